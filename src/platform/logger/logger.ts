@@ -1,0 +1,72 @@
+/** The app's one logger, with info and error levels. Sinks receive every line; tests add a recording sink. */
+export type LogLevel = 'info' | 'error';
+
+export interface LogRecord {
+  readonly level: LogLevel;
+  readonly message: string;
+  readonly error?: unknown;
+  readonly time: number;
+}
+
+export interface LogSink {
+  write(record: LogRecord): void;
+}
+
+export const consoleSink: LogSink = {
+  write(r) {
+    if (r.level === 'error')
+      console.error(`[dezevuve] ${r.message}`, ...(r.error === undefined ? [] : [r.error]));
+    else console.info(`[dezevuve] ${r.message}`);
+  },
+};
+
+/** Keeps the records it gets, for assertions. */
+export class RecordingLogSink implements LogSink {
+  readonly records: LogRecord[] = [];
+  write(record: LogRecord): void {
+    this.records.push(record);
+  }
+  messages(level?: LogLevel): string[] {
+    return this.records.filter((r) => !level || r.level === level).map((r) => r.message);
+  }
+}
+
+class Logger {
+  private sinks: LogSink[] = [consoleSink];
+
+  info(message: string): void {
+    this.write({ level: 'info', message, time: Date.now() });
+  }
+
+  error(message: string, error?: unknown): void {
+    this.write({ level: 'error', message, error, time: Date.now() });
+  }
+
+  /** Replaces the sinks (tests silence the console this way); returns a function that restores them. */
+  useSinks(...sinks: LogSink[]): () => void {
+    const before = this.sinks;
+    this.sinks = sinks;
+    return () => {
+      this.sinks = before;
+    };
+  }
+
+  addSink(sink: LogSink): () => void {
+    this.sinks = [...this.sinks, sink];
+    return () => {
+      this.sinks = this.sinks.filter((s) => s !== sink);
+    };
+  }
+
+  private write(record: LogRecord): void {
+    for (const s of this.sinks) s.write(record);
+  }
+}
+
+export const logger = new Logger();
+
+/** Removes the query and fragment of a link so that credentials in it never reach a log line. */
+export function redactLink(link: string): string {
+  const cut = link.search(/[?#]/);
+  return cut < 0 ? link : `${link.slice(0, cut)}?<redacted>`;
+}

@@ -1,0 +1,127 @@
+import { type Observable, Subject } from 'rxjs';
+import { logger } from '../platform/logger/logger';
+import { deepEquals } from './value_record';
+
+/** Emits a next state from inside a handler; emissions after the bloc closed are dropped. */
+export interface Emitter<S> {
+  (state: S): void;
+  readonly isDone: boolean;
+}
+
+type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+
+/** Thrown by `add` once the bloc is closed. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/**
+ * A state holder that takes typed events and emits immutable states.
+ * - Handlers run concurrently: an event's handler starts even while an earlier one is awaiting.
+ * - An emitted state equal to the current one is dropped.
+ * - `add` after `close` throws; emissions after `close` are dropped.
+ */
+export abstract class Bloc<E extends object, S> {
+  private _state: S;
+  private readonly _changes = new Subject<S>();
+  private readonly _handlers: Array<{ type: abstract new (...args: never[]) => E; handler: Handler<E, S> }> =
+    [];
+  private readonly _pending = new Set<Promise<void>>();
+  private _closed = false;
+
+  constructor(initialState: S) {
+    this._state = initialState;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  /** Every state emitted after subscription (the current state is not replayed). */
+  get stream(): Observable<S> {
+    return this._changes.asObservable();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Registers the handler of one event class (subclasses included). */
+  protected on<T extends E>(type: abstract new (...args: any[]) => T, handler: Handler<T, S>): void {
+    if (this._handlers.some((h) => h.type === type)) {
+      throw new StateError(`on<${type.name}> was called more than once`);
+    }
+    this._handlers.push({ type, handler: handler as Handler<E, S> });
+  }
+
+  add(event: E): void {
+    if (this._closed) throw new StateError('Cannot add new events after calling close');
+    const entry = this._handlers.find((h) => event instanceof h.type);
+    if (!entry) throw new StateError(`No handler registered for ${event.constructor.name}`);
+    let done = false;
+    const emit = ((state: S) => {
+      if (done || this._closed) return;
+      this.emitState(state);
+    }) as Emitter<S>;
+    Object.defineProperty(emit, 'isDone', { get: () => done || this._closed });
+    let result: void | Promise<void>;
+    try {
+      result = entry.handler(event, emit);
+    } catch (error) {
+      done = true;
+      this.onError(error);
+      return;
+    }
+    if (result instanceof Promise) {
+      const p = result.then(
+        () => {
+          done = true;
+        },
+        (error: unknown) => {
+          done = true;
+          this.onError(error);
+        },
+      );
+      this._pending.add(p);
+      void p.finally(() => this._pending.delete(p));
+    } else {
+      done = true;
+    }
+  }
+
+  /** Emits outside a handler (for state derived from a subscription); same rules as a handler's emit. */
+  protected emitState(state: S): void {
+    if (this._closed) return;
+    if (this.statesEqual(this._state, state)) return;
+    this._state = state;
+    this._changes.next(state);
+  }
+
+  /** Equality used to drop repeated states; records compare by value. */
+  protected statesEqual(a: S, b: S): boolean {
+    return deepEquals(a, b);
+  }
+
+  protected onError(error: unknown): void {
+    logger.error(`${this.constructor.name}: unhandled error in an event handler`, error);
+  }
+
+  /** Closes the bloc: no more events, later emissions dropped, listeners completed. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._changes.complete();
+    await this.onClose();
+  }
+
+  /** Subclasses release subscriptions, timers and files here. */
+  protected async onClose(): Promise<void> {}
+
+  /** Resolves when every handler started so far has finished (for tests). */
+  async settled(): Promise<void> {
+    while (this._pending.size > 0) await Promise.all([...this._pending]);
+  }
+}
