@@ -1,4 +1,42 @@
-// Starts the local backend once per test run (filled in with the backend scripts).
-export default async function setup(): Promise<() => Promise<void>> {
-  return async () => {};
+/**
+ * Starts the local backend once per vitest run, in the background, so that runs without
+ * integration tests do not wait for it. Tests reach it through vitest's `inject('localBackend')`
+ * (see `localBackend()` in backend/test_backend.ts, which also waits until both servers answer).
+ * Teardown stops both servers, also when tests failed.
+ */
+import type { TestProject } from 'vitest/node';
+import { launchLocalBackend } from './local_backend.mjs';
+
+export interface LocalBackendAddresses {
+  readonly projectId: string;
+  readonly namespace: string;
+  /** The SDK's databaseURL: ws://127.0.0.1:<port>?ns=<namespace>. */
+  readonly databaseUrl: string;
+  /** The Auth emulator: http://127.0.0.1:<port>. */
+  readonly authUrl: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    localBackend: LocalBackendAddresses;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const backend = await launchLocalBackend();
+  let stopping = false;
+  backend.ready.catch((error: unknown) => {
+    if (stopping) return;
+    console.error(`The local backend did not start: ${error instanceof Error ? error.message : error}`);
+  });
+  project.provide('localBackend', {
+    projectId: backend.projectId,
+    namespace: backend.namespace,
+    databaseUrl: backend.databaseUrl,
+    authUrl: backend.authUrl,
+  });
+  return () => {
+    stopping = true;
+    return backend.stop();
+  };
 }

@@ -1,7 +1,102 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/bebas-neue/400.css';
+import '@fontsource/roboto/200.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/600.css';
+import './presentation/core/app_frame.css';
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { DeveloperOptions } from './domain/core/developer_options';
+import { Locale } from './generated/l10n';
+import { AuthServiceToken } from './infrastructure/service/firebase_backend';
+import { setCurrentUser } from './infrastructure/service/session_values';
+import { configureDependencies, serviceLocator, themeSettingsOf } from './injection/injection';
+import {
+  handleBackgroundMessage,
+  newContextFlags,
+  onNotificationSelected,
+  pushNotificationIdBase,
+  showForegroundMessage,
+} from './injection/push/push_message_handler';
+import { CapacitorPushMessaging, type RemoteMessage } from './injection/push/push_messaging';
+import { uniqueIntId } from './injection/push/unique_int_id';
+import { IThemeProviderToken } from './injection/theme_provider';
+import { appFirebase } from './platform/firebase/app_firebase';
+import { logger } from './platform/logger/logger';
+import { Dezevuve } from './presentation/core/dezevuve';
+import { chooseIonicMode } from './presentation/core/ionic_mode';
+import { platformBrightness } from './presentation/core/platform_brightness';
 
-function Dezevuve() {
-  return <div>Dezevuve</div>;
+/** This context's start-up flags. */
+const flags = newContextFlags();
+
+const notificationId = () => uniqueIntId(pushNotificationIdBase);
+
+/** Runs for messages that arrive while the app is not in the foreground. */
+export function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  return handleBackgroundMessage(message, {
+    flags,
+    locator: serviceLocator,
+    initFirebase: () => void appFirebase(),
+    restoreSignedInUser: () => setCurrentUser(serviceLocator.get(AuthServiceToken).currentUser),
+    configureDependencies: () => void configureDependencies(),
+    uniqueId: notificationId,
+  });
 }
 
-createRoot(document.getElementById('root')!).render(<Dezevuve />);
+async function main(): Promise<void> {
+  // 1. The toolkit's bindings: Ionic takes its look from the platform test before the first render.
+  setupIonicReact({
+    mode: chooseIonicMode(
+      { platform: Capacitor.getPlatform(), userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints },
+      DeveloperOptions.instance.forceViewsToOtherOS,
+    ),
+    hardwareBackButton: true,
+  });
+
+  // 2. A build of the app has no native map renderer to request; the flag keeps the step once only.
+  if (!flags.mapRendererInitialised) flags.mapRendererInitialised = true;
+
+  // 3. The service registrations.
+  configureDependencies();
+  flags.dependenciesConfigured = true;
+
+  // 4. The brightness the user chose, or the platform's.
+  const settings = themeSettingsOf(serviceLocator);
+  const theme = serviceLocator.get(IThemeProviderToken);
+  const platform = platformBrightness();
+  theme.setSystemBrightness(platform);
+  const mode = await settings.getBrightnessMode();
+  theme.setBrightness(mode === 'system' ? platform : await settings.getBrightness());
+
+  // 5. The language the user chose.
+  const language = await settings.getPreferredLanguage();
+  if (language !== null && language !== undefined) theme.setLocale(new Locale(language));
+
+  // 6. Firebase.
+  appFirebase();
+
+  // 7–9. Push messages.
+  const messaging = new CapacitorPushMessaging();
+  messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+  messaging.onMessage.subscribe((message) => {
+    logger.info(`Foreground push message ${message.messageId ?? ''}`);
+    showForegroundMessage(message, serviceLocator, notificationId).catch((error: unknown) =>
+      logger.error('A push message could not be shown', error),
+    );
+  });
+  messaging.onMessageOpenedApp.subscribe((message) => void onNotificationSelected(message));
+
+  // 10. The root view.
+  createRoot(document.getElementById('root')!).render(<Dezevuve />);
+}
+
+main().catch((error: unknown) => {
+  logger.error('The app could not start', error);
+});

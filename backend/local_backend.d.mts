@@ -1,0 +1,35 @@
+/** Types of local_backend.mjs. */
+export const PROJECT_ID: string;
+export const NAMESPACE: string;
+
+export interface LocalBackendOptions {
+  seed?: unknown;
+  rules?: unknown;
+  projectId?: string;
+  namespace?: string;
+  handleSignals?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface DatabaseServer {
+  getValue(): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export interface LocalBackend {
+  readonly projectId: string;
+  readonly namespace: string;
+  readonly databasePort: number;
+  readonly authPort: number;
+  /** ws://127.0.0.1:<port>?ns=<namespace> */
+  readonly databaseUrl: string;
+  /** http://127.0.0.1:<port> */
+  readonly authUrl: string;
+  readonly ready: Promise<void>;
+  readonly databaseServer: DatabaseServer | null;
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number>;
+export function launchLocalBackend(options?: LocalBackendOptions): Promise<LocalBackend>;
+export function startLocalBackend(options?: LocalBackendOptions): Promise<LocalBackend>;

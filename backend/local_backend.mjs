@@ -1,0 +1,288 @@
+// The local backend: the Realtime Database server (in this process) and the Auth emulator (in a
+// guarded process group of its own), both on free ports of 127.0.0.1.
+//
+//   const backend = await startLocalBackend();
+//   backend.databaseUrl   // ws://127.0.0.1:<port>?ns=demo-dz   (the SDK's databaseURL)
+//   backend.authUrl       // http://127.0.0.1:<port>           (connectAuthEmulator)
+//   await backend.stop();
+//
+// Whatever happens to the calling process (an exception, Ctrl-C, SIGTERM, a crash), the emulator
+// goes with it: `stop` runs on exit and on signals, and the guard process ends the emulator when
+// its parent is gone.
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { emulatorTokenVerifier, installTokenGate, isolateRequestAuth } from './token_gate.mjs';
+
+const require = createRequire(import.meta.url);
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '..');
+
+export const PROJECT_ID = 'demo-dz';
+export const NAMESPACE = 'demo-dz';
+const HOST = '127.0.0.1';
+const READY_TIMEOUT_MS = 90000;
+
+/** A port that is free on 127.0.0.1 right now. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function freePorts(count) {
+  const ports = new Set();
+  while (ports.size < count) ports.add(await freePort());
+  return [...ports];
+}
+
+function readJson(path) {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+/** Starts the Realtime Database server with the rules and seed of this folder. */
+export async function startDatabaseServer({ port, seed, rules, authUrl, projectId = PROJECT_ID }) {
+  const FirebaseServer = require('firebase-server');
+  const server = new FirebaseServer({ port, address: HOST }, `${HOST}:${port}`, seed);
+  isolateRequestAuth(server);
+  server.setRules(rules);
+  if (authUrl) installTokenGate(server, emulatorTokenVerifier({ authUrl, projectId }));
+  await new Promise((resolveListen, reject) => {
+    if (server.wss.address()) return resolveListen();
+    server.wss.once('listening', resolveListen);
+    server.wss.once('error', reject);
+  });
+  return server;
+}
+
+async function waitForHttp(url, child, logPath, cancelled) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (cancelled()) throw new Error('The local backend was stopped while starting');
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The Auth emulator stopped while starting; its log:\n${tail(logPath)}`);
+    }
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`The Auth emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; its log:\n${tail(logPath)}`);
+}
+
+function tail(path) {
+  try {
+    return readFileSync(path, 'utf8').split('\n').slice(-30).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+/** Closes the database server; open client sockets would hold its close forever. */
+async function closeDatabaseServer(server) {
+  for (const client of server.wss.clients) client.terminate();
+  await server.close().catch(() => {});
+  await server.app.delete().catch(() => {});
+}
+
+/** Starts the Auth emulator of firebase-tools in its own guarded process group. */
+async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, projectId, cancelled, onChild }) {
+  const config = {
+    emulators: {
+      auth: { host: HOST, port: authPort },
+      hub: { host: HOST, port: hubPort },
+      logging: { host: HOST, port: loggingPort },
+      ui: { enabled: false },
+    },
+  };
+  const configPath = join(runDir, 'firebase.json');
+  writeFileSync(configPath, JSON.stringify(config, null, 2));
+  const home = join(runDir, 'home');
+  const tmp = join(runDir, 'tmp');
+  mkdirSync(home, { recursive: true });
+  mkdirSync(tmp, { recursive: true });
+  const logPath = join(runDir, 'auth_emulator.log');
+  const log = createWriteStream(logPath);
+  await new Promise((r) => log.once('open', r));
+  const firebaseBin = join(dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
+  const child = spawn(
+    process.execPath,
+    [
+      join(here, 'guard.mjs'),
+      String(process.pid),
+      process.execPath,
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+      '--config',
+      configPath,
+    ],
+    {
+      cwd: runDir,
+      detached: true,
+      stdio: ['ignore', log, log],
+      env: {
+        ...process.env,
+        HOME: home,
+        TMPDIR: tmp,
+        NO_UPDATE_NOTIFIER: '1',
+      },
+    },
+  );
+  child.unref();
+  onChild(child);
+  const authUrl = `http://${HOST}:${authPort}`;
+  try {
+    await waitForHttp(`${authUrl}/`, child, logPath, cancelled);
+  } catch (error) {
+    await stopGroup(child);
+    log.end();
+    throw error;
+  }
+  return { child, authUrl, log, logPath };
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** SIGINT to the group, then SIGKILL when it has not ended in time. */
+async function stopGroup(child, graceMs = 15000) {
+  if (child.exitCode !== null || child.signalCode !== null) {
+    signalGroup(child, 'SIGKILL');
+    return;
+  }
+  const exited = new Promise((r) => child.once('exit', r));
+  if (!signalGroup(child, 'SIGINT')) return;
+  let timeout;
+  const timer = new Promise((r) => {
+    timeout = setTimeout(r, graceMs, 'timeout');
+  });
+  const result = await Promise.race([exited, timer]);
+  clearTimeout(timeout);
+  // Anything left in the group (a grandchild) goes too.
+  signalGroup(child, 'SIGKILL');
+  if (result === 'timeout') {
+    let last;
+    await Promise.race([exited, new Promise((r) => (last = setTimeout(r, 2000)))]);
+    clearTimeout(last);
+  }
+}
+
+/**
+ * Picks free ports and starts both servers in the background. Answers at once with the addresses,
+ * `ready` (resolves when both answer; rejects when one cannot start) and `stop` (also while still
+ * starting). `seed` and `rules` default to backend/seed.json and backend/database.rules.json.
+ * `handleSignals` (default true) stops the backend on SIGINT, SIGTERM and SIGHUP and then ends the
+ * process.
+ */
+export async function launchLocalBackend({
+  seed = readJson(join(here, 'seed.json')),
+  rules = readJson(join(here, 'database.rules.json')),
+  projectId = PROJECT_ID,
+  namespace = NAMESPACE,
+  handleSignals = true,
+  log = () => {},
+} = {}) {
+  const runDir = join(repo, '.tmp', `backend-${process.pid}-${Date.now().toString(36)}`);
+  mkdirSync(runDir, { recursive: true });
+  const [databasePort, authPort, hubPort, loggingPort] = await freePorts(4);
+  const authUrl = `http://${HOST}:${authPort}`;
+
+  let emulator = null;
+  let emulatorChild = null;
+  let database = null;
+  let stopping = null;
+  const onExit = () => {
+    // Last chance, synchronous: the process is ending.
+    if (emulatorChild) signalGroup(emulatorChild, 'SIGKILL');
+    try {
+      rmSync(runDir, { recursive: true, force: true });
+    } catch {}
+  };
+  const onSignal = (signal) => {
+    void stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  function stop() {
+    if (!stopping) {
+      stopping = (async () => {
+        await ready.catch(() => {});
+        process.off('exit', onExit);
+        if (handleSignals) for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.off(s, onSignal);
+        const waits = [];
+        if (database) waits.push(closeDatabaseServer(database));
+        if (emulator) waits.push(stopGroup(emulator.child).finally(() => emulator.log.end()));
+        await Promise.all(waits);
+        rmSync(runDir, { recursive: true, force: true });
+      })();
+    }
+    return stopping;
+  }
+  process.on('exit', onExit);
+  if (handleSignals) for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, onSignal);
+
+  const ready = (async () => {
+    log(`starting the Realtime Database server on ${HOST}:${databasePort}…`);
+    database = await startDatabaseServer({ port: databasePort, seed, rules, authUrl, projectId });
+    log(`starting the Auth emulator on ${HOST}:${authPort}…`);
+    emulator = await startAuthEmulator({
+      runDir,
+      authPort,
+      hubPort,
+      loggingPort,
+      projectId,
+      cancelled: () => stopping !== null,
+      onChild: (child) => {
+        emulatorChild = child;
+      },
+    });
+  })();
+  ready.catch(() => {});
+
+  return {
+    projectId,
+    namespace,
+    databasePort,
+    authPort,
+    databaseUrl: `ws://${HOST}:${databasePort}?ns=${namespace}`,
+    authUrl,
+    ready,
+    /** The database server once started, for tests that look at what a write left behind. */
+    get databaseServer() {
+      return database;
+    },
+    stop,
+  };
+}
+
+/** Starts both servers and waits until they answer. */
+export async function startLocalBackend(options = {}) {
+  const backend = await launchLocalBackend(options);
+  try {
+    await backend.ready;
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  return backend;
+}

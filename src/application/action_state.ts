@@ -1,0 +1,10 @@
+/** The state of a user action on a screen; a screen state starts at `idle`. */
+export type ActionState = 'idle' | 'inProgress' | 'success' | 'failure';
+
+export const ActionState = {
+  idle: 'idle',
+  inProgress: 'inProgress',
+  success: 'success',
+  failure: 'failure',
+  values: ['idle', 'inProgress', 'success', 'failure'] as readonly ActionState[],
+} as const;

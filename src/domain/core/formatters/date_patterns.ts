@@ -1,0 +1,21 @@
+/**
+ * Dates through the current locale's patterns for CLDR skeletons, as the platform's Intl formats
+ * them. Only the skeletons the overlays use are known here.
+ */
+import { IntlLocale } from '../../../generated/intl/locale_name';
+
+export type DateSkeleton = 'yMd' | 'MMMd' | 'MMMMd' | 'y' | 'MMM' | 'EEEE';
+
+const SKELETON_OPTIONS: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  MMMd: { month: 'short', day: 'numeric' },
+  MMMMd: { month: 'long', day: 'numeric' },
+  y: { year: 'numeric' },
+  MMM: { month: 'short' },
+  EEEE: { weekday: 'long' },
+};
+
+/** The local date-time in the current locale's pattern for the skeleton: 'yMd' gives '7/4/2024' in English. */
+export function formatSkeleton(dateTime: globalThis.Date, skeleton: DateSkeleton): string {
+  return new Intl.DateTimeFormat(IntlLocale.languageTag, SKELETON_OPTIONS[skeleton]).format(dateTime);
+}

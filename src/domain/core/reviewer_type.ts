@@ -1,0 +1,12 @@
+/** The answer to the in-app prompt that asks whether the user likes the app. */
+export type ReviewerType = 'excited' | 'apathetic' | 'dissatisfied';
+
+export const ReviewerType = {
+  /** Loves it. */
+  excited: 'excited',
+  /** So-so. */
+  apathetic: 'apathetic',
+  /** Dislikes it. */
+  dissatisfied: 'dissatisfied',
+  values: ['excited', 'apathetic', 'dissatisfied'] as readonly ReviewerType[],
+} as const;

@@ -1,0 +1,32 @@
+/**
+ * The folder that files designs of an output size, built-in templates and the user's own alike:
+ * sizes of the same height-to-width ratio share a folder.
+ */
+import type { ImageRatioTypeDto } from '../model/template/image_ratio_type_dto';
+
+export type TemplateFolder =
+  'square' | 'fourThree' | 'sixteenNine' | 'fourFive' | 'igLandscape' | 'nineSixteen';
+
+const FOLDERS: Record<ImageRatioTypeDto, TemplateFolder> = {
+  square: 'square',
+  twitterVideo: 'square',
+  strava: 'fourThree',
+  fourThree: 'fourThree',
+  stravaVideo: 'sixteenNine',
+  youtube: 'sixteenNine',
+  facebookPost: 'sixteenNine',
+  twitterPost: 'sixteenNine',
+  sixteenNine: 'sixteenNine',
+  igPortrait: 'fourFive',
+  facebookAd: 'fourFive',
+  fourFive: 'fourFive',
+  igLandscape: 'igLandscape',
+  igStory: 'nineSixteen',
+  tiktok: 'nineSixteen',
+  youtubeShorts: 'nineSixteen',
+  nineSixteen: 'nineSixteen',
+};
+
+export function templateFolder(ratio: ImageRatioTypeDto): TemplateFolder {
+  return FOLDERS[ratio];
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { Locale } from '../generated/l10n';
+import { configureDependencies } from './injection';
+import { ServiceLocator } from './locator';
+import { ThemeProvider } from './theme_provider';
+import { InMemoryThemeSettings } from './theme_settings';
+
+function provider() {
+  const locator = configureDependencies(new ServiceLocator());
+  const settings = new InMemoryThemeSettings();
+  const p = new ThemeProvider(settings, locator);
+  let notified = 0;
+  p.addListener(() => notified++);
+  return { p, settings, locator, notifications: () => notified };
+}
+
+describe('ThemeProvider', () => {
+  it('answers the colour and text-style sets of its brightness, the same instances each time', () => {
+    const { p, locator } = provider();
+    expect(p.colors).toBe(locator.get('IAppColors', 'DarkAppColors'));
+    p.setBrightness('light');
+    expect(p.colors).toBe(locator.get('IAppColors', 'LightAppColors'));
+    expect(p.colors).toBe(p.colors);
+    expect(p.themes.brightness).toBe('light');
+  });
+
+  it('stores the brightness and notifies', async () => {
+    const { p, settings, notifications } = provider();
+    p.setBrightness('light');
+    expect(await settings.getBrightness()).toBe('light');
+    expect(notifications()).toBe(1);
+    p.setSystemBrightness('light');
+    expect(await settings.getBrightness()).toBe('light');
+    expect(notifications()).toBe(2);
+  });
+
+  it.each([
+    ['system before any platform report applies dark', 'system', undefined, 'dark'],
+    ['system after the platform turned light applies light', 'system', 'light', 'light'],
+    ['light ignores the platform', 'light', 'dark', 'light'],
+  ] as const)('brightness mode %s', async (_, mode, reported, expected) => {
+    const { p, settings, notifications } = provider();
+    if (reported) p.setSystemBrightness(reported);
+    const before = notifications();
+    p.setBrightnessMode(mode);
+    expect(p.brightness).toBe(expected);
+    expect(notifications() - before).toBe(2);
+    expect(await settings.getBrightnessMode()).toBe(mode);
+    expect(await settings.getBrightness()).toBe(expected);
+  });
+
+  it('keeps a country in memory but stores the language alone', async () => {
+    const { p, settings } = provider();
+    expect(p.locale.languageCode).toBe('en_US');
+    expect(p.locale.countryCode).toBeUndefined();
+    p.setLocale(new Locale('zh', 'HK'));
+    expect(p.locale.toString()).toBe('zh_HK');
+    expect(await settings.getPreferredLanguage()).toBe('zh');
+  });
+
+  it('a failing write is not observed by the caller', async () => {
+    const { p } = provider();
+    const failing = new ThemeProvider(
+      Object.assign(new InMemoryThemeSettings(), { setBrightness: () => Promise.reject(new Error('disk full')) }),
+      configureDependencies(new ServiceLocator()),
+    );
+    expect(() => failing.setBrightness('light')).not.toThrow();
+    expect(failing.brightness).toBe('light');
+    expect(p.brightness).toBe('dark');
+  });
+});

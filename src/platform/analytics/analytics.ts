@@ -1,0 +1,65 @@
+import { AnalyticsEvent, AnalyticsParam } from '../../domain/core/analytics_event';
+import { getIt } from '../../injection/locator';
+import { type AnalyticsParams, type AnalyticsService, analyticsServiceToken } from './analytics_service';
+
+/** A sign-in method as the events name it: the member name of the auth type. */
+export type AuthMethod = string | { readonly name: string };
+
+function methodName(method: AuthMethod): string {
+  return typeof method === 'string' ? method : method.name;
+}
+
+let service: AnalyticsService | undefined;
+let instance: Analytics | undefined;
+
+/**
+ * The one wrapper through which features report user events. Sending is fire-and-forget; only
+ * `setUser` returns a completion. The service handle is process-wide: the factory points it at the
+ * registered service, and a feature may point it at another instance right before it reports.
+ */
+export class Analytics {
+  private constructor() {}
+
+  /** Points the handle at the registered service (when there is one) and returns the one instance. */
+  static factory(): Analytics {
+    if (getIt.isRegistered(analyticsServiceToken)) service = getIt.get(analyticsServiceToken);
+    instance ??= new Analytics();
+    return instance;
+  }
+
+  /** Points the process-wide handle at `next`. */
+  static useService(next: AnalyticsService): void {
+    service = next;
+  }
+
+  /** Forgets the handle and the instance (tests). */
+  static reset(): void {
+    service = undefined;
+    instance = undefined;
+  }
+
+  private get service(): AnalyticsService {
+    if (!service) throw new Error('The analytics service is used before it was set');
+    return service;
+  }
+
+  /** Tags the user: the user id and the "Email" user property, both at once. */
+  async setUser(email: string, userId: string): Promise<void> {
+    const s = this.service;
+    await Promise.all([s.setUserId(userId), s.setUserProperties({ Email: email })]);
+  }
+
+  logLogin(method: AuthMethod): void {
+    this.service.logEvent(AnalyticsEvent.login, { [AnalyticsParam.method]: methodName(method) });
+  }
+
+  logSignUpEvent(method: AuthMethod): void {
+    this.service.logEvent(AnalyticsEvent.signUp, { [AnalyticsParam.method]: methodName(method) });
+  }
+
+  /** A custom event; without `params` it carries no parameter map at all. */
+  logEvent(name: string, params?: AnalyticsParams): void {
+    if (params === undefined) this.service.logEvent(name);
+    else this.service.logEvent(name, params);
+  }
+}

@@ -1,0 +1,79 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CapacitorHttpClient, type NativeHttpApi } from './capacitor_http_client';
+import { FakeHttpClient } from './fake_http_client';
+import { FetchHttpClient } from './fetch_http_client';
+import type { HttpClient } from './http_client';
+
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/short') {
+      res.writeHead(302, { Location: `${base}/long?x=1` });
+      res.end();
+    } else if (req.url === '/long?x=1') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'X-Seen': req.headers['x-probe'] ?? '' });
+      res.end('{"country":"Germany"}');
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** The same cases against the fetch client on a real server and against the double. */
+const clients: [string, () => HttpClient][] = [
+  ['fetch client', () => new FetchHttpClient()],
+  [
+    'double',
+    () =>
+      new FakeHttpClient()
+        .on(`${base}/short`, (o) =>
+          o.followRedirects === false
+            ? FakeHttpClient.redirect(`${base}/long?x=1`)
+            : FakeHttpClient.ok('{"country":"Germany"}', { 'x-seen': 'yes' }),
+        )
+        .on(`${base}/long?x=1`, FakeHttpClient.ok('{"country":"Germany"}', { 'x-seen': 'yes' })),
+  ],
+];
+
+describe.each(clients)('%s', (_name, make) => {
+  it('answers an unfollowed redirect with its location', async () => {
+    const r = await make().get(`${base}/short`, { followRedirects: false });
+    expect(r.status).toBe(302);
+    expect(r.headers.location).toBe(`${base}/long?x=1`);
+  });
+
+  it('follows redirects by default and reads the body as text', async () => {
+    const r = await make().get(`${base}/short`, { headers: { 'X-Probe': 'yes' } });
+    expect(r.status).toBe(200);
+    expect(r.body).toBe('{"country":"Germany"}');
+    expect(r.headers['x-seen']).toBe('yes');
+  });
+
+  it('passes any status on as an answer', async () => {
+    expect((await make().get(`${base}/missing`)).status).toBe(404);
+  });
+});
+
+describe('native client', () => {
+  it('asks the native layer not to follow redirects and lower-cases the headers', async () => {
+    const calls: unknown[] = [];
+    const api: NativeHttpApi = {
+      async get(options) {
+        calls.push(options);
+        return { status: 301, headers: { Location: 'https://x.test/a' }, data: '' };
+      },
+    };
+    const r = await new CapacitorHttpClient(api).get('https://s.test/k', { followRedirects: false });
+    expect(calls).toEqual([{ url: 'https://s.test/k', headers: undefined, disableRedirects: true, responseType: 'text' }]);
+    expect(r).toEqual({ status: 301, headers: { location: 'https://x.test/a' }, body: '' });
+  });
+});

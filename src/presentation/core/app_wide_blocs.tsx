@@ -1,0 +1,73 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import type { ServiceLocator, Token } from '../../injection/locator';
+import { logger } from '../../platform/logger/logger';
+import type { Bloc } from '../../util/bloc';
+import { AppBlocToken } from './bloc/app_bloc';
+
+/** A state holder the root view provides to the whole app, and what it is sent when created. */
+// biome-ignore lint/suspicious/noExplicitAny: holders of every event and state type share the list.
+type AnyBloc = Bloc<any, any>;
+
+export interface AppWideBlocSpec {
+  readonly token: Token<AnyBloc>;
+  readonly start?: (bloc: AnyBloc) => void;
+}
+
+/**
+ * The app-wide state holders, in order. The user-preferences, save-or-share and settings holders
+ * (each sent its start-loading event when created) join before AppBloc as they are built.
+ */
+export const appWideBlocs: readonly AppWideBlocSpec[] = [{ token: AppBlocToken }];
+
+class AppWideBlocRegistry {
+  private readonly created = new Map<string, AnyBloc>();
+
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly specs: readonly AppWideBlocSpec[],
+  ) {}
+
+  /** The holder of `token`, created from the locator on first lookup. */
+  get<B extends AnyBloc>(token: Token<B>): B {
+    let bloc = this.created.get(token);
+    if (!bloc) {
+      const spec = this.specs.find((s) => s.token === token);
+      if (!spec) throw new Error(`${token} is not an app-wide state holder`);
+      bloc = this.locator.get(spec.token);
+      this.created.set(token, bloc);
+      spec.start?.(bloc);
+    }
+    return bloc as B;
+  }
+
+  closeAll(): void {
+    for (const bloc of this.created.values()) {
+      bloc.close().catch((error: unknown) => logger.error('An app-wide state holder failed to close', error));
+    }
+    this.created.clear();
+  }
+}
+
+const AppWideBlocsContext = createContext<AppWideBlocRegistry | undefined>(undefined);
+
+/** Provides the app-wide state holders to every view below; they live as long as this view. */
+export function AppWideBlocsProvider({
+  locator,
+  specs = appWideBlocs,
+  children,
+}: {
+  locator: ServiceLocator;
+  specs?: readonly AppWideBlocSpec[];
+  children: ReactNode;
+}) {
+  const registry = useMemo(() => new AppWideBlocRegistry(locator, specs), [locator, specs]);
+  useEffect(() => () => registry.closeAll(), [registry]);
+  return <AppWideBlocsContext.Provider value={registry}>{children}</AppWideBlocsContext.Provider>;
+}
+
+/** One of the app-wide state holders. */
+export function useAppWideBloc<B extends AnyBloc>(token: Token<B>): B {
+  const registry = useContext(AppWideBlocsContext);
+  if (!registry) throw new Error('useAppWideBloc is used outside the root view');
+  return registry.get(token);
+}

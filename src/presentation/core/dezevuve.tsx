@@ -1,0 +1,110 @@
+import { IonApp } from '@ionic/react';
+import { type CSSProperties, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppLocalizationDelegate, LocalizationsContext, S } from '../../generated/l10n';
+import { serviceLocator } from '../../injection/injection';
+import type { ServiceLocator } from '../../injection/locator';
+import { PageRouteObserverToken } from '../../injection/register_router';
+import { type IThemeProvider, IThemeProviderToken } from '../../injection/theme_provider';
+import { analyticsServiceToken } from '../../platform/analytics/analytics_service';
+import { useBloc } from '../../util/use_bloc';
+import { AppRouterToken } from '../../util/router/app_router';
+import { AppRouterView, RouteRebuildContext } from '../../util/router/app_router_view';
+import { type AppFrame, AppFrameContext } from './app_frame_context';
+import { AppWideBlocsProvider, useAppWideBloc } from './app_wide_blocs';
+import { type AppState, AppBlocToken } from './bloc/app_bloc';
+import { LifeCycleManager } from './life_cycle_manager';
+import { resolveLocale } from './locale_resolution';
+import { AnalyticsRouteObserver } from './route_observer';
+import { defaultThemeData, rootThemeCssVariables } from './theme/root_theme';
+
+export const appTitle = 'Dezevuve';
+
+/** The root view: life-cycle observer, app-wide state holders, theme, texts and the router. */
+export function Dezevuve({ locator = serviceLocator }: { locator?: ServiceLocator }) {
+  return (
+    <LifeCycleManager locator={locator}>
+      <AppWideBlocsProvider locator={locator}>
+        <AppBlocBuilder locator={locator} />
+      </AppWideBlocsProvider>
+    </LifeCycleManager>
+  );
+}
+
+/** Renders the app anew on every state of the app-wide state holder. */
+function AppBlocBuilder({ locator }: { locator: ServiceLocator }) {
+  const state = useBloc(useAppWideBloc(AppBlocToken));
+  return <ThemeProviderHolder locator={locator} appState={state} />;
+}
+
+/** Takes the theme provider once, follows its notifications and disposes of it when removed. */
+function ThemeProviderHolder({ locator, appState }: { locator: ServiceLocator; appState: AppState }) {
+  const provider = useMemo(() => locator.get(IThemeProviderToken), [locator]);
+  const version = useThemeVersion(provider);
+  useEffect(() => () => provider.dispose(), [provider]);
+  return <AppView locator={locator} provider={provider} rebuild={`${appState.loadState.name}:${version}`} />;
+}
+
+function useThemeVersion(provider: IThemeProvider): number {
+  const store = useMemo(() => {
+    let version = 0;
+    return {
+      subscribe(onChange: () => void) {
+        const listener = () => {
+          version++;
+          onChange();
+        };
+        provider.addListener(listener);
+        return () => provider.removeListener(listener);
+      },
+      get: () => version,
+    };
+  }, [provider]);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/** The router-driven app view with the root theme and locale of the theme provider. */
+function AppView({ locator, provider, rebuild }: { locator: ServiceLocator; provider: IThemeProvider; rebuild: string }) {
+  const router = useMemo(() => locator.get(AppRouterToken), [locator]);
+  useMemo(() => {
+    // Observers are given once, when the router is first needed: the page-route observer first.
+    router.addObserver(locator.get(PageRouteObserverToken));
+    router.addObserver(
+      new AnalyticsRouteObserver(() =>
+        locator.isRegistered(analyticsServiceToken) ? locator.get(analyticsServiceToken) : undefined,
+      ),
+    );
+  }, [router, locator]);
+
+  const brightness = provider.brightness;
+  const frame: AppFrame = { brightness, colors: provider.colors, themes: provider.themes };
+  const theme = defaultThemeData(frame.colors, frame.themes);
+  const style = rootThemeCssVariables(theme) as CSSProperties;
+
+  const locale = resolveLocale(provider.locale, AppLocalizationDelegate.supportedLocales);
+  const localeName = locale.toString();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts are loaded again on every locale change.
+  const s = useMemo(() => {
+    void S.load(locale);
+    return S.current;
+  }, [localeName]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.classList.toggle('ion-palette-dark', brightness === 'dark');
+    root.lang = locale.toLanguageTag();
+    root.dataset.brightness = brightness;
+    document.title = appTitle;
+  });
+
+  return (
+    <LocalizationsContext.Provider value={s}>
+      <AppFrameContext.Provider value={frame}>
+        <RouteRebuildContext.Provider value={`${rebuild}:${localeName}`}>
+          <IonApp style={style} data-brightness={brightness}>
+            <AppRouterView router={router} />
+          </IonApp>
+        </RouteRebuildContext.Provider>
+      </AppFrameContext.Provider>
+    </LocalizationsContext.Provider>
+  );
+}

@@ -1,0 +1,266 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import {
+  buildCanvasPoints,
+  computeDistanceBetween,
+  getMapBounds,
+  type LatLngLike,
+  type MapPoint,
+  scaleDownDomainSamplesChannel,
+  simplifyData,
+  simplifyDomainChannelBasedOnLatLng,
+  simplifyDomainLatLng,
+} from './route_geometry';
+
+const ll = (lat: number, lng: number): LatLngLike => ({ lat, lng });
+/** Degrees of latitude per metre on the routine's sphere. */
+const DEG_PER_M = 1 / computeDistanceBetween(0, 0, 1, 0);
+
+describe('simplifyDomainLatLng', () => {
+  it('thins evenly spaced points along a meridian to the two ends', () => {
+    const track = Array.from({ length: 100 }, (_, i) => ll(47 + i * 0.0001, 8.5));
+    const thin = simplifyDomainLatLng(track);
+    expect(thin).toEqual([track[0], track[99]]);
+    expect(thin[0]).toBe(track[0]);
+  });
+
+  it.each([
+    [0.4, 2],
+    [0.6, 3],
+  ])('measures the offset in metres: a corner %d m off the line keeps %d points', (metres, kept) => {
+    const track = [ll(0, 0), ll(metres * DEG_PER_M, 0.001), ll(0, 0.002)];
+    expect(simplifyDomainLatLng(track)).toHaveLength(kept);
+  });
+
+  it('keeps the corners of a closed loop and both of its ends', () => {
+    const loop = [ll(0, 0), ll(0, 0.001), ll(0.001, 0.001), ll(0.001, 0), ll(0, 0)];
+    expect(simplifyDomainLatLng(loop)).toEqual(loop);
+  });
+
+  it.each([[undefined], [null], [[]]])('gives an empty list for %j', (route) => {
+    expect(simplifyDomainLatLng(route)).toEqual([]);
+  });
+});
+
+describe('scaleDownDomainSamplesChannel', () => {
+  it('averages buckets whose fractional limits share a sample with the next bucket', () => {
+    // Powers of two make every bucket's sum name its members: {0,1,2} {2,3,4} {5,6,7} {7,8,9}.
+    const channel = Array.from({ length: 10 }, (_, i) => 2 ** i);
+    expect(scaleDownDomainSamplesChannel(channel, new Array(4).fill(0))).toEqual([
+      (1 + 2 + 4) / 3,
+      (4 + 8 + 16) / 3,
+      (32 + 64 + 128) / 3,
+      (128 + 256 + 512) / 3,
+    ]);
+  });
+
+  it('leaves a channel no longer than the route as it is', () => {
+    const channel = [1, 2, 3];
+    expect(scaleDownDomainSamplesChannel(channel, [0, 0, 0])).toBe(channel);
+    expect(scaleDownDomainSamplesChannel(channel, [0, 0, 0, 0])).toBe(channel);
+  });
+});
+
+describe('simplifyDomainChannelBasedOnLatLng', () => {
+  const straight = Array.from({ length: 6 }, (_, i) => ll(i * 0.001, 0));
+  const corner = [ll(0, 0), ll(0.001, 0), ll(0.001, 0.001)];
+
+  it('takes the channel value of every kept point', () => {
+    expect(simplifyDomainChannelBasedOnLatLng([10, 11, 12, 13, 14, 15], straight)).toEqual([10, 15]);
+    expect(simplifyDomainChannelBasedOnLatLng([1, 2, 3], corner)).toEqual([1, 2, 3]);
+  });
+
+  it('scales a longer channel down first', () => {
+    expect(simplifyDomainChannelBasedOnLatLng([1, 3, 5, 7, 9, 11], corner)).toEqual([2, 6, 10]);
+  });
+
+  it('skips kept points beyond the end of a shorter channel', () => {
+    expect(simplifyDomainChannelBasedOnLatLng([1, 2], corner)).toEqual([1, 2]);
+  });
+
+  it('gives a repeated point the value of its last occurrence', () => {
+    const back = [ll(0, 0), ll(0.001, 0), ll(0.001, 0.001), ll(0, 0)];
+    expect(simplifyDomainChannelBasedOnLatLng([1, 2, 3, 4], back)).toEqual([4, 2, 3, 4]);
+  });
+
+  it.each([
+    [undefined, corner],
+    [[], corner],
+    [[1], undefined],
+    [[1], []],
+  ])('is absent for channel %j', (channel, route) => {
+    expect(simplifyDomainChannelBasedOnLatLng(channel, route)).toBeUndefined();
+  });
+});
+
+describe('simplifyData', () => {
+  it('thins a series as (index, value) points', () => {
+    expect(simplifyData([1, 1, 1, 1, 5, 1], 1)).toEqual([1, 1, 5, 1]);
+  });
+
+  it.each([0, -1])('returns the values unthinned for tolerance %d', (tolerance) => {
+    expect(simplifyData([1, 1, 1, 1], tolerance)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('gives an empty list for no values', () => {
+    expect(simplifyData([], 5)).toEqual([]);
+  });
+});
+
+describe('getMapBounds', () => {
+  it('takes the extremes of each axis independently', () => {
+    const points: MapPoint[] = [
+      { latitude: 2, longitude: -1 },
+      { latitude: -3, longitude: 4 },
+      { latitude: 1, longitude: 0 },
+    ];
+    expect(getMapBounds(points)).toEqual({
+      southwest: { latitude: -3, longitude: -1 },
+      northeast: { latitude: 2, longitude: 4 },
+    });
+  });
+
+  it('is undefined for no points', () => {
+    expect(getMapBounds([])).toBeUndefined();
+  });
+});
+
+describe('buildCanvasPoints', () => {
+  const RED = 'rgb(255, 0, 0)';
+  const BLUE = 'rgb(0, 0, 255)';
+  const at = (x: number, y: number): MapPoint => ({ latitude: y, longitude: x });
+  const identity = {
+    verticalOffset: 0,
+    verticalScale: 1,
+    strokeWidth: 6,
+    latOrigin: 0,
+    lngOrigin: 0,
+    horizontalOffset: 0,
+    horizontalScale: 1,
+  };
+
+  function paint(
+    points: MapPoint[],
+    orderByValue: boolean,
+    values: number[] | undefined,
+    placement = identity,
+  ): (x: number, y: number) => string {
+    const canvas = createCanvas(100, 100);
+    const ctx = canvas.getContext('2d');
+    buildCanvasPoints(
+      ctx as unknown as CanvasRenderingContext2D,
+      (v) => (v > 5 ? RED : BLUE),
+      points,
+      orderByValue,
+      values,
+      placement,
+    );
+    return (x, y) => {
+      const [r, g, b, a] = ctx.getImageData(x, y, 1, 1).data;
+      return a === 0 ? 'none' : r > 200 && b < 50 ? 'red' : b > 200 && r < 50 ? 'blue' : `${r},${g},${b}`;
+    };
+  }
+
+  // An X: the first diagonal (points 0 to 1, high values) crosses the last one (points 2 to 3, low).
+  const cross = [at(10, 10), at(90, 90), at(90, 10), at(10, 90)];
+
+  it('draws in route order without ordering, so the later segment lies on top', () => {
+    const pixel = paint(cross, false, [0, 9, 9, 1]);
+    expect(pixel(50, 50)).toBe('blue');
+    expect(pixel(30, 30)).toBe('red'); // the first diagonal away from the crossing
+  });
+
+  it('draws the highest values last with ordering on', () => {
+    expect(paint(cross, true, [0, 9, 9, 1])(50, 50)).toBe('red');
+  });
+
+  it('colours by point index when there is no value for the point', () => {
+    // Index 3 (low) colours the last diagonal; indices 0..2 have values above 5.
+    const pixel = paint(cross, false, [9, 9, 9]);
+    expect(pixel(30, 70)).toBe('blue');
+    expect(pixel(30, 30)).toBe('red');
+  });
+
+  it('places points by origin, scale and offset with round caps', () => {
+    const placement = { ...identity, latOrigin: 47, lngOrigin: 8, verticalScale: -100, horizontalScale: 100 };
+    const route = [
+      { latitude: 46.6, longitude: 8.1 },
+      { latitude: 46.6, longitude: 8.7 },
+    ];
+    const pixel = paint(route, false, [9, 9], { ...placement, verticalOffset: 10, horizontalOffset: 5 });
+    // x = (lng - 8) × 100 + 5 runs from 15 to 75; y = (46.6 - 47) × -100 + 10 = 50.
+    expect(pixel(45, 50)).toBe('red');
+    expect(pixel(45, 44)).toBe('none');
+    expect(pixel(77, 50)).toBe('red'); // the round cap reaches past the end by half the width
+    expect(pixel(80, 50)).toBe('none');
+  });
+});
+
+/** A plain transcription of the thinning routine, distances in metres, for comparison. */
+function referenceThinning(points: readonly LatLngLike[], tolerance: number): number[] {
+  const pts = points.map((p) => ({ ...p }));
+  const n = pts.length;
+  const last = pts[n - 1];
+  if (n > 1 && pts[0].lat === last.lat && pts[0].lng === last.lng) {
+    pts[n - 1] = { lat: last.lat + 1e-11, lng: last.lng + 1e-11 };
+  }
+  const toLine = (p: LatLngLike, a: LatLngLike, b: LatLngLike): number => {
+    if (a.lat === b.lat && a.lng === b.lng) return computeDistanceBetween(b.lat, b.lng, p.lat, p.lng);
+    const r = Math.PI / 180;
+    const [s0lat, s0lng, s1lat, s1lng, s2lat, s2lng] = [p.lat, p.lng, a.lat, a.lng, b.lat, b.lng].map(
+      (v) => v * r,
+    );
+    const dLat = s2lat - s1lat;
+    const dLng = s2lng - s1lng;
+    const u = ((s0lat - s1lat) * dLat + (s0lng - s1lng) * dLng) / (dLat * dLat + dLng * dLng);
+    if (u <= 0) return computeDistanceBetween(p.lat, p.lng, a.lat, a.lng);
+    if (u >= 1) return computeDistanceBetween(p.lat, p.lng, b.lat, b.lng);
+    return computeDistanceBetween(p.lat - a.lat, p.lng - a.lng, u * (b.lat - a.lat), u * (b.lng - a.lng));
+  };
+  const dists = new Array<number>(n).fill(0);
+  dists[0] = 1;
+  dists[n - 1] = 1;
+  const stack: [number, number][] = n > 2 ? [[0, n - 1]] : [];
+  while (stack.length > 0) {
+    const [a, b] = stack.pop()!;
+    let maxDist = 0;
+    let maxIdx = 0;
+    for (let i = a + 1; i < b; i++) {
+      const d = toLine(pts[i], pts[a], pts[b]);
+      if (d > maxDist) [maxDist, maxIdx] = [d, i];
+    }
+    if (maxDist > tolerance) {
+      dists[maxIdx] = maxDist;
+      stack.push([a, maxIdx], [maxIdx, b]);
+    }
+  }
+  return dists.flatMap((d, i) => (d !== 0 ? [i] : []));
+}
+
+describe('thinning routine', () => {
+  it.each([
+    ['a jittery track', 0.5, 1],
+    ['a loop that closes on its start', 0.5, 2],
+    ['a chart series', 20000, 3],
+  ])('keeps the same points as the plain routine on %s', (_, tolerance, seed) => {
+    let s = seed;
+    const random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;
+    const points: LatLngLike[] = Array.from({ length: 3000 }, (_, i) =>
+      seed === 3
+        ? ll(i, 3 + random() * 0.5)
+        : ll(60 + Math.sin(i / 300) * 0.01 + random() * 1e-5, 10 + i * 1e-5 + random() * 1e-5),
+    );
+    if (seed === 2) points.push(points[0]);
+    const kept =
+      seed === 3
+        ? simplifyData(
+            points.map((p) => p.lng),
+            tolerance,
+          )
+        : simplifyDomainLatLng(points);
+    const expected = referenceThinning(points, tolerance).map((i) =>
+      seed === 3 ? points[i].lng : points[i],
+    );
+    expect(kept).toEqual(expected);
+  });
+});

@@ -1,0 +1,171 @@
+import { IonNav } from '@ionic/react';
+import {
+  Component,
+  type ComponentType,
+  createContext,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
+import { logger } from '../../platform/logger/logger';
+import { fadePageAnimation } from '../../presentation/core/fade_page';
+import type { AppRouter, ResolvedPage } from './app_router';
+import type { StackChange, StackPage } from './navigation_stack';
+import type { ScreenLoader } from './route_table';
+
+/**
+ * A value the root view changes whenever the whole app is to rebuild; every page reads it, so
+ * pages already on the stack render again with the new theme, texts and units.
+ */
+export const RouteRebuildContext = createContext<unknown>(0);
+
+const lazyScreens = new Map<ScreenLoader, ComponentType<Record<string, unknown>>>();
+
+function lazyScreen(load: ScreenLoader): ComponentType<Record<string, unknown>> {
+  let screen = lazyScreens.get(load);
+  if (!screen) {
+    screen = lazy(async () => ({ default: await load() }));
+    lazyScreens.set(load, screen);
+  }
+  return screen;
+}
+
+class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    logger.error(`The screen of ${this.props.name} failed: ${info.componentStack ?? ''}`, error);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function RoutePage({ page }: { page: ResolvedPage }) {
+  useContext(RouteRebuildContext);
+  const Screen = lazyScreen(page.screen);
+  return (
+    <PageErrorBoundary name={page.name}>
+      <Suspense fallback={null}>
+        <Screen {...page.props} />
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}
+
+type NavElement = HTMLIonNavElement;
+
+/** What the Ionic navigator needs to show one page of the stack. */
+function navPage(router: AppRouter, page: StackPage) {
+  const resolved = router.resolve(page.route);
+  // Ionic calls the component as a function: hand it a wrapper that renders the real screen.
+  return { component: () => <RoutePage page={resolved} />, componentProps: {} };
+}
+
+function animationOf(router: AppRouter, page: StackPage | undefined) {
+  return page && router.kindOf(page.route.name) === 'fade' ? { animationBuilder: fadePageAnimation } : {};
+}
+
+function commonPrefix(a: readonly StackPage[], b: readonly StackPage[]): number {
+  let k = 0;
+  while (k < a.length && k < b.length && a[k].key === b[k].key) k++;
+  return k;
+}
+
+/**
+ * Brings the Ionic navigator from the pages it shows to the pages of the stack with the fewest
+ * transitions: a pop, pushes, pushes followed by removing the pages they replace, or a new set.
+ */
+async function applyChange(nav: NavElement, router: AppRouter, shown: readonly StackPage[], after: readonly StackPage[]) {
+  const k = commonPrefix(shown, after);
+  const removed = shown.length - k;
+  const added = after.slice(k);
+  if (added.length === 0 && removed === 0) return;
+  if (added.length === 0) {
+    await nav.popTo(k - 1, animationOf(router, shown.at(-1)));
+  } else if (k === 0) {
+    await nav.setPages(
+      after.map((p) => navPage(router, p)),
+      animationOf(router, after.at(-1)),
+    );
+  } else {
+    for (const [i, p] of added.entries()) {
+      const last = i === added.length - 1;
+      const { component, componentProps } = navPage(router, p);
+      await nav.push(component, componentProps, last ? animationOf(router, p) : { animated: false });
+    }
+    if (removed > 0) await nav.removeIndex(k, removed, { animated: false });
+  }
+}
+
+/**
+ * The router's view over Ionic's navigator: the stack model decides, the navigator follows each
+ * change in order. A page the platform closes itself (the back control, the iOS swipe, the
+ * hardware back button) is reported back to the model.
+ */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const navRef = useRef<NavElement>(null);
+
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    let shown: readonly StackPage[] = [];
+    let busy = false;
+    let queue = Promise.resolve();
+    const enqueue = (change: StackChange | undefined) => {
+      queue = queue.then(async () => {
+        if (change?.operation === 'platformPop') {
+          shown = change.after;
+          return;
+        }
+        const target = router.pages;
+        busy = true;
+        try {
+          await applyChange(nav, router, shown, target);
+          shown = target;
+        } catch (error) {
+          logger.error('The navigator could not follow the route stack', error);
+        } finally {
+          busy = false;
+        }
+      });
+    };
+    const subscription = router.changes.subscribe((c) => enqueue(c));
+    router.start();
+    enqueue(undefined);
+
+    const onNavChange = async () => {
+      if (busy) return;
+      const length = await nav.getLength();
+      if (!busy && length < shown.length) {
+        const count = shown.length - length;
+        shown = shown.slice(0, length);
+        router.platformPopped(count);
+      }
+    };
+    nav.addEventListener('ionNavDidChange', onNavChange);
+
+    const onHardwareBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>)
+        .detail;
+      detail.register(10, (next) => {
+        if (!router.maybePop()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onHardwareBack);
+
+    return () => {
+      subscription.unsubscribe();
+      nav.removeEventListener('ionNavDidChange', onNavChange);
+      document.removeEventListener('ionBackButton', onHardwareBack);
+    };
+  }, [router]);
+
+  return <IonNav ref={navRef} />;
+}

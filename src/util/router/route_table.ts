@@ -1,0 +1,204 @@
+import type { ComponentType } from 'react';
+import type { RouteArgs } from './page_route_info';
+import {
+  ActivityReplayRouteArgs,
+  AppConnectionsRouteArgs,
+  AthletePreferencesRouteArgs,
+  DailyRemindersRouteArgs,
+  DesignSizeRouteArgs,
+  EditOverlaysRouteArgs,
+  EmailConfirmationWaitRouteArgs,
+  EmailSignUpWithLinkRouteArgs,
+  FullPreviewRouteArgs,
+  ImageBackgroundRouteArgs,
+  LoginRouteArgs,
+  MapBackgroundRouteArgs,
+  MediaMarkerRouteArgs,
+  NewSelectTemplateRouteArgs,
+  OnboardingRouteArgs,
+  ReplayShareRouteArgs,
+  SelectBackgroundRouteArgs,
+  SelectEventDistanceRouteArgs,
+  SelectWorkoutRouteArgs,
+  SignUpRouteArgs,
+  VideoBackgroundRouteArgs,
+  VideoCropRouteArgs,
+  WebViewRouteArgs,
+} from './route_args';
+
+/** How a page comes in: the platform's own transition, or fading in over the page below. */
+export type PageKind = 'standard' | 'fade';
+
+export type ScreenProps = Record<string, unknown>;
+
+/** Loads a screen's view on first use, so that each screen is a bundle of its own. */
+export type ScreenLoader = () => Promise<ComponentType<any>>;
+
+type ArgsClass<A extends RouteArgs> = (abstract new (...args: never[]) => A) & { readonly recordName: string };
+
+export interface RouteTableEntry {
+  readonly name: string;
+  readonly kind: PageKind;
+  /** The argument record the page needs; absent for routes without arguments. */
+  readonly argsType?: ArgsClass<RouteArgs>;
+  /** The record used when the route value carries none (routes whose fields are all optional). */
+  readonly defaultArgs?: () => RouteArgs;
+  /** The screen's constructor arguments, taken from the record field for field. */
+  readonly props: (args: RouteArgs | undefined) => ScreenProps;
+  /** The screen; absent while the screen is not built, and then the route cannot be opened. */
+  readonly screen?: ScreenLoader;
+}
+
+function noArgs(name: string, screen?: ScreenLoader, kind: PageKind = 'standard'): RouteTableEntry {
+  return { name, kind, props: () => ({}), screen };
+}
+
+function withArgs<A extends RouteArgs>(
+  name: string,
+  argsType: ArgsClass<A>,
+  props: (args: A) => ScreenProps,
+  options: { kind?: PageKind; defaultArgs?: () => A; screen?: ScreenLoader } = {},
+): RouteTableEntry {
+  return {
+    name,
+    kind: options.kind ?? 'standard',
+    argsType,
+    defaultArgs: options.defaultArgs,
+    props: props as (args: RouteArgs | undefined) => ScreenProps,
+    screen: options.screen,
+  };
+}
+
+/** Screens that stand in until the real ones are built. */
+const placeholderLoadingScreen: ScreenLoader = () =>
+  import('../../presentation/core/screens/placeholder_loading_screen').then((m) => m.PlaceholderLoadingScreen);
+
+/**
+ * The app's routes in registration order. A route without a `screen` is known to the router but
+ * refused until its screen is added here.
+ */
+export function appRouteTable(): RouteTableEntry[] {
+  return [
+    withArgs('AppConnectionsRoute', AppConnectionsRouteArgs, (a) => ({
+      screenMode: a.screenMode,
+      appStartMode: a.appStartMode,
+    })),
+    withArgs(
+      'AthletePreferencesRoute',
+      AthletePreferencesRouteArgs,
+      (a) => ({ nextRoute: a.nextRoute, isFromSettings: a.isFromSettings }),
+      { defaultArgs: () => new AthletePreferencesRouteArgs() },
+    ),
+    withArgs('DailyRemindersRoute', DailyRemindersRouteArgs, (a) => ({ screenMode: a.screenMode }), {
+      defaultArgs: () => new DailyRemindersRouteArgs(),
+    }),
+    noArgs('DeleteAccountRoute'),
+    withArgs('DesignSizeRoute', DesignSizeRouteArgs, (a) => ({
+      workout: a.workout,
+      canvasData: a.canvasData,
+      palette: a.palette,
+      backgroundType: a.backgroundType,
+    })),
+    noArgs('DeveloperRoute'),
+    withArgs('EditOverlaysRoute', EditOverlaysRouteArgs, (a) => ({
+      canvasData: a.canvasData,
+      palette: a.palette,
+      selectTemplateArgs: a.selectTemplateArgs,
+    })),
+    withArgs('EmailConfirmationWaitRoute', EmailConfirmationWaitRouteArgs, (a) => ({
+      mergeAccount: a.mergeAccount,
+      email: a.email,
+      deleteAccountFlow: a.deleteAccountFlow,
+      isOnboarding: a.isOnboarding,
+      appStartMode: a.appStartMode,
+      isLogin: a.isLogin,
+    })),
+    withArgs('EmailSignUpWithLinkRoute', EmailSignUpWithLinkRouteArgs, (a) => ({
+      isOnboarding: a.isOnboarding,
+      appStartMode: a.appStartMode,
+      isLogin: a.isLogin,
+      mergeAccount: a.mergeAccount,
+    })),
+    noArgs('GarminWebViewRoute'),
+    noArgs('CorosWebViewRoute'),
+    withArgs('ImageBackgroundRoute', ImageBackgroundRouteArgs, (a) => ({
+      imagePath: a.imagePath,
+      imageRatioType: a.imageRatioType,
+      workout: a.workout,
+      canvasData: a.canvasData,
+      palette: a.palette,
+    })),
+    noArgs('LoadingRoute', placeholderLoadingScreen),
+    noArgs('ManualWorkoutRoute'),
+    withArgs('MapBackgroundRoute', MapBackgroundRouteArgs, (a) => ({
+      workout: a.workout,
+      imageRatioType: a.imageRatioType,
+      isGoogleMap: true,
+    })),
+    withArgs('NewSelectTemplateRoute', NewSelectTemplateRouteArgs, (a) => ({
+      workout: a.workout,
+      backgroundFilePath: a.backgroundFilePath,
+      imageRatioType: a.imageRatioType,
+      videoWidth: a.videoWidth,
+      videoCoverPath: a.videoCoverPath,
+      videoCreationTime: a.videoCreationTime,
+    })),
+    noArgs('NotificationRemindersSettingsRoute'),
+    noArgs('ReauthRoute'),
+    withArgs('SelectBackgroundRoute', SelectBackgroundRouteArgs, (a) => ({
+      workout: a.workout,
+      imageRatioType: a.imageRatioType,
+      canvasData: a.canvasData,
+      palette: a.palette,
+    })),
+    withArgs('SelectEventDistanceRoute', SelectEventDistanceRouteArgs, (a) => ({ eventPartner: a.eventPartner })),
+    withArgs('SelectWorkoutRoute', SelectWorkoutRouteArgs, (a) => ({ appStartMode: a.appStartMode }), {
+      defaultArgs: () => new SelectWorkoutRouteArgs(),
+    }),
+    noArgs('SettingsRoute'),
+    withArgs('MediaMarkerRoute', MediaMarkerRouteArgs, (a) => ({ workout: a.workout })),
+    withArgs('ActivityReplayRoute', ActivityReplayRouteArgs, (a) => ({
+      workout: a.workout,
+      mediaMarkers: a.mediaMarkers,
+    })),
+    withArgs('ReplayShareRoute', ReplayShareRouteArgs, (a) => ({
+      videoFilePath: a.videoFilePath,
+      videoMimeType: a.videoMimeType,
+    })),
+    withArgs('VideoBackgroundRoute', VideoBackgroundRouteArgs, (a) => ({
+      videoPath: a.videoPath,
+      imageRatioType: a.imageRatioType,
+      workout: a.workout,
+      canvasData: a.canvasData,
+      palette: a.palette,
+    })),
+    withArgs('VideoCropRoute', VideoCropRouteArgs, (a) => ({ controller: a.controller })),
+    withArgs('WebViewRoute', WebViewRouteArgs, (a) => ({
+      url: a.url,
+      title: a.title,
+      previousScreenTitle: a.previousScreenTitle,
+    })),
+    noArgs('SelectLanguageRoute'),
+    withArgs(
+      'FullPreviewRoute',
+      FullPreviewRouteArgs,
+      (a) => ({
+        canvasData: a.canvasData,
+        workout: a.workout,
+        palette: a.palette,
+        backgroundFilePath: a.backgroundFilePath,
+      }),
+      { kind: 'fade' },
+    ),
+    withArgs('LoginRoute', LoginRouteArgs, (a) => ({ isOnboarding: a.isOnboarding, appStartMode: a.appStartMode }), {
+      kind: 'fade',
+    }),
+    withArgs('OnboardingRoute', OnboardingRouteArgs, (a) => ({ appStartMode: a.appStartMode }), { kind: 'fade' }),
+    withArgs(
+      'SignUpRoute',
+      SignUpRouteArgs,
+      (a) => ({ isOnboarding: a.isOnboarding, appStartMode: a.appStartMode }),
+      { kind: 'fade' },
+    ),
+  ];
+}
