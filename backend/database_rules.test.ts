@@ -20,7 +20,10 @@ let backend: LocalBackendAddresses;
 let apps = 0;
 
 async function client(signedIn: boolean): Promise<Client> {
-  const services = initFirebase(localFirebaseSettings(backend.databaseUrl, backend.authUrl), `rules-${++apps}`);
+  const services = initFirebase(
+    localFirebaseSettings(backend.databaseUrl, backend.authUrl),
+    `rules-${++apps}`,
+  );
   const auth = new FirebaseAuthService(services.auth);
   const user = signedIn ? await auth.signInAnonymously() : null;
   return {

@@ -10,7 +10,7 @@
 // goes with it: `stop` runs on exit and on signals, and the guard process ends the emulator when
 // its parent is gone.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -79,7 +79,9 @@ async function waitForHttp(url, child, logPath, cancelled) {
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new Error(`The Auth emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; its log:\n${tail(logPath)}`);
+  throw new Error(
+    `The Auth emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; its log:\n${tail(logPath)}`,
+  );
 }
 
 function tail(path) {
@@ -116,7 +118,12 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
   const logPath = join(runDir, 'auth_emulator.log');
   const log = createWriteStream(logPath);
   await new Promise((r) => log.once('open', r));
-  const firebaseBin = join(dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
+  const firebaseBin = join(
+    dirname(require.resolve('firebase-tools/package.json')),
+    'lib',
+    'bin',
+    'firebase.js',
+  );
   const child = spawn(
     process.execPath,
     [
@@ -189,6 +196,26 @@ async function stopGroup(child, graceMs = 15000) {
   }
 }
 
+/** Removes the run folders of backends whose process is gone (killed before it could clean up). */
+function removeStaleRunDirs() {
+  const base = join(repo, '.tmp');
+  let names = [];
+  try {
+    names = readdirSync(base);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = /^backend-(\d+)-/.exec(name);
+    if (!match) continue;
+    try {
+      process.kill(Number(match[1]), 0);
+    } catch (error) {
+      if (error.code === 'ESRCH') rmSync(join(base, name), { recursive: true, force: true });
+    }
+  }
+}
+
 /**
  * Picks free ports and starts both servers in the background. Answers at once with the addresses,
  * `ready` (resolves when both answer; rejects when one cannot start) and `stop` (also while still
@@ -204,6 +231,7 @@ export async function launchLocalBackend({
   handleSignals = true,
   log = () => {},
 } = {}) {
+  removeStaleRunDirs();
   const runDir = join(repo, '.tmp', `backend-${process.pid}-${Date.now().toString(36)}`);
   mkdirSync(runDir, { recursive: true });
   const [databasePort, authPort, hubPort, loggingPort] = await freePorts(4);

@@ -30,7 +30,8 @@ export function emulatorTokenVerifier({ authUrl, projectId, now = () => Date.now
   return async function verify(token) {
     const claims = decodeClaims(token);
     if (!claims || typeof claims.sub !== 'string' || claims.sub === '') return false;
-    if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`) return false;
+    if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`)
+      return false;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now()) return false;
     if (confirmed.get(token) === claims.sub) return true;
     const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`, {
@@ -61,7 +62,10 @@ export function installTokenGate(server, verify) {
         const message = parseMessage(data);
         const auth = message?.t === 'd' && (message.d?.a === 'auth' || message.d?.a === 'gauth');
         if (auth && !(await verify(message.d.b?.cred).catch(() => false))) {
-          const answer = { t: 'd', d: { r: message.d.r, b: { s: 'invalid_token', d: 'Invalid auth token.' } } };
+          const answer = {
+            t: 'd',
+            d: { r: message.d.r, b: { s: 'invalid_token', d: 'Invalid auth token.' } },
+          };
           if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(answer));
           return;
         }

@@ -1,7 +1,6 @@
 // The feed's merge of Garmin, Strava and health workouts: 450 days, one or two workouts a day per
 // source, every source keyed by its own day instances. Target: a median under 5 ms per merge.
 import { bench, describe } from 'vitest';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date, DateWithTime } from '../src/domain/core/date';
 import { UniqueId } from '../src/domain/core/unique_id';
 import { Workout } from '../src/domain/workout/workout';

@@ -1,4 +1,4 @@
-// The whole test run: type check, lint, unit and integration tests, browser tests.
+// `npm test`: type check, lint, unit and integration tests, browser tests; a closing summary.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -9,11 +9,17 @@ const steps = [
 ];
 
 const env = { ...process.env, TZ: 'Europe/Berlin' };
+const results = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name} ==`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
-  if (r.status !== 0) {
-    console.error(`\n${name} failed`);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = r.status === 0;
+  results.push(`${ok ? 'passed' : 'FAILED'}  ${name} (${seconds} s)`);
+  if (!ok) {
+    console.log(`\n== summary ==\n${results.join('\n')}\n${name} failed; later steps not run`);
     process.exit(r.status ?? 1);
   }
 }
+console.log(`\n== summary ==\n${results.join('\n')}\nall ${steps.length} steps passed`);

@@ -16,7 +16,12 @@ import { DeveloperOptions } from './domain/core/developer_options';
 import { Locale } from './generated/l10n';
 import { AuthServiceToken } from './infrastructure/service/firebase_backend';
 import { setCurrentUser } from './infrastructure/service/session_values';
-import { configureDependencies, serviceLocator, themeSettingsOf } from './injection/injection';
+import {
+  configureDependencies,
+  PushMessagingToken,
+  serviceLocator,
+  themeSettingsOf,
+} from './injection/injection';
 import {
   handleBackgroundMessage,
   newContextFlags,
@@ -24,11 +29,11 @@ import {
   pushNotificationIdBase,
   showForegroundMessage,
 } from './injection/push/push_message_handler';
-import { CapacitorPushMessaging, type RemoteMessage } from './injection/push/push_messaging';
-import { uniqueIntId } from './injection/push/unique_int_id';
+import { createUniqueIntID } from './util/global_utils';
 import { IThemeProviderToken } from './injection/theme_provider';
 import { appFirebase } from './platform/firebase/app_firebase';
 import { logger } from './platform/logger/logger';
+import type { RemoteMessage } from './platform/messaging/push_messaging';
 import { Dezevuve } from './presentation/core/dezevuve';
 import { chooseIonicMode } from './presentation/core/ionic_mode';
 import { platformBrightness } from './presentation/core/platform_brightness';
@@ -36,7 +41,7 @@ import { platformBrightness } from './presentation/core/platform_brightness';
 /** This context's start-up flags. */
 const flags = newContextFlags();
 
-const notificationId = () => uniqueIntId(pushNotificationIdBase);
+const notificationId = () => createUniqueIntID(pushNotificationIdBase);
 
 /** Runs for messages that arrive while the app is not in the foreground. */
 export function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
@@ -54,7 +59,11 @@ async function main(): Promise<void> {
   // 1. The toolkit's bindings: Ionic takes its look from the platform test before the first render.
   setupIonicReact({
     mode: chooseIonicMode(
-      { platform: Capacitor.getPlatform(), userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints },
+      {
+        platform: Capacitor.getPlatform(),
+        userAgent: navigator.userAgent,
+        maxTouchPoints: navigator.maxTouchPoints,
+      },
       DeveloperOptions.instance.forceViewsToOtherOS,
     ),
     hardwareBackButton: true,
@@ -83,15 +92,15 @@ async function main(): Promise<void> {
   appFirebase();
 
   // 7–9. Push messages.
-  const messaging = new CapacitorPushMessaging();
-  messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
-  messaging.onMessage.subscribe((message) => {
+  const messaging = serviceLocator.get(PushMessagingToken);
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  messaging.foregroundMessages().subscribe((message) => {
     logger.info(`Foreground push message ${message.messageId ?? ''}`);
     showForegroundMessage(message, serviceLocator, notificationId).catch((error: unknown) =>
       logger.error('A push message could not be shown', error),
     );
   });
-  messaging.onMessageOpenedApp.subscribe((message) => void onNotificationSelected(message));
+  messaging.openedMessages().subscribe((message) => void onNotificationSelected(message));
 
   // 10. The root view.
   createRoot(document.getElementById('root')!).render(<Dezevuve />);

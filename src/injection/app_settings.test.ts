@@ -138,7 +138,9 @@ describe('stored values', () => {
     expect(await store.getString(K.selectedWorkoutsFilter)).toBe('Apple Health');
     expect(await settings.getSelectedWorkoutsFilter()).toBe('apple');
     expect(await store.getString(K.lastNotificationPromptDate)).toBe('2024-05-03T18:07:09.250');
-    expect((await settings.getLastNotificationPromptDate())?.millisecondsSinceEpoch).toBe(prompt.millisecondsSinceEpoch);
+    expect((await settings.getLastNotificationPromptDate())?.millisecondsSinceEpoch).toBe(
+      prompt.millisecondsSinceEpoch,
+    );
     await settings.setSelectedWorkoutsFilter(null);
     expect(await store.containsKey(K.selectedWorkoutsFilter)).toBe(false);
   });
@@ -198,7 +200,12 @@ describe('prompt timing', () => {
 });
 
 describe('Strava token', () => {
-  const tokenRecord = { access_token: 'a-1', refresh_token: 'r-1', expires_at: 1_700_000_000, expires_in: 21_600 };
+  const tokenRecord = {
+    access_token: 'a-1',
+    refresh_token: 'r-1',
+    expires_at: 1_700_000_000,
+    expires_in: 21_600,
+  };
 
   it('lives in the secure store only', async () => {
     await settings.storeStravaAccessToken(tokenRecord);

@@ -86,7 +86,8 @@ export function readStravaTokenRecord(json: unknown): StravaTokenRecord {
   };
   const int = (k: string): number => {
     const v = o[k];
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`The stored Strava token lacks the number ${k}`);
+    if (typeof v !== 'number' || !Number.isFinite(v))
+      throw new TypeError(`The stored Strava token lacks the number ${k}`);
     return Math.trunc(v);
   };
   return {
@@ -491,7 +492,9 @@ export class AppSettings implements IAppSettings {
   }
 
   async getSaveImageQuality(): Promise<ImageQuality> {
-    return ImageQuality.fromValue((await this.store.getInt(K.saveImageQuality)) ?? DEFAULT_IMAGE_QUALITY_VALUE);
+    return ImageQuality.fromValue(
+      (await this.store.getInt(K.saveImageQuality)) ?? DEFAULT_IMAGE_QUALITY_VALUE,
+    );
   }
 
   async incrementSaveShareCount(): Promise<number> {

@@ -3,6 +3,7 @@ import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { IAppColorsToken } from '../presentation/core/theme/app_colors';
 import { IAppThemesToken } from '../presentation/core/theme/app_themes';
 import { AppRouterToken } from '../util/router/app_router';
+import { IAppSettings } from './app_settings';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from './app_config';
 import { configureDependencies, registerServices } from './injection';
 import { ServiceLocator, type Token } from './locator';
@@ -20,7 +21,12 @@ describe('service registrations', () => {
     const [a, b] = [l.get(AppBlocToken), l.get(AppBlocToken)];
     expect(a).toBeInstanceOf(AppBloc);
     expect(a).not.toBe(b);
-    const singletons: Token<unknown>[] = [AppRouterToken, PageRouteObserverToken, IThemeProviderToken];
+    const singletons: Token<unknown>[] = [
+      AppRouterToken,
+      PageRouteObserverToken,
+      IThemeProviderToken,
+      IAppSettings,
+    ];
     for (const tok of singletons) expect(l.get(tok)).toBe(l.get(tok));
   });
 
@@ -28,7 +34,9 @@ describe('service registrations', () => {
     const l = configureDependencies(new ServiceLocator());
     const dark = l.get(IAppColorsToken, 'DarkAppColors');
     expect(l.get(IAppThemesToken, 'DarkAppThemes').headline1.color).toBe(dark.textColor);
-    expect(l.get(IAppThemesToken, 'LightAppThemes').headline1.color).toBe(l.get(IAppColorsToken, 'LightAppColors').textColor);
+    expect(l.get(IAppThemesToken, 'LightAppThemes').headline1.color).toBe(
+      l.get(IAppColorsToken, 'LightAppColors').textColor,
+    );
     expect(l.get(IAppThemesToken, 'DarkAppThemes').brightness).toBe('dark');
   });
 });

@@ -1,12 +1,28 @@
-import { ConfigurationRepository, IConfigurationRepository } from '../infrastructure/repositories/configuration_repository';
+import { CanvasRepository, ICanvasRepository } from '../infrastructure/repositories/canvas_repository';
+import {
+  ConfigurationRepository,
+  IConfigurationRepository,
+} from '../infrastructure/repositories/configuration_repository';
 import {
   IUserPreferencesRepository,
   UserPreferencesRepository,
 } from '../infrastructure/repositories/user_preferences_repository';
+import { IWorkoutRepository, WorkoutRepository } from '../infrastructure/repositories/workout_repository';
 import { AuthServiceToken, RealtimeDatabaseToken } from '../infrastructure/service/firebase_backend';
+import { HttpService, IHttpService } from '../infrastructure/service/http_service';
+import {
+  INotificationsRepository,
+  NotificationsRepository,
+} from '../infrastructure/service/notifications_repository';
 import { analyticsServiceToken } from '../platform/analytics/analytics_service';
 import { FirebaseAnalyticsService } from '../platform/analytics/firebase_analytics_service';
 import { appFirebase, appFirebasePorts } from '../platform/firebase/app_firebase';
+import { appHttpClient } from '../platform/http/app_http_client';
+import { PreferencesKeyValueStore } from '../platform/key_value/preferences_key_value_store';
+import { PreferencesSecureStore } from '../platform/key_value/preferences_secure_store';
+import { appPushMessaging } from '../platform/messaging/app_push_messaging';
+import type { PushMessaging } from '../platform/messaging/push_messaging';
+import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import {
   DarkAppColors,
@@ -31,14 +47,22 @@ import {
 } from '../presentation/core/theme/app_widgets';
 import { AppRouter, AppRouterToken } from '../util/router/app_router';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from './app_config';
-import { getIt, type ServiceLocator } from './locator';
+import { AppSettings, IAppSettings } from './app_settings';
+import { GarminFacadeStandIn, IGarminFacade } from './facades/garmin_facade';
+import { HealthFacade, IHealthFacade } from './facades/health_facade';
+import { INotificationsFacade, NotificationsFacade } from './facades/notifications_facade';
+import { IStravaFacade, StravaFacadeStandIn } from './facades/strava_facade';
+import { getIt, type ServiceLocator, token } from './locator';
 import { IMapboxConfigToken, MapboxConfig } from './mapbox_config';
 import { PageRouteObserverToken, RegisterRouter } from './register_router';
 import { IThemeProviderToken, ThemeProvider } from './theme_provider';
-import { IAppSettingsToken, InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
+import { InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
 
 /** The service locator of this execution context. */
 export const serviceLocator: ServiceLocator = getIt;
+
+/** The push messaging port; the start-up and the notifications facade share the one instance. */
+export const PushMessagingToken = token<PushMessaging>('PushMessaging');
 
 const prodAndDev = ['prod', 'dev'] as const;
 const prodOnly = ['prod'] as const;
@@ -51,7 +75,7 @@ let fallbackSettings: ThemeSettings | undefined;
  * platform and keep changes for this run only.
  */
 export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
-  if (locator.isRegistered(IAppSettingsToken)) return locator.get(IAppSettingsToken);
+  if (locator.isRegistered(IAppSettings)) return locator.get(IAppSettings);
   fallbackSettings ??= new InMemoryThemeSettings();
   return fallbackSettings;
 }
@@ -60,50 +84,93 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * Makes every registration, in order; creation functions run at lookup, so no instance is made
  * here. Registrations tagged with environments are made only when they include the locator's.
  *
- * Still to join as their classes are built, at their places in this order: OverlayWidgetBloc,
- * TextOverlayBloc, HeartRatePickerBloc, ActivityReplayBloc, ImageBackgroundBloc, MediaMarkerBloc,
- * TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc (before AppBloc); ISegmentationService,
- * IEventPartnerRepository, IAppSettings, IChallengeRepository, IGarminServiceConfig (dev),
- * ICanvasRepository, IHealthFacade, IThirdPartyConfig (dev), ICorosFacade, INotificationsRepository,
- * IGarminFacade, IHttpService, MapboxOverlayBloc, ITemplateRepository, AthletePreferencesBloc,
- * DesignSizeBloc, UserPreferencesBloc, MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig
- * (prod), INotificationsFacade, AvailableChallengesListBloc, IDailyMetricsRepository,
- * IStravaOauthService, ReviewAppContentBloc, IMetadataRepository, IGarminServiceConfig (prod),
- * IGarminService, ICorosService, NewSelectTemplateBloc, SelectLanguageBloc, DailyRemindersBloc,
- * CorosWebviewBloc, DeveloperBloc, DzCanvasBloc, IDynamicLinks, IStravaFacade, GarminWebviewBloc,
- * StreakBloc, IWorkoutRepository, SelectBackgroundBloc, ReauthBloc, EventListBloc, SettingsBloc,
- * FindChallengesBloc, IUserSetupRepository, DeleteAccountBloc, OnboardingBloc, IAuthFacade,
- * SignOutBloc, ManualWorkoutBloc, SaveOrShareBloc, SignUpBloc, EmailSignUpWithLinkBloc,
+ * Still to join as their classes are built (or their construction settles), at their places in
+ * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc, ActivityReplayBloc,
+ * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
+ * (before AppBloc); ISegmentationService, IEventPartnerRepository, IChallengeRepository,
+ * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade, MapboxOverlayBloc,
+ * ITemplateRepository, AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
+ * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
+ * IDailyMetricsRepository, IStravaOauthService, ReviewAppContentBloc, IMetadataRepository,
+ * IGarminServiceConfig (prod), IGarminService, ICorosService, NewSelectTemplateBloc,
+ * SelectLanguageBloc, DailyRemindersBloc, CorosWebviewBloc, DeveloperBloc, DzCanvasBloc,
+ * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc, EventListBloc,
+ * SettingsBloc, FindChallengesBloc, IUserSetupRepository, DeleteAccountBloc, OnboardingBloc,
+ * IAuthFacade, SignOutBloc, ManualWorkoutBloc, SaveOrShareBloc, SignUpBloc, EmailSignUpWithLinkBloc,
  * ThirdPartyConnectionBloc, SelectWorkoutBloc, LoadingBloc, EmailConfirmationWaitBloc.
+ * The Strava and Garmin facades are the workout sources' stand-ins until their connections land.
  */
 export function registerServices(l: ServiceLocator): ServiceLocator {
   // The platform ports the backend store works over; Firebase is initialised before their first use.
   l.registerLazySingleton(RealtimeDatabaseToken, () => appFirebasePorts().database);
   l.registerLazySingleton(AuthServiceToken, () => appFirebasePorts().auth);
-  l.registerLazySingleton(analyticsServiceToken, () => new FirebaseAnalyticsService(appFirebase().app));
+  l.registerLazySingleton(PushMessagingToken, () => appPushMessaging());
+  // Analytics only where a project is configured for it; local runs send nothing.
+  if (import.meta.env?.VITE_FIREBASE_MEASUREMENT_ID) {
+    l.registerLazySingleton(analyticsServiceToken, () => new FirebaseAnalyticsService(appFirebase().app));
+  }
 
+  const both = { env: prodAndDev };
   l.registerFactory(AppBlocToken, () => new AppBloc());
   l.registerLazySingleton(PageRouteObserverToken, () => RegisterRouter.routeObserver);
   l.registerLazySingleton(IAppConfigToken, () => new AppConfigDev(), { env: devOnly });
-  l.registerLazySingleton(IUserPreferencesRepository, () => new UserPreferencesRepository(), { env: prodAndDev });
-  l.registerLazySingleton(IAppWidgetsToken, () => new DarkAppWidgets(), { env: prodAndDev, name: DarkAppWidgetsName });
-  l.registerLazySingleton(IAppColorsToken, () => new DarkAppColors(), { env: prodAndDev, name: DarkAppColorsName });
-  l.registerLazySingleton(IMapboxConfigToken, () => new MapboxConfig(), { env: prodAndDev });
-  l.registerLazySingleton(IConfigurationRepository, () => new ConfigurationRepository(), { env: prodAndDev });
-  l.registerLazySingleton(IAppWidgetsToken, () => new LightAppWidgets(), { env: prodAndDev, name: LightAppWidgetsName });
-  l.registerLazySingleton(AppRouterToken, () => new AppRouter(), { env: prodAndDev });
-  l.registerLazySingleton(IAppColorsToken, () => new LightAppColors(), { env: prodAndDev, name: LightAppColorsName });
+  l.registerLazySingleton(IUserPreferencesRepository, () => new UserPreferencesRepository(), both);
+  l.registerLazySingleton(
+    IAppSettings,
+    () => new AppSettings(new PreferencesKeyValueStore(), new PreferencesSecureStore()),
+    both,
+  );
+  l.registerLazySingleton(IAppWidgetsToken, () => new DarkAppWidgets(), {
+    ...both,
+    name: DarkAppWidgetsName,
+  });
+  l.registerLazySingleton(ICanvasRepository, () => new CanvasRepository(), both);
+  l.registerLazySingleton(IHealthFacade, () => new HealthFacade(), both);
+  l.registerLazySingleton(IAppColorsToken, () => new DarkAppColors(), { ...both, name: DarkAppColorsName });
+  l.registerLazySingleton(IMapboxConfigToken, () => new MapboxConfig(), both);
+  l.registerLazySingleton(IConfigurationRepository, () => new ConfigurationRepository(), both);
+  l.registerLazySingleton(INotificationsRepository, () => new NotificationsRepository(), both);
+  l.registerLazySingleton(IGarminFacade, () => new GarminFacadeStandIn(), both);
+  l.registerLazySingleton(IHttpService, () => new HttpService(appHttpClient()), both);
+  l.registerLazySingleton(IAppWidgetsToken, () => new LightAppWidgets(), {
+    ...both,
+    name: LightAppWidgetsName,
+  });
+  l.registerLazySingleton(AppRouterToken, () => new AppRouter(), both);
+  l.registerLazySingleton(IAppColorsToken, () => new LightAppColors(), { ...both, name: LightAppColorsName });
   l.registerLazySingleton(
     IAppThemesToken,
     (x) => new DarkAppThemes(x.get(IAppColorsToken, DarkAppColorsName)),
-    { env: prodAndDev, name: DarkAppThemesName },
+    {
+      ...both,
+      name: DarkAppThemesName,
+    },
+  );
+  l.registerLazySingleton(
+    INotificationsFacade,
+    (x) =>
+      new NotificationsFacade(
+        x.get(IAppSettings),
+        new CapacitorLocalNotifications(),
+        x.get(PushMessagingToken),
+      ),
+    both,
   );
   l.registerLazySingleton(IAppConfigToken, () => new AppConfigProd(), { env: prodOnly });
-  l.registerLazySingleton(IThemeProviderToken, (x) => new ThemeProvider(themeSettingsOf(x), x), { env: prodAndDev });
+  l.registerLazySingleton(IThemeProviderToken, (x) => new ThemeProvider(themeSettingsOf(x), x), both);
   l.registerLazySingleton(
     IAppThemesToken,
     (x) => new LightAppThemes(x.get(IAppColorsToken, LightAppColorsName)),
-    { env: prodAndDev, name: LightAppThemesName },
+    {
+      ...both,
+      name: LightAppThemesName,
+    },
+  );
+  l.registerLazySingleton(IStravaFacade, () => new StravaFacadeStandIn(), both);
+  l.registerLazySingleton(
+    IWorkoutRepository,
+    (x) => new WorkoutRepository(x.get(IStravaFacade), x.get(IGarminFacade), x.get(IHealthFacade)),
+    both,
   );
   return l;
 }

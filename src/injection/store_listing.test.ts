@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { GoogleSignInHelper } from './google_sign_in_helper';
 import { StoreListing, type UrlLauncher } from './store_listing';
 
-const info = async () => ({ appName: 'Dezevuve', packageName: 'com.tidewell.dezevuve', version: '1.0', buildNumber: '7' });
+const info = async () => ({
+  appName: 'Dezevuve',
+  packageName: 'com.tidewell.dezevuve',
+  version: '1.0',
+  buildNumber: '7',
+});
 
 function launcher(canMarket: boolean, answer = true): UrlLauncher & { opened: string[] } {
   const opened: string[] = [];
   return {
     opened,
-    canLaunch: async (url) => url.startsWith('market:') ? canMarket : true,
+    canLaunch: async (url) => (url.startsWith('market:') ? canMarket : true),
     launch: async (url) => {
       opened.push(url);
       return answer;
@@ -43,7 +48,10 @@ describe('GoogleSignInHelper', () => {
       },
     };
     GoogleSignInHelper.useClient(client);
-    const first = await Promise.allSettled([GoogleSignInHelper.getInstance(), GoogleSignInHelper.getInstance()]);
+    const first = await Promise.allSettled([
+      GoogleSignInHelper.getInstance(),
+      GoogleSignInHelper.getInstance(),
+    ]);
     expect(first.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(calls).toBe(1);
     fail = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Locale } from '../generated/l10n';
+import { logger, RecordingLogSink } from '../platform/logger/logger';
 import { configureDependencies } from './injection';
 import { ServiceLocator } from './locator';
 import { ThemeProvider } from './theme_provider';
@@ -58,14 +59,21 @@ describe('ThemeProvider', () => {
     expect(await settings.getPreferredLanguage()).toBe('zh');
   });
 
-  it('a failing write is not observed by the caller', async () => {
+  it('a failing write is not observed by the caller, only logged', async () => {
+    const sink = new RecordingLogSink();
+    const restore = logger.useSinks(sink);
     const { p } = provider();
     const failing = new ThemeProvider(
-      Object.assign(new InMemoryThemeSettings(), { setBrightness: () => Promise.reject(new Error('disk full')) }),
+      Object.assign(new InMemoryThemeSettings(), {
+        setBrightness: () => Promise.reject(new Error('disk full')),
+      }),
       configureDependencies(new ServiceLocator()),
     );
     expect(() => failing.setBrightness('light')).not.toThrow();
     expect(failing.brightness).toBe('light');
     expect(p.brightness).toBe('dark');
+    await Promise.resolve();
+    restore();
+    expect(sink.messages('error')).toEqual(['Could not store the brightness']);
   });
 });

@@ -127,3 +127,15 @@ describe('CanvasData values', () => {
     );
   });
 });
+
+describe('CanvasData.copyWith', () => {
+  it('replaces and clears fields, sealing the new collections', () => {
+    const base = new CanvasData({ overlays: [], canvasRatio: 'square', zOrdering: [] });
+    const segmentation = new SubjectSegmentation(true, [], 0.3);
+    const segmented = base.copyWith({ subjectSegmentation: segmentation, zOrdering: ['map'] });
+    expect(segmented.subjectSegmentation).toBe(segmentation);
+    expect(() => (segmented.zOrdering as OverlayType[]).push('pace')).toThrow();
+    expect(segmented.copyWith({ subjectSegmentation: undefined }).subjectSegmentation).toBeUndefined();
+    expect(base.copyWith({ canvasRatio: 'square' })).toBe(base);
+  });
+});

@@ -3,7 +3,7 @@
  * optional subject cut-out and video timeline mapping. Every edit makes a new `CanvasData`.
  */
 import type { ImageRatioType } from '../template/image_ratio_type';
-import { ValueRecord } from '../../util/value_record';
+import { copyRecord, type Fields, ValueRecord } from '../../util/value_record';
 import type { OverlayData } from './overlay_data';
 import type { OverlayType } from './overlay_type';
 import type { SubjectSegmentation } from './subject_segmentation';
@@ -65,6 +65,12 @@ export class CanvasData extends ValueRecord {
     this.videoWorkoutMapping = init.videoWorkoutMapping;
     this.subjectSegmentation = init.subjectSegmentation;
     Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced (see `ValueRecord`); the collections are copied and sealed. */
+  override copyWith(changes: Partial<Fields<this>>): this {
+    const changed = copyRecord(this, changes as Record<string, unknown>);
+    return changed === this ? this : (new CanvasData(changed) as this);
   }
 
   private withContent(

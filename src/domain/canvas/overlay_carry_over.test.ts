@@ -38,7 +38,9 @@ describe('fromPreviousOverlay', () => {
 
   it('carries text style to a text type and keeps its place and size', () => {
     const pace = carry('pace', distance);
-    expect([pace.xLocation, pace.yLocation, pace.widthToCanvasRatio, pace.heightToWidthRatio]).toEqual([0.4, 0.4, 0.4, 0.4]);
+    expect([pace.xLocation, pace.yLocation, pace.widthToCanvasRatio, pace.heightToWidthRatio]).toEqual([
+      0.4, 0.4, 0.4, 0.4,
+    ]);
     expect(pace).toMatchObject({
       fontName: 'Roboto',
       fontShadowSize: 0.1,
@@ -113,9 +115,17 @@ describe('fromPreviousOverlay', () => {
   });
 
   it('carries background, frame and shadow to other pairs but not the colours', () => {
-    const chart = def('paceChart').copyWith({ backgroundShadowToOWR: 0.04, backgroundAlpha: 0.3, fontName: undefined });
+    const chart = def('paceChart').copyWith({
+      backgroundShadowToOWR: 0.04,
+      backgroundAlpha: 0.3,
+      fontName: undefined,
+    });
     const d = carry('distance', chart);
-    expect(d).toMatchObject({ backgroundShadowToOWR: 0.04, backgroundAlpha: 0.3, color: [0xffffffff, 0xffffffff] });
+    expect(d).toMatchObject({
+      backgroundShadowToOWR: 0.04,
+      backgroundAlpha: 0.3,
+      color: [0xffffffff, 0xffffffff],
+    });
   });
 
   it('falls back to the default font when neither the caller nor the previous overlay has one', () => {

@@ -255,32 +255,103 @@ const FIXED_FIELDS: ReadonlySet<string> = new Set<string>(OVERLAY_DATA_FIXED_FIE
 const ALL_FIELDS: ReadonlySet<string> = new Set<string>(OVERLAY_DATA_FIELDS);
 const LIST_FIELDS: ReadonlySet<string> = new Set<string>(['color', 'summaryItems', 'lapTableTypes']);
 
-function ownedList(list: unknown): unknown {
-  if (!Array.isArray(list) || Object.isFrozen(list)) return list;
-  return Object.freeze([...list]);
+function ownedList<T>(list: readonly T[] | null | undefined): readonly T[] | undefined {
+  if (list === undefined || list === null) return undefined;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
 }
 
-export interface OverlayData
-  extends Readonly<OverlayDataRequired>,
-    Readonly<Required<OverlayDataOptionalSlots>> {}
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
+export interface OverlayData extends Readonly<OverlayDataRequired>, Readonly<OverlayDataOptionalSlots> {}
+
+type OptionalField = keyof OverlayDataOptional;
 /** Optional fields as own properties that hold `undefined` when absent. */
-type OverlayDataOptionalSlots = { [K in keyof OverlayDataOptional]: OverlayDataOptional[K] | undefined };
+type OverlayDataOptionalSlots = {
+  [K in OptionalField]: Exclude<OverlayDataOptional[K], undefined> | undefined;
+};
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface types the fields the constructor assigns one by one
 export class OverlayData {
   /** Inside other records an overlay compares by identity. */
   static readonly identityEquality = true;
 
   constructor(init: OverlayDataInit) {
-    const self = this as unknown as Record<string, unknown>;
-    const src = init as unknown as Record<string, unknown>;
-    const defaults = OVERLAY_DATA_DEFAULTS as unknown as Record<string, unknown>;
-    for (const name of OVERLAY_DATA_FIELDS) {
-      let value = src[name];
-      if (value === undefined || value === null) value = defaults[name];
-      else if (LIST_FIELDS.has(name)) value = ownedList(value);
-      self[name] = value;
-    }
+    // Every field assigned in declaration order, so that all records share one shape.
+    const self = this as Mutable<OverlayData>;
+    const D = OVERLAY_DATA_DEFAULTS;
+    self.type = init.type;
+    self.widthToCanvasRatio = init.widthToCanvasRatio;
+    self.heightToWidthRatio = init.heightToWidthRatio;
+    self.xLocation = init.xLocation;
+    self.yLocation = init.yLocation;
+    self.opacity = init.opacity ?? D.opacity;
+    self.borderSides = init.borderSides ?? D.borderSides;
+    self.borderRadiusToOWR = init.borderRadiusToOWR ?? D.borderRadiusToOWR;
+    self.backgroundShadowToOWR = init.backgroundShadowToOWR ?? D.backgroundShadowToOWR;
+    self.verticalBorderPaddingToOWR = init.verticalBorderPaddingToOWR ?? D.verticalBorderPaddingToOWR;
+    self.horizontalBorderPaddingToOWR = init.horizontalBorderPaddingToOWR ?? D.horizontalBorderPaddingToOWR;
+    self.borderColor = init.borderColor ?? D.borderColor;
+    self.borderSizeToOWR = init.borderSizeToOWR ?? D.borderSizeToOWR;
+    self.backgroundAlpha = init.backgroundAlpha ?? D.backgroundAlpha;
+    self.backgroundColor = init.backgroundColor ?? D.backgroundColor;
+    self.frostedGlassStrength = init.frostedGlassStrength ?? D.frostedGlassStrength;
+    self.fontName = init.fontName ?? undefined;
+    self.alignment = init.alignment ?? undefined;
+    self.lapBarRadiusToLapWidthRatio = init.lapBarRadiusToLapWidthRatio ?? undefined;
+    self.lapBarLineThicknessToLapWidthRatio = init.lapBarLineThicknessToLapWidthRatio ?? undefined;
+    self.lapBarLabelToLapWidthRatio = init.lapBarLabelToLapWidthRatio ?? undefined;
+    self.lapBarLabelsMode = init.lapBarLabelsMode ?? undefined;
+    self.lapBarDirection = init.lapBarDirection ?? undefined;
+    self.lapDataType = init.lapDataType ?? undefined;
+    self.barLineColor = init.barLineColor ?? undefined;
+    self.barFadeStrength = init.barFadeStrength ?? undefined;
+    self.colorMode = init.colorMode ?? undefined;
+    self.color = ownedList(init.color);
+    self.data = init.data ?? undefined;
+    self.fontShadowSize = init.fontShadowSize ?? undefined;
+    self.labelLength = init.labelLength ?? undefined;
+    self.unitLength = init.unitLength ?? undefined;
+    self.labelMode = init.labelMode ?? undefined;
+    self.labelRatio = init.labelRatio ?? undefined;
+    self.units = init.units ?? undefined;
+    self.summaryItems = ownedList(init.summaryItems);
+    self.valueSpacing = init.valueSpacing ?? undefined;
+    self.smoothing = init.smoothing ?? undefined;
+    self.chartDataType = init.chartDataType ?? undefined;
+    self.labelColor = init.labelColor ?? undefined;
+    self.lineColor = init.lineColor ?? undefined;
+    self.lineThicknessToHeightRatio = init.lineThicknessToHeightRatio ?? undefined;
+    self.chartFillMode = init.chartFillMode ?? undefined;
+    self.showChartLabel = init.showChartLabel ?? undefined;
+    self.showChartValue = init.showChartValue ?? undefined;
+    self.chartLabelSize = init.chartLabelSize ?? undefined;
+    self.chartValueSize = init.chartValueSize ?? undefined;
+    self.customText = init.customText ?? undefined;
+    self.lapTableTypes = ownedList(init.lapTableTypes);
+    self.dateFormat = init.dateFormat ?? undefined;
+    self.routeDataType = init.routeDataType ?? undefined;
+    self.routeLineThicknessToWR = init.routeLineThicknessToWR ?? undefined;
+    self.showHigherRouteDataOnTop = init.showHigherRouteDataOnTop ?? undefined;
+    self.showRouteEndMarker = init.showRouteEndMarker ?? undefined;
+    self.showRouteStartMarker = init.showRouteStartMarker ?? undefined;
+    self.routeMarkerSize = init.routeMarkerSize ?? undefined;
+    self.circleTrioTheme = init.circleTrioTheme ?? undefined;
+    self.foregroundColor = init.foregroundColor ?? undefined;
+    self.foregroundAlpha = init.foregroundAlpha ?? undefined;
+    self.dotCount = init.dotCount ?? undefined;
+    self.dotColorTheme = init.dotColorTheme ?? undefined;
+    self.swipeColorTheme = init.swipeColorTheme ?? undefined;
+    self.isAllCaps = init.isAllCaps ?? undefined;
+    self.distanceCoinType = init.distanceCoinType ?? undefined;
+    self.locationFormat = init.locationFormat ?? undefined;
+    self.statsPieColorTheme = init.statsPieColorTheme ?? undefined;
+    self.mapTheme = init.mapTheme ?? undefined;
+    self.durationFormat = init.durationFormat ?? undefined;
+    self.distanceFormat = init.distanceFormat ?? undefined;
+    self.watchTheme = init.watchTheme ?? undefined;
+    self.summaryTheme = init.summaryTheme ?? undefined;
+    self.isAnimated = init.isAnimated ?? D.isAnimated;
+    self.lapHighlightColor = init.lapHighlightColor ?? undefined;
     Object.freeze(this);
   }
 
@@ -299,7 +370,7 @@ export class OverlayData {
       if (value === undefined || value === null) {
         if (!REQUIRED_FIELDS.has(key)) applied[key] = undefined;
       } else {
-        applied[key] = LIST_FIELDS.has(key) ? ownedList(value) : value;
+        applied[key] = LIST_FIELDS.has(key) ? ownedList(value as readonly unknown[]) : value;
       }
     }
     return copyRecord(this, applied);

@@ -6,15 +6,16 @@ import { DEZEVUVE_OVERLAY, defaultForOverlayType, UNRECOGNIZED_OVERLAY } from '.
 import { CircleTrioTheme } from './overlay_style';
 import { OverlayType } from './overlay_type';
 
-const workoutOf = (fields: Partial<Pick<Workout, 'distance' | 'latLngSamples'>>) => fields as unknown as Workout;
+const workoutOf = (fields: Partial<Pick<Workout, 'distance' | 'latLngSamples'>>) =>
+  fields as unknown as Workout;
 const ofType = (type: OverlayType, options?: Parameters<typeof defaultForOverlayType>[3]) =>
   defaultForOverlayType(type, 'square', 'kilometers', options);
-const geometry = (o: { widthToCanvasRatio: number; heightToWidthRatio: number; xLocation: number; yLocation: number }) => [
-  o.widthToCanvasRatio,
-  o.heightToWidthRatio,
-  o.xLocation,
-  o.yLocation,
-];
+const geometry = (o: {
+  widthToCanvasRatio: number;
+  heightToWidthRatio: number;
+  xLocation: number;
+  yLocation: number;
+}) => [o.widthToCanvasRatio, o.heightToWidthRatio, o.xLocation, o.yLocation];
 
 describe('defaultForOverlayType', () => {
   it('builds a record of the requested type for every type, leaving the editor-only fields unset', () => {
@@ -111,7 +112,8 @@ describe('defaultForOverlayType', () => {
     expect(themes(() => 0)).toEqual(['theme1', 'theme1', 'theme1']);
     expect(themes(() => 0.999999)).toEqual(['theme12', 'theme12', 'theme12']);
     expect(themes(() => 5 / 12)).toEqual(['theme6', 'theme6', 'theme6']);
-    for (let i = 0; i < 20; i++) expect(CircleTrioTheme.values).toContain(ofType('circleTrio').circleTrioTheme);
+    for (let i = 0; i < 20; i++)
+      expect(CircleTrioTheme.values).toContain(ofType('circleTrio').circleTrioTheme);
   });
 
   it('sets the text and label sets and the summary formats', () => {
@@ -156,30 +158,74 @@ describe('defaultForOverlayType', () => {
     ['paceChart', { color: [0xff4caf50, 0x004caf50], lineColor: 0xff4caf50, chartDataType: 'pace' }],
     [
       'lapsChart',
-      { color: [0xff2196f3, 0xff2196f3], lapDataType: 'pace', lapHighlightColor: 0xffff9800, alignment: undefined },
+      {
+        color: [0xff2196f3, 0xff2196f3],
+        lapDataType: 'pace',
+        lapHighlightColor: 0xffff9800,
+        alignment: undefined,
+      },
     ],
     [
       'route',
-      { backgroundAlpha: 0.4, routeDataType: 'color', showHigherRouteDataOnTop: true, units: undefined, fontName: undefined },
+      {
+        backgroundAlpha: 0.4,
+        routeDataType: 'color',
+        showHigherRouteDataOnTop: true,
+        units: undefined,
+        fontName: undefined,
+      },
     ],
     [
       'circle',
-      { borderSides: 10, borderRadiusToOWR: 0.2, borderColor: 0xffffeb3b, summaryItems: ['duration'], alignment: 'center' },
+      {
+        borderSides: 10,
+        borderRadiusToOWR: 0.2,
+        borderColor: 0xffffeb3b,
+        summaryItems: ['duration'],
+        alignment: 'center',
+      },
     ],
-    ['hexagon', { borderSides: 6, borderSizeToOWR: 0.025, verticalBorderPaddingToOWR: 0.22, summaryItems: ['distance'] }],
+    [
+      'hexagon',
+      {
+        borderSides: 6,
+        borderSizeToOWR: 0.025,
+        verticalBorderPaddingToOWR: 0.22,
+        summaryItems: ['distance'],
+      },
+    ],
     [
       'titleDate',
-      { summaryItems: ['title', 'date'], unitLength: 'long', labelMode: 'hidden', dateFormat: 'mdy', alignment: 'center' },
+      {
+        summaryItems: ['title', 'date'],
+        unitLength: 'long',
+        labelMode: 'hidden',
+        dateFormat: 'mdy',
+        alignment: 'center',
+      },
     ],
     ['titleDistance', { summaryItems: ['title', 'distance'], dateFormat: undefined }],
     ['map', { color: [0xffffffff], colorMode: undefined, mapTheme: 'theme1' }],
-    ['weekStats', { backgroundColor: 0xffffffff, labelColor: 0xff000000, mapTheme: 'theme6', units: 'kilometers' }],
-    ['challenge3', { borderSides: 6, unitLength: 'medium', barFadeStrength: undefined, labelLength: undefined }],
+    [
+      'weekStats',
+      { backgroundColor: 0xffffffff, labelColor: 0xff000000, mapTheme: 'theme6', units: 'kilometers' },
+    ],
+    [
+      'challenge3',
+      { borderSides: 6, unitLength: 'medium', barFadeStrength: undefined, labelLength: undefined },
+    ],
     ['eventPartner9', { borderSides: 4, unitLength: 'medium' }],
-    ['raceBib', { summaryItems: undefined, labelMode: undefined, color: [0xffe53935, 0xff7f0000], isAllCaps: false }],
+    [
+      'raceBib',
+      { summaryItems: undefined, labelMode: undefined, color: [0xffe53935, 0xff7f0000], isAllCaps: false },
+    ],
     [
       'trophyBadge',
-      { colorMode: 'gradient', summaryItems: ['distance', 'pace', 'elevationGain'], backgroundColor: 0xff1e3a5f },
+      {
+        colorMode: 'gradient',
+        summaryItems: ['distance', 'pace', 'elevationGain'],
+        backgroundColor: 0xff1e3a5f,
+      },
     ],
     ['collageGrid', { data: '{"layout":"grid2x2","images":{}}', backgroundColor: 0, backgroundAlpha: 0 }],
     ['distanceCoin', { units: 'kilometers', color: undefined, alignment: undefined }],
@@ -189,9 +235,12 @@ describe('defaultForOverlayType', () => {
     expect(fieldsOf(ofType(type, { random: () => 0 }))).toMatchObject(expected);
   });
 
-  it.each(['time', 'dayOfWeek', 'title', 'activityType', 'date', 'location'] as const)('%s has no units', (type) => {
-    expect(ofType(type).units).toBeUndefined();
-  });
+  it.each(['time', 'dayOfWeek', 'title', 'activityType', 'date', 'location'] as const)(
+    '%s has no units',
+    (type) => {
+      expect(ofType(type).units).toBeUndefined();
+    },
+  );
 
   it('shares the constant records of the logo and the unknown type', () => {
     expect(ofType('dezevuve')).toBe(DEZEVUVE_OVERLAY);

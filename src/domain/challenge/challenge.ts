@@ -1,5 +1,4 @@
 import { ValueRecord } from '../../util/value_record';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import type { Date } from '../core/date';
 import type { Distance } from '../core/distance';
 import type { Duration } from '../core/duration';

@@ -5,7 +5,6 @@ import { AuthType } from '../auth/auth_type';
 import { EventPartner } from '../partner/event_partner';
 import { AppStartMode, nextStartMode } from './app_start_mode';
 import { BrightnessMode } from './brightness_mode';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date } from './date';
 import { Email } from './email';
 import { LatLng } from './lat_lng';

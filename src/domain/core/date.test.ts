@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../../platform/clock/clock';
 import { FakeNetworkTimeClient } from '../../platform/network_time/fake_network_time_client';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date, DateFormatError, DateRange, DateWithTime, TimeOfDay } from './date';
 
 const d = (y: number, m: number, day: number) => Date.of(y, m, day);

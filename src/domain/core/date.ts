@@ -61,7 +61,6 @@ export class TimeOfDay extends ValueRecord {
 }
 
 /** One calendar day, held as local midnight. */
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 export class Date extends ValueRecord {
   readonly dateTime: BuiltinDate;
 

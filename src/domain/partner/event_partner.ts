@@ -1,5 +1,4 @@
 import { ValueRecord } from '../../util/value_record';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import type { Date } from '../core/date';
 import { assignFields } from '../core/record_fields';
 import { RaceDistance } from './race_distance';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locale, S } from '../../generated/l10n';
 import { logger } from '../../platform/logger/logger';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date, DateRange, DateWithTime } from '../core/date';
 import { Distance } from '../core/distance';
 import { Duration } from '../core/duration';

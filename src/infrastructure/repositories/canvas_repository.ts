@@ -118,7 +118,7 @@ export class CanvasRepository implements ICanvasRepository {
       const id = isDatabaseMap(value) && typeof value.id === 'string' ? value.id : '';
       if (id === '' || existing.has(id)) continue;
       try {
-        const normalized = CanvasDataDto.fromDomain(CanvasDataDto.fromJson({ ...value }).toDomain());
+        const normalized = CanvasDataDto.fromDomain(CanvasDataDto.fromJson(value).toDomain());
         await FirebaseRepository.saveTemplateV2(normalized, id);
         migrated++;
       } catch {

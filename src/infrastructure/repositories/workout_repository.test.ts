@@ -1,6 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date, DateWithTime } from '../../domain/core/date';
 import { Duration } from '../../domain/core/duration';
 import { UniqueId } from '../../domain/core/unique_id';

@@ -3,7 +3,6 @@
  * connected and merges the workouts of Garmin, Strava and the health store into one map of days.
  */
 import { combineLatest, from, map, type Observable, of, switchMap } from 'rxjs';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import type { Date } from '../../domain/core/date';
 import type { DistanceUnits } from '../../domain/core/distance';
 import type { ThirdPartyConnectionType } from '../../domain/third_party/third_party_connection_type';

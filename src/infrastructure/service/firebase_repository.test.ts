@@ -1,12 +1,14 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
+import { CanvasData } from '../../domain/canvas/canvas_data';
 import { Date } from '../../domain/core/date';
+import type { ImageRatioType } from '../../domain/template/image_ratio_type';
 import { UnexpectedValue } from '../../functional/result';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { InvalidKeySegmentError } from '../../platform/database/realtime_database';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
+import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { ChallengeDto } from '../model/challenge/challenge_dto';
 import { useFirebaseBackend } from './firebase_backend';
 import { NotSignedInError } from './firebase_read_rule';
@@ -394,5 +396,46 @@ describe('template folders', () => {
     ['youtubeShorts', 'nineSixteen'],
   ] as const)('%s is filed under %s', (ratio, folder) => {
     expect(templateFolder(ratio)).toBe(folder);
+  });
+});
+
+describe('designs', () => {
+  const canvas = (ratio: ImageRatioType, index = 0) =>
+    CanvasDataDto.fromDomain(new CanvasData({ canvasRatio: ratio, overlays: [], zOrdering: [] })).copyWith({
+      index,
+    });
+
+  it('saves under a generated key or the given id, in the folder of the ratio', async () => {
+    signIn('a');
+    const key = await FirebaseRepository.saveTemplateV2(canvas('igStory'));
+    expect((db.valueAt(`users/a/templatesV2/nineSixteen/${key}`) as { id: string }).id).toBe(key);
+    await FirebaseRepository.saveTemplateV2(canvas('igStory', 1), key);
+    await FirebaseRepository.saveTemplateV2(canvas('igStory', 2), key);
+    const saved = await FirebaseRepository.getTemplatesForImageRatioV2('nineSixteen');
+    expect(saved.map((d) => [d.id, d.index])).toEqual([[key, 2]]);
+    await FirebaseRepository.deleteTemplateV2(key, 'tiktok');
+    expect(db.valueAt('users/a/templatesV2')).toBeNull();
+  });
+
+  it('gives built-in templates by category, sorted by index, leaving out one that cannot be read', async () => {
+    db.seed({
+      templates: {
+        fourThree: {
+          stats: {
+            t3: canvas('strava', 3).toJson(),
+            t1: canvas('strava', 1).toJson(),
+            t2: canvas('fourThree', 2).toJson(),
+          },
+          minimal: { bad: { index: 'first' }, t0: canvas('strava', 0).toJson() },
+        },
+      },
+    });
+    const byCategory = await firstValueFrom(FirebaseRepository.observeRepositoryTemplates('strava'));
+    expect([...byCategory].map(([key, list]) => [key, list.map((t) => t.index)])).toEqual([
+      ['minimal', [0]],
+      ['stats', [1, 2, 3]],
+    ]);
+    expect(log.messages('error')).toEqual(['Skipped unreadable record templates/fourThree/minimal/bad']);
+    expect(await firstValueFrom(FirebaseRepository.observeRepositoryTemplates('square'))).toEqual(new Map());
   });
 });

@@ -8,7 +8,6 @@
  * are checked to be one key segment before any path is built, so a bad one fails and writes nothing.
  */
 import { combineLatest, defer, map, NEVER, type Observable, of, switchMap, throwError } from 'rxjs';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date } from '../../domain/core/date';
 import { UnexpectedValue } from '../../functional/result';
 import { logger } from '../../platform/logger/logger';
@@ -162,10 +161,10 @@ function optionalDistanceUnits(snapshot: DataSnapshot): DistanceUnitsDto | undef
 }
 
 function booleanMap(snapshot: DataSnapshot): Record<string, boolean> {
+  if (snapshot.exists()) ReadRule.optional(snapshot, ValueKind.map);
   const out: Record<string, boolean> = {};
   for (const child of snapshot.children)
     out[child.key ?? ''] = ReadRule.flag(child, `${snapshot.key}/${child.key}`);
-  if (snapshot.exists() && snapshot.children.length === 0) ReadRule.optional(snapshot, ValueKind.map);
   return out;
 }
 

@@ -3,7 +3,6 @@
  * the loading screen was built in. There is exactly one of each per process (and per background
  * push context); start-up, sign-in, sign-up and sign-out are the only writers.
  */
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import type { Date } from '../../domain/core/date';
 import type { AuthUser } from '../../platform/auth/auth_service';
 

@@ -1,4 +1,3 @@
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import type { Date } from '../../domain/core/date';
 import type { Workout } from '../../domain/workout/workout';
 

@@ -1,28 +1,31 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { ServiceLocator } from '../locator';
+import { INotificationsFacade } from '../facades/notifications_facade';
 import {
   type BackgroundContext,
   handleBackgroundMessage,
-  INotificationsFacadeToken,
   newContextFlags,
   PushMessageError,
-  type PushNotificationsFacade,
   showForegroundMessage,
 } from './push_message_handler';
 
-class RecordingFacade implements PushNotificationsFacade {
+class RecordingFacade implements Pick<INotificationsFacade, 'showFirebaseNotification' | 'setup'> {
   shown: [number, string, string][] = [];
   setups: boolean[] = [];
-  showFirebaseNotification(id: number, body: string, title: string) {
+  async showFirebaseNotification(id: number, body: string, title: string) {
     this.shown.push([id, body, title]);
   }
-  setup(options: { background: boolean }) {
-    this.setups.push(options.background);
+  async setup(background: boolean) {
+    this.setups.push(background);
   }
 }
 
-const data = (title: string, body: string, id?: string) => ({ data: { title, body, ...(id === undefined ? {} : { id }) } });
+const asFacade = (f: RecordingFacade) => f as unknown as INotificationsFacade;
+
+const data = (title: string, body: string, id?: string) => ({
+  data: { title, body, ...(id === undefined ? {} : { id }) },
+});
 
 describe('foreground push messages', () => {
   let facade: RecordingFacade;
@@ -30,7 +33,7 @@ describe('foreground push messages', () => {
   beforeEach(() => {
     facade = new RecordingFacade();
     locator = new ServiceLocator();
-    locator.registerInstance(INotificationsFacadeToken, facade);
+    locator.registerInstance(INotificationsFacade, asFacade(facade));
   });
 
   it('show the decoded texts with a fresh id, whatever id the message carries', async () => {
@@ -62,7 +65,7 @@ describe('background push messages', () => {
       restoreSignedInUser: () => calls.push('user'),
       configureDependencies: () => {
         calls.push('configure');
-        locator.registerInstance(INotificationsFacadeToken, facade);
+        locator.registerInstance(INotificationsFacade, asFacade(facade));
       },
       uniqueId: () => 5000,
     };
@@ -90,10 +93,10 @@ describe('background push messages', () => {
     const restore = logger.useSinks(sink);
     const { ctx, facade, calls } = context();
     ctx.flags.dependenciesConfigured = true;
-    ctx.locator.registerInstance(INotificationsFacadeToken, facade);
-    await expect(handleBackgroundMessage({ messageId: 'm1', ...data('"a"', '"b"', '"7"') }, ctx)).rejects.toThrow(
-      /id does not decode to an integer/,
-    );
+    ctx.locator.registerInstance(INotificationsFacade, asFacade(facade));
+    await expect(
+      handleBackgroundMessage({ messageId: 'm1', ...data('"a"', '"b"', '"7"') }, ctx),
+    ).rejects.toThrow(/id does not decode to an integer/);
     restore();
     expect(calls).toEqual(['firebase', 'user']);
     expect(facade.shown).toEqual([]);

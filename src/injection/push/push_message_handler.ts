@@ -1,16 +1,7 @@
 import { logger } from '../../platform/logger/logger';
-import { type ServiceLocator, token } from '../locator';
-import type { RemoteMessage } from './push_messaging';
-
-/** What the push handlers need of the notifications facade. */
-export interface PushNotificationsFacade {
-  /** Shows a notification (only while synced-run notifications are enabled in the device settings). */
-  showFirebaseNotification(id: number, body: string, title: string): Promise<unknown> | unknown;
-  /** Prepares notifications; in background mode only the channels are created. */
-  setup(options: { background: boolean }): Promise<unknown> | unknown;
-}
-
-export const INotificationsFacadeToken = token<PushNotificationsFacade>('INotificationsFacade');
+import type { RemoteMessage } from '../../platform/messaging/push_messaging';
+import { INotificationsFacade } from '../facades/notifications_facade';
+import type { ServiceLocator } from '../locator';
 
 /** A push message that cannot be shown: a field missing, not JSON, or not of the expected kind. */
 export class PushMessageError extends Error {
@@ -37,7 +28,8 @@ function decodeField(data: RemoteMessage['data'], key: string): unknown {
 /** Reads a JSON-encoded text field (`title`, `body`) of a push message's data. */
 export function decodePushText(data: RemoteMessage['data'], key: 'title' | 'body'): string {
   const value = decodeField(data, key);
-  if (typeof value !== 'string') throw new PushMessageError(`The push message's ${key} does not decode to a text`);
+  if (typeof value !== 'string')
+    throw new PushMessageError(`The push message's ${key} does not decode to a text`);
   return value;
 }
 
@@ -46,7 +38,8 @@ export function decodePushId(data: RemoteMessage['data']): number | undefined {
   const raw = data.id;
   if (raw === undefined || raw === null || raw === 'null') return undefined;
   const value = decodeField(data, 'id');
-  if (!Number.isSafeInteger(value)) throw new PushMessageError("The push message's id does not decode to an integer");
+  if (!Number.isSafeInteger(value))
+    throw new PushMessageError("The push message's id does not decode to an integer");
   return value as number;
 }
 
@@ -56,7 +49,7 @@ export async function showForegroundMessage(
   locator: ServiceLocator,
   uniqueId: () => number,
 ): Promise<void> {
-  const facade = locator.get(INotificationsFacadeToken);
+  const facade = locator.get(INotificationsFacade);
   const title = decodePushText(message.data, 'title');
   const body = decodePushText(message.data, 'body');
   await facade.showFirebaseNotification(uniqueId(), body, title);
@@ -70,7 +63,11 @@ export interface ContextFlags {
 }
 
 export function newContextFlags(): ContextFlags {
-  return { mapRendererInitialised: false, dependenciesConfigured: false, backgroundFirebaseInitialised: false };
+  return {
+    mapRendererInitialised: false,
+    dependenciesConfigured: false,
+    backgroundFirebaseInitialised: false,
+  };
 }
 
 export interface BackgroundContext {
@@ -102,10 +99,10 @@ export async function handleBackgroundMessage(message: RemoteMessage, ctx: Backg
       ctx.configureDependencies();
       logger.info('Services registered in the background context');
     }
-    await ctx.locator.get(INotificationsFacadeToken).setup({ background: true });
+    await ctx.locator.get(INotificationsFacade).setup(true);
     logger.info('Notification channels set up in the background context');
   }
-  const facade = ctx.locator.get(INotificationsFacadeToken);
+  const facade = ctx.locator.get(INotificationsFacade);
   const title = decodePushText(message.data, 'title');
   const body = decodePushText(message.data, 'body');
   const id = decodePushId(message.data) ?? ctx.uniqueId();

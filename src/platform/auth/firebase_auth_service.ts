@@ -1,10 +1,4 @@
-import {
-  type Auth,
-  onIdTokenChanged,
-  signInAnonymously,
-  signOut,
-  type User,
-} from 'firebase/auth';
+import { type Auth, onIdTokenChanged, signInAnonymously, signOut, type User } from 'firebase/auth';
 import { Observable, Subject } from 'rxjs';
 import { AuthError, type AuthService, type AuthUser } from './auth_service';
 

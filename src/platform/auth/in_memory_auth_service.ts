@@ -102,7 +102,8 @@ export class InMemoryAuthService implements AuthService {
 
   private makeUser(data: Partial<InMemoryUserData>): AuthUser {
     const now = clock().now();
-    const uid = data.uid ?? `user${++this.counter}${globalThis.crypto.randomUUID().replaceAll('-', '').slice(0, 12)}`;
+    const uid =
+      data.uid ?? `user${++this.counter}${globalThis.crypto.randomUUID().replaceAll('-', '').slice(0, 12)}`;
     const isAnonymous = data.isAnonymous ?? false;
     const user: AuthUser = {
       uid,

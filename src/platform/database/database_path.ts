@@ -20,7 +20,10 @@ export function checkKeySegment(segment: string): string {
   const bad = FORBIDDEN.exec(segment);
   if (bad) {
     const ch = bad[0];
-    const shown = ch.charCodeAt(0) < 0x20 || ch === '\u007f' ? `control character U+${ch.charCodeAt(0).toString(16).padStart(4, '0')}` : `"${ch}"`;
+    const shown =
+      ch.charCodeAt(0) < 0x20 || ch === '\u007f'
+        ? `control character U+${ch.charCodeAt(0).toString(16).padStart(4, '0')}`
+        : `"${ch}"`;
     throw new InvalidKeySegmentError(segment, `contains ${shown}`);
   }
   if (new TextEncoder().encode(segment).length > MAX_KEY_BYTES) {

@@ -92,7 +92,8 @@ export class InMemoryRealtimeDatabase implements RealtimeDatabase {
   write(changes: ReadonlyArray<readonly [string, unknown]>): void {
     const converted = changes.map(([path, value]) => [path, toNode(value, path)] as const);
     for (const [path] of converted) this.checkAccess(path, 'write');
-    for (const [path, node] of converted) this.root = withNode(this.root, path.split('/').filter(Boolean), node);
+    for (const [path, node] of converted)
+      this.root = withNode(this.root, path.split('/').filter(Boolean), node);
     this.notify();
   }
 
@@ -245,7 +246,9 @@ function toNode(value: unknown, path: string): Node | null {
       return value;
     case 'object': {
       const tree: Tree = {};
-      const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
+      const entries = Array.isArray(value)
+        ? value.map((v, i) => [String(i), v] as const)
+        : Object.entries(value);
       for (const [k, v] of entries) {
         const childPath = path ? `${path}/${k}` : k;
         normalizePath(k);
@@ -283,7 +286,8 @@ function exportNode(node: Node | null): unknown {
 
 function snapshotOf(path: string, node: Node | null, limit: number | null): DataSnapshot {
   const key = lastSegment(path);
-  if (limit === null || node === null || typeof node !== 'object') return new DataSnapshot(key, exportNode(node));
+  if (limit === null || node === null || typeof node !== 'object')
+    return new DataSnapshot(key, exportNode(node));
   const kept = Object.keys(node).sort(compareKeys).slice(-limit);
   const tree: Tree = {};
   for (const k of kept) tree[k] = node[k];

@@ -4,7 +4,8 @@ import { childPath, normalizePath } from './database_path';
 export { checkKeySegment, childPath, InvalidKeySegmentError, normalizePath } from './database_path';
 
 /** A JSON-like value as the database stores it; `null` means absent. */
-export type DatabaseValue = null | boolean | number | string | DatabaseValue[] | { [key: string]: DatabaseValue };
+export type DatabaseValue =
+  null | boolean | number | string | DatabaseValue[] | { [key: string]: DatabaseValue };
 
 /**
  * One read of a node: its key, its value (`null` when absent) and its direct children in the order
@@ -24,7 +25,8 @@ export class DataSnapshot {
 
   /** The direct children, in query order. */
   get children(): readonly DataSnapshot[] {
-    if (!this._children) this._children = this.childrenOf ? this.childrenOf() : childrenInKeyOrder(this.value);
+    if (!this._children)
+      this._children = this.childrenOf ? this.childrenOf() : childrenInKeyOrder(this.value);
     return this._children;
   }
 

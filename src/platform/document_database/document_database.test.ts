@@ -5,7 +5,10 @@ import type { DocumentDatabase } from './document_database';
 import { InMemoryDocumentDatabase } from './in_memory_document_database';
 import { LocalDocumentDatabase } from './local_document_database';
 
-const adapters: [string, () => { db: DocumentDatabase; read: (c: string, id: string) => Promise<unknown> }][] = [
+const adapters: [
+  string,
+  () => { db: DocumentDatabase; read: (c: string, id: string) => Promise<unknown> },
+][] = [
   [
     'in-memory double',
     () => {
@@ -43,7 +46,10 @@ describe('choice of adapter', () => {
     [{ VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' }, true],
     [{}, false],
     [{ VITE_DOCUMENT_DATABASE: 'local' }, true],
-    [{ VITE_DOCUMENT_DATABASE: 'firestore', VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' }, false],
+    [
+      { VITE_DOCUMENT_DATABASE: 'firestore', VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' },
+      false,
+    ],
   ])('%j uses the local adapter: %s', (env, local) => {
     expect(usesLocalDocumentDatabase(env)).toBe(local);
   });

@@ -18,7 +18,13 @@ export interface DocumentDatabase {
 
 /** Refuses a collection or document id that is not one path segment. */
 export function checkDocumentSegment(segment: string, what: 'collection' | 'document id'): string {
-  if (typeof segment !== 'string' || segment.length === 0 || segment.includes('/') || segment === '.' || segment === '..') {
+  if (
+    typeof segment !== 'string' ||
+    segment.length === 0 ||
+    segment.includes('/') ||
+    segment === '.' ||
+    segment === '..'
+  ) {
     throw new RangeError(`Invalid ${what}: it must be one non-empty path segment`);
   }
   return segment;

@@ -6,7 +6,11 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   constructor(private readonly firestore: Firestore) {}
 
   merge(collection: string, id: string, fields: DocumentFields): Promise<void> {
-    const ref = doc(this.firestore, checkDocumentSegment(collection, 'collection'), checkDocumentSegment(id, 'document id'));
+    const ref = doc(
+      this.firestore,
+      checkDocumentSegment(collection, 'collection'),
+      checkDocumentSegment(id, 'document id'),
+    );
     return setDoc(ref, { ...fields }, { merge: true });
   }
 }

@@ -4,6 +4,7 @@ import { firebaseSettingsFromEnv } from './firebase_config';
 import { type FirebaseServices, initFirebase } from './firebase_services';
 
 let services: FirebaseServices | null = null;
+let ports: { database: FirebaseRealtimeDatabase; auth: FirebaseAuthService } | null = null;
 
 /** The app's Firebase services, initialised from the build's environment on first use. */
 export function appFirebase(): FirebaseServices {
@@ -13,6 +14,9 @@ export function appFirebase(): FirebaseServices {
 
 /** The ports over the app's Firebase services, for the service registrations. */
 export function appFirebasePorts(): { database: FirebaseRealtimeDatabase; auth: FirebaseAuthService } {
-  const s = appFirebase();
-  return { database: new FirebaseRealtimeDatabase(s.database), auth: new FirebaseAuthService(s.auth) };
+  if (!ports) {
+    const s = appFirebase();
+    ports = { database: new FirebaseRealtimeDatabase(s.database), auth: new FirebaseAuthService(s.auth) };
+  }
+  return ports;
 }

@@ -42,7 +42,9 @@ function text(env: Env, name: string): string | undefined {
 export function firebaseSettingsFromEnv(env: Env): FirebaseSettings {
   const databaseUrl = text(env, 'VITE_FIREBASE_DATABASE_URL');
   if (!databaseUrl) {
-    throw new Error('VITE_FIREBASE_DATABASE_URL is not set: start the app with `npm start`, or set the project');
+    throw new Error(
+      'VITE_FIREBASE_DATABASE_URL is not set: start the app with `npm start`, or set the project',
+    );
   }
   const authEmulatorUrl = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL');
   const apiKey = text(env, 'VITE_FIREBASE_API_KEY') ?? (authEmulatorUrl ? LOCAL_API_KEY : undefined);

@@ -31,7 +31,8 @@ export function initFirebase(settings: FirebaseSettings, name?: string): Firebas
     name,
   );
   const auth = getAuth(app);
-  if (settings.authEmulatorUrl) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  if (settings.authEmulatorUrl)
+    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   const database = getDatabase(app);
   return { app, auth, database, dispose: () => deleteApp(app) };
 }

@@ -21,7 +21,12 @@ export class CapacitorHttpClient implements HttpClient {
       responseType: 'text',
     });
     const data = response.data;
-    const body = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
-    return { status: response.status, headers: lowerCaseHeaders(Object.entries(response.headers ?? {})), body };
+    const body =
+      typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+    return {
+      status: response.status,
+      headers: lowerCaseHeaders(Object.entries(response.headers ?? {})),
+      body,
+    };
   }
 }

@@ -73,7 +73,9 @@ describe('native client', () => {
       },
     };
     const r = await new CapacitorHttpClient(api).get('https://s.test/k', { followRedirects: false });
-    expect(calls).toEqual([{ url: 'https://s.test/k', headers: undefined, disableRedirects: true, responseType: 'text' }]);
+    expect(calls).toEqual([
+      { url: 'https://s.test/k', headers: undefined, disableRedirects: true, responseType: 'text' },
+    ]);
     expect(r).toEqual({ status: 301, headers: { location: 'https://x.test/a' }, body: '' });
   });
 });

@@ -37,12 +37,27 @@ describe.each(stores)('key-value store: %s', (_name, make) => {
   });
 
   it.each([
-    ['text', (s: KeyValueStore) => s.setString('k', 'hé "x"'), (s: KeyValueStore) => s.getString('k'), 'hé "x"'],
+    [
+      'text',
+      (s: KeyValueStore) => s.setString('k', 'hé "x"'),
+      (s: KeyValueStore) => s.getString('k'),
+      'hé "x"',
+    ],
     ['empty text', (s: KeyValueStore) => s.setString('k', ''), (s: KeyValueStore) => s.getString('k'), ''],
     ['bool', (s: KeyValueStore) => s.setBool('k', false), (s: KeyValueStore) => s.getBool('k'), false],
     ['int', (s: KeyValueStore) => s.setInt('k', -42), (s: KeyValueStore) => s.getInt('k'), -42],
-    ['text list', (s: KeyValueStore) => s.setStringList('k', ['a', '', 'b']), (s: KeyValueStore) => s.getStringList('k'), ['a', '', 'b']],
-    ['empty list', (s: KeyValueStore) => s.setStringList('k', []), (s: KeyValueStore) => s.getStringList('k'), []],
+    [
+      'text list',
+      (s: KeyValueStore) => s.setStringList('k', ['a', '', 'b']),
+      (s: KeyValueStore) => s.getStringList('k'),
+      ['a', '', 'b'],
+    ],
+    [
+      'empty list',
+      (s: KeyValueStore) => s.setStringList('k', []),
+      (s: KeyValueStore) => s.getStringList('k'),
+      [],
+    ],
   ])('keeps a %s', async (_type, write, read, expected) => {
     await write(kv);
     expect(await read(kv)).toEqual(expected);
@@ -99,7 +114,9 @@ describe('PreferencesSecureStore', () => {
     const key = newSealingKey();
     await new PreferencesSecureStore(() => key).write('token', 'very-secret-token');
     restore();
-    const raw = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n');
+    const raw = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n');
     expect(raw).toContain('secure.token');
     expect(raw).not.toContain('very-secret-token');
     expect(sink.records).toEqual([]);

@@ -58,7 +58,10 @@ export class PreferencesSecureStore implements SecureStore {
       await this.cryptoKey(),
       new TextEncoder().encode(String(value)),
     );
-    await this.preferences.set({ key: this.prefix + key, value: `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}` });
+    await this.preferences.set({
+      key: this.prefix + key,
+      value: `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`,
+    });
   }
 
   delete(key: string): Promise<void> {
@@ -90,7 +93,9 @@ export async function indexedDbSealingKey(): Promise<CryptoKey> {
     open.onerror = () => reject(open.error);
   });
   try {
-    const existing = await request<CryptoKey | undefined>(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+    const existing = await request<CryptoKey | undefined>(
+      db.transaction(STORE).objectStore(STORE).get(KEY_ID),
+    );
     if (existing) return existing;
     const key = await newSealingKey();
     // `add` fails when another tab stored a key first; then that one is used.
@@ -98,7 +103,9 @@ export async function indexedDbSealingKey(): Promise<CryptoKey> {
       await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(key, KEY_ID));
       return key;
     } catch {
-      const stored = await request<CryptoKey | undefined>(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+      const stored = await request<CryptoKey | undefined>(
+        db.transaction(STORE).objectStore(STORE).get(KEY_ID),
+      );
       if (!stored) throw new Error('The secure store could not keep its key');
       return stored;
     }

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationDelegate, Locale } from '../../generated/l10n';
 import { configureDependencies } from '../../injection/injection';
-import { ServiceLocator } from '../../injection/locator';
+import { ServiceLocator, type Token } from '../../injection/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
-import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_settings';
+import { IAppSettings } from '../../injection/app_settings';
+import { InMemoryThemeSettings } from '../../injection/theme_settings';
 import { chooseIonicMode } from './ionic_mode';
 import { didChangePlatformBrightness } from './life_cycle_manager';
 import { resolveLocale } from './locale_resolution';
 
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const pixel = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
-const iPad = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15';
+const iPad =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15';
 
 describe('Ionic look', () => {
   it.each([
@@ -22,9 +24,12 @@ describe('Ionic look', () => {
     ['web', pixel, 5, false, 'md'],
     ['android', pixel, 5, true, 'ios'],
     ['ios', iPhone, 5, true, 'md'],
-  ])('platform %s (%#) with the switch %s gives %s', (platform, userAgent, maxTouchPoints, force, mode) => {
-    expect(chooseIonicMode({ platform, userAgent, maxTouchPoints }, force)).toBe(mode);
-  });
+  ])(
+    'platform %s, agent %s, touch points %i, developer switch %s: %s',
+    (platform, userAgent, maxTouchPoints, force, mode) => {
+      expect(chooseIonicMode({ platform, userAgent, maxTouchPoints }, force)).toBe(mode);
+    },
+  );
 });
 
 describe('locale resolution', () => {
@@ -43,15 +48,19 @@ describe('platform brightness changes', () => {
   it.each([
     ['system', 'light', 'light'],
     ['dark', 'light', 'dark'],
-  ] as const)('in mode %s a change to %s shows %s and keeps the stored brightness otherwise', async (mode, platform, shown) => {
-    const locator = configureDependencies(new ServiceLocator());
-    const settings = new InMemoryThemeSettings(mode, 'dark');
-    locator.registerInstance(IAppSettingsToken, settings);
-    const provider = locator.get(IThemeProviderToken);
-    provider.setBrightness('dark');
-    await didChangePlatformBrightness(locator, platform);
-    expect(provider.systemBrightness).toBe(platform);
-    expect(provider.brightness).toBe(shown);
-    expect(await settings.getBrightness()).toBe(shown);
-  });
+  ] as const)(
+    'in mode %s a change to %s shows %s and keeps the stored brightness otherwise',
+    async (mode, platform, shown) => {
+      const locator = configureDependencies(new ServiceLocator());
+      const settings = new InMemoryThemeSettings(mode, 'dark');
+      locator.unregister(IAppSettings);
+      locator.registerInstance(IAppSettings as unknown as Token<InMemoryThemeSettings>, settings);
+      const provider = locator.get(IThemeProviderToken);
+      provider.setBrightness('dark');
+      await didChangePlatformBrightness(locator, platform);
+      expect(provider.systemBrightness).toBe(platform);
+      expect(provider.brightness).toBe(shown);
+      expect(await settings.getBrightness()).toBe(shown);
+    },
+  );
 });

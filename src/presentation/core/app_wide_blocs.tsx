@@ -5,7 +5,7 @@ import type { Bloc } from '../../util/bloc';
 import { AppBlocToken } from './bloc/app_bloc';
 
 /** A state holder the root view provides to the whole app, and what it is sent when created. */
-// biome-ignore lint/suspicious/noExplicitAny: holders of every event and state type share the list.
+/** Holders of every event and state type share the list. */
 type AnyBloc = Bloc<any, any>;
 
 export interface AppWideBlocSpec {

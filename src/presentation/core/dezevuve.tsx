@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { type CSSProperties, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppLocalizationDelegate, LocalizationsContext, S } from '../../generated/l10n';
 import { serviceLocator } from '../../injection/injection';
 import type { ServiceLocator } from '../../injection/locator';
@@ -63,7 +63,15 @@ function useThemeVersion(provider: IThemeProvider): number {
 }
 
 /** The router-driven app view with the root theme and locale of the theme provider. */
-function AppView({ locator, provider, rebuild }: { locator: ServiceLocator; provider: IThemeProvider; rebuild: string }) {
+function AppView({
+  locator,
+  provider,
+  rebuild,
+}: {
+  locator: ServiceLocator;
+  provider: IThemeProvider;
+  rebuild: string;
+}) {
   const router = useMemo(() => locator.get(AppRouterToken), [locator]);
   useMemo(() => {
     // Observers are given once, when the router is first needed: the page-route observer first.
@@ -78,7 +86,7 @@ function AppView({ locator, provider, rebuild }: { locator: ServiceLocator; prov
   const brightness = provider.brightness;
   const frame: AppFrame = { brightness, colors: provider.colors, themes: provider.themes };
   const theme = defaultThemeData(frame.colors, frame.themes);
-  const style = rootThemeCssVariables(theme) as CSSProperties;
+  const variables = rootThemeCssVariables(theme);
 
   const locale = resolveLocale(provider.locale, AppLocalizationDelegate.supportedLocales);
   const localeName = locale.toString();
@@ -88,8 +96,10 @@ function AppView({ locator, provider, rebuild }: { locator: ServiceLocator; prov
     return S.current;
   }, [localeName]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    // On the document element, so that the page body and overlays follow the theme too.
     const root = document.documentElement;
+    for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
     root.classList.toggle('ion-palette-dark', brightness === 'dark');
     root.lang = locale.toLanguageTag();
     root.dataset.brightness = brightness;
@@ -100,7 +110,7 @@ function AppView({ locator, provider, rebuild }: { locator: ServiceLocator; prov
     <LocalizationsContext.Provider value={s}>
       <AppFrameContext.Provider value={frame}>
         <RouteRebuildContext.Provider value={`${rebuild}:${localeName}`}>
-          <IonApp style={style} data-brightness={brightness}>
+          <IonApp data-brightness={brightness}>
             <AppRouterView router={router} />
           </IonApp>
         </RouteRebuildContext.Provider>

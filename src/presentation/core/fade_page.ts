@@ -12,7 +12,10 @@ interface TransitionElements {
  * The fade page's transition: the new page fades in over the old one, and fades out again when it
  * is closed. The page below stays where it is.
  */
-export const fadePageAnimation: AnimationBuilder = (_baseEl: unknown, opts?: TransitionElements): Animation => {
+export const fadePageAnimation: AnimationBuilder = (
+  _baseEl: unknown,
+  opts?: TransitionElements,
+): Animation => {
   const root = createAnimation().duration(fadeDurationMs).easing('ease-in-out');
   if (!opts) return root;
   const back = opts.direction === 'back';

@@ -10,7 +10,10 @@ import type { Brightness } from './theme/brightness';
  * On a platform brightness change: the theme provider learns the new system brightness, and
  * follows it when the user's mode is `system`.
  */
-export async function didChangePlatformBrightness(locator: ServiceLocator, brightness: Brightness): Promise<void> {
+export async function didChangePlatformBrightness(
+  locator: ServiceLocator,
+  brightness: Brightness,
+): Promise<void> {
   const mode = await themeSettingsOf(locator).getBrightnessMode();
   const provider = locator.get(IThemeProviderToken);
   provider.setSystemBrightness(brightness);

@@ -6,7 +6,8 @@ import type { Locale } from '../../generated/l10n';
  */
 export function resolveLocale(requested: Locale, supported: readonly Locale[]): Locale {
   const exact = supported.find(
-    (l) => l.languageCode === requested.languageCode && (l.countryCode ?? '') === (requested.countryCode ?? ''),
+    (l) =>
+      l.languageCode === requested.languageCode && (l.countryCode ?? '') === (requested.countryCode ?? ''),
   );
   if (exact) return exact;
   const sameLanguage = supported.filter((l) => l.languageCode === requested.languageCode);

@@ -36,7 +36,7 @@ export class RouteObserver implements NavigatorObserver {
     }
   }
 
-  didPush(page: StackPage, previous: StackPage | undefined): void {
+  didPush(_page: StackPage, previous: StackPage | undefined): void {
     if (previous) for (const a of this.listeners.get(previous.key) ?? []) a.didPushNext?.();
   }
 
@@ -62,7 +62,10 @@ export class AnalyticsRouteObserver implements NavigatorObserver {
 
   private report(page: StackPage | undefined): void {
     if (!page) return;
-    this.analytics()?.logEvent('screen_view', { screen_name: page.route.name, screen_class: page.route.name });
+    this.analytics()?.logEvent('screen_view', {
+      screen_name: page.route.name,
+      screen_class: page.route.name,
+    });
   }
 
   didPush(page: StackPage): void {

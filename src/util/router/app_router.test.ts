@@ -33,7 +33,8 @@ const stubScreen = async () => () => null;
 const builtTable = () => appRouteTable().map((e) => ({ ...e, screen: e.screen ?? stubScreen }));
 
 const names = (r: AppRouter) => r.routes.map((x) => x.name);
-const web = (title: string) => new WebViewRoute({ url: `https://example.org/${title}`, title, previousScreenTitle: 'Back' });
+const web = (title: string) =>
+  new WebViewRoute({ url: `https://example.org/${title}`, title, previousScreenTitle: 'Back' });
 
 function recordObserver(router: AppRouter): string[] {
   const calls: string[] = [];
@@ -74,14 +75,26 @@ describe('AppRouter operations', () => {
     ['pop', (r: AppRouter) => r.pop(), ['LoadingRoute', 'SettingsRoute']],
     ['maybePop', (r: AppRouter) => r.maybePop(), ['LoadingRoute', 'SettingsRoute']],
     ['popUntil', (r: AppRouter) => r.popUntil((x) => x.name === LoadingRoute.name), ['LoadingRoute']],
-    ['popUntil with no match keeps the last page', (r: AppRouter) => r.popUntil(() => false), ['LoadingRoute']],
-    ['popAndPush', (r: AppRouter) => r.popAndPush(web('x')), ['LoadingRoute', 'SettingsRoute', 'WebViewRoute']],
+    [
+      'popUntil with no match keeps the last page',
+      (r: AppRouter) => r.popUntil(() => false),
+      ['LoadingRoute'],
+    ],
+    [
+      'popAndPush',
+      (r: AppRouter) => r.popAndPush(web('x')),
+      ['LoadingRoute', 'SettingsRoute', 'WebViewRoute'],
+    ],
     [
       'pushAndPopUntil',
       (r: AppRouter) => r.pushAndPopUntil(web('x'), (x) => x.name === LoadingRoute.name),
       ['LoadingRoute', 'WebViewRoute'],
     ],
-    ['pushAndPopUntil with no match', (r: AppRouter) => r.pushAndPopUntil(web('x'), () => false), ['WebViewRoute']],
+    [
+      'pushAndPopUntil with no match',
+      (r: AppRouter) => r.pushAndPopUntil(web('x'), () => false),
+      ['WebViewRoute'],
+    ],
     ['replaceAll', (r: AppRouter) => r.replaceAll([LoadingRoute]), ['LoadingRoute']],
   ])('%s', (_, op, expected) => {
     op(router);
@@ -135,7 +148,9 @@ describe('AppRouter operations', () => {
     router.platformPopped(2);
     await expect(answer).resolves.toBeUndefined();
     expect(names(router)).toEqual(['LoadingRoute', 'SettingsRoute']);
-    expect(changes.map((c) => [c.operation, c.before.length, c.after.length])).toEqual([['platformPop', 4, 2]]);
+    expect(changes.map((c) => [c.operation, c.before.length, c.after.length])).toEqual([
+      ['platformPop', 4, 2],
+    ]);
   });
 });
 
@@ -162,7 +177,9 @@ describe('AppRouter route table', () => {
   });
 
   it('builds screens field for field', () => {
-    expect(router.resolve(new MapBackgroundRoute({ workout, imageRatioType: 'square', isGoogleMap: false })).props).toEqual({
+    expect(
+      router.resolve(new MapBackgroundRoute({ workout, imageRatioType: 'square', isGoogleMap: false })).props,
+    ).toEqual({
       workout,
       imageRatioType: 'square',
       isGoogleMap: true,
@@ -188,10 +205,15 @@ describe('routes whose screen is not built', () => {
     router.start();
     expect(router.isBuilt('SettingsRoute')).toBe(false);
     expect(() => router.push(SettingsRoute)).toThrow(ScreenNotBuiltError);
-    expect(() => router.replaceAll([LoadingRoute, SettingsRoute])).toThrow('The screen of SettingsRoute is not built yet');
-    expect(() => router.pushAndPopUntil(new DesignSizeRoute({ workout, canvasData: undefined, palette: undefined }), () => false)).toThrow(
-      ScreenNotBuiltError,
+    expect(() => router.replaceAll([LoadingRoute, SettingsRoute])).toThrow(
+      'The screen of SettingsRoute is not built yet',
     );
+    expect(() =>
+      router.pushAndPopUntil(
+        new DesignSizeRoute({ workout, canvasData: undefined, palette: undefined }),
+        () => false,
+      ),
+    ).toThrow(ScreenNotBuiltError);
     expect(names(router)).toEqual(['LoadingRoute']);
   });
 

@@ -1,7 +1,13 @@
 import { token } from '../../injection/locator';
 import { NavigationStack } from './navigation_stack';
 import type { PageRouteInfo } from './page_route_info';
-import { appRouteTable, type PageKind, type RouteTableEntry, type ScreenLoader, type ScreenProps } from './route_table';
+import {
+  appRouteTable,
+  type PageKind,
+  type RouteTableEntry,
+  type ScreenLoader,
+  type ScreenProps,
+} from './route_table';
 import { LoadingRoute } from './routes';
 
 export class RouteNotFoundError extends Error {
@@ -70,7 +76,8 @@ export class AppRouter extends NavigationStack {
     let args = route.args;
     if (entry.argsType) {
       if (args === undefined && entry.defaultArgs) args = entry.defaultArgs();
-      if (!(args instanceof entry.argsType)) throw new MissingRouteArgsError(route.name, entry.argsType.recordName);
+      if (!(args instanceof entry.argsType))
+        throw new MissingRouteArgsError(route.name, entry.argsType.recordName);
     }
     if (!entry.screen) throw new ScreenNotBuiltError(route.name);
     return { name: entry.name, kind: entry.kind, screen: entry.screen, props: entry.props(args) };

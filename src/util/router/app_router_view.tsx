@@ -82,7 +82,12 @@ function commonPrefix(a: readonly StackPage[], b: readonly StackPage[]): number 
  * Brings the Ionic navigator from the pages it shows to the pages of the stack with the fewest
  * transitions: a pop, pushes, pushes followed by removing the pages they replace, or a new set.
  */
-async function applyChange(nav: NavElement, router: AppRouter, shown: readonly StackPage[], after: readonly StackPage[]) {
+async function applyChange(
+  nav: NavElement,
+  router: AppRouter,
+  shown: readonly StackPage[],
+  after: readonly StackPage[],
+) {
   const k = commonPrefix(shown, after);
   const removed = shown.length - k;
   const added = after.slice(k);
@@ -152,8 +157,9 @@ export function AppRouterView({ router }: { router: AppRouter }) {
     nav.addEventListener('ionNavDidChange', onNavChange);
 
     const onHardwareBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>)
-        .detail;
+      const detail = (
+        ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+      ).detail;
       detail.register(10, (next) => {
         if (!router.maybePop()) next();
       });

@@ -145,7 +145,11 @@ export class NavigationStack {
     this.change('replaceAll', () => {
       let kept = 0;
       if (reuse) {
-        while (kept < routes.length && kept < this.entries.length && this.entries[kept].route.equals(routes[kept]))
+        while (
+          kept < routes.length &&
+          kept < this.entries.length &&
+          this.entries[kept].route.equals(routes[kept])
+        )
           kept++;
       }
       while (this.entries.length > kept) this.removeEntry(this.entries.length - 1);

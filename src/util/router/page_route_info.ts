@@ -20,7 +20,8 @@ export abstract class RouteArgs {
 
   equals(other: unknown): boolean {
     if (this === other) return true;
-    if (!(other instanceof RouteArgs) || Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false;
+    if (!(other instanceof RouteArgs) || Object.getPrototypeOf(other) !== Object.getPrototypeOf(this))
+      return false;
     const a = this as unknown as Record<string, unknown>;
     const b = other as unknown as Record<string, unknown>;
     return this.fieldNames().every((k) => (this.isIdentityField(k) ? a[k] === b[k] : deepEquals(a[k], b[k])));
@@ -29,7 +30,8 @@ export abstract class RouteArgs {
   hashCode(): number {
     const fields = this as unknown as Record<string, unknown>;
     let h = 0;
-    for (const k of this.fieldNames()) h ^= this.isIdentityField(k) ? identityHash(fields[k]) : hashOf(fields[k]);
+    for (const k of this.fieldNames())
+      h ^= this.isIdentityField(k) ? identityHash(fields[k]) : hashOf(fields[k]);
     return h;
   }
 

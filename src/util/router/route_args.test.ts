@@ -26,21 +26,31 @@ const w = (v = 'w') => val<Workout>(v);
 
 describe('route argument records', () => {
   it('defaults and text form', () => {
-    expect(new SelectWorkoutRouteArgs().equals(new SelectWorkoutRouteArgs({ appStartMode: appStartModeStandard() }))).toBe(
-      true,
-    );
+    expect(
+      new SelectWorkoutRouteArgs().equals(
+        new SelectWorkoutRouteArgs({ appStartMode: appStartModeStandard() }),
+      ),
+    ).toBe(true);
     expect(String(new DailyRemindersRouteArgs({ screenMode: ScreenMode.settings }))).toBe(
       'DailyRemindersRouteArgs{screenMode: ScreenMode.settings}',
     );
     const route = new SelectBackgroundRoute({ workout: w() });
-    expect(route.args).toMatchObject({ imageRatioType: undefined, canvasData: undefined, palette: undefined });
+    expect(route.args).toMatchObject({
+      imageRatioType: undefined,
+      canvasData: undefined,
+      palette: undefined,
+    });
     expect(route.pathParams).toEqual({});
     expect(route.fragment).toBe('');
   });
 
   it('palettes compare by identity, designs by value', () => {
     const make = (palette: object) =>
-      new EditOverlaysRouteArgs({ canvasData: val<CanvasData>('c'), palette, selectTemplateArgs: new Val('t') });
+      new EditOverlaysRouteArgs({
+        canvasData: val<CanvasData>('c'),
+        palette,
+        selectTemplateArgs: new Val('t'),
+      });
     const palette = { vibrant: 1 };
     expect(make(palette).equals(make(palette))).toBe(true);
     expect(make(palette).hashCode()).toBe(make(palette).hashCode());
@@ -52,7 +62,8 @@ describe('route argument records', () => {
     [['a', 'b'], ['b', 'a'], false],
     [[], [], true],
   ])('media markers %j and %j compare element by element: %s', (x, y, equal) => {
-    const make = (m: string[]) => new ActivityReplayRouteArgs({ workout: w(), mediaMarkers: m.map((v) => val<MediaMarker>(v)) });
+    const make = (m: string[]) =>
+      new ActivityReplayRouteArgs({ workout: w(), mediaMarkers: m.map((v) => val<MediaMarker>(v)) });
     expect(make(x).equals(make(y))).toBe(equal);
     if (equal) expect(make(x).hashCode()).toBe(make(y).hashCode());
   });
@@ -67,9 +78,9 @@ describe('route argument records', () => {
       });
     expect(make(5).equals(make(5))).toBe(true);
     expect(make(5).equals(make(6))).toBe(false);
-    expect(new SelectBackgroundRoute({ workout: w() }).equals(new SelectBackgroundRoute({ workout: w() }))).toBe(
-      true,
-    );
+    expect(
+      new SelectBackgroundRoute({ workout: w() }).equals(new SelectBackgroundRoute({ workout: w() })),
+    ).toBe(true);
     expect(SettingsRoute.equals(new SelectBackgroundRoute({ workout: w() }))).toBe(false);
   });
 });

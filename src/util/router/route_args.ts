@@ -93,7 +93,11 @@ export class EditOverlaysRouteArgs extends RouteArgs {
   readonly canvasData: CanvasData;
   readonly palette: Palette | undefined;
   readonly selectTemplateArgs: SelectTemplateArgs;
-  constructor(a: { canvasData: CanvasData; palette: Palette | undefined; selectTemplateArgs: SelectTemplateArgs }) {
+  constructor(a: {
+    canvasData: CanvasData;
+    palette: Palette | undefined;
+    selectTemplateArgs: SelectTemplateArgs;
+  }) {
     super();
     this.canvasData = a.canvasData;
     this.palette = a.palette;
@@ -133,7 +137,12 @@ export class EmailSignUpWithLinkRouteArgs extends RouteArgs {
   readonly appStartMode: AppStartMode;
   readonly isLogin: boolean;
   readonly mergeAccount: boolean;
-  constructor(a: { isOnboarding: boolean; appStartMode?: AppStartMode; isLogin: boolean; mergeAccount: boolean }) {
+  constructor(a: {
+    isOnboarding: boolean;
+    appStartMode?: AppStartMode;
+    isLogin: boolean;
+    mergeAccount: boolean;
+  }) {
     super();
     this.isOnboarding = a.isOnboarding;
     this.appStartMode = a.appStartMode ?? appStartModeStandard();
@@ -149,7 +158,12 @@ export class FullPreviewRouteArgs extends RouteArgs {
   readonly workout: Workout;
   readonly palette: Palette | undefined;
   readonly backgroundFilePath: string;
-  constructor(a: { canvasData: CanvasData; workout: Workout; palette: Palette | undefined; backgroundFilePath: string }) {
+  constructor(a: {
+    canvasData: CanvasData;
+    workout: Workout;
+    palette: Palette | undefined;
+    backgroundFilePath: string;
+  }) {
     super();
     this.canvasData = a.canvasData;
     this.workout = a.workout;
@@ -268,7 +282,12 @@ export class SelectBackgroundRouteArgs extends RouteArgs {
   readonly imageRatioType: ImageRatioType | undefined;
   readonly canvasData: CanvasData | undefined;
   readonly palette: Palette | undefined;
-  constructor(a: { workout: Workout; imageRatioType?: ImageRatioType; canvasData?: CanvasData; palette?: Palette }) {
+  constructor(a: {
+    workout: Workout;
+    imageRatioType?: ImageRatioType;
+    canvasData?: CanvasData;
+    palette?: Palette;
+  }) {
     super();
     this.workout = a.workout;
     this.imageRatioType = a.imageRatioType;

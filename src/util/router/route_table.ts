@@ -34,7 +34,9 @@ export type ScreenProps = Record<string, unknown>;
 /** Loads a screen's view on first use, so that each screen is a bundle of its own. */
 export type ScreenLoader = () => Promise<ComponentType<any>>;
 
-type ArgsClass<A extends RouteArgs> = (abstract new (...args: never[]) => A) & { readonly recordName: string };
+type ArgsClass<A extends RouteArgs> = (abstract new (
+  ...args: never[]
+) => A) & { readonly recordName: string };
 
 export interface RouteTableEntry {
   readonly name: string;
@@ -71,7 +73,9 @@ function withArgs<A extends RouteArgs>(
 
 /** Screens that stand in until the real ones are built. */
 const placeholderLoadingScreen: ScreenLoader = () =>
-  import('../../presentation/core/screens/placeholder_loading_screen').then((m) => m.PlaceholderLoadingScreen);
+  import('../../presentation/core/screens/placeholder_loading_screen').then(
+    (m) => m.PlaceholderLoadingScreen,
+  );
 
 /**
  * The app's routes in registration order. A route without a `screen` is known to the router but
@@ -151,7 +155,9 @@ export function appRouteTable(): RouteTableEntry[] {
       canvasData: a.canvasData,
       palette: a.palette,
     })),
-    withArgs('SelectEventDistanceRoute', SelectEventDistanceRouteArgs, (a) => ({ eventPartner: a.eventPartner })),
+    withArgs('SelectEventDistanceRoute', SelectEventDistanceRouteArgs, (a) => ({
+      eventPartner: a.eventPartner,
+    })),
     withArgs('SelectWorkoutRoute', SelectWorkoutRouteArgs, (a) => ({ appStartMode: a.appStartMode }), {
       defaultArgs: () => new SelectWorkoutRouteArgs(),
     }),
@@ -190,10 +196,17 @@ export function appRouteTable(): RouteTableEntry[] {
       }),
       { kind: 'fade' },
     ),
-    withArgs('LoginRoute', LoginRouteArgs, (a) => ({ isOnboarding: a.isOnboarding, appStartMode: a.appStartMode }), {
+    withArgs(
+      'LoginRoute',
+      LoginRouteArgs,
+      (a) => ({ isOnboarding: a.isOnboarding, appStartMode: a.appStartMode }),
+      {
+        kind: 'fade',
+      },
+    ),
+    withArgs('OnboardingRoute', OnboardingRouteArgs, (a) => ({ appStartMode: a.appStartMode }), {
       kind: 'fade',
     }),
-    withArgs('OnboardingRoute', OnboardingRouteArgs, (a) => ({ appStartMode: a.appStartMode }), { kind: 'fade' }),
     withArgs(
       'SignUpRoute',
       SignUpRouteArgs,

@@ -1,6 +1,5 @@
 /** The stored form of challenges and of a month of challenges, with their JSON. */
 import { Challenge, ChallengeMonth, type ChallengeMonthType } from '../../../domain/challenge/challenge';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date } from '../../../domain/core/date';
 import { Distance } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';

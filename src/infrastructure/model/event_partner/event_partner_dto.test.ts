@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date } from '../../../domain/core/date';
 import { RaceDistance } from '../../../domain/partner/race_distance';
 import { FakeClock, setClock } from '../../../platform/clock/clock';

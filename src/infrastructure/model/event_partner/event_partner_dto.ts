@@ -1,5 +1,4 @@
 /** The stored form of event partners and their badges, with their JSON. */
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the calendar day keeps its domain name
 import { Date } from '../../../domain/core/date';
 import { assignFields } from '../../../domain/core/record_fields';
 import { EventPartner, EventPartnerItem } from '../../../domain/partner/event_partner';

@@ -5,72 +5,53 @@ import type { VideoPlayer } from '../../../platform/video_player/video_player';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { onTypeSelected } from './add_select_overlay';
 import { categorySelected, scrollSettings, settingSelected } from './category_setting';
+import { onChallengeSelected, eventPartnerSelected, onEventPartnerItemSelected } from './challenge_overlays';
+import { primaryColorUpdated, recentColorUpdated, secondaryColorUpdated } from './colors';
 import {
-  AlignmentUpdated,
+  fillHeight,
+  fillWidth,
+  matchCancelled,
+  matchSelected,
+  nudgeOverlay,
+  overlayHeightUpdated,
+  overlayWidthUpdated,
+  positionUpdated,
+} from './geometry_commands';
+import { bringToFront, sendToBack } from './layer_order';
+import {
+  moveOverlay,
+  moveOverlayEnded,
+  onMoveOverlayStarted,
+  onScaleOverlayEnded,
+  resizeOverlayEnded,
+  resizeOverlayStarted,
+  resizeOverlayUpdated,
+  scaleOverlayStarted,
+  scaleOverlayUpdated,
+} from './move_scale_resize';
+import { removeOverlay } from './remove_overlay';
+import { STYLE_SETTERS, styleSetterHandler } from './style_setters';
+import { overlayDepthToggled, SubjectCutOut, segmentationDisabled } from './subject_cut_out';
+import {
   AnimatedToggled,
   PlayOrPauseVideo,
   TypeSelected,
   VolumeUpdated,
-  BackgroundColorUpdated,
-  BackgroundFrostedGlassUpdated,
-  BackgroundOpacityUpdated,
-  BackgroundShadowSizeUpdated,
-  BarFadeStrengthUpdated,
-  BorderColorUpdated,
-  BorderRadiusUpdated,
-  BorderSidesUpdated,
-  BorderSizeUpdated,
   BringToFront,
   CategorySelected,
   ChallengeSelected,
-  ChartLabelSizeUpdated,
-  ChartLineColorUpdated,
-  ChartLineThicknessUpdated,
-  ChartValueSizeUpdated,
-  CircleTrioThemeUpdated,
-  ColorModeUpdated,
-  CustomTextUpdated,
-  DateFormatUpdated,
-  DistanceCoinUpdated,
-  DistanceFormatUpdated,
-  DotCountUpdated,
-  DotThemeUpdated,
-  DurationFormatUpdated,
   DZ_CANVAS_EVENT_CLASSES,
   type DzCanvasEvent,
   EventPartnerItemSelected,
   EventPartnerSelected,
   FillHeight,
   FillWidth,
-  FontUpdated,
-  ForegroundAlphaUpdated,
-  ForegroundColorUpdated,
-  HorizontalBorderPaddingUpdated,
-  IsAllCapsUpdated,
-  LabelColorUpdated,
-  LabelModeUpdated,
-  LabelRatioUpdated,
-  LapBarColorUpdated,
-  LapBarDirectionUpdated,
-  LapBarLabelRatioUpdated,
-  LapBarLabelsColorUpdated,
-  LapBarLabelsModeUpdated,
-  LapBarLineThicknessUpdated,
-  LapBarRadiusUpdated,
-  LapDataTypeUpdated,
-  LapHighlightColorUpdated,
-  LapTableDataTypeUpdated,
-  LineSmoothingUpdated,
-  LocationFormatUpdated,
-  MapThemeUpdated,
-  MarkerSizeUpdated,
   MatchCancelled,
   MatchSelected,
   MoveOverlay,
   MoveOverlayEnded,
   MoveOverlayStarted,
   NudgeOverlay,
-  OpacityUpdated,
   OverlayDepthToggled,
   OverlayHeightUpdated,
   OverlayWidthUpdated,
@@ -82,8 +63,6 @@ import {
   ResizeOverlayEnded,
   ResizeOverlayStarted,
   ResizeOverlayUpdated,
-  RouteColorUpdated,
-  RouteLineThicknessUpdated,
   ScaleOverlayEnded,
   ScaleOverlayStarted,
   ScaleOverlayUpdated,
@@ -95,26 +74,11 @@ import {
   SegmentSubjectRequested,
   SendToBack,
   SettingSelected,
-  ShowLabelUpdated,
-  ShowRouteEndMarkerUpdated,
-  ShowRouteStartMarkerUpdated,
-  ShowValueUpdated,
   StartLoading,
   StateUpdated,
-  StatsPieColorThemeUpdated,
-  StatsPieDataUpdated,
-  SummaryThemeUpdated,
-  SwipeColorThemeUpdated,
-  TextDataUpdated,
-  TextShadowUpdated,
   Undo,
-  UnitLengthUpdated,
-  UnitsUpdated,
-  ValueSpacingUpdated,
-  VerticalBorderPaddingUpdated,
   VideoPositionUpdated,
   VideoWorkoutMappingUpdated,
-  WatchThemeUpdated,
 } from './dz_canvas_event';
 import type {
   CanvasChallengeRepository,
@@ -127,7 +91,7 @@ import type {
 } from './dz_canvas_services';
 import { DzCanvasState } from './dz_canvas_state';
 import { resetCanvas, undo } from './edit_history';
-import { type EditorContext, EditorHandlerTable, emitting, emittingAll, ignoreEvent } from './editor_context';
+import { type EditorContext, EditorHandlerTable, emitting, emittingAll } from './editor_context';
 import {
   automaticVideoMappingOffset,
   FALLBACK_VIDEO_LENGTH,
@@ -141,16 +105,12 @@ import {
   animatedToggled,
   onPlayOrPauseVideo,
   onVolumeUpdated,
+  unawaited,
   videoPositionOf,
   videoPositionUpdated,
   videoWorkoutMappingUpdated,
   wholeSecondOf,
 } from './video_playback';
-
-/** Runs a player call without waiting for it; a failure is logged, never thrown. */
-function fireAndForget(what: string, call: Promise<void>): void {
-  call.catch((error: unknown) => logger.error(`Video player: ${what} failed`, error));
-}
 
 /**
  * The state holder of one open design: the editor screen, the full preview, each template tile and
@@ -208,100 +168,41 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
     t.set(VideoWorkoutMappingUpdated, emitting(videoWorkoutMappingUpdated));
 
     // handlers added with the remaining editor commands
-    t.set(ResizeOverlayStarted, ignoreEvent);
-    t.set(ResizeOverlayUpdated, ignoreEvent);
-    t.set(ResizeOverlayEnded, ignoreEvent);
-    t.set(MoveOverlayStarted, ignoreEvent);
-    t.set(MoveOverlay, ignoreEvent);
-    t.set(MoveOverlayEnded, ignoreEvent);
-    t.set(ScaleOverlayStarted, ignoreEvent);
-    t.set(ScaleOverlayUpdated, ignoreEvent);
-    t.set(ScaleOverlayEnded, ignoreEvent);
-    t.set(FillWidth, ignoreEvent);
-    t.set(FillHeight, ignoreEvent);
-    t.set(OverlayHeightUpdated, ignoreEvent);
-    t.set(OverlayWidthUpdated, ignoreEvent);
-    t.set(MatchSelected, ignoreEvent);
-    t.set(MatchCancelled, ignoreEvent);
-    t.set(BringToFront, ignoreEvent);
-    t.set(SendToBack, ignoreEvent);
-    t.set(RemoveOverlay, ignoreEvent);
-    t.set(FontUpdated, ignoreEvent);
-    t.set(LabelModeUpdated, ignoreEvent);
-    t.set(LabelRatioUpdated, ignoreEvent);
-    t.set(NudgeOverlay, ignoreEvent);
-    t.set(PrimaryColorUpdated, ignoreEvent);
-    t.set(SecondaryColorUpdated, ignoreEvent);
-    t.set(RecentColorUpdated, ignoreEvent);
-    t.set(AlignmentUpdated, ignoreEvent);
-    t.set(BackgroundColorUpdated, ignoreEvent);
-    t.set(BackgroundOpacityUpdated, ignoreEvent);
-    t.set(BackgroundFrostedGlassUpdated, ignoreEvent);
-    t.set(BorderSidesUpdated, ignoreEvent);
-    t.set(BorderRadiusUpdated, ignoreEvent);
-    t.set(BorderColorUpdated, ignoreEvent);
-    t.set(BorderSizeUpdated, ignoreEvent);
-    t.set(BackgroundShadowSizeUpdated, ignoreEvent);
-    t.set(VerticalBorderPaddingUpdated, ignoreEvent);
-    t.set(HorizontalBorderPaddingUpdated, ignoreEvent);
-    t.set(OpacityUpdated, ignoreEvent);
-    t.set(TextShadowUpdated, ignoreEvent);
-    t.set(UnitLengthUpdated, ignoreEvent);
-    t.set(UnitsUpdated, ignoreEvent);
-    t.set(TextDataUpdated, ignoreEvent);
-    t.set(ValueSpacingUpdated, ignoreEvent);
-    t.set(ColorModeUpdated, ignoreEvent);
-    t.set(BarFadeStrengthUpdated, ignoreEvent);
-    t.set(LapBarRadiusUpdated, ignoreEvent);
-    t.set(LapBarLineThicknessUpdated, ignoreEvent);
-    t.set(LapBarColorUpdated, ignoreEvent);
-    t.set(LapBarLabelsModeUpdated, ignoreEvent);
-    t.set(LapBarLabelRatioUpdated, ignoreEvent);
-    t.set(LapBarDirectionUpdated, ignoreEvent);
-    t.set(LapBarLabelsColorUpdated, ignoreEvent);
-    t.set(LapHighlightColorUpdated, ignoreEvent);
-    t.set(LapDataTypeUpdated, ignoreEvent);
-    t.set(ChartLineColorUpdated, ignoreEvent);
-    t.set(ChartLineThicknessUpdated, ignoreEvent);
-    t.set(LabelColorUpdated, ignoreEvent);
-    t.set(LineSmoothingUpdated, ignoreEvent);
-    t.set(ChartLabelSizeUpdated, ignoreEvent);
-    t.set(ChartValueSizeUpdated, ignoreEvent);
-    t.set(ShowLabelUpdated, ignoreEvent);
-    t.set(ShowValueUpdated, ignoreEvent);
-    t.set(CustomTextUpdated, ignoreEvent);
-    t.set(LapTableDataTypeUpdated, ignoreEvent);
-    t.set(DateFormatUpdated, ignoreEvent);
-    t.set(RouteColorUpdated, ignoreEvent);
-    t.set(RouteLineThicknessUpdated, ignoreEvent);
-    t.set(ShowRouteStartMarkerUpdated, ignoreEvent);
-    t.set(ShowRouteEndMarkerUpdated, ignoreEvent);
-    t.set(MarkerSizeUpdated, ignoreEvent);
-    t.set(CircleTrioThemeUpdated, ignoreEvent);
-    t.set(PositionUpdated, ignoreEvent);
-    t.set(SwipeColorThemeUpdated, ignoreEvent);
-    t.set(IsAllCapsUpdated, ignoreEvent);
-    t.set(DistanceCoinUpdated, ignoreEvent);
-    t.set(LocationFormatUpdated, ignoreEvent);
-    t.set(DotCountUpdated, ignoreEvent);
-    t.set(DotThemeUpdated, ignoreEvent);
-    t.set(ForegroundAlphaUpdated, ignoreEvent);
-    t.set(ForegroundColorUpdated, ignoreEvent);
-    t.set(StatsPieColorThemeUpdated, ignoreEvent);
-    t.set(StatsPieDataUpdated, ignoreEvent);
-    t.set(MapThemeUpdated, ignoreEvent);
-    t.set(DurationFormatUpdated, ignoreEvent);
-    t.set(DistanceFormatUpdated, ignoreEvent);
-    t.set(ChallengeSelected, ignoreEvent);
-    t.set(EventPartnerSelected, ignoreEvent);
-    t.set(EventPartnerItemSelected, ignoreEvent);
-    t.set(WatchThemeUpdated, ignoreEvent);
-    t.set(SummaryThemeUpdated, ignoreEvent);
-    t.set(SegmentSubjectRequested, ignoreEvent);
-    t.set(SegmentationCompleted, ignoreEvent);
-    t.set(SegmentationDisabled, ignoreEvent);
-    t.set(OverlayDepthToggled, ignoreEvent);
-    t.set(SegmentationEdgeFeatheringUpdated, ignoreEvent);
+    t.set(ResizeOverlayStarted, emitting(resizeOverlayStarted));
+    t.set(ResizeOverlayUpdated, emitting(resizeOverlayUpdated));
+    t.set(ResizeOverlayEnded, emitting(resizeOverlayEnded));
+    t.set(MoveOverlayStarted, onMoveOverlayStarted);
+    t.set(MoveOverlay, emitting(moveOverlay));
+    t.set(MoveOverlayEnded, emitting(moveOverlayEnded));
+    t.set(ScaleOverlayStarted, emitting(scaleOverlayStarted));
+    t.set(ScaleOverlayUpdated, emitting(scaleOverlayUpdated));
+    t.set(ScaleOverlayEnded, onScaleOverlayEnded);
+    t.set(FillWidth, emitting(fillWidth));
+    t.set(FillHeight, emitting(fillHeight));
+    t.set(OverlayHeightUpdated, emitting(overlayHeightUpdated));
+    t.set(OverlayWidthUpdated, emitting(overlayWidthUpdated));
+    t.set(MatchSelected, emitting(matchSelected));
+    t.set(MatchCancelled, emitting(matchCancelled));
+    t.set(NudgeOverlay, emitting(nudgeOverlay));
+    t.set(PositionUpdated, emitting(positionUpdated));
+    t.set(BringToFront, emitting(bringToFront));
+    t.set(SendToBack, emitting(sendToBack));
+    t.set(RemoveOverlay, emittingAll(removeOverlay));
+    t.set(PrimaryColorUpdated, emitting(primaryColorUpdated));
+    t.set(SecondaryColorUpdated, emitting(secondaryColorUpdated));
+    t.set(RecentColorUpdated, emitting(recentColorUpdated));
+    for (const { type, rule } of STYLE_SETTERS) t.set(type, styleSetterHandler(rule));
+    t.set(ChallengeSelected, onChallengeSelected);
+    t.set(EventPartnerSelected, emitting(eventPartnerSelected));
+    t.set(EventPartnerItemSelected, onEventPartnerItemSelected);
+    const cutOut = new SubjectCutOut(this.services.platform.files);
+    // The editor's cut-out files go when it closes (its state stream completes then).
+    this.stream.subscribe({ complete: () => void cutOut.release() });
+    t.set(SegmentSubjectRequested, cutOut.onSegmentSubjectRequested);
+    t.set(SegmentationCompleted, cutOut.onSegmentationCompleted);
+    t.set(SegmentationDisabled, emitting(segmentationDisabled));
+    t.set(OverlayDepthToggled, emitting(overlayDepthToggled));
+    t.set(SegmentationEdgeFeatheringUpdated, cutOut.onSegmentationEdgeFeatheringUpdated);
     // end of the handlers added with the remaining editor commands
 
     return t;
@@ -356,15 +257,15 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
     if (needsVideoPlayer(mimeType, event.staticPreview)) {
       player = platform.createVideoPlayer(event.backgroundFilePath);
       initialized = player.initialize();
-      fireAndForget('initialize', initialized);
-      fireAndForget('setVolume', player.setVolume(0));
-      fireAndForget('setLooping', player.setLooping(true));
+      unawaited('initialize', initialized);
+      unawaited('setVolume', player.setVolume(0));
+      unawaited('setLooping', player.setLooping(true));
     }
 
     ctx.emit(loadingState(ctx.state, event, player));
 
     if (player !== undefined) {
-      fireAndForget('play', player.play());
+      unawaited('play', player.play());
     } else if (!event.staticPreview) {
       const tip = ctx.state.copyWith({ showDepthEffectTip: true });
       ctx.emit(tip);

@@ -10,6 +10,7 @@ import type { DistanceUnits } from '../../../domain/core/distance';
 import type { EventPartner } from '../../../domain/partner/event_partner';
 import type { Workout } from '../../../domain/workout/workout';
 import type { Clock } from '../../../platform/clock/clock';
+import type { FileStore } from '../../../platform/files/file_store';
 import type { VideoPlayerFactory } from '../../../platform/video_player/video_player';
 import type { OverlayFactory } from './overlay_factory';
 
@@ -48,6 +49,8 @@ export interface DzCanvasPlatform {
   readonly lookupMimeType: (fileName: string) => string | undefined;
   /** Makes the overlays the editor adds. */
   readonly overlayFactory: OverlayFactory;
+  /** Where the subject cut-outs are written and deleted again. */
+  readonly files: FileStore;
 }
 
 /** The five services of the editor, in constructor order, and its platform operations. */

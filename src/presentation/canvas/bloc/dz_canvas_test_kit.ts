@@ -10,6 +10,7 @@ import type { AthletePreferences } from '../../../domain/core/athlete_preference
 import type { DistanceUnits } from '../../../domain/core/distance';
 import type { EventPartner } from '../../../domain/partner/event_partner';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock/clock';
+import { InMemoryFileStore } from '../../../platform/files/in_memory_file_store';
 import { FakeVideoPlayerFactory } from '../../../platform/video_player/fake_video_player';
 import { catalogueOverlayFactory } from './catalogue_overlay_factory';
 import { DzCanvasBloc } from './dz_canvas_bloc';
@@ -87,6 +88,7 @@ export function makeEditor(platform: Partial<DzCanvasPlatform> = {}): EditorKit 
       },
       lookupMimeType,
       overlayFactory: catalogueOverlayFactory,
+      files: new InMemoryFileStore(),
       ...platform,
     },
   );

@@ -13,7 +13,8 @@ import type { DzCanvasState } from './dz_canvas_state';
 import { canvasDataUpdated, commitCanvas } from './edit_history';
 import type { EditorHandler, NextState } from './editor_context';
 
-function unawaited(what: string, call: Promise<void>): void {
+/** Runs a player call without waiting for it; a failure is logged, never thrown. */
+export function unawaited(what: string, call: Promise<void>): void {
   call.catch((error: unknown) => logger.error(`Video player: ${what} failed`, error));
 }
 

@@ -1,4 +1,12 @@
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { S } from '../../../generated/l10n';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
@@ -12,6 +20,9 @@ export function PlaceholderLoadingScreen() {
     <>
       <IonHeader>
         <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
           <IonTitle style={textStyleCss(themes.appBarToolBarTextStyle)}>Dezevuve</IonTitle>
         </IonToolbar>
       </IonHeader>

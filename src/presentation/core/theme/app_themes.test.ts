@@ -10,8 +10,16 @@ const dark = new DarkAppThemes(new DarkAppColors());
 
 describe('text-style sets', () => {
   it.each([
-    ['light', light, new TextStyle({ fontFamily: 'BebasNeue', fontSize: 96, letterSpacing: -1.5, color: 0xff000000 })],
-    ['dark', dark, new TextStyle({ fontFamily: 'BebasNeue', fontSize: 92, letterSpacing: -1.5, color: 0xffffffff })],
+    [
+      'light',
+      light,
+      new TextStyle({ fontFamily: 'BebasNeue', fontSize: 96, letterSpacing: -1.5, color: 0xff000000 }),
+    ],
+    [
+      'dark',
+      dark,
+      new TextStyle({ fontFamily: 'BebasNeue', fontSize: 92, letterSpacing: -1.5, color: 0xffffffff }),
+    ],
   ])('headline1 of the %s set', (_, set, expected) => {
     expect(set.headline1.equals(expected)).toBe(true);
   });
@@ -29,10 +37,16 @@ describe('text-style sets', () => {
     for (const set of [light, dark]) {
       expect(set.settingTitleTextStyle.equals(set.bodyText1)).toBe(true);
       expect(set.settingSubtitleTextStyle.equals(set.bodyText2)).toBe(true);
-      expect(set.settingsHeaderTheme.equals(set.subtitle1.copyWith({ color: set === light ? 0xff00263a : 0xff00bcd4 }))).toBe(true);
+      expect(
+        set.settingsHeaderTheme.equals(
+          set.subtitle1.copyWith({ color: set === light ? 0xff00263a : 0xff00bcd4 }),
+        ),
+      ).toBe(true);
     }
     expect(light.button.color).toBe(0xffffffff);
-    expect(dark.button).toEqual(new TextStyle({ fontFamily: 'BebasNeue', fontSize: 16, fontWeight: 600, color: 0xffffffff }));
+    expect(dark.button).toEqual(
+      new TextStyle({ fontFamily: 'BebasNeue', fontSize: 16, fontWeight: 600, color: 0xffffffff }),
+    );
     expect([light.brightness, dark.brightness]).toEqual(['light', 'dark']);
   });
 
@@ -42,9 +56,12 @@ describe('text-style sets', () => {
 });
 
 describe('colour sets and the root theme', () => {
-  it.each(['stravaButtonBackground', 'errorColor', 'toggleBorder'] as const)('%s is the same in both sets', (key) => {
-    expect(new LightAppColors()[key]).toBe(new DarkAppColors()[key]);
-  });
+  it.each(['stravaButtonBackground', 'errorColor', 'toggleBorder'] as const)(
+    '%s is the same in both sets',
+    (key) => {
+      expect(new LightAppColors()[key]).toBe(new DarkAppColors()[key]);
+    },
+  );
 
   it('alpha replacement and CSS forms', () => {
     expect(new LightAppColors().dialogBodyTextColor).toBe(0xdd000000);

@@ -1,5 +1,11 @@
 import type { IAppColors } from './app_colors';
-import type { DividerThemeData, IAppThemes, IconThemeData, SystemOverlayStyle, VisualDensity } from './app_themes';
+import type {
+  DividerThemeData,
+  IAppThemes,
+  IconThemeData,
+  SystemOverlayStyle,
+  VisualDensity,
+} from './app_themes';
 import { type Argb, cssColor, cssRgbTriplet, Palette, withAlpha } from './argb';
 import type { Brightness } from './brightness';
 import { cssFontFamily, type TextStyle } from './text_style';
@@ -35,7 +41,12 @@ export interface RootTheme {
   readonly visualDensity: VisualDensity;
   readonly iconTheme: IconThemeData;
   readonly divider: DividerThemeData;
-  readonly checkbox: { readonly fill: Argb; readonly check: Argb; readonly border: Argb; readonly borderWidth: number };
+  readonly checkbox: {
+    readonly fill: Argb;
+    readonly check: Argb;
+    readonly border: Argb;
+    readonly borderWidth: number;
+  };
   readonly radioFill: Argb;
   readonly buttonColorScheme: ColorScheme;
   readonly textButtonForeground: Argb;
@@ -97,7 +108,12 @@ export function defaultThemeData(c: IAppColors, t: IAppThemes): RootTheme {
     visualDensity: t.visualDensity,
     iconTheme: t.iconTheme,
     divider: t.divider,
-    checkbox: { fill: c.colorSchemeOnSecondary, check: c.colorSchemeOnSecondary, border: blue, borderWidth: 0.5 },
+    checkbox: {
+      fill: c.colorSchemeOnSecondary,
+      check: c.colorSchemeOnSecondary,
+      border: blue,
+      borderWidth: 0.5,
+    },
     radioFill: black,
     buttonColorScheme: {
       brightness: t.brightness,

@@ -30,7 +30,9 @@ export class TextStyle extends ValueRecord {
 
   /** The same style with its colour made fully opaque. */
   opaque(): TextStyle {
-    return this.color === undefined ? this : copyRecord<TextStyle>(this, { color: withAlpha(this.color, 0xff) });
+    return this.color === undefined
+      ? this
+      : copyRecord<TextStyle>(this, { color: withAlpha(this.color, 0xff) });
   }
 }
 

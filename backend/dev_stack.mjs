@@ -1,0 +1,59 @@
+// The local backend plus the app's Vite dev server pointed at it: what `npm start` and the browser
+// tests run. The app reads the backend's addresses from these Vite variables:
+//   VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_DATABASE_URL, VITE_FIREBASE_AUTH_EMULATOR_URL
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort, startLocalBackend } from './local_backend.mjs';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The Vite variables that point the app at `backend`. */
+export function viteEnvFor(backend) {
+  return {
+    VITE_FIREBASE_PROJECT_ID: backend.projectId,
+    VITE_FIREBASE_DATABASE_URL: backend.databaseUrl,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
+  };
+}
+
+const WARMUP = ['/src/main.tsx', '/src/platform/firebase/app_firebase.ts'];
+
+/**
+ * Starts the backend and the dev server on 127.0.0.1 (`port`: the dev server's port, a free one
+ * when absent; `warmup`: transform the entry modules before answering). `stop` ends both.
+ */
+export async function startDevStack({ port, log = () => {}, handleSignals = true, warmup = true } = {}) {
+  const backend = await startLocalBackend({ log, handleSignals });
+  let server = null;
+  try {
+    Object.assign(process.env, viteEnvFor(backend));
+    const { createServer } = await import('vite');
+    server = await createServer({
+      root: repo,
+      configFile: resolve(repo, 'vite.config.ts'),
+      logLevel: 'warn',
+      clearScreen: false,
+      server: { host: '127.0.0.1', port: port ?? (await freePort()), strictPort: true },
+    });
+    await server.listen();
+    // Transform the entry modules now, so that the dependency optimiser has found the app's
+    // packages before the first page asks for them (a late find reloads the page).
+    if (warmup) {
+      await Promise.all(WARMUP.map((url) => server.warmupRequest(url).catch(() => {})));
+    }
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  const address = server.httpServer.address();
+  const appUrl = `http://127.0.0.1:${address.port}/`;
+  let stopping = null;
+  return {
+    appUrl,
+    backend,
+    stop() {
+      stopping ??= Promise.all([server.close().catch(() => {}), backend.stop()]).then(() => {});
+      return stopping;
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import { afterAll, bench, describe } from 'vitest';
+import { CanvasData } from '../src/domain/canvas/canvas_data';
+import { defaultForOverlayType } from '../src/domain/canvas/overlay_defaults';
+import { OverlayType } from '../src/domain/canvas/overlay_type';
+import { SubjectSegmentation } from '../src/domain/canvas/subject_segmentation';
+import { CanvasDataDto } from '../src/infrastructure/model/canvas/canvas_data_dto';
+
+/** A stored design of 40 overlays: the defaults of forty types, each nudged off its default place. */
+const OVERLAYS = 40;
+
+function fortyOverlayDesign(): CanvasData {
+  const types = OverlayType.values.filter((t) => t !== 'dezevuve' && t !== 'unrecognized').slice(0, OVERLAYS);
+  const overlays = types.map((type, i) =>
+    defaultForOverlayType(type, 'igStory', 'kilometers', { random: () => (i % 12) / 12 }).copyWith({
+      xLocation: 0.01 * i,
+      yLocation: 0.02 * i,
+    }),
+  );
+  return new CanvasData({
+    id: '-NxYz0123456789',
+    overlays: overlays.map((o) => [o.type, o] as const),
+    canvasRatio: 'igStory',
+    zOrdering: types,
+    subjectSegmentation: new SubjectSegmentation(true, types.slice(0, 5), 0.3),
+  });
+}
+
+const canvas = fortyOverlayDesign();
+const text = JSON.stringify(CanvasDataDto.fromDomain(canvas).toJson());
+const parsed = JSON.parse(text) as unknown;
+
+const read = (): CanvasData => CanvasDataDto.fromJson(JSON.parse(text)).toDomain();
+const write = (): string => JSON.stringify(CanvasDataDto.fromDomain(canvas).toJson());
+
+/** Designs per second of `run`, measured over about `ms` milliseconds after a warm-up. */
+function rate(run: () => unknown, ms = 400): number {
+  for (let i = 0; i < 200; i++) run();
+  let n = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ms) {
+    for (let i = 0; i < 50; i++) run();
+    n += 50;
+    elapsed = performance.now() - start;
+  }
+  return (n * 1000) / elapsed;
+}
+
+describe(`stored design of ${OVERLAYS} overlays (${text.length} characters)`, () => {
+  bench('read: JSON.parse + fromJson + toDomain', () => {
+    read();
+  });
+  bench('bare JSON.parse', () => {
+    JSON.parse(text);
+  });
+  bench('write: fromDomain + toJson + JSON.stringify', () => {
+    write();
+  });
+  bench('bare JSON.stringify', () => {
+    JSON.stringify(parsed);
+  });
+});
+
+afterAll(() => {
+  const readRate = rate(read);
+  const parseRate = rate(() => JSON.parse(text));
+  const writeRate = rate(write);
+  const stringifyRate = rate(() => JSON.stringify(parsed));
+  const f = (n: number) => Math.round(n).toLocaleString('en');
+  console.log(
+    [
+      `stored design, ${OVERLAYS} overlays, ${text.length} characters`,
+      `  read  ${f(readRate)} designs/s, bare JSON.parse ${f(parseRate)}/s: read costs ${(parseRate / readRate).toFixed(2)}× the parse (target ≤ 3×)`,
+      `  write ${f(writeRate)} designs/s, bare JSON.stringify ${f(stringifyRate)}/s: write costs ${(stringifyRate / writeRate).toFixed(2)}× the stringify`,
+    ].join('\n'),
+  );
+});

@@ -1,0 +1,124 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const appUrl = process.env.DZ_E2E_APP_URL ?? 'http://127.0.0.1:5173/';
+const shots = 'test-results';
+
+const userAgents = {
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  md: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+} as const;
+
+const scaffold = { light: 'rgb(250, 250, 250)', dark: 'rgb(0, 38, 58)' } as const;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim();
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(look: keyof typeof userAgents, scheme: 'light' | 'dark'): Promise<Page> {
+  const context = await browser.newContext({
+    userAgent: userAgents[look],
+    colorScheme: scheme,
+    viewport: { width: 390, height: 780 },
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('loading-screen').waitFor();
+  return page;
+}
+
+describe('the app frame', () => {
+  it.each([
+    ['ios', 'light'],
+    ['ios', 'dark'],
+    ['md', 'light'],
+    ['md', 'dark'],
+  ] as const)('starts in the %s look with the %s colours', async (look, scheme) => {
+    const page = await openApp(look, scheme);
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
+    expect(await page.evaluate(() => document.documentElement.dataset.brightness)).toBe(scheme);
+    const background = await page
+      .locator('ion-content')
+      .first()
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(background).toBe(scheme === 'light' ? '#fafafa' : '#00263a');
+    const shown = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(shown).toBe(scaffold[scheme]);
+    expect(await page.getByText('Share your run').isVisible()).toBe(true);
+    await page.screenshot({ path: `${shots}/app_frame-${look}-${scheme}.png`, animations: 'disabled' });
+    await page.context().close();
+  });
+
+  it('the navigator follows every router operation, and its back control pops the route', async () => {
+    const page = await openApp('md', 'light');
+    // The dev server hands out the app's own module instances; the script runs in the page as is.
+    const run = (op: string) =>
+      page.evaluate(`(async () => {
+        const { getIt } = await import('/src/injection/locator.ts');
+        const { LoadingRoute, SettingsRoute } = await import('/src/util/router/routes.ts');
+        const router = getIt.get('AppRouter');
+        switch (${JSON.stringify(op)}) {
+          case 'push': void router.push(LoadingRoute); break;
+          case 'popAndPush': void router.popAndPush(LoadingRoute); break;
+          case 'pushAndPopUntil': void router.pushAndPopUntil(LoadingRoute, () => false); break;
+          case 'popUntil': router.popUntil(() => false); break;
+          case 'replaceAll': router.replaceAll([LoadingRoute, LoadingRoute], { updateExistingRoutes: false }); break;
+          case 'pop': router.pop(); break;
+          case 'refused':
+            try { void router.push(SettingsRoute); return 'pushed'; } catch (e) { return e.message; }
+        }
+        return router.routes.length;
+      })()`);
+    const pagesShown = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count();
+    const settle = async (expected: number) => {
+      const navLength = () => page.evaluate(() => document.querySelector('ion-nav')!.getLength());
+      await expect.poll(navLength).toBe(expected);
+      await expect.poll(pagesShown).toBe(1);
+    };
+
+    expect(await run('push')).toBe(2);
+    await settle(2);
+    expect(await run('push')).toBe(3);
+    await settle(3);
+    expect(await run('popAndPush')).toBe(3);
+    await settle(3);
+    expect(await run('pushAndPopUntil')).toBe(1);
+    await settle(1);
+    expect(await run('replaceAll')).toBe(2);
+    await settle(2);
+    expect(await run('popUntil')).toBe(1);
+    await settle(1);
+    expect(await run('refused')).toBe(
+      'The screen of SettingsRoute is not built yet, so the route cannot be opened',
+    );
+
+    expect(await run('push')).toBe(2);
+    await settle(2);
+    await page.locator('ion-nav > .ion-page').last().locator('ion-back-button').click();
+    await settle(1);
+    expect(await run('pop')).toBe(1);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,742 @@
+/**
+ * The stored form of one overlay: the overlay's fields under their own names plus four frame keys
+ * that carry its box, with strict reading and writing in the stored key order.
+ */
+import type { DistanceUnits } from '../../../domain/core/distance';
+import { OverlayData } from '../../../domain/canvas/overlay_data';
+import type { RouteDataType } from '../../../domain/canvas/overlay_style';
+import { RouteDataType as RouteDataTypes } from '../../../domain/canvas/overlay_style';
+import { ValueRecord, fieldsOf, recordToString } from '../../../util/value_record';
+import { DistanceUnitsDto } from '../core/distance_units_dto';
+import {
+  ChartDataTypeDto,
+  ChartFillModeDto,
+  CircleTrioThemeDto,
+  DistanceCoinTypeDto,
+  DotColorThemeDto,
+  LapBarDirectionDto,
+  LapBarLabelsModeDto,
+  LapDataTypeDto,
+  LapTableTypeDto,
+  LocationFormatDto,
+  OverlayAlignmentDto,
+  OverlayColorModeDto,
+  OverlayDateFormatDto,
+  OverlayMapThemeDto,
+  OverlaySummaryDataFormatDto,
+  OverlaySummaryThemeDto,
+  OverlayWatchThemeDto,
+  overlayDateFormatFromDto,
+  overlayDateFormatToDto,
+  StatsPieColorThemeDto,
+  SwipeColorThemeDto,
+  TextLabelModeDto,
+  TextLengthTypeDto,
+} from './overlay_style_dto';
+import { OverlayTypeDto } from './overlay_type_dto';
+import {
+  type JsonObject,
+  optBool,
+  optInt,
+  optIntList,
+  optName,
+  optNameList,
+  optReal,
+  optString,
+  reqInt,
+  reqName,
+  reqReal,
+  storedNames,
+  type StoredNames,
+} from './stored_json';
+
+export interface OverlayDataDtoFields {
+  readonly type: OverlayTypeDto;
+  readonly widthToCanvasRatio: number;
+  readonly heightToWidthRatio: number;
+  readonly xLocation: number;
+  readonly yLocation: number;
+  readonly opacity: number;
+  readonly borderSides: number;
+  readonly frameX?: number;
+  readonly frameY?: number;
+  readonly frameWidth?: number;
+  readonly frameHeight?: number;
+  readonly borderRadiusToOWR: number;
+  readonly backgroundShadowToOWR: number;
+  readonly verticalBorderPaddingToOWR: number;
+  readonly horizontalBorderPaddingToOWR: number;
+  readonly borderColor: number;
+  readonly borderSizeToOWR: number;
+  readonly backgroundAlpha: number;
+  readonly backgroundColor: number;
+  readonly frostedGlassStrength: number;
+  readonly fontName?: string;
+  readonly isAllCaps?: boolean;
+  readonly alignment?: OverlayAlignmentDto;
+  readonly lapBarRadiusToLapWidthRatio?: number;
+  readonly lapBarLineThicknessToLapWidthRatio?: number;
+  readonly lapBarLabelToLapWidthRatio?: number;
+  readonly lapBarLabelsMode?: LapBarLabelsModeDto;
+  readonly lapBarDirection?: LapBarDirectionDto;
+  readonly lapDataType?: LapDataTypeDto;
+  readonly barLineColor?: number;
+  readonly barFadeStrength?: number;
+  readonly colorMode?: OverlayColorModeDto;
+  readonly color?: readonly number[];
+  readonly data?: string;
+  readonly fontShadowSize?: number;
+  readonly labelLength?: TextLengthTypeDto;
+  readonly unitLength?: TextLengthTypeDto;
+  readonly labelMode?: TextLabelModeDto;
+  readonly labelRatio?: number;
+  readonly units?: DistanceUnitsDto;
+  readonly summaryItems?: readonly OverlayTypeDto[];
+  readonly valueSpacing?: number;
+  readonly smoothing?: number;
+  readonly chartDataType?: ChartDataTypeDto;
+  readonly labelColor?: number;
+  readonly lineColor?: number;
+  readonly lineThicknessToHeightRatio?: number;
+  readonly chartFillMode?: ChartFillModeDto;
+  readonly showChartLabel?: boolean;
+  readonly showChartValue?: boolean;
+  readonly chartLabelSize?: number;
+  readonly chartValueSize?: number;
+  readonly customText?: string;
+  readonly lapTableTypes?: readonly LapTableTypeDto[];
+  readonly dateFormat?: OverlayDateFormatDto;
+  readonly routeDataType?: RouteDataType;
+  readonly routeLineThicknessToWR?: number;
+  readonly showHigherRouteDataOnTop?: boolean;
+  readonly showRouteEndMarker?: boolean;
+  readonly showRouteStartMarker?: boolean;
+  readonly routeMarkerSize?: number;
+  readonly circleTrioTheme?: CircleTrioThemeDto;
+  readonly foregroundColor?: number;
+  readonly foregroundAlpha?: number;
+  readonly dotCount?: number;
+  readonly dotColorTheme?: DotColorThemeDto;
+  readonly swipeColorTheme?: SwipeColorThemeDto;
+  readonly distanceCoinType?: DistanceCoinTypeDto;
+  readonly locationFormat?: LocationFormatDto;
+  readonly statsPieColorTheme?: StatsPieColorThemeDto;
+  readonly mapTheme?: OverlayMapThemeDto;
+  readonly durationFormat?: OverlaySummaryDataFormatDto;
+  readonly distanceFormat?: OverlaySummaryDataFormatDto;
+  readonly watchTheme?: OverlayWatchThemeDto;
+  readonly summaryTheme?: OverlaySummaryThemeDto;
+  readonly isAnimated: boolean;
+  readonly lapHighlightColor?: number;
+}
+
+type Key = keyof OverlayDataDtoFields;
+type Reader<K extends Key> = (v: unknown, key: string, path: string) => OverlayDataDtoFields[K];
+
+const names = {
+  type: storedNames('OverlayTypeDto', OverlayTypeDto.values),
+  alignment: storedNames('OverlayAlignmentDto', OverlayAlignmentDto.values),
+  lapBarLabelsMode: storedNames('LapBarLabelsModeDto', LapBarLabelsModeDto.values),
+  lapBarDirection: storedNames('LapBarDirectionDto', LapBarDirectionDto.values),
+  lapDataType: storedNames('LapDataTypeDto', LapDataTypeDto.values),
+  colorMode: storedNames('OverlayColorModeDto', OverlayColorModeDto.values),
+  textLength: storedNames('TextLengthTypeDto', TextLengthTypeDto.values),
+  labelMode: storedNames('TextLabelModeDto', TextLabelModeDto.values),
+  units: storedNames('DistanceUnitsDto', DistanceUnitsDto.values),
+  chartDataType: storedNames('ChartDataTypeDto', ChartDataTypeDto.values),
+  chartFillMode: storedNames('ChartFillModeDto', ChartFillModeDto.values),
+  lapTableType: storedNames('LapTableTypeDto', LapTableTypeDto.values),
+  dateFormat: storedNames('OverlayDateFormatDto', OverlayDateFormatDto.values),
+  routeDataType: storedNames('RouteDataType', RouteDataTypes.values),
+  circleTrioTheme: storedNames('CircleTrioThemeDto', CircleTrioThemeDto.values),
+  dotColorTheme: storedNames('DotColorThemeDto', DotColorThemeDto.values),
+  swipeColorTheme: storedNames('SwipeColorThemeDto', SwipeColorThemeDto.values),
+  distanceCoinType: storedNames('DistanceCoinTypeDto', DistanceCoinTypeDto.values),
+  locationFormat: storedNames('LocationFormatDto', LocationFormatDto.values),
+  statsPieColorTheme: storedNames('StatsPieColorThemeDto', StatsPieColorThemeDto.values),
+  mapTheme: storedNames('OverlayMapThemeDto', OverlayMapThemeDto.values),
+  summaryDataFormat: storedNames('OverlaySummaryDataFormatDto', OverlaySummaryDataFormatDto.values),
+  watchTheme: storedNames('OverlayWatchThemeDto', OverlayWatchThemeDto.values),
+  summaryTheme: storedNames('OverlaySummaryThemeDto', OverlaySummaryThemeDto.values),
+};
+
+const optEnum =
+  <E extends string>(stored: StoredNames<E>) =>
+  (v: unknown, key: string, path: string): E | undefined =>
+    optName(stored, v, key, path);
+const optEnumList =
+  <E extends string>(stored: StoredNames<E>) =>
+  (v: unknown, key: string, path: string): readonly E[] | undefined =>
+    optNameList(stored, v, key, path);
+
+/** How each key is read, in the stored key order (which is also the written order). */
+const READERS: { readonly [K in Key]: Reader<K> } = {
+  type: (v, key, path) => reqName(names.type, v, key, path),
+  widthToCanvasRatio: reqReal,
+  heightToWidthRatio: reqReal,
+  xLocation: reqReal,
+  yLocation: reqReal,
+  opacity: reqReal,
+  borderSides: reqInt,
+  frameX: optReal,
+  frameY: optReal,
+  frameWidth: optReal,
+  frameHeight: optReal,
+  borderRadiusToOWR: reqReal,
+  backgroundShadowToOWR: reqReal,
+  verticalBorderPaddingToOWR: reqReal,
+  horizontalBorderPaddingToOWR: reqReal,
+  borderColor: reqInt,
+  borderSizeToOWR: reqReal,
+  backgroundAlpha: reqReal,
+  backgroundColor: reqInt,
+  frostedGlassStrength: reqReal,
+  fontName: optString,
+  isAllCaps: optBool,
+  alignment: optEnum(names.alignment),
+  lapBarRadiusToLapWidthRatio: optReal,
+  lapBarLineThicknessToLapWidthRatio: optReal,
+  lapBarLabelToLapWidthRatio: optReal,
+  lapBarLabelsMode: optEnum(names.lapBarLabelsMode),
+  lapBarDirection: optEnum(names.lapBarDirection),
+  lapDataType: optEnum(names.lapDataType),
+  barLineColor: optInt,
+  barFadeStrength: optReal,
+  colorMode: optEnum(names.colorMode),
+  color: optIntList,
+  data: optString,
+  fontShadowSize: optReal,
+  labelLength: optEnum(names.textLength),
+  unitLength: optEnum(names.textLength),
+  labelMode: optEnum(names.labelMode),
+  labelRatio: optReal,
+  units: optEnum(names.units),
+  summaryItems: optEnumList(names.type),
+  valueSpacing: optReal,
+  smoothing: optReal,
+  chartDataType: optEnum(names.chartDataType),
+  labelColor: optInt,
+  lineColor: optInt,
+  lineThicknessToHeightRatio: optReal,
+  chartFillMode: optEnum(names.chartFillMode),
+  showChartLabel: optBool,
+  showChartValue: optBool,
+  chartLabelSize: optReal,
+  chartValueSize: optReal,
+  customText: optString,
+  lapTableTypes: optEnumList(names.lapTableType),
+  dateFormat: optEnum(names.dateFormat),
+  routeDataType: optEnum(names.routeDataType),
+  routeLineThicknessToWR: optReal,
+  showHigherRouteDataOnTop: optBool,
+  showRouteEndMarker: optBool,
+  showRouteStartMarker: optBool,
+  routeMarkerSize: optReal,
+  circleTrioTheme: optEnum(names.circleTrioTheme),
+  foregroundColor: optInt,
+  foregroundAlpha: optReal,
+  dotCount: optInt,
+  dotColorTheme: optEnum(names.dotColorTheme),
+  swipeColorTheme: optEnum(names.swipeColorTheme),
+  distanceCoinType: optEnum(names.distanceCoinType),
+  locationFormat: optEnum(names.locationFormat),
+  statsPieColorTheme: optEnum(names.statsPieColorTheme),
+  mapTheme: optEnum(names.mapTheme),
+  durationFormat: optEnum(names.summaryDataFormat),
+  distanceFormat: optEnum(names.summaryDataFormat),
+  watchTheme: optEnum(names.watchTheme),
+  summaryTheme: optEnum(names.summaryTheme),
+  isAnimated: (v, key, path) => optBool(v, key, path) ?? false,
+  lapHighlightColor: optInt,
+};
+
+/** The stored keys of an overlay, in written order. */
+export const OVERLAY_DATA_DTO_KEYS = Object.freeze(Object.keys(READERS) as Key[]);
+
+type OptionalKey = { [K in Key]-?: undefined extends OverlayDataDtoFields[K] ? K : never }[Key];
+
+export interface OverlayDataDto
+  extends Readonly<Omit<OverlayDataDtoFields, OptionalKey>>,
+    Readonly<{ [K in OptionalKey]: Exclude<OverlayDataDtoFields[K], undefined> | undefined }> {}
+
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] | undefined {
+  return list === undefined || Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+const R = READERS;
+
+export class OverlayDataDto extends ValueRecord {
+  constructor(f: OverlayDataDtoFields) {
+    super();
+    // Every field assigned in stored order, so that all records share one shape.
+    const self = this as Mutable<OverlayDataDto>;
+    self.type = f.type;
+    self.widthToCanvasRatio = f.widthToCanvasRatio;
+    self.heightToWidthRatio = f.heightToWidthRatio;
+    self.xLocation = f.xLocation;
+    self.yLocation = f.yLocation;
+    self.opacity = f.opacity;
+    self.borderSides = f.borderSides;
+    self.frameX = f.frameX;
+    self.frameY = f.frameY;
+    self.frameWidth = f.frameWidth;
+    self.frameHeight = f.frameHeight;
+    self.borderRadiusToOWR = f.borderRadiusToOWR;
+    self.backgroundShadowToOWR = f.backgroundShadowToOWR;
+    self.verticalBorderPaddingToOWR = f.verticalBorderPaddingToOWR;
+    self.horizontalBorderPaddingToOWR = f.horizontalBorderPaddingToOWR;
+    self.borderColor = f.borderColor;
+    self.borderSizeToOWR = f.borderSizeToOWR;
+    self.backgroundAlpha = f.backgroundAlpha;
+    self.backgroundColor = f.backgroundColor;
+    self.frostedGlassStrength = f.frostedGlassStrength;
+    self.fontName = f.fontName;
+    self.isAllCaps = f.isAllCaps;
+    self.alignment = f.alignment;
+    self.lapBarRadiusToLapWidthRatio = f.lapBarRadiusToLapWidthRatio;
+    self.lapBarLineThicknessToLapWidthRatio = f.lapBarLineThicknessToLapWidthRatio;
+    self.lapBarLabelToLapWidthRatio = f.lapBarLabelToLapWidthRatio;
+    self.lapBarLabelsMode = f.lapBarLabelsMode;
+    self.lapBarDirection = f.lapBarDirection;
+    self.lapDataType = f.lapDataType;
+    self.barLineColor = f.barLineColor;
+    self.barFadeStrength = f.barFadeStrength;
+    self.colorMode = f.colorMode;
+    self.color = frozenList(f.color);
+    self.data = f.data;
+    self.fontShadowSize = f.fontShadowSize;
+    self.labelLength = f.labelLength;
+    self.unitLength = f.unitLength;
+    self.labelMode = f.labelMode;
+    self.labelRatio = f.labelRatio;
+    self.units = f.units;
+    self.summaryItems = frozenList(f.summaryItems);
+    self.valueSpacing = f.valueSpacing;
+    self.smoothing = f.smoothing;
+    self.chartDataType = f.chartDataType;
+    self.labelColor = f.labelColor;
+    self.lineColor = f.lineColor;
+    self.lineThicknessToHeightRatio = f.lineThicknessToHeightRatio;
+    self.chartFillMode = f.chartFillMode;
+    self.showChartLabel = f.showChartLabel;
+    self.showChartValue = f.showChartValue;
+    self.chartLabelSize = f.chartLabelSize;
+    self.chartValueSize = f.chartValueSize;
+    self.customText = f.customText;
+    self.lapTableTypes = frozenList(f.lapTableTypes);
+    self.dateFormat = f.dateFormat;
+    self.routeDataType = f.routeDataType;
+    self.routeLineThicknessToWR = f.routeLineThicknessToWR;
+    self.showHigherRouteDataOnTop = f.showHigherRouteDataOnTop;
+    self.showRouteEndMarker = f.showRouteEndMarker;
+    self.showRouteStartMarker = f.showRouteStartMarker;
+    self.routeMarkerSize = f.routeMarkerSize;
+    self.circleTrioTheme = f.circleTrioTheme;
+    self.foregroundColor = f.foregroundColor;
+    self.foregroundAlpha = f.foregroundAlpha;
+    self.dotCount = f.dotCount;
+    self.dotColorTheme = f.dotColorTheme;
+    self.swipeColorTheme = f.swipeColorTheme;
+    self.distanceCoinType = f.distanceCoinType;
+    self.locationFormat = f.locationFormat;
+    self.statsPieColorTheme = f.statsPieColorTheme;
+    self.mapTheme = f.mapTheme;
+    self.durationFormat = f.durationFormat;
+    self.distanceFormat = f.distanceFormat;
+    self.watchTheme = f.watchTheme;
+    self.summaryTheme = f.summaryTheme;
+    self.isAnimated = f.isAnimated;
+    self.lapHighlightColor = f.lapHighlightColor;
+    Object.freeze(this);
+  }
+
+  /** Reads one stored overlay; `path` names it in read errors. */
+  static fromJson(json: JsonObject, path = ''): OverlayDataDto {
+    return new OverlayDataDto({
+      type: R.type(json.type, 'type', path),
+      widthToCanvasRatio: R.widthToCanvasRatio(json.widthToCanvasRatio, 'widthToCanvasRatio', path),
+      heightToWidthRatio: R.heightToWidthRatio(json.heightToWidthRatio, 'heightToWidthRatio', path),
+      xLocation: R.xLocation(json.xLocation, 'xLocation', path),
+      yLocation: R.yLocation(json.yLocation, 'yLocation', path),
+      opacity: R.opacity(json.opacity, 'opacity', path),
+      borderSides: R.borderSides(json.borderSides, 'borderSides', path),
+      frameX: R.frameX(json.frameX, 'frameX', path),
+      frameY: R.frameY(json.frameY, 'frameY', path),
+      frameWidth: R.frameWidth(json.frameWidth, 'frameWidth', path),
+      frameHeight: R.frameHeight(json.frameHeight, 'frameHeight', path),
+      borderRadiusToOWR: R.borderRadiusToOWR(json.borderRadiusToOWR, 'borderRadiusToOWR', path),
+      backgroundShadowToOWR: R.backgroundShadowToOWR(
+        json.backgroundShadowToOWR,
+        'backgroundShadowToOWR',
+        path,
+      ),
+      verticalBorderPaddingToOWR: R.verticalBorderPaddingToOWR(
+        json.verticalBorderPaddingToOWR,
+        'verticalBorderPaddingToOWR',
+        path,
+      ),
+      horizontalBorderPaddingToOWR: R.horizontalBorderPaddingToOWR(
+        json.horizontalBorderPaddingToOWR,
+        'horizontalBorderPaddingToOWR',
+        path,
+      ),
+      borderColor: R.borderColor(json.borderColor, 'borderColor', path),
+      borderSizeToOWR: R.borderSizeToOWR(json.borderSizeToOWR, 'borderSizeToOWR', path),
+      backgroundAlpha: R.backgroundAlpha(json.backgroundAlpha, 'backgroundAlpha', path),
+      backgroundColor: R.backgroundColor(json.backgroundColor, 'backgroundColor', path),
+      frostedGlassStrength: R.frostedGlassStrength(json.frostedGlassStrength, 'frostedGlassStrength', path),
+      fontName: R.fontName(json.fontName, 'fontName', path),
+      isAllCaps: R.isAllCaps(json.isAllCaps, 'isAllCaps', path),
+      alignment: R.alignment(json.alignment, 'alignment', path),
+      lapBarRadiusToLapWidthRatio: R.lapBarRadiusToLapWidthRatio(
+        json.lapBarRadiusToLapWidthRatio,
+        'lapBarRadiusToLapWidthRatio',
+        path,
+      ),
+      lapBarLineThicknessToLapWidthRatio: R.lapBarLineThicknessToLapWidthRatio(
+        json.lapBarLineThicknessToLapWidthRatio,
+        'lapBarLineThicknessToLapWidthRatio',
+        path,
+      ),
+      lapBarLabelToLapWidthRatio: R.lapBarLabelToLapWidthRatio(
+        json.lapBarLabelToLapWidthRatio,
+        'lapBarLabelToLapWidthRatio',
+        path,
+      ),
+      lapBarLabelsMode: R.lapBarLabelsMode(json.lapBarLabelsMode, 'lapBarLabelsMode', path),
+      lapBarDirection: R.lapBarDirection(json.lapBarDirection, 'lapBarDirection', path),
+      lapDataType: R.lapDataType(json.lapDataType, 'lapDataType', path),
+      barLineColor: R.barLineColor(json.barLineColor, 'barLineColor', path),
+      barFadeStrength: R.barFadeStrength(json.barFadeStrength, 'barFadeStrength', path),
+      colorMode: R.colorMode(json.colorMode, 'colorMode', path),
+      color: R.color(json.color, 'color', path),
+      data: R.data(json.data, 'data', path),
+      fontShadowSize: R.fontShadowSize(json.fontShadowSize, 'fontShadowSize', path),
+      labelLength: R.labelLength(json.labelLength, 'labelLength', path),
+      unitLength: R.unitLength(json.unitLength, 'unitLength', path),
+      labelMode: R.labelMode(json.labelMode, 'labelMode', path),
+      labelRatio: R.labelRatio(json.labelRatio, 'labelRatio', path),
+      units: R.units(json.units, 'units', path),
+      summaryItems: R.summaryItems(json.summaryItems, 'summaryItems', path),
+      valueSpacing: R.valueSpacing(json.valueSpacing, 'valueSpacing', path),
+      smoothing: R.smoothing(json.smoothing, 'smoothing', path),
+      chartDataType: R.chartDataType(json.chartDataType, 'chartDataType', path),
+      labelColor: R.labelColor(json.labelColor, 'labelColor', path),
+      lineColor: R.lineColor(json.lineColor, 'lineColor', path),
+      lineThicknessToHeightRatio: R.lineThicknessToHeightRatio(
+        json.lineThicknessToHeightRatio,
+        'lineThicknessToHeightRatio',
+        path,
+      ),
+      chartFillMode: R.chartFillMode(json.chartFillMode, 'chartFillMode', path),
+      showChartLabel: R.showChartLabel(json.showChartLabel, 'showChartLabel', path),
+      showChartValue: R.showChartValue(json.showChartValue, 'showChartValue', path),
+      chartLabelSize: R.chartLabelSize(json.chartLabelSize, 'chartLabelSize', path),
+      chartValueSize: R.chartValueSize(json.chartValueSize, 'chartValueSize', path),
+      customText: R.customText(json.customText, 'customText', path),
+      lapTableTypes: R.lapTableTypes(json.lapTableTypes, 'lapTableTypes', path),
+      dateFormat: R.dateFormat(json.dateFormat, 'dateFormat', path),
+      routeDataType: R.routeDataType(json.routeDataType, 'routeDataType', path),
+      routeLineThicknessToWR: R.routeLineThicknessToWR(
+        json.routeLineThicknessToWR,
+        'routeLineThicknessToWR',
+        path,
+      ),
+      showHigherRouteDataOnTop: R.showHigherRouteDataOnTop(
+        json.showHigherRouteDataOnTop,
+        'showHigherRouteDataOnTop',
+        path,
+      ),
+      showRouteEndMarker: R.showRouteEndMarker(json.showRouteEndMarker, 'showRouteEndMarker', path),
+      showRouteStartMarker: R.showRouteStartMarker(json.showRouteStartMarker, 'showRouteStartMarker', path),
+      routeMarkerSize: R.routeMarkerSize(json.routeMarkerSize, 'routeMarkerSize', path),
+      circleTrioTheme: R.circleTrioTheme(json.circleTrioTheme, 'circleTrioTheme', path),
+      foregroundColor: R.foregroundColor(json.foregroundColor, 'foregroundColor', path),
+      foregroundAlpha: R.foregroundAlpha(json.foregroundAlpha, 'foregroundAlpha', path),
+      dotCount: R.dotCount(json.dotCount, 'dotCount', path),
+      dotColorTheme: R.dotColorTheme(json.dotColorTheme, 'dotColorTheme', path),
+      swipeColorTheme: R.swipeColorTheme(json.swipeColorTheme, 'swipeColorTheme', path),
+      distanceCoinType: R.distanceCoinType(json.distanceCoinType, 'distanceCoinType', path),
+      locationFormat: R.locationFormat(json.locationFormat, 'locationFormat', path),
+      statsPieColorTheme: R.statsPieColorTheme(json.statsPieColorTheme, 'statsPieColorTheme', path),
+      mapTheme: R.mapTheme(json.mapTheme, 'mapTheme', path),
+      durationFormat: R.durationFormat(json.durationFormat, 'durationFormat', path),
+      distanceFormat: R.distanceFormat(json.distanceFormat, 'distanceFormat', path),
+      watchTheme: R.watchTheme(json.watchTheme, 'watchTheme', path),
+      summaryTheme: R.summaryTheme(json.summaryTheme, 'summaryTheme', path),
+      isAnimated: R.isAnimated(json.isAnimated, 'isAnimated', path),
+      lapHighlightColor: R.lapHighlightColor(json.lapHighlightColor, 'lapHighlightColor', path),
+    });
+  }
+
+  /** The stored object with every key, null where a field has no value. */
+  toJson(): Record<string, unknown> {
+    return {
+      type: this.type,
+      widthToCanvasRatio: this.widthToCanvasRatio,
+      heightToWidthRatio: this.heightToWidthRatio,
+      xLocation: this.xLocation,
+      yLocation: this.yLocation,
+      opacity: this.opacity,
+      borderSides: this.borderSides,
+      frameX: this.frameX ?? null,
+      frameY: this.frameY ?? null,
+      frameWidth: this.frameWidth ?? null,
+      frameHeight: this.frameHeight ?? null,
+      borderRadiusToOWR: this.borderRadiusToOWR,
+      backgroundShadowToOWR: this.backgroundShadowToOWR,
+      verticalBorderPaddingToOWR: this.verticalBorderPaddingToOWR,
+      horizontalBorderPaddingToOWR: this.horizontalBorderPaddingToOWR,
+      borderColor: this.borderColor,
+      borderSizeToOWR: this.borderSizeToOWR,
+      backgroundAlpha: this.backgroundAlpha,
+      backgroundColor: this.backgroundColor,
+      frostedGlassStrength: this.frostedGlassStrength,
+      fontName: this.fontName ?? null,
+      isAllCaps: this.isAllCaps ?? null,
+      alignment: this.alignment ?? null,
+      lapBarRadiusToLapWidthRatio: this.lapBarRadiusToLapWidthRatio ?? null,
+      lapBarLineThicknessToLapWidthRatio: this.lapBarLineThicknessToLapWidthRatio ?? null,
+      lapBarLabelToLapWidthRatio: this.lapBarLabelToLapWidthRatio ?? null,
+      lapBarLabelsMode: this.lapBarLabelsMode ?? null,
+      lapBarDirection: this.lapBarDirection ?? null,
+      lapDataType: this.lapDataType ?? null,
+      barLineColor: this.barLineColor ?? null,
+      barFadeStrength: this.barFadeStrength ?? null,
+      colorMode: this.colorMode ?? null,
+      color: this.color === undefined ? null : [...this.color],
+      data: this.data ?? null,
+      fontShadowSize: this.fontShadowSize ?? null,
+      labelLength: this.labelLength ?? null,
+      unitLength: this.unitLength ?? null,
+      labelMode: this.labelMode ?? null,
+      labelRatio: this.labelRatio ?? null,
+      units: this.units ?? null,
+      summaryItems: this.summaryItems === undefined ? null : [...this.summaryItems],
+      valueSpacing: this.valueSpacing ?? null,
+      smoothing: this.smoothing ?? null,
+      chartDataType: this.chartDataType ?? null,
+      labelColor: this.labelColor ?? null,
+      lineColor: this.lineColor ?? null,
+      lineThicknessToHeightRatio: this.lineThicknessToHeightRatio ?? null,
+      chartFillMode: this.chartFillMode ?? null,
+      showChartLabel: this.showChartLabel ?? null,
+      showChartValue: this.showChartValue ?? null,
+      chartLabelSize: this.chartLabelSize ?? null,
+      chartValueSize: this.chartValueSize ?? null,
+      customText: this.customText ?? null,
+      lapTableTypes: this.lapTableTypes === undefined ? null : [...this.lapTableTypes],
+      dateFormat: this.dateFormat ?? null,
+      routeDataType: this.routeDataType ?? null,
+      routeLineThicknessToWR: this.routeLineThicknessToWR ?? null,
+      showHigherRouteDataOnTop: this.showHigherRouteDataOnTop ?? null,
+      showRouteEndMarker: this.showRouteEndMarker ?? null,
+      showRouteStartMarker: this.showRouteStartMarker ?? null,
+      routeMarkerSize: this.routeMarkerSize ?? null,
+      circleTrioTheme: this.circleTrioTheme ?? null,
+      foregroundColor: this.foregroundColor ?? null,
+      foregroundAlpha: this.foregroundAlpha ?? null,
+      dotCount: this.dotCount ?? null,
+      dotColorTheme: this.dotColorTheme ?? null,
+      swipeColorTheme: this.swipeColorTheme ?? null,
+      distanceCoinType: this.distanceCoinType ?? null,
+      locationFormat: this.locationFormat ?? null,
+      statsPieColorTheme: this.statsPieColorTheme ?? null,
+      mapTheme: this.mapTheme ?? null,
+      durationFormat: this.durationFormat ?? null,
+      distanceFormat: this.distanceFormat ?? null,
+      watchTheme: this.watchTheme ?? null,
+      summaryTheme: this.summaryTheme ?? null,
+      isAnimated: this.isAnimated,
+      lapHighlightColor: this.lapHighlightColor ?? null,
+    };
+  }
+
+  /** The stored form of an overlay, with its box in the frame keys. */
+  static fromDomain(o: OverlayData): OverlayDataDto {
+    return new OverlayDataDto({
+      type: o.type,
+      widthToCanvasRatio: o.widthToCanvasRatio,
+      heightToWidthRatio: o.heightToWidthRatio,
+      xLocation: o.xLocation,
+      yLocation: o.yLocation,
+      opacity: o.opacity,
+      borderSides: o.borderSides,
+      frameX: o.xLocation,
+      frameY: o.yLocation,
+      frameWidth: o.widthToCanvasRatio,
+      frameHeight: o.widthToCanvasRatio * o.heightToWidthRatio,
+      borderRadiusToOWR: o.borderRadiusToOWR,
+      backgroundShadowToOWR: o.backgroundShadowToOWR,
+      verticalBorderPaddingToOWR: o.verticalBorderPaddingToOWR,
+      horizontalBorderPaddingToOWR: o.horizontalBorderPaddingToOWR,
+      borderColor: o.borderColor,
+      borderSizeToOWR: o.borderSizeToOWR,
+      backgroundAlpha: o.backgroundAlpha,
+      backgroundColor: o.backgroundColor,
+      frostedGlassStrength: o.frostedGlassStrength,
+      fontName: o.fontName,
+      isAllCaps: o.isAllCaps,
+      alignment: o.alignment,
+      lapBarRadiusToLapWidthRatio: o.lapBarRadiusToLapWidthRatio,
+      lapBarLineThicknessToLapWidthRatio: o.lapBarLineThicknessToLapWidthRatio,
+      lapBarLabelToLapWidthRatio: o.lapBarLabelToLapWidthRatio,
+      lapBarLabelsMode: o.lapBarLabelsMode,
+      lapBarDirection: o.lapBarDirection,
+      lapDataType: o.lapDataType,
+      barLineColor: o.barLineColor,
+      barFadeStrength: o.barFadeStrength,
+      colorMode: o.colorMode,
+      color: o.color,
+      data: o.data,
+      fontShadowSize: o.fontShadowSize,
+      labelLength: o.labelLength,
+      unitLength: o.unitLength,
+      labelMode: o.labelMode,
+      labelRatio: o.labelRatio,
+      units: o.units,
+      summaryItems: o.summaryItems,
+      valueSpacing: o.valueSpacing,
+      smoothing: o.smoothing,
+      chartDataType: o.chartDataType,
+      labelColor: o.labelColor,
+      lineColor: o.lineColor,
+      lineThicknessToHeightRatio: o.lineThicknessToHeightRatio,
+      chartFillMode: o.chartFillMode,
+      showChartLabel: o.showChartLabel,
+      showChartValue: o.showChartValue,
+      chartLabelSize: o.chartLabelSize,
+      chartValueSize: o.chartValueSize,
+      customText: o.customText,
+      lapTableTypes: o.lapTableTypes,
+      dateFormat: o.dateFormat === undefined ? undefined : overlayDateFormatToDto(o.dateFormat),
+      routeDataType: o.routeDataType,
+      routeLineThicknessToWR: o.routeLineThicknessToWR,
+      showHigherRouteDataOnTop: o.showHigherRouteDataOnTop,
+      showRouteEndMarker: o.showRouteEndMarker,
+      showRouteStartMarker: o.showRouteStartMarker,
+      routeMarkerSize: o.routeMarkerSize,
+      circleTrioTheme: o.circleTrioTheme,
+      foregroundColor: o.foregroundColor,
+      foregroundAlpha: o.foregroundAlpha,
+      dotCount: o.dotCount,
+      dotColorTheme: o.dotColorTheme,
+      swipeColorTheme: o.swipeColorTheme,
+      distanceCoinType: o.distanceCoinType,
+      locationFormat: o.locationFormat,
+      statsPieColorTheme: o.statsPieColorTheme,
+      mapTheme: o.mapTheme,
+      durationFormat: o.durationFormat,
+      distanceFormat: o.distanceFormat,
+      watchTheme: o.watchTheme,
+      summaryTheme: o.summaryTheme,
+      isAnimated: o.isAnimated,
+      lapHighlightColor: o.lapHighlightColor,
+    });
+  }
+
+  /**
+   * The overlay this stored form describes. When all four frame keys are present they decide the
+   * place and size (a frame of width 0 keeps the stored height-to-width ratio); otherwise the
+   * position keys do. `units`, when given, replaces the stored units.
+   */
+  toDomain(units?: DistanceUnits): OverlayData {
+    let x = this.xLocation;
+    let y = this.yLocation;
+    let width = this.widthToCanvasRatio;
+    let ratio = this.heightToWidthRatio;
+    const { frameX, frameY, frameWidth, frameHeight } = this;
+    if (
+      frameX !== undefined &&
+      frameY !== undefined &&
+      frameWidth !== undefined &&
+      frameHeight !== undefined
+    ) {
+      x = frameX;
+      y = frameY;
+      width = frameWidth;
+      if (frameWidth !== 0) ratio = frameHeight / frameWidth;
+    }
+    return new OverlayData({
+      type: this.type,
+      widthToCanvasRatio: width,
+      heightToWidthRatio: ratio,
+      xLocation: x,
+      yLocation: y,
+      opacity: this.opacity,
+      borderSides: this.borderSides,
+      borderRadiusToOWR: this.borderRadiusToOWR,
+      backgroundShadowToOWR: this.backgroundShadowToOWR,
+      verticalBorderPaddingToOWR: this.verticalBorderPaddingToOWR,
+      horizontalBorderPaddingToOWR: this.horizontalBorderPaddingToOWR,
+      borderColor: this.borderColor,
+      borderSizeToOWR: this.borderSizeToOWR,
+      backgroundAlpha: this.backgroundAlpha,
+      backgroundColor: this.backgroundColor,
+      frostedGlassStrength: this.frostedGlassStrength,
+      fontName: this.fontName,
+      alignment: this.alignment,
+      lapBarRadiusToLapWidthRatio: this.lapBarRadiusToLapWidthRatio,
+      lapBarLineThicknessToLapWidthRatio: this.lapBarLineThicknessToLapWidthRatio,
+      lapBarLabelToLapWidthRatio: this.lapBarLabelToLapWidthRatio,
+      lapBarLabelsMode: this.lapBarLabelsMode,
+      lapBarDirection: this.lapBarDirection,
+      lapDataType: this.lapDataType,
+      barLineColor: this.barLineColor,
+      barFadeStrength: this.barFadeStrength,
+      colorMode: this.colorMode,
+      color: this.color,
+      data: this.data,
+      fontShadowSize: this.fontShadowSize,
+      labelLength: this.labelLength,
+      unitLength: this.unitLength,
+      labelMode: this.labelMode,
+      labelRatio: this.labelRatio,
+      units: units ?? this.units,
+      summaryItems: this.summaryItems,
+      valueSpacing: this.valueSpacing,
+      smoothing: this.smoothing,
+      chartDataType: this.chartDataType,
+      labelColor: this.labelColor,
+      lineColor: this.lineColor,
+      lineThicknessToHeightRatio: this.lineThicknessToHeightRatio,
+      chartFillMode: this.chartFillMode,
+      showChartLabel: this.showChartLabel,
+      showChartValue: this.showChartValue,
+      chartLabelSize: this.chartLabelSize,
+      chartValueSize: this.chartValueSize,
+      customText: this.customText,
+      lapTableTypes: this.lapTableTypes,
+      dateFormat: this.dateFormat === undefined ? undefined : overlayDateFormatFromDto(this.dateFormat),
+      routeDataType: this.routeDataType,
+      routeLineThicknessToWR: this.routeLineThicknessToWR,
+      showHigherRouteDataOnTop: this.showHigherRouteDataOnTop,
+      showRouteEndMarker: this.showRouteEndMarker,
+      showRouteStartMarker: this.showRouteStartMarker,
+      routeMarkerSize: this.routeMarkerSize,
+      circleTrioTheme: this.circleTrioTheme,
+      foregroundColor: this.foregroundColor,
+      foregroundAlpha: this.foregroundAlpha,
+      dotCount: this.dotCount,
+      dotColorTheme: this.dotColorTheme,
+      swipeColorTheme: this.swipeColorTheme,
+      isAllCaps: this.isAllCaps,
+      distanceCoinType: this.distanceCoinType,
+      locationFormat: this.locationFormat,
+      statsPieColorTheme: this.statsPieColorTheme,
+      mapTheme: this.mapTheme,
+      durationFormat: this.durationFormat,
+      distanceFormat: this.distanceFormat,
+      watchTheme: this.watchTheme,
+      summaryTheme: this.summaryTheme,
+      isAnimated: this.isAnimated,
+      lapHighlightColor: this.lapHighlightColor,
+    });
+  }
+
+  override toString(): string {
+    return recordToString('OverlayDataDto', fieldsOf(this));
+  }
+}

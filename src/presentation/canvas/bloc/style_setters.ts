@@ -1,0 +1,286 @@
+/**
+ * The style setters of the selected overlay. Every style event keeps its own class, and one table
+ * says what each one writes; one generic handler applies any row through the common edit step.
+ */
+import type { OverlayData, OverlayDataChanges } from '../../../domain/canvas/overlay_data';
+import { DISTANCE_COIN_METERS, type DistanceCoinType } from '../../../domain/canvas/overlay_style';
+import {
+  AlignmentUpdated,
+  BackgroundColorUpdated,
+  BackgroundFrostedGlassUpdated,
+  BackgroundOpacityUpdated,
+  BackgroundShadowSizeUpdated,
+  BarFadeStrengthUpdated,
+  BorderColorUpdated,
+  BorderRadiusUpdated,
+  BorderSidesUpdated,
+  BorderSizeUpdated,
+  ChartLabelSizeUpdated,
+  ChartLineColorUpdated,
+  ChartLineThicknessUpdated,
+  ChartValueSizeUpdated,
+  CircleTrioThemeUpdated,
+  ColorModeUpdated,
+  CustomTextUpdated,
+  DateFormatUpdated,
+  DistanceCoinUpdated,
+  DistanceFormatUpdated,
+  DotCountUpdated,
+  DotThemeUpdated,
+  DurationFormatUpdated,
+  type DzCanvasEvent,
+  FontUpdated,
+  ForegroundAlphaUpdated,
+  ForegroundColorUpdated,
+  HorizontalBorderPaddingUpdated,
+  IsAllCapsUpdated,
+  LabelColorUpdated,
+  LabelModeUpdated,
+  LabelRatioUpdated,
+  LapBarColorUpdated,
+  LapBarDirectionUpdated,
+  LapBarLabelRatioUpdated,
+  LapBarLabelsColorUpdated,
+  LapBarLabelsModeUpdated,
+  LapBarLineThicknessUpdated,
+  LapBarRadiusUpdated,
+  LapDataTypeUpdated,
+  LapHighlightColorUpdated,
+  LapTableDataTypeUpdated,
+  LineSmoothingUpdated,
+  LocationFormatUpdated,
+  MapThemeUpdated,
+  MarkerSizeUpdated,
+  OpacityUpdated,
+  RouteColorUpdated,
+  RouteLineThicknessUpdated,
+  ShowLabelUpdated,
+  ShowRouteEndMarkerUpdated,
+  ShowRouteStartMarkerUpdated,
+  ShowValueUpdated,
+  StatsPieColorThemeUpdated,
+  StatsPieDataUpdated,
+  SummaryThemeUpdated,
+  SwipeColorThemeUpdated,
+  TextDataUpdated,
+  TextShadowUpdated,
+  UnitLengthUpdated,
+  UnitsUpdated,
+  ValueSpacingUpdated,
+  VerticalBorderPaddingUpdated,
+  WatchThemeUpdated,
+} from './dz_canvas_event';
+import { DzCanvasRequestState, type DzCanvasState, type DzCanvasStateChanges } from './dz_canvas_state';
+import { canvasDataUpdated } from './edit_history';
+import type { EditorHandler } from './editor_context';
+
+/** What a setter makes of the selected overlay. */
+export type StyleOutcome =
+  /** Fields of the overlay to set, and optionally fields of the editor state in the same state. */
+  | { readonly set: OverlayDataChanges; readonly alsoState?: DzCanvasStateChanges }
+  /** The change is refused with this message; the canvas stays. */
+  | { readonly refuse: string }
+  /** Nothing to do: no state, no undo entry. */
+  | 'unchanged';
+
+export type StyleRule<E extends DzCanvasEvent> = (
+  overlay: OverlayData,
+  event: E,
+  state: DzCanvasState,
+) => StyleOutcome;
+
+type EventClass<E extends DzCanvasEvent> = abstract new (...args: any[]) => E;
+
+export interface StyleSetter<E extends DzCanvasEvent = DzCanvasEvent> {
+  readonly type: EventClass<E>;
+  readonly rule: StyleRule<E>;
+}
+
+function setter<E extends DzCanvasEvent>(type: EventClass<E>, rule: StyleRule<E>): StyleSetter {
+  return { type, rule } as unknown as StyleSetter;
+}
+
+type ValueField<V> = {
+  [K in keyof OverlayDataChanges]-?: NonNullable<OverlayDataChanges[K]> extends V
+    ? V extends NonNullable<OverlayDataChanges[K]>
+      ? K
+      : never
+    : never;
+}[keyof OverlayDataChanges];
+
+/** A one-field setter: the event's `value` goes into `field`. */
+function plain<V>(
+  type: EventClass<DzCanvasEvent & { readonly value: V }>,
+  field: ValueField<V>,
+): StyleSetter {
+  return setter(type, (_o, e) => ({ set: { [field]: e.value } as OverlayDataChanges }));
+}
+
+/**
+ * Switches an entry of a list on or off, never emptying it: a present entry among several is taken
+ * out, the only entry stays (unchanged), a new one is appended, or, once the list holds `cap`
+ * entries exactly, takes the place of the last one.
+ */
+export function toggled<T>(list: readonly T[], entry: T, cap?: number): readonly T[] | undefined {
+  if (list.includes(entry)) return list.length > 1 ? list.filter((e) => e !== entry) : undefined;
+  if (cap !== undefined && list.length === cap) return [...list.slice(0, cap - 1), entry];
+  return [...list, entry];
+}
+
+function toggleOutcome<T>(
+  list: readonly T[] | undefined,
+  entry: T,
+  write: (next: readonly T[]) => OverlayDataChanges,
+  cap?: number,
+): StyleOutcome {
+  if (list === undefined) return 'unchanged';
+  const next = toggled(list, entry, cap);
+  return next === undefined ? 'unchanged' : { set: write(next) };
+}
+
+/** A full pie takes a new item in place of its last one. */
+export const STATS_PIE_MAX_ITEMS = 3;
+
+/** The coin names used in the refusal message (English in every language). */
+export const DISTANCE_COIN_LABELS: Record<DistanceCoinType, string> = {
+  fiveK: '5 Kilometers',
+  fiveMiles: '5 Miles',
+  tenK: '10 Kilometers',
+  fifteenK: '15 Kilometers',
+  tenMiles: '10 Miles',
+  twentyK: '20 Kilometers',
+  halfMarathon: 'Half Marathon',
+  thirtyK: '30 Kilometers',
+  marathon: 'Marathon',
+  fiftyK: '50 Kilometers',
+  fiftyMiles: '50 Miles',
+  oneHundredK: '100 Kilometers',
+  oneHundredMiles: '100 Miles',
+};
+
+export function distanceCoinRefusal(coin: DistanceCoinType): string {
+  return 'You must complete at least ' + DISTANCE_COIN_LABELS[coin] + ' to earn this coin.';
+}
+
+/** A workout earns a coin when its distance with 5 % tolerance is strictly longer than the coin's. */
+export function earnsCoin(meters: number | undefined, coin: DistanceCoinType): boolean {
+  return meters !== undefined && meters + meters * 0.05 > DISTANCE_COIN_METERS[coin];
+}
+
+/** Every style setter, in the editor's registration order. */
+export const STYLE_SETTERS: readonly StyleSetter[] = [
+  setter(FontUpdated, (_o, e) => ({
+    set: { fontName: e.fontName },
+    alsoState: { lastFontUsed: e.fontName },
+  })),
+  plain(LabelModeUpdated, 'labelMode'),
+  plain(LabelRatioUpdated, 'labelRatio'),
+  plain(AlignmentUpdated, 'alignment'),
+  plain(BackgroundColorUpdated, 'backgroundColor'),
+  plain(BackgroundOpacityUpdated, 'backgroundAlpha'),
+  plain(BackgroundFrostedGlassUpdated, 'frostedGlassStrength'),
+  plain(BorderSidesUpdated, 'borderSides'),
+  plain(BorderRadiusUpdated, 'borderRadiusToOWR'),
+  plain(BorderColorUpdated, 'borderColor'),
+  plain(BorderSizeUpdated, 'borderSizeToOWR'),
+  plain(BackgroundShadowSizeUpdated, 'backgroundShadowToOWR'),
+  plain(VerticalBorderPaddingUpdated, 'verticalBorderPaddingToOWR'),
+  plain(HorizontalBorderPaddingUpdated, 'horizontalBorderPaddingToOWR'),
+  plain(OpacityUpdated, 'opacity'),
+  plain(TextShadowUpdated, 'fontShadowSize'),
+  plain(UnitLengthUpdated, 'unitLength'),
+  plain(UnitsUpdated, 'units'),
+  setter(TextDataUpdated, (o, e) => toggleOutcome(o.summaryItems, e.item, (l) => ({ summaryItems: l }))),
+  plain(ValueSpacingUpdated, 'valueSpacing'),
+  plain(ColorModeUpdated, 'colorMode'),
+  plain(BarFadeStrengthUpdated, 'barFadeStrength'),
+  plain(LapBarRadiusUpdated, 'lapBarRadiusToLapWidthRatio'),
+  plain(LapBarLineThicknessUpdated, 'lapBarLineThicknessToLapWidthRatio'),
+  plain(LapBarColorUpdated, 'barLineColor'),
+  plain(LapBarLabelsModeUpdated, 'lapBarLabelsMode'),
+  plain(LapBarLabelRatioUpdated, 'lapBarLabelToLapWidthRatio'),
+  setter(LapBarDirectionUpdated, (_o, e) => ({
+    set: {
+      lapBarDirection: e.direction,
+      widthToCanvasRatio: e.size.width,
+      heightToWidthRatio: e.size.height,
+      xLocation: e.location.x,
+      yLocation: e.location.y,
+    },
+  })),
+  plain(LapBarLabelsColorUpdated, 'labelColor'),
+  plain(LapHighlightColorUpdated, 'lapHighlightColor'),
+  plain(LapDataTypeUpdated, 'lapDataType'),
+  plain(ChartLineColorUpdated, 'lineColor'),
+  plain(ChartLineThicknessUpdated, 'lineThicknessToHeightRatio'),
+  plain(LabelColorUpdated, 'labelColor'),
+  plain(LineSmoothingUpdated, 'smoothing'),
+  plain(ChartLabelSizeUpdated, 'chartLabelSize'),
+  plain(ChartValueSizeUpdated, 'chartValueSize'),
+  plain(ShowLabelUpdated, 'showChartLabel'),
+  plain(ShowValueUpdated, 'showChartValue'),
+  plain(CustomTextUpdated, 'customText'),
+  setter(LapTableDataTypeUpdated, (o, e) =>
+    toggleOutcome(o.lapTableTypes, e.column, (l) => ({ lapTableTypes: l })),
+  ),
+  plain(DateFormatUpdated, 'dateFormat'),
+  setter(RouteColorUpdated, (_o, e) => ({ set: { color: [e.value] } })),
+  plain(RouteLineThicknessUpdated, 'routeLineThicknessToWR'),
+  plain(ShowRouteStartMarkerUpdated, 'showRouteStartMarker'),
+  plain(ShowRouteEndMarkerUpdated, 'showRouteEndMarker'),
+  plain(MarkerSizeUpdated, 'routeMarkerSize'),
+  plain(CircleTrioThemeUpdated, 'circleTrioTheme'),
+  plain(SwipeColorThemeUpdated, 'swipeColorTheme'),
+  plain(IsAllCapsUpdated, 'isAllCaps'),
+  setter(DistanceCoinUpdated, (_o, e, state) => {
+    if (state.workout === undefined) return 'unchanged';
+    return earnsCoin(state.workout.distance?.inMeters, e.coin)
+      ? { set: { distanceCoinType: e.coin } }
+      : { refuse: distanceCoinRefusal(e.coin) };
+  }),
+  plain(LocationFormatUpdated, 'locationFormat'),
+  plain(DotCountUpdated, 'dotCount'),
+  plain(DotThemeUpdated, 'dotColorTheme'),
+  plain(ForegroundAlphaUpdated, 'foregroundAlpha'),
+  plain(ForegroundColorUpdated, 'foregroundColor'),
+  plain(StatsPieColorThemeUpdated, 'statsPieColorTheme'),
+  setter(StatsPieDataUpdated, (o, e) =>
+    toggleOutcome(o.summaryItems, e.item, (l) => ({ summaryItems: l }), STATS_PIE_MAX_ITEMS),
+  ),
+  plain(MapThemeUpdated, 'mapTheme'),
+  plain(DurationFormatUpdated, 'durationFormat'),
+  plain(DistanceFormatUpdated, 'distanceFormat'),
+  plain(WatchThemeUpdated, 'watchTheme'),
+  plain(SummaryThemeUpdated, 'summaryTheme'),
+];
+
+/**
+ * Applies one setter to the selected overlay: one state with the new canvas and one undo entry,
+ * two states (failMessage, then idle) for a refusal, none without a selected overlay or a change.
+ */
+export function applyStyle<E extends DzCanvasEvent>(
+  state: DzCanvasState,
+  event: E,
+  rule: StyleRule<E>,
+): DzCanvasState[] {
+  const overlay = state.selectedOverlayData;
+  if (overlay === undefined) return [];
+  const outcome = rule(overlay, event, state);
+  if (outcome === 'unchanged') return [];
+  if ('refuse' in outcome) {
+    const failed = state.copyWith({
+      requestState: DzCanvasRequestState.failMessage,
+      message: outcome.refuse,
+    });
+    return [failed, failed.copyWith({ requestState: DzCanvasRequestState.idle })];
+  }
+  const next = canvasDataUpdated(state, overlay.copyWith(outcome.set), outcome.alsoState);
+  return next === undefined ? [] : [next];
+}
+
+/** The one handler behind every style event. */
+export function styleSetterHandler<E extends DzCanvasEvent>(rule: StyleRule<E>): EditorHandler<E> {
+  return (event, ctx) => {
+    for (const next of applyStyle(ctx.state, event, rule)) ctx.emit(next);
+  };
+}

@@ -1,0 +1,63 @@
+import { type ReactNode, useState } from 'react';
+import { useAppFrame } from '../app_frame_context';
+import { cssColor } from '../theme/argb';
+import { textStyleCss } from '../theme/text_style';
+
+const expandedHeight = 100;
+const toolbarHeight = 56;
+/** The title is drawn this much larger while the bar is fully expanded. */
+const expandedTitleScale = 1.5;
+
+/** How far the bar has collapsed (0 expanded, 1 collapsed) after `scrollTop` of scrolling. */
+export function collapseFraction(scrollTop: number): number {
+  return Math.min(1, Math.max(0, scrollTop / (expandedHeight - toolbarHeight)));
+}
+
+/**
+ * A scroll view under a pinned bar that starts 100 high and collapses to the 56-high toolbar as the
+ * body scrolls; the title shrinks with it, and an over-scroll stretches the background.
+ */
+export function ExpandedAppBarView({ title, body, action }: { title: string; body: ReactNode; action?: ReactNode }) {
+  const { colors, themes } = useAppFrame();
+  const [scrollTop, setScrollTop] = useState(0);
+  const t = collapseFraction(scrollTop);
+  const stretch = scrollTop < 0 ? -scrollTop : 0;
+  const height = expandedHeight - t * (expandedHeight - toolbarHeight) + stretch;
+  const scale = expandedTitleScale - t * (expandedTitleScale - 1);
+  return (
+    <div
+      data-testid="expanded-app-bar-view"
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+    >
+      <header
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          height,
+          background: cssColor(colors.appBarBackgroundColor),
+          boxShadow: t > 0 ? '0 2px 4px rgba(0, 0, 0, 0.3)' : undefined,
+          display: 'flex',
+          alignItems: 'flex-end',
+        }}
+      >
+        <h1
+          style={{
+            ...textStyleCss(themes.headline6),
+            margin: 0,
+            padding: `0 16px ${16 - t * 0}px`,
+            transformOrigin: 'bottom left',
+            transform: `scale(${scale})`,
+            flex: 1,
+            lineHeight: `${toolbarHeight - 32}px`,
+          }}
+        >
+          {title}
+        </h1>
+        {action ? <div style={{ height: toolbarHeight, display: 'flex', alignItems: 'center', paddingRight: 4, alignSelf: 'flex-start' }}>{action}</div> : null}
+      </header>
+      <div>{body}</div>
+    </div>
+  );
+}

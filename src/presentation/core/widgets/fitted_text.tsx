@@ -1,0 +1,65 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+
+/**
+ * The largest font size that fits: from `size` down in steps of `step`, not below `minSize`. Text
+ * width grows in proportion to the font size, so `widthAtSize` (the text's width at `size`) is
+ * enough to find it.
+ */
+export function fitFontSize(widthAtSize: number, available: number, size: number, minSize: number, step = 0.1): number {
+  if (!(widthAtSize > available) || available <= 0) return available <= 0 ? minSize : size;
+  const fitting = (size * available) / widthAtSize;
+  const steps = Math.ceil((size - fitting) / step - 1e-9);
+  return Math.max(minSize, Math.round((size - steps * step) * 1000) / 1000);
+}
+
+/**
+ * One line of text that shrinks its font (down to `minSize`) until it fits its box's width; it
+ * never grows beyond the style's size.
+ */
+export function FittedText({
+  text,
+  style,
+  fontSize,
+  minSize = 1,
+  step = 0.1,
+  align = 'center',
+  testId,
+}: {
+  text: string;
+  style?: CSSProperties;
+  fontSize: number;
+  minSize?: number;
+  step?: number;
+  align?: 'center' | 'start';
+  testId?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const measure = () => {
+      // Measured at the full size, so that a shrunk text can grow again when the box widens.
+      inner.style.fontSize = `${fontSize}px`;
+      const next = fitFontSize(inner.scrollWidth, outer.clientWidth, fontSize, minSize, step);
+      inner.style.fontSize = `${next}px`;
+      setSize(next);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text, fontSize, minSize, step]);
+
+  return (
+    <div ref={box} style={{ width: '100%', minWidth: 0, overflow: 'hidden', textAlign: align }}>
+      <span ref={line} data-testid={testId} style={{ ...style, fontSize: `${size}px`, whiteSpace: 'nowrap' }}>
+        {text}
+      </span>
+    </div>
+  );
+}

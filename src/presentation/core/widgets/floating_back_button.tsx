@@ -1,0 +1,53 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { getIt } from '../../../injection/locator';
+import { isIOS } from '../../../util/global_utils';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { useAppFrame } from '../app_frame_context';
+import { cssColor } from '../theme/argb';
+
+/** Closes the current page when one lies under it. */
+function closePage(): void {
+  if (getIt.isRegistered(AppRouterToken)) getIt.get(AppRouterToken).maybePop();
+}
+
+/** A back control for screens without a bar: iOS look only, top left inside the safe area. */
+export function FloatingBackButton({ onBack = closePage }: { onBack?: () => void }) {
+  const { themes } = useAppFrame();
+  if (!isIOS()) return null;
+  const color = cssColor(themes.button.color ?? 0xffffffff);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        left: 'calc(env(safe-area-inset-left) + 8px)',
+        zIndex: 10,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        className="ion-activatable"
+        onClick={onBack}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          border: 'none',
+          background: 'transparent',
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+        }}
+      >
+        <IonIcon icon={chevronBack} style={{ fontSize: 28 }} />
+        <IonRippleEffect type="unbounded" />
+      </button>
+    </div>
+  );
+}

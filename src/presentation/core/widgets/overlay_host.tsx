@@ -1,0 +1,57 @@
+import { type ReactNode, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LocalizationsContext } from '../../../generated/l10n';
+import { logger } from '../../../platform/logger/logger';
+import { AppFrameContext } from '../app_frame_context';
+import type { BuildContext } from './build_context';
+
+/** Closes the overlay it was handed to, with an optional result. */
+export type CloseOverlay<T> = (result?: T) => void;
+
+/** An overlay on screen: its result once it has closed, and a way to close it from outside. */
+export interface OverlayHandle<T> {
+  readonly closed: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+/**
+ * Mounts `build` in a layer of its own above the page, with the theme and texts of `context`.
+ * The first call of `close` removes the layer and settles `closed` with its result; later calls do
+ * nothing.
+ */
+export function presentOverlay<T>(
+  context: BuildContext,
+  build: (close: CloseOverlay<T>) => ReactNode,
+): OverlayHandle<T> {
+  const host = document.createElement('div');
+  host.className = 'dz-overlay-host';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let settle: (value: T | undefined) => void = () => {};
+  const closed = new Promise<T | undefined>((resolve) => {
+    settle = resolve;
+  });
+  let open = true;
+  const close: CloseOverlay<T> = (result) => {
+    if (!open) return;
+    open = false;
+    // Unmounting during the click that closes the layer is refused by React: leave it a tick.
+    queueMicrotask(() => {
+      try {
+        root.unmount();
+      } catch (error) {
+        logger.error('An overlay could not be removed', error);
+      }
+      host.remove();
+      settle(result);
+    });
+  };
+  root.render(
+    <StrictMode>
+      <LocalizationsContext.Provider value={context.s}>
+        <AppFrameContext.Provider value={context.frame}>{build(close)}</AppFrameContext.Provider>
+      </LocalizationsContext.Provider>
+    </StrictMode>,
+  );
+  return { closed, close };
+}

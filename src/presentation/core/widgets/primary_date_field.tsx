@@ -1,0 +1,92 @@
+import { IonDatetime } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { Date } from '../../../domain/core/date';
+import { DateFormat, S } from '../../../generated/l10n';
+import { isIOS } from '../../../util/global_utils';
+import { useAppFrame } from '../app_frame_context';
+import { cssColor } from '../theme/argb';
+import { type BuildContext, useBuildContext } from './build_context';
+import { PickerDialogFrame } from './picker_dialog_frame';
+import { PrimaryTextFormField } from './primary_text_form_field';
+import { showXPlatformDialog } from './x_platform_dialog';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The day as the picker's ISO text, "2024-03-31". */
+export function isoDateOf(day: Date): string {
+  return `${String(day.year).padStart(4, '0')}-${two(day.month)}-${two(day.day)}`;
+}
+
+/** The calendar day of a picked ISO value; its time, if any, is dropped. */
+export function dayOfIso(value: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return m ? Date.of(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
+}
+
+let yMd: DateFormat | undefined;
+let yMdLocale: string | undefined;
+
+/** The day in the current locale's "yMd" form, with one formatter per locale made on first use. */
+function formatDay(day: Date): string {
+  const format = DateFormat.skeleton('yMd');
+  if (!yMd || yMdLocale !== format.locale) {
+    yMd = format;
+    yMdLocale = format.locale;
+  }
+  return yMd.format(day.dateTime);
+}
+
+/** Opens the date picker at `value` between `firstDate` and `lastDate`; the picked day, or none when dismissed. */
+export function pickDate(context: BuildContext, value: Date, firstDate: Date, lastDate: Date): Promise<Date | undefined> {
+  let picked = isoDateOf(value);
+  const pickerStyle = {
+    '--background': cssColor(context.frame.colors.appBarBackgroundColor),
+    '--ion-color-primary': cssColor(context.frame.colors.accentCyanColor),
+  } as CSSProperties;
+  return showXPlatformDialog<Date>(context, (close) => (
+    <PickerDialogFrame onConfirm={() => close(dayOfIso(picked))}>
+      <IonDatetime
+        mode={isIOS() ? 'ios' : 'md'}
+        presentation="date"
+        value={picked}
+        min={isoDateOf(firstDate)}
+        max={isoDateOf(lastDate)}
+        style={pickerStyle}
+        onIonChange={(e) => {
+          if (typeof e.detail.value === 'string') picked = e.detail.value;
+        }}
+      />
+    </PickerDialogFrame>
+  ));
+}
+
+/** A read-only field showing a day; a tap closes the keyboard and opens the date picker. */
+export function PrimaryDateField({
+  value,
+  firstDate,
+  lastDate,
+  onChanged,
+}: {
+  value: Date;
+  firstDate: Date;
+  lastDate: Date;
+  onChanged: (day: Date) => void;
+}) {
+  useAppFrame();
+  const context = useBuildContext();
+  const s = S.of();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      style={{ cursor: 'pointer' }}
+      onClick={async () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const day = await pickDate(context, value, firstDate, lastDate);
+        if (day) onChanged(day);
+      }}
+    >
+      <PrimaryTextFormField labelText={s.key_date} value={formatDay(value)} readOnly />
+    </div>
+  );
+}

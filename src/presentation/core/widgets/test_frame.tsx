@@ -1,0 +1,50 @@
+/** Helpers of the view-kit tests: the theme sets, the texts and the platform look in force. */
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Locale, LocalizationsContext, S } from '../../../generated/l10n';
+import { setPlatformFacts } from '../../../util/global_utils';
+import type { AppFrame } from '../app_frame_context';
+import { AppFrameContext } from '../app_frame_context';
+import { DarkAppColors, LightAppColors } from '../theme/app_colors';
+import { DarkAppThemes, LightAppThemes } from '../theme/app_themes';
+import type { Brightness } from '../theme/brightness';
+import type { BuildContext } from './build_context';
+
+export type Look = 'ios' | 'md';
+
+export function frameOf(brightness: Brightness = 'light'): AppFrame {
+  if (brightness === 'light') {
+    const colors = new LightAppColors();
+    return { brightness, colors, themes: new LightAppThemes(colors) };
+  }
+  const colors = new DarkAppColors();
+  return { brightness, colors, themes: new DarkAppThemes(colors) };
+}
+
+/** Makes the platform tests answer `look`. */
+export function useLook(look: Look): void {
+  setPlatformFacts(() => ({
+    platform: look === 'ios' ? 'ios' : 'android',
+    userAgent: '',
+    maxTouchPoints: 0,
+  }));
+}
+
+export function testContext(brightness: Brightness = 'light'): BuildContext {
+  void S.load(new Locale('en'));
+  return { frame: frameOf(brightness), s: S.current };
+}
+
+export function Frame({ brightness = 'light', children }: { brightness?: Brightness; children: ReactNode }) {
+  const context = testContext(brightness);
+  return (
+    <LocalizationsContext.Provider value={context.s}>
+      <AppFrameContext.Provider value={context.frame}>{children}</AppFrameContext.Provider>
+    </LocalizationsContext.Provider>
+  );
+}
+
+/** Renders `ui` inside the theme and texts of `brightness`. */
+export function renderInFrame(ui: ReactNode, brightness: Brightness = 'light') {
+  return render(<Frame brightness={brightness}>{ui}</Frame>);
+}

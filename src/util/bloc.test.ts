@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { logger, RecordingLogSink } from '../platform/logger/logger';
+import { Bloc, StateError } from './bloc';
+import { ValueRecord } from './value_record';
+
+class Counter extends ValueRecord {
+  constructor(readonly count: number) {
+    super();
+  }
+}
+
+abstract class CounterEvent {}
+class Added extends CounterEvent {
+  constructor(readonly by: number) {
+    super();
+  }
+}
+class AddedLater extends CounterEvent {
+  constructor(
+    readonly by: number,
+    readonly gate: Promise<void>,
+  ) {
+    super();
+  }
+}
+class Failed extends CounterEvent {}
+class Unhandled extends CounterEvent {}
+
+class CounterBloc extends Bloc<CounterEvent, Counter> {
+  closedWith: number | null = null;
+  constructor() {
+    super(new Counter(0));
+    this.on(Added, (e, emit) => emit(new Counter(this.state.count + e.by)));
+    this.on(AddedLater, async (e, emit) => {
+      await e.gate;
+      emit(new Counter(this.state.count + e.by));
+    });
+    this.on(Failed, () => {
+      throw new Error('boom');
+    });
+  }
+  protected override async onClose(): Promise<void> {
+    this.closedWith = this.state.count;
+  }
+}
+
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const promise = new Promise<void>((r) => (open = r));
+  return { promise, open };
+}
+
+function record(bloc: CounterBloc): number[] {
+  const seen: number[] = [];
+  bloc.stream.subscribe((s) => seen.push(s.count));
+  return seen;
+}
+
+describe('Bloc', () => {
+  it('runs handlers concurrently: a later event is handled while an earlier one waits', async () => {
+    const bloc = new CounterBloc();
+    const seen = record(bloc);
+    const g = gate();
+    bloc.add(new AddedLater(10, g.promise));
+    bloc.add(new Added(1));
+    expect(seen).toEqual([1]);
+    g.open();
+    await bloc.settled();
+    expect(seen).toEqual([1, 11]);
+  });
+
+  it('drops a state equal to the current one', async () => {
+    const bloc = new CounterBloc();
+    const seen = record(bloc);
+    bloc.add(new Added(0));
+    bloc.add(new Added(2));
+    bloc.add(new Added(0));
+    await bloc.settled();
+    expect(seen).toEqual([2]);
+    expect(bloc.state).toEqual(new Counter(2));
+  });
+
+  it('throws on add after close, drops emissions of handlers still running, and completes the stream', async () => {
+    const bloc = new CounterBloc();
+    const seen = record(bloc);
+    let completed = false;
+    bloc.stream.subscribe({ complete: () => (completed = true) });
+    const g = gate();
+    bloc.add(new AddedLater(5, g.promise));
+    await bloc.close();
+    expect(completed).toBe(true);
+    expect(bloc.closedWith).toBe(0);
+    expect(() => bloc.add(new Added(1))).toThrow(StateError);
+    g.open();
+    await bloc.settled();
+    expect(seen).toEqual([]);
+    expect(bloc.state.count).toBe(0);
+  });
+
+  it('logs an error thrown by a handler and keeps working', async () => {
+    const sink = new RecordingLogSink();
+    const restore = logger.useSinks(sink);
+    const bloc = new CounterBloc();
+    bloc.add(new Failed());
+    bloc.add(new Added(3));
+    restore();
+    expect(sink.messages('error')).toEqual(['CounterBloc: unhandled error in an event handler']);
+    expect(bloc.state.count).toBe(3);
+  });
+
+  it('refuses an event without handler', () => {
+    expect(() => new CounterBloc().add(new Unhandled())).toThrow(/No handler registered for Unhandled/);
+  });
+});
