@@ -37,6 +37,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Uncaught errors of each page, which the tests expect to stay empty. */
+const pageErrors = new WeakMap<Page, string[]>();
+
 async function openApp(look: keyof typeof userAgents, scheme: 'light' | 'dark'): Promise<Page> {
   const context = await browser.newContext({
     userAgent: userAgents[look],
@@ -44,6 +47,9 @@ async function openApp(look: keyof typeof userAgents, scheme: 'light' | 'dark'):
     viewport: { width: 390, height: 780 },
   });
   const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(appUrl);
   await page.getByTestId('loading-screen').waitFor();
   return page;
@@ -68,6 +74,35 @@ describe('the app frame', () => {
     expect(shown).toBe(scaffold[scheme]);
     expect(await page.getByText('Share your run').isVisible()).toBe(true);
     await page.screenshot({ path: `${shots}/app_frame-${look}-${scheme}.png`, animations: 'disabled' });
+    expect(pageErrors.get(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('follows the platform brightness in mode system and restores the stored choices at start', async () => {
+    const page = await openApp('md', 'dark');
+    const brightness = () => page.evaluate(() => document.documentElement.dataset.brightness);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(brightness).toBe('light');
+
+    await page.evaluate(`(async () => {
+      const { getIt } = await import('/src/injection/locator.ts');
+      const { Locale } = await import('/src/generated/l10n.ts');
+      const theme = getIt.get('IThemeProvider');
+      theme.setBrightnessMode('dark');
+      theme.setLocale(new Locale('de'));
+    })()`);
+    expect(await brightness()).toBe('dark');
+    // The settings are written without waiting; give the writes a moment before starting again.
+    await page.waitForTimeout(300);
+    await page.reload();
+    await page.getByTestId('loading-screen').waitFor();
+    expect(await brightness()).toBe('dark');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(300);
+    expect(await brightness()).toBe('dark');
+    expect(pageErrors.get(page)).toEqual([]);
     await page.context().close();
   });
 
@@ -119,6 +154,7 @@ describe('the app frame', () => {
     await page.locator('ion-nav > .ion-page').last().locator('ion-back-button').click();
     await settle(1);
     expect(await run('pop')).toBe(1);
+    expect(pageErrors.get(page)).toEqual([]);
     await page.context().close();
   });
 });

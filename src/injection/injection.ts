@@ -1,3 +1,9 @@
+import { appDocumentDatabase } from '../platform/document_database/app_document_database';
+import {
+  appMetricsPlatform,
+  FirestoreService,
+  IMetadataRepository,
+} from '../infrastructure/service/firestore_service';
 import { CanvasRepository, ICanvasRepository } from '../infrastructure/repositories/canvas_repository';
 import {
   ConfigurationRepository,
@@ -91,7 +97,7 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade, MapboxOverlayBloc,
  * ITemplateRepository, AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
  * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
- * IDailyMetricsRepository, IStravaOauthService, ReviewAppContentBloc, IMetadataRepository,
+ * IDailyMetricsRepository, IStravaOauthService, ReviewAppContentBloc,
  * IGarminServiceConfig (prod), IGarminService, ICorosService, NewSelectTemplateBloc,
  * SelectLanguageBloc, DailyRemindersBloc, CorosWebviewBloc, DeveloperBloc, DzCanvasBloc,
  * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc, EventListBloc,
@@ -154,6 +160,11 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
         new CapacitorLocalNotifications(),
         x.get(PushMessagingToken),
       ),
+    both,
+  );
+  l.registerLazySingleton(
+    IMetadataRepository,
+    () => new FirestoreService(appDocumentDatabase(), appMetricsPlatform()),
     both,
   );
   l.registerLazySingleton(IAppConfigToken, () => new AppConfigProd(), { env: prodOnly });

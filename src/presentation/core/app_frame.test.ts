@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationDelegate, Locale } from '../../generated/l10n';
 import { configureDependencies } from '../../injection/injection';
-import { ServiceLocator, type Token } from '../../injection/locator';
+import { ServiceLocator } from '../../injection/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
-import { IAppSettings } from '../../injection/app_settings';
-import { InMemoryThemeSettings } from '../../injection/theme_settings';
+import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_settings';
 import { chooseIonicMode } from './ionic_mode';
 import { didChangePlatformBrightness } from './life_cycle_manager';
 import { resolveLocale } from './locale_resolution';
@@ -53,8 +52,7 @@ describe('platform brightness changes', () => {
     async (mode, platform, shown) => {
       const locator = configureDependencies(new ServiceLocator());
       const settings = new InMemoryThemeSettings(mode, 'dark');
-      locator.unregister(IAppSettings);
-      locator.registerInstance(IAppSettings as unknown as Token<InMemoryThemeSettings>, settings);
+      locator.registerInstance(IAppSettingsToken, settings);
       const provider = locator.get(IThemeProviderToken);
       provider.setBrightness('dark');
       await didChangePlatformBrightness(locator, platform);

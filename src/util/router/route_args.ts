@@ -1,7 +1,5 @@
-import type { ScreenMode as ScreenModeType } from '../../presentation/core/request_state';
 import { ScreenMode } from '../../presentation/core/request_state';
-import type { PageRouteInfo } from './page_route_info';
-import { RouteArgs } from './page_route_info';
+import { type PageRouteInfo, RouteArgs } from './page_route_info';
 import {
   type AppStartMode,
   appStartModeStandard,
@@ -34,9 +32,9 @@ export class ActivityReplayRouteArgs extends RouteArgs {
 
 export class AppConnectionsRouteArgs extends RouteArgs {
   static override readonly recordName = 'AppConnectionsRouteArgs';
-  readonly screenMode: ScreenModeType;
+  readonly screenMode: ScreenMode;
   readonly appStartMode: AppStartMode;
-  constructor(a: { screenMode?: ScreenModeType; appStartMode: AppStartMode }) {
+  constructor(a: { screenMode?: ScreenMode; appStartMode: AppStartMode }) {
     super();
     this.screenMode = a.screenMode ?? ScreenMode.onboarding;
     this.appStartMode = a.appStartMode;
@@ -56,8 +54,8 @@ export class AthletePreferencesRouteArgs extends RouteArgs {
 
 export class DailyRemindersRouteArgs extends RouteArgs {
   static override readonly recordName = 'DailyRemindersRouteArgs';
-  readonly screenMode: ScreenModeType;
-  constructor(a: { screenMode?: ScreenModeType } = {}) {
+  readonly screenMode: ScreenMode;
+  constructor(a: { screenMode?: ScreenMode } = {}) {
     super();
     this.screenMode = a.screenMode ?? ScreenMode.onboarding;
   }

@@ -8,7 +8,12 @@ export interface BorderRadius {
 
 export const BorderRadius = {
   only(r: Partial<BorderRadius>): BorderRadius {
-    return { topLeft: r.topLeft ?? 0, topRight: r.topRight ?? 0, bottomLeft: r.bottomLeft ?? 0, bottomRight: r.bottomRight ?? 0 };
+    return {
+      topLeft: r.topLeft ?? 0,
+      topRight: r.topRight ?? 0,
+      bottomLeft: r.bottomLeft ?? 0,
+      bottomRight: r.bottomRight ?? 0,
+    };
   },
   circular(r: number): BorderRadius {
     return { topLeft: r, topRight: r, bottomLeft: r, bottomRight: r };

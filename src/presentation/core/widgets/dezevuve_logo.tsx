@@ -10,7 +10,14 @@ function AppIcon({ size }: { size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <svg data-testid="app-icon" width={size} height={size} viewBox="0 0 100 100" role="img" aria-label="Dezevuve">
+      <svg
+        data-testid="app-icon"
+        width={size}
+        height={size}
+        viewBox="0 0 100 100"
+        role="img"
+        aria-label="Dezevuve"
+      >
         <rect width="100" height="100" rx="22" fill="#00bcd4" />
         <path d="M30 22h20c18 0 30 11 30 28s-12 28-30 28H30z" fill="none" stroke="#fff" strokeWidth="9" />
         <path d="M44 38l16 12-16 12z" fill="#fff" />

@@ -17,7 +17,15 @@ export function collapseFraction(scrollTop: number): number {
  * A scroll view under a pinned bar that starts 100 high and collapses to the 56-high toolbar as the
  * body scrolls; the title shrinks with it, and an over-scroll stretches the background.
  */
-export function ExpandedAppBarView({ title, body, action }: { title: string; body: ReactNode; action?: ReactNode }) {
+export function ExpandedAppBarView({
+  title,
+  body,
+  action,
+}: {
+  title: string;
+  body: ReactNode;
+  action?: ReactNode;
+}) {
   const { colors, themes } = useAppFrame();
   const [scrollTop, setScrollTop] = useState(0);
   const t = collapseFraction(scrollTop);
@@ -55,7 +63,19 @@ export function ExpandedAppBarView({ title, body, action }: { title: string; bod
         >
           {title}
         </h1>
-        {action ? <div style={{ height: toolbarHeight, display: 'flex', alignItems: 'center', paddingRight: 4, alignSelf: 'flex-start' }}>{action}</div> : null}
+        {action ? (
+          <div
+            style={{
+              height: toolbarHeight,
+              display: 'flex',
+              alignItems: 'center',
+              paddingRight: 4,
+              alignSelf: 'flex-start',
+            }}
+          >
+            {action}
+          </div>
+        ) : null}
       </header>
       <div>{body}</div>
     </div>

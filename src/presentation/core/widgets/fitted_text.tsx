@@ -5,7 +5,13 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
  * width grows in proportion to the font size, so `widthAtSize` (the text's width at `size`) is
  * enough to find it.
  */
-export function fitFontSize(widthAtSize: number, available: number, size: number, minSize: number, step = 0.1): number {
+export function fitFontSize(
+  widthAtSize: number,
+  available: number,
+  size: number,
+  minSize: number,
+  step = 0.1,
+): number {
   if (!(widthAtSize > available) || available <= 0) return available <= 0 ? minSize : size;
   const fitting = (size * available) / widthAtSize;
   const steps = Math.ceil((size - fitting) / step - 1e-9);
@@ -37,6 +43,7 @@ export function FittedText({
   const line = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text or its sizes change.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = line.current;

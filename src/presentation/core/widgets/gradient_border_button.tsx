@@ -24,10 +24,16 @@ function GradientOutline({ gradient }: { gradient: LinearGradient }) {
   const end = gradient.end ?? { x: 1, y: 0.5 };
   const n = gradient.colors.length;
   return (
-    <svg aria-hidden="true" width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+    <svg
+      aria-hidden="true"
+      width="100%"
+      height="100%"
+      style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+    >
       <defs>
         <linearGradient id={id} x1={begin.x} y1={begin.y} x2={end.x} y2={end.y}>
           {gradient.colors.map((c, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: stops are positional.
             <stop key={i} offset={n === 1 ? 0 : i / (n - 1)} stopColor={cssColor(c)} />
           ))}
         </linearGradient>

@@ -29,7 +29,14 @@ export function LoadingIndicator({
     <IonSpinner
       data-testid="loading-indicator"
       name="circular"
-      style={{ width: 24, height: 24, color: cssColor(colorAndroid ?? colors.accentCyanColor), '--stroke-width': 3 } as React.CSSProperties}
+      style={
+        {
+          width: 24,
+          height: 24,
+          color: cssColor(colorAndroid ?? colors.accentCyanColor),
+          '--stroke-width': 3,
+        } as React.CSSProperties
+      }
     />
   );
 }

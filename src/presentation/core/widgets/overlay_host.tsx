@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationsContext } from '../../../generated/l10n';
 import { logger } from '../../../platform/logger/logger';
@@ -47,11 +47,9 @@ export function presentOverlay<T>(
     });
   };
   root.render(
-    <StrictMode>
-      <LocalizationsContext.Provider value={context.s}>
-        <AppFrameContext.Provider value={context.frame}>{build(close)}</AppFrameContext.Provider>
-      </LocalizationsContext.Provider>
-    </StrictMode>,
+    <LocalizationsContext.Provider value={context.s}>
+      <AppFrameContext.Provider value={context.frame}>{build(close)}</AppFrameContext.Provider>
+    </LocalizationsContext.Provider>,
   );
   return { closed, close };
 }

@@ -72,9 +72,14 @@ export function PrimaryAlertDialog({
         <div style={{ maxHeight: '60vh', overflowY: 'auto' }}>{content}</div>
         <div style={{ display: 'flex', borderTop: `0.5px solid ${ios.separator}` }}>
           {Children.toArray(actions).map((action, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are positional.
             <div
               key={i}
-              style={{ flex: 1, display: 'flex', borderLeft: i > 0 ? `0.5px solid ${ios.separator}` : undefined }}
+              style={{
+                flex: 1,
+                display: 'flex',
+                borderLeft: i > 0 ? `0.5px solid ${ios.separator}` : undefined,
+              }}
             >
               {action}
             </div>
@@ -100,9 +105,21 @@ export function PrimaryAlertDialog({
     >
       <div style={{ ...textStyleCss(themes.headline5), padding: '24px 24px 0' }}>{title}</div>
       <div style={{ paddingTop: 16, overflowY: 'auto' }}>
-        <CenteredMinWidth maxWidth={maxWidth ?? 500} margin={dialogBodyMargin(insetPadding)} child={content} />
+        <CenteredMinWidth
+          maxWidth={maxWidth ?? 500}
+          margin={dialogBodyMargin(insetPadding)}
+          child={content}
+        />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, padding: '0 8px 8px' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          flexWrap: 'wrap',
+          gap: 8,
+          padding: '0 8px 8px',
+        }}
+      >
         {Children.toArray(actions)}
       </div>
     </div>

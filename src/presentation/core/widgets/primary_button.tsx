@@ -84,9 +84,18 @@ export function PrimaryButton({
             <span style={{ width: 8, flex: 'none' }} />
           </>
         ) : null}
-        {icon ? <span style={{ display: 'flex', position: 'relative', top: -3, marginRight: 8, flex: 'none' }}>{icon}</span> : null}
+        {icon ? (
+          <span style={{ display: 'flex', position: 'relative', top: -3, marginRight: 8, flex: 'none' }}>
+            {icon}
+          </span>
+        ) : null}
         <span style={{ minWidth: 0, flex: 1 }}>
-          <FittedText text={caption} fontSize={style.fontSize ?? 16} minSize={1} style={textStyleCss(style)} />
+          <FittedText
+            text={caption}
+            fontSize={style.fontSize ?? 16}
+            minSize={1}
+            style={textStyleCss(style)}
+          />
         </span>
       </span>
       <IonRippleEffect />

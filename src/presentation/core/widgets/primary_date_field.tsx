@@ -37,7 +37,12 @@ function formatDay(day: Date): string {
 }
 
 /** Opens the date picker at `value` between `firstDate` and `lastDate`; the picked day, or none when dismissed. */
-export function pickDate(context: BuildContext, value: Date, firstDate: Date, lastDate: Date): Promise<Date | undefined> {
+export function pickDate(
+  context: BuildContext,
+  value: Date,
+  firstDate: Date,
+  lastDate: Date,
+): Promise<Date | undefined> {
   let picked = isoDateOf(value);
   const pickerStyle = {
     '--background': cssColor(context.frame.colors.appBarBackgroundColor),

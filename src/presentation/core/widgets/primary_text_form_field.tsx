@@ -72,7 +72,10 @@ export function PrimaryTextFormField({
   const labelColor = hasError ? Palette.red : accent;
 
   return (
-    <div data-field-key={fieldKey} style={{ height: 94, boxSizing: 'border-box', paddingTop: 8, textSizeAdjust: 'none' }}>
+    <div
+      data-field-key={fieldKey}
+      style={{ height: 94, boxSizing: 'border-box', paddingTop: 8, textSizeAdjust: 'none' }}
+    >
       <div
         style={{
           position: 'relative',
@@ -112,8 +115,18 @@ export function PrimaryTextFormField({
           readOnly={readOnly}
           tabIndex={readOnly ? -1 : undefined}
           aria-invalid={hasError}
-          inputMode={keyboardType === 'decimal' ? 'decimal' : keyboardType === 'number' ? 'numeric' : undefined}
-          type={keyboardType === 'email' ? 'email' : keyboardType === 'url' ? 'url' : keyboardType === 'tel' ? 'tel' : 'text'}
+          inputMode={
+            keyboardType === 'decimal' ? 'decimal' : keyboardType === 'number' ? 'numeric' : undefined
+          }
+          type={
+            keyboardType === 'email'
+              ? 'email'
+              : keyboardType === 'url'
+                ? 'url'
+                : keyboardType === 'tel'
+                  ? 'tel'
+                  : 'text'
+          }
           autoCapitalize={capitalizeAttr[textCapitalization]}
           autoCorrect={autocorrect ? 'on' : 'off'}
           spellCheck={autocorrect}
@@ -141,7 +154,10 @@ export function PrimaryTextFormField({
         />
       </div>
       {hasError ? (
-        <div role="alert" style={{ ...textStyleCss(themes.caption), color: cssColor(Palette.red), padding: '4px 16px 0' }}>
+        <div
+          role="alert"
+          style={{ ...textStyleCss(themes.caption), color: cssColor(Palette.red), padding: '4px 16px 0' }}
+        >
           {errorText}
         </div>
       ) : null}

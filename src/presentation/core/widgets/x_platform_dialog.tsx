@@ -24,7 +24,12 @@ export function showXPlatformDialog<T>(
   const barrier = ios ? iosColors(context.frame.brightness).barrier : 'rgba(0, 0, 0, 0.54)';
   return presentOverlay<T>(context, (close) => (
     <DialogCloseContext.Provider value={close as CloseDialog}>
-      <ModalFrame placement="center" dismissible={barrierDismissible} onDismiss={() => close()} barrierColor={barrier}>
+      <ModalFrame
+        placement="center"
+        dismissible={barrierDismissible}
+        onDismiss={() => close()}
+        barrierColor={barrier}
+      >
         {builder(close as CloseDialog)}
       </ModalFrame>
     </DialogCloseContext.Provider>
@@ -102,7 +107,11 @@ export class XPlatformDialog<T = void> {
   show(context: BuildContext): Promise<T | undefined> {
     const s = context.s;
     const actions = [
-      <ClosingAction key="confirm" text={this.confirmationText ?? s.ok} callback={this.confirmationCallback} />,
+      <ClosingAction
+        key="confirm"
+        text={this.confirmationText ?? s.ok}
+        callback={this.confirmationCallback}
+      />,
     ];
     if (this.cancelCallback) {
       actions.push(<ClosingAction key="cancel" text={s.cancel} callback={this.cancelCallback} />);

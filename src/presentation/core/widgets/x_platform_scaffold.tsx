@@ -38,7 +38,9 @@ export function XPlatformScaffold({
   const mode = ios ? 'ios' : 'md';
   const canPop = router()?.canPop ?? false;
   const barStyle = { '--background': cssColor(colors.appBarBackgroundColor) } as CSSProperties;
-  const titleStyle = ios ? textStyleCss(themes.cupertinoNavActionTextStyle) : textStyleCss(themes.appBarToolBarTextStyle);
+  const titleStyle = ios
+    ? textStyleCss(themes.cupertinoNavActionTextStyle)
+    : textStyleCss(themes.appBarToolBarTextStyle);
   const content = {
     '--background': cssColor(backgroundColor ?? colors.scaffoldBackgroundColor),
   } as CSSProperties;
@@ -52,7 +54,10 @@ export function XPlatformScaffold({
                 <IonButton
                   mode="ios"
                   onClick={() => router()?.maybePop()}
-                  style={{ ...textStyleCss(themes.cupertinoNavActionTextStyle), '--color': cssColor(colors.appBarIconColor) }}
+                  style={{
+                    ...textStyleCss(themes.cupertinoNavActionTextStyle),
+                    '--color': cssColor(colors.appBarIconColor),
+                  }}
                 >
                   <IonIcon slot="start" icon={chevronBack} />
                   {previousPageTitle}
@@ -64,7 +69,9 @@ export function XPlatformScaffold({
               <IonButtons slot="end">
                 <div
                   data-testid="scaffold-action"
-                  style={ios && shrinkAction ? { transform: 'scale(0.7)', transformOrigin: 'center' } : undefined}
+                  style={
+                    ios && shrinkAction ? { transform: 'scale(0.7)', transformOrigin: 'center' } : undefined
+                  }
                 >
                   {action}
                 </div>

@@ -51,10 +51,16 @@ function SnackbarView({ rows, onTimeout }: { rows: readonly XPlatformSnackbarRow
         }}
       >
         {rows.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional.
           <div key={i} style={{ display: 'flex', alignItems: 'center' }}>
-            <IonIcon icon={alertCircle} style={{ color: cssColor(Palette.red), fontSize: 24, flex: 'none' }} />
+            <IonIcon
+              icon={alertCircle}
+              style={{ color: cssColor(Palette.red), fontSize: 24, flex: 'none' }}
+            />
             <div style={{ width: 6, flex: 'none' }} />
-            <div style={{ ...textStyleCss(themes.bodyText2), flex: 1, overflowWrap: 'anywhere' }}>{row.errorMessage}</div>
+            <div style={{ ...textStyleCss(themes.bodyText2), flex: 1, overflowWrap: 'anywhere' }}>
+              {row.errorMessage}
+            </div>
           </div>
         ))}
       </div>
@@ -73,7 +79,9 @@ export class XPlatformSnackbar {
   /** Shows the snack bar in place of the one on screen; the handle closes it early. */
   show(context: BuildContext): OverlayHandle<void> {
     current?.close();
-    const handle = presentOverlay<void>(context, (close) => <SnackbarView rows={this.rows} onTimeout={close} />);
+    const handle = presentOverlay<void>(context, (close) => (
+      <SnackbarView rows={this.rows} onTimeout={close} />
+    ));
     current = handle;
     void handle.closed.then(() => {
       if (current === handle) current = undefined;

@@ -26,11 +26,13 @@ describe('duration picker wheels', () => {
   });
 
   it('lists 24 hours and 60 minutes and seconds, each with its word', () => {
-    expect([wheelItemCount('hour'), wheelItemCount('minute'), wheelItemCount('second')]).toEqual([24, 60, 60]);
-    expect([wheelItemText('hour', 0, S.current), wheelItemText('minute', 5, S.current), wheelItemText('second', 30, S.current)]).toEqual([
-      '0 hr',
-      '5 min',
-      '30 sec',
+    expect([wheelItemCount('hour'), wheelItemCount('minute'), wheelItemCount('second')]).toEqual([
+      24, 60, 60,
     ]);
+    expect([
+      wheelItemText('hour', 0, S.current),
+      wheelItemText('minute', 5, S.current),
+      wheelItemText('second', 30, S.current),
+    ]).toEqual(['0 hr', '5 min', '30 sec']);
   });
 });

@@ -31,6 +31,10 @@ describe('numeric field rules', () => {
   });
 
   it('starts with the number, whole numbers without decimals', () => {
-    expect([initialNumberText(undefined), initialNumberText(5.0), initialNumberText(6.21)]).toEqual(['', '5', '6.21']);
+    expect([initialNumberText(undefined), initialNumberText(5.0), initialNumberText(6.21)]).toEqual([
+      '',
+      '5',
+      '6.21',
+    ]);
   });
 });
