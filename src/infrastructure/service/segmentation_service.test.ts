@@ -48,7 +48,11 @@ async function pixelsOf(png: Uint8Array) {
   const ctx = c.getContext('2d');
   ctx.drawImage(image, 0, 0);
   const data = ctx.getImageData(0, 0, image.width, image.height).data;
-  return { width: image.width, height: image.height, at: (x: number, y: number) => [...data.slice((y * image.width + x) * 4, (y * image.width + x) * 4 + 4)] };
+  return {
+    width: image.width,
+    height: image.height,
+    at: (x: number, y: number) => [...data.slice((y * image.width + x) * 4, (y * image.width + x) * 4 + 4)],
+  };
 }
 
 describe('the mask alpha', () => {
@@ -116,7 +120,14 @@ describe('generateForegroundImage', () => {
 
   it.each([
     ['no person mask', undefined, PHOTO, '/photos/in.png', 'info', 'no person mask'],
-    ['an unreadable photo', LEFT_HALF, new Uint8Array([1, 2, 3]), '/photos/in.png', 'error', 'Segmentation failed: '],
+    [
+      'an unreadable photo',
+      LEFT_HALF,
+      new Uint8Array([1, 2, 3]),
+      '/photos/in.png',
+      'error',
+      'Segmentation failed: ',
+    ],
     ['a missing file', LEFT_HALF, PHOTO, '/photos/missing.png', 'error', 'Segmentation failed: '],
   ])('returns none for %s, writes nothing and logs', async (_name, mask, photo, input, level, text) => {
     const { s, files } = service(mask, photo);

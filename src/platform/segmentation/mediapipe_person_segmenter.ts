@@ -40,7 +40,8 @@ function loadSelfieSegmentation(): Promise<SelfieSegmentationClass> {
     script.src = loaderUrl;
     script.async = true;
     script.onload = () => {
-      const found = (window as unknown as { SelfieSegmentation?: SelfieSegmentationClass }).SelfieSegmentation;
+      const found = (window as unknown as { SelfieSegmentation?: SelfieSegmentationClass })
+        .SelfieSegmentation;
       if (found === undefined) reject(new Error('The selfie segmentation loader defined nothing'));
       else resolve(found);
     };

@@ -56,14 +56,14 @@ const loaded = DzCanvasState.initial.copyWith({
 
 describe('the slots', () => {
   it.each([
-    [CHALLENGE_SLOTS, 0, T.challenge1],
-    [CHALLENGE_SLOTS, 5, T.challenge6],
-    [CHALLENGE_SLOTS, 6, T.challenge1],
-    [CHALLENGE_SLOTS, -1, T.challenge6],
-    [EVENT_PARTNER_SLOTS, 9, T.eventPartner10],
-    [EVENT_PARTNER_SLOTS, 10, T.eventPartner1],
-    [EVENT_PARTNER_SLOTS, -1, T.eventPartner10],
-  ])('of %j at %i is %s', (slots, position, slot) => {
+    ['challenge', CHALLENGE_SLOTS, 0, T.challenge1],
+    ['challenge', CHALLENGE_SLOTS, 5, T.challenge6],
+    ['challenge', CHALLENGE_SLOTS, 6, T.challenge1],
+    ['challenge', CHALLENGE_SLOTS, -1, T.challenge6],
+    ['event', EVENT_PARTNER_SLOTS, 9, T.eventPartner10],
+    ['event', EVENT_PARTNER_SLOTS, 10, T.eventPartner1],
+    ['event', EVENT_PARTNER_SLOTS, -1, T.eventPartner10],
+  ] as const)('%s slot at %i is %s', (_kind, slots, position, slot) => {
     expect(slotAt(slots, position)).toBe(slot);
   });
 
@@ -78,8 +78,12 @@ describe('the slots', () => {
   it('an item not in the event takes the last slot; nothing happens without challenge data or event', () => {
     const stray = eventPartnerItemSelected(loaded, new EventPartnerItemSelected(eventItemOf('x')))!;
     expect(stray.select.type).toBe(T.eventPartner10);
-    expect(challengeSelected(loaded.copyWith({ userChallengeData: undefined }), new ChallengeSelected(completed[0])))
-      .toBeUndefined();
+    expect(
+      challengeSelected(
+        loaded.copyWith({ userChallengeData: undefined }),
+        new ChallengeSelected(completed[0]),
+      ),
+    ).toBeUndefined();
     const noEvent = loaded.copyWith({ selectedEventPartner: undefined });
     expect(eventPartnerItemSelected(noEvent, new EventPartnerItemSelected(items[0]))).toBeUndefined();
   });
@@ -119,7 +123,10 @@ describe('picking a challenge or an item', () => {
   });
 
   it('the eleventh item of an event maps to the first event slot', async () => {
-    const { kit } = await blocTest({ seed: loaded, act: (b) => b.add(new EventPartnerItemSelected(items[10])) });
+    const { kit } = await blocTest({
+      seed: loaded,
+      act: (b) => b.add(new EventPartnerItemSelected(items[10])),
+    });
     expect(kit.bloc.state.selectedEventItems.get(T.eventPartner1)).toBe(items[10]);
     expect(kit.bloc.state.canvasData!.overlays.get(T.eventPartner1)!.data).toBe('i11');
   });

@@ -12,8 +12,10 @@ const withColors = (color: readonly number[] | undefined) =>
     selectedType: OverlayType.title,
   });
 const colorsOf = (s: DzCanvasState | undefined) => s?.selectedOverlayData?.color;
-const primary = (s: DzCanvasState | undefined, c: number) => primaryColorUpdated(s!, new PrimaryColorUpdated(c));
-const secondary = (s: DzCanvasState | undefined, c: number) => secondaryColorUpdated(s!, new SecondaryColorUpdated(c));
+const primary = (s: DzCanvasState | undefined, c: number) =>
+  primaryColorUpdated(s!, new PrimaryColorUpdated(c));
+const secondary = (s: DzCanvasState | undefined, c: number) =>
+  secondaryColorUpdated(s!, new SecondaryColorUpdated(c));
 
 describe('the primary and secondary colours', () => {
   it('build a gradient pair from one colour', () => {
@@ -53,7 +55,12 @@ describe('the recent colours', () => {
     ['an empty list takes the colour', [], 7, [7]],
     ['a new colour is appended', [1, 2], 3, [1, 2, 3]],
     ['a full list drops its oldest', twelve, 99, [...twelve.slice(1), 99]],
-    ['a palette of 16 stays at 16', [...twelve, 13, 14, 15, 16], 99, [...twelve.slice(1), 13, 14, 15, 16, 99]],
+    [
+      'a palette of 16 stays at 16',
+      [...twelve, 13, 14, 15, 16],
+      99,
+      [...twelve.slice(1), 13, 14, 15, 16, 99],
+    ],
   ])('%s', (_name, colors, color, expected) => {
     expect(recent(colors, color)).toEqual(expected);
   });

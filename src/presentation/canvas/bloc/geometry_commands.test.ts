@@ -29,7 +29,12 @@ import { Offset } from './offset';
 import { OverlayMatchType } from './overlay_match_type';
 
 const T = OverlayType;
-const title = overlay(T.title, { xLocation: 0.3, yLocation: 0.6, widthToCanvasRatio: 0.5, heightToWidthRatio: 0.4 });
+const title = overlay(T.title, {
+  xLocation: 0.3,
+  yLocation: 0.6,
+  widthToCanvasRatio: 0.5,
+  heightToWidthRatio: 0.4,
+});
 const start = canvasOf(title, overlay(T.route));
 const selected = DzCanvasState.initial.copyWith({ canvasData: start, selectedType: T.title });
 
@@ -65,7 +70,7 @@ describe('the geometry commands', () => {
   ] as const)('%s places the selected overlay and records one entry', (_name, command, expected) => {
     const next = command(selected)!;
     const values = geometry(next);
-    values.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 12));
+    for (const [i, v] of values.entries()) expect(v).toBeCloseTo(expected[i], 12);
     expect(next.previousCanvasData).toEqual([start]);
     expect(next.canvasData!.overlays.get(T.route)).toBe(start.overlays.get(T.route));
     expect(command(DzCanvasState.initial.copyWith({ canvasData: start }))).toBeUndefined();
@@ -83,7 +88,9 @@ describe('the geometry commands', () => {
   });
 
   it('keeps the height ratio when a command makes the width 0', () => {
-    expect(geometry(overlayWidthUpdated(selected, new OverlayWidthUpdated(0, 3, 0.1)))).toEqual([0.1, 0.6, 0, 0.4]);
+    expect(geometry(overlayWidthUpdated(selected, new OverlayWidthUpdated(0, 3, 0.1)))).toEqual([
+      0.1, 0.6, 0, 0.4,
+    ]);
   });
 });
 

@@ -45,7 +45,9 @@ describe('a one-finger drag', () => {
     expect(live.canvasData).toBe(start);
     const moved = kit.bloc.state;
     const o = moved.canvasData!.overlays.get(T.title)!;
-    expect([o.xLocation, o.yLocation, o.widthToCanvasRatio, o.heightToWidthRatio]).toEqual([0.4, 0.1, 0.4, 0.5]);
+    expect([o.xLocation, o.yLocation, o.widthToCanvasRatio, o.heightToWidthRatio]).toEqual([
+      0.4, 0.1, 0.4, 0.5,
+    ]);
     expect(moved.previousCanvasData).toEqual([start]);
     expect([moved.fingerOffset, moved.overlayBeingMoved, moved.movedOverlayNewLocation]).toEqual([
       undefined,
@@ -83,14 +85,26 @@ describe('a one-finger drag', () => {
   });
 
   it('selects the touched overlay while something is selected, keeping the panel only for the same one', async () => {
-    const { kit } = await blocTest({ seed: selected, act: (b) => b.add(new MoveOverlayStarted(T.title, finger)) });
-    expect([kit.bloc.state.selectedType, kit.bloc.state.selectedSetting]).toEqual([T.title, OverlaySetting.color]);
+    const { kit } = await blocTest({
+      seed: selected,
+      act: (b) => b.add(new MoveOverlayStarted(T.title, finger)),
+    });
+    expect([kit.bloc.state.selectedType, kit.bloc.state.selectedSetting]).toEqual([
+      T.title,
+      OverlaySetting.color,
+    ]);
     kit.bloc.add(new MoveOverlayStarted(T.distance, finger));
     expect([kit.bloc.state.selectedType, kit.bloc.state.selectedSetting]).toEqual([T.distance, undefined]);
     expect(kit.bloc.state.showTapToast).toBe(false);
 
-    const inCategory = DzCanvasState.initial.copyWith({ canvasData: start, selectedCategory: OverlayCategory.text });
-    const other = await blocTest({ seed: inCategory, act: (b) => b.add(new MoveOverlayStarted(T.title, finger)) });
+    const inCategory = DzCanvasState.initial.copyWith({
+      canvasData: start,
+      selectedCategory: OverlayCategory.text,
+    });
+    const other = await blocTest({
+      seed: inCategory,
+      act: (b) => b.add(new MoveOverlayStarted(T.title, finger)),
+    });
     expect(other.kit.bloc.state.selectedType).toBe(T.title);
   });
 
@@ -155,12 +169,17 @@ describe('a two-finger pinch', () => {
     expect(o.heightToWidthRatio).toBe(0.5);
 
     await kit.clock.advance(1);
-    expectStates([kit.bloc.state], [committed.copyWith({
-      startingLocationOfScale: undefined,
-      startingSizeOfScale: undefined,
-      newSizeOfScale: undefined,
-      newLocationOfScale: undefined,
-    })]);
+    expectStates(
+      [kit.bloc.state],
+      [
+        committed.copyWith({
+          startingLocationOfScale: undefined,
+          startingSizeOfScale: undefined,
+          newSizeOfScale: undefined,
+          newLocationOfScale: undefined,
+        }),
+      ],
+    );
     kit.bloc.add(Undo.instance);
     expect(kit.bloc.state.canvasData).toBe(start);
   });
@@ -186,7 +205,10 @@ describe('a two-finger pinch', () => {
 });
 
 describe('resize mode', () => {
-  const resizing = selected.copyWith({ selectedSetting: OverlaySetting.resize, overlayBeingResized: T.title });
+  const resizing = selected.copyWith({
+    selectedSetting: OverlaySetting.resize,
+    overlayBeingResized: T.title,
+  });
 
   it('ignores pinches and touches, and commits each edge drag as one entry while the mode stays', async () => {
     const { kit } = await blocTest({
@@ -214,12 +236,17 @@ describe('resize mode', () => {
     kit.bloc.add(new ResizeOverlayEnded(new Size(0.5, 0.4), new Offset(0.1, 0.2)));
     const done = kit.bloc.state;
     const o = done.canvasData!.overlays.get(T.title)!;
-    expect([o.widthToCanvasRatio, o.heightToWidthRatio, o.xLocation, o.yLocation]).toEqual([0.5, 0.4, 0.1, 0.2]);
+    expect([o.widthToCanvasRatio, o.heightToWidthRatio, o.xLocation, o.yLocation]).toEqual([
+      0.5, 0.4, 0.1, 0.2,
+    ]);
     expect(done.previousCanvasData).toEqual([start]);
     expect(done.overlayBeingResized).toBe(T.title);
-    expect(
-      [done.startingLocationOfResize, done.startingSizeOfResize, done.newSizeOfResize, done.newLocationOfResize],
-    ).toEqual([undefined, undefined, undefined, undefined]);
+    expect([
+      done.startingLocationOfResize,
+      done.startingSizeOfResize,
+      done.newSizeOfResize,
+      done.newLocationOfResize,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
     expect(done.fingerOffset).toBeUndefined();
 
     kit.bloc.add(new ResizeOverlayEnded(new Size(0.5, 0.4), new Offset(0.1, 0.2)));

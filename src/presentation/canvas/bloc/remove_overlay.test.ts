@@ -78,7 +78,9 @@ describe('RemoveOverlay', () => {
 
   it('removes the product logo like any other overlay', () => {
     const withLogo = canvasOf(overlay(T.dezevuve), overlay(T.title));
-    const [removed] = removeOverlay(DzCanvasState.initial.copyWith({ canvasData: withLogo, selectedType: T.dezevuve }));
+    const [removed] = removeOverlay(
+      DzCanvasState.initial.copyWith({ canvasData: withLogo, selectedType: T.dezevuve }),
+    );
     expect(removed.canvasData!.zOrdering).toEqual([T.title]);
   });
 });

@@ -123,7 +123,13 @@ const CASES: readonly [DzCanvasEvent, Expected][] = [
   [new LapBarLabelRatioUpdated(0.45), { lapBarLabelToLapWidthRatio: 0.45 }],
   [
     new LapBarDirectionUpdated('left', new Size(0.3, 2), new Offset(0.05, 0.15)),
-    { lapBarDirection: 'left', widthToCanvasRatio: 0.3, heightToWidthRatio: 2, xLocation: 0.05, yLocation: 0.15 },
+    {
+      lapBarDirection: 'left',
+      widthToCanvasRatio: 0.3,
+      heightToWidthRatio: 2,
+      xLocation: 0.05,
+      yLocation: 0.15,
+    },
   ],
   [new LapBarLabelsColorUpdated(0xff111111), { labelColor: 0xff111111 }],
   [new LapHighlightColorUpdated(0xff222222), { lapHighlightColor: 0xff222222 }],
@@ -163,7 +169,12 @@ const CASES: readonly [DzCanvasEvent, Expected][] = [
 ];
 
 const run = (seed: DzCanvasState, ...events: DzCanvasEvent[]) =>
-  blocTest({ seed, act: (b) => events.forEach((e) => b.add(e)) });
+  blocTest({
+    seed,
+    act: (b) => {
+      for (const e of events) b.add(e);
+    },
+  });
 
 describe('the style setters', () => {
   it('have one case each in the table below, in registration order', () => {

@@ -108,12 +108,13 @@ describe('cutting out the subject', () => {
     const path = cutOutPath('/cache', e.clock.now().getTime());
     expect(path).toBe(`/cache/dz_subject_${new globalThis.Date(2024, 0, 15, 12).getTime()}.png`);
     expect(e.service.calls).toEqual([[PHOTO, path]]);
-    expect(e.states.map((s) => [s.segmentationInProgress, s.showSegmentationSettings, s.subjectForegroundPath]))
-      .toEqual([
-        [true, false, undefined],
-        [false, true, path],
-        [false, false, path],
-      ]);
+    expect(
+      e.states.map((s) => [s.segmentationInProgress, s.showSegmentationSettings, s.subjectForegroundPath]),
+    ).toEqual([
+      [true, false, undefined],
+      [false, true, path],
+      [false, false, path],
+    ]);
     const s = e.bloc.state;
     expect(s.canvasData!.subjectSegmentation).toEqual(new SubjectSegmentation(true, [], 0.3));
     expect(s.previousCanvasData).toEqual([start]);
@@ -131,7 +132,10 @@ describe('cutting out the subject', () => {
   });
 
   it('does nothing without a background file or a canvas', async () => {
-    for (const state of [photo.copyWith({ backgroundFilePath: undefined }), photo.copyWith({ canvasData: undefined })]) {
+    for (const state of [
+      photo.copyWith({ backgroundFilePath: undefined }),
+      photo.copyWith({ canvasData: undefined }),
+    ]) {
       const e = await seeded(state);
       e.bloc.add(SegmentSubjectRequested.instance);
       await e.settle();

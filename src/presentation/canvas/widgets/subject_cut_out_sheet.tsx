@@ -3,9 +3,8 @@
  * smoothed, and removing the effect. It shows the editor's state and sends editor events only.
  */
 import { IonButton, IonLabel, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
-import { type OverlayType, overlayTypeTitle } from '../../../domain/canvas/overlay_type';
-import { OverlayType as Types } from '../../../domain/canvas/overlay_type';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
+import { OverlayType, overlayTypeTitle } from '../../../domain/canvas/overlay_type';
 import { S } from '../../../generated/l10n';
 import { useBloc } from '../../../util/use_bloc';
 import { isIOS } from '../../../util/global_utils';
@@ -25,20 +24,47 @@ import type { DzCanvasState } from '../bloc/dz_canvas_state';
 
 type Depth = 'behind' | 'inFront';
 
+/**
+ * Listens to a custom event of an Ionic element. The listener is attached directly, so that it
+ * works wherever the element's own event plumbing decides the event is a DOM one.
+ */
+function useElementEvent<T>(
+  ref: RefObject<HTMLElement | null>,
+  name: string,
+  handler: (detail: T) => void,
+): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const listener = (e: Event) => latest.current((e as CustomEvent<T>).detail);
+    el.addEventListener(name, listener);
+    return () => el.removeEventListener(name, listener);
+  }, [ref, name]);
+}
+
 /** The rows of the layer list: the draw order, bottom first, without the product logo. */
 export function layerRows(state: DzCanvasState): readonly { type: OverlayType; depth: Depth }[] {
   const canvas = state.canvasData;
   if (canvas === undefined) return [];
   return canvas.zOrdering
-    .filter((t) => t !== Types.dezevuve)
+    .filter((t) => t !== OverlayType.dezevuve)
     .map((type) => ({ type, depth: canvas.isOverlayInFront(type) ? 'inFront' : 'behind' }));
 }
 
 function LayerRow({ bloc, type, depth }: { bloc: DzCanvasBloc; type: OverlayType; depth: Depth }) {
   const { colors, themes } = useAppFrame();
   const s = S.of();
+  const segment = useRef<HTMLIonSegmentElement>(null);
+  useElementEvent<{ value?: unknown }>(segment, 'ionChange', (detail) => {
+    if (detail.value !== undefined && detail.value !== depth) bloc.add(new OverlayDepthToggled(type));
+  });
   return (
-    <div data-testid={`layer-${type}`} style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 4 }}>
+    <div
+      data-testid={`layer-${type}`}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 4 }}
+    >
       <span
         style={{
           ...textStyleCss(themes.bodyText1),
@@ -55,11 +81,8 @@ function LayerRow({ bloc, type, depth }: { bloc: DzCanvasBloc; type: OverlayType
       <IonSegment
         mode={isIOS() ? 'ios' : 'md'}
         value={depth}
+        ref={segment}
         style={{ width: 'auto', flex: '0 0 auto' }}
-        onIonChange={(e) => {
-          const chosen = e.detail.value;
-          if (chosen !== undefined && chosen !== depth) bloc.add(new OverlayDepthToggled(type));
-        }}
       >
         <IonSegmentButton value="behind" data-testid={`layer-${type}-behind`}>
           <IonLabel style={{ fontSize: 11 }}>{s.depthBehind}</IonLabel>
@@ -80,6 +103,15 @@ export function EdgeFeatheringSlider({ bloc, initialValue }: { bloc: DzCanvasBlo
   const { colors } = useAppFrame();
   const [value, setValue] = useState(initialValue);
   const cyan = cssColor(colors.accentCyanColor);
+  const range = useRef<HTMLIonRangeElement>(null);
+  useElementEvent<{ value?: unknown }>(range, 'ionInput', (detail) => {
+    if (typeof detail.value === 'number') setValue(detail.value);
+  });
+  useElementEvent<{ value?: unknown }>(range, 'ionKnobMoveEnd', (detail) => {
+    const end = typeof detail.value === 'number' ? detail.value : value;
+    setValue(end);
+    bloc.add(new SegmentationEdgeFeatheringUpdated(end));
+  });
   return (
     <IonRange
       data-testid="edge-smoothing"
@@ -88,14 +120,7 @@ export function EdgeFeatheringSlider({ bloc, initialValue }: { bloc: DzCanvasBlo
       max={1}
       step={0.01}
       value={value}
-      onIonInput={(e) => {
-        if (typeof e.detail.value === 'number') setValue(e.detail.value);
-      }}
-      onIonKnobMoveEnd={(e) => {
-        const end = typeof e.detail.value === 'number' ? e.detail.value : value;
-        setValue(end);
-        bloc.add(new SegmentationEdgeFeatheringUpdated(end));
-      }}
+      ref={range}
       style={
         {
           '--bar-background': cssColor(colors.inactiveSlider),
@@ -115,11 +140,19 @@ export function SegmentationSettingsContent({ bloc, onClose }: { bloc: DzCanvasB
   const segmentation = state.canvasData?.subjectSegmentation;
   if (segmentation === undefined) return <div style={{ width: 0, height: 0 }} />;
   const rows = layerRows(state);
-  const secondary: CSSProperties = { ...textStyleCss(themes.bodyText2), color: cssColor(colors.dialogBodyTextColor) };
+  const secondary: CSSProperties = {
+    ...textStyleCss(themes.bodyText2),
+    color: cssColor(colors.dialogBodyTextColor),
+  };
   return (
-    <div data-testid="segmentation-settings" style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="segmentation-settings"
+      style={{ padding: 20, display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ ...textStyleCss(themes.headline6), color: cssColor(colors.textColor) }}>{s.depthEffect}</span>
+        <span style={{ ...textStyleCss(themes.headline6), color: cssColor(colors.textColor) }}>
+          {s.depthEffect}
+        </span>
         <IonButton
           fill="clear"
           mode={isIOS() ? 'ios' : 'md'}
@@ -153,7 +186,10 @@ export function SegmentationSettingsContent({ bloc, onClose }: { bloc: DzCanvasB
 }
 
 /** Opens the sheet over the page of `context`; it closes on a tap outside, Escape, or Remove. */
-export function showSegmentationSettingsSheet(context: BuildContext, bloc: DzCanvasBloc): OverlayHandle<void> {
+export function showSegmentationSettingsSheet(
+  context: BuildContext,
+  bloc: DzCanvasBloc,
+): OverlayHandle<void> {
   return presentOverlay<void>(context, (close) => (
     <ModalFrame
       placement="bottom"

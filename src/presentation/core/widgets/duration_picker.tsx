@@ -65,6 +65,7 @@ export function DurationPickerContent({
         background={ios ? cssColor(colors.appBarBackgroundColor) : 'transparent'}
         textStyle={themes.bodyText1.copyWith({ color: colors.dialogBodyTextColor })}
         columns={durationPickerUnits.map((unit) => ({
+          id: unit,
           ariaLabel: unit,
           labels: Array.from({ length: wheelItemCount(unit) }, (_, i) => wheelItemText(unit, i, s)),
           selected: parts[unit],

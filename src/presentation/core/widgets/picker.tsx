@@ -34,6 +34,7 @@ function PickerBody<T>({
         background={cssColor(colors.appBarBackgroundColor)}
         columns={[
           {
+            id: 'values',
             labels,
             selected,
             onSelected: (i) => {

@@ -7,6 +7,7 @@ import { textStyleCss } from '../theme/text_style';
 
 /** One or more wheels side by side; each takes an equal share of the width. */
 export interface WheelColumn {
+  readonly id: string;
   readonly labels: readonly string[];
   /** The index under the centre. */
   readonly selected: number;
@@ -41,10 +42,9 @@ export function PickerWheel({
   const text = textStyleCss(textStyle);
   return (
     <IonPicker mode={look} style={style} data-testid="picker-wheel">
-      {columns.map((column, c) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional.
+      {columns.map((column) => (
         <IonPickerColumn
-          key={c}
+          key={column.id}
           aria-label={column.ariaLabel}
           value={column.selected}
           onIonChange={(e) => {

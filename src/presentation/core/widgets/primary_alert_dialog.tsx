@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
 import { isIOS } from '../../../util/global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
@@ -72,9 +72,8 @@ export function PrimaryAlertDialog({
         <div style={{ maxHeight: '60vh', overflowY: 'auto' }}>{content}</div>
         <div style={{ display: 'flex', borderTop: `0.5px solid ${ios.separator}` }}>
           {Children.toArray(actions).map((action, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are positional.
             <div
-              key={i}
+              key={isValidElement(action) ? action.key : i}
               style={{
                 flex: 1,
                 display: 'flex',

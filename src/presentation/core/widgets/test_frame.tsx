@@ -1,5 +1,5 @@
 /** Helpers of the view-kit tests: the theme sets, the texts and the platform look in force. */
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Locale, LocalizationsContext, S } from '../../../generated/l10n';
 import { setPlatformFacts } from '../../../util/global_utils';
@@ -47,4 +47,11 @@ export function Frame({ brightness = 'light', children }: { brightness?: Brightn
 /** Renders `ui` inside the theme and texts of `brightness`. */
 export function renderInFrame(ui: ReactNode, brightness: Brightness = 'light') {
   return render(<Frame brightness={brightness}>{ui}</Frame>);
+}
+
+/** Settles a wheel on item `index`, as a scroll of the column does. */
+export function turnWheel(column: Element, index: number): void {
+  act(() => {
+    column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: index }, bubbles: true }));
+  });
 }
