@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, freshPage, launchBrowser } from './browser';
 
-const appUrl = process.env.DZ_E2E_APP_URL ?? 'http://127.0.0.1:5173/';
 const shots = 'test-results';
 
 const userAgents = {
@@ -16,20 +15,7 @@ const scaffold = { light: 'rgb(250, 250, 250)', dark: 'rgb(0, 38, 58)' } as cons
 let browser: Browser;
 
 beforeAll(async () => {
-  const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  browser = await launchBrowser();
   mkdirSync(shots, { recursive: true });
 });
 
@@ -40,17 +26,14 @@ afterAll(async () => {
 /** Uncaught errors of each page, which the tests expect to stay empty. */
 const pageErrors = new WeakMap<Page, string[]>();
 
-async function openApp(look: keyof typeof userAgents, scheme: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({
+async function openApp(look: keyof typeof userAgents, scheme: 'light' | 'dark', path = ''): Promise<Page> {
+  const { page, pageErrors: errors } = await freshPage(browser, {
     userAgent: userAgents[look],
     colorScheme: scheme,
     viewport: { width: 390, height: 780 },
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
   pageErrors.set(page, errors);
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(appUrl);
+  await page.goto(new URL(path, appUrl()).href);
   await page.getByTestId('loading-screen').waitFor();
   return page;
 }
@@ -74,6 +57,17 @@ describe('the app frame', () => {
     expect(shown).toBe(scaffold[scheme]);
     expect(await page.getByText('Share your run').isVisible()).toBe(true);
     await page.screenshot({ path: `${shots}/app_frame-${look}-${scheme}.png`, animations: 'disabled' });
+    expect(pageErrors.get(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens at the loading screen whatever link the platform delivers', async () => {
+    const page = await openApp('ios', 'light', 'settings/x?id=7#top');
+    const routes = await page.evaluate(`(async () => {
+      const { getIt } = await import('/src/injection/locator.ts');
+      return getIt.get('AppRouter').routes.map((r) => r.name);
+    })()`);
+    expect(routes).toEqual(['LoadingRoute']);
     expect(pageErrors.get(page)).toEqual([]);
     await page.context().close();
   });
@@ -112,7 +106,7 @@ describe('the app frame', () => {
     const run = (op: string) =>
       page.evaluate(`(async () => {
         const { getIt } = await import('/src/injection/locator.ts');
-        const { LoadingRoute, SettingsRoute } = await import('/src/util/router/routes.ts');
+        const { LoadingRoute, SettingsRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
         const router = getIt.get('AppRouter');
         switch (${JSON.stringify(op)}) {
           case 'push': void router.push(LoadingRoute); break;
@@ -121,6 +115,9 @@ describe('the app frame', () => {
           case 'popUntil': router.popUntil(() => false); break;
           case 'replaceAll': router.replaceAll([LoadingRoute, LoadingRoute], { updateExistingRoutes: false }); break;
           case 'pop': router.pop(); break;
+          case 'webView':
+            void router.push(new WebViewRoute({ url: 'about:blank', title: 'Terms of use', previousScreenTitle: 'Back' }));
+            break;
           case 'refused':
             try { void router.push(SettingsRoute); return 'pushed'; } catch (e) { return e.message; }
         }
@@ -148,6 +145,13 @@ describe('the app frame', () => {
     expect(await run('refused')).toBe(
       'The screen of SettingsRoute is not built yet, so the route cannot be opened',
     );
+
+    // A route with arguments hands its record's fields to its screen.
+    expect(await run('webView')).toBe(2);
+    await settle(2);
+    await expect.poll(() => page.getByText('Terms of use').isVisible()).toBe(true);
+    expect(await run('pop')).toBe(1);
+    await settle(1);
 
     expect(await run('push')).toBe(2);
     await settle(2);

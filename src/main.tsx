@@ -13,15 +13,8 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DeveloperOptions } from './domain/core/developer_options';
-import { Locale } from './generated/l10n';
-import { AuthServiceToken } from './infrastructure/service/firebase_backend';
 import { setCurrentUser } from './infrastructure/service/session_values';
-import {
-  configureDependencies,
-  PushMessagingToken,
-  serviceLocator,
-  themeSettingsOf,
-} from './injection/injection';
+import { configureDependencies, PushMessagingToken, serviceLocator } from './injection/injection';
 import {
   handleBackgroundMessage,
   newContextFlags,
@@ -30,13 +23,13 @@ import {
   showForegroundMessage,
 } from './injection/push/push_message_handler';
 import { createUniqueIntID } from './util/global_utils';
-import { IThemeProviderToken } from './injection/theme_provider';
-import { appFirebase } from './platform/firebase/app_firebase';
+import { appFirebase, appFirebasePorts } from './platform/firebase/app_firebase';
 import { logger } from './platform/logger/logger';
 import type { RemoteMessage } from './platform/messaging/push_messaging';
 import { Dezevuve } from './presentation/core/dezevuve';
 import { chooseIonicMode } from './presentation/core/ionic_mode';
 import { platformBrightness } from './presentation/core/platform_brightness';
+import { restoreThemeChoices } from './presentation/core/theme_start_up';
 
 /** This context's start-up flags. */
 const flags = newContextFlags();
@@ -49,7 +42,8 @@ export function firebaseMessagingBackgroundHandler(message: RemoteMessage): Prom
     flags,
     locator: serviceLocator,
     initFirebase: () => void appFirebase(),
-    restoreSignedInUser: () => setCurrentUser(serviceLocator.get(AuthServiceToken).currentUser),
+    // From Firebase itself: where the app never started, nothing is registered yet.
+    restoreSignedInUser: () => setCurrentUser(appFirebasePorts().auth.currentUser),
     configureDependencies: () => void configureDependencies(),
     uniqueId: notificationId,
   });
@@ -76,17 +70,8 @@ async function main(): Promise<void> {
   configureDependencies();
   flags.dependenciesConfigured = true;
 
-  // 4. The brightness the user chose, or the platform's.
-  const settings = themeSettingsOf(serviceLocator);
-  const theme = serviceLocator.get(IThemeProviderToken);
-  const platform = platformBrightness();
-  theme.setSystemBrightness(platform);
-  const mode = await settings.getBrightnessMode();
-  theme.setBrightness(mode === 'system' ? platform : await settings.getBrightness());
-
-  // 5. The language the user chose.
-  const language = await settings.getPreferredLanguage();
-  if (language !== null && language !== undefined) theme.setLocale(new Locale(language));
+  // 4–5. The brightness (the user's, or the platform's) and the language the user chose.
+  await restoreThemeChoices(serviceLocator, platformBrightness());
 
   // 6. Firebase.
   appFirebase();

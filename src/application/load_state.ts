@@ -1,3 +1,5 @@
+import { enumText } from '../domain/core/record_fields';
+
 /** The loading state of a screen's data; a screen state starts at `notStarted`. */
 export type LoadState = 'notStarted' | 'loading' | 'success' | 'failure';
 
@@ -7,4 +9,9 @@ export const LoadState = {
   success: 'success',
   failure: 'failure',
   values: ['notStarted', 'loading', 'success', 'failure'] as readonly LoadState[],
+
+  /** "LoadState.notStarted". */
+  text(state: LoadState): string {
+    return enumText('LoadState', state);
+  },
 } as const;

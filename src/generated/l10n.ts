@@ -2167,7 +2167,10 @@ export class S {
   }
 
   get no_account_add_stats_manually(): string {
-    return lookupMessage("Don't have an account? Add your stats manually.", 'no_account_add_stats_manually');
+    return lookupMessage(
+      "If you don't have an account with these providers, add your activity stats manually using the button below!",
+      'no_account_add_stats_manually',
+    );
   }
 
   get no_challenges_left_this_month(): string {

@@ -37,6 +37,6 @@ export class AppConfigDev implements IAppConfig {
     return setting(env, 'VITE_DYNAMIC_LINK_DOMAIN_DEV', 'dezevuve-dev.page.link');
   }
   get appStoreId(): string {
-    return setting(env, 'VITE_APP_STORE_ID', '0000000000');
+    return setting(env, 'VITE_APP_STORE_ID_DEV', setting(env, 'VITE_APP_STORE_ID', '0000000000'));
   }
 }

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { IAppColorsToken } from '../presentation/core/theme/app_colors';
 import { IAppThemesToken } from '../presentation/core/theme/app_themes';
+import { ReviewAppContentBlocToken } from '../presentation/core/widgets/review_app_content_bloc';
 import { AppRouterToken } from '../util/router/app_router';
 import { IAppSettings } from './app_settings';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from './app_config';
 import { configureDependencies, registerServices } from './injection';
-import { ServiceLocator, type Token } from './locator';
+import { type RegisterOptions, ServiceLocator, type Token } from './locator';
 import { PageRouteObserverToken } from './register_router';
 import { IThemeProviderToken } from './theme_provider';
 
@@ -16,11 +17,38 @@ describe('service registrations', () => {
     expect(registerServices(new ServiceLocator('dev')).get(IAppConfigToken)).toBeInstanceOf(AppConfigDev);
   });
 
+  it('create nothing while registering', () => {
+    const created: string[] = [];
+    const counted =
+      <T>(tok: Token<T>, create: (l: ServiceLocator) => T) =>
+      (l: ServiceLocator): T => {
+        created.push(tok);
+        return create(l);
+      };
+    class CountingLocator extends ServiceLocator {
+      override registerLazySingleton<T>(
+        tok: Token<T>,
+        create: (l: ServiceLocator) => T,
+        opts?: RegisterOptions,
+      ) {
+        super.registerLazySingleton(tok, counted(tok, create), opts);
+      }
+      override registerFactory<T>(tok: Token<T>, create: (l: ServiceLocator) => T, opts?: RegisterOptions) {
+        super.registerFactory(tok, counted(tok, create), opts);
+      }
+    }
+    const l = configureDependencies(new CountingLocator());
+    expect(created).toEqual([]);
+    l.get(IThemeProviderToken);
+    expect(created).toEqual(['IThemeProvider', 'IAppSettings']);
+  });
+
   it('make state holders per lookup and services once', () => {
     const l = configureDependencies(new ServiceLocator());
-    const [a, b] = [l.get(AppBlocToken), l.get(AppBlocToken)];
-    expect(a).toBeInstanceOf(AppBloc);
-    expect(a).not.toBe(b);
+    for (const tok of [AppBlocToken, ReviewAppContentBlocToken] as Token<object>[]) {
+      expect(l.get(tok)).not.toBe(l.get(tok));
+    }
+    expect(l.get(AppBlocToken)).toBeInstanceOf(AppBloc);
     const singletons: Token<unknown>[] = [
       AppRouterToken,
       PageRouteObserverToken,

@@ -31,6 +31,10 @@ import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import {
+  ReviewAppContentBloc,
+  ReviewAppContentBlocToken,
+} from '../presentation/core/widgets/review_app_content_bloc';
+import {
   DarkAppColors,
   DarkAppColorsName,
   IAppColorsToken,
@@ -97,7 +101,7 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade, MapboxOverlayBloc,
  * ITemplateRepository, AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
  * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
- * IDailyMetricsRepository, IStravaOauthService, ReviewAppContentBloc,
+ * IDailyMetricsRepository, IStravaOauthService,
  * IGarminServiceConfig (prod), IGarminService, ICorosService, NewSelectTemplateBloc,
  * SelectLanguageBloc, DailyRemindersBloc, CorosWebviewBloc, DeveloperBloc, DzCanvasBloc,
  * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc, EventListBloc,
@@ -162,13 +166,14 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       ),
     both,
   );
+  l.registerLazySingleton(IAppConfigToken, () => new AppConfigProd(), { env: prodOnly });
+  l.registerFactory(ReviewAppContentBlocToken, (x) => new ReviewAppContentBloc(x.get(IAppSettings)));
+  l.registerLazySingleton(IThemeProviderToken, (x) => new ThemeProvider(themeSettingsOf(x), x), both);
   l.registerLazySingleton(
     IMetadataRepository,
     () => new FirestoreService(appDocumentDatabase(), appMetricsPlatform()),
     both,
   );
-  l.registerLazySingleton(IAppConfigToken, () => new AppConfigProd(), { env: prodOnly });
-  l.registerLazySingleton(IThemeProviderToken, (x) => new ThemeProvider(themeSettingsOf(x), x), both);
   l.registerLazySingleton(
     IAppThemesToken,
     (x) => new LightAppThemes(x.get(IAppColorsToken, LightAppColorsName)),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildCanvasPoints,
   computeDistanceBetween,
+  douglasPeuckerIndices,
   getMapBounds,
   type LatLngLike,
   type MapPoint,
@@ -35,6 +36,14 @@ describe('simplifyDomainLatLng', () => {
   it('keeps the corners of a closed loop and both of its ends', () => {
     const loop = [ll(0, 0), ll(0, 0.001), ll(0.001, 0.001), ll(0.001, 0), ll(0, 0)];
     expect(simplifyDomainLatLng(loop)).toEqual(loop);
+  });
+
+  it('thins a list again after it was changed', () => {
+    const track = [ll(47, 8.5), ll(47.001, 8.5), ll(47.002, 8.5)];
+    expect(simplifyDomainLatLng(track)).toHaveLength(2);
+    track[1] = ll(47.001, 8.501);
+    expect(simplifyDomainLatLng(track)).toEqual(track);
+    expect(simplifyDomainChannelBasedOnLatLng([1, 2, 3], track)).toEqual([1, 2, 3]);
   });
 
   it.each([[undefined], [null], [[]]])('gives an empty list for %j', (route) => {
@@ -262,5 +271,24 @@ describe('thinning routine', () => {
       seed === 3 ? points[i].lng : points[i],
     );
     expect(kept).toEqual(expected);
+  });
+});
+
+describe('thinning routine on coordinates beyond ±90°', () => {
+  it('keeps the same points as the plain routine, also where cosines turn negative', () => {
+    // A chart series takes its index as latitude, so long series pass 90°; small random sets with
+    // wide coordinates and tolerances reach every branch of the distance measure.
+    let s = 11;
+    const random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;
+    for (let t = 0; t < 3000; t++) {
+      const n = 3 + Math.floor(random() * 6);
+      const lat = Float64Array.from({ length: n }, () => random() * 600);
+      const lng = Float64Array.from({ length: n }, () => (random() - 0.5) * 1000);
+      const tolerance = random() * 2e7;
+      const points = Array.from(lat, (la, i) => ll(la, lng[i]));
+      expect(douglasPeuckerIndices(lat, lng, tolerance), `case ${t}`).toEqual(
+        referenceThinning(points, tolerance),
+      );
+    }
   });
 });

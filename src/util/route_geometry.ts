@@ -90,9 +90,17 @@ function havDistance(
   return hav(lat1 - lat2) + hav(lng1 - lng2) * cos1 * cos2;
 }
 
+/** The distance in metres for a haversine of the central angle; NaN outside 0 .. 1, as the routine has it. */
+function metresOfHav(h: number): number {
+  return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS;
+}
+
 /**
- * The thinning itself. Distances are compared as haversines of the central angle, which grow with
- * the distance, so the arc sine is taken only for the tolerance.
+ * The thinning itself. Each point's exact distance is taken only when a cheap upper bound of its
+ * haversine could beat the current maximum: sin²(x / 2) ≤ x² / 4 and, for the cosine factor, ≤ 1
+ * or ≤ 0 where the cosines' product is negative (coordinates beyond ±90°, as chart series have).
+ * Distances are compared in metres like the plain routine, so ties and out-of-range values
+ * (whose distance is NaN and never wins) come out the same.
  */
 function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: number): number[] {
   const n = latD.length;
@@ -107,14 +115,13 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
   const keep = new Uint8Array(n);
   keep[0] = 1;
   keep[n - 1] = 1;
-  // dist = 2 asin(sqrt(h)) R exceeds the tolerance exactly when h exceeds this.
-  const hTolerance = hav(Math.min(tolerance / EARTH_RADIUS, Math.PI));
 
   if (n > 2) {
     const stack: number[] = [0, n - 1];
     while (stack.length > 0) {
       const end = stack.pop()!;
       const start = stack.pop()!;
+      let maxDist = 0;
       let maxH = 0;
       let maxIdx = 0;
       const sLatD = latD[start];
@@ -132,29 +139,28 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
       const dLatD = eLatD - sLatD;
       const dLngD = eLngD - sLngD;
       for (let i = start + 1; i < end; i++) {
-        // sin²(x / 2) ≤ x² / 4 and cos ≤ 1 bound the haversine from above; a point whose bound
-        // cannot beat the current maximum needs no exact distance.
+        // A point whose bound cannot beat the current maximum needs no exact distance.
         let h: number;
         if (same) {
           const y = eLat - latR[i];
           const x = eLng - lngR[i];
-          if ((y * y + x * x * cosLat[end] * cosLat[i]) * BOUND > maxH) {
-            h = havDistance(eLat, eLng, latR[i], lngR[i], cosLat[end], cosLat[i]);
-          } else continue;
+          const c = cosLat[end] * cosLat[i];
+          if ((y * y + x * x * Math.max(c, 0)) * BOUND <= maxH) continue;
+          h = havDistance(eLat, eLng, latR[i], lngR[i], cosLat[end], cosLat[i]);
         } else {
           const u = ((latR[i] - sLat) * dLat + (lngR[i] - sLng) * dLng) / len2;
           if (u <= 0) {
             const y = latR[i] - sLat;
             const x = lngR[i] - sLng;
-            if ((y * y + x * x * cosLat[i] * cosLat[start]) * BOUND > maxH) {
-              h = havDistance(latR[i], lngR[i], sLat, sLng, cosLat[i], cosLat[start]);
-            } else continue;
+            const c = cosLat[i] * cosLat[start];
+            if ((y * y + x * x * Math.max(c, 0)) * BOUND <= maxH) continue;
+            h = havDistance(latR[i], lngR[i], sLat, sLng, cosLat[i], cosLat[start]);
           } else if (u >= 1) {
             const y = latR[i] - eLat;
             const x = lngR[i] - eLng;
-            if ((y * y + x * x * cosLat[i] * cosLat[end]) * BOUND > maxH) {
-              h = havDistance(latR[i], lngR[i], eLat, eLng, cosLat[i], cosLat[end]);
-            } else continue;
+            const c = cosLat[i] * cosLat[end];
+            if ((y * y + x * x * Math.max(c, 0)) * BOUND <= maxH) continue;
+            h = havDistance(latR[i], lngR[i], eLat, eLng, cosLat[i], cosLat[end]);
           } else {
             // The offset of the point from the segment start and that of its projection, in
             // degrees, measured against each other on the sphere.
@@ -164,17 +170,19 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
             const bLng = u * dLngD * DEG;
             const y = aLat - bLat;
             const x = aLng - bLng;
-            if ((y * y + x * x) * BOUND > maxH) {
-              h = havDistance(aLat, aLng, bLat, bLng, Math.cos(aLat), Math.cos(bLat));
-            } else continue;
+            if ((y * y + x * x) * BOUND <= maxH) continue;
+            h = havDistance(aLat, aLng, bLat, bLng, Math.cos(aLat), Math.cos(bLat));
           }
         }
-        if (h > maxH) {
+        if (h <= maxH) continue;
+        const dist = metresOfHav(h);
+        if (dist > maxDist) {
+          maxDist = dist;
           maxH = h;
           maxIdx = i;
         }
       }
-      if (maxH > hTolerance) {
+      if (maxDist > tolerance) {
         keep[maxIdx] = 1;
         stack.push(start, maxIdx, maxIdx, end);
       }
@@ -256,6 +264,9 @@ export class PointIndexer {
 }
 
 interface ThinnedRoute {
+  /** The coordinates the thinning was made from. */
+  readonly lat: Float64Array;
+  readonly lng: Float64Array;
   /** Indices of the kept points, ascending. */
   readonly kept: readonly number[];
   /** Per kept point, every index at which a point of equal value occurs, ascending; made on demand. */
@@ -264,20 +275,33 @@ interface ThinnedRoute {
 
 const thinnedRoutes = new WeakMap<readonly LatLngLike[], ThinnedRoute>();
 
-/** The thinning of a route; cached per route list, which never changes once in a record. */
-function thinnedRoute(route: readonly LatLngLike[]): ThinnedRoute {
-  let thinned = thinnedRoutes.get(route);
-  if (thinned === undefined) {
-    const n = route.length;
-    const lat = new Float64Array(n);
-    const lng = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      lat[i] = route[i].lat;
-      lng[i] = route[i].lng;
-    }
-    thinned = { kept: douglasPeuckerIndices(lat, lng, ROUTE_SIMPLIFY_TOLERANCE) };
-    thinnedRoutes.set(route, thinned);
+/** Whether the route still holds the coordinates that the cached thinning was made from. */
+function sameCoordinates(route: readonly LatLngLike[], thinned: ThinnedRoute): boolean {
+  const n = route.length;
+  if (n !== thinned.lat.length) return false;
+  for (let i = 0; i < n; i++) {
+    if (route[i].lat !== thinned.lat[i] || route[i].lng !== thinned.lng[i]) return false;
   }
+  return true;
+}
+
+/**
+ * The thinning of a route, cached per route list so that the channels of one route share it. A
+ * list that was changed after its thinning (checked point by point, far cheaper than thinning) is
+ * thinned again.
+ */
+function thinnedRoute(route: readonly LatLngLike[]): ThinnedRoute {
+  const cached = thinnedRoutes.get(route);
+  if (cached !== undefined && sameCoordinates(route, cached)) return cached;
+  const n = route.length;
+  const lat = new Float64Array(n);
+  const lng = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    lat[i] = route[i].lat;
+    lng[i] = route[i].lng;
+  }
+  const thinned: ThinnedRoute = { lat, lng, kept: douglasPeuckerIndices(lat, lng, ROUTE_SIMPLIFY_TOLERANCE) };
+  thinnedRoutes.set(route, thinned);
   return thinned;
 }
 

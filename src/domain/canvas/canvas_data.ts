@@ -18,8 +18,9 @@ export interface CanvasDataInit {
   readonly subjectSegmentation?: SubjectSegmentation;
 }
 
-function frozenMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
-  return new FrozenMap(entries);
+/** A map that cannot be changed after it is built; one already sealed is returned as it is. */
+export function frozenMap<K, V>(entries: ReadonlyMap<K, V> | Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
+  return entries instanceof FrozenMap ? entries : new FrozenMap(entries);
 }
 
 /** A map whose mutators fail, so that a canvas's overlays can be handed out as they are. */
@@ -59,7 +60,7 @@ export class CanvasData extends ValueRecord {
   constructor(init: CanvasDataInit) {
     super();
     this.id = init.id;
-    this.overlays = init.overlays instanceof FrozenMap ? init.overlays : frozenMap(init.overlays);
+    this.overlays = frozenMap(init.overlays);
     this.canvasRatio = init.canvasRatio;
     this.zOrdering = frozenList(init.zOrdering);
     this.videoWorkoutMapping = init.videoWorkoutMapping;

@@ -77,12 +77,25 @@ describe('OverlayData', () => {
     expect(() => chart.copyWith({ nonsense: 1 } as OverlayDataChanges)).toThrow(TypeError);
   });
 
-  it('compares by identity: a changed copy is a new record, an unchanged one is the same', () => {
-    const copy = chart.copyWith({ opacity: 0.5 });
-    expect(copy).not.toBe(chart);
-    expect(copy.copyWith({ opacity: 0.5 })).toBe(copy);
-    expect(chart.copyWith({})).toBe(chart);
-    expect(chart.copyWith({ opacity: null })).toBe(chart);
+  it('compares by identity: every copy is a new record, also one that changes nothing', () => {
+    for (const copy of [chart.copyWith(), chart.copyWith({}), chart.copyWith({ opacity: null })]) {
+      expect(copy).not.toBe(chart);
+      expect(fieldsOf(copy)).toEqual(fieldsOf(chart));
+      expect(Object.keys(copy)).toEqual([...OVERLAY_DATA_FIELDS]);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['text in a number field', { opacity: '0.5' }],
+    ['a number in a text field', { fontName: 7 }],
+    ['a number in a boolean field', { isAnimated: 1 }],
+    ['an unknown name', { alignment: 'middle' }],
+    ['a name of another enumeration', { colorMode: 'below' }],
+    ['a single colour where a list is expected', { color: 0xffffffff }],
+    ['a list holding text', { color: [1, 'red'] }],
+    ['an unknown summary item', { summaryItems: ['distance', 'nope'] }],
+  ])('copyWith refuses %s', (_, changes) => {
+    expect(() => chart.copyWith(changes as OverlayDataChanges)).toThrow(TypeError);
   });
 
   it('owns its lists', () => {

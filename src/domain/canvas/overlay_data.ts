@@ -10,12 +10,10 @@
  * Records compare by identity (a changed overlay never equals the one it replaced) and are shared
  * freely between canvases, the undo history and views.
  */
-import type { DistanceUnits } from '../core/distance';
-import { copyRecord, fieldsOf, recordToString } from '../../util/value_record';
+import { DistanceUnits } from '../core/distance';
+import { fieldsOf, recordToString } from '../../util/value_record';
 import { OverlayFrame } from './overlay_frame';
-import type {
-  ChartDataType,
-  ChartFillMode,
+import {
   CircleTrioTheme,
   DistanceCoinType,
   DotColorTheme,
@@ -31,13 +29,15 @@ import type {
   OverlaySummaryDataFormat,
   OverlaySummaryTheme,
   OverlayWatchTheme,
-  RouteDataType,
   StatsPieColorTheme,
   SwipeColorTheme,
   TextLabelMode,
   TextLengthType,
+  type ChartDataType,
+  type ChartFillMode,
+  type RouteDataType,
 } from './overlay_style';
-import type { OverlayType } from './overlay_type';
+import { OverlayType } from './overlay_type';
 
 /** The fields every overlay has a value for. */
 export interface OverlayDataRequired {
@@ -252,8 +252,97 @@ const REQUIRED_FIELDS: ReadonlySet<string> = new Set<string>([
   ...Object.keys(OVERLAY_DATA_DEFAULTS),
 ]);
 const FIXED_FIELDS: ReadonlySet<string> = new Set<string>(OVERLAY_DATA_FIXED_FIELDS);
-const ALL_FIELDS: ReadonlySet<string> = new Set<string>(OVERLAY_DATA_FIELDS);
-const LIST_FIELDS: ReadonlySet<string> = new Set<string>(['color', 'summaryItems', 'lapTableTypes']);
+
+/** What a field may hold: a kind of plain value, one of a set of names, or a list of either. */
+type FieldKind =
+  | 'number'
+  | 'string'
+  | 'boolean'
+  | { readonly oneOf: ReadonlySet<string> }
+  | { readonly listOf: 'number' | ReadonlySet<string> };
+
+const oneOf = (values: readonly string[]): FieldKind => ({ oneOf: new Set(values) });
+
+/** The kind of every field that `copyWith` accepts. */
+const CHANGEABLE_FIELD_KINDS: Readonly<Record<Exclude<OverlayDataField, FixedField>, FieldKind>> = {
+  widthToCanvasRatio: 'number',
+  heightToWidthRatio: 'number',
+  xLocation: 'number',
+  yLocation: 'number',
+  opacity: 'number',
+  borderSides: 'number',
+  borderRadiusToOWR: 'number',
+  backgroundShadowToOWR: 'number',
+  verticalBorderPaddingToOWR: 'number',
+  horizontalBorderPaddingToOWR: 'number',
+  borderColor: 'number',
+  borderSizeToOWR: 'number',
+  backgroundAlpha: 'number',
+  backgroundColor: 'number',
+  frostedGlassStrength: 'number',
+  fontName: 'string',
+  alignment: oneOf(OverlayAlignment.values),
+  lapBarRadiusToLapWidthRatio: 'number',
+  lapBarLineThicknessToLapWidthRatio: 'number',
+  lapBarLabelToLapWidthRatio: 'number',
+  lapBarLabelsMode: oneOf(LapBarLabelsMode.values),
+  lapBarDirection: oneOf(LapBarDirection.values),
+  lapDataType: oneOf(LapDataType.values),
+  barLineColor: 'number',
+  barFadeStrength: 'number',
+  colorMode: oneOf(OverlayColorMode.values),
+  color: { listOf: 'number' },
+  data: 'string',
+  fontShadowSize: 'number',
+  unitLength: oneOf(TextLengthType.values),
+  labelMode: oneOf(TextLabelMode.values),
+  labelRatio: 'number',
+  units: oneOf(DistanceUnits.values),
+  summaryItems: { listOf: new Set<string>(OverlayType.values) },
+  valueSpacing: 'number',
+  smoothing: 'number',
+  labelColor: 'number',
+  lineColor: 'number',
+  lineThicknessToHeightRatio: 'number',
+  showChartLabel: 'boolean',
+  showChartValue: 'boolean',
+  chartLabelSize: 'number',
+  chartValueSize: 'number',
+  customText: 'string',
+  lapTableTypes: { listOf: new Set<string>(LapTableType.values) },
+  dateFormat: oneOf(OverlayDateFormat.values),
+  routeLineThicknessToWR: 'number',
+  showRouteEndMarker: 'boolean',
+  showRouteStartMarker: 'boolean',
+  routeMarkerSize: 'number',
+  circleTrioTheme: oneOf(CircleTrioTheme.values),
+  foregroundColor: 'number',
+  foregroundAlpha: 'number',
+  dotCount: 'number',
+  dotColorTheme: oneOf(DotColorTheme.values),
+  swipeColorTheme: oneOf(SwipeColorTheme.values),
+  isAllCaps: 'boolean',
+  distanceCoinType: oneOf(DistanceCoinType.values),
+  locationFormat: oneOf(LocationFormat.values),
+  statsPieColorTheme: oneOf(StatsPieColorTheme.values),
+  mapTheme: oneOf(OverlayMapTheme.values),
+  durationFormat: oneOf(OverlaySummaryDataFormat.values),
+  distanceFormat: oneOf(OverlaySummaryDataFormat.values),
+  watchTheme: oneOf(OverlayWatchTheme.values),
+  summaryTheme: oneOf(OverlaySummaryTheme.values),
+  isAnimated: 'boolean',
+  lapHighlightColor: 'number',
+};
+
+function holdsItem(value: unknown, kind: 'number' | ReadonlySet<string>): boolean {
+  return kind === 'number' ? typeof value === 'number' : typeof value === 'string' && kind.has(value);
+}
+
+function holdsKind(value: unknown, kind: FieldKind): boolean {
+  if (typeof kind === 'string') return typeof value === kind;
+  if ('oneOf' in kind) return typeof value === 'string' && kind.oneOf.has(value);
+  return Array.isArray(value) && value.every((item) => holdsItem(item, kind.listOf));
+}
 
 function ownedList<T>(list: readonly T[] | null | undefined): readonly T[] | undefined {
   if (list === undefined || list === null) return undefined;
@@ -356,24 +445,29 @@ export class OverlayData {
   }
 
   /**
-   * A copy with the given fields replaced. A field every overlay has keeps its value when given as
-   * `undefined` or `null`; an optional field given so is cleared. The type, the label length, the
-   * chart channel and fill mode, the route colouring and its drawing order are set only when a
-   * record is constructed; naming them here is an error. Returns this record when nothing changes.
+   * A new record with the given fields replaced and every other field copied. A field every overlay
+   * has keeps its value when given as `undefined` or `null`; an optional field given so is cleared.
+   * The type, the label length, the chart channel and fill mode, the route colouring and its
+   * drawing order are set only when a record is constructed: naming them, naming a field the
+   * record lacks, or giving a value of the wrong kind is a programming error and throws.
    */
   copyWith(changes: OverlayDataChanges = {}): OverlayData {
-    const applied: Record<string, unknown> = {};
+    const fields: Record<string, unknown> = fieldsOf(this);
+    const kinds = CHANGEABLE_FIELD_KINDS as Readonly<Record<string, FieldKind>>;
     for (const key of Object.keys(changes)) {
       if (FIXED_FIELDS.has(key)) throw new TypeError(`OverlayData.copyWith cannot change ${key}`);
-      if (!ALL_FIELDS.has(key)) throw new TypeError(`OverlayData has no field ${key}`);
+      const kind = Object.hasOwn(kinds, key) ? kinds[key] : undefined;
+      if (kind === undefined) throw new TypeError(`OverlayData has no field ${key}`);
       const value = (changes as Record<string, unknown>)[key];
       if (value === undefined || value === null) {
-        if (!REQUIRED_FIELDS.has(key)) applied[key] = undefined;
+        if (!REQUIRED_FIELDS.has(key)) fields[key] = undefined;
+      } else if (!holdsKind(value, kind)) {
+        throw new TypeError(`OverlayData.${key} cannot hold ${String(value)}`);
       } else {
-        applied[key] = LIST_FIELDS.has(key) ? ownedList(value as readonly unknown[]) : value;
+        fields[key] = value;
       }
     }
-    return copyRecord(this, applied);
+    return new OverlayData(fields as unknown as OverlayDataInit);
   }
 
   /** The overlay's box in units of the canvas width. */

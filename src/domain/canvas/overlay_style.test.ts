@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Locale, S } from '../../generated/l10n';
 import {
   DISTANCE_COIN_METERS,
+  distanceCoinDistance,
   DistanceCoinType,
   DotColorTheme,
   LapDataType,
@@ -30,6 +31,7 @@ describe('overlay style enums', () => {
     expect(DISTANCE_COIN_METERS.halfMarathon).toBe(21097.5);
     const meters = DistanceCoinType.values.map((c) => DISTANCE_COIN_METERS[c]);
     expect(meters).toEqual([...meters].sort((a, b) => a - b));
+    expect(distanceCoinDistance('marathon').inMeters).toBe(42195);
   });
 
   it('titles lap values and location formats', () => {

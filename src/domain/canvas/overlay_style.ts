@@ -2,6 +2,7 @@
  * The closed style choices of an overlay. Each enumeration is a set of member names in declaration
  * order; the numbered themes are told apart only by their position.
  */
+import { Distance } from '../core/distance';
 import { enumOf } from './enum_of';
 import { type Title, titleText } from './overlay_type';
 
@@ -208,3 +209,8 @@ export const DISTANCE_COIN_METERS: Record<DistanceCoinType, number> = {
   oneHundredK: 100000,
   oneHundredMiles: 100 / MILES_PER_METER,
 };
+
+/** The coin's race distance. */
+export function distanceCoinDistance(coin: DistanceCoinType): Distance {
+  return new Distance(DISTANCE_COIN_METERS[coin]);
+}

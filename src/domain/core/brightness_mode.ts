@@ -1,4 +1,5 @@
 import { S } from '../../generated/l10n';
+import { enumText } from './record_fields';
 
 /** The user's theme choice; `system` follows the device. */
 export type BrightnessMode = 'light' | 'dark' | 'system';
@@ -8,6 +9,11 @@ export const BrightnessMode = {
   dark: 'dark',
   system: 'system',
   values: ['light', 'dark', 'system'] as readonly BrightnessMode[],
+
+  /** "BrightnessMode.dark". */
+  text(mode: BrightnessMode): string {
+    return enumText('BrightnessMode', mode);
+  },
 
   /** The localised label of the choice. */
   title(mode: BrightnessMode): string {

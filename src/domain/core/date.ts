@@ -48,7 +48,7 @@ function dayNumber(year: number, monthIndex: number, day: number): number {
 }
 
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?z| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** A time of day, hour 0..23 and minute 0..59. */
 export class TimeOfDay extends ValueRecord {
@@ -115,8 +115,9 @@ export class Date extends ValueRecord {
 
   /**
    * Reads an ISO-8601 date or date-time. Every "Z" is removed first, so a trailing UTC marker is
-   * ignored and the day is the one written in the text; an explicit numeric offset is honoured.
-   * Throws `DateFormatError` for any other text.
+   * ignored and the day is the one written in the text (a lower-case "z" marks UTC too, whose day
+   * is also the written one); an explicit numeric offset is honoured. Throws `DateFormatError`
+   * for any other text.
    */
   static parse(text: string): Date {
     const m = ISO_PATTERN.exec(text.replaceAll('Z', ''));

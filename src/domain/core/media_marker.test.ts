@@ -26,6 +26,14 @@ describe('MediaMarker', () => {
     expect(MediaMarker.maxMediaSlots(duration)).toBe(slots);
   });
 
+  it('gives a new marker a fresh random id', () => {
+    const { id: _, ...rest } = marker;
+    const a = MediaMarker.create(rest);
+    expect(a.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a.id).not.toBe(MediaMarker.create(rest).id);
+    expect(a.displayMode).toBe('pauseAndShow');
+  });
+
   it('tells uploaded and local media apart', () => {
     expect([marker.isUploaded, marker.hasMedia]).toEqual([true, true]);
     const bare = marker.copyWith({ downloadUrl: '', localPath: '' });

@@ -1,5 +1,6 @@
 import { ValueRecord } from '../../util/value_record';
 import type { Duration } from './duration';
+import { UniqueId } from './unique_id';
 
 /** How the replay presents a marker's media. */
 export type MediaDisplayMode = 'pauseAndShow';
@@ -55,6 +56,11 @@ export class MediaMarker extends ValueRecord {
     this.downloadUrl = fields.downloadUrl;
     this.displayMode = 'pauseAndShow';
     this.caption = fields.caption;
+  }
+
+  /** A new marker with a fresh random id. */
+  static create(fields: Omit<MediaMarkerFields, 'id'>): MediaMarker {
+    return new MediaMarker({ ...fields, id: UniqueId.newId().value });
   }
 
   /** Replaces the given fields; `downloadUrl` or `caption` given as undefined is cleared. */

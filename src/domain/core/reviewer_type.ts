@@ -1,3 +1,5 @@
+import { enumText } from './record_fields';
+
 /** The answer to the in-app prompt that asks whether the user likes the app. */
 export type ReviewerType = 'excited' | 'apathetic' | 'dissatisfied';
 
@@ -9,4 +11,9 @@ export const ReviewerType = {
   /** Dislikes it. */
   dissatisfied: 'dissatisfied',
   values: ['excited', 'apathetic', 'dissatisfied'] as readonly ReviewerType[],
+
+  /** "ReviewerType.excited". */
+  text(type: ReviewerType): string {
+    return enumText('ReviewerType', type);
+  },
 } as const;

@@ -1,6 +1,6 @@
-import { ValueRecord } from '../../util/value_record';
+import { fieldsOf, recordToString, ValueRecord } from '../../util/value_record';
 import type { Date } from '../core/date';
-import { assignFields } from '../core/record_fields';
+import { assignFields, enumText } from '../core/record_fields';
 import { RaceDistance } from './race_distance';
 
 export interface EventPartnerItemFields {
@@ -37,6 +37,14 @@ export class EventPartnerItem extends ValueRecord {
   constructor(fields: EventPartnerItemFields) {
     super();
     assignFields<EventPartnerItem>(this, ITEM_FIELDS, fields);
+  }
+
+  override toString(): string {
+    const race = this.raceDistance;
+    return recordToString('EventPartnerItem', {
+      ...fieldsOf(this),
+      raceDistance: race === undefined ? undefined : enumText('RaceDistance', race),
+    });
   }
 }
 
@@ -97,5 +105,12 @@ export class EventPartner extends ValueRecord {
   /** The short names of the race distances, in their order. */
   get distanceNames(): string[] {
     return this.raceDistances.map(RaceDistance.shortName);
+  }
+
+  override toString(): string {
+    return recordToString('EventPartner', {
+      ...fieldsOf(this),
+      raceDistances: this.raceDistances.map((r) => enumText('RaceDistance', r)),
+    });
   }
 }

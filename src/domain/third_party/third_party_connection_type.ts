@@ -1,8 +1,16 @@
+import { getIt } from '../../injection/locator';
+import { IThemeProviderToken } from '../../injection/theme_provider';
+
 /** A source of workouts and daily metrics, and a connection to one. */
 export type ThirdPartyConnectionType = 'garmin' | 'apple' | 'strava' | 'coros';
 
 /** The brightness of the theme set in use. */
 export type ThemeBrightness = 'light' | 'dark';
+
+/** The brightness of the text-style set that the registered theme provider supplies now. */
+function currentThemeBrightness(): ThemeBrightness {
+  return getIt.get(IThemeProviderToken).themes.brightness;
+}
 
 export const ThirdPartyConnectionType = {
   garmin: 'garmin',
@@ -19,12 +27,13 @@ export const ThirdPartyConnectionType = {
 
   /**
    * The logo asset of a source, or undefined when it has none. The Garmin logo depends on the
-   * brightness of the theme set that the theme provider currently supplies.
+   * brightness of the theme set that the theme provider currently supplies; `brightness` stands in
+   * for that look-up where the caller already knows it.
    */
-  iconRes(type: ThirdPartyConnectionType, brightness: ThemeBrightness): string | undefined {
+  iconRes(type: ThirdPartyConnectionType, brightness?: ThemeBrightness): string | undefined {
     switch (type) {
       case 'garmin':
-        return brightness === 'dark'
+        return (brightness ?? currentThemeBrightness()) === 'dark'
           ? 'assets/images/garmin_logo.png'
           : 'assets/images/garmin_logo_white.png';
       case 'apple':

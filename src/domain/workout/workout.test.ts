@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { getIt } from '../../injection/locator';
+import { type IThemeProvider, IThemeProviderToken } from '../../injection/theme_provider';
 import { DateWithTime } from '../core/date';
 import { Distance } from '../core/distance';
 import { Duration } from '../core/duration';
@@ -81,5 +83,23 @@ describe('ThirdPartyConnectionType.iconRes', () => {
     ['coros', 'dark', 'assets/images/coros_logo.png'],
   ] as const)('%s in %s theme gives %s', (type, brightness, expected) => {
     expect(ThirdPartyConnectionType.iconRes(type, brightness)).toBe(expected);
+  });
+
+  it('follows the brightness of the registered theme provider', () => {
+    let brightness: 'light' | 'dark' = 'dark';
+    const provider = {
+      get themes() {
+        return { brightness };
+      },
+    } as unknown as IThemeProvider;
+    getIt.registerInstance(IThemeProviderToken, provider);
+    try {
+      expect(ThirdPartyConnectionType.iconRes('garmin')).toBe('assets/images/garmin_logo.png');
+      brightness = 'light';
+      expect(ThirdPartyConnectionType.iconRes('garmin')).toBe('assets/images/garmin_logo_white.png');
+      expect(ThirdPartyConnectionType.iconRes('apple')).toBeUndefined();
+    } finally {
+      getIt.unregister(IThemeProviderToken);
+    }
   });
 });

@@ -44,6 +44,7 @@ describe('WorkoutTotals', () => {
     expect(t.distanceByActivityType.get('run')?.inMeters).toBe(15_000);
     expect(t.durationByActivityType.get('run')).toEqual(Duration.of({ minutes: 75 }));
     expect(t.workouts).toEqual([run2, ride, run1]);
+    expect(String(t)).toContain('countByActivityType: {ActivityType.cycle: 1, ActivityType.run: 2}');
     expect(t.dateRange).toEqual(new DateRange(Date.of(2024, 3, 6), Date.of(2024, 3, 6), 'other'));
   });
 

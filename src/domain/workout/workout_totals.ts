@@ -5,6 +5,11 @@ import { Duration } from '../core/duration';
 import { ActivityType } from './activity_type';
 import type { Workout } from './workout';
 
+/** A map by sport with its keys printed as enumeration members ("ActivityType.run"). */
+function bySportText<V>(map: ReadonlyMap<ActivityType, V>): Map<string, V> {
+  return new Map([...map].map(([k, v]) => [ActivityType.text(k), v]));
+}
+
 export interface WorkoutTotalsFields {
   dateRange: DateRange;
   distanceByActivityType: ReadonlyMap<ActivityType, Distance>;
@@ -115,10 +120,10 @@ export class WorkoutTotals {
   toString(): string {
     return recordToString('WorkoutTotals', {
       dateRange: this.dateRange,
-      distanceByActivityType: this.distanceByActivityType,
-      durationByActivityType: this.durationByActivityType,
-      elevationGainByActivityType: this.elevationGainByActivityType,
-      countByActivityType: this.countByActivityType,
+      distanceByActivityType: bySportText(this.distanceByActivityType),
+      durationByActivityType: bySportText(this.durationByActivityType),
+      elevationGainByActivityType: bySportText(this.elevationGainByActivityType),
+      countByActivityType: bySportText(this.countByActivityType),
       workouts: this.workouts,
     });
   }

@@ -13,6 +13,7 @@ describe('locale names', () => {
     ['es_419', 'es_419', 'es'],
     ['en_US_POSIX', 'en_US_POSIX', 'en'],
     ['EN', 'EN', 'en'],
+    ['en_u', 'en_u', 'en'],
     ['english', 'english', 'english'],
     ['C', 'en_ISO', 'C'],
   ])('%s: canonical %s, short %s', (name, canonical, short) => {

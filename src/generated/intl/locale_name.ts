@@ -39,12 +39,14 @@ function separatorIndex(name: string): number {
 }
 
 /**
- * The canonical form of a name: when a "-" or "_" follows a two- or three-letter language part,
- * the language part, "_" and the region, the region upper-cased when shorter than four characters.
- * Other names come back unchanged; the POSIX name "C" reads as "en_ISO".
+ * The canonical form of a name: when a name of five or more characters has a "-" or "_" after a
+ * two- or three-letter language part, the language part, "_" and the region, the region
+ * upper-cased when shorter than four characters. Other names come back unchanged; the POSIX name
+ * "C" reads as "en_ISO".
  */
 export function canonicalizedLocale(name: string): string {
   if (name === 'C') return 'en_ISO';
+  if (name.length < 5) return name;
   const index = separatorIndex(name);
   if (index === -1) return name;
   const language = name.slice(0, index);

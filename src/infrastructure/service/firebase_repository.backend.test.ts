@@ -154,6 +154,13 @@ describe('rules for the shared nodes', () => {
       'popular',
     ]);
     expect((await R.getEventPartner('sample-city-run'))?.name).toBe('Sample City Run');
+    const builtIn = await firstValueFrom(R.observeRepositoryTemplates('twitterVideo'));
+    expect([...builtIn].map(([key, list]) => [key, list.map((t) => t.id)])).toEqual([
+      ['popular', ['sample-distance', 'sample-distance-time']],
+    ]);
+    expect((await firstValueFrom(R.observeRepositoryTemplates('tiktok'))).get('minimal')?.[0].id).toBe(
+      'sample-story',
+    );
   });
 
   it.each([

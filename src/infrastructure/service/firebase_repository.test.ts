@@ -109,10 +109,26 @@ describe('switching per-user streams', () => {
     ['observeJoinedEvents', () => FirebaseRepository.observeJoinedEvents()],
     ['observeJoinedChallenges', () => FirebaseRepository.observeJoinedChallenges()],
     ['observeCompletedChallenges', () => FirebaseRepository.observeCompletedChallenges()],
-  ])('%s gives one empty list while signed out', async (_name, observe) => {
+  ])('%s gives one empty list while signed out, and again on sign-out', async (_name, observe) => {
+    db.seed({
+      users: {
+        a: {
+          events: { e1: 'e1' },
+          challenges: { joined: { c1: '2024-05-02' }, completed: { c1: '2024-05-02' } },
+        },
+      },
+    });
     const lists = record<unknown[]>(observe());
     await flush();
     expect(lists.values).toEqual([[]]);
+    signIn('a');
+    await flush();
+    expect(lists.values.at(-1)).toHaveLength(1);
+    const seen = lists.values.length;
+    signOut();
+    await flush();
+    expect(lists.values.slice(seen)).toEqual([[]]);
+    expect(db.listenerCount).toBe(0);
   });
 });
 
@@ -427,6 +443,7 @@ describe('designs', () => {
             t2: canvas('fourThree', 2).toJson(),
           },
           minimal: { bad: { index: 'first' }, t0: canvas('strava', 0).toJson() },
+          stray: 'not a category',
         },
       },
     });
@@ -435,7 +452,10 @@ describe('designs', () => {
       ['minimal', [0]],
       ['stats', [1, 2, 3]],
     ]);
-    expect(log.messages('error')).toEqual(['Skipped unreadable record templates/fourThree/minimal/bad']);
+    expect(log.messages('error')).toEqual([
+      'Skipped unreadable record templates/fourThree/minimal/bad',
+      'Skipped unreadable category templates/fourThree/stray',
+    ]);
     expect(await firstValueFrom(FirebaseRepository.observeRepositoryTemplates('square'))).toEqual(new Map());
   });
 });

@@ -16,7 +16,7 @@ import {
   type DatabaseReference,
   type DataSnapshot,
 } from '../../platform/database/realtime_database';
-import { type DatabaseMap, normalizeRtdbMap } from '../../util/database_map_util';
+import { type DatabaseMap, isDatabaseMap, normalizeRtdbMap } from '../../util/database_map_util';
 import { ChallengeDto, ChallengeMonthDto, ChallengeMonthTypeDto } from '../model/challenge/challenge_dto';
 import { ConnectionsDto } from '../model/config/connections_dto';
 import {
@@ -710,7 +710,8 @@ export class FirebaseRepository {
 
   /**
    * Category key to the category's templates sorted by index, in the order of the categories;
-   * empty when the folder is absent. Unreadable templates are left out with a log line.
+   * empty when the folder is absent. Unreadable templates, and a category that is no map of
+   * templates, are left out with a log line.
    */
   static observeRepositoryTemplates(ratio: ImageRatioTypeDto): Observable<Map<string, CanvasDataDto[]>> {
     const path = `templates/${templateFolder(ratio)}`;
@@ -718,6 +719,10 @@ export class FirebaseRepository {
       const out = new Map<string, CanvasDataDto[]>();
       for (const category of snapshot.children) {
         const key = category.key ?? '';
+        if (!isDatabaseMap(category.value)) {
+          logger.error(`Skipped unreadable category ${path}/${key}`);
+          continue;
+        }
         const templates = ReadRule.childrenAsList(category, readCanvas, `${path}/${key}`);
         out.set(
           key,

@@ -67,8 +67,16 @@ describe('Analytics', () => {
     expect(other.events).toEqual([{ name: 'y' }]);
   });
 
-  it('refuses to report before a service is set', () => {
-    expect(() => Analytics.factory().logEvent('x')).toThrow(/before it was set/);
+  it('sends nothing and fails nothing where no service is registered', async () => {
+    const analytics = Analytics.factory();
+    expect(() => analytics.logLogin('email')).not.toThrow();
+    await expect(analytics.setUser('a@b.c', 'uid-1')).resolves.toBeUndefined();
+  });
+
+  it('refuses to report through an instance whose handle was never set', () => {
+    const analytics = Analytics.factory();
+    Analytics.reset();
+    expect(() => analytics.logEvent('x')).toThrow(/before it was set/);
   });
 
   it('names one connection event per connected app, Strava first', () => {

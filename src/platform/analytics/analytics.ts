@@ -12,6 +12,13 @@ function methodName(method: AuthMethod): string {
 let service: AnalyticsService | undefined;
 let instance: Analytics | undefined;
 
+/** Where no analytics service is registered (local runs, no project configured): sends nothing. */
+const SILENT: AnalyticsService = {
+  setUserId: async () => {},
+  setUserProperties: async () => {},
+  logEvent: () => {},
+};
+
 /**
  * The one wrapper through which features report user events. Sending is fire-and-forget; only
  * `setUser` returns a completion. The service handle is process-wide: the factory points it at the
@@ -20,9 +27,13 @@ let instance: Analytics | undefined;
 export class Analytics {
   private constructor() {}
 
-  /** Points the handle at the registered service (when there is one) and returns the one instance. */
+  /**
+   * Points the handle at the registered service and returns the one instance. Without a registered
+   * service (a build without an analytics project) the handle takes a service that sends nothing,
+   * so that reporting features and the start-up's user tagging go on unharmed.
+   */
   static factory(): Analytics {
-    if (getIt.isRegistered(analyticsServiceToken)) service = getIt.get(analyticsServiceToken);
+    service = getIt.isRegistered(analyticsServiceToken) ? getIt.get(analyticsServiceToken) : SILENT;
     instance ??= new Analytics();
     return instance;
   }

@@ -7,6 +7,7 @@ import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_
 import { chooseIonicMode } from './ionic_mode';
 import { didChangePlatformBrightness } from './life_cycle_manager';
 import { resolveLocale } from './locale_resolution';
+import { restoreThemeChoices } from './theme_start_up';
 
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const pixel = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
@@ -61,4 +62,44 @@ describe('platform brightness changes', () => {
       expect(await settings.getBrightness()).toBe(shown);
     },
   );
+});
+
+describe('theme choices at start-up', () => {
+  it.each([
+    ['system', 'light', 'dark', 'dark', 'dark'],
+    ['light', 'light', 'dark', 'light', 'light'],
+    ['dark', 'dark', 'light', 'dark', 'dark'],
+  ] as const)(
+    'mode %s, stored brightness %s, platform %s: shows %s and stores %s',
+    async (mode, stored, platform, shown, storedAfter) => {
+      const locator = configureDependencies(new ServiceLocator());
+      const settings = new InMemoryThemeSettings(mode, stored);
+      locator.registerInstance(IAppSettingsToken, settings);
+      await restoreThemeChoices(locator, platform);
+      const provider = locator.get(IThemeProviderToken);
+      expect(provider.brightness).toBe(shown);
+      expect(provider.colors).toBe(
+        locator.get('IAppColors', shown === 'dark' ? 'DarkAppColors' : 'LightAppColors'),
+      );
+      expect(await settings.getBrightness()).toBe(storedAfter);
+      // Known from the start, so that a later choice of the mode system follows the platform.
+      expect(provider.systemBrightness).toBe(platform);
+      // A later change of the platform only moves the system brightness unless the mode is system.
+      await didChangePlatformBrightness(locator, platform === 'dark' ? 'light' : 'dark');
+      expect(provider.brightness).toBe(mode === 'system' ? 'light' : shown);
+    },
+  );
+
+  it.each([
+    [undefined, 'en'],
+    ['de', 'de'],
+    ['zh', 'zh'],
+  ])('stored language %s shows %s', async (language, shown) => {
+    const locator = configureDependencies(new ServiceLocator());
+    locator.registerInstance(IAppSettingsToken, new InMemoryThemeSettings('dark', 'dark', language));
+    await restoreThemeChoices(locator, 'dark');
+    const locale = locator.get(IThemeProviderToken).locale;
+    expect(resolveLocale(locale, AppLocalizationDelegate.supportedLocales).toString()).toBe(shown);
+    expect(locale.countryCode).toBeUndefined();
+  });
 });

@@ -19,8 +19,23 @@ import { defaultThemeData, rootThemeCssVariables } from './theme/root_theme';
 
 export const appTitle = 'Dezevuve';
 
+/** The app icon the first screen shows; loaded into the image cache before it is needed. */
+export const appIconPrecacheAsset = 'assets/images/app_icon_prod.png';
+
+/** Fetches an image into the browser's cache; a missing file is ignored. */
+function precacheImage(path: string): void {
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = `/${path}`;
+}
+
+/** Routers that have been given the root view's observers (once per router, however often it mounts). */
+const observedRouters = new WeakSet<object>();
+
 /** The root view: life-cycle observer, app-wide state holders, theme, texts and the router. */
 export function Dezevuve({ locator = serviceLocator }: { locator?: ServiceLocator }) {
+  useEffect(() => precacheImage(appIconPrecacheAsset), []);
   return (
     <LifeCycleManager locator={locator}>
       <AppWideBlocsProvider locator={locator}>
@@ -75,6 +90,8 @@ function AppView({
   const router = useMemo(() => locator.get(AppRouterToken), [locator]);
   useMemo(() => {
     // Observers are given once, when the router is first needed: the page-route observer first.
+    if (observedRouters.has(router)) return;
+    observedRouters.add(router);
     router.addObserver(locator.get(PageRouteObserverToken));
     router.addObserver(
       new AnalyticsRouteObserver(() =>

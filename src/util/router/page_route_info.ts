@@ -1,9 +1,11 @@
+import { DateWithTime } from '../../domain/core/date';
 import { deepEquals, hashOf, textOf } from '../value_record';
 
 /**
  * Base of every argument record: value equality over its fields, a hash that is the exclusive or of
  * the field hashes, and the text form `Name{field: value, …}`. Fields listed in `identityFields`
- * (colour palettes, editor controllers) compare by identity.
+ * (colour palettes, editor controllers) compare by identity; days with a time compare by their
+ * instant.
  */
 export abstract class RouteArgs {
   /** The record's type name for its text form (class names do not survive minification). */
@@ -24,14 +26,16 @@ export abstract class RouteArgs {
       return false;
     const a = this as unknown as Record<string, unknown>;
     const b = other as unknown as Record<string, unknown>;
-    return this.fieldNames().every((k) => (this.isIdentityField(k) ? a[k] === b[k] : deepEquals(a[k], b[k])));
+    return this.fieldNames().every((k) =>
+      this.isIdentityField(k) ? a[k] === b[k] : fieldValueEquals(a[k], b[k]),
+    );
   }
 
   hashCode(): number {
     const fields = this as unknown as Record<string, unknown>;
     let h = 0;
     for (const k of this.fieldNames())
-      h ^= this.isIdentityField(k) ? identityHash(fields[k]) : hashOf(fields[k]);
+      h ^= this.isIdentityField(k) ? identityHash(fields[k]) : fieldValueHash(fields[k]);
     return h;
   }
 
@@ -40,6 +44,21 @@ export abstract class RouteArgs {
     const parts = this.fieldNames().map((k) => `${k}: ${textOf(fields[k])}`);
     return `${(this.constructor as typeof RouteArgs).recordName}{${parts.join(', ')}}`;
   }
+}
+
+function fieldValueEquals(a: unknown, b: unknown): boolean {
+  if (a instanceof DateWithTime || b instanceof DateWithTime) {
+    return (
+      a instanceof DateWithTime &&
+      b instanceof DateWithTime &&
+      a.millisecondsSinceEpoch === b.millisecondsSinceEpoch
+    );
+  }
+  return deepEquals(a, b);
+}
+
+function fieldValueHash(v: unknown): number {
+  return v instanceof DateWithTime ? hashOf(v.millisecondsSinceEpoch) : hashOf(v);
 }
 
 const identityHashes = new WeakMap<object, number>();

@@ -6,6 +6,7 @@ import { AppStartModeStandard } from '../../domain/core/app_start_mode';
 
 export type { CanvasData } from '../../domain/canvas/canvas_data';
 export type { AppStartMode } from '../../domain/core/app_start_mode';
+export type { DateWithTime } from '../../domain/core/date';
 export type { MediaMarker } from '../../domain/core/media_marker';
 export type { EventPartner } from '../../domain/partner/event_partner';
 export type { ImageRatioType } from '../../domain/template/image_ratio_type';

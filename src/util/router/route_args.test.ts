@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenMode } from '../../presentation/core/request_state';
 import type { CanvasData } from '../../domain/canvas/canvas_data';
+import { DateWithTime } from '../../domain/core/date';
 import type { MediaMarker } from '../../domain/core/media_marker';
 import type { Workout } from '../../domain/workout/workout';
 import { ValueRecord } from '../value_record';
@@ -74,9 +75,10 @@ describe('route argument records', () => {
         workout: w(),
         backgroundFilePath: '/tmp/a.png',
         imageRatioType: 'square',
-        videoCreationTime: new globalThis.Date(t),
+        videoCreationTime: new DateWithTime(new globalThis.Date(t)),
       });
     expect(make(5).equals(make(5))).toBe(true);
+    expect(make(5).hashCode()).toBe(make(5).hashCode());
     expect(make(5).equals(make(6))).toBe(false);
     expect(
       new SelectBackgroundRoute({ workout: w() }).equals(new SelectBackgroundRoute({ workout: w() })),

@@ -4,6 +4,7 @@ import {
   type AppStartMode,
   appStartModeStandard,
   type CanvasData,
+  type DateWithTime,
   type EventPartner,
   type ImageRatioType,
   type MediaMarker,
@@ -234,14 +235,14 @@ export class NewSelectTemplateRouteArgs extends RouteArgs {
   readonly imageRatioType: ImageRatioType;
   readonly videoWidth: number | undefined;
   readonly videoCoverPath: string | undefined;
-  readonly videoCreationTime: globalThis.Date | undefined;
+  readonly videoCreationTime: DateWithTime | undefined;
   constructor(a: {
     workout: Workout;
     backgroundFilePath: string;
     imageRatioType: ImageRatioType;
     videoWidth?: number;
     videoCoverPath?: string;
-    videoCreationTime?: globalThis.Date;
+    videoCreationTime?: DateWithTime;
   }) {
     super();
     this.workout = a.workout;

@@ -77,6 +77,9 @@ const placeholderLoadingScreen: ScreenLoader = () =>
     (m) => m.PlaceholderLoadingScreen,
   );
 
+const webViewScreen: ScreenLoader = () =>
+  import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
+
 /**
  * The app's routes in registration order. A route without a `screen` is known to the router but
  * refused until its screen is added here.
@@ -179,11 +182,12 @@ export function appRouteTable(): RouteTableEntry[] {
       palette: a.palette,
     })),
     withArgs('VideoCropRoute', VideoCropRouteArgs, (a) => ({ controller: a.controller })),
-    withArgs('WebViewRoute', WebViewRouteArgs, (a) => ({
-      url: a.url,
-      title: a.title,
-      previousScreenTitle: a.previousScreenTitle,
-    })),
+    withArgs(
+      'WebViewRoute',
+      WebViewRouteArgs,
+      (a) => ({ url: a.url, title: a.title, previousScreenTitle: a.previousScreenTitle }),
+      { screen: webViewScreen },
+    ),
     noArgs('SelectLanguageRoute'),
     withArgs(
       'FullPreviewRoute',

@@ -2,7 +2,7 @@
  * Number-to-text rules shared by the formatters: fixed decimals with "." whatever the locale,
  * two-digit fields and grouped integers.
  */
-import { IntlLocale } from '../../../generated/intl/locale_name';
+import { NumberFormat } from '../../../generated/intl/number_format';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 
 /**
@@ -19,7 +19,11 @@ export function twoDigits(value: number): string {
   return value < 10 && value >= 0 ? `0${value}` : String(value);
 }
 
-/** A whole number with the current locale's thousands separator and no decimals ("12,345"). */
+/**
+ * A whole number with the current locale's thousands separator every three digits and no decimals
+ * ("12,345"); also four-digit numbers are grouped, where the platform's default would not ("1.234"
+ * in Spanish).
+ */
 export function groupedInteger(value: number): string {
-  return new Intl.NumberFormat(IntlLocale.languageTag, { maximumFractionDigits: 0 }).format(value);
+  return NumberFormat.decimalPattern().format(value);
 }

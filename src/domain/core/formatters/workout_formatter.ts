@@ -117,21 +117,25 @@ export class WorkoutFormatter {
     }
   }
 
+  /** The place from the parts the format names; a part it names must be present. */
   private locationText(): string {
-    const { city, state, country } = this.workout;
+    const w = this.workout;
+    const city = () => required(w.city, 'city');
+    const state = () => required(w.state, 'state');
+    const country = () => required(w.country, 'country');
     switch (required(this.locationFormat, 'locationFormat')) {
       case 'city':
-        return `${city}`;
+        return city();
       case 'cityState':
-        return `${city}, ${state}`;
+        return `${city()}, ${state()}`;
       case 'cityCountry':
-        return `${city}, ${country}`;
+        return `${city()}, ${country()}`;
       case 'state':
-        return `${state}`;
+        return state();
       case 'stateCountry':
-        return `${state}, ${country}`;
+        return `${state()}, ${country()}`;
       case 'country':
-        return `${country}`;
+        return country();
     }
   }
 

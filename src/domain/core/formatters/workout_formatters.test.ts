@@ -145,6 +145,12 @@ describe('WorkoutFormatter', () => {
     expect(() => fmt().getFormattedValue('route')).toThrow(UnexpectedValue);
     expect(fmt().getFormattedUnits('summaryBox')).toBe('');
     expect(sink.messages('error')[0]).toBe('Unexpected Value: OverlayType.summaryBox');
+    // A missing part of the place is an error too, never the text "undefined".
+    const noState = fmt({ locationFormat: 'cityState' }, { state: undefined });
+    expect(() => noState.getFormattedString('location')).toThrow(UnexpectedValue);
+    expect(fmt({ locationFormat: 'city' }, { state: undefined }).getFormattedString('location')).toBe(
+      'Portland',
+    );
   });
 
   it('prints no number for a pace or speed that would divide by zero', () => {
@@ -188,10 +194,14 @@ describe('DailyMetricFormatter', () => {
     ]);
   });
 
-  it('groups with the current locale and keeps the English suffix', () => {
-    S.load(new Locale('de'));
+  it.each([
+    ['de', 'steps', '12.345 Steps'],
+    ['es', 'totalCalories', '2.160'],
+    ['fr', 'steps', '12\u202f345 Steps'],
+  ] as const)('groups in %s with its separator and keeps the English suffix: %s', (locale, type, text) => {
+    S.load(new Locale(locale));
     try {
-      expect(f.getFormattedString('steps')).toBe('12.345 Steps');
+      expect(f.getFormattedString(type)).toBe(text);
     } finally {
       S.load(new Locale('en'));
     }

@@ -256,6 +256,7 @@ describe('stored designs round trip', () => {
     expect(dto.withId('new').id).toBe('new');
     expect(dto.withId('new').equals(CanvasDataDto.fromDomain(design([], { id: 'new' })))).toBe(true);
     expect(dto.id).toBe('old');
+    expect(() => (CanvasDataDto.fromJson(storedDesign()).overlays as Map<string, unknown>).clear()).toThrow();
   });
 });
 

@@ -4,7 +4,7 @@
  * its optional video mapping and subject cut-out. Reading is strict: one key that cannot be read
  * fails the whole design.
  */
-import { CanvasData } from '../../../domain/canvas/canvas_data';
+import { CanvasData, frozenMap } from '../../../domain/canvas/canvas_data';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import type { DistanceUnits } from '../../../domain/core/distance';
@@ -87,7 +87,7 @@ export class CanvasDataDto extends ValueRecord {
 
   constructor(fields: CanvasDataDtoFields) {
     super();
-    this.overlays = fields.overlays;
+    this.overlays = fields.overlays === undefined ? undefined : frozenMap(fields.overlays);
     this.canvasRatio = fields.canvasRatio;
     this.zOrdering =
       fields.zOrdering === undefined || Object.isFrozen(fields.zOrdering)

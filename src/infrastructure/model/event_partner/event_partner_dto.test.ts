@@ -44,6 +44,11 @@ describe('EventPartnerDto', () => {
       ['', undefined, false],
       ['Finisher', 'tenMiles', true],
     ]);
+    const text = String(e);
+    expect(text).toContain(
+      'raceDistances: [RaceDistance.marathon, RaceDistance.halfMarathon, RaceDistance.tenK]',
+    );
+    expect(text).toContain('raceDistance: RaceDistance.tenMiles, limitToAfterEvent: true)');
   });
 
   it('round-trips through JSON in key order', () => {

@@ -49,6 +49,8 @@ export function FittedText({
     const inner = line.current;
     if (!outer || !inner) return;
     const measure = () => {
+      // Not laid out (hidden, or no layout at all): keep the size until there is a width.
+      if (outer.clientWidth === 0) return;
       // Measured at the full size, so that a shrunk text can grow again when the box widens.
       inner.style.fontSize = `${fontSize}px`;
       const next = fitFontSize(inner.scrollWidth, outer.clientWidth, fontSize, minSize, step);

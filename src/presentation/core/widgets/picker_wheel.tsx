@@ -1,5 +1,5 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
@@ -43,23 +43,41 @@ export function PickerWheel({
   return (
     <IonPicker mode={look} style={style} data-testid="picker-wheel">
       {columns.map((column) => (
-        <IonPickerColumn
-          key={column.id}
-          aria-label={column.ariaLabel}
-          value={column.selected}
-          onIonChange={(e) => {
-            const index = Number(e.detail.value);
-            if (Number.isInteger(index)) column.onSelected(index);
-          }}
-          style={{ flex: 1 }}
-        >
-          {column.labels.map((label, i) => (
-            <IonPickerColumnOption key={label} value={i} style={{ ...text, whiteSpace: 'nowrap' }}>
-              {label}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
+        <WheelColumnView key={column.id} column={column} textStyle={text} />
       ))}
     </IonPicker>
+  );
+}
+
+/**
+ * One wheel. The selection and its changes go straight through the element (its `value` property
+ * and its `ionChange` event), so the wheel behaves the same wherever the element is upgraded.
+ */
+function WheelColumnView({ column, textStyle }: { column: WheelColumn; textStyle: CSSProperties }) {
+  const ref = useRef<HTMLIonPickerColumnElement>(null);
+  const onSelected = useRef(column.onSelected);
+  onSelected.current = column.onSelected;
+  useEffect(() => {
+    const element = ref.current;
+    if (element) element.value = column.selected;
+  }, [column.selected]);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const listener = (e: Event) => {
+      const index = Number((e as CustomEvent<{ value?: unknown }>).detail?.value);
+      if (Number.isInteger(index)) onSelected.current(index);
+    };
+    element.addEventListener('ionChange', listener);
+    return () => element.removeEventListener('ionChange', listener);
+  }, []);
+  return (
+    <IonPickerColumn ref={ref} aria-label={column.ariaLabel} style={{ flex: 1 }}>
+      {column.labels.map((label, i) => (
+        <IonPickerColumnOption key={label} value={i} style={{ ...textStyle, whiteSpace: 'nowrap' }}>
+          {label}
+        </IonPickerColumnOption>
+      ))}
+    </IonPickerColumn>
   );
 }

@@ -5,8 +5,8 @@ import { type Argb, cssColor, withAlpha } from '../theme/argb';
 /** A linear progress bar with rounded ends; without a value it runs indeterminately. */
 export function PrimaryLinearProgressIndicator({ color, value }: { color: Argb; value?: number }) {
   return (
+    <div data-testid="linear-progress" data-indeterminate={value === undefined} style={{ width: '100%' }}>
     <IonProgressBar
-      data-testid="linear-progress"
       type={value === undefined ? 'indeterminate' : 'determinate'}
       value={value}
       style={
@@ -19,5 +19,6 @@ export function PrimaryLinearProgressIndicator({ color, value }: { color: Argb; 
         } as CSSProperties
       }
     />
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 /** Helpers of the view-kit tests: the theme sets, the texts and the platform look in force. */
 import { act, render } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Locale, LocalizationsContext, S } from '../../../generated/l10n';
 import { setPlatformFacts } from '../../../util/global_utils';
@@ -12,6 +13,9 @@ import type { BuildContext } from './build_context';
 
 export type Look = 'ios' | 'md';
 
+// Ionic's components need a look before they are first drawn.
+setupIonicReact({ mode: 'md' });
+
 export function frameOf(brightness: Brightness = 'light'): AppFrame {
   if (brightness === 'light') {
     const colors = new LightAppColors();
@@ -23,6 +27,7 @@ export function frameOf(brightness: Brightness = 'light'): AppFrame {
 
 /** Makes the platform tests answer `look`. */
 export function useLook(look: Look): void {
+  setupIonicReact({ mode: look });
   setPlatformFacts(() => ({
     platform: look === 'ios' ? 'ios' : 'android',
     userAgent: '',

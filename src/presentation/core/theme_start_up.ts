@@ -1,0 +1,24 @@
+import { Locale } from '../../generated/l10n';
+import { themeSettingsOf } from '../../injection/injection';
+import type { ServiceLocator } from '../../injection/locator';
+import { IThemeProviderToken } from '../../injection/theme_provider';
+import type { Brightness } from './theme/brightness';
+
+/**
+ * Start-up: applies the brightness and the language the user chose before the first frame. In mode
+ * `system` the app shows the platform's brightness, otherwise the stored one; a stored language
+ * becomes the locale (language only, no country).
+ *
+ * The platform's brightness is also handed over as the system brightness, so that choosing the
+ * mode `system` later follows the platform even before it reports a change.
+ */
+export async function restoreThemeChoices(locator: ServiceLocator, platform: Brightness): Promise<void> {
+  const settings = themeSettingsOf(locator);
+  const theme = locator.get(IThemeProviderToken);
+  theme.setSystemBrightness(platform);
+  const mode = await settings.getBrightnessMode();
+  theme.setBrightness(mode === 'system' ? platform : await settings.getBrightness());
+
+  const language = await settings.getPreferredLanguage();
+  if (language !== null && language !== undefined) theme.setLocale(new Locale(language));
+}
