@@ -12,8 +12,12 @@ export interface LogSink {
   write(record: LogRecord): void;
 }
 
+/** True in development builds and tests; a release build's console stays silent. */
+const developmentBuild: boolean = (import.meta as { env?: { DEV?: boolean } }).env?.DEV !== false;
+
 export const consoleSink: LogSink = {
   write(r) {
+    if (!developmentBuild) return;
     if (r.level === 'error')
       console.error(`[dezevuve] ${r.message}`, ...(r.error === undefined ? [] : [r.error]));
     else console.info(`[dezevuve] ${r.message}`);

@@ -47,14 +47,14 @@ async function openSheet(s: NotificationPromptServices) {
   await act(async () => {
     answer = showNotificationPromptBottomSheet(testContext(), s);
   });
-  return answer;
+  return { answer };
 }
 
 describe('the notification prompt', () => {
   it('"Not Now" counts the answer, stores the time, answers false and holds the prompt back', async () => {
     const { s, writes } = services();
     expect(await shouldShowNotificationPrompt(s)).toBe(true);
-    const answer = await openSheet(s);
+    const { answer } = await openSheet(s);
     fireEvent.click(screen.getByText('Not Now'));
     expect(await answer).toBe(false);
     expect(writes).toEqual(['count 1', 'date 2024-06-10 09:30:00.000']);
@@ -63,19 +63,16 @@ describe('the notification prompt', () => {
 
   it.each([true, false])('"Enable Notifications" answers what the system granted (%s)', async (granted) => {
     const { s } = services({ granted });
-    const answer = await openSheet(s);
+    const { answer } = await openSheet(s);
     fireEvent.click(screen.getByText('Enable Notifications'));
     expect(await answer).toBe(granted);
     expect(s.facade.requestFullNotificationPermission).toHaveBeenCalledOnce();
   });
 
-  it.only('a dismissed sheet answers false and changes no setting', async () => {
+  it('a dismissed sheet answers false and changes no setting', async () => {
     const { s, writes } = services();
-    console.log('A');
-    const answer = await openSheet(s);
-    console.log('B');
+    const { answer } = await openSheet(s);
     fireEvent.click(screen.getByTestId('modal-barrier'));
-    console.log('C');
     expect(await answer).toBe(false);
     expect(writes).toEqual([]);
   });

@@ -29,12 +29,12 @@ async function open(h: SignUpSheetHolder) {
   await act(async () => {
     result = showSignUpModelPopup(testContext(), () => h);
   });
-  return result;
+  return { result };
 }
 
 it('merges the account; a successful Google sign-up closes the sheet with true', async () => {
   const h = holder(true);
-  const result = await open(h);
+  const { result } = await open(h);
   expect(h.startLoading).toHaveBeenCalledWith(true);
   expect(screen.getByText('Sign up with Email')).toBeTruthy();
   fireEvent.click(screen.getByText('Continue with Google'));
@@ -44,7 +44,7 @@ it('merges the account; a successful Google sign-up closes the sheet with true',
 });
 
 it('hides the e-mail button when it is not offered; dismissing returns nothing', async () => {
-  const result = await open(holder(false));
+  const { result } = await open(holder(false));
   expect(screen.queryByText('Sign up with Email')).toBeNull();
   fireEvent.click(screen.getByTestId('modal-barrier'));
   expect(await result).toBeUndefined();
