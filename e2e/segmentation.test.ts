@@ -1,26 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const appUrl = process.env.DZ_E2E_APP_URL ?? 'http://127.0.0.1:5173/';
+import { appUrl, freshPage, launchBrowser } from './browser';
 
 let browser: Browser;
 
 beforeAll(async () => {
-  const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -29,18 +14,14 @@ afterAll(async () => {
 
 describe('on-device person segmentation', () => {
   it('runs the bundled model on a small image and gives a mask of its size with confidences in 0..1', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
+    const { context, page } = await freshPage(browser, { viewport: { width: 390, height: 780 } });
+    const origin = new URL(appUrl()).origin;
     const outside: string[] = [];
     page.on('request', (r) => {
-      if (
-        !r.url().startsWith(new URL(appUrl).origin) &&
-        !r.url().startsWith('data:') &&
-        !r.url().startsWith('blob:')
-      )
+      if (!r.url().startsWith(origin) && !r.url().startsWith('data:') && !r.url().startsWith('blob:'))
         outside.push(r.url());
     });
-    await page.goto(appUrl);
+    await page.goto(appUrl());
     // The dev server hands out the app's own modules; the script runs in the page as is.
     const result = (await page.evaluate(`(async () => {
       const { MediaPipePersonSegmenter } = await import('/src/platform/segmentation/mediapipe_person_segmenter.ts');

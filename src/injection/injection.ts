@@ -1,3 +1,7 @@
+import { ISegmentationService, SegmentationService } from '../infrastructure/service/segmentation_service';
+import { capacitorFileStore } from '../platform/files/capacitor_file_store';
+import { browserImageRaster } from '../platform/segmentation/browser_image_raster';
+import { MediaPipePersonSegmenter } from '../platform/segmentation/mediapipe_person_segmenter';
 import { appDocumentDatabase } from '../platform/document_database/app_document_database';
 import {
   appMetricsPlatform,
@@ -97,7 +101,7 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * Still to join as their classes are built (or their construction settles), at their places in
  * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc, ActivityReplayBloc,
  * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
- * (before AppBloc); ISegmentationService, IEventPartnerRepository, IChallengeRepository,
+ * (before AppBloc); IEventPartnerRepository, IChallengeRepository,
  * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade, MapboxOverlayBloc,
  * ITemplateRepository, AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
  * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
@@ -136,6 +140,16 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   });
   l.registerLazySingleton(ICanvasRepository, () => new CanvasRepository(), both);
   l.registerLazySingleton(IHealthFacade, () => new HealthFacade(), both);
+  l.registerLazySingleton(
+    ISegmentationService,
+    () =>
+      new SegmentationService({
+        files: capacitorFileStore,
+        raster: browserImageRaster,
+        createSegmenter: () => new MediaPipePersonSegmenter(),
+      }),
+    both,
+  );
   l.registerLazySingleton(IAppColorsToken, () => new DarkAppColors(), { ...both, name: DarkAppColorsName });
   l.registerLazySingleton(IMapboxConfigToken, () => new MapboxConfig(), both);
   l.registerLazySingleton(IConfigurationRepository, () => new ConfigurationRepository(), both);

@@ -1,3 +1,4 @@
+import { token } from '../../injection/locator';
 /**
  * Cuts the person out of a photo with on-device selfie segmentation and writes the cut-out as a
  * PNG whose surround is transparent.
@@ -7,6 +8,9 @@ import { logger } from '../../platform/logger/logger';
 import type { ImageRaster } from '../../platform/segmentation/image_raster';
 import type { DecodedImage, PersonMask, PersonSegmenter } from '../../platform/segmentation/person_segmenter';
 import { roundHalfAwayFromZero } from '../../util/rounding';
+
+/** Locator token of the segmentation service. */
+export const ISegmentationService = token<ISegmentationService>('ISegmentationService');
 
 export interface ISegmentationService {
   /** Writes the cut-out of the photo at `inputPath` to `outputPath` as PNG; the path, or none. Never throws. */

@@ -124,7 +124,7 @@ export const onTypeSelected: EditorHandler<TypeSelected> = (event, ctx) => {
   const next = typeSelected(state, event, ctx.services.platform.overlayFactory);
   if (next === undefined) return;
   ctx.emit(next);
-  if (selecting && event.animate && event.type !== undefined) {
+  if (selecting && event.animate) {
     ctx.after(HIGHLIGHT_DURATION_MS, () =>
       ctx.add(StateUpdated.changing(ctx.state, { overlayToAnimate: undefined })),
     );

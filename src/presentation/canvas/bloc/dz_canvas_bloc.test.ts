@@ -178,6 +178,16 @@ describe('DzCanvasBloc', () => {
       });
       expectStates(states, [seeded]);
     });
+
+    it('passes on the first state even when it equals the initial one, and only the first', async () => {
+      const { states } = await blocTest({
+        act: (bloc) => {
+          seed(bloc, DzCanvasState.initial.copyWith({}));
+          seed(bloc, DzCanvasState.initial.copyWith({}));
+        },
+      });
+      expectStates(states, [DzCanvasState.initial]);
+    });
   });
 
   describe('dropped equal states', () => {

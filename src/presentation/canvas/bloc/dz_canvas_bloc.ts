@@ -124,6 +124,8 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
   private removeVideoListener: (() => void) | undefined;
   private lastReportedVideoSecond = -1;
   private readonly timers = new Set<TimerHandle>();
+  private readonly cutOut: SubjectCutOut;
+  private hasEmitted = false;
 
   constructor(
     userPreferencesRepository: CanvasUserPreferencesRepository,
@@ -143,6 +145,7 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
       platform,
     };
     this.clock = platform.clock;
+    this.cutOut = new SubjectCutOut(platform.files);
     this.registerHandlers(this.handlerTable());
   }
 
@@ -195,9 +198,7 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
     t.set(ChallengeSelected, onChallengeSelected);
     t.set(EventPartnerSelected, emitting(eventPartnerSelected));
     t.set(EventPartnerItemSelected, onEventPartnerItemSelected);
-    const cutOut = new SubjectCutOut(this.services.platform.files);
-    // The editor's cut-out files go when it closes (its state stream completes then).
-    this.stream.subscribe({ complete: () => void cutOut.release() });
+    const cutOut = this.cutOut;
     t.set(SegmentSubjectRequested, cutOut.onSegmentSubjectRequested);
     t.set(SegmentationCompleted, cutOut.onSegmentationCompleted);
     t.set(SegmentationDisabled, emitting(segmentationDisabled));
@@ -232,6 +233,18 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
       },
       services: this.services,
     };
+  }
+
+  /**
+   * The first state is passed on even when it equals the initial one; after that a state equal to
+   * the current one is dropped.
+   */
+  protected override statesEqual(a: DzCanvasState, b: DzCanvasState): boolean {
+    if (!this.hasEmitted) {
+      this.hasEmitted = true;
+      return false;
+    }
+    return super.statesEqual(a, b);
   }
 
   /** Adds an event from work that finished outside a handler; dropped once the editor is closed. */
@@ -345,7 +358,15 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
     });
   }
 
-  /** Cancels the user-data subscription and the timers, closes, then pauses and releases the player. */
+  /**
+   * Cancels the user-data subscription and the timers, closes (deleting this editor's cut-out
+   * files), then pauses and releases the player. The editor is closed before the player goes, so
+   * that no handler runs on a state whose player is being released.
+   */
+  protected override async onClose(): Promise<void> {
+    await this.cutOut.release();
+  }
+
   override async close(): Promise<void> {
     if (this.isClosed) return;
     this.userDataSubscription?.unsubscribe();
