@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { seededRandom } from '../src/util/global_utils';
 import {
   type LatLngLike,
   simplifyDomainChannelBasedOnLatLng,
@@ -10,17 +11,6 @@ import {
  * course with a few metres of GPS jitter, and its per-second channels. Generated from a fixed seed.
  */
 const POINTS = 20000;
-
-function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function marathon(): { route: LatLngLike[]; channels: Record<string, number[]> } {
   const random = seededRandom(42195);

@@ -6,7 +6,20 @@ import { appUrl, freshPage, launchBrowser } from './browser';
 const shots = 'test-results';
 const looks = ['ios', 'md'] as const;
 const brightnesses = ['light', 'dark'] as const;
-const sections = ['controls', 'layout', 'dialog', 'picker', 'units', 'review', 'notification', 'signup', 'snackbar', 'scaffold', 'overlay'] as const;
+const sections = [
+  'controls',
+  'controls_end',
+  'layout',
+  'dialog',
+  'picker',
+  'units',
+  'review',
+  'notification',
+  'signup',
+  'snackbar',
+  'scaffold',
+  'overlay',
+] as const;
 
 let browser: Browser;
 
@@ -19,9 +32,22 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openKit(look: string, brightness: string, section: string, extra = ''): Promise<{ page: Page; errors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, { viewport: { width: 390, height: 844 }, colorScheme: brightness as 'light' | 'dark' });
-  await page.goto(new URL(`e2e/pages/view_kit.html?look=${look}&brightness=${brightness}&section=${section}${extra}`, appUrl()).href);
+async function openKit(
+  look: string,
+  brightness: string,
+  section: string,
+  extra = '',
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, pageErrors } = await freshPage(browser, {
+    viewport: { width: 390, height: 844 },
+    colorScheme: brightness as 'light' | 'dark',
+  });
+  await page.goto(
+    new URL(
+      `e2e/pages/view_kit.html?look=${look}&brightness=${brightness}&section=${section}${extra}`,
+      appUrl(),
+    ).href,
+  );
   await page.locator('body[data-ready="true"]').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return { page, errors: pageErrors };
@@ -53,9 +79,12 @@ describe('the shared view kit', () => {
 
   it('the Android dialog body is 264 wide on a 320-wide screen', async () => {
     const { page, pageErrors } = await freshPage(browser, { viewport: { width: 320, height: 640 } });
-    await page.goto(new URL('e2e/pages/view_kit.html?look=md&brightness=light&section=dialog', appUrl()).href);
-    const width = await page.getByTestId('centered-min-width').evaluate((el) => el.getBoundingClientRect().width);
-    expect(width).toBe(264);
+    await page.goto(
+      new URL('e2e/pages/view_kit.html?look=md&brightness=light&section=dialog', appUrl()).href,
+    );
+    const body = page.getByTestId('centered-min-width');
+    // Measured once the dialog's entry animation has settled.
+    await expect.poll(() => body.evaluate((el) => el.getBoundingClientRect().width)).toBe(264);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

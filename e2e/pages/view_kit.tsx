@@ -37,15 +37,24 @@ import { DistanceFormField } from '../../src/presentation/core/widgets/distance_
 import { DurationPicker, DurationPickerField } from '../../src/presentation/core/widgets/duration_picker';
 import { ExpandedAppBarView } from '../../src/presentation/core/widgets/expanded_app_bar_view';
 import { FloatingBackButton } from '../../src/presentation/core/widgets/floating_back_button';
-import { FormattedDistance, FormattedDistanceView } from '../../src/presentation/core/widgets/formatted_distance';
-import { FormattedDuration, FormattedDurationView } from '../../src/presentation/core/widgets/formatted_duration';
+import {
+  FormattedDistance,
+  FormattedDistanceView,
+} from '../../src/presentation/core/widgets/formatted_distance';
+import {
+  FormattedDuration,
+  FormattedDurationView,
+} from '../../src/presentation/core/widgets/formatted_duration';
 import { FormattedPace, FormattedPaceView } from '../../src/presentation/core/widgets/formatted_pace';
 import { GradientBackground } from '../../src/presentation/core/widgets/gradient_background';
 import { GradientBorderButton } from '../../src/presentation/core/widgets/gradient_border_button';
 import { ImageBackground } from '../../src/presentation/core/widgets/image_background';
 import { LinkTextSpan } from '../../src/presentation/core/widgets/link_text_span';
 import { LoadingOverlay } from '../../src/presentation/core/widgets/loading_overlay';
-import { type NotificationPromptServices, showNotificationPromptBottomSheet } from '../../src/presentation/core/widgets/notification_prompt';
+import {
+  type NotificationPromptServices,
+  showNotificationPromptBottomSheet,
+} from '../../src/presentation/core/widgets/notification_prompt';
 import { Picker } from '../../src/presentation/core/widgets/picker';
 import { PrimaryButton } from '../../src/presentation/core/widgets/primary_button';
 import { PrimaryDateField } from '../../src/presentation/core/widgets/primary_date_field';
@@ -55,7 +64,11 @@ import { PrimaryTextFormField } from '../../src/presentation/core/widgets/primar
 import { RadioSelector } from '../../src/presentation/core/widgets/radio_selector';
 import { showHowDoYouLikeTheApp } from '../../src/presentation/core/widgets/review_app_content';
 import { ReviewAppContentBloc } from '../../src/presentation/core/widgets/review_app_content_bloc';
-import { type SignUpSheetHolder, type SignUpSheetState, showSignUpModelPopup } from '../../src/presentation/core/widgets/sign_up_dialog_content';
+import {
+  type SignUpSheetHolder,
+  type SignUpSheetState,
+  showSignUpModelPopup,
+} from '../../src/presentation/core/widgets/sign_up_dialog_content';
 import { TapOrHoldButton } from '../../src/presentation/core/widgets/tap_or_hold_button';
 import { TimeOfDayField } from '../../src/presentation/core/widgets/time_of_day_field';
 import { UserUnitsContext } from '../../src/presentation/core/widgets/user_units';
@@ -63,14 +76,21 @@ import { WebViewScreen } from '../../src/presentation/core/widgets/web_view_scre
 import { XPlatformDialog } from '../../src/presentation/core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../src/presentation/core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../../src/presentation/core/widgets/x_platform_snackbar';
+import { getIt } from '../../src/injection/locator';
 import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppRouter, AppRouterToken } from '../../src/util/router/app_router';
+import { LoadingRoute } from '../../src/util/router/routes';
 
 const query = new URLSearchParams(location.search);
 const look = query.get('look') === 'ios' ? 'ios' : 'md';
 const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
 const section = query.get('section') ?? 'controls';
 
-setPlatformFacts(() => ({ platform: look === 'ios' ? 'ios' : 'android', userAgent: navigator.userAgent, maxTouchPoints: 0 }));
+setPlatformFacts(() => ({
+  platform: look === 'ios' ? 'ios' : 'android',
+  userAgent: navigator.userAgent,
+  maxTouchPoints: 0,
+}));
 setupIonicReact({ mode: look });
 void S.load(new Locale('en'));
 
@@ -82,32 +102,52 @@ const frame: AppFrame = {
 };
 const context: BuildContext = { frame, s: S.current };
 const root = document.documentElement;
-for (const [name, value] of Object.entries(rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)))) {
+for (const [name, value] of Object.entries(
+  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
+)) {
   root.style.setProperty(name, value);
 }
 root.classList.toggle('ion-palette-dark', brightness === 'dark');
 root.dataset.brightness = brightness;
 
-const units = new BehaviorSubject({ distanceUnits: 'kilometers' as const, smallDistanceUnits: 'meters' as const });
-const unitsSource = { get state() { return units.value; }, stream: units };
+// A router with a page under the top one, so that frames offer their back control.
+const router = new AppRouter();
+router.replaceAll([LoadingRoute, LoadingRoute], { updateExistingRoutes: false });
+getIt.registerInstance(AppRouterToken, router);
+
+const units = new BehaviorSubject({
+  distanceUnits: 'kilometers' as const,
+  smallDistanceUnits: 'meters' as const,
+});
+const unitsSource = {
+  get state() {
+    return units.value;
+  },
+  stream: units,
+};
 
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ padding: '8px 16px' }}>
-      <div style={{ fontFamily: 'Roboto', fontSize: 11, opacity: 0.6, color: 'var(--ion-text-color)' }}>{title}</div>
+      <div style={{ fontFamily: 'Roboto', fontSize: 11, opacity: 0.6, color: 'var(--ion-text-color)' }}>
+        {title}
+      </div>
       {children}
     </section>
   );
 }
 
-function Controls() {
+function Controls({ scrollToEnd = false }: { scrollToEnd?: boolean }) {
   const [slider, setSlider] = useState(40);
   const [count, setCount] = useState(10);
   const [radio, setRadio] = useState('b');
   const [quality, setQuality] = useState<number | undefined>(undefined);
   const style = frame.themes.bodyText1;
+  const scroller = (el: HTMLDivElement | null) => {
+    if (el && scrollToEnd) setTimeout(() => el.scrollTo({ top: el.scrollHeight }), 100);
+  };
   return (
-    <div style={{ overflowY: 'auto', height: '100%' }}>
+    <div ref={scroller} style={{ overflowY: 'auto', height: '100%' }}>
       <Block title="PrimaryButton / loading / disabled">
         <div style={{ display: 'grid', gap: 8 }}>
           <PrimaryButton text="Save design" onPressed={() => {}} />
@@ -116,7 +156,11 @@ function Controls() {
         </div>
       </Block>
       <Block title="GradientBorderButton">
-        <GradientBorderButton text="Sign in" gradient={{ colors: [Palette.cyan, Palette.blue, Palette.yellow] }} onPressed={() => {}} />
+        <GradientBorderButton
+          text="Sign in"
+          gradient={{ colors: [Palette.cyan, Palette.blue, Palette.yellow] }}
+          onPressed={() => {}}
+        />
       </Block>
       <Block title="PrimarySlider">
         <PrimarySlider min={0} max={100} value={slider} onChanged={setSlider} />
@@ -126,39 +170,96 @@ function Controls() {
         <PrimaryTextFormField labelText="Title" initialText="Morning run" />
         <PrimaryTextFormField labelText="Email" errorText="Enter a valid e-mail address" />
         <DistanceFormField label="Distance" initialDistance={new Distance(10000)} onChanged={() => {}} />
-        <DurationPickerField duration={Duration.of({ hours: 1, minutes: 5, seconds: 3 })} label="Duration" onChanged={() => {}} />
-        <PrimaryDateField value={Day.of(2024, 3, 31)} firstDate={Day.of(2020, 1, 1)} lastDate={Day.of(2030, 1, 1)} onChanged={() => {}} />
+        <DurationPickerField
+          duration={Duration.of({ hours: 1, minutes: 5, seconds: 3 })}
+          label="Duration"
+          onChanged={() => {}}
+        />
+        <PrimaryDateField
+          value={Day.of(2024, 3, 31)}
+          firstDate={Day.of(2020, 1, 1)}
+          lastDate={Day.of(2030, 1, 1)}
+          onChanged={() => {}}
+        />
         <TimeOfDayField label="Reminder" value={new TimeOfDay(19, 30)} onChanged={() => {}} />
       </Block>
       <Block title="PrimaryDropDownButton">
         <div style={{ display: 'grid', gap: 8 }}>
-          <PrimaryDropDownButton items={[1, 2, 3]} itemLabels={new Map([[1, 'Low'], [2, 'Medium'], [3, 'High']])} label="Image quality" value={quality} onChanged={setQuality} />
-          <PrimaryDropDownButton items={[1, 2]} itemLabels={new Map([[1, 'Streets'], [2, 'Satellite']])} label="Map theme" value={2} onChanged={() => {}} />
+          <PrimaryDropDownButton
+            items={[1, 2, 3]}
+            itemLabels={
+              new Map([
+                [1, 'Low'],
+                [2, 'Medium'],
+                [3, 'High'],
+              ])
+            }
+            label="Image quality"
+            value={quality}
+            onChanged={setQuality}
+          />
+          <PrimaryDropDownButton
+            items={[1, 2]}
+            itemLabels={
+              new Map([
+                [1, 'Streets'],
+                [2, 'Satellite'],
+              ])
+            }
+            label="Map theme"
+            value={2}
+            onChanged={() => {}}
+          />
         </div>
       </Block>
       <Block title="RadioSelector">
-        <RadioSelector options={[{ value: 'a', label: 'Too expensive' }, { value: 'b', label: 'I found another app' }]} selectedValue={radio} onChanged={setRadio} />
+        <RadioSelector
+          options={[
+            { value: 'a', label: 'Too expensive' },
+            { value: 'b', label: 'I found another app' },
+          ]}
+          selectedValue={radio}
+          onChanged={setRadio}
+        />
       </Block>
       <Block title="TapOrHoldButton">
         <div style={{ display: 'flex', gap: 16, alignItems: 'center', color: 'var(--ion-text-color)' }}>
-          <TapOrHoldButton label="shrink" onUpdate={() => setCount((c) => c - 1)} child={<IonIcon icon={remove} />} />
+          <TapOrHoldButton
+            label="shrink"
+            onUpdate={() => setCount((c) => c - 1)}
+            child={<IonIcon icon={remove} />}
+          />
           <span data-testid="hold-count">{count}</span>
-          <TapOrHoldButton label="grow" onUpdate={() => setCount((c) => c + 1)} child={<IonIcon icon={add} />} />
+          <TapOrHoldButton
+            label="grow"
+            onUpdate={() => setCount((c) => c + 1)}
+            child={<IonIcon icon={add} />}
+          />
         </div>
       </Block>
       <Block title="Formatted values">
         <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', alignItems: 'baseline' }}>
           <FormattedDistanceView value={FormattedDistance.separated(style, new Distance(5200), false)} />
-          <FormattedPaceView value={FormattedPace.separated(style, new Distance(5000), Duration.fromSeconds(1560))} />
+          <FormattedPaceView
+            value={FormattedPace.separated(style, new Distance(5000), Duration.fromSeconds(1560))}
+          />
           <FormattedDurationView value={FormattedDuration.standard(style, Duration.fromSeconds(3725))} />
-          <FormattedDurationView value={FormattedDuration.separatedToNearestMinute(style, Duration.of({ hours: 1, minutes: 25 }))} />
+          <FormattedDurationView
+            value={FormattedDuration.separatedToNearestMinute(style, Duration.of({ hours: 1, minutes: 25 }))}
+          />
           <FormattedDistanceView value={FormattedDistance.standard(style, new Distance(123.4))} />
         </div>
       </Block>
       <Block title="LinkTextSpan">
         <p style={{ fontFamily: 'Roboto', color: 'var(--ion-text-color)' }}>
           By signing up you accept the{' '}
-          <LinkTextSpan text="terms of use" url="https://example.org/terms" title="Terms of Use" previousScreenTitle="Sign up" />.
+          <LinkTextSpan
+            text="terms of use"
+            url="https://example.org/terms"
+            title="Terms of Use"
+            previousScreenTitle="Sign up"
+          />
+          .
         </p>
       </Block>
     </div>
@@ -177,14 +278,26 @@ function Layout() {
       </div>
       <div style={{ position: 'relative' }}>
         <ImageBackground />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <DataLoadingAnimation width={300} caption="Importing your workouts" progress={0.4} />
         </div>
       </div>
       <div style={{ position: 'relative', overflow: 'hidden' }}>
         <ExpandedAppBarView
           title="Settings"
-          body={<div style={{ height: 600, padding: 16, fontFamily: 'Roboto', color: 'var(--ion-text-color)' }}>Section content</div>}
+          body={
+            <div style={{ height: 600, padding: 16, fontFamily: 'Roboto', color: 'var(--ion-text-color)' }}>
+              Section content
+            </div>
+          }
         />
         <BottomBackgroundButtonWrapper color={frame.colors.surfaceColor}>
           <div style={{ padding: '0 16px 16px' }}>
@@ -198,11 +311,22 @@ function Layout() {
 
 function signUpHolder(): SignUpSheetHolder {
   const states = new BehaviorSubject<SignUpSheetState>({ requestState: RequestState.idle, showEmail: true });
-  return { get state() { return states.value; }, stream: states, startLoading: () => {}, googleSelected: () => {}, close: async () => {} };
+  return {
+    get state() {
+      return states.value;
+    },
+    stream: states,
+    startLoading: () => {},
+    googleSelected: () => {},
+    close: async () => {},
+  };
 }
 
 const promptServices: NotificationPromptServices = {
-  facade: { hasFullNotificationPermission: async () => false, requestFullNotificationPermission: async () => false },
+  facade: {
+    hasFullNotificationPermission: async () => false,
+    requestFullNotificationPermission: async () => false,
+  },
   settings: {
     hasRequestedFullNotificationPermission: async () => false,
     getNotificationPromptDismissCount: async () => 0,
@@ -216,16 +340,36 @@ const promptServices: NotificationPromptServices = {
 function openOverlay(): void {
   switch (section) {
     case 'dialog':
-      void XPlatformDialog.standard({ title: 'Delete design', content: 'Your design will be deleted. This cannot be undone.', confirmationText: 'Delete', confirmationCallback: () => {} }).show(context);
+      void XPlatformDialog.standard({
+        title: 'Delete design',
+        content: 'Your design will be deleted. This cannot be undone.',
+        confirmationText: 'Delete',
+        confirmationCallback: () => {},
+      }).show(context);
       break;
     case 'picker':
-      void new DurationPicker(Duration.of({ hours: 1, minutes: 5, seconds: 3 }), 'Duration', () => {}).show(context);
+      void new DurationPicker(Duration.of({ hours: 1, minutes: 5, seconds: 3 }), 'Duration', () => {}).show(
+        context,
+      );
       break;
     case 'units':
-      void new Picker(context, 'kilometers', () => {}, 'Distance units', new Map([['miles', 'Miles'], ['kilometers', 'Kilometers'], ['meters', 'Meters']])).show();
+      void new Picker(
+        context,
+        'kilometers',
+        () => {},
+        'Distance units',
+        new Map([
+          ['miles', 'Miles'],
+          ['kilometers', 'Kilometers'],
+          ['meters', 'Meters'],
+        ]),
+      ).show();
       break;
     case 'review':
-      void showHowDoYouLikeTheApp(context, () => new ReviewAppContentBloc({ setLastShownInAppReviewDate: async () => {} }));
+      void showHowDoYouLikeTheApp(
+        context,
+        () => new ReviewAppContentBloc({ setLastShownInAppReviewDate: async () => {} }),
+      );
       break;
     case 'notification':
       void showNotificationPromptBottomSheet(context, promptServices);
@@ -249,22 +393,38 @@ function Page() {
   else if (section === 'scaffold')
     body = (
       <div className="ion-page">
-        <XPlatformScaffold title="Settings" previousPageTitle="Feed" body={<WebViewScreenBody />} action={<IonIcon icon={add} style={{ fontSize: 24 }} />} />
+        <XPlatformScaffold
+          title="Settings"
+          previousPageTitle="Feed"
+          body={<WebViewScreenBody />}
+          action={<IonIcon icon={add} style={{ fontSize: 24 }} />}
+        />
       </div>
     );
   else if (section === 'webview')
     body = (
       <div className="ion-page">
-        <WebViewScreen url={query.get('url') ?? 'http://example.org/terms'} title="Terms of Use" previousScreenTitle="Sign up" />
+        <WebViewScreen
+          url={query.get('url') ?? 'http://example.org/terms'}
+          title="Terms of Use"
+          previousScreenTitle="Sign up"
+        />
       </div>
     );
   else if (section === 'overlay')
     body = (
       <div style={{ position: 'relative', height: '100%' }}>
         <Controls />
-        <LoadingOverlay isVisible alpha={180} message="Exporting your video" caption="This can take a minute" progress={0.65} />
+        <LoadingOverlay
+          isVisible
+          alpha={180}
+          message="Exporting your video"
+          caption="This can take a minute"
+          progress={0.65}
+        />
       </div>
     );
+  else if (section === 'controls_end') body = <Controls scrollToEnd />;
   else body = <Controls />;
   return (
     <LocalizationsContext.Provider value={context.s}>

@@ -194,7 +194,7 @@ export function canvasFont(style: FontTextStyle, fallbackSize = 14): string {
 // Unique integer ids
 
 /** A small seeded generator (mulberry32): uniform doubles in [0, 1). */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

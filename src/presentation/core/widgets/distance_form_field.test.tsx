@@ -43,7 +43,10 @@ describe('DistanceFormField', () => {
 
   it('a miles user sees 6.21 for 10000 m and entering 6.21 sends about 9994.03 m; clearing sends none', () => {
     const onChanged = vi.fn();
-    withUnits('miles', <DistanceFormField label="Distance" initialDistance={new Distance(10000)} onChanged={onChanged} />);
+    withUnits(
+      'miles',
+      <DistanceFormField label="Distance" initialDistance={new Distance(10000)} onChanged={onChanged} />,
+    );
     expect(screen.getByText('Distance (miles)')).toBeTruthy();
     expect(input().value).toBe('6.21');
     type('6.2');

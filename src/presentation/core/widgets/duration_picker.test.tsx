@@ -12,7 +12,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const wheels = () => [...document.querySelectorAll('ion-picker-column')] as (HTMLElement & { value?: unknown })[];
+const wheels = () =>
+  [...document.querySelectorAll('ion-picker-column')] as (HTMLElement & { value?: unknown })[];
 
 async function openField(duration: Duration | undefined, onChanged = vi.fn()) {
   renderInFrame(<DurationPickerField duration={duration} onChanged={onChanged} label="Duration" />);
@@ -34,26 +35,32 @@ describe('DurationPickerField', () => {
     expect(durationFieldText(duration)).toBe(text);
   });
 
-  it.each<Look>(['ios', 'md'])('%s: opens on the parts of the duration; moving the minutes to 20 and confirming hands over 1:20:03', async (look) => {
-    useLook(look);
-    const onChanged = await openField(hms(1, 5, 3));
-    expect(wheels().map((w) => w.value)).toEqual([1, 5, 3]);
-    turnWheel(wheels()[1], 20);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: confirmLabel[look] }));
-    });
-    expect(onChanged.mock.calls).toEqual([[hms(1, 20, 3)]]);
-  });
+  it.each<Look>(['ios', 'md'])(
+    '%s: opens on the parts of the duration; moving the minutes to 20 and confirming hands over 1:20:03',
+    async (look) => {
+      useLook(look);
+      const onChanged = await openField(hms(1, 5, 3));
+      expect(wheels().map((w) => w.value)).toEqual([1, 5, 3]);
+      turnWheel(wheels()[1], 20);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: confirmLabel[look] }));
+      });
+      expect(onChanged.mock.calls).toEqual([[hms(1, 20, 3)]]);
+    },
+  );
 
-  it.each<Look>(['ios', 'md'])('%s: without a duration the wheels open at zero; confirming unchanged hands it over', async (look) => {
-    useLook(look);
-    const onChanged = await openField(undefined);
-    expect(wheels().map((w) => w.value)).toEqual([0, 0, 0]);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: confirmLabel[look] }));
-    });
-    expect(onChanged.mock.calls).toEqual([[Duration.zero]]);
-  });
+  it.each<Look>(['ios', 'md'])(
+    '%s: without a duration the wheels open at zero; confirming unchanged hands it over',
+    async (look) => {
+      useLook(look);
+      const onChanged = await openField(undefined);
+      expect(wheels().map((w) => w.value)).toEqual([0, 0, 0]);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: confirmLabel[look] }));
+      });
+      expect(onChanged.mock.calls).toEqual([[Duration.zero]]);
+    },
+  );
 
   it.each<Look>(['ios', 'md'])('%s: cancelling after moving a wheel calls nothing', async (look) => {
     useLook(look);

@@ -58,15 +58,31 @@ export function FittedText({
       setSize(next);
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Text measured before the web font arrived is measured again with it.
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) measure();
+    });
+    if (typeof ResizeObserver === 'undefined') {
+      return () => {
+        live = false;
+      };
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [text, fontSize, minSize, step]);
 
   return (
     <div ref={box} style={{ width: '100%', minWidth: 0, overflow: 'hidden', textAlign: align }}>
-      <span ref={line} data-testid={testId} style={{ ...style, fontSize: `${size}px`, whiteSpace: 'nowrap' }}>
+      <span
+        ref={line}
+        data-testid={testId}
+        style={{ ...style, fontSize: `${size}px`, whiteSpace: 'nowrap', display: 'inline-block' }}
+      >
         {text}
       </span>
     </div>

@@ -64,7 +64,9 @@ describe('FormattedDistance and FormattedPace', () => {
     renderInFrame(
       <UserUnitsContext.Provider value={source}>
         <FormattedDistanceView value={FormattedDistance.separated(base, new Distance(10000), false)} />
-        <FormattedPaceView value={FormattedPace.standard(base, new Distance(10000), Duration.fromSeconds(3000))} />
+        <FormattedPaceView
+          value={FormattedPace.standard(base, new Distance(10000), Duration.fromSeconds(3000))}
+        />
       </UserUnitsContext.Provider>,
     );
     expect(screen.getByTestId('formatted-distance').textContent).toBe('10 kilometers');

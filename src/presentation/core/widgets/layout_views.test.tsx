@@ -52,7 +52,12 @@ describe('logo and layout views', () => {
     const a = new CustomRoundedRectangleBorder(BorderRadius.top(16));
     const b = new CustomRoundedRectangleBorder(BorderRadius.circular(8));
     expect(a.scale(0.5).borderRadius).toEqual(BorderRadius.top(8));
-    expect(CustomRoundedRectangleBorder.lerp(a, b, 0.5)?.borderRadius).toEqual({ topLeft: 12, topRight: 12, bottomLeft: 4, bottomRight: 4 });
+    expect(CustomRoundedRectangleBorder.lerp(a, b, 0.5)?.borderRadius).toEqual({
+      topLeft: 12,
+      topRight: 12,
+      bottomLeft: 4,
+      bottomRight: 4,
+    });
     expect(CustomRoundedRectangleBorder.lerp(undefined, a, 0.25)?.borderRadius).toEqual(BorderRadius.top(4));
     expect(a.cssBorderRadius).toBe('16px 16px 0px 0px');
   });

@@ -15,7 +15,7 @@ afterEach(() => {
   restore();
 });
 
-const items = Array.from({ length: 10 }, (_, i) => <span key={i}>{`icon${i}`}</span>);
+const items = Array.from({ length: 10 }, (_, i) => `icon${i}`).map((name) => <span key={name}>{name}</span>);
 const centre = () => document.querySelector('[data-centre]')?.getAttribute('data-item');
 const options = { height: 60 };
 
@@ -40,7 +40,9 @@ describe('LoadingCarouselSlider', () => {
   });
 
   it('new items from the parent start it again from the first; no items shows empty pages', async () => {
-    const view = render(<LoadingCarouselSlider items={items} options={options} isCurrentRoute={() => true} />);
+    const view = render(
+      <LoadingCarouselSlider items={items} options={options} isCurrentRoute={() => true} />,
+    );
     await act(() => fake.advance(4000));
     view.rerender(<LoadingCarouselSlider items={[...items]} options={options} isCurrentRoute={() => true} />);
     expect(centre()).toBe('0');
@@ -51,7 +53,9 @@ describe('LoadingCarouselSlider', () => {
   });
 
   it('repeats the items in both directions and shrinks items away from the centre', () => {
-    expect([carouselItemIndex(10000, 10), carouselItemIndex(9999, 10), carouselItemIndex(10023, 10)]).toEqual([0, 9, 3]);
+    expect([carouselItemIndex(10000, 10), carouselItemIndex(9999, 10), carouselItemIndex(10023, 10)]).toEqual(
+      [0, 9, 3],
+    );
     expect(carouselItemScale(0)).toBe(1);
     expect(carouselItemScale(3)).toBe(0);
     expect(carouselItemScale(1)).toBeGreaterThan(carouselItemScale(2));

@@ -33,7 +33,7 @@ export function LoadingIndicator({
         {
           width: 24,
           height: 24,
-          color: cssColor(colorAndroid ?? colors.accentCyanColor),
+          color: cssColor(colorAndroid ?? colors.onAccentTextColor),
           '--stroke-width': 3,
         } as React.CSSProperties
       }

@@ -8,7 +8,9 @@ import { renderInFrame } from './test_frame';
 afterEach(cleanup);
 
 it.each([true, false])('an overlay shown %s never takes touches and fades by opacity', (isVisible) => {
-  renderInFrame(<LoadingOverlay isVisible={isVisible} alpha={180} message="Importing" caption="One moment" />);
+  renderInFrame(
+    <LoadingOverlay isVisible={isVisible} alpha={180} message="Importing" caption="One moment" />,
+  );
   const overlay = screen.getByTestId('loading-overlay');
   expect(overlay.style.pointerEvents).toBe('none');
   expect(overlay.style.opacity).toBe(isVisible ? '1' : '0');

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateWithTime } from '../../../domain/core/date';
+import type { DateWithTime } from '../../../domain/core/date';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
-import { type NotificationPromptServices, shouldShowNotificationPrompt, showNotificationPromptBottomSheet } from './notification_prompt';
+import {
+  type NotificationPromptServices,
+  shouldShowNotificationPrompt,
+  showNotificationPromptBottomSheet,
+} from './notification_prompt';
 import { testContext } from './test_frame';
 
 const now = new globalThis.Date(2024, 5, 10, 9, 30);
@@ -16,7 +20,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function services(overrides: { granted?: boolean; lastDate?: () => Promise<DateWithTime | null>; count?: number } = {}) {
+function services(
+  overrides: { granted?: boolean; lastDate?: () => Promise<DateWithTime | null>; count?: number } = {},
+) {
   const writes: string[] = [];
   let count = overrides.count ?? 0;
   let last: DateWithTime | null = null;

@@ -83,7 +83,10 @@ export class Picker<T> {
           placement="bottom"
           dismissible
           onDismiss={() => close()}
-          surfaceStyle={{ borderRadius: 0 }}
+          surfaceStyle={{
+            borderRadius: 0,
+            background: cssColor(this.context.frame.colors.appBarBackgroundColor),
+          }}
           label={this.title}
         >
           <PickerBody

@@ -1,7 +1,7 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { useAppFrame } from '../app_frame_context';
-import { cssColor } from '../theme/argb';
+import { type Argb, cssColor, cssRgbTriplet } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
 import { textStyleCss } from '../theme/text_style';
 
@@ -22,22 +22,24 @@ export function PickerWheel({
   look,
   textStyle,
   background,
+  backgroundRgb,
 }: {
   columns: readonly WheelColumn[];
   height: number;
   look: 'ios' | 'md';
   textStyle: TextStyle;
   background?: string;
+  /** The colour the wheel's edges fade into. */
+  backgroundRgb?: Argb;
 }) {
   const { colors } = useAppFrame();
   const style = {
     height,
     width: '100%',
     '--background': background ?? cssColor(colors.appBarBackgroundColor),
-    '--background-rgb': 'var(--dz-picker-background-rgb)',
+    '--background-rgb': cssRgbTriplet(backgroundRgb ?? colors.appBarBackgroundColor),
     '--highlight-background': look === 'ios' ? 'rgba(127, 127, 127, 0.16)' : 'transparent',
     '--highlight-border-radius': '8px',
-    '--fade-background-rgb': undefined,
   } as CSSProperties;
   const text = textStyleCss(textStyle);
   return (

@@ -23,7 +23,14 @@ describe('PrimaryButton', () => {
     const onPressed = vi.fn();
     const onDisabledPressed = vi.fn();
     renderInFrame(
-      <PrimaryButton text="Save" loadingText="Saving" enabled={false} isLoading onPressed={onPressed} onDisabledPressed={onDisabledPressed} />,
+      <PrimaryButton
+        text="Save"
+        loadingText="Saving"
+        enabled={false}
+        isLoading
+        onPressed={onPressed}
+        onDisabledPressed={onDisabledPressed}
+      />,
     );
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();

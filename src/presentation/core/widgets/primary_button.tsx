@@ -77,7 +77,15 @@ export function PrimaryButton({
         cursor: tap ? 'pointer' : 'default',
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: 0,
+          width: '100%',
+        }}
+      >
         {isLoading ? (
           <>
             <LoadingIndicator colorIos={indicatorColorIos} colorAndroid={indicatorColorAndroid} />
@@ -89,7 +97,7 @@ export function PrimaryButton({
             {icon}
           </span>
         ) : null}
-        <span style={{ minWidth: 0, flex: 1 }}>
+        <span style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
           <FittedText
             text={caption}
             fontSize={style.fontSize ?? 16}

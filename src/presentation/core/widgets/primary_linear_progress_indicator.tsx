@@ -6,19 +6,19 @@ import { type Argb, cssColor, withAlpha } from '../theme/argb';
 export function PrimaryLinearProgressIndicator({ color, value }: { color: Argb; value?: number }) {
   return (
     <div data-testid="linear-progress" data-indeterminate={value === undefined} style={{ width: '100%' }}>
-    <IonProgressBar
-      type={value === undefined ? 'indeterminate' : 'determinate'}
-      value={value}
-      style={
-        {
-          '--progress-background': cssColor(color),
-          '--background': cssColor(withAlpha(color, 0x40)),
-          height: 4,
-          borderRadius: 2,
-          width: '100%',
-        } as CSSProperties
-      }
-    />
+      <IonProgressBar
+        type={value === undefined ? 'indeterminate' : 'determinate'}
+        value={value}
+        style={
+          {
+            '--progress-background': cssColor(color),
+            '--background': cssColor(withAlpha(color, 0x40)),
+            height: 4,
+            borderRadius: 2,
+            width: '100%',
+          } as CSSProperties
+        }
+      />
     </div>
   );
 }

@@ -31,7 +31,9 @@ it('a drop-down shows its label as placeholder, lists the items in order and han
     [1, 'Low'],
     [2, 'High'],
   ]);
-  renderInFrame(<PrimaryDropDownButton items={[1, 2]} itemLabels={labels} label="Quality" onChanged={onChanged} />);
+  renderInFrame(
+    <PrimaryDropDownButton items={[1, 2]} itemLabels={labels} label="Quality" onChanged={onChanged} />,
+  );
   expect(screen.getByRole('button').textContent).toBe('Quality');
   fireEvent.click(screen.getByRole('button'));
   expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Low', 'High']);

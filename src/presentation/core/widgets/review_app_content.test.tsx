@@ -5,7 +5,11 @@ import { Date } from '../../../domain/core/date';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { RequestState } from '../request_state';
 import { showHowDoYouLikeTheApp } from './review_app_content';
-import { ReviewAppContentBloc, ReviewAppContentEvent, ReviewAppContentState } from './review_app_content_bloc';
+import {
+  ReviewAppContentBloc,
+  ReviewAppContentEvent,
+  ReviewAppContentState,
+} from './review_app_content_bloc';
 import { testContext } from './test_frame';
 
 let restore: () => void;
@@ -22,24 +26,29 @@ describe('ReviewAppContentBloc', () => {
     [ReviewAppContentEvent.loveItTapped(), 'excited', Date.of(2025, 5, 31)],
     [ReviewAppContentEvent.okTapped(), 'apathetic', Date.of(2024, 11, 30)],
     [ReviewAppContentEvent.dontLikeItTapped(), 'dissatisfied', Date.of(2024, 8, 31)],
-  ] as const)('%s stores the next date and emits the answer once with success, then idle', async (event, answer, date) => {
-    const setLastShownInAppReviewDate = vi.fn(async () => {});
-    const bloc = new ReviewAppContentBloc({ setLastShownInAppReviewDate });
-    const states: ReviewAppContentState[] = [];
-    bloc.stream.subscribe((s) => states.push(s));
-    bloc.add(ReviewAppContentEvent.startLoading());
-    bloc.add(event);
-    await bloc.settled();
-    expect(setLastShownInAppReviewDate.mock.calls).toEqual([[date]]);
-    expect(states).toEqual([
-      new ReviewAppContentState(RequestState.success),
-      new ReviewAppContentState(RequestState.success, RequestState.success, answer),
-      new ReviewAppContentState(RequestState.success, RequestState.idle, answer),
-    ]);
-  });
+  ] as const)(
+    '%s stores the next date and emits the answer once with success, then idle',
+    async (event, answer, date) => {
+      const setLastShownInAppReviewDate = vi.fn(async () => {});
+      const bloc = new ReviewAppContentBloc({ setLastShownInAppReviewDate });
+      const states: ReviewAppContentState[] = [];
+      bloc.stream.subscribe((s) => states.push(s));
+      bloc.add(ReviewAppContentEvent.startLoading());
+      bloc.add(event);
+      await bloc.settled();
+      expect(setLastShownInAppReviewDate.mock.calls).toEqual([[date]]);
+      expect(states).toEqual([
+        new ReviewAppContentState(RequestState.success),
+        new ReviewAppContentState(RequestState.success, RequestState.success, answer),
+        new ReviewAppContentState(RequestState.success, RequestState.idle, answer),
+      ]);
+    },
+  );
 
   it('a failing write still gives the answer', async () => {
-    const bloc = new ReviewAppContentBloc({ setLastShownInAppReviewDate: () => Promise.reject(new Error('disk full')) });
+    const bloc = new ReviewAppContentBloc({
+      setLastShownInAppReviewDate: () => Promise.reject(new Error('disk full')),
+    });
     bloc.add(ReviewAppContentEvent.okTapped());
     await bloc.settled();
     expect(bloc.state.reviewerType).toBe('apathetic');
@@ -52,7 +61,10 @@ describe('showHowDoYouLikeTheApp', () => {
     const setLastShownInAppReviewDate = vi.fn(async () => {});
     let answer!: Promise<unknown>;
     await act(async () => {
-      answer = showHowDoYouLikeTheApp(testContext(), () => new ReviewAppContentBloc({ setLastShownInAppReviewDate }));
+      answer = showHowDoYouLikeTheApp(
+        testContext(),
+        () => new ReviewAppContentBloc({ setLastShownInAppReviewDate }),
+      );
     });
     return { answer, setLastShownInAppReviewDate };
   }

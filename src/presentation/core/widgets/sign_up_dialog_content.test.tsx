@@ -3,7 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, expect, it, vi } from 'vitest';
 import { RequestState } from '../request_state';
-import { type SignUpSheetHolder, type SignUpSheetState, showSignUpModelPopup } from './sign_up_dialog_content';
+import {
+  type SignUpSheetHolder,
+  type SignUpSheetState,
+  showSignUpModelPopup,
+} from './sign_up_dialog_content';
 import { testContext } from './test_frame';
 
 afterEach(() => {

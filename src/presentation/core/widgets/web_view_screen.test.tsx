@@ -44,9 +44,17 @@ it('a link span opens the web page route with its own title and the previous scr
   getIt.registerInstance(AppRouterToken, router);
   renderInFrame(
     <p>
-      Read the <LinkTextSpan text="privacy policy" url="https://example.org/p" title="Privacy" previousScreenTitle="Sign up" />
+      Read the{' '}
+      <LinkTextSpan
+        text="privacy policy"
+        url="https://example.org/p"
+        title="Privacy"
+        previousScreenTitle="Sign up"
+      />
     </p>,
   );
   fireEvent.click(screen.getByText('privacy policy'));
-  expect(pushed).toEqual([new WebViewRoute({ url: 'https://example.org/p', title: 'Privacy', previousScreenTitle: 'Sign up' })]);
+  expect(pushed).toEqual([
+    new WebViewRoute({ url: 'https://example.org/p', title: 'Privacy', previousScreenTitle: 'Sign up' }),
+  ]);
 });

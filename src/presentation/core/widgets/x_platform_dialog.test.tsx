@@ -25,7 +25,14 @@ describe.each<Look>(['ios', 'md'])('XPlatformDialog in the %s look', (look) => {
   it('a dialog that is not dismissible stays open on a tap outside; its button closes it', async () => {
     useLook(look);
     const confirmed = vi.fn();
-    const d = await open(XPlatformDialog.ok({ content: 'Update needed', title: 'Update', confirmationCallback: confirmed, dismissible: false }));
+    const d = await open(
+      XPlatformDialog.ok({
+        content: 'Update needed',
+        title: 'Update',
+        confirmationCallback: confirmed,
+        dismissible: false,
+      }),
+    );
     expect(screen.getByTestId('primary-alert-dialog').dataset.look).toBe(look);
     fireEvent.click(screen.getByTestId('modal-barrier'));
     await settle();
@@ -39,22 +46,32 @@ describe.each<Look>(['ios', 'md'])('XPlatformDialog in the %s look', (look) => {
   it.each([
     ['Delete', 1],
     ['Cancel', 0],
-  ])('a standard dialog offers confirm then cancel; pressing %s runs only its callback', async (name, confirms) => {
-    useLook(look);
-    const confirmed = vi.fn();
-    const d = await open(
-      XPlatformDialog.standard({ confirmationCallback: confirmed, confirmationText: 'Delete', content: 'Sure?', title: 'Delete' }),
-    );
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Delete', 'Cancel']);
-    fireEvent.click(screen.getByRole('button', { name }));
-    await d.shown;
-    expect(confirmed).toHaveBeenCalledTimes(confirms);
-  });
+  ])(
+    'a standard dialog offers confirm then cancel; pressing %s runs only its callback',
+    async (name, confirms) => {
+      useLook(look);
+      const confirmed = vi.fn();
+      const d = await open(
+        XPlatformDialog.standard({
+          confirmationCallback: confirmed,
+          confirmationText: 'Delete',
+          content: 'Sure?',
+          title: 'Delete',
+        }),
+      );
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Delete', 'Cancel']);
+      fireEvent.click(screen.getByRole('button', { name }));
+      await d.shown;
+      expect(confirmed).toHaveBeenCalledTimes(confirms);
+    },
+  );
 
   it('a tap outside closes a dismissible dialog without running a callback', async () => {
     useLook(look);
     const confirmed = vi.fn();
-    const d = await open(XPlatformDialog.standard({ confirmationCallback: confirmed, content: 'Sure?', title: 'T' }));
+    const d = await open(
+      XPlatformDialog.standard({ confirmationCallback: confirmed, content: 'Sure?', title: 'T' }),
+    );
     fireEvent.click(screen.getByTestId('modal-barrier'));
     await d.shown;
     expect(confirmed).not.toHaveBeenCalled();

@@ -13,7 +13,14 @@ afterEach(() => {
 
 it.each(['ios', 'md'] as const)('%s: without a bar neither the bar nor its action is shown', (look) => {
   useLook(look);
-  renderInFrame(<XPlatformScaffold title="Replay" showAppBar={false} action={<button type="button">Share</button>} body="body" />);
+  renderInFrame(
+    <XPlatformScaffold
+      title="Replay"
+      showAppBar={false}
+      action={<button type="button">Share</button>}
+      body="body"
+    />,
+  );
   expect(screen.queryByTestId('scaffold-bar')).toBeNull();
   expect(screen.queryByText('Share')).toBeNull();
 });
