@@ -48,7 +48,9 @@ async function openKit(
       appUrl(),
     ).href,
   );
-  await page.locator('body[data-ready="true"]').waitFor();
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  // Ionic keeps the page hidden until its components are up.
+  await page.locator('ion-app.hydrated').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return { page, errors: pageErrors };
 }
