@@ -33,3 +33,10 @@ export interface LocalBackend {
 export function freePort(): Promise<number>;
 export function launchLocalBackend(options?: LocalBackendOptions): Promise<LocalBackend>;
 export function startLocalBackend(options?: LocalBackendOptions): Promise<LocalBackend>;
+export function startDatabaseServer(options: {
+  port: number;
+  seed: unknown;
+  rules: unknown;
+  authUrl?: string;
+  projectId?: string;
+}): Promise<DatabaseServer>;

@@ -47,7 +47,14 @@ export function emulatorTokenVerifier({ authUrl, projectId, now = () => Date.now
   };
 }
 
-/** Puts `verify` in front of every auth request that reaches the database `server`. */
+/**
+ * Puts `verify` in front of every auth request that reaches the database `server`.
+ *
+ * The server joins a message that comes in several frames (it buffers text until it parses), so
+ * the gate does the same: it holds the frames of an unfinished message and passes the whole
+ * message on as one frame once it parses. An auth request split over frames is checked like any
+ * other, and the server's own buffer stays empty.
+ */
 export function installTokenGate(server, verify) {
   const wss = server.wss;
   const originals = wss.listeners('connection');
@@ -56,10 +63,32 @@ export function installTokenGate(server, verify) {
     for (const handler of originals) handler.call(wss, ws, request);
     const handlers = ws.listeners('message');
     ws.removeAllListeners('message');
+    let pending = '';
     let queue = Promise.resolve();
-    ws.on('message', (data, isBinary) => {
+    const deliver = (text) => {
+      for (const handler of handlers) {
+        try {
+          handler.call(ws, Buffer.from(text), false);
+        } catch (error) {
+          // A malformed request must not end the server (or the process it runs in).
+          console.error(
+            `database server: dropped a request: ${error instanceof Error ? error.message : error}`,
+          );
+        }
+      }
+    };
+    ws.on('message', (data) => {
+      const text = data.toString();
       queue = queue.then(async () => {
-        const message = parseMessage(data);
+        // The server ignores the empty keep-alive frame.
+        if (text === '0') return;
+        const message = parseMessage(pending + text);
+        if (message === undefined) {
+          pending += text;
+          return;
+        }
+        const whole = pending + text;
+        pending = '';
         const auth = message?.t === 'd' && (message.d?.a === 'auth' || message.d?.a === 'gauth');
         if (auth && !(await verify(message.d.b?.cred).catch(() => false))) {
           const answer = {
@@ -69,17 +98,18 @@ export function installTokenGate(server, verify) {
           if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(answer));
           return;
         }
-        for (const handler of handlers) handler.call(ws, data, isBinary);
+        deliver(whole);
       });
     });
   });
 }
 
-function parseMessage(data) {
+/** The parsed message; `undefined` while the text is not (yet) whole JSON. */
+function parseMessage(text) {
   try {
-    return JSON.parse(data.toString());
+    return JSON.parse(text);
   } catch {
-    return null;
+    return undefined;
   }
 }
 

@@ -13,6 +13,7 @@ type Registration = {
   create: (locator: ServiceLocator) => unknown;
   instance?: unknown;
   created: boolean;
+  creating?: boolean;
 };
 
 export interface RegisterOptions {
@@ -64,8 +65,15 @@ export class ServiceLocator {
     if (!entry) throw new Error(`Nothing is registered for ${this.key(tok, name)}`);
     if (entry.kind === 'factory') return entry.create(this) as T;
     if (!entry.created) {
-      entry.instance = entry.create(this);
-      entry.created = true;
+      // A singleton whose construction asks for itself would otherwise recurse until the stack ends.
+      if (entry.creating) throw new Error(`${this.key(tok, name)} depends on itself`);
+      entry.creating = true;
+      try {
+        entry.instance = entry.create(this);
+        entry.created = true;
+      } finally {
+        entry.creating = false;
+      }
     }
     return entry.instance as T;
   }

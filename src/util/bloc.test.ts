@@ -108,6 +108,24 @@ describe('Bloc', () => {
     expect(bloc.state.count).toBe(3);
   });
 
+  it('hands an event to the handlers of its class and of the classes it extends', () => {
+    class Doubled extends Added {}
+    class AuditedBloc extends CounterBloc {
+      readonly audit: string[] = [];
+      constructor() {
+        super();
+        this.on(Doubled, (e, emit) => emit(new Counter(this.state.count * e.by)));
+        this.on(CounterEvent, (e) => {
+          this.audit.push(e.constructor.name);
+        });
+      }
+    }
+    const bloc = new AuditedBloc();
+    bloc.add(new Doubled(3));
+    expect(bloc.state.count).toBe(9);
+    expect(bloc.audit).toEqual(['Doubled']);
+  });
+
   it('refuses an event without handler', () => {
     expect(() => new CounterBloc().add(new Unhandled())).toThrow(/No handler registered for Unhandled/);
   });

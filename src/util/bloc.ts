@@ -57,10 +57,15 @@ export abstract class Bloc<E extends object, S> {
     this._handlers.push({ type, handler: handler as Handler<E, S> });
   }
 
+  /** Hands `event` to every handler registered for its class or a class it extends. */
   add(event: E): void {
     if (this._closed) throw new StateError('Cannot add new events after calling close');
-    const entry = this._handlers.find((h) => event instanceof h.type);
-    if (!entry) throw new StateError(`No handler registered for ${event.constructor.name}`);
+    const entries = this._handlers.filter((h) => event instanceof h.type);
+    if (entries.length === 0) throw new StateError(`No handler registered for ${event.constructor.name}`);
+    for (const entry of entries) this.run(entry.handler, event);
+  }
+
+  private run(handler: Handler<E, S>, event: E): void {
     let done = false;
     const emit = ((state: S) => {
       if (done || this._closed) return;
@@ -69,7 +74,7 @@ export abstract class Bloc<E extends object, S> {
     Object.defineProperty(emit, 'isDone', { get: () => done || this._closed });
     let result: void | Promise<void>;
     try {
-      result = entry.handler(event, emit);
+      result = handler(event, emit);
     } catch (error) {
       done = true;
       this.onError(error);

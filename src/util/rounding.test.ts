@@ -19,8 +19,14 @@ describe('roundHalfAwayFromZero', () => {
     [123.456, 2, 123.46],
     [1e-7, 2, 0],
     [5e-7, 6, 0.000001],
+    [-0.4, 0, 0],
+    [-0.004, 2, 0],
+    [1250, -2, 1300],
+    [-1250, -2, -1300],
   ])('rounds %d to %d places as %d', (value, digits, expected) => {
-    expect(roundHalfAwayFromZero(value, digits)).toBe(expected);
+    const rounded = roundHalfAwayFromZero(value, digits);
+    expect(rounded).toBe(expected);
+    expect(rounded.toLocaleString('en')).toBe(expected.toLocaleString('en'));
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('passes %d through', (v) => {

@@ -7,12 +7,12 @@ export function roundHalfAwayFromZero(value: number, fractionDigits = 0): number
   if (!Number.isFinite(value)) return value;
   if (fractionDigits === 0) {
     const r = Math.round(Math.abs(value));
-    return value < 0 ? -r : r;
+    return value < 0 && r !== 0 ? -r : r;
   }
   const abs = Math.abs(value);
   const text = String(abs);
   const r = text.includes('e')
     ? Math.round(abs * 10 ** fractionDigits) / 10 ** fractionDigits
-    : Number(`${Math.round(Number(`${text}e${fractionDigits}`))}e-${fractionDigits}`);
-  return value < 0 ? -r : r;
+    : Number(`${Math.round(Number(`${text}e${fractionDigits}`))}e${-fractionDigits}`);
+  return value < 0 && r !== 0 ? -r : r;
 }

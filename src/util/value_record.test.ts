@@ -50,9 +50,18 @@ describe('ValueRecord', () => {
   it.each([
     [new Point(1, 2), new Point(1, 2, undefined, [])],
     [new Point(Number.NaN, 0), new Point(Number.NaN, 0)],
+    [new Point(0, 1), new Point(-0, 1)],
   ])('treats %s and %s as equal', (a, b) => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it('hashes equal plain objects alike whatever the order of their keys', () => {
+    const a = { a: 1, b: { c: [1, 2], d: 'x' } };
+    const b = { b: { d: 'x', c: [1, 2] }, a: 1 };
+    expect(deepEquals(a, b)).toBe(true);
+    expect(hashOf(a)).toBe(hashOf(b));
+    expect(hashOf({ a: 1, b: 2 })).not.toBe(hashOf({ a: 2, b: 1 }));
   });
 
   it.each([

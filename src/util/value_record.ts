@@ -114,9 +114,17 @@ export function hashOf(v: unknown): number {
     return h;
   }
   if (o instanceof globalThis.Date) return hashOf(o.getTime());
-  let h = 29;
-  for (const k of Object.keys(o)) h = mix(h, mix(stringHash(k), hashOf((o as Record<string, unknown>)[k])));
-  return h;
+  return fieldsHash(29, o);
+}
+
+/**
+ * Hash of an object's own fields, independent of their order: equality looks fields up by name,
+ * so two objects with the same fields in another order are equal and must hash alike.
+ */
+function fieldsHash(seed: number, o: object): number {
+  let h = 0;
+  for (const k of Object.keys(o)) h = (h + mix(stringHash(k), hashOf((o as Record<string, unknown>)[k]))) | 0;
+  return mix(seed, h);
 }
 
 /** The text form of a value inside a record's `toString`. */
@@ -171,9 +179,7 @@ export abstract class ValueRecord {
   }
 
   hashCode(): number {
-    let h = stringHash(this.constructor.name);
-    for (const k of Object.keys(this)) h = mix(h, hashOf((this as unknown as Record<string, unknown>)[k]));
-    return h;
+    return fieldsHash(stringHash(this.constructor.name), this);
   }
 
   toString(): string {

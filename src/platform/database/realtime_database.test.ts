@@ -184,9 +184,18 @@ describe.each(subjects)('RealtimeDatabase: %s', (_name, make) => {
     await expect(firstValueFrom(other.onValue())).rejects.toBeInstanceOf(DatabaseError);
   });
 
-  it.each(['a.b', 'a#b', 'a$b', 'a[b', 'a]b'])('refuses the path segment %j', (bad) => {
+  it.each(['a.b', 'a#b', 'a$b', 'a[b', 'a]b'])('refuses the path segment %j', async (bad) => {
     expect(() => subject.db.ref(bad)).toThrow(InvalidKeySegmentError);
     expect(() => subject.db.ref(subject.home).child(`x/${bad}`)).toThrow(InvalidKeySegmentError);
+    const ref = node();
+    await expect(ref.update({ ok: 1, [`x/${bad}`]: 1 })).rejects.toThrow(InvalidKeySegmentError);
+    expect((await ref.once()).exists()).toBe(false);
+  });
+
+  it('refuses an update whose paths overlap and writes none of it', async () => {
+    const ref = node();
+    await expect(ref.update({ a: { b: 1 }, 'a/b': 2 })).rejects.toThrow();
+    expect((await ref.once()).exists()).toBe(false);
   });
 
   it('accepts the persistence switch', () => {

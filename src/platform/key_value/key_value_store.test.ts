@@ -122,12 +122,16 @@ describe('PreferencesSecureStore', () => {
     expect(sink.records).toEqual([]);
   });
 
-  it('reads a value sealed with another key, or tampered with, as absent', async () => {
+  it('reads a value sealed with another key, moved to another entry, or tampered with, as absent', async () => {
     const first = newSealingKey();
-    await new PreferencesSecureStore(() => first).write('token', 'abc');
+    const store = new PreferencesSecureStore(() => first);
+    await store.write('token', 'abc');
     const second = newSealingKey();
     expect(await new PreferencesSecureStore(() => second).read('token')).toBeNull();
     const { value } = await Preferences.get({ key: 'secure.token' });
+    await Preferences.set({ key: 'secure.refreshToken', value: value! });
+    expect(await store.read('token')).toBe('abc');
+    expect(await store.read('refreshToken')).toBeNull();
     await Preferences.set({ key: 'secure.token', value: `${value!.slice(0, -4)}AAAA` });
     expect(await new PreferencesSecureStore(() => first).read('token')).toBeNull();
   });

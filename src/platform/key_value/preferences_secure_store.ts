@@ -2,6 +2,11 @@ import { Preferences } from '@capacitor/preferences';
 import type { SecureStore } from './key_value_store';
 import type { PreferencesApi } from './preferences_key_value_store';
 
+/** Binds a sealed value to its entry's name, so that a value copied to another entry does not unseal. */
+function boundTo(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(key);
+}
+
 /** Where the secrets live inside the plugin's storage, apart from the preferences. */
 export const SECURE_PREFIX = 'secure.';
 
@@ -44,7 +49,11 @@ export class PreferencesSecureStore implements SecureStore {
     try {
       const iv = fromBase64(value.slice(0, dot));
       const sealed = fromBase64(value.slice(dot + 1));
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), sealed);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv, additionalData: boundTo(key) },
+        await this.cryptoKey(),
+        sealed,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -54,7 +63,7 @@ export class PreferencesSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const sealed = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
+      { name: 'AES-GCM', iv, additionalData: boundTo(key) },
       await this.cryptoKey(),
       new TextEncoder().encode(String(value)),
     );

@@ -1,6 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { clock } from '../../../platform/clock/clock';
 
-/** Cross-fades between the child (visible) and nothing (hidden) over `duration` milliseconds. */
+/**
+ * Cross-fades between the child (visible) and nothing (hidden) over `duration` milliseconds. On
+ * hiding, the child stays while it fades out and is dropped once the fade has finished.
+ */
 export function AnimatedVisibility({
   visible,
   child,
@@ -10,6 +14,17 @@ export function AnimatedVisibility({
   child: ReactNode;
   duration?: number;
 }) {
+  const [fadingOut, setFadingOut] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setFadingOut(!visible);
+  }
+  useEffect(() => {
+    if (!fadingOut) return;
+    const timer = clock().timer(duration, () => setFadingOut(false));
+    return () => timer.cancel();
+  }, [fadingOut, duration]);
   return (
     <div
       data-visible={visible}
@@ -20,7 +35,7 @@ export function AnimatedVisibility({
         pointerEvents: visible ? undefined : 'none',
       }}
     >
-      {visible ? child : null}
+      {visible || fadingOut ? child : null}
     </div>
   );
 }

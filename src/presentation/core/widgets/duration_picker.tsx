@@ -122,12 +122,19 @@ export function DurationPickerField({
   errorText?: string;
 }) {
   const context = useBuildContext();
+  const open = () => void new DurationPicker(duration ?? defaultDuration, label, onChanged).show(context);
   return (
     <div
       role="button"
       tabIndex={0}
       style={{ cursor: 'pointer' }}
-      onClick={() => void new DurationPicker(duration ?? defaultDuration, label, onChanged).show(context)}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
     >
       <PrimaryTextFormField
         labelText={label}

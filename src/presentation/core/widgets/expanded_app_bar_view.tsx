@@ -30,7 +30,9 @@ export function ExpandedAppBarView({
   const [scrollTop, setScrollTop] = useState(0);
   const t = collapseFraction(scrollTop);
   const stretch = scrollTop < 0 ? -scrollTop : 0;
-  const height = expandedHeight - t * (expandedHeight - toolbarHeight) + stretch;
+  // The bar keeps its full height and sticks with its top part scrolled away, so that collapsing it
+  // never changes the height of the scrolled content (which would move the scroll position again).
+  const height = expandedHeight + stretch;
   const scale = expandedTitleScale - t * (expandedTitleScale - 1);
   return (
     <div
@@ -41,7 +43,7 @@ export function ExpandedAppBarView({
       <header
         style={{
           position: 'sticky',
-          top: 0,
+          top: toolbarHeight - expandedHeight,
           zIndex: 1,
           height,
           background: cssColor(colors.appBarBackgroundColor),
@@ -54,7 +56,7 @@ export function ExpandedAppBarView({
           style={{
             ...textStyleCss(themes.headline6),
             margin: 0,
-            padding: `0 16px ${16 - t * 0}px`,
+            padding: '0 16px 16px',
             transformOrigin: 'bottom left',
             transform: `scale(${scale})`,
             flex: 1,
@@ -70,7 +72,7 @@ export function ExpandedAppBarView({
               display: 'flex',
               alignItems: 'center',
               paddingRight: 4,
-              alignSelf: 'flex-start',
+              alignSelf: 'flex-end',
             }}
           >
             {action}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { AnimatedVisibility } from './animated_visibility';
 import { centeredMinWidth } from './centered_min_width';
 import { BorderRadius, CustomRoundedRectangleBorder } from './custom_rounded_rectangle_border';
@@ -41,11 +42,22 @@ describe('logo and layout views', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(count);
   });
 
-  it('AnimatedVisibility shows nothing while hidden', () => {
-    const view = renderInFrame(<AnimatedVisibility visible={false} child="shown" />);
-    expect(view.container.textContent).toBe('');
-    view.rerender(<AnimatedVisibility visible child="shown" />);
-    expect(view.container.textContent).toBe('shown');
+  it('AnimatedVisibility shows nothing while hidden, and keeps the child while it fades out', async () => {
+    const fake = new FakeClock(0);
+    const restore = setClock(fake);
+    try {
+      const view = renderInFrame(<AnimatedVisibility visible={false} child="shown" />);
+      expect(view.container.textContent).toBe('');
+      view.rerender(<AnimatedVisibility visible child="shown" />);
+      expect(view.container.textContent).toBe('shown');
+      view.rerender(<AnimatedVisibility visible={false} child="shown" />);
+      await act(() => fake.advance(299));
+      expect(view.container.textContent).toBe('shown');
+      await act(() => fake.advance(1));
+      expect(view.container.textContent).toBe('');
+    } finally {
+      restore();
+    }
   });
 
   it('the rounded border scales and interpolates its radii, and grows from nothing', () => {

@@ -57,10 +57,12 @@ async function openSheet(s: NotificationPromptServices) {
 }
 
 describe('the notification prompt', () => {
-  it('"Not Now" counts the answer, stores the time, answers false and holds the prompt back', async () => {
+  it('"Not Now" counts the answer once, stores the time, answers false and holds the prompt back', async () => {
     const { s, writes } = services();
     expect(await shouldShowNotificationPrompt(s)).toBe(true);
     const { answer } = await openSheet(s);
+    // A quick second tap before the sheet has closed is not a second answer.
+    fireEvent.click(screen.getByText('Not Now'));
     fireEvent.click(screen.getByText('Not Now'));
     expect(await answer).toBe(false);
     expect(writes).toEqual(['count 1', 'date 2024-06-10 09:30:00.000']);

@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { useRef } from 'react';
 import { notifications } from 'ionicons/icons';
 import { DateWithTime } from '../../../domain/core/date';
 import { IAppSettings } from '../../../injection/app_settings';
@@ -64,7 +65,12 @@ function NotificationPromptContent({
   onClose: (granted: boolean) => void;
 }) {
   const { colors, themes } = useAppFrame();
+  // One answer per sheet: a second tap while the first is being handled would ask the system twice
+  // or count a second "Not Now".
+  const answered = useRef(false);
   const enable = async () => {
+    if (answered.current) return;
+    answered.current = true;
     let granted = false;
     try {
       granted = await services.facade.requestFullNotificationPermission();
@@ -74,6 +80,8 @@ function NotificationPromptContent({
     onClose(granted);
   };
   const notNow = async () => {
+    if (answered.current) return;
+    answered.current = true;
     try {
       const count = await services.settings.getNotificationPromptDismissCount();
       await services.settings.setNotificationPromptDismissCount(count + 1);

@@ -34,7 +34,6 @@ export function PickerWheel({
 }) {
   const { colors } = useAppFrame();
   const style = {
-    height,
     width: '100%',
     '--background': background ?? cssColor(colors.appBarBackgroundColor),
     '--background-rgb': cssRgbTriplet(backgroundRgb ?? colors.appBarBackgroundColor),
@@ -42,12 +41,26 @@ export function PickerWheel({
     '--highlight-border-radius': '8px',
   } as CSSProperties;
   const text = textStyleCss(textStyle);
+  // The platform wheel keeps its own fixed geometry (its fades and centre line are laid out for
+  // it); it is centred in a box of the asked height, which clips what stands out.
   return (
-    <IonPicker mode={look} style={style} data-testid="picker-wheel">
-      {columns.map((column) => (
-        <WheelColumnView key={column.id} column={column} textStyle={text} />
-      ))}
-    </IonPicker>
+    <div
+      data-testid="picker-wheel-box"
+      style={{
+        height,
+        width: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonPicker mode={look} style={{ ...style, flex: 'none' }} data-testid="picker-wheel">
+        {columns.map((column) => (
+          <WheelColumnView key={column.id} column={column} textStyle={text} />
+        ))}
+      </IonPicker>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import { IonIcon, IonToast } from '@ionic/react';
 import { mail } from 'ionicons/icons';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { getIt, token } from '../../../injection/locator';
@@ -87,17 +87,21 @@ export function SignUpDialogContent({
   const state = useHolderState(holder);
   const [toast, setToast] = useState<string | undefined>(undefined);
 
+  // The latest close callback; a new one from the parent must not restart or close the holder.
+  const close = useRef(onClose);
+  close.current = onClose;
+
   useEffect(() => {
     holder.startLoading(true);
     const sub = holder.stream.subscribe((next) => {
-      if (next.requestState === RequestState.success) onClose(true);
+      if (next.requestState === RequestState.success) close.current(true);
       else if (next.requestState === RequestState.fail && next.errorMessage) setToast(next.errorMessage);
     });
     return () => {
       sub.unsubscribe();
       void holder.close();
     };
-  }, [holder, onClose]);
+  }, [holder]);
 
   const openEmailSignUp = () => {
     onClose(undefined);

@@ -48,4 +48,15 @@ describe('TapOrHoldButton', () => {
     await advance(500);
     expect(runs).toEqual([0, 300, 564, 793, 986, 1143, 1264, 1350, 1400]);
   });
+
+  it('a new press during the pause of a released hold runs one loop, not two', async () => {
+    fireEvent.pointerDown(button());
+    fireEvent.pointerUp(button());
+    await advance(100);
+    fireEvent.pointerDown(button());
+    await advance(400);
+    fireEvent.pointerUp(button());
+    await advance(1000);
+    expect(runs).toEqual([0, 100, 400]);
+  });
 });

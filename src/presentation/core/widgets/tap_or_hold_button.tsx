@@ -43,15 +43,19 @@ export function TapOrHoldButton({
 }) {
   const { colors } = useAppFrame();
   const holding = useRef(false);
+  // Each hold has its own number: a loop still in the pause of an earlier hold ends there instead of
+  // running beside the loop of a new press.
+  const hold = useRef(0);
   const update = useRef(onUpdate);
   update.current = onUpdate;
 
   const start = () => {
     if (holding.current) return;
     holding.current = true;
+    const own = ++hold.current;
     void runWhileHeld(
       { initialDelay, minimumDelay, delaySteps },
-      () => holding.current,
+      () => holding.current && hold.current === own,
       () => update.current(),
     );
   };
