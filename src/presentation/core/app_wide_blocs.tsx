@@ -24,18 +24,18 @@ class AppWideBlocRegistry {
 
   constructor(
     private readonly locator: ServiceLocator,
-    private readonly specs: readonly AppWideBlocSpec[],
+    private readonly entries: readonly AppWideBlocSpec[],
   ) {}
 
   /** The holder of `token`, created from the locator on first lookup. */
   get<B extends AnyBloc>(token: Token<B>): B {
     let bloc = this.created.get(token);
     if (!bloc) {
-      const spec = this.specs.find((s) => s.token === token);
-      if (!spec) throw new Error(`${token} is not an app-wide state holder`);
-      bloc = this.locator.get(spec.token);
+      const entry = this.entries.find((s) => s.token === token);
+      if (!entry) throw new Error(`${token} is not an app-wide state holder`);
+      bloc = this.locator.get(entry.token);
       this.created.set(token, bloc);
-      spec.start?.(bloc);
+      entry.start?.(bloc);
     }
     return bloc as B;
   }
@@ -53,14 +53,14 @@ const AppWideBlocsContext = createContext<AppWideBlocRegistry | undefined>(undef
 /** Provides the app-wide state holders to every view below; they live as long as this view. */
 export function AppWideBlocsProvider({
   locator,
-  specs = appWideBlocs,
+  entries = appWideBlocs,
   children,
 }: {
   locator: ServiceLocator;
-  specs?: readonly AppWideBlocSpec[];
+  entries?: readonly AppWideBlocSpec[];
   children: ReactNode;
 }) {
-  const registry = useMemo(() => new AppWideBlocRegistry(locator, specs), [locator, specs]);
+  const registry = useMemo(() => new AppWideBlocRegistry(locator, entries), [locator, entries]);
   useEffect(() => () => registry.closeAll(), [registry]);
   return <AppWideBlocsContext.Provider value={registry}>{children}</AppWideBlocsContext.Provider>;
 }
