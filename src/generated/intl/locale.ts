@@ -1,5 +1,5 @@
 /** Region codes that have been replaced, and what replaced them. */
-const REPLACED_REGIONS: Readonly<Record<string, string>> = {
+export const REPLACED_REGIONS: Readonly<Record<string, string>> = {
   BU: 'MM',
   DD: 'DE',
   FX: 'FR',
@@ -9,7 +9,7 @@ const REPLACED_REGIONS: Readonly<Record<string, string>> = {
 };
 
 /** Language codes that have been replaced, and what replaced them. */
-const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
+export const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',

@@ -19,6 +19,7 @@ import { NotSignedInError } from '../service/firebase_read_rule';
 import { FirebaseRepository } from '../service/firebase_repository';
 import type { IHttpService } from '../service/http_service';
 import { currentUser, setCurrentUser, startupDate } from '../service/session_values';
+import { startWrite } from '../../util/start_write';
 
 /** The last day on which a start of the earlier version could have written its last-login date. */
 export const LEGACY_LAST_LOGIN_DATE = Date.of(2022, 12, 30);
@@ -100,19 +101,6 @@ export interface UserSetupDependencies {
   /** "android", "ios" or "web". */
   readonly os?: string;
   readonly hasLegacyFields?: LegacyFieldsProbe;
-}
-
-/** Starts a write without waiting; a failure is logged, never thrown at the caller. */
-function startWrite(what: string, write: () => Promise<unknown>): void {
-  let started: Promise<unknown>;
-  try {
-    started = write();
-  } catch (error) {
-    started = Promise.reject(error);
-  }
-  started.catch((error: unknown) =>
-    logger.error(`${what} failed`, error instanceof Error ? error.name : undefined),
-  );
 }
 
 function parsedDay(text: string | undefined): Date | null {

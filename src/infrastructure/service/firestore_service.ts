@@ -4,6 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Date } from '../../domain/core/date';
+import { REPLACED_REGIONS, REPLACED_LANGUAGES as REPLACED_UI_LANGUAGES } from '../../generated/intl/locale';
 import { token } from '../../injection/locator';
 import { packageInfo } from '../../injection/package_info';
 import type { DocumentDatabase, DocumentValue } from '../../platform/document_database/document_database';
@@ -23,11 +24,7 @@ export interface MetricsLocale {
 
 /** Language codes that were replaced, by their current ones. */
 const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
+  ...REPLACED_UI_LANGUAGES,
   aam: 'aas',
   adp: 'dz',
   aue: 'ktz',
@@ -53,16 +50,6 @@ const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
   tnf: 'prs',
   ybd: 'rki',
   yma: 'lrr',
-};
-
-/** Country codes that were replaced, by their current ones. */
-const REPLACED_COUNTRIES: Readonly<Record<string, string>> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
 };
 
 /**
@@ -102,7 +89,7 @@ export function localeFields(
     locale: locale ? localeText(locale) : platformLocaleName.replaceAll('-', '_'),
     languageCode: REPLACED_LANGUAGES[language] ?? language,
   };
-  if (country) fields.countryCode = REPLACED_COUNTRIES[country] ?? country;
+  if (country) fields.countryCode = REPLACED_REGIONS[country] ?? country;
   return fields;
 }
 

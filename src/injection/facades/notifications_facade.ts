@@ -16,6 +16,7 @@ import type {
 import { logger } from '../../platform/logger/logger';
 import type { IAppSettings } from '../app_settings';
 import { token } from '../locator';
+import { startWrite } from '../../util/start_write';
 
 export const REMINDER_CHANNEL = 'reminder_channel';
 export const ACTIVITY_COMPLETED_CHANNEL = 'activity_completed_channel';
@@ -68,19 +69,6 @@ export type NotificationSettings = Pick<
   | 'getIsSyncedRunNotificationsEnabled'
   | 'setHasRequestedFullNotificationPermission'
 >;
-
-/** Starts a write without waiting; a failure is logged, never thrown at the caller. */
-function startWrite(what: string, write: () => Promise<unknown>): void {
-  let started: Promise<unknown>;
-  try {
-    started = write();
-  } catch (error) {
-    started = Promise.reject(error);
-  }
-  started.catch((error: unknown) =>
-    logger.error(`${what} failed`, error instanceof Error ? error.name : undefined),
-  );
-}
 
 export class NotificationsFacade implements INotificationsFacade {
   constructor(
