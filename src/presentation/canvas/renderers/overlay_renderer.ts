@@ -1,0 +1,81 @@
+/**
+ * The contract every overlay renderer follows: a pure layout step from the renderer's inputs to a
+ * layout value (boxes, texts with their fitted sizes, colours, gradients, paths), and a painter
+ * that draws that layout on a standard Canvas 2D context. The same painter draws the overlay in the
+ * editor (a canvas inside the overlay's box), in template tiles, in the export (one canvas at
+ * export size) and in Node tests (@napi-rs/canvas with the real font files).
+ *
+ * Coordinates of a layout are logical pixels of the overlay's content box, origin at its top left;
+ * the caller scales the context for the pixel ratio and translates it to the content box.
+ *
+ * Renderers keep no state: everything they draw is computed from the input. Things that arrive
+ * later (remote images, map tiles, the pulsing beacons) come through the `images` and `clock`
+ * services, whose changes make the caller lay out and paint again.
+ */
+import type { OverlayData } from '../../../domain/canvas/overlay_data';
+import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
+import type { Workout } from '../../../domain/workout/workout';
+import type { Size } from '../bloc/size';
+import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import type { TextMeasurer } from './text/text_measurer';
+
+/** The 2D context the painters draw on (the browser's, or @napi-rs/canvas's cast to it). */
+export type Ctx2D = CanvasRenderingContext2D;
+
+/** An image a painter can draw: a loaded bitmap with its natural size. */
+export interface LoadedImage {
+  readonly source: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Images by address (cloud-storage URLs, bundled assets, app-owned files). `get` answers at once:
+ * the loaded image, or undefined while it loads or when it failed (`failed` tells which); a load
+ * that finishes notifies the listeners, so the caller lays out again.
+ */
+export interface OverlayImages {
+  get(src: string): LoadedImage | undefined;
+  failed(src: string): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The time that animations (pulsing beacons, ring tweens) read, in milliseconds. */
+export interface AnimationClock {
+  now(): number;
+}
+
+/** Everything the frame hands a renderer; each renderer reads the subset it needs. */
+export interface RendererInput {
+  /** The type to show: the overlay's own, or an item's type inside a summary box or bar. */
+  readonly type: OverlayType;
+  readonly overlay: OverlayData;
+  /**
+   * The workout to show: for an animated overlay while a sample is current, the workout cut at that
+   * sample; otherwise the whole workout.
+   */
+  readonly workout: Workout | undefined;
+  /** The whole workout (route, map, lap-bar and line-chart renderers always take this one). */
+  readonly wholeWorkout: Workout | undefined;
+  /** The live sample index of an animated overlay, else undefined. */
+  readonly liveSampleIndex: number | undefined;
+  /** The content box, in logical pixels. */
+  readonly contentSize: Size;
+  /** The editor canvas width for the canvas's output size (text shadows follow it, not the tile). */
+  readonly editorCanvasWidth: number;
+  /** The colour list (ARGB integers) the text renderers draw with. */
+  readonly colors: readonly number[];
+  readonly athletePreferences: AthletePreferences | undefined;
+  /** The editor state, for the renderers that read palette, challenge or event data from it. */
+  readonly state: DzCanvasState | undefined;
+  readonly images: OverlayImages;
+  readonly clock: AnimationClock;
+}
+
+export interface OverlayRenderer<L> {
+  /** Pure: the same input gives an equal layout. */
+  layout(input: RendererInput, measure: TextMeasurer): L;
+  /** Draws only. */
+  paint(ctx: Ctx2D, layout: L): void;
+}
