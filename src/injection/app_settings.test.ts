@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Date, DateWithTime } from '../domain/core/date';
+import { UnexpectedValue } from '../functional/result';
 import { FakeClock, setClock } from '../platform/clock/clock';
 import { InMemoryKeyValueStore, InMemorySecureStore } from '../platform/key_value/in_memory_key_value_store';
 import { logger, RecordingLogSink } from '../platform/logger/logger';
@@ -7,6 +8,7 @@ import {
   AppSettings,
   AppSettingsKeys as K,
   isoWeekKey,
+  normalizeWeekKey,
   newChallengesBannerKey,
   previousWeekKey,
   streakEndingAt,
@@ -37,8 +39,11 @@ describe('week keys', () => {
   it.each([
     [at(2024, 1, 1), '2024-W01'], // Monday
     [at(2023, 1, 1), '2022-W52'], // Sunday, before the first week
-    [at(2024, 12, 30), '2024-W53'],
-    [at(2024, 12, 31), '2024-W53'],
+    [at(2024, 12, 30), '2025-W01'], // Monday of the week that holds 2 January 2025
+    [at(2024, 12, 31), '2025-W01'],
+    [at(2027, 1, 1), '2026-W53'],
+    [at(2026, 12, 28), '2026-W53'],
+    [at(2020, 12, 31), '2020-W53'],
     [at(2025, 1, 1), '2025-W01'],
     [at(2021, 1, 1), '2020-W53'],
     [at(2025, 2, 10), '2025-W07'],
@@ -54,8 +59,23 @@ describe('week keys', () => {
     ['2024-W02', '2024-W01'],
     ['2025-W01', '2024-W52'],
     ['2021-W01', '2020-W53'],
+    ['2027-W01', '2026-W53'],
   ])('the week before %s is %s', (key, before) => {
     expect(previousWeekKey(key)).toBe(before);
+  });
+
+  it.each([
+    ['2024-W53', '2025-W01'], // stored for 30 and 31 December 2024 before keys were ISO weeks
+    ['2019-W53', '2020-W01'],
+    ['2020-W53', '2020-W53'], // a real 53rd week stays
+    ['2026-W53', '2026-W53'],
+    ['2025-W07', '2025-W07'],
+  ])('a stored %s is read as %s', (stored, key) => {
+    expect(normalizeWeekKey(stored)).toBe(key);
+  });
+
+  it.each(['', '2024-53', '2024-W00', '2024-W54', 'abcd-W01'])('refuses the key %j', (key) => {
+    expect(() => previousWeekKey(key)).toThrow(UnexpectedValue);
   });
 
   it('counts a run back from the current week, or from last week when this one is not recorded', () => {
@@ -64,6 +84,7 @@ describe('week keys', () => {
     expect(streakEndingAt(weeks, '2024-W11')).toBe(3);
     expect(streakEndingAt(weeks, '2024-W12')).toBe(0);
     expect(streakEndingAt(new Set(['2024-W52', '2025-W01']), '2025-W01')).toBe(2);
+    expect(streakEndingAt(new Set(['2026-W52', '2026-W53', '2027-W01']), '2027-W01')).toBe(3);
   });
 });
 

@@ -105,27 +105,48 @@ function weekKey(year: number, week: number): string {
 }
 
 /**
- * The week key of a local date-time: the week number counted from the Monday on or before
- * 4 January, written "2025-W07". Days before the first week take the key of 31 December of the
- * year before; the last days of December keep their week (53) of their own year.
+ * The ISO 8601 week key of a local date-time, written "2025-W07": weeks start on Monday and belong
+ * to the week-numbering year of their Thursday, so 30 December 2024 is in "2025-W01" and
+ * 1 January 2021 in "2020-W53". Every week key, label and streak step uses this one function.
  */
 export function isoWeekKey(t: globalThis.Date): string {
   const day = Date.of(t.getFullYear(), t.getMonth() + 1, t.getDate());
-  // Whole calendar days since 1 January, so that a daylight-saving change never shifts the count.
-  const d = day.differenceInDays(Date.of(day.year, 1, 1)) + 1;
-  const week = Math.floor((d - day.weekday + 10) / 7);
-  if (week >= 1) return weekKey(day.year, week);
-  return isoWeekKey(new globalThis.Date(day.year - 1, 11, 31));
+  // The Thursday of the same week decides the year; whole calendar days keep daylight-saving
+  // changes out of the count.
+  const thursday = day.addDays(4 - day.weekday);
+  const dayOfYear = thursday.differenceInDays(Date.of(thursday.year, 1, 1)) + 1;
+  return weekKey(thursday.year, Math.floor((dayOfYear - 1) / 7) + 1);
 }
 
-/** The key of the week before; the week before week 1 is the week of 28 December of the year before. */
+function parseWeekKey(key: string): { year: number; week: number } {
+  const match = /^(\d{4})-W(\d{2})$/.exec(key);
+  const year = Number(match?.[1]);
+  const week = Number(match?.[2]);
+  if (!match || week < 1 || week > 53) throw new UnexpectedValue(key);
+  return { year, week };
+}
+
+/** The number of ISO weeks of a week-numbering year (52 or 53): the week of 28 December. */
+function isoWeeksIn(year: number): number {
+  return parseWeekKey(isoWeekKey(new globalThis.Date(year, 11, 28))).week;
+}
+
+/**
+ * A stored week key read as the ISO week it stands for. Keys written before the app counted
+ * ISO weeks differ only for the last days of a December that ISO counts in week 1 of the next
+ * year: they were stored as week 53 of a year that has 52 weeks.
+ */
+export function normalizeWeekKey(key: string): string {
+  const { year, week } = parseWeekKey(key);
+  if (week === 53 && isoWeeksIn(year) === 52) return weekKey(year + 1, 1);
+  return key;
+}
+
+/** The key of the ISO week before; the week before week 1 is the last week of the year before. */
 export function previousWeekKey(key: string): string {
-  const [yearText, weekText] = key.split('-W');
-  const year = Number(yearText);
-  const week = Number(weekText);
-  if (!Number.isInteger(year) || !Number.isInteger(week)) throw new UnexpectedValue(key);
-  if (week - 1 >= 1) return weekKey(year, week - 1);
-  return isoWeekKey(new globalThis.Date(year - 1, 11, 28));
+  const { year, week } = parseWeekKey(normalizeWeekKey(key));
+  if (week > 1) return weekKey(year, week - 1);
+  return weekKey(year - 1, isoWeeksIn(year - 1));
 }
 
 /**
@@ -516,7 +537,16 @@ export class AppSettings implements IAppSettings {
   }
 
   async getWeeklyEngagementHistory(): Promise<Set<string>> {
-    return new Set((await this.store.getStringList(K.streakEngagementWeeks)) ?? []);
+    const stored = (await this.store.getStringList(K.streakEngagementWeeks)) ?? [];
+    const weeks = new Set<string>();
+    for (const key of stored) {
+      try {
+        weeks.add(normalizeWeekKey(key));
+      } catch {
+        // A key in no known form counts for no week.
+      }
+    }
+    return weeks;
   }
 
   async getCurrentStreak(): Promise<number> {
