@@ -38,6 +38,14 @@ export function dzCanvasRequestStateText(value: DzCanvasRequestState): string {
 /** The colours extracted from a background image, in the palette's order (32-bit ARGB). */
 export interface BackgroundPalette {
   readonly colors: readonly number[];
+  /** The named swatches of the extraction; each may be missing. */
+  readonly dominant?: number;
+  readonly vibrant?: number;
+  readonly lightVibrant?: number;
+  readonly darkVibrant?: number;
+  readonly muted?: number;
+  readonly lightMuted?: number;
+  readonly darkMuted?: number;
 }
 
 /** Every field of the editor state, in declaration order. */
