@@ -11,6 +11,7 @@ import { type PlatformFacts, platformIsIOS } from '../presentation/core/ionic_mo
 import type { IAppColors } from '../presentation/core/theme/app_colors';
 import type { IAppThemes } from '../presentation/core/theme/app_themes';
 import { clock } from '../platform/clock/clock';
+import { FONT_CATALOGUE_ROWS, type FontCatalogueRow } from './font_catalogue';
 
 // ---------------------------------------------------------------------------------------------
 // Platform tests
@@ -99,8 +100,8 @@ export interface FontFamilyEntry {
 
 const ALL_WEIGHTS: readonly FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
 
-/** The families that ship with the app, by family name. */
-export const FONT_CATALOGUE: Readonly<Record<string, FontFamilyEntry>> = {
+/** The app's own faces, with every weight the themes use. */
+const FULL_ENTRIES: Readonly<Record<string, FontFamilyEntry>> = {
   Poppins: {
     family: 'Poppins',
     id: 'poppins',
@@ -123,6 +124,20 @@ export const FONT_CATALOGUE: Readonly<Record<string, FontFamilyEntry>> = {
     italic: true,
   },
 };
+
+function catalogueEntry(row: FontCatalogueRow): FontFamilyEntry {
+  if (typeof row === 'string') return FULL_ENTRIES[row];
+  const [family, id, weights] = row;
+  return { family, id, packageName: `@fontsource/${id}`, weights, italic: false };
+}
+
+/** The families that ship with the app, by family name, in the font menu's order. */
+export const FONT_CATALOGUE: Readonly<Record<string, FontFamilyEntry>> = Object.freeze(
+  Object.fromEntries(FONT_CATALOGUE_ROWS.map((row) => [catalogueEntry(row).family, catalogueEntry(row)])),
+);
+
+/** The font menu: every catalogue family in order. */
+export const supportedFonts: readonly string[] = Object.freeze(Object.keys(FONT_CATALOGUE));
 
 /** The family every failed look-up falls back to. */
 export const FALLBACK_FONT_FAMILY = 'Roboto';
