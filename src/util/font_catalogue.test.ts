@@ -9,11 +9,11 @@ const packageDir = (name: string) => require.resolve(`${name}/package.json`).rep
 describe('the font catalogue', () => {
   it('keeps the menu order, with the display families placed among the named ones', () => {
     expect(supportedFonts).toHaveLength(112);
-    const after = (a: string, b: string) => supportedFonts.indexOf(b) === supportedFonts.indexOf(a) + 1;
-    expect(after('Monoton', 'Megrim')).toBe(true);
-    expect(after('Rock Salt', 'Russo One')).toBe(true);
-    expect(after('Teko', 'Titan One')).toBe(true);
-    expect(after('Yellowtail', 'VT323')).toBe(true);
+    const follows = (a: string, b: string) => supportedFonts.indexOf(b) === supportedFonts.indexOf(a) + 1;
+    expect(follows('Monoton', 'Megrim')).toBe(true);
+    expect(follows('Rock Salt', 'Russo One')).toBe(true);
+    expect(follows('Teko', 'Titan One')).toBe(true);
+    expect(follows('Yellowtail', 'VT323')).toBe(true);
     expect(supportedFonts.indexOf('Rum Raisin')).toBe(-1);
     expect(supportedFonts.at(-1)).toBe('Zen Dots');
   });
