@@ -14,8 +14,21 @@ import {
 } from './route_geometry';
 
 const ll = (lat: number, lng: number): LatLngLike => ({ lat, lng });
-/** Degrees of latitude per metre on the routine's sphere. */
-const DEG_PER_M = 1 / computeDistanceBetween(0, 0, 1, 0);
+/** One degree of latitude on a sphere of the earth's mean radius (6,371,009 m), in metres. */
+const METRES_PER_DEGREE = 111_195.08;
+/** Degrees of latitude per metre. */
+const DEG_PER_M = 1 / METRES_PER_DEGREE;
+
+describe('computeDistanceBetween', () => {
+  it.each([
+    [0, 0, 1, 0, METRES_PER_DEGREE], // one degree along a meridian
+    [0, 0, 0, 1, METRES_PER_DEGREE], // one degree along the equator
+    [60, 0, 60, 1, 55_597.05], // a degree of longitude at 60° is half as long
+    [52.52, 13.405, 52.52, 13.405, 0],
+  ])('from (%d, %d) to (%d, %d) is %d m', (lat1, lng1, lat2, lng2, metres) => {
+    expect(computeDistanceBetween(lat1, lng1, lat2, lng2)).toBeCloseTo(metres, 0);
+  });
+});
 
 describe('simplifyDomainLatLng', () => {
   it('thins evenly spaced points along a meridian to the two ends', () => {

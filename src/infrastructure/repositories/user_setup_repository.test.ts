@@ -83,7 +83,7 @@ describe('bookkeeping', () => {
   it('keeps the current user when the sign-in fails', async () => {
     signIn({ uid: 'u0' });
     auth.failNext('auth/network-request-failed');
-    await expect(repo.signInAnonymousUser()).rejects.toThrow();
+    await expect(repo.signInAnonymousUser()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
     expect(currentUser()?.uid).toBe('u0');
   });
 

@@ -8,6 +8,7 @@ import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service'
 import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { InvalidKeySegmentError } from '../../platform/database/realtime_database';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
+import { StoredValueError } from './firebase_read_rule';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { ChallengeDto } from '../model/challenge/challenge_dto';
 import { useFirebaseBackend } from './firebase_backend';
@@ -241,7 +242,7 @@ describe('reading absent and present values', () => {
     ],
   ])('%s fails the read', async (_name, seed, read) => {
     db.seed(seed);
-    await expect(read()).rejects.toThrow();
+    await expect(read()).rejects.toThrow(StoredValueError);
   });
 
   it('a connections node with only the Google Fit switch still gives that switch', async () => {

@@ -194,7 +194,8 @@ describe.each(subjects)('RealtimeDatabase: %s', (_name, make) => {
 
   it('refuses an update whose paths overlap and writes none of it', async () => {
     const ref = node();
-    await expect(ref.update({ a: { b: 1 }, 'a/b': 2 })).rejects.toThrow();
+    // The two adapters word it differently: both name the clash of the two paths.
+    await expect(ref.update({ a: { b: 1 }, 'a/b': 2 })).rejects.toThrow(/overlap|ancestor of another path/);
     expect((await ref.once()).exists()).toBe(false);
   });
 

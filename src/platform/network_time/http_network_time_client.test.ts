@@ -16,17 +16,18 @@ describe('HttpNetworkTimeClient', () => {
   });
 
   it.each([
-    ['an answer without a Date header', async () => new Response(null)],
+    ['an answer without a Date header', async () => new Response(null), /no readable Date header/],
     [
       'a network error',
       async () => {
         throw new TypeError('offline');
       },
+      'offline',
     ],
-  ])('rejects on %s', async (_, fetchFn) => {
+  ])('rejects on %s', async (_, fetchFn, error) => {
     await expect(
       new HttpNetworkTimeClient('https://time.example/', fetchFn).offsetMillis(3000),
-    ).rejects.toThrow();
+    ).rejects.toThrow(error);
   });
 
   it('rejects when no answer comes in time', async () => {

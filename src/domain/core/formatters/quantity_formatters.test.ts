@@ -65,6 +65,8 @@ describe('PaceFormatter and SpeedFormatter', () => {
     [3.0, 'kilometers', '5:33', '10.8 kph'],
     [3.0, 'miles', '8:56', '6.7 mph'],
     [0.2, 'kilometers', '1:23:20', '0.7 kph'],
+    // 322.58 s per kilometre: rounded, not cut, to the second.
+    [3.1, 'kilometers', '5:23', '11.2 kph'],
     [16.6666667 / 60, 'kilometers', '1:00:00', '1.0 kph'],
   ] as const)('%d m/s in %s: pace %s, speed %s', (speed, units, pace, speedText) => {
     expect(new PaceFormatter(speed, units).formattedValue).toBe(pace);

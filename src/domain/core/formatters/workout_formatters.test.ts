@@ -81,6 +81,13 @@ const WORKOUT_TEXTS: [OverlayType, Settings, Partial<WorkoutFields>, string, str
   ['elevationGain', { units: 'miles' }, {}, '393.7 ft', '394', 'ft'],
   ['elevationGain', { units: 'miles', unitLength: 'long' }, {}, '393.7 feet', '394', 'ft'],
   ['elevationGain', {}, {}, '120.0 m', '120', 'm'],
+  ['elevationGain', { units: 'meters' }, {}, '120.0 m', '120', 'm'],
+  ['elevationGain', { units: 'yards' }, {}, '393.7 ft', '394', 'ft'],
+  ['elevationGain', { units: 'feet', unitLength: 'long' }, {}, '393.7 feet', '394', 'ft'],
+  ['altitude', { units: 'yards' }, {}, '344.5 ft', '344', 'ft'],
+  ['distance', { units: 'meters' }, { distance: m(5200) }, '5200 m', '5200.0', 'm'],
+  ['distance', { units: 'yards', unitLength: 'long' }, { distance: m(100) }, '109.4 yards', '109.4', 'yards'],
+  ['pace', {}, { pace: new Pace(3.1) }, '5:23/km', '5:23', '/km'],
   ['altitude', {}, {}, '105.0 m', '105', 'm'],
   ['altitude', {}, { altitudeSamples: [], elevLow: m(10), elevHigh: m(20) }, '15.0 m', '15', 'm'],
   ['heartRate', {}, {}, '152 bpm', '152', 'bpm'],
@@ -296,6 +303,12 @@ describe('LapFormatter', () => {
     ['cadence', 'kilometers', 'short', '170 spm'],
     ['elevationGain', 'kilometers', 'short', '12.0 m'],
     ['elevationGain', 'miles', 'short', '39.4 ft'],
+    ['elevationGain', 'meters', 'short', '12.0 m'],
+    ['elevationGain', 'yards', 'short', '39.4 ft'],
+    ['elevationGain', 'feet', 'long', '39.4 ft'], // lap texts keep the short label
+    ['distance', 'yards', 'short', '1093.6 yds'],
+    ['distance', 'feet', 'long', '3280.8 ft'],
+    ['distance', 'meters', 'short', '1000.0 m'],
   ] as const)('%s in %s (%s): %s', (type, units, unitLength, text) => {
     expect(new LapFormatter(lap, units, unitLength).getFormattedString(type)).toBe(text);
   });

@@ -54,6 +54,12 @@ describe('the recent colours', () => {
   it.each([
     ['an empty list takes the colour', [], 7, [7]],
     ['a new colour is appended', [1, 2], 3, [1, 2, 3]],
+    [
+      'eleven colours grow to twelve',
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+      99,
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 99],
+    ],
     ['a full list drops its oldest', twelve, 99, [...twelve.slice(1), 99]],
     [
       'a palette of 16 stays at 16',

@@ -3,7 +3,7 @@ import { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type
 import { FakeVideoPlayer } from '../../../platform/video_player/fake_video_player';
 import { RequestState } from '../../core/request_state';
 import { canvasOf, overlay } from './dz_canvas_fixtures';
-import { DzCanvasRequestState, DzCanvasState } from './dz_canvas_state';
+import { DZ_CANVAS_STATE_FIELDS, DzCanvasRequestState, DzCanvasState } from './dz_canvas_state';
 
 const title = overlay(OverlayType.title);
 const distance = overlay(OverlayType.distance);
@@ -89,5 +89,13 @@ describe('DzCanvasState', () => {
     expect(text.startsWith('DzCanvasState(loadState: RequestState.notStarted, ')).toBe(true);
     expect(text).toContain('requestState: DzCanvasRequestState.idle, previousCanvasData: [], ');
     expect(text.endsWith('showSegmentationSettings: false, videoCreationTime: null)')).toBe(true);
+  });
+
+  it('compares, copies and prints exactly the fields the class declares', () => {
+    // Declared class fields are own properties of every instance, whether or not the field list
+    // that equality, copies and the text form walk names them.
+    const declared = Object.keys(DzCanvasState.initial);
+    expect([...DZ_CANVAS_STATE_FIELDS].sort()).toEqual([...declared].sort());
+    expect(new Set(DZ_CANVAS_STATE_FIELDS).size).toBe(DZ_CANVAS_STATE_FIELDS.length);
   });
 });
