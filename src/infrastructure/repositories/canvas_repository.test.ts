@@ -4,6 +4,7 @@ import { CanvasData } from '../../domain/canvas/canvas_data';
 import { OverlayData } from '../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../domain/canvas/overlay_type';
 import { DateWithTime } from '../../domain/core/date';
+import { Distance } from '../../domain/core/distance';
 import { Duration } from '../../domain/core/duration';
 import { UniqueId } from '../../domain/core/unique_id';
 import type { ImageRatioType } from '../../domain/template/image_ratio_type';
@@ -45,6 +46,8 @@ const run = new Workout({
   type: 'Run',
   dateWithTime: new DateWithTime(new globalThis.Date(2024, 4, 1, 9)),
   workoutDataType: 'workout',
+  // Distance and duration, so that a summary box can show; no laps.
+  distance: Distance.fromMeters(5000),
   duration: Duration.fromSeconds(1800),
 });
 
@@ -99,14 +102,23 @@ describe('observeTemplatesForImageRatio', () => {
   it('offers only designs whose overlays and summary items the workout can show', async () => {
     await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['duration'])), 'ok');
     await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['lapTable'])), 'laps');
-    const summary = new CanvasData({
-      canvasRatio: 'square',
-      overlays: [['summaryBox', overlay('summaryBox', ['duration', 'lapsChart'])]],
-      zOrdering: ['summaryBox'],
-    });
-    await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromDomain(summary), 'summary');
+    const summary = (items: OverlayType[]) =>
+      new CanvasData({
+        canvasRatio: 'square',
+        overlays: [['summaryBox', overlay('summaryBox', items)]],
+        zOrdering: ['summaryBox'],
+      });
+    // The box itself can show; one of its items (the laps chart) cannot.
+    await FirebaseRepository.saveTemplateV2(
+      CanvasDataDto.fromDomain(summary(['duration', 'lapsChart'])),
+      'summary',
+    );
+    await FirebaseRepository.saveTemplateV2(
+      CanvasDataDto.fromDomain(summary(['duration', 'distance'])),
+      'summary2',
+    );
     const designs = await firstValueFrom(repository.observeTemplatesForImageRatio('square', run));
-    expect(designs.map((d) => d.id)).toEqual(['ok']);
+    expect(designs.map((d) => d.id).sort()).toEqual(['ok', 'summary2']);
   });
 
   it('leaves out a stored design that cannot be read, with a log line', async () => {
