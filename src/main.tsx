@@ -24,9 +24,14 @@ import {
 } from './injection/push/push_message_handler';
 import { createUniqueIntID } from './util/global_utils';
 import { appFirebase, appFirebasePorts } from './platform/firebase/app_firebase';
+import { MissingSettingsError, missingFirebaseSettings } from './platform/firebase/firebase_config';
 import { logger } from './platform/logger/logger';
 import type { RemoteMessage } from './platform/messaging/push_messaging';
 import { Dezevuve } from './presentation/core/dezevuve';
+import {
+  MissingSettingsScreen,
+  type StartUpProblem,
+} from './presentation/core/screens/missing_settings_screen';
 import { chooseIonicMode } from './presentation/core/ionic_mode';
 import { platformBrightness } from './presentation/core/platform_brightness';
 import { restoreThemeChoices } from './presentation/core/theme_start_up';
@@ -49,7 +54,19 @@ export function firebaseMessagingBackgroundHandler(message: RemoteMessage): Prom
   });
 }
 
+/** Shows why the app cannot start in place of the app (in every build: a blank page says nothing). */
+function showStartUpProblem(problem: StartUpProblem): void {
+  createRoot(document.getElementById('root')!).render(<MissingSettingsScreen problem={problem} />);
+}
+
 async function main(): Promise<void> {
+  // 0. A build without the settings it needs says which ones, before anything uses them.
+  const missing = missingFirebaseSettings(import.meta.env);
+  if (missing.length > 0) {
+    showStartUpProblem({ kind: 'missingSettings', missing });
+    return;
+  }
+
   // 1. The toolkit's bindings: Ionic takes its look from the platform test before the first render.
   setupIonicReact({
     mode: chooseIonicMode(
@@ -93,4 +110,11 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   logger.error('The app could not start', error);
+  // The release logger is silent; a failed start is still worth a console line.
+  if (!import.meta.env.DEV) console.error('The app could not start', error);
+  showStartUpProblem(
+    error instanceof MissingSettingsError
+      ? { kind: 'missingSettings', missing: error.missing }
+      : { kind: 'failed', message: error instanceof Error ? error.message : String(error) },
+  );
 });

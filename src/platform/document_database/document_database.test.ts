@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryKeyValueStore } from '../key_value/in_memory_key_value_store';
-import { usesLocalDocumentDatabase } from './app_document_database';
+import { DeferredDocumentDatabase, usesLocalDocumentDatabase } from './app_document_database';
 import type { DocumentDatabase } from './document_database';
 import { InMemoryDocumentDatabase } from './in_memory_document_database';
 import { LocalDocumentDatabase } from './local_document_database';
@@ -52,5 +52,34 @@ describe('choice of adapter', () => {
     ],
   ])('%j uses the local adapter: %s', (env, local) => {
     expect(usesLocalDocumentDatabase(env)).toBe(local);
+  });
+});
+
+describe('a document database made on its first write', () => {
+  it('loads it once, with the first write, and passes every write on', async () => {
+    const target = new InMemoryDocumentDatabase();
+    let loads = 0;
+    const db = new DeferredDocumentDatabase(async () => {
+      loads += 1;
+      return target;
+    });
+    expect(loads).toBe(0);
+    await Promise.all([db.merge('users', 'u1', { a: 1 }), db.merge('users', 'u1', { b: 2 })]);
+    await db.merge('users', 'u1', { a: 3 });
+    expect(loads).toBe(1);
+    expect(target.document('users', 'u1')).toEqual({ a: 3, b: 2 });
+  });
+
+  it('reports a failed load to that write and tries again with the next', async () => {
+    const target = new InMemoryDocumentDatabase();
+    let attempt = 0;
+    const db = new DeferredDocumentDatabase(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('offline');
+      return target;
+    });
+    await expect(db.merge('users', 'u1', { a: 1 })).rejects.toThrow('offline');
+    await db.merge('users', 'u1', { a: 2 });
+    expect(target.document('users', 'u1')).toEqual({ a: 2 });
   });
 });

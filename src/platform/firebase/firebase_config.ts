@@ -38,17 +38,38 @@ function text(env: Env, name: string): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 }
 
+/**
+ * The names of the settings a build lacks to start, in a fixed order: the database address always;
+ * the API key and the project id unless the build runs against the Auth emulator (the local
+ * backend has its own).
+ */
+export function missingFirebaseSettings(env: Env): string[] {
+  const missing: string[] = [];
+  const local = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL') !== undefined;
+  if (!text(env, 'VITE_FIREBASE_DATABASE_URL')) missing.push('VITE_FIREBASE_DATABASE_URL');
+  if (!local) {
+    for (const name of ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID']) {
+      if (!text(env, name)) missing.push(name);
+    }
+  }
+  return missing;
+}
+
+/** A build's environment lacks settings the app needs to start. */
+export class MissingSettingsError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(`Settings missing from the build: ${missing.join(', ')}`);
+    this.name = 'MissingSettingsError';
+  }
+}
+
 /** Reads the settings from an environment (`import.meta.env` in the app). */
 export function firebaseSettingsFromEnv(env: Env): FirebaseSettings {
-  const databaseUrl = text(env, 'VITE_FIREBASE_DATABASE_URL');
-  if (!databaseUrl) {
-    throw new Error(
-      'VITE_FIREBASE_DATABASE_URL is not set: start the app with `npm start`, or set the project',
-    );
-  }
+  const missing = missingFirebaseSettings(env);
+  if (missing.length > 0) throw new MissingSettingsError(missing);
+  const databaseUrl = text(env, 'VITE_FIREBASE_DATABASE_URL')!;
   const authEmulatorUrl = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL');
-  const apiKey = text(env, 'VITE_FIREBASE_API_KEY') ?? (authEmulatorUrl ? LOCAL_API_KEY : undefined);
-  if (!apiKey) throw new Error('VITE_FIREBASE_API_KEY is not set');
+  const apiKey = text(env, 'VITE_FIREBASE_API_KEY') ?? LOCAL_API_KEY;
   return {
     projectId: text(env, 'VITE_FIREBASE_PROJECT_ID') ?? LOCAL_PROJECT_ID,
     apiKey,

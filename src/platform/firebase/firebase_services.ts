@@ -1,5 +1,12 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type PopupRedirectResolver,
+} from 'firebase/auth';
 import { type Database, getDatabase } from 'firebase/database';
 import type { FirebaseSettings } from './firebase_config';
 
@@ -30,9 +37,17 @@ export function initFirebase(settings: FirebaseSettings, name?: string): Firebas
     },
     name,
   );
-  const auth = getAuth(app);
+  // Persistence is named here, and no popup/redirect resolver is given: with one, the SDK loads
+  // its popup machinery from the network at start (on phones at once). A sign-in that opens a
+  // popup or a redirect passes `popupRedirectResolver()` to that call.
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (settings.authEmulatorUrl)
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   const database = getDatabase(app);
   return { app, auth, database, dispose: () => deleteApp(app) };
+}
+
+/** The resolver that popup and redirect sign-ins take; it loads its scripts when such a sign-in runs. */
+export async function popupRedirectResolver(): Promise<PopupRedirectResolver> {
+  return (await import('firebase/auth')).browserPopupRedirectResolver;
 }
