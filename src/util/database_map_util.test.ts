@@ -15,12 +15,27 @@ describe('normalizeRtdbValue', () => {
     expect(normalizeRtdbValue(input)).toEqual(expected);
   });
 
-  it('turns a key of 999999 into a list of a million, but leaves 1000000 a map', () => {
-    const list = normalizeRtdbValue({ 999999: 'x' }) as unknown[];
-    expect(list).toHaveLength(1_000_000);
-    expect(list[999999]).toBe('x');
-    expect(list[0]).toBeNull();
-    expect(normalizeRtdbValue({ 1000000: 'x' })).toEqual({ 1000000: 'x' });
+  it.each([
+    ['one key far out', { 999999: 'x' }],
+    ['two keys, five slots', { 0: 'a', 4: 'e' }],
+    ['a large id beside an index', { 0: 'a', 1000000: 'b' }],
+  ])('keeps a sparse map a map: %s', (_name, input) => {
+    expect(normalizeRtdbValue(input)).toEqual(input);
+  });
+
+  it('turns keys with at most twice as many slots into a list', () => {
+    expect(normalizeRtdbValue({ 0: 'a', 3: 'd' })).toEqual(['a', null, null, 'd']);
+  });
+
+  it('keeps a stored "__proto__" key as an entry, not as the prototype', () => {
+    const map = normalizeRtdbValue(JSON.parse('{"__proto__": {"polluted": true}, "a": 1}')) as Record<
+      string,
+      unknown
+    >;
+    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(Object.keys(map)).toEqual(['__proto__', 'a']);
+    expect(map.polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('normalises at every depth', () => {

@@ -7,9 +7,6 @@
  * recursively, so that record readers that expect lists get lists.
  */
 
-/** Largest list length a map is turned into; a bigger numeric key is an id, not an index. */
-const maxCoercedListLength = 1_000_000;
-
 const indexKey = /^(0|[1-9][0-9]*)$/;
 
 export type DatabaseMap = Record<string, unknown>;
@@ -18,8 +15,12 @@ export function isDatabaseMap(value: unknown): value is DatabaseMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The largest index of a map whose keys all read as non-negative integers, or undefined when one does not. */
-function largestIndex(map: DatabaseMap): number | undefined {
+/**
+ * The length of the list a map stands for, or undefined when it is a map: every key must read as
+ * a non-negative integer, and the keys must be dense, at most twice as many slots as keys. A
+ * sparse map ({"999999": x}) is keyed by ids, not indexes, and stays a map.
+ */
+function coercedListLength(map: DatabaseMap): number | undefined {
   const keys = Object.keys(map);
   if (keys.length === 0) return undefined;
   let largest = -1;
@@ -28,28 +29,26 @@ function largestIndex(map: DatabaseMap): number | undefined {
     const index = Number(key);
     if (index > largest) largest = index;
   }
-  return largest;
+  return largest + 1 <= 2 * keys.length ? largest + 1 : undefined;
 }
 
-function looksLikeCoercedList(map: DatabaseMap): boolean {
-  const largest = largestIndex(map);
-  return largest !== undefined && largest + 1 <= maxCoercedListLength;
-}
-
-function toDenseList(map: DatabaseMap): unknown[] {
-  const largest = largestIndex(map) ?? -1;
-  const list: unknown[] = new Array(largest + 1).fill(null);
+function toDenseList(map: DatabaseMap, length: number): unknown[] {
+  const list: unknown[] = new Array(length).fill(null);
   for (const [key, value] of Object.entries(map)) list[Number(key)] = normalizeRtdbValue(value);
   return list;
 }
 
-/** Any value in; maps with index-like keys become dense lists (holes are null), at every depth. */
+/**
+ * Any value in; maps with dense index-like keys become lists (holes are null), at every depth.
+ * Maps come out without a prototype, so a stored key such as "__proto__" is an ordinary entry.
+ */
 export function normalizeRtdbValue(value: unknown): unknown {
   // Array.from visits holes too, which become null like the gaps of a coerced list.
   if (Array.isArray(value)) return Array.from(value, (v) => (v === undefined ? null : normalizeRtdbValue(v)));
   if (!isDatabaseMap(value)) return value;
-  if (looksLikeCoercedList(value)) return toDenseList(value);
-  const out: DatabaseMap = {};
+  const length = coercedListLength(value);
+  if (length !== undefined) return toDenseList(value, length);
+  const out: DatabaseMap = Object.create(null);
   for (const [key, child] of Object.entries(value)) out[key] = normalizeRtdbValue(child);
   return out;
 }

@@ -56,6 +56,18 @@ describe('AthletePreferences stored form', () => {
     });
     expect(AthletePreferences.fromMap({ raceDistance: 5, maxHeartRate: null }).raceDistance).toBeUndefined();
   });
+
+  it.each([
+    [19.9, undefined],
+    [20, 20],
+    [250.7, 250],
+    [251, undefined],
+    [-60, undefined],
+    [1e9, undefined],
+  ])('reads a stored heart rate of %s as %s', (stored, read) => {
+    const prefs = AthletePreferences.fromMap({ restingHeartRate: stored, maxHeartRate: stored });
+    expect([prefs.restingHeartRate, prefs.maxHeartRate]).toEqual([read, read]);
+  });
 });
 
 describe('ZoneColors', () => {

@@ -85,18 +85,28 @@ function readInt(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+/** Heart rates a person can have, in beats per minute; a stored rate outside them is a bad entry. */
+const MIN_HEART_RATE = 20;
+const MAX_HEART_RATE = 250;
+
+function readHeartRate(value: unknown): number | undefined {
+  const rate = readInt(value);
+  return rate !== undefined && rate >= MIN_HEART_RATE && rate <= MAX_HEART_RATE ? rate : undefined;
+}
+
 export const AthletePreferences = {
   /**
-   * Reads the stored map. A value of the wrong kind, or a race name that names no member, reads as
-   * absent so that one bad entry does not cost the others.
+   * Reads the stored map. A value of the wrong kind, a race name that names no member, or a heart
+   * rate outside 20 to 250 beats per minute reads as absent so that one bad entry does not cost the
+   * others.
    */
   fromMap(map: Readonly<Record<string, unknown>>): AthletePreferences {
     const race = map.raceDistance;
     return {
       raceDistance: RaceDistance.isRaceDistance(race) ? race : undefined,
       raceTimeSeconds: readInt(map.raceTimeSeconds),
-      restingHeartRate: readInt(map.restingHeartRate),
-      maxHeartRate: readInt(map.maxHeartRate),
+      restingHeartRate: readHeartRate(map.restingHeartRate),
+      maxHeartRate: readHeartRate(map.maxHeartRate),
     };
   },
 

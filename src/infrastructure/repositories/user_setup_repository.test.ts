@@ -59,7 +59,7 @@ beforeEach(() => {
     garminService: {
       makeDeleteGarminConnectionRequest: async () => void calls.push('deleteGarminConnection'),
     },
-    analytics: () => ({ setUser: async (email, id) => void calls.push(`analytics ${id} ${email}`) }),
+    analytics: () => ({ setUser: async (id) => void calls.push(`analytics ${id}`) }),
     crashReports: { setUserIdentifier: async (id) => void calls.push(`crash ${id}`) },
     packageInfo: async () => ({ appName: 'Dezevuve', packageName: 'p', version: '2.0.0', buildNumber: '77' }),
     os: 'android',
@@ -138,7 +138,7 @@ describe('tools', () => {
   it('store the push token and tag analytics and crash reports for a registered user', async () => {
     signIn({ uid: 'u1', email: 'a@b.test' });
     await repo.setupTools();
-    expect(calls).toEqual(['setDeviceToken', 'analytics u1 a@b.test', 'crash u1']);
+    expect(calls).toEqual(['setDeviceToken', 'analytics u1', 'crash u1']);
   });
 
   it('do nothing for an anonymous user and fail while signed out', async () => {

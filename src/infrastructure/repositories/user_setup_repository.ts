@@ -160,10 +160,10 @@ export class UserSetupRepository implements IUserSetupRepository {
     const user = currentUser();
     if (!user) throw new NotSignedInError('setupTools');
     if (user.isAnonymous) return;
-    // The crash reports get the user id only: an e-mail address is not written into logs.
+    // Analytics and crash reports get the user id only: an e-mail address is sent to neither.
     await Promise.all([
       this.deps.notifications.setDeviceToken(),
-      this.analytics().setUser(user.email ?? '', user.uid),
+      this.analytics().setUser(user.uid),
       this.crashReports.setUserIdentifier(user.uid),
     ]);
   }

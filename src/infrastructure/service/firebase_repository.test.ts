@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CanvasData } from '../../domain/canvas/canvas_data';
 import { Date } from '../../domain/core/date';
 import type { ImageRatioType } from '../../domain/template/image_ratio_type';
+import type { ImageRatioTypeDto } from '../model/template/image_ratio_type_dto';
 import { UnexpectedValue } from '../../functional/result';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
@@ -281,6 +282,9 @@ describe('reading absent and present values', () => {
   });
 });
 
+const savedDesign = () =>
+  CanvasDataDto.fromDomain(new CanvasData({ canvasRatio: 'square', overlays: [], zOrdering: [] }));
+
 describe('outside ids are checked to be one key segment', () => {
   beforeEach(() => {
     signIn('a');
@@ -291,6 +295,7 @@ describe('outside ids are checked to be one key segment', () => {
     ['deleteEventFromUser', () => FirebaseRepository.deleteEventFromUser('a.b')],
     ['setJoinedChallenge', () => FirebaseRepository.setJoinedChallenge(Date.of(2024, 5, 1), 'c#1')],
     ['deleteTemplateV2', () => FirebaseRepository.deleteTemplateV2('', 'square')],
+    ['saveTemplateV2 with an empty id', () => FirebaseRepository.saveTemplateV2(savedDesign(), '')],
     ['getEventPartner', () => FirebaseRepository.getEventPartner('x[0]')],
     ['getGarminWorkout', () => FirebaseRepository.getGarminWorkout('../../b', (j) => j)],
     [
@@ -413,6 +418,10 @@ describe('template folders', () => {
     ['youtubeShorts', 'nineSixteen'],
   ] as const)('%s is filed under %s', (ratio, folder) => {
     expect(templateFolder(ratio)).toBe(folder);
+  });
+
+  it.each(['instagram', 'constructor', '__proto__'])('fails for the unknown output size %s', (ratio) => {
+    expect(() => templateFolder(ratio as ImageRatioTypeDto)).toThrow(RangeError);
   });
 });
 

@@ -670,7 +670,8 @@ export class FirebaseRepository {
    */
   static async saveTemplateV2(template: CanvasDataDto, id?: string): Promise<string> {
     const folder = userRef('saveTemplateV2', `templatesV2/${templateFolder(template.canvasRatio)}`);
-    const ref = id ? folder.child(checkKeySegment(id)) : folder.push();
+    // Only an absent id asks for a new key: an empty one is a bad id like any other.
+    const ref = id === undefined ? folder.push() : folder.child(checkKeySegment(id));
     const key = ref.key;
     if (!key) throw new Error('The database gave no key for the new design');
     await ref.set(template.withId(key).toJson());

@@ -27,6 +27,10 @@ const FOLDERS: Record<ImageRatioTypeDto, TemplateFolder> = {
   nineSixteen: 'nineSixteen',
 };
 
+/** The folder of an output size; a name that is no output size fails instead of giving no folder. */
 export function templateFolder(ratio: ImageRatioTypeDto): TemplateFolder {
-  return FOLDERS[ratio];
+  const folder = Object.hasOwn(FOLDERS, ratio) ? FOLDERS[ratio] : undefined;
+  if (folder === undefined)
+    throw new RangeError(`No template folder for the output size ${JSON.stringify(ratio)}`);
+  return folder;
 }

@@ -49,13 +49,10 @@ describe('Analytics', () => {
     expect('params' in recorder.calls[0]).toBe(false);
   });
 
-  it('tags the user id and the Email property and completes after both', async () => {
+  it('tags the user with the id alone, without an e-mail property', async () => {
     const { analytics, recorder } = withRecorder();
-    await analytics.setUser('', 'uid-1');
-    expect(recorder.calls).toEqual([
-      { kind: 'userId', userId: 'uid-1' },
-      { kind: 'userProperties', properties: { Email: '' } },
-    ]);
+    await analytics.setUser('uid-1');
+    expect(recorder.calls).toEqual([{ kind: 'userId', userId: 'uid-1' }]);
   });
 
   it('reports to the service a feature points it at', () => {
@@ -70,7 +67,7 @@ describe('Analytics', () => {
   it('sends nothing and fails nothing where no service is registered', async () => {
     const analytics = Analytics.factory();
     expect(() => analytics.logLogin('email')).not.toThrow();
-    await expect(analytics.setUser('a@b.c', 'uid-1')).resolves.toBeUndefined();
+    await expect(analytics.setUser('uid-1')).resolves.toBeUndefined();
   });
 
   it('refuses to report through an instance whose handle was never set', () => {

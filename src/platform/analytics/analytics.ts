@@ -54,10 +54,12 @@ export class Analytics {
     return service;
   }
 
-  /** Tags the user: the user id and the "Email" user property, both at once. */
-  async setUser(email: string, userId: string): Promise<void> {
-    const s = this.service;
-    await Promise.all([s.setUserId(userId), s.setUserProperties({ Email: email })]);
+  /**
+   * Tags the user with the user id. No e-mail address or other personal data goes with it: user
+   * properties are kept and shown by the analytics service like any other report.
+   */
+  async setUser(userId: string): Promise<void> {
+    await this.service.setUserId(userId);
   }
 
   logLogin(method: AuthMethod): void {

@@ -69,8 +69,34 @@ class Logger {
 
 export const logger = new Logger();
 
-/** Removes the query and fragment of a link so that credentials in it never reach a log line. */
+const REDACTED = '<redacted>';
+const SCHEME_AND_AUTHORITY = /^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/)([^/]*)/;
+
+/** A path segment with its `;` parameters removed, or wholly removed when it holds a value. */
+function redactSegment(segment: string): string {
+  const cut = segment.indexOf(';');
+  const name = cut < 0 ? segment : segment.slice(0, cut);
+  // `name=value` segments carry tokens and session ids; an `@` an e-mail address.
+  if (name.includes('=') || name.includes('@')) return REDACTED;
+  return cut < 0 ? name : `${name};${REDACTED}`;
+}
+
+/**
+ * A link with every credential it can carry removed, so that it may reach a log line: the query
+ * and fragment, the user info before the host, `;` parameters and path segments of the form
+ * `name=value` (and any holding an e-mail address).
+ */
 export function redactLink(link: string): string {
   const cut = link.search(/[?#]/);
-  return cut < 0 ? link : `${link.slice(0, cut)}?<redacted>`;
+  let rest = cut < 0 ? link : link.slice(0, cut);
+  let head = '';
+  const match = SCHEME_AND_AUTHORITY.exec(rest);
+  if (match) {
+    const [, scheme, authority] = match;
+    const at = authority.lastIndexOf('@');
+    head = scheme + (at < 0 ? authority : `${REDACTED}@${authority.slice(at + 1)}`);
+    rest = rest.slice(match[0].length);
+  }
+  const path = rest.split('/').map(redactSegment).join('/');
+  return `${head}${path}${cut < 0 ? '' : `?${REDACTED}`}`;
 }

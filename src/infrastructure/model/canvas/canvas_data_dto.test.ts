@@ -10,7 +10,7 @@ import { Duration } from '../../../domain/core/duration';
 import { fieldsOf } from '../../../util/value_record';
 import { CanvasDataDto } from './canvas_data_dto';
 import { OVERLAY_DATA_DTO_KEYS, OverlayDataDto } from './overlay_data_dto';
-import { StoredDesignError } from './stored_json';
+import { kindOf, StoredDesignError } from './stored_json';
 
 const read = (json: unknown, units?: DistanceUnits) => CanvasDataDto.fromJson(json).toDomain({ units });
 const write = (canvas: CanvasData) => CanvasDataDto.fromDomain(canvas).toJson();
@@ -113,6 +113,16 @@ describe('stored designs round trip', () => {
     const canvas = design([edited], { canvasRatio: 'youtubeShorts' });
     expectSameDesign(roundTrip(canvas), canvas);
     expect(write(canvas).overlays).toMatchObject({ summaryBox: { dateFormat: 'mmmd' } });
+  });
+
+  it.each<[string, Partial<OverlayData>, string]>([
+    ['a frame height that overflows', { widthToCanvasRatio: 1e308, heightToWidthRatio: 10 }, 'frameHeight'],
+    ['an opacity that is not a number', { opacity: Number.NaN }, 'opacity'],
+  ])('refuses to write %s instead of writing null', (_, changes, key) => {
+    const overlay = defaultForOverlayType('distance', 'igStory', 'miles').copyWith(changes);
+    expect(() => write(design([overlay]))).toThrow(
+      expect.objectContaining({ name: 'StoredDesignError', key: `overlays.distance.${key}` }),
+    );
   });
 
   it('reads an empty design', () => {
@@ -395,14 +405,47 @@ describe('strict reads', () => {
     }
     expect(error).toBeInstanceOf(StoredDesignError);
     const e = error as StoredDesignError;
-    expect([e.key, e.value]).toEqual([key, value]);
+    expect([e.key, e.kind]).toEqual([key, kindOf(value)]);
     expect(e.message).toContain(`"${key}"`);
   });
 
-  it('names the value in the message', () => {
-    expect(() => CanvasDataDto.fromJson(withOverlay({ colorMode: 'below' }))).toThrow(
-      'Stored design key "overlays.distance.colorMode" holds "below": expected a name of OverlayColorModeDto',
+  it('names the key and the kind of value in the message, never the value', () => {
+    const secret = 'Meet me at 6 Elm Street';
+    expect(() => CanvasDataDto.fromJson(withOverlay({ customText: 7, colorMode: secret }))).toThrow(
+      'Stored design key "overlays.distance.colorMode" holds a string: expected a name of OverlayColorModeDto',
     );
+    expect(() => CanvasDataDto.fromJson(withOverlay({ colorMode: secret }))).not.toThrow(/Elm/);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an opacity above 1', { opacity: 1.5 }, 'opacity'],
+    ['a negative background alpha', { backgroundAlpha: -0.1 }, 'backgroundAlpha'],
+    ['a foreground alpha above 1', { foregroundAlpha: 2 }, 'foregroundAlpha'],
+    ['a label share above 1', { labelRatio: 1.01 }, 'labelRatio'],
+    ['a bar fade above 1', { barFadeStrength: 255 }, 'barFadeStrength'],
+    ['a negative width', { widthToCanvasRatio: -0.5 }, 'widthToCanvasRatio'],
+    ['a huge height ratio', { heightToWidthRatio: 1e308 }, 'heightToWidthRatio'],
+    ['a negative border size', { borderSizeToOWR: -0.01 }, 'borderSizeToOWR'],
+    ['a position a million canvases away', { xLocation: 1e6 }, 'xLocation'],
+    ['a huge frame height', { frameX: 0, frameY: 0, frameWidth: 0.5, frameHeight: 1e308 }, 'frameHeight'],
+    [
+      'a frame whose ratio overflows',
+      { frameX: 0, frameY: 0, frameWidth: 1e-300, frameHeight: 1 },
+      'frameHeight',
+    ],
+  ])('fails on %s, naming its key path', (_, extra, key) => {
+    expect(() => CanvasDataDto.fromJson(withOverlay(extra))).toThrow(
+      expect.objectContaining({ name: 'StoredDesignError', key: `overlays.distance.${key}` }),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the edges of the unit range', { opacity: 0, backgroundAlpha: 1, foregroundAlpha: 0, labelRatio: 1 }],
+    ['an overlay dragged partly off the canvas', { xLocation: -0.4, yLocation: 1.2 }],
+    ['a zero-width frame', { frameX: 0, frameY: 0, frameWidth: 0, frameHeight: 0 }],
+    ['a negative blur, which draws none', { frostedGlassStrength: -3 }],
+  ])('reads %s', (_, extra) => {
+    expect(() => CanvasDataDto.fromJson(withOverlay(extra))).not.toThrow();
   });
 
   it('reads optional enumerated keys that are null as absent', () => {

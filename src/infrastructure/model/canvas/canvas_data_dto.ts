@@ -18,6 +18,7 @@ import { OverlayDataDto } from './overlay_data_dto';
 import { OverlayTypeDto, overlayTypeFromDto, overlayTypeToDto } from './overlay_type_dto';
 import {
   asObject,
+  checkWritable,
   type JsonObject,
   nameOf,
   optList,
@@ -117,8 +118,18 @@ export class CanvasDataDto extends ValueRecord {
     });
   }
 
-  /** The stored object, keys in stored order, null for a field without a value. */
+  /**
+   * The stored object, keys in stored order, null for a field without a value. A number that is
+   * not finite fails with a `StoredDesignError` naming its key, so that no unreadable design is
+   * ever written.
+   */
   toJson(): Record<string, unknown> {
+    const json = this.storedObject();
+    checkWritable(json, '');
+    return json;
+  }
+
+  private storedObject(): Record<string, unknown> {
     let overlays: Record<string, unknown> | null = null;
     if (this.overlays !== undefined) {
       overlays = {};

@@ -45,7 +45,9 @@ import {
   optString,
   reqInt,
   reqName,
+  realIn,
   reqReal,
+  StoredDesignError,
   storedNames,
   type StoredNames,
 } from './stored_json';
@@ -169,39 +171,50 @@ const optEnumList =
   (v: unknown, key: string, path: string): readonly E[] | undefined =>
     optNameList(stored, v, key, path);
 
+/**
+ * Ranges of the real keys that the editor keeps bounded: opacities and shares are fractions from
+ * 0 to 1; sizes are fractions of a width or height, never negative; positions are fractions of
+ * the canvas. Sizes and positions far beyond the canvas (a thousand canvas widths) come from no
+ * edit and would break the drawing, so they fail the read like a value of the wrong kind.
+ */
+const MAX_EXTENT = 1000;
+const unitFraction = realIn(0, 1);
+const sizeRatio = realIn(0, MAX_EXTENT);
+const position = realIn(-MAX_EXTENT, MAX_EXTENT);
+
 /** How each key is read, in the stored key order (which is also the written order). */
 const READERS: { readonly [K in Key]: Reader<K> } = {
   type: (v, key, path) => reqName(names.type, v, key, path),
-  widthToCanvasRatio: reqReal,
-  heightToWidthRatio: reqReal,
-  xLocation: reqReal,
-  yLocation: reqReal,
-  opacity: reqReal,
+  widthToCanvasRatio: sizeRatio.req,
+  heightToWidthRatio: sizeRatio.req,
+  xLocation: position.req,
+  yLocation: position.req,
+  opacity: unitFraction.req,
   borderSides: reqInt,
-  frameX: optReal,
-  frameY: optReal,
-  frameWidth: optReal,
-  frameHeight: optReal,
-  borderRadiusToOWR: reqReal,
-  backgroundShadowToOWR: reqReal,
-  verticalBorderPaddingToOWR: reqReal,
-  horizontalBorderPaddingToOWR: reqReal,
+  frameX: position.opt,
+  frameY: position.opt,
+  frameWidth: sizeRatio.opt,
+  frameHeight: sizeRatio.opt,
+  borderRadiusToOWR: sizeRatio.req,
+  backgroundShadowToOWR: sizeRatio.req,
+  verticalBorderPaddingToOWR: sizeRatio.req,
+  horizontalBorderPaddingToOWR: sizeRatio.req,
   borderColor: reqInt,
-  borderSizeToOWR: reqReal,
-  backgroundAlpha: reqReal,
+  borderSizeToOWR: sizeRatio.req,
+  backgroundAlpha: unitFraction.req,
   backgroundColor: reqInt,
   frostedGlassStrength: reqReal,
   fontName: optString,
   isAllCaps: optBool,
   alignment: optEnum(names.alignment),
-  lapBarRadiusToLapWidthRatio: optReal,
-  lapBarLineThicknessToLapWidthRatio: optReal,
-  lapBarLabelToLapWidthRatio: optReal,
+  lapBarRadiusToLapWidthRatio: sizeRatio.opt,
+  lapBarLineThicknessToLapWidthRatio: sizeRatio.opt,
+  lapBarLabelToLapWidthRatio: sizeRatio.opt,
   lapBarLabelsMode: optEnum(names.lapBarLabelsMode),
   lapBarDirection: optEnum(names.lapBarDirection),
   lapDataType: optEnum(names.lapDataType),
   barLineColor: optInt,
-  barFadeStrength: optReal,
+  barFadeStrength: unitFraction.opt,
   colorMode: optEnum(names.colorMode),
   color: optIntList,
   data: optString,
@@ -209,32 +222,32 @@ const READERS: { readonly [K in Key]: Reader<K> } = {
   labelLength: optEnum(names.textLength),
   unitLength: optEnum(names.textLength),
   labelMode: optEnum(names.labelMode),
-  labelRatio: optReal,
+  labelRatio: unitFraction.opt,
   units: optEnum(names.units),
   summaryItems: optEnumList(names.type),
-  valueSpacing: optReal,
+  valueSpacing: sizeRatio.opt,
   smoothing: optReal,
   chartDataType: optEnum(names.chartDataType),
   labelColor: optInt,
   lineColor: optInt,
-  lineThicknessToHeightRatio: optReal,
+  lineThicknessToHeightRatio: sizeRatio.opt,
   chartFillMode: optEnum(names.chartFillMode),
   showChartLabel: optBool,
   showChartValue: optBool,
-  chartLabelSize: optReal,
-  chartValueSize: optReal,
+  chartLabelSize: sizeRatio.opt,
+  chartValueSize: sizeRatio.opt,
   customText: optString,
   lapTableTypes: optEnumList(names.lapTableType),
   dateFormat: optEnum(names.dateFormat),
   routeDataType: optEnum(names.routeDataType),
-  routeLineThicknessToWR: optReal,
+  routeLineThicknessToWR: sizeRatio.opt,
   showHigherRouteDataOnTop: optBool,
   showRouteEndMarker: optBool,
   showRouteStartMarker: optBool,
-  routeMarkerSize: optReal,
+  routeMarkerSize: sizeRatio.opt,
   circleTrioTheme: optEnum(names.circleTrioTheme),
   foregroundColor: optInt,
-  foregroundAlpha: optReal,
+  foregroundAlpha: unitFraction.opt,
   dotCount: optInt,
   dotColorTheme: optEnum(names.dotColorTheme),
   swipeColorTheme: optEnum(names.swipeColorTheme),
@@ -354,6 +367,28 @@ export class OverlayDataDto extends ValueRecord {
 
   /** Reads one stored overlay; `path` names it in read errors. */
   static fromJson(json: JsonObject, path = ''): OverlayDataDto {
+    const dto = OverlayDataDto.readFields(json, path);
+    // The frame decides the height-to-width ratio when all four keys are there: it must lie in
+    // the range a stored ratio may take.
+    const { frameX, frameY, frameWidth, frameHeight } = dto;
+    if (
+      frameX !== undefined &&
+      frameY !== undefined &&
+      frameWidth !== undefined &&
+      frameHeight !== undefined
+    ) {
+      if (frameWidth !== 0 && !(frameHeight / frameWidth <= MAX_EXTENT)) {
+        throw new StoredDesignError(
+          path === '' ? 'frameHeight' : `${path}.frameHeight`,
+          frameHeight,
+          `at most ${MAX_EXTENT} times frameWidth`,
+        );
+      }
+    }
+    return dto;
+  }
+
+  private static readFields(json: JsonObject, path: string): OverlayDataDto {
     return new OverlayDataDto({
       type: R.type(json.type, 'type', path),
       widthToCanvasRatio: R.widthToCanvasRatio(json.widthToCanvasRatio, 'widthToCanvasRatio', path),

@@ -1,32 +1,44 @@
 /**
  * Strict reading of stored designs. Every reader takes the value found under a key, the key and
  * the path of the object holding it, and returns the value in the expected kind or throws a
- * `StoredDesignError` that names the key's path and the value found. Absent and null read the same.
- * Callers read the property themselves (`json.opacity`), which keeps every property access a
- * plain, fast one.
+ * `StoredDesignError` that names the key's path and the kind of value found (never the value
+ * itself: a design holds the user's own texts). Absent and null read the same. Callers read the
+ * property themselves (`json.opacity`), which keeps every property access a plain, fast one.
  */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-const MAX_VALUE_TEXT = 80;
-
-function valueText(value: unknown): string {
-  let text: string;
-  try {
-    text = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
-  } catch {
-    text = String(value);
+/** The kind of a stored value, for error messages. */
+export function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value) ? 'a number' : 'a non-finite number';
+    case 'string':
+      return 'a string';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return `a ${typeof value}`;
   }
-  return text.length > MAX_VALUE_TEXT ? `${text.slice(0, MAX_VALUE_TEXT)}…` : text;
 }
 
-/** A stored design that cannot be read: `key` is the path of the offending key, `value` what it held. */
+/** A stored design that cannot be read (or written): `key` is the path of the offending key. */
 export class StoredDesignError extends TypeError {
+  /** The kind of value the key held ("a string", "a number", "nothing", ...). */
+  readonly kind: string;
+
   constructor(
     readonly key: string,
-    readonly value: unknown,
+    value: unknown,
     expected: string,
   ) {
-    super(`Stored design key "${key}" holds ${valueText(value)}: expected ${expected}`);
+    const kind = kindOf(value);
+    super(`Stored design key "${key}" holds ${kind}: expected ${expected}`);
+    this.kind = kind;
     this.name = 'StoredDesignError';
   }
 }
@@ -64,6 +76,37 @@ export function optReal(v: unknown, key: string, parent: string): number | undef
 
 export function reqReal(v: unknown, key: string, parent: string): number {
   return required(optReal(v, key, parent), v, key, parent, 'a number');
+}
+
+/** Readers of a real number that must lie in [min, max]. */
+export interface RangeReaders {
+  readonly opt: (v: unknown, key: string, parent: string) => number | undefined;
+  readonly req: (v: unknown, key: string, parent: string) => number;
+}
+
+export function realIn(min: number, max: number): RangeReaders {
+  const expected = `a number from ${min} to ${max}`;
+  const opt = (v: unknown, key: string, parent: string): number | undefined => {
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'number' || !(v >= min && v <= max))
+      throw new StoredDesignError(pathOf(parent, key), v, expected);
+    return v;
+  };
+  return { opt, req: (v, key, parent) => required(opt(v, key, parent), v, key, parent, expected) };
+}
+
+/**
+ * Fails when `value` (a stored object about to be written) holds a number that is not finite:
+ * JSON has no such number and the database would store null in its place, which no read accepts.
+ */
+export function checkWritable(value: unknown, path: string): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new StoredDesignError(path, value, 'a finite number');
+  } else if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) checkWritable(value[i], `${path}[${i}]`);
+  } else if (isJsonObject(value)) {
+    for (const key of Object.keys(value)) checkWritable(value[key], pathOf(path, key));
+  }
 }
 
 /** A whole number; a fractional one is cut toward zero. */

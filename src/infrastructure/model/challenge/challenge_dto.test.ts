@@ -3,7 +3,7 @@ import { DateFormatError } from '../../../domain/core/date';
 import { Distance } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { UnexpectedValue } from '../../../functional/result';
-import { logger } from '../../../platform/logger/logger';
+import { logger, RecordingLogSink } from '../../../platform/logger/logger';
 import { ChallengeDto, ChallengeMonthDto, challengeToDto } from './challenge_dto';
 
 const required = {
@@ -64,10 +64,11 @@ describe('ChallengeDto', () => {
     expect(() => ChallengeDto.fromJson(json)).toThrow(TypeError);
   });
 
-  it('passes on the format error of a bad date', () => {
-    expect(() => ChallengeDto.fromJson({ ...required, endDate: 'March' }).toDomain()).toThrow(
-      DateFormatError,
-    );
+  it.each([
+    ['a word', { ...required, endDate: 'March' }],
+    ['in another form', { ...required, startDate: '01.03.2025' }],
+  ])('fails at the read for a date that is %s', (_, json) => {
+    expect(() => ChallengeDto.fromJson(json)).toThrow(DateFormatError);
   });
 });
 
@@ -88,6 +89,21 @@ describe('ChallengeMonthDto', () => {
     expect(ChallengeMonthDto.fromJson(ChallengeMonthDto.fromJson(node('march')).toJson()).toDomain()).toEqual(
       month,
     );
+  });
+
+  it('leaves out a challenge that cannot be read, with a log line, and keeps the others', () => {
+    const sink = new RecordingLogSink();
+    restore = logger.useSinks(sink);
+    const json = node('march');
+    const month = ChallengeMonthDto.fromJson({
+      ...json,
+      challenges: { ...json.challenges, bad: { ...required, startDate: 'soon' }, odd: 'x' },
+    }).toDomain();
+    expect(month.challenges.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(sink.messages('error')).toEqual([
+      'Skipped unreadable challenge march/challenges/bad',
+      'Skipped unreadable challenge march/challenges/odd',
+    ]);
   });
 
   it('rejects a month name that is not stored lower-case', () => {

@@ -16,6 +16,7 @@ import {
   reqString,
 } from '../../../functional/json_read';
 import { UnexpectedValue } from '../../../functional/result';
+import { logger } from '../../../platform/logger/logger';
 import { ValueRecord } from '../../../util/value_record';
 
 export interface ChallengeDtoFields {
@@ -72,6 +73,13 @@ const CHALLENGE_KEYS = [
   'sponsoredDiscountUrl',
 ] as const satisfies readonly (keyof ChallengeDtoFields)[];
 
+/** A required date text, checked to parse so that a bad one fails the read. */
+function reqDate(json: JsonMap, key: string): string {
+  const text = reqString(json, key);
+  Date.parse(text);
+  return text;
+}
+
 const meters = (d: Distance | undefined) => d?.inMeters;
 const seconds = (d: Duration | undefined) => d?.inSeconds;
 const distance = (m: number | undefined) => (m === undefined ? undefined : Distance.fromMeters(m));
@@ -106,15 +114,18 @@ export class ChallengeDto extends ValueRecord {
     assignFields<ChallengeDto>(this, CHALLENGE_KEYS, fields);
   }
 
-  /** Reads a challenge record; a missing or mistyped required key throws a TypeError. */
+  /**
+   * Reads a challenge record; a missing or mistyped required key throws a TypeError, a date that
+   * does not parse a `DateFormatError`.
+   */
   static fromJson(json: JsonMap): ChallengeDto {
     return new ChallengeDto({
       id: optString(json, 'id'),
       imageUrl: reqString(json, 'imageUrl'),
       title: reqString(json, 'title'),
       description: reqString(json, 'description'),
-      startDate: reqString(json, 'startDate'),
-      endDate: reqString(json, 'endDate'),
+      startDate: reqDate(json, 'startDate'),
+      endDate: reqDate(json, 'endDate'),
       orderedIndex: reqInt(json, 'orderedIndex'),
       singleDistance: optNumber(json, 'singleDistance'),
       singleDuration: optInt(json, 'singleDuration'),
@@ -141,7 +152,7 @@ export class ChallengeDto extends ValueRecord {
     return out;
   }
 
-  /** Dates through `Date.parse` (a format error passes on); a missing sponsor flag is false. */
+  /** Dates through `Date.parse`; a missing sponsor flag is false. */
   toDomain(): Challenge {
     return new Challenge({
       id: this.id,
@@ -241,12 +252,18 @@ export class ChallengeMonthDto extends ValueRecord {
     super();
   }
 
+  /** Reads a month node; a challenge that cannot be read is left out with a log line. */
   static fromJson(json: JsonMap): ChallengeMonthDto {
     const month = reqString(json, 'month');
     const node = reqMap(json, 'challenges');
     const challenges = new Map<string, ChallengeDto>();
-    for (const [key, value] of Object.entries(node))
-      challenges.set(key, ChallengeDto.fromJson(asJsonMap(value, `challenges/${key}`)));
+    for (const [key, value] of Object.entries(node)) {
+      try {
+        challenges.set(key, ChallengeDto.fromJson(asJsonMap(value, `challenges/${key}`)));
+      } catch (error) {
+        logger.error(`Skipped unreadable challenge ${month}/challenges/${key}`, error);
+      }
+    }
     return new ChallengeMonthDto(month, challenges);
   }
 

@@ -91,6 +91,8 @@ describe('EventPartnerDto', () => {
     ['a missing id', { name: 'x' }, /"id"/],
     ['a numeric name', { id: 'e', name: 3 }, /"name"/],
     ['a badge that is no map', { id: 'e', items: ['b'] }, /items\/0/],
+    ['an event date that does not parse', { id: 'e', eventDate: 'next June' }, /Invalid date format/],
+    ['a start date in another form', { id: 'e', startDate: '01.06.2025' }, /Invalid date format/],
   ])('fails to read %s', (_, json, message) => {
     expect(() => EventPartnerDto.fromJson(json)).toThrow(message);
   });

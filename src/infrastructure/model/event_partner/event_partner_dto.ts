@@ -104,6 +104,13 @@ const EVENT_KEYS = [
   'allowRemoveDzOverlay',
 ] as const satisfies readonly (keyof EventPartnerDtoFields)[];
 
+/** An optional date text, checked to parse so that a bad one fails the read. */
+function optDate(json: JsonMap, key: string): string | undefined {
+  const text = optString(json, key);
+  if (text !== undefined) Date.parse(text);
+  return text;
+}
+
 /** Days a partnership stored without an expiration date lasts from today. */
 const DEFAULT_VALIDITY_DAYS = 30;
 
@@ -126,7 +133,10 @@ export class EventPartnerDto extends ValueRecord {
     assignFields<EventPartnerDto>(this, EVENT_KEYS, fields);
   }
 
-  /** Reads an event record; a mistyped value or an unknown race-distance name throws. */
+  /**
+   * Reads an event record; a mistyped value or an unknown race-distance name throws, and so does a
+   * date that does not parse (a `DateFormatError`).
+   */
   static fromJson(json: JsonMap): EventPartnerDto {
     return new EventPartnerDto({
       id: reqString(json, 'id'),
@@ -137,9 +147,9 @@ export class EventPartnerDto extends ValueRecord {
       heroImagePath: optString(json, 'heroImagePath'),
       heroImageUrl: optString(json, 'heroImageUrl'),
       items: optList(json, 'items')?.map((v, i) => EventPartnerItemDto.fromJson(asJsonMap(v, `items/${i}`))),
-      startDate: optString(json, 'startDate'),
-      eventDate: optString(json, 'eventDate'),
-      expirationDate: optString(json, 'expirationDate'),
+      startDate: optDate(json, 'startDate'),
+      eventDate: optDate(json, 'eventDate'),
+      expirationDate: optDate(json, 'expirationDate'),
       allowRemoveDzOverlay: optBool(json, 'allowRemoveDzOverlay'),
     });
   }
