@@ -90,7 +90,7 @@ export class GestureMachine {
   private lastFocal = Offset.zero;
   private startSpread = 0;
   private axis: DragAxis = 'horizontal';
-  private lastLocal = Offset.zero;
+  private lastGlobal = Offset.zero;
 
   get phase(): GesturePhase {
     return this._phase;
@@ -160,7 +160,7 @@ export class GestureMachine {
         if (mode === 'resize') {
           this.axis = Math.abs(dx) >= Math.abs(dy) ? 'horizontal' : 'vertical';
           this._phase = 'resizing';
-          this.lastLocal = start.local;
+          this.lastGlobal = start.global;
           return [{ type: 'dragStart', axis: this.axis, local: start.local }, this.dragUpdate(pointer)];
         }
         // The drag starts where the finger went down, so the overlay follows it from there.
@@ -186,10 +186,11 @@ export class GestureMachine {
     return { type: 'scaleUpdate', pointerCount: points.length, focalPointDelta: delta, scale };
   }
 
+  /** Measured on the screen: the box itself moves while its left or top edge follows the finger. */
   private dragUpdate(pointer: PointerSample): GestureOutput {
-    const dx = pointer.local.x - this.lastLocal.x;
-    const dy = pointer.local.y - this.lastLocal.y;
-    this.lastLocal = pointer.local;
+    const dx = pointer.global.x - this.lastGlobal.x;
+    const dy = pointer.global.y - this.lastGlobal.y;
+    this.lastGlobal = pointer.global;
     const delta = this.axis === 'horizontal' ? new Offset(dx, 0) : new Offset(0, dy);
     return { type: 'dragUpdate', axis: this.axis, delta, local: pointer.local };
   }

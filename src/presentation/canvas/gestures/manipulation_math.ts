@@ -126,6 +126,32 @@ export function committedRatios(size: Size, canvas: Size): Size {
   return new Size(widthRatio, size.height / (widthRatio * canvas.width));
 }
 
+/**
+ * Where an overlay is drawn now, canvas pixels: its live values while it is moved, pinched or
+ * resized, else its stored frame.
+ */
+export function onScreenBox(
+  state: DzCanvasState,
+  overlay: OverlayData,
+  canvas: Size,
+): { left: number; top: number; width: number; height: number } {
+  const at = (location: Offset, size: Size) => ({
+    left: location.x * canvas.width,
+    top: location.y * canvas.height,
+    width: size.width,
+    height: size.height,
+  });
+  const stored = storedPixelSize(overlay, canvas);
+  const type = overlay.type;
+  if (state.overlayBeingScaled === type && state.newSizeOfScale && state.newLocationOfScale)
+    return at(state.newLocationOfScale, state.newSizeOfScale);
+  if (state.overlayBeingResized === type && state.newSizeOfResize && state.newLocationOfResize)
+    return at(state.newLocationOfResize, state.newSizeOfResize);
+  if (state.overlayBeingMoved === type && state.movedOverlayNewLocation)
+    return at(state.movedOverlayNewLocation, stored);
+  return at(new Offset(overlay.xLocation, overlay.yLocation), stored);
+}
+
 /** Which gestures the frame of `type` answers now: edge drags while it is being resized, else the rest. */
 export function frameMode(state: DzCanvasState, type: OverlayType): 'resize' | 'normal' {
   return state.overlayBeingResized === type ? 'resize' : 'normal';
