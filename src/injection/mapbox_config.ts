@@ -7,6 +7,11 @@ import { token } from './locator';
  */
 export interface IMapboxConfig {
   readonly apiHost: string;
+  /**
+   * The full origin tiles come from when it is not https on `apiHost` (the local tile server:
+   * `http://127.0.0.1:<port>`); plain http is taken for this machine only.
+   */
+  readonly apiBase?: string;
   /** The account that owns the map styles. */
   readonly accountName: string;
   /** One style id per map theme of the map overlay, in theme order. */
@@ -27,6 +32,9 @@ function text(name: string, fallback = ''): string {
 export class MapboxConfig implements IMapboxConfig {
   get apiHost(): string {
     return text('VITE_MAPBOX_API_HOST') || 'api.mapbox.com';
+  }
+  get apiBase(): string | undefined {
+    return text('VITE_MAPBOX_API_BASE') || undefined;
   }
   get accountName(): string {
     return text('VITE_MAPBOX_ACCOUNT');

@@ -1,0 +1,12 @@
+/** Types of tile_server.mjs. */
+export interface TileServer {
+  /** http://127.0.0.1:<port>: the base in front of "/styles/v1/…". */
+  readonly url: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+export function startTileServer(options?: { port?: number }): Promise<TileServer>;
+export function renderTile(styleId: string, z: number, x: number, y: number): Buffer;
+export function parseTilePath(pathname: string): { styleId: string; z: number; x: number; y: number } | null;
+export function encodePng(width: number, height: number, rgb: Buffer): Buffer;

@@ -1,0 +1,167 @@
+// A local stand-in for the map-tile service: answers the style-tile path
+//   /styles/v1/<account>/<styleId>/tiles/256/<z>/<x>/<y>[@2x]
+// with a generated 256-pixel PNG (land and water in colours picked by the style id, and a light
+// grid on the tile edges), so that maps draw on one machine with no network. It listens on
+// 127.0.0.1 only, checks every path segment, and never echoes the query (which carries a token).
+import { createServer } from 'node:http';
+import { deflateSync } from 'node:zlib';
+
+const HOST = '127.0.0.1';
+const SIZE = 256;
+const MAX_ZOOM = 22;
+const CACHE_LIMIT = 2000;
+
+const PATH =
+  /^\/styles\/v1\/([A-Za-z0-9_-]{1,64})\/([A-Za-z0-9_-]{1,64})\/tiles\/256\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})(@2x)?$/;
+
+/** Land, water and grid colours; the style id picks one set. */
+const PALETTES = [
+  { land: [0xe8, 0xe4, 0xd8], water: [0xa8, 0xc8, 0xe8], grid: [0xff, 0xff, 0xff] },
+  { land: [0x2b, 0x2f, 0x36], water: [0x17, 0x1c, 0x26], grid: [0x45, 0x4a, 0x52] },
+  { land: [0xd9, 0xe8, 0xc8], water: [0x9c, 0xd2, 0xe0], grid: [0xf4, 0xf8, 0xf0] },
+];
+
+function paletteFor(styleId) {
+  let h = 0;
+  for (const c of styleId) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return PALETTES[h % PALETTES.length];
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A PNG of RGB rows. */
+export function encodePng(width, height, rgb) {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 3 + 1)] = 0;
+    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * Water where a smooth field over world pixels (taken at zoom 12, so shapes stay put across zoom
+ * levels) passes a threshold; everything else is land.
+ */
+function isWater(gx, gy) {
+  return Math.sin(gx / 70) + Math.cos(gy / 55) + 0.5 * Math.sin((gx + gy) / 31) > 1.25;
+}
+
+/** The tile's PNG. */
+export function renderTile(styleId, z, x, y) {
+  const { land, water, grid } = paletteFor(styleId);
+  const rgb = Buffer.alloc(SIZE * SIZE * 3);
+  const scale = 2 ** (12 - z);
+  for (let py = 0; py < SIZE; py++) {
+    for (let px = 0; px < SIZE; px++) {
+      const gx = (x * SIZE + px) * scale;
+      const gy = (y * SIZE + py) * scale;
+      const edge = px === 0 || py === 0;
+      const c = edge ? grid : isWater(gx, gy) ? water : land;
+      const i = (py * SIZE + px) * 3;
+      rgb[i] = c[0];
+      rgb[i + 1] = c[1];
+      rgb[i + 2] = c[2];
+    }
+  }
+  return encodePng(SIZE, SIZE, rgb);
+}
+
+/** The tile address of a request path, or null when it is not a valid tile. */
+export function parseTilePath(pathname) {
+  const m = PATH.exec(pathname);
+  if (!m) return null;
+  const z = Number(m[3]);
+  const x = Number(m[4]);
+  const y = Number(m[5]);
+  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return null;
+  return { styleId: m[2], z, x, y };
+}
+
+/**
+ * Starts the tile server on 127.0.0.1 (`port` 0: a free one). Answers with its `url` (the base to
+ * put in front of "/styles/v1/…") and `stop`.
+ */
+export async function startTileServer({ port = 0 } = {}) {
+  const cache = new Map();
+  const server = createServer((req, res) => {
+    res.on('error', () => {});
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let tile = null;
+    try {
+      tile = parseTilePath(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {}
+    if (!tile) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('no such tile');
+      return;
+    }
+    const key = `${tile.styleId}/${tile.z}/${tile.x}/${tile.y}`;
+    let png = cache.get(key);
+    if (!png) {
+      png = renderTile(tile.styleId, tile.z, tile.x, tile.y);
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value);
+      cache.set(key, png);
+    }
+    res.writeHead(200, {
+      'content-type': 'image/png',
+      'content-length': png.length,
+      'cache-control': 'max-age=3600',
+      'access-control-allow-origin': '*',
+    });
+    res.end(req.method === 'HEAD' ? undefined : png);
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, resolve);
+  });
+  const address = server.address();
+  let stopping = null;
+  return {
+    url: `http://${HOST}:${address.port}`,
+    port: address.port,
+    stop() {
+      stopping ??= new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections?.();
+      });
+      return stopping;
+    },
+  };
+}
