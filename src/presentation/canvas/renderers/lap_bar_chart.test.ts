@@ -58,21 +58,20 @@ describe('lap bar chart sizes', () => {
     },
   );
 
-  it.each([
-    ['up', { x: 'rect.y', len: 'rect.h' }],
-    ['right', { len: 'rect.w' }],
-    ['left', { len: 'rect.w' }],
-  ] as const)('with %s the fastest lap reaches the full cross extent; pace bars follow speed', (dir) => {
-    const { bars } = chart(fourLaps(), { lapBarDirection: dir });
-    const extent = dir === 'up' ? H : W;
-    const lengths = bars.map((b) => (dir === 'up' ? b.rect.h : b.rect.w));
-    expect(lengths[1]).toBeCloseTo(extent);
-    expect(lengths[0]).toBeCloseTo(extent * (250 / 300));
-    expect(Math.max(...lengths)).toBe(lengths[1]);
-    if (dir === 'up') expect(bars[1].rect.y).toBeCloseTo(0);
-    if (dir === 'left') expect(bars[1].rect.x + bars[1].rect.w).toBeCloseTo(W);
-    if (dir === 'right') expect(bars[1].rect.x).toBe(0);
-  });
+  it.each(['up', 'right', 'left'] as const)(
+    'with %s the fastest lap reaches the full cross extent; pace bars follow speed',
+    (dir) => {
+      const { bars } = chart(fourLaps(), { lapBarDirection: dir });
+      const extent = dir === 'up' ? H : W;
+      const lengths = bars.map((b) => (dir === 'up' ? b.rect.h : b.rect.w));
+      expect(lengths[1]).toBeCloseTo(extent);
+      expect(lengths[0]).toBeCloseTo(extent * (250 / 300));
+      expect(Math.max(...lengths)).toBe(lengths[1]);
+      if (dir === 'up') expect(bars[1].rect.y).toBeCloseTo(0);
+      if (dir === 'left') expect(bars[1].rect.x + bars[1].rect.w).toBeCloseTo(W);
+      if (dir === 'right') expect(bars[1].rect.x).toBe(0);
+    },
+  );
 
   it('spreads the bars over the whole extent, first at the start and last at the end', () => {
     const { bars } = chart(fourLaps());
@@ -120,7 +119,7 @@ describe('lap bar chart sizes', () => {
     const { bars } = chart(fourLaps(), { lapBarLabelsMode: 'offBar' });
     const b = bars[1];
     const label = b.label!;
-    expect(label.text).toBe('4:10 /km');
+    expect(label.text).toBe('4:10/km');
     const r = 0.6;
     const height = label.font.size; // the test measurer's line is 1 × size high
     expect(b.rect.h).toBeCloseTo(H - height - 4 * r);
