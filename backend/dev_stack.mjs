@@ -1,6 +1,7 @@
 // The local backend plus the app's Vite dev server pointed at it: what `npm start` and the browser
 // tests run. The app reads the backend's addresses from these Vite variables:
 //   VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_DATABASE_URL, VITE_FIREBASE_AUTH_EMULATOR_URL
+import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
@@ -18,11 +19,34 @@ export function viteEnvFor(backend) {
 
 const WARMUP = ['/src/main.tsx', '/src/platform/firebase/app_firebase.ts'];
 
+/** The addresses of this machine's network interfaces (IPv4, not loopback). */
+export function networkAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i.address);
+}
+
+/** Where other devices open a server that listens on `host`:`port` (none on 127.0.0.1). */
+export function networkUrlsFor(host, port) {
+  if (host === '0.0.0.0' || host === '::') return networkAddresses().map((a) => `http://${a}:${port}/`);
+  if (host === '127.0.0.1' || host === 'localhost' || host === '::1') return [];
+  return [`http://${host}:${port}/`];
+}
+
 /**
- * Starts the backend and the dev server on 127.0.0.1 (`port`: the dev server's port, a free one
- * when absent; `warmup`: transform the entry modules before answering). `stop` ends both.
+ * Starts the backend and the dev server (`port`: the dev server's port, a free one when absent;
+ * `host`: the dev server's address, 127.0.0.1 unless given, "0.0.0.0" for every interface;
+ * `warmup`: transform the entry modules before answering). The backend stays on 127.0.0.1. `stop`
+ * ends both.
  */
-export async function startDevStack({ port, log = () => {}, handleSignals = true, warmup = true } = {}) {
+export async function startDevStack({
+  port,
+  host = '127.0.0.1',
+  log = () => {},
+  handleSignals = true,
+  warmup = true,
+} = {}) {
   const backend = await startLocalBackend({ log, handleSignals });
   let server = null;
   try {
@@ -33,7 +57,7 @@ export async function startDevStack({ port, log = () => {}, handleSignals = true
       configFile: resolve(repo, 'vite.config.ts'),
       logLevel: 'warn',
       clearScreen: false,
-      server: { host: '127.0.0.1', port: port ?? (await freePort()), strictPort: true },
+      server: { host, port: port ?? (await freePort()), strictPort: true },
     });
     await server.listen();
     // Transform the entry modules now, so that the dependency optimiser has found the app's
@@ -47,9 +71,12 @@ export async function startDevStack({ port, log = () => {}, handleSignals = true
   }
   const address = server.httpServer.address();
   const appUrl = `http://127.0.0.1:${address.port}/`;
+  const networkUrls = networkUrlsFor(host, address.port);
   let stopping = null;
   return {
     appUrl,
+    /** Where other devices on the network open the app (none while it listens on 127.0.0.1). */
+    networkUrls,
     backend,
     stop() {
       stopping ??= Promise.all([server.close().catch(() => {}), backend.stop()]).then(() => {});

@@ -1,21 +1,33 @@
-// `npm start`: the local backend and the app's dev server on 127.0.0.1; Ctrl-C stops both.
+// `npm start`: the local backend and the app's dev server on 127.0.0.1 (`HOST=0.0.0.0` serves the
+// app to the local network too). Ctrl-C, SIGTERM and SIGHUP stop everything, and so does the end of
+// the process that started this one (npm, a terminal, an IDE).
 import { startDevStack } from '../backend/dev_stack.mjs';
 
 const port = process.env.PORT ? Number(process.env.PORT) : 5173;
+const host = process.env.HOST?.trim() || '127.0.0.1';
 console.log('Starting the local backend (the Auth emulator takes about 15 s)…');
 let stack = null;
 let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping…');
-    // Before the stack stands, exiting is enough: the backend ends its servers on exit.
-    void (stack ? stack.stop() : Promise.resolve()).finally(() => process.exit(0));
-  });
+function shutDown(reason) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\nStopping (${reason})…`);
+  // Before the stack stands, exiting is enough: the backend ends its servers on exit.
+  void (stack ? stack.stop() : Promise.resolve()).finally(() => process.exit(0));
 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutDown(signal));
+// An orphan is adopted by another process: a changed parent id means the starter is gone.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) shutDown('the parent process ended');
+}, 500).unref();
 try {
-  stack = await startDevStack({ port, handleSignals: false, log: (line) => console.log(`  ${line}`) });
+  stack = await startDevStack({
+    port,
+    host,
+    handleSignals: false,
+    log: (line) => console.log(`  ${line}`),
+  });
 } catch (error) {
   console.error(`Could not start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
@@ -23,6 +35,6 @@ try {
 console.log(`
 Dezevuve is running.
   Open the app:        ${stack.appUrl}
-  Realtime Database:   ${stack.backend.databaseUrl}
+${stack.networkUrls.map((url) => `  On the network:      ${url}\n`).join('')}  Realtime Database:   ${stack.backend.databaseUrl}
   Auth emulator:       ${stack.backend.authUrl}
 Press Ctrl-C to stop.`);

@@ -1,0 +1,101 @@
+// The production build of the app, served as a release would be, against the local backend: what
+// `npm run preview`, the preview browser tests and the first-load benchmark run.
+//
+//   const stack = await startPreviewStack();
+//   stack.appUrl     // http://127.0.0.1:<port>/ : dist/ served with the cross-origin isolation headers
+//   await stack.stop();
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { networkUrlsFor, viteEnvFor } from './dev_stack.mjs';
+import { freePort, startLocalBackend } from './local_backend.mjs';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The headers of every answer: a cross-origin-isolated page, as the multi-threaded video encoder
+ * needs (shared memory between workers).
+ */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+/**
+ * Builds the app into `outDir` with exactly the `VITE_` settings of `env`: the ones of this
+ * process's environment are set aside during the build, so a build without settings is one.
+ */
+export async function buildApp({ env = {}, outDir = resolve(repo, 'dist') } = {}) {
+  const saved = {};
+  for (const key of Object.keys(process.env)) {
+    if (key.startsWith('VITE_')) {
+      saved[key] = process.env[key];
+      delete process.env[key];
+    }
+  }
+  Object.assign(process.env, env);
+  try {
+    const { build } = await import('vite');
+    await build({
+      root: repo,
+      configFile: resolve(repo, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const key of Object.keys(env)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+  return outDir;
+}
+
+/** Serves a built app from `outDir` with the isolation headers; `close` ends the server. */
+export async function servePreview({ outDir = resolve(repo, 'dist'), host = '127.0.0.1', port } = {}) {
+  const { preview } = await import('vite');
+  const server = await preview({
+    root: repo,
+    configFile: resolve(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host, port: port ?? (await freePort()), strictPort: true, headers: ISOLATION_HEADERS },
+  });
+  const { port: bound } = server.httpServer.address();
+  return {
+    url: `http://127.0.0.1:${bound}/`,
+    port: bound,
+    close: () => server.close(),
+  };
+}
+
+/**
+ * Starts the local backend, builds the app against it and serves the build (`port`: the server's
+ * port, a free one when absent; `host` as for the dev server). `stop` ends the server and the
+ * backend.
+ */
+export async function startPreviewStack({
+  port,
+  host = '127.0.0.1',
+  outDir = resolve(repo, 'dist'),
+  log = () => {},
+  handleSignals = true,
+} = {}) {
+  const backend = await startLocalBackend({ log, handleSignals });
+  let server;
+  try {
+    log('building the app against it…');
+    await buildApp({ env: viteEnvFor(backend), outDir });
+    server = await servePreview({ outDir, host, port });
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  let stopping = null;
+  return {
+    appUrl: server.url,
+    networkUrls: networkUrlsFor(host, server.port),
+    backend,
+    stop() {
+      stopping ??= Promise.all([server.close().catch(() => {}), backend.stop()]).then(() => {});
+      return stopping;
+    },
+  };
+}

@@ -1,0 +1,120 @@
+// `npm start` as a user, an IDE or a process manager stops it: each signal sent to npm or to the
+// script it runs, and the end of npm itself, leaves no process of the stack behind and every port
+// free. The stacks start side by side (the Auth emulator takes 10–15 s each).
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, type ExpectStatic, it } from 'vitest';
+import { freePort } from './local_backend.mjs';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Started {
+  npm: ChildProcess;
+  /** Every process under npm once the stack stands, npm's own child first. */
+  processes: number[];
+  ports: number[];
+}
+
+function processTable(): { pid: number; ppid: number }[] {
+  return execFileSync('ps', ['-eo', 'pid=,ppid='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((line) => {
+      const [pid, ppid] = line.trim().split(/\s+/).map(Number);
+      return { pid, ppid };
+    });
+}
+
+function descendants(root: number): number[] {
+  const table = processTable();
+  const found: number[] = [];
+  const queue = [root];
+  while (queue.length > 0) {
+    const parent = queue.shift()!;
+    for (const p of table) {
+      if (p.ppid === parent && !found.includes(p.pid)) {
+        found.push(p.pid);
+        queue.push(p.pid);
+      }
+    }
+  }
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
+  });
+}
+
+async function startNpm(): Promise<Started> {
+  const port = await freePort();
+  const npm = spawn('npm', ['start'], {
+    cwd: repo,
+    env: { ...process.env, PORT: String(port), HOST: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  npm.stdout!.on('data', (chunk) => (output += chunk));
+  npm.stderr!.on('data', (chunk) => (output += chunk));
+  await new Promise<void>((ready, fail) => {
+    const timer = setInterval(() => {
+      if (output.includes('Press Ctrl-C to stop.')) {
+        clearInterval(timer);
+        ready();
+      } else if (npm.exitCode !== null) {
+        clearInterval(timer);
+        fail(new Error(`npm start ended while starting:\n${output}`));
+      }
+    }, 100);
+  });
+  const ports = [...output.matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
+  return { npm, processes: descendants(npm.pid!), ports: [...new Set([port, ...ports])] };
+}
+
+async function expectAllGone(expect: ExpectStatic, started: Started): Promise<void> {
+  const all = [started.npm.pid!, ...started.processes];
+  await expect.poll(() => all.filter(alive), { timeout: 25000, interval: 250 }).toEqual([]);
+  for (const port of started.ports) expect(await portFree(port), `port ${port}`).toBe(true);
+}
+
+describe.concurrent('npm start stops everything it started', () => {
+  it.for([
+    ['SIGINT', 'npm'],
+    ['SIGTERM', 'npm'],
+    ['SIGHUP', 'npm'],
+    ['SIGINT', 'its child'],
+    ['SIGTERM', 'its child'],
+    ['SIGHUP', 'its child'],
+    ['SIGKILL', 'npm'],
+  ] as const)(
+    'on %s to %s',
+    async ([signal, target], { expect }) => {
+      const started = await startNpm();
+      try {
+        expect(started.processes.length).toBeGreaterThanOrEqual(3);
+        expect(started.ports.length).toBeGreaterThanOrEqual(3);
+        process.kill(target === 'npm' ? started.npm.pid! : started.processes[0], signal);
+        await expectAllGone(expect, started);
+      } finally {
+        for (const pid of [started.npm.pid!, ...started.processes]) {
+          if (alive(pid)) process.kill(pid, 'SIGKILL');
+        }
+      }
+    },
+    120000,
+  );
+});
