@@ -1,12 +1,14 @@
 /**
- * Texts of the chart, pie and ring renderers: fitting a one-line text to its box by the
- * auto-sizing rule (try the start size, else search by halving for the largest size on the step
- * grid, not below the minimum, at which it fits), shared size groups, and the placed text a
- * layout hands to its painter.
+ * Texts of the chart, pie and ring renderers: one-line auto-sized texts (over the shared fitting
+ * of text/auto_size.ts), a size group that lives across layouts, and the placed text a layout
+ * hands to its painter.
  */
 import { type Argb, cssColor } from '../../core/theme/argb';
 import type { Ctx2D } from './overlay_renderer';
+import { fitTextSize } from './text/auto_size';
+import { canvasFontOf } from './text/font_faces';
 import type { FontSpec, TextMeasurer } from './text/text_measurer';
+import { shadowBlurFor } from './text/text_view';
 
 export interface AutoSizeOptions {
   /** Available width; undefined never limits. */
@@ -25,33 +27,15 @@ export function fitFontSize(
   font: Omit<FontSpec, 'size'>,
   options: AutoSizeOptions,
 ): number {
-  const min = options.min ?? 0.1;
-  const step = options.step ?? 0.1;
-  const start = Math.max(options.start ?? 200, min);
-  const fits = (size: number) => {
-    const m = measure.measure(text, { ...font, size });
-    if (options.maxWidth !== undefined && m.width > options.maxWidth + 1e-9) return false;
-    if (options.maxHeight !== undefined && m.ascent + m.descent > options.maxHeight + 1e-9) return false;
-    return true;
-  };
-  if (fits(start)) return start;
-  // The grid is k × step for k from ceil(min / step) up to (not including) the start.
-  let lo = Math.ceil(min / step - 1e-9);
-  let hi = Math.ceil(start / step - 1e-9) - 1;
-  if (lo > hi || !fits(lo * step)) return min;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (fits(mid * step)) lo = mid;
-    else hi = mid - 1;
-  }
-  return Number((lo * step).toFixed(6));
+  return fitTextSize(measure, text, font, { ...options, start: options.start ?? 200, maxLines: 1 });
 }
 
 /**
- * A size group: every member is drawn at the smallest size any member needs. A member reports its
- * own fitted size under a key; a later report under the same key replaces the earlier one.
+ * A size group that outlives one layout: every member is drawn at the smallest size any member
+ * needs. A member reports its own fitted size under a key; a later report under the same key
+ * replaces the earlier one, and `leave` removes a view's members when it is no longer shown.
  */
-export class SizeGroup {
+export class KeyedSizeGroup {
   private readonly sizes = new Map<string, number>();
 
   report(key: string, size: number): void {
@@ -88,20 +72,10 @@ export interface PlacedText {
   readonly shadow?: TextShadowSpec;
 }
 
-/** The Canvas 2D font value of a font: "italic 700 24px 'Roboto'". */
-export function fontString(font: FontSpec): string {
-  const parts: string[] = [];
-  if (font.italic) parts.push('italic');
-  if (font.weight !== undefined) parts.push(String(font.weight));
-  parts.push(`${font.size}px`);
-  parts.push(`'${font.family}'`);
-  return parts.join(' ');
-}
-
 export function paintText(ctx: Ctx2D, t: PlacedText): void {
   if (t.text === '') return;
   ctx.save();
-  ctx.font = fontString(t.font);
+  ctx.font = canvasFontOf(t.font);
   ctx.textAlign = t.align;
   ctx.textBaseline = 'alphabetic';
   if (t.font.letterSpacing) ctx.letterSpacing = `${t.font.letterSpacing}px`;
@@ -109,9 +83,7 @@ export function paintText(ctx: Ctx2D, t: PlacedText): void {
     ctx.shadowColor = cssColor(t.shadow.color);
     ctx.shadowOffsetX = t.shadow.offsetX;
     ctx.shadowOffsetY = t.shadow.offsetY;
-    // A blur radius of r is about a Gaussian sigma of r / 2 plus half a pixel; the canvas blur
-    // is twice the sigma.
-    ctx.shadowBlur = t.shadow.blur > 0 ? 2 * (t.shadow.blur * 0.57735 + 0.5) : 0;
+    ctx.shadowBlur = shadowBlurFor(t.shadow.blur);
   }
   ctx.fillStyle = cssColor(t.color);
   ctx.fillText(t.text, t.x, t.y);

@@ -5,7 +5,10 @@ import { Locale, S } from '../../../generated/l10n';
 import type { Lap } from '../../../domain/workout/lap';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { BOX_MEASURER, lapOf } from './chart_test_kit';
-import { DEFAULT_LAP_HIGHLIGHT_COLOR, layoutLapBarChart } from './lap_bar_chart';
+import { DEFAULT_LAP_HIGHLIGHT_COLOR, lapBarChartRenderer, layoutLapBarChart } from './lap_bar_chart';
+import { expectToMatchReference } from './testing/png_reference';
+import { paintRenderer, rendererInput, Size } from './testing/render_kit';
+import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
 
 beforeAll(() => S.load(new Locale('en')));
 
@@ -183,5 +186,41 @@ describe('live lap bars', () => {
     const left = chart(live(), { lapBarDirection: 'left' }, 150).bars[1];
     expect(left.highlight!.rect.h).toBeCloseTo(left.rect.h * 0.5);
     expect(left.highlight!.rect.w).toBe(left.rect.w);
+  });
+});
+
+describe('lap bar chart pixels', () => {
+  const size = new Size(300, 160);
+
+  it.each([
+    ['up_on_bar', { lapBarDirection: 'up', lapBarLabelsMode: 'onBar' }],
+    [
+      'left_off_bar_gradient',
+      {
+        lapBarDirection: 'left',
+        lapBarLabelsMode: 'offBar',
+        colorMode: 'gradient',
+        lapBarLineThicknessToLapWidthRatio: 0.04,
+        barLineColor: 0xffffffff,
+      },
+    ],
+    ['right_zone_hr', { lapBarDirection: 'right', colorMode: 'zone', lapDataType: 'heartRate' }],
+  ] as const)('%s', async (name, changes) => {
+    const input = rendererInput('lapsChart', {
+      contentSize: size,
+      overlayChanges: changes,
+      athletePreferences: { restingHeartRate: 50, maxHeartRate: 190 } as AthletePreferences,
+    });
+    const { canvas } = paintRenderer(lapBarChartRenderer, input, { background: '#202830' });
+    await expectToMatchReference(canvas, `lap_bar_chart/${name}`);
+  });
+
+  it.each([
+    ['live_early', 30],
+    ['live_late', 200],
+  ])('%s: the current lap fills with the highlight, later laps dimmed', async (name, index) => {
+    const input = rendererInput('lapsChart', { contentSize: size, liveSampleIndex: index });
+    const { canvas } = paintRenderer(lapBarChartRenderer, input, { background: '#202830' });
+    await expectToMatchReference(canvas, `lap_bar_chart/${name}`);
   });
 });

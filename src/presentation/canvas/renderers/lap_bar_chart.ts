@@ -23,10 +23,10 @@ import {
   lapValueForDataType,
   longestLap,
 } from '../../../domain/workout/workout_queries';
-import { getFont } from '../../../util/global_utils';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
 import type { Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
+import { resolveFontFamily } from './text/font_faces';
 import type { FontSpec, TextMeasurer } from './text/text_measurer';
 
 export const DEFAULT_LAP_HIGHLIGHT_COLOR = 0xffff9800;
@@ -210,7 +210,7 @@ export function layoutLapBarChart(
 
   const labelsMode = overlay.lapBarLabelsMode ?? 'onBar';
   const r = overlay.lapBarLabelToLapWidthRatio ?? 0;
-  const baseFont: Omit<FontSpec, 'size'> = { family: getFont(overlay.fontName ?? 'Roboto').fontFamily };
+  const baseFont: Omit<FontSpec, 'size'> = { family: resolveFontFamily(overlay.fontName) };
   const f = fadeAlpha(overlay);
   const highlightColor = overlay.lapHighlightColor ?? DEFAULT_LAP_HIGHLIGHT_COLOR;
   const vertical = direction !== 'right';

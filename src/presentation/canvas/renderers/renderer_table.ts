@@ -4,6 +4,7 @@
  * type check. Types whose renderer is not written yet point at `NOT_YET_BUILT`.
  */
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { lapBarChartRenderer } from './lap_bar_chart';
 import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
 
@@ -20,7 +21,7 @@ export const RENDERERS = {
   route: NOT_YET_BUILT,
   map: NOT_YET_BUILT,
   lapTable: NOT_YET_BUILT,
-  lapsChart: NOT_YET_BUILT,
+  lapsChart: lapBarChartRenderer,
   paceChart: NOT_YET_BUILT,
   speedChart: NOT_YET_BUILT,
   powerChart: NOT_YET_BUILT,
