@@ -1,0 +1,357 @@
+/**
+ * The colour panels: the colour panel with its mode toggle, gradient swatches and fade slider, and
+ * the nine panels that edit one colour of the selected overlay, some with their sliders.
+ */
+import type { OverlayData } from '../../../domain/canvas/overlay_data';
+import { OverlayColorMode } from '../../../domain/canvas/overlay_style';
+import { isChartWidget, isTextWidget } from '../../../domain/canvas/overlay_type_rules';
+import { ZoneColors } from '../../../domain/core/zone_colors';
+import { S } from '../../../generated/l10n';
+import { roundHalfAwayFromZero } from '../../../util/rounding';
+import { withAlpha } from '../../core/theme/argb';
+import {
+  BackgroundColorUpdated,
+  BackgroundFrostedGlassUpdated,
+  BackgroundOpacityUpdated,
+  BarFadeStrengthUpdated,
+  BorderColorUpdated,
+  BorderSizeUpdated,
+  ChartLineColorUpdated,
+  ColorModeUpdated,
+  type DzCanvasEvent,
+  ForegroundAlphaUpdated,
+  ForegroundColorUpdated,
+  LabelColorUpdated,
+  LapBarColorUpdated,
+  LapBarLabelsColorUpdated,
+  LapBarLineThicknessUpdated,
+  LapBarRadiusUpdated,
+  LapHighlightColorUpdated,
+  PrimaryColorUpdated,
+  RouteColorUpdated,
+  SecondaryColorUpdated,
+} from '../bloc/dz_canvas_event';
+import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import { EMPTY_PANEL, labelledSlider, type PanelModel, type PanelNode, toggle } from './panel_model';
+
+/** Below this width the swatches stand above the controls and shrink to 48. */
+export function isNarrowScreen(width: number): boolean {
+  return width < 340;
+}
+
+/** The colour panel's swatch: 80 above a width of 400, 48 on a narrow screen, else 60. */
+export function colorSwatchDiameter(width: number): number {
+  if (width > 400) return 80;
+  return isNarrowScreen(width) ? 48 : 60;
+}
+
+/** The single-colour panels' swatch: 80 above a width of 400, else 60. */
+export function singleSwatchDiameter(width: number): number {
+  return width > 400 ? 80 : 60;
+}
+
+/** Width of the colour panel's toggle and fade block: min(600, W) − D − 0.1 W − 16. */
+export function colorControlWidth(width: number, diameter: number): number {
+  return Math.min(600, width) - diameter - 0.1 * width - 16;
+}
+
+/** The fade strength as stored; absent reads as 1. */
+function fadeOf(overlay: OverlayData): number {
+  return overlay.barFadeStrength ?? 1;
+}
+
+/** The secondary swatch's alpha: round(f² × 220 + 35), halves away from zero. */
+export function fadeAlpha(fade: number): number {
+  return roundHalfAwayFromZero(fade * fade * 220 + 35);
+}
+
+/** The modes the toggle offers: zone only for a chart when the athlete has zones. */
+export function offeredColorModes(state: DzCanvasState): OverlayColorMode[] {
+  const type = state.selectedType;
+  const zones = type !== undefined && isChartWidget(type) && ZoneColors.hasAnyZones(state.athletePreferences);
+  return zones
+    ? [OverlayColorMode.solid, OverlayColorMode.gradient, OverlayColorMode.zone]
+    : [OverlayColorMode.solid, OverlayColorMode.gradient];
+}
+
+const MODE_LABELS: Record<OverlayColorMode, () => string> = {
+  solid: () => S.current.solid,
+  gradient: () => S.current.gradient,
+  zone: () => 'Zone',
+};
+
+export const ColorOverlaySetting: PanelModel = (state, w) => {
+  const overlay = state.selectedOverlayData;
+  const colors = overlay?.color;
+  if (overlay === undefined || colors === undefined || colors.length === 0) return EMPTY_PANEL;
+  const type = overlay.type;
+  const d = colorSwatchDiameter(w);
+  const c = colorControlWidth(w, d);
+  const modes = offeredColorModes(state);
+  const mode = overlay.colorMode ?? OverlayColorMode.solid;
+  const fade = fadeOf(overlay);
+  const segmentHeight = overlay.barFadeStrength === undefined || isTextWidget(type) ? 48 : 30;
+  const modeToggle = toggle(
+    'mode',
+    modes.map((m) => MODE_LABELS[m]()),
+    modes.indexOf(mode),
+    c / modes.length - 16,
+    (i) => [new ColorModeUpdated(modes[i])],
+    segmentHeight,
+  );
+  const fadeBlock: PanelNode = {
+    kind: 'column',
+    align: 'start',
+    width: c,
+    children: labelledSlider({
+      id: 'fade',
+      label: S.current.key_fadestrength,
+      width: c,
+      min: 0,
+      max: 1,
+      divisions: 100,
+      value: 1 - fade,
+      send: (v) => [new BarFadeStrengthUpdated(1 - v)],
+    }),
+  };
+  const controls: PanelNode = {
+    kind: 'column',
+    align: 'center',
+    children: [modeToggle, { kind: 'gap', height: 16 }, fadeBlock],
+  };
+  if (mode === OverlayColorMode.zone) return { kind: 'row', children: [controls] };
+  const primary: PanelNode = {
+    kind: 'swatch',
+    id: 'primary',
+    diameter: d,
+    color: colors[0],
+    send: (color) => [new PrimaryColorUpdated(color)],
+  };
+  const swatches: PanelNode[] = [primary];
+  if (mode === OverlayColorMode.gradient) {
+    swatches.push({
+      kind: 'swatch',
+      id: 'secondary',
+      diameter: d,
+      color: withAlpha(colors[colors.length - 1], fadeAlpha(fade)),
+      send: (color) => [new SecondaryColorUpdated(color)],
+      // The swatch shows the stored colour at the fade alpha: confirming it untouched would
+      // write that alpha into the design.
+      untouched: 'keep',
+    });
+  }
+  if (isNarrowScreen(w)) {
+    const swatchRow: PanelNode = {
+      kind: 'row',
+      children: swatches.length === 2 ? [swatches[0], { kind: 'gap', width: 32 }, swatches[1]] : swatches,
+    };
+    return {
+      kind: 'row',
+      children: [
+        {
+          kind: 'column',
+          align: 'center',
+          children: [swatchRow, { kind: 'gap', height: 16 }, ...controls.children],
+        },
+      ],
+    };
+  }
+  return {
+    kind: 'row',
+    children: [
+      { kind: 'column', align: 'center', spread: true, children: swatches },
+      { kind: 'gap', width: 32 },
+      controls,
+    ],
+  };
+};
+
+// ---- one colour each ----
+
+interface SliderSpec {
+  readonly id: string;
+  readonly label: () => string;
+  readonly value: (o: OverlayData) => number | undefined;
+  readonly max: number;
+  readonly divisions: number;
+  readonly event: (v: number) => DzCanvasEvent;
+}
+
+interface SingleColorSpec {
+  readonly color: (o: OverlayData) => number | undefined;
+  readonly event: (c: number) => DzCanvasEvent;
+  readonly sliders: readonly SliderSpec[];
+  /** A 16-high gap after the last slider. */
+  readonly trailingGap: boolean;
+}
+
+/** Orange, shown (and stored on an untouched confirm) when a lap chart has no highlight colour. */
+export const DEFAULT_LAP_HIGHLIGHT_COLOR = 0xffff9800;
+
+function singleColorPanel(spec: SingleColorSpec): PanelModel {
+  return (state, w) => {
+    const overlay = state.selectedOverlayData;
+    const color = overlay === undefined ? undefined : spec.color(overlay);
+    if (overlay === undefined || color === undefined) return EMPTY_PANEL;
+    const d = singleSwatchDiameter(w);
+    const swatch: PanelNode = {
+      kind: 'swatch',
+      id: 'color',
+      diameter: d,
+      color,
+      padded: spec.sliders.length > 0,
+      send: (c) => [spec.event(c)],
+    };
+    if (spec.sliders.length === 0) return { kind: 'row', children: [swatch] };
+    const s = Math.min(600, w) - d - 0.1 * w;
+    const children: PanelNode[] = spec.sliders.flatMap((slider, i) => [
+      ...(i > 0 ? [{ kind: 'gap', height: 16 } as const] : []),
+      ...labelledSlider({
+        id: slider.id,
+        label: slider.label(),
+        width: s,
+        min: 0,
+        max: slider.max,
+        divisions: slider.divisions,
+        value: slider.value(overlay),
+        send: (v) => [slider.event(v)],
+      }),
+    ]);
+    if (spec.trailingGap) children.push({ kind: 'gap', height: 16 });
+    return { kind: 'row', children: [swatch, { kind: 'column', align: 'start', width: s, children }] };
+  };
+}
+
+export const BackgroundOverlaySetting = singleColorPanel({
+  color: (o) => o.backgroundColor,
+  event: (c) => new BackgroundColorUpdated(c),
+  sliders: [
+    {
+      id: 'transparency',
+      label: () => S.current.key_backgroundtransparency,
+      value: (o) => o.backgroundAlpha,
+      max: 1,
+      divisions: 100,
+      event: (v) => new BackgroundOpacityUpdated(v),
+    },
+    {
+      id: 'frostedGlass',
+      label: () => S.current.key_frostedglass,
+      value: (o) => o.frostedGlassStrength,
+      max: 10,
+      divisions: 100,
+      event: (v) => new BackgroundFrostedGlassUpdated(v),
+    },
+  ],
+  trailingGap: false,
+});
+
+export const BorderColorOverlaySetting = singleColorPanel({
+  color: (o) => o.borderColor,
+  event: (c) => new BorderColorUpdated(c),
+  sliders: [
+    {
+      id: 'borderSize',
+      label: () => S.current.key_bordersize,
+      value: (o) => o.borderSizeToOWR,
+      max: 0.1,
+      divisions: 20,
+      event: (v) => new BorderSizeUpdated(v),
+    },
+  ],
+  trailingGap: true,
+});
+
+export const BarBorderOverlaySetting = singleColorPanel({
+  color: (o) => o.barLineColor,
+  event: (c) => new LapBarColorUpdated(c),
+  sliders: [
+    {
+      id: 'thickness',
+      label: () => S.current.key_borderthickness,
+      value: (o) => o.lapBarLineThicknessToLapWidthRatio,
+      max: 0.15,
+      divisions: 50,
+      event: (v) => new LapBarLineThicknessUpdated(v),
+    },
+    {
+      id: 'corners',
+      label: () => S.current.key_roundedcorners,
+      value: (o) => o.lapBarRadiusToLapWidthRatio,
+      max: 0.5,
+      divisions: 10,
+      event: (v) => new LapBarRadiusUpdated(v),
+    },
+  ],
+  trailingGap: true,
+});
+
+/** Arranged like the colour panel, with the foreground colour as its only swatch. */
+export const ForegroundOverlaySetting: PanelModel = (state, w) => {
+  const overlay = state.selectedOverlayData;
+  const color = overlay?.foregroundColor;
+  if (overlay === undefined || color === undefined) return EMPTY_PANEL;
+  const d = colorSwatchDiameter(w);
+  const c = colorControlWidth(w, d);
+  const swatch: PanelNode = {
+    kind: 'swatch',
+    id: 'color',
+    diameter: d,
+    color,
+    send: (v) => [new ForegroundColorUpdated(v)],
+  };
+  const block: PanelNode = {
+    kind: 'column',
+    align: 'start',
+    width: c,
+    children: labelledSlider({
+      id: 'transparency',
+      label: S.current.key_foregroundtransparency,
+      width: c,
+      min: 0,
+      max: 1,
+      divisions: 100,
+      value: overlay.foregroundAlpha,
+      send: (v) => [new ForegroundAlphaUpdated(v)],
+    }),
+  };
+  if (isNarrowScreen(w)) {
+    return {
+      kind: 'row',
+      children: [{ kind: 'column', align: 'center', children: [swatch, { kind: 'gap', height: 16 }, block] }],
+    };
+  }
+  return {
+    kind: 'row',
+    children: [
+      { kind: 'column', align: 'center', spread: true, children: [swatch] },
+      { kind: 'gap', width: 32 },
+      block,
+    ],
+  };
+};
+
+function swatchOnly(color: (o: OverlayData) => number | undefined, event: (c: number) => DzCanvasEvent) {
+  return singleColorPanel({ color, event, sliders: [], trailingGap: false });
+}
+
+export const LabelColorOverlaySetting = swatchOnly(
+  (o) => o.labelColor,
+  (c) => new LabelColorUpdated(c),
+);
+export const LineColorOverlaySetting = swatchOnly(
+  (o) => o.lineColor,
+  (c) => new ChartLineColorUpdated(c),
+);
+export const LapHighlightColorOverlaySetting = swatchOnly(
+  (o) => o.lapHighlightColor ?? DEFAULT_LAP_HIGHLIGHT_COLOR,
+  (c) => new LapHighlightColorUpdated(c),
+);
+export const LapLabelColorOverlaySetting = swatchOnly(
+  (o) => o.labelColor,
+  (c) => new LapBarLabelsColorUpdated(c),
+);
+export const RouteColorOverlaySetting = swatchOnly(
+  (o) => o.color?.[0],
+  (c) => new RouteColorUpdated(c),
+);
