@@ -6,6 +6,7 @@
  */
 import type { TestProject } from 'vitest/node';
 import { launchLocalBackend } from './local_backend.mjs';
+import { startTileServer } from './tile_server.mjs';
 
 export interface LocalBackendAddresses {
   readonly projectId: string;
@@ -19,10 +20,14 @@ export interface LocalBackendAddresses {
 declare module 'vitest' {
   export interface ProvidedContext {
     localBackend: LocalBackendAddresses;
+    /** The local tile server's base: http://127.0.0.1:<port>. */
+    tileServerUrl: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const tiles = await startTileServer();
+  project.provide('tileServerUrl', tiles.url);
   const backend = await launchLocalBackend();
   let stopping = false;
   backend.ready.catch((error: unknown) => {
@@ -37,6 +42,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   return () => {
     stopping = true;
-    return backend.stop();
+    return Promise.all([backend.stop(), tiles.stop()]).then(() => {});
   };
 }

@@ -73,18 +73,18 @@ export function encodePng(width, height, rgb) {
 }
 
 /**
- * Water where a smooth field over world pixels (taken at zoom 12, so shapes stay put across zoom
+ * Water where a smooth field over world pixels (taken at zoom 14, so shapes stay put across zoom
  * levels) passes a threshold; everything else is land.
  */
 function isWater(gx, gy) {
-  return Math.sin(gx / 70) + Math.cos(gy / 55) + 0.5 * Math.sin((gx + gy) / 31) > 1.25;
+  return Math.sin(gx / 90) + Math.cos(gy / 70) + 0.6 * Math.sin((gx - 2 * gy) / 45) > 1.35;
 }
 
 /** The tile's PNG. */
 export function renderTile(styleId, z, x, y) {
   const { land, water, grid } = paletteFor(styleId);
   const rgb = Buffer.alloc(SIZE * SIZE * 3);
-  const scale = 2 ** (12 - z);
+  const scale = 2 ** (14 - z);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       const gx = (x * SIZE + px) * scale;

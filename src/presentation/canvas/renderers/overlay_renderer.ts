@@ -18,6 +18,8 @@ import type { AthletePreferences } from '../../../domain/core/athlete_preference
 import type { Workout } from '../../../domain/workout/workout';
 import type { Size } from '../bloc/size';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import type { MapTiles } from '../../../platform/map_tiles/map_tiles';
+import type { MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
 import type { TextMeasurer } from './text/text_measurer';
 
 /** The 2D context the painters draw on (the browser's, or @napi-rs/canvas's cast to it). */
@@ -71,6 +73,17 @@ export interface RendererInput {
   readonly state: DzCanvasState | undefined;
   readonly images: OverlayImages;
   readonly clock: AnimationClock;
+  /**
+   * The map view's own state holder state and tile source, for the map overlay (and the cards
+   * that embed it); absent elsewhere, and a map without it stays empty.
+   */
+  readonly map?: MapViewInput;
+}
+
+/** What a map view draws from: its holder's current state and the tiles. */
+export interface MapViewInput {
+  readonly state: MapboxOverlayState;
+  readonly tiles: MapTiles;
 }
 
 export interface OverlayRenderer<L> {

@@ -4,23 +4,31 @@
  * type check. Types whose renderer is not written yet point at `NOT_YET_BUILT`.
  */
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { mapboxOverlayRenderer } from './mapbox_overlay';
+import { DUAL_OVERLAY } from './dual_overlay_widget';
+import { LAP_TABLE_OVERLAY } from './lap_table_overlay';
 import { lapBarChartRenderer } from './lap_bar_chart';
 import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
+import { SUMMARY_BAR_OVERLAY } from './summary_bar_overlay';
+import { SUMMARY_BOX_OVERLAY } from './summary_box_overlay';
+import { SUMMARY_TEXT_OVERLAY } from './summary_text_overlay';
+import { TEXT_OVERLAY } from './text_overlay';
+import { routeOverlayRenderer } from './route_overlay';
 
 /** Rows hold renderers of different layout types; method parameters let each stand as this. */
 export type AnyRenderer = OverlayRenderer<unknown>;
 
 export const RENDERERS = {
   // Summary box and bar
-  summaryBox: NOT_YET_BUILT,
-  hexagon: NOT_YET_BUILT,
-  circle: NOT_YET_BUILT,
-  summaryBar: NOT_YET_BUILT,
+  summaryBox: SUMMARY_BOX_OVERLAY,
+  hexagon: SUMMARY_BOX_OVERLAY,
+  circle: SUMMARY_BOX_OVERLAY,
+  summaryBar: SUMMARY_BAR_OVERLAY,
   // Route, map, laps and charts
-  route: NOT_YET_BUILT,
-  map: NOT_YET_BUILT,
-  lapTable: NOT_YET_BUILT,
+  route: routeOverlayRenderer,
+  map: mapboxOverlayRenderer,
+  lapTable: LAP_TABLE_OVERLAY,
   lapsChart: lapBarChartRenderer,
   paceChart: NOT_YET_BUILT,
   speedChart: NOT_YET_BUILT,
@@ -29,45 +37,45 @@ export const RENDERERS = {
   heartRateChart: NOT_YET_BUILT,
   cadenceChart: NOT_YET_BUILT,
   // Summary texts: a value with its unit and label
-  distance: NOT_YET_BUILT,
-  duration: NOT_YET_BUILT,
-  pace: NOT_YET_BUILT,
-  speed: NOT_YET_BUILT,
-  power: NOT_YET_BUILT,
-  elevationGain: NOT_YET_BUILT,
-  altitude: NOT_YET_BUILT,
-  heartRate: NOT_YET_BUILT,
-  cadence: NOT_YET_BUILT,
-  avgStressLevel: NOT_YET_BUILT,
-  restingHeartRate: NOT_YET_BUILT,
-  consumedCalories: NOT_YET_BUILT,
-  totalCalories: NOT_YET_BUILT,
-  activeCalories: NOT_YET_BUILT,
-  standTime: NOT_YET_BUILT,
-  moveTime: NOT_YET_BUILT,
-  exerciseTime: NOT_YET_BUILT,
-  standHours: NOT_YET_BUILT,
+  distance: SUMMARY_TEXT_OVERLAY,
+  duration: SUMMARY_TEXT_OVERLAY,
+  pace: SUMMARY_TEXT_OVERLAY,
+  speed: SUMMARY_TEXT_OVERLAY,
+  power: SUMMARY_TEXT_OVERLAY,
+  elevationGain: SUMMARY_TEXT_OVERLAY,
+  altitude: SUMMARY_TEXT_OVERLAY,
+  heartRate: SUMMARY_TEXT_OVERLAY,
+  cadence: SUMMARY_TEXT_OVERLAY,
+  avgStressLevel: SUMMARY_TEXT_OVERLAY,
+  restingHeartRate: SUMMARY_TEXT_OVERLAY,
+  consumedCalories: SUMMARY_TEXT_OVERLAY,
+  totalCalories: SUMMARY_TEXT_OVERLAY,
+  activeCalories: SUMMARY_TEXT_OVERLAY,
+  standTime: SUMMARY_TEXT_OVERLAY,
+  moveTime: SUMMARY_TEXT_OVERLAY,
+  exerciseTime: SUMMARY_TEXT_OVERLAY,
+  standHours: SUMMARY_TEXT_OVERLAY,
   // Single texts
-  date: NOT_YET_BUILT,
-  time: NOT_YET_BUILT,
-  dayOfWeek: NOT_YET_BUILT,
-  title: NOT_YET_BUILT,
-  activityType: NOT_YET_BUILT,
-  location: NOT_YET_BUILT,
-  floorsClimbed: NOT_YET_BUILT,
-  steps: NOT_YET_BUILT,
-  customText1: NOT_YET_BUILT,
-  customText2: NOT_YET_BUILT,
-  customText3: NOT_YET_BUILT,
+  date: TEXT_OVERLAY,
+  time: TEXT_OVERLAY,
+  dayOfWeek: TEXT_OVERLAY,
+  title: TEXT_OVERLAY,
+  activityType: TEXT_OVERLAY,
+  location: TEXT_OVERLAY,
+  floorsClimbed: TEXT_OVERLAY,
+  steps: TEXT_OVERLAY,
+  customText1: TEXT_OVERLAY,
+  customText2: TEXT_OVERLAY,
+  customText3: TEXT_OVERLAY,
   // Paired values on one line
-  dayOfWeekActivityType: NOT_YET_BUILT,
-  dayOfWeekTitle: NOT_YET_BUILT,
-  dayOfWeekDate: NOT_YET_BUILT,
-  dateTime: NOT_YET_BUILT,
-  titleDate: NOT_YET_BUILT,
-  titleDistance: NOT_YET_BUILT,
-  activityTypeDistance: NOT_YET_BUILT,
-  activityTypeDuration: NOT_YET_BUILT,
+  dayOfWeekActivityType: DUAL_OVERLAY,
+  dayOfWeekTitle: DUAL_OVERLAY,
+  dayOfWeekDate: DUAL_OVERLAY,
+  dateTime: DUAL_OVERLAY,
+  titleDate: DUAL_OVERLAY,
+  titleDistance: DUAL_OVERLAY,
+  activityTypeDistance: DUAL_OVERLAY,
+  activityTypeDuration: DUAL_OVERLAY,
   // Icons, highlight and coin
   circleTrio: NOT_YET_BUILT,
   highlighter: NOT_YET_BUILT,
