@@ -15,6 +15,7 @@ import type { Workout } from '../../../../domain/workout/workout';
 import { seededRandom } from '../../../../util/global_utils';
 import { Size } from '../../bloc/size';
 import { contentSizeOf } from '../content_size';
+import { setLayerFactory } from '../layers';
 import type {
   AnimationClock,
   Ctx2D,
@@ -26,6 +27,12 @@ import type {
 import type { TextMeasurer } from '../text/text_measurer';
 import { fixtureWorkout } from './fixture_workout';
 import { nodeTextMeasurer } from './node_text_measurer';
+
+// Painters that compose draw their layers on @napi-rs/canvas here.
+setLayerFactory((width, height) => {
+  const canvas = createCanvas(width, height);
+  return { canvas: canvas as unknown as CanvasImageSource, ctx: canvas.getContext('2d') as unknown as Ctx2D };
+});
 
 /** The editor canvas width the tests take (a square canvas on a 390-wide phone). */
 export const TEST_EDITOR_WIDTH = 390;

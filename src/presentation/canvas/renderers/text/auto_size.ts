@@ -1,0 +1,204 @@
+/**
+ * Auto-sizing text: the largest size on a grid at which a text fits its box, and shared size groups.
+ *
+ * A text is tried at its start size; when it does not fit, the largest size k × step (not below the
+ * minimum, not above the start) at which it fits is found by halving the range. When even the
+ * minimum does not fit, the minimum is used. A text fits when it takes at most `maxLines` lines and
+ * its block is no wider and no taller than the box; an absent width or height never limits.
+ *
+ * Size groups work in two passes: every member fits itself and reports (size / ratio) to the group;
+ * once all have reported, each member is drawn at group size × its ratio.
+ */
+import type { FontSpec, TextMeasurer } from './text_measurer';
+
+/** One run of a line of rich text: its text and its size as a factor of the line's size. */
+export interface SpanPiece {
+  readonly text: string;
+  /** Size of this piece relative to the line's size (1 for plain text, 0.8 for unit words). */
+  readonly scale: number;
+}
+
+export interface FitOptions {
+  readonly start: number;
+  /** Default 0.1. */
+  readonly min?: number;
+  /** Default 0.1. */
+  readonly step?: number;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  /** Default 1; Infinity for no limit. */
+  readonly maxLines?: number;
+}
+
+/** The measured block of a text at one size. */
+export interface TextBlock {
+  readonly lines: readonly string[];
+  readonly width: number;
+  readonly lineWidths: readonly number[];
+  readonly ascent: number;
+  readonly descent: number;
+  /** Line box height (ascent + descent). */
+  readonly lineHeight: number;
+  readonly height: number;
+}
+
+export type FontFace = Omit<FontSpec, 'size'>;
+
+function measureLine(measure: TextMeasurer, pieces: readonly SpanPiece[], font: FontFace, size: number) {
+  let width = 0;
+  let ascent = 0;
+  let descent = 0;
+  for (const p of pieces) {
+    const m = measure.measure(p.text, { ...font, size: size * p.scale });
+    width += m.width;
+    ascent = Math.max(ascent, m.ascent);
+    descent = Math.max(descent, m.descent);
+  }
+  if (pieces.length === 0) {
+    const m = measure.measure('', { ...font, size });
+    ascent = m.ascent;
+    descent = m.descent;
+  }
+  return { width, ascent, descent };
+}
+
+/** Breaks plain text into lines no wider than maxWidth (at spaces; a single long word stays whole). */
+function wrap(measure: TextMeasurer, text: string, font: FontSpec, maxWidth: number | undefined): string[] {
+  const paragraphs = text.split('\n');
+  if (maxWidth === undefined) return paragraphs;
+  const lines: string[] = [];
+  for (const paragraph of paragraphs) {
+    const words = paragraph.split(' ');
+    let line = '';
+    for (const word of words) {
+      const candidate = line === '' ? word : `${line} ${word}`;
+      if (line !== '' && measure.measure(candidate, font).width > maxWidth) {
+        lines.push(line);
+        line = word;
+      } else line = candidate;
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+/** Lays out the text at one size: lines (plain text wraps; rich text stays on one line) and extent. */
+export function blockAt(
+  measure: TextMeasurer,
+  text: string | readonly SpanPiece[],
+  font: FontFace,
+  size: number,
+  maxWidth?: number,
+): TextBlock {
+  if (typeof text !== 'string') {
+    const m = measureLine(measure, text, font, size);
+    const lineHeight = m.ascent + m.descent;
+    return {
+      lines: [text.map((p) => p.text).join('')],
+      width: m.width,
+      lineWidths: [m.width],
+      ascent: m.ascent,
+      descent: m.descent,
+      lineHeight,
+      height: lineHeight,
+    };
+  }
+  const spec = { ...font, size };
+  const lines = wrap(measure, text, spec, maxWidth);
+  const metrics = lines.map((l) => measure.measure(l, spec));
+  const ascent = Math.max(...metrics.map((m) => m.ascent));
+  const descent = Math.max(...metrics.map((m) => m.descent));
+  const lineWidths = metrics.map((m) => m.width);
+  return {
+    lines,
+    width: Math.max(...lineWidths),
+    lineWidths,
+    ascent,
+    descent,
+    lineHeight: ascent + descent,
+    height: (ascent + descent) * lines.length,
+  };
+}
+
+function fits(block: TextBlock, o: FitOptions): boolean {
+  const EPS = 1e-9;
+  return (
+    block.lines.length <= (o.maxLines ?? 1) &&
+    (o.maxWidth === undefined || block.width <= o.maxWidth + EPS) &&
+    (o.maxHeight === undefined || block.height <= o.maxHeight + EPS)
+  );
+}
+
+/** The size at which the text fits (see the module comment). */
+export function fitTextSize(
+  measure: TextMeasurer,
+  text: string | readonly SpanPiece[],
+  font: FontFace,
+  options: FitOptions,
+): number {
+  const min = options.min ?? 0.1;
+  const step = options.step ?? 0.1;
+  const start = Math.max(options.start, min);
+  const ok = (size: number) => fits(blockAt(measure, text, font, size, options.maxWidth), options);
+  if (ok(start)) return start;
+  // Grid points k × step within [min, start); round k to avoid 0.30000000000000004 grid drift.
+  let lo = Math.ceil(min / step - 1e-9);
+  let hi = Math.ceil(start / step - 1e-9) - 1;
+  const at = (k: number) => Math.round(k * step * 1e6) / 1e6;
+  if (hi < lo || !ok(at(lo))) return min;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (ok(at(mid))) lo = mid;
+    else hi = mid - 1;
+  }
+  return at(lo);
+}
+
+/** Texts drawn at one size: the smallest that any member needed. Made fresh at each layout. */
+export class SizeGroup {
+  private smallest = Number.POSITIVE_INFINITY;
+
+  /** Reports a member's fitted size divided by its ratio. */
+  report(size: number, ratio = 1): void {
+    this.smallest = Math.min(this.smallest, size / ratio);
+  }
+
+  /** The group's size, or undefined while no member has reported. */
+  get size(): number | undefined {
+    return Number.isFinite(this.smallest) ? this.smallest : undefined;
+  }
+
+  /** The size a member of the ratio is drawn at; its own size when the group is empty. */
+  sizeFor(own: number, ratio = 1): number {
+    const s = this.size;
+    return s === undefined ? own : s * ratio;
+  }
+}
+
+/**
+ * One auto-sized text of a layout: it fits at once (first pass) and reports to its group; `size`
+ * read after every member of the group is made (second pass) is the size to draw at.
+ */
+export class AutoText {
+  readonly ownSize: number;
+
+  constructor(
+    readonly text: string | readonly SpanPiece[],
+    readonly font: FontFace,
+    readonly options: FitOptions,
+    measure: TextMeasurer,
+    readonly group?: SizeGroup,
+    readonly ratio = 1,
+  ) {
+    this.ownSize = fitTextSize(measure, text, font, options);
+    group?.report(this.ownSize, ratio);
+  }
+
+  get size(): number {
+    return this.group ? this.group.sizeFor(this.ownSize, this.ratio) : this.ownSize;
+  }
+
+  block(measure: TextMeasurer): TextBlock {
+    return blockAt(measure, this.text, this.font, this.size, this.options.maxWidth);
+  }
+}
