@@ -4,6 +4,7 @@
  * type check. Types whose renderer is not written yet point at `NOT_YET_BUILT`.
  */
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { distanceCoinRenderer } from './distance_coin';
 import { mapboxOverlayRenderer } from './mapbox_overlay';
 import { DUAL_OVERLAY } from './dual_overlay_widget';
 import { LAP_TABLE_OVERLAY } from './lap_table_overlay';
@@ -82,7 +83,7 @@ export const RENDERERS = {
   paceIcon: NOT_YET_BUILT,
   restingHRIcon: NOT_YET_BUILT,
   maxHRIcon: NOT_YET_BUILT,
-  distanceCoin: NOT_YET_BUILT,
+  distanceCoin: distanceCoinRenderer,
   // Pie, collage, rings and cards
   statsPie: NOT_YET_BUILT,
   routeCollage: NOT_YET_BUILT,
