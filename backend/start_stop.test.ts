@@ -92,7 +92,7 @@ async function expectAllGone(expect: ExpectStatic, started: Started): Promise<vo
 }
 
 describe.concurrent('npm start stops everything it started', () => {
-  it.for([
+  const cases: [NodeJS.Signals, 'npm' | 'its child'][] = [
     ['SIGINT', 'npm'],
     ['SIGTERM', 'npm'],
     ['SIGHUP', 'npm'],
@@ -100,21 +100,18 @@ describe.concurrent('npm start stops everything it started', () => {
     ['SIGTERM', 'its child'],
     ['SIGHUP', 'its child'],
     ['SIGKILL', 'npm'],
-  ] as const)(
-    'on %s to %s',
-    async ([signal, target], { expect }) => {
-      const started = await startNpm();
-      try {
-        expect(started.processes.length).toBeGreaterThanOrEqual(3);
-        expect(started.ports.length).toBeGreaterThanOrEqual(3);
-        process.kill(target === 'npm' ? started.npm.pid! : started.processes[0], signal);
-        await expectAllGone(expect, started);
-      } finally {
-        for (const pid of [started.npm.pid!, ...started.processes]) {
-          if (alive(pid)) process.kill(pid, 'SIGKILL');
-        }
+  ];
+  it.for(cases)('on %s to %s', { timeout: 120000 }, async ([signal, target], { expect }) => {
+    const started = await startNpm();
+    try {
+      expect(started.processes.length).toBeGreaterThanOrEqual(3);
+      expect(started.ports.length).toBeGreaterThanOrEqual(3);
+      process.kill(target === 'npm' ? started.npm.pid! : started.processes[0], signal);
+      await expectAllGone(expect, started);
+    } finally {
+      for (const pid of [started.npm.pid!, ...started.processes]) {
+        if (alive(pid)) process.kill(pid, 'SIGKILL');
       }
-    },
-    120000,
-  );
+    }
+  });
 });
