@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { OverlayDataInit } from '../../../domain/canvas/overlay_data';
 import { OverlayType } from '../../../domain/canvas/overlay_type';
 import { Locale, S } from '../../../generated/l10n';
 import { OverlayAlignment } from '../../../domain/canvas/overlay_style';
@@ -34,7 +35,7 @@ beforeAll(async () => {
 const T = OverlayType;
 const canvas = new Size(300, 400);
 // 120 × 60 px at (0.1, 0.2) on the 300 × 400 canvas.
-const selectedState = (fields: Partial<ConstructorParameters<typeof overlay>[1]> = {}) =>
+const selectedState = (fields: Partial<OverlayDataInit> = {}) =>
   DzCanvasState.initial.copyWith({
     canvasData: canvasOf(overlay(T.title, fields), overlay(T.distance)),
     selectedType: T.title,
