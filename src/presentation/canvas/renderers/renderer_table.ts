@@ -9,6 +9,7 @@ import { mapboxOverlayRenderer } from './mapbox_overlay';
 import { DUAL_OVERLAY } from './dual_overlay_widget';
 import { LAP_TABLE_OVERLAY } from './lap_table_overlay';
 import { lapBarChartRenderer } from './lap_bar_chart';
+import { lineChartRenderer } from './line_chart';
 import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
 import { SUMMARY_BAR_OVERLAY } from './summary_bar_overlay';
@@ -31,12 +32,12 @@ export const RENDERERS = {
   map: mapboxOverlayRenderer,
   lapTable: LAP_TABLE_OVERLAY,
   lapsChart: lapBarChartRenderer,
-  paceChart: NOT_YET_BUILT,
-  speedChart: NOT_YET_BUILT,
-  powerChart: NOT_YET_BUILT,
-  elevationChart: NOT_YET_BUILT,
-  heartRateChart: NOT_YET_BUILT,
-  cadenceChart: NOT_YET_BUILT,
+  paceChart: lineChartRenderer,
+  speedChart: lineChartRenderer,
+  powerChart: lineChartRenderer,
+  elevationChart: lineChartRenderer,
+  heartRateChart: lineChartRenderer,
+  cadenceChart: lineChartRenderer,
   // Summary texts: a value with its unit and label
   distance: SUMMARY_TEXT_OVERLAY,
   duration: SUMMARY_TEXT_OVERLAY,

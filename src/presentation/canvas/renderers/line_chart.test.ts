@@ -1,0 +1,242 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { OverlayDataInit } from '../../../domain/canvas/overlay_data';
+import type { ChartDataType } from '../../../domain/canvas/overlay_style';
+import { Duration } from '../../../domain/core/duration';
+import { Locale, S } from '../../../generated/l10n';
+import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
+import { BOX_MEASURER } from './chart_test_kit';
+import {
+  type LineChartArgs,
+  layoutLineChart,
+  lineChartRenderer,
+  liveValueIndex,
+  smoothSeries,
+  zoneRuns,
+} from './line_chart';
+import { expectToMatchReference } from './testing/png_reference';
+import { fixedClock, paintRenderer, rendererInput, Size, testOverlay } from './testing/render_kit';
+import { OverlayData } from '../../../domain/canvas/overlay_data';
+import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { fieldsOf } from '../../../util/value_record';
+
+beforeAll(() => S.load(new Locale('en')));
+
+/** Values that alternate far apart, so that the thinning keeps every one. */
+const zigzag = (n: number, amp = 1000) =>
+  Array.from({ length: n }, (_, i) => (i % 2 === 0 ? 0 : amp) + i * 0.001);
+
+function chart(values: number[], fields: Partial<OverlayDataInit> = {}, more: Partial<LineChartArgs> = {}) {
+  const workout = workoutOf({ powerSamples: values });
+  const data = overlay('powerChart', {
+    chartDataType: 'power',
+    smoothing: 1,
+    colorMode: 'solid',
+    lineColor: 0xffff0000,
+    lineThicknessToHeightRatio: 0.02,
+    color: [0xff00ff00, 0xff0000ff],
+    barFadeStrength: 0.5,
+    chartFillMode: 'below',
+    ...fields,
+  });
+  return layoutLineChart(
+    {
+      workout,
+      overlay: data,
+      type: 'power' as ChartDataType,
+      size: { width: 200, height: 100 },
+      prefs: undefined,
+      live: undefined,
+      now: 0,
+      ...more,
+    },
+    BOX_MEASURER,
+  );
+}
+
+describe('smoothing', () => {
+  it('smoothing 10 over 1,000 values averages groups of ten of the kept values', () => {
+    const series = zigzag(1000);
+    const out = smoothSeries(series, 10);
+    expect(out).toHaveLength(100);
+    expect(out[0]).toBeCloseTo(series.slice(0, 10).reduce((a, b) => a + b) / 10);
+  });
+
+  it('smoothing 80 over 90 values takes groups of 30', () => {
+    expect(smoothSeries(zigzag(90), 80)).toHaveLength(3);
+  });
+
+  it.each([
+    ['absent smoothing counts as 1', zigzag(7), undefined, 7],
+    ['a flat series keeps its two ends', Array(500).fill(150), 20, 2],
+    ['a straight series keeps its two ends', Array.from({ length: 300 }, (_, i) => i), 40, 2],
+    ['one value', [42], 30, 1],
+    ['no values', [], 5, 0],
+  ])('%s', (_, series, smoothing, length) => {
+    expect(smoothSeries(series, smoothing)).toHaveLength(length);
+  });
+});
+
+describe('line chart layout', () => {
+  it('spans y from min − 0.4 range to max + 0.05 range, x over the width', () => {
+    const l = chart([10, 30, 20]);
+    expect(l.yMin).toBeCloseTo(2);
+    expect(l.yMax).toBeCloseTo(31);
+    const pts = l.lines[0].points;
+    expect(pts.map((p) => p[0])).toEqual([0, 100, 200]);
+    expect(pts[1][1]).toBeCloseTo((1 - 28 / 29) * 100);
+    expect(l.lines[0].fill).toEqual({ top: 0xff00ff00, bottom: 0x8000ff00 });
+    expect(chart([10, 30, 20], { colorMode: 'gradient' }).lines[0].fill?.bottom).toBe(0x800000ff);
+  });
+
+  it('99 values are curved, 100 straight', () => {
+    expect(chart(zigzag(99)).lines[0].curved).toBe(true);
+    expect(chart(zigzag(100)).lines[0].curved).toBe(false);
+  });
+
+  it('a flat series in zone mode for power draws one run in the middle ramp colour at mid height', () => {
+    const l = chart(Array(50).fill(200), { colorMode: 'zone' });
+    expect(l.lines).toHaveLength(1);
+    expect(l.lines[0].color).toBe(0xff50e850);
+    expect(l.lines[0].points.every((p) => p[1] === 50)).toBe(true);
+    expect(l.lines[0].fill).toEqual({ top: 0x8c50e850, bottom: 0x1e50e850 });
+  });
+
+  it('zone colours changing at index 5 give two runs sharing point 5', () => {
+    const colors = [1, 1, 1, 1, 1, 2, 2, 2, 2];
+    expect(zoneRuns(colors, 8)).toEqual([
+      { from: 0, to: 5, color: 1 },
+      { from: 5, to: 8, color: 2 },
+    ]);
+  });
+
+  it('a line thickness of 0 hides the line but keeps the fill', () => {
+    const l = chart(zigzag(10), { lineThicknessToHeightRatio: 0 });
+    expect(l.lines[0].color >>> 24).toBe(0);
+    expect(l.lines[0].fill).toBeDefined();
+  });
+
+  it('a channel the workout lacks draws nothing; an empty one still writes the texts', () => {
+    const workout = workoutOf({});
+    const data = overlay('heartRateChart', {
+      chartDataType: 'heartRate',
+      showChartLabel: true,
+      chartLabelSize: 0.2,
+    });
+    const args = {
+      workout,
+      overlay: data,
+      type: 'heartRate' as const,
+      size: { width: 200, height: 100 },
+      prefs: undefined,
+      live: undefined,
+      now: 0,
+    };
+    expect(layoutLineChart(args, BOX_MEASURER).texts).toHaveLength(0);
+    const empty = layoutLineChart({ ...args, workout: workoutOf({ heartRateSamples: [] }) }, BOX_MEASURER);
+    expect(empty.lines).toHaveLength(0);
+    expect(empty.texts.map((t) => t.text)).toEqual(['Heart Rate']);
+  });
+
+  it('the value text of an elevation chart without elevation gain or altitude is empty', () => {
+    const workout = workoutOf({ duration: Duration.of({ minutes: 30 }) });
+    const data = overlay('elevationChart', {
+      chartDataType: 'elevation',
+      showChartValue: true,
+      chartValueSize: 0.2,
+    });
+    const l = layoutLineChart(
+      {
+        workout: workout.copyWith({ latLngEqAltitude: [1, 2, 3] }),
+        overlay: data,
+        type: 'elevation',
+        size: { width: 200, height: 100 },
+        prefs: undefined,
+        live: undefined,
+        now: 0,
+      },
+      BOX_MEASURER,
+    );
+    expect(l.texts[0].text).toBe('');
+  });
+});
+
+describe('live line chart', () => {
+  it('maps the live sample onto the smoothed values without subtracting one', () => {
+    expect(liveValueIndex(0, 1000, 100)).toBe(1);
+    expect(liveValueIndex(999, 1000, 100)).toBe(99);
+    expect(liveValueIndex(5000, 1000, 100)).toBe(99);
+  });
+
+  it('draws the dimmed whole line, the progressed part, and the beacon in the line colour', () => {
+    const l = chart(zigzag(10), {}, { live: 4 });
+    expect(l.lines).toHaveLength(2);
+    expect(l.lines[0].color).toBe(0x46ff0000);
+    expect(l.lines[0].fill).toEqual({ top: 0x4d00ff00, bottom: 0x2600ff00 });
+    expect(l.lines[1].points).toHaveLength(6);
+    expect(l.beacon).toMatchObject({ x: (5 / 9) * 200, rgb: 0xff0000, coreRadius: 4, outlineAlpha: 220 });
+  });
+
+  it('zone runs dim with factor 70/255 (fill alphas 38 and 8)', () => {
+    const l = chart(Array(10).fill(5), { colorMode: 'zone' }, { live: 3 });
+    expect(l.lines[0].fill).toEqual({ top: 0x2650e850, bottom: 0x0850e850 });
+    expect(l.lines[0].color >>> 24).toBe(70);
+  });
+
+  it('one value with a live index draws only the dimmed line and a centred beacon', () => {
+    const l = chart([42], {}, { live: 0 });
+    expect(l.lines).toHaveLength(1);
+    expect(l.beacon).toMatchObject({ x: 100, y: 50 });
+  });
+
+  it('without a line the beacon takes the first visible fill colour and radius 4', () => {
+    const l = chart(
+      zigzag(10),
+      { lineThicknessToHeightRatio: 0, color: [0x0000ff00, 0xff0000ff], colorMode: 'gradient' },
+      { live: 4 },
+    );
+    expect(l.beacon).toMatchObject({ rgb: 0x0000ff, coreRadius: 4 });
+  });
+});
+
+/** The type's default record with changes, fixed fields (the fill mode) included. */
+function chartOverlay(type: OverlayType, changes: Partial<OverlayDataInit>): OverlayData {
+  const base = testOverlay(type);
+  return new OverlayData({ ...(fieldsOf(base) as unknown as OverlayDataInit), ...changes });
+}
+
+describe('line chart pixels', () => {
+  const size = new Size(320, 160);
+  const text = { showChartLabel: true, chartLabelSize: 0.15, showChartValue: true, chartValueSize: 0.18 };
+
+  it.each([
+    ['pace_fill', 'paceChart', { ...text, chartFillMode: 'below' }],
+    [
+      'heart_rate_zones',
+      'heartRateChart',
+      { ...text, colorMode: 'zone', chartFillMode: 'below', smoothing: 3 },
+    ],
+    ['elevation_line', 'elevationChart', { chartFillMode: 'none', smoothing: 2 }],
+  ] as const)('%s', async (name, type, changes) => {
+    const input = rendererInput(type, {
+      contentSize: size,
+      overlay: chartOverlay(type, changes),
+      athletePreferences: { restingHeartRate: 50, maxHeartRate: 190 } as never,
+    });
+    const { canvas } = paintRenderer(lineChartRenderer, input, { background: '#202830' });
+    await expectToMatchReference(canvas, `line_chart/${name}`);
+  });
+
+  it.each([
+    ['live_early', 40],
+    ['live_late', 260],
+  ])('%s: dimmed line, progressed part and beacon', async (name, index) => {
+    const input = rendererInput('heartRateChart', {
+      contentSize: size,
+      liveSampleIndex: index,
+      clock: fixedClock(300),
+      overlay: chartOverlay('heartRateChart', { colorMode: 'zone', chartFillMode: 'below' }),
+    });
+    const { canvas } = paintRenderer(lineChartRenderer, input, { background: '#202830' });
+    await expectToMatchReference(canvas, `line_chart/${name}`);
+  });
+});
