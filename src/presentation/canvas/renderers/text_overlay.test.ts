@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { OverlayDataChanges } from '../../../domain/canvas/overlay_data';
+import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import { Locale, S } from '../../../generated/l10n';
 import { Size } from '../bloc/size';
 import { expectToMatchReference } from './testing/png_reference';
@@ -174,7 +176,7 @@ describe('TextOverlay pixels', () => {
       'steps',
       { summaryTheme: 'theme2' as const, colorMode: 'gradient' as const, color: [0xffff9800, 0xffe91e63] },
     ],
-  ])('%s', async (type, overlayChanges) => {
+  ] as [OverlayType, OverlayDataChanges][])('%s', async (type, overlayChanges) => {
     const input = rendererInput(type, { contentSize: new Size(300, 60), overlayChanges });
     const { canvas } = paintRenderer(
       TEXT_OVERLAY,
