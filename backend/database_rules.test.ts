@@ -85,6 +85,9 @@ describe('database rules', () => {
   describe('token gate', () => {
     const unsigned = (claims: Record<string, unknown>) =>
       `${Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+    const now = () => Math.floor(Date.now() / 1000);
+    /** Ann's own claims, as the emulator issued them, to be tampered with. */
+    const annsClaims = () => JSON.parse(Buffer.from(String(ann.token).split('.')[1], 'base64url').toString());
     const claims = (over: Record<string, unknown> = {}) => ({
       iss: `https://securetoken.google.com/${backend.projectId}`,
       aud: backend.projectId,
@@ -106,9 +109,73 @@ describe('database rules', () => {
       ['another project', () => unsigned(claims({ aud: 'other', sub: ann.uid, user_id: ann.uid }))],
       ['an expired token', () => unsigned(claims({ exp: 1000, sub: ann.uid, user_id: ann.uid }))],
       ['no subject', () => unsigned(claims({ sub: '' }))],
+      ['a "d" claim naming another user', () => unsigned({ ...annsClaims(), d: { uid: bob.uid } })],
+      ['a user_id other than the subject', () => unsigned({ ...annsClaims(), user_id: bob.uid })],
+      ['a provider other than anonymous', () => unsigned({ ...annsClaims(), provider_id: 'password' })],
+      ['an expiry rewritten far ahead', () => unsigned({ ...annsClaims(), exp: 4102444800 })],
+      [
+        'an issue time in the future',
+        () => unsigned({ ...annsClaims(), iat: now() + 7200, exp: now() + 7300 }),
+      ],
     ])('refuses %s', async (_label, token) => {
       const verify = emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId });
       expect(await verify(token())).toBe(false);
+    });
+
+    it('refuses a token it accepted once after its account is deleted', async () => {
+      const verify = emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId });
+      const carol = await client(true);
+      expect(await verify(carol.token)).toBe(true);
+      const deleted = await fetch(
+        `${backend.authUrl}/identitytoolkit.googleapis.com/v1/accounts:delete?key=local`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ idToken: carol.token }),
+        },
+      );
+      expect(deleted.ok).toBe(true);
+      expect(await verify(carol.token)).toBe(false);
+      await carol.services.dispose();
+    });
+  });
+
+  describe('writes the server cannot store', () => {
+    const refusedWithin = async (write: () => Promise<unknown>, ms: number) => {
+      const started = Date.now();
+      const outcome = await Promise.race([
+        (async () => write())().then(
+          () => 'stored',
+          (error: unknown) => (error instanceof Error ? 'refused' : String(error)),
+        ),
+        new Promise<string>((r) => setTimeout(r, ms + 500, 'no answer')),
+      ]);
+      return { outcome, ms: Date.now() - started };
+    };
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a path through "constructor"', () => ann.db.ref(`users/${ann.uid}/constructor`).set(1)],
+      [
+        'a key named "__proto__"',
+        () => ann.db.ref(`users/${ann.uid}`).update({ __proto__x: 1, ['__proto__']: 1 }),
+      ],
+      [
+        'a value deeper than 32',
+        () => ann.db.ref(`users/${ann.uid}/deep`).set(JSON.parse(`${'{"k":'.repeat(40)}1${'}'.repeat(40)}`)),
+      ],
+      [
+        'a 40 MiB value',
+        () => {
+          // Eight texts of 5 MiB: each under the client's own 10 MiB limit for one text.
+          const part = 'x'.repeat(5 * 1024 * 1024);
+          const big = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`p${i}`, part]));
+          return ann.db.ref(`users/${ann.uid}/big`).set(big);
+        },
+      ],
+    ])('refuses %s with an error within a second', async (_kind, write) => {
+      const { outcome, ms } = await refusedWithin(write, 1000);
+      expect(outcome).toBe('refused');
+      expect(ms).toBeLessThan(1000);
     });
   });
 });

@@ -37,8 +37,9 @@ export function networkUrlsFor(host, port) {
 /**
  * Starts the backend and the dev server (`port`: the dev server's port, a free one when absent;
  * `host`: the dev server's address, 127.0.0.1 unless given, "0.0.0.0" for every interface;
- * `warmup`: transform the entry modules before answering). The backend stays on 127.0.0.1. `stop`
- * ends both.
+ * `warmup`: transform the entry modules before answering; `dataFile`, `fresh`: keep the database
+ * in a file across runs, see `launchLocalBackend`). The backend stays on 127.0.0.1. `stop` ends
+ * both.
  */
 export async function startDevStack({
   port,
@@ -46,8 +47,10 @@ export async function startDevStack({
   log = () => {},
   handleSignals = true,
   warmup = true,
+  dataFile,
+  fresh = false,
 } = {}) {
-  const backend = await startLocalBackend({ log, handleSignals });
+  const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
   try {
     Object.assign(process.env, viteEnvFor(backend));

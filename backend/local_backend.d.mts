@@ -9,6 +9,10 @@ export interface LocalBackendOptions {
   namespace?: string;
   handleSignals?: boolean;
   log?: (line: string) => void;
+  /** Keeps the database in this file across runs. */
+  dataFile?: string;
+  /** With `dataFile`: start from the seed all the same. */
+  fresh?: boolean;
 }
 
 export interface DatabaseServer {
@@ -39,4 +43,9 @@ export function startDatabaseServer(options: {
   rules: unknown;
   authUrl?: string;
   projectId?: string;
+  dataFile?: string;
+  fresh?: boolean;
+  /** Checks auth tokens in place of the Auth emulator at `authUrl`. */
+  verify?: (token: unknown) => Promise<boolean>;
+  recheckMs?: number;
 }): Promise<DatabaseServer>;

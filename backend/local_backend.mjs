@@ -15,7 +15,13 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { emulatorTokenVerifier, installTokenGate, isolateRequestAuth } from './token_gate.mjs';
+import { persistDatabase, readStoredDatabase } from './database_file.mjs';
+import {
+  emulatorTokenVerifier,
+  installConnectionGuard,
+  isolateRequestAuth,
+  MAX_MESSAGE_BYTES,
+} from './token_gate.mjs';
 
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
@@ -49,13 +55,36 @@ function readJson(path) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
-/** Starts the Realtime Database server with the rules and seed of this folder. */
-export async function startDatabaseServer({ port, seed, rules, authUrl, projectId = PROJECT_ID }) {
+/**
+ * Starts the Realtime Database server with the rules and seed of this folder. With `dataFile`, the
+ * database starts from that file when it exists (unless `fresh`) and is written back to it on
+ * every change (debounced) and when the server closes.
+ */
+export async function startDatabaseServer({
+  port,
+  seed,
+  rules,
+  authUrl,
+  projectId = PROJECT_ID,
+  dataFile,
+  fresh = false,
+  verify,
+  recheckMs,
+}) {
   const FirebaseServer = require('firebase-server');
-  const server = new FirebaseServer({ port, address: HOST }, `${HOST}:${port}`, seed);
+  const start = dataFile && !fresh ? (readStoredDatabase(dataFile) ?? seed) : seed;
+  const server = new FirebaseServer(
+    { port, address: HOST, maxPayload: MAX_MESSAGE_BYTES },
+    `${HOST}:${port}`,
+    start,
+  );
   isolateRequestAuth(server);
   server.setRules(rules);
-  if (authUrl) installTokenGate(server, emulatorTokenVerifier({ authUrl, projectId }));
+  installConnectionGuard(server, {
+    verify: verify ?? (authUrl ? emulatorTokenVerifier({ authUrl, projectId }) : undefined),
+    ...(recheckMs ? { recheckMs } : {}),
+  });
+  if (dataFile) persistDatabase(server, dataFile);
   await new Promise((resolveListen, reject) => {
     if (server.wss.address()) return resolveListen();
     server.wss.once('listening', resolveListen);
@@ -95,6 +124,9 @@ function tail(path) {
 /** Closes the database server; open client sockets would hold its close forever. */
 async function closeDatabaseServer(server) {
   for (const client of server.wss.clients) client.terminate();
+  await server.flushDataFile?.().catch((error) => {
+    console.error(`Could not save the local database: ${error instanceof Error ? error.message : error}`);
+  });
   await server.close().catch(() => {});
   await server.app.delete().catch(() => {});
 }
@@ -220,6 +252,7 @@ function removeStaleRunDirs() {
  * Picks free ports and starts both servers in the background. Answers at once with the addresses,
  * `ready` (resolves when both answer; rejects when one cannot start) and `stop` (also while still
  * starting). `seed` and `rules` default to backend/seed.json and backend/database.rules.json.
+ * `dataFile` keeps the database in that file across runs (`fresh`: start from the seed anyway).
  * `handleSignals` (default true) stops the backend on SIGINT, SIGTERM and SIGHUP and then ends the
  * process.
  */
@@ -230,6 +263,8 @@ export async function launchLocalBackend({
   namespace = NAMESPACE,
   handleSignals = true,
   log = () => {},
+  dataFile,
+  fresh = false,
 } = {}) {
   removeStaleRunDirs();
   const runDir = join(repo, '.tmp', `backend-${process.pid}-${Date.now().toString(36)}`);
@@ -243,6 +278,9 @@ export async function launchLocalBackend({
   let stopping = null;
   const onExit = () => {
     // Last chance, synchronous: the process is ending.
+    try {
+      database?.flushDataFileSync?.();
+    } catch {}
     if (emulatorChild) signalGroup(emulatorChild, 'SIGKILL');
     try {
       rmSync(runDir, { recursive: true, force: true });
@@ -271,7 +309,16 @@ export async function launchLocalBackend({
 
   const ready = (async () => {
     log(`starting the Realtime Database server on ${HOST}:${databasePort}…`);
-    database = await startDatabaseServer({ port: databasePort, seed, rules, authUrl, projectId });
+    if (dataFile) log(`${fresh ? 'starting from the seed; saving' : 'keeping'} the database in ${dataFile}`);
+    database = await startDatabaseServer({
+      port: databasePort,
+      seed,
+      rules,
+      authUrl,
+      projectId,
+      dataFile,
+      fresh,
+    });
     log(`starting the Auth emulator on ${HOST}:${authPort}…`);
     emulator = await startAuthEmulator({
       runDir,

@@ -1,7 +1,13 @@
 // `npm start`: the local backend and the app's dev server on 127.0.0.1 (`HOST=0.0.0.0` serves the
 // app to the local network too). Ctrl-C, SIGTERM and SIGHUP stop everything, and so does the end of
 // the process that started this one (npm, a terminal, an IDE).
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDevStack } from '../backend/dev_stack.mjs';
+
+// The database is kept in the ignored local-data folder across runs; `--fresh` starts from the seed.
+const dataFile = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), '.local-data', 'database.json');
+const fresh = process.argv.slice(2).includes('--fresh');
 
 const port = process.env.PORT ? Number(process.env.PORT) : 5173;
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -27,6 +33,8 @@ try {
     host,
     handleSignals: false,
     log: (line) => console.log(`  ${line}`),
+    dataFile,
+    fresh,
   });
 } catch (error) {
   console.error(`Could not start: ${error instanceof Error ? error.message : error}`);
