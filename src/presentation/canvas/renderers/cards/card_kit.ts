@@ -1,4 +1,5 @@
 /** Building blocks the card layouts share: a fitted text in a box, boxes placed by alignment. */
+import type { IconFontFamily } from '../../../../domain/canvas/overlay_icons';
 import type { FontSpec, TextMeasurer } from '../text/text_measurer';
 import { centredBaseline, type FitOptions, fitLine } from './card_text';
 import type { DrawOp, Paint, Shadow } from './draw_list';
@@ -71,7 +72,7 @@ export function iconOp(
   cy: number,
   size: number,
   color: number,
-  family: 'Material Icons' | 'Material Icons Outlined' | 'Material Design Icons' = 'Material Icons',
+  family: IconFontFamily = 'Material Icons',
 ): TextOp {
   const font = { family, size };
   const m = measure.measure(name, font);

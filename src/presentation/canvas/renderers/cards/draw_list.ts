@@ -3,6 +3,7 @@
  * operations (every number already in content-box pixels), and one painter draws any list on a
  * Canvas 2D context. Layout tests read the numbers straight from the list.
  */
+import { createLayer } from '../layers';
 import { canvasFontOf } from '../text/font_faces';
 import type { FontSpec } from '../text/text_measurer';
 import type { Ctx2D, LoadedImage } from '../overlay_renderer';
@@ -240,13 +241,9 @@ function paintOp(ctx: Ctx2D, op: DrawOp): void {
       return;
     }
     case 'tint': {
-      const layer = makeLayer(ctx, op.w, op.h);
-      if (layer === undefined) {
-        paintOps(ctx, op.ops);
-        return;
-      }
-      const lctx = layer.getContext('2d') as unknown as Ctx2D;
       const t = ctx.getTransform();
+      const layer = createLayer(op.w * Math.hypot(t.a, t.b), op.h * Math.hypot(t.c, t.d));
+      const lctx = layer.ctx;
       lctx.setTransform(t.a, t.b, t.c, t.d, 0, 0);
       paintOps(lctx, op.ops);
       lctx.globalCompositeOperation = 'source-in';
@@ -254,26 +251,9 @@ function paintOp(ctx: Ctx2D, op: DrawOp): void {
       lctx.fillRect(0, 0, op.w, op.h);
       ctx.save();
       ctx.resetTransform();
-      ctx.drawImage(layer as unknown as CanvasImageSource, t.e, t.f);
+      ctx.drawImage(layer.canvas, t.e, t.f);
       ctx.restore();
       return;
     }
   }
-}
-
-/** An offscreen layer the size of the content box at the context's scale, on the same canvas kind. */
-function makeLayer(ctx: Ctx2D, w: number, h: number): { getContext(kind: '2d'): unknown } | undefined {
-  const t = ctx.getTransform();
-  const pw = Math.max(1, Math.ceil(w * Math.hypot(t.a, t.b)));
-  const ph = Math.max(1, Math.ceil(h * Math.hypot(t.c, t.d)));
-  const canvas = ctx.canvas as unknown as { constructor: new (w: number, h: number) => unknown } | undefined;
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(pw, ph);
-  if (canvas && typeof canvas.constructor === 'function') {
-    try {
-      return new canvas.constructor(pw, ph) as { getContext(kind: '2d'): unknown };
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
 }
