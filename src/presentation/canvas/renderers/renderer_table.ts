@@ -4,6 +4,12 @@
  * type check. Types whose renderer is not written yet point at `NOT_YET_BUILT`.
  */
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import {
+  atDezevuveOverlayRenderer,
+  challengeOverlayRenderer,
+  eventPartnerOverlayRenderer,
+  monthChallengesOverlayRenderer,
+} from './badge_overlays';
 import { distanceCoinRenderer } from './distance_coin';
 import { mapboxOverlayRenderer } from './mapbox_overlay';
 import { DUAL_OVERLAY } from './dual_overlay_widget';
@@ -106,25 +112,25 @@ export const RENDERERS = {
   collageGrid: NOT_YET_BUILT,
   swipe: NOT_YET_BUILT,
   // Challenges, event partners and the app's badge
-  challengesThisMonth: NOT_YET_BUILT,
-  challengesLastMonth: NOT_YET_BUILT,
-  challenge1: NOT_YET_BUILT,
-  challenge2: NOT_YET_BUILT,
-  challenge3: NOT_YET_BUILT,
-  challenge4: NOT_YET_BUILT,
-  challenge5: NOT_YET_BUILT,
-  challenge6: NOT_YET_BUILT,
-  eventPartner1: NOT_YET_BUILT,
-  eventPartner2: NOT_YET_BUILT,
-  eventPartner3: NOT_YET_BUILT,
-  eventPartner4: NOT_YET_BUILT,
-  eventPartner5: NOT_YET_BUILT,
-  eventPartner6: NOT_YET_BUILT,
-  eventPartner7: NOT_YET_BUILT,
-  eventPartner8: NOT_YET_BUILT,
-  eventPartner9: NOT_YET_BUILT,
-  eventPartner10: NOT_YET_BUILT,
-  dezevuve: NOT_YET_BUILT,
+  challengesThisMonth: monthChallengesOverlayRenderer,
+  challengesLastMonth: monthChallengesOverlayRenderer,
+  challenge1: challengeOverlayRenderer,
+  challenge2: challengeOverlayRenderer,
+  challenge3: challengeOverlayRenderer,
+  challenge4: challengeOverlayRenderer,
+  challenge5: challengeOverlayRenderer,
+  challenge6: challengeOverlayRenderer,
+  eventPartner1: eventPartnerOverlayRenderer,
+  eventPartner2: eventPartnerOverlayRenderer,
+  eventPartner3: eventPartnerOverlayRenderer,
+  eventPartner4: eventPartnerOverlayRenderer,
+  eventPartner5: eventPartnerOverlayRenderer,
+  eventPartner6: eventPartnerOverlayRenderer,
+  eventPartner7: eventPartnerOverlayRenderer,
+  eventPartner8: eventPartnerOverlayRenderer,
+  eventPartner9: eventPartnerOverlayRenderer,
+  eventPartner10: eventPartnerOverlayRenderer,
+  dezevuve: atDezevuveOverlayRenderer,
   // No renderer: the box stays empty
   distanceIcon: null,
   durationIcon: null,
