@@ -138,7 +138,7 @@ describe('event-partner badges', () => {
     const ctx = sheet.getContext('2d');
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, sheet.width, sheet.height);
-    tiles.forEach((t, i) => ctx.drawImage(t.canvas, i * 250 + 5, 5));
+    for (const [i, t] of tiles.entries()) ctx.drawImage(t.canvas, i * 250 + 5, 5);
     await expectToMatchReference(sheet, 'badge_overlays/badges');
   });
 });
