@@ -22,9 +22,13 @@ export const ISOLATION_HEADERS = {
 
 /**
  * Builds the app into `outDir` with exactly the `VITE_` settings of `env`: the ones of this
- * process's environment are set aside during the build, so a build without settings is one.
+ * process's environment are set aside during the build, so a build without settings is one. The
+ * build is a release build also inside a test run (whose NODE_ENV would select the libraries'
+ * development builds).
  */
 export async function buildApp({ env = {}, outDir = resolve(repo, 'dist') } = {}) {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   const saved = {};
   for (const key of Object.keys(process.env)) {
     if (key.startsWith('VITE_')) {
@@ -44,6 +48,8 @@ export async function buildApp({ env = {}, outDir = resolve(repo, 'dist') } = {}
   } finally {
     for (const key of Object.keys(env)) delete process.env[key];
     Object.assign(process.env, saved);
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
   return outDir;
 }

@@ -1,0 +1,116 @@
+/**
+ * The first load of the production build, served as `npm run preview` serves it, in headless
+ * Chromium: the gzipped size of the entry chunk and of every script and style sheet the first
+ * route loads, and the first contentful paint beside that of a bare HTML page from the same server.
+ * Targets: entry ≤ 250 KB, first route ≤ 350 KB (gzipped), first paint ≤ 3× the bare page's.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { buildApp, servePreview } from '../backend/preview_stack.mjs';
+import { localBackend } from '../backend/test_backend';
+import { launchBrowser } from '../e2e/browser';
+
+const KB = 1024;
+const TARGETS = { entry: 250 * KB, firstRoute: 350 * KB, paintRatio: 3 };
+
+const outDir = resolve('.tmp/bench-preview');
+const backend = await localBackend();
+await buildApp({
+  outDir,
+  env: {
+    VITE_FIREBASE_PROJECT_ID: backend.projectId,
+    VITE_FIREBASE_DATABASE_URL: backend.databaseUrl,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: backend.authUrl,
+  },
+});
+writeFileSync(join(outDir, 'bare.html'), '<!doctype html><html><body><p>Dezevuve</p></body></html>');
+const server = await servePreview({ outDir });
+const browser: Browser = await launchBrowser();
+
+const gzipped = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+
+/** The first route's scripts and style sheets (paths under the build folder), the entry first. */
+async function firstRouteFiles(): Promise<{ entry: string; files: string[] }> {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)![1];
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const files = new Set<string>();
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    const url = new URL(response.url());
+    if ((type === 'script' || type === 'stylesheet') && url.origin === new URL(server.url).origin) {
+      files.add(url.pathname.slice(1));
+    }
+  });
+  await page.goto(server.url);
+  await page.getByTestId('loading-screen').waitFor();
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await context.close();
+  return { entry, files: [...files] };
+}
+
+async function firstContentfulPaint(path: string): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL(path, server.url).href);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) done(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return fcp;
+}
+
+const paints: Record<'app' | 'bare', number[]> = { app: [], bare: [] };
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+const { entry, files } = await firstRouteFiles();
+
+afterAll(async () => {
+  const entrySize = gzipped(entry);
+  const routeSize = files.reduce((sum, f) => sum + gzipped(f), 0);
+  const app = median(paints.app);
+  const bare = median(paints.bare);
+  const verdict = (ok: boolean) => (ok ? 'meets the target' : 'OVER THE TARGET');
+  console.log(
+    [
+      '',
+      'first load of the preview build (gzipped sizes, headless Chromium)',
+      `  entry chunk ${entry}: ${kb(entrySize)} (target ≤ ${kb(TARGETS.entry)}): ${verdict(entrySize <= TARGETS.entry)}`,
+      `  first route, ${files.length} scripts and style sheets: ${kb(routeSize)} (target ≤ ${kb(TARGETS.firstRoute)}): ${verdict(routeSize <= TARGETS.firstRoute)}`,
+      ...files.map((f) => `    ${kb(gzipped(f)).padStart(9)}  ${f}`),
+      `  first contentful paint: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms, ${(app / bare).toFixed(2)}× (target ≤ ${TARGETS.paintRatio}×): ${verdict(app <= TARGETS.paintRatio * bare)}`,
+      '',
+    ].join('\n'),
+  );
+  await browser.close();
+  await server.close();
+});
+
+describe('first load of the preview build', () => {
+  const options = { iterations: 7, time: 0, warmupIterations: 1, warmupTime: 0 };
+  bench(
+    'the app up to its first contentful paint',
+    async () => {
+      paints.app.push(await firstContentfulPaint('/'));
+    },
+    options,
+  );
+  bench(
+    'a bare HTML page from the same server',
+    async () => {
+      paints.bare.push(await firstContentfulPaint('/bare.html'));
+    },
+    options,
+  );
+});
