@@ -151,7 +151,9 @@ export function layoutStravaCard(input: RendererInput, measure: TextMeasurer): S
     }
     const top = rowTop + (rowH - b.h) / 2;
     put(b.label, x, top);
-    b.values.forEach((v, j) => put(v, x + b.placed[j], top + b.label.height));
+    b.values.forEach((v, j) => {
+      put(v, x + b.placed[j], top + b.label.height);
+    });
     x += b.w;
   });
   y = rowTop + rowH + z.gap;
