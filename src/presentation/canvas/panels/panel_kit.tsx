@@ -83,8 +83,18 @@ export function OutlinedButton({
   onPressed: () => void;
   fontSize?: number;
 }) {
+  const { colors } = useAppFrame();
+  const accent = cssColor(colors.accentCyanColor);
+  // The accent is set explicitly: the platform palettes do not give outlines a colour in every look.
+  const style = {
+    flex: 1,
+    margin: 0,
+    minWidth: 0,
+    '--color': accent,
+    '--border-color': accent,
+  } as CSSProperties;
   return (
-    <IonButton fill="outline" expand="block" onClick={onPressed} style={{ flex: 1, margin: 0, minWidth: 0 }}>
+    <IonButton fill="outline" expand="block" onClick={onPressed} style={style}>
       <span
         style={{
           display: 'flex',
