@@ -16,6 +16,7 @@ import { DUAL_OVERLAY } from './dual_overlay_widget';
 import { LAP_TABLE_OVERLAY } from './lap_table_overlay';
 import { lapBarChartRenderer } from './lap_bar_chart';
 import { lineChartRenderer } from './line_chart';
+import { statsPieRenderer } from './stats_pie';
 import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
 import { SUMMARY_BAR_OVERLAY } from './summary_bar_overlay';
@@ -92,7 +93,7 @@ export const RENDERERS = {
   maxHRIcon: NOT_YET_BUILT,
   distanceCoin: distanceCoinRenderer,
   // Pie, collage, rings and cards
-  statsPie: NOT_YET_BUILT,
+  statsPie: statsPieRenderer,
   routeCollage: NOT_YET_BUILT,
   fitnessRings: NOT_YET_BUILT,
   garminHealthRings: NOT_YET_BUILT,
