@@ -5,8 +5,23 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
+import { startTileServer } from './tile_server.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The Vite variables that point the map tiles at the local tile server, unless a tile service is
+ * configured (an access token in the environment).
+ */
+export function tileEnvFor(tiles, env = process.env) {
+  if (env.VITE_MAPBOX_ACCESS_TOKEN) return {};
+  return {
+    VITE_MAPBOX_API_BASE: tiles.url,
+    VITE_MAPBOX_ACCOUNT: 'local',
+    VITE_MAPBOX_STYLE_IDS: 'light,dark,green,blue,plain,ocean',
+    VITE_MAPBOX_ACCESS_TOKEN: '',
+  };
+}
 
 /** The Vite variables that point the app at `backend`. */
 export function viteEnvFor(backend) {
@@ -52,8 +67,10 @@ export async function startDevStack({
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
+  let tiles = null;
   try {
-    Object.assign(process.env, viteEnvFor(backend));
+    tiles = await startTileServer();
+    Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles));
     const { createServer } = await import('vite');
     server = await createServer({
       root: repo,
@@ -69,7 +86,7 @@ export async function startDevStack({
       await Promise.all(WARMUP.map((url) => server.warmupRequest(url).catch(() => {})));
     }
   } catch (error) {
-    await backend.stop();
+    await Promise.all([backend.stop(), tiles?.stop()]);
     throw error;
   }
   const address = server.httpServer.address();
@@ -81,8 +98,10 @@ export async function startDevStack({
     /** Where other devices on the network open the app (none while it listens on 127.0.0.1). */
     networkUrls,
     backend,
+    /** The local tile server (http://127.0.0.1:<port>). */
+    tileServerUrl: tiles.url,
     stop() {
-      stopping ??= Promise.all([server.close().catch(() => {}), backend.stop()]).then(() => {});
+      stopping ??= Promise.all([server.close().catch(() => {}), backend.stop(), tiles.stop()]).then(() => {});
       return stopping;
     },
   };
