@@ -145,6 +145,30 @@ export function fitTextSize(
   let lo = Math.ceil(min / step - 1e-9);
   let hi = Math.ceil(start / step - 1e-9) - 1;
   const at = (k: number) => Math.round(k * step * 1e6) / 1e6;
+  if (hi < lo) return min;
+  // A single line's extent grows with the size almost exactly in proportion: start the search
+  // from the proportional guess and confirm it by measuring on both sides of it.
+  const singleLine = (options.maxLines ?? 1) === 1 && (typeof text !== 'string' || !text.includes('\n'));
+  if (singleLine && !font.letterSpacing) {
+    const b = blockAt(measure, text, font, start);
+    const limit = Math.min(
+      options.maxWidth === undefined || b.width === 0
+        ? Number.POSITIVE_INFINITY
+        : (options.maxWidth / b.width) * start,
+      options.maxHeight === undefined || b.height === 0
+        ? Number.POSITIVE_INFINITY
+        : (options.maxHeight / b.height) * start,
+    );
+    const guess = Math.min(hi, Math.max(lo, Math.floor(limit / step + 1e-9)));
+    if (ok(at(guess))) {
+      if (guess === hi || !ok(at(guess + 1))) return at(guess);
+      lo = guess + 1;
+    } else {
+      if (guess === lo) return min;
+      if (ok(at(guess - 1))) return at(guess - 1);
+      hi = guess - 2;
+    }
+  }
   if (hi < lo || !ok(at(lo))) return min;
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
