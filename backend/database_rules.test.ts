@@ -107,6 +107,10 @@ describe('database rules', () => {
       ['garbage', () => 'not-a-token'],
       ['a made-up account', () => unsigned(claims())],
       ['another project', () => unsigned(claims({ aud: 'other', sub: ann.uid, user_id: ann.uid }))],
+      [
+        'the right audience from another issuer',
+        () => unsigned({ ...annsClaims(), iss: 'https://securetoken.google.com/other' }),
+      ],
       ['an expired token', () => unsigned(claims({ exp: 1000, sub: ann.uid, user_id: ann.uid }))],
       ['no subject', () => unsigned(claims({ sub: '' }))],
       ['a "d" claim naming another user', () => unsigned({ ...annsClaims(), d: { uid: bob.uid } })],

@@ -184,6 +184,8 @@ describe('token gate', () => {
         'invalid_token',
       );
       expect(await status('auth', { cred: tokenFor('mallory') }, frames)).toBe('invalid_token');
+      // The second auth verb goes through the same gate.
+      expect(await status('gauth', { cred: tokenFor('mallory') }, frames)).toBe('invalid_token');
       expect(await status('q', { p: '/users/ann', h: '' })).toBe('permission_denied');
       ws.close();
     },

@@ -5,6 +5,11 @@ describe('normalizeRtdbValue', () => {
   it.each([
     ['index keys in order', { 0: 'a', 1: 'b', 2: 'c' }, ['a', 'b', 'c']],
     ['holes stay as null', { 1: 'b', 3: 'd' }, [null, 'b', null, 'd']],
+    [
+      'an array with holes fills them with null',
+      Object.assign(new Array(3), { 0: 'a', 2: { 0: 'c' } }),
+      ['a', null, ['c']],
+    ],
     ['a non-index key keeps the map', { 0: 'a', x: 'b' }, { 0: 'a', x: 'b' }],
     ['a negative key keeps the map', { '-1': 'a' }, { '-1': 'a' }],
     ['a padded key keeps the map', { '01': 'a' }, { '01': 'a' }],

@@ -281,6 +281,7 @@ describe('the frame rule', () => {
     ['all four frame keys decide', frame, [0.3, 0.6, 0.8, 0.25]],
     ['a frame of width 0 keeps the stored ratio', { ...frame, frameWidth: 0 }, [0.3, 0.6, 0, 0.4]],
     ['three frame keys are ignored', { ...frame, frameHeight: undefined }, [0.1, 0.2, 0.5, 0.4]],
+    ['a frame without frameY is ignored', { ...frame, frameY: undefined }, [0.1, 0.2, 0.5, 0.4]],
     ['a null frame key counts as absent', { ...frame, frameX: null }, [0.1, 0.2, 0.5, 0.4]],
     ['no frame keys use the position keys', {}, [0.1, 0.2, 0.5, 0.4]],
   ])('%s', (_, extra, expected) => {
