@@ -1,0 +1,70 @@
+import { spawn } from 'node:child_process';
+import {
+  type FfmpegCallbacks,
+  type FfmpegCommand,
+  type FfmpegRunner,
+  type FfmpegSession,
+  type MediaInformation,
+  PROBE_ARGS,
+  parseProbeJson,
+} from './ffmpeg_runner';
+
+/** Calls `onLine` with each complete line of a stream; the rest waits for its newline or the end. */
+function lines(onLine: (line: string) => void): { push(chunk: Buffer): void; end(): void } {
+  let rest = '';
+  return {
+    push(chunk) {
+      rest += chunk.toString('utf8');
+      const parts = rest.split(/\r?\n|\r/);
+      rest = parts.pop() ?? '';
+      for (const p of parts) onLine(p);
+    },
+    end() {
+      if (rest) onLine(rest);
+      rest = '';
+    },
+  };
+}
+
+/** The ffmpeg and ffprobe programs, started without a shell. */
+export class NodeFfmpegRunner implements FfmpegRunner {
+  constructor(
+    private readonly ffmpeg = 'ffmpeg',
+    private readonly ffprobe = 'ffprobe',
+  ) {}
+
+  run(command: FfmpegCommand, callbacks: FfmpegCallbacks = {}): Promise<FfmpegSession> {
+    // Progress blocks go to stdout; the log stays on stderr.
+    const args = ['-hide_banner', '-nostdin', '-nostats', '-progress', 'pipe:1', ...command.args];
+    return new Promise((resolve, reject) => {
+      const child = spawn(this.ffmpeg, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+      const logs: string[] = [];
+      const stderr = lines((line) => {
+        logs.push(line);
+        callbacks.onLog?.(line);
+      });
+      const stdout = lines((line) => {
+        const m = /^out_time_us=(\d+)$/.exec(line.trim());
+        if (m) callbacks.onStatistics?.({ time: Number(m[1]) / 1000 });
+      });
+      child.stderr.on('data', (c: Buffer) => stderr.push(c));
+      child.stdout.on('data', (c: Buffer) => stdout.push(c));
+      child.on('error', reject);
+      child.on('close', (code) => {
+        stderr.end();
+        stdout.end();
+        resolve({ returnCode: code ?? undefined, logs });
+      });
+    });
+  }
+
+  probe(path: string): Promise<MediaInformation | undefined> {
+    return new Promise((resolve) => {
+      const child = spawn(this.ffprobe, [...PROBE_ARGS, path], { stdio: ['ignore', 'pipe', 'ignore'] });
+      const out: Buffer[] = [];
+      child.stdout.on('data', (c: Buffer) => out.push(c));
+      child.on('error', () => resolve(undefined));
+      child.on('close', (code) => resolve(code === 0 ? parseProbeJson(Buffer.concat(out).toString('utf8')) : undefined));
+    });
+  }
+}
