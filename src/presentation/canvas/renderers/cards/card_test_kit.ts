@@ -28,6 +28,7 @@ export function runWorkout(fields: Partial<WorkoutFields> = {}): Workout {
     duration: Duration.of({ minutes: 50 }),
     pace: Pace.of(10000 / 3000),
     totalElevationGain: Distance.fromMeters(120),
+    city: 'Hamburg',
     ...fields,
   });
 }
@@ -62,6 +63,8 @@ export function inputOf(
     yLocation: 0.1,
     units: 'kilometers',
     unitLength: 'short',
+    dateFormat: 'mdy',
+    locationFormat: 'city',
     ...options.overlay,
   });
   const workout = options.workout ?? runWorkout();
