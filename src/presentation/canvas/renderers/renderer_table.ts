@@ -10,7 +10,10 @@ import {
   eventPartnerOverlayRenderer,
   monthChallengesOverlayRenderer,
 } from './badge_overlays';
+import { circleTrioOverlayRenderer } from './circle_trio_overlay';
 import { distanceCoinRenderer } from './distance_coin';
+import { heartRateOverlayRenderer } from './heart_rate_overlay';
+import { highlighterOverlayRenderer } from './highlighter_overlay';
 import { mapboxOverlayRenderer } from './mapbox_overlay';
 import { DUAL_OVERLAY } from './dual_overlay_widget';
 import { LAP_TABLE_OVERLAY } from './lap_table_overlay';
@@ -19,6 +22,7 @@ import { lineChartRenderer } from './line_chart';
 import { statsPieRenderer } from './stats_pie';
 import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
+import { paceIconOverlayRenderer } from './pace_icon_overlay';
 import { SUMMARY_BAR_OVERLAY } from './summary_bar_overlay';
 import { SUMMARY_BOX_OVERLAY } from './summary_box_overlay';
 import { SUMMARY_TEXT_OVERLAY } from './summary_text_overlay';
@@ -86,11 +90,11 @@ export const RENDERERS = {
   activityTypeDistance: DUAL_OVERLAY,
   activityTypeDuration: DUAL_OVERLAY,
   // Icons, highlight and coin
-  circleTrio: NOT_YET_BUILT,
-  highlighter: NOT_YET_BUILT,
-  paceIcon: NOT_YET_BUILT,
-  restingHRIcon: NOT_YET_BUILT,
-  maxHRIcon: NOT_YET_BUILT,
+  circleTrio: circleTrioOverlayRenderer,
+  highlighter: highlighterOverlayRenderer,
+  paceIcon: paceIconOverlayRenderer,
+  restingHRIcon: heartRateOverlayRenderer,
+  maxHRIcon: heartRateOverlayRenderer,
   distanceCoin: distanceCoinRenderer,
   // Pie, collage, rings and cards
   statsPie: statsPieRenderer,
