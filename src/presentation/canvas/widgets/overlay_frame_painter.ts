@@ -1,0 +1,299 @@
+/**
+ * Paints overlays on a Canvas 2D context: one overlay's frame (shadow, background, border, outline)
+ * with its renderer clipped inside, and the whole overlay layer of a design (every overlay in
+ * z-order around the subject cut-out) on one canvas at any pixel ratio, which is what an export
+ * captures. The frosted-glass blur is not painted here: it belongs to the background and is
+ * applied by the screen (a backdrop blur) or by the export (blur regions).
+ */
+import type { CanvasData } from '../../../domain/canvas/canvas_data';
+import type { OverlayData } from '../../../domain/canvas/overlay_data';
+import type { Workout } from '../../../domain/workout/workout';
+import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import type { Size } from '../bloc/size';
+import { createLayer } from '../renderers/layers';
+import type {
+  AnimationClock,
+  Ctx2D,
+  LoadedImage,
+  MapViewInput,
+  OverlayImages,
+  RendererInput,
+} from '../renderers/overlay_renderer';
+import { rendererFor } from '../renderers/renderer_table';
+import type { TextMeasurer } from '../renderers/text/text_measurer';
+import {
+  type FrameDecoration,
+  type FrameShape,
+  frameDecoration,
+  type LiveFrameFields,
+  type OverlayFrameGeometry,
+  overlayFrameGeometry,
+  rendererWorkouts,
+} from './overlay_frame_math';
+import { PolygonBorder, type Rect, tracePath } from './polygon_border';
+
+export function argbCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(4))})`;
+}
+
+/** Traces the shape filling `rect` (a circle and a polygon take the centred square of its shorter side). */
+export function traceShape(ctx: Ctx2D, shape: FrameShape, rect: Rect): void {
+  switch (shape.kind) {
+    case 'rectangle': {
+      ctx.beginPath();
+      const r = Math.max(0, Math.min(shape.radius, rect.width / 2, rect.height / 2));
+      ctx.roundRect(rect.left, rect.top, Math.max(0, rect.width), Math.max(0, rect.height), r);
+      return;
+    }
+    case 'circle': {
+      ctx.beginPath();
+      const r = Math.max(0, Math.min(rect.width, rect.height) / 2);
+      ctx.arc(rect.left + rect.width / 2, rect.top + rect.height / 2, r, 0, Math.PI * 2);
+      ctx.closePath();
+      return;
+    }
+    case 'polygon':
+      tracePath(ctx, new PolygonBorder(shape.sides, 0, shape.radius).getOuterPath(rect));
+      return;
+  }
+}
+
+function inflate(rect: Rect, by: number): Rect {
+  return {
+    left: rect.left - by,
+    top: rect.top - by,
+    width: rect.width + 2 * by,
+    height: rect.height + 2 * by,
+  };
+}
+
+function grown(shape: FrameShape, by: number): FrameShape {
+  return shape.kind === 'rectangle' ? { kind: 'rectangle', radius: shape.radius + by } : shape;
+}
+
+/** The blur sigma of a shadow's blur radius (the usual conversion). */
+export function blurSigma(radius: number): number {
+  return radius > 0 ? radius * 0.57735 + 0.5 : 0;
+}
+
+/**
+ * Paints the frame of a box of `width` × `height` at the context's origin: the drop shadow, the
+ * background in the outline, `content` clipped to the outline, and the border inside the edge.
+ */
+export function paintFrame(
+  ctx: Ctx2D,
+  decoration: FrameDecoration,
+  width: number,
+  height: number,
+  content: (ctx: Ctx2D) => void,
+): void {
+  const rect: Rect = { left: 0, top: 0, width, height };
+  const { shape, shadow } = decoration;
+  if (shadow !== undefined) {
+    ctx.save();
+    ctx.filter = `blur(${blurSigma(shadow.blur)}px)`;
+    ctx.translate(shadow.offset, shadow.offset);
+    traceShape(ctx, grown(shape, shadow.spread), inflate(rect, shadow.spread));
+    ctx.fillStyle = argbCss(shadow.color);
+    ctx.fill();
+    ctx.restore();
+  }
+  ctx.save();
+  traceShape(ctx, shape, rect);
+  if (decoration.background >>> 24 !== 0) {
+    ctx.fillStyle = argbCss(decoration.background);
+    ctx.fill();
+  }
+  ctx.clip();
+  content(ctx);
+  ctx.restore();
+  const b = decoration.borderWidth;
+  if (b > 0 && decoration.borderColor >>> 24 !== 0) {
+    ctx.save();
+    const inner = inflate(rect, -b / 2);
+    traceShape(
+      ctx,
+      shape.kind === 'rectangle' ? { kind: 'rectangle', radius: Math.max(0, shape.radius - b / 2) } : shape,
+      inner,
+    );
+    ctx.strokeStyle = argbCss(decoration.borderColor);
+    ctx.lineWidth = b;
+    ctx.stroke();
+    ctx.restore();
+  }
+}
+
+/** What a renderer needs besides the overlay: shared by the screen and the export. */
+export interface OverlayPaintServices {
+  readonly measure: TextMeasurer;
+  readonly images: OverlayImages;
+  readonly clock: AnimationClock;
+  /** The editor canvas width of the design's size (text shadows follow it). */
+  readonly editorCanvasWidth: number;
+  readonly map?: MapViewInput;
+}
+
+/** The renderer input of an overlay in a frame. */
+export function frameRendererInput(
+  overlay: OverlayData,
+  workout: Workout | undefined,
+  geometry: OverlayFrameGeometry,
+  state: DzCanvasState | undefined,
+  services: OverlayPaintServices,
+  animationKey?: object,
+): RendererInput {
+  const chosen =
+    workout !== undefined ? rendererWorkouts(overlay, workout, state?.currentWorkoutSampleIndex) : undefined;
+  return {
+    type: overlay.type,
+    overlay,
+    workout: chosen?.workout,
+    wholeWorkout: chosen?.wholeWorkout,
+    liveSampleIndex: chosen?.liveSampleIndex,
+    contentSize: geometry.contentSize,
+    editorCanvasWidth: services.editorCanvasWidth,
+    colors: overlay.color ?? [0xffffffff],
+    athletePreferences: state?.athletePreferences,
+    state,
+    images: services.images,
+    clock: services.clock,
+    animationKey,
+    map: overlay.type === 'map' ? services.map : undefined,
+  };
+}
+
+/** Paints the renderer of the input at the context's origin; a failing renderer leaves its box empty. */
+export function paintRenderer(ctx: Ctx2D, input: RendererInput, measure: TextMeasurer): void {
+  const renderer = rendererFor(input.type);
+  if (renderer === null) return;
+  if (input.contentSize.width <= 0 || input.contentSize.height <= 0) return;
+  try {
+    const layout = renderer.layout(input, measure);
+    ctx.save();
+    renderer.paint(ctx, layout);
+    ctx.restore();
+  } catch (error) {
+    console.error(`Overlay ${input.type} could not be drawn`, error);
+  }
+}
+
+/**
+ * Paints one overlay (frame and renderer) with the box's top-left at the context's origin. The
+ * overlay's opacity is the caller's: the screen sets it on the view, the layer painter composes.
+ */
+export function paintOverlayBox(
+  ctx: Ctx2D,
+  overlay: OverlayData,
+  workout: Workout | undefined,
+  geometry: OverlayFrameGeometry,
+  state: DzCanvasState | undefined,
+  services: OverlayPaintServices,
+  animationKey?: object,
+): void {
+  const decoration = frameDecoration(overlay, geometry);
+  paintFrame(ctx, decoration, geometry.box.width, geometry.box.height, (c) => {
+    c.translate(geometry.contentLeft, geometry.contentTop);
+    paintRenderer(
+      c,
+      frameRendererInput(overlay, workout, geometry, state, services, animationKey),
+      services.measure,
+    );
+  });
+}
+
+/** The room a frame's shadow takes past the box (offset, spread and blur), on every side. */
+export function shadowMargin(geometry: OverlayFrameGeometry): number {
+  const s = geometry.shadow;
+  return s > 0 ? Math.ceil(2 * s + 3 * blurSigma(s)) + 1 : 0;
+}
+
+export interface OverlayLayerInput {
+  readonly canvasData: CanvasData;
+  readonly workout: Workout | undefined;
+  /** The editor state the overlays read (live gesture values, sample index, palette); optional. */
+  readonly state?: DzCanvasState;
+  /** The canvas size in logical pixels that the overlays' fractions refer to. */
+  readonly canvasSize: Size;
+  /** Device pixels per logical pixel of the target. */
+  readonly pixelRatio: number;
+  readonly services: OverlayPaintServices;
+  /** The cut-out subject (drawn cover-fit over the canvas) when the depth effect is on. */
+  readonly subjectForeground?: LoadedImage;
+}
+
+/** The types to draw, bottom first: behind the subject, the subject marker, in front. */
+export type LayerItem =
+  { readonly kind: 'overlay'; readonly overlay: OverlayData } | { readonly kind: 'subject' };
+
+/**
+ * The overlay layer's draw order: with the depth effect on and a cut-out file present, the
+ * overlays behind the subject, the subject, then the overlays in front; otherwise every overlay of
+ * the z-order, first lowest. `skipMap` leaves the map out (it is drawn above a veil while added).
+ */
+export function layerItems(canvasData: CanvasData, hasSubject: boolean, skipMap = false): LayerItem[] {
+  const overlay = (type: CanvasData['zOrdering'][number]): LayerItem[] => {
+    const data = canvasData.overlays.get(type);
+    if (data === undefined || (skipMap && type === 'map')) return [];
+    return [{ kind: 'overlay', overlay: data }];
+  };
+  const depth = canvasData.subjectSegmentation?.isEnabled === true && hasSubject;
+  if (!depth) return canvasData.zOrdering.flatMap(overlay);
+  return [
+    ...canvasData.overlaysBehindSubject.flatMap(overlay),
+    { kind: 'subject' },
+    ...canvasData.overlaysInFrontOfSubject.flatMap(overlay),
+  ];
+}
+
+/** Draws an image over the whole box, scaled to cover it and centred. */
+export function drawCover(ctx: Ctx2D, image: LoadedImage, width: number, height: number): void {
+  const scale = Math.max(width / image.width, height / image.height);
+  const w = image.width * scale;
+  const h = image.height * scale;
+  ctx.drawImage(image.source, (width - w) / 2, (height - h) / 2, w, h);
+}
+
+/**
+ * Paints the design's overlay layer on a transparent ground: the context is cleared to
+ * `canvasSize × pixelRatio` device pixels' worth and everything outside the canvas is cut off.
+ * This is what the export captures and lays over the background file.
+ */
+export function paintOverlayLayer(ctx: Ctx2D, input: OverlayLayerInput): void {
+  const { canvasData, canvasSize, pixelRatio, services, state } = input;
+  ctx.save();
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  ctx.clearRect(0, 0, canvasSize.width, canvasSize.height);
+  ctx.beginPath();
+  ctx.rect(0, 0, canvasSize.width, canvasSize.height);
+  ctx.clip();
+  const live: Partial<LiveFrameFields> | undefined = state;
+  for (const item of layerItems(canvasData, input.subjectForeground !== undefined)) {
+    if (item.kind === 'subject') {
+      if (input.subjectForeground)
+        drawCover(ctx, input.subjectForeground, canvasSize.width, canvasSize.height);
+      continue;
+    }
+    const overlay = item.overlay;
+    if (overlay.opacity <= 0) continue;
+    const geometry = overlayFrameGeometry(overlay, canvasSize, live);
+    const { left, top, width, height } = geometry.box;
+    if (overlay.opacity >= 1) {
+      ctx.save();
+      ctx.translate(left, top);
+      paintOverlayBox(ctx, overlay, input.workout, geometry, state, services);
+      ctx.restore();
+      continue;
+    }
+    // A translucent overlay is drawn whole on a layer first, so its parts do not show through each other.
+    const margin = shadowMargin(geometry);
+    const layer = createLayer((width + 2 * margin) * pixelRatio, (height + 2 * margin) * pixelRatio);
+    layer.ctx.setTransform(pixelRatio, 0, 0, pixelRatio, margin * pixelRatio, margin * pixelRatio);
+    paintOverlayBox(layer.ctx, overlay, input.workout, geometry, state, services);
+    ctx.save();
+    ctx.globalAlpha = overlay.opacity;
+    ctx.drawImage(layer.canvas, left - margin, top - margin, width + 2 * margin, height + 2 * margin);
+    ctx.restore();
+  }
+  ctx.restore();
+}
