@@ -74,6 +74,12 @@ export interface RendererInput {
   readonly images: OverlayImages;
   readonly clock: AnimationClock;
   /**
+   * The shown overlay's stable identity (one object per overlay view, kept while it is shown):
+   * animations that start when an overlay first shows (the ring tweens) are keyed by it, so a new
+   * layout continues them. Absent, the overlay record stands in (an edit then restarts them).
+   */
+  readonly animationKey?: object;
+  /**
    * The map view's own state holder state and tile source, for the map overlay (and the cards
    * that embed it); absent elsewhere, and a map without it stays empty.
    */

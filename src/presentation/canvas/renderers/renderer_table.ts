@@ -20,6 +20,10 @@ import { LAP_TABLE_OVERLAY } from './lap_table_overlay';
 import { lapBarChartRenderer } from './lap_bar_chart';
 import { lineChartRenderer } from './line_chart';
 import { statsPieRenderer } from './stats_pie';
+import { fitnessRingsRenderer } from './fitness_rings';
+import { garminHealthRingsRenderer } from './garmin_health_rings';
+import { dailyMetricRingRenderer } from './daily_metric_ring';
+import { fitnessCardRenderer } from './fitness_card';
 import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
 import { paceIconOverlayRenderer } from './pace_icon_overlay';
@@ -99,12 +103,12 @@ export const RENDERERS = {
   // Pie, collage, rings and cards
   statsPie: statsPieRenderer,
   routeCollage: NOT_YET_BUILT,
-  fitnessRings: NOT_YET_BUILT,
-  garminHealthRings: NOT_YET_BUILT,
-  stepsRing: NOT_YET_BUILT,
-  floorsClimbedRing: NOT_YET_BUILT,
-  caloriesRing: NOT_YET_BUILT,
-  fitnessCard: NOT_YET_BUILT,
+  fitnessRings: fitnessRingsRenderer,
+  garminHealthRings: garminHealthRingsRenderer,
+  stepsRing: dailyMetricRingRenderer,
+  floorsClimbedRing: dailyMetricRingRenderer,
+  caloriesRing: dailyMetricRingRenderer,
+  fitnessCard: fitnessCardRenderer,
   watch: NOT_YET_BUILT,
   stravaCard: NOT_YET_BUILT,
   garminDailyMetricsBreakdown: NOT_YET_BUILT,

@@ -153,15 +153,13 @@ describe('RingTween', () => {
   });
 
   it('eases out from 0 to the target, then from the value shown to a new target', () => {
-    let now = 1000;
-    const tween = new RingTween({ now: () => now });
-    expect(tween.valueFor(80)).toBe(0);
-    now += 500; // half of 1 s: ease-out quad gives 0.75
-    expect(tween.valueFor(80)).toBeCloseTo(60);
-    expect(tween.running()).toBe(true);
-    expect(tween.valueFor(40)).toBeCloseTo(60); // a new target starts from the value shown
-    now += 1000;
-    expect(tween.valueFor(40)).toBeCloseTo(40);
-    expect(tween.running()).toBe(false);
+    const tween = new RingTween();
+    expect(tween.valueFor(80, 1000)).toBe(0);
+    // half of 1 s: ease-out quad gives 0.75
+    expect(tween.valueFor(80, 1500)).toBeCloseTo(60);
+    expect(tween.running(1500)).toBe(true);
+    expect(tween.valueFor(40, 1500)).toBeCloseTo(60); // a new target starts from the value shown
+    expect(tween.valueFor(40, 2500)).toBeCloseTo(40);
+    expect(tween.running(2500)).toBe(false);
   });
 });

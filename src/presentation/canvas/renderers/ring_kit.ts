@@ -11,7 +11,8 @@
  */
 import { arc } from 'd3-shape';
 import { type Argb, alphaOf, cssColor } from '../../core/theme/argb';
-import type { AnimationClock, Ctx2D } from './overlay_renderer';
+import { type PlacedText, paintText } from './chart_text';
+import type { AnimationClock, Ctx2D, LoadedImage } from './overlay_renderer';
 
 const TAU = Math.PI * 2;
 
@@ -306,11 +307,8 @@ export class RingTween {
   private to: number | undefined;
   private start = 0;
 
-  constructor(private readonly clock: AnimationClock) {}
-
-  /** The value to show now for the target percentage. */
-  valueFor(target: number): number {
-    const now = this.clock.now();
+  /** The value to show at `now` (ms on the animation clock) for the target percentage. */
+  valueFor(target: number, now: number): number {
     const goal = safePercentage(target);
     if (this.to === undefined) {
       this.to = goal;
@@ -325,8 +323,8 @@ export class RingTween {
   }
 
   /** Whether the tween still moves (the caller keeps painting frames while it does). */
-  running(): boolean {
-    return this.to !== undefined && this.clock.now() - this.start < ringTweenDuration(this.to);
+  running(now: number): boolean {
+    return this.to !== undefined && now - this.start < ringTweenDuration(this.to);
   }
 
   private valueAt(now: number): number {
@@ -342,10 +340,93 @@ const tweens = new WeakMap<object, Map<string, RingTween>>();
  * The tween of one ring slot of a shown overlay. `owner` is the overlay's stable view identity;
  * a re-layout with the same owner continues the running animation instead of restarting it.
  */
-export function ringTweenFor(owner: object, slot: string, clock: AnimationClock): RingTween {
+export function ringTweenFor(owner: object, slot: string): RingTween {
   let slots = tweens.get(owner);
   if (!slots) tweens.set(owner, (slots = new Map()));
   let tween = slots.get(slot);
-  if (!tween) slots.set(slot, (tween = new RingTween(clock)));
+  if (!tween) slots.set(slot, (tween = new RingTween()));
   return tween;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The drawn form of the ring overlays and the fitness card: layers, bottom to top.
+
+export type RingLayer =
+  | { readonly kind: 'ring'; readonly ring: RingSpec }
+  | {
+      readonly kind: 'disc';
+      readonly cx: number;
+      readonly cy: number;
+      readonly r: number;
+      readonly color: Argb;
+    }
+  | {
+      readonly kind: 'rect';
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+      readonly color: Argb;
+    }
+  | {
+      readonly kind: 'image';
+      readonly image: LoadedImage;
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+    }
+  | { readonly kind: 'text'; readonly text: PlacedText };
+
+export interface RingsLayout {
+  readonly layers: readonly RingLayer[];
+  /** Whether a ring tween still runs: the caller paints another frame. */
+  readonly animating: boolean;
+}
+
+export const EMPTY_RINGS: RingsLayout = { layers: [], animating: false };
+
+export function paintRingLayers(ctx: Ctx2D, layout: RingsLayout): void {
+  for (const l of layout.layers) {
+    switch (l.kind) {
+      case 'ring':
+        paintRing(ctx, l.ring);
+        break;
+      case 'disc':
+        if (l.r > 0) dot(ctx, l.cx, l.cy, l.r, l.color);
+        break;
+      case 'rect':
+        ctx.fillStyle = cssColor(l.color);
+        ctx.fillRect(l.x, l.y, l.w, l.h);
+        break;
+      case 'image':
+        ctx.drawImage(l.image.source, l.x, l.y, l.w, l.h);
+        break;
+      case 'text':
+        paintText(ctx, l.text);
+        break;
+    }
+  }
+}
+
+/** The gradient list of a nested ring: one gradient, start colour first, in a new list. */
+export function singleGradient(start: Argb, end: Argb): RingColorScheme {
+  return new RingColorScheme({ ringGradients: [[start, end]] });
+}
+
+/**
+ * A tweened ring: its tween (keyed by the overlay's view identity and the slot) gives the
+ * percentage to show now.
+ */
+export function tweenedRing(
+  owner: object,
+  slot: string,
+  clock: AnimationClock,
+  target: number,
+  ring: Omit<RingSpec, 'percentage'>,
+): { layer: RingLayer; running: boolean } {
+  const tween = ringTweenFor(owner, slot);
+  const now = clock.now();
+  const percentage = tween.valueFor(target, now);
+  return { layer: { kind: 'ring', ring: { ...ring, percentage } }, running: tween.running(now) };
 }
