@@ -68,6 +68,8 @@ import { INotificationsFacade, NotificationsFacade } from './facades/notificatio
 import { IStravaFacade, StravaFacadeStandIn } from './facades/strava_facade';
 import { getIt, type ServiceLocator, token } from './locator';
 import { IMapboxConfigToken, MapboxConfig } from './mapbox_config';
+import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
+import { clock } from '../platform/clock/clock';
 import { PageRouteObserverToken, RegisterRouter } from './register_router';
 import { IThemeProviderToken, ThemeProvider } from './theme_provider';
 import { InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
@@ -102,7 +104,7 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc, ActivityReplayBloc,
  * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
  * (before AppBloc); IEventPartnerRepository, IChallengeRepository,
- * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade, MapboxOverlayBloc,
+ * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade,
  * ITemplateRepository, AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
  * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
  * IDailyMetricsRepository, IStravaOauthService,
@@ -152,6 +154,12 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   );
   l.registerLazySingleton(IAppColorsToken, () => new DarkAppColors(), { ...both, name: DarkAppColorsName });
   l.registerLazySingleton(IMapboxConfigToken, () => new MapboxConfig(), both);
+  // One holder per map view (two views on one holder would undo each other's updates).
+  l.registerFactory(
+    MapboxOverlayBlocToken,
+    (x) => new MapboxOverlayBloc(x.get(IMapboxConfigToken), clock()),
+    both,
+  );
   l.registerLazySingleton(IConfigurationRepository, () => new ConfigurationRepository(), both);
   l.registerLazySingleton(INotificationsRepository, () => new NotificationsRepository(), both);
   l.registerLazySingleton(IGarminFacade, () => new GarminFacadeStandIn(), both);

@@ -7,6 +7,7 @@
 import type { OverlayMapTheme } from '../../../domain/canvas/overlay_style';
 import { OverlayMapTheme as MapThemes } from '../../../domain/canvas/overlay_style';
 import type { Workout } from '../../../domain/workout/workout';
+import { token } from '../../../injection/locator';
 import type { IMapboxConfig } from '../../../injection/mapbox_config';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
@@ -322,3 +323,6 @@ export class MapboxOverlayBloc extends Bloc<MapboxOverlayEvent, MapboxOverlaySta
     this.timers.clear();
   }
 }
+
+/** A new holder per lookup: each map view takes its own. */
+export const MapboxOverlayBlocToken = token<MapboxOverlayBloc>('MapboxOverlayBloc');
