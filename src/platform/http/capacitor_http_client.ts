@@ -1,9 +1,26 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { type HttpClient, type HttpGetOptions, type HttpResponse, lowerCaseHeaders } from './http_client';
+import {
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpPostOptions,
+  type HttpResponse,
+  lowerCaseHeaders,
+  withQuery,
+} from './http_client';
 
 /** The part of Capacitor's native HTTP that the client uses. */
 export interface NativeHttpApi {
   get(options: HttpOptions): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
+  post(options: HttpOptions): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
+}
+
+type NativeAnswer = { status: number; headers: Record<string, string>; data: unknown };
+
+function answerOf(response: NativeAnswer): HttpResponse {
+  const data = response.data;
+  const body =
+    typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+  return { status: response.status, headers: lowerCaseHeaders(Object.entries(response.headers ?? {})), body };
 }
 
 /**
@@ -28,5 +45,16 @@ export class CapacitorHttpClient implements HttpClient {
       headers: lowerCaseHeaders(Object.entries(response.headers ?? {})),
       body,
     };
+  }
+
+  async post(url: string, options: HttpPostOptions = {}): Promise<HttpResponse> {
+    return answerOf(
+      await this.http.post({
+        url: withQuery(url, options.query),
+        headers: options.headers ? { ...options.headers } : undefined,
+        data: options.body,
+        responseType: 'text',
+      }),
+    );
   }
 }

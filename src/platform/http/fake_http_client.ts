@@ -1,10 +1,37 @@
-import type { HttpClient, HttpGetOptions, HttpResponse } from './http_client';
+import {
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpPostOptions,
+  type HttpResponse,
+  withQuery,
+} from './http_client';
 
 type Route = HttpResponse | Error | ((options: HttpGetOptions) => HttpResponse);
 
 /** Answers from a table of URLs for unit tests and records every request. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: { url: string; options: HttpGetOptions }[] = [];
+  /** POST requests, with the query already appended to `url`. */
+  readonly posts: { url: string; options: HttpPostOptions }[] = [];
+  private readonly postRoutes = new Map<
+    string,
+    HttpResponse | Error | ((options: HttpPostOptions) => HttpResponse)
+  >();
+
+  /** Answers POST requests to `url` (query included) with `route`; an Error fails the request. */
+  onPost(url: string, route: HttpResponse | Error | ((options: HttpPostOptions) => HttpResponse)): this {
+    this.postRoutes.set(url, route);
+    return this;
+  }
+
+  async post(url: string, options: HttpPostOptions = {}): Promise<HttpResponse> {
+    const full = withQuery(url, options.query);
+    this.posts.push({ url: full, options });
+    const route = this.postRoutes.get(full) ?? this.postRoutes.get(url);
+    if (route === undefined) return { status: 404, headers: {}, body: '' };
+    if (route instanceof Error) throw route;
+    return typeof route === 'function' ? route(options) : route;
+  }
   private readonly routes = new Map<string, Route>();
 
   /** Answers `url` with `route`; an Error fails the request. */

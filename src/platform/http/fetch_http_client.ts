@@ -1,4 +1,11 @@
-import { type HttpClient, type HttpGetOptions, type HttpResponse, lowerCaseHeaders } from './http_client';
+import {
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpPostOptions,
+  type HttpResponse,
+  lowerCaseHeaders,
+  withQuery,
+} from './http_client';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -18,5 +25,18 @@ export class FetchHttpClient implements HttpClient {
     });
     const body = response.type === 'opaqueredirect' ? '' : await response.text();
     return { status: response.status, headers: lowerCaseHeaders(response.headers.entries()), body };
+  }
+
+  async post(url: string, options: HttpPostOptions = {}): Promise<HttpResponse> {
+    const response = await this.fetchFn(withQuery(url, options.query), {
+      method: 'POST',
+      headers: options.headers ? { ...options.headers } : undefined,
+      body: options.body,
+    });
+    return {
+      status: response.status,
+      headers: lowerCaseHeaders(response.headers.entries()),
+      body: await response.text(),
+    };
   }
 }

@@ -11,7 +11,10 @@ let base = '';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url === '/short') {
+    if (req.method === 'POST') {
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ url: req.url, type: req.headers['content-type'] ?? '' }));
+    } else if (req.url === '/short') {
       res.writeHead(302, { Location: `${base}/long?x=1` });
       res.end();
     } else if (req.url === '/long?x=1') {
@@ -40,7 +43,12 @@ const clients: [string, () => HttpClient][] = [
             ? FakeHttpClient.redirect(`${base}/long?x=1`)
             : FakeHttpClient.ok('{"country":"Germany"}', { 'x-seen': 'yes' }),
         )
-        .on(`${base}/long?x=1`, FakeHttpClient.ok('{"country":"Germany"}', { 'x-seen': 'yes' })),
+        .on(`${base}/long?x=1`, FakeHttpClient.ok('{"country":"Germany"}', { 'x-seen': 'yes' }))
+        .onPost(`${base}/token?a=1&code=x%2Fy%20z`, (o) => ({
+          status: 201,
+          headers: {},
+          body: JSON.stringify({ url: '/token?a=1&code=x%2Fy%20z', type: o.headers?.['Content-Type'] ?? '' }),
+        })),
   ],
 ];
 
@@ -58,6 +66,15 @@ describe.each(clients)('%s', (_name, make) => {
     expect(r.headers['x-seen']).toBe('yes');
   });
 
+  it('posts with the query appended in order, values encoded', async () => {
+    const r = await make().post(`${base}/token?a=1`, {
+      query: [['code', 'x/y z']],
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(r.status).toBe(201);
+    expect(JSON.parse(r.body)).toEqual({ url: '/token?a=1&code=x%2Fy%20z', type: 'application/json' });
+  });
+
   it('passes any status on as an answer', async () => {
     expect((await make().get(`${base}/missing`)).status).toBe(404);
   });
@@ -71,11 +88,23 @@ describe('native client', () => {
         calls.push(options);
         return { status: 301, headers: { Location: 'https://x.test/a' }, data: '' };
       },
+      async post(options) {
+        calls.push(options);
+        return { status: 200, headers: {}, data: { ok: true } };
+      },
     };
     const r = await new CapacitorHttpClient(api).get('https://s.test/k', { followRedirects: false });
     expect(calls).toEqual([
       { url: 'https://s.test/k', headers: undefined, disableRedirects: true, responseType: 'text' },
     ]);
     expect(r).toEqual({ status: 301, headers: { location: 'https://x.test/a' }, body: '' });
+    const p = await new CapacitorHttpClient(api).post('https://s.test/t', { query: [['q', '1']] });
+    expect(calls[1]).toEqual({
+      url: 'https://s.test/t?q=1',
+      headers: undefined,
+      data: undefined,
+      responseType: 'text',
+    });
+    expect(p.body).toBe('{"ok":true}');
   });
 });

@@ -1,4 +1,4 @@
-/** HTTP as the app uses it: GET requests whose answer is read as text. */
+/** HTTP as the app uses it: GET and POST requests whose answer is read as text. */
 export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case. */
@@ -15,9 +15,26 @@ export interface HttpGetOptions {
   readonly followRedirects?: boolean;
 }
 
+export interface HttpPostOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Query parameters appended to the address in this order, each value percent-encoded. */
+  readonly query?: readonly (readonly [string, string])[];
+  /** The request body; none when absent. */
+  readonly body?: string;
+}
+
 export interface HttpClient {
   /** Fails when no answer arrives (network failure); any status is an answer. */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /** Fails when no answer arrives (network failure); any status is an answer. Redirects are followed. */
+  post(url: string, options?: HttpPostOptions): Promise<HttpResponse>;
+}
+
+/** `url` with the query parameters appended (after its own query, if any). */
+export function withQuery(url: string, query: readonly (readonly [string, string])[] = []): string {
+  if (query.length === 0) return url;
+  const text = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
 /** Header names in lower case; the first value of a repeated header wins. */
