@@ -24,6 +24,7 @@ import { fitnessRingsRenderer } from './fitness_rings';
 import { garminHealthRingsRenderer } from './garmin_health_rings';
 import { dailyMetricRingRenderer } from './daily_metric_ring';
 import { fitnessCardRenderer } from './fitness_card';
+import { routeCollageRenderer } from './route_collage';
 import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
 import { paceIconOverlayRenderer } from './pace_icon_overlay';
@@ -102,7 +103,7 @@ export const RENDERERS = {
   distanceCoin: distanceCoinRenderer,
   // Pie, collage, rings and cards
   statsPie: statsPieRenderer,
-  routeCollage: NOT_YET_BUILT,
+  routeCollage: routeCollageRenderer,
   fitnessRings: fitnessRingsRenderer,
   garminHealthRings: garminHealthRingsRenderer,
   stepsRing: dailyMetricRingRenderer,
