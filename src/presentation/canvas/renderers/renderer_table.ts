@@ -34,6 +34,19 @@ import { SUMMARY_TEXT_OVERLAY } from './summary_text_overlay';
 import { TEXT_OVERLAY } from './text_overlay';
 import { routeOverlayRenderer } from './route_overlay';
 
+// Cards, watch face, photo frames and swipe
+import { collageGridOverlay } from './collage_grid_overlay';
+import { diagonalSplitOverlay } from './diagonal_split_overlay';
+import { garminFitnessBreakdown } from './garmin_fitness_breakdown';
+import { gradientBannerOverlay } from './gradient_banner_overlay';
+import { neonStatsOverlay } from './neon_stats_overlay';
+import { polaroidOverlay } from './polaroid_overlay';
+import { raceBibOverlay } from './race_bib_overlay';
+import { stravaCardOverlay } from './strava_card_overlay';
+import { swipeOverlayWidget } from './swipe_overlay_widget';
+import { trophyBadgeOverlay } from './trophy_badge_overlay';
+import { watchOverlay } from './watch_overlay';
+
 /** Rows hold renderers of different layout types; method parameters let each stand as this. */
 export type AnyRenderer = OverlayRenderer<unknown>;
 
@@ -110,17 +123,17 @@ export const RENDERERS = {
   floorsClimbedRing: dailyMetricRingRenderer,
   caloriesRing: dailyMetricRingRenderer,
   fitnessCard: fitnessCardRenderer,
-  watch: NOT_YET_BUILT,
-  stravaCard: NOT_YET_BUILT,
-  garminDailyMetricsBreakdown: NOT_YET_BUILT,
-  neonStats: NOT_YET_BUILT,
-  diagonalSplit: NOT_YET_BUILT,
-  gradientBanner: NOT_YET_BUILT,
-  raceBib: NOT_YET_BUILT,
-  trophyBadge: NOT_YET_BUILT,
-  polaroid: NOT_YET_BUILT,
-  collageGrid: NOT_YET_BUILT,
-  swipe: NOT_YET_BUILT,
+  watch: watchOverlay,
+  stravaCard: stravaCardOverlay,
+  garminDailyMetricsBreakdown: garminFitnessBreakdown,
+  neonStats: neonStatsOverlay,
+  diagonalSplit: diagonalSplitOverlay,
+  gradientBanner: gradientBannerOverlay,
+  raceBib: raceBibOverlay,
+  trophyBadge: trophyBadgeOverlay,
+  polaroid: polaroidOverlay,
+  collageGrid: collageGridOverlay,
+  swipe: swipeOverlayWidget,
   // Challenges, event partners and the app's badge
   challengesThisMonth: monthChallengesOverlayRenderer,
   challengesLastMonth: monthChallengesOverlayRenderer,

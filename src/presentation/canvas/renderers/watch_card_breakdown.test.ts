@@ -1,5 +1,10 @@
 import { resolve } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/clock/clock';
+import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
+import { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
+import { syncMapboxOverlay } from './mapbox_overlay';
 import { Duration } from '../../../domain/core/duration';
 import { Locale, S } from '../../../generated/l10n';
 import { fixedMeasurer, inputOf, runWorkout } from './cards/card_test_kit';
@@ -14,7 +19,14 @@ import type { LoadedImage } from './overlay_renderer';
 import type { AnyRenderer } from './renderer_table';
 import { cardSizes, layoutStravaCard, stravaCardOverlay, timeParts } from './strava_card_overlay';
 import { expectToMatchReference } from './testing/png_reference';
-import { loadImageFiles, paintRenderer, rendererInput, staticImages } from './testing/render_kit';
+import {
+  loadImageFiles,
+  paintRenderer,
+  rendererInput,
+  staticImages,
+  TEST_EDITOR_WIDTH,
+  testWorkout,
+} from './testing/render_kit';
 import { layoutWatch, WATCH_ASSET, watchOverlay } from './watch_overlay';
 
 let assets: Record<string, LoadedImage>;
@@ -212,5 +224,40 @@ describe('painted', () => {
     const input = rendererInput(type, { overlayChanges: changes, images: staticImages(assets) });
     const { canvas } = paintRenderer(renderer as AnyRenderer, input, { background: '#556' });
     await expectToMatchReference(canvas, `watch_card_breakdown/${name}`);
+  });
+});
+
+describe('activity-service card with its map', () => {
+  let holder: MapboxOverlayBloc;
+  beforeAll(async () => {
+    const clock = new FakeClock();
+    holder = new MapboxOverlayBloc(
+      {
+        apiHost: 'tiles.invalid',
+        accountName: 'local',
+        styleIds: ['a', 'b', 'c', 'd', 'e', 'f'],
+        accessToken: 'pk.local',
+      },
+      clock,
+    );
+    syncMapboxOverlay(holder, testWorkout(), 'theme6', TEST_EDITOR_WIDTH);
+    await clock.advance(1000);
+  });
+  afterAll(() => holder.close());
+
+  it('draws the route in the card colour over the map tiles', async () => {
+    const tile = createCanvas(256, 256);
+    const t = tile.getContext('2d');
+    t.fillStyle = '#e8efe4';
+    t.fillRect(0, 0, 256, 256);
+    t.strokeStyle = '#c9d3c4';
+    t.lineWidth = 6;
+    t.strokeRect(0, 0, 256, 256);
+    const tiles = new FakeMapTiles({ source: tile as unknown as CanvasImageSource, width: 256, height: 256 });
+    const input = rendererInput('stravaCard', { map: { state: holder.state, tiles } });
+    const layout = layoutStravaCard(input, fixedMeasurer);
+    expect(layout.map?.layout?.lines.every((l) => l.color === 0xfffc4c02)).toBe(true);
+    const { canvas } = paintRenderer(stravaCardOverlay, input, { background: '#ffffff' });
+    await expectToMatchReference(canvas, 'watch_card_breakdown/stravaCard-map');
   });
 });

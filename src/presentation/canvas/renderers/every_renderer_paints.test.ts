@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/clock/clock';
+import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
+import { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
+import { syncMapboxOverlay } from './mapbox_overlay';
+import { OverlayType } from '../../../domain/canvas/overlay_type';
+import { Locale, S } from '../../../generated/l10n';
+import { BREAKDOWN_ICONS } from './garmin_fitness_breakdown';
+import type { LoadedImage } from './overlay_renderer';
+import { RENDERERS, rendererPending } from './renderer_table';
+import {
+  loadImageFiles,
+  paintRenderer,
+  rendererInput,
+  staticImages,
+  TEST_EDITOR_WIDTH,
+  testWorkout,
+} from './testing/render_kit';
+import { WATCH_ASSET } from './watch_overlay';
+
+/** Whether any pixel of the canvas is not fully transparent. */
+function paintsSomething(canvas: {
+  getContext(kind: '2d'): unknown;
+  width: number;
+  height: number;
+}): boolean {
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+  return false;
+}
+
+let assets: Record<string, LoadedImage>;
+let holder: MapboxOverlayBloc;
+beforeAll(async () => {
+  const clock = new FakeClock();
+  holder = new MapboxOverlayBloc(
+    {
+      apiHost: 'tiles.invalid',
+      accountName: 'local',
+      styleIds: ['a', 'b', 'c', 'd', 'e', 'f'],
+      accessToken: 'pk.local',
+    },
+    clock,
+  );
+  syncMapboxOverlay(holder, testWorkout(), 'theme1', TEST_EDITOR_WIDTH);
+  await clock.advance(1000);
+  await S.load(new Locale('en'));
+  const dir = resolve(__dirname, '../../../../public');
+  assets = await loadImageFiles(
+    Object.fromEntries([WATCH_ASSET, ...Object.values(BREAKDOWN_ICONS)].map((src) => [src, `${dir}/${src}`])),
+  );
+});
+
+afterAll(() => holder.close());
+
+const pending = new Set(rendererPending());
+const built = OverlayType.values.filter((t) => RENDERERS[t] !== null && !pending.has(t));
+
+describe('every overlay type with a renderer', () => {
+  it('lists the types still waiting for their renderer', () => {
+    // Types of the table without a renderer yet; this list shrinks to nothing as renderers land.
+    console.info(`renderers not built yet: ${[...pending].join(', ') || 'none'}`);
+    expect(built.length + pending.size).toBe(OverlayType.values.filter((t) => RENDERERS[t] !== null).length);
+  });
+
+  it.each(built)('%s paints something on the fixture workout', (type) => {
+    const renderer = RENDERERS[type];
+    if (renderer === null) return;
+    // The map views get their holder, with tiles that never arrive (the map's background shows).
+    const map = { state: holder.state, tiles: new FakeMapTiles(undefined) };
+    const { canvas } = paintRenderer(renderer, rendererInput(type, { images: staticImages(assets), map }), {
+      pixelRatio: 1,
+    });
+    expect(paintsSomething(canvas)).toBe(true);
+  });
+});
