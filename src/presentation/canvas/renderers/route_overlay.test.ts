@@ -6,7 +6,9 @@ import { FreePolyline, toMapPoint } from './free_polyline';
 import type { RendererInput } from './overlay_renderer';
 import { beaconValueAt } from './pulsing_beacon';
 import { getColorForGrade, getColorForHeartRate, getColorForVelocity } from './route_colors';
-import { layoutRouteOverlay } from './route_overlay';
+import { layoutRouteOverlay, routeOverlayRenderer } from './route_overlay';
+import { expectToMatchReference } from './testing/png_reference';
+import { paintRenderer, rendererInput, testWorkout } from './testing/render_kit';
 
 const line = (n: number, f: (i: number) => [number, number]) =>
   Array.from({ length: n }, (_, i) => new LatLng(...f(i)));
@@ -157,5 +159,39 @@ describe('live point and beacon', () => {
     );
     expect(none.beacon?.coreRadius).toBe(4);
     expect(layoutRouteOverlay(input({ wholeWorkout: workout })).beacon).toBeUndefined();
+  });
+});
+
+describe('route pixels', () => {
+  // The fixture's route with channels resampled onto it: heart rate rising, grade rolling.
+  const base = testWorkout();
+  const n = base.simplifiedLatLng!.length;
+  const channelled = base.copyWith({
+    latLngEqHeartRate: Array.from({ length: n }, (_, i) => 110 + (80 * i) / (n - 1)),
+    latLngEqGrade: Array.from({ length: n }, (_, i) => 5 + 9 * Math.sin(i / 6)),
+  });
+  it.each([
+    [
+      'heart_rate_markers',
+      { routeDataType: 'heartRate', showRouteStartMarker: true, showRouteEndMarker: true },
+      undefined,
+    ],
+    ['plain_live', { routeDataType: 'color', showRouteStartMarker: true, showRouteEndMarker: true }, 300],
+    ['grade_on_top', { routeDataType: 'grade', showHigherRouteDataOnTop: true }, undefined],
+  ] as const)('%s', async (name, changes, live) => {
+    const input = rendererInput('route', {
+      workout: channelled,
+      contentSize: new Size(240, 200),
+      overlay: overlay('route', {
+        routeLineThicknessToWR: 0.03,
+        routeMarkerSize: 0.03,
+        color: [0xffffffff],
+        ...changes,
+      }),
+      liveSampleIndex: live,
+      clock: { now: () => 300 },
+    });
+    const { canvas } = paintRenderer(routeOverlayRenderer, input, { background: '#37474f' });
+    await expectToMatchReference(canvas, `route_overlay/${name}`);
   });
 });
