@@ -70,6 +70,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
     for (const type of CHANGE_EVENTS) this.element.addEventListener(type, this.onElementEvent);
   }
 
+  /** The element that shows the picture, for a view that places it on screen. */
+  get videoElement(): VideoElementLike {
+    return this.element;
+  }
+
   get value(): VideoPlayerValue {
     const el = this.element;
     const duration = el.duration;
