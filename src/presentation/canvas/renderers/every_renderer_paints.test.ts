@@ -5,10 +5,12 @@ import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
 import { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
 import { syncMapboxOverlay } from './mapbox_overlay';
 import { OverlayType } from '../../../domain/canvas/overlay_type';
+import { WorkoutTotals } from '../../../domain/workout/workout_totals';
+import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { Locale, S } from '../../../generated/l10n';
 import { BREAKDOWN_ICONS } from './garmin_fitness_breakdown';
 import type { LoadedImage } from './overlay_renderer';
-import { RENDERERS, rendererPending } from './renderer_table';
+import { type AnyRenderer, RENDERERS, rendererPending } from './renderer_table';
 import {
   loadImageFiles,
   paintRenderer,
@@ -70,9 +72,18 @@ describe('every overlay type with a renderer', () => {
     if (renderer === null) return;
     // The map views get their holder, with tiles that never arrive (the map's background shows).
     const map = { state: holder.state, tiles: new FakeMapTiles(undefined) };
-    const { canvas } = paintRenderer(renderer, rendererInput(type, { images: staticImages(assets), map }), {
-      pixelRatio: 1,
-    });
+    // Types offered only for totals get the fixture workout as the one workout of its totals.
+    const fixture = testWorkout();
+    const workout = supportsOverlayType(fixture, type)
+      ? fixture
+      : fixture.copyWith({ workoutDataType: 'totals', workoutTotals: WorkoutTotals.ofWorkout(fixture) });
+    const { canvas } = paintRenderer(
+      renderer as AnyRenderer,
+      rendererInput(type, { images: staticImages(assets), map, workout, wholeWorkout: workout }),
+      {
+        pixelRatio: 1,
+      },
+    );
     expect(paintsSomething(canvas)).toBe(true);
   });
 });
