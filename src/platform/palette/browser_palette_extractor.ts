@@ -1,0 +1,32 @@
+/** The palette extractor of the app: the browser decodes the picture and samples it on a canvas. */
+import type { Palette } from '../../domain/template/palette';
+import { type PaletteExtractor, paletteFromPixels, sampleSizeOf, withGiveUp } from './palette_extractor';
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('The background picture could not be loaded'));
+    img.src = src;
+  });
+}
+
+async function extract(path: string): Promise<Palette> {
+  const img = await loadImage(path);
+  const { width, height } = sampleSizeOf(img.naturalWidth, img.naturalHeight);
+  const canvas =
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+  if (!ctx) throw new Error('No 2D context to sample the picture');
+  ctx.drawImage(img, 0, 0, width, height);
+  return paletteFromPixels(ctx.getImageData(0, 0, width, height));
+}
+
+export class BrowserPaletteExtractor implements PaletteExtractor {
+  fromImageFile(path: string): Promise<Palette> {
+    return withGiveUp(extract(path));
+  }
+}
