@@ -97,7 +97,7 @@ export function themeIcon(
   if (theme !== 'theme2' && theme !== 'theme3') return undefined;
   const o = getOffsetForIconType(type);
   const size = Math.max(0, o > 0 ? rowHeight - 10 + o : rowHeight - 10);
-  const top = o > 0 ? o : 0;
+  const top = Math.max(o, 0);
   const bottom = o < 0 ? -o : 0;
   const glyph = getIconForOverlayStyle(type);
   const font = { family: glyph.fontFamily, size };
