@@ -1888,6 +1888,44 @@ export class S {
     return lookupMessage('Video length', 'key_videolength');
   }
 
+  get video_background_croppingVideo(): string {
+    return lookupMessage('Cropping video...', 'video_background_croppingVideo');
+  }
+
+  get video_background_loadProblem(): string {
+    return lookupMessage('There was a problem loading the video.', 'video_background_loadProblem');
+  }
+
+  get video_background_tooLong(): string {
+    return lookupMessage('The imported video must be shorter than 10 minutes.', 'video_background_tooLong');
+  }
+
+  get video_background_editorProblem(): string {
+    return lookupMessage('There was a problem loading the video editor.', 'video_background_editorProblem');
+  }
+
+  get video_background_trimTooLong(): string {
+    return lookupMessage(
+      'The trimmed video length must be 5 minutes or less.',
+      'video_background_trimTooLong',
+    );
+  }
+
+  get video_background_coverProblem(): string {
+    return lookupMessage('There was a problem saving your video cover.', 'video_background_coverProblem');
+  }
+
+  get video_background_saveProblem(): string {
+    return lookupMessage('There was a problem saving your video.', 'video_background_saveProblem');
+  }
+
+  get map_background_failed(): string {
+    return lookupMessage(
+      'The map background could not be created. Please try again.',
+      'map_background_failed',
+    );
+  }
+
   get key_videosaved(): string {
     return lookupMessage('Video Saved', 'key_videosaved');
   }
