@@ -13,6 +13,9 @@ export async function fetchTileImage(url: string): Promise<LoadedImage> {
   return { source: bitmap, width: bitmap.width, height: bitmap.height };
 }
 
+let shared: MapTiles | undefined;
+/** The app's one tile cache, shared by every map view. */
 export function appMapTiles(): MapTiles {
-  return new CachedMapTiles(fetchTileImage);
+  shared ??= new CachedMapTiles(fetchTileImage);
+  return shared;
 }
