@@ -6,6 +6,7 @@ import { Locale, S } from '../../../generated/l10n';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { BOX_MEASURER } from './chart_test_kit';
 import {
+  decimateForDrawing,
   type LineChartArgs,
   layoutLineChart,
   lineChartRenderer,
@@ -86,6 +87,23 @@ describe('line chart layout', () => {
     expect(pts[1][1]).toBeCloseTo((1 - 28 / 29) * 100);
     expect(l.lines[0].fill).toEqual({ top: 0xff00ff00, bottom: 0x8000ff00 });
     expect(chart([10, 30, 20], { colorMode: 'gradient' }).lines[0].fill?.bottom).toBe(0x800000ff);
+  });
+
+  it("draws a dense straight line through each column's first, lowest, highest and last point", () => {
+    const pts = Array.from({ length: 1000 }, (_, i) => [i / 100, Math.sin(i) * 50] as const);
+    const drawn = decimateForDrawing(pts);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toBe(pts[0]);
+    expect(drawn.at(-1)).toBe(pts[999]);
+    const column = pts.slice(0, 50); // x from 0 to 0.49: one column
+    const ys = column.map((p) => p[1]);
+    expect(
+      drawn
+        .slice(0, 4)
+        .map((p) => p[1])
+        .sort((a, b) => a - b),
+    ).toEqual([Math.min(...ys), ys[0], ys[49], Math.max(...ys)].sort((a, b) => a - b));
+    expect(drawn.map((p) => p[0])).toEqual([...drawn.map((p) => p[0])].sort((a, b) => a - b));
   });
 
   it('99 values are curved, 100 straight', () => {

@@ -39,6 +39,37 @@ export const CHART_CURVE = curveCardinal.tension(1 - 3 * CHART_SMOOTHNESS);
 /** Below this many smoothed values the line is curved; from it on, straight segments. */
 export const CURVED_BELOW = 100;
 
+/**
+ * Straight lines are drawn through at most four points per quarter of a logical pixel along x (the
+ * first, lowest, highest and last of the points that fall there, in their order): at any export
+ * scale up to 4 that draws the same picture as every point, at a fraction of the cost for long
+ * workouts (14,400 samples on 1,080 pixels).
+ */
+const COLUMN_WIDTH = 0.5;
+
+export function decimateForDrawing(
+  points: readonly (readonly [number, number])[],
+): (readonly [number, number])[] {
+  if (points.length <= 4) return [...points];
+  const out: (readonly [number, number])[] = [];
+  let i = 0;
+  while (i < points.length) {
+    const column = Math.floor(points[i][0] / COLUMN_WIDTH);
+    let j = i;
+    let lo = i;
+    let hi = i;
+    while (j + 1 < points.length && Math.floor(points[j + 1][0] / COLUMN_WIDTH) === column) {
+      j++;
+      if (points[j][1] < points[lo][1]) lo = j;
+      if (points[j][1] > points[hi][1]) hi = j;
+    }
+    const keep = [...new Set([i, Math.min(lo, hi), Math.max(lo, hi), j])];
+    for (const k of keep) out.push(points[k]);
+    i = j + 1;
+  }
+  return out;
+}
+
 /** The five-band ramp for channels without zones, by position between minimum and maximum. */
 const RAMP = [0xff6888cc, 0xff4da6ff, 0xff50e850, 0xffffc020, 0xffff3344] as const;
 
@@ -256,8 +287,10 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
   const curved = n < CURVED_BELOW;
   const zones = overlay.colorMode === 'zone' ? zoneColors(values, type, prefs) : undefined;
 
+  const drawn = (from: number, to: number) =>
+    curved ? points.slice(from, to + 1) : decimateForDrawing(points.slice(from, to + 1));
   const lineOver = (to: number, color: Argb, f: VerticalFill): ChartLine => ({
-    points: points.slice(0, to + 1),
+    points: drawn(0, to),
     color,
     width: lineWidth,
     curved,
@@ -265,7 +298,7 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
   });
   const runsOver = (to: number, factor: number): ChartLine[] =>
     zoneRuns(zones ?? [], to).map((run) => ({
-      points: points.slice(run.from, run.to + 1),
+      points: drawn(run.from, run.to),
       color: factor < 1 ? scaleAlpha(run.color, factor) : run.color,
       width: lineWidth,
       curved,
