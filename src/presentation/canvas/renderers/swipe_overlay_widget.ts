@@ -130,7 +130,6 @@ export function layoutSwipe(input: RendererInput, measure: TextMeasurer): SwipeL
             align: 'left',
             widthLimits: false,
           });
-    const colW = Math.max(main.width, labelOp?.width ?? 0);
     if (left) {
       // Bars 1 and 3 end on the right; their column's right edge sits 0.12H in from it.
       const right = x + w - 0.12 * H;
@@ -138,9 +137,10 @@ export function layoutSwipe(input: RendererInput, measure: TextMeasurer): SwipeL
       if (labelOp) ops.push({ ...labelOp, x: right, align: 'right' });
     } else {
       const leftX = x + 0.12 * H;
+      // The main text and the label share their left edge (the label's box is as wide as its
+      // text, so its own right alignment moves nothing).
       ops.push({ ...main, x: leftX });
-      // The label's own alignment is right: it ends where the wider of the two ends.
-      if (labelOp) ops.push({ ...labelOp, x: leftX + colW, align: 'right' });
+      if (labelOp) ops.push({ ...labelOp, x: leftX });
     }
   });
   return { bars, ops };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cardColors, cardFamily, cardTitle, contrastColor, relativeLuminance } from './card_rules';
 import { fitLine } from './card_text';
 import { fixedMeasurer } from './card_test_kit';
+import { fitRect } from './draw_list';
 
 const palette = {
   colors: [],
@@ -89,5 +90,23 @@ describe('auto-sized line', () => {
     expect(
       fitLine(fixedMeasurer, 'x', { family: 'Roboto' }, { maxHeight: 0.01, min: 12, step: 1 }).size,
     ).toBe(12);
+  });
+});
+
+describe('image fits', () => {
+  const box = { x: 10, y: 20, w: 100, h: 50 };
+  it.each([
+    ['cover crops a tall image to the width', 'cover', 40, 80, { x: 10, y: -55, w: 100, h: 200 }],
+    ['contain fits a tall image to the height', 'contain', 40, 80, { x: 47.5, y: 20, w: 25, h: 50 }],
+    [
+      'scale-down shrinks a large image like contain',
+      'scaleDown',
+      400,
+      100,
+      { x: 10, y: 32.5, w: 100, h: 25 },
+    ],
+    ['scale-down never enlarges a small image', 'scaleDown', 20, 10, { x: 50, y: 40, w: 20, h: 10 }],
+  ] as const)('%s', (_l, fit, w, h, rect) => {
+    expect(fitRect(w, h, box, fit)).toEqual(rect);
   });
 });
