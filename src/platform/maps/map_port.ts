@@ -1,0 +1,113 @@
+/**
+ * The route-map background's map: a styled map view the app frames, draws a route and markers on,
+ * and snapshots. The app's adapter is the Google Maps JavaScript API (with a key from the build's
+ * settings); the local adapter draws on a canvas from the local tile server, for `npm start` and
+ * the tests.
+ */
+import type { MapBounds, MapPoint } from '../../util/route_geometry';
+
+export type { MapBounds, MapPoint };
+
+export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
+
+/** A marker icon: an image the view draws centred at its anchor. */
+export interface MarkerIcon {
+  readonly kind: 'start' | 'finish' | 'number' | 'halfMarathon' | 'marathon';
+  /** The number on a numbered marker. */
+  readonly label?: string;
+}
+
+export interface MapMarker {
+  readonly id: string;
+  readonly position: MapPoint;
+  readonly icon: MarkerIcon;
+  readonly anchor: readonly [number, number];
+  readonly zIndex: number;
+  readonly opacity: number;
+  readonly flat: boolean;
+  readonly draggable: boolean;
+  readonly consumeTapEvents: boolean;
+  readonly rotation: number;
+  readonly visible: boolean;
+  readonly infoWindowAnchor: readonly [number, number];
+}
+
+export interface MapPolyline {
+  readonly id: string;
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly width: number;
+  readonly points: readonly MapPoint[];
+  readonly cap: 'butt';
+  readonly joint: 'mitered';
+  readonly geodesic: boolean;
+  readonly visible: boolean;
+  readonly zIndex: number;
+}
+
+/** A live map view. Style and camera calls return at once; zoom level and snapshot are awaited. */
+export interface MapController {
+  setMapStyle(styleJson: string): void;
+  fitBounds(bounds: MapBounds, padding: number): void;
+  zoomBy(amount: number): void;
+  getZoomLevel(): Promise<number>;
+  /** PNG bytes of the whole map view, or undefined when no picture can be made. */
+  takeSnapshot(): Promise<Uint8Array | undefined>;
+  setMarkers(markers: readonly MapMarker[]): void;
+  setPolylines(polylines: readonly MapPolyline[]): void;
+  setMapType(type: MapType): void;
+}
+
+export interface MapViewOptions {
+  readonly center: MapPoint;
+  readonly zoom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Makes a map view inside an element. */
+export interface MapViewFactory {
+  create(container: HTMLElement, options: MapViewOptions): Promise<MapController>;
+}
+
+/** A workout point as a map coordinate: latitude clamped to −90..90, longitude wrapped into [−180, 180). */
+export function toMapPoint(lat: number, lng: number): MapPoint {
+  const latitude = Math.min(90, Math.max(-90, lat));
+  const longitude = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude, longitude };
+}
+
+/** A double that records the calls; its snapshot answers `snapshotBytes`. */
+export class FakeMapController implements MapController {
+  readonly calls: string[] = [];
+  zoom = 12;
+  snapshotBytes: Uint8Array | undefined = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  markers: readonly MapMarker[] = [];
+  polylines: readonly MapPolyline[] = [];
+  setMapStyle(styleJson: string): void {
+    this.calls.push(`style(${styleJson.length})`);
+  }
+  fitBounds(_b: MapBounds, padding: number): void {
+    this.calls.push(`fitBounds(${padding})`);
+  }
+  zoomBy(amount: number): void {
+    this.calls.push(`zoomBy(${amount})`);
+    this.zoom += amount;
+  }
+  async getZoomLevel(): Promise<number> {
+    return this.zoom;
+  }
+  async takeSnapshot(): Promise<Uint8Array | undefined> {
+    this.calls.push('snapshot');
+    return this.snapshotBytes;
+  }
+  setMarkers(m: readonly MapMarker[]): void {
+    this.markers = m;
+  }
+  setPolylines(p: readonly MapPolyline[]): void {
+    this.polylines = p;
+  }
+  setMapType(type: MapType): void {
+    this.calls.push(`type(${type})`);
+  }
+}
