@@ -149,17 +149,18 @@ describe('rules for the shared nodes', () => {
     expect((await R.getConnections()).isGarminIosEnabled).toBe(
       seed.configuration.connections.isGarminIosEnabled,
     );
-    expect((await firstValueFrom(R.observeTemplateCategories())).map((c) => c.key).sort()).toEqual([
-      'minimal',
-      'popular',
-    ]);
+    expect((await firstValueFrom(R.observeTemplateCategories())).map((c) => c.key).sort()).toEqual(
+      Object.keys(seed.templateCategories).sort(),
+    );
     expect((await R.getEventPartner('sample-city-run'))?.name).toBe('Sample City Run');
     const builtIn = await firstValueFrom(R.observeRepositoryTemplates('twitterVideo'));
-    expect([...builtIn].map(([key, list]) => [key, list.map((t) => t.id)])).toEqual([
-      ['popular', ['sample-distance', 'sample-distance-time']],
+    expect(builtIn.get('minimal')?.map((t) => t.id)).toEqual([
+      'square-minimal-1',
+      'square-minimal-2',
+      'square-minimal-3',
     ]);
     expect((await firstValueFrom(R.observeRepositoryTemplates('tiktok'))).get('minimal')?.[0].id).toBe(
-      'sample-story',
+      'nineSixteen-minimal-1',
     );
   });
 

@@ -97,8 +97,8 @@ describe.each(subjects)('RealtimeDatabase: %s', (_name, make) => {
     expect(snapshot.key).toBe('minVersionCode');
     expect(snapshot.value).toBe(seed.configuration.app.minVersionCode);
     const categories = await subject.db.ref('templateCategories').once();
-    expect(keysOf(categories)).toEqual(['minimal', 'popular']);
-    expect(categories.child('popular/englishLabel').value).toBe('Popular');
+    expect(keysOf(categories)).toEqual(Object.keys(seed.templateCategories).sort());
+    expect(categories.child('minimal/englishLabel').value).toBe('Minimal');
   });
 
   it('sets, updates and removes', async () => {
