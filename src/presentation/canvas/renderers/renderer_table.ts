@@ -173,5 +173,5 @@ export function rendererFor(type: OverlayType): AnyRenderer | null {
 
 /** The types whose renderer is not written yet. */
 export function rendererPending(): OverlayType[] {
-  return (Object.keys(RENDERERS) as OverlayType[]).filter((t) => (RENDERERS[t] as AnyRenderer | null) === NOT_YET_BUILT);
+  return (Object.keys(RENDERERS) as OverlayType[]).filter((t) => (RENDERERS[t] as unknown) === NOT_YET_BUILT);
 }
