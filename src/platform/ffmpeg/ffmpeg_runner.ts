@@ -93,7 +93,8 @@ export function parseProbeJson(text: string): MediaInformation | undefined {
   if (!Array.isArray(streams)) return undefined;
   return {
     streams: streams.filter((s): s is ProbeStream => typeof s === 'object' && s !== null),
-    format: typeof format === 'object' && format !== null ? (format as MediaInformation['format']) : undefined,
+    format:
+      typeof format === 'object' && format !== null ? (format as MediaInformation['format']) : undefined,
   };
 }
 
@@ -102,5 +103,7 @@ export function parseProbeJson(text: string): MediaInformation | undefined {
  * quote is wrapped in double quotes with its double quotes and backslashes escaped.
  */
 export function commandText(args: readonly string[]): string {
-  return args.map((a) => (a === '' || /[\s"'\\]/.test(a) ? `"${a.replace(/(["\\])/g, '\\$1')}"` : a)).join(' ');
+  return args
+    .map((a) => (a === '' || /[\s"'\\]/.test(a) ? `"${a.replace(/(["\\])/g, '\\$1')}"` : a))
+    .join(' ');
 }

@@ -64,7 +64,9 @@ export class NodeFfmpegRunner implements FfmpegRunner {
       const out: Buffer[] = [];
       child.stdout.on('data', (c: Buffer) => out.push(c));
       child.on('error', () => resolve(undefined));
-      child.on('close', (code) => resolve(code === 0 ? parseProbeJson(Buffer.concat(out).toString('utf8')) : undefined));
+      child.on('close', (code) =>
+        resolve(code === 0 ? parseProbeJson(Buffer.concat(out).toString('utf8')) : undefined),
+      );
     });
   }
 }

@@ -19,7 +19,9 @@ export const browserRaster: Raster = {
       source: bitmap,
       rgba() {
         const canvas = new OffscreenCanvas(width, height);
-        const ctx = canvas.getContext('2d', { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D;
+        const ctx = canvas.getContext('2d', {
+          willReadFrequently: true,
+        }) as OffscreenCanvasRenderingContext2D;
         ctx.drawImage(bitmap, 0, 0);
         return pixels(ctx, width, height);
       },
@@ -35,7 +37,8 @@ export const browserRaster: Raster = {
       height,
       ctx: ctx as unknown as CanvasRenderingContext2D,
       rgba: () => pixels(ctx, width, height),
-      encodePng: async () => new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+      encodePng: async () =>
+        new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
     } satisfies RasterSurface;
   },
 };

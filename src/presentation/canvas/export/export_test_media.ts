@@ -29,7 +29,12 @@ export function makeVideo(
   p: { width: number; height: number; seconds: number; fps?: number; audio?: boolean; color?: string },
 ): string {
   const src = p.color ? `color=c=${p.color}` : 'testsrc';
-  const args = ['-f', 'lavfi', '-i', `${src}=size=${p.width}x${p.height}:rate=${p.fps ?? 10}:duration=${p.seconds}`];
+  const args = [
+    '-f',
+    'lavfi',
+    '-i',
+    `${src}=size=${p.width}x${p.height}:rate=${p.fps ?? 10}:duration=${p.seconds}`,
+  ];
   if (p.audio) args.push('-f', 'lavfi', '-i', `sine=frequency=440:duration=${p.seconds}`);
   args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
   if (p.audio) args.push('-c:a', 'aac', '-shortest');
@@ -52,15 +57,31 @@ export function makeOverlayPng(path: string, width: number, height: number): str
 export function pixelAt(path: string, x: number, y: number, seconds?: number): number[] {
   const args = ['-hide_banner', '-loglevel', 'error'];
   if (seconds !== undefined) args.push('-ss', String(seconds));
-  args.push('-i', path, '-frames:v', '1', '-vf', `format=rgba,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgba', '-');
+  args.push(
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-vf',
+    `format=rgba,crop=1:1:${x}:${y}`,
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    '-',
+  );
   return [...execFileSync('ffmpeg', args)];
 }
 
 /** Width, height and duration (s) of a media file. */
 export function probeFile(path: string): { width: number; height: number; duration: number; audio: boolean } {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', path], {
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', path],
+    {
+      encoding: 'utf8',
+    },
+  );
   const json = JSON.parse(out) as {
     streams: { codec_type: string; width?: number; height?: number }[];
     format: { duration?: string };

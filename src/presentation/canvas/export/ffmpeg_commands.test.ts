@@ -16,7 +16,8 @@ import {
   videoFilterGraph,
 } from './ffmpeg_commands';
 
-const region = (x: number, y: number, w: number, h: number, blur: number) => new BlurRegion(x, y, w, h, blur, 0);
+const region = (x: number, y: number, w: number, h: number, blur: number) =>
+  new BlurRegion(x, y, w, h, blur, 0);
 
 describe('photo command', () => {
   it('overlays the scaled PNG without regions and stops after one frame', () => {
@@ -55,7 +56,13 @@ describe('photo command', () => {
 
   it('keeps a file name with blanks, quotes and option-like text as one argument', () => {
     const evil = '/docs/my "best" run -i x.png -y out.png.jpg';
-    const cmd = photoCommand({ backgroundPath: evil, overlayPath: 'o.png', outputPath: 'r.png', regions: [], scale: 'iw:ih' });
+    const cmd = photoCommand({
+      backgroundPath: evil,
+      overlayPath: 'o.png',
+      outputPath: 'r.png',
+      regions: [],
+      scale: 'iw:ih',
+    });
     expect(cmd.args.length).toBe(10);
     expect(cmd.args[2]).toBe(evil);
   });
@@ -73,12 +80,33 @@ describe('video commands', () => {
       crf: 23,
     });
     expect(cmd.args).toEqual([
-      '-y', '-i', '/v/in.mp4',
-      '-f', 'rawvideo', '-pixel_format', 'rgba', '-video_size', '720x1280',
-      '-i', '/v/DZ1.rgba',
-      '-filter_complex', '[1:v]scale=1080:1920:flags=lanczos,format=argb[ov];[0:v][ov]overlay=0:0:format=auto[out]',
-      '-map', '[out]', '-map', '0:a?',
-      '-c:v', 'libx264', '-preset', 'medium', '-crf', '23', '-pix_fmt', 'yuv420p', '-movflags', '+faststart',
+      '-y',
+      '-i',
+      '/v/in.mp4',
+      '-f',
+      'rawvideo',
+      '-pixel_format',
+      'rgba',
+      '-video_size',
+      '720x1280',
+      '-i',
+      '/v/DZ1.rgba',
+      '-filter_complex',
+      '[1:v]scale=1080:1920:flags=lanczos,format=argb[ov];[0:v][ov]overlay=0:0:format=auto[out]',
+      '-map',
+      '[out]',
+      '-map',
+      '0:a?',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'medium',
+      '-crf',
+      '23',
+      '-pix_fmt',
+      'yuv420p',
+      '-movflags',
+      '+faststart',
       '/v/out.mp4',
     ]);
   });
@@ -106,19 +134,34 @@ describe('video commands', () => {
       crf: 18,
     });
     expect(cmd.args.slice(0, 12)).toEqual([
-      '-y', '-f', 'rawvideo', '-pixel_format', 'rgba', '-video_size', '1080x1920', '-framerate', '1',
-      '-i', '/t/animated_overlay_1.rgba', '-i',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pixel_format',
+      'rgba',
+      '-video_size',
+      '1080x1920',
+      '-framerate',
+      '1',
+      '-i',
+      '/t/animated_overlay_1.rgba',
+      '-i',
     ]);
     expect(cmd.args.slice(13, 19)).toEqual([
       '-filter_complex',
       '[0:v]fps=30.0,scale=720:1280:flags=lanczos,format=argb[ov];[1:v][ov]overlay=0:0[out]',
-      '-map', '[out]', '-map', '1:a?',
+      '-map',
+      '[out]',
+      '-map',
+      '1:a?',
     ]);
     expect(cmd.args.at(-1)).toBe('/t/dezevuve_1.mp4');
   });
 
   it('blurs the animated video with its own labels', () => {
-    expect(animatedFilterGraph([region(1, 2, 3, 4, 2), region(0, 0, 8, 8, 2)], 29.97, { width: 8, height: 8 })).toBe(
+    expect(
+      animatedFilterGraph([region(1, 2, 3, 4, 2), region(0, 0, 8, 8, 2)], 29.97, { width: 8, height: 8 }),
+    ).toBe(
       '[1:v]split[ab0][as0];[as0]crop=3:4:1:2[ac0];[ac0]boxblur=4:4[abl0];[ab0][abl0]overlay=1:2:format=auto[abg0];' +
         '[abg0]split[ab1][as1];[as1]crop=8:8:0:0[ac1];[ac1]boxblur=4:4[abl1];[ab1][abl1]overlay=0:0:format=auto[bg_blurred];' +
         '[0:v]fps=29.97,scale=8:8:flags=lanczos,format=argb[ov];[bg_blurred][ov]overlay=0:0[out]',
@@ -138,7 +181,15 @@ describe('command values', () => {
 
   it('drops regions without blur, width or height and keeps the order', () => {
     const kept = [region(0, 0, 5, 5, 1), region(1, 1, 5, 5, 2)];
-    expect(effectiveRegions([kept[0], region(0, 0, 0, 5, 1), region(0, 0, 5, 0, 1), region(0, 0, 5, 5, 0), kept[1]])).toEqual(kept);
+    expect(
+      effectiveRegions([
+        kept[0],
+        region(0, 0, 0, 5, 1),
+        region(0, 0, 5, 0, 1),
+        region(0, 0, 5, 5, 0),
+        kept[1],
+      ]),
+    ).toEqual(kept);
   });
 
   it.each([
@@ -160,7 +211,9 @@ describe('command values', () => {
   });
 
   it('reports progress only with a duration, within 0..1', () => {
-    expect([progressFraction(500, 1000), progressFraction(2000, 1000), progressFraction(-5, 1000)]).toEqual([0.5, 1, 0]);
+    expect([progressFraction(500, 1000), progressFraction(2000, 1000), progressFraction(-5, 1000)]).toEqual([
+      0.5, 1, 0,
+    ]);
     expect([progressFraction(500, undefined), progressFraction(500, 0)]).toEqual([undefined, undefined]);
   });
 
@@ -188,7 +241,11 @@ describe('command values', () => {
   });
 
   it('takes the size of the first stream with both sides of at least 1', () => {
-    expect(mediaSize({ streams: [{ codec_type: 'audio' }, { width: 0, height: 5 }, { width: 720, height: 1280 }] })).toEqual({
+    expect(
+      mediaSize({
+        streams: [{ codec_type: 'audio' }, { width: 0, height: 5 }, { width: 720, height: 1280 }],
+      }),
+    ).toEqual({
       width: 720,
       height: 1280,
     });

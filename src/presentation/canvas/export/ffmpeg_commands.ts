@@ -27,7 +27,11 @@ interface Labels {
 }
 
 /** The split, crop, box blur and overlay of each region, chained from `input`. */
-function blurChain(regions: readonly BlurRegion[], input: string, labels: Labels): { filters: string[]; last: string } {
+function blurChain(
+  regions: readonly BlurRegion[],
+  input: string,
+  labels: Labels,
+): { filters: string[]; last: string } {
   const filters: string[] = [];
   let current = input;
   regions.forEach((r, i) => {
@@ -170,11 +174,7 @@ export function fpsText(fps: number): string {
   return Number.isInteger(fps) ? `${fps}.0` : String(fps);
 }
 
-export function animatedFilterGraph(
-  regions: readonly BlurRegion[],
-  fps: number,
-  video: PixelSize,
-): string {
+export function animatedFilterGraph(regions: readonly BlurRegion[], fps: number, video: PixelSize): string {
   const ov = `[0:v]fps=${fpsText(fps)},scale=${video.width}:${video.height}:flags=lanczos,format=argb[ov]`;
   if (regions.length === 0) return `${ov};[1:v][ov]overlay=0:0[out]`;
   const { filters } = blurChain(regions, '1:v', {
@@ -228,7 +228,11 @@ export function animatedCommand(p: {
 export function parseDurationLine(line: string): number | undefined {
   const at = line.indexOf('Duration:');
   if (at < 0) return undefined;
-  const text = line.slice(at + 'Duration:'.length).trim().split(',', 1)[0].trim();
+  const text = line
+    .slice(at + 'Duration:'.length)
+    .trim()
+    .split(',', 1)[0]
+    .trim();
   const parts = text.split(':');
   if (parts.length !== 3) return undefined;
   const [secondsWhole, fraction = '', ...more] = parts[2].split('.');
@@ -237,7 +241,10 @@ export function parseDurationLine(line: string): number | undefined {
   if (!whole.test(parts[0]) || !whole.test(parts[1]) || !whole.test(secondsWhole)) return undefined;
   if (fraction !== '' && !whole.test(fraction)) return undefined;
   const seconds =
-    Number(parts[0]) * 3600 + Number(parts[1]) * 60 + Number(secondsWhole) + (fraction ? Number(`0.${fraction}`) : 0);
+    Number(parts[0]) * 3600 +
+    Number(parts[1]) * 60 +
+    Number(secondsWhole) +
+    (fraction ? Number(`0.${fraction}`) : 0);
   return seconds * 1000;
 }
 

@@ -5,7 +5,14 @@ import { InMemoryExportFileStore } from '../../../platform/files/in_memory_expor
 import { FakeFfmpegRunner } from '../../../platform/ffmpeg/fake_ffmpeg_runner';
 import { nodeRaster } from '../../../platform/raster/node_raster';
 import { BlurRegion } from './blur_region';
-import { makeOverlayPng, makePhoto, makeVideo, nodeExportServices, pixelAt, probeFile } from './export_test_media';
+import {
+  makeOverlayPng,
+  makePhoto,
+  makeVideo,
+  nodeExportServices,
+  pixelAt,
+  probeFile,
+} from './export_test_media';
 import { FfmpegComposer, rawFramePath } from './ffmpeg_composer';
 
 const near = (a: number[], b: number[], tolerance = 40) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
@@ -17,7 +24,16 @@ describe('photo on native ffmpeg', () => {
     // A photo with a sharp edge at x = 60: the blur smears it, outside the region it stays sharp.
     makePhoto(bg, 120, 160, 'blue');
     const { execFileSync } = await import('node:child_process');
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', bg, '-vf', 'drawbox=x=60:y=0:w=60:h=160:color=white:t=fill', bg.replace('bg', 'edge')]);
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      bg,
+      '-vf',
+      'drawbox=x=60:y=0:w=60:h=160:color=white:t=fill',
+      bg.replace('bg', 'edge'),
+    ]);
     const overlay = makeOverlayPng(join(services.root, 'my "overlay" -y.png'), 60, 80);
     const out = await new FfmpegComposer(services).composeImageWithOverlay(
       bg.replace('bg', 'edge'),
@@ -57,7 +73,9 @@ describe('photo on native ffmpeg', () => {
     const composer = new FfmpegComposer({ ffmpeg, files, raster: nodeRaster, nowMs: () => 5 });
     expect(await composer.composeImageWithOverlay('/docs/missing.jpg', [], '/docs/DZ.png')).toBeUndefined();
     // A failed probe scales with iw:ih.
-    expect(ffmpeg.commands[0].args[6]).toBe('[1:v]scale=iw:ih:flags=lanczos[ov];[0:v][ov]overlay=0:0:format=auto');
+    expect(ffmpeg.commands[0].args[6]).toBe(
+      '[1:v]scale=iw:ih:flags=lanczos[ov];[0:v][ov]overlay=0:0:format=auto',
+    );
   });
 });
 
@@ -113,7 +131,14 @@ describe('video on native ffmpeg', () => {
     await vi.waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
     expect(onComplete).toHaveBeenCalledWith(undefined);
     expect(onProgress).toHaveBeenCalledWith(0.5);
-    expect(ffmpeg.commands[0].args.slice(3, 9)).toEqual(['-f', 'rawvideo', '-pixel_format', 'rgba', '-video_size', '4x4']);
+    expect(ffmpeg.commands[0].args.slice(3, 9)).toEqual([
+      '-f',
+      'rawvideo',
+      '-pixel_format',
+      'rgba',
+      '-video_size',
+      '4x4',
+    ]);
     expect(files.removed).toEqual(['/docs/DZ1.rgba']);
   });
 

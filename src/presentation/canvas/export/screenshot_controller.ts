@@ -1,0 +1,55 @@
+import type { ExportFileStore } from '../../../platform/files/export_file_store';
+
+/** What a capture reads: the overlay layer painted at a pixel ratio, PNG-encoded. */
+export interface CaptureSource {
+  capturePng(pixelRatio: number): Promise<Uint8Array | undefined>;
+}
+
+/** Thrown when a capture is asked for while no view is bound. */
+export class NoBoundViewError extends Error {
+  constructor() {
+    super('No view is bound to the screenshot controller');
+    this.name = 'NoBoundViewError';
+  }
+}
+
+/**
+ * The capture controller of the export: the editable canvas binds its overlay layer to it (through
+ * `ScreenshotWrapper`), the export captures that layer. One controller lives as long as its holder.
+ */
+export class ScreenshotController {
+  static readonly identityEquality = true;
+  private source: CaptureSource | undefined;
+
+  /** Binds the source; the returned function unbinds it (only if it is still the bound one). */
+  bind(source: CaptureSource): () => void {
+    this.source = source;
+    return () => {
+      if (this.source === source) this.source = undefined;
+    };
+  }
+
+  get isBound(): boolean {
+    return this.source !== undefined;
+  }
+
+  /** PNG bytes of the bound layer at the pixel ratio. */
+  async capture(pixelRatio: number): Promise<Uint8Array | undefined> {
+    if (!this.source) throw new NoBoundViewError();
+    return this.source.capturePng(pixelRatio);
+  }
+
+  /** Captures into `<directory>/<fileName>`, returning the path; undefined when nothing was captured. */
+  async captureAndSave(
+    files: ExportFileStore,
+    directory: string,
+    fileName: string,
+    pixelRatio: number,
+  ): Promise<string | undefined> {
+    const png = await this.capture(pixelRatio);
+    if (!png || png.length === 0) return undefined;
+    const path = `${directory}/${fileName}`;
+    await files.writeBytes(path, png);
+    return path;
+  }
+}
