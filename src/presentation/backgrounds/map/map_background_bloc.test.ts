@@ -29,9 +29,9 @@ function track(meters: number, step = 100, total = meters) {
     distanceSamples: Array.from({ length: n }, (_, i) => Distance.fromMeters(i * step)),
   });
 }
-const numbers = (markers: { id: string; icon: { label?: string } }[]) =>
+const numbers = (markers: readonly { id: string; icon: { label?: string } }[]) =>
   markers.filter((m) => m.id.startsWith('distanceMarker') && m.icon.label).map((m) => Number(m.icon.label));
-const ids = (markers: { id: string }[]) => markers.map((m) => m.id);
+const ids = (markers: readonly { id: string }[]) => markers.map((m) => m.id);
 
 describe('distance markers', () => {
   it.each([
