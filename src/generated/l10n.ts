@@ -524,6 +524,10 @@ export class S {
     return lookupMessage('Event', 'event');
   }
 
+  get export_not_available_yet(): string {
+    return lookupMessage('Saving and sharing are not available yet.', 'export_not_available_yet');
+  }
+
   get exerciseTime(): string {
     return lookupMessage('Exercise Time', 'exerciseTime');
   }
@@ -927,6 +931,14 @@ export class S {
     return lookupMessage('Delete Event', 'key_deleteevent');
   }
 
+  get key_deletetemplatemessage(): string {
+    return lookupMessage('Are you sure you want to delete this template?', 'key_deletetemplatemessage');
+  }
+
+  get key_deletetemplatequestion(): string {
+    return lookupMessage('Delete?', 'key_deletetemplatequestion');
+  }
+
   get key_deletingtemplate(): string {
     return lookupMessage('Deleting Template', 'key_deletingtemplate');
   }
@@ -1308,6 +1320,13 @@ export class S {
 
   get key_nohealthmetricsavailable(): string {
     return lookupMessage('No health metrics available', 'key_nohealthmetricsavailable');
+  }
+
+  get key_notemplatesavailable(): string {
+    return lookupMessage(
+      'No templates are available for this size and activity.',
+      'key_notemplatesavailable',
+    );
   }
 
   get key_notifications(): string {
@@ -2799,6 +2818,10 @@ export class S {
 
   get transparency(): string {
     return lookupMessage('Transparency', 'transparency');
+  }
+
+  get try_the_editor(): string {
+    return lookupMessage('Try the editor', 'try_the_editor');
   }
 
   get tryItOut(): string {

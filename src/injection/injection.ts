@@ -9,6 +9,13 @@ import {
   IMetadataRepository,
 } from '../infrastructure/service/firestore_service';
 import { CanvasRepository, ICanvasRepository } from '../infrastructure/repositories/canvas_repository';
+import { ITemplateRepository, TemplateRepository } from '../infrastructure/repositories/template_repository';
+import { BrowserPaletteExtractor } from '../platform/palette/browser_palette_extractor';
+import {
+  NewSelectTemplateBloc,
+  NewSelectTemplateBlocToken,
+  PaletteExtractorToken,
+} from '../presentation/templates/bloc/new_select_template_bloc';
 import {
   ConfigurationRepository,
   IConfigurationRepository,
@@ -33,6 +40,7 @@ import { PreferencesSecureStore } from '../platform/key_value/preferences_secure
 import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
+import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import {
   ReviewAppContentBloc,
@@ -105,10 +113,10 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
  * (before AppBloc); IEventPartnerRepository, IChallengeRepository,
  * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade,
- * ITemplateRepository, AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
+ * AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
  * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
  * IDailyMetricsRepository, IStravaOauthService,
- * IGarminServiceConfig (prod), IGarminService, ICorosService, NewSelectTemplateBloc,
+ * IGarminServiceConfig (prod), IGarminService, ICorosService,
  * SelectLanguageBloc, DailyRemindersBloc, CorosWebviewBloc, DeveloperBloc, DzCanvasBloc,
  * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc, EventListBloc,
  * SettingsBloc, FindChallengesBloc, IUserSetupRepository, DeleteAccountBloc, OnboardingBloc,
@@ -141,6 +149,17 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     name: DarkAppWidgetsName,
   });
   l.registerLazySingleton(ICanvasRepository, () => new CanvasRepository(), both);
+  l.registerLazySingleton(ITemplateRepository, () => new TemplateRepository(), both);
+  l.registerLazySingleton(PaletteExtractorToken, () => new BrowserPaletteExtractor(), both);
+  l.registerFactory(
+    NewSelectTemplateBlocToken,
+    (x) =>
+      new NewSelectTemplateBloc({
+        canvasRepository: x.get(ICanvasRepository),
+        templateRepository: x.get(ITemplateRepository),
+        paletteExtractor: x.get(PaletteExtractorToken),
+      }),
+  );
   l.registerLazySingleton(IHealthFacade, () => new HealthFacade(), both);
   l.registerLazySingleton(
     ISegmentationService,
@@ -210,6 +229,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     (x) => new WorkoutRepository(x.get(IStravaFacade), x.get(IGarminFacade), x.get(IHealthFacade)),
     both,
   );
+  registerEditorBlocs(l);
   return l;
 }
 

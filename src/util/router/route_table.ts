@@ -77,6 +77,12 @@ const placeholderLoadingScreen: ScreenLoader = () =>
     (m) => m.PlaceholderLoadingScreen,
   );
 
+const editOverlaysScreen: ScreenLoader = () =>
+  import('../../presentation/canvas/screens/edit_overlays_screen').then((m) => m.EditOverlaysScreen);
+
+const fullPreviewScreen: ScreenLoader = () =>
+  import('../../presentation/canvas/screens/full_preview_screen').then((m) => m.FullPreviewScreen);
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -107,11 +113,16 @@ export function appRouteTable(): RouteTableEntry[] {
       backgroundType: a.backgroundType,
     })),
     noArgs('DeveloperRoute'),
-    withArgs('EditOverlaysRoute', EditOverlaysRouteArgs, (a) => ({
-      canvasData: a.canvasData,
-      palette: a.palette,
-      selectTemplateArgs: a.selectTemplateArgs,
-    })),
+    withArgs(
+      'EditOverlaysRoute',
+      EditOverlaysRouteArgs,
+      (a) => ({
+        canvasData: a.canvasData,
+        palette: a.palette,
+        selectTemplateArgs: a.selectTemplateArgs,
+      }),
+      { screen: editOverlaysScreen },
+    ),
     withArgs('EmailConfirmationWaitRoute', EmailConfirmationWaitRouteArgs, (a) => ({
       mergeAccount: a.mergeAccount,
       email: a.email,
@@ -198,7 +209,7 @@ export function appRouteTable(): RouteTableEntry[] {
         palette: a.palette,
         backgroundFilePath: a.backgroundFilePath,
       }),
-      { kind: 'fade' },
+      { kind: 'fade', screen: fullPreviewScreen },
     ),
     withArgs(
       'LoginRoute',

@@ -175,12 +175,12 @@ describe('back', () => {
     ['a category is open', { selectedCategory: 'text' }, [ResetCanvas.instance], 'stay'],
     ['nothing is open and nothing changed', {}, [], 'leave'],
   ] as const)('%s', (_name, changes, events, then) => {
-    expect(backStep(state(changes as never))).toEqual({ events, then });
+    expect(backStep(state(changes as never))).toEqual({ events, next: then });
   });
 
   it('nothing open with undo entries asks about unsaved work', () => {
     const edited = state({ previousCanvasData: [{} as never] });
-    expect(backStep(edited)).toEqual({ events: [], then: 'askUnsavedWork' });
+    expect(backStep(edited)).toEqual({ events: [], next: 'askUnsavedWork' });
   });
 });
 

@@ -149,19 +149,19 @@ export function liveChipEvents(on: boolean, selectedSetting: OverlaySetting | un
 /** What back does: events to send and whether the screen stays, leaves, or asks first. */
 export interface BackStep {
   readonly events: readonly DzCanvasEvent[];
-  readonly then: 'stay' | 'leave' | 'askUnsavedWork';
+  readonly next: 'stay' | 'leave' | 'askUnsavedWork';
 }
 
 /** Back closes the settings panel, then the event panel, then the category panel, then leaves. */
 export function backStep(state: DzCanvasState): BackStep {
   if (state.selectedType !== undefined)
-    return { events: [SettingSelected.none, TypeSelected.none], then: 'stay' };
+    return { events: [SettingSelected.none, TypeSelected.none], next: 'stay' };
   if (state.selectedEventPartner !== undefined)
-    return { events: [new EventPartnerSelected(undefined)], then: 'stay' };
+    return { events: [new EventPartnerSelected(undefined)], next: 'stay' };
   if (state.selectedCategory === undefined) {
-    return { events: [], then: state.previousCanvasData.length === 0 ? 'leave' : 'askUnsavedWork' };
+    return { events: [], next: state.previousCanvasData.length === 0 ? 'leave' : 'askUnsavedWork' };
   }
-  return { events: [ResetCanvas.instance], then: 'stay' };
+  return { events: [ResetCanvas.instance], next: 'stay' };
 }
 
 export type MenuAction =

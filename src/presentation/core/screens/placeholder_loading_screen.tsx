@@ -1,5 +1,6 @@
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -44,6 +45,15 @@ export function PlaceholderLoadingScreen() {
           <div style={textStyleCss(themes.headline2)}>Dezevuve</div>
           <div style={textStyleCss(themes.subtitle2)}>{s.share_your_run}</div>
           <IonSpinner style={{ color: cssColor(colors.accentCyanColor) }} />
+          <IonButton
+            data-testid="try-editor"
+            fill="outline"
+            onClick={() =>
+              void import('../../canvas/screens/editor_try_out').then((m) => m.openEditorTryOut())
+            }
+          >
+            {s.try_the_editor}
+          </IonButton>
         </div>
       </IonContent>
     </>

@@ -1,0 +1,375 @@
+/**
+ * The editor's app bar: back, preview, the depth-effect button, undo, share and the menu (save to
+ * gallery, save as template, change image, video playback and sound, settings).
+ */
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type';
+import { S } from '../../../generated/l10n';
+import { getIt } from '../../../injection/locator';
+import { isIOS } from '../../../util/global_utils';
+import { useBloc } from '../../../util/use_bloc';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { FullPreviewRoute, SettingsRoute } from '../../../util/router/routes';
+import { useAppFrame } from '../../core/app_frame_context';
+import { cssColor } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
+import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
+import {
+  BringToFront,
+  ResetCanvas,
+  SegmentSubjectRequested,
+  SettingSelected,
+  Undo,
+} from '../bloc/dz_canvas_event';
+import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import { Glyph } from '../widgets/category_buttons';
+import { showSegmentationSettingsSheet } from '../widgets/subject_cut_out_sheet';
+import { appBarMenuEntries, depthButton, type MenuEntry } from './editor_decisions';
+import type { SaveOrShareLink } from './save_or_share_link';
+
+/** Whether the signed-in user is anonymous; the accounts screens provide the real answer. */
+export type IsAnonymousUser = () => boolean;
+
+/**
+ * The export settings dialog. The export screens bring the real one (quality and template
+ * choice); this stand-in asks only to confirm, so the road through the app bar can be taken.
+ */
+export function openExportSettingsDialogStandIn(
+  context: BuildContext,
+  share: boolean,
+): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    let confirmed = false;
+    void XPlatformDialog.standard({
+      title: share ? context.s.key_shareimage : context.s.key_saveimage,
+      content: '',
+      confirmationText: context.s.ok,
+      confirmationCallback: () => {
+        confirmed = true;
+      },
+    })
+      .show(context)
+      .then(() => resolve(confirmed));
+  });
+}
+
+/** Opens the export settings dialog; a confirmed dialog sends the share or save event. */
+export async function showShowSaveDialog(
+  context: BuildContext,
+  share: boolean,
+  state: DzCanvasState,
+  exporter: SaveOrShareLink,
+  background: { videoWidth: number | undefined; backgroundFilePath: string },
+): Promise<void> {
+  const result = await openExportSettingsDialogStandIn(context, share);
+  if (result !== true || state.canvasData === undefined || state.workout === undefined) return;
+  exporter.add({
+    kind: share ? 'shareSelected' : 'saveSelected',
+    canvasData: state.canvasData,
+    workout: state.workout,
+    ...background,
+  });
+}
+
+function BarIcon({
+  icon,
+  color,
+  onTap,
+  label,
+  testId,
+}: {
+  icon: string;
+  color: string;
+  onTap: () => void;
+  label: string;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      className="ion-activatable"
+      onClick={onTap}
+      style={{
+        width: 48,
+        height: 48,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <Glyph icon={icon} size={24} color={color} />
+    </button>
+  );
+}
+
+/** The depth-effect button: pulsing with a "NEW" badge until the cut-out is switched on. */
+export function PulsingDepthButton({
+  isPulsing,
+  isActive,
+  onPressed,
+}: {
+  isPulsing: boolean;
+  isActive: boolean;
+  onPressed: () => void;
+}) {
+  const { colors } = useAppFrame();
+  const blueAccent = '#448aff';
+  return (
+    <div
+      style={{ position: 'relative', width: 48, height: 48, flex: 'none' }}
+      data-testid="depth-button"
+      data-pulsing={isPulsing}
+    >
+      {isPulsing ? <span className="dz-depth-pulse" style={{ background: blueAccent }} /> : null}
+      <BarIcon
+        icon="layers"
+        label="Depth effect"
+        testId="depth-button-icon"
+        color={isActive ? blueAccent : cssColor(colors.appBarIconColor)}
+        onTap={onPressed}
+      />
+      {isPulsing ? (
+        <span
+          style={{
+            position: 'absolute',
+            top: 4,
+            right: 2,
+            background: blueAccent,
+            color: 'white',
+            fontWeight: 700,
+            fontSize: 7,
+            borderRadius: 4,
+            padding: '1px 4px',
+            fontFamily: 'Roboto, sans-serif',
+            pointerEvents: 'none',
+          }}
+        >
+          {S.current.newBadge}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface EditOverlaysAppBarProps {
+  readonly bloc: DzCanvasBloc;
+  readonly exporter: SaveOrShareLink;
+  readonly videoWidth: number | undefined;
+  readonly backgroundFilePath: string;
+  readonly isAnonymous: IsAnonymousUser;
+  /** Shows the unsaved-work dialog and leaves on "Exit". */
+  readonly askToLeave: () => void;
+  /** One rebuild of the whole app (theme, units or language may have changed). */
+  readonly rebuildApp: () => void;
+}
+
+export function EditOverlaysAppBar({
+  bloc,
+  exporter,
+  videoWidth,
+  backgroundFilePath,
+  isAnonymous,
+  askToLeave,
+  rebuildApp,
+}: EditOverlaysAppBarProps) {
+  const state = useBloc(bloc);
+  const { colors, themes } = useAppFrame();
+  const context = useBuildContext();
+  const s = S.current;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const icon = cssColor(colors.appBarIconColor);
+  const depth = depthButton(state);
+  const router = () => getIt.get(AppRouterToken);
+
+  const exportSteps = (share: boolean) => {
+    bloc.add(ResetCanvas.instance);
+    bloc.add(new BringToFront(OverlayType.dezevuve));
+    if (isAnonymous()) return;
+    void showShowSaveDialog(context, share, state, exporter, { videoWidth, backgroundFilePath });
+  };
+
+  const choose = async (entry: MenuEntry) => {
+    setMenuOpen(false);
+    for (const e of entry.events) bloc.add(e);
+    switch (entry.action) {
+      case 'saveToGallery':
+        exportSteps(false);
+        return;
+      case 'saveAsTemplate':
+        if (!isAnonymous() && state.canvasData)
+          exporter.add({ kind: 'saveTemplateSelected', canvasData: state.canvasData });
+        return;
+      case 'changeImage':
+        exporter.add({ kind: 'changeImageSelected' });
+        return;
+      case 'settings':
+        try {
+          await router().push(SettingsRoute);
+        } catch {
+          // the settings screen is not built yet
+        }
+        rebuildApp();
+        return;
+      default:
+        return;
+    }
+  };
+
+  const bar: CSSProperties = {
+    height: 48,
+    display: 'flex',
+    alignItems: 'center',
+    background: cssColor(colors.appBarBackgroundColor),
+    position: 'relative',
+    flex: 'none',
+  };
+
+  return (
+    <div style={bar} data-testid="editor-app-bar">
+      <BarIcon
+        icon={isIOS() ? 'arrow_back_ios_new' : 'arrow_back'}
+        label="Back"
+        testId="editor-back"
+        color={icon}
+        onTap={() =>
+          state.previousCanvasData.length === 0 ? exporter.add({ kind: 'endSession' }) : askToLeave()
+        }
+      />
+      <div style={{ width: 8 }} />
+      <BarIcon
+        icon="visibility"
+        label={s.key_preview}
+        testId="editor-preview"
+        color={icon}
+        onTap={() => {
+          if (state.selectedSetting === OverlaySetting.resize) bloc.add(SettingSelected.none);
+          if (!state.canvasData || !state.workout) return;
+          void router().push(
+            new FullPreviewRoute({
+              canvasData: state.canvasData,
+              workout: state.workout,
+              palette: state.palette,
+              backgroundFilePath,
+            }),
+          );
+        }}
+      />
+      {depth.shown ? (
+        <PulsingDepthButton
+          isPulsing={depth.isPulsing}
+          isActive={depth.isActive}
+          onPressed={() => {
+            if (state.segmentationInProgress) return;
+            if (depth.isActive && state.subjectForegroundPath !== undefined) {
+              showSegmentationSettingsSheet(context, bloc);
+              return;
+            }
+            bloc.add(SegmentSubjectRequested.instance);
+          }}
+        />
+      ) : null}
+      <div style={{ flex: 1 }} />
+      <BarIcon
+        icon="undo"
+        label="Undo"
+        testId="editor-undo"
+        color={state.previousCanvasData.length > 0 ? icon : cssColor(colors.appBarIconDisabled)}
+        onTap={() => bloc.add(Undo.instance)}
+      />
+      <button
+        type="button"
+        data-testid="editor-share"
+        onClick={() => exportSteps(true)}
+        style={{
+          ...textStyleCss(themes.button),
+          color: icon,
+          background: 'transparent',
+          border: 'none',
+          padding: '0 8px',
+          height: 48,
+        }}
+      >
+        {s.key_share}
+      </button>
+      <BarIcon
+        icon="more_vert"
+        label="Menu"
+        testId="editor-menu"
+        color={icon}
+        onTap={() => setMenuOpen(!menuOpen)}
+      />
+      {menuOpen ? (
+        <Menu entries={appBarMenuEntries(state)} onChoose={choose} onClose={() => setMenuOpen(false)} />
+      ) : null}
+    </div>
+  );
+}
+
+function Menu({
+  entries,
+  onChoose,
+  onClose,
+}: {
+  entries: MenuEntry[];
+  onChoose: (entry: MenuEntry) => void;
+  onClose: () => void;
+}) {
+  const { colors, themes } = useAppFrame();
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const away = (e: PointerEvent) => {
+      if (ref.current && !ref.current.contains(e.target as Node)) onClose();
+    };
+    document.addEventListener('pointerdown', away, true);
+    return () => document.removeEventListener('pointerdown', away, true);
+  }, [onClose]);
+  return (
+    <div
+      ref={ref}
+      role="menu"
+      data-testid="editor-menu-list"
+      style={{
+        position: 'absolute',
+        right: 4,
+        top: 44,
+        zIndex: 60,
+        padding: 8,
+        minWidth: 180,
+        background: cssColor(colors.appBarBackgroundColor),
+        borderRadius: 4,
+        boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
+      }}
+    >
+      {entries.map((e) => (
+        <button
+          type="button"
+          role="menuitem"
+          key={e.action}
+          onClick={() => onChoose(e)}
+          style={{
+            ...textStyleCss(themes.subtitle1),
+            display: 'flex',
+            alignItems: 'center',
+            height: 48,
+            width: '100%',
+            padding: '0 12px',
+            background: 'transparent',
+            border: 'none',
+            textAlign: 'start',
+            cursor: 'pointer',
+          }}
+        >
+          {e.label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+/**
+ * What the editor asks of the app-wide export state holder: its state (the outcome of a save or
+ * share, the progress, the session's end) and the events the editor sends it. The export screens
+ * provide the real holder through `SaveOrShareContext`; until then the stand-in below ends the
+ * session when asked and reports that exporting is not available yet.
+ */
+import { createContext, useContext } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { CanvasData } from '../../../domain/canvas/canvas_data';
+import type { Workout } from '../../../domain/workout/workout';
+import { S } from '../../../generated/l10n';
+
+export interface EditorExportState {
+  /** `SaveCanvasRequestState` member name: idle, inProgress, saveImageSuccess, changeImageInProgress, … */
+  readonly requestState: string;
+  readonly endSession: boolean;
+  readonly message?: string;
+  readonly sharePhase?: string;
+  readonly savingProgress?: number;
+}
+
+export type EditorExportEvent =
+  | { readonly kind: 'endSession' }
+  | { readonly kind: 'checkInAppReview' }
+  | { readonly kind: 'changeImageSelected' }
+  | { readonly kind: 'saveTemplateSelected'; readonly canvasData: CanvasData }
+  | {
+      readonly kind: 'saveSelected' | 'shareSelected';
+      readonly canvasData: CanvasData;
+      readonly workout: Workout;
+      readonly videoWidth: number | undefined;
+      readonly backgroundFilePath: string;
+    };
+
+export interface SaveOrShareLink {
+  readonly state: EditorExportState;
+  readonly states: Observable<EditorExportState>;
+  add(event: EditorExportEvent): void;
+}
+
+const IDLE: EditorExportState = { requestState: 'idle', endSession: false };
+
+/** Ends the session on request; every export answers with a failure message. */
+export class StandInSaveOrShare implements SaveOrShareLink {
+  private readonly subject = new BehaviorSubject<EditorExportState>(IDLE);
+  readonly states = this.subject.asObservable();
+
+  constructor(private readonly unavailableMessage: () => string = () => S.current.export_not_available_yet) {}
+
+  get state(): EditorExportState {
+    return this.subject.value;
+  }
+
+  add(event: EditorExportEvent): void {
+    switch (event.kind) {
+      case 'endSession':
+        this.subject.next({ ...IDLE, endSession: true });
+        this.subject.next(IDLE);
+        return;
+      case 'saveSelected':
+      case 'shareSelected':
+      case 'saveTemplateSelected':
+      case 'changeImageSelected':
+        this.subject.next({
+          requestState: 'failMessage',
+          endSession: false,
+          message: this.unavailableMessage(),
+        });
+        this.subject.next(IDLE);
+        return;
+      case 'checkInAppReview':
+        return;
+    }
+  }
+}
+
+let fallback: StandInSaveOrShare | undefined;
+
+export const SaveOrShareContext = createContext<SaveOrShareLink | undefined>(undefined);
+
+/** The export state holder above the view, or the app's stand-in. */
+export function useSaveOrShare(): SaveOrShareLink {
+  const provided = useContext(SaveOrShareContext);
+  if (provided) return provided;
+  fallback ??= new StandInSaveOrShare();
+  return fallback;
+}
