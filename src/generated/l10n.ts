@@ -524,6 +524,10 @@ export class S {
     return lookupMessage('Event', 'event');
   }
 
+  get export_not_available_yet(): string {
+    return lookupMessage('Saving and sharing are not available yet.', 'export_not_available_yet');
+  }
+
   get exerciseTime(): string {
     return lookupMessage('Exercise Time', 'exerciseTime');
   }
@@ -2814,6 +2818,10 @@ export class S {
 
   get transparency(): string {
     return lookupMessage('Transparency', 'transparency');
+  }
+
+  get try_the_editor(): string {
+    return lookupMessage('Try the editor', 'try_the_editor');
   }
 
   get tryItOut(): string {

@@ -40,6 +40,7 @@ import { PreferencesSecureStore } from '../platform/key_value/preferences_secure
 import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
+import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import {
   ReviewAppContentBloc,
@@ -228,6 +229,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     (x) => new WorkoutRepository(x.get(IStravaFacade), x.get(IGarminFacade), x.get(IHealthFacade)),
     both,
   );
+  registerEditorBlocs(l);
   return l;
 }
 
