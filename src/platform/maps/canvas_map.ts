@@ -1,0 +1,307 @@
+/**
+ * The local map: draws the framed map on a canvas from the local tile server, recoloured with the
+ * theme's land, water and road colours, with the route line and the markers on top. Used under
+ * `npm start` and in the tests, where there is no map service.
+ */
+import type {
+  MapBounds,
+  MapController,
+  MapMarker,
+  MapPoint,
+  MapPolyline,
+  MapType,
+  MapViewFactory,
+  MapViewOptions,
+} from './map_port';
+import { fitCamera, pointAt, TILE_SIZE, worldPixel } from './web_mercator';
+
+/** The stand-in server's colours for the style id used here (land, water, grid lines). */
+const SOURCE = { land: [0xe8, 0xe4, 0xd8], water: [0xa8, 0xc8, 0xe8], grid: [0xff, 0xff, 0xff] } as const;
+export const LOCAL_STYLE_ID = 'background';
+
+interface StyleColors {
+  land: [number, number, number];
+  water: [number, number, number];
+  road: [number, number, number];
+}
+
+function hex(c: string): [number, number, number] {
+  const n = Number.parseInt(c.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** The colours a style text sets for land, water and roads (the last rule that sets each wins). */
+export function styleColors(
+  styleJson: string,
+  fallback: { land: string; water: string; road: string },
+): StyleColors {
+  const out = { land: fallback.land, water: fallback.water, road: fallback.road };
+  try {
+    const rules = JSON.parse(styleJson) as {
+      featureType?: string;
+      elementType?: string;
+      stylers: Record<string, unknown>[];
+    }[];
+    for (const r of rules) {
+      const color = r.stylers.map((s) => s.color).find((c): c is string => typeof c === 'string');
+      if (!color || (r.elementType ?? 'all').startsWith('labels')) continue;
+      const ft = r.featureType ?? 'all';
+      if (ft === 'all' || ft === 'landscape' || ft === 'landscape.natural') out.land = color;
+      if (ft === 'water') out.water = color;
+      if (ft === 'road' || ft === 'road.highway' || ft === 'road.arterial') out.road = color;
+    }
+  } catch {
+    // keep the fallback
+  }
+  return { land: hex(out.land), water: hex(out.water), road: hex(out.road) };
+}
+
+function argbCss(argb: number): string {
+  const a = ((argb >>> 24) & 255) / 255;
+  return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${a})`;
+}
+
+const MARKER_COLORS: Record<MapMarker['icon']['kind'], string> = {
+  start: '#2e7d32',
+  finish: '#c62828',
+  number: '#ffffff',
+  halfMarathon: '#ff8f00',
+  marathon: '#6a1b9a',
+};
+
+export class CanvasMapController implements MapController {
+  private center: MapPoint;
+  private zoom: number;
+  private markers: readonly MapMarker[] = [];
+  private polylines: readonly MapPolyline[] = [];
+  private colors: StyleColors;
+  private tiles = new Map<string, HTMLImageElement | 'failed'>();
+  private frame = 0;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    options: MapViewOptions,
+    private readonly tileTemplate: string | undefined,
+    private readonly fallback: { land: string; water: string; road: string },
+  ) {
+    this.center = options.center;
+    this.zoom = options.zoom;
+    this.colors = styleColors('[]', fallback);
+    this.schedule();
+  }
+
+  setMapStyle(styleJson: string): void {
+    this.colors = styleColors(styleJson, this.fallback);
+    this.schedule();
+  }
+  fitBounds(bounds: MapBounds, padding: number): void {
+    const cam = fitCamera(
+      bounds,
+      this.canvas.clientWidth || this.canvas.width,
+      this.canvas.clientHeight || this.canvas.height,
+      padding,
+    );
+    this.center = cam.center;
+    this.zoom = cam.zoom;
+    this.schedule();
+  }
+  zoomBy(amount: number): void {
+    this.zoom = Math.max(0, Math.min(20, this.zoom + amount));
+    this.schedule();
+  }
+  async getZoomLevel(): Promise<number> {
+    return this.zoom;
+  }
+  async takeSnapshot(): Promise<Uint8Array | undefined> {
+    this.draw();
+    const blob = await new Promise<Blob | null>((r) => this.canvas.toBlob(r, 'image/png'));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+  }
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+    this.schedule();
+  }
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    this.polylines = polylines;
+    this.schedule();
+  }
+  setMapType(_type: MapType): void {
+    this.schedule();
+  }
+
+  /** Sets the centre and zoom the map shows. */
+  get camera(): { center: MapPoint; zoom: number } {
+    return { center: this.center, zoom: this.zoom };
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.draw();
+    });
+  }
+
+  private tile(z: number, x: number, y: number): HTMLImageElement | undefined {
+    if (!this.tileTemplate) return undefined;
+    const key = `${z}/${x}/${y}`;
+    const t = this.tiles.get(key);
+    if (t === 'failed') return undefined;
+    if (t) return t.complete && t.naturalWidth > 0 ? t : undefined;
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => this.schedule();
+    img.onerror = () => {
+      this.tiles.set(key, 'failed');
+      this.schedule();
+    };
+    img.src = this.tileTemplate.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+    this.tiles.set(key, img);
+    return undefined;
+  }
+
+  private draw(): void {
+    const ctx = this.canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return;
+    const W = this.canvas.width;
+    const H = this.canvas.height;
+    const ratio = W / (this.canvas.clientWidth || W);
+    const z = Math.max(0, Math.min(20, Math.floor(this.zoom)));
+    const scale = 2 ** (this.zoom - z) * ratio;
+    const c = worldPixel(this.center, z);
+    const left = c.x - W / 2 / scale;
+    const top = c.y - H / 2 / scale;
+    const [lr, lg, lb] = this.colors.land;
+    ctx.fillStyle = `rgb(${lr}, ${lg}, ${lb})`;
+    ctx.fillRect(0, 0, W, H);
+    const n = 2 ** z;
+    for (let ty = Math.floor(top / TILE_SIZE); ty * TILE_SIZE < top + H / scale; ty++) {
+      for (let tx = Math.floor(left / TILE_SIZE); tx * TILE_SIZE < left + W / scale; tx++) {
+        if (ty < 0 || ty >= n) continue;
+        const img = this.tile(z, ((tx % n) + n) % n, ty);
+        if (img) {
+          ctx.drawImage(
+            img,
+            (tx * TILE_SIZE - left) * scale,
+            (ty * TILE_SIZE - top) * scale,
+            TILE_SIZE * scale + 1,
+            TILE_SIZE * scale + 1,
+          );
+        }
+      }
+    }
+    this.recolour(ctx, W, H);
+    // Roads along the tile edges, in the theme's road colour.
+    const [rr, rg, rb] = this.colors.road;
+    ctx.strokeStyle = `rgb(${rr}, ${rg}, ${rb})`;
+    ctx.lineWidth = 3 * ratio;
+    for (let gx = Math.ceil(left / 128) * 128; gx < left + W / scale; gx += 128) {
+      ctx.beginPath();
+      ctx.moveTo((gx - left) * scale, 0);
+      ctx.lineTo((gx - left) * scale, H);
+      ctx.stroke();
+    }
+    for (let gy = Math.ceil(top / 128) * 128; gy < top + H / scale; gy += 128) {
+      ctx.beginPath();
+      ctx.moveTo(0, (gy - top) * scale);
+      ctx.lineTo(W, (gy - top) * scale);
+      ctx.stroke();
+    }
+    const toScreen = (p: MapPoint) => {
+      const w = worldPixel(p, z);
+      return { x: (w.x - left) * scale, y: (w.y - top) * scale };
+    };
+    for (const line of [...this.polylines].sort((a, b) => a.zIndex - b.zIndex)) {
+      if (!line.visible || line.points.length < 2) continue;
+      ctx.strokeStyle = argbCss(line.color);
+      ctx.lineWidth = line.width * ratio;
+      ctx.lineCap = 'butt';
+      ctx.lineJoin = 'miter';
+      ctx.beginPath();
+      line.points.forEach((p, i) => {
+        const s = toScreen(p);
+        if (i === 0) ctx.moveTo(s.x, s.y);
+        else ctx.lineTo(s.x, s.y);
+      });
+      ctx.stroke();
+    }
+    for (const m of [...this.markers].sort((a, b) => a.zIndex - b.zIndex)) {
+      if (!m.visible) continue;
+      const s = toScreen(m.position);
+      const r = (m.icon.kind === 'number' ? 9 : 8) * ratio;
+      ctx.globalAlpha = m.opacity;
+      ctx.fillStyle = MARKER_COLORS[m.icon.kind];
+      ctx.strokeStyle = m.icon.kind === 'number' ? '#1976d2' : '#ffffff';
+      ctx.lineWidth = 2 * ratio;
+      ctx.beginPath();
+      ctx.arc(s.x, s.y, r, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.stroke();
+      const label =
+        m.icon.kind === 'number'
+          ? m.icon.label
+          : m.icon.kind === 'halfMarathon'
+            ? 'HM'
+            : m.icon.kind === 'marathon'
+              ? 'M'
+              : undefined;
+      if (label) {
+        ctx.fillStyle = m.icon.kind === 'number' ? '#1976d2' : '#ffffff';
+        ctx.font = `bold ${Math.round(9 * ratio)}px sans-serif`;
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.fillText(label, s.x, s.y + 0.5);
+      }
+      ctx.globalAlpha = 1;
+    }
+  }
+
+  /** Swaps the stand-in tiles' land and water colours for the theme's. */
+  private recolour(ctx: CanvasRenderingContext2D, W: number, H: number): void {
+    let data: ImageData;
+    try {
+      data = ctx.getImageData(0, 0, W, H);
+    } catch {
+      return; // a tainted canvas keeps the stand-in colours
+    }
+    const d = data.data;
+    const { land, water, road } = this.colors;
+    for (let i = 0; i < d.length; i += 4) {
+      const r = d[i];
+      const g = d[i + 1];
+      const b = d[i + 2];
+      const dw =
+        Math.abs(r - SOURCE.water[0]) + Math.abs(g - SOURCE.water[1]) + Math.abs(b - SOURCE.water[2]);
+      const dl = Math.abs(r - SOURCE.land[0]) + Math.abs(g - SOURCE.land[1]) + Math.abs(b - SOURCE.land[2]);
+      const dg = Math.abs(r - SOURCE.grid[0]) + Math.abs(g - SOURCE.grid[1]) + Math.abs(b - SOURCE.grid[2]);
+      const target = dw < dl && dw < dg ? water : dg < dl ? road : land;
+      d[i] = target[0];
+      d[i + 1] = target[1];
+      d[i + 2] = target[2];
+    }
+    ctx.putImageData(data, 0, 0);
+  }
+}
+
+/** Makes local maps: a canvas filling the container, drawn from the tile template when there is one. */
+export class CanvasMapViewFactory implements MapViewFactory {
+  constructor(
+    private readonly tileTemplate: string | undefined,
+    private readonly fallback = { land: '#f1efe9', water: '#a9d3f2', road: '#ffffff' },
+  ) {}
+
+  async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
+    container.replaceChildren();
+    const canvas = document.createElement('canvas');
+    const dpr = globalThis.devicePixelRatio || 1;
+    canvas.width = Math.round(options.width * dpr);
+    canvas.height = Math.round(options.height * dpr);
+    canvas.style.width = `${options.width}px`;
+    canvas.style.height = `${options.height}px`;
+    canvas.style.display = 'block';
+    container.appendChild(canvas);
+    return new CanvasMapController(canvas, options, this.tileTemplate, this.fallback);
+  }
+}
+
+export { pointAt };
