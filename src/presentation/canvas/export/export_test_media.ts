@@ -28,12 +28,12 @@ export function makeVideo(
   path: string,
   p: { width: number; height: number; seconds: number; fps?: number; audio?: boolean; color?: string },
 ): string {
-  const src = p.color ? `color=c=${p.color}` : 'testsrc';
+  const src = p.color ? `color=c=${p.color}:` : 'testsrc=';
   const args = [
     '-f',
     'lavfi',
     '-i',
-    `${src}=size=${p.width}x${p.height}:rate=${p.fps ?? 10}:duration=${p.seconds}`,
+    `${src}size=${p.width}x${p.height}:rate=${p.fps ?? 10}:duration=${p.seconds}`,
   ];
   if (p.audio) args.push('-f', 'lavfi', '-i', `sine=frequency=440:duration=${p.seconds}`);
   args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');

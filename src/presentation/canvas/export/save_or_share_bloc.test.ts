@@ -4,7 +4,7 @@ import { Duration } from '../../../domain/core/duration';
 import { VideoWorkoutMapping } from '../../../domain/canvas/video_workout_mapping';
 import { Locale, S } from '../../../generated/l10n';
 import { canvasOf, overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
-import { OverlayExportFlag } from './overlay_export_flag';
+import { OverlayExportFlag } from '../widgets/overlay_export_flag';
 import { SAVE_PHOTO_PROBLEM, SAVE_TEMPLATE_PROBLEM, SAVE_VIDEO_PROBLEM } from './save_or_share_bloc';
 import { SaveOrShareEvents as E, type ExportRequest } from './save_or_share_state';
 import { exportKit, pngOfWidth, road } from './save_or_share_test_kit';
@@ -55,7 +55,7 @@ describe('saving', () => {
     expect(kit.files.removed).toEqual(
       expect.arrayContaining(['/docs/Dezevuve/DZ1000.png', '/docs/dezevuve_1.png']),
     );
-    expect(OverlayExportFlag.isCapturing).toBe(false);
+    expect(OverlayExportFlag.isCapturing.value).toBe(false);
   });
 
   it('runs a video through the still composer with the crf of the quality and its progress', async () => {
@@ -137,7 +137,7 @@ describe('failures end the export', () => {
     kit.bloc.add(E.saveSelected(request()));
     await kit.settle();
     expect(road(kit.states).at(-1)).toBe(last);
-    expect(OverlayExportFlag.isCapturing).toBe(false);
+    expect(OverlayExportFlag.isCapturing.value).toBe(false);
     expect(kit.composer.images.length + kit.composer.videos.length).toBe(0);
   });
 

@@ -26,7 +26,7 @@ import type { BlurRegion } from './blur_region';
 import type { ExportServices } from './export_services';
 import { buildBlurRegions, isVideoFile, pixelRatioForWidth, videoExportWidth } from './export_geometry';
 import { CRF_BY_QUALITY } from './ffmpeg_commands';
-import { OverlayExportFlag } from './overlay_export_flag';
+import { OverlayExportFlag } from '../widgets/overlay_export_flag';
 import {
   type ExportRequest,
   SHARE_PHASE_MESSAGES,
@@ -190,6 +190,8 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
 
   private async _resolveRenderedCanvasWidth(): Promise<number> {
     try {
+      const known = this.state.screenshotController.renderedWidth();
+      if (known !== undefined) return known > 0 ? known : 1080;
       const png = await this.state.screenshotController.capture(1);
       if (!png || png.length === 0) return 1080;
       const image = await this.deps.export.raster.decode(png);
@@ -225,19 +227,15 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
     const width = await this._resolveExportWidth(e.backgroundFilePath, e.videoWidth);
     const rendered = await this._resolveRenderedCanvasWidth();
     emit(this._progressState('capturing', 0.15));
-    OverlayExportFlag.isCapturing = true;
-    let captured: string | undefined;
-    try {
+    const captured = await OverlayExportFlag.whileCapturing(async () => {
       await this.deps.endOfFrame();
-      captured = await this.state.screenshotController.captureAndSave(
+      return this.state.screenshotController.captureAndSave(
         this.deps.export.files,
         documents,
         fileName,
         pixelRatioForWidth(width, ImageQuality.value(quality) / 10, rendered),
       );
-    } finally {
-      OverlayExportFlag.isCapturing = false;
-    }
+    });
     emit(this._progressState('capturing', 0.28));
     return { captured, width, quality };
   }

@@ -3,6 +3,8 @@ import type { ExportFileStore } from '../../../platform/files/export_file_store'
 /** What a capture reads: the overlay layer painted at a pixel ratio, PNG-encoded. */
 export interface CaptureSource {
   capturePng(pixelRatio: number): Promise<Uint8Array | undefined>;
+  /** The layer's width in logical pixels, when known without capturing it. */
+  renderedWidth?(): number;
 }
 
 /** Thrown when a capture is asked for while no view is bound. */
@@ -31,6 +33,12 @@ export class ScreenshotController {
 
   get isBound(): boolean {
     return this.source !== undefined;
+  }
+
+  /** The bound layer's logical width where its source knows it, else undefined. */
+  renderedWidth(): number | undefined {
+    if (!this.source) throw new NoBoundViewError();
+    return this.source.renderedWidth?.();
   }
 
   /** PNG bytes of the bound layer at the pixel ratio. */
