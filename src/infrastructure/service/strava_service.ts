@@ -1,0 +1,238 @@
+/**
+ * The one place that talks to Strava: the OAuth authorisation, the token exchange and refresh
+ * (through the backend gateway's token endpoint, which holds the client secret), the revocation on
+ * disconnect, and every authenticated read through `get`, which refreshes the token once on a 401
+ * and keeps the whole app under one request budget.
+ *
+ * Nothing here logs a token, a code, a state or an address with its query.
+ */
+import type { StravaAccessTokenResponse } from '../../domain/third_party/strava/strava_token';
+import { isJsonMap, type JsonMap } from '../../functional/json_read';
+import { UnexpectedValue } from '../../functional/result';
+import type { IAppSettings } from '../../injection/app_settings';
+import { token } from '../../injection/locator';
+import type { IThirdPartyConfig } from '../../injection/third_party_config';
+import { type Clock, clock } from '../../platform/clock/clock';
+import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
+import { logger } from '../../platform/logger/logger';
+import { randomUuidV4 } from '../../platform/random/secure_random';
+import type { UrlOpener } from '../../platform/url_opener/url_opener';
+import { StravaAccessTokenResponseDto, stravaTokenToDto } from '../model/strava/strava_token_dto';
+import { FirebaseRepository } from './firebase_repository';
+
+/** The answer of `get`: the body text and a status (200 for every success). */
+export type StravaAnswer = readonly [body: string, status: number];
+
+/** The budget refused the request; nothing was sent. */
+export const BLOCKED: StravaAnswer = Object.freeze(['[]', 424] as const);
+
+/** How long an OAuth state stays valid. */
+export const OAUTH_STATE_LIFETIME_MS = 10 * 60 * 1000;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+export interface IStravaOauthService {
+  connect(): Promise<void>;
+  /** Whether `state` is the one `connect` issued, unused and not older than ten minutes; it is used up either way. */
+  consumeState(state: string | null): boolean;
+  authenticate(code: string): Promise<boolean>;
+  refreshToken(): Promise<void>;
+  get(path: string, options?: { ignoreTooManyRequests?: boolean; tries?: number }): Promise<StravaAnswer>;
+  disconnect(): Promise<void>;
+  hasMaxRequests(options?: { requestsAllowedFactor?: number }): boolean;
+}
+
+export const IStravaOauthService = token<IStravaOauthService>('IStravaOauthService');
+
+/** The database side of the connection; the app's is `FirebaseRepository`. */
+export interface StravaTokenStore {
+  setStravaAccessToken(dto: StravaAccessTokenResponseDto): Promise<void>;
+  getStravaAccessToken(): Promise<StravaAccessTokenResponseDto | undefined>;
+  getStravaAthleteId(): Promise<string | undefined>;
+  removeAthleteIdFromStrava(athleteId: string): Promise<void>;
+  removeStravaFromUser(): Promise<void>;
+}
+
+export const firebaseStravaTokenStore: StravaTokenStore = {
+  setStravaAccessToken: (dto) => FirebaseRepository.setStravaAccessToken(dto),
+  getStravaAccessToken: () =>
+    FirebaseRepository.getStravaAccessToken((json) => StravaAccessTokenResponseDto.fromJson(json)),
+  getStravaAthleteId: () => FirebaseRepository.getStravaAthleteId(),
+  removeAthleteIdFromStrava: (id) => FirebaseRepository.removeAthleteIdFromStrava(id),
+  removeStravaFromUser: () => FirebaseRepository.removeStravaFromUser(),
+};
+
+export interface StravaServiceDependencies {
+  readonly config: IThirdPartyConfig;
+  readonly settings: Pick<IAppSettings, 'getStravaToken' | 'storeStravaAccessToken' | 'removeStravaToken'>;
+  readonly store: StravaTokenStore;
+  readonly http: HttpClient;
+  readonly urlOpener: UrlOpener;
+  /** The signed-in user's Firebase ID token, which the gateway's token endpoint checks. */
+  readonly idToken: () => Promise<string | null>;
+  readonly clock?: () => Clock;
+  readonly newState?: () => string;
+}
+
+/** The body of a 2xx answer as a JSON object; any other status throws `UnexpectedValue` with it. */
+export function parseResponse(response: HttpResponse): JsonMap {
+  if (response.status < 200 || response.status > 299) throw new UnexpectedValue(response.status);
+  const json: unknown = JSON.parse(response.body);
+  if (!isJsonMap(json)) throw new TypeError('The answer is not a JSON object');
+  return { ...json };
+}
+
+/** The process-wide request budget: one count and one last-call time for every Strava request. */
+export const stravaBudget = { requestCount: 0, lastRequestTime: undefined as number | undefined };
+
+export class StravaService implements IStravaOauthService {
+  /** The refresh in flight, which concurrent 401 answers share. */
+  private refreshing: Promise<void> | null = null;
+  private pendingState: { value: string; issuedAt: number } | null = null;
+
+  constructor(private readonly deps: StravaServiceDependencies) {}
+
+  private now(): number {
+    return (this.deps.clock ?? clock)().now().getTime();
+  }
+
+  private apiBase(): string {
+    return `${this.deps.config.stravaHost}/api/v3`;
+  }
+
+  /**
+   * Allowed at most 20·f calls in a burst (gaps of 10 s or less) and 100·f in all; a pause of more
+   * than 10 whole seconds starts a fresh count. Refused calls count and move the window too.
+   */
+  hasMaxRequests({ requestsAllowedFactor: f = 1 }: { requestsAllowedFactor?: number } = {}): boolean {
+    const b = stravaBudget;
+    const now = this.now();
+    const elapsed =
+      b.lastRequestTime === undefined ? undefined : Math.trunc((now - b.lastRequestTime) / 1000);
+    if (elapsed === undefined || elapsed > 10) b.requestCount = 0;
+    const refused =
+      b.requestCount >= 100 * f || (b.requestCount >= 20 * f && elapsed !== undefined && elapsed <= 10);
+    b.lastRequestTime = now;
+    b.requestCount += 1;
+    if (refused) logger.info(`Strava request budget refused a call (count ${b.requestCount})`);
+    return refused;
+  }
+
+  async connect(): Promise<void> {
+    const { config } = this.deps;
+    const state = (this.deps.newState ?? randomUuidV4)();
+    this.pendingState = { value: state, issuedAt: this.now() };
+    const url =
+      `${config.stravaHost}/oauth/mobile/authorize?client_id=${encodeURIComponent(config.stravaClientId)}` +
+      `&redirect_uri=${config.stravaRedirectUrl}%2Fen-US&response_type=code&approval_prompt=auto` +
+      `&scope=activity:read_all&state=${encodeURIComponent(state)}`;
+    await this.deps.urlOpener.open(url);
+  }
+
+  consumeState(state: string | null): boolean {
+    const pending = this.pendingState;
+    this.pendingState = null;
+    return (
+      pending !== null &&
+      state !== null &&
+      state === pending.value &&
+      this.now() - pending.issuedAt <= OAUTH_STATE_LIFETIME_MS
+    );
+  }
+
+  private async gatewayPost(query: [string, string][]): Promise<HttpResponse> {
+    const idToken = await this.deps.idToken();
+    if (!idToken) throw new UnexpectedValue('No signed-in user for the token endpoint');
+    return this.deps.http.post(this.deps.config.stravaTokenEndpoint, {
+      query: [['client_id', this.deps.config.stravaClientId], ...query],
+      headers: { ...JSON_HEADERS, Authorization: `Bearer ${idToken}` },
+    });
+  }
+
+  private async storeToken(response: HttpResponse): Promise<void> {
+    const dto = StravaAccessTokenResponseDto.fromJson(parseResponse(response));
+    const domain: StravaAccessTokenResponse = dto.toDomain();
+    await Promise.all([
+      this.deps.settings.storeStravaAccessToken(stravaTokenToDto(domain).toJson()),
+      this.deps.store.setStravaAccessToken(stravaTokenToDto(domain)),
+    ]);
+  }
+
+  async authenticate(code: string): Promise<boolean> {
+    if (this.hasMaxRequests()) return false;
+    const response = await this.gatewayPost([
+      ['code', code],
+      ['grant_type', 'authorization_code'],
+    ]);
+    try {
+      await this.storeToken(response);
+      return true;
+    } catch (error) {
+      logger.info(`Strava code exchange failed: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
+    }
+  }
+
+  private async deviceToken(): Promise<StravaAccessTokenResponse | undefined> {
+    const record = await this.deps.settings.getStravaToken();
+    return record === null ? undefined : StravaAccessTokenResponseDto.fromJson({ ...record }).toDomain();
+  }
+
+  async refreshToken(): Promise<void> {
+    if (this.hasMaxRequests()) return;
+    const current = await this.deviceToken();
+    if (!current) throw new UnexpectedValue('Null access token');
+    const response = await this.gatewayPost([
+      ['refresh_token', current.refreshToken],
+      ['grant_type', 'refresh_token'],
+    ]);
+    await this.storeToken(response);
+  }
+
+  /** One refresh for every 401 that arrives while it runs. */
+  private sharedRefresh(): Promise<void> {
+    this.refreshing ??= this.refreshToken().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  async get(
+    path: string,
+    { ignoreTooManyRequests = false, tries = 0 }: { ignoreTooManyRequests?: boolean; tries?: number } = {},
+  ): Promise<StravaAnswer> {
+    if (this.hasMaxRequests({ requestsAllowedFactor: ignoreTooManyRequests ? 2 : 1 })) return BLOCKED;
+    const current = await this.deviceToken();
+    if (!current) throw new UnexpectedValue('Null access token');
+    const response = await this.deps.http.get(`${this.apiBase()}${path}`, {
+      headers: { Authorization: `Bearer ${current.accessToken}`, ...JSON_HEADERS },
+    });
+    if (response.status === 401 && tries < 1) {
+      // A token that another request replaced meanwhile is tried again as it stands.
+      const stored = await this.deviceToken();
+      if (this.refreshing) await this.refreshing;
+      else if (stored?.accessToken === current.accessToken) await this.sharedRefresh();
+      return this.get(path, { tries: tries + 1 });
+    }
+    if (response.status < 200 || response.status > 299) return ['[]', response.status];
+    return [response.body, 200];
+  }
+
+  async disconnect(): Promise<void> {
+    const { settings, store, http, config } = this.deps;
+    let current = await this.deviceToken();
+    if (!current) current = (await store.getStravaAccessToken())?.toDomain();
+    if (current) {
+      await http.post(`${config.stravaHost}/oauth/deauthorize`, {
+        query: [['access_token', current.accessToken]],
+        headers: JSON_HEADERS,
+      });
+    }
+    const athleteId = await store.getStravaAthleteId();
+    await Promise.all([
+      settings.removeStravaToken(),
+      athleteId === undefined ? Promise.resolve() : store.removeAthleteIdFromStrava(athleteId),
+      store.removeStravaFromUser(),
+    ]);
+  }
+}
