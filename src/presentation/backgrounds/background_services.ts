@@ -1,0 +1,111 @@
+/**
+ * The platform services of the background screens, made on first use. Tests and test pages
+ * replace them with `setBackgroundServices`.
+ */
+import { IUserPreferencesRepository } from '../../infrastructure/repositories/user_preferences_repository';
+import { IWorkoutRepository } from '../../infrastructure/repositories/workout_repository';
+import { getIt } from '../../injection/locator';
+import { IMapboxConfigToken } from '../../injection/mapbox_config';
+import { clock } from '../../platform/clock/clock';
+import { capacitorFileStore } from '../../platform/files/capacitor_file_store';
+import type { FileStore } from '../../platform/files/file_store';
+import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
+import type { ImageCropper } from '../../platform/image_cropper/image_cropper';
+import { capacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
+import type { ImagePicker } from '../../platform/image_picker/image_picker';
+import { CanvasMapViewFactory, LOCAL_STYLE_ID } from '../../platform/maps/canvas_map';
+import { GoogleMapViewFactory } from '../../platform/maps/google_map';
+import type { MapViewFactory } from '../../platform/maps/map_port';
+import type { VideoPicker } from '../../platform/media_picker/media_picker';
+import type { FrameGrabber } from '../../platform/video_frame/frame_grabber';
+import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
+import { DesignSizeBloc, ImageBackgroundBloc, SelectBackgroundBloc } from './bloc/background_blocs';
+import { MapBackgroundBloc } from './map/map_background_bloc';
+import { VideoBackgroundBloc } from './video/video_background_bloc';
+
+export interface BackgroundServices {
+  readonly imagePicker: ImagePicker;
+  readonly videoPicker: VideoPicker;
+  readonly cropper: ImageCropper;
+  readonly files: FileStore;
+  readonly maps: MapViewFactory;
+  readonly ffmpeg: () => Promise<FfmpegRunner>;
+  readonly frameGrabber: FrameGrabber;
+  readonly playerFactory: VideoPlayerFactory;
+  /** A URL an image or video element can show for a file path. */
+  readonly urlOf: (path: string) => Promise<string>;
+}
+
+let services: BackgroundServices | undefined;
+
+export function setBackgroundServices(s: BackgroundServices | undefined): void {
+  services = s;
+}
+
+function env(name: string): string {
+  const v = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** The map of the build: Google Maps with a configured key, else the local canvas map. */
+export function appMapViewFactory(): MapViewFactory {
+  const key = env('VITE_GOOGLE_MAPS_API_KEY');
+  if (key) return new GoogleMapViewFactory(key);
+  const config = getIt.isRegistered(IMapboxConfigToken) ? getIt.get(IMapboxConfigToken) : undefined;
+  const base = config?.apiBase;
+  const template = base
+    ? `${base}/styles/v1/${config?.accountName || 'local'}/${LOCAL_STYLE_ID}/tiles/256/{z}/{x}/{y}`
+    : undefined;
+  return new CanvasMapViewFactory(template);
+}
+
+export function backgroundServices(): BackgroundServices {
+  if (services) return services;
+  throw new Error('The background services are not set up');
+}
+
+export function hasBackgroundServices(): boolean {
+  return services !== undefined;
+}
+
+export { capacitorFileStore, capacitorImagePicker };
+
+export function newDesignSizeBloc(): DesignSizeBloc {
+  return new DesignSizeBloc();
+}
+
+export function newSelectBackgroundBloc(): SelectBackgroundBloc {
+  const workouts = getIt.get(IWorkoutRepository);
+  const prefs = getIt.get(IUserPreferencesRepository);
+  return new SelectBackgroundBloc({
+    getWorkout: (w, t, u, id) => workouts.getWorkout(w, t, u, id),
+    getDefaultDistanceUnits: () => prefs.getDefaultDistanceUnits(),
+    imagePicker: backgroundServices().imagePicker,
+  });
+}
+
+export function newImageBackgroundBloc(): ImageBackgroundBloc {
+  return new ImageBackgroundBloc(backgroundServices().imagePicker);
+}
+
+export function newMapBackgroundBloc(): MapBackgroundBloc {
+  const prefs = getIt.get(IUserPreferencesRepository);
+  return new MapBackgroundBloc({
+    observeDistanceUnits: () => prefs.observeDistanceUnits(),
+    clock: clock(),
+    files: backgroundServices().files,
+  });
+}
+
+export async function newVideoBackgroundBloc(): Promise<VideoBackgroundBloc> {
+  const s = backgroundServices();
+  return new VideoBackgroundBloc({
+    ffmpeg: await s.ffmpeg(),
+    files: s.files,
+    videoPicker: s.videoPicker,
+    frameGrabber: s.frameGrabber,
+    playerFactory: s.playerFactory,
+    clock: clock(),
+    lastModified: async () => undefined,
+  });
+}
