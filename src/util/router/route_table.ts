@@ -83,6 +83,11 @@ const editOverlaysScreen: ScreenLoader = () =>
 const fullPreviewScreen: ScreenLoader = () =>
   import('../../presentation/canvas/screens/full_preview_screen').then((m) => m.FullPreviewScreen);
 
+const newSelectTemplateScreen: ScreenLoader = () =>
+  import('../../presentation/templates/screens/new_select_template_screen').then(
+    (m) => m.NewSelectTemplateScreen,
+  );
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -153,14 +158,19 @@ export function appRouteTable(): RouteTableEntry[] {
       imageRatioType: a.imageRatioType,
       isGoogleMap: true,
     })),
-    withArgs('NewSelectTemplateRoute', NewSelectTemplateRouteArgs, (a) => ({
-      workout: a.workout,
-      backgroundFilePath: a.backgroundFilePath,
-      imageRatioType: a.imageRatioType,
-      videoWidth: a.videoWidth,
-      videoCoverPath: a.videoCoverPath,
-      videoCreationTime: a.videoCreationTime,
-    })),
+    withArgs(
+      'NewSelectTemplateRoute',
+      NewSelectTemplateRouteArgs,
+      (a) => ({
+        workout: a.workout,
+        backgroundFilePath: a.backgroundFilePath,
+        imageRatioType: a.imageRatioType,
+        videoWidth: a.videoWidth,
+        videoCoverPath: a.videoCoverPath,
+        videoCreationTime: a.videoCreationTime,
+      }),
+      { screen: newSelectTemplateScreen },
+    ),
     noArgs('NotificationRemindersSettingsRoute'),
     noArgs('ReauthRoute'),
     withArgs('SelectBackgroundRoute', SelectBackgroundRouteArgs, (a) => ({
