@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ChallengeMonth, UserChallengeData } from '../../../domain/challenge/challenge';
+import { type Challenge, ChallengeMonth, UserChallengeData } from '../../../domain/challenge/challenge';
 import { challenge } from '../../../infrastructure/repositories/challenge_test_kit';
 import { flushMicrotasks } from '../../../platform/clock/clock';
 import { RequestState } from '../../core/request_state';
@@ -25,9 +25,9 @@ describe('AvailableChallengesListBloc', () => {
     const userData = new Subject<UserChallengeData>();
     const days = new BehaviorSubject(3);
     const repo = {
-      observeUserChallengeData: vi.fn(() => userData),
-      setChallengeAsJoined: vi.fn(async () => {}),
-      leaveChallenge: vi.fn(async () => {
+      observeUserChallengeData: vi.fn((_: ReadonlyMap<unknown, unknown>) => userData),
+      setChallengeAsJoined: vi.fn(async (_: Challenge) => {}),
+      leaveChallenge: vi.fn(async (_: Challenge) => {
         throw new Error('offline');
       }),
     };
@@ -43,7 +43,7 @@ describe('AvailableChallengesListBloc', () => {
       RequestState.inProgress,
       undefined,
     ]);
-    expect(repo.observeUserChallengeData.mock.calls[0][0].size).toBe(0);
+    expect(repo.observeUserChallengeData.mock.calls[0]?.[0].size).toBe(0);
     userData.next(data(['a']));
     days.next(0);
     await flushMicrotasks();
@@ -63,10 +63,10 @@ describe('AvailableChallengesListBloc', () => {
     bloc.add(AvailableChallengesListEvent.joinChallenge(challenge('a')));
     bloc.add(AvailableChallengesListEvent.leaveChallenge(challenge('b')));
     await flushMicrotasks();
-    expect([repo.setChallengeAsJoined.mock.calls[0][0].id, repo.leaveChallenge.mock.calls[0][0].id]).toEqual([
-      'a',
-      'b',
-    ]);
+    expect([
+      repo.setChallengeAsJoined.mock.calls[0]?.[0].id,
+      repo.leaveChallenge.mock.calls[0]?.[0].id,
+    ]).toEqual(['a', 'b']);
     expect(states).toEqual([]);
   });
 });
