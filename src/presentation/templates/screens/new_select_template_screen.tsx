@@ -5,7 +5,7 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { type CSSProperties, useMemo, useRef } from 'react';
 import type { DateWithTime } from '../../../domain/core/date';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
@@ -21,6 +21,7 @@ import { useScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { AppBlocToken, AppEvent } from '../../core/bloc/app_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../core/request_state';
+import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
@@ -61,7 +62,7 @@ export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
   });
   const state = useBloc(bloc);
   const context = useBuildContext();
-  const { themes } = useAppFrame();
+  const { themes, colors } = useAppFrame();
   const screen = useScreenMetrics();
   const args = useMemo(
     () =>
@@ -93,7 +94,12 @@ export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
       <ExpandedAppBarView
         title={S.current.key_selectatemplate}
         action={
-          <IonButton fill="clear" aria-label="settings" onClick={() => void openSettings()}>
+          <IonButton
+            fill="clear"
+            aria-label="settings"
+            style={{ '--color': cssColor(colors.appBarIconColor) } as CSSProperties}
+            onClick={() => void openSettings()}
+          >
             <IonIcon slot="icon-only" icon={settingsOutline} />
           </IonButton>
         }

@@ -1,5 +1,6 @@
 /** One row of the template picker: the category's title and a horizontal list of its tiles. */
 import { IonButton, IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { refresh } from 'ionicons/icons';
 import type { Palette } from '../../../domain/template/palette';
 import {
@@ -10,6 +11,7 @@ import {
 import { S } from '../../../generated/l10n';
 import type { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { useAppFrame } from '../../core/app_frame_context';
+import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import type { BuildContext } from '../../core/widgets/build_context';
 import { TemplateItem } from './template_item';
@@ -46,13 +48,19 @@ export interface SelectTemplateRowProps {
 
 export function SelectTemplateRow(props: SelectTemplateRowProps) {
   const { category, templates, previewHeight, loaded } = props;
-  const { themes } = useAppFrame();
+  const { themes, colors } = useAppFrame();
   return (
     <section data-testid="select-template-row" data-category={category.key} style={{ paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '0 8px 0 16px' }}>
         <h2 style={{ ...textStyleCss(themes.headline6), margin: 0, flex: 1 }}>{categoryLabel(category)}</h2>
         {category.key === SMART_COLOR_CATEGORY_KEY ? (
-          <IonButton fill="clear" size="small" data-testid="refresh-colors" onClick={props.onRefreshColors}>
+          <IonButton
+            fill="clear"
+            size="small"
+            data-testid="refresh-colors"
+            style={{ '--color': cssColor(colors.accentCyanColor) } as CSSProperties}
+            onClick={props.onRefreshColors}
+          >
             <IonIcon slot="start" icon={refresh} />
             {S.current.key_refreshcolors}
           </IonButton>
