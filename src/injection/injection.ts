@@ -73,13 +73,14 @@ import { AppSettings, IAppSettings } from './app_settings';
 import { GarminFacadeStandIn, IGarminFacade } from './facades/garmin_facade';
 import { HealthFacade, IHealthFacade } from './facades/health_facade';
 import { INotificationsFacade, NotificationsFacade } from './facades/notifications_facade';
-import { IStravaFacade, StravaFacadeStandIn } from './facades/strava_facade';
+import { IStravaFacade } from './facades/strava_facade';
 import { getIt, type ServiceLocator, token } from './locator';
 import { IMapboxConfigToken, MapboxConfig } from './mapbox_config';
 import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
 import { clock } from '../platform/clock/clock';
 import { PageRouteObserverToken, RegisterRouter } from './register_router';
 import { IThemeProviderToken, ThemeProvider } from './theme_provider';
+import { registerStravaServices } from './strava_registrations';
 import { InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
 
 /** The service locator of this execution context. */
@@ -223,7 +224,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       name: LightAppThemesName,
     },
   );
-  l.registerLazySingleton(IStravaFacade, () => new StravaFacadeStandIn(), both);
+  registerStravaServices(l);
   l.registerLazySingleton(
     IWorkoutRepository,
     (x) => new WorkoutRepository(x.get(IStravaFacade), x.get(IGarminFacade), x.get(IHealthFacade)),
