@@ -70,7 +70,19 @@ import {
 import { AppRouter, AppRouterToken } from '../util/router/app_router';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from './app_config';
 import { AppSettings, IAppSettings } from './app_settings';
-import { GarminFacadeStandIn, IGarminFacade } from './facades/garmin_facade';
+import { CorosFacade, ICorosFacade } from './facades/coros_facade';
+import { GarminFacade, IGarminFacade } from './facades/garmin_facade';
+import {
+  DailyMetricsRepository,
+  IDailyMetricsRepository,
+} from '../infrastructure/repositories/daily_metrics_repository';
+import { CorosService, ICorosService } from '../infrastructure/service/coros_service';
+import { GarminService, IGarminService } from '../infrastructure/service/garmin_service';
+import {
+  GarminServiceDevConfig,
+  GarminServiceProdConfig,
+  IGarminServiceConfig,
+} from './garmin_service_config';
 import { HealthFacade, IHealthFacade } from './facades/health_facade';
 import { INotificationsFacade, NotificationsFacade } from './facades/notifications_facade';
 import { IStravaFacade } from './facades/strava_facade';
@@ -113,11 +125,10 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc, ActivityReplayBloc,
  * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
  * (before AppBloc); IEventPartnerRepository, IChallengeRepository,
- * IGarminServiceConfig (dev), IThirdPartyConfig (dev), ICorosFacade,
+ * IThirdPartyConfig (dev),
  * AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
  * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
- * IDailyMetricsRepository, IStravaOauthService,
- * IGarminServiceConfig (prod), IGarminService, ICorosService,
+ * IStravaOauthService,
  * SelectLanguageBloc, DailyRemindersBloc, CorosWebviewBloc, DeveloperBloc, DzCanvasBloc,
  * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc, EventListBloc,
  * SettingsBloc, FindChallengesBloc, IUserSetupRepository, DeleteAccountBloc, OnboardingBloc,
@@ -182,7 +193,17 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   );
   l.registerLazySingleton(IConfigurationRepository, () => new ConfigurationRepository(), both);
   l.registerLazySingleton(INotificationsRepository, () => new NotificationsRepository(), both);
-  l.registerLazySingleton(IGarminFacade, () => new GarminFacadeStandIn(), both);
+  l.registerLazySingleton(IGarminFacade, () => new GarminFacade(), both);
+  l.registerLazySingleton(IGarminServiceConfig, () => new GarminServiceDevConfig(), { env: devOnly });
+  l.registerLazySingleton(ICorosFacade, () => new CorosFacade(), both);
+  l.registerLazySingleton(
+    IDailyMetricsRepository,
+    (x) => new DailyMetricsRepository(x.get(IHealthFacade), x.get(IGarminFacade)),
+    both,
+  );
+  l.registerLazySingleton(IGarminServiceConfig, () => new GarminServiceProdConfig(), { env: prodOnly });
+  l.registerLazySingleton(IGarminService, (x) => new GarminService(x.get(IGarminServiceConfig)), both);
+  l.registerLazySingleton(ICorosService, (x) => new CorosService(x.get(IGarminServiceConfig)), both);
   l.registerLazySingleton(IHttpService, () => new HttpService(appHttpClient()), both);
   l.registerLazySingleton(IAppWidgetsToken, () => new LightAppWidgets(), {
     ...both,

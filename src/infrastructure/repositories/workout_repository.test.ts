@@ -1,10 +1,11 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, map, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Date, DateWithTime } from '../../domain/core/date';
 import { Duration } from '../../domain/core/duration';
 import { UniqueId } from '../../domain/core/unique_id';
 import { Workout } from '../../domain/workout/workout';
-import { GarminFacadeStandIn } from '../../injection/facades/garmin_facade';
+import { GarminFacade } from '../../injection/facades/garmin_facade';
+import type { Reading } from '../service/firebase_read_rule';
 import { HealthFacade } from '../../injection/facades/health_facade';
 import { StravaFacadeStandIn } from '../../injection/facades/strava_facade';
 import type { WorkoutsByDay } from '../../injection/facades/workouts_by_day';
@@ -41,10 +42,10 @@ class FakeStrava extends StravaFacadeStandIn {
   }
 }
 
-class FakeGarmin extends GarminFacadeStandIn {
+class FakeGarmin extends GarminFacade {
   readonly activities = new BehaviorSubject<WorkoutsByDay>(new Map());
-  override observeActivities(): Observable<WorkoutsByDay> {
-    return this.activities;
+  override observeActivities(): Observable<Reading<WorkoutsByDay>> {
+    return this.activities.pipe(map((value) => ({ value })));
   }
 }
 
@@ -148,7 +149,7 @@ describe('WorkoutRepository.getWorkout', () => {
 
   it('builds a Garmin workout without samples from its stored details', async () => {
     const detailed = workout('detailed', 1);
-    vi.spyOn(garmin, 'getGarminActivityDetails').mockResolvedValue({ toWorkout: () => detailed });
+    vi.spyOn(garmin, 'getGarminActivityDetails').mockResolvedValue({ toWorkout: () => detailed } as never);
     expect(await repository.getWorkout(workout('w', 1), 'garmin', 'miles', 'g1')).toBe(detailed);
   });
 

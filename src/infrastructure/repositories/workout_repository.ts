@@ -9,6 +9,7 @@ import type { ThirdPartyConnectionType } from '../../domain/third_party/third_pa
 import type { Workout } from '../../domain/workout/workout';
 import type { IGarminFacade } from '../../injection/facades/garmin_facade';
 import type { IHealthFacade } from '../../injection/facades/health_facade';
+import { valuesOf } from '../../injection/facades/readings';
 import type { IStravaFacade } from '../../injection/facades/strava_facade';
 import type { WorkoutsByDay } from '../../injection/facades/workouts_by_day';
 import { token } from '../../injection/locator';
@@ -77,7 +78,7 @@ export class WorkoutRepository implements IWorkoutRepository {
     ]).pipe(
       switchMap(([strava, garmin, health]) =>
         combineLatest([
-          garmin ? this.garminFacade.observeActivities(days) : of(noWorkouts),
+          garmin ? valuesOf(this.garminFacade.observeActivities(days), 'Garmin activities') : of(noWorkouts),
           strava ? this.stravaFacade.observeActivities(days) : of(noWorkouts),
           health ? from(this.healthFacade.getWorkouts(true)) : of(noWorkouts),
         ]),

@@ -168,14 +168,18 @@ function booleanMap(snapshot: DataSnapshot): Record<string, boolean> {
   return out;
 }
 
+/** Keys to integers; an entry that is not an integer is left out with a log line. */
 function integerMap(snapshot: DataSnapshot): Map<string, number> {
   if (snapshot.exists()) ReadRule.optional(snapshot, ValueKind.map);
-  return new Map(
-    snapshot.children.map((c) => [
-      c.key ?? '',
-      ReadRule.required(c, ValueKind.int, `${snapshot.key}/${c.key}`),
-    ]),
-  );
+  const out = new Map<string, number>();
+  for (const c of snapshot.children) {
+    try {
+      out.set(c.key ?? '', ReadRule.required(c, ValueKind.int, `${snapshot.key}/${c.key}`));
+    } catch (error) {
+      logger.error(`Skipped unreadable entry ${snapshot.key}/${c.key}`, error);
+    }
+  }
+  return out;
 }
 
 /** Children of a map node whose value is a key of another node; bad entries are left out with a log line. */

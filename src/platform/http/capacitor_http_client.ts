@@ -1,6 +1,7 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import {
-  type HttpClient,
+  type HttpClientWithDelete,
+  type HttpDeleteOptions,
   type HttpGetOptions,
   type HttpPostOptions,
   type HttpResponse,
@@ -12,6 +13,7 @@ import {
 export interface NativeHttpApi {
   get(options: HttpOptions): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
   post(options: HttpOptions): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
+  delete(options: HttpOptions): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
 }
 
 type NativeAnswer = { status: number; headers: Record<string, string>; data: unknown };
@@ -27,7 +29,7 @@ function answerOf(response: NativeAnswer): HttpResponse {
  * HTTP through the native layer of the app on a phone. Unlike a browser page it can answer a
  * redirect without following it, with its "location" header.
  */
-export class CapacitorHttpClient implements HttpClient {
+export class CapacitorHttpClient implements HttpClientWithDelete {
   constructor(private readonly http: NativeHttpApi = CapacitorHttp) {}
 
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
@@ -53,6 +55,16 @@ export class CapacitorHttpClient implements HttpClient {
         url: withQuery(url, options.query),
         headers: options.headers ? { ...options.headers } : undefined,
         data: options.body,
+        responseType: 'text',
+      }),
+    );
+  }
+
+  async delete(url: string, options: HttpDeleteOptions = {}): Promise<HttpResponse> {
+    return answerOf(
+      await this.http.delete({
+        url,
+        headers: options.headers ? { ...options.headers } : undefined,
         responseType: 'text',
       }),
     );

@@ -1,5 +1,6 @@
 import {
-  type HttpClient,
+  type HttpClientWithDelete,
+  type HttpDeleteOptions,
   type HttpGetOptions,
   type HttpPostOptions,
   type HttpResponse,
@@ -9,7 +10,7 @@ import {
 type Route = HttpResponse | Error | ((options: HttpGetOptions) => HttpResponse);
 
 /** Answers from a table of URLs for unit tests and records every request. */
-export class FakeHttpClient implements HttpClient {
+export class FakeHttpClient implements HttpClientWithDelete {
   readonly requests: { url: string; options: HttpGetOptions }[] = [];
   /** POST requests, with the query already appended to `url`. */
   readonly posts: { url: string; options: HttpPostOptions }[] = [];
@@ -52,6 +53,27 @@ export class FakeHttpClient implements HttpClient {
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     this.requests.push({ url, options });
     const route = this.routes.get(url);
+    if (route === undefined) return { status: 404, headers: {}, body: '' };
+    if (route instanceof Error) throw route;
+    return typeof route === 'function' ? route(options) : route;
+  }
+
+  /** DELETE requests in order. */
+  readonly deletes: { url: string; options: HttpDeleteOptions }[] = [];
+  private readonly deleteRoutes = new Map<
+    string,
+    HttpResponse | Error | ((options: HttpDeleteOptions) => HttpResponse)
+  >();
+
+  /** Answers DELETE requests to `url` with `route`; an Error fails the request. */
+  onDelete(url: string, route: HttpResponse | Error | ((options: HttpDeleteOptions) => HttpResponse)): this {
+    this.deleteRoutes.set(url, route);
+    return this;
+  }
+
+  async delete(url: string, options: HttpDeleteOptions = {}): Promise<HttpResponse> {
+    this.deletes.push({ url, options });
+    const route = this.deleteRoutes.get(url);
     if (route === undefined) return { status: 404, headers: {}, body: '' };
     if (route instanceof Error) throw route;
     return typeof route === 'function' ? route(options) : route;

@@ -1,5 +1,6 @@
 import {
-  type HttpClient,
+  type HttpClientWithDelete,
+  type HttpDeleteOptions,
   type HttpGetOptions,
   type HttpPostOptions,
   type HttpResponse,
@@ -14,7 +15,7 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
  * status and "location" header. A browser page cannot read an unfollowed redirect: it gets an
  * opaque answer with status 0 and no headers, which this client passes on as it is.
  */
-export class FetchHttpClient implements HttpClient {
+export class FetchHttpClient implements HttpClientWithDelete {
   constructor(private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init)) {}
 
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
@@ -32,6 +33,18 @@ export class FetchHttpClient implements HttpClient {
       method: 'POST',
       headers: options.headers ? { ...options.headers } : undefined,
       body: options.body,
+    });
+    return {
+      status: response.status,
+      headers: lowerCaseHeaders(response.headers.entries()),
+      body: await response.text(),
+    };
+  }
+
+  async delete(url: string, options: HttpDeleteOptions = {}): Promise<HttpResponse> {
+    const response = await this.fetchFn(url, {
+      method: 'DELETE',
+      headers: options.headers ? { ...options.headers } : undefined,
     });
     return {
       status: response.status,

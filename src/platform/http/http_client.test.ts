@@ -4,14 +4,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CapacitorHttpClient, type NativeHttpApi } from './capacitor_http_client';
 import { FakeHttpClient } from './fake_http_client';
 import { FetchHttpClient } from './fetch_http_client';
-import type { HttpClient } from './http_client';
+import type { HttpClientWithDelete } from './http_client';
 
 let server: Server;
 let base = '';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.method === 'POST') {
+    if (req.method === 'DELETE') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ deleted: req.url, auth: req.headers.authorization ?? '' }));
+    } else if (req.method === 'POST') {
       res.writeHead(201, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ url: req.url, type: req.headers['content-type'] ?? '' }));
     } else if (req.url === '/short') {
@@ -32,7 +35,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 /** The same cases against the fetch client on a real server and against the double. */
-const clients: [string, () => HttpClient][] = [
+const clients: [string, () => HttpClientWithDelete][] = [
   ['fetch client', () => new FetchHttpClient()],
   [
     'double',
@@ -44,6 +47,11 @@ const clients: [string, () => HttpClient][] = [
             : FakeHttpClient.ok('{"country":"Germany"}', { 'x-seen': 'yes' }),
         )
         .on(`${base}/long?x=1`, FakeHttpClient.ok('{"country":"Germany"}', { 'x-seen': 'yes' }))
+        .onDelete(`${base}/node/u1`, (o) => ({
+          status: 200,
+          headers: {},
+          body: JSON.stringify({ deleted: '/node/u1', auth: o.headers?.Authorization ?? '' }),
+        }))
         .onPost(`${base}/token?a=1&code=x%2Fy%20z`, (o) => ({
           status: 201,
           headers: {},
@@ -78,6 +86,12 @@ describe.each(clients)('%s', (_name, make) => {
   it('passes any status on as an answer', async () => {
     expect((await make().get(`${base}/missing`)).status).toBe(404);
   });
+
+  it('sends a DELETE with its headers and reads the answer', async () => {
+    const r = await make().delete(`${base}/node/u1`, { headers: { Authorization: 'Bearer t' } });
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.body)).toEqual({ deleted: '/node/u1', auth: 'Bearer t' });
+  });
 });
 
 describe('native client', () => {
@@ -91,6 +105,10 @@ describe('native client', () => {
       async post(options) {
         calls.push(options);
         return { status: 200, headers: {}, data: { ok: true } };
+      },
+      async delete(options) {
+        calls.push(options);
+        return { status: 204, headers: {}, data: '' };
       },
     };
     const r = await new CapacitorHttpClient(api).get('https://s.test/k', { followRedirects: false });

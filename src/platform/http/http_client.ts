@@ -1,4 +1,4 @@
-/** HTTP as the app uses it: GET and POST requests whose answer is read as text. */
+/** HTTP as the app uses it: GET, POST (and DELETE) requests whose answer is read as text. */
 export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case. */
@@ -23,11 +23,21 @@ export interface HttpPostOptions {
   readonly body?: string;
 }
 
+export interface HttpDeleteOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 export interface HttpClient {
   /** Fails when no answer arrives (network failure); any status is an answer. */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
   /** Fails when no answer arrives (network failure); any status is an answer. Redirects are followed. */
   post(url: string, options?: HttpPostOptions): Promise<HttpResponse>;
+}
+
+/** A client that sends DELETE requests too (the app's adapters and the double do). */
+export interface HttpClientWithDelete extends HttpClient {
+  /** Fails when no answer arrives (network failure); any status is an answer. No body is sent. */
+  delete(url: string, options?: HttpDeleteOptions): Promise<HttpResponse>;
 }
 
 /** `url` with the query parameters appended (after its own query, if any). */
