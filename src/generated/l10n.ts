@@ -1529,6 +1529,10 @@ export class S {
     return lookupMessage('Save Reminders', 'key_savereminders');
   }
 
+  get key_savetemplates(): string {
+    return lookupMessage('Save Templates', 'key_savetemplates');
+  }
+
   get key_savetogallery(): string {
     return lookupMessage('Save to Gallery', 'key_savetogallery');
   }
@@ -1971,6 +1975,10 @@ export class S {
 
   get key_wedlovetohearhowtoimprove(): string {
     return lookupMessage("We'd love to hear how to improve", 'key_wedlovetohearhowtoimprove');
+  }
+
+  get key_week(): string {
+    return lookupMessage('Week', 'key_week');
   }
 
   get key_workouts(): string {
