@@ -68,6 +68,7 @@ import {
   MoreChallengesButton,
   OverlaySettingButton,
 } from '../widgets/category_buttons';
+import { ensureIconFonts } from '../renderers/text/font_loader';
 import { DzCanvas, useScreenMetrics } from '../widgets/dz_canvas';
 import { MapboxOverlayBlocContext } from '../widgets/overlay_widget';
 import { showSegmentationSettingsSheet } from '../widgets/subject_cut_out_sheet';
@@ -565,6 +566,11 @@ function EditorBody({
   const s = S.current;
   const latest = useRef(state);
   latest.current = state;
+
+  // The bar icons are drawn with the icon font.
+  useEffect(() => {
+    void ensureIconFonts();
+  }, []);
 
   // The editor's one-shot signals.
   useEffect(() => {

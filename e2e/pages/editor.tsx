@@ -1,0 +1,138 @@
+/**
+ * A test page (served by the dev server during browser tests, never part of the app build): the
+ * editor screen on the sample run with the bundled photo, its state holders from the service
+ * locator with stand-in user data, and a router that shows the full preview in place.
+ * Query: look=ios|md, brightness=light|dark.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import 'material-icons/iconfont/filled.css';
+import '../../src/presentation/core/app_frame.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { of } from 'rxjs';
+import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { getIt } from '../../src/injection/locator';
+import { MapboxConfig } from '../../src/injection/mapbox_config';
+import { clock } from '../../src/platform/clock/clock';
+import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
+import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
+import { catalogueOverlayFactory } from '../../src/presentation/canvas/bloc/catalogue_overlay_factory';
+import { DzCanvasBloc } from '../../src/presentation/canvas/bloc/dz_canvas_bloc';
+import {
+  DzCanvasBlocToken,
+  MapboxOverlayBlocToken,
+} from '../../src/presentation/canvas/bloc/editor_registrations';
+import { MapboxOverlayBloc } from '../../src/presentation/canvas/bloc/mapbox_overlay_bloc';
+import { lookupMimeType } from '../../src/presentation/canvas/bloc/mime_type';
+import { EditOverlaysScreen } from '../../src/presentation/canvas/screens/edit_overlays_screen';
+import { tryOutArgs } from '../../src/presentation/canvas/screens/editor_try_out';
+import { FullPreviewScreen } from '../../src/presentation/canvas/screens/full_preview_screen';
+import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
+import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
+import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
+import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
+import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppRouterToken } from '../../src/util/router/app_router';
+import type { FullPreviewRouteArgs } from '../../src/util/router/route_args';
+
+const query = new URLSearchParams(location.search);
+const look = query.get('look') === 'ios' ? 'ios' : 'md';
+const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+
+setPlatformFacts(() => ({
+  platform: look === 'ios' ? 'ios' : 'android',
+  userAgent: navigator.userAgent,
+  maxTouchPoints: 5,
+}));
+setupIonicReact({ mode: look });
+await S.load(new Locale('en'));
+
+const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
+const frame: AppFrame = {
+  brightness,
+  colors,
+  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
+};
+for (const [name, value] of Object.entries(
+  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
+)) {
+  document.documentElement.style.setProperty(name, value);
+}
+document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+
+let editor: DzCanvasBloc | undefined;
+let showPreview: (args: FullPreviewRouteArgs | undefined) => void = () => {};
+const players = new FakeVideoPlayerFactory();
+getIt.registerFactory(DzCanvasBlocToken, () => {
+  const bloc = new DzCanvasBloc(
+    { observeDistanceUnits: () => of('kilometers' as const), observeAthletePreferences: () => of(undefined) },
+    { observeUserChallengeData: () => of(undefined) },
+    {},
+    { observeJoinedEvents: () => of([]) },
+    { generateForegroundImage: async () => undefined },
+    {
+      clock: clock(),
+      createVideoPlayer: players.create,
+      observeIsChallengesEnabled: () => of(false),
+      setImmersiveSticky: () => {},
+      lookupMimeType,
+      overlayFactory: catalogueOverlayFactory,
+      files: new InMemoryFileStore(),
+    },
+  );
+  editor ??= bloc;
+  return bloc;
+});
+getIt.registerFactory(MapboxOverlayBlocToken, () => new MapboxOverlayBloc(new MapboxConfig(), clock()));
+getIt.registerLazySingleton(
+  AppRouterToken,
+  () =>
+    ({
+      push: async (route: { args?: unknown; name?: string }) => {
+        showPreview(route.args as FullPreviewRouteArgs);
+        return undefined;
+      },
+      maybePop: () => {
+        showPreview(undefined);
+        return true;
+      },
+    }) as never,
+);
+
+// The test reads the editor through this handle.
+(window as unknown as { dzEditor: unknown }).dzEditor = { state: () => editor?.state };
+
+const { canvasData, selectTemplateArgs } = await tryOutArgs();
+
+function Page() {
+  const [preview, setPreview] = useState<FullPreviewRouteArgs | undefined>(undefined);
+  showPreview = setPreview;
+  return preview ? (
+    <FullPreviewScreen
+      canvasData={preview.canvasData}
+      workout={preview.workout}
+      palette={preview.palette as never}
+      backgroundFilePath={preview.backgroundFilePath}
+    />
+  ) : (
+    <EditOverlaysScreen canvasData={canvasData} palette={undefined} selectTemplateArgs={selectTemplateArgs} />
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <LocalizationsContext.Provider value={S.current}>
+    <AppFrameContext.Provider value={frame}>
+      <IonApp>
+        <Page />
+      </IonApp>
+    </AppFrameContext.Provider>
+  </LocalizationsContext.Provider>,
+);
+document.body.dataset.ready = 'true';
