@@ -5,7 +5,9 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
+import { linkNewUsers, startStravaStandIn, stravaEnvFor } from './strava_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
+import { emulatorTokenVerifier } from './token_gate.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,20 +66,34 @@ export async function startDevStack({
   warmup = true,
   dataFile,
   fresh = false,
+  linkDemoStrava = false,
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
   let tiles = null;
+  let strava = null;
+  let stopLinking = () => {};
   try {
     tiles = await startTileServer();
-    Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles));
+    // The Strava stand-in, and its gateway token endpoint, which checks the caller's ID token.
+    strava = await startStravaStandIn({
+      database: () => backend.databaseServer,
+      verifyIdToken: emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId }),
+    });
+    if (linkDemoStrava && backend.databaseServer) {
+      stopLinking = await linkNewUsers(strava, backend.databaseServer, log);
+    }
+    const appPort = port ?? (await freePort());
+    Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles), stravaEnvFor(strava), {
+      VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://127.0.0.1:${appPort}/stravacallback`),
+    });
     const { createServer } = await import('vite');
     server = await createServer({
       root: repo,
       configFile: resolve(repo, 'vite.config.ts'),
       logLevel: 'warn',
       clearScreen: false,
-      server: { host, port: port ?? (await freePort()), strictPort: true },
+      server: { host, port: appPort, strictPort: true },
     });
     await server.listen();
     // Transform the entry modules now, so that the dependency optimiser has found the app's
@@ -86,7 +102,8 @@ export async function startDevStack({
       await Promise.all(WARMUP.map((url) => server.warmupRequest(url).catch(() => {})));
     }
   } catch (error) {
-    await Promise.all([backend.stop(), tiles?.stop()]);
+    stopLinking();
+    await Promise.all([backend.stop(), tiles?.stop(), strava?.stop()]);
     throw error;
   }
   const address = server.httpServer.address();
@@ -100,8 +117,16 @@ export async function startDevStack({
     backend,
     /** The local tile server (http://127.0.0.1:<port>). */
     tileServerUrl: tiles.url,
+    /** The Strava stand-in (http://127.0.0.1:<port>), its controls under /_control/. */
+    stravaUrl: strava.url,
     stop() {
-      stopping ??= Promise.all([server.close().catch(() => {}), backend.stop(), tiles.stop()]).then(() => {});
+      stopLinking();
+      stopping ??= Promise.all([
+        server.close().catch(() => {}),
+        backend.stop(),
+        tiles.stop(),
+        strava.stop(),
+      ]).then(() => {});
       return stopping;
     },
   };

@@ -6,7 +6,9 @@
  */
 import type { TestProject } from 'vitest/node';
 import { launchLocalBackend } from './local_backend.mjs';
+import { startStravaStandIn } from './strava_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
+import { emulatorTokenVerifier } from './token_gate.mjs';
 
 export interface LocalBackendAddresses {
   readonly projectId: string;
@@ -22,6 +24,8 @@ declare module 'vitest' {
     localBackend: LocalBackendAddresses;
     /** The local tile server's base: http://127.0.0.1:<port>. */
     tileServerUrl: string;
+    /** The Strava stand-in's base (http://127.0.0.1:<port>); its gateway token endpoint is /gateway/strava/token. */
+    stravaStandInUrl: string;
   }
 }
 
@@ -29,6 +33,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const tiles = await startTileServer();
   project.provide('tileServerUrl', tiles.url);
   const backend = await launchLocalBackend();
+  const strava = await startStravaStandIn({
+    database: () => backend.databaseServer,
+    verifyIdToken: emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId }),
+  });
+  project.provide('stravaStandInUrl', strava.url);
   let stopping = false;
   backend.ready.catch((error: unknown) => {
     if (stopping) return;
@@ -42,6 +51,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   return () => {
     stopping = true;
-    return Promise.all([backend.stop(), tiles.stop()]).then(() => {});
+    return Promise.all([backend.stop(), tiles.stop(), strava.stop()]).then(() => {});
   };
 }

@@ -21,6 +21,7 @@ const child = spawn(
       DZ_E2E_APP_URL: stack.appUrl,
       DZ_E2E_DATABASE_URL: stack.backend.databaseUrl,
       DZ_E2E_AUTH_URL: stack.backend.authUrl,
+      DZ_E2E_STRAVA_URL: stack.stravaUrl,
     },
   },
 );

@@ -35,6 +35,8 @@ try {
     log: (line) => console.log(`  ${line}`),
     dataFile,
     fresh,
+    // Each new local user is linked to the Strava stand-in's athlete; DZ_DEMO_STRAVA=0 leaves them unlinked.
+    linkDemoStrava: process.env.DZ_DEMO_STRAVA !== '0',
   });
 } catch (error) {
   console.error(`Could not start: ${error instanceof Error ? error.message : error}`);

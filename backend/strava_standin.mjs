@@ -1,0 +1,689 @@
+// A local stand-in for Strava on 127.0.0.1 (a free port, CORS open), speaking the endpoints the
+// app uses in Strava's documented JSON, with its error bodies:
+//
+//   GET  /oauth/mobile/authorize        the authorisation page (Authorize, Cancel), which redirects
+//                                       to the app's callback with code, state and scope, or
+//                                       error=access_denied
+//   POST /api/v3/oauth/token            code exchange and refresh (needs the client secret; refresh
+//                                       tokens rotate, access tokens expire after a few minutes)
+//   POST /oauth/deauthorize             revokes the athlete's tokens
+//   GET  /api/v3/athlete, /athlete/activities, /athlete/clubs,
+//        /activities/<id>, /activities/<id>/streams, /activities/<id>/laps
+//   GET  /clubs/<id>                    the club page; its Join makes the athlete a member
+//   POST /gateway/strava/token          the backend gateway's token endpoint (strava_token_endpoint.mjs)
+//
+// Control endpoints for tests (under /_control/): POST expire-tokens, POST force-status?status=&count=,
+// GET requests (counts by path), POST reset-requests, POST activities (adds one, raising the linked
+// users' hasNewActivities as the backend does), POST link?uid= (links a user as a finished
+// connection would), GET state.
+//
+// Nothing logs a token or a code.
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import { createStravaTokenHandler } from './strava_token_endpoint.mjs';
+
+const HOST = '127.0.0.1';
+export const STANDIN_CLIENT_ID = '1000';
+export const STANDIN_ATHLETE_ID = 4242;
+export const STANDIN_CLUB_ID = 8080;
+const DAY = 86_400_000;
+
+const err = (message, resource, field, code) => ({ message, errors: [{ resource, field, code }] });
+
+// ---- fixtures ----
+
+function encodeValue(v) {
+  let n = v < 0 ? ~(v << 1) : v << 1;
+  let out = '';
+  while (n >= 0x20) {
+    out += String.fromCharCode((0x20 | (n & 0x1f)) + 63);
+    n >>>= 5;
+  }
+  return out + String.fromCharCode(n + 63);
+}
+
+/** The encoded polyline of [lat, lng] points. */
+export function encodePolyline(points) {
+  let lat = 0;
+  let lng = 0;
+  let out = '';
+  for (const [a, b] of points) {
+    const la = Math.round(a * 1e5);
+    const lo = Math.round(b * 1e5);
+    out += encodeValue(la - lat) + encodeValue(lo - lng);
+    lat = la;
+    lng = lo;
+  }
+  return out;
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+const isoUtc = (ms) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+function isoLocal(ms) {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}Z`;
+}
+
+const PLAN = [
+  { days: 1, type: 'Run', name: 'Morning Run', km: 5.2, laps: 3 },
+  { days: 3, type: 'Run', name: 'Tempo Run', km: 8 },
+  { days: 6, type: 'Ride', name: 'Afternoon Ride', km: 32 },
+  { days: 10, type: 'Run', name: 'Easy Run', km: 6.4 },
+  { days: 15, type: 'Run', name: 'Treadmill Run', km: 5, indoor: true },
+  { days: 22, type: 'Run', name: 'Long Run', km: 16 },
+  { days: 30, type: 'Walk', name: 'Evening Walk', km: 3.1 },
+  { days: 41, type: 'Run', name: 'Intervals', km: 7.5, laps: 3 },
+  { days: 55, type: 'Run', name: 'Park Run', km: 5 },
+  { days: 70, type: 'Hike', name: 'Hill Hike', km: 11 },
+  { days: 90, type: 'Run', name: 'Recovery Run', km: 4.2 },
+  { days: 115, type: 'Run', name: 'Winter Run', km: 10 },
+];
+
+/** A loop around a Berlin park, `n` samples long, of `km` kilometres. */
+function loop(index, km, n) {
+  const radius = (km * 1000) / (2 * Math.PI);
+  const lat0 = 52.515 + (index % 4) * 0.01;
+  const lng0 = 13.35 + (index % 3) * 0.015;
+  const pts = [];
+  for (let i = 0; i < n; i++) {
+    const t = (i / (n - 1)) * 2 * Math.PI;
+    const wobble = 1 + 0.08 * Math.sin(5 * t + index);
+    pts.push([
+      lat0 + ((radius * wobble) / 111_320) * Math.sin(t),
+      lng0 + ((radius * wobble) / 67_800) * (1 - Math.cos(t)),
+    ]);
+  }
+  return pts;
+}
+
+function makeActivity(plan, index, startMs) {
+  const id = 9_000_000_000 + index + 1;
+  const n = plan.km > 20 ? 600 : 300;
+  const ride = plan.type === 'Ride';
+  const speed = ride ? 7.5 : plan.type === 'Walk' || plan.type === 'Hike' ? 1.45 : 2.9 + (index % 3) * 0.2;
+  const meters = plan.km * 1000;
+  const moving = Math.round(meters / speed);
+  const t0 = startMs;
+  const route = plan.indoor ? null : loop(index, plan.km, n);
+  const streams = {
+    time: [],
+    distance: [],
+    latlng: [],
+    altitude: [],
+    velocity_smooth: [],
+    heartrate: [],
+    cadence: [],
+    watts: [],
+    grade_smooth: [],
+    moving: [],
+    temp: [],
+  };
+  for (let i = 0; i < n; i++) {
+    const f = i / (n - 1);
+    streams.time.push(Math.round(f * moving));
+    streams.distance.push(Math.round(f * meters * 10) / 10);
+    if (route) streams.latlng.push(route[i]);
+    streams.altitude.push(Math.round((34 + 6 * Math.sin(f * 6.283 * 2)) * 10) / 10);
+    streams.velocity_smooth.push(Math.round((speed + 0.3 * Math.sin(f * 40)) * 100) / 100);
+    streams.heartrate.push(Math.round(128 + 22 * f + 5 * Math.sin(f * 25)));
+    streams.cadence.push(
+      ride ? Math.round(84 + 4 * Math.sin(f * 30)) : Math.round(82 + 3 * Math.sin(f * 30)),
+    );
+    if (ride) streams.watts.push(Math.round(190 + 40 * Math.sin(f * 17)));
+    streams.grade_smooth.push(Math.round(3 * Math.cos(f * 6.283 * 2) * 10) / 10);
+    streams.moving.push(true);
+    streams.temp.push(12);
+  }
+  if (!ride) delete streams.watts;
+  if (plan.indoor) delete streams.latlng;
+  const lapCount = plan.laps ?? 1;
+  const laps = Array.from({ length: lapCount }, (_, k) => {
+    const s = Math.floor((k * (n - 1)) / lapCount);
+    const e = Math.floor(((k + 1) * (n - 1)) / lapCount);
+    const lapMoving = streams.time[e] - streams.time[s];
+    return {
+      id: id * 10 + k + 1,
+      resource_state: 2,
+      name: `Lap ${k + 1}`,
+      activity: { id, resource_state: 1 },
+      athlete: { id: STANDIN_ATHLETE_ID, resource_state: 1 },
+      elapsed_time: lapMoving + 4,
+      moving_time: lapMoving,
+      start_date: isoUtc(t0 + streams.time[s] * 1000),
+      start_date_local: isoLocal(t0 + streams.time[s] * 1000),
+      distance: Math.round((streams.distance[e] - streams.distance[s]) * 10) / 10,
+      start_index: s,
+      end_index: e,
+      total_elevation_gain: 8.4,
+      average_speed:
+        Math.round(((streams.distance[e] - streams.distance[s]) / Math.max(1, lapMoving)) * 100) / 100,
+      max_speed: speed + 0.6,
+      average_cadence: ride ? 85 : 82.5,
+      device_watts: ride,
+      average_watts: ride ? 190 : null,
+      lap_index: k + 1,
+      split: k + 1,
+      pace_zone: 2,
+    };
+  });
+  const offset = -new Date(t0).getTimezoneOffset() * 60;
+  const summary = {
+    resource_state: 2,
+    athlete: { id: STANDIN_ATHLETE_ID, resource_state: 1 },
+    name: plan.name,
+    distance: meters,
+    moving_time: moving,
+    elapsed_time: moving + 95,
+    total_elevation_gain: plan.indoor ? 0 : 42.3,
+    type: plan.type,
+    sport_type: plan.type,
+    workout_type: null,
+    id,
+    start_date: isoUtc(t0),
+    start_date_local: isoLocal(t0),
+    timezone: '(GMT+01:00) Europe/Berlin',
+    utc_offset: offset,
+    location_city: null,
+    achievement_count: index % 3,
+    kudos_count: 4 + index,
+    comment_count: 1,
+    athlete_count: 1,
+    photo_count: 0,
+    map: {
+      id: `a${id}`,
+      summary_polyline: route ? encodePolyline(route.filter((_, i) => i % 6 === 0 || i === n - 1)) : '',
+      resource_state: 2,
+    },
+    trainer: Boolean(plan.indoor),
+    commute: false,
+    manual: false,
+    private: false,
+    visibility: 'everyone',
+    flagged: false,
+    gear_id: ride ? 'b1' : 'g1',
+    start_latlng: route ? route[0] : [],
+    end_latlng: route ? route[n - 1] : [],
+    average_speed: Math.round((meters / moving) * 1000) / 1000,
+    max_speed: speed + 0.9,
+    average_cadence: ride ? 85 : 82.5,
+    average_watts: ride ? 190.4 : undefined,
+    kilojoules: ride ? 812.5 : undefined,
+    device_watts: ride,
+    has_heartrate: true,
+    average_heartrate: 141.3,
+    max_heartrate: 171.5,
+    heartrate_opt_out: false,
+    display_hide_heartrate_option: true,
+    elev_high: 40.1,
+    elev_low: 28,
+    upload_id: id + 1,
+    external_id: `garmin_push_${id}`,
+    from_accepted_tag: false,
+    pr_count: 0,
+    total_photo_count: 0,
+    has_kudoed: false,
+  };
+  const detailed = {
+    ...summary,
+    resource_state: 3,
+    description: null,
+    calories: Math.round(meters * 0.068 * 10) / 10,
+    segment_efforts: [],
+    splits_metric: [],
+    laps,
+    gear: {
+      id: summary.gear_id,
+      primary: true,
+      name: ride ? 'Road bike' : 'Daily trainers',
+      resource_state: 2,
+      distance: 412000,
+    },
+    photos: { primary: null, count: 0 },
+    device_name: 'Forerunner 255',
+    embed_token: `e${id}`,
+    hide_from_home: false,
+  };
+  return { id, startMs: t0, summary, detailed, laps, streams };
+}
+
+/** The stand-in athlete's activities over the 120 days before `start`, newest first. */
+export function fixtureActivities(start = Date.now()) {
+  return PLAN.map((plan, i) => {
+    const d = new Date(start - plan.days * DAY);
+    d.setHours(7 + (i % 3) * 5, 5 + i * 3, 12, 0);
+    return makeActivity(plan, i, d.getTime());
+  });
+}
+
+// ---- server ----
+
+function readBody(req) {
+  return new Promise((resolve) => {
+    let text = '';
+    req.on('data', (c) => {
+      if (text.length < 65536) text += c;
+    });
+    req.on('end', () => resolve(text));
+    req.on('error', () => resolve(''));
+  });
+}
+
+const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+
+function page(title, body) {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f7f7fa;color:#242428}
+header{background:#fc5200;color:#fff;padding:14px 20px;font-weight:700;font-size:20px}
+main{max-width:420px;margin:24px auto;background:#fff;border-radius:10px;padding:24px;box-shadow:0 1px 4px #0002}
+a.btn,button{display:block;width:100%;box-sizing:border-box;text-align:center;padding:12px;border-radius:6px;border:0;font-size:16px;margin-top:12px;text-decoration:none;cursor:pointer}
+.primary{background:#fc5200;color:#fff}.secondary{background:#eee;color:#242428}li{margin:6px 0}
+</style></head><body><header>Strava (local stand-in)</header><main>${body}</main></body></html>`;
+}
+
+/** Only this machine's web pages and the app's own link schemes may receive a code. */
+function allowedRedirect(text) {
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:')
+      return ['127.0.0.1', 'localhost'].includes(url.hostname) ? url : null;
+    return /^[a-z][a-z0-9+.-]*:$/.test(url.protocol) &&
+      url.protocol !== 'javascript:' &&
+      url.protocol !== 'data:'
+      ? url
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts the stand-in. `database`: a function answering the local database server (or null), for
+ * the link and new-activity controls; `verifyIdToken`: checks a Firebase ID token for the gateway
+ * endpoint; `accessLifetimeSeconds`: how long an access token lives.
+ */
+export async function startStravaStandIn({
+  port = 0,
+  database = () => null,
+  verifyIdToken = async () => false,
+  accessLifetimeSeconds = 600,
+  start = Date.now(),
+  log = () => {},
+} = {}) {
+  const clientSecret = randomBytes(20).toString('hex');
+  const activities = fixtureActivities(start);
+  const access = new Map(); // token -> expiresAtMs
+  const refresh = new Set();
+  const codes = new Map(); // code -> scope
+  const requests = new Map();
+  let forced = null; // { status, count }
+  let member = false;
+  let added = 0;
+  let base = '';
+
+  const issue = () => {
+    const accessToken = randomBytes(20).toString('hex');
+    const refreshToken = randomBytes(20).toString('hex');
+    const expiresAt = Date.now() + accessLifetimeSeconds * 1000;
+    access.set(accessToken, expiresAt);
+    refresh.add(refreshToken);
+    return {
+      token_type: 'Bearer',
+      expires_at: Math.floor(expiresAt / 1000),
+      expires_in: accessLifetimeSeconds,
+      refresh_token: refreshToken,
+      access_token: accessToken,
+    };
+  };
+
+  const athlete = () => ({
+    id: STANDIN_ATHLETE_ID,
+    username: 'demo_runner',
+    resource_state: 2,
+    firstname: 'Demo',
+    lastname: 'Runner',
+    city: 'Berlin',
+    state: 'Berlin',
+    country: 'Germany',
+    sex: 'F',
+    premium: false,
+    summit: false,
+    created_at: '2019-05-01T08:00:00Z',
+    updated_at: isoUtc(start),
+    profile_medium: 'avatar/athlete/medium.png',
+    profile: 'avatar/athlete/large.png',
+  });
+
+  const club = () => ({
+    id: STANDIN_CLUB_ID,
+    resource_state: 2,
+    name: 'Dezevuve Runners',
+    city: 'Berlin',
+    state: 'Berlin',
+    country: 'Germany',
+    member_count: 1280,
+    sport_type: 'running',
+    private: false,
+    membership: 'member',
+  });
+
+  async function dbSet(path, value) {
+    const db = database();
+    if (!db) throw new Error('The local database is not running');
+    await db.baseRef.child(path).set(value);
+  }
+
+  /** Links `uid` to the stand-in athlete: a token in the user's node, the athlete id and the link. */
+  async function linkUser(uid) {
+    if (!/^[A-Za-z0-9_-]{1,128}$/.test(uid)) throw new Error('Not a user id');
+    const t = issue();
+    const { token_type: _, ...stored } = t;
+    await Promise.all([
+      dbSet(`users/${uid}/strava/token`, stored),
+      dbSet(`users/${uid}/strava/athleteId`, STANDIN_ATHLETE_ID),
+      dbSet(`strava/${STANDIN_ATHLETE_ID}/dzUserId/${uid}`, uid),
+    ]);
+  }
+
+  async function raiseNewActivities() {
+    const db = database();
+    if (!db) return 0;
+    const linked = (await db.getValue(db.baseRef.child(`strava/${STANDIN_ATHLETE_ID}/dzUserId`))) ?? {};
+    const uids = Object.keys(linked);
+    await Promise.all(uids.map((uid) => dbSet(`users/${uid}/strava/hasNewActivities`, true)));
+    return uids.length;
+  }
+
+  const gateway = createStravaTokenHandler({
+    stravaBase: `http://${HOST}:0`, // replaced once the port is known
+    clientId: STANDIN_CLIENT_ID,
+    clientSecret,
+    verifyIdToken: (t) => verifyIdToken(t),
+  });
+  let gatewayHandler = gateway;
+
+  const send = (res, status, body, headers = {}) => {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    res.writeHead(status, {
+      'Content-Type':
+        typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+      ...headers,
+    });
+    res.end(text);
+  };
+
+  function bearer(req) {
+    const h = req.headers.authorization ?? '';
+    const t = h.startsWith('Bearer ') ? h.slice(7) : '';
+    const exp = access.get(t);
+    return exp !== undefined && exp > Date.now();
+  }
+
+  function findActivity(id) {
+    return activities.find((a) => String(a.id) === id);
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://standin.invalid');
+    const path = url.pathname;
+    const q = url.searchParams;
+    if (!path.startsWith('/_control/')) requests.set(path, (requests.get(path) ?? 0) + 1);
+
+    // ---- controls ----
+    if (path === '/_control/expire-tokens' && req.method === 'POST') {
+      for (const k of access.keys()) access.set(k, 0);
+      return send(res, 200, { expired: access.size });
+    }
+    if (path === '/_control/force-status' && req.method === 'POST') {
+      const status = Number(q.get('status'));
+      forced =
+        Number.isInteger(status) && status >= 200 && status <= 599
+          ? { status, count: Number(q.get('count') ?? 1) || 1 }
+          : null;
+      return send(res, 200, { forced });
+    }
+    if (path === '/_control/requests') return send(res, 200, Object.fromEntries(requests));
+    if (path === '/_control/reset-requests' && req.method === 'POST') {
+      requests.clear();
+      return send(res, 200, {});
+    }
+    if (path === '/_control/state')
+      return send(res, 200, { member, activities: activities.length, tokens: access.size });
+    if (path === '/_control/link' && req.method === 'POST') {
+      try {
+        await linkUser(q.get('uid') ?? '');
+        return send(res, 200, { linked: true, athleteId: STANDIN_ATHLETE_ID });
+      } catch (e) {
+        return send(res, 400, { message: e instanceof Error ? e.message : 'failed' });
+      }
+    }
+    if (path === '/_control/activities' && req.method === 'POST') {
+      const body = await readBody(req);
+      let over = {};
+      try {
+        over = body ? JSON.parse(body) : {};
+      } catch {
+        return send(res, 400, { message: 'Bad Request' });
+      }
+      added += 1;
+      const a = makeActivity(
+        { type: 'Run', name: 'New Run', km: 5, ...over },
+        PLAN.length + added,
+        Date.now() - 3_600_000,
+      );
+      activities.unshift(a);
+      const raised = await raiseNewActivities();
+      return send(res, 200, { id: a.id, raised });
+    }
+
+    // ---- gateway token endpoint ----
+    if (path === '/gateway/strava/token') return gatewayHandler(req, res);
+
+    // ---- OAuth ----
+    if (path === '/oauth/mobile/authorize' || path === '/oauth/authorize') {
+      const redirect = allowedRedirect(q.get('redirect_uri') ?? '');
+      if (q.get('client_id') !== STANDIN_CLIENT_ID || !redirect)
+        return send(res, 400, err('Bad Request', 'Application', 'redirect_uri', 'invalid'));
+      const carry = new URLSearchParams({
+        redirect_uri: redirect.href,
+        state: q.get('state') ?? '',
+        scope: q.get('scope') ?? 'read',
+      });
+      return send(
+        res,
+        200,
+        page(
+          'Authorize Dezevuve',
+          `<h2>Authorize Dezevuve to connect to Strava</h2><p>Dezevuve will be able to:</p><ul><li>View data about your public profile</li><li>View data about your activities</li></ul>
+<a class="btn primary" id="authorize" href="/oauth/decide?approve=1&${escapeHtml(carry.toString())}">Authorize</a>
+<a class="btn secondary" id="cancel" href="/oauth/decide?approve=0&${escapeHtml(carry.toString())}">Cancel</a>`,
+        ),
+      );
+    }
+    if (path === '/oauth/decide') {
+      const redirect = allowedRedirect(q.get('redirect_uri') ?? '');
+      if (!redirect) return send(res, 400, err('Bad Request', 'Application', 'redirect_uri', 'invalid'));
+      const target = new URL(redirect.href);
+      const state = q.get('state') ?? '';
+      if (q.get('approve') === '1') {
+        const code = randomBytes(20).toString('hex');
+        codes.set(code, q.get('scope') ?? 'read');
+        target.searchParams.set('state', state);
+        target.searchParams.set('code', code);
+        target.searchParams.set('scope', `read,${q.get('scope') ?? ''}`.replace(/,$/, ''));
+      } else {
+        target.searchParams.set('state', state);
+        target.searchParams.set('error', 'access_denied');
+      }
+      res.writeHead(302, { Location: target.href });
+      return res.end();
+    }
+    if (path === '/api/v3/oauth/token' && req.method === 'POST') {
+      if (q.get('client_id') !== STANDIN_CLIENT_ID || q.get('client_secret') !== clientSecret)
+        return send(res, 401, err('Bad Request', 'Application', 'client_secret', 'invalid'));
+      const grant = q.get('grant_type');
+      if (grant === 'authorization_code') {
+        const code = q.get('code') ?? '';
+        if (!codes.has(code))
+          return send(res, 400, err('Bad Request', 'AuthorizationCode', 'code', 'invalid'));
+        codes.delete(code);
+        return send(res, 200, { ...issue(), athlete: athlete() });
+      }
+      if (grant === 'refresh_token') {
+        const r = q.get('refresh_token') ?? '';
+        if (!refresh.delete(r))
+          return send(res, 400, err('Bad Request', 'RefreshToken', 'refresh_token', 'invalid'));
+        return send(res, 200, issue());
+      }
+      return send(res, 400, err('Bad Request', 'RefreshToken', 'grant_type', 'invalid'));
+    }
+    if (path === '/oauth/deauthorize' && req.method === 'POST') {
+      const t = q.get('access_token') ?? '';
+      if (!access.has(t))
+        return send(res, 401, err('Authorization Error', 'Athlete', 'access_token', 'invalid'));
+      access.clear();
+      refresh.clear();
+      return send(res, 200, { access_token: t });
+    }
+
+    // ---- club page ----
+    const clubPage = /^\/clubs\/(\d+)(\/join)?$/.exec(path);
+    if (clubPage && Number(clubPage[1]) === STANDIN_CLUB_ID) {
+      if (clubPage[2] && req.method === 'POST') member = true;
+      return send(
+        res,
+        200,
+        page(
+          'Dezevuve Runners',
+          `<h2>Dezevuve Runners</h2><p>Berlin · 1,280 members</p>${
+            member
+              ? '<p id="joined">You are a member of this club.</p>'
+              : `<form method="post" action="/clubs/${STANDIN_CLUB_ID}/join"><button class="primary" id="join">Join</button></form>`
+          }`,
+        ),
+      );
+    }
+
+    // ---- API ----
+    if (!path.startsWith('/api/v3/'))
+      return send(res, 404, err('Record Not Found', 'Resource', 'path', 'not found'));
+    if (forced && forced.count > 0) {
+      forced.count -= 1;
+      const status = forced.status;
+      if (forced.count <= 0) forced = null;
+      return send(
+        res,
+        status,
+        status === 429
+          ? err('Rate Limit Exceeded', 'Application', 'rate limit', 'exceeded')
+          : err('Error', 'Resource', 'forced', String(status)),
+      );
+    }
+    if (!bearer(req)) return send(res, 401, err('Authorization Error', 'Athlete', 'access_token', 'invalid'));
+    const api = path.slice('/api/v3'.length);
+    if (api === '/athlete') return send(res, 200, athlete());
+    if (api === '/athlete/clubs')
+      return send(res, 200, member ? [club()] : [{ ...club(), id: 1, name: 'Another club' }]);
+    if (api === '/athlete/activities') {
+      const before = Number(q.get('before') ?? Infinity) * 1000;
+      const after = Number(q.get('after') ?? 0) * 1000;
+      const per = Math.min(200, Math.max(1, Number(q.get('per_page') ?? 30) || 30));
+      const pageNo = Math.max(1, Number(q.get('page') ?? 1) || 1);
+      const list = activities.filter((a) => a.startMs < before && a.startMs > after).map((a) => a.summary);
+      return send(res, 200, list.slice((pageNo - 1) * per, pageNo * per));
+    }
+    const m = /^\/activities\/(\d+)(\/streams|\/laps)?$/.exec(api);
+    if (m) {
+      const a = findActivity(m[1]);
+      if (!a) return send(res, 404, err('Record Not Found', 'Activity', 'id', 'not found'));
+      if (!m[2]) return send(res, 200, a.detailed);
+      if (m[2] === '/laps') return send(res, 200, a.laps);
+      const keys = (q.get('keys') ?? 'time,distance').split(',');
+      const out = {};
+      for (const k of keys) {
+        const data = a.streams[k];
+        if (!data) continue;
+        out[k] = {
+          data,
+          series_type: 'distance',
+          original_size: data.length,
+          resolution: q.get('resolution') ?? 'high',
+        };
+      }
+      return send(res, 200, out);
+    }
+    return send(res, 404, err('Record Not Found', 'Resource', 'path', 'not found'));
+  }
+
+  const server = createServer((req, res) => {
+    const origin = req.headers.origin;
+    if (origin) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      return res.end();
+    }
+    handle(req, res).catch((e) => {
+      log(`strava stand-in: ${e instanceof Error ? e.name : 'error'}`);
+      if (!res.headersSent) send(res, 500, err('Error', 'Server', 'request', 'failed'));
+      else res.end();
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, resolve);
+  });
+  base = `http://${HOST}:${server.address().port}`;
+  gatewayHandler = createStravaTokenHandler({
+    stravaBase: base,
+    clientId: STANDIN_CLIENT_ID,
+    clientSecret,
+    verifyIdToken: (t) => verifyIdToken(t),
+  });
+  return {
+    url: base,
+    tokenEndpointUrl: `${base}/gateway/strava/token`,
+    clientId: STANDIN_CLIENT_ID,
+    athleteId: STANDIN_ATHLETE_ID,
+    clubId: STANDIN_CLUB_ID,
+    clubPageUrl: `${base}/clubs/${STANDIN_CLUB_ID}`,
+    activities,
+    linkUser,
+    stop: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The Vite variables that point the app's Strava settings at the stand-in. */
+export function stravaEnvFor(standIn) {
+  return {
+    VITE_STRAVA_HOST: standIn.url,
+    VITE_STRAVA_CLIENT_ID: standIn.clientId,
+    VITE_STRAVA_TOKEN_ENDPOINT: standIn.tokenEndpointUrl,
+    VITE_STRAVA_CLUB_ID: String(standIn.clubId),
+    VITE_STRAVA_CLUB_PAGE: `${standIn.url}/clubs/${standIn.clubId}`,
+    VITE_STRAVA_CLUB_LINK: `${standIn.url}/clubs/${standIn.clubId}`,
+  };
+}
+
+/**
+ * Links every user that appears in the database after this call to the stand-in athlete, as a
+ * finished connection would. Answers a function that stops it.
+ */
+export async function linkNewUsers(standIn, db, log = () => {}) {
+  const users = db.baseRef.child('users');
+  const known = new Set(Object.keys((await db.getValue(users)) ?? {}));
+  const onAdded = (snap) => {
+    const uid = snap.key;
+    if (known.has(uid)) return;
+    known.add(uid);
+    if (snap.child('strava').exists()) return;
+    standIn.linkUser(uid).catch(() => log('linking a new user to the Strava stand-in failed'));
+  };
+  users.on('child_added', onAdded);
+  return () => users.off('child_added', onAdded);
+}

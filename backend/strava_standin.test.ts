@@ -1,0 +1,171 @@
+/**
+ * The Strava client and facade against the local Strava stand-in, through its gateway token
+ * endpoint, with ID tokens of the Auth emulator.
+ */
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { AppStartMode } from '../src/domain/core/app_start_mode';
+import { Date as Day } from '../src/domain/core/date';
+import { StravaFacade, type StravaUserStore } from '../src/injection/facades/strava_facade';
+import { AppSettings } from '../src/injection/app_settings';
+import { ThirdPartyConfig } from '../src/injection/third_party_config';
+import type { StravaAccessTokenResponseDto } from '../src/infrastructure/model/strava/strava_token_dto';
+import { StravaService, stravaBudget } from '../src/infrastructure/service/strava_service';
+import { MemoryTokenStore } from '../src/infrastructure/service/strava_test_kit';
+import { FakeReverseGeocoder } from '../src/platform/geocoder/reverse_geocoder';
+import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
+import {
+  InMemoryKeyValueStore,
+  InMemorySecureStore,
+} from '../src/platform/key_value/in_memory_key_value_store';
+import { RecordingUrlOpener } from '../src/platform/url_opener/url_opener';
+import { localBackend } from './test_backend';
+
+const base = inject('stravaStandInUrl');
+
+async function idToken(): Promise<string> {
+  const { authUrl } = await localBackend();
+  const r = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ returnSecureToken: true }),
+  });
+  return ((await r.json()) as { idToken: string }).idToken;
+}
+
+const control = (path: string, method = 'POST') =>
+  fetch(`${base}/_control/${path}`, { method }).then((r) => r.json());
+
+function setUp(token: () => Promise<string | null>) {
+  stravaBudget.requestCount = 0;
+  stravaBudget.lastRequestTime = undefined;
+  const settings = new AppSettings(new InMemoryKeyValueStore(), new InMemorySecureStore());
+  const store = new MemoryTokenStore();
+  const opener = new RecordingUrlOpener();
+  const config = new ThirdPartyConfig(false, {
+    VITE_STRAVA_HOST: base,
+    VITE_STRAVA_CLIENT_ID: '1000',
+    VITE_STRAVA_REDIRECT_URL: encodeURIComponent('http://127.0.0.1:5999/stravacallback'),
+    VITE_STRAVA_TOKEN_ENDPOINT: `${base}/gateway/strava/token`,
+    VITE_STRAVA_CLUB_ID: '8080',
+  });
+  const service = new StravaService({
+    config,
+    settings,
+    store,
+    http: new FetchHttpClient(),
+    urlOpener: opener,
+    idToken: token,
+  });
+  const links = new Subject<AppStartMode>();
+  const linked: number[] = [];
+  const userStore: StravaUserStore = {
+    getStravaAccessToken: () => store.getStravaAccessToken(),
+    observeStravaAccessToken: () => new Subject<StravaAccessTokenResponseDto | undefined>(),
+    observeStravaNewActivities: () => new Subject<boolean>(),
+    setStravaHasNewActivities: async () => {},
+    setStravaAthleteId: async (a) => {
+      linked.push(a.id);
+    },
+  };
+  const facade = new StravaFacade({
+    settings,
+    service,
+    links: { observeAppLinks: (cb) => links.subscribe(cb) },
+    config,
+    store: userStore,
+    geocoder: new FakeReverseGeocoder(),
+  });
+  return { settings, store, opener, service, facade, links, linked };
+}
+
+/** Opens the authorisation page, presses a button and answers the callback address it redirects to. */
+async function decide(authorizeUrl: string, button: 'authorize' | 'cancel'): Promise<string> {
+  const html = await (await fetch(authorizeUrl)).text();
+  const href = new RegExp(`id="${button}" href="([^"]+)"`).exec(html)?.[1].replaceAll('&amp;', '&');
+  const r = await fetch(new URL(href as string, base), { redirect: 'manual' });
+  return r.headers.get('location') as string;
+}
+
+async function connect(h: ReturnType<typeof setUp>) {
+  const results: boolean[] = [];
+  h.facade.onOauthApproved((ok) => results.push(ok));
+  await h.facade.startStravaConnection();
+  const callback = await decide(h.opener.opened[0], 'authorize');
+  h.links.next(AppStartMode.oauth(callback));
+  for (let i = 0; i < 100 && results.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+  return { results, callback };
+}
+
+describe('Strava stand-in', () => {
+  let token = '';
+  beforeEach(async () => {
+    token ||= await idToken();
+    await control('reset-requests');
+  }, 120_000);
+
+  it('connects, lists the activities, and three reads after expiry make one refresh', async () => {
+    const h = setUp(async () => token);
+    const { results, callback } = await connect(h);
+    expect(results).toEqual([true]);
+    expect(callback).toMatch(/^http:\/\/127\.0\.0\.1:5999\/stravacallback\/en-US\?state=.+&code=.+&scope=/);
+    expect(h.linked).toEqual([4242]);
+    const days = await h.facade.getActivities(Day.today, 120);
+    expect([...days.values()].flat()).toHaveLength(12);
+    await control('expire-tokens');
+    await control('reset-requests');
+    const reads = await Promise.all([h.facade.getAthlete(), h.facade.getAthlete(), h.facade.getAthlete()]);
+    expect(reads.map((a) => a?.id)).toEqual([4242, 4242, 4242]);
+    const seen = await control('requests', 'GET');
+    expect(seen['/gateway/strava/token']).toBe(1);
+    expect(seen['/api/v3/oauth/token']).toBe(1);
+    expect(h.store.token?.accessToken).toBe((await h.settings.getStravaToken())?.access_token);
+  }, 60_000);
+
+  it('deauthorises: the token stops working and every trace is removed', async () => {
+    const h = setUp(async () => token);
+    const { results } = await connect(h);
+    expect(results).toEqual([true]);
+    const before = await h.settings.getStravaToken();
+    await h.facade.disconnect();
+    expect(await h.settings.getStravaToken()).toBeNull();
+    expect(h.store.removed).toContain('users/strava');
+    const r = await fetch(`${base}/api/v3/athlete`, {
+      headers: { Authorization: `Bearer ${before?.access_token}` },
+    });
+    expect(r.status).toBe(401);
+  }, 60_000);
+
+  it.each([
+    ['a wrong state', (link: string) => link.replace(/state=[^&]+/, 'state=forged')],
+    ['the Garmin word', (link: string) => link.replace('stravacallback', 'garmincallback')],
+  ])(
+    'a forged callback with %s stores nothing',
+    async (_name, forge) => {
+      const h = setUp(async () => token);
+      const results: boolean[] = [];
+      h.facade.onOauthApproved((ok) => results.push(ok));
+      await h.facade.startStravaConnection();
+      h.links.next(AppStartMode.oauth(forge(await decide(h.opener.opened[0], 'authorize'))));
+      await new Promise((r) => setTimeout(r, 300));
+      expect(results).toEqual([]);
+      expect(await h.settings.getStravaToken()).toBeNull();
+      expect((await control('requests', 'GET'))['/gateway/strava/token']).toBeUndefined();
+    },
+    60_000,
+  );
+
+  it('a cancel redirects with access_denied; the gateway refuses callers without an ID token', async () => {
+    const h = setUp(async () => null);
+    await h.facade.startStravaConnection();
+    expect(await decide(h.opener.opened[0], 'cancel')).toMatch(/error=access_denied/);
+    const r = await fetch(
+      `${base}/gateway/strava/token?client_id=1000&code=x&grant_type=authorization_code`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer not-a-token' },
+      },
+    );
+    expect(r.status).toBe(401);
+  }, 60_000);
+});
