@@ -41,6 +41,7 @@ import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
+import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import {
   ReviewAppContentBloc,
@@ -124,14 +125,14 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * Still to join as their classes are built (or their construction settles), at their places in
  * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc, ActivityReplayBloc,
  * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
- * (before AppBloc); IEventPartnerRepository, IChallengeRepository,
+ * (before AppBloc);
  * IThirdPartyConfig (dev),
  * AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
- * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod), AvailableChallengesListBloc,
+ * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod),
  * IStravaOauthService,
  * SelectLanguageBloc, DailyRemindersBloc, CorosWebviewBloc, DeveloperBloc, DzCanvasBloc,
- * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc, EventListBloc,
- * SettingsBloc, FindChallengesBloc, IUserSetupRepository, DeleteAccountBloc, OnboardingBloc,
+ * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc,
+ * SettingsBloc, IUserSetupRepository, DeleteAccountBloc, OnboardingBloc,
  * IAuthFacade, SignOutBloc, ManualWorkoutBloc, SaveOrShareBloc, SignUpBloc, EmailSignUpWithLinkBloc,
  * ThirdPartyConnectionBloc, SelectWorkoutBloc, LoadingBloc, EmailConfirmationWaitBloc.
  * The Strava and Garmin facades are the workout sources' stand-ins until their connections land.
@@ -251,6 +252,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     (x) => new WorkoutRepository(x.get(IStravaFacade), x.get(IGarminFacade), x.get(IHealthFacade)),
     both,
   );
+  registerChallengeAndEventServices(l);
   registerEditorBlocs(l);
   return l;
 }

@@ -88,6 +88,11 @@ const newSelectTemplateScreen: ScreenLoader = () =>
     (m) => m.NewSelectTemplateScreen,
   );
 
+const selectEventDistanceScreen: ScreenLoader = () =>
+  import('../../presentation/events/screens/select_event_distance_screen').then(
+    (m) => m.SelectEventDistanceScreen,
+  );
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -179,9 +184,12 @@ export function appRouteTable(): RouteTableEntry[] {
       canvasData: a.canvasData,
       palette: a.palette,
     })),
-    withArgs('SelectEventDistanceRoute', SelectEventDistanceRouteArgs, (a) => ({
-      eventPartner: a.eventPartner,
-    })),
+    withArgs(
+      'SelectEventDistanceRoute',
+      SelectEventDistanceRouteArgs,
+      (a) => ({ eventPartner: a.eventPartner }),
+      { screen: selectEventDistanceScreen },
+    ),
     withArgs('SelectWorkoutRoute', SelectWorkoutRouteArgs, (a) => ({ appStartMode: a.appStartMode }), {
       defaultArgs: () => new SelectWorkoutRouteArgs(),
     }),

@@ -76,7 +76,7 @@ describe('FindChallengesBloc', () => {
     const connected = new Subject<boolean>();
     const strava: ClubGateStrava & { asked: number } = {
       asked: 0,
-      observeIsStravaConnected: () => connected,
+      observeIsStravaConnected: connected,
       getIsInStravaGroup() {
         return Promise.resolve(answers[this.asked++] ?? true);
       },
@@ -134,7 +134,7 @@ describe('FindChallengesBloc', () => {
   it('keeps the previous decision when the club request fails without an answer', async () => {
     const connected = new Subject<boolean>();
     const bloc = new FindChallengesBloc({
-      observeIsStravaConnected: () => connected,
+      observeIsStravaConnected: connected,
       getIsInStravaGroup: () => Promise.reject(new Error('offline')),
     });
     bloc.add(FindChallengesEvent.startLoading());

@@ -13,7 +13,7 @@ import { RequestState } from '../../core/request_state';
 /** What the gate needs of the Strava connection. */
 export interface ClubGateStrava {
   /** Per signed-in user, whether a Strava token is stored; nothing while nobody is signed in. */
-  observeIsStravaConnected(): Observable<boolean>;
+  readonly observeIsStravaConnected: Observable<boolean>;
   /** Whether the athlete is in the app's club; a failed status answers true. */
   getIsInStravaGroup(): Promise<boolean>;
 }
@@ -71,8 +71,7 @@ export class FindChallengesBloc extends Bloc<FindChallengesEvent, FindChallenges
       new FindChallengesState(RequestState.inProgress, RequestState.idle, this.state.requireStravaGroupJoin),
     );
     this.subscription?.unsubscribe();
-    this.subscription = this.strava
-      .observeIsStravaConnected()
+    this.subscription = this.strava.observeIsStravaConnected
       .pipe(
         // switchMap drops a club answer once a newer connection value has arrived.
         switchMap((connected) =>

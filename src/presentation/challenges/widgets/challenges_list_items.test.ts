@@ -1,5 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ChallengeMonth, UserChallengeData } from '../../../domain/challenge/challenge';
+import {
+  ChallengeMonth,
+  UserChallengeData,
+  type UserChallengeDataFields,
+} from '../../../domain/challenge/challenge';
 import { Date } from '../../../domain/core/date';
 import { Locale, S } from '../../../generated/l10n';
 import { challenge } from '../../../infrastructure/repositories/challenge_test_kit';
@@ -19,7 +23,7 @@ const [m1, m2] = ['m1', 'm2'].map((id) =>
 const old = challenge('old', { startDate: Date.of(2026, 3, 1), endDate: Date.of(2026, 3, 31) });
 
 function state(
-  fields: Partial<Record<keyof UserChallengeData, readonly ReturnType<typeof challenge>[]>>,
+  fields: Partial<Record<keyof UserChallengeDataFields, readonly ReturnType<typeof challenge>[]>>,
   days = 0,
 ) {
   return new AvailableChallengesListState(

@@ -1,0 +1,148 @@
+/**
+ * The request to join the app's club on Strava, shown in place of the challenges. After its button
+ * was used, the first return of the app to the foreground reloads the state holder of its mode once.
+ */
+import { createContext, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import type { AppStartMode } from '../../../domain/core/app_start_mode';
+import { S } from '../../../generated/l10n';
+import type { AppLifeCycle } from '../../../platform/app_life_cycle/app_life_cycle';
+import { appLifeCycle } from '../../../platform/app_life_cycle/capacitor_app_life_cycle';
+import { logger } from '../../../platform/logger/logger';
+import { useAppFrame } from '../../core/app_frame_context';
+import { cssColor } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
+import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
+import { DefaultPadding } from '../../core/widgets/default_padding';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+
+export type JoinStravaGroupMode = 'fromSelectWorkout' | 'fromDzCanvas';
+
+export const JoinStravaGroupMode = {
+  fromSelectWorkout: 'fromSelectWorkout',
+  fromDzCanvas: 'fromDzCanvas',
+  values: ['fromSelectWorkout', 'fromDzCanvas'],
+  text: (m: JoinStravaGroupMode) => `JoinStravaGroupMode.${m}`,
+} as const satisfies Record<JoinStravaGroupMode, JoinStravaGroupMode> & {
+  values: readonly JoinStravaGroupMode[];
+  text: (m: JoinStravaGroupMode) => string;
+};
+
+/**
+ * The nearest holders the prompt reloads, by mode: the feed screen provides `fromSelectWorkout`
+ * (its holder's start-up with the prompt's start mode), the editor's panel `fromDzCanvas`.
+ */
+export interface ClubPromptReloaders {
+  fromSelectWorkout?: (startMode: AppStartMode) => void;
+  fromDzCanvas?: () => void;
+}
+
+export const ClubPromptReloadContext = createContext<ClubPromptReloaders>({});
+
+/** What opening the club needs: the link opener and the club's two addresses. */
+export interface ClubLinks {
+  readonly opener: { open(url: string): Promise<boolean> };
+  readonly stravaClubLink: string;
+  readonly stravaClubPage: string;
+}
+
+export const ClubLinksContext = createContext<ClubLinks | undefined>(undefined);
+
+/** Opens the club in the Strava app, and its web page when that does not open. */
+export async function openStravaClub(links: ClubLinks): Promise<void> {
+  const opened = await links.opener.open(links.stravaClubLink).catch(() => false);
+  if (!opened) void links.opener.open(links.stravaClubPage);
+}
+
+export function StravaLifeCycleManager({
+  children,
+  mode,
+  opened,
+  onReloaded,
+  startMode,
+  lifeCycle,
+}: {
+  children: ReactNode;
+  mode: JoinStravaGroupMode;
+  opened: boolean;
+  onReloaded: () => void;
+  startMode: AppStartMode;
+  lifeCycle?: AppLifeCycle;
+}) {
+  const reloaders = use(ClubPromptReloadContext);
+  // The listener lives from insertion to disposal and reads the latest values of each build.
+  const latest = useRef({ opened, onReloaded, startMode, mode, reloaders });
+  latest.current = { opened, onReloaded, startMode, mode, reloaders };
+  useEffect(
+    () =>
+      (lifeCycle ?? appLifeCycle()).onStateChange((state) => {
+        const now = latest.current;
+        if (state !== 'resumed' || !now.opened) return;
+        if (now.mode === 'fromSelectWorkout') now.reloaders.fromSelectWorkout?.(now.startMode);
+        else now.reloaders.fromDzCanvas?.();
+        now.onReloaded();
+      }),
+    [lifeCycle],
+  );
+  return <div data-testid="strava-life-cycle">{children}</div>;
+}
+
+export function JoinStravaGroupWidget({
+  mode,
+  startMode,
+  lifeCycle,
+}: {
+  mode: JoinStravaGroupMode;
+  startMode: AppStartMode;
+  lifeCycle?: AppLifeCycle;
+}) {
+  const [opened, setOpened] = useState(false);
+  const links = use(ClubLinksContext);
+  const { themes, colors } = useAppFrame();
+  const pad = (child: ReactNode) => <DefaultPadding top={8} bottom={8} child={child} />;
+  const press = () => {
+    setOpened(true);
+    if (!links) {
+      logger.error('The club cannot be opened: no link opener is provided');
+      return;
+    }
+    void openStravaClub(links);
+  };
+  return (
+    <StravaLifeCycleManager
+      mode={mode}
+      opened={opened}
+      onReloaded={() => setOpened(false)}
+      startMode={startMode}
+      lifeCycle={lifeCycle}
+    >
+      <div
+        data-testid="join-strava-group"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          minHeight: '100%',
+          textAlign: 'center',
+        }}
+      >
+        {pad(
+          <div style={{ ...textStyleCss(themes.headline5), color: cssColor(colors.textColor) }}>
+            Get started with Dezevuve challenges by joining our Strava group!
+          </div>,
+        )}
+        {pad(
+          <img
+            src="/assets/images/strava_logo_orange.png"
+            alt="Strava"
+            style={{ height: 56, objectFit: 'contain' }}
+          />,
+        )}
+        {pad(
+          <CenteredMinWidth
+            child={<PrimaryButton text={S.current.key_joinourstravagroup} onPressed={press} enabled />}
+          />,
+        )}
+      </div>
+    </StravaLifeCycleManager>
+  );
+}
