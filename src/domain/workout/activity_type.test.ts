@@ -82,7 +82,7 @@ describe('ActivityTypeConverter.englishLabel', () => {
   it('follows the current language, except for hiking', async () => {
     await S.load(new Locale('de'));
     try {
-      expect(label('Run')).toBe(S.current.running);
+      expect(label('Run')).toBe('Laufen');
       expect(label('Hike')).toBe('Hiking');
     } finally {
       await S.load(new Locale('en'));
