@@ -1,0 +1,202 @@
+/**
+ * ffmpeg.wasm in the app. The core runs in a worker (off the UI thread); the multi-threaded core is
+ * used where the page is cross-origin isolated, with an explicit thread count (its default hangs),
+ * the single-threaded one elsewhere. The core has its own in-memory file system: inputs are copied
+ * in under neutral names before a run and outputs copied out after, so the app's paths never reach
+ * ffmpeg's option parser. A watchdog ends a run that stops reporting.
+ */
+import type { FileStore } from '../files/file_store';
+import { logger } from '../logger/logger';
+import {
+  type FfmpegCallbacks,
+  type FfmpegCommand,
+  type FfmpegRunner,
+  type FfmpegSession,
+  type MediaInformation,
+  PROBE_ARGS,
+  parseProbeJson,
+} from './ffmpeg_runner';
+
+/** What is used of the @ffmpeg/ffmpeg class. */
+interface WasmFfmpeg {
+  load(config: Record<string, string>): Promise<unknown>;
+  exec(args: string[]): Promise<number>;
+  ffprobe(args: string[]): Promise<number>;
+  writeFile(name: string, data: Uint8Array): Promise<unknown>;
+  readFile(name: string): Promise<Uint8Array | string>;
+  deleteFile(name: string): Promise<unknown>;
+  on(event: 'log', cb: (e: { message: string }) => void): void;
+  on(event: 'progress', cb: (e: { progress: number; time: number }) => void): void;
+  terminate(): void;
+}
+
+export type WasmCore = 'multi-thread' | 'single-thread';
+
+/** Which core this page can run. */
+export function wasmCoreForPage(): WasmCore {
+  return (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true
+    ? 'multi-thread'
+    : 'single-thread';
+}
+
+function extensionOf(path: string): string {
+  const base = path.slice(path.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot > 0 && /^\.[A-Za-z0-9]{1,5}$/.test(base.slice(dot)) ? base.slice(dot).toLowerCase() : '';
+}
+
+interface Running {
+  readonly logs: string[];
+  readonly callbacks: FfmpegCallbacks;
+  lastActivity: number;
+  firstProgress: boolean;
+}
+
+export class WasmFfmpegRunner implements FfmpegRunner {
+  private instance: Promise<WasmFfmpeg> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private running: Running | undefined;
+  private runs = 0;
+  /** The core the last load chose. */
+  core: WasmCore | undefined;
+
+  constructor(
+    private readonly files: FileStore,
+    private readonly options: { watchdogMs?: number; core?: WasmCore } = {},
+  ) {}
+
+  private load(): Promise<WasmFfmpeg> {
+    this.instance ??= (async () => {
+      const [{ FFmpeg }, urls] = await Promise.all([import('@ffmpeg/ffmpeg'), import('./wasm_core_urls')]);
+      const ffmpeg = new FFmpeg() as unknown as WasmFfmpeg;
+      ffmpeg.on('log', ({ message }) => {
+        const run = this.running;
+        if (!run) return;
+        run.lastActivity = Date.now();
+        run.logs.push(message);
+        run.callbacks.onLog?.(message);
+      });
+      ffmpeg.on('progress', ({ time }) => {
+        const run = this.running;
+        if (!run) return;
+        run.lastActivity = Date.now();
+        // The first event of a run carries no real position.
+        if (run.firstProgress) {
+          run.firstProgress = false;
+          return;
+        }
+        if (Number.isFinite(time) && time >= 0) run.callbacks.onStatistics?.({ time: time / 1000 });
+      });
+      this.core = this.options.core ?? wasmCoreForPage();
+      await ffmpeg.load(this.core === 'multi-thread' ? urls.MULTI_THREAD : urls.SINGLE_THREAD);
+      return ffmpeg;
+    })();
+    this.instance.catch(() => {
+      this.instance = undefined;
+    });
+    return this.instance;
+  }
+
+  /** Runs one job at a time on the one core. */
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(job, job);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  run(command: FfmpegCommand, callbacks: FfmpegCallbacks = {}): Promise<FfmpegSession> {
+    return this.serial(() => this.runNow(command, callbacks));
+  }
+
+  private async runNow(command: FfmpegCommand, callbacks: FfmpegCallbacks): Promise<FfmpegSession> {
+    const ffmpeg = await this.load();
+    const id = ++this.runs;
+    const names = new Map<string, string>();
+    for (const [i, p] of command.inputs.entries()) names.set(p, `r${id}_in${i}${extensionOf(p)}`);
+    for (const [i, p] of command.outputs.entries()) names.set(p, `r${id}_out${i}${extensionOf(p)}`);
+    const outputs = new Set(command.outputs);
+    const args: string[] = [];
+    for (const a of command.args) {
+      if (outputs.has(a) && this.core === 'multi-thread') args.push('-threads', '4');
+      args.push(names.get(a) ?? a);
+    }
+    const written: string[] = [];
+    const run: Running = { logs: [], callbacks, lastActivity: Date.now(), firstProgress: true };
+    try {
+      for (const p of command.inputs) {
+        const name = names.get(p) as string;
+        // The worker takes the buffer over; hand it a copy so the file store's bytes stay usable.
+        await ffmpeg.writeFile(name, (await this.files.readBytes(p)).slice());
+        written.push(name);
+      }
+      this.running = run;
+      const code = await this.withWatchdog(ffmpeg, run, ffmpeg.exec(args));
+      if (code === 0) {
+        for (const p of command.outputs) {
+          const data = await ffmpeg.readFile(names.get(p) as string);
+          written.push(names.get(p) as string);
+          await this.files.writeBytes(p, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+        }
+      } else {
+        for (const p of command.outputs) written.push(names.get(p) as string);
+      }
+      return { returnCode: code, logs: run.logs };
+    } finally {
+      this.running = undefined;
+      if (this.instance) for (const name of written) await ffmpeg.deleteFile(name).catch(() => {});
+    }
+  }
+
+  /** The exit code, or undefined when the watchdog ended a run that stopped reporting. */
+  private withWatchdog(ffmpeg: WasmFfmpeg, run: Running, exec: Promise<number>): Promise<number | undefined> {
+    const limit = this.options.watchdogMs ?? 60_000;
+    return new Promise((resolve, reject) => {
+      const timer = setInterval(
+        () => {
+          if (Date.now() - run.lastActivity <= limit) return;
+          clearInterval(timer);
+          logger.error(`ffmpeg.wasm stopped reporting for ${limit} ms; the run is ended`);
+          run.logs.push('watchdog: ended after no progress');
+          ffmpeg.terminate();
+          this.instance = undefined;
+          resolve(undefined);
+        },
+        Math.min(1000, limit),
+      );
+      exec.then(
+        (code) => {
+          clearInterval(timer);
+          resolve(code);
+        },
+        (error) => {
+          clearInterval(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  probe(path: string): Promise<MediaInformation | undefined> {
+    return this.serial(async () => {
+      try {
+        const ffmpeg = await this.load();
+        const id = ++this.runs;
+        const input = `p${id}${extensionOf(path)}`;
+        const output = `p${id}.json`;
+        await ffmpeg.writeFile(input, (await this.files.readBytes(path)).slice());
+        try {
+          // The wasm ffprobe ends with -1 even when it wrote its report: the report decides.
+          await ffmpeg.ffprobe([...PROBE_ARGS, input, '-o', output]);
+          const data = await ffmpeg.readFile(output);
+          return parseProbeJson(typeof data === 'string' ? data : new TextDecoder().decode(data));
+        } finally {
+          await ffmpeg.deleteFile(input).catch(() => {});
+          await ffmpeg.deleteFile(output).catch(() => {});
+        }
+      } catch (error) {
+        logger.error('ffprobe in ffmpeg.wasm failed', error);
+        return undefined;
+      }
+    });
+  }
+}
