@@ -25,7 +25,7 @@ export class CorosService implements ICorosService {
     return this.gateway.address(`connect/${signedInUid('corosConnectUrl')}/Coros`);
   }
 
-  makeDeleteCorosConnectionRequest(): Promise<Record<string, unknown>> {
+  async makeDeleteCorosConnectionRequest(): Promise<Record<string, unknown>> {
     return this.gateway.delete(
       'makeDeleteCorosConnectionRequest',
       `gateway/Coros/delete-connection/${signedInUid('makeDeleteCorosConnectionRequest')}`,

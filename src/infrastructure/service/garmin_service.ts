@@ -28,14 +28,14 @@ export class GarminService implements IGarminService {
     return this.gateway.address(`connect/${signedInUid('garminConnectUrl')}/Garmin`);
   }
 
-  makeGetPastDailiesRequest(): Promise<Record<string, unknown>> {
+  async makeGetPastDailiesRequest(): Promise<Record<string, unknown>> {
     return this.gateway.get(
       'makeGetPastDailiesRequest',
       `gateway/Garmin/get-past-dailies/${signedInUid('makeGetPastDailiesRequest')}`,
     );
   }
 
-  makeDeleteGarminConnectionRequest(): Promise<Record<string, unknown>> {
+  async makeDeleteGarminConnectionRequest(): Promise<Record<string, unknown>> {
     return this.gateway.delete(
       'makeDeleteGarminConnectionRequest',
       `gateway/Garmin/delete-connection/${signedInUid('makeDeleteGarminConnectionRequest')}`,
