@@ -15,6 +15,7 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withChallengeSeed } from './challenge_seed.mjs';
 import { persistDatabase, readStoredDatabase } from './database_file.mjs';
 import {
   emulatorTokenVerifier,
@@ -72,7 +73,8 @@ export async function startDatabaseServer({
   recheckMs,
 }) {
   const FirebaseServer = require('firebase-server');
-  const start = dataFile && !fresh ? (readStoredDatabase(dataFile) ?? seed) : seed;
+  // The challenge months around today and the local event partner are written on every start.
+  const start = withChallengeSeed(dataFile && !fresh ? (readStoredDatabase(dataFile) ?? seed) : seed);
   const server = new FirebaseServer(
     { port, address: HOST, maxPayload: MAX_MESSAGE_BYTES },
     `${HOST}:${port}`,
