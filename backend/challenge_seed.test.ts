@@ -13,7 +13,7 @@ describe('the challenge seed', () => {
       Object.entries(months)
         .flatMap(([y, m]) => Object.keys(m).map((n) => `${y}/${n}`))
         .sort(),
-    ).toEqual(paths);
+    ).toEqual([...paths].sort());
   });
 
   it('stores months and the event in the app-readable form, with every goal kind, a sponsor and an imageless one', () => {

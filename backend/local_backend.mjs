@@ -71,10 +71,12 @@ export async function startDatabaseServer({
   fresh = false,
   verify,
   recheckMs,
+  challengeSeed = false,
 }) {
   const FirebaseServer = require('firebase-server');
+  const kept = dataFile && !fresh ? (readStoredDatabase(dataFile) ?? seed) : seed;
   // The challenge months around today and the local event partner are written on every start.
-  const start = withChallengeSeed(dataFile && !fresh ? (readStoredDatabase(dataFile) ?? seed) : seed);
+  const start = challengeSeed ? withChallengeSeed(kept) : kept;
   const server = new FirebaseServer(
     { port, address: HOST, maxPayload: MAX_MESSAGE_BYTES },
     `${HOST}:${port}`,
@@ -320,6 +322,7 @@ export async function launchLocalBackend({
       projectId,
       dataFile,
       fresh,
+      challengeSeed: true,
     });
     log(`starting the Auth emulator on ${HOST}:${authPort}…`);
     emulator = await startAuthEmulator({
