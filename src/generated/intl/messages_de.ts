@@ -62,6 +62,7 @@ export const translations: Partial<EnglishMessages> = {
   completed_challenges: 'Abgeschlossene Herausforderungen',
   confirmEmail: 'E-Mail bestätigen',
   connectWith: 'Verbinden mit',
+  connectedToStrava: 'Mit Strava verbunden',
   connectWithAppleHealth: 'Mit Apple Health verbinden',
   connectWithGarmin: 'Mit Garmin verbinden',
   connect_to_sync_health_metrics: (service: string) =>
@@ -100,6 +101,7 @@ export const translations: Partial<EnglishMessages> = {
   depthInFrontAll: 'Alle vorne',
   depthPosition: 'Tiefenposition',
   direction: 'Richtung',
+  disconnectStrava: 'Strava trennen',
   distance: 'Distanz',
   distanceCoin: 'Distanz-Münze',
   distanceIcon: 'Distanz-Widget',
