@@ -82,3 +82,87 @@ describe('the setting panel gallery', () => {
     await page.context().close();
   });
 });
+
+describe('the photo panels and the coin strip', () => {
+  const looks = ['ios', 'md'].flatMap((look) => ['light', 'dark'].map((brightness) => [look, brightness]));
+
+  it.each(looks)('a polaroid takes, replaces and removes its photo (%s, %s)', async (look, brightness) => {
+    const { page, errors } = await openGallery('polaroid', look, brightness);
+    const panel = page.getByTestId('polaroid-photo-panel');
+    await expect.poll(() => panel.getByTestId('polaroid-placeholder').count()).toBe(1);
+    await panel.screenshot({ path: `${shots}/panels-polaroid-empty-${look}-${brightness}.png` });
+    await panel.getByRole('button', { name: 'Add Photo' }).click();
+    await panel.getByTestId('photo-image').waitFor();
+    expect((await design(page)).data).toBe('/app/design_photos/photo-1.png');
+    await panel.screenshot({ path: `${shots}/panels-polaroid-photo-${look}-${brightness}.png` });
+    await panel.getByRole('button', { name: 'Remove Photo' }).click();
+    await expect.poll(async () => (await design(page)).data).toBe('');
+    expect((await design(page)).undoSteps).toBe(2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(looks)('a collage fills its slots and changes its layout (%s, %s)', async (look, brightness) => {
+    const { page, errors } = await openGallery('collageGrid', look, brightness);
+    const photos = page.getByTestId('collage-photo-panel');
+    await photos.getByTestId('collage-slot-1').click();
+    await photos.getByTestId('collage-slot-1').getByTestId('photo-image').waitFor();
+    await photos.getByTestId('collage-slot-3').click();
+    await photos.getByTestId('collage-slot-3').getByTestId('photo-image').waitFor();
+    const layout = page.getByTestId('collage-layout-panel');
+    await layout.getByRole('button', { name: '2×3 Grid' }).click();
+    await expect.poll(() => photos.locator('[data-testid^="collage-slot-"]').count()).toBe(6);
+    const data = JSON.parse((await design(page)).data);
+    expect(data.layout).toBe('grid2x3');
+    expect(Object.keys(data.images)).toEqual(['0', '2']);
+    await page.locator('section[data-setting="images"]').screenshot({
+      path: `${shots}/panels-collage-${look}-${brightness}.png`,
+    });
+    await layout.screenshot({ path: `${shots}/panels-collage-layout-${look}-${brightness}.png` });
+    // A long press on a slot with a photo opens its options; remove takes the photo out.
+    const slot = photos.getByTestId('collage-slot-3');
+    const box = await slot.boundingBox();
+    if (!box) throw new Error('no slot');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('photo-options').waitFor();
+    await page.mouse.up();
+    await page.screenshot({ path: `${shots}/panels-collage-options-${look}-${brightness}.png` });
+    await page.getByTestId('photo-options').getByRole('button', { name: 'Remove Photo' }).click();
+    await expect.poll(async () => Object.keys(JSON.parse((await design(page)).data).images)).toEqual(['0']);
+    expect((await design(page)).undoSteps).toBe(4);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(looks)('the coin strip previews every coin (%s, %s)', async (look, brightness) => {
+    const { page, errors } = await openGallery('distanceCoin', look, brightness);
+    const strip = page.getByTestId('coin-strip');
+    await strip.waitFor();
+    await page.waitForTimeout(300);
+    await strip.screenshot({ path: `${shots}/panels-coins-${look}-${brightness}.png` });
+    await strip.getByRole('button', { name: '10 Kilometers', exact: true }).click();
+    await expect.poll(async () => (await design(page)).distanceCoinType).toBe('tenK');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+it('the six location labels share one size that lets each fit its segment', async () => {
+  const { page, errors } = await openGallery('summaryBox', 'md', 'dark');
+  const toggle = page.getByTestId('toggle-locationFormat');
+  await toggle.scrollIntoViewIfNeeded();
+  const sizes = await toggle.getByRole('radio').evaluateAll((els) =>
+    els.map((el) => ({
+      size: Number.parseFloat(getComputedStyle(el).fontSize),
+      fits: el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+    })),
+  );
+  expect(sizes).toHaveLength(6);
+  expect(new Set(sizes.map((s) => s.size)).size).toBe(1);
+  expect(sizes[0].size).toBeGreaterThanOrEqual(10);
+  expect(sizes.every((s) => s.fits)).toBe(true);
+  await toggle.screenshot({ path: `${shots}/panels-location-md-dark.png` });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

@@ -37,6 +37,17 @@ import { DzCanvasBloc } from '../../src/presentation/canvas/bloc/dz_canvas_bloc'
 import { StateUpdated } from '../../src/presentation/canvas/bloc/dz_canvas_event';
 import { DzCanvasState } from '../../src/presentation/canvas/bloc/dz_canvas_state';
 import { lookupMimeType } from '../../src/presentation/canvas/bloc/mime_type';
+import { FileAppPhotoStore } from '../../src/platform/image_picker/app_photo_store';
+import { appPhotoLoader, decodeImageBytes } from '../../src/presentation/canvas/renderers/app_photo_images';
+import { OverlayImageCache } from '../../src/presentation/canvas/renderers/overlay_image_cache';
+import {
+  type PhotoPanelServices,
+  PhotoPanelServicesContext,
+} from '../../src/presentation/canvas/panels/photo_panel_services';
+import {
+  CollageLayoutOverlaySetting,
+  ImagesOverlaySetting,
+} from '../../src/presentation/canvas/panels/photo_panel_view';
 import { settingPanel } from '../../src/presentation/canvas/panels/setting_panel_table';
 import {
   DzCanvasBlocContext,
@@ -105,6 +116,45 @@ const bloc = new DzCanvasBloc(
     files: new InMemoryFileStore(),
   },
 );
+
+// The photo panels' gallery: every pick answers a new generated photo; picks are copied into an
+// in-memory photo folder and drawn from there.
+const photoFiles = new InMemoryFileStore();
+let picks = 0;
+async function generatedPhoto(n: number): Promise<Uint8Array> {
+  const c = document.createElement('canvas');
+  c.width = 320;
+  c.height = 200;
+  const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+  const g = ctx.createLinearGradient(0, 0, 320, 200);
+  g.addColorStop(0, ['#ff7043', '#42a5f5', '#66bb6a', '#ab47bc'][n % 4]);
+  g.addColorStop(1, ['#5e35b1', '#ffca28', '#26c6da', '#ef5350'][n % 4]);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, 320, 200);
+  ctx.fillStyle = 'rgba(255,255,255,0.85)';
+  ctx.beginPath();
+  ctx.arc(230, 70, 34, 0, Math.PI * 2);
+  ctx.fill();
+  const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b as Blob), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+const photoStore = new FileAppPhotoStore(
+  photoFiles,
+  async () => '/app/design_photos',
+  () => `photo-${picks}`,
+);
+const photoServices: PhotoPanelServices = {
+  picker: {
+    pickImage: async () => {
+      picks++;
+      const path = `gallery/${picks}.png`;
+      await photoFiles.writeBytes(path, await generatedPhoto(picks));
+      return { path, format: 'png' };
+    },
+  },
+  photos: photoStore,
+  images: new OverlayImageCache(appPhotoLoader(photoStore, photoFiles, decodeImageBytes)),
+};
 const overlay = defaultForOverlayType(type, ImageRatioType.square, 'kilometers', { workout });
 bloc.add(
   new StateUpdated(
@@ -154,6 +204,10 @@ function Gallery() {
             </div>
             {'model' in panel ? (
               <SettingPanelView model={panel.model} />
+            ) : panel.name === 'ImagesOverlaySetting' ? (
+              <ImagesOverlaySetting />
+            ) : panel.name === 'CollageLayoutOverlaySetting' ? (
+              <CollageLayoutOverlaySetting />
             ) : (
               <div
                 style={{
@@ -174,6 +228,8 @@ function Gallery() {
           fontName: record?.fontName,
           color: record?.color,
           backgroundColor: record?.backgroundColor,
+          data: record?.data,
+          distanceCoinType: record?.distanceCoinType,
           undoSteps: state.previousCanvasData.length,
         })}
       </pre>
@@ -185,9 +241,11 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   <LocalizationsContext.Provider value={S.current}>
     <AppFrameContext.Provider value={frame}>
       <DzCanvasBlocContext.Provider value={bloc}>
-        <IonApp>
-          <Gallery />
-        </IonApp>
+        <PhotoPanelServicesContext.Provider value={photoServices}>
+          <IonApp>
+            <Gallery />
+          </IonApp>
+        </PhotoPanelServicesContext.Provider>
       </DzCanvasBlocContext.Provider>
     </AppFrameContext.Provider>
   </LocalizationsContext.Provider>,

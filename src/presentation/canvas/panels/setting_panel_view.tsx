@@ -9,6 +9,8 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -17,16 +19,22 @@ import { isIOS } from '../../../util/global_utils';
 import { useBloc } from '../../../util/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, Palette, withAlpha } from '../../core/theme/argb';
-import { cssFontFamily, textStyleCss } from '../../core/theme/text_style';
+import { cssFontFamily, type TextStyle, textStyleCss } from '../../core/theme/text_style';
+import { FittedText } from '../../core/widgets/fitted_text';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { PrimaryDropDownButton } from '../../core/widgets/primary_drop_down_button';
 import { PrimarySlider } from '../../core/widgets/primary_slider';
 import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import { type DzCanvasEvent, RecentColorUpdated } from '../bloc/dz_canvas_event';
+import { COIN_FONT_FAMILY, layoutCoin, paintCoin } from '../renderers/distance_coin';
+import { ensureFonts } from '../renderers/text/font_loader';
+import { FontDropDownButton } from '../widgets/font_drop_down_button';
 import { ColorCircle } from './color_picker_dialog';
 import { loadFontFamily } from './font_face_loader';
 import type { PanelModel, PanelNode } from './panel_model';
+import { groupFitSize } from './toggle_fit';
 import { customTextUpdate } from './text_panels';
 
 /** The editor the panels below it read and send to. */
@@ -190,6 +198,7 @@ function Node({ node, send, width }: { node: PanelNode; send: Send; width: numbe
 function SegmentedToggle({ node, send }: { node: Extract<PanelNode, { kind: 'toggle' }>; send: Send }) {
   const { colors, themes } = useAppFrame();
   const label = textStyleCss(themes.subtitle1);
+  const fitted = useFittedToggleSize(node, themes.subtitle1);
   return (
     <div role="radiogroup" data-testid={`toggle-${node.id}`} style={{ display: 'flex' }}>
       {node.segments.map((s, i) => {
@@ -205,20 +214,12 @@ function SegmentedToggle({ node, send }: { node: Extract<PanelNode, { kind: 'tog
             onClick={() => send(node.send(i))}
             style={{
               ...label,
-              ...(node.autoSize
-                ? {
-                    fontSize: Math.max(
-                      10,
-                      Math.min(Number(label.fontSize?.toString().replace('px', '')) || 16, 14),
-                    ),
-                    lineHeight: 1.1,
-                  }
-                : {}),
+              ...(fitted !== undefined ? { fontSize: fitted, lineHeight: 1.1 } : {}),
               position: 'relative',
               overflow: 'hidden',
               width: node.segmentWidth,
               height: node.segmentHeight,
-              padding: node.autoSize ? '0 2px' : 0,
+              padding: node.autoSize ? `0 ${FIT_PADDING}px` : 0,
               color: cssColor(s.selected ? Palette.white : Palette.cyan),
               background: s.selected ? cssColor(colors.toggleFill) : 'transparent',
               border: `1px solid ${cssColor(Palette.grey)}`,
@@ -234,6 +235,44 @@ function SegmentedToggle({ node, send }: { node: Extract<PanelNode, { kind: 'tog
       })}
     </div>
   );
+}
+
+/** Padding each side of an auto-sized label. */
+const FIT_PADDING = 2;
+
+/**
+ * The one size of an auto-sizing toggle's labels: the largest from the style's size down to 10 at
+ * which every label fits its segment in two lines. Measured again once the web fonts have loaded.
+ */
+function useFittedToggleSize(
+  node: Extract<PanelNode, { kind: 'toggle' }>,
+  style: TextStyle,
+): number | undefined {
+  const [fontsReady, setFontsReady] = useState(0);
+  useEffect(() => {
+    if (!node.autoSize) return;
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) setFontsReady((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [node.autoSize]);
+  const labels = node.segments.map((s) => s.label).join('\n');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again once the fonts are ready.
+  return useMemo(() => {
+    if (!node.autoSize) return undefined;
+    const start = style.fontSize ?? 16;
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) return start;
+    const css = textStyleCss(style);
+    const measure = (text: string, size: number) => {
+      ctx.font = `${css.fontStyle ?? 'normal'} ${css.fontWeight ?? 400} ${size}px ${css.fontFamily ?? 'sans-serif'}`;
+      return ctx.measureText(text).width + (Number(style.letterSpacing) || 0) * text.length;
+    };
+    return groupFitSize(labels.split('\n'), node.segmentWidth - 2 * FIT_PADDING - 1, measure, { start });
+  }, [node.autoSize, labels, node.segmentWidth, style, fontsReady]);
 }
 
 function Chips({ node, send }: { node: Extract<PanelNode, { kind: 'chips' }>; send: Send }) {
@@ -276,81 +315,31 @@ function Chips({ node, send }: { node: Extract<PanelNode, { kind: 'chips' }>; se
   );
 }
 
-/** The drop-down of the map and font panels; with `fontFaces` each name is written in its face. */
+/**
+ * The drop-down of the map and font panels; with `fontFaces` each name is written in its face.
+ * Its menu lies over the page (the settings view scrolls and would clip it).
+ */
 function DropDown({ node, send }: { node: Extract<PanelNode, { kind: 'dropdown' }>; send: Send }) {
-  const { colors, themes } = useAppFrame();
-  const [open, setOpen] = useState(false);
-  const face = (name: string): CSSProperties => (node.fontFaces ? { fontFamily: cssFontFamily(name) } : {});
-  useEffect(() => {
-    if (node.fontFaces && node.value !== undefined) void loadFontFamily(node.value);
-  }, [node.fontFaces, node.value]);
-  useEffect(() => {
-    if (open && node.fontFaces) for (const name of node.items) void loadFontFamily(name);
-  }, [open, node.fontFaces, node.items]);
-  const menu = textStyleCss(themes.primaryDropDownMenuTextEnabled);
+  const labels = useMemo(() => new Map(node.items.map((item) => [item, item])), [node.items]);
+  const Control = node.fontFaces ? FontDropDownButton : PrimaryDropDownButton;
   return (
-    <div style={{ width: node.width, position: 'relative' }} data-testid={`dropdown-${node.id}`}>
-      <button
-        type="button"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        style={{
-          width: '100%',
-          minHeight: 56,
-          border: `1px solid ${cssColor(colors.toggleBorder)}`,
-          borderRadius: 8,
-          padding: '4px 16px',
-          background: 'transparent',
-          textAlign: 'start',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={textStyleCss(themes.primaryDropDownButtonTextEnabled)}>{node.label}</span>
-        {node.value !== undefined ? <span style={{ ...menu, ...face(node.value) }}>{node.value}</span> : null}
-      </button>
-      {open ? (
-        <div
-          role="listbox"
-          aria-label={node.label}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: '100%',
-            zIndex: 30,
-            maxHeight: 280,
-            overflowY: 'auto',
-            background: cssColor(colors.appBarBackgroundColor),
-            borderRadius: 8,
-            boxShadow: '0 5px 10px rgba(0,0,0,0.25)',
-          }}
-        >
-          {node.items.map((item) => (
-            <div
-              key={item}
-              role="option"
-              aria-selected={item === node.value}
-              onClick={() => {
-                setOpen(false);
-                send(node.send(item));
-              }}
-              style={{ ...menu, ...face(item), padding: '10px 16px', cursor: 'pointer' }}
-            >
-              {item}
-            </div>
-          ))}
-        </div>
-      ) : null}
+    <div style={{ width: node.width }}>
+      <Control
+        value={node.value}
+        items={node.items}
+        itemLabels={labels}
+        onChanged={(item: string) => send(node.send(item))}
+        label={node.label}
+        testId={`dropdown-${node.id}`}
+      />
     </div>
   );
 }
 
 function CoinStrip({ node, send }: { node: Extract<PanelNode, { kind: 'coins' }>; send: Send }) {
-  const { colors, themes } = useAppFrame();
+  const { brightness, colors, themes } = useAppFrame();
+  // White rims and names on the dark panel; on the light one white would vanish, so the text colour.
+  const base = brightness === 'dark' ? Palette.white : colors.textColor;
   return (
     <div
       data-testid="coin-strip"
@@ -361,17 +350,29 @@ function CoinStrip({ node, send }: { node: Extract<PanelNode, { kind: 'coins' }>
         overflowX: 'auto',
         padding: '0 32px',
         width: '100%',
+        boxSizing: 'border-box',
       }}
     >
       {node.coins.map((c, i) => {
-        const rim = c.chosen ? Palette.white : withAlpha(Palette.white, 150);
+        const rim = c.chosen ? base : withAlpha(base, 150);
         return (
           <button
             type="button"
             key={c.name}
+            aria-label={c.name}
             aria-pressed={c.chosen}
             onClick={() => send(node.send(i))}
-            style={{ background: 'none', border: 'none', marginRight: 16, flex: 'none', cursor: 'pointer' }}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              marginRight: 16,
+              flex: 'none',
+              cursor: 'pointer',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
           >
             <span
               style={{
@@ -389,15 +390,22 @@ function CoinStrip({ node, send }: { node: Extract<PanelNode, { kind: 'coins' }>
                   width: 66.5,
                   height: 66.5,
                   borderRadius: 33.25,
-                  background: cssColor(colors.appBarBackgroundColor),
+                  background: cssColor(withAlpha(base, 150)),
+                  position: 'relative',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  ...textStyleCss(themes.bodyText1),
-                  fontWeight: 700,
                 }}
               >
-                {c.short}
+                <CoinPreview name={c.name} size={66.5} />
+                <span style={{ position: 'absolute', width: 44 }}>
+                  <FittedText
+                    text={c.short}
+                    fontSize={themes.bodyText1.fontSize ?? 18}
+                    minSize={6}
+                    style={{ ...textStyleCss(themes.bodyText1), color: '#ffffff', lineHeight: 1 }}
+                  />
+                </span>
               </span>
             </span>
             <span
@@ -406,6 +414,7 @@ function CoinStrip({ node, send }: { node: Extract<PanelNode, { kind: 'coins' }>
                 color: cssColor(rim),
                 display: 'block',
                 marginTop: 8,
+                whiteSpace: 'nowrap',
               }}
             >
               {c.name}
@@ -415,6 +424,34 @@ function CoinStrip({ node, send }: { node: Extract<PanelNode, { kind: 'coins' }>
       })}
     </div>
   );
+}
+
+/** The coin as the overlay draws it, its name in capitals around the rim. */
+function CoinPreview({ name, size }: { name: string; size: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [fontsLoaded, setFontsLoaded] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void ensureFonts([{ family: COIN_FONT_FAMILY, weight: 700 }]).then(() => {
+      if (live) setFontsLoaded((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: painted again once the rim font has loaded.
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    el.width = Math.ceil(size * ratio);
+    el.height = Math.ceil(size * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size, size);
+    paintCoin(ctx, layoutCoin(size, size, name, ''));
+  }, [name, size, fontsLoaded]);
+  return <canvas ref={canvas} aria-hidden="true" style={{ width: size, height: size, display: 'block' }} />;
 }
 
 /** The custom text button and its dialog; the dialog reads the overlay's text once, on opening. */
