@@ -15,6 +15,7 @@ import { createRoot } from 'react-dom/client';
 import { DeveloperOptions } from './domain/core/developer_options';
 import { setCurrentUser } from './infrastructure/service/session_values';
 import { configureDependencies, PushMessagingToken, serviceLocator } from './injection/injection';
+import { OAUTH_CALLBACK_WORDS } from './injection/third_party_config';
 import {
   handleBackgroundMessage,
   newContextFlags,
@@ -26,6 +27,7 @@ import { createUniqueIntID } from './util/global_utils';
 import { appFirebase, appFirebasePorts } from './platform/firebase/app_firebase';
 import { MissingSettingsError, missingFirebaseSettings } from './platform/firebase/firebase_config';
 import { logger } from './platform/logger/logger';
+import { handOverOAuthCallback } from './platform/links/oauth_callback_channel';
 import type { RemoteMessage } from './platform/messaging/push_messaging';
 import { Dezevuve } from './presentation/core/dezevuve';
 import {
@@ -60,6 +62,10 @@ function showStartUpProblem(problem: StartUpProblem): void {
 }
 
 async function main(): Promise<void> {
+  // In a browser an OAuth callback lands in the authorisation's own tab: it hands its link to the
+  // app's tab and closes.
+  if (!Capacitor.isNativePlatform() && handOverOAuthCallback(OAUTH_CALLBACK_WORDS)) return;
+
   // 0. A build without the settings it needs says which ones, before anything uses them.
   const missing = missingFirebaseSettings(import.meta.env);
   if (missing.length > 0) {

@@ -313,6 +313,10 @@ export class S {
     return lookupMessage('Connect with', 'connectWith');
   }
 
+  get connectedToStrava(): string {
+    return lookupMessage('Connected to Strava', 'connectedToStrava');
+  }
+
   get connectWithAppleHealth(): string {
     return lookupMessage('Connect with Apple Health', 'connectWithAppleHealth');
   }
@@ -430,6 +434,10 @@ export class S {
 
   get direction(): string {
     return lookupMessage('Direction', 'direction');
+  }
+
+  get disconnectStrava(): string {
+    return lookupMessage('Disconnect Strava', 'disconnectStrava');
   }
 
   get distance(): string {

@@ -11,6 +11,13 @@ export const STRAVA_CALLBACK_WORD = 'stravacallback';
 export const GARMIN_CALLBACK_WORD = 'garmincallback';
 export const COROS_CALLBACK_WORD = 'coroscallback';
 
+/** Every OAuth callback word, for the callback page of a browser. */
+export const OAUTH_CALLBACK_WORDS = [
+  STRAVA_CALLBACK_WORD,
+  GARMIN_CALLBACK_WORD,
+  COROS_CALLBACK_WORD,
+] as const;
+
 export interface IThirdPartyConfig {
   /** The Strava web host that serves the authorisation page, the token and deauthorisation endpoints and the API. */
   readonly stravaHost: string;

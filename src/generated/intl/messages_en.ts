@@ -66,6 +66,7 @@ export const englishMessages = {
   completed_challenges: 'Completed Challenges',
   confirmEmail: 'Confirm Email',
   connectWith: 'Connect with',
+  connectedToStrava: 'Connected to Strava',
   connectWithAppleHealth: 'Connect with Apple Health',
   connectWithGarmin: 'Connect With Garmin',
   connect_to_sync_health_metrics: (service: string) =>
@@ -104,6 +105,7 @@ export const englishMessages = {
   depthInFrontAll: 'All In Front',
   depthPosition: 'Depth Position',
   direction: 'Direction',
+  disconnectStrava: 'Disconnect Strava',
   distance: 'Distance',
   distanceCoin: 'Distance Coin',
   distanceIcon: 'Distance Widget',

@@ -39,6 +39,7 @@ function dataOf(json: JsonMap, key: string): readonly unknown[] {
 
 /** Fills each gap (undefined) with the value before it, or the first value after a leading gap. */
 export function fillGaps<T>(values: (T | undefined)[]): T[] {
+  if (!values.includes(undefined)) return values as T[];
   let first = -1;
   for (let i = 0; i < values.length; i++) {
     if (values[i] !== undefined) {
@@ -88,15 +89,15 @@ export class StravaStreamDto {
     const freeze = <T>(list: T[]): readonly T[] => Object.freeze(list);
     return new StravaStream({
       activityId: this.activityId,
-      latLngSamples: freeze([...this.latlng]),
+      latLngSamples: freeze(this.latlng as LatLng[]),
       timeSamples: freeze(n.time.map((s) => Duration.fromSeconds(s))),
       distanceSamples: freeze(n.distance.map((m) => new Distance(m))),
       velocitySamples: freeze(n.velocity_smooth.map((v) => new Pace(v))),
       altitudeSamples: freeze(n.altitude.map((m) => new Distance(m))),
-      heartRateSamples: freeze([...n.heartrate]),
-      cadenceSamples: freeze([...n.cadence]),
-      gradeSamples: freeze([...n.grade_smooth]),
-      powerSamples: freeze([...n.watts]),
+      heartRateSamples: freeze(n.heartrate as number[]),
+      cadenceSamples: freeze(n.cadence as number[]),
+      gradeSamples: freeze(n.grade_smooth as number[]),
+      powerSamples: freeze(n.watts as number[]),
     });
   }
 }
