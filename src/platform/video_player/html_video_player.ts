@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { webFileUrl } from '../files/web_file_store';
 import {
   clampVolume,
   type VideoPlayer,
@@ -66,7 +67,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   ) {
     this.element = (options.createElement ?? defaultElement)();
     this.element.preload = 'auto';
-    this.element.src = (options.toSource ?? ((p) => Capacitor.convertFileSrc(p)))(filePath);
+    this.element.src = (options.toSource ?? ((p) => webFileUrl(p) ?? Capacitor.convertFileSrc(p)))(filePath);
     for (const type of CHANGE_EVENTS) this.element.addEventListener(type, this.onElementEvent);
   }
 

@@ -19,6 +19,7 @@ import type { MapViewFactory } from '../../platform/maps/map_port';
 import type { VideoPicker } from '../../platform/media_picker/media_picker';
 import type { FrameGrabber } from '../../platform/video_frame/frame_grabber';
 import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
+import type { BuildContext } from '../core/widgets/build_context';
 import { DesignSizeBloc, ImageBackgroundBloc, SelectBackgroundBloc } from './bloc/background_blocs';
 import { MapBackgroundBloc } from './map/map_background_bloc';
 import { VideoBackgroundBloc } from './video/video_background_bloc';
@@ -62,6 +63,18 @@ export function appMapViewFactory(): MapViewFactory {
 export function backgroundServices(): BackgroundServices {
   if (services) return services;
   throw new Error('The background services are not set up');
+}
+
+/** The theme and texts of the background screen shown last, for views opened outside the page tree. */
+let lastContext: BuildContext | undefined;
+
+export function rememberBuildContext(context: BuildContext): void {
+  lastContext = context;
+}
+
+export function currentBuildContext(): BuildContext {
+  if (!lastContext) throw new Error('No background screen has been shown');
+  return lastContext;
 }
 
 export function hasBackgroundServices(): boolean {

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
@@ -31,7 +31,7 @@ import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { S } from '../../../generated/l10n';
-import { backgroundServices, newDesignSizeBloc } from '../background_services';
+import { backgroundServices, newDesignSizeBloc, rememberBuildContext } from '../background_services';
 import { DsSizeSelected, DsStartLoading, sizeItemWidth } from '../bloc/background_blocs';
 import { cropToSize, withPermissionDialog } from './background_kit';
 
@@ -109,6 +109,7 @@ export function DesignSizeScreen(props: {
   const bloc = useMemo(() => newDesignSizeBloc(), []);
   const state = useBloc(bloc);
   const context = useBuildContext();
+  rememberBuildContext(context);
   const width = useScreenWidth();
   const { colors } = useAppFrame();
   const shown = useRef(true);
@@ -179,7 +180,7 @@ export function DesignSizeScreen(props: {
         </button>
       }
       body={
-        <IonContent>
+        <div data-testid="design-size-screen" style={{ position: 'relative', minHeight: '100%' }}>
           <div style={{ position: 'relative', minHeight: '100%' }}>
             <div
               data-testid="size-list"
@@ -205,7 +206,7 @@ export function DesignSizeScreen(props: {
               alpha={180}
             />
           </div>
-        </IonContent>
+        </div>
       }
     />
   );

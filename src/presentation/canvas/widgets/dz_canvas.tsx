@@ -11,6 +11,7 @@ import type { Workout } from '../../../domain/workout/workout';
 import { useBloc } from '../../../util/use_bloc';
 import { getCanvasSize, type ScreenMetrics } from '../bloc/canvas_conversion_util';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import { webFileUrl } from '../../../platform/files/web_file_store';
 import { lookupMimeType } from '../bloc/mime_type';
 import type { Size } from '../bloc/size';
 import { useDzCanvasBloc } from '../panels/setting_panel_view';
@@ -21,6 +22,8 @@ import { OverlayWidget } from './overlay_widget';
 /** A URL the page can load for a file path: app-served and web addresses as they are. */
 export function fileUrl(path: string): string {
   if (/^(https?:|blob:|data:|\/assets\/|\/@fs\/)/.test(path)) return path;
+  const web = webFileUrl(path);
+  if (web !== undefined) return web;
   const bridge = (globalThis as { Capacitor?: { convertFileSrc?: (p: string) => string } }).Capacitor;
   return bridge?.convertFileSrc ? bridge.convertFileSrc(path) : path;
 }

@@ -1,0 +1,203 @@
+/**
+ * The app's crop view over react-easy-crop: a page of its own above the app, titled by the
+ * request, with the crop frame held to the request's ratio (or aspect presets when the ratio is
+ * free), writing the cropped picture as a JPEG of the request's quality.
+ */
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmark, close as closeIcon } from 'ionicons/icons';
+import { type CSSProperties, useState } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import 'react-easy-crop/react-easy-crop.css';
+import { cssColor } from '../../presentation/core/theme/argb';
+import { textStyleCss } from '../../presentation/core/theme/text_style';
+import { useAppFrame } from '../../presentation/core/app_frame_context';
+import type { BuildContext } from '../../presentation/core/widgets/build_context';
+import { presentOverlay } from '../../presentation/core/widgets/overlay_host';
+import { S } from '../../generated/l10n';
+import { isIOS } from '../../util/global_utils';
+import type { CropRequest, ImageCropper } from './image_cropper';
+
+export interface EasyImageCropperDeps {
+  /** The theme and texts the page is drawn with. */
+  readonly context: () => BuildContext;
+  /** A URL an image element can show for a path. */
+  readonly urlOf: (path: string) => Promise<string>;
+  /** Writes the JPEG and answers its path. */
+  readonly write: (jpeg: Uint8Array) => Promise<string>;
+}
+
+/** The cut of `area` (natural pixels of `image`) as JPEG bytes at `quality` (0..100). */
+export async function cropToJpeg(image: CanvasImageSource, area: Area, quality: number): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(area.width));
+  canvas.height = Math.max(1, Math.round(area.height));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D context for the crop');
+  ctx.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality / 100));
+  if (!blob) throw new Error('The crop could not be encoded');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('The photo could not be read'));
+    img.src = url;
+  });
+}
+
+type Preset = { readonly label: string; readonly aspect: number | 'own' };
+
+export class EasyImageCropper implements ImageCropper {
+  constructor(private readonly deps: EasyImageCropperDeps) {}
+
+  async crop(request: CropRequest): Promise<string | undefined> {
+    const url = await this.deps.urlOf(request.sourcePath);
+    const image = await loadImage(url);
+    const area = await presentOverlay<Area>(this.deps.context(), (close) => (
+      <CropPage
+        request={request}
+        url={url}
+        ownAspect={image.naturalWidth / Math.max(1, image.naturalHeight)}
+        onDone={close}
+      />
+    )).closed;
+    if (!area) return undefined;
+    return this.deps.write(await cropToJpeg(image, area, request.quality));
+  }
+}
+
+function CropPage({
+  request,
+  url,
+  ownAspect,
+  onDone,
+}: {
+  request: CropRequest;
+  url: string;
+  ownAspect: number;
+  onDone: (area?: Area) => void;
+}) {
+  const { colors, themes } = useAppFrame();
+  const ios = isIOS();
+  const mode = ios ? 'ios' : 'md';
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [aspect, setAspect] = useState(request.aspectX / request.aspectY);
+  const [area, setArea] = useState<Area | undefined>();
+  const presets: readonly Preset[] = [
+    { label: 'Original', aspect: 'own' },
+    { label: '1:1', aspect: 1 },
+    { label: '3:2', aspect: 3 / 2 },
+    { label: '4:3', aspect: 4 / 3 },
+    { label: '16:9', aspect: 16 / 9 },
+  ];
+  const iconColor = cssColor(colors.appBarIconColor);
+  const barStyle = {
+    '--background': cssColor(ios ? 0xff000000 : colors.appBarBackgroundColor),
+  } as CSSProperties;
+  const titleStyle = ios
+    ? { ...textStyleCss(themes.cupertinoNavActionTextStyle), color: '#fff' }
+    : textStyleCss(themes.appBarToolBarTextStyle);
+  const done = () => onDone(area);
+  return (
+    <div
+      data-testid="crop-image-page"
+      data-look={mode}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 20000,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#000',
+      }}
+    >
+      <IonHeader mode={mode}>
+        <IonToolbar mode={mode} style={barStyle}>
+          <IonButtons slot="start">
+            {ios ? (
+              <IonButton
+                mode="ios"
+                data-testid="crop-cancel"
+                onClick={() => onDone()}
+                style={{ '--color': '#fff' }}
+              >
+                {S.current.key_cancel}
+              </IonButton>
+            ) : (
+              <IonButton data-testid="crop-cancel" aria-label={S.current.key_cancel} onClick={() => onDone()}>
+                <IonIcon slot="icon-only" icon={closeIcon} style={{ color: iconColor }} />
+              </IonButton>
+            )}
+          </IonButtons>
+          <IonTitle style={titleStyle}>{request.title}</IonTitle>
+          <IonButtons slot="end">
+            {ios ? (
+              <IonButton
+                mode="ios"
+                data-testid="crop-done"
+                onClick={done}
+                style={{ '--color': '#ffd60a', fontWeight: 600 }}
+              >
+                {S.current.key_done}
+              </IonButton>
+            ) : (
+              <IonButton data-testid="crop-done" aria-label={S.current.key_done} onClick={done}>
+                <IonIcon slot="icon-only" icon={checkmark} style={{ color: iconColor }} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div style={{ position: 'relative', flex: 1 }}>
+        <Cropper
+          image={url}
+          crop={crop}
+          zoom={zoom}
+          aspect={aspect}
+          showGrid
+          objectFit="contain"
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_shown, pixels) => setArea(pixels)}
+        />
+      </div>
+      {!request.lockAspectRatio && (
+        <div
+          data-testid="crop-presets"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-around',
+            padding: '12px 8px 24px',
+            background: '#000',
+          }}
+        >
+          {presets.map((p) => {
+            const value = p.aspect === 'own' ? ownAspect : p.aspect;
+            const selected = Math.abs(value - aspect) < 1e-6;
+            return (
+              <button
+                key={p.label}
+                type="button"
+                onClick={() => setAspect(value)}
+                style={{
+                  background: 'none',
+                  border: 0,
+                  color: selected ? '#ffd60a' : '#fff',
+                  font: 'inherit',
+                  fontSize: 14,
+                }}
+              >
+                {p.label}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+import { IonIcon } from '@ionic/react';
+import { cropOutline, imageOutline } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
+import type { CanvasData } from '../../../domain/canvas/canvas_data';
+import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
+import type { Workout } from '../../../domain/workout/workout';
+import { S } from '../../../generated/l10n';
+import { getIt } from '../../../injection/locator';
+import { AppRouterToken } from '../../../util/router/app_router';
+import type { Palette } from '../../../util/router/route_arg_types';
+import { EditOverlaysRoute, NewSelectTemplateRoute, SelectWorkoutRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
+import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
+import { fileUrl, windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
+import { useAppFrame } from '../../core/app_frame_context';
+import { cssColor } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
+import { useBuildContext } from '../../core/widgets/build_context';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
+import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
+import { isIOS } from '../../../util/global_utils';
+import { newImageBackgroundBloc, rememberBuildContext } from '../background_services';
+import {
+  IbImageUpdateCompleted,
+  IbImageUpdated,
+  IbOriginalImageUpdated,
+  IbStartLoading,
+} from '../bloc/background_blocs';
+import { cropToSize, goesStraightToEditor, logoOnlyDesign } from './background_kit';
+import { openRoute } from './select_background_screen';
+
+export function ImageBackgroundScreen(props: {
+  imagePath: string;
+  imageRatioType: ImageRatioType;
+  workout: Workout;
+  canvasData?: CanvasData;
+  palette?: Palette;
+}) {
+  const bloc = useMemo(() => newImageBackgroundBloc(), []);
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  rememberBuildContext(context);
+  const { colors, themes } = useAppFrame();
+  const screenWidth = useScreenWidth();
+  useScreenHeight();
+  const canvas = getCanvasSize(props.imageRatioType, windowScreenMetrics(), false);
+
+  useEffect(() => {
+    bloc.add(new IbStartLoading(props.imagePath));
+    return () => void bloc.close();
+  }, [bloc, props.imagePath]);
+
+  // A photo just picked through "Gallery" is cropped from its full picture.
+  useEffect(() => {
+    const sub = bloc.stream.subscribe((s) => {
+      if (s.requestState !== 'selectNewImageSuccess' || s.originalImagePath === undefined) return;
+      void cropToSize(s.originalImagePath, props.imageRatioType, !isIOS()).then(
+        (path) => bloc.add(new IbImageUpdateCompleted(path)),
+        () => bloc.add(new IbImageUpdateCompleted(undefined)),
+      );
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, props.imageRatioType]);
+
+  const shown = state.imagePath ?? props.imagePath;
+  const edit = async () => {
+    const path = await cropToSize(state.originalImagePath ?? props.imagePath, props.imageRatioType, !isIOS());
+    if (path) bloc.add(new IbImageUpdated(path));
+  };
+  const next = () => {
+    const imagePath = state.imagePath;
+    if (imagePath === undefined) return;
+    const router = getIt.get(AppRouterToken);
+    if (!goesStraightToEditor(props.canvasData, props.workout)) {
+      openRoute(() =>
+        router.push(
+          new NewSelectTemplateRoute({
+            workout: props.workout,
+            backgroundFilePath: imagePath,
+            imageRatioType: props.imageRatioType,
+          }),
+        ),
+      );
+      return;
+    }
+    const design = props.canvasData ?? logoOnlyDesign(props.imageRatioType);
+    openRoute(() =>
+      router.pushAndPopUntil(
+        new EditOverlaysRoute({
+          canvasData: design,
+          palette: props.palette,
+          selectTemplateArgs: new SelectTemplateArgs({
+            workout: props.workout,
+            backgroundFilePath: imagePath,
+            imageRatioType: props.imageRatioType,
+          }),
+        }),
+        (r) => r.name === SelectWorkoutRoute.routeName,
+      ),
+    );
+  };
+
+  const textButton = (testId: string, icon: string, label: string, onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: canvas.width / 2,
+        background: 'none',
+        border: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: 8,
+        color: cssColor(colors.toggleFill),
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: 24 }} />
+      <span style={{ ...textStyleCss(themes.button), color: cssColor(colors.toggleFill), padding: 4 }}>
+        {label}
+      </span>
+    </button>
+  );
+
+  return (
+    <XPlatformScaffold
+      title={S.current.key_imagebackground}
+      body={
+        <div
+          data-testid="image-background-screen"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minHeight: '100%' }}
+        >
+          <div
+            style={{
+              marginLeft: (screenWidth - canvas.width) / 2,
+              marginTop: 16,
+              width: canvas.width,
+              height: canvas.height,
+              border: '1px solid #000',
+              boxSizing: 'content-box',
+              overflow: 'hidden',
+            }}
+          >
+            <img
+              data-testid="image-background-preview"
+              src={fileUrl(shown)}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+            {textButton('image-edit', cropOutline, S.current.key_edit, () => void edit())}
+            {textButton('image-gallery', imageOutline, S.current.key_gallery, () =>
+              bloc.add(new IbOriginalImageUpdated()),
+            )}
+          </div>
+          <div style={{ ...textStyleCss(themes.bodyText2), margin: 16 }}>
+            {S.current.crop_photo_or_continue}
+          </div>
+          <div style={{ flex: 1 }} />
+          <div
+            style={{
+              alignSelf: 'center',
+              margin: 16,
+              marginBottom: 'calc(16px + var(--ion-safe-area-bottom, 0px))',
+              width: screenWidth > 400 ? 400 : undefined,
+            }}
+          >
+            <PrimaryButton
+              text={S.current.key_continue}
+              enabled={state.imagePath !== undefined}
+              onPressed={next}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
