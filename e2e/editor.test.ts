@@ -84,10 +84,11 @@ async function settle(page: Page) {
 
 describe.each([
   ['md', 'light'],
+  ['md', 'dark'],
+  ['ios', 'light'],
   ['ios', 'dark'],
 ])('the editor in the %s look, %s', (look, brightness) => {
-  // Skipped until the colour picker's buttons take taps over the editor's panels (see the report).
-  it.skip('adds a summary box and a route, drags, restyles, undoes and previews', async () => {
+  it('adds a summary box and a route, drags, restyles, undoes and previews', async () => {
     const { page, errors, cdp } = await open(look, brightness);
     const name = `${look}_${brightness}`;
     await page.locator('[data-testid="background-image"]').waitFor();

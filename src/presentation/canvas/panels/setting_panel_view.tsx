@@ -22,7 +22,6 @@ import { cssColor, Palette, withAlpha } from '../../core/theme/argb';
 import { cssFontFamily, type TextStyle, textStyleCss } from '../../core/theme/text_style';
 import { FittedText } from '../../core/widgets/fitted_text';
 import { PrimaryButton } from '../../core/widgets/primary_button';
-import { PrimaryDropDownButton } from '../../core/widgets/primary_drop_down_button';
 import { PrimarySlider } from '../../core/widgets/primary_slider';
 import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
 import { useScreenWidth } from '../../core/widgets/screen_size';
@@ -321,18 +320,17 @@ function Chips({ node, send }: { node: Extract<PanelNode, { kind: 'chips' }>; se
  */
 function DropDown({ node, send }: { node: Extract<PanelNode, { kind: 'dropdown' }>; send: Send }) {
   const labels = useMemo(() => new Map(node.items.map((item) => [item, item])), [node.items]);
-  const Control = node.fontFaces ? FontDropDownButton : PrimaryDropDownButton;
   return (
-    <div style={{ width: node.width }}>
-      <Control
-        value={node.value}
-        items={node.items}
-        itemLabels={labels}
-        onChanged={(item: string) => send(node.send(item))}
-        label={node.label}
-        testId={`dropdown-${node.id}`}
-      />
-    </div>
+    <FontDropDownButton
+      value={node.value}
+      items={node.items}
+      itemLabels={labels}
+      onChanged={(item) => send(node.send(item))}
+      label={node.label}
+      width={node.width}
+      faces={node.fontFaces === true}
+      testId={`dropdown-${node.id}`}
+    />
   );
 }
 
