@@ -1,9 +1,10 @@
 /**
  * The service-locator entries of the editor's state holders: a new `DzCanvasBloc` and a new
- * `MapboxOverlayBloc` for every screen that asks. The challenge and event-partner repositories
- * are stand-ins (no completed challenges, no joined events) until the challenges screens land.
+ * `MapboxOverlayBloc` for every screen that asks, with the process's challenge and event-partner
+ * repositories.
  */
-import { of } from 'rxjs';
+import { IChallengeRepository } from '../../../infrastructure/repositories/challenge_repository';
+import { IEventPartnerRepository } from '../../../infrastructure/repositories/event_partner_repository';
 import { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import { ISegmentationService } from '../../../infrastructure/service/segmentation_service';
 import { IMapboxConfigToken } from '../../../injection/mapbox_config';
@@ -26,9 +27,9 @@ export function registerEditorBlocs(l: ServiceLocator): void {
     (x) =>
       new DzCanvasBloc(
         x.get(IUserPreferencesRepository),
-        { observeUserChallengeData: () => of(undefined) },
+        x.get(IChallengeRepository),
         {},
-        { observeJoinedEvents: () => of([]) },
+        x.get(IEventPartnerRepository),
         x.get(ISegmentationService),
         appCanvasPlatform(),
       ),

@@ -2,7 +2,7 @@
  * The request to join the app's club on Strava, shown in place of the challenges. After its button
  * was used, the first return of the app to the foreground reloads the state holder of its mode once.
  */
-import { createContext, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, use, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStartMode } from '../../../domain/core/app_start_mode';
 import { S } from '../../../generated/l10n';
 import type { AppLifeCycle } from '../../../platform/app_life_cycle/app_life_cycle';
@@ -14,6 +14,7 @@ import { textStyleCss } from '../../core/theme/text_style';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
 import { DefaultPadding } from '../../core/widgets/default_padding';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { appClubLinks } from './club_links';
 
 export type JoinStravaGroupMode = 'fromSelectWorkout' | 'fromDzCanvas';
 
@@ -45,6 +46,7 @@ export interface ClubLinks {
   readonly stravaClubPage: string;
 }
 
+/** The club's links; without a provider, those of the app's third-party settings. */
 export const ClubLinksContext = createContext<ClubLinks | undefined>(undefined);
 
 /** Opens the club in the Strava app, and its web page when that does not open. */
@@ -96,7 +98,8 @@ export function JoinStravaGroupWidget({
   lifeCycle?: AppLifeCycle;
 }) {
   const [opened, setOpened] = useState(false);
-  const links = use(ClubLinksContext);
+  const provided = use(ClubLinksContext);
+  const links = useMemo(() => provided ?? appClubLinks(), [provided]);
   const { themes, colors } = useAppFrame();
   const pad = (child: ReactNode) => <DefaultPadding top={8} bottom={8} child={child} />;
   const press = () => {
