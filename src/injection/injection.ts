@@ -43,6 +43,13 @@ import { CapacitorLocalNotifications } from '../platform/notifications/capacitor
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
+import { appSaveOrShareBloc } from '../presentation/canvas/export/app_export_wiring';
+import {
+  SaveImageSettingsBloc,
+  SaveImageSettingsBlocToken,
+} from '../presentation/canvas/export/save_image_settings_bloc';
+import { SaveOrShareBlocToken } from '../presentation/canvas/export/save_or_share_bloc';
+import { IUserSetupRepository } from '../infrastructure/repositories/user_setup_repository';
 import {
   ReviewAppContentBloc,
   ReviewAppContentBlocToken,
@@ -128,12 +135,12 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * (before AppBloc);
  * IThirdPartyConfig (dev),
  * AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
- * MapBackgroundBloc, SaveImageSettingsBloc, IThirdPartyConfig (prod),
+ * MapBackgroundBloc, IThirdPartyConfig (prod),
  * IStravaOauthService,
  * SelectLanguageBloc, DailyRemindersBloc, CorosWebviewBloc, DeveloperBloc, DzCanvasBloc,
  * IDynamicLinks, GarminWebviewBloc, StreakBloc, SelectBackgroundBloc, ReauthBloc,
  * SettingsBloc, IUserSetupRepository, DeleteAccountBloc, OnboardingBloc,
- * IAuthFacade, SignOutBloc, ManualWorkoutBloc, SaveOrShareBloc, SignUpBloc, EmailSignUpWithLinkBloc,
+ * IAuthFacade, SignOutBloc, ManualWorkoutBloc, SignUpBloc, EmailSignUpWithLinkBloc,
  * ThirdPartyConnectionBloc, SelectWorkoutBloc, LoadingBloc, EmailConfirmationWaitBloc.
  * The Strava and Garmin facades are the workout sources' stand-ins until their connections land.
  */
@@ -232,6 +239,13 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   );
   l.registerLazySingleton(IAppConfigToken, () => new AppConfigProd(), { env: prodOnly });
   l.registerFactory(ReviewAppContentBlocToken, (x) => new ReviewAppContentBloc(x.get(IAppSettings)));
+  l.registerFactory(SaveImageSettingsBlocToken, (x) => new SaveImageSettingsBloc(x.get(IAppSettings)));
+  l.registerFactory(SaveOrShareBlocToken, (x) =>
+    appSaveOrShareBloc(x.get(IAppSettings), x.get(ICanvasRepository), {
+      // Looked up at use: the account repository joins the registrations later.
+      getUserCreationDate: () => x.get(IUserSetupRepository).getUserCreationDate(),
+    } as IUserSetupRepository),
+  );
   l.registerLazySingleton(IThemeProviderToken, (x) => new ThemeProvider(themeSettingsOf(x), x), both);
   l.registerLazySingleton(
     IMetadataRepository,

@@ -2,6 +2,8 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'r
 import type { ServiceLocator, Token } from '../../injection/locator';
 import { logger } from '../../platform/logger/logger';
 import type { Bloc } from '../../util/bloc';
+import { SaveOrShareBlocToken } from '../canvas/export/save_or_share_bloc';
+import { SaveOrShareEvents } from '../canvas/export/save_or_share_state';
 import { AppBlocToken } from './bloc/app_bloc';
 
 /** A state holder the root view provides to the whole app, and what it is sent when created. */
@@ -17,7 +19,10 @@ export interface AppWideBlocSpec {
  * The app-wide state holders, in order. The user-preferences, save-or-share and settings holders
  * (each sent its start-loading event when created) join before AppBloc as they are built.
  */
-export const appWideBlocs: readonly AppWideBlocSpec[] = [{ token: AppBlocToken }];
+export const appWideBlocs: readonly AppWideBlocSpec[] = [
+  { token: SaveOrShareBlocToken, start: (bloc) => bloc.add(SaveOrShareEvents.startLoading()) },
+  { token: AppBlocToken },
+];
 
 class AppWideBlocRegistry {
   private readonly created = new Map<string, AnyBloc>();

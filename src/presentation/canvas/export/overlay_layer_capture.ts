@@ -1,6 +1,7 @@
 /** The capture source of the overlay layer: the painters draw the whole layer on one surface. */
 import type { Raster } from '../../../platform/raster/raster';
 import { type OverlayLayerInput, paintOverlayLayer } from '../widgets/overlay_frame_painter';
+import { layerFramePainter } from './animated_video_composer';
 import type { CaptureSource } from './screenshot_controller';
 
 /** The layer's input at capture time, without the pixel ratio the capture chooses. */
@@ -10,6 +11,10 @@ export type OverlayLayerReader = () => Omit<OverlayLayerInput, 'pixelRatio'>;
 export function overlayLayerSource(raster: Raster, read: OverlayLayerReader): CaptureSource {
   return {
     renderedWidth: () => read().canvasSize.width,
+    framePainter: (workout) => {
+      const input = read();
+      return layerFramePainter(raster, input.services, workout, input.subjectForeground);
+    },
     async capturePng(pixelRatio) {
       const input = read();
       const width = Math.max(1, Math.round(input.canvasSize.width * pixelRatio));

@@ -22,6 +22,7 @@ import { RequestState } from '../../core/request_state';
 import { ImageQuality } from '../bloc/image_quality_value';
 import { lookupMimeType } from '../bloc/mime_type';
 import { Size } from '../bloc/size';
+import type { FramePainter } from './animated_video_composer';
 import type { BlurRegion } from './blur_region';
 import type { ExportServices } from './export_services';
 import { buildBlurRegions, isVideoFile, pixelRatioForWidth, videoExportWidth } from './export_geometry';
@@ -77,6 +78,8 @@ export interface AnimatedComposerArgs {
   readonly frameSize: Size;
   readonly backgroundFilePath: string;
   readonly workout: Workout;
+  /** Paints the overlay layer from a frame state; the bound canvas offers it. */
+  readonly framePainter: FramePainter | undefined;
 }
 
 /** The platform and composers the export uses besides the three services. */
@@ -272,6 +275,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
                 frameSize: new Size(width, width * heightToWidthRatio(design.canvasRatio)),
                 backgroundFilePath: e.backgroundFilePath,
                 workout: e.workout as Workout,
+                framePainter: this.state.screenshotController.framePainter(e.workout as Workout),
               })
               .compose(),
           )

@@ -1,10 +1,14 @@
+import type { Workout } from '../../../domain/workout/workout';
 import type { ExportFileStore } from '../../../platform/files/export_file_store';
+import type { FramePainter } from './animated_video_composer';
 
 /** What a capture reads: the overlay layer painted at a pixel ratio, PNG-encoded. */
 export interface CaptureSource {
   capturePng(pixelRatio: number): Promise<Uint8Array | undefined>;
   /** The layer's width in logical pixels, when known without capturing it. */
   renderedWidth?(): number;
+  /** Paints the same layer off screen from a frame state (animated exports). */
+  framePainter?(workout: Workout): FramePainter;
 }
 
 /** Thrown when a capture is asked for while no view is bound. */
@@ -39,6 +43,11 @@ export class ScreenshotController {
   renderedWidth(): number | undefined {
     if (!this.source) throw new NoBoundViewError();
     return this.source.renderedWidth?.();
+  }
+
+  /** The bound layer's frame painter, where its source offers one. */
+  framePainter(workout: Workout): FramePainter | undefined {
+    return this.source?.framePainter?.(workout);
   }
 
   /** PNG bytes of the bound layer at the pixel ratio. */
