@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
 import { linkNewUsers, startStravaStandIn, stravaEnvFor } from './strava_standin.mjs';
+import { startGatewayFor } from './gateway_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
 import { emulatorTokenVerifier } from './token_gate.mjs';
 
@@ -72,6 +73,7 @@ export async function startDevStack({
   let server = null;
   let tiles = null;
   let strava = null;
+  let gateway = null;
   let stopLinking = () => {};
   try {
     tiles = await startTileServer();
@@ -83,9 +85,13 @@ export async function startDevStack({
     if (linkDemoStrava && backend.databaseServer) {
       stopLinking = await linkNewUsers(strava, backend.databaseServer, log);
     }
+    gateway = await startGatewayFor(backend);
     const appPort = port ?? (await freePort());
     Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles), stravaEnvFor(strava), {
       VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://127.0.0.1:${appPort}/stravacallback`),
+      // The Garmin and COROS gateway on the app's own origin: the dev server proxies /dzi/ to the stand-in.
+      VITE_GATEWAY_HOST: `127.0.0.1:${appPort}`,
+      VITE_GATEWAY_HOST_DEV: `127.0.0.1:${appPort}`,
     });
     const { createServer } = await import('vite');
     server = await createServer({
@@ -93,7 +99,7 @@ export async function startDevStack({
       configFile: resolve(repo, 'vite.config.ts'),
       logLevel: 'warn',
       clearScreen: false,
-      server: { host, port: appPort, strictPort: true },
+      server: { host, port: appPort, strictPort: true, proxy: { '/dzi/': { target: gateway.url } } },
     });
     await server.listen();
     // Transform the entry modules now, so that the dependency optimiser has found the app's
@@ -103,7 +109,7 @@ export async function startDevStack({
     }
   } catch (error) {
     stopLinking();
-    await Promise.all([backend.stop(), tiles?.stop(), strava?.stop()]);
+    await Promise.all([backend.stop(), tiles?.stop(), strava?.stop(), gateway?.stop()]);
     throw error;
   }
   const address = server.httpServer.address();
@@ -119,6 +125,8 @@ export async function startDevStack({
     tileServerUrl: tiles.url,
     /** The Strava stand-in (http://127.0.0.1:<port>), its controls under /_control/. */
     stravaUrl: strava.url,
+    /** The Garmin and COROS gateway stand-in (http://127.0.0.1:<port>), proxied at the app's /dzi/. */
+    gatewayUrl: gateway.url,
     stop() {
       stopLinking();
       stopping ??= Promise.all([
@@ -126,6 +134,7 @@ export async function startDevStack({
         backend.stop(),
         tiles.stop(),
         strava.stop(),
+        gateway.stop(),
       ]).then(() => {});
       return stopping;
     },

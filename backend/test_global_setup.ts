@@ -5,6 +5,7 @@
  * Teardown stops both servers, also when tests failed.
  */
 import type { TestProject } from 'vitest/node';
+import { startGatewayFor } from './gateway_standin.mjs';
 import { launchLocalBackend } from './local_backend.mjs';
 import { startStravaStandIn } from './strava_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
@@ -26,6 +27,8 @@ declare module 'vitest' {
     tileServerUrl: string;
     /** The Strava stand-in's base (http://127.0.0.1:<port>); its gateway token endpoint is /gateway/strava/token. */
     stravaStandInUrl: string;
+    /** The Garmin and COROS gateway stand-in's base: http://127.0.0.1:<port>. */
+    gatewayUrl: string;
   }
 }
 
@@ -38,6 +41,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     verifyIdToken: emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId }),
   });
   project.provide('stravaStandInUrl', strava.url);
+  // It writes to the database server once that has started.
+  const gateway = await startGatewayFor(backend);
+  project.provide('gatewayUrl', gateway.url);
   let stopping = false;
   backend.ready.catch((error: unknown) => {
     if (stopping) return;
@@ -51,6 +57,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   return () => {
     stopping = true;
-    return Promise.all([backend.stop(), tiles.stop(), strava.stop()]).then(() => {});
+    return Promise.all([backend.stop(), tiles.stop(), strava.stop(), gateway.stop()]).then(() => {});
   };
 }

@@ -1,0 +1,6 @@
+// Extra request handlers mounted on the gateway stand-in (backend/gateway_standin.mjs), tried in
+// order before its own routes. A handler module exports `handleGatewayRequest(req, res, context)`,
+// which answers and resolves true when the request is its own, and resolves false otherwise.
+// `context` holds `store` (server-side database writes), `uidOfToken(req)` (the verified uid of the
+// request's "Authorization: Bearer <ID token>", or null) and `readBody(req)`.
+export const gatewayHandlerModules = [];
