@@ -4,7 +4,7 @@
  * view is multiplied by. One painter draws it; the summary box, bar and lap table nest item views.
  */
 import { cssColor } from '../../../core/theme/argb';
-import { createLayer, deviceScale } from '../layers';
+import { createLayer, deviceScale, type Layer } from '../layers';
 import type { Ctx2D } from '../overlay_renderer';
 import { canvasFontOf } from './font_faces';
 import type { FontSpec } from './text_measurer';
@@ -70,10 +70,27 @@ function drawRuns(ctx: Ctx2D, view: TextView, scale: number): void {
     ctx.shadowOffsetY = shadow.offset * scale;
     ctx.shadowBlur = shadowBlurFor(shadow.blur) * scale;
   }
+  // Runs mostly share font and colour: the context's font is set (and parsed) only when it changes.
+  let font: FontSpec | undefined;
+  let fontCss: string | undefined;
+  let spacing: number | undefined;
+  let color: number | undefined;
   for (const run of view.runs) {
-    ctx.font = canvasFontOf(run.font);
-    ctx.letterSpacing = `${run.font.letterSpacing ?? 0}px`;
-    ctx.fillStyle = cssColor(run.color);
+    if (run.font !== font) {
+      const css = canvasFontOf(run.font);
+      if (css !== fontCss) ctx.font = css;
+      font = run.font;
+      fontCss = css;
+    }
+    const runSpacing = run.font.letterSpacing ?? 0;
+    if (runSpacing !== spacing) {
+      ctx.letterSpacing = `${runSpacing}px`;
+      spacing = runSpacing;
+    }
+    if (run.color !== color) {
+      ctx.fillStyle = cssColor(run.color);
+      color = run.color;
+    }
     ctx.fillText(run.text, run.x, run.y);
   }
   if (drawShadow) {
@@ -88,7 +105,7 @@ function drawContent(ctx: Ctx2D, view: TextView, scale: number): void {
   for (const child of view.children ?? []) {
     ctx.save();
     ctx.translate(child.x, child.y);
-    paintTextView(ctx, child.view);
+    paintScaled(ctx, child.view, scale);
     ctx.restore();
   }
   drawRuns(ctx, view, scale);
@@ -111,12 +128,41 @@ export function maskGradient(ctx: Ctx2D, mask: GradientMask): CanvasGradient {
  * then drawn onto the context.
  */
 export function paintTextView(ctx: Ctx2D, view: TextView): void {
-  const scale = deviceScale(ctx);
+  paintScaled(ctx, view, deviceScale(ctx));
+}
+
+/** Nested views share their parent's scale: a translation does not change it. */
+function paintScaled(ctx: Ctx2D, view: TextView, scale: number): void {
   if (!view.mask) {
     drawContent(ctx, view, scale);
     return;
   }
   const margin = Math.max(view.width, view.height) * 0.25 + view.shadow.offset + 2 * view.shadow.blur;
+  const layers = maskedLayers(view, scale, margin);
+  const x = -margin;
+  const w = view.width + 2 * margin;
+  const h = view.height + 2 * margin;
+  ctx.save();
+  if (layers.shadow) ctx.drawImage(layers.shadow.canvas, x, x, w, h);
+  ctx.drawImage(layers.text.canvas, x, x, w, h);
+  ctx.restore();
+}
+
+interface MaskedLayers {
+  readonly scale: number;
+  readonly text: Layer;
+  readonly shadow: Layer | undefined;
+}
+
+/**
+ * The composed layers of a masked view, kept with the (immutable) view for the scale they were
+ * drawn at: a view painted again at that scale, from a cached layout, is two image draws.
+ */
+const composed = new WeakMap<TextView, MaskedLayers>();
+
+function maskedLayers(view: TextView, scale: number, margin: number): MaskedLayers {
+  const known = composed.get(view);
+  if (known !== undefined && known.scale === scale) return known;
   const w = (view.width + 2 * margin) * scale;
   const h = (view.height + 2 * margin) * scale;
   const layerAt = (draw: (c: Ctx2D) => void) => {
@@ -135,19 +181,18 @@ export function paintTextView(ctx: Ctx2D, view: TextView): void {
   });
   const hasShadow =
     view.shadow.color >>> 24 !== 0 || (view.children ?? []).some((c) => c.view.shadow.color >>> 24);
-  ctx.save();
-  if (hasShadow) {
-    // The shadow alone: drawn by text far off the layer, keeping only the shadow, faded by the gradient.
-    const shadow = layerAt((c) => {
-      drawShadowOnly(c, view, scale);
-      c.globalCompositeOperation = 'destination-in';
-      c.fillStyle = maskGradient(c, view.mask as GradientMask);
-      c.fillRect(-margin, -margin, view.width + 2 * margin, view.height + 2 * margin);
-    });
-    ctx.drawImage(shadow.canvas, -margin, -margin, view.width + 2 * margin, view.height + 2 * margin);
-  }
-  ctx.drawImage(text.canvas, -margin, -margin, view.width + 2 * margin, view.height + 2 * margin);
-  ctx.restore();
+  // The shadow alone: drawn by text far off the layer, keeping only the shadow, faded by the gradient.
+  const shadow = hasShadow
+    ? layerAt((c) => {
+        drawShadowOnly(c, view, scale);
+        c.globalCompositeOperation = 'destination-in';
+        c.fillStyle = maskGradient(c, view.mask as GradientMask);
+        c.fillRect(-margin, -margin, view.width + 2 * margin, view.height + 2 * margin);
+      })
+    : undefined;
+  const layers = { scale, text, shadow };
+  composed.set(view, layers);
+  return layers;
 }
 
 function stripShadow(p: PlacedView): PlacedView {
