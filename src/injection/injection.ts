@@ -40,6 +40,7 @@ import { PreferencesSecureStore } from '../platform/key_value/preferences_secure
 import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
+import { registerBackgroundBlocs } from '../presentation/backgrounds/background_registrations';
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
@@ -268,6 +269,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   );
   registerChallengeAndEventServices(l);
   registerEditorBlocs(l);
+  registerBackgroundBlocs(l);
   return l;
 }
 

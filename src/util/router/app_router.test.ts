@@ -12,6 +12,7 @@ import {
   DailyRemindersRoute,
   DeleteAccountRoute,
   DesignSizeRoute,
+  MediaMarkerRoute,
   LoadingRoute,
   MapBackgroundRoute,
   SelectBackgroundRoute,
@@ -210,7 +211,7 @@ describe('routes whose screen is not built', () => {
     );
     expect(() =>
       router.pushAndPopUntil(
-        new DesignSizeRoute({ workout, canvasData: undefined, palette: undefined }),
+        new MediaMarkerRoute({ workout }),
         () => false,
       ),
     ).toThrow(ScreenNotBuiltError);

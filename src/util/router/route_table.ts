@@ -93,6 +93,14 @@ const selectEventDistanceScreen: ScreenLoader = () =>
     (m) => m.SelectEventDistanceScreen,
   );
 
+const backgroundScreens = () => import('../../presentation/backgrounds/screens/background_screens');
+const designSizeScreen: ScreenLoader = () => backgroundScreens().then((m) => m.DesignSizeScreen);
+const selectBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.SelectBackgroundScreen);
+const imageBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.ImageBackgroundScreen);
+const videoBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.VideoBackgroundScreen);
+const videoCropScreen: ScreenLoader = () => backgroundScreens().then((m) => m.VideoCropScreen);
+const mapBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.MapBackgroundScreen);
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -116,12 +124,17 @@ export function appRouteTable(): RouteTableEntry[] {
       defaultArgs: () => new DailyRemindersRouteArgs(),
     }),
     noArgs('DeleteAccountRoute'),
-    withArgs('DesignSizeRoute', DesignSizeRouteArgs, (a) => ({
-      workout: a.workout,
-      canvasData: a.canvasData,
-      palette: a.palette,
-      backgroundType: a.backgroundType,
-    })),
+    withArgs(
+      'DesignSizeRoute',
+      DesignSizeRouteArgs,
+      (a) => ({
+        workout: a.workout,
+        canvasData: a.canvasData,
+        palette: a.palette,
+        backgroundType: a.backgroundType,
+      }),
+      { screen: designSizeScreen },
+    ),
     noArgs('DeveloperRoute'),
     withArgs(
       'EditOverlaysRoute',
@@ -149,20 +162,30 @@ export function appRouteTable(): RouteTableEntry[] {
     })),
     noArgs('GarminWebViewRoute'),
     noArgs('CorosWebViewRoute'),
-    withArgs('ImageBackgroundRoute', ImageBackgroundRouteArgs, (a) => ({
-      imagePath: a.imagePath,
-      imageRatioType: a.imageRatioType,
-      workout: a.workout,
-      canvasData: a.canvasData,
-      palette: a.palette,
-    })),
+    withArgs(
+      'ImageBackgroundRoute',
+      ImageBackgroundRouteArgs,
+      (a) => ({
+        imagePath: a.imagePath,
+        imageRatioType: a.imageRatioType,
+        workout: a.workout,
+        canvasData: a.canvasData,
+        palette: a.palette,
+      }),
+      { screen: imageBackgroundScreen },
+    ),
     noArgs('LoadingRoute', placeholderLoadingScreen),
     noArgs('ManualWorkoutRoute'),
-    withArgs('MapBackgroundRoute', MapBackgroundRouteArgs, (a) => ({
-      workout: a.workout,
-      imageRatioType: a.imageRatioType,
-      isGoogleMap: true,
-    })),
+    withArgs(
+      'MapBackgroundRoute',
+      MapBackgroundRouteArgs,
+      (a) => ({
+        workout: a.workout,
+        imageRatioType: a.imageRatioType,
+        isGoogleMap: true,
+      }),
+      { screen: mapBackgroundScreen },
+    ),
     withArgs(
       'NewSelectTemplateRoute',
       NewSelectTemplateRouteArgs,
@@ -178,12 +201,17 @@ export function appRouteTable(): RouteTableEntry[] {
     ),
     noArgs('NotificationRemindersSettingsRoute'),
     noArgs('ReauthRoute'),
-    withArgs('SelectBackgroundRoute', SelectBackgroundRouteArgs, (a) => ({
-      workout: a.workout,
-      imageRatioType: a.imageRatioType,
-      canvasData: a.canvasData,
-      palette: a.palette,
-    })),
+    withArgs(
+      'SelectBackgroundRoute',
+      SelectBackgroundRouteArgs,
+      (a) => ({
+        workout: a.workout,
+        imageRatioType: a.imageRatioType,
+        canvasData: a.canvasData,
+        palette: a.palette,
+      }),
+      { screen: selectBackgroundScreen },
+    ),
     withArgs(
       'SelectEventDistanceRoute',
       SelectEventDistanceRouteArgs,
@@ -203,14 +231,21 @@ export function appRouteTable(): RouteTableEntry[] {
       videoFilePath: a.videoFilePath,
       videoMimeType: a.videoMimeType,
     })),
-    withArgs('VideoBackgroundRoute', VideoBackgroundRouteArgs, (a) => ({
-      videoPath: a.videoPath,
-      imageRatioType: a.imageRatioType,
-      workout: a.workout,
-      canvasData: a.canvasData,
-      palette: a.palette,
-    })),
-    withArgs('VideoCropRoute', VideoCropRouteArgs, (a) => ({ controller: a.controller })),
+    withArgs(
+      'VideoBackgroundRoute',
+      VideoBackgroundRouteArgs,
+      (a) => ({
+        videoPath: a.videoPath,
+        imageRatioType: a.imageRatioType,
+        workout: a.workout,
+        canvasData: a.canvasData,
+        palette: a.palette,
+      }),
+      { screen: videoBackgroundScreen },
+    ),
+    withArgs('VideoCropRoute', VideoCropRouteArgs, (a) => ({ controller: a.controller }), {
+      screen: videoCropScreen,
+    }),
     withArgs(
       'WebViewRoute',
       WebViewRouteArgs,

@@ -11,6 +11,7 @@ import {
 } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { getIt } from '../../../injection/locator';
+import { DesignSizeBlocToken } from '../background_registrations';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { BackgroundType } from '../../../util/router/route_args';
 import type { Palette } from '../../../util/router/route_arg_types';
@@ -31,7 +32,7 @@ import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { S } from '../../../generated/l10n';
-import { backgroundServices, newDesignSizeBloc, rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberBuildContext } from '../background_services';
 import { DsSizeSelected, DsStartLoading, sizeItemWidth } from '../bloc/background_blocs';
 import { cropToSize, withPermissionDialog } from './background_kit';
 
@@ -106,7 +107,7 @@ export function DesignSizeScreen(props: {
   palette?: Palette;
   backgroundType?: BackgroundType;
 }) {
-  const bloc = useMemo(() => newDesignSizeBloc(), []);
+  const bloc = useMemo(() => getIt.get(DesignSizeBlocToken), []);
   const state = useBloc(bloc);
   const context = useBuildContext();
   rememberBuildContext(context);

@@ -6,6 +6,7 @@ import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
+import { ImageBackgroundBlocToken } from '../background_registrations';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { Palette } from '../../../util/router/route_arg_types';
 import { EditOverlaysRoute, NewSelectTemplateRoute, SelectWorkoutRoute } from '../../../util/router/routes';
@@ -21,7 +22,7 @@ import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { isIOS } from '../../../util/global_utils';
-import { newImageBackgroundBloc, rememberBuildContext } from '../background_services';
+import { rememberBuildContext } from '../background_services';
 import {
   IbImageUpdateCompleted,
   IbImageUpdated,
@@ -38,7 +39,7 @@ export function ImageBackgroundScreen(props: {
   canvasData?: CanvasData;
   palette?: Palette;
 }) {
-  const bloc = useMemo(() => newImageBackgroundBloc(), []);
+  const bloc = useMemo(() => getIt.get(ImageBackgroundBlocToken), []);
   const state = useBloc(bloc);
   const context = useBuildContext();
   rememberBuildContext(context);

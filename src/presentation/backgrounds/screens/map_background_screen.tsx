@@ -4,6 +4,7 @@ import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
+import { MapBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
 import type { MapController, MapMarker } from '../../../platform/maps/map_port';
 import { isIOS } from '../../../util/global_utils';
@@ -27,7 +28,7 @@ import { PrimarySlider } from '../../core/widgets/primary_slider';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { backgroundServices, newMapBackgroundBloc, rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberBuildContext } from '../background_services';
 import { MapBackgroundEvents as E } from '../map/map_background_bloc';
 import { MapTheme, mapTypeFor } from '../map_theme';
 import { markerSliderBounds } from '../widgets/background_rules';
@@ -74,7 +75,7 @@ export function MapBackgroundScreen(props: {
   imageRatioType: ImageRatioType;
   isGoogleMap?: boolean;
 }) {
-  const bloc = useMemo(() => newMapBackgroundBloc(), []);
+  const bloc = useMemo(() => getIt.get(MapBackgroundBlocToken), []);
   const state = useBloc(bloc);
   const context = useBuildContext();
   rememberBuildContext(context);

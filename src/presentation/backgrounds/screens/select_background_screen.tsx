@@ -6,6 +6,7 @@ import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
+import { SelectBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
 import { isPhotoAccessDenied } from '../../../platform/media_picker/media_picker';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -28,7 +29,7 @@ import { useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { backgroundServices, newSelectBackgroundBloc, rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberBuildContext } from '../background_services';
 import {
   type BackgroundTile,
   routeTilesEnabled,
@@ -123,7 +124,7 @@ export function SelectBackgroundScreen(props: {
   canvasData?: CanvasData;
   palette?: Palette;
 }) {
-  const bloc = useMemo(() => newSelectBackgroundBloc(), []);
+  const bloc = useMemo(() => getIt.get(SelectBackgroundBlocToken), []);
   const state = useBloc(bloc);
   const context = useBuildContext();
   rememberBuildContext(context);

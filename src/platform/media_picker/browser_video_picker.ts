@@ -1,0 +1,42 @@
+import type { FileStore } from '../files/file_store';
+import type { VideoPicker } from './media_picker';
+
+const EXTENSION = /\.([A-Za-z0-9]{1,5})$/;
+
+/**
+ * The gallery's video pick through the page's file chooser: the chosen file is copied into the
+ * app's temporary directory under a name of its own, keeping a known video extension.
+ */
+export class BrowserVideoPicker implements VideoPicker {
+  constructor(
+    private readonly files: FileStore,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  pickVideo(): Promise<string | undefined> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'video/*';
+      let settled = false;
+      const done = (file: File | undefined) => {
+        if (settled) return;
+        settled = true;
+        if (!file) {
+          resolve(undefined);
+          return;
+        }
+        const ext = (EXTENSION.exec(file.name)?.[1] ?? 'mp4').toLowerCase();
+        const safe = ['mp4', 'mov', 'm4v', 'webm'].includes(ext) ? ext : 'mp4';
+        void (async () => {
+          const path = `${await this.files.temporaryDirectory()}/picked_${this.now()}.${safe}`;
+          await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+          return path;
+        })().then(resolve, reject);
+      };
+      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+      input.addEventListener('cancel', () => done(undefined), { once: true });
+      input.click();
+    });
+  }
+}

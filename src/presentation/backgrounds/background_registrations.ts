@@ -1,0 +1,89 @@
+/**
+ * The background screens' registrations: their state holders as factories of the service locator,
+ * and the app's platform adapters (gallery pickers, crop view, FFmpeg, frame grabber, player, map).
+ */
+import { Capacitor } from '@capacitor/core';
+import { token, type ServiceLocator } from '../../injection/locator';
+import { capacitorFileStore } from '../../platform/files/capacitor_file_store';
+import type { FileStore } from '../../platform/files/file_store';
+import { WebFileStore, webFileUrl } from '../../platform/files/web_file_store';
+import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
+import { EasyImageCropper } from '../../platform/image_cropper/easy_image_cropper';
+import { capacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
+import { BrowserVideoPicker } from '../../platform/media_picker/browser_video_picker';
+import { BrowserFrameGrabber } from '../../platform/video_frame/browser_frame_grabber';
+import { createHtmlVideoPlayer } from '../../platform/video_player/html_video_player';
+import {
+  appMapViewFactory,
+  type BackgroundServices,
+  currentBuildContext,
+  hasBackgroundServices,
+  newDesignSizeBloc,
+  newImageBackgroundBloc,
+  newMapBackgroundBloc,
+  newSelectBackgroundBloc,
+  newVideoBackgroundBloc,
+  setBackgroundServices,
+} from './background_services';
+import type { DesignSizeBloc, ImageBackgroundBloc, SelectBackgroundBloc } from './bloc/background_blocs';
+import type { MapBackgroundBloc } from './map/map_background_bloc';
+import type { VideoBackgroundBloc } from './video/video_background_bloc';
+
+export const DesignSizeBlocToken = token<DesignSizeBloc>('DesignSizeBloc');
+export const SelectBackgroundBlocToken = token<SelectBackgroundBloc>('SelectBackgroundBloc');
+export const ImageBackgroundBlocToken = token<ImageBackgroundBloc>('ImageBackgroundBloc');
+export const MapBackgroundBlocToken = token<MapBackgroundBloc>('MapBackgroundBloc');
+/** The video holder waits for the FFmpeg core, so its factory answers a promise. */
+export const VideoBackgroundBlocToken = token<Promise<VideoBackgroundBloc>>('VideoBackgroundBloc');
+
+/** A URL an image or video element can show for a path of the app's files. */
+export function appFileUrl(path: string): string {
+  if (/^(https?:|blob:|data:|\/assets\/|\/@fs\/)/.test(path)) return path;
+  return webFileUrl(path) ?? Capacitor.convertFileSrc(path);
+}
+
+/** The app's adapters; the FFmpeg core is loaded on first use. */
+export function appBackgroundServices(
+  files: FileStore = Capacitor.isNativePlatform() ? capacitorFileStore : new WebFileStore(),
+): BackgroundServices {
+  const urlOf = async (path: string) => appFileUrl(path);
+  let ffmpeg: Promise<FfmpegRunner> | undefined;
+  return {
+    imagePicker: capacitorImagePicker,
+    videoPicker: new BrowserVideoPicker(files),
+    cropper: new EasyImageCropper({
+      context: currentBuildContext,
+      urlOf,
+      write: async (jpeg) => {
+        const path = `${await files.temporaryDirectory()}/crop_${Date.now()}.jpg`;
+        await files.writeBytes(path, jpeg);
+        return path;
+      },
+    }),
+    files,
+    maps: appMapViewFactory(),
+    ffmpeg: () => {
+      ffmpeg ??= import('../../platform/ffmpeg/wasm_ffmpeg_runner').then(
+        (m) => new m.WasmFfmpegRunner(files),
+      );
+      return ffmpeg;
+    },
+    frameGrabber: new BrowserFrameGrabber(files, urlOf),
+    playerFactory: createHtmlVideoPlayer,
+    urlOf,
+  };
+}
+
+export function registerBackgroundBlocs(l: ServiceLocator): void {
+  const ready =
+    <T>(make: () => T) =>
+    () => {
+      if (!hasBackgroundServices()) setBackgroundServices(appBackgroundServices());
+      return make();
+    };
+  l.registerFactory(DesignSizeBlocToken, ready(newDesignSizeBloc));
+  l.registerFactory(SelectBackgroundBlocToken, ready(newSelectBackgroundBloc));
+  l.registerFactory(ImageBackgroundBlocToken, ready(newImageBackgroundBloc));
+  l.registerFactory(MapBackgroundBlocToken, ready(newMapBackgroundBloc));
+  l.registerFactory(VideoBackgroundBlocToken, ready(newVideoBackgroundBloc));
+}

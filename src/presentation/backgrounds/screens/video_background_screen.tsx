@@ -1,0 +1,300 @@
+import { IonIcon } from '@ionic/react';
+import { cropOutline, imageOutline, play } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { CanvasData } from '../../../domain/canvas/canvas_data';
+import { DateWithTime } from '../../../domain/core/date';
+import { Duration } from '../../../domain/core/duration';
+import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
+import type { Workout } from '../../../domain/workout/workout';
+import { S } from '../../../generated/l10n';
+import { getIt } from '../../../injection/locator';
+import { VideoBackgroundBlocToken } from '../background_registrations';
+import { logger } from '../../../platform/logger/logger';
+import { isIOS } from '../../../util/global_utils';
+import { AppRouterToken } from '../../../util/router/app_router';
+import type { Palette } from '../../../util/router/route_arg_types';
+import {
+  EditOverlaysRoute,
+  NewSelectTemplateRoute,
+  SelectBackgroundRoute,
+  VideoBackgroundRoute,
+  VideoCropRoute,
+} from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
+import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
+import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
+import { useAppFrame } from '../../core/app_frame_context';
+import { RequestState } from '../../core/request_state';
+import { cssColor } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
+import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { FormattedDuration, FormattedDurationView } from '../../core/widgets/formatted_duration';
+import { LoadingOverlay } from '../../core/widgets/loading_overlay';
+import { useScreenHeight } from '../../core/widgets/screen_size';
+import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
+import { rememberBuildContext } from '../background_services';
+import {
+  VbExportVideo,
+  VbSelectNewVideo,
+  VbStartLoading,
+  VbStateUpdated,
+  type VideoBackgroundBloc,
+  type VideoBackgroundState,
+} from '../video/video_background_bloc';
+import { CropViewer, TrimSlider, useController } from '../widgets/video_editor_views';
+import { goesStraightToEditor, logoOnlyDesign } from './background_kit';
+import { openRoute } from './select_background_screen';
+
+interface VideoBackgroundProps {
+  videoPath: string;
+  imageRatioType: ImageRatioType;
+  workout: Workout;
+  canvasData?: CanvasData;
+  palette?: Palette;
+}
+
+/** The screen's reactions to a new state, in order; `shown` tells whether the screen is still up. */
+function react(
+  s: VideoBackgroundState,
+  bloc: VideoBackgroundBloc,
+  props: VideoBackgroundProps,
+  context: BuildContext,
+): void {
+  const router = getIt.get(AppRouterToken);
+  if (s.loadState === RequestState.fail) {
+    // Confirming closes this screen only, never the routes below it.
+    void XPlatformDialog.ok({
+      title: S.current.key_error,
+      content: s.message ?? S.current.video_background_loadProblem,
+      confirmationCallback: () => {
+        if (router.top?.route.name === VideoBackgroundRoute.routeName) router.maybePop();
+      },
+    }).show(context);
+  } else if (s.requestState === RequestState.fail) {
+    void XPlatformDialog.ok({ title: S.current.key_videolength, content: s.message ?? '' }).show(context);
+  } else if (s.loadState === RequestState.success && isIOS() && s.videoEditorController) {
+    openRoute(() => router.push(new VideoCropRoute({ controller: s.videoEditorController as object })));
+  }
+  if (s.requestState === RequestState.success && s.videoWidth !== undefined && s.exportedPath !== undefined) {
+    const player = s.videoEditorController?.player;
+    void player?.setVolume(0);
+    void player?.pause();
+    const creation = s.videoCreationTime ? new DateWithTime(s.videoCreationTime) : undefined;
+    const keep = (name: string) => {
+      logger.info(`name: ${name}`);
+      return !(
+        name.includes(VideoBackgroundRoute.routeName) || name.includes(SelectBackgroundRoute.routeName)
+      );
+    };
+    const route = !goesStraightToEditor(props.canvasData, props.workout)
+      ? new NewSelectTemplateRoute({
+          backgroundFilePath: s.exportedPath,
+          imageRatioType: props.imageRatioType,
+          workout: props.workout,
+          videoWidth: s.videoWidth,
+          videoCoverPath: s.videoCoverPath,
+          videoCreationTime: creation,
+        })
+      : new EditOverlaysRoute({
+          canvasData: props.canvasData ?? logoOnlyDesign(props.imageRatioType),
+          palette: props.palette,
+          selectTemplateArgs: new SelectTemplateArgs({
+            workout: props.workout,
+            backgroundFilePath: s.exportedPath,
+            imageRatioType: props.imageRatioType,
+            videoWidth: s.videoWidth,
+            videoCoverPath: s.videoCoverPath,
+            videoCreationTime: creation,
+          }),
+        });
+    openRoute(() => router.pushAndPopUntil(route, (r) => keep(r.name)));
+    // Handled once: a later state must not push again.
+    bloc.add(new VbStateUpdated(s.with({ requestState: RequestState.idle })));
+  }
+}
+
+export function VideoBackgroundScreen(props: VideoBackgroundProps) {
+  const [bloc, setBloc] = useState<VideoBackgroundBloc | undefined>();
+  const context = useBuildContext();
+  rememberBuildContext(context);
+  useEffect(() => {
+    let live = true;
+    let made: VideoBackgroundBloc | undefined;
+    void getIt.get(VideoBackgroundBlocToken).then((b) => {
+      made = b;
+      if (!live) {
+        void b.close();
+        return;
+      }
+      setBloc(b);
+      b.add(new VbStartLoading(props.videoPath, props.imageRatioType));
+    });
+    return () => {
+      live = false;
+      // Closing releases the editor controller and its player.
+      void made?.close();
+    };
+  }, [props.videoPath, props.imageRatioType]);
+  useEffect(() => {
+    if (!bloc) return;
+    const sub = bloc.stream.subscribe((s) => react(s, bloc, props, context));
+    return () => sub.unsubscribe();
+  }, [bloc, props, context]);
+  if (!bloc)
+    return (
+      <XPlatformScaffold
+        title={S.current.key_editvideo}
+        backgroundColor={0xff000000}
+        body={<LoadingOverlay isVisible alpha={180} />}
+      />
+    );
+  return <VideoBackgroundView bloc={bloc} imageRatioType={props.imageRatioType} />;
+}
+
+function VideoBackgroundView({
+  bloc,
+  imageRatioType,
+}: {
+  bloc: VideoBackgroundBloc;
+  imageRatioType: ImageRatioType;
+}) {
+  const { colors, themes } = useAppFrame();
+  const state = useBloc(bloc);
+  const controller = state.videoEditorController;
+  useController(controller);
+  const screenHeight = useScreenHeight();
+  const ios = isIOS();
+  const iconSize = ios ? 20 : 24;
+  const canvas = getCanvasSize(imageRatioType, windowScreenMetrics(), false);
+  const panelHeight = Math.max(120, screenHeight - canvas.height);
+  const iconButton = (testId: string, icon: string, onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ background: 'none', border: 0, padding: 8, color: cssColor(colors.appBarIconColor) }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: iconSize }} />
+    </button>
+  );
+  const router = () => getIt.get(AppRouterToken);
+  const playing = controller?.player.value.isPlaying ?? false;
+  const seconds = controller
+    ? Math.trunc(controller.positionShare * Math.trunc(controller.durationMs / 1000))
+    : 0;
+  const timeStyle = themes.bodyText2.copyWith({ color: 0xffffffff });
+  const time = (ms: number) => (
+    <FormattedDurationView
+      value={FormattedDuration.standard(timeStyle, Duration.of({ seconds: Math.trunc(ms / 1000) }))}
+    />
+  );
+  const loading =
+    state.loadState === RequestState.inProgress || state.requestState === RequestState.inProgress;
+  return (
+    <XPlatformScaffold
+      title={S.current.key_editvideo}
+      action={
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {iconButton('video-crop', cropOutline, () => {
+            if (controller) openRoute(() => router().push(new VideoCropRoute({ controller })));
+          })}
+          {iconButton('video-pick', imageOutline, () => bloc.add(new VbSelectNewVideo()))}
+          <button
+            type="button"
+            data-testid="video-next"
+            onClick={() => bloc.add(new VbExportVideo())}
+            style={{
+              background: 'none',
+              border: 0,
+              padding: '0 12px',
+              ...textStyleCss(themes.button),
+              color: cssColor(colors.appBarIconColor),
+            }}
+          >
+            {S.current.key_next}
+          </button>
+        </div>
+      }
+      backgroundColor={0xff000000}
+      body={
+        <div
+          data-testid="video-background-screen"
+          style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+        >
+          {controller && (
+            <>
+              <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+                <CropViewer controller={controller} />
+                <button
+                  type="button"
+                  data-testid="video-play"
+                  aria-label="play"
+                  onClick={() => void controller.player.play()}
+                  style={{
+                    position: 'absolute',
+                    left: '50%',
+                    top: '50%',
+                    transform: 'translate(-50%, -50%)',
+                    width: 40,
+                    height: 40,
+                    borderRadius: 20,
+                    border: 0,
+                    background: '#fff',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    opacity: playing ? 0 : 1,
+                    transition: 'opacity 200ms',
+                    pointerEvents: playing ? 'none' : 'auto',
+                  }}
+                >
+                  <IonIcon icon={play} style={{ color: '#000', fontSize: 22 }} />
+                </button>
+              </div>
+              <div style={{ height: panelHeight, marginTop: 10, flex: '0 0 auto' }}>
+                {controller.player.value.isInitialized && (
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      padding: '0 16px 8px',
+                      color: '#fff',
+                    }}
+                  >
+                    <span data-testid="video-position">{time(seconds * 1000)}</span>
+                    <span
+                      style={{
+                        display: 'flex',
+                        gap: 8,
+                        opacity: controller.isTrimming ? 1 : 0,
+                        transition: 'opacity 200ms',
+                      }}
+                    >
+                      {time(controller.trimStartMs)}
+                      {time(controller.trimEndMs)}
+                    </span>
+                  </div>
+                )}
+                {controller.isInitialized && (
+                  <div style={{ margin: '0 16px' }}>
+                    <TrimSlider controller={controller} dragColor={cssColor(colors.accentCyanColor)} />
+                  </div>
+                )}
+              </div>
+            </>
+          )}
+          <div style={{ pointerEvents: 'none', position: 'absolute', inset: 0 }}>
+            <LoadingOverlay
+              isVisible={loading}
+              alpha={180}
+              message={state.message}
+              progress={state.requestState === RequestState.inProgress ? state.exportProgress : undefined}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,327 @@
+/**
+ * The views of the video trim and crop editor over `VideoEditorController`: the crop viewer (the
+ * video inside its crop area, or the whole turned frame with a crop rectangle to move and size),
+ * and the trim slider with its timeline.
+ */
+import {
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import type { VideoEditorController } from '../video/video_editor_controller';
+import { type CropRect, normalisedQuarterTurns } from '../video/video_commands';
+import { cropAsShown, cropFromShown, moveCrop, resizeCrop, timelineMarks } from './background_rules';
+
+/** Re-renders the caller whenever the controller changes. */
+export function useController(controller: VideoEditorController | undefined): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller?.addListener(bump), [controller]);
+}
+
+function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: number }] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => setSize({ w: el.clientWidth, h: el.clientHeight });
+    update();
+    const ro = new ResizeObserver(update);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** Places the player's video element in `host` while mounted. */
+function useVideoElement(controller: VideoEditorController, host: React.RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = (controller.player as { videoElement?: unknown }).videoElement;
+    const box = host.current;
+    if (!box || !(el instanceof HTMLVideoElement)) return;
+    el.muted = true;
+    el.playsInline = true;
+    el.style.position = 'absolute';
+    el.style.left = '0';
+    el.style.top = '0';
+    el.style.width = '100%';
+    el.style.height = '100%';
+    el.style.objectFit = 'fill';
+    box.appendChild(el);
+    return () => {
+      if (el.parentElement === box) box.removeChild(el);
+    };
+  }, [controller, host]);
+}
+
+/**
+ * The video as the export will cut it: the crop area, turned, fitted into the view. `edit` shows
+ * the whole turned frame with the crop rectangle and its grid instead.
+ */
+export function CropViewer({
+  controller,
+  edit = false,
+  margin = 0,
+  draft,
+  onDraft,
+}: {
+  controller: VideoEditorController;
+  edit?: boolean;
+  margin?: number;
+  /** The rectangle being drawn (edit form), as fractions of the unrotated frame. */
+  draft?: CropRect;
+  onDraft?: (r: CropRect) => void;
+}) {
+  useController(controller);
+  const [outer, size] = useBoxSize();
+  const videoBox = useRef<HTMLDivElement>(null);
+  useVideoElement(controller, videoBox);
+  const q = normalisedQuarterTurns(controller.quarterTurns);
+  const vw = controller.videoWidth || 16;
+  const vh = controller.videoHeight || 9;
+  const crop = edit ? (draft ?? controller.crop) : controller.crop;
+  // The shown region (turned): in edit form the whole frame, else the crop area.
+  const region = edit ? { left: 0, top: 0, right: 1, bottom: 1 } : crop;
+  const regionW = (region.right - region.left) * vw;
+  const regionH = (region.bottom - region.top) * vh;
+  const shownW = q % 2 === 1 ? regionH : regionW;
+  const shownH = q % 2 === 1 ? regionW : regionH;
+  const availW = Math.max(0, size.w - 2 * margin);
+  const s = shownW > 0 && shownH > 0 ? Math.min(availW / shownW, size.h / shownH) : 0;
+  const boxW = shownW * s;
+  const boxH = shownH * s;
+  const shownCrop = cropAsShown(crop, q);
+  const drag = useRef<{ kind: 'move' | 'size'; x: number; y: number; start: CropRect } | undefined>(
+    undefined,
+  );
+  const onDown = (kind: 'move' | 'size') => (e: ReactPointerEvent) => {
+    e.stopPropagation();
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+    drag.current = { kind, x: e.clientX, y: e.clientY, start: shownCrop };
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || boxW === 0) return;
+    const dx = (e.clientX - d.x) / boxW;
+    const dy = (e.clientY - d.y) / boxH;
+    const aspect =
+      controller.lockedAspect ??
+      ((d.start.right - d.start.left) * boxW) / ((d.start.bottom - d.start.top) * boxH);
+    const next =
+      d.kind === 'move'
+        ? moveCrop(d.start, dx, dy)
+        : resizeCrop(d.start, d.start.right - d.start.left + dx, aspect, boxW / boxH);
+    onDraft?.(cropFromShown(next, q));
+  };
+  const onUp = () => {
+    drag.current = undefined;
+  };
+  return (
+    <div
+      ref={outer}
+      data-testid={edit ? 'crop-viewer-edit' : 'crop-viewer'}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: (size.w - boxW) / 2,
+          top: (size.h - boxH) / 2,
+          width: boxW,
+          height: boxH,
+          overflow: 'hidden',
+          background: '#000',
+        }}
+      >
+        {/* The region unturned, turned about its centre into the box. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: (boxW - regionW * s) / 2,
+            top: (boxH - regionH * s) / 2,
+            width: regionW * s,
+            height: regionH * s,
+            transform: `rotate(${-90 * q}deg)`,
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            ref={videoBox}
+            style={{
+              position: 'absolute',
+              left: -region.left * vw * s,
+              top: -region.top * vh * s,
+              width: vw * s,
+              height: vh * s,
+            }}
+          />
+        </div>
+        {edit && (
+          <div
+            onPointerMove={onMove}
+            onPointerUp={onUp}
+            onPointerCancel={onUp}
+            style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+          >
+            <div
+              data-testid="crop-rect"
+              onPointerDown={onDown('move')}
+              style={{
+                position: 'absolute',
+                left: shownCrop.left * boxW,
+                top: shownCrop.top * boxH,
+                width: (shownCrop.right - shownCrop.left) * boxW,
+                height: (shownCrop.bottom - shownCrop.top) * boxH,
+                border: '2px solid #fff',
+                boxSizing: 'border-box',
+                boxShadow: '0 0 0 9999px rgba(0,0,0,0.55)',
+                backgroundImage:
+                  'linear-gradient(to right, transparent 33%, rgba(255,255,255,.5) 33%, rgba(255,255,255,.5) calc(33% + 1px), transparent calc(33% + 1px), transparent 66%, rgba(255,255,255,.5) 66%, rgba(255,255,255,.5) calc(66% + 1px), transparent calc(66% + 1px)), linear-gradient(to bottom, transparent 33%, rgba(255,255,255,.5) 33%, rgba(255,255,255,.5) calc(33% + 1px), transparent calc(33% + 1px), transparent 66%, rgba(255,255,255,.5) 66%, rgba(255,255,255,.5) calc(66% + 1px), transparent calc(66% + 1px))',
+                cursor: 'move',
+              }}
+            >
+              <div
+                data-testid="crop-handle"
+                onPointerDown={onDown('size')}
+                style={{
+                  position: 'absolute',
+                  right: -10,
+                  bottom: -10,
+                  width: 20,
+                  height: 20,
+                  borderRadius: 10,
+                  background: '#fff',
+                  cursor: 'nwse-resize',
+                }}
+              />
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The trim range over the video's length: two handles on a 64-high strip, and time marks below. */
+export function TrimSlider({
+  controller,
+  dragColor,
+}: {
+  controller: VideoEditorController;
+  dragColor: string;
+}) {
+  useController(controller);
+  const [ref, size] = useBoxSize();
+  const inner = Math.max(1, size.w - 32);
+  const d = controller.durationMs;
+  const at = (ms: number) => 16 + (d > 0 ? (ms / d) * inner : 0);
+  const drag = useRef<{ which: 'start' | 'end'; x: number; ms: number } | undefined>(undefined);
+  const onDown = (which: 'start' | 'end') => (e: ReactPointerEvent) => {
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+    drag.current = {
+      which,
+      x: e.clientX,
+      ms: which === 'start' ? controller.trimStartMs : controller.trimEndMs,
+    };
+    controller.setTrimming(true);
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const g = drag.current;
+    if (!g || d <= 0) return;
+    const ms = Math.round(g.ms + ((e.clientX - g.x) / inner) * d);
+    if (g.which === 'start')
+      controller.setTrim(Math.min(ms, controller.trimEndMs - 100), controller.trimEndMs);
+    else controller.setTrim(controller.trimStartMs, Math.max(ms, controller.trimStartMs + 100));
+  };
+  const onUp = () => {
+    if (!drag.current) return;
+    drag.current = undefined;
+    controller.setTrimming(false);
+    void controller.player.pause();
+  };
+  const frame = controller.isTrimming
+    ? dragColor
+    : controller.isTrimmed
+      ? '#ffffff'
+      : 'rgba(255,255,255,0.6)';
+  const left = at(controller.trimStartMs);
+  const right = at(controller.trimEndMs);
+  const marks = timelineMarks(d, 8);
+  const handle = (which: 'start' | 'end', x: number) => (
+    <div
+      data-testid={`trim-${which}`}
+      onPointerDown={onDown(which)}
+      style={{
+        position: 'absolute',
+        left: which === 'start' ? x - 12 : x - 4,
+        top: 0,
+        width: 16,
+        height: 64,
+        background: frame,
+        borderRadius: which === 'start' ? '8px 0 0 8px' : '0 8px 8px 0',
+        touchAction: 'none',
+        cursor: 'ew-resize',
+      }}
+    />
+  );
+  return (
+    <div ref={ref} style={{ width: '100%' }} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
+      <div data-testid="trim-slider" style={{ position: 'relative', height: 64 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            top: 8,
+            bottom: 8,
+            borderRadius: 6,
+            background: 'repeating-linear-gradient(90deg, #3a3a3c 0 38px, #2c2c2e 38px 40px)',
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left,
+            width: Math.max(0, right - left),
+            top: 0,
+            height: 64,
+            boxSizing: 'border-box',
+            borderTop: `4px solid ${frame}`,
+            borderBottom: `4px solid ${frame}`,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: at(controller.positionShare * d) - 1,
+            top: 4,
+            width: 2,
+            height: 56,
+            background: '#fff',
+          }}
+        />
+        {handle('start', left)}
+        {handle('end', right)}
+      </div>
+      <div data-testid="trim-timeline" style={{ position: 'relative', height: 16, marginTop: 10 }}>
+        {marks.map((t) => (
+          <span
+            key={t}
+            style={{
+              position: 'absolute',
+              left: at(t * 1000),
+              transform: 'translateX(-50%)',
+              fontSize: 11,
+              color: '#8e8e93',
+            }}
+          >
+            {`${t}s`}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
