@@ -43,8 +43,16 @@ function toDenseList(map: DatabaseMap, length: number): unknown[] {
  * Maps come out without a prototype, so a stored key such as "__proto__" is an ordinary entry.
  */
 export function normalizeRtdbValue(value: unknown): unknown {
-  // Array.from visits holes too, which become null like the gaps of a coerced list.
-  if (Array.isArray(value)) return Array.from(value, (v) => (v === undefined ? null : normalizeRtdbValue(v)));
+  if (Array.isArray(value)) {
+    // Holes read as undefined and become null like the gaps of a coerced list; plain values are
+    // copied without a call each (sample lists run to many thousands of numbers).
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      out[i] = v === undefined ? null : typeof v === 'object' && v !== null ? normalizeRtdbValue(v) : v;
+    }
+    return out;
+  }
   if (!isDatabaseMap(value)) return value;
   const length = coercedListLength(value);
   if (length !== undefined) return toDenseList(value, length);

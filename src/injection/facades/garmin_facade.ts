@@ -56,6 +56,16 @@ export const IGarminFacade = token<IGarminFacade>('IGarminFacade');
 
 const byWorkoutDay = (workouts: Workout[]) => groupByDay(workouts, (w) => w.dateWithTime.toDate());
 
+/** The domain records of stored details; one whose columns cannot be decoded is left out. */
+export function detailsOfRecords(dtos: readonly GarminActivityDetailsDto[]): GarminActivityDetails[] {
+  return convertEach(dtos, (d) => d.toDomain(), 'Garmin details record');
+}
+
+/** The detailed workouts by day; an activity that cannot be converted is left out. */
+export function workoutsByDayOfDetails(details: readonly GarminActivityDetails[]): Map<Date, Workout[]> {
+  return byWorkoutDay(convertEach(details, (d) => d.toWorkout(), 'Garmin activity'));
+}
+
 /**
  * One daily per calendar day: the one that starts earlier stays; at equal start times, or when
  * neither has one, the later one in the list replaces the earlier; one without a start time gives
@@ -153,16 +163,12 @@ export class GarminFacade implements IGarminFacade {
   observeGarminActivityDetails(count: number): Observable<GarminActivityDetails[]> {
     return defer(() =>
       FirebaseRepository.observeGarminActivityDetails(count, GarminActivityDetailsDto.fromJson),
-    ).pipe(map((dtos) => convertEach(dtos, (d) => d.toDomain(), 'Garmin details record')));
+    ).pipe(map(detailsOfRecords));
   }
 
   observeGarminActivityDetailsCompletedWorkouts(count: number): Observable<Reading<WorkoutsByDay>> {
     return readings(this.observeGarminActivityDetails(count)).pipe(
-      map((r) =>
-        failed(r)
-          ? r
-          : attempt(() => byWorkoutDay(convertEach(r.value, (d) => d.toWorkout(), 'Garmin activity'))),
-      ),
+      map((r) => (failed(r) ? r : attempt(() => workoutsByDayOfDetails(r.value)))),
     );
   }
 

@@ -13,6 +13,7 @@ import { LatLng } from '../../core/lat_lng';
 import { UniqueId } from '../../core/unique_id';
 import { Lap } from '../../workout/lap';
 import { Workout, type WorkoutFields } from '../../workout/workout';
+import { ValueRecord } from '../../../util/value_record';
 import { recordClass } from '../strava/record_class';
 import { garminDisplayName } from './garmin_display_name';
 import { GarminConversionError, type GarminSummary } from './garmin_summary';
@@ -30,19 +31,36 @@ export interface ActivitySampleFields {
   cadence?: number;
 }
 
-/** One decoded sample of the compact data. */
-export class ActivitySample extends recordClass<ActivitySampleFields>([
-  'time',
-  'distance',
-  'latLng',
-  'heartRate',
-  'power',
-  'speed',
-  'temperature',
-  'elevation',
-  'grade',
-  'cadence',
-]) {}
+/**
+ * One decoded sample of the compact data. Written out by hand (not through the field table of the
+ * other records): a details emission builds about a hundred thousand of these.
+ */
+export class ActivitySample extends ValueRecord {
+  declare readonly time: Duration;
+  declare readonly distance?: Distance;
+  declare readonly latLng?: LatLng;
+  declare readonly heartRate?: number;
+  declare readonly power?: number;
+  declare readonly speed?: Pace;
+  declare readonly temperature?: number;
+  declare readonly elevation?: Distance;
+  declare readonly grade?: number;
+  declare readonly cadence?: number;
+
+  constructor(f: ActivitySampleFields) {
+    super();
+    this.time = f.time;
+    this.distance = f.distance;
+    this.latLng = f.latLng;
+    this.heartRate = f.heartRate;
+    this.power = f.power;
+    this.speed = f.speed;
+    this.temperature = f.temperature;
+    this.elevation = f.elevation;
+    this.grade = f.grade;
+    this.cadence = f.cadence;
+  }
+}
 
 export interface GarminWorkoutSampleDataFields {
   workoutId: string;
@@ -252,15 +270,15 @@ export class GarminActivityDetails extends recordClass<GarminActivityDetailsFiel
       if (s.power !== undefined) power.push(s.power);
     }
     Object.assign(fields, {
-      timeSamples: Object.freeze(time),
-      distanceSamples: Object.freeze(distance),
-      latLngSamples: Object.freeze(latLng),
-      velocitySamples: Object.freeze(velocity),
-      altitudeSamples: Object.freeze(altitude),
-      heartRateSamples: Object.freeze(heartRate),
-      cadenceSamples: Object.freeze(cadence),
-      gradeSamples: Object.freeze(grade),
-      powerSamples: Object.freeze(power),
+      timeSamples: time,
+      distanceSamples: distance,
+      latLngSamples: latLng,
+      velocitySamples: velocity,
+      altitudeSamples: altitude,
+      heartRateSamples: heartRate,
+      cadenceSamples: cadence,
+      gradeSamples: grade,
+      powerSamples: power,
     } satisfies Partial<WorkoutFields>);
     const box = bounds.bounds;
     if (box) Object.assign(fields, box);

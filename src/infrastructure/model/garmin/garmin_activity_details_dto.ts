@@ -87,21 +87,50 @@ export interface GarminWorkoutSampleDataDtoFields {
   samples?: readonly (readonly (number | null)[])[];
 }
 
+/**
+ * The compact columns, checked in place: a column that holds only numbers and nulls is kept as it
+ * is (the database hands out fresh lists, and the record only reads them), so a details emission
+ * does not copy every sample once more.
+ */
 function readColumns(value: unknown): (number | null)[][] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new GarminReadError('samples', value, 'a list');
-  return value.map((column, k) => {
+  for (let k = 0; k < value.length; k++) {
+    const column: unknown = value[k];
     if (!Array.isArray(column)) throw new GarminReadError(`samples[${k}]`, column, 'a list');
-    return column.map((v, i) => {
-      if (v === null || v === undefined) return null;
+    for (let i = 0; i < column.length; i++) {
+      const v: unknown = column[i];
+      // A hole of a list that was not made dense reads as null.
+      if (v === null || v === undefined) continue;
       if (typeof v !== 'number' || !Number.isFinite(v))
         throw new GarminReadError(`samples[${k}][${i}]`, v, 'a number');
-      return v;
-    });
-  });
+    }
+  }
+  return value as (number | null)[][];
 }
 
 const round = (v: number) => roundHalfAwayFromZero(v);
+
+/** The column's value at `i`: none past its end or where it holds null. */
+function at(column: readonly (number | null)[] | undefined, i: number): number | undefined {
+  if (column === undefined || i >= column.length) return undefined;
+  const v = column[i];
+  return v === null ? undefined : v;
+}
+
+/** Whole-second durations are shared: a details emission asks for the same few thousand again and again. */
+const secondDurations: Duration[] = [];
+function wholeSeconds(s: number): Duration {
+  if (s >= 0 && s < 86_400) {
+    let d = secondDurations[s];
+    if (d === undefined) {
+      d = Duration.fromSeconds(s);
+      secondDurations[s] = d;
+    }
+    return d;
+  }
+  return Duration.fromSeconds(s);
+}
 
 export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleDataDtoFields>([
   'channels',
@@ -152,10 +181,6 @@ export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleD
     const elevation = other('elevation');
     const grade = other('grade');
     const cadence = other('cadence');
-    const at = (col: readonly (number | null)[] | undefined, i: number) => {
-      const v = col?.[i];
-      return v === null ? undefined : v;
-    };
     const samples: ActivitySample[] = new Array(time.length);
     for (let i = 0; i < time.length; i++) {
       const t = time[i];
@@ -169,7 +194,7 @@ export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleD
       const el = at(elevation, i);
       const c = at(cadence, i);
       samples[i] = new ActivitySample({
-        time: Duration.fromSeconds(round(t)),
+        time: wholeSeconds(round(t)),
         distance: d === undefined ? undefined : new Distance(d),
         latLng: la !== undefined && lo !== undefined ? new LatLng(la, lo) : undefined,
         heartRate: hr === undefined ? undefined : round(hr),
