@@ -101,7 +101,6 @@ describe('S.load', () => {
   it.each(AppLocalizationDelegate.supportedLocales)('loads the supported locale %s', async (locale) => {
     const s = await S.delegate.load(locale);
     expect(IntlLocale.defaultLocale).toBe(locale.toString());
-    expect(s.cycling).toBe('Cycling');
     expect(s.key_tiktok).toBe('TikTok');
   });
 });

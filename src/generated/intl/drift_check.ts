@@ -24,6 +24,13 @@ export const DELETION_KEYS: readonly string[] = [
 /** The only word the account-deletion confirmation accepts, whatever the language. */
 export const CONFIRMATION_WORD = 'delete';
 
+/** The quotation marks a table may set the confirmation word in: straight, curved, corner, angle. */
+const QUOTE_PAIRS = ['""', '“”', '「」', '«»'] as const;
+
+function namesConfirmationWord(text: string): boolean {
+  return QUOTE_PAIRS.some(([open, close]) => text.includes(`${open}${CONFIRMATION_WORD}${close}`));
+}
+
 /** A table's own entries and the key list kept beside it. */
 export interface TableUnderCheck {
   readonly name: string;
@@ -101,7 +108,7 @@ function entryProblems(key: string, english: Message, own: Message, probe: CaseP
     if (IDENTIFIER_KEYS.includes(key) && own !== english) {
       problems.push(`${key}: identifier row differs from English ${JSON.stringify(english)}`);
     }
-    if (DELETION_KEYS.includes(key) && !own.includes(`"${CONFIRMATION_WORD}"`)) {
+    if (DELETION_KEYS.includes(key) && !namesConfirmationWord(own)) {
       problems.push(`${key}: deletion row does not name "${CONFIRMATION_WORD}"`);
     }
     return problems;

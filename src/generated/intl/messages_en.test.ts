@@ -174,7 +174,7 @@ describe('the ten tables', () => {
   });
 
   it('answers in English for every key that has no translation yet', () => {
-    expect(applyMessage(ja().messages.get('map')!, [])).toBe('Map');
+    expect(applyMessage(ja().messages.get('key_ratedezevuve')!, [])).toBe('Rate Dezevuve');
     expect(applyMessage(zhTw().messages.get('key_goalvalue')!, [5])).toBe('/5');
   });
 });

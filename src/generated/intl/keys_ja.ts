@@ -1,0 +1,2 @@
+/** The keys that the ja table answers itself: the shared list of the six tables. */
+export { CATALOGUE_KEYS as KEYS } from './catalogue_keys';
