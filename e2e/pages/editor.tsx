@@ -102,6 +102,7 @@ getIt.registerLazySingleton(
         showPreview(route.args as FullPreviewRouteArgs);
         return undefined;
       },
+      canPop: true,
       maybePop: () => {
         showPreview(undefined);
         return true;

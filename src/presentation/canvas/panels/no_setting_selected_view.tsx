@@ -1,7 +1,10 @@
 /** What the settings area shows for the selected overlay while none of its settings is open. */
 import { IonButton } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { S } from '../../../generated/l10n';
 import { useBloc } from '../../../util/use_bloc';
+import { useAppFrame } from '../../core/app_frame_context';
+import { cssColor } from '../../core/theme/argb';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import { BringToFront, type DzCanvasEvent, SendToBack } from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
@@ -27,6 +30,8 @@ export function noSettingSelectedModel(state: DzCanvasState): readonly StackingB
 
 export function NoSettingSelectedView({ bloc }: { bloc: DzCanvasBloc }) {
   const buttons = noSettingSelectedModel(useBloc(bloc));
+  // The accent, not the theme's primary colour: in the dark theme that is the panel's own colour.
+  const accent = cssColor(useAppFrame().colors.accentCyanColor);
   return (
     <div
       style={{
@@ -42,7 +47,7 @@ export function NoSettingSelectedView({ bloc }: { bloc: DzCanvasBloc }) {
           <IonButton
             fill="clear"
             onClick={() => b.event !== undefined && bloc.add(b.event)}
-            style={{ textTransform: 'none' }}
+            style={{ textTransform: 'none', '--color': accent } as CSSProperties}
           >
             <PanelIcon name={b.icon} size={20} />
             <span style={{ marginLeft: 8 }}>{b.label}</span>

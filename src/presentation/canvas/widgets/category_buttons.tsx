@@ -81,10 +81,19 @@ function Tappable({
   );
 }
 
+/** The button style's face in the text colour (the light button style is white, for filled buttons). */
 function Label({ text }: { text: string }) {
-  const { themes } = useAppFrame();
+  const { colors, themes } = useAppFrame();
   return (
-    <span style={{ ...textStyleCss(themes.button), minWidth: 60, textAlign: 'center', whiteSpace: 'nowrap' }}>
+    <span
+      style={{
+        ...textStyleCss(themes.button),
+        color: cssColor(colors.textColor),
+        minWidth: 60,
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {text}
     </span>
   );

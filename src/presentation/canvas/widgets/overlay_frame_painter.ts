@@ -10,6 +10,7 @@ import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { Workout } from '../../../domain/workout/workout';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import type { Size } from '../bloc/size';
+import type { LayoutCache } from '../renderers/layout_cache';
 import { createLayer } from '../renderers/layers';
 import type {
   AnimationClock,
@@ -132,6 +133,50 @@ export interface OverlayPaintServices {
   /** The editor canvas width of the design's size (text shadows follow it). */
   readonly editorCanvasWidth: number;
   readonly map?: MapViewInput;
+  /** Layouts kept per overlay record; without it every paint lays out afresh. */
+  readonly layouts?: LayoutCache;
+}
+
+/**
+ * An animation clock that counts how often it is read, so a paint can tell whether what it drew
+ * moves with time (a beacon, a ring tween) and the view has to draw the next frame.
+ */
+export class WatchedClock implements AnimationClock {
+  private count = 0;
+
+  constructor(private readonly source: () => number) {}
+
+  get reads(): number {
+    return this.count;
+  }
+
+  now(): number {
+    this.count++;
+    return this.source();
+  }
+}
+
+/** What one paint learnt: the renderer's layout (for taps), and whether it moves with time. */
+export interface PaintOutcome {
+  readonly layout: unknown;
+  readonly animating: boolean;
+}
+
+const STILL: PaintOutcome = { layout: undefined, animating: false };
+
+/**
+ * Whether a layout wants another frame: its own `animating` flag when it has one (the ring tweens
+ * read the clock even once they are done), else whether laying it out or painting it read the clock.
+ */
+export function layoutAnimates(layout: unknown, readTheClock: boolean): boolean {
+  const flag =
+    typeof layout === 'object' && layout !== null ? (layout as { animating?: unknown }).animating : undefined;
+  return typeof flag === 'boolean' ? flag : readTheClock;
+}
+
+/** The types whose renderer draws a map view (and so reads `map` of the input). */
+export function drawsMapView(type: OverlayData['type']): boolean {
+  return type === 'map' || type === 'stravaCard';
 }
 
 /** The renderer input of an overlay in a frame. */
@@ -159,22 +204,37 @@ export function frameRendererInput(
     images: services.images,
     clock: services.clock,
     animationKey,
-    map: overlay.type === 'map' ? services.map : undefined,
+    map: drawsMapView(overlay.type) ? services.map : undefined,
   };
 }
 
-/** Paints the renderer of the input at the context's origin; a failing renderer leaves its box empty. */
-export function paintRenderer(ctx: Ctx2D, input: RendererInput, measure: TextMeasurer): void {
+/**
+ * Paints the renderer of the input at the context's origin; a failing renderer leaves its box
+ * empty. A map view's layout is never taken from `layouts`: its camera moves without a new state.
+ */
+export function paintRenderer(
+  ctx: Ctx2D,
+  input: RendererInput,
+  measure: TextMeasurer,
+  layouts?: LayoutCache,
+): PaintOutcome {
   const renderer = rendererFor(input.type);
-  if (renderer === null) return;
-  if (input.contentSize.width <= 0 || input.contentSize.height <= 0) return;
+  if (renderer === null) return STILL;
+  if (input.contentSize.width <= 0 || input.contentSize.height <= 0) return STILL;
+  const clock = input.clock instanceof WatchedClock ? input.clock : undefined;
+  const before = clock?.reads ?? 0;
   try {
-    const layout = renderer.layout(input, measure);
+    const layout =
+      layouts !== undefined && input.map === undefined
+        ? layouts.layoutOf(renderer, input, measure)
+        : renderer.layout(input, measure);
     ctx.save();
     renderer.paint(ctx, layout);
     ctx.restore();
+    return { layout, animating: layoutAnimates(layout, (clock?.reads ?? 0) !== before) };
   } catch (error) {
     console.error(`Overlay ${input.type} could not be drawn`, error);
+    return STILL;
   }
 }
 
@@ -190,16 +250,19 @@ export function paintOverlayBox(
   state: DzCanvasState | undefined,
   services: OverlayPaintServices,
   animationKey?: object,
-): void {
+): PaintOutcome {
   const decoration = frameDecoration(overlay, geometry);
+  let outcome = STILL;
   paintFrame(ctx, decoration, geometry.box.width, geometry.box.height, (c) => {
     c.translate(geometry.contentLeft, geometry.contentTop);
-    paintRenderer(
+    outcome = paintRenderer(
       c,
       frameRendererInput(overlay, workout, geometry, state, services, animationKey),
       services.measure,
+      services.layouts,
     );
   });
+  return outcome;
 }
 
 /** The room a frame's shadow takes past the box (offset, spread and blur), on every side. */

@@ -13,22 +13,29 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { Workout } from '../../../domain/workout/workout';
+import { getIt } from '../../../injection/locator';
 import { appMapTiles } from '../../../platform/map_tiles/app_map_tiles';
 import { useBloc } from '../../../util/use_bloc';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import { MapboxOverlayBlocToken } from '../bloc/editor_registrations';
 import type { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
 import type { Size } from '../bloc/size';
 import { DragAndDropOnCanvasView } from '../gestures/drag_and_drop_on_canvas_view';
+import { usePhotoPanelServices } from '../panels/photo_panel_services';
 import { DzCanvasBlocContext } from '../panels/setting_panel_view';
+import { leaveHealthRingsGroup } from '../renderers/garmin_health_rings';
+import { appLayoutCache } from '../renderers/layout_cache';
 import { syncMapboxOverlay } from '../renderers/mapbox_overlay';
-import { appOverlayImages } from '../renderers/overlay_image_cache';
-import type { MapViewInput } from '../renderers/overlay_renderer';
+import { appOverlayImages, isFetchableImageSource } from '../renderers/overlay_image_cache';
+import type { MapViewInput, OverlayImages } from '../renderers/overlay_renderer';
+import { pickCollageCellPhoto, pickPolaroidPhoto } from '../renderers/photo_commit';
 import { browserTextMeasurer } from '../renderers/text/browser_text_measurer';
 import { resolveFontFamily } from '../renderers/text/font_faces';
 import { ensureFonts, ensureIconFonts, onFontLoaded } from '../renderers/text/font_loader';
@@ -40,7 +47,14 @@ import {
   type OverlayFrameGeometry,
   overlayFrameGeometry,
 } from './overlay_frame_math';
-import { type OverlayPaintServices, paintOverlayBox, shadowMargin } from './overlay_frame_painter';
+import {
+  drawsMapView,
+  type OverlayPaintServices,
+  paintOverlayBox,
+  shadowMargin,
+  WatchedClock,
+} from './overlay_frame_painter';
+import { PHOTO_TAP_SLOP, photoTapsAllowed, photoTapTarget } from './overlay_photo_tap';
 
 /** The map overlay's state holder of the screen that shows the design. */
 export const MapboxOverlayBlocContext = createContext<MapboxOverlayBloc | undefined>(undefined);
@@ -83,16 +97,70 @@ function useSubjectValue<T>(subject: BehaviorSubject<T>): T {
 
 const SHARED = {
   measure: undefined as ReturnType<typeof browserTextMeasurer> | undefined,
-  images: undefined as ReturnType<typeof appOverlayImages> | undefined,
   tiles: undefined as ReturnType<typeof appMapTiles> | undefined,
+  layouts: undefined as ReturnType<typeof appLayoutCache> | undefined,
+  clock: undefined as WatchedClock | undefined,
 };
 
-/** The measurer, image cache and map tiles every overlay view of the app shares. */
+/** The measurer, map tiles, layout cache and clock every overlay view of the app shares. */
 export function sharedPaintParts() {
+  if (SHARED.layouts === undefined) {
+    const layouts = appLayoutCache();
+    // A face that arrives changes every text's measure.
+    onFontLoaded(() => layouts.invalidate());
+    SHARED.layouts = layouts;
+  }
   SHARED.measure ??= browserTextMeasurer();
-  SHARED.images ??= appOverlayImages();
   SHARED.tiles ??= appMapTiles();
+  SHARED.clock ??= new WatchedClock(() => performance.now());
   return SHARED as Required<{ [K in keyof typeof SHARED]: NonNullable<(typeof SHARED)[K]> }>;
+}
+
+/**
+ * The overlays' images: badges and assets from the app's image cache, the photos a design names
+ * (polaroid, collage) through the photo services, which open only files of the app's own folder.
+ */
+export function overlayImagesWithPhotos(fetched: OverlayImages, photos: OverlayImages): OverlayImages {
+  const pick = (src: string) => (isFetchableImageSource(src) ? fetched : photos);
+  return {
+    get: (src) => pick(src).get(src),
+    failed: (src) => pick(src).failed(src),
+    subscribe: (listener) => {
+      const a = fetched.subscribe(listener);
+      const b = photos.subscribe(listener);
+      return () => {
+        a();
+        b();
+      };
+    },
+  };
+}
+
+const framesImages = new WeakMap<OverlayImages, OverlayImages>();
+
+function useOverlayImages(): OverlayImages {
+  const photos = usePhotoPanelServices().images;
+  let images = framesImages.get(photos);
+  if (images === undefined) {
+    images = overlayImagesWithPhotos(appOverlayImages(), photos);
+    framesImages.set(photos, images);
+  }
+  return images;
+}
+
+/** A map state holder of the view's own (an activity card's map), closed when the view goes. */
+function useOwnMapBloc(wanted: boolean): MapboxOverlayBloc | undefined {
+  const [bloc, setBloc] = useState<MapboxOverlayBloc | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted || !getIt.isRegistered(MapboxOverlayBlocToken)) return;
+    const own = getIt.get(MapboxOverlayBlocToken);
+    setBloc(own);
+    return () => {
+      setBloc(undefined);
+      void own.close();
+    };
+  }, [wanted]);
+  return bloc;
 }
 
 const FONT_WEIGHTS = [300, 400, 500, 600, 700, 800, 900];
@@ -130,28 +198,38 @@ function OverlayCanvas({
   geometry,
   state,
   canvasWidth,
+  onPainted,
 }: {
   overlay: OverlayData;
   workout: Workout;
   geometry: OverlayFrameGeometry;
   state: DzCanvasState | undefined;
   canvasWidth: number;
+  /** Hears the renderer's layout after each paint (taps read it). */
+  onPainted?: (layout: unknown) => void;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const [tick, repaint] = useReducer((n: number) => n + 1, 0);
-  const mapBloc = useContext(MapboxOverlayBlocContext);
-  const mapState = useOptionalMapState(overlay.type === 'map' ? mapBloc : undefined);
+  // The map overlay shares the screen's holder (the pan-and-zoom panel steers it); an activity
+  // card's map has one of its own.
+  const screenMap = useContext(MapboxOverlayBlocContext);
+  const ownMap = useOwnMapBloc(overlay.type === 'stravaCard');
+  const mapBloc = overlay.type === 'map' ? screenMap : overlay.type === 'stravaCard' ? ownMap : undefined;
+  const mapState = useOptionalMapState(mapBloc);
+  const controller = mapState?.controller;
   const animationKey = useRef({}).current;
   const parts = sharedPaintParts();
+  const images = useOverlayImages();
   useOverlayFonts(overlay.fontName, repaint);
-  useEffect(() => parts.images.subscribe(repaint), [parts.images]);
+  useEffect(() => images.subscribe(repaint), [images]);
+  const mapView = drawsMapView(overlay.type);
+  useEffect(() => (mapView ? parts.tiles.subscribe(repaint) : undefined), [mapView, parts.tiles]);
+  useEffect(() => controller?.subscribe(repaint), [controller]);
   useEffect(
-    () => (overlay.type === 'map' ? parts.tiles.subscribe(repaint) : undefined),
-    [overlay.type, parts.tiles],
+    () => (overlay.type === 'garminHealthRings' ? () => leaveHealthRingsGroup(animationKey) : undefined),
+    [overlay.type, animationKey],
   );
-
-  if (overlay.type === 'map' && mapBloc)
-    syncMapboxOverlay(mapBloc, workout, overlay.mapTheme ?? 'theme1', canvasWidth);
+  const mapTheme = overlay.mapTheme ?? 'theme1';
 
   const margin = shadowMargin(geometry);
   const { width, height } = geometry.box;
@@ -159,6 +237,7 @@ function OverlayCanvas({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `tick` asks for a repaint
   useLayoutEffect(() => {
+    if (mapBloc) syncMapboxOverlay(mapBloc, workout, mapTheme, canvasWidth);
     const canvas = ref.current;
     if (!canvas) return;
     const pxW = Math.max(1, Math.ceil((width + 2 * margin) * ratio));
@@ -170,16 +249,35 @@ function OverlayCanvas({
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, pxW, pxH);
     ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
-    const map: MapViewInput | undefined = mapState && { state: mapState, tiles: parts.tiles };
+    const map: MapViewInput | undefined = mapBloc && { state: mapBloc.state, tiles: parts.tiles };
     const services: OverlayPaintServices = {
       measure: parts.measure,
-      images: parts.images,
-      clock: { now: () => performance.now() },
+      images,
+      clock: parts.clock,
       editorCanvasWidth: canvasWidth,
       map,
+      layouts: parts.layouts,
     };
-    paintOverlayBox(ctx, overlay, workout, geometry, state, services, animationKey);
-  }, [overlay, workout, geometry, state, canvasWidth, margin, ratio, mapState, tick]);
+    const outcome = paintOverlayBox(ctx, overlay, workout, geometry, state, services, animationKey);
+    onPainted?.(outcome.layout);
+    // Something moves with time (a beacon, a ring filling up): draw the next frame too.
+    if (!outcome.animating) return;
+    const frame = requestAnimationFrame(repaint);
+    return () => cancelAnimationFrame(frame);
+  }, [
+    overlay,
+    workout,
+    geometry,
+    state,
+    canvasWidth,
+    margin,
+    ratio,
+    mapBloc,
+    mapState,
+    mapTheme,
+    images,
+    tick,
+  ]);
 
   return (
     <canvas
@@ -265,6 +363,8 @@ export function OverlayWidget({
   const decoration = frameDecoration(overlayData, geometry);
   const { box } = geometry;
   const pulse = state?.overlayToAnimate === overlayData.type && state.selectedSetting === undefined;
+  const lastLayout = useRef<unknown>(undefined);
+  const photoTaps = editable && (overlayData.type === 'polaroid' || overlayData.type === 'collageGrid');
 
   const framed = (
     <div
@@ -284,6 +384,13 @@ export function OverlayWidget({
         geometry={geometry}
         state={state}
         canvasWidth={canvasSize.width}
+        onPainted={
+          photoTaps
+            ? (layout) => {
+                lastLayout.current = layout;
+              }
+            : undefined
+        }
       />
     </div>
   );
@@ -291,7 +398,13 @@ export function OverlayWidget({
   if (editable && bloc) {
     return (
       <EditableFrame bloc={bloc} canvasSize={canvasSize} overlay={overlayData}>
-        {framed}
+        {photoTaps ? (
+          <PhotoTaps bloc={bloc} overlay={overlayData} geometry={geometry} layout={lastLayout}>
+            {framed}
+          </PhotoTaps>
+        ) : (
+          framed
+        )}
       </EditableFrame>
     );
   }
@@ -321,5 +434,67 @@ function EditableFrame({
     <DragAndDropOnCanvasView editor={bloc} canvas={canvasSize} overlay={overlay}>
       {children}
     </DragAndDropOnCanvasView>
+  );
+}
+
+/**
+ * Opens the gallery when the selected polaroid's photo area or a collage cell is tapped (a finger
+ * that moved further than a tap's slop was a drag). The gesture frame still sees every touch.
+ */
+function PhotoTaps({
+  bloc,
+  overlay,
+  geometry,
+  layout,
+  children,
+}: {
+  bloc: DzCanvasBloc;
+  overlay: OverlayData;
+  geometry: OverlayFrameGeometry;
+  layout: React.RefObject<unknown>;
+  children: React.ReactNode;
+}) {
+  const services = usePhotoPanelServices();
+  const host = useRef<HTMLDivElement>(null);
+  const down = useRef<{ x: number; y: number; allowed: boolean } | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return (
+    <div
+      ref={host}
+      style={{ position: 'absolute', inset: 0 }}
+      onPointerDownCapture={(e) => {
+        // Selected before this touch: the first tap on an overlay only selects it.
+        down.current = { x: e.clientX, y: e.clientY, allowed: photoTapsAllowed(bloc.state, overlay.type) };
+      }}
+      onPointerUpCapture={(e) => {
+        const start = down.current;
+        down.current = undefined;
+        const rect = host.current?.getBoundingClientRect();
+        if (!start?.allowed || !rect) return;
+        if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > PHOTO_TAP_SLOP) return;
+        const target = photoTapTarget(
+          overlay.type,
+          layout.current,
+          e.clientX - rect.left - geometry.contentLeft,
+          e.clientY - rect.top - geometry.contentTop,
+        );
+        if (target === undefined) return;
+        const deps = {
+          picker: services.picker,
+          photos: services.photos,
+          editor: bloc,
+          alive: () => alive.current,
+        };
+        void (target.kind === 'polaroid' ? pickPolaroidPhoto(deps) : pickCollageCellPhoto(deps, target.cell));
+      }}
+    >
+      {children}
+    </div>
   );
 }
