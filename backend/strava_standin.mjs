@@ -371,7 +371,9 @@ export async function startStravaStandIn({
   async function dbSet(path, value) {
     const db = database();
     if (!db) throw new Error('The local database is not running');
-    await db.baseRef.child(path).set(value);
+    // The server's own client runs offline: its write applies (and reaches listeners) at once, and
+    // its promise would wait for an acknowledgement that never comes.
+    void db.baseRef.child(path).set(value);
   }
 
   /** Links `uid` to the stand-in athlete: a token in the user's node, the athlete id and the link. */

@@ -19,6 +19,8 @@ import {
   InMemorySecureStore,
 } from '../src/platform/key_value/in_memory_key_value_store';
 import { RecordingUrlOpener } from '../src/platform/url_opener/url_opener';
+import { freePort, startDatabaseServer } from './local_backend.mjs';
+import { linkNewUsers, startStravaStandIn } from './strava_standin.mjs';
 import { localBackend } from './test_backend';
 
 const base = inject('stravaStandInUrl');
@@ -168,4 +170,35 @@ describe('Strava stand-in', () => {
     );
     expect(r.status).toBe(401);
   }, 60_000);
+});
+
+describe('Strava stand-in and the database', () => {
+  it('links users that appear after start and raises their new-activities flag for an added activity', async () => {
+    const db = (await startDatabaseServer({
+      port: await freePort(),
+      seed: { users: { old: { creationDate: '2024-01-01' } } },
+      rules: { rules: { '.read': true, '.write': true } },
+      verify: async () => true,
+    })) as unknown as {
+      baseRef: { child(path: string): { set(v: unknown): Promise<void> } };
+      getValue(ref?: unknown): Promise<unknown>;
+      close(): Promise<void>;
+    };
+    const standIn = await startStravaStandIn({ database: () => db });
+    const stop = await linkNewUsers(standIn, db);
+    try {
+      void db.baseRef.child('users/new/creationDate').set('2024-01-02');
+      await new Promise((r) => setTimeout(r, 200));
+      const value = (path: string) => db.getValue(db.baseRef.child(path));
+      expect(Object.keys((await value('users/new/strava')) as object).sort()).toEqual(['athleteId', 'token']);
+      expect(await value('users/old/strava')).toBeNull();
+      expect(await value('strava/4242/dzUserId')).toEqual({ new: 'new' });
+      const added = await (await fetch(`${standIn.url}/_control/activities`, { method: 'POST' })).json();
+      expect(added.raised).toBe(1);
+      expect(await value('users/new/strava/hasNewActivities')).toBe(true);
+    } finally {
+      stop();
+      await Promise.all([standIn.stop(), db.close()]);
+    }
+  });
 });
