@@ -14,9 +14,11 @@ import {
   calculateNewLocation,
   calculateNewSize,
   committedRatios,
+  onScreenBox,
   pinchSize,
   tapEvents,
 } from './manipulation_math';
+import { overlayFrameGeometry } from '../widgets/overlay_frame_math';
 
 const T = OverlayType;
 const canvas = new Size(300, 400);
@@ -139,5 +141,30 @@ describe('a tap', () => {
   it('selects the tapped overlay, unless another overlay is being resized', () => {
     expect(tapEvents(state(), tapped, canvas)).toEqual([new TypeSelected(T.distance, false)]);
     expect(tapEvents(state({ overlayBeingResized: T.pace }), tapped, canvas)).toEqual([]);
+  });
+});
+
+describe('the box on screen while gestures overlap', () => {
+  const resize = {
+    overlayBeingResized: T.distance,
+    newSizeOfResize: new Size(120, 60),
+    newLocationOfResize: new Offset(0.3, 0.3),
+  };
+  const scale = {
+    overlayBeingScaled: T.distance,
+    newSizeOfScale: new Size(150, 75),
+    newLocationOfScale: new Offset(0.4, 0.4),
+  };
+  const move = { overlayBeingMoved: T.distance, movedOverlayNewLocation: new Offset(0.5, 0.5) };
+  it.each([
+    ['resize, pinch and move: the resize', { ...move, ...scale, ...resize }, [90, 120, 120, 60]],
+    ['pinch and move: the pinch', { ...move, ...scale }, [120, 160, 150, 75]],
+    ['a move alone', move, [150, 200, 90, 45]],
+    ['none', {}, [30, 80, 90, 45]],
+  ])('%s, the same box the frame draws', (_name, live, [left, top, width, height]) => {
+    const state = new DzCanvasState().copyWith(live);
+    expect(onScreenBox(state, box, canvas)).toEqual({ left, top, width, height });
+    const drawn = overlayFrameGeometry(box, canvas, state).box;
+    expect([drawn.left, drawn.top, drawn.width, drawn.height]).toEqual([left, top, width, height]);
   });
 });

@@ -143,10 +143,11 @@ export function onScreenBox(
   });
   const stored = storedPixelSize(overlay, canvas);
   const type = overlay.type;
-  if (state.overlayBeingScaled === type && state.newSizeOfScale && state.newLocationOfScale)
-    return at(state.newLocationOfScale, state.newSizeOfScale);
+  // Resize wins over a pinch, a pinch over a move (as the frame draws them).
   if (state.overlayBeingResized === type && state.newSizeOfResize && state.newLocationOfResize)
     return at(state.newLocationOfResize, state.newSizeOfResize);
+  if (state.overlayBeingScaled === type && state.newSizeOfScale && state.newLocationOfScale)
+    return at(state.newLocationOfScale, state.newSizeOfScale);
   if (state.overlayBeingMoved === type && state.movedOverlayNewLocation)
     return at(state.movedOverlayNewLocation, stored);
   return at(new Offset(overlay.xLocation, overlay.yLocation), stored);
