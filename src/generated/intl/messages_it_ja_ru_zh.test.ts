@@ -5,20 +5,24 @@ import { IDENTIFIER_KEYS } from './drift_check';
 import { Locale } from './locale';
 import { IntlLocale } from './locale_name';
 import type { MessageEntries } from './message_lookup';
-import { englishMessages } from './messages_en';
+import { englishMessages as englishTable } from './messages_en';
+
+const englishMessages: MessageEntries = englishTable;
 import { translations as it_ } from './messages_it';
 import { translations as ja } from './messages_ja';
 import { translations as ru } from './messages_ru';
 import { translations as zh } from './messages_zh';
-import { HONG_KONG_WORDING, translations as zhHk } from './messages_zh_HK';
-import { translations as zhTw } from './messages_zh_TW';
+import { HONG_KONG_WORDING, translations as zhHkTable } from './messages_zh_HK';
+import { translations as zhTwTable } from './messages_zh_TW';
+
+const zhTw: Partial<MessageEntries> = zhTwTable;
 
 const SIX: readonly [string, Partial<MessageEntries>][] = [
   ['it', it_],
   ['ja', ja],
   ['ru', ru],
   ['zh', zh],
-  ['zh_HK', zhHk],
+  ['zh_HK', zhHkTable],
   ['zh_TW', zhTw],
 ];
 
@@ -220,6 +224,7 @@ describe('the six tables', () => {
   });
 
   it('Hong Kong differs from Taiwan in its four rows only', () => {
+    const zhHk: Partial<MessageEntries> = zhHkTable;
     const differing = CATALOGUE_KEYS.filter((key) => zhHk[key] !== zhTw[key]);
     expect(differing.sort()).toEqual(Object.keys(HONG_KONG_WORDING).sort());
   });
