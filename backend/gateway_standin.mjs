@@ -22,7 +22,8 @@ import { decodeClaims, emulatorTokenVerifier } from './token_gate.mjs';
 const HOST = '127.0.0.1';
 export const APP_SCHEME = 'com.tidewell.dezevuve';
 /** The channel on which a connection page in a browser tab hands its link to the app's tab. */
-export const APP_LINK_CHANNEL = 'dezevuve-app-links';
+// The channel the app's callback pages post on (src/platform/links/oauth_callback_channel.ts).
+export const APP_LINK_CHANNEL = 'dz-oauth-callback';
 const SERVICES = { Garmin: { word: 'garmincallback' }, Coros: { word: 'coroscallback' } };
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_BODY = 64 * 1024;

@@ -24,14 +24,16 @@ describe('OAuth callback page', () => {
     expect([result, closed, posted]).toEqual([handed, handed, handed ? [{ link: href }] : []]);
   });
 
-  it('the app tab takes links of its own origin only', async () => {
+  it('the app tab takes links of its own origin and scheme only', async () => {
     const origin = 'http://127.0.0.1:5173';
     const links = new BroadcastCallbackLinks({ latestLink: async () => null, links: () => NEVER }, origin);
-    const got = firstValueFrom(links.links().pipe(take(1), toArray()));
+    const got = firstValueFrom(links.links().pipe(take(2), toArray()));
     const sender = new BroadcastChannel(OAUTH_CALLBACK_CHANNEL);
     sender.postMessage({ link: 'http://evil.test/stravacallback?code=x' });
+    sender.postMessage({ link: 'other.scheme://garmincallback' });
     sender.postMessage({ link: `${origin}/stravacallback?code=c` });
-    expect(await got).toEqual([`${origin}/stravacallback?code=c`]);
+    sender.postMessage({ link: 'com.tidewell.dezevuve://garmincallback' });
+    expect(await got).toEqual([`${origin}/stravacallback?code=c`, 'com.tidewell.dezevuve://garmincallback']);
     sender.close();
   });
 });

@@ -8,6 +8,9 @@ import type { IncomingLinks } from './incoming_links';
 
 export const OAUTH_CALLBACK_CHANNEL = 'dz-oauth-callback';
 
+/** Links of the app's own scheme, as the gateway's connection pages end. */
+const APP_SCHEME_PREFIX = 'com.tidewell.dezevuve://';
+
 export interface CallbackPage {
   readonly location: { readonly href: string; readonly origin: string };
   close(): void;
@@ -51,8 +54,13 @@ export class BroadcastCallbackLinks implements IncomingLinks {
       const c = this.channel(OAUTH_CALLBACK_CHANNEL);
       c.onmessage = (event: MessageEvent) => {
         const link = (event.data as { link?: unknown } | null)?.link;
-        // Only an address of this app's own origin is taken.
-        if (typeof link === 'string' && link.startsWith(`${this.origin}/`)) subscriber.next(link);
+        // Only an address of this app's own origin, or of the app's own scheme (what the
+        // connection pages of the gateway end on), is taken; the channel itself is same-origin.
+        if (
+          typeof link === 'string' &&
+          (link.startsWith(`${this.origin}/`) || link.startsWith(APP_SCHEME_PREFIX))
+        )
+          subscriber.next(link);
       };
       return () => c.close();
     });
