@@ -158,8 +158,9 @@ describe('database rules', () => {
     };
 
     // The server answers as soon as the cap is passed; for the 40 MiB value most of the time is the
-    // client's own work on it (checking, encoding and masking 40 MiB), which takes 0.6–1.2 s here
-    // depending on the machine's load, so that case gets a looser bound.
+    // client's own work on it (checking, encoding and masking 40 MiB), which takes 0.6–1.2 s on an
+    // idle machine and several seconds while the rest of the suite runs beside it: that case only
+    // has to be refused rather than left unanswered.
     it.each<[string, () => Promise<unknown>, number]>([
       ['a path through "constructor"', () => ann.db.ref(`users/${ann.uid}/constructor`).set(1), 1000],
       [
@@ -180,7 +181,7 @@ describe('database rules', () => {
           const big = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`p${i}`, part]));
           return ann.db.ref(`users/${ann.uid}/big`).set(big);
         },
-        3000,
+        15000,
       ],
     ])('refuses %s with an error in time', async (_kind, write, bound) => {
       const { outcome, ms } = await refusedWithin(write, bound);
