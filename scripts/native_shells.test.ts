@@ -203,7 +203,7 @@ describe('iOS shell', () => {
   it.each([
     ['release', 'ios/settings.xcconfig', 'production'],
     ['debug', 'ios/debug.xcconfig', 'development'],
-  ])('%s build: associated domains of every link domain and push for %s', (_, file, aps) => {
+  ])('%s build (%s): associated domains of every link domain, push environment %s', (_, file, aps) => {
     const settings = xcconfig(file);
     for (const [name, domain] of Object.entries(DOMAINS)) expect(settings[name]).toBe(domain);
     const domains = (entitlements['com.apple.developer.associated-domains'] as string[]).map((d) =>
