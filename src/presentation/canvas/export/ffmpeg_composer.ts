@@ -7,6 +7,7 @@ import { allLogs, commandText, isSuccess } from '../../../platform/ffmpeg/ffmpeg
 import { logger } from '../../../platform/logger/logger';
 import { type BlurRegion, effectiveRegions } from './blur_region';
 import type { ExportServices } from './export_services';
+import { imageHeaderSize } from './image_header_size';
 import {
   type PixelSize,
   mediaSize,
@@ -40,8 +41,15 @@ export function rawFramePath(pngPath: string): string | undefined {
 export class FfmpegComposer {
   constructor(private readonly services: ExportServices) {}
 
-  /** The pixel size of the first stream with one, or undefined (a failed probe is logged). */
+  /**
+   * The pixel size of the first stream with one, or undefined (a failed probe is logged). A PNG
+   * or JPEG photo is measured from its header; anything else goes to ffprobe.
+   */
   async getMediaSize(path: string): Promise<PixelSize | undefined> {
+    if (/\.(png|jpe?g)$/i.test(path)) {
+      const size = await this.services.files.readBytes(path).then(imageHeaderSize, () => undefined);
+      if (size) return size;
+    }
     try {
       return mediaSize(await this.services.ffmpeg.probe(path));
     } catch (error) {
