@@ -26,6 +26,10 @@ import {
 import { createUniqueIntID } from './util/global_utils';
 import { appFirebase, appFirebasePorts } from './platform/firebase/app_firebase';
 import { MissingSettingsError, missingFirebaseSettings } from './platform/firebase/firebase_config';
+import {
+  ensureCrossOriginIsolation,
+  windowIsolationHost,
+} from './platform/cross_origin_isolation/cross_origin_isolation';
 import { logger } from './platform/logger/logger';
 import { handOverOAuthCallback } from './platform/links/oauth_callback_channel';
 import type { RemoteMessage } from './platform/messaging/push_messaging';
@@ -65,6 +69,14 @@ async function main(): Promise<void> {
   // In a browser an OAuth callback lands in the authorisation's own tab: it hands its link to the
   // app's tab and closes.
   if (!Capacitor.isNativePlatform() && handOverOAuthCallback(OAUTH_CALLBACK_WORDS)) return;
+
+  // The Android shell's web view cannot send the cross-origin isolation headers that the
+  // multi-threaded video encoder needs: a service worker adds them, and the page loads once more.
+  const isolation = await ensureCrossOriginIsolation(
+    windowIsolationHost(),
+    Capacitor.getPlatform() === 'android',
+  );
+  if (isolation === 'reloading') return;
 
   // 0. A build without the settings it needs says which ones, before anything uses them.
   const missing = missingFirebaseSettings(import.meta.env);
