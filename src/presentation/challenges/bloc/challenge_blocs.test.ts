@@ -131,15 +131,24 @@ describe('FindChallengesBloc', () => {
     expect(bloc.state.requireStravaGroupJoin).toBe(false);
   });
 
-  it('keeps the previous decision when the club request fails without an answer', async () => {
+  it('keeps the previous decision when the club request fails without an answer, and decides on the next value', async () => {
     const connected = new Subject<boolean>();
+    const answers = [false, new Error('offline'), true];
     const bloc = new FindChallengesBloc({
       observeIsStravaConnected: connected,
-      getIsInStravaGroup: () => Promise.reject(new Error('offline')),
+      getIsInStravaGroup: async () => {
+        const answer = answers.shift();
+        if (answer instanceof Error) throw answer;
+        return answer ?? true;
+      },
     });
     bloc.add(FindChallengesEvent.startLoading());
-    connected.next(true);
-    await flushMicrotasks();
-    expect(bloc.state.requireStravaGroupJoin).toBe(false);
+    const seen: boolean[] = [];
+    for (const v of [true, true, true]) {
+      connected.next(v);
+      await flushMicrotasks();
+      seen.push(bloc.state.requireStravaGroupJoin);
+    }
+    expect(seen).toEqual([true, true, false]);
   });
 });

@@ -3,7 +3,7 @@
  * only a connected Strava athlete who is not a member must. The newest connection value decides; a
  * club answer that arrives after a newer connection value is dropped.
  */
-import { from, map, type Observable, of, type Subscription, switchMap } from 'rxjs';
+import { catchError, EMPTY, from, map, type Observable, of, type Subscription, switchMap } from 'rxjs';
 import { token } from '../../../injection/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../../util/bloc';
@@ -75,7 +75,17 @@ export class FindChallengesBloc extends Bloc<FindChallengesEvent, FindChallenges
       .pipe(
         // switchMap drops a club answer once a newer connection value has arrived.
         switchMap((connected) =>
-          connected ? from(this.strava.getIsInStravaGroup()).pipe(map((member) => !member)) : of(false),
+          connected
+            ? from(this.strava.getIsInStravaGroup()).pipe(
+                map((member) => !member),
+                // A club request that fails without an answer keeps the previous decision, and the
+                // next connection value decides again.
+                catchError((error: unknown) => {
+                  logger.error('Could not learn whether the athlete is in the club', error);
+                  return EMPTY;
+                }),
+              )
+            : of(false),
         ),
       )
       .subscribe({
@@ -87,8 +97,7 @@ export class FindChallengesBloc extends Bloc<FindChallengesEvent, FindChallenges
             ),
           );
         },
-        // A club request that fails without an answer keeps the previous decision.
-        error: (error: unknown) => logger.error('Could not learn whether the athlete is in the club', error),
+        error: (error: unknown) => logger.error('The Strava connection could not be followed', error),
       });
   }
 
