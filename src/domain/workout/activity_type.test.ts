@@ -79,6 +79,24 @@ describe('ActivityTypeConverter.englishLabel', () => {
     expect(label(raw)).toBe(expected);
   });
 
+  it.each([
+    ['Run', true],
+    ['VirtualRun', true],
+    ['treadmill', true],
+    ['trail', true],
+    ['Ride', false],
+    ['Walk', false],
+    ['Hike', false],
+    ['Swim', false],
+  ])('%s is a run: %s, in every language', async (raw, run) => {
+    await S.load(new Locale('de'));
+    try {
+      expect(new ActivityTypeConverter(raw).isRun).toBe(run);
+    } finally {
+      await S.load(new Locale('en'));
+    }
+  });
+
   it('follows the current language, except for hiking', async () => {
     await S.load(new Locale('de'));
     try {

@@ -3,6 +3,7 @@
  * pure functions of the text; nothing is stored.
  */
 import { S } from '../../generated/l10n';
+import { englishMessages } from '../../generated/intl/messages_en';
 import { logger } from '../../platform/logger/logger';
 
 export type ActivityType =
@@ -81,7 +82,12 @@ export const ActivityType = {
   },
 } as const;
 
-const EXACT_LABELS: readonly (readonly [readonly string[], () => string])[] = [
+/** A label: a text of the message tables, or a fixed text shown in every language. */
+type Label =
+  | { readonly key: 'running' | 'trailRunning' | 'cycling' | 'swimming' | 'walking' }
+  | { readonly fixed: string };
+
+const EXACT_LABELS: readonly (readonly [readonly string[], Label])[] = [
   [
     [
       'track',
@@ -96,22 +102,34 @@ const EXACT_LABELS: readonly (readonly [readonly string[], () => string])[] = [
       'obstacle',
       'fartlek',
     ],
-    () => S.current.running,
+    { key: 'running' },
   ],
-  [['trail', 'trail_run', 'trail run', 'trail_running', 'trailrunning'], () => S.current.trailRunning],
-  [['spin', 'indoor_cycling', 'mountain', 'gravel_cycling', 'recumbent'], () => S.current.cycling],
+  [['trail', 'trail_run', 'trail run', 'trail_running', 'trailrunning'], { key: 'trailRunning' }],
+  [['spin', 'indoor_cycling', 'mountain', 'gravel_cycling', 'recumbent'], { key: 'cycling' }],
 ];
 
-const CONTAINS_LABELS: readonly (readonly [readonly string[], () => string])[] = [
-  [['run'], () => S.current.running],
-  [['bik', 'cycl', 'ride'], () => S.current.cycling],
-  [['swim'], () => S.current.swimming],
-  [['walk'], () => S.current.walking],
-  [['hik'], () => 'Hiking'],
+const CONTAINS_LABELS: readonly (readonly [readonly string[], Label])[] = [
+  [['run'], { key: 'running' }],
+  [['bik', 'cycl', 'ride'], { key: 'cycling' }],
+  [['swim'], { key: 'swimming' }],
+  [['walk'], { key: 'walking' }],
+  [['hik'], { fixed: 'Hiking' }],
 ];
 
 function capitalize(text: string): string {
   return text.length < 2 ? text.toUpperCase() : text[0].toUpperCase() + text.slice(1);
+}
+
+type LabelTexts = Readonly<Record<'running' | 'trailRunning' | 'cycling' | 'swimming' | 'walking', string>>;
+
+/** The label of a raw type with the given texts; unknown types show their raw text capitalised. */
+function labelOf(type: string, texts: LabelTexts): string {
+  const lower = type.toLowerCase();
+  const text = (label: Label) => ('key' in label ? texts[label.key] : label.fixed);
+  for (const [types, label] of EXACT_LABELS) if (types.includes(lower)) return text(label);
+  for (const [stems, label] of CONTAINS_LABELS)
+    if (stems.some((stem) => lower.includes(stem))) return text(label);
+  return capitalize(type);
 }
 
 /** Turns one raw activity-type text into the label shown for it. */
@@ -120,10 +138,15 @@ export class ActivityTypeConverter {
 
   /** The label in the current language; unknown types show their raw text capitalised. */
   get englishLabel(): string {
-    const lower = this.type.toLowerCase();
-    logger.info(`ActivityTypeConverter: raw="${this.type}", lowered="${lower}"`);
-    for (const [texts, label] of EXACT_LABELS) if (texts.includes(lower)) return label();
-    for (const [stems, label] of CONTAINS_LABELS) if (stems.some((s) => lower.includes(s))) return label();
-    return capitalize(this.type);
+    logger.info(`ActivityTypeConverter: raw="${this.type}", lowered="${this.type.toLowerCase()}"`);
+    return labelOf(this.type, S.current);
+  }
+
+  /**
+   * Whether the workout counts as a run for challenges: its English label contains "run", in
+   * whatever language the app shows (a translated label never decides what a workout is).
+   */
+  get isRun(): boolean {
+    return labelOf(this.type, englishMessages).toLowerCase().includes('run');
   }
 }

@@ -14,6 +14,7 @@ import type { Date } from '../../domain/core/date';
 import type { Distance } from '../../domain/core/distance';
 import type { Duration } from '../../domain/core/duration';
 import { mergeBySourcePriority, type WorkoutsByDayMap } from '../../domain/workout/source_merge';
+import { ActivityTypeConverter } from '../../domain/workout/activity_type';
 import type { Workout } from '../../domain/workout/workout';
 import { token } from '../../injection/locator';
 import { type Clock, clock as processClock } from '../../platform/clock/clock';
@@ -91,7 +92,8 @@ function monthFrom(now: globalThis.Date, offset: number): { month: number; year:
 
 const wholeSeconds = (d: Duration) => Math.trunc(d.inMicroseconds / 1_000_000);
 
-const isRun = (w: Workout) => w.activityType.toLowerCase().includes('run');
+/** A run by its raw type, whatever language the labels are shown in. */
+const isRun = (w: Workout) => new ActivityTypeConverter(w.type).isRun;
 
 /** Whether a run meets one of the single goals (the streak's test too). */
 function passesSingle(c: Challenge, w: Workout): boolean {
