@@ -15,6 +15,7 @@ import { createRoot } from 'react-dom/client';
 import { DeveloperOptions } from './domain/core/developer_options';
 import { setCurrentUser } from './infrastructure/service/session_values';
 import { configureDependencies, PushMessagingToken, serviceLocator } from './injection/injection';
+import { IThemeProviderToken } from './injection/theme_provider';
 import { OAUTH_CALLBACK_WORDS } from './injection/third_party_config';
 import {
   handleBackgroundMessage,
@@ -31,6 +32,8 @@ import {
   windowIsolationHost,
 } from './platform/cross_origin_isolation/cross_origin_isolation';
 import { logger } from './platform/logger/logger';
+import { capacitorSystemBars } from './platform/system_bars/capacitor_system_bars';
+import { followThemeWithSystemBars } from './platform/system_bars/system_bars';
 import { handOverOAuthCallback } from './platform/links/oauth_callback_channel';
 import type { RemoteMessage } from './platform/messaging/push_messaging';
 import { Dezevuve } from './presentation/core/dezevuve';
@@ -107,6 +110,10 @@ async function main(): Promise<void> {
 
   // 4–5. The brightness (the user's, or the platform's) and the language the user chose.
   await restoreThemeChoices(serviceLocator, platformBrightness());
+  if (Capacitor.isNativePlatform())
+    followThemeWithSystemBars(serviceLocator.get(IThemeProviderToken), capacitorSystemBars, (error) =>
+      logger.error('The system bars could not follow the theme', error),
+    );
 
   // 6. Firebase.
   appFirebase();
