@@ -85,7 +85,12 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
       },
     },
     garminFacade: { observeIsGarminConnected: () => counted(connected.garmin) },
-    health: { connectWithHealth: async () => (calls.push('connectWithHealth'), false) },
+    health: {
+      connectWithHealth: async () => {
+        calls.push('connectWithHealth');
+        return false;
+      },
+    },
     config: { firebaseDomain: 'gateway.test' },
     corosFacade: { observeIsCorosConnected: () => counted(connected.coros) },
     corosService: { makeDeleteCorosConnectionRequest: () => run('deleteCoros') },
