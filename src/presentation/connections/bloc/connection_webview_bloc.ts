@@ -128,17 +128,13 @@ abstract class ConnectionWebviewBloc<S extends ConnectionWebviewState> extends B
     this.on(PageFinishedLoading, (e, emit) => {
       const loading = new Map(this.state.urlIsLoading);
       loading.set(e.url, false);
-      emit(
-        this.state.copyWith({
-          urlIsLoading: loading,
-          currentUrl: e.url,
-          pageLoadingCount: this.state.pageLoadingCount + 1,
-        } as Partial<Fields<S>>),
-      );
+      this.patch(emit, {
+        urlIsLoading: loading,
+        currentUrl: e.url,
+        pageLoadingCount: this.state.pageLoadingCount + 1,
+      });
     });
-    this.on(InAppWebviewCreated, (e, emit) =>
-      emit(this.state.copyWith({ inAppWebViewController: e.controller } as Partial<Fields<S>>)),
-    );
+    this.on(InAppWebviewCreated, (e, emit) => this.patch(emit, { inAppWebViewController: e.controller }));
   }
 
   protected abstract isServiceConnected(): Promise<boolean>;
@@ -148,7 +144,7 @@ abstract class ConnectionWebviewBloc<S extends ConnectionWebviewState> extends B
   }
 
   private patch(emit: Emitter<S>, changes: Partial<Fields<ConnectionWebviewState>>): void {
-    emit(this.state.copyWith(changes as Partial<Fields<S>>));
+    emit(this.state.copyWith(changes as unknown as Partial<Fields<S>>));
   }
 
   private async onPageStartedLoading(url: string, emit: Emitter<S>): Promise<void> {
