@@ -95,7 +95,14 @@ describe('challenges list', () => {
         await page.locator('[data-testid="challenge-badge"] img').first().waitFor();
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${shots}/list-${look}-${brightness}.png` });
-        await page.screenshot({ path: `${shots}/list-full-${look}-${brightness}.png`, fullPage: true });
+        // The end of the list, under "All Completed Challenges".
+        await page.evaluate(() =>
+          (
+            document.querySelector('ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> }
+          ).scrollToBottom(0),
+        );
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shots}/list-end-${look}-${brightness}.png` });
         // Listed under this month's completed rows and again under all completed ones, without the banner.
         const order = await listOrder(page);
         expect(order.filter((x) => x === completed)).toHaveLength(2);

@@ -180,8 +180,9 @@ export function ChallengeRow({ challenge, onTap, onJoinOrLeave, isCompleted, isJ
             style={{
               ...textStyleCss(themes.subtitle1),
               flex: 1,
-              fontWeight: 600,
-              fontSize: 'clamp(12px, 4.2vw, 16px)',
+              // The section-title style, shrinking on narrow screens to no less than 12.
+              fontSize: 'clamp(12px, 5.2vw, 20px)',
+              lineHeight: 1.1,
               color: cssColor(colors.text),
               display: '-webkit-box',
               WebkitLineClamp: 2,

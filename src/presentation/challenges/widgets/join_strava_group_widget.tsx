@@ -85,7 +85,11 @@ export function StravaLifeCycleManager({
       }),
     [lifeCycle],
   );
-  return <div data-testid="strava-life-cycle">{children}</div>;
+  return (
+    <div data-testid="strava-life-cycle" style={{ height: '100%' }}>
+      {children}
+    </div>
+  );
 }
 
 export function JoinStravaGroupWidget({

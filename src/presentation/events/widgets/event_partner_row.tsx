@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { EventPartner } from '../../../domain/partner/event_partner';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
 import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
 
 export function EventHeroImage({
@@ -71,7 +72,7 @@ export function EventPartnerRow({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const { colors } = useAppFrame();
+  const { colors, themes } = useAppFrame();
   const side = Math.min(0.25 * useScreenHeight(), 0.3 * useScreenWidth());
   const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | undefined>();
   const [held, setHeld] = useState(false);
@@ -106,9 +107,11 @@ export function EventPartnerRow({
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             style={{
-              fontWeight: 700,
-              fontSize: 'clamp(12px, 4.5vw, 18px)',
+              ...textStyleCss(themes.subtitle1),
+              // One line, shrinking on narrow screens to no less than 12.
+              fontSize: 'clamp(12px, 6vw, 22px)',
               whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
               overflow: 'hidden',
               color: cssColor(colors.textColor),
             }}
