@@ -5,6 +5,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { ACTIVITY_COMPLETED_CHANNEL, NOTIFICATION_ICON } from '../src/injection/facades/notifications_facade';
 import { appWebDomainFromEnv } from '../src/infrastructure/service/dynamic_links';
+import { ThirdPartyConfig } from '../src/injection/third_party_config';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -69,12 +70,16 @@ describe('Android shell', () => {
     ).toBe(true);
   });
 
-  it('opens links of the app scheme from the browser', () => {
+  it('opens links of the app scheme from the browser, where the OAuth redirects point', () => {
     expect(viewFilters).toContainEqual({
       autoVerify: false,
       browsable: true,
       data: [{ scheme: SCHEME, host: '' }],
     });
+    for (const dev of [false, true])
+      expect(decodeURIComponent(new ThirdPartyConfig(dev, {}).stravaRedirectUrl)).toBe(
+        `${SCHEME}://stravacallback`,
+      );
   });
 
   it.each(Object.entries(DOMAINS))(

@@ -68,7 +68,10 @@ export class ThirdPartyConfig implements IThirdPartyConfig {
     return this.pick('VITE_STRAVA_CLIENT_ID');
   }
   get stravaRedirectUrl(): string {
-    return this.pick('VITE_STRAVA_REDIRECT_URL', encodeURIComponent(`dezevuve://${STRAVA_CALLBACK_WORD}`));
+    return this.pick(
+      'VITE_STRAVA_REDIRECT_URL',
+      encodeURIComponent(`com.tidewell.dezevuve://${STRAVA_CALLBACK_WORD}`),
+    );
   }
   get stravaTokenEndpoint(): string {
     return text(this.env, 'VITE_STRAVA_TOKEN_ENDPOINT');
