@@ -76,3 +76,8 @@ export function useAppWideBloc<B extends AnyBloc>(token: Token<B>): B {
   if (!registry) throw new Error('useAppWideBloc is used outside the root view');
   return registry.get(token);
 }
+
+/** One of the app-wide state holders, or undefined outside the root view (a test page). */
+export function useOptionalAppWideBloc<B extends AnyBloc>(token: Token<B>): B | undefined {
+  return useContext(AppWideBlocsContext)?.get(token);
+}

@@ -14,7 +14,6 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
-import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import {
   BringToFront,
@@ -27,33 +26,11 @@ import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import { Glyph } from '../widgets/category_buttons';
 import { showSegmentationSettingsSheet } from '../widgets/subject_cut_out_sheet';
 import { appBarMenuEntries, depthButton, type MenuEntry } from './editor_decisions';
+import { openExportSettingsDialog } from './export_settings_dialog';
 import type { SaveOrShareLink } from './save_or_share_link';
 
 /** Whether the signed-in user is anonymous; the accounts screens provide the real answer. */
 export type IsAnonymousUser = () => boolean;
-
-/**
- * The export settings dialog. The export screens bring the real one (quality and template
- * choice); this stand-in asks only to confirm, so the road through the app bar can be taken.
- */
-export function openExportSettingsDialogStandIn(
-  context: BuildContext,
-  share: boolean,
-): Promise<boolean | undefined> {
-  return new Promise((resolve) => {
-    let confirmed = false;
-    void XPlatformDialog.standard({
-      title: share ? context.s.key_shareimage : context.s.key_saveimage,
-      content: '',
-      confirmationText: context.s.ok,
-      confirmationCallback: () => {
-        confirmed = true;
-      },
-    })
-      .show(context)
-      .then(() => resolve(confirmed));
-  });
-}
 
 /** Opens the export settings dialog; a confirmed dialog sends the share or save event. */
 export async function showShowSaveDialog(
@@ -63,7 +40,7 @@ export async function showShowSaveDialog(
   exporter: SaveOrShareLink,
   background: { videoWidth: number | undefined; backgroundFilePath: string },
 ): Promise<void> {
-  const result = await openExportSettingsDialogStandIn(context, share);
+  const result = await openExportSettingsDialog(context, share);
   if (result !== true || state.canvasData === undefined || state.workout === undefined) return;
   exporter.add({
     kind: share ? 'shareSelected' : 'saveSelected',

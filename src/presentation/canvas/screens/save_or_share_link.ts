@@ -1,14 +1,18 @@
 /**
  * What the editor asks of the app-wide export state holder: its state (the outcome of a save or
- * share, the progress, the session's end) and the events the editor sends it. The export screens
- * provide the real holder through `SaveOrShareContext`; until then the stand-in below ends the
- * session when asked and reports that exporting is not available yet.
+ * share, the progress, the session's end) and the events the editor sends it. The root view's
+ * app-wide holder is used (or one provided through `SaveOrShareContext`); a page without the root
+ * gets the stand-in below, which ends the session when asked and reports that exporting is not
+ * available.
  */
 import { createContext, useContext } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
+import { useOptionalAppWideBloc } from '../../core/app_wide_blocs';
+import { type SaveOrShareBloc, SaveOrShareBlocToken } from '../export/save_or_share_bloc';
+import { saveOrShareLink } from '../export/save_or_share_link_adapter';
 
 export interface EditorExportState {
   /** `SaveCanvasRequestState` member name: idle, inProgress, saveImageSuccess, changeImageInProgress, … */
@@ -78,10 +82,29 @@ let fallback: StandInSaveOrShare | undefined;
 
 export const SaveOrShareContext = createContext<SaveOrShareLink | undefined>(undefined);
 
-/** The export state holder above the view, or the app's stand-in. */
+/** The app-wide export state holder of the root view; undefined on a page without the root. */
+export function useAppWideSaveOrShareBloc(): SaveOrShareBloc | undefined {
+  return useOptionalAppWideBloc(SaveOrShareBlocToken);
+}
+
+const links = new WeakMap<SaveOrShareBloc, SaveOrShareLink>();
+
+/**
+ * The export state holder above the view: the one provided here, else the root's app-wide
+ * holder, else (a page without the root) the stand-in.
+ */
 export function useSaveOrShare(): SaveOrShareLink {
   const provided = useContext(SaveOrShareContext);
+  const appWide = useAppWideSaveOrShareBloc();
   if (provided) return provided;
+  if (appWide) {
+    let link = links.get(appWide);
+    if (link === undefined) {
+      link = saveOrShareLink(appWide);
+      links.set(appWide, link);
+    }
+    return link;
+  }
   fallback ??= new StandInSaveOrShare();
   return fallback;
 }

@@ -17,6 +17,7 @@ import type { Size } from '../bloc/size';
 import { useDzCanvasBloc } from '../panels/setting_panel_view';
 import { GUIDE_LINE, guideGrid } from './overlay_frame_math';
 import { layerItems } from './overlay_frame_painter';
+import { OverlayLayerBinding } from './overlay_layer_binding';
 import { OverlayWidget } from './overlay_widget';
 
 /** A URL the page can load for a file path: app-served and web addresses as they are. */
@@ -160,60 +161,71 @@ export function DzCanvas({
   const showGrid = state.overlayBeingResized !== undefined || state.selectedSetting === OverlaySetting.move;
   const map = canvasData.overlays.get('map');
 
+  const layer = (
+    <div
+      data-testid="overlay-layer"
+      style={{ ...fill, overflow: 'hidden', pointerEvents: isEditable ? undefined : 'none' }}
+      onPointerDownCapture={isEditable ? undefined : (e) => e.stopPropagation()}
+    >
+      {showGrid ? <GuideGridView size={size} /> : null}
+      {items.map((item) =>
+        item.kind === 'subject' ? (
+          <img
+            key="subject"
+            data-testid="subject-cut-out"
+            alt=""
+            src={fileUrl(state.subjectForegroundPath ?? '')}
+            style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+          />
+        ) : (
+          <OverlayWidget
+            key={item.overlay.type}
+            workout={workout}
+            overlayData={item.overlay}
+            canvasSize={size}
+            editable={isEditable}
+          />
+        ),
+      )}
+      {state.segmentationInProgress ? (
+        <div
+          data-testid="segmentation-veil"
+          style={{
+            ...fill,
+            background: 'rgba(0,0,0,0.38)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonSpinner style={{ color: 'white' }} />
+        </div>
+      ) : null}
+      {addingMap ? (
+        <>
+          <div data-testid="map-veil" style={{ ...fill, background: '#607d8b' }} />
+          {map ? (
+            <OverlayWidget workout={workout} overlayData={map} canvasSize={size} editable={isEditable} />
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+  const subjectUrl =
+    state.subjectForegroundPath !== undefined ? fileUrl(state.subjectForegroundPath) : undefined;
   return (
     <div data-testid="dz-canvas" data-width={size.width} data-height={size.height} style={box}>
       {state.videoPlayerController !== undefined && !isTemplatePreview ? <VideoLayer state={state} /> : null}
       {showsStill(backgroundFilePath, isTemplatePreview) ? (
         <StillImage src={fileUrl(videoCoverPath ?? backgroundFilePath)} />
       ) : null}
-      <div
-        data-testid="overlay-layer"
-        style={{ ...fill, overflow: 'hidden', pointerEvents: isEditable ? undefined : 'none' }}
-        onPointerDownCapture={isEditable ? undefined : (e) => e.stopPropagation()}
-      >
-        {showGrid ? <GuideGridView size={size} /> : null}
-        {items.map((item) =>
-          item.kind === 'subject' ? (
-            <img
-              key="subject"
-              data-testid="subject-cut-out"
-              alt=""
-              src={fileUrl(state.subjectForegroundPath ?? '')}
-              style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
-            />
-          ) : (
-            <OverlayWidget
-              key={item.overlay.type}
-              workout={workout}
-              overlayData={item.overlay}
-              canvasSize={size}
-              editable={isEditable}
-            />
-          ),
-        )}
-        {state.segmentationInProgress ? (
-          <div
-            data-testid="segmentation-veil"
-            style={{
-              ...fill,
-              background: 'rgba(0,0,0,0.38)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <IonSpinner style={{ color: 'white' }} />
-          </div>
-        ) : null}
-        {addingMap ? (
-          <>
-            <div data-testid="map-veil" style={{ ...fill, background: '#607d8b' }} />
-            {map ? (
-              <OverlayWidget workout={workout} overlayData={map} canvasSize={size} editable={isEditable} />
-            ) : null}
-          </>
-        ) : null}
-      </div>
+      {isEditable ? (
+        <OverlayLayerBinding bloc={bloc} workout={workout} size={size} subjectUrl={subjectUrl}>
+          {layer}
+        </OverlayLayerBinding>
+      ) : (
+        layer
+      )}
       {isEditable ? null : <div data-testid="touch-shield" style={fill} />}
     </div>
   );

@@ -283,6 +283,8 @@ export interface OverlayLayerInput {
   readonly services: OverlayPaintServices;
   /** The cut-out subject (drawn cover-fit over the canvas) when the depth effect is on. */
   readonly subjectForeground?: LoadedImage;
+  /** The on-screen views' animation keys, so a capture shows their tweens as they stand. */
+  readonly animationKeys?: ReadonlyMap<OverlayData['type'], object>;
 }
 
 /** The types to draw, bottom first: behind the subject, the subject marker, in front. */
@@ -344,7 +346,15 @@ export function paintOverlayLayer(ctx: Ctx2D, input: OverlayLayerInput): void {
     if (overlay.opacity >= 1) {
       ctx.save();
       ctx.translate(left, top);
-      paintOverlayBox(ctx, overlay, input.workout, geometry, state, services);
+      paintOverlayBox(
+        ctx,
+        overlay,
+        input.workout,
+        geometry,
+        state,
+        services,
+        input.animationKeys?.get(overlay.type),
+      );
       ctx.restore();
       continue;
     }
@@ -352,7 +362,15 @@ export function paintOverlayLayer(ctx: Ctx2D, input: OverlayLayerInput): void {
     const margin = shadowMargin(geometry);
     const layer = createLayer((width + 2 * margin) * pixelRatio, (height + 2 * margin) * pixelRatio);
     layer.ctx.setTransform(pixelRatio, 0, 0, pixelRatio, margin * pixelRatio, margin * pixelRatio);
-    paintOverlayBox(layer.ctx, overlay, input.workout, geometry, state, services);
+    paintOverlayBox(
+      layer.ctx,
+      overlay,
+      input.workout,
+      geometry,
+      state,
+      services,
+      input.animationKeys?.get(overlay.type),
+    );
     ctx.save();
     ctx.globalAlpha = overlay.opacity;
     ctx.drawImage(layer.canvas, left - margin, top - margin, width + 2 * margin, height + 2 * margin);

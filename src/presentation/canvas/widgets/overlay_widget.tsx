@@ -56,6 +56,12 @@ import {
 } from './overlay_frame_painter';
 import { PHOTO_TAP_SLOP, photoTapsAllowed, photoTapTarget } from './overlay_photo_tap';
 
+/**
+ * The animation keys of the overlay views of one canvas, by type: a capture of the layer draws
+ * each overlay with its view's key, so a ring tween shows as it stands on screen.
+ */
+export const AnimationKeysContext = createContext<Map<OverlayData['type'], object> | undefined>(undefined);
+
 /** The map overlay's state holder of the screen that shows the design. */
 export const MapboxOverlayBlocContext = createContext<MapboxOverlayBloc | undefined>(undefined);
 
@@ -138,7 +144,7 @@ export function overlayImagesWithPhotos(fetched: OverlayImages, photos: OverlayI
 
 const framesImages = new WeakMap<OverlayImages, OverlayImages>();
 
-function useOverlayImages(): OverlayImages {
+export function useOverlayImages(): OverlayImages {
   const photos = usePhotoPanelServices().images;
   let images = framesImages.get(photos);
   if (images === undefined) {
@@ -218,6 +224,14 @@ function OverlayCanvas({
   const mapState = useOptionalMapState(mapBloc);
   const controller = mapState?.controller;
   const animationKey = useRef({}).current;
+  const keys = useContext(AnimationKeysContext);
+  useEffect(() => {
+    if (keys === undefined) return;
+    keys.set(overlay.type, animationKey);
+    return () => {
+      if (keys.get(overlay.type) === animationKey) keys.delete(overlay.type);
+    };
+  }, [keys, overlay.type, animationKey]);
   const parts = sharedPaintParts();
   const images = useOverlayImages();
   useOverlayFonts(overlay.fontName, repaint);
