@@ -183,3 +183,30 @@ describe.each([
     await page.close();
   }, 90_000);
 });
+
+describe('the editor in the app', () => {
+  it('opens from the loading screen on the sample run; SHARE opens the export settings, Cancel sends nothing', async () => {
+    const { page, pageErrors } = await freshPage(browser, {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await page.goto(appUrl());
+    await page.getByTestId('try-editor').click();
+    await page.locator('[data-testid="edit-overlays-screen"]').waitFor();
+    await page.locator('[data-testid="background-image"]').waitFor();
+    await settle(page);
+    await page.getByTestId('editor-share').click();
+    const dialog = page.getByTestId('export-settings-dialog');
+    await dialog.locator('[data-testid="save-image-dialog"]').waitFor();
+    await settle(page);
+    await page.screenshot({ path: `${shots}/app_export_settings.png` });
+    expect(await dialog.getByRole('dialog').textContent()).toContain('Share Image');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await page.getByTestId('sharing-progress-overlay').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  }, 60_000);
+});
