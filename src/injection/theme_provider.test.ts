@@ -50,13 +50,15 @@ describe('ThemeProvider', () => {
     expect(await settings.getBrightness()).toBe(expected);
   });
 
-  it('keeps a country in memory but stores the language alone', async () => {
+  it('stores the country with the language, and a locale without one as its language', async () => {
     const { p, settings } = provider();
     expect(p.locale.languageCode).toBe('en_US');
     expect(p.locale.countryCode).toBeUndefined();
     p.setLocale(new Locale('zh', 'HK'));
     expect(p.locale.toString()).toBe('zh_HK');
-    expect(await settings.getPreferredLanguage()).toBe('zh');
+    expect(await settings.getPreferredLanguage()).toBe('zh_HK');
+    p.setLocale(new Locale('de'));
+    expect(await settings.getPreferredLanguage()).toBe('de');
   });
 
   it('a failing write is not observed by the caller, only logged', async () => {

@@ -144,9 +144,10 @@ export class ThemeProvider extends ChangeNotifier implements IThemeProvider {
 
   setLocale(locale: Locale): void {
     this._locale = locale;
-    // Only the language is stored: a country (zh_HK) lasts for this run.
+    // The country is stored with the language ("zh_TW"), so that the script survives a restart.
     const languageCode = canonicalLanguageCode(locale.languageCode);
-    persist('preferred language', () => this.settings.setPreferredLanguage(languageCode));
+    const stored = locale.countryCode ? `${languageCode}_${locale.countryCode}` : languageCode;
+    persist('preferred language', () => this.settings.setPreferredLanguage(stored));
     this.notifyListeners();
   }
 }

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { Connections } from '../model/config/connections_dto';
@@ -40,10 +40,18 @@ describe('ConfigurationRepository', () => {
     expect(await repository.getHasAnyAndroidAppConnectionsEnabled()).toBe(expected);
   });
 
-  it('gives the connection switches as domain values and fails without the node', async () => {
-    await expect(firstValueFrom(repository.observeConnections())).rejects.toThrow(
-      /configuration\/connections/,
-    );
+  it('gives the connection switches as domain values and skips a node without them', async () => {
+    const errors: unknown[] = [];
+    const seen: Connections[] = [];
+    const sub = repository
+      .observeConnections()
+      .subscribe({ next: (c) => seen.push(c), error: (e) => errors.push(e) });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual([]);
+    db.seed({ configuration: { connections: { ...allOff, isStravaAndroidEnabled: true } } });
+    await vi.waitFor(() => expect(seen).toEqual([new Connections(true, false, false, false, false, false)]));
+    sub.unsubscribe();
+    expect(errors).toEqual([]);
     db.seed({
       configuration: { connections: { ...allOff, isGarminIosEnabled: true, backfillGarminInApp: true } },
     });

@@ -1,5 +1,5 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasData } from '../../domain/canvas/canvas_data';
 import { Date } from '../../domain/core/date';
 import type { ImageRatioType } from '../../domain/template/image_ratio_type';
@@ -163,16 +163,23 @@ describe('reading absent and present values', () => {
     signIn('a');
   });
 
-  it('distance units: miles on the stream and none once while absent; a sixth name fails', async () => {
+  it('distance units: miles on the stream and none once while absent; a sixth name fails the read and is skipped by the stream', async () => {
     expect(await firstValueFrom(FirebaseRepository.observeDistanceUnits())).toBe('miles');
     expect(await FirebaseRepository.getDistanceUnits()).toBeUndefined();
     await FirebaseRepository.setDistanceUnits('kilometers');
     expect(await firstValueFrom(FirebaseRepository.observeDistanceUnits())).toBe('kilometers');
     await db.ref('users/a/preferences/distanceUnits').set('furlongs');
     await expect(FirebaseRepository.getDistanceUnits()).rejects.toBeInstanceOf(UnexpectedValue);
-    await expect(firstValueFrom(FirebaseRepository.observeDistanceUnits())).rejects.toBeInstanceOf(
-      UnexpectedValue,
-    );
+    const seen: string[] = [];
+    const errors: unknown[] = [];
+    const sub = FirebaseRepository.observeDistanceUnits().subscribe({
+      next: (u) => seen.push(u),
+      error: (e) => errors.push(e),
+    });
+    await db.ref('users/a/preferences/distanceUnits').set('meters');
+    await vi.waitFor(() => expect(seen).toEqual(['meters']));
+    sub.unsubscribe();
+    expect(errors).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,7 @@
  * Segments that come from outside (event, challenge and template ids, push tokens, Garmin ids)
  * are checked to be one key segment before any path is built, so a bad one fails and writes nothing.
  */
-import { combineLatest, defer, map, NEVER, type Observable, of, switchMap, throwError } from 'rxjs';
+import { combineLatest, defer, filter, map, NEVER, type Observable, of, switchMap, throwError } from 'rxjs';
 import { Date } from '../../domain/core/date';
 import { UnexpectedValue } from '../../functional/result';
 import { logger } from '../../platform/logger/logger';
@@ -122,6 +122,30 @@ function followSwitching<T>(
       uid === null ? signedOut : follow(userPath(checkKeySegment(uid), relative(uid)), convert),
     ),
   );
+}
+
+const unreadable = Symbol('unreadable');
+
+/**
+ * Converts each snapshot of a followed node; one that cannot be read (a unit name outside the
+ * five, a node that lacks a switch) is logged and skipped, and the stream keeps listening.
+ */
+function skippingUnreadable<T>(
+  what: string,
+  convert: (s: DataSnapshot) => T,
+): (s: DataSnapshot) => T | typeof unreadable {
+  return (snapshot) => {
+    try {
+      return convert(snapshot);
+    } catch (error) {
+      logger.error(`Skipped an unreadable ${what}`, error instanceof Error ? error.message : undefined);
+      return unreadable;
+    }
+  };
+}
+
+function isReadable<T>(value: T | typeof unreadable): value is T {
+  return value !== unreadable;
 }
 
 function switching<T>(relative: string, convert: (s: DataSnapshot) => T): Observable<T> {
@@ -338,9 +362,12 @@ export class FirebaseRepository {
     return setUser('setDistanceUnits', 'preferences/distanceUnits', distanceUnitsOf(units));
   }
 
-  /** Miles while the node is absent; a name outside the five fails the stream. */
+  /** Miles while the node is absent; a name outside the five is logged and skipped. */
   static observeDistanceUnits(): Observable<DistanceUnitsDto> {
-    return switching('preferences/distanceUnits', (s) => optionalDistanceUnits(s) ?? DistanceUnitsDto.miles);
+    return switching(
+      'preferences/distanceUnits',
+      skippingUnreadable('distance unit', (s) => optionalDistanceUnits(s) ?? DistanceUnitsDto.miles),
+    ).pipe(filter(isReadable));
   }
 
   static getDistanceUnits(): Promise<DistanceUnitsDto | undefined> {
@@ -779,8 +806,11 @@ export class FirebaseRepository {
     return readOnce('configuration/connections', readConnections);
   }
 
+  /** A node that lacks a switch is logged and skipped; the stream goes on with the next value. */
   static observeConnections(): Observable<ConnectionsDto> {
-    return follow('configuration/connections', readConnections);
+    return follow('configuration/connections', skippingUnreadable('connections node', readConnections)).pipe(
+      filter(isReadable),
+    );
   }
 
   static observeIsStravaAndroidEnabled(): Observable<boolean> {

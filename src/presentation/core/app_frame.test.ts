@@ -91,15 +91,17 @@ describe('theme choices at start-up', () => {
   );
 
   it.each([
-    [undefined, 'en'],
-    ['de', 'de'],
-    ['zh', 'zh'],
-  ])('stored language %s shows %s', async (language, shown) => {
+    [undefined, 'en', undefined],
+    ['de', 'de', undefined],
+    ['zh', 'zh', undefined],
+    ['zh_TW', 'zh_TW', 'TW'],
+    ['zh_HK', 'zh_HK', 'HK'],
+  ])('stored language %s shows %s', async (language, shown, country) => {
     const locator = configureDependencies(new ServiceLocator());
     locator.registerInstance(IAppSettingsToken, new InMemoryThemeSettings('dark', 'dark', language));
     await restoreThemeChoices(locator, 'dark');
     const locale = locator.get(IThemeProviderToken).locale;
     expect(resolveLocale(locale, AppLocalizationDelegate.supportedLocales).toString()).toBe(shown);
-    expect(locale.countryCode).toBeUndefined();
+    expect(locale.countryCode).toBe(country);
   });
 });

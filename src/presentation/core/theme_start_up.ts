@@ -7,7 +7,7 @@ import type { Brightness } from './theme/brightness';
 /**
  * Start-up: applies the brightness and the language the user chose before the first frame. In mode
  * `system` the app shows the platform's brightness, otherwise the stored one; a stored language
- * becomes the locale (language only, no country).
+ * becomes the locale: a language code ("de") or a language with its country ("zh_TW").
  *
  * The platform's brightness is also handed over as the system brightness, so that choosing the
  * mode `system` later follows the platform even before it reports a change.
@@ -20,5 +20,11 @@ export async function restoreThemeChoices(locator: ServiceLocator, platform: Bri
   theme.setBrightness(mode === 'system' ? platform : await settings.getBrightness());
 
   const language = await settings.getPreferredLanguage();
-  if (language !== null && language !== undefined) theme.setLocale(new Locale(language));
+  if (language !== null && language !== undefined && language !== '') theme.setLocale(storedLocale(language));
+}
+
+/** The locale of a stored language: "de", or "zh_TW" / "zh-TW" with its country. */
+export function storedLocale(stored: string): Locale {
+  const [language, country] = stored.split(/[_-]/);
+  return country ? new Locale(language ?? stored, country) : new Locale(stored);
 }
