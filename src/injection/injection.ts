@@ -43,6 +43,7 @@ import { CapacitorLocalNotifications } from '../platform/notifications/capacitor
 import { registerBackgroundBlocs } from '../presentation/backgrounds/background_registrations';
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
+import { registerConnectionServices } from '../presentation/connections/connection_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { appSaveOrShareBloc } from '../presentation/canvas/export/app_export_wiring';
 import {
@@ -270,6 +271,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   registerChallengeAndEventServices(l);
   registerEditorBlocs(l);
   registerBackgroundBlocs(l);
+  registerConnectionServices(l);
   return l;
 }
 

@@ -101,6 +101,11 @@ const videoBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) =
 const videoCropScreen: ScreenLoader = () => backgroundScreens().then((m) => m.VideoCropScreen);
 const mapBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.MapBackgroundScreen);
 
+const connectionScreens = () => import('../../presentation/connections/screens/connection_screens');
+const appConnectionsScreen: ScreenLoader = () => connectionScreens().then((m) => m.AppConnectionsScreen);
+const garminWebViewScreen: ScreenLoader = () => connectionScreens().then((m) => m.GarminWebViewScreen);
+const corosWebViewScreen: ScreenLoader = () => connectionScreens().then((m) => m.CorosWebViewScreen);
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -110,10 +115,12 @@ const webViewScreen: ScreenLoader = () =>
  */
 export function appRouteTable(): RouteTableEntry[] {
   return [
-    withArgs('AppConnectionsRoute', AppConnectionsRouteArgs, (a) => ({
-      screenMode: a.screenMode,
-      appStartMode: a.appStartMode,
-    })),
+    withArgs(
+      'AppConnectionsRoute',
+      AppConnectionsRouteArgs,
+      (a) => ({ screenMode: a.screenMode, appStartMode: a.appStartMode }),
+      { screen: appConnectionsScreen },
+    ),
     withArgs(
       'AthletePreferencesRoute',
       AthletePreferencesRouteArgs,
@@ -160,8 +167,8 @@ export function appRouteTable(): RouteTableEntry[] {
       isLogin: a.isLogin,
       mergeAccount: a.mergeAccount,
     })),
-    noArgs('GarminWebViewRoute'),
-    noArgs('CorosWebViewRoute'),
+    noArgs('GarminWebViewRoute', garminWebViewScreen),
+    noArgs('CorosWebViewRoute', corosWebViewScreen),
     withArgs(
       'ImageBackgroundRoute',
       ImageBackgroundRouteArgs,
