@@ -79,6 +79,8 @@ export function MapBackgroundScreen(props: {
   const state = useBloc(bloc);
   const context = useBuildContext();
   rememberBuildContext(context);
+  const contextRef = useRef(context);
+  contextRef.current = context;
   const { colors, themes } = useAppFrame();
   const screenWidth = useScreenWidth();
   const { width: W, height: H } = getCanvasSize(props.imageRatioType, windowScreenMetrics(), false);
@@ -197,7 +199,7 @@ export function MapBackgroundScreen(props: {
         );
         bloc.add(new E.stateUpdated(s.with({ requestState: RequestState.idle })));
       } else if (s.requestState === RequestState.fail || s.loadState === RequestState.fail) {
-        void XPlatformDialog.error(s.message ?? S.current.map_background_failed).show(context);
+        void XPlatformDialog.error(s.message ?? S.current.map_background_failed).show(contextRef.current);
         bloc.add(
           new E.stateUpdated(
             s.with({
@@ -209,7 +211,7 @@ export function MapBackgroundScreen(props: {
       }
     });
     return () => sub.unsubscribe();
-  }, [bloc, context, props.imageRatioType, props.workout]);
+  }, [bloc, props.imageRatioType, props.workout]);
 
   const row = Math.min(screenWidth, 500) - 32;
   const headline = textStyleCss(themes.headline6);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { filmOutline, imageOutline, mapOutline, settingsOutline, videocamOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
@@ -128,6 +128,10 @@ export function SelectBackgroundScreen(props: {
   const state = useBloc(bloc);
   const context = useBuildContext();
   rememberBuildContext(context);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const propsRef = useRef(props);
+  propsRef.current = props;
   const screenWidth = useScreenWidth();
   const { colors, themes } = useAppFrame();
 
@@ -139,6 +143,8 @@ export function SelectBackgroundScreen(props: {
   useEffect(() => {
     let shown = true;
     const router = getIt.get(AppRouterToken);
+    const context = contextRef.current;
+    const props = propsRef.current;
     const passedOn = () => bloc.state.workout ?? props.workout;
     const sub = bloc.stream.subscribe((s) => {
       if (s.requestState === 'needImagePermissions' || s.requestState === 'needVideoPermissions') {
@@ -189,7 +195,7 @@ export function SelectBackgroundScreen(props: {
       shown = false;
       sub.unsubscribe();
     };
-  }, [bloc, context, props]);
+  }, [bloc]);
 
   const tap = (tile: BackgroundTile) => {
     const router = getIt.get(AppRouterToken);

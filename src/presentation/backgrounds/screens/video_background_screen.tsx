@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cropOutline, imageOutline, play } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import { DateWithTime } from '../../../domain/core/date';
 import { Duration } from '../../../domain/core/duration';
@@ -119,6 +119,10 @@ export function VideoBackgroundScreen(props: VideoBackgroundProps) {
   const [bloc, setBloc] = useState<VideoBackgroundBloc | undefined>();
   const context = useBuildContext();
   rememberBuildContext(context);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const propsRef = useRef(props);
+  propsRef.current = props;
   useEffect(() => {
     let live = true;
     let made: VideoBackgroundBloc | undefined;
@@ -139,9 +143,9 @@ export function VideoBackgroundScreen(props: VideoBackgroundProps) {
   }, [props.videoPath, props.imageRatioType]);
   useEffect(() => {
     if (!bloc) return;
-    const sub = bloc.stream.subscribe((s) => react(s, bloc, props, context));
+    const sub = bloc.stream.subscribe((s) => react(s, bloc, propsRef.current, contextRef.current));
     return () => sub.unsubscribe();
-  }, [bloc, props, context]);
+  }, [bloc]);
   if (!bloc)
     return (
       <XPlatformScaffold

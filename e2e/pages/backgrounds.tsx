@@ -1,0 +1,181 @@
+/**
+ * A test page (served by the dev server during browser tests, never part of the app build): the
+ * app's router over the background screens and the editor, on the fixture run. The gallery answers
+ * the bundled photo and the clip named in the query; crops, the video export (ffmpeg.wasm) and the
+ * map (the local tile server) are the app's own.
+ * Query: look=ios|md, brightness=light|dark, flow=photo|video|map, clip=<path of a video>.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import 'material-icons/iconfont/filled.css';
+import '../../src/presentation/core/app_frame.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { of } from 'rxjs';
+import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { IUserPreferencesRepository } from '../../src/infrastructure/repositories/user_preferences_repository';
+import { IWorkoutRepository } from '../../src/infrastructure/repositories/workout_repository';
+import { getIt } from '../../src/injection/locator';
+import { IMapboxConfigToken, MapboxConfig } from '../../src/injection/mapbox_config';
+import { clock } from '../../src/platform/clock/clock';
+import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
+import { WebFileStore, webFileUrl } from '../../src/platform/files/web_file_store';
+import { FixtureImagePicker } from '../../src/platform/image_picker/fixture_image_picker';
+import { FixtureVideoPicker } from '../../src/platform/media_picker/media_picker';
+import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
+import {
+  appBackgroundServices,
+  registerBackgroundBlocs,
+} from '../../src/presentation/backgrounds/background_registrations';
+import { setBackgroundServices } from '../../src/presentation/backgrounds/background_services';
+import { catalogueOverlayFactory } from '../../src/presentation/canvas/bloc/catalogue_overlay_factory';
+import { DzCanvasBloc } from '../../src/presentation/canvas/bloc/dz_canvas_bloc';
+import {
+  DzCanvasBlocToken,
+  MapboxOverlayBlocToken,
+} from '../../src/presentation/canvas/bloc/editor_registrations';
+import { MapboxOverlayBloc } from '../../src/presentation/canvas/bloc/mapbox_overlay_bloc';
+import { lookupMimeType } from '../../src/presentation/canvas/bloc/mime_type';
+import { TRY_OUT_PHOTO, tryOutArgs } from '../../src/presentation/canvas/screens/editor_try_out';
+import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
+import { AppBloc, AppBlocToken } from '../../src/presentation/core/bloc/app_bloc';
+import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
+import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
+import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
+import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppRouter, AppRouterToken } from '../../src/util/router/app_router';
+import { AppRouterView } from '../../src/util/router/app_router_view';
+import { DesignSizeRoute, SelectBackgroundRoute } from '../../src/util/router/routes';
+
+const query = new URLSearchParams(location.search);
+const look = query.get('look') === 'ios' ? 'ios' : 'md';
+const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const flow = query.get('flow') ?? 'photo';
+
+setPlatformFacts(() => ({
+  platform: look === 'ios' ? 'ios' : 'android',
+  userAgent: navigator.userAgent,
+  maxTouchPoints: 5,
+}));
+setupIonicReact({ mode: look });
+await S.load(new Locale('en'));
+
+const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
+const frame: AppFrame = {
+  brightness,
+  colors,
+  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
+};
+for (const [name, value] of Object.entries(
+  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
+)) {
+  document.documentElement.style.setProperty(name, value);
+}
+document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+
+// Stand-in user data: kilometres, and workouts that need no reloading.
+getIt.registerLazySingleton(
+  IUserPreferencesRepository,
+  () =>
+    ({
+      getDefaultDistanceUnits: async () => 'kilometers',
+      observeDistanceUnits: () => of('kilometers' as const),
+    }) as never,
+);
+getIt.registerLazySingleton(IWorkoutRepository, () => ({ getWorkout: async () => undefined }) as never);
+getIt.registerLazySingleton(IMapboxConfigToken, () => new MapboxConfig());
+getIt.registerFactory(AppBlocToken, () => new AppBloc());
+const players = new FakeVideoPlayerFactory();
+getIt.registerFactory(
+  DzCanvasBlocToken,
+  () =>
+    new DzCanvasBloc(
+      {
+        observeDistanceUnits: () => of('kilometers' as const),
+        observeAthletePreferences: () => of(undefined),
+      },
+      { observeUserChallengeData: () => of(undefined) },
+      {},
+      { observeJoinedEvents: () => of([]) },
+      { generateForegroundImage: async () => undefined },
+      {
+        clock: clock(),
+        createVideoPlayer: players.create,
+        observeIsChallengesEnabled: () => of(false),
+        setImmersiveSticky: () => {},
+        lookupMimeType,
+        overlayFactory: catalogueOverlayFactory,
+        files: new InMemoryFileStore(),
+      },
+    ),
+);
+getIt.registerFactory(MapboxOverlayBlocToken, () => new MapboxOverlayBloc(new MapboxConfig(), clock()));
+registerBackgroundBlocs(getIt);
+
+// The app's adapters, with the gallery answering fixtures.
+const files = new WebFileStore();
+const app = appBackgroundServices(files);
+const photos = new FixtureImagePicker({ path: TRY_OUT_PHOTO, format: 'jpeg' });
+const clip = query.get('clip');
+const videos = new FixtureVideoPicker(clip ? [clip] : []);
+setBackgroundServices({ ...app, imagePicker: photos, videoPicker: videos });
+
+const router = new AppRouter();
+getIt.registerLazySingleton(AppRouterToken, () => router);
+router.changes.subscribe((c) =>
+  console.warn(`stack ${c.operation}: ${c.after.map((p) => p.route.name).join(' > ')}`),
+);
+
+const { canvasData, selectTemplateArgs } = await tryOutArgs();
+const workout = selectTemplateArgs.workout;
+if (flow === 'photo') {
+  // Changing the background of a design in hand: the size first, then the photo.
+  router.replaceAll([new DesignSizeRoute({ workout, canvasData, palette: undefined })]);
+} else if (flow === 'video') {
+  router.replaceAll([
+    new SelectBackgroundRoute({ workout, imageRatioType: 'square', canvasData, palette: undefined }),
+  ]);
+} else {
+  router.replaceAll([new SelectBackgroundRoute({ workout })]);
+}
+
+// The test reads the stack and the files through this handle.
+(window as unknown as { dz: unknown }).dz = {
+  routes: () =>
+    router.routes.map((r) => ({
+      name: r.name,
+      backgroundFilePath:
+        (r.args as { backgroundFilePath?: string; selectTemplateArgs?: { backgroundFilePath: string } })
+          ?.backgroundFilePath ??
+        (r.args as { selectTemplateArgs?: { backgroundFilePath: string } })?.selectTemplateArgs
+          ?.backgroundFilePath,
+    })),
+  fileSize: async (path: string) => {
+    const url = webFileUrl(path);
+    return url ? (await (await fetch(url)).arrayBuffer()).byteLength : 0;
+  },
+  imageSize: async (path: string) => {
+    const url = webFileUrl(path);
+    if (!url) return undefined;
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return { w: img.naturalWidth, h: img.naturalHeight };
+  },
+};
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <LocalizationsContext.Provider value={S.current}>
+    <AppFrameContext.Provider value={frame}>
+      <IonApp>
+        <AppRouterView router={router} />
+      </IonApp>
+    </AppFrameContext.Provider>
+  </LocalizationsContext.Provider>,
+);
+document.body.dataset.ready = 'true';
