@@ -41,6 +41,7 @@ import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
 import { registerBackgroundBlocs } from '../presentation/backgrounds/background_registrations';
+import { registerWorkoutFeedServices } from '../presentation/workouts/workout_registrations';
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
 import { registerConnectionServices } from '../presentation/connections/connection_registrations';
@@ -271,6 +272,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   registerChallengeAndEventServices(l);
   registerEditorBlocs(l);
   registerBackgroundBlocs(l);
+  registerWorkoutFeedServices(l);
   registerConnectionServices(l);
   return l;
 }
