@@ -36,23 +36,40 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: 
   return [ref, size];
 }
 
-/** Places the player's video element in `host` while mounted. */
+const DETACHED = 'dz-video-detached';
+
+/**
+ * Places the player's video element in `host`. The element is one per player: when a view above
+ * (the crop screen) gives it back, the view below takes it again.
+ */
 function useVideoElement(controller: VideoEditorController, host: React.RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const el = (controller.player as { videoElement?: unknown }).videoElement;
     const box = host.current;
     if (!box || !(el instanceof HTMLVideoElement)) return;
-    el.muted = true;
-    el.playsInline = true;
-    el.style.position = 'absolute';
-    el.style.left = '0';
-    el.style.top = '0';
-    el.style.width = '100%';
-    el.style.height = '100%';
-    el.style.objectFit = 'fill';
-    box.appendChild(el);
+    const attach = () => {
+      if (el.parentElement !== null) return;
+      el.muted = true;
+      el.playsInline = true;
+      Object.assign(el.style, {
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        width: '100%',
+        height: '100%',
+        objectFit: 'fill',
+      });
+      box.appendChild(el);
+    };
+    if (el.parentElement !== null) el.parentElement.removeChild(el);
+    attach();
+    window.addEventListener(DETACHED, attach);
     return () => {
-      if (el.parentElement === box) box.removeChild(el);
+      window.removeEventListener(DETACHED, attach);
+      if (el.parentElement === box) {
+        box.removeChild(el);
+        queueMicrotask(() => window.dispatchEvent(new Event(DETACHED)));
+      }
     };
   }, [controller, host]);
 }
