@@ -63,6 +63,8 @@ describe('photo export in the browser', () => {
       requests.filter((u) => !u.startsWith(origin) && !u.startsWith('blob:') && !u.startsWith('data:')),
     ).toEqual([]);
     await page.screenshot({ path: `${shots}/photo_export.png` });
+    // ffmpeg composed it, not the drawing fallback.
+    expect(consoleLines.filter((l) => l.includes('compose failed') || l.includes('watchdog'))).toEqual([]);
     expect(pageErrors).toEqual([]);
     await context.close();
   }, 180000);

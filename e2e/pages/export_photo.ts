@@ -95,9 +95,14 @@ async function main(): Promise<void> {
       },
     })),
   );
-  const ffmpeg = new WasmFfmpegRunner(files);
+  const q = new URLSearchParams(location.search);
+  const ffmpeg = new WasmFfmpegRunner(files, {
+    watchdogMs: Number(q.get('watchdog') ?? 60000),
+    threadArgs: q.get('threadArgs')?.split(',') ?? undefined,
+  });
   const composer = new FfmpegComposer({ ffmpeg, files, raster: browserRaster, nowMs: () => Date.now() });
   const probed = await ffmpeg.probe('/docs/bg.png');
+  // The composer reads a photo's size from its header; the probe here checks the core's ffprobe.
   step(`probe ${JSON.stringify(probed?.streams.map((x) => [x.width, x.height]))}`);
   const started = performance.now();
   step('capture');
@@ -128,12 +133,36 @@ async function main(): Promise<void> {
       }
     }
   }
+  // With ?video=<address>, the same layer is also laid over that video (the export bench).
+  const videoUrl = new URLSearchParams(location.search).get('video');
+  let videoSeconds: number | undefined;
+  let videoOut: string | undefined;
+  if (videoUrl) {
+    step('video');
+    files.files.set('/docs/bg.mp4', new Uint8Array(await (await fetch(videoUrl)).arrayBuffer()));
+    const videoStarted = performance.now();
+    videoOut = await new Promise<string | undefined>((onComplete) => {
+      void composer.composeVideoWithOverlay({
+        videoPath: '/docs/bg.mp4',
+        overlayPath: captured as string,
+        blurRegions: buildBlurRegions(design, WIDTH),
+        crf: 23,
+        onProgress: () => {},
+        onComplete,
+      });
+    });
+    videoSeconds = (performance.now() - videoStarted) / 1000;
+  }
   show(overlayPng, 'captured overlay layer');
   if (out) show(composedPng, 'composed photo');
   Object.assign(window, {
     exportResult: {
       out,
       seconds,
+      videoSeconds,
+      videoOut,
+      videoBytes: videoOut ? files.files.get(videoOut)?.length : undefined,
+      crossOriginIsolated: globalThis.crossOriginIsolated === true,
       core: ffmpeg.core,
       overlay: { width: overlayImage.width, height: overlayImage.height },
       composed: composed ? { width: composed.width, height: composed.height } : undefined,

@@ -32,6 +32,12 @@ interface WasmFfmpeg {
 
 export type WasmCore = 'multi-thread' | 'single-thread';
 
+/**
+ * The multi-threaded core's output options: an explicit thread count, and the filter graph on one
+ * thread (the defaults of both hang on this core).
+ */
+const MT_THREAD_ARGS = ['-threads', '4', '-filter_complex_threads', '1'];
+
 /** Which core this page can run. */
 export function wasmCoreForPage(): WasmCore {
   return (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true
@@ -62,7 +68,12 @@ export class WasmFfmpegRunner implements FfmpegRunner {
 
   constructor(
     private readonly files: FileStore,
-    private readonly options: { watchdogMs?: number; core?: WasmCore } = {},
+    private readonly options: {
+      watchdogMs?: number;
+      core?: WasmCore;
+      /** Options placed before each output with the multi-threaded core. */
+      threadArgs?: readonly string[];
+    } = {},
   ) {}
 
   private load(): Promise<WasmFfmpeg> {
@@ -116,8 +127,11 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     for (const [i, p] of command.outputs.entries()) names.set(p, `r${id}_out${i}${extensionOf(p)}`);
     const outputs = new Set(command.outputs);
     const args: string[] = [];
+    const mt = this.core === 'multi-thread';
     for (const a of command.args) {
-      if (outputs.has(a) && this.core === 'multi-thread') args.push('-threads', '4');
+      // Decoders too get an explicit count (a picture decoder's default hangs on this core).
+      if (mt && a === '-i') args.push('-threads', '4');
+      if (outputs.has(a) && mt) args.push(...(this.options.threadArgs ?? MT_THREAD_ARGS));
       args.push(names.get(a) ?? a);
     }
     const written: string[] = [];
