@@ -157,7 +157,11 @@ describe.each([
 
     await page.locator('[data-testid="setting-font"]').click();
     await settle(page);
+    await page.screenshot({ path: `${shots}/${name}_5a_font_panel.png` });
     await page.locator('[data-testid^="dropdown-"] > button').first().click();
+    await page.getByRole('listbox').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/${name}_5b_font_menu.png` });
     await page.getByRole('option').nth(5).click();
     await settle(page);
     const font = (await design(page)).summary?.font;
