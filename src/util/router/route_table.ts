@@ -106,6 +106,10 @@ const appConnectionsScreen: ScreenLoader = () => connectionScreens().then((m) =>
 const garminWebViewScreen: ScreenLoader = () => connectionScreens().then((m) => m.GarminWebViewScreen);
 const corosWebViewScreen: ScreenLoader = () => connectionScreens().then((m) => m.CorosWebViewScreen);
 
+const workoutScreens = () => import('../../presentation/workouts/screens/workout_screens');
+const selectWorkoutScreen: ScreenLoader = () => workoutScreens().then((m) => m.SelectWorkoutScreen);
+const manualWorkoutScreen: ScreenLoader = () => workoutScreens().then((m) => m.ManualWorkoutScreen);
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -182,7 +186,7 @@ export function appRouteTable(): RouteTableEntry[] {
       { screen: imageBackgroundScreen },
     ),
     noArgs('LoadingRoute', placeholderLoadingScreen),
-    noArgs('ManualWorkoutRoute'),
+    noArgs('ManualWorkoutRoute', manualWorkoutScreen),
     withArgs(
       'MapBackgroundRoute',
       MapBackgroundRouteArgs,
@@ -227,6 +231,7 @@ export function appRouteTable(): RouteTableEntry[] {
     ),
     withArgs('SelectWorkoutRoute', SelectWorkoutRouteArgs, (a) => ({ appStartMode: a.appStartMode }), {
       defaultArgs: () => new SelectWorkoutRouteArgs(),
+      screen: selectWorkoutScreen,
     }),
     noArgs('SettingsRoute'),
     withArgs('MediaMarkerRoute', MediaMarkerRouteArgs, (a) => ({ workout: a.workout })),

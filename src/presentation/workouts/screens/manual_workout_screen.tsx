@@ -1,0 +1,157 @@
+/** Manual entry: one workout typed by hand, then on to background selection with it. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Date } from '../../../domain/core/date';
+import { S } from '../../../generated/l10n';
+import { getIt } from '../../../injection/locator';
+import { SelectBackgroundRoute, SettingsRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import type { RoutePusher } from '../../challenges/widgets/challenges_list';
+import { useAppFrame } from '../../core/app_frame_context';
+import { RequestState } from '../../core/request_state';
+import { cssColor } from '../../core/theme/argb';
+import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
+import { DistanceFormField } from '../../core/widgets/distance_form_field';
+import { DurationPickerField } from '../../core/widgets/duration_picker';
+import { LoadingOverlay } from '../../core/widgets/loading_overlay';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { PrimaryDateField } from '../../core/widgets/primary_date_field';
+import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
+import { smallUnitsOf, UserUnitsContext } from '../../core/widgets/user_units';
+import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
+import {
+  type ManualWorkoutBloc,
+  ManualWorkoutBlocToken,
+  ManualWorkoutEvent,
+} from '../bloc/manual_workout_bloc';
+import { appRouter } from '../widgets/feed_widgets';
+
+export function ManualWorkoutScreen({
+  createBloc = () => getIt.get(ManualWorkoutBlocToken),
+  router = appRouter(),
+}: {
+  createBloc?: () => ManualWorkoutBloc;
+  router?: RoutePusher;
+}) {
+  const { colors } = useAppFrame();
+  const s = S.current;
+  const [bloc] = useState(createBloc);
+  const state = useBloc(bloc);
+  const [sportType, setSportType] = useState<string | undefined>(undefined);
+  const first = useRef(true);
+  useEffect(() => {
+    bloc.add(ManualWorkoutEvent.startLoading());
+    return () => void bloc.close();
+  }, [bloc]);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (state.requestState === RequestState.success && state.workout)
+      void router?.push(new SelectBackgroundRoute({ workout: state.workout }));
+    // The activity type is filled from the state once; later states never overwrite what was typed.
+    if (sportType === undefined) setSportType(state.sportType);
+  }, [state, router, sportType]);
+  const units = state.distanceUnits ?? 'miles';
+  const unitsSource = useMemo(
+    () => ({ state: { distanceUnits: units, smallDistanceUnits: smallUnitsOf(units) }, stream: bloc.stream }),
+    [units, bloc],
+  );
+  const today = Date.today;
+  const error = (field: string, text: string) =>
+    state.requestState === RequestState.fail && state.errorField === field ? text : undefined;
+  return (
+    <XPlatformScaffold
+      title={s.key_manualentryworkout}
+      action={
+        <IonButton fill="clear" onClick={() => void router?.push(SettingsRoute)}>
+          <IonIcon icon={settingsOutline} style={{ color: cssColor(colors.appBarIconColor) }} />
+        </IonButton>
+      }
+      body={
+        <UserUnitsContext value={unitsSource}>
+          <div style={{ position: 'relative', minHeight: '100%' }}>
+            <CenteredMinWidth
+              child={
+                <div
+                  data-testid="manual-form"
+                  style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}
+                >
+                  {state.startFailed ? (
+                    <div data-testid="sign-in-retry">
+                      <PrimaryButton
+                        text={s.thereWasAProblemSigningInPleaseTryAgain}
+                        onPressed={() => bloc.add(ManualWorkoutEvent.startLoading())}
+                      />
+                    </div>
+                  ) : null}
+                  <PrimaryTextFormField
+                    fieldKey="title"
+                    labelText={s.key_title}
+                    textCapitalization="words"
+                    errorText={error('title', s.key_pleaseenteratitle)}
+                    onChanged={(t) => bloc.add(ManualWorkoutEvent.titleUpdated(t))}
+                  />
+                  <PrimaryTextFormField
+                    fieldKey="sportType"
+                    labelText={s.key_activitytype}
+                    textCapitalization="words"
+                    value={sportType ?? ''}
+                    errorText={error('sportType', s.key_pleaseenteranactivitytype)}
+                    onChanged={(t) => {
+                      setSportType(t);
+                      bloc.add(ManualWorkoutEvent.sportTypeUpdated(t));
+                    }}
+                  />
+                  <PrimaryDateField
+                    value={state.date}
+                    firstDate={today.subtractDays(30)}
+                    lastDate={today.addDays(30)}
+                    onChanged={(d) => bloc.add(ManualWorkoutEvent.dateUpdated(d))}
+                  />
+                  <div style={{ display: 'flex', gap: 12 }}>
+                    <div style={{ flex: 1 }}>
+                      <DistanceFormField
+                        label={s.key_distance}
+                        initialDistance={state.distance}
+                        onChanged={(d) => bloc.add(ManualWorkoutEvent.distanceUpdated(d))}
+                      />
+                    </div>
+                    <div style={{ flex: 1 }}>
+                      <DurationPickerField
+                        label={s.key_duration}
+                        duration={
+                          state.duration && state.duration.inSeconds >= 1 ? state.duration : undefined
+                        }
+                        errorText={error('duration', s.key_durationrequired)}
+                        onChanged={(d) => bloc.add(ManualWorkoutEvent.durationUpdated(d))}
+                      />
+                    </div>
+                  </div>
+                  <DistanceFormField
+                    label={s.key_elevationgain}
+                    useSmallUnits
+                    initialDistance={state.elevationGain}
+                    onChanged={(d) => bloc.add(ManualWorkoutEvent.elevationGainUpdated(d))}
+                  />
+                  <div data-testid="manual-next" style={{ height: 46 }}>
+                    <PrimaryButton
+                      text={s.key_next}
+                      onPressed={() => bloc.add(ManualWorkoutEvent.submitted())}
+                    />
+                  </div>
+                </div>
+              }
+            />
+            <LoadingOverlay
+              isVisible={state.loadState !== RequestState.success && !state.startFailed}
+              alpha={180}
+            />
+          </div>
+        </UserUnitsContext>
+      }
+    />
+  );
+}

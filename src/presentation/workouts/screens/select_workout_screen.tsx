@@ -1,0 +1,446 @@
+/** The home feed: activities, joined events, daily health metrics and challenges in swipeable tabs. */
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { settingsOutline, star } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
+import { S } from '../../../generated/l10n';
+import { currentUser } from '../../../infrastructure/service/session_values';
+import { getIt } from '../../../injection/locator';
+import { NativeSystemSettings } from '../../../platform/system_settings/native_system_settings';
+import { isIOS } from '../../../util/global_utils';
+import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { ChallengesList, type RoutePusher } from '../../challenges/widgets/challenges_list';
+import {
+  ClubPromptReloadContext,
+  JoinStravaGroupWidget,
+} from '../../challenges/widgets/join_strava_group_widget';
+import { useAppFrame } from '../../core/app_frame_context';
+import { RequestState, ScreenMode } from '../../core/request_state';
+import { cssColor, withAlpha } from '../../core/theme/argb';
+import { useBuildContext } from '../../core/widgets/build_context';
+import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
+import { LoadingOverlay } from '../../core/widgets/loading_overlay';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useScreenWidth } from '../../core/widgets/screen_size';
+import { showSignUpModelPopup } from '../../core/widgets/sign_up_dialog_content';
+import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
+import { EventListView } from '../../events/widgets/event_list_view';
+import {
+  type SelectWorkoutBloc,
+  SelectWorkoutBlocToken,
+  SelectWorkoutEvent,
+  type SelectWorkoutState,
+} from '../bloc/select_workout_bloc';
+import { type StreakBloc, StreakBlocToken, StreakEvent } from '../bloc/streak_bloc';
+import {
+  type FeedTab,
+  feedOrder,
+  feedTabs,
+  showsWorkoutsToggle,
+  tabBarScrolls,
+  toggleSegments,
+} from '../feed_decisions';
+import {
+  AccountNeededPanel,
+  EmptyMetricsView,
+  EmptyWorkoutsView,
+  NotificationBanner,
+  StreakCard,
+} from '../widgets/feed_cards';
+import {
+  appRouter,
+  DailyMetricItemPage,
+  WorkoutItemPage,
+  WorkoutProviderToggle,
+} from '../widgets/feed_widgets';
+
+/** Builds a row once it nears the viewport, then keeps it mounted. */
+function KeepAlive({ children, estimate = 320 }: { children: ReactNode; estimate?: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (built || !ref.current) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    io.observe(ref.current);
+    return () => io.disconnect();
+  }, [built]);
+  return (
+    <div ref={ref} style={built ? undefined : { minHeight: estimate }}>
+      {built ? children : null}
+    </div>
+  );
+}
+
+function LoadingIndicator() {
+  const { colors } = useAppFrame();
+  return (
+    <div data-testid="more-loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+      {isIOS() ? (
+        <IonSpinner name="lines-small" style={{ color: 'grey' }} />
+      ) : (
+        <IonSpinner name="circular" style={{ color: cssColor(colors.accentCyanColor) }} />
+      )}
+    </div>
+  );
+}
+
+const TAB_LABELS: Record<FeedTab, () => string> = {
+  activities: () => S.current.key_workouts,
+  events: () => S.current.key_events,
+  health: () => S.current.key_health,
+  challenges: () => S.current.challenges,
+};
+
+export function SelectWorkoutScreen({
+  appStartMode,
+  createBloc = () => getIt.get(SelectWorkoutBlocToken),
+  createStreakBloc = () => getIt.get(StreakBlocToken),
+  router = appRouter(),
+}: {
+  appStartMode: AppStartMode;
+  createBloc?: () => SelectWorkoutBloc;
+  createStreakBloc?: () => StreakBloc;
+  router?: RoutePusher;
+}) {
+  const { colors } = useAppFrame();
+  const context = useBuildContext();
+  const [bloc] = useState(createBloc);
+  const state = useBloc(bloc);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    bloc.add(SelectWorkoutEvent.startLoading(appStartMode));
+    return () => {
+      mounted.current = false;
+      void bloc.close();
+    };
+  }, [bloc, appStartMode]);
+  const effectiveMode = state.appStartMode ?? appStartMode;
+  const reload = () => {
+    if (mounted.current && !bloc.isClosed) bloc.add(SelectWorkoutEvent.startLoading(effectiveMode));
+  };
+  const reloadIfLoaded = (builtWith: SelectWorkoutState) => () => {
+    if (builtWith.loadState === RequestState.success) reload();
+  };
+
+  // The permission dialog answers a refused notification permission.
+  useEffect(() => {
+    if (state.requestState !== RequestState.fail || !state.showNotificationsNotEnabledError) return;
+    const s = S.current;
+    void XPlatformDialog.standard({
+      title: s.permissionRequired,
+      content: s.pleaseEnableNotifications,
+      confirmationText: s.permissions,
+      confirmationCallback: () => void new NativeSystemSettings().openNotificationSettings(),
+    }).show(context);
+  }, [state, context]);
+
+  const loaded = state.loadState === RequestState.success;
+  const actions = {
+    openConnections: () => {
+      const builtWith = state;
+      void router
+        ?.push(
+          new AppConnectionsRoute({ screenMode: ScreenMode.settings, appStartMode: AppStartMode.standard }),
+        )
+        .then(reloadIfLoaded(builtWith));
+    },
+    openManualEntry: () => void router?.push(ManualWorkoutRoute),
+    openSystemSettings: () => void new NativeSystemSettings().openNotificationSettings(),
+  };
+  return (
+    <XPlatformScaffold
+      title={S.current.selectToShare}
+      action={
+        <IonButton
+          data-testid="settings-button"
+          fill="clear"
+          onClick={() => {
+            const builtWith = state;
+            void router?.push(SettingsRoute).then(reloadIfLoaded(builtWith));
+          }}
+        >
+          <IonIcon icon={settingsOutline} style={{ color: cssColor(colors.appBarIconColor) }} />
+        </IonButton>
+      }
+      body={
+        <div style={{ position: 'relative', height: '100%' }}>
+          {loaded ? (
+            <ClubPromptReloadContext
+              value={{ fromSelectWorkout: (mode) => bloc.add(SelectWorkoutEvent.startLoading(mode)) }}
+            >
+              <FeedTabs
+                state={state}
+                bloc={bloc}
+                effectiveMode={effectiveMode}
+                createStreakBloc={createStreakBloc}
+                actions={actions}
+                onSignedUp={reload}
+              />
+            </ClubPromptReloadContext>
+          ) : null}
+          <LoadingOverlay isVisible={!loaded} alpha={180} />
+        </div>
+      }
+    />
+  );
+}
+
+interface FeedActions {
+  openConnections(): void;
+  openManualEntry(): void;
+  openSystemSettings(): void;
+}
+
+function FeedTabs({
+  state,
+  bloc,
+  effectiveMode,
+  createStreakBloc,
+  actions,
+  onSignedUp,
+}: {
+  state: SelectWorkoutState;
+  bloc: SelectWorkoutBloc;
+  effectiveMode: AppStartMode;
+  createStreakBloc: () => StreakBloc;
+  actions: FeedActions;
+  onSignedUp: () => void;
+}) {
+  const { colors } = useAppFrame();
+  const width = useScreenWidth();
+  const tabs = feedTabs(state);
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const index = Math.min(selected, tabs.length - 1);
+  const accent = cssColor(colors.accentCyanColor);
+  const scrolls = tabBarScrolls(width, tabs.length);
+  const select = (i: number) => {
+    setSelected(i);
+    bloc.add(SelectWorkoutEvent.tabSelected(i));
+    const el = pager.current;
+    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  const pageOf = (tab: FeedTab): ReactNode => {
+    switch (tab) {
+      case 'activities':
+        return (
+          <ActivitiesPage state={state} bloc={bloc} createStreakBloc={createStreakBloc} actions={actions} />
+        );
+      case 'events':
+        return <EventListView />;
+      case 'health':
+        return <HealthPage state={state} bloc={bloc} actions={actions} />;
+      case 'challenges':
+        return <ChallengesPage state={state} effectiveMode={effectiveMode} onSignedUp={onSignedUp} />;
+    }
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <IonSegment
+        data-testid="feed-tabs"
+        value={String(index)}
+        scrollable={scrolls}
+        style={{ '--background': 'transparent', flex: 'none' } as React.CSSProperties}
+      >
+        {tabs.map((tab, i) => (
+          <IonSegmentButton
+            key={tab}
+            value={String(i)}
+            data-testid={`tab-${tab}`}
+            onClick={() => select(i)}
+            style={
+              {
+                '--indicator-color': accent,
+                '--color-checked': accent,
+                minWidth: scrolls ? 100 : undefined,
+              } as React.CSSProperties
+            }
+          >
+            <IonLabel style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              {tab === 'events' && effectiveMode instanceof EventPartnerStartMode ? (
+                <IonIcon data-testid="events-star" icon={star} style={{ color: accent }} />
+              ) : null}
+              {TAB_LABELS[tab]()}
+            </IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <div
+        ref={pager}
+        data-testid="feed-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (i !== index) setSelected(i);
+        }}
+        style={{ flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', minHeight: 0 }}
+      >
+        {tabs.map((tab) => (
+          <div
+            key={tab}
+            data-testid={`page-${tab}`}
+            style={{ flex: '0 0 100%', scrollSnapAlign: 'start', position: 'relative', minHeight: 0 }}
+          >
+            {pageOf(tab)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const listStyle = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
+
+function ActivitiesPage({
+  state,
+  bloc,
+  createStreakBloc,
+  actions,
+}: {
+  state: SelectWorkoutState;
+  bloc: SelectWorkoutBloc;
+  createStreakBloc: () => StreakBloc;
+  actions: FeedActions;
+}) {
+  const { colors } = useAppFrame();
+  const list = useRef<HTMLDivElement>(null);
+  const controller = state.workoutListController;
+  useEffect(() => {
+    if (list.current) controller.attach(list.current);
+    return () => controller.detach();
+  }, [controller]);
+  if (state.workouts.size === 0) {
+    return (
+      <div style={listStyle}>
+        <EmptyWorkoutsView state={state} actions={actions} />
+      </div>
+    );
+  }
+  const workouts = feedOrder(state.filteredWorkouts);
+  const bg = colors.scaffoldBackgroundColor;
+  return (
+    <>
+      <div ref={list} data-testid="workout-list" style={listStyle}>
+        <StreakHolder createBloc={createStreakBloc} />
+        {state.isNotificationsEnabled === false ? (
+          <NotificationBanner filteredWorkouts={state.filteredWorkouts} />
+        ) : null}
+        {showsWorkoutsToggle(state) ? (
+          <WorkoutProviderToggle
+            segments={toggleSegments(state, false)}
+            onSelected={(c) => bloc.add(SelectWorkoutEvent.selectedWorkoutsAppConnectionUpdated(c))}
+          />
+        ) : null}
+        {workouts.map((w) => (
+          <KeepAlive key={w.id.toString()}>
+            <WorkoutItemPage workout={w} showMap={state.showMap === true} />
+          </KeepAlive>
+        ))}
+        {state.moreWorkoutsState === RequestState.inProgress ? <LoadingIndicator /> : null}
+        <div style={{ height: 80 }} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: '16px 0 calc(12px + env(safe-area-inset-bottom))',
+          background: `linear-gradient(to bottom, ${cssColor(withAlpha(bg, 0))} 0%, ${cssColor(bg)} 35%)`,
+        }}
+      >
+        <CenteredMinWidth
+          margin={32}
+          child={
+            <div data-testid="add-manually" style={{ height: 46 }}>
+              <PrimaryButton
+                text={S.current.key_addworkoutmanually}
+                icon={<span className="material-icons">add</span>}
+                onPressed={actions.openManualEntry}
+              />
+            </div>
+          }
+        />
+      </div>
+    </>
+  );
+}
+
+function StreakHolder({ createBloc }: { createBloc: () => StreakBloc }) {
+  const [bloc] = useState(createBloc);
+  useEffect(() => {
+    bloc.add(StreakEvent.startLoading());
+    return () => void bloc.close();
+  }, [bloc]);
+  return <StreakCard state={useBloc(bloc)} />;
+}
+
+function HealthPage({
+  state,
+  bloc,
+  actions,
+}: {
+  state: SelectWorkoutState;
+  bloc: SelectWorkoutBloc;
+  actions: FeedActions;
+}) {
+  if (!state.isDailyMetricsEnabled || state.dailyMetrics.size === 0) {
+    return (
+      <div style={listStyle}>
+        <EmptyMetricsView state={state} actions={actions} />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="metrics-list" style={listStyle}>
+      {state.isGarminConnected && state.isAppleConnected ? (
+        <WorkoutProviderToggle
+          segments={toggleSegments(state, true)}
+          onSelected={(c) => bloc.add(SelectWorkoutEvent.selectedMetricsAppConnectionUpdated(c))}
+        />
+      ) : null}
+      {feedOrder(state.filteredDailyMetrics).map((m) => (
+        <KeepAlive key={m.id.toString()} estimate={260}>
+          <DailyMetricItemPage metric={m} />
+        </KeepAlive>
+      ))}
+      {state.moreWorkoutsState === RequestState.inProgress ? <LoadingIndicator /> : null}
+    </div>
+  );
+}
+
+function ChallengesPage({
+  state,
+  effectiveMode,
+  onSignedUp,
+}: {
+  state: SelectWorkoutState;
+  effectiveMode: AppStartMode;
+  onSignedUp: () => void;
+}) {
+  const context = useBuildContext();
+  const user = currentUser();
+  let page: ReactNode;
+  if (state.requireJoinStravaGroup)
+    page = <JoinStravaGroupWidget mode="fromSelectWorkout" startMode={effectiveMode} />;
+  else if (user && !user.isAnonymous) page = <ChallengesList showShare />;
+  else
+    page = (
+      <AccountNeededPanel
+        onCreateAccount={() =>
+          void showSignUpModelPopup(context).then((signedUp) => {
+            if (signedUp === true) onSignedUp();
+          })
+        }
+      />
+    );
+  return <div style={listStyle}>{page}</div>;
+}

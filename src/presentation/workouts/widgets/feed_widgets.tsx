@@ -1,0 +1,638 @@
+/** The feed's small views: date header, source toggle, source badge, workout card with its map, daily-metric tile. */
+import 'material-icons/iconfont/filled.css';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Date } from '../../../domain/core/date';
+import type { DailyMetric } from '../../../domain/daily_metric/daily_metric';
+import {
+  ThirdPartyConnectionType,
+  type ThirdPartyConnectionType as Source,
+} from '../../../domain/third_party/third_party_connection_type';
+import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
+import type { Workout } from '../../../domain/workout/workout';
+import { S } from '../../../generated/l10n';
+import { currentLocale } from '../../../infrastructure/service/session_values';
+import { getIt } from '../../../injection/locator';
+import { toMapPoint } from '../../../platform/maps/map_port';
+import { logger } from '../../../platform/logger/logger';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { SelectBackgroundRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { appMapViewFactory } from '../../backgrounds/background_services';
+import type { RoutePusher } from '../../challenges/widgets/challenges_list';
+import { useAppFrame } from '../../core/app_frame_context';
+import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
+import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
+import { FormattedDistance, FormattedDistanceView } from '../../core/widgets/formatted_distance';
+import { FormattedDuration, FormattedDurationView } from '../../core/widgets/formatted_duration';
+import { FormattedPace, FormattedPaceView } from '../../core/widgets/formatted_pace';
+import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
+import { WorkoutItemBloc, WorkoutItemEvent } from '../bloc/workout_item_bloc';
+import {
+  dayLabelOf,
+  rowChips,
+  rowStats,
+  SOURCE_NAMES,
+  sportIconOf,
+  type ToggleSegment,
+  toggleSegmentWidth,
+} from '../feed_decisions';
+
+export function appRouter(): RoutePusher | undefined {
+  return getIt.isRegistered(AppRouterToken) ? getIt.get(AppRouterToken) : undefined;
+}
+
+export function MaterialIcon({ name, size = 20, color }: { name: string; size?: number; color?: Argb }) {
+  return (
+    <span
+      className="material-icons"
+      aria-hidden
+      style={{ fontSize: size, color: color === undefined ? undefined : cssColor(color), lineHeight: 1 }}
+    >
+      {name}
+    </span>
+  );
+}
+
+/** Made once, at first use, in the locale current then. */
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => {
+    value ??= make();
+    return value;
+  };
+}
+const locale = () => currentLocale() ?? undefined;
+const weekdayFormat = once(() => new Intl.DateTimeFormat(locale(), { weekday: 'long' }));
+const shortDateFormat = once(() => new Intl.DateTimeFormat(locale(), { month: 'short', day: '2-digit' }));
+
+/** The date line over a feed entry: yesterday, today, tomorrow or the weekday, a dot, the short date. */
+export function FeedDateWidget({ date }: { date: Date }) {
+  const { colors } = useAppFrame();
+  const s = S.current;
+  const label = dayLabelOf(date, Date.today);
+  const text = {
+    yesterday: s.key_yesterday,
+    tomorrow: s.key_tomorrow,
+    today: s.key_today,
+    weekday: weekdayFormat().format(date.dateTime),
+  }[label.kind];
+  const dim = cssColor(withAlpha(colors.textColor, 150));
+  return (
+    <div
+      data-testid="feed-date"
+      style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '14px 16px 6px' }}
+    >
+      <span
+        style={{
+          fontWeight: 700,
+          fontSize: 13,
+          letterSpacing: 0.6,
+          color: label.highlighted ? cssColor(colors.accentCyanColor) : dim,
+        }}
+      >
+        {text.toUpperCase()}
+      </span>
+      <span style={{ width: 4, height: 4, borderRadius: 2, background: dim }} />
+      <span style={{ fontSize: 13, color: dim }}>{shortDateFormat().format(date.dateTime)}</span>
+    </div>
+  );
+}
+
+/** The row of source segments above a feed list. */
+export function WorkoutProviderToggle({
+  segments,
+  onSelected,
+}: {
+  segments: readonly ToggleSegment[];
+  onSelected: (connection: Source | undefined) => void;
+}) {
+  const { colors } = useAppFrame();
+  const width = toggleSegmentWidth(useScreenWidth(), segments.length);
+  const accent = cssColor(colors.accentCyanColor);
+  return (
+    <div
+      data-testid="provider-toggle"
+      style={{ display: 'flex', justifyContent: 'center', gap: 16, margin: '8px 0' }}
+    >
+      {segments.map((seg) => (
+        <button
+          key={seg.text}
+          type="button"
+          data-selected={seg.selected}
+          onClick={() => onSelected(seg.connection)}
+          style={{
+            width,
+            height: 40,
+            borderRadius: 20,
+            border: `1.5px solid ${accent}`,
+            background: seg.selected ? accent : 'transparent',
+            color: seg.selected ? cssColor(colors.onAccentTextColor) : accent,
+            fontWeight: 600,
+            fontSize: 14,
+          }}
+        >
+          {seg.text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A source's logo, or a rounded label with its name for a source without one. */
+export function SourceBadge({ source }: { source: Source }) {
+  const { colors, themes } = useAppFrame();
+  const logo = ThirdPartyConnectionType.iconRes(source, themes.brightness);
+  if (logo)
+    return (
+      <img src={logo} alt={SOURCE_NAMES[source]} width={44} height={24} style={{ objectFit: 'contain' }} />
+    );
+  return (
+    <span
+      data-testid="source-chip"
+      style={{
+        fontSize: 11,
+        fontWeight: 600,
+        padding: '3px 8px',
+        borderRadius: 10,
+        background: cssColor(withAlpha(colors.textColor, 30)),
+        color: cssColor(colors.textColor),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {SOURCE_NAMES[source]}
+    </span>
+  );
+}
+
+const cardStyle = (background: Argb): CSSProperties => ({
+  width: '100%',
+  borderRadius: 16,
+  overflow: 'hidden',
+  background: cssColor(background),
+  boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
+  border: 'none',
+  padding: 0,
+  textAlign: 'left',
+  display: 'block',
+});
+
+const HEART_COLOR: Argb = 0xffe57373;
+
+/** The feed's map: no gestures or controls, one route line, the camera fitted to the points drawn. */
+function WorkoutMap({
+  workout,
+  points,
+}: {
+  workout: Workout;
+  points: readonly { latitude: number; longitude: number }[];
+}) {
+  const height = Math.round(useScreenHeight() * 0.25);
+  const ref = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let cancelled = false;
+    const centre = toMapPoint(
+      ((workout.latHigh ?? 0) + (workout.latLow ?? 0)) / 2,
+      ((workout.longHigh ?? 0) + (workout.longLow ?? 0)) / 2,
+    );
+    appMapViewFactory()
+      .create(el, { center: centre, zoom: 4, width: el.clientWidth || 320, height })
+      .then(async (map) => {
+        if (cancelled) return;
+        map.setMapStyle(MAP_STYLE);
+        map.setPolylines([
+          {
+            id: crypto.randomUUID(),
+            color: 0xff00263a,
+            width: 3,
+            points,
+            cap: 'butt',
+            joint: 'mitered',
+            geodesic: false,
+            visible: true,
+            zIndex: 0,
+          },
+        ]);
+        await new Promise((r) => setTimeout(r, 200));
+        if (cancelled) return;
+        // Fit the points drawn: the simplified route stands in when full samples are absent.
+        map.fitBounds(boundsOf(points), 40);
+        setDrawn(true);
+      })
+      .catch((e: unknown) => logger.error('The feed map could not be made', e));
+    return () => {
+      cancelled = true;
+    };
+  }, [workout, points, height]);
+  return (
+    <div
+      data-testid="workout-map"
+      data-drawn={drawn}
+      style={{ position: 'relative', height, pointerEvents: 'none' }}
+    >
+      {!drawn ? <div style={{ position: 'absolute', inset: 0, background: '#d0d0d0' }} /> : null}
+      <div ref={ref} style={{ position: 'absolute', inset: 0 }} />
+    </div>
+  );
+}
+
+const MAP_STYLE = JSON.stringify([
+  { elementType: 'labels', stylers: [{ visibility: 'off' }] },
+  { featureType: 'administrative.land_parcel', stylers: [{ visibility: 'off' }] },
+  { featureType: 'administrative.neighborhood', stylers: [{ visibility: 'off' }] },
+]);
+
+function boundsOf(points: readonly { latitude: number; longitude: number }[]) {
+  let south = 90;
+  let north = -90;
+  let west = 180;
+  let east = -180;
+  for (const p of points) {
+    south = Math.min(south, p.latitude);
+    north = Math.max(north, p.latitude);
+    west = Math.min(west, p.longitude);
+    east = Math.max(east, p.longitude);
+  }
+  return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
+}
+
+function Stat({ label, children }: { label: string; children: ReactNode }) {
+  const { colors } = useAppFrame();
+  return (
+    <div style={{ flex: 1, textAlign: 'center', padding: '4px 2px' }}>
+      <div style={{ fontSize: 18, fontWeight: 700 }}>{children}</div>
+      <div style={{ fontSize: 11, letterSpacing: 0.5, color: cssColor(withAlpha(colors.textColor, 150)) }}>
+        {label.toUpperCase()}
+      </div>
+    </div>
+  );
+}
+
+function Chip({ icon, text, color }: { icon: string; text: ReactNode; color: Argb }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '3px 10px',
+        borderRadius: 12,
+        background: cssColor(withAlpha(color, 36)),
+        color: cssColor(color),
+        fontSize: 13,
+      }}
+    >
+      <MaterialIcon name={icon} size={15} color={color} />
+      {text}
+    </span>
+  );
+}
+
+/** One workout's card; without `onTap` it does not react to taps. */
+export function WorkoutItem({
+  workout,
+  onTap,
+  showMap,
+  createBloc = () => new WorkoutItemBloc(),
+}: {
+  workout: Workout;
+  onTap?: () => void;
+  showMap: boolean;
+  createBloc?: () => WorkoutItemBloc;
+}) {
+  const { colors, themes } = useAppFrame();
+  const [bloc] = useState(createBloc);
+  const state = useBloc(bloc);
+  useEffect(() => {
+    bloc.add(WorkoutItemEvent.startLoading(workout));
+    return () => void bloc.close();
+  }, [bloc, workout]);
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startDrawing(workout));
+  });
+  const accent = colors.accentCyanColor;
+  const dim = cssColor(withAlpha(colors.textColor, 150));
+  const style = themes.subtitle1.copyWith({ color: colors.textColor });
+  const points = state.polylinePoints?.map((p) => toMapPoint(p.lat, p.lng));
+  const hasRoute = workout.latHigh !== undefined && points !== undefined;
+  const first = workout.thirdPartyTypes?.[0];
+  const stats = rowStats(workout);
+  const chips = rowChips(workout);
+  const body = (
+    <>
+      <div style={{ height: 4, background: `linear-gradient(90deg, ${cssColor(accent)}, transparent)` }} />
+      <div style={{ padding: '12px 14px', color: cssColor(colors.textColor) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 10,
+              background: cssColor(withAlpha(accent, 40)),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
+            <MaterialIcon name={sportIconOf(workout.type)} size={24} color={accent} />
+          </span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              data-testid="workout-name"
+              style={{
+                fontWeight: 700,
+                fontSize: 16,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {workout.name}
+            </div>
+            <div style={{ fontSize: 13, color: dim }}>
+              {new ActivityTypeConverter(workout.type).englishLabel}
+            </div>
+          </div>
+          {first ? (
+            <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              {hasRoute && !showMap ? <MaterialIcon name="map" size={18} color={colors.iconColor} /> : null}
+              <SourceBadge source={first} />
+            </span>
+          ) : null}
+        </div>
+        <div style={{ height: 1, background: cssColor(withAlpha(colors.textColor, 30)), margin: '10px 0' }} />
+        {stats.length > 0 ? (
+          <div data-testid="stats-row" style={{ display: 'flex', alignItems: 'stretch' }}>
+            {stats.map((label, i) => (
+              <div key={label} style={{ display: 'contents' }}>
+                {i > 0 ? (
+                  <div style={{ width: 1, background: cssColor(withAlpha(colors.textColor, 40)) }} />
+                ) : null}
+                <Stat label={label}>
+                  {label === 'Distance' && workout.distance ? (
+                    <FormattedDistanceView
+                      value={FormattedDistance.separated(style, workout.distance, false)}
+                    />
+                  ) : label === 'Duration' && workout.duration ? (
+                    <FormattedDurationView value={FormattedDuration.standard(style, workout.duration)} />
+                  ) : workout.distance && workout.duration ? (
+                    <FormattedPaceView
+                      value={FormattedPace.separated(style, workout.distance, workout.duration)}
+                    />
+                  ) : null}
+                </Stat>
+              </div>
+            ))}
+          </div>
+        ) : null}
+        {chips.length > 0 ? (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
+            {workout.totalElevationGain ? (
+              <Chip
+                icon="trending_up"
+                color={accent}
+                text={
+                  <FormattedDistanceView
+                    value={FormattedDistance.standard(
+                      themes.caption.copyWith({ color: accent }),
+                      workout.totalElevationGain,
+                    )}
+                  />
+                }
+              />
+            ) : null}
+            {workout.averageHeartRate !== undefined ? (
+              <Chip
+                icon="favorite"
+                color={HEART_COLOR}
+                text={`${Math.round(workout.averageHeartRate)} bpm`}
+              />
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+      {showMap && hasRoute && points ? <WorkoutMap workout={workout} points={points} /> : null}
+    </>
+  );
+  const bg = colors.workoutCard;
+  return onTap ? (
+    <button
+      type="button"
+      data-testid="workout-item"
+      className="ion-activatable"
+      onClick={onTap}
+      style={cardStyle(bg)}
+    >
+      {body}
+    </button>
+  ) : (
+    <div data-testid="workout-item" style={cardStyle(bg)}>
+      {body}
+    </div>
+  );
+}
+
+/** A feed entry: the date header over the workout's card, whose tap opens background selection. */
+export function WorkoutItemPage({
+  workout,
+  showMap,
+  router = appRouter(),
+}: {
+  workout: Workout;
+  showMap: boolean;
+  router?: RoutePusher;
+}) {
+  return (
+    <div>
+      <FeedDateWidget date={workout.dateWithTime.toDate()} />
+      <CenteredMinWidth
+        margin={24}
+        child={
+          <WorkoutItem
+            workout={workout}
+            showMap={showMap}
+            onTap={() => void router?.push(new SelectBackgroundRoute({ workout }))}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+const groupedNumber = once(
+  () => new Intl.NumberFormat(locale(), { useGrouping: true, maximumFractionDigits: 0 }),
+);
+
+interface MetricTile {
+  icon: string;
+  label: string;
+  value: ReactNode;
+  color?: Argb;
+}
+
+function metricTiles(m: DailyMetric, style: Parameters<typeof FormattedDistance.separated>[0]): MetricTile[] {
+  const s = S.current;
+  const tiles: MetricTile[] = [];
+  const plain = (n: number) => String(Math.round(n));
+  if (m.steps !== undefined)
+    tiles.push({ icon: 'directions_walk', label: s.key_steps, value: groupedNumber().format(m.steps) });
+  if (m.distance)
+    tiles.push({
+      icon: 'straighten',
+      label: s.key_totaldistance,
+      value: <FormattedDistanceView value={FormattedDistance.separated(style, m.distance)} />,
+    });
+  if (m.restingHeartRate !== undefined)
+    tiles.push({
+      icon: 'favorite',
+      label: s.key_restinghr,
+      value: `${plain(m.restingHeartRate)} bpm`,
+      color: HEART_COLOR,
+    });
+  if (m.activeCalories !== undefined)
+    tiles.push({
+      icon: 'local_fire_department',
+      label: s.key_activecalories,
+      value: `${plain(m.activeCalories)} kcal`,
+      color: 0xffff8a65,
+    });
+  if (m.exerciseTime)
+    tiles.push({
+      icon: 'timer',
+      label: s.key_exercisetime,
+      value: (
+        <FormattedDurationView
+          value={FormattedDuration.separatedToNearestMinute(style, m.exerciseTime, false)}
+        />
+      ),
+    });
+  if (m.standHours !== undefined)
+    tiles.push({ icon: 'accessibility_new', label: s.key_standhours, value: `${plain(m.standHours)} hrs` });
+  if (m.floorsClimbed !== undefined)
+    tiles.push({ icon: 'stairs', label: s.key_floorsclimbed, value: plain(m.floorsClimbed) });
+  if (m.consumedCalories !== undefined)
+    tiles.push({
+      icon: 'restaurant',
+      label: s.key_consumedcalories,
+      value: `${plain(m.consumedCalories)} kcal`,
+      color: 0xff81c784,
+    });
+  if (m.bmrCalories !== undefined)
+    tiles.push({
+      icon: 'bolt',
+      label: s.key_bmrcalories,
+      value: `${plain(m.bmrCalories)} kcal`,
+      color: 0xffffd54f,
+    });
+  if (m.avgStressLevel !== undefined)
+    tiles.push({
+      icon: 'psychology',
+      label: s.key_avgstresslevel,
+      value: plain(m.avgStressLevel),
+      color: 0xffce93d8,
+    });
+  return tiles;
+}
+
+/** One day's health totals: header, source badge and a two-column grid of metric tiles. */
+export function DailyMetricItem({ metric, onTap }: { metric: DailyMetric; onTap: () => void }) {
+  const { colors, themes } = useAppFrame();
+  const s = S.current;
+  const accent = colors.accentCyanColor;
+  const dim = cssColor(withAlpha(colors.textColor, 150));
+  const tiles = metricTiles(metric, themes.subtitle1.copyWith({ color: colors.textColor }));
+  const first = metric.connectionType[0];
+  return (
+    <button
+      type="button"
+      data-testid="daily-metric-item"
+      onClick={onTap}
+      style={cardStyle(colors.workoutCard)}
+    >
+      <div style={{ height: 4, background: cssColor(accent) }} />
+      <div style={{ padding: '12px 14px', color: cssColor(colors.textColor) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <MaterialIcon name="favorite" size={24} color={accent} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{
+                fontWeight: 700,
+                fontSize: 16,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {s.key_health}
+            </div>
+            <div style={{ fontSize: 12, color: dim, letterSpacing: 0.5 }}>{s.key_dailytotal}</div>
+          </div>
+          {first ? <SourceBadge source={first} /> : null}
+        </div>
+        <div style={{ height: 1, background: cssColor(withAlpha(colors.textColor, 30)), margin: '10px 0' }} />
+        {tiles.length > 0 ? (
+          <div data-testid="metric-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+            {tiles.map((t) => (
+              <div
+                key={t.label}
+                data-testid="metric-tile"
+                style={{
+                  width: 'calc(50% - 5px)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  padding: 8,
+                  boxSizing: 'border-box',
+                  borderRadius: 10,
+                  background: cssColor(withAlpha(colors.textColor, 14)),
+                }}
+              >
+                <MaterialIcon name={t.icon} size={22} color={t.color ?? accent} />
+                <div style={{ minWidth: 0 }}>
+                  <div style={{ fontWeight: 700, fontSize: 15 }}>{t.value}</div>
+                  <div
+                    style={{
+                      fontSize: 11,
+                      color: dim,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {t.label.toUpperCase()}
+                  </div>
+                </div>
+              </div>
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </button>
+  );
+}
+
+export function DailyMetricItemPage({
+  metric,
+  router = appRouter(),
+}: {
+  metric: DailyMetric;
+  router?: RoutePusher;
+}) {
+  return (
+    <div>
+      <FeedDateWidget date={metric.dateWithTime.toDate()} />
+      <CenteredMinWidth
+        margin={24}
+        child={
+          <DailyMetricItem
+            metric={metric}
+            onTap={() => void router?.push(new SelectBackgroundRoute({ workout: metric.toWorkout() }))}
+          />
+        }
+      />
+    </div>
+  );
+}
