@@ -348,7 +348,8 @@ export class AppSettings implements IAppSettings {
 
   async getLastNotificationPromptDate(): Promise<DateWithTime | null> {
     const text = await this.store.getString(K.lastNotificationPromptDate);
-    return text === null ? null : parseLocalIso(text);
+    // An empty text (the developer screen's reset) reads as no date: the prompt was never shown.
+    return text === null || text === '' ? null : parseLocalIso(text);
   }
 
   setNotificationPromptDismissCount(count: number): Promise<void> {

@@ -44,6 +44,7 @@ import { registerBackgroundBlocs } from '../presentation/backgrounds/background_
 import { registerWorkoutFeedServices } from '../presentation/workouts/workout_registrations';
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
+import { registerSettingsServices } from '../presentation/settings/settings_registrations';
 import { registerConnectionServices } from '../presentation/connections/connection_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { appSaveOrShareBloc } from '../presentation/canvas/export/app_export_wiring';
@@ -274,6 +275,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   registerBackgroundBlocs(l);
   registerWorkoutFeedServices(l);
   registerConnectionServices(l);
+  registerSettingsServices(l);
   return l;
 }
 

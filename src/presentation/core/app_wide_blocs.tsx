@@ -5,6 +5,8 @@ import type { Bloc } from '../../util/bloc';
 import { SaveOrShareBlocToken } from '../canvas/export/save_or_share_bloc';
 import { SaveOrShareEvents } from '../canvas/export/save_or_share_state';
 import { AppBlocToken } from './bloc/app_bloc';
+import { SettingsBlocToken, SettingsEvent } from '../settings/bloc/settings_bloc';
+import { UserPreferencesBlocToken, UserPreferencesEvent } from './bloc/user_preferences_bloc';
 
 /** A state holder the root view provides to the whole app, and what it is sent when created. */
 /** Holders of every event and state type share the list. */
@@ -16,11 +18,13 @@ export interface AppWideBlocSpec {
 }
 
 /**
- * The app-wide state holders, in order. The user-preferences, save-or-share and settings holders
- * (each sent its start-loading event when created) join before AppBloc as they are built.
+ * The app-wide state holders, in order; each is created on first look-up and sent its
+ * start-loading event then.
  */
 export const appWideBlocs: readonly AppWideBlocSpec[] = [
+  { token: UserPreferencesBlocToken, start: (bloc) => bloc.add(UserPreferencesEvent.startLoading()) },
   { token: SaveOrShareBlocToken, start: (bloc) => bloc.add(SaveOrShareEvents.startLoading()) },
+  { token: SettingsBlocToken, start: (bloc) => bloc.add(SettingsEvent.startLoading()) },
   { token: AppBlocToken },
 ];
 
@@ -75,6 +79,13 @@ export function useAppWideBloc<B extends AnyBloc>(token: Token<B>): B {
   const registry = useContext(AppWideBlocsContext);
   if (!registry) throw new Error('useAppWideBloc is used outside the root view');
   return registry.get(token);
+}
+
+/** Looks app-wide holders up later (on first use), from inside the root view. */
+export function useAppWideBlocLookup(): <B extends AnyBloc>(token: Token<B>) => B {
+  const registry = useContext(AppWideBlocsContext);
+  if (!registry) throw new Error('useAppWideBlocLookup is used outside the root view');
+  return useMemo(() => (token) => registry.get(token), [registry]);
 }
 
 /** One of the app-wide state holders, or undefined outside the root view (a test page). */

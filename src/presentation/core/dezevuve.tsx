@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppLocalizationDelegate, LocalizationsContext, S } from '../../generated/l10n';
 import { serviceLocator } from '../../injection/injection';
 import type { ServiceLocator } from '../../injection/locator';
@@ -10,7 +10,9 @@ import { useBloc } from '../../util/use_bloc';
 import { AppRouterToken } from '../../util/router/app_router';
 import { AppRouterView, RouteRebuildContext } from '../../util/router/app_router_view';
 import { type AppFrame, AppFrameContext } from './app_frame_context';
-import { AppWideBlocsProvider, useAppWideBloc } from './app_wide_blocs';
+import { AppWideBlocsProvider, useAppWideBloc, useAppWideBlocLookup } from './app_wide_blocs';
+import { UserPreferencesBlocToken } from './bloc/user_preferences_bloc';
+import { type UserUnitsSource, UserUnitsContext } from './widgets/user_units';
 import { type AppState, AppBlocToken } from './bloc/app_bloc';
 import { LifeCycleManager } from './life_cycle_manager';
 import { resolveLocale } from './locale_resolution';
@@ -39,10 +41,29 @@ export function Dezevuve({ locator = serviceLocator }: { locator?: ServiceLocato
   return (
     <LifeCycleManager locator={locator}>
       <AppWideBlocsProvider locator={locator}>
-        <AppBlocBuilder locator={locator} />
+        <UserUnitsProvider>
+          <AppBlocBuilder locator={locator} />
+        </UserUnitsProvider>
       </AppWideBlocsProvider>
     </LifeCycleManager>
   );
+}
+
+/** The app-wide user-preferences holder as the units source of every distance text; created when first read. */
+function UserUnitsProvider({ children }: { children: ReactNode }) {
+  const lookup = useAppWideBlocLookup();
+  const source = useMemo<UserUnitsSource>(
+    () => ({
+      get state() {
+        return lookup(UserPreferencesBlocToken).state;
+      },
+      get stream() {
+        return lookup(UserPreferencesBlocToken).stream;
+      },
+    }),
+    [lookup],
+  );
+  return <UserUnitsContext.Provider value={source}>{children}</UserUnitsContext.Provider>;
 }
 
 /** Renders the app anew on every state of the app-wide state holder. */
