@@ -18,7 +18,7 @@ import {
 } from './ffmpeg_runner';
 
 /** What is used of the @ffmpeg/ffmpeg class. */
-interface WasmFfmpeg {
+export interface WasmFfmpeg {
   load(config: Record<string, string>): Promise<unknown>;
   exec(args: string[]): Promise<number>;
   ffprobe(args: string[]): Promise<number>;
@@ -51,6 +51,14 @@ function extensionOf(path: string): string {
   return dot > 0 && /^\.[A-Za-z0-9]{1,5}$/.test(base.slice(dot)) ? base.slice(dot).toLowerCase() : '';
 }
 
+/** @ffmpeg/ffmpeg loaded with the bundled core files (nothing is fetched from elsewhere). */
+async function loadBundled(core: WasmCore): Promise<WasmFfmpeg> {
+  const [{ FFmpeg }, urls] = await Promise.all([import('@ffmpeg/ffmpeg'), import('./wasm_core_urls')]);
+  const ffmpeg = new FFmpeg() as unknown as WasmFfmpeg;
+  await ffmpeg.load(core === 'multi-thread' ? urls.MULTI_THREAD : urls.SINGLE_THREAD);
+  return ffmpeg;
+}
+
 interface Running {
   readonly logs: string[];
   readonly callbacks: FfmpegCallbacks;
@@ -73,13 +81,15 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       core?: WasmCore;
       /** Options placed before each output with the multi-threaded core. */
       threadArgs?: readonly string[];
+      /** Makes the loaded instance (tests); by default @ffmpeg/ffmpeg with the bundled cores. */
+      create?: (core: WasmCore) => Promise<WasmFfmpeg>;
     } = {},
   ) {}
 
   private load(): Promise<WasmFfmpeg> {
     this.instance ??= (async () => {
-      const [{ FFmpeg }, urls] = await Promise.all([import('@ffmpeg/ffmpeg'), import('./wasm_core_urls')]);
-      const ffmpeg = new FFmpeg() as unknown as WasmFfmpeg;
+      this.core = this.options.core ?? wasmCoreForPage();
+      const ffmpeg = await (this.options.create ?? loadBundled)(this.core);
       ffmpeg.on('log', ({ message }) => {
         const run = this.running;
         if (!run) return;
@@ -98,8 +108,6 @@ export class WasmFfmpegRunner implements FfmpegRunner {
         }
         if (Number.isFinite(time) && time >= 0) run.callbacks.onStatistics?.({ time: time / 1000 });
       });
-      this.core = this.options.core ?? wasmCoreForPage();
-      await ffmpeg.load(this.core === 'multi-thread' ? urls.MULTI_THREAD : urls.SINGLE_THREAD);
       return ffmpeg;
     })();
     this.instance.catch(() => {
