@@ -70,7 +70,8 @@ describe('the setting panel gallery', () => {
     // The font panel: open the menu and choose a family, written in its own face.
     const font = page.locator('section[data-setting="font"]');
     await font.getByRole('button', { name: /Fonts/ }).click();
-    const option = font.getByRole('option', { name: 'Bebas Neue', exact: true });
+    // The menu lies over the page, outside the panel.
+    const option = page.getByRole('option', { name: 'Bebas Neue', exact: true });
     await option.scrollIntoViewIfNeeded();
     expect(await option.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Bebas Neue');
     await page.screenshot({ path: `${shots}/panels-fonts-${look}.png` });
