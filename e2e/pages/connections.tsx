@@ -1,0 +1,193 @@
+/**
+ * A test page (served by the dev server during browser tests, never part of the app build): the app
+ * connections screen of a new user on the local backend and the Garmin and COROS gateway stand-in
+ * (proxied at /dzi/). Pushed web-view screens are drawn over it; other pushed routes are recorded
+ * in `document.body.dataset.pushed`.
+ * Query: look=ios|md, brightness=light|dark, mode=onboarding|settings, browser=ok|fail.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/bebas-neue/400.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '../../src/presentation/core/app_frame.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { of, Subscription } from 'rxjs';
+import { AppStartMode } from '../../src/domain/core/app_start_mode';
+import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { CorosService } from '../../src/infrastructure/service/coros_service';
+import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastructure/service/firebase_backend';
+import { GarminService } from '../../src/infrastructure/service/garmin_service';
+import { setCurrentUser } from '../../src/infrastructure/service/session_values';
+import { AppSettings } from '../../src/injection/app_settings';
+import { CorosFacade } from '../../src/injection/facades/coros_facade';
+import { GarminFacade } from '../../src/injection/facades/garmin_facade';
+import { HealthFacade } from '../../src/injection/facades/health_facade';
+import { GarminServiceDevConfig } from '../../src/injection/garmin_service_config';
+import { getIt } from '../../src/injection/locator';
+import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
+import { PreferencesKeyValueStore } from '../../src/platform/key_value/preferences_key_value_store';
+import { PreferencesSecureStore } from '../../src/platform/key_value/preferences_secure_store';
+import { appExternalBrowser, type ExternalBrowser } from '../../src/platform/url_opener/external_browser';
+import {
+  CorosWebviewBloc,
+  CorosWebviewBlocToken,
+  GarminWebviewBloc,
+  GarminWebviewBlocToken,
+} from '../../src/presentation/connections/bloc/connection_webview_bloc';
+import { ThirdPartyConnectionBloc } from '../../src/presentation/connections/bloc/third_party_connection_bloc';
+import { AppConnectionsScreen } from '../../src/presentation/connections/screens/app_connections_screen';
+import {
+  CorosWebViewScreen,
+  GarminWebViewScreen,
+} from '../../src/presentation/connections/screens/connection_web_view_screens';
+import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
+import { ScreenMode } from '../../src/presentation/core/request_state';
+import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
+import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
+import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
+import type { PageRouteInfo } from '../../src/util/router/page_route_info';
+import { setPlatformFacts } from '../../src/util/global_utils';
+
+const query = new URLSearchParams(location.search);
+const look = query.get('look') === 'ios' ? 'ios' : 'md';
+const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const mode = query.get('mode') === 'settings' ? ScreenMode.settings : ScreenMode.onboarding;
+
+setPlatformFacts(() => ({
+  platform: look === 'ios' ? 'ios' : 'android',
+  userAgent: navigator.userAgent,
+  maxTouchPoints: 5,
+}));
+setupIonicReact({ mode: look });
+await S.load(new Locale('en'));
+
+const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
+const frame: AppFrame = {
+  brightness,
+  colors,
+  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
+};
+for (const [name, value] of Object.entries(
+  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
+)) {
+  document.documentElement.style.setProperty(name, value);
+}
+document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+
+const ports = appFirebasePorts();
+installFirebaseBackend(ports);
+const config = new GarminServiceDevConfig();
+const garminService = new GarminService(config);
+const corosService = new CorosService(config);
+const garminFacade = new GarminFacade();
+const corosFacade = new CorosFacade();
+getIt.registerFactory(GarminWebviewBlocToken, () => new GarminWebviewBloc(garminService, garminFacade));
+getIt.registerFactory(CorosWebviewBlocToken, () => new CorosWebviewBloc(corosService, corosFacade));
+
+/** The pages pushed over the screen: the web views are drawn, the rest recorded. */
+let stack: { route: PageRouteInfo; settle: (r: unknown) => void }[] = [];
+const listeners = new Set<() => void>();
+const notify = () => {
+  for (const l of listeners) l();
+};
+const router = {
+  push<T>(route: PageRouteInfo): Promise<T | undefined> {
+    document.body.dataset.pushed = `${document.body.dataset.pushed ?? ''} ${route.name}`.trim();
+    if (route.name !== 'GarminWebViewRoute' && route.name !== 'CorosWebViewRoute')
+      return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      stack = [...stack, { route, settle: resolve as (r: unknown) => void }];
+      notify();
+    });
+  },
+  pop(result?: unknown): boolean {
+    const top = stack.at(-1);
+    if (!top) return false;
+    stack = stack.slice(0, -1);
+    document.body.dataset.popped = String(result);
+    notify();
+    top.settle(result);
+    return true;
+  },
+};
+
+const browser: ExternalBrowser =
+  query.get('browser') === 'fail'
+    ? { open: async () => Promise.reject(new Error('no browser')) }
+    : appExternalBrowser;
+
+const createBloc = () =>
+  new ThirdPartyConnectionBloc({
+    strava: {
+      observeIsStravaConnected: of(false),
+      startStravaConnection: async () => {},
+      disconnect: async () => {},
+      onOauthApproved: () => new Subscription(),
+    },
+    garminService,
+    settings: new AppSettings(new PreferencesKeyValueStore(), new PreferencesSecureStore()),
+    userSetup: {
+      signInAnonymousUser: async () => setCurrentUser(await ports.auth.signInAnonymously()),
+      setupTools: async () => {},
+      setupUserUnits: async () => {},
+      setUserCreationDate: async () => {},
+      setAppVersionAndLastLoginDate: async () => {},
+    },
+    links: { observeDynamicLinks: () => new Subscription() },
+    garminFacade,
+    health: new HealthFacade(),
+    config,
+    corosFacade,
+    corosService,
+  });
+
+function Pages() {
+  const pages = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => stack,
+  );
+  const layers: ReactNode[] = pages.map(({ route }) => (
+    <div key={route.name} className="ion-page" style={{ zIndex: 10 }}>
+      {route.name === 'GarminWebViewRoute' ? (
+        <GarminWebViewScreen router={router} />
+      ) : (
+        <CorosWebViewScreen router={router} />
+      )}
+    </div>
+  ));
+  return (
+    <>
+      <div className="ion-page">
+        <AppConnectionsScreen
+          screenMode={mode}
+          appStartMode={AppStartMode.standard}
+          router={router}
+          browser={browser}
+          createBloc={createBloc}
+        />
+      </div>
+      {layers}
+    </>
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <LocalizationsContext.Provider value={S.current}>
+    <AppFrameContext.Provider value={frame}>
+      <IonApp>
+        <Pages />
+      </IonApp>
+    </AppFrameContext.Provider>
+  </LocalizationsContext.Provider>,
+);
+document.body.dataset.ready = 'true';
