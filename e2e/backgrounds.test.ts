@@ -143,6 +143,16 @@ describe.each(looks)('backgrounds in the %s look, %s', (look, brightness) => {
       await page.mouse.up();
       await settle(page);
       await shot(page, `${name}_video_4_trimmed`);
+      // The cover: the trim start until another frame of the trimmed clip is chosen.
+      await expect
+        .poll(() => page.locator('[data-testid="cover-0"]').getAttribute('aria-pressed'))
+        .toBe('true');
+      await page.locator('[data-testid="cover-3"]').click();
+      await expect
+        .poll(() => page.locator('[data-testid="cover-3"]').getAttribute('aria-pressed'))
+        .toBe('true');
+      await settle(page, 800);
+      await shot(page, `${name}_video_4b_cover`);
       await page.locator('[data-testid="video-next"]').click();
       await page.locator('[data-testid="edit-overlays-screen"]').waitFor({ timeout: 90_000 });
       await settle(page, 1200);

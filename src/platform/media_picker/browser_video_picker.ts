@@ -8,6 +8,8 @@ const EXTENSION = /\.([A-Za-z0-9]{1,5})$/;
  * app's temporary directory under a name of its own, keeping a known video extension.
  */
 export class BrowserVideoPicker implements VideoPicker {
+  private readonly modified = new Map<string, number>();
+
   constructor(
     private readonly files: FileStore,
     private readonly now: () => number = () => Date.now(),
@@ -31,6 +33,8 @@ export class BrowserVideoPicker implements VideoPicker {
         void (async () => {
           const path = `${await this.files.temporaryDirectory()}/picked_${this.now()}.${safe}`;
           await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+          if (Number.isFinite(file.lastModified) && file.lastModified > 0)
+            this.modified.set(path, file.lastModified);
           return path;
         })().then(resolve, reject);
       };
@@ -38,5 +42,11 @@ export class BrowserVideoPicker implements VideoPicker {
       input.addEventListener('cancel', () => done(undefined), { once: true });
       input.click();
     });
+  }
+
+  /** The chosen file's own last-modified time (the copy under `path` is newer). */
+  async lastModified(path: string): Promise<globalThis.Date | undefined> {
+    const ms = this.modified.get(path);
+    return ms === undefined ? undefined : new globalThis.Date(ms);
   }
 }

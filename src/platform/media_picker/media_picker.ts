@@ -20,6 +20,8 @@ export function isPhotoAccessDenied(error: unknown): boolean {
 export interface VideoPicker {
   /** The chosen video's path, or undefined when the user cancelled. */
   pickVideo(): Promise<string | undefined>;
+  /** The last-modified time of a video this picker gave, when the gallery told it. */
+  lastModified?(path: string): Promise<globalThis.Date | undefined>;
 }
 
 /** A gallery for tests: answers the queued picks in order; an Error answer is thrown. */

@@ -119,6 +119,7 @@ export async function newVideoBackgroundBloc(): Promise<VideoBackgroundBloc> {
     frameGrabber: s.frameGrabber,
     playerFactory: s.playerFactory,
     clock: clock(),
-    lastModified: async () => undefined,
+    // The probe's creation time falls back to the picked file's own time.
+    lastModified: async (path) => (await s.videoPicker.lastModified?.(path)) ?? undefined,
   });
 }

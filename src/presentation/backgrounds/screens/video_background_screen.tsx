@@ -34,7 +34,7 @@ import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenHeight } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberBuildContext } from '../background_services';
 import {
   VbExportVideo,
   VbSelectNewVideo,
@@ -43,7 +43,13 @@ import {
   type VideoBackgroundBloc,
   type VideoBackgroundState,
 } from '../video/video_background_bloc';
-import { CropViewer, TrimSlider, useController } from '../widgets/video_editor_views';
+import {
+  CoverSelection,
+  CropViewer,
+  type Thumbnails,
+  TrimSlider,
+  useController,
+} from '../widgets/video_editor_views';
 import { goesStraightToEditor, logoOnlyDesign } from './background_kit';
 import { openRoute } from './select_background_screen';
 
@@ -184,6 +190,10 @@ function VideoBackgroundView({
     </button>
   );
   const router = () => getIt.get(AppRouterToken);
+  const [thumbnails] = useState<Thumbnails | undefined>(() => {
+    const grabber = backgroundServices().frameGrabber;
+    return grabber.thumbnails?.bind(grabber);
+  });
   const playing = controller?.player.value.isPlaying ?? false;
   const seconds = controller
     ? Math.trunc(controller.positionShare * Math.trunc(controller.durationMs / 1000))
@@ -282,9 +292,24 @@ function VideoBackgroundView({
                   </div>
                 )}
                 {controller.isInitialized && (
-                  <div style={{ margin: '0 16px' }}>
-                    <TrimSlider controller={controller} dragColor={cssColor(colors.accentCyanColor)} />
-                  </div>
+                  <>
+                    <div style={{ margin: '0 16px' }}>
+                      <TrimSlider
+                        controller={controller}
+                        dragColor={cssColor(colors.accentCyanColor)}
+                        thumbnails={thumbnails}
+                        maxViewportRatio={2.5}
+                        horizontalMargin={16}
+                      />
+                    </div>
+                    <div style={{ margin: '12px 16px 0' }}>
+                      <CoverSelection
+                        controller={controller}
+                        selectedColor={cssColor(colors.accentCyanColor)}
+                        thumbnails={thumbnails}
+                      />
+                    </div>
+                  </>
                 )}
               </div>
             </>

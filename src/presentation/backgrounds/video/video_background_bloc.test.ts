@@ -41,11 +41,17 @@ function setUp(durationSeconds: number, options: { creationTime?: string; lastMo
   };
   const players: FakeVideoPlayer[] = [];
   const picker = new FixtureVideoPicker();
+  const grabbed: number[] = [];
   const bloc = new VideoBackgroundBloc({
     ffmpeg,
     files,
     videoPicker: picker,
-    frameGrabber: { grabFrame: async () => '/tmp/frame.jpg' },
+    frameGrabber: {
+      grabFrame: async (_path, timeMs) => {
+        grabbed.push(timeMs);
+        return '/tmp/frame.jpg';
+      },
+    },
     playerFactory: (path) => {
       const p = new FakeVideoPlayer(path, (path === '/v/a.mp4' ? durationSeconds : 20) * 1000);
       players.push(p);
@@ -56,7 +62,7 @@ function setUp(durationSeconds: number, options: { creationTime?: string; lastMo
   });
   const states: VideoBackgroundState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
-  return { bloc, ffmpeg, players, picker, states };
+  return { bloc, ffmpeg, players, picker, states, grabbed };
 }
 
 async function loaded(durationSeconds: number, options = {}) {
@@ -163,6 +169,20 @@ describe('VideoBackgroundBloc', () => {
       expect(t.bloc.state.videoCoverPath).toBe('/tmp/ExportedCover_1700000000000.jpg');
       expect(t.ffmpeg.commands.map((c) => c.args[0])).toEqual(['-i', '-ss']);
     }
+  });
+
+  it.each([
+    ['none chosen: the trim start', undefined, [2000, 8000], 2000],
+    ['the chosen frame', 5000, [2000, 8000], 5000],
+    ['a chosen frame the trim left behind: the nearer trim end', 9000, [2000, 8000], 8000],
+  ])('grabs the cover at %s', async (_name, cover, [start, end], at) => {
+    const t = await loaded(10);
+    const c = t.bloc.state.videoEditorController!;
+    c.setCoverTime(cover);
+    c.setTrim(start, end);
+    t.bloc.add(new VbExportVideo());
+    await t.bloc.settled();
+    expect(t.grabbed).toEqual([at]);
   });
 
   it('reports a failed video run with the corrected message and stays at fail', async () => {

@@ -58,8 +58,17 @@ export class VideoEditorController {
   get quarterTurns(): number {
     return this._quarterTurns;
   }
+  /**
+   * The time of the cover frame: the chosen one, kept inside the trim range (a trim moved past it
+   * takes the cover along to its nearer end), or the trim start when none was chosen.
+   */
   get coverTimeMs(): number {
-    return this._coverTimeMs ?? this._trimStartMs;
+    const chosen = this._coverTimeMs ?? this._trimStartMs;
+    return Math.min(this._trimEndMs, Math.max(this._trimStartMs, chosen));
+  }
+  /** Whether the user chose a cover frame (else the trim start is the cover). */
+  get hasChosenCover(): boolean {
+    return this._coverTimeMs !== undefined;
   }
   get isTrimming(): boolean {
     return this._isTrimming;
@@ -114,7 +123,8 @@ export class VideoEditorController {
     this.notify();
   }
 
-  setCoverTime(ms: number): void {
+  /** Chooses the cover frame; undefined goes back to the trim start. */
+  setCoverTime(ms: number | undefined): void {
     this._coverTimeMs = ms;
     this.notify();
   }

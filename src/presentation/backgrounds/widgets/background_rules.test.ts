@@ -9,7 +9,10 @@ import {
   markerSliderBounds,
   moveCrop,
   resizeCrop,
+  frameTimes,
+  nearestIndex,
   timelineMarks,
+  trimViewportRatio,
 } from './background_rules';
 
 describe('marker slider bounds', () => {
@@ -85,5 +88,31 @@ describe('trim timeline', () => {
     [600_000, [0, 120, 240, 360, 480, 600]],
   ])('%i ms gives marks %j', (ms, marks) => {
     expect(timelineMarks(ms)).toEqual(marks);
+  });
+});
+
+describe('trim slider strip', () => {
+  it.each([
+    [30_000, 600_000, 1],
+    [600_000, 600_000, 1],
+    [900_000, 600_000, 1.5],
+    [3_600_000, 600_000, 2.5],
+    [0, 600_000, 1],
+  ])('a %d ms video with a %d ms longest trim spans %d screen widths', (d, max, ratio) => {
+    expect(trimViewportRatio(d, max)).toBe(ratio);
+  });
+
+  it('spreads frames over the range from its start, never at its end', () => {
+    expect(frameTimes(2000, 8000, 3)).toEqual([2000, 4000, 6000]);
+    expect(frameTimes(0, 1000, 0)).toEqual([]);
+  });
+
+  it.each([
+    [[0, 1000, 2000], 1400, 1],
+    [[0, 1000, 2000], 1500, 1],
+    [[0, 1000, 2000], 9000, 2],
+    [[], 5, -1],
+  ])('in %j the nearest to %d is index %d', (times, ms, index) => {
+    expect(nearestIndex(times, ms)).toBe(index);
   });
 });

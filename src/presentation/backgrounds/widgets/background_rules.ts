@@ -104,3 +104,28 @@ export function timelineMarks(durationMs: number, maxMarks = 8): number[] {
   for (let t = 0; t <= seconds + 1e-9 && marks.length < maxMarks; t += step) marks.push(t);
   return marks;
 }
+
+/**
+ * How many screen widths the trim slider's strip spans: the video's length over the longest trim,
+ * at least one and at most `maxRatio`; a strip wider than the screen scrolls.
+ */
+export function trimViewportRatio(durationMs: number, maxTrimMs: number, maxRatio = 2.5): number {
+  if (!(durationMs > 0) || !(maxTrimMs > 0)) return 1;
+  return Math.min(maxRatio, Math.max(1, durationMs / maxTrimMs));
+}
+
+/** The times of `count` equal cells across [startMs, endMs), each cell's first instant. */
+export function frameTimes(startMs: number, endMs: number, count: number): number[] {
+  const n = Math.max(0, Math.floor(count));
+  const span = Math.max(0, endMs - startMs);
+  return Array.from({ length: n }, (_, i) => Math.round(startMs + (i * span) / n));
+}
+
+/** The index of the time nearest to `ms` (the first on a tie), or -1 for no times. */
+export function nearestIndex(times: readonly number[], ms: number): number {
+  let best = -1;
+  for (const [i, t] of times.entries()) {
+    if (best < 0 || Math.abs(t - ms) < Math.abs(times[best] - ms)) best = i;
+  }
+  return best;
+}

@@ -11,9 +11,76 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { ThumbnailOptions } from '../../../platform/video_frame/frame_grabber';
 import type { VideoEditorController } from '../video/video_editor_controller';
 import { type CropRect, normalisedQuarterTurns } from '../video/video_commands';
-import { cropAsShown, cropFromShown, moveCrop, resizeCrop, timelineMarks } from './background_rules';
+import {
+  cropAsShown,
+  cropFromShown,
+  frameTimes,
+  moveCrop,
+  nearestIndex,
+  resizeCrop,
+  timelineMarks,
+  trimViewportRatio,
+} from './background_rules';
+
+/** Reads small frames of a video (the frame grabber's thumbnails). */
+export type Thumbnails = (
+  videoPath: string,
+  timesMs: readonly number[],
+  options: ThumbnailOptions,
+) => Promise<(string | undefined)[]>;
+
+/**
+ * The frames at `times` of the controller's video, cut and turned as the export will; they are
+ * read again only when the times, the crop or the turns change.
+ */
+function useThumbnails(
+  thumbnails: Thumbnails | undefined,
+  controller: VideoEditorController,
+  times: readonly number[],
+  height: number,
+): (string | undefined)[] {
+  const [frames, setFrames] = useState<{ key: string; urls: (string | undefined)[] }>({ key: '', urls: [] });
+  const { crop, quarterTurns } = controller;
+  const key = [
+    controller.filePath,
+    times.join(','),
+    height,
+    Object.values(crop).join(','),
+    quarterTurns,
+  ].join('|');
+  const inputs = useRef({ thumbnails, path: controller.filePath, times, height, crop, quarterTurns });
+  inputs.current = { thumbnails, path: controller.filePath, times, height, crop, quarterTurns };
+  useEffect(() => {
+    const i = inputs.current;
+    if (!i.thumbnails || i.times.length === 0 || i.height <= 0) return;
+    let live = true;
+    void i
+      .thumbnails(i.path, i.times, { height: i.height, region: i.crop, quarterTurns: i.quarterTurns })
+      .then(
+        (urls) => {
+          if (live) setFrames({ key, urls });
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  // While new frames load, the old ones stay when they fill the same cells.
+  return frames.urls.length === times.length ? frames.urls : [];
+}
+
+/** The crop area's width over height as the export shows it. */
+function shownAspect(controller: VideoEditorController): number {
+  const { crop } = controller;
+  const w = (crop.right - crop.left) * (controller.videoWidth || 16);
+  const h = (crop.bottom - crop.top) * (controller.videoHeight || 9);
+  if (!(w > 0 && h > 0)) return 16 / 9;
+  return normalisedQuarterTurns(controller.quarterTurns) % 2 === 1 ? h / w : w / h;
+}
 
 /** Re-renders the caller whenever the controller changes. */
 export function useController(controller: VideoEditorController | undefined): void {
@@ -222,19 +289,38 @@ export function CropViewer({
   );
 }
 
-/** The trim range over the video's length: two handles on a 64-high strip, and time marks below. */
+/** The strip of frames behind the trim range: 48 high, inside the 64-high slider. */
+const STRIP_HEIGHT = 48;
+
+/**
+ * The trim range over the video's length: two handles on a 64-high strip of the video's frames,
+ * and time marks below. The strip spans up to `maxViewportRatio` screen widths (a video longer than
+ * the longest trim) and scrolls sideways then.
+ */
 export function TrimSlider({
   controller,
   dragColor,
+  thumbnails,
+  maxViewportRatio = 2.5,
+  horizontalMargin = 16,
 }: {
   controller: VideoEditorController;
   dragColor: string;
+  thumbnails?: Thumbnails;
+  maxViewportRatio?: number;
+  horizontalMargin?: number;
 }) {
   useController(controller);
   const [ref, size] = useBoxSize();
-  const inner = Math.max(1, size.w - 32);
   const d = controller.durationMs;
-  const at = (ms: number) => 16 + (d > 0 ? (ms / d) * inner : 0);
+  const ratio = trimViewportRatio(d, controller.maxDurationMs, maxViewportRatio);
+  const full = size.w * ratio;
+  const inner = Math.max(1, full - 2 * horizontalMargin);
+  const at = (ms: number) => horizontalMargin + (d > 0 ? (ms / d) * inner : 0);
+  const cellWidth = Math.max(8, STRIP_HEIGHT * shownAspect(controller));
+  const cells = size.w > 0 ? Math.ceil(inner / cellWidth) : 0;
+  const times = useStableTimes(frameTimes(0, d, cells));
+  const frames = useThumbnails(thumbnails, controller, times, STRIP_HEIGHT * 2);
   const drag = useRef<{ which: 'start' | 'end'; x: number; ms: number } | undefined>(undefined);
   const onDown = (which: 'start' | 'end') => (e: ReactPointerEvent) => {
     (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -266,7 +352,8 @@ export function TrimSlider({
       : 'rgba(255,255,255,0.6)';
   const left = at(controller.trimStartMs);
   const right = at(controller.trimEndMs);
-  const marks = timelineMarks(d, 8);
+  // At most eight marks per screen width.
+  const marks = timelineMarks(d, Math.max(1, Math.floor(8 * ratio)));
   const handle = (which: 'start' | 'end', x: number) => (
     <div
       data-testid={`trim-${which}`}
@@ -284,61 +371,173 @@ export function TrimSlider({
       }}
     />
   );
+  const shade = (x: number, w: number) => (
+    <div
+      style={{
+        position: 'absolute',
+        left: x,
+        width: Math.max(0, w),
+        top: 8,
+        bottom: 8,
+        background: 'rgba(0,0,0,0.6)',
+      }}
+    />
+  );
   return (
-    <div ref={ref} style={{ width: '100%' }} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
-      <div data-testid="trim-slider" style={{ position: 'relative', height: 64 }}>
+    <div ref={ref} style={{ width: '100%' }}>
+      <div
+        data-testid="trim-viewport"
+        style={{
+          width: '100%',
+          overflowX: ratio > 1 ? 'auto' : 'hidden',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+        }}
+      >
         <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            top: 8,
-            bottom: 8,
-            borderRadius: 6,
-            background: 'repeating-linear-gradient(90deg, #3a3a3c 0 38px, #2c2c2e 38px 40px)',
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left,
-            width: Math.max(0, right - left),
-            top: 0,
-            height: 64,
-            boxSizing: 'border-box',
-            borderTop: `4px solid ${frame}`,
-            borderBottom: `4px solid ${frame}`,
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: at(controller.positionShare * d) - 1,
-            top: 4,
-            width: 2,
-            height: 56,
-            background: '#fff',
-          }}
-        />
-        {handle('start', left)}
-        {handle('end', right)}
+          style={{ width: full || '100%' }}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+        >
+          <div data-testid="trim-slider" style={{ position: 'relative', height: 64 }}>
+            <div
+              data-testid="trim-frames"
+              style={{
+                position: 'absolute',
+                left: horizontalMargin,
+                right: horizontalMargin,
+                top: 8,
+                bottom: 8,
+                borderRadius: 6,
+                overflow: 'hidden',
+                display: 'flex',
+                background: '#2c2c2e',
+              }}
+            >
+              {times.map((t, i) => (
+                <div
+                  key={t}
+                  style={{
+                    flex: '0 0 auto',
+                    width: cellWidth,
+                    height: STRIP_HEIGHT,
+                    background: frames[i] ? `center / cover no-repeat url("${frames[i]}")` : '#3a3a3c',
+                    boxShadow: 'inset -1px 0 0 rgba(0,0,0,0.35)',
+                  }}
+                />
+              ))}
+            </div>
+            {/* The frames outside the trim range are dimmed. */}
+            {shade(horizontalMargin, left - horizontalMargin)}
+            {shade(right, full - horizontalMargin - right)}
+            <div
+              style={{
+                position: 'absolute',
+                left,
+                width: Math.max(0, right - left),
+                top: 0,
+                height: 64,
+                boxSizing: 'border-box',
+                borderTop: `4px solid ${frame}`,
+                borderBottom: `4px solid ${frame}`,
+              }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                left: at(controller.positionShare * d) - 1,
+                top: 4,
+                width: 2,
+                height: 56,
+                background: '#fff',
+              }}
+            />
+            {handle('start', left)}
+            {handle('end', right)}
+          </div>
+          <div data-testid="trim-timeline" style={{ position: 'relative', height: 16, marginTop: 10 }}>
+            {marks.map((t) => (
+              <span
+                key={t}
+                style={{
+                  position: 'absolute',
+                  left: at(t * 1000),
+                  transform: 'translateX(-50%)',
+                  fontSize: 11,
+                  color: '#8e8e93',
+                }}
+              >
+                {`${t}s`}
+              </span>
+            ))}
+          </div>
+        </div>
       </div>
-      <div data-testid="trim-timeline" style={{ position: 'relative', height: 16, marginTop: 10 }}>
-        {marks.map((t) => (
-          <span
-            key={t}
-            style={{
-              position: 'absolute',
-              left: at(t * 1000),
-              transform: 'translateX(-50%)',
-              fontSize: 11,
-              color: '#8e8e93',
-            }}
-          >
-            {`${t}s`}
-          </span>
-        ))}
-      </div>
+    </div>
+  );
+}
+
+/** The same array while the times are equal, so a re-render does not read the frames again. */
+function useStableTimes(times: number[]): number[] {
+  const last = useRef(times);
+  const same = last.current.length === times.length && last.current.every((t, i) => t === times[i]);
+  if (!same) last.current = times;
+  return last.current;
+}
+
+/** How many frames of the trim range the cover choice offers. */
+const COVER_CHOICES = 6;
+
+/**
+ * The cover frame: frames spread over the trim range, the chosen one framed in `selectedColor`;
+ * tapping a frame makes it the cover. With none chosen, the first (the trim start) is the cover.
+ * The frames are read again once a trim ends, not while a handle is dragged.
+ */
+export function CoverSelection({
+  controller,
+  selectedColor,
+  thumbnails,
+  height = 48,
+}: {
+  controller: VideoEditorController;
+  selectedColor: string;
+  thumbnails?: Thumbnails;
+  height?: number;
+}) {
+  useController(controller);
+  const settled = useRef<number[]>([]);
+  if (!controller.isTrimming || settled.current.length === 0)
+    settled.current = frameTimes(controller.trimStartMs, controller.trimEndMs, COVER_CHOICES);
+  const times = useStableTimes(settled.current);
+  const frames = useThumbnails(thumbnails, controller, times, height * 2);
+  const selected = nearestIndex(times, controller.coverTimeMs);
+  const width = height * shownAspect(controller);
+  return (
+    <div
+      data-testid="cover-selection"
+      style={{ display: 'flex', justifyContent: 'center', gap: 6, overflow: 'hidden' }}
+    >
+      {times.map((t, i) => (
+        <button
+          key={t}
+          type="button"
+          data-testid={`cover-${i}`}
+          aria-pressed={i === selected}
+          onClick={() => controller.setCoverTime(t)}
+          style={{
+            flex: '0 1 auto',
+            width,
+            height,
+            padding: 0,
+            borderRadius: 4,
+            border: `2px solid ${i === selected ? selectedColor : 'transparent'}`,
+            boxSizing: 'content-box',
+            background: frames[i] ? `center / cover no-repeat url("${frames[i]}")` : '#3a3a3c',
+            opacity: i === selected ? 1 : 0.7,
+          }}
+        />
+      ))}
     </div>
   );
 }
