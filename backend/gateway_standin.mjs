@@ -130,7 +130,9 @@ function callbackPage(link) {
 <body><p id="note">Returning to Dezevuve…</p><script>
 const link = ${literal};
 if (window.top !== window) {
-  location.replace(link);
+  // After the page has loaded, as a service's own callback page does: the app's web view watches
+  // the navigations of a loaded page.
+  window.addEventListener('load', () => setTimeout(() => location.replace(link), 50));
 } else {
   try { new BroadcastChannel(${JSON.stringify(APP_LINK_CHANNEL)}).postMessage({ link }); } catch {}
   document.getElementById('note').textContent = 'Done: you can close this tab.';

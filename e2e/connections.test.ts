@@ -103,9 +103,7 @@ describe('app connections screen', () => {
     }
   }, 60_000);
 
-  // Skipped until the frame catches the callback page's script navigation, which runs before the
-  // frame's load event lets the adapter follow the new page.
-  it.skip.each([
+  it.each([
     ['md', 'light', 'allow'],
     ['ios', 'dark', 'allow'],
     ['ios', 'light', 'deny'],
