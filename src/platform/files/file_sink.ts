@@ -1,5 +1,6 @@
 /** Files written piece by piece: each append goes to the end of the file, nothing is rewritten. */
 export interface FileSink {
+  /** Adds the bytes at the end; the caller must not change them afterwards. */
   append(bytes: Uint8Array): Promise<void>;
   /** Resolves once everything appended so far is stored. */
   flush(): Promise<void>;
