@@ -271,13 +271,15 @@ export function CropViewer({
                 data-testid="crop-handle"
                 onPointerDown={onDown('size')}
                 style={{
+                  // A corner inside the rectangle: the video's box clips anything beyond it.
                   position: 'absolute',
-                  right: -10,
-                  bottom: -10,
-                  width: 20,
-                  height: 20,
-                  borderRadius: 10,
-                  background: '#fff',
+                  right: -2,
+                  bottom: -2,
+                  width: 28,
+                  height: 28,
+                  boxSizing: 'border-box',
+                  borderRight: '5px solid #fff',
+                  borderBottom: '5px solid #fff',
                   cursor: 'nwse-resize',
                 }}
               />
