@@ -13,6 +13,8 @@ const sections = [
   'dialog',
   'picker',
   'units',
+  'date',
+  'time',
   'review',
   'notification',
   'signup',
@@ -76,6 +78,42 @@ describe('the shared view kit', () => {
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Delete', 'Cancel']);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByTestId('primary-alert-dialog').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['ios', 'picker', 30, 3],
+    ['md', 'picker', 44, 3],
+    ['ios', 'units', 30, 1],
+    ['md', 'units', 44, 1],
+  ] as const)(
+    'the %s %s wheels hold rows %d high, the duration ones in the condensed capitals',
+    async (look, section, rowHeight, count) => {
+      const { page } = await openKit(look, 'light', section);
+      const wheels = page.locator('[data-wheel-column]');
+      await expect.poll(() => wheels.count()).toBe(count);
+      const row = wheels.first().locator('[role="option"][aria-selected="true"]').first();
+      const font = await row.evaluate((el) => getComputedStyle(el).fontFamily);
+      // Layout sizes: the sheet's and the dialog's entry animations scale what the screen shows.
+      expect(await row.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(rowHeight);
+      if (section === 'picker') expect(font).toMatch(/Bebas/i);
+      if (look === 'md' && section === 'units') {
+        expect(await wheels.first().evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(60);
+      }
+      await page.context().close();
+    },
+  );
+
+  it('a looping wheel turns from its first row on to its last', async () => {
+    const { page } = await openKit('ios', 'light', 'picker');
+    const minutes = page.locator('[data-wheel-column="minute"]');
+    await expect.poll(() => minutes.getAttribute('data-value')).toBe('5');
+    // Six rows up from 5 min is 59 min on a looping wheel; it is chosen once the wheel comes to rest.
+    await minutes.evaluate((el) => {
+      el.scrollTop -= 6 * 30;
+    });
+    await expect.poll(() => minutes.getAttribute('data-value')).toBe('59');
+    await page.screenshot({ path: `${shots}/view_kit-picker-looped.png` });
     await page.context().close();
   });
 

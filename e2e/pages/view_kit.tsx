@@ -57,7 +57,7 @@ import {
 } from '../../src/presentation/core/widgets/notification_prompt';
 import { Picker } from '../../src/presentation/core/widgets/picker';
 import { PrimaryButton } from '../../src/presentation/core/widgets/primary_button';
-import { PrimaryDateField } from '../../src/presentation/core/widgets/primary_date_field';
+import { PrimaryDateField, pickDate } from '../../src/presentation/core/widgets/primary_date_field';
 import { PrimaryDropDownButton } from '../../src/presentation/core/widgets/primary_drop_down_button';
 import { PrimarySlider } from '../../src/presentation/core/widgets/primary_slider';
 import { PrimaryTextFormField } from '../../src/presentation/core/widgets/primary_text_form_field';
@@ -70,7 +70,7 @@ import {
   showSignUpModelPopup,
 } from '../../src/presentation/core/widgets/sign_up_dialog_content';
 import { TapOrHoldButton } from '../../src/presentation/core/widgets/tap_or_hold_button';
-import { TimeOfDayField } from '../../src/presentation/core/widgets/time_of_day_field';
+import { pickTimeOfDay, TimeOfDayField } from '../../src/presentation/core/widgets/time_of_day_field';
 import { UserUnitsContext } from '../../src/presentation/core/widgets/user_units';
 import { WebViewScreen } from '../../src/presentation/core/widgets/web_view_screen';
 import { XPlatformDialog } from '../../src/presentation/core/widgets/x_platform_dialog';
@@ -351,6 +351,12 @@ function openOverlay(): void {
       void new DurationPicker(Duration.of({ hours: 1, minutes: 5, seconds: 3 }), 'Duration', () => {}).show(
         context,
       );
+      break;
+    case 'date':
+      void pickDate(context, Day.of(2024, 3, 31), Day.of(2020, 1, 1), Day.of(2030, 1, 1));
+      break;
+    case 'time':
+      void pickTimeOfDay(context, new TimeOfDay(19, 30));
       break;
     case 'units':
       void new Picker(

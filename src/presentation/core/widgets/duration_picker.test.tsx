@@ -12,8 +12,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const wheels = () =>
-  [...document.querySelectorAll('ion-picker-column')] as (HTMLElement & { value?: unknown })[];
+const wheels = () => [...document.querySelectorAll<HTMLElement>('[data-wheel-column]')];
+const wheelValues = () => wheels().map((w) => Number(w.dataset.value));
 
 async function openField(duration: Duration | undefined, onChanged = vi.fn()) {
   renderInFrame(<DurationPickerField duration={duration} onChanged={onChanged} label="Duration" />);
@@ -40,7 +40,7 @@ describe('DurationPickerField', () => {
     async (look) => {
       useLook(look);
       const onChanged = await openField(hms(1, 5, 3));
-      expect(wheels().map((w) => w.value)).toEqual([1, 5, 3]);
+      expect(wheelValues()).toEqual([1, 5, 3]);
       turnWheel(wheels()[1], 20);
       await act(async () => {
         fireEvent.click(screen.getByRole('button', { name: confirmLabel[look] }));
@@ -54,7 +54,7 @@ describe('DurationPickerField', () => {
     async (look) => {
       useLook(look);
       const onChanged = await openField(undefined);
-      expect(wheels().map((w) => w.value)).toEqual([0, 0, 0]);
+      expect(wheelValues()).toEqual([0, 0, 0]);
       await act(async () => {
         fireEvent.click(screen.getByRole('button', { name: confirmLabel[look] }));
       });

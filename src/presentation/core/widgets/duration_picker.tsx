@@ -62,6 +62,7 @@ export function DurationPickerContent({
       <PickerWheel
         look={ios ? 'ios' : 'md'}
         height={ios ? 210 : 170}
+        loop
         background={ios ? cssColor(colors.appBarBackgroundColor) : 'transparent'}
         textStyle={themes.bodyText1.copyWith({ color: colors.dialogBodyTextColor })}
         columns={durationPickerUnits.map((unit) => ({

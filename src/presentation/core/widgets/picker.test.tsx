@@ -22,7 +22,7 @@ async function openPicker(initial?: string) {
   await act(async () => {
     shown = picker.show();
   });
-  const column = document.querySelector('ion-picker-column');
+  const column = document.querySelector<HTMLElement>('[data-wheel-column]');
   if (!column) throw new Error('no wheel');
   return { picker, onSelected, shown, column };
 }
@@ -33,7 +33,7 @@ describe('Picker', () => {
     expect((await openPicker()).picker.selection).toBe('miles');
     document.body.innerHTML = '';
     const { column } = await openPicker('meters');
-    expect((column as HTMLElement & { value?: unknown }).value).toBe(2);
+    expect(Number(column.dataset.value)).toBe(2);
   });
 
   it('iOS: every wheel move is reported, and the selection once more when the sheet closes', async () => {

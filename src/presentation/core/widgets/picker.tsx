@@ -26,7 +26,7 @@ function PickerBody<T>({
   const { colors, themes } = useAppFrame();
   const [selected, setSelected] = useState(start);
   return (
-    <div style={ios ? { width: '100%', height: 200 } : { minWidth: 60, height: 160 }}>
+    <div style={ios ? { width: '100%', height: 200 } : { width: 60, height: 160, margin: '0 auto' }}>
       <PickerWheel
         look={ios ? 'ios' : 'md'}
         height={ios ? 200 : 160}

@@ -5,8 +5,19 @@ import { cssColor } from '../theme/argb';
 import { DialogActionButton } from './dialog_action_button';
 import { useCloseDialog } from './dialog_close_context';
 
-/** The surface of the date and time pickers: the picker over its cancel and OK buttons. */
-export function PickerDialogFrame({ children, onConfirm }: { children: ReactNode; onConfirm: () => void }) {
+/**
+ * The surface of the date and time pickers: the picker over its cancel and OK buttons; `surface`
+ * replaces the theme's dialog colour (the date picker is light in both brightnesses).
+ */
+export function PickerDialogFrame({
+  children,
+  onConfirm,
+  surface,
+}: {
+  children: ReactNode;
+  onConfirm: () => void;
+  surface?: string;
+}) {
   const { colors } = useAppFrame();
   const s = S.of();
   const close = useCloseDialog();
@@ -14,7 +25,7 @@ export function PickerDialogFrame({ children, onConfirm }: { children: ReactNode
     <div
       data-testid="picker-dialog"
       style={{
-        background: cssColor(colors.appBarBackgroundColor),
+        background: surface ?? cssColor(colors.appBarBackgroundColor),
         borderRadius: 28,
         padding: 8,
         maxWidth: 'calc(100vw - 32px)',

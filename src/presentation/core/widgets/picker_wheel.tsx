@@ -1,9 +1,18 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useAppFrame } from '../app_frame_context';
-import { type Argb, cssColor, cssRgbTriplet } from '../theme/argb';
+import { cssColor } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
 import { textStyleCss } from '../theme/text_style';
+import { fitFontSize } from './fitted_text';
 
 /** One or more wheels side by side; each takes an equal share of the width. */
 export interface WheelColumn {
@@ -15,6 +24,30 @@ export interface WheelColumn {
   readonly ariaLabel?: string;
 }
 
+/** Item heights of the two looks. */
+export const wheelItemHeight = { ios: 30, md: 44 } as const;
+
+/** Wheel diameter over wheel height: a tight drum on iOS, an almost flat list on Android. */
+const diameterRatio = { ios: 1.1, md: 100 } as const;
+
+const drumFade = 'linear-gradient(to bottom, transparent, black 30%, black 70%, transparent)';
+
+/** How many copies of the items a looping wheel lays out; it re-centres on the middle one at rest. */
+const LOOP_COPIES = 5;
+
+/**
+ * Where an item a distance `offset` (along the list) from the centre stands on a drum of radius
+ * `radius`: its shift from the flat position, its tilt in radians and whether it is on the front.
+ */
+export function drumPlacement(
+  offset: number,
+  radius: number,
+): { shift: number; angle: number; visible: boolean } {
+  const angle = offset / radius;
+  if (Math.abs(angle) >= Math.PI / 2) return { shift: 0, angle, visible: false };
+  return { shift: radius * Math.sin(angle) - offset, angle, visible: true };
+}
+
 /** The platform's value wheels (the iOS drum, or the flat Material list) over the given columns. */
 export function PickerWheel({
   columns,
@@ -22,77 +55,253 @@ export function PickerWheel({
   look,
   textStyle,
   background,
-  backgroundRgb,
+  loop = false,
 }: {
   columns: readonly WheelColumn[];
   height: number;
   look: 'ios' | 'md';
   textStyle: TextStyle;
   background?: string;
-  /** The colour the wheel's edges fade into. */
-  backgroundRgb?: Argb;
+  /** Scrolling past the last item continues at the first. */
+  loop?: boolean;
 }) {
-  const { colors } = useAppFrame();
-  const style = {
-    width: '100%',
-    '--background': background ?? cssColor(colors.appBarBackgroundColor),
-    '--background-rgb': cssRgbTriplet(backgroundRgb ?? colors.appBarBackgroundColor),
-    '--highlight-background': look === 'ios' ? 'rgba(127, 127, 127, 0.16)' : 'transparent',
-    '--highlight-border-radius': '8px',
-  } as CSSProperties;
-  const text = textStyleCss(textStyle);
-  // The platform wheel keeps its own fixed geometry (its fades and centre line are laid out for
-  // it); it is centred in a box of the asked height, which clips what stands out.
+  const { colors, brightness } = useAppFrame();
+  const itemHeight = wheelItemHeight[look];
+  const text: CSSProperties = { ...textStyleCss(textStyle), whiteSpace: 'nowrap' };
   return (
     <div
-      data-testid="picker-wheel-box"
+      data-testid="picker-wheel"
+      data-look={look}
       style={{
+        position: 'relative',
         height,
         width: '100%',
-        overflow: 'hidden',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        background: background ?? cssColor(colors.appBarBackgroundColor),
       }}
     >
-      <IonPicker mode={look} style={{ ...style, flex: 'none' }} data-testid="picker-wheel">
-        {columns.map((column) => (
-          <WheelColumnView key={column.id} column={column} textStyle={text} />
-        ))}
-      </IonPicker>
+      {look === 'ios' && (
+        // The selection band behind the centre item, as the iOS wheels draw it.
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 8,
+            right: 8,
+            top: (height - itemHeight) / 2,
+            height: itemHeight,
+            borderRadius: 8,
+            background: brightness === 'dark' ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {columns.map((column) => (
+        <WheelColumnView
+          key={column.id}
+          column={column}
+          height={height}
+          itemHeight={itemHeight}
+          radius={(diameterRatio[look] * height) / 2}
+          drum={look === 'ios'}
+          loop={loop}
+          textStyle={text}
+        />
+      ))}
     </div>
   );
 }
 
 /**
- * One wheel. The selection and its changes go straight through the element (its `value` property
- * and its `ionChange` event), so the wheel behaves the same wherever the element is upgraded.
+ * The font size of each label that fits the wheel's width (the style's size, or smaller for a label
+ * too wide), measured once per labels and width; none before the first measurement or without a canvas.
  */
-function WheelColumnView({ column, textStyle }: { column: WheelColumn; textStyle: CSSProperties }) {
-  const ref = useRef<HTMLIonPickerColumnElement>(null);
+function useFittedSizes(
+  scroller: RefObject<HTMLDivElement | null>,
+  labels: readonly string[],
+  textStyle: CSSProperties,
+): readonly number[] | undefined {
+  const [sizes, setSizes] = useState<readonly number[]>();
+  const { fontFamily, fontWeight, fontSize, letterSpacing } = textStyle;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const size = Number.parseFloat(String(fontSize));
+    const ctx = typeof document === 'undefined' ? null : document.createElement('canvas').getContext?.('2d');
+    if (!el || !ctx || !(size > 0)) return;
+    ctx.font = `${fontWeight ?? 400} ${size}px ${fontFamily ?? 'sans-serif'}`;
+    const spacing = Number.parseFloat(String(letterSpacing ?? 0)) || 0;
+    const available = el.clientWidth - 8;
+    setSizes(
+      labels.map((label) =>
+        fitFontSize(ctx.measureText(label).width + spacing * label.length, available, size, 6),
+      ),
+    );
+  }, [scroller, labels, fontFamily, fontWeight, fontSize, letterSpacing]);
+  return sizes;
+}
+
+/**
+ * One wheel: a scroll-snapping column whose rows are tilted onto a drum while it scrolls. A tap on
+ * a row, the arrow keys or coming to rest on a row select it; `onSelected` hears each new index once.
+ */
+function WheelColumnView({
+  column,
+  height,
+  itemHeight,
+  radius,
+  drum,
+  loop,
+  textStyle,
+}: {
+  column: WheelColumn;
+  height: number;
+  itemHeight: number;
+  radius: number;
+  drum: boolean;
+  loop: boolean;
+  textStyle: CSSProperties;
+}) {
+  const n = column.labels.length;
+  const copies = loop && n > 1 ? LOOP_COPIES : 1;
+  const middle = Math.floor(copies / 2) * n;
+  const scroller = useRef<HTMLDivElement>(null);
+  const reported = useRef(column.selected);
   const onSelected = useRef(column.onSelected);
   onSelected.current = column.onSelected;
-  useEffect(() => {
-    const element = ref.current;
-    if (element) element.value = column.selected;
-  }, [column.selected]);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const listener = (e: Event) => {
-      const index = Number((e as CustomEvent<{ value?: unknown }>).detail?.value);
-      if (Number.isInteger(index)) onSelected.current(index);
-    };
-    element.addEventListener('ionChange', listener);
-    return () => element.removeEventListener('ionChange', listener);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fitted = useFittedSizes(scroller, column.labels, textStyle);
+
+  const tilt = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !drum) return;
+    const centre = el.scrollTop + height / 2;
+    for (const row of el.children as HTMLCollectionOf<HTMLElement>) {
+      const row0 = Number(row.dataset.row);
+      const offset = (height - itemHeight) / 2 + row0 * itemHeight + itemHeight / 2 - centre;
+      if (Math.abs(offset) > height) continue;
+      const { shift, angle, visible } = drumPlacement(offset, radius);
+      // The tilt goes on the row's content: the row itself stays the untransformed snap area.
+      const face = row.firstElementChild as HTMLElement | null;
+      if (!face) continue;
+      face.style.transform = `translateY(${shift}px) rotateX(${-angle}rad)`;
+      face.style.visibility = visible ? 'visible' : 'hidden';
+    }
+  }, [drum, height, itemHeight, radius]);
+
+  const scrollToRow = useCallback(
+    (row: number, smooth: boolean) => {
+      const el = scroller.current;
+      if (!el) return;
+      el.scrollTo?.({ top: row * itemHeight, behavior: smooth ? 'smooth' : 'instant' });
+      if (!el.scrollTo) el.scrollTop = row * itemHeight;
+      tilt();
+    },
+    [itemHeight, tilt],
+  );
+
+  const choose = useCallback((index: number) => {
+    if (index === reported.current) return;
+    reported.current = index;
+    onSelected.current(index);
   }, []);
+
+  // Follows the selection it is given: at start, and when the owner changes it to a value the wheel
+  // did not just report (a reported one is already under the centre or scrolling there).
+  const positioned = useRef(false);
+  useLayoutEffect(() => {
+    const first = !positioned.current;
+    positioned.current = true;
+    if (!first && column.selected === reported.current) return;
+    reported.current = column.selected;
+    scrollToRow(middle + column.selected, false);
+  }, [column.selected, middle, scrollToRow]);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = () => {
+    tilt();
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = scroller.current;
+      if (!el) return;
+      const row = Math.max(0, Math.min(copies * n - 1, Math.round(el.scrollTop / itemHeight)));
+      const index = row % n;
+      // A looping wheel goes back to the middle copy at rest, so it never reaches an end.
+      if (copies > 1 && (row < n || row >= (copies - 1) * n)) scrollToRow(middle + index, false);
+      choose(index);
+    }, 120);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = loop
+      ? (reported.current + step + n) % n
+      : Math.max(0, Math.min(n - 1, reported.current + step));
+    scrollToRow(middle + next, true);
+    choose(next);
+  };
+
+  const pad = (height - itemHeight) / 2;
   return (
-    <IonPickerColumn ref={ref} aria-label={column.ariaLabel} style={{ flex: 1 }}>
-      {column.labels.map((label, i) => (
-        <IonPickerColumnOption key={label} value={i} style={{ ...textStyle, whiteSpace: 'nowrap' }}>
-          {label}
-        </IonPickerColumnOption>
-      ))}
-    </IonPickerColumn>
+    <div
+      ref={scroller}
+      role="listbox"
+      tabIndex={0}
+      aria-label={column.ariaLabel}
+      data-wheel-column={column.id}
+      data-value={column.selected}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height,
+        overflowY: 'scroll',
+        scrollSnapType: 'y mandatory',
+        scrollbarWidth: 'none',
+        paddingTop: pad,
+        paddingBottom: pad,
+        boxSizing: 'border-box',
+        perspective: drum ? `${radius * 3}px` : undefined,
+        outline: 'none',
+        // The drum's rows fade towards its rims; the flat list has no fade.
+        maskImage: drum ? drumFade : undefined,
+        WebkitMaskImage: drum ? drumFade : undefined,
+      }}
+    >
+      {Array.from({ length: copies * n }, (_, row) => {
+        const index = row % n;
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positions on the wheel.
+            key={row}
+            role="option"
+            tabIndex={-1}
+            aria-selected={index === column.selected}
+            data-row={row}
+            data-index={index}
+            onClick={() => {
+              scrollToRow(row, true);
+              choose(index);
+            }}
+            style={{
+              ...textStyle,
+              height: itemHeight,
+              lineHeight: `${itemHeight}px`,
+              textAlign: 'center',
+              overflow: 'hidden',
+              scrollSnapAlign: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <div style={{ backfaceVisibility: 'hidden', fontSize: fitted?.[index] }}>
+              {column.labels[index]}
+            </div>
+          </div>
+        );
+      })}
+    </div>
   );
 }

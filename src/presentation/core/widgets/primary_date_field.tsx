@@ -23,6 +23,18 @@ export function dayOfIso(value: string): Date | undefined {
   return m ? Date.of(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
 }
 
+/** The picker's own colours of the light look, whatever the page's brightness. */
+const lightPickerColors = {
+  '--background': '#ffffff',
+  '--background-rgb': '255, 255, 255',
+  '--ion-background-color': '#ffffff',
+  '--ion-background-color-rgb': '255, 255, 255',
+  '--ion-text-color': '#000000',
+  '--ion-text-color-rgb': '0, 0, 0',
+  color: '#000000',
+  colorScheme: 'light',
+} as const;
+
 let yMd: DateFormat | undefined;
 let yMdLocale: string | undefined;
 
@@ -44,12 +56,13 @@ export function pickDate(
   lastDate: Date,
 ): Promise<Date | undefined> {
   let picked = isoDateOf(value);
+  // A light picker in both brightnesses, in the theme's accent colour.
   const pickerStyle = {
-    '--background': cssColor(context.frame.colors.appBarBackgroundColor),
+    ...lightPickerColors,
     '--ion-color-primary': cssColor(context.frame.colors.accentCyanColor),
   } as CSSProperties;
   return showXPlatformDialog<Date>(context, (close) => (
-    <PickerDialogFrame onConfirm={() => close(dayOfIso(picked))}>
+    <PickerDialogFrame surface={lightPickerColors['--background']} onConfirm={() => close(dayOfIso(picked))}>
       <IonDatetime
         mode={isIOS() ? 'ios' : 'md'}
         presentation="date"

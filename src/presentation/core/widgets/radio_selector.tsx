@@ -1,5 +1,5 @@
 import { useAppFrame } from '../app_frame_context';
-import { cssColor } from '../theme/argb';
+import { cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
 
 /** One option of a radio list: its value and its label. */
@@ -18,8 +18,9 @@ export function RadioSelector<T>({
   selectedValue: T;
   onChanged: (value: T) => void;
 }) {
-  const { colors, themes } = useAppFrame();
-  const ring = cssColor(colors.primaryTextColor);
+  const { themes } = useAppFrame();
+  // The theme fills radios black in every state.
+  const ring = cssColor(Palette.black);
   return (
     <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {options.map((option) => {

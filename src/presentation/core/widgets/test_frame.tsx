@@ -54,9 +54,11 @@ export function renderInFrame(ui: ReactNode, brightness: Brightness = 'light') {
   return render(<Frame brightness={brightness}>{ui}</Frame>);
 }
 
-/** Settles a wheel on item `index`, as a scroll of the column does. */
+/** Picks item `index` of a wheel, as a tap on its row does. */
 export function turnWheel(column: Element, index: number): void {
   act(() => {
-    column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: index }, bubbles: true }));
+    const row = column.querySelector(`[role="option"][data-index="${index}"]`);
+    if (!(row instanceof HTMLElement)) throw new Error(`no wheel row ${index}`);
+    row.click();
   });
 }

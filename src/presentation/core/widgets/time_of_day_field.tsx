@@ -4,7 +4,7 @@ import { TimeOfDay } from '../../../domain/core/date';
 import { DateFormat } from '../../../generated/l10n';
 import { isIOS } from '../../../util/global_utils';
 import { useAppFrame } from '../app_frame_context';
-import { cssColor } from '../theme/argb';
+import { cssColor, cssRgbTriplet } from '../theme/argb';
 import { type BuildContext, useBuildContext } from './build_context';
 import { PickerDialogFrame } from './picker_dialog_frame';
 import { PrimaryTextFormField } from './primary_text_form_field';
@@ -31,8 +31,15 @@ export function formatTimeOfDay(time: TimeOfDay): string {
 /** Opens the time picker at `value`; the picked time, or `value` unchanged when the picker is dismissed. */
 export async function pickTimeOfDay(context: BuildContext, value: TimeOfDay): Promise<TimeOfDay> {
   let picked = isoTimeOf(value);
+  // The wheels, their fades and the picker's own surfaces all take the dialog's colour, so no block
+  // of another grey stands behind the wheels in the dark theme.
+  const surface = context.frame.colors.appBarBackgroundColor;
   const pickerStyle = {
-    '--background': cssColor(context.frame.colors.appBarBackgroundColor),
+    '--background': cssColor(surface),
+    '--background-rgb': cssRgbTriplet(surface),
+    '--ion-background-color': cssColor(surface),
+    '--ion-background-color-rgb': cssRgbTriplet(surface),
+    '--wheel-fade-background-rgb': cssRgbTriplet(surface),
     '--ion-color-primary': cssColor(context.frame.colors.accentCyanColor),
   } as CSSProperties;
   const result = await showXPlatformDialog<TimeOfDay>(context, (close) => (

@@ -31,7 +31,6 @@ function SnackbarView({ rows, onTimeout }: { rows: readonly XPlatformSnackbarRow
         right: 0,
         bottom: 0,
         zIndex: 29000,
-        padding: '0 8px max(8px, env(safe-area-inset-bottom))',
         pointerEvents: 'none',
       }}
     >
@@ -41,9 +40,9 @@ function SnackbarView({ rows, onTimeout }: { rows: readonly XPlatformSnackbarRow
         style={{
           pointerEvents: 'auto',
           background: cssColor(colors.appBarBackgroundColor),
-          borderRadius: 4,
-          boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px rgba(0,0,0,0.14)',
-          padding: '14px 16px',
+          // The standard bar: the full width at the bottom edge, square, raised 6.
+          boxShadow: '0 -1px 6px rgba(0,0,0,0.2), 0 -2px 10px rgba(0,0,0,0.14)',
+          padding: '14px 16px max(14px, env(safe-area-inset-bottom))',
           display: 'flex',
           flexDirection: 'column',
           gap: 4,
