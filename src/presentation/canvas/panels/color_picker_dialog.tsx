@@ -1,33 +1,198 @@
 /**
- * The colour swatch of the panels and its picker dialog: a hue/saturation field with an alpha
- * bar, the recent colours, and Cancel / Select. Every colour touched in the picker is reported as
- * a recent colour; only Select reports the chosen colour.
+ * The colour swatch of the panels and its picker dialog: tabs of the Material primary and accent
+ * families with their shades and a colour wheel, the recent colours, Cancel and OK. Every colour
+ * touched in the picker is reported as a recent colour; only OK reports the chosen colour.
  */
-import { useRef, useState } from 'react';
-import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { S } from '../../../generated/l10n';
 import { isIOS } from '../../../util/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-
-export function argbToRgba(argb: number): RgbaColor {
-  return {
-    r: (argb >>> 16) & 0xff,
-    g: (argb >>> 8) & 0xff,
-    b: argb & 0xff,
-    a: Math.round((((argb >>> 24) & 0xff) / 255) * 1000) / 1000,
-  };
-}
-
-export function rgbaToArgb(c: RgbaColor): number {
-  const a = Math.round(c.a * 255) & 0xff;
-  return ((a << 24) | ((c.r & 0xff) << 16) | ((c.g & 0xff) << 8) | (c.b & 0xff)) >>> 0;
-}
+import {
+  endWheelDrag,
+  type Hsv,
+  hsvToArgb,
+  moveWheel,
+  openPicker,
+  PICKER_CONTENT_WIDTH,
+  PICKER_LAYOUT as L,
+  PICKER_TABS,
+  type PickerState,
+  type PickerTab,
+  pickColor,
+  pickerSection,
+  type SwatchCell,
+  selectTab,
+  type WheelPart,
+  wheelDrag,
+  wheelGeometry,
+  wheelPartAt,
+} from './color_picker_model';
 
 export interface ColorPickerResult {
   readonly color: number;
   /** Whether the user changed the colour inside the picker. */
   readonly touched: boolean;
+}
+
+const TAB_LABELS: Record<PickerTab, string> = { primary: 'Primary', accent: 'Accent', wheel: 'Wheel' };
+
+const hex = (c: number) => (c & 0xffffff).toString(16).padStart(6, '0');
+
+function CheckMark({ on }: { on: number }) {
+  const r = (on >>> 16) & 0xff;
+  const g = (on >>> 8) & 0xff;
+  const b = on & 0xff;
+  const light = 0.299 * r + 0.587 * g + 0.114 * b > 160;
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={light ? '#000000' : '#ffffff'} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+    </svg>
+  );
+}
+
+function SwatchGrid({
+  cells,
+  label,
+  onPick,
+}: {
+  cells: readonly SwatchCell[];
+  label: string;
+  onPick: (color: number) => void;
+}) {
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${L.columns}, ${L.swatch}px)`,
+        gap: L.swatchSpacing,
+      }}
+    >
+      {cells.map((cell, i) => (
+        <button
+          type="button"
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row may repeat a colour; positions are stable
+          key={i}
+          aria-label={`${label} ${hex(cell.color)}`}
+          aria-pressed={cell.selected}
+          onClick={() => onPick(cell.color)}
+          style={{
+            width: L.swatch,
+            height: L.swatch,
+            borderRadius: L.swatchRadius,
+            background: cssColor(cell.color),
+            border: 'none',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          {cell.selected ? <CheckMark on={cell.color} /> : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ColorWheel({ hsv, onMove, onEnd }: { hsv: Hsv; onMove: (hsv: Hsv) => void; onEnd: () => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const dragging = useRef<WheelPart | undefined>(undefined);
+  const d = L.wheelDiameter;
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    el.width = Math.round(d * ratio);
+    el.height = Math.round(d * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, d, d);
+    const g = wheelGeometry();
+    // The hue ring: a sweep of every hue, starting at red on the right and running clockwise.
+    const sweep = ctx.createConicGradient(0, g.center, g.center);
+    for (let i = 0; i <= 6; i++)
+      sweep.addColorStop(i / 6, cssColor(hsvToArgb({ h: (i * 60) % 360, s: 1, v: 1 })));
+    ctx.beginPath();
+    ctx.arc(g.center, g.center, g.outer, 0, Math.PI * 2);
+    ctx.arc(g.center, g.center, g.inner, 0, Math.PI * 2, true);
+    ctx.fillStyle = sweep;
+    ctx.fill('evenodd');
+    // The square: saturation to the right, value upwards, at the ring's hue.
+    const { left, top, side } = g.square;
+    ctx.save();
+    ctx.beginPath();
+    ctx.roundRect(left, top, side, side, L.squareRadius);
+    ctx.clip();
+    ctx.fillStyle = cssColor(hsvToArgb({ h: hsv.h, s: 1, v: 1 }));
+    ctx.fillRect(left, top, side, side);
+    const sat = ctx.createLinearGradient(left, 0, left + side, 0);
+    sat.addColorStop(0, 'rgba(255,255,255,1)');
+    sat.addColorStop(1, 'rgba(255,255,255,0)');
+    ctx.fillStyle = sat;
+    ctx.fillRect(left, top, side, side);
+    const val = ctx.createLinearGradient(0, top, 0, top + side);
+    val.addColorStop(0, 'rgba(0,0,0,0)');
+    val.addColorStop(1, 'rgba(0,0,0,1)');
+    ctx.fillStyle = val;
+    ctx.fillRect(left, top, side, side);
+    ctx.restore();
+    // Markers: the hue on the ring's middle line, the saturation and value in the square.
+    const marker = (x: number, y: number) => {
+      ctx.beginPath();
+      ctx.arc(x, y, 6, 0, Math.PI * 2);
+      ctx.lineWidth = 3;
+      ctx.strokeStyle = '#ffffff';
+      ctx.stroke();
+      ctx.lineWidth = 1;
+      ctx.strokeStyle = 'rgba(0,0,0,0.5)';
+      ctx.stroke();
+    };
+    const a = (hsv.h * Math.PI) / 180;
+    const mid = (g.outer + g.inner) / 2;
+    marker(g.center + mid * Math.cos(a), g.center + mid * Math.sin(a));
+    marker(left + hsv.s * side, top + (1 - hsv.v) * side);
+  }, [hsv]);
+  const local = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - box.left, y: e.clientY - box.top };
+  };
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="color-wheel"
+      aria-label="Color wheel"
+      style={{ width: d, height: d, touchAction: 'none', display: 'block', alignSelf: 'center' }}
+      onPointerDown={(e) => {
+        const p = local(e);
+        const part = wheelPartAt(p.x, p.y);
+        if (!part) return;
+        dragging.current = part;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        onMove(wheelDrag(part, hsv, p.x, p.y));
+      }}
+      onPointerMove={(e) => {
+        const part = dragging.current;
+        if (!part) return;
+        const p = local(e);
+        onMove(wheelDrag(part, hsv, p.x, p.y));
+      }}
+      onPointerUp={() => {
+        if (!dragging.current) return;
+        dragging.current = undefined;
+        onEnd();
+      }}
+      onPointerCancel={() => {
+        if (!dragging.current) return;
+        dragging.current = undefined;
+        onEnd();
+      }}
+    />
+  );
 }
 
 export function ColorPickerDialog({
@@ -43,34 +208,89 @@ export function ColorPickerDialog({
   onClose: (result: ColorPickerResult | undefined) => void;
 }) {
   const { colors, themes } = useAppFrame();
-  const [color, setColor] = useState(initial);
-  const touched = useRef(false);
-  const change = (next: number) => {
-    touched.current = true;
-    setColor(next);
-    onRecent(next);
-  };
+  const [state, setState] = useState<PickerState>(() => openPicker(initial, recentColors));
+  // The wheel reads the latest state inside one drag, between renders.
+  const latest = useRef(state);
+  latest.current = state;
+  const downOnBackdrop = useRef(false);
   const ios = isIOS();
+  const section = pickerSection(state);
+  const pick = (color: number) => {
+    const next = pickColor(latest.current, color);
+    latest.current = next;
+    setState(next);
+    onRecent(next.color);
+  };
+  const text = cssColor(colors.textColor);
+  const subheading = { ...textStyleCss(themes.subtitle2), color: text, margin: 0 };
   const button = (label: string, onClick: () => void) => (
     <button
       type="button"
       onClick={onClick}
       style={{
-        ...textStyleCss(themes.subtitle1),
+        ...textStyleCss(themes.button),
         color: cssColor(colors.toggleFill),
         background: 'transparent',
         border: 'none',
         padding: '8px 12px',
         cursor: 'pointer',
+        ...(ios ? { textTransform: 'none' as const, fontSize: 17 } : {}),
       }}
     >
       {label}
     </button>
   );
+  const tabs = (
+    <div
+      role="tablist"
+      style={
+        ios
+          ? {
+              display: 'flex',
+              border: `1px solid ${cssColor(colors.toggleBorder)}`,
+              borderRadius: 8,
+              overflow: 'hidden',
+            }
+          : { display: 'flex', borderBottom: `1px solid ${cssColor(colors.toggleBorder)}` }
+      }
+    >
+      {PICKER_TABS.map((tab) => {
+        const on = state.tab === tab;
+        return (
+          <button
+            type="button"
+            role="tab"
+            key={tab}
+            aria-selected={on}
+            onClick={() => setState((s) => selectTab(s, tab))}
+            style={{
+              ...textStyleCss(themes.subtitle2),
+              flex: 1,
+              padding: ios ? '6px 0' : '10px 0',
+              border: 'none',
+              cursor: 'pointer',
+              background: ios && on ? cssColor(colors.toggleFill) : 'transparent',
+              color: ios ? (on ? '#ffffff' : text) : on ? cssColor(colors.toggleFill) : text,
+              borderBottom: !ios && on ? `2px solid ${cssColor(colors.toggleFill)}` : '2px solid transparent',
+            }}
+          >
+            {TAB_LABELS[tab]}
+          </button>
+        );
+      })}
+    </div>
+  );
   return (
     <div
       role="presentation"
-      onClick={() => onClose(undefined)}
+      data-testid="color-picker-backdrop"
+      onPointerDown={(e) => {
+        downOnBackdrop.current = e.target === e.currentTarget;
+      }}
+      onClick={(e) => {
+        // Only a tap that starts and ends outside dismisses: a wheel drag may end out here.
+        if (e.target === e.currentTarget && downOnBackdrop.current) onClose(undefined);
+      }}
       style={{
         position: 'fixed',
         inset: 0,
@@ -83,61 +303,64 @@ export function ColorPickerDialog({
     >
       <div
         role="dialog"
-        aria-label="Color picker"
+        aria-label={S.current.key_selectcolor}
         data-testid="color-picker-dialog"
-        onClick={(e) => e.stopPropagation()}
+        data-tab={state.tab}
+        data-color={hex(state.color)}
         style={{
           background: cssColor(colors.appBarBackgroundColor),
           borderRadius: ios ? 14 : 4,
-          padding: 16,
-          width: 280,
+          padding: L.padding,
+          width: PICKER_CONTENT_WIDTH,
+          maxHeight: 'calc(100% - 48px)',
+          overflowY: 'auto',
           boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: L.columnSpacing,
         }}
       >
-        <RgbaColorPicker
-          color={argbToRgba(color)}
-          onChange={(c) => change(rgbaToArgb(c))}
-          style={{ width: '100%', height: 220 }}
-        />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0' }}>
-          <span
-            data-testid="picker-preview"
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 16,
-              background: cssColor(color),
-              border: `1px solid ${cssColor(colors.toggleBorder)}`,
+        <h2 style={{ ...textStyleCss(themes.headline6), color: text, margin: 0 }}>
+          {S.current.key_selectcolor}
+        </h2>
+        {tabs}
+        {state.tab === 'wheel' ? (
+          <ColorWheel
+            hsv={state.hsv}
+            onMove={(hsv) => {
+              const next = moveWheel(latest.current, hsv);
+              latest.current = next;
+              setState(next);
+            }}
+            onEnd={() => {
+              const next = endWheelDrag(latest.current);
+              latest.current = next;
+              setState(next);
+              onRecent(next.color);
             }}
           />
-          <span style={textStyleCss(themes.bodyText2)}>
-            #{(color >>> 0).toString(16).padStart(8, '0').toUpperCase()}
-          </span>
-        </div>
-        {recentColors.length > 0 ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }} aria-label="Recent colors">
-            {recentColors.map((c) => (
-              <button
-                type="button"
-                key={c}
-                aria-label={`Recent color ${c.toString(16)}`}
-                onClick={() => change(c)}
-                style={{
-                  width: 24,
-                  height: 24,
-                  borderRadius: 12,
-                  border: `1px solid ${cssColor(colors.toggleBorder)}`,
-                  background: cssColor(c),
-                  padding: 0,
-                  cursor: 'pointer',
-                }}
-              />
-            ))}
-          </div>
+        ) : (
+          <SwatchGrid cells={section.families} label="Color" onPick={pick} />
+        )}
+        {section.shades ? (
+          <>
+            <p style={subheading}>
+              {section.shades.heading === 'selectColorShade'
+                ? S.current.key_selectcolorshade
+                : S.current.key_selectedcoloranditsshades}
+            </p>
+            <SwatchGrid cells={section.shades.cells} label="Shade" onPick={pick} />
+          </>
         ) : null}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
-          {button('Cancel', () => onClose(undefined))}
-          {button('Select', () => onClose({ color, touched: touched.current }))}
+        {section.recent.length > 0 ? (
+          <>
+            <p style={subheading}>{S.current.key_recentlyselected}</p>
+            <SwatchGrid cells={section.recent} label="Recent color" onPick={pick} />
+          </>
+        ) : null}
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {button(S.current.cancel, () => onClose(undefined))}
+          {button(S.current.ok, () => onClose({ color: state.color, touched: state.touched }))}
         </div>
       </div>
     </div>
@@ -150,6 +373,7 @@ export function ColorCircle({
   color,
   diameter,
   recentColors,
+  recordsRecentColors = true,
   onRecent,
   onConfirmed,
 }: {
@@ -157,6 +381,8 @@ export function ColorCircle({
   color: number;
   diameter: number;
   recentColors: readonly number[];
+  /** Whether every colour touched in the picker goes to `onRecent`. */
+  recordsRecentColors?: boolean;
   onRecent: (color: number) => void;
   onConfirmed: (result: ColorPickerResult) => void;
 }) {
@@ -175,6 +401,7 @@ export function ColorCircle({
           borderRadius: diameter / 2,
           background: `linear-gradient(${cssColor(color)}, ${cssColor(color)}), repeating-conic-gradient(#ccc 0 25%, #fff 0 50%) 0 0 / 12px 12px`,
           border: `2px solid ${cssColor(colors.toggleBorder)}`,
+          boxShadow: '0 2px 4px rgba(0,0,0,0.2), 0 4px 5px rgba(0,0,0,0.14)',
           padding: 0,
           flex: 'none',
           cursor: 'pointer',
@@ -184,7 +411,9 @@ export function ColorCircle({
         <ColorPickerDialog
           initial={color}
           recentColors={recentColors}
-          onRecent={onRecent}
+          onRecent={(c) => {
+            if (recordsRecentColors) onRecent(c);
+          }}
           onClose={(result) => {
             setOpen(false);
             if (result !== undefined) onConfirmed(result);
