@@ -25,6 +25,8 @@ import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
+import { SharePhase } from '../export/save_or_share_state';
+import { SharingProgressOverlay } from '../export/sharing_progress_overlay';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
@@ -514,6 +516,11 @@ export function EditOverlaysScreen({ canvasData, palette, selectTemplateArgs }: 
   );
 }
 
+/** The export's phase as the progress overlay shows it; preparing until the holder names one. */
+function sharePhaseOf(phase: string | undefined): SharePhase {
+  return (SharePhase.values as readonly string[]).includes(phase ?? '') ? (phase as SharePhase) : 'preparing';
+}
+
 function useExportState(exporter: SaveOrShareLink): EditorExportState {
   const [state, setState] = useState(exporter.state);
   useEffect(() => {
@@ -748,6 +755,12 @@ function EditorBody({
           isVisible={showsLoadingOverlay(state.requestState, exportState.requestState)}
           message={state.message ?? ''}
           alpha={180}
+        />
+        <SharingProgressOverlay
+          visible={exportState.requestState === 'inProgress'}
+          phase={sharePhaseOf(exportState.sharePhase)}
+          progress={exportState.savingProgress ?? 0}
+          duration={250}
         />
       </div>
     </IonContent>
