@@ -41,6 +41,7 @@ import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
 import { registerBackgroundBlocs } from '../presentation/backgrounds/background_registrations';
+import { registerReplay } from '../presentation/replay/replay_registrations';
 import { registerWorkoutFeedServices } from '../presentation/workouts/workout_registrations';
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
@@ -134,7 +135,7 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  * here. Registrations tagged with environments are made only when they include the locator's.
  *
  * Still to join as their classes are built (or their construction settles), at their places in
- * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc, ActivityReplayBloc,
+ * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc,
  * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
  * (before AppBloc);
  * IThirdPartyConfig (dev),
@@ -273,6 +274,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   registerChallengeAndEventServices(l);
   registerEditorBlocs(l);
   registerBackgroundBlocs(l);
+  registerReplay(l);
   registerWorkoutFeedServices(l);
   registerConnectionServices(l);
   registerSettingsServices(l);

@@ -113,6 +113,10 @@ const manualWorkoutScreen: ScreenLoader = () => workoutScreens().then((m) => m.M
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
+const replayScreens = () => import('../../presentation/replay/replay_screens');
+const activityReplayScreen: ScreenLoader = () => replayScreens().then((m) => m.ActivityReplayScreen);
+const replayShareScreen: ScreenLoader = () => replayScreens().then((m) => m.ReplayShareScreen);
+
 /**
  * The app's routes in registration order. A route without a `screen` is known to the router but
  * refused until its screen is added here.
@@ -235,14 +239,18 @@ export function appRouteTable(): RouteTableEntry[] {
     }),
     noArgs('SettingsRoute'),
     withArgs('MediaMarkerRoute', MediaMarkerRouteArgs, (a) => ({ workout: a.workout })),
-    withArgs('ActivityReplayRoute', ActivityReplayRouteArgs, (a) => ({
-      workout: a.workout,
-      mediaMarkers: a.mediaMarkers,
-    })),
-    withArgs('ReplayShareRoute', ReplayShareRouteArgs, (a) => ({
-      videoFilePath: a.videoFilePath,
-      videoMimeType: a.videoMimeType,
-    })),
+    withArgs(
+      'ActivityReplayRoute',
+      ActivityReplayRouteArgs,
+      (a) => ({ workout: a.workout, mediaMarkers: a.mediaMarkers }),
+      { screen: activityReplayScreen },
+    ),
+    withArgs(
+      'ReplayShareRoute',
+      ReplayShareRouteArgs,
+      (a) => ({ videoFilePath: a.videoFilePath, videoMimeType: a.videoMimeType }),
+      { screen: replayShareScreen },
+    ),
     withArgs(
       'VideoBackgroundRoute',
       VideoBackgroundRouteArgs,

@@ -1,0 +1,184 @@
+/** The story replay page: prepares the replay page's address, shows its progress, hosts the page. */
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { MediaMarker } from '../../domain/core/media_marker';
+import type { Workout } from '../../domain/workout/workout';
+import { S } from '../../generated/l10n';
+import { getIt } from '../../injection/locator';
+import { AppRouterToken } from '../../util/router/app_router';
+import { useBloc } from '../../util/use_bloc';
+import { RequestState } from '../core/request_state';
+import { useBuildContext } from '../core/widgets/build_context';
+import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
+import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
+import {
+  ArPlaybackComplete,
+  ArPlaybackPaused,
+  ArPlaybackStarted,
+  ArStartLoading,
+} from './activity_replay_bloc';
+import { ActivityReplayBlocToken, recordEngagementWeek } from './replay_registrations';
+import { ReplayWebView, type ReplayWebViewHandle } from './replay_web_view';
+
+export const REPLAY_ACCENT = '#00E8FF';
+
+/** The percentage shown for a progress value: clamped to 0 to 100 and rounded. */
+export function progressPercent(progress: number): number {
+  return Math.round(Math.min(100, Math.max(0, progress * 100)));
+}
+
+function goBack(): void {
+  void getIt.get(AppRouterToken).maybePop();
+}
+
+function GoBackButton() {
+  return (
+    <button
+      type="button"
+      onClick={goBack}
+      style={{
+        background: 'none',
+        border: 0,
+        color: REPLAY_ACCENT,
+        font: '600 16px sans-serif',
+        padding: 12,
+      }}
+    >
+      {S.current.goBack}
+    </button>
+  );
+}
+
+export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: readonly MediaMarker[] }) {
+  const bloc = useMemo(() => getIt.get(ActivityReplayBlocToken), []);
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  const [playbackStarted, setPlaybackStarted] = useState(false);
+  const startReported = useRef(false);
+  const [mapTimedOut, setMapTimedOut] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [progressMessage, setProgressMessage] = useState<string>();
+  const webView = useRef<ReplayWebViewHandle>(null);
+
+  // The holder is made and started once per screen, with the arguments of the first build.
+  const first = useRef({ workout: props.workout, markers: props.mediaMarkers, context });
+  useEffect(() => {
+    const { workout, markers, context } = first.current;
+    bloc.add(new ArStartLoading(workout, markers));
+    const sub = bloc.stream.subscribe((s) => {
+      if (s.loadState === RequestState.fail) {
+        XPlatformSnackbar.singleItem(s.errorMessage ?? S.current.storyReplayFailedToLoad).show(context);
+      }
+    });
+    return () => {
+      sub.unsubscribe();
+      void bloc.close();
+    };
+  }, [bloc]);
+
+  const loading =
+    state.loadState === RequestState.notStarted ||
+    state.loadState === RequestState.inProgress ||
+    (state.loadState === RequestState.success && !playbackStarted);
+
+  const body = (
+    <div data-testid="activity-replay" style={{ position: 'absolute', inset: 0, background: 'black' }}>
+      {state.loadState === RequestState.success && state.replayUrl && (
+        <ReplayWebView
+          ref={webView}
+          url={state.replayUrl}
+          onStarted={() => {
+            setPlaybackStarted(true);
+            if (!startReported.current) {
+              startReported.current = true;
+              bloc.add(new ArPlaybackStarted());
+              recordEngagementWeek(getIt);
+            }
+          }}
+          onPaused={() => bloc.add(new ArPlaybackPaused())}
+          onCompleted={() => bloc.add(new ArPlaybackComplete())}
+          onProgress={(p, message) => {
+            setProgress(p);
+            setProgressMessage(message);
+          }}
+          onMapTimeout={() => setMapTimedOut(true)}
+        />
+      )}
+      <div
+        data-testid="replay-progress"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'black',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          color: 'white',
+          textAlign: 'center',
+          opacity: loading ? 1 : 0,
+          transition: 'opacity 400ms',
+          pointerEvents: mapTimedOut && loading ? 'auto' : 'none',
+        }}
+      >
+        {mapTimedOut ? (
+          <>
+            <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: REPLAY_ACCENT }} />
+            <div style={{ font: '600 20px sans-serif' }}>{S.current.storyReplayTimedOut}</div>
+            <div style={{ font: '15px sans-serif', whiteSpace: 'pre-line', opacity: 0.8 }}>
+              {S.current.storyReplayMapFailed}
+            </div>
+            <GoBackButton />
+          </>
+        ) : (
+          <>
+            <div style={{ font: '700 44px sans-serif', color: REPLAY_ACCENT }}>
+              {progressPercent(progress)}%
+            </div>
+            <progress
+              max={1}
+              value={progress > 0 ? progress : undefined}
+              style={{ width: 180, height: 4, accentColor: REPLAY_ACCENT }}
+            />
+            <div style={{ font: '15px sans-serif', opacity: 0.8 }}>
+              {progressMessage ?? S.current.storyReplayPreparingStory}
+            </div>
+          </>
+        )}
+      </div>
+      {state.loadState === RequestState.fail && (
+        <div
+          data-testid="replay-failure"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            color: 'white',
+            textAlign: 'center',
+            padding: 24,
+          }}
+        >
+          <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: '#ff5252' }} />
+          <div style={{ font: '16px sans-serif' }}>
+            {state.errorMessage ?? S.current.storyReplayUnableToGenerate}
+          </div>
+          <GoBackButton />
+        </div>
+      )}
+    </div>
+  );
+  return (
+    <XPlatformScaffold
+      title={S.current.storyReplay}
+      showAppBar={false}
+      backgroundColor={0xff000000}
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+/** The story replay's screens, loaded together on first use. */
+export { ActivityReplayScreen } from './activity_replay_screen';
+export { ReplayShareScreen } from './replay_share_screen';
