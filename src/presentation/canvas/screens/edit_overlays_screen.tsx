@@ -17,6 +17,7 @@ import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
 import { useBloc } from '../../../util/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
+import { DesignSizeRoute } from '../../../util/router/routes';
 import { AppBlocToken } from '../../core/bloc/app_bloc';
 import { AppEvent } from '../../core/bloc/app_bloc';
 import { useAppWideBloc } from '../../core/app_wide_blocs';
@@ -592,6 +593,17 @@ function EditorBody({
   useEffect(() => {
     const router = getIt.get(AppRouterToken);
     if (exportState.endSession) router.maybePop();
+    // "Change Image": the size picker starts the background choice again for this design.
+    if (exportState.requestState === 'changeImageInProgress') {
+      const current = latest.current;
+      void router.push(
+        new DesignSizeRoute({
+          workout: selectTemplateArgs.workout,
+          canvasData: current.canvasData,
+          palette: current.palette,
+        }),
+      );
+    }
     const dialog = EXPORT_DIALOGS[exportState.requestState];
     if (dialog) {
       void XPlatformDialog.ok({
@@ -604,7 +616,7 @@ function EditorBody({
     } else if (exportState.requestState === 'failMessage' && exportState.message) {
       showToast(context, exportState.message, '#323232');
     }
-  }, [exportState, exporter, context]);
+  }, [exportState, exporter, context, selectTemplateArgs]);
 
   const back = () => {
     const step = backStep(latest.current);
