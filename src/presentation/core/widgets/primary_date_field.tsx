@@ -4,7 +4,7 @@ import { Date } from '../../../domain/core/date';
 import { DateFormat, S } from '../../../generated/l10n';
 import { isIOS } from '../../../util/global_utils';
 import { useAppFrame } from '../app_frame_context';
-import { cssColor } from '../theme/argb';
+import { cssColor, cssRgbTriplet } from '../theme/argb';
 import { type BuildContext, useBuildContext } from './build_context';
 import { PickerDialogFrame } from './picker_dialog_frame';
 import { PrimaryTextFormField } from './primary_text_form_field';
@@ -33,7 +33,24 @@ const lightPickerColors = {
   '--ion-text-color-rgb': '0, 0, 0',
   color: '#000000',
   colorScheme: 'light',
+  ...lightSteps(),
 } as const;
+
+/**
+ * The toolkit's grey steps of the light palette (background white towards text black, and the
+ * reverse), so the picker's secondary texts stay light-look greys under a dark page.
+ */
+function lightSteps(): Record<string, string> {
+  const steps: Record<string, string> = {};
+  for (let n = 50; n <= 950; n += 50) {
+    const toBlack = Math.round(255 * (1 - n / 1000));
+    const toWhite = Math.round((255 * n) / 1000);
+    steps[`--ion-color-step-${n}`] = `rgb(${toBlack}, ${toBlack}, ${toBlack})`;
+    steps[`--ion-background-color-step-${n}`] = `rgb(${toBlack}, ${toBlack}, ${toBlack})`;
+    steps[`--ion-text-color-step-${n}`] = `rgb(${toWhite}, ${toWhite}, ${toWhite})`;
+  }
+  return steps;
+}
 
 let yMd: DateFormat | undefined;
 let yMdLocale: string | undefined;
@@ -60,6 +77,7 @@ export function pickDate(
   const pickerStyle = {
     ...lightPickerColors,
     '--ion-color-primary': cssColor(context.frame.colors.accentCyanColor),
+    '--ion-color-primary-rgb': cssRgbTriplet(context.frame.colors.accentCyanColor),
   } as CSSProperties;
   return showXPlatformDialog<Date>(context, (close) => (
     <PickerDialogFrame surface={lightPickerColors['--background']} onConfirm={() => close(dayOfIso(picked))}>
