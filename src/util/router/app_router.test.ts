@@ -204,17 +204,14 @@ describe('routes whose screen is not built', () => {
   it('are in the table but refused with a clear error, leaving the stack alone', () => {
     const router = new AppRouter();
     router.start();
-    expect(router.isBuilt('SettingsRoute')).toBe(false);
-    expect(() => router.push(SettingsRoute)).toThrow(ScreenNotBuiltError);
-    expect(() => router.replaceAll([LoadingRoute, SettingsRoute])).toThrow(
-      'The screen of SettingsRoute is not built yet',
+    expect(router.isBuilt('DeleteAccountRoute')).toBe(false);
+    expect(() => router.push(DeleteAccountRoute)).toThrow(ScreenNotBuiltError);
+    expect(() => router.replaceAll([LoadingRoute, DeleteAccountRoute])).toThrow(
+      'The screen of DeleteAccountRoute is not built yet',
     );
-    expect(() =>
-      router.pushAndPopUntil(
-        new MediaMarkerRoute({ workout }),
-        () => false,
-      ),
-    ).toThrow(ScreenNotBuiltError);
+    expect(() => router.pushAndPopUntil(new MediaMarkerRoute({ workout }), () => false)).toThrow(
+      ScreenNotBuiltError,
+    );
     expect(names(router)).toEqual(['LoadingRoute']);
   });
 

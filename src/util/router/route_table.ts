@@ -110,6 +110,25 @@ const workoutScreens = () => import('../../presentation/workouts/screens/workout
 const selectWorkoutScreen: ScreenLoader = () => workoutScreens().then((m) => m.SelectWorkoutScreen);
 const manualWorkoutScreen: ScreenLoader = () => workoutScreens().then((m) => m.ManualWorkoutScreen);
 
+const settingsScreens = {
+  settings: () => import('../../presentation/settings/screens/settings_screen').then((m) => m.SettingsScreen),
+  reminders: () =>
+    import('../../presentation/settings/screens/notification_reminders_settings_screen').then(
+      (m) => m.NotificationRemindersSettingsScreen,
+    ),
+  daily: () =>
+    import('../../presentation/settings/screens/daily_reminders_screen').then((m) => m.DailyRemindersScreen),
+  athlete: () =>
+    import('../../presentation/settings/screens/athlete_preferences_screen').then(
+      (m) => m.AthletePreferencesScreen,
+    ),
+  developer: () =>
+    import('../../presentation/settings/screens/developer_screen').then((m) => m.DeveloperScreen),
+} satisfies Record<string, ScreenLoader>;
+
+/** The developer tools are part of development builds only; a release has no such route. */
+const isDevelopmentBuild = import.meta.env?.DEV === true;
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -133,10 +152,11 @@ export function appRouteTable(): RouteTableEntry[] {
       'AthletePreferencesRoute',
       AthletePreferencesRouteArgs,
       (a) => ({ nextRoute: a.nextRoute, isFromSettings: a.isFromSettings }),
-      { defaultArgs: () => new AthletePreferencesRouteArgs() },
+      { defaultArgs: () => new AthletePreferencesRouteArgs(), screen: settingsScreens.athlete },
     ),
     withArgs('DailyRemindersRoute', DailyRemindersRouteArgs, (a) => ({ screenMode: a.screenMode }), {
       defaultArgs: () => new DailyRemindersRouteArgs(),
+      screen: settingsScreens.daily,
     }),
     noArgs('DeleteAccountRoute'),
     withArgs(
@@ -150,7 +170,7 @@ export function appRouteTable(): RouteTableEntry[] {
       }),
       { screen: designSizeScreen },
     ),
-    noArgs('DeveloperRoute'),
+    ...(isDevelopmentBuild ? [noArgs('DeveloperRoute', settingsScreens.developer)] : []),
     withArgs(
       'EditOverlaysRoute',
       EditOverlaysRouteArgs,
@@ -214,7 +234,7 @@ export function appRouteTable(): RouteTableEntry[] {
       }),
       { screen: newSelectTemplateScreen },
     ),
-    noArgs('NotificationRemindersSettingsRoute'),
+    noArgs('NotificationRemindersSettingsRoute', settingsScreens.reminders),
     noArgs('ReauthRoute'),
     withArgs(
       'SelectBackgroundRoute',
@@ -237,7 +257,7 @@ export function appRouteTable(): RouteTableEntry[] {
       defaultArgs: () => new SelectWorkoutRouteArgs(),
       screen: selectWorkoutScreen,
     }),
-    noArgs('SettingsRoute'),
+    noArgs('SettingsRoute', settingsScreens.settings),
     withArgs('MediaMarkerRoute', MediaMarkerRouteArgs, (a) => ({ workout: a.workout })),
     withArgs(
       'ActivityReplayRoute',

@@ -1,0 +1,17 @@
+/**
+ * The accounts views the settings screen opens: the sign-out button and the account-deletion
+ * sheet. The accounts screens register them; until then the screen shows no sign-out button and
+ * the Delete Account row opens nothing.
+ */
+import type { ComponentType } from 'react';
+import { token } from '../../injection/locator';
+import type { RequestState } from '../core/request_state';
+import type { BuildContext } from '../core/widgets/build_context';
+
+export interface SettingsAccountViews {
+  /** Calls `onRequestState` on every change of the sign-out's progress. */
+  readonly SignOutButton?: ComponentType<{ onRequestState: (state: RequestState) => void }>;
+  showAccountDeletion?(context: BuildContext): Promise<void>;
+}
+
+export const SettingsAccountViewsToken = token<SettingsAccountViews>('SettingsAccountViews');

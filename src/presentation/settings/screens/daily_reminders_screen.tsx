@@ -1,0 +1,152 @@
+/** The daily reminders' weekdays and time, then enable (onboarding) or save (settings). */
+import { IonButton } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
+import { getIt } from '../../../injection/locator';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { SelectWorkoutRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { useAppFrame } from '../../core/app_frame_context';
+import { RequestState, ScreenMode } from '../../core/request_state';
+import { textStyleCss } from '../../core/theme/text_style';
+import { useBuildContext } from '../../core/widgets/build_context';
+import { FloatingBackButton } from '../../core/widgets/floating_back_button';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useScreenWidth } from '../../core/widgets/screen_size';
+import { TimeOfDayField } from '../../core/widgets/time_of_day_field';
+import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
+import { DailyRemindersBlocToken, DailyRemindersEvent, WEEKDAYS } from '../bloc/daily_reminders_bloc';
+import { SystemSettingsToken } from '../settings_registrations';
+import { showCenterToast } from '../widgets/center_toast';
+import { summaryLine } from '../widgets/daily_reminders_summary';
+import { DayCircle } from '../widgets/day_circle';
+
+export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { screenMode?: ScreenMode }) {
+  const bloc = useMemo(() => getIt.get(DailyRemindersBlocToken), []);
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  const { themes } = useAppFrame();
+  const s = context.s;
+  const width = Math.min(useScreenWidth(), 500);
+  const onboarding = screenMode === ScreenMode.onboarding;
+
+  useEffect(() => {
+    bloc.add(DailyRemindersEvent.startLoading());
+    const sub = bloc.stream.subscribe((next) => {
+      const router = getIt.get(AppRouterToken);
+      if (next.requestState === RequestState.success) {
+        if (onboarding)
+          void router.push(new SelectWorkoutRoute({ appStartMode: AppStartModeStandard.instance }));
+        else router.pop();
+      } else if (next.requestState === RequestState.fail && next.showEnableNotificationPermissionsError) {
+        void XPlatformDialog.standard({
+          title: s.key_permissionsrequired,
+          content: s.key_pleaseenablenotificationsfordezevuvetocontinue,
+          confirmationText: s.key_permissions,
+          confirmationCallback: () => void getIt.get(SystemSettingsToken).openNotificationSettings(),
+        }).show(context);
+      } else if (next.requestState === RequestState.fail && next.errorMessage) {
+        showCenterToast(context, next.errorMessage);
+      }
+    });
+    return () => {
+      sub.unsubscribe();
+      void bloc.close();
+    };
+  }, [bloc, onboarding, context, s]);
+
+  const labels = [s.key_m, s.key_t, s.key_w, s.key_th, s.key_f, s.key_s, s.key_su];
+  const names = [s.key_mon, s.key_tue, s.key_wed, s.key_thu, s.key_fri, s.key_sat, s.key_sun];
+  const loaded = state.showDayOptions !== undefined;
+
+  const content = (
+    <div
+      data-testid="daily-reminders-content"
+      style={{
+        opacity: loaded ? 1 : 0,
+        transition: 'opacity 200ms',
+        width,
+        maxWidth: '100%',
+        margin: '0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        textAlign: 'center',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <h2 style={{ ...textStyleCss(themes.headline4), margin: 0 }}>
+        {s.key_improveyourconsistencywithdailyreminders}
+      </h2>
+      <p style={{ ...textStyleCss(themes.bodyText1), margin: 0 }}>
+        {state.showDayOptions
+          ? s.key_setascheduletoberemindedtoshareyourruns
+          : s.key_selectatimetoberemindedtoshareyourruns}
+      </p>
+      {state.showDayOptions && (
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', margin: '16px 0' }}>
+          {WEEKDAYS.map((d) => (
+            <DayCircle
+              key={d}
+              label={labels[d - 1]}
+              name={names[d - 1]}
+              isSelected={state.selectedDays.get(d) === true}
+              diameter={Math.floor((width - 32) / 9)}
+              onTap={() => bloc.add(DailyRemindersEvent.daySelected(d))}
+            />
+          ))}
+        </div>
+      )}
+      <TimeOfDayField
+        label={s.key_timeofday}
+        value={state.timeOfDay}
+        onChanged={(t) => bloc.add(DailyRemindersEvent.timeOfDayUpdated(t))}
+      />
+      <p data-testid="daily-reminders-summary" style={{ ...textStyleCss(themes.bodyText2), margin: 0 }}>
+        {summaryLine(state)}
+      </p>
+    </div>
+  );
+
+  const body = (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <FloatingBackButton />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {content}
+      </div>
+      <div
+        style={{
+          padding: '16px 16px 32px',
+          width,
+          maxWidth: '100%',
+          margin: '0 auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <PrimaryButton
+          text={onboarding ? s.key_enablereminders : s.key_savereminders}
+          onPressed={() => bloc.add(DailyRemindersEvent.enableDailyRemindersSelected())}
+        />
+        {onboarding && (
+          <IonButton
+            fill="clear"
+            expand="block"
+            onClick={() => bloc.add(DailyRemindersEvent.skipForNowSelected())}
+          >
+            {s.key_skipfornow}
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+
+  return (
+    <div data-testid="daily-reminders-screen" style={{ height: '100%' }}>
+      <XPlatformScaffold title={s.key_dailyreminders} body={body} />
+    </div>
+  );
+}
+
+export default DailyRemindersScreen;

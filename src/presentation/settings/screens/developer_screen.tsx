@@ -1,0 +1,245 @@
+/** Tools for the app's developers; only development builds have its route. */
+import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { heart } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import { DateWithTime } from '../../../domain/core/date';
+import { Distance } from '../../../domain/core/distance';
+import { Duration } from '../../../domain/core/duration';
+import { UniqueId } from '../../../domain/core/unique_id';
+import { DailyMetric } from '../../../domain/daily_metric/daily_metric';
+import { AppLocalizationDelegate } from '../../../generated/l10n';
+import { setCurrentLocale } from '../../../infrastructure/service/session_values';
+import { IThemeProviderToken } from '../../../injection/theme_provider';
+import { resolveLocale } from '../../core/locale_resolution';
+import { IAppSettings } from '../../../injection/app_settings';
+import { INotificationsFacade } from '../../../injection/facades/notifications_facade';
+import { getIt } from '../../../injection/locator';
+import { clock } from '../../../platform/clock/clock';
+import { PreferencesKeyValueStore } from '../../../platform/key_value/preferences_key_value_store';
+import { logger } from '../../../platform/logger/logger';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { LoadingRoute, SelectLanguageRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { useAppFrame } from '../../core/app_frame_context';
+import { cssColor } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
+import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { ModalFrame } from '../../core/widgets/modal_frame';
+import { showNotificationPromptBottomSheet } from '../../core/widgets/notification_prompt';
+import { presentOverlay } from '../../core/widgets/overlay_host';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { PrimaryDropDownButton } from '../../core/widgets/primary_drop_down_button';
+import { DailyMetricItemPage } from '../../workouts/widgets/feed_widgets';
+import { DeveloperBlocToken, DeveloperEvent } from '../bloc/developer_bloc';
+import {
+  resetAllNotificationSettings,
+  resetNotificationPromptState,
+  resetStreak,
+  setStreakToFiveWeeks,
+  simulateStreakAtRisk,
+} from '../developer_tools';
+import { showCenterToast } from '../widgets/center_toast';
+
+const HOUR = 3_600_000;
+const minutes = (m: number) => Duration.fromSeconds(m * 60);
+
+function mockMetrics(): DailyMetric[] {
+  const now = clock().now().getTime();
+  return [
+    new DailyMetric({
+      dateWithTime: DateWithTime.now(),
+      id: UniqueId.newId(),
+      connectionType: ['apple'],
+      floorsClimbed: 8,
+      steps: 12456,
+      stepsGoal: 10000,
+      restingHeartRate: 58,
+      activeCalories: 485,
+      activeCaloriesGoal: 500,
+      standHours: 11,
+      standHoursGoal: 12,
+      distance: new Distance(9200),
+      exerciseTime: minutes(42),
+      exerciseTimeGoal: minutes(30),
+    }),
+    new DailyMetric({
+      dateWithTime: new DateWithTime(new globalThis.Date(now - 24 * HOUR)),
+      id: UniqueId.newId(),
+      connectionType: ['garmin'],
+      avgStressLevel: 32,
+      floorsClimbed: 12,
+      steps: 8234,
+      stepsGoal: 10000,
+      restingHeartRate: 62,
+      bmrCalories: 1840,
+      activeCalories: 320,
+      distance: new Distance(6100),
+      intensityMinutes: minutes(28),
+    }),
+    new DailyMetric({
+      dateWithTime: new DateWithTime(new globalThis.Date(now - 48 * HOUR)),
+      id: UniqueId.newId(),
+      connectionType: ['apple'],
+      steps: 5102,
+    }),
+  ];
+}
+
+function showHealthPreview(context: BuildContext): void {
+  presentOverlay<void>(context, (close) => (
+    <ModalFrame
+      placement="bottom"
+      dismissible
+      onDismiss={() => close()}
+      surfaceStyle={{
+        height: '92vh',
+        borderRadius: '20px 20px 0 0',
+        background: cssColor(context.frame.colors.scaffoldBackgroundColor),
+        overflowY: 'auto',
+      }}
+      label="Health Metrics Preview"
+    >
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#9e9e9e', margin: '8px auto' }} />
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '8px 16px', fontWeight: 700 }}>
+        <IonIcon icon={heart} />
+        Health Metrics Preview
+      </div>
+      <div style={{ height: 1, background: 'rgba(158,158,158,0.4)' }} />
+      {mockMetrics().map((m) => (
+        <DailyMetricItemPage key={m.id.toString()} metric={m} />
+      ))}
+    </ModalFrame>
+  ));
+}
+
+export function DeveloperScreen() {
+  const bloc = useMemo(() => getIt.get(DeveloperBlocToken), []);
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  const { themes } = useAppFrame();
+  const mounted = useRef(true);
+  // The language names of the settings read the locale of this build.
+  setCurrentLocale(
+    resolveLocale(getIt.get(IThemeProviderToken).locale, AppLocalizationDelegate.supportedLocales).toString(),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    bloc.add(DeveloperEvent.startLoading());
+    const sub = bloc.stream.subscribe((next) => {
+      if (next.message) showCenterToast(context, next.message);
+    });
+    return () => {
+      mounted.current = false;
+      sub.unsubscribe();
+      void bloc.close();
+    };
+  }, [bloc, context]);
+
+  const store = useMemo(() => new PreferencesKeyValueStore(), []);
+  /** Runs the writes in turn, then the toast if the page is still there; a failed write ends it quietly. */
+  const tool = (action: () => Promise<void>, toast: string) => async () => {
+    try {
+      await action();
+    } catch (error) {
+      logger.error('A developer tool failed', error instanceof Error ? error.name : undefined);
+      return;
+    }
+    if (mounted.current) showCenterToast(context, toast);
+  };
+  const text = (label: string, onClick: () => void) => (
+    <IonButton fill="clear" onClick={onClick} style={{ alignSelf: 'flex-start' }}>
+      {label}
+    </IonButton>
+  );
+  const info = state.packageInfo;
+
+  return (
+    <div
+      data-testid="developer-screen"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: 16,
+        boxSizing: 'border-box',
+        ...textStyleCss(themes.bodyText1),
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div>App name: {String(info?.appName ?? null)}</div>
+        <div>Package name: {String(info?.packageName ?? null)}</div>
+        <div>Build number: {String(info?.buildNumber ?? null)}</div>
+        <PrimaryButton
+          text={context.s.key_startapp}
+          onPressed={() => {
+            logger.info('Developer screen: starting the app from the loading screen');
+            void getIt.get(AppRouterToken).push(LoadingRoute);
+            logger.info('Developer screen: loading screen pushed');
+          }}
+        />
+        {state.brightnessMode !== undefined && (
+          <PrimaryDropDownButton
+            label={context.s.key_brightnessmode}
+            value={state.brightnessMode}
+            items={['light', 'dark', 'system'] as const}
+            itemLabels={new Map((['light', 'dark', 'system'] as const).map((m) => [m, m]))}
+            onChanged={(m) => bloc.add(DeveloperEvent.brightnessUpdated(m))}
+          />
+        )}
+        <IonCheckbox
+          labelPlacement="end"
+          justify="start"
+          checked={state.forceViewsToOtherOS === true}
+          onIonChange={(e) => bloc.add(DeveloperEvent.platformUpdated(e.detail.checked ?? false))}
+        >
+          Show views as they would look in iOS
+        </IonCheckbox>
+        {text('Test language setup', () => getIt.get(AppRouterToken).replaceAll([SelectLanguageRoute]))}
+        {text('Add Challenges', () => bloc.add(DeveloperEvent.addChallenges()))}
+        {text('Add Event Partner', () => bloc.add(DeveloperEvent.addEventPartner()))}
+        {text('Preview Health Metrics', () => showHealthPreview(context))}
+        <div style={{ height: 1, background: 'rgba(158,158,158,0.4)', margin: '8px 0' }} />
+        <div style={{ fontSize: 16, fontWeight: 700 }}>Retention Features</div>
+        {text(
+          'Set streak to 5 weeks',
+          tool(
+            () => setStreakToFiveWeeks(store, clock().now()),
+            'Streak set to 5 weeks. Restart home screen.',
+          ),
+        )}
+        {text(
+          'Simulate streak at risk',
+          tool(
+            () => simulateStreakAtRisk(store, clock().now()),
+            'Streak at risk (3 weeks, none this week). Restart home screen.',
+          ),
+        )}
+        {text(
+          'Reset streak',
+          tool(() => resetStreak(store), 'Streak reset to 0.'),
+        )}
+        {text('Show notification prompt', () => void showNotificationPromptBottomSheet(context))}
+        {text(
+          'Reset notification prompt state',
+          tool(
+            () => resetNotificationPromptState(getIt.get(IAppSettings), store),
+            'Notification prompt state reset.',
+          ),
+        )}
+        {text(
+          'Fire streak-at-risk notification',
+          tool(
+            () => getIt.get(INotificationsFacade).scheduleStreakAtRiskNotification(3),
+            'Streak notification scheduled for Sunday 6PM.',
+          ),
+        )}
+        {text(
+          'Reset all notification settings',
+          tool(() => resetAllNotificationSettings(store), 'Notification settings reset. Restart app.'),
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default DeveloperScreen;

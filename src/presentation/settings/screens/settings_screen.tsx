@@ -1,0 +1,458 @@
+/** The settings page: profile, units, appearance, language, notifications, support and account. */
+import { IonIcon } from '@ionic/react';
+import {
+  colorPaletteOutline,
+  fingerPrintOutline,
+  globeOutline,
+  informationCircleOutline,
+  mailOutline,
+  mail as mailFilled,
+  notificationsOutline,
+  personOutline,
+  resizeOutline,
+  star,
+  syncOutline,
+  trashOutline,
+  walkOutline,
+} from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
+import { BrightnessMode } from '../../../domain/core/brightness_mode';
+import { DistanceUnits } from '../../../domain/core/distance';
+import { Locale, S } from '../../../generated/l10n';
+import { currentUser } from '../../../infrastructure/service/session_values';
+import { IAppConfigToken } from '../../../injection/app_config';
+import { getIt } from '../../../injection/locator';
+import { supportConfig } from '../../../injection/support_config';
+import { isAndroid } from '../../../util/global_utils';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { AppConnectionsRoute, AthletePreferencesRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { useAppFrame } from '../../core/app_frame_context';
+import { useAppWideBloc } from '../../core/app_wide_blocs';
+import { RequestState, ScreenMode } from '../../core/request_state';
+import { cssColor } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
+import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { DialogActionButton } from '../../core/widgets/dialog_action_button';
+import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
+import { LoadingOverlay } from '../../core/widgets/loading_overlay';
+import { Picker } from '../../core/widgets/picker';
+import { PrimaryAlertDialog } from '../../core/widgets/primary_alert_dialog';
+import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
+import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';
+import { showXPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { SettingsAccountViewsToken, type SettingsAccountViews } from '../account_views';
+import { SettingsBlocToken, SettingsEvent, type SettingsState } from '../bloc/settings_bloc';
+import { LocaleExt, supportedSettingsLocales } from '../locale_ext';
+import { ClipboardToken, InAppReviewToken, UrlOpenerToken } from '../settings_registrations';
+import { showCenterToast } from '../widgets/center_toast';
+import { SettingsSection, SettingsTile } from '../widgets/settings_section';
+
+const DANGER = 0xffffcdd2; // the red accent's light shade
+
+const twelveBreaks = '%0A'.repeat(12);
+
+/** The support mail: subject, room for the message, and the support id below a divider line. */
+export function supportMailLink(address: string, supportId: string): string {
+  return `mailto:${address}?subject=Support%20Question&body=${twelveBreaks}---------Do%20not%20delete%20below%20this%20line---------%0A%0A${supportId}`;
+}
+
+export function feedbackMailLink(address: string, supportId: string): string {
+  return `mailto:${address}?subject=Feedback&body=${twelveBreaks}---------Write%20above%20this%20line---------%0A%0A${supportId}`;
+}
+
+/** Whether the App Connections row shows: a connection of the platform the app runs as is switched on. */
+export function showsAppConnections(state: SettingsState, android = isAndroid()): boolean {
+  const c = state.connections;
+  if (!c) return false;
+  return android
+    ? c.isStravaAndroidEnabled || c.isGarminAndroidEnabled || c.isCorosAndroidEnabled
+    : c.isStravaIosEnabled || c.isGarminIosEnabled || c.isCorosIosEnabled;
+}
+
+function openMail(link: string): void {
+  void getIt
+    .get(UrlOpenerToken)
+    .open(link)
+    .catch(() => false);
+}
+
+function accountViews(): SettingsAccountViews {
+  return getIt.isRegistered(SettingsAccountViewsToken) ? getIt.get(SettingsAccountViewsToken) : {};
+}
+
+function router() {
+  return getIt.get(AppRouterToken);
+}
+
+async function askName(context: BuildContext, name: string | undefined): Promise<string | undefined> {
+  let working = name ?? '';
+  return showXPlatformDialog<string>(context, (close) => (
+    <PrimaryAlertDialog
+      title={context.s.key_name}
+      content={
+        <PrimaryTextFormField
+          labelText={context.s.key_name}
+          initialText={name ?? ''}
+          textCapitalization="words"
+          onChanged={(text) => {
+            working = text;
+          }}
+        />
+      }
+      actions={[
+        <DialogActionButton key="cancel" text={context.s.key_cancel} onPressed={() => close()} />,
+        <DialogActionButton
+          key="done"
+          text={context.s.key_done}
+          onPressed={() => {
+            if (working !== '') close(working);
+            else showCenterToast(context, context.s.key_pleaseenteraname);
+          }}
+        />,
+      ]}
+    />
+  ));
+}
+
+export function SettingsScreen() {
+  const bloc = useAppWideBloc(SettingsBlocToken);
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  const { colors, themes } = useAppFrame();
+  const s = context.s;
+  const lastBuilt = useRef(state);
+  lastBuilt.current = state;
+
+  useEffect(() => {
+    const sub = bloc.stream.subscribe((next) => {
+      if (next.requestState === RequestState.success && next.nextScreenRoute)
+        void router().push(next.nextScreenRoute);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+
+  const icon = (i: string, color = colors.iconColor) => (
+    <IonIcon icon={i} style={{ fontSize: 20, color: cssColor(color) }} />
+  );
+  const title = themes.settingTitleTextStyle;
+  const subtitle = themes.settingSubtitleTextStyle;
+  const header = themes.settingsHeaderTheme;
+  const dangerHeader = header.copyWith({ color: DANGER });
+  const tile = (props: Parameters<typeof SettingsTile>[0]) => (
+    <SettingsTile titleTextStyle={title} subtitleTextStyle={subtitle} {...props} />
+  );
+
+  const uid = currentUser()?.uid;
+  const shownLocale = state.locale;
+  const support = supportConfig();
+  const views = accountViews();
+  const SignOut = views.SignOutButton;
+
+  const themePicker = () =>
+    new Picker(
+      context,
+      state.brightnessMode,
+      (mode) => bloc.add(SettingsEvent.brightnessModeUpdated(mode)),
+      s.key_theme,
+      new Map((['light', 'dark', 'system'] as const).map((m) => [m, BrightnessMode.title(m)])),
+    ).show();
+
+  const languagePicker = () => {
+    const compared = shownLocale ?? new Locale('en_US');
+    const entries = new Map(supportedSettingsLocales.map((l) => [l.toString(), l]));
+    return new Picker(
+      context,
+      shownLocale?.toString(),
+      (key) => {
+        const locale = entries.get(key);
+        if (locale) bloc.add(SettingsEvent.localeUpdated(locale));
+      },
+      s.language,
+      new Map(supportedSettingsLocales.map((l) => [l.toString(), LocaleExt.getLabelName(l, compared)])),
+    ).show();
+  };
+
+  const unitsPicker = () =>
+    new Picker(
+      context,
+      state.distanceUnits,
+      (units) => bloc.add(SettingsEvent.distanceUnitsUpdated(units)),
+      s.key_distanceunits,
+      new Map((['miles', 'kilometers'] as const).map((u) => [u, DistanceUnits.titleLable(u)])),
+    ).show();
+
+  const nameLeading =
+    state.name && state.name.length > 0 ? (
+      <span
+        style={{
+          ...textStyleCss(themes.headline6),
+          fontSize: 16,
+          width: 20,
+          textAlign: 'center',
+          color: cssColor(colors.iconColor),
+        }}
+      >
+        {state.name[0].toUpperCase()}
+      </span>
+    ) : (
+      icon(personOutline)
+    );
+
+  const sections: ReactNode[] = [
+    <SettingsSection
+      key="display"
+      title={s.key_display}
+      headerStyle={header}
+      tiles={[
+        tile({
+          testId: 'settings-theme',
+          leading: icon(colorPaletteOutline),
+          title: s.key_theme,
+          subtitle: state.brightnessMode ? BrightnessMode.title(state.brightnessMode) : '',
+          onPressed: () => void themePicker(),
+        }),
+      ]}
+    />,
+    <SettingsSection
+      key="profile"
+      title={s.key_profile}
+      headerStyle={header}
+      tiles={[
+        ...(showsAppConnections(state)
+          ? [
+              tile({
+                testId: 'settings-connections',
+                leading: icon(syncOutline),
+                title: s.key_appconnections,
+                subtitle: 'Strava, Garmin',
+                onPressed: () =>
+                  void router().push(
+                    new AppConnectionsRoute({
+                      screenMode: ScreenMode.settings,
+                      appStartMode: AppStartModeStandard.instance,
+                    }),
+                  ),
+              }),
+            ]
+          : []),
+        tile({
+          testId: 'settings-language',
+          leading: icon(globeOutline),
+          title: s.language,
+          subtitle: shownLocale ? LocaleExt.getLabelName(shownLocale, shownLocale) : undefined,
+          onPressed: () => void languagePicker(),
+        }),
+        tile({
+          testId: 'settings-units',
+          leading: icon(resizeOutline),
+          title: s.key_distanceunits,
+          subtitle: state.distanceUnits ? DistanceUnits.titleLable(state.distanceUnits) : undefined,
+          onPressed: () => void unitsPicker(),
+        }),
+        tile({
+          testId: 'settings-name',
+          leading: nameLeading,
+          title: s.key_name,
+          subtitle: state.name,
+          onPressed: async () => {
+            const name = await askName(context, state.name);
+            if (name !== undefined) bloc.add(SettingsEvent.nameUpdated(name));
+          },
+        }),
+        ...(state.email
+          ? [
+              tile({
+                testId: 'settings-email',
+                leading: icon(mailFilled),
+                title: s.key_email,
+                subtitle: state.email,
+              }),
+            ]
+          : []),
+      ]}
+    />,
+    <SettingsSection
+      key="athlete"
+      title="Athlete Profile"
+      headerStyle={header}
+      tiles={[
+        tile({
+          testId: 'settings-athlete',
+          leading: icon(walkOutline),
+          title: 'Race Time & Heart Rate',
+          subtitle: 'Used for personalised charts and zones',
+          onPressed: () => void router().push(new AthletePreferencesRoute({ isFromSettings: true })),
+        }),
+      ]}
+    />,
+    <SettingsSection
+      key="notifications"
+      title={s.key_notifications}
+      headerStyle={header}
+      tiles={[
+        tile({
+          testId: 'settings-notifications',
+          leading: icon(notificationsOutline),
+          title: s.key_remindersandnotifications,
+          onPressed: () => bloc.add(SettingsEvent.notificationsScreenSelected()),
+        }),
+      ]}
+    />,
+    <RateUsSection key="rate" supportId={uid} feedbackEmail={support.feedbackEmail} />,
+    <SettingsSection
+      key="support"
+      title={s.key_support}
+      headerStyle={header}
+      tiles={[
+        tile({
+          testId: 'settings-contact',
+          leading: icon(mailOutline),
+          title: s.key_contactus,
+          onPressed: () => {
+            if (uid) openMail(supportMailLink(support.supportEmail, uid));
+          },
+        }),
+        tile({
+          testId: 'settings-support-id',
+          leading: icon(fingerPrintOutline),
+          title: 'Support ID (tap to copy)',
+          subtitle: uid,
+          onPressed: async () => {
+            if (!uid) return;
+            await getIt
+              .get(ClipboardToken)
+              .writeText(uid)
+              .catch(() => {});
+            showCenterToast(context, s.key_supportidcopied);
+          },
+        }),
+        tile({
+          testId: 'settings-about',
+          leading: icon(informationCircleOutline),
+          title: s.key_about,
+          subtitle: `Version: ${state.packageInfo?.version ?? ''}`,
+        }),
+      ]}
+    />,
+    <SettingsSection
+      key="delete"
+      title={s.key_deleteaccount}
+      headerStyle={dangerHeader}
+      tiles={[
+        tile({
+          testId: 'settings-delete-account',
+          leading: icon(trashOutline, DANGER),
+          title: s.key_deleteaccount,
+          titleTextStyle: title.copyWith({ color: DANGER }),
+          trailing: <span />,
+          onPressed: () => void views.showAccountDeletion?.(context),
+        }),
+      ]}
+    />,
+  ];
+
+  const body = (
+    <div style={{ padding: '8px 0 32px', display: 'flex', flexDirection: 'column', gap: 24 }}>
+      {sections}
+      {SignOut && (
+        <div
+          style={{ margin: '32px auto', width: 'min(100vw, 500px)', padding: 16, boxSizing: 'border-box' }}
+        >
+          <SignOut
+            onRequestState={(requestState) =>
+              bloc.add(
+                SettingsEvent.stateUpdated(
+                  // The route of an earlier reminders visit must not be pushed by a sign-out success.
+                  lastBuilt.current.copyWith({
+                    requestState,
+                    loadingMessage: S.current.key_signingout,
+                    nextScreenRoute: undefined,
+                  }),
+                ),
+              )
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <div data-testid="settings-screen" style={{ position: 'relative', height: '100%' } as CSSProperties}>
+      <ExpandedAppBarView title={s.key_settings} body={body} />
+      <LoadingOverlay
+        message={state.loadingMessage}
+        isVisible={state.requestState === RequestState.inProgress}
+      />
+    </div>
+  );
+}
+
+/** "Rate Dezevuve": asks how the user likes the app, then the store review or a feedback mail. */
+function RateUsSection({
+  supportId,
+  feedbackEmail,
+}: {
+  supportId: string | undefined;
+  feedbackEmail: string;
+}) {
+  const context = useBuildContext();
+  const { themes } = useAppFrame();
+  const s = context.s;
+  const mounted = useRef(true);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRateTapped = async () => {
+    const answer = await showHowDoYouLikeTheApp(context);
+    if (!mounted.current || answer === undefined) return;
+    if (answer === 'excited') {
+      const review = getIt.get(InAppReviewToken);
+      try {
+        if (Math.random() < 0.5 && (await review.isAvailable())) await review.requestReview();
+        else await review.openStoreListing(getIt.get(IAppConfigToken).appStoreId);
+      } catch {
+        // Nothing more is shown when the store or the review sheet does not appear.
+      }
+      if (!mounted.current) return;
+      await showXPlatformDialog<void>(context, (close) => (
+        <PrimaryAlertDialog
+          title={s.key_thankyouforyourreview}
+          content={<div style={textStyleCss(themes.bodyText2)}>{s.key_youmakeadifference}</div>}
+          actions={[<DialogActionButton key="ok" text={s.ok} onPressed={() => close()} />]}
+        />
+      ));
+      setTick((t) => t + 1);
+      return;
+    }
+    if (supportId) openMail(feedbackMailLink(feedbackEmail, supportId));
+  };
+
+  return (
+    <SettingsSection
+      title={s.key_ratedezevuve}
+      headerStyle={themes.settingsHeaderTheme}
+      tiles={[
+        <SettingsTile
+          key="rate"
+          testId="settings-rate"
+          leading={<IonIcon icon={star} style={{ fontSize: 20, color: '#ffb300' }} />}
+          title={s.key_alreadyclaimed}
+          titleTextStyle={themes.settingTitleTextStyle.copyWith({ fontWeight: 400 })}
+          subtitle={s.key_ratedezevuve_subtitle}
+          subtitleTextStyle={themes.settingSubtitleTextStyle}
+          onPressed={() => void onRateTapped()}
+        />,
+      ]}
+    />
+  );
+}
+
+export default SettingsScreen;
