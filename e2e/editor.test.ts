@@ -150,10 +150,20 @@ describe.each([
     await page.locator('[data-testid^="swatch-"]').first().click();
     await settle(page);
     await page.screenshot({ path: `${shots}/${name}_4_colour_picker.png` });
-    // Select without touching keeps the starting colour.
-    await page.getByRole('button', { name: 'Select' }).click();
+    // OK without touching keeps the starting colour.
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await settle(page);
     expect((await design(page)).summary?.color).toEqual(colorBefore);
+    // A family and one of its shades, confirmed, recolour the box.
+    await page.locator('[data-testid^="swatch-"]').first().click();
+    const picker = page.getByTestId('color-picker-dialog');
+    await picker.getByRole('tab', { name: 'Primary' }).click();
+    await picker.getByRole('button', { name: 'Color 2196f3' }).click();
+    await picker.getByRole('button', { name: 'Shade 0d47a1' }).click();
+    await page.screenshot({ path: `${shots}/${name}_4b_colour_shades.png` });
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
+    await settle(page);
+    expect((await design(page)).summary?.color?.[0]).toBe(0xff0d47a1);
 
     await page.locator('[data-testid="setting-font"]').click();
     await settle(page);

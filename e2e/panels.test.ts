@@ -53,19 +53,37 @@ describe('the setting panel gallery', () => {
     }
   }
 
-  it.each(['ios', 'md'])('picking a colour and a font changes the design (%s)', async (look) => {
-    const { page, errors } = await openGallery('summaryBox', look, 'light');
+  it.each([
+    ['ios', 'light'],
+    ['md', 'dark'],
+  ])('picking a colour and a font changes the design (%s, %s)', async (look, brightness) => {
+    const { page, errors } = await openGallery('summaryBox', look, brightness);
     const before = await design(page);
-    // The colour panel's primary swatch: pick a recent colour and confirm.
+    // The colour panel's primary swatch: look at every tab, then pick a recent colour and confirm.
     const color = page.locator('section[data-setting="color"]');
     await color.getByTestId('swatch-primary').click();
     const dialog = page.getByTestId('color-picker-dialog');
-    await page.screenshot({ path: `${shots}/panels-picker-${look}.png` });
-    await dialog
-      .getByRole('button', { name: /Recent color/ })
-      .first()
-      .click();
-    await dialog.getByRole('button', { name: 'Select' }).click();
+    for (const tab of ['Primary', 'Accent', 'Wheel']) {
+      await dialog.getByRole('tab', { name: tab }).click();
+      await page.screenshot({ path: `${shots}/panels-picker-${look}-${brightness}-${tab}.png` });
+    }
+    // Drags on the wheel's ring (hue) and square (saturation and value) change the colour live.
+    const wheel = dialog.getByTestId('color-wheel');
+    const box = await wheel.boundingBox();
+    if (!box) throw new Error('no wheel');
+    const shown = await dialog.getAttribute('data-color');
+    const drag = async (from: [number, number], to: [number, number]) => {
+      await page.mouse.move(box.x + from[0], box.y + from[1]);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 5 });
+      await page.mouse.up();
+    };
+    await drag([box.width - 8, box.height / 2], [box.width / 2, box.height - 8]);
+    await drag([box.width / 2, box.height / 2], [box.width * 0.65, box.height * 0.4]);
+    expect(await dialog.getAttribute('data-color')).not.toBe(shown);
+    await page.screenshot({ path: `${shots}/panels-picker-${look}-${brightness}-Wheel-dragged.png` });
+    await dialog.getByRole('button', { name: 'Recent color e91e63' }).click();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await expect.poll(async () => (await design(page)).color?.[0]).toBe(0xffe91e63);
     // The font panel: open the menu and choose a family, written in its own face.
     const font = page.locator('section[data-setting="font"]');
