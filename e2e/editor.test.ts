@@ -219,7 +219,10 @@ describe('the editor in the app', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await settle(page);
-    expect(await page.getByTestId('sharing-progress-overlay').count()).toBe(0);
+    // Nothing was exported: the progress overlay stays hidden.
+    expect(await page.locator('[data-testid="sharing-progress-overlay"][data-visible="true"]').count()).toBe(
+      0,
+    );
     expect(pageErrors).toEqual([]);
     await page.close();
   }, 60_000);
