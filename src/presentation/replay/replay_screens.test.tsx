@@ -79,6 +79,24 @@ describe('ActivityReplayScreen', () => {
 });
 
 describe('ReplayShareScreen', () => {
+  it('opens the share sheet by itself once prepared, and again from "Share"', async () => {
+    const fake = new FakeClock();
+    const restore = setClock(fake);
+    const sheet = new RecordingShareSheet();
+    getIt.registerInstance(ReplayShareSheetToken, sheet);
+    renderInFrame(<ReplayShareScreen videoFilePath="/tmp/r.webm" videoMimeType="video/webm" />);
+    await act(() => fake.advance(300));
+    await waitFor(() => expect(sheet.shared).toHaveLength(1), { timeout: 3000 });
+    expect(sheet.shared[0]).toEqual({
+      files: [{ path: '/tmp/r.webm', mimeType: 'video/webm' }],
+      text: 'Check out my activity replay!',
+    });
+    expect(screen.getByText('Your replay is ready!')).toBeTruthy();
+    await act(async () => screen.getByText('Share').click());
+    expect(sheet.shared).toHaveLength(2);
+    restore();
+  });
+
   it('opens no share sheet when left before the preparing animation ends', async () => {
     const fake = new FakeClock();
     const restore = setClock(fake);
