@@ -13,7 +13,7 @@ import {
   timeOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RaceDistance } from '../../../domain/core/athlete_preferences';
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -31,6 +31,7 @@ import {
   type AthletePreferencesState,
 } from '../bloc/athlete_preferences_bloc';
 import { showCenterToast } from '../widgets/center_toast';
+import { useScreenBloc } from '../widgets/screen_bloc';
 
 /** Hours reach 99: a slow marathon takes up to 16 hours. */
 export const MAX_RACE_HOURS = 99;
@@ -44,13 +45,15 @@ export function AthletePreferencesScreen({
   nextRoute?: PageRouteInfo;
   isFromSettings?: boolean;
 }) {
-  const bloc = useMemo(() => getIt.get(AthletePreferencesBlocToken), []);
+  const bloc = useScreenBloc(
+    () => getIt.get(AthletePreferencesBlocToken),
+    (b) => b.add(E.startLoading()),
+  );
   const state = useBloc(bloc);
   const context = useBuildContext();
   const { colors, themes } = useAppFrame();
 
   useEffect(() => {
-    bloc.add(E.startLoading());
     const sub = bloc.stream.subscribe((next) => {
       const router = getIt.get(AppRouterToken);
       if (next.requestState === RequestState.success) {
@@ -61,10 +64,7 @@ export function AthletePreferencesScreen({
         showCenterToast(context, next.errorMessage);
       }
     });
-    return () => {
-      sub.unsubscribe();
-      void bloc.close();
-    };
+    return () => sub.unsubscribe();
   }, [bloc, isFromSettings, context]);
 
   const accent = colors.primaryColor;

@@ -1,6 +1,6 @@
 /** The daily reminders' weekdays and time, then enable (onboarding) or save (settings). */
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -21,9 +21,13 @@ import { SystemSettingsToken } from '../settings_registrations';
 import { showCenterToast } from '../widgets/center_toast';
 import { summaryLine } from '../widgets/daily_reminders_summary';
 import { DayCircle } from '../widgets/day_circle';
+import { useScreenBloc } from '../widgets/screen_bloc';
 
 export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { screenMode?: ScreenMode }) {
-  const bloc = useMemo(() => getIt.get(DailyRemindersBlocToken), []);
+  const bloc = useScreenBloc(
+    () => getIt.get(DailyRemindersBlocToken),
+    (b) => b.add(DailyRemindersEvent.startLoading()),
+  );
   const state = useBloc(bloc);
   const context = useBuildContext();
   const { themes } = useAppFrame();
@@ -32,7 +36,6 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
   const onboarding = screenMode === ScreenMode.onboarding;
 
   useEffect(() => {
-    bloc.add(DailyRemindersEvent.startLoading());
     const sub = bloc.stream.subscribe((next) => {
       const router = getIt.get(AppRouterToken);
       if (next.requestState === RequestState.success) {
@@ -50,10 +53,7 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
         showCenterToast(context, next.errorMessage);
       }
     });
-    return () => {
-      sub.unsubscribe();
-      void bloc.close();
-    };
+    return () => sub.unsubscribe();
   }, [bloc, onboarding, context, s]);
 
   const labels = [s.key_m, s.key_t, s.key_w, s.key_th, s.key_f, s.key_s, s.key_su];

@@ -39,6 +39,7 @@ import {
   simulateStreakAtRisk,
 } from '../developer_tools';
 import { showCenterToast } from '../widgets/center_toast';
+import { useScreenBloc } from '../widgets/screen_bloc';
 
 const HOUR = 3_600_000;
 const minutes = (m: number) => Duration.fromSeconds(m * 60);
@@ -113,7 +114,10 @@ function showHealthPreview(context: BuildContext): void {
 }
 
 export function DeveloperScreen() {
-  const bloc = useMemo(() => getIt.get(DeveloperBlocToken), []);
+  const bloc = useScreenBloc(
+    () => getIt.get(DeveloperBlocToken),
+    (b) => b.add(DeveloperEvent.startLoading()),
+  );
   const state = useBloc(bloc);
   const context = useBuildContext();
   const { themes } = useAppFrame();
@@ -125,14 +129,12 @@ export function DeveloperScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    bloc.add(DeveloperEvent.startLoading());
     const sub = bloc.stream.subscribe((next) => {
       if (next.message) showCenterToast(context, next.message);
     });
     return () => {
       mounted.current = false;
       sub.unsubscribe();
-      void bloc.close();
     };
   }, [bloc, context]);
 
