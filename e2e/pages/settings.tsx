@@ -1,0 +1,113 @@
+/**
+ * A test page (served by the dev server during browser tests, never part of the app build): the
+ * whole app on the local backend, signed in as a new e-mail account, opened at one settings screen.
+ * The device's notification permission, the clipboard, opened links and the system-settings page
+ * are recorded doubles, reachable as `window.dz`.
+ * Query: look=ios|md, brightness=light|dark, screen=settings|notifications|daily|daily-onboarding|
+ * athlete|athlete-prompt|developer, allowed=true (the system allows notifications), grant=false
+ * (the permission prompt is refused).
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/bebas-neue/400.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '../../src/presentation/core/app_frame.css';
+import { setupIonicReact } from '@ionic/react';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { createRoot } from 'react-dom/client';
+import { setCurrentUser } from '../../src/infrastructure/service/session_values';
+import { IAppSettings } from '../../src/injection/app_settings';
+import { INotificationsFacade, NotificationsFacade } from '../../src/injection/facades/notifications_facade';
+import { configureDependencies, PushMessagingToken, serviceLocator } from '../../src/injection/injection';
+import { IThemeProviderToken } from '../../src/injection/theme_provider';
+import { RecordingClipboard } from '../../src/platform/clipboard/clipboard';
+import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
+import { RecordingLocalNotifications } from '../../src/platform/notifications/recording_local_notifications';
+import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
+import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
+import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { ScreenMode } from '../../src/presentation/core/request_state';
+import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
+import {
+  ClipboardToken,
+  SystemSettingsToken,
+  UrlOpenerToken,
+} from '../../src/presentation/settings/settings_registrations';
+import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppRouterToken } from '../../src/util/router/app_router';
+import type { PageRouteInfo } from '../../src/util/router/page_route_info';
+import {
+  AthletePreferencesRoute,
+  DailyRemindersRoute,
+  DeveloperRoute,
+  NotificationRemindersSettingsRoute,
+  SettingsRoute,
+} from '../../src/util/router/routes';
+
+const query = new URLSearchParams(location.search);
+const look = query.get('look') === 'ios' ? 'ios' : 'md';
+const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const screen = query.get('screen') ?? 'settings';
+
+setPlatformFacts(() => ({
+  platform: look === 'ios' ? 'ios' : 'android',
+  userAgent: navigator.userAgent,
+  maxTouchPoints: 5,
+}));
+setupIonicReact({ mode: look });
+
+configureDependencies();
+const local = new RecordingLocalNotifications();
+local.allowed = query.get('allowed') === 'true';
+local.grantOnRequest = query.get('grant') !== 'false';
+const clipboard = new RecordingClipboard();
+const opener = new RecordingUrlOpener();
+const systemSettings = new RecordingSystemSettings();
+serviceLocator.registerInstance(ClipboardToken, clipboard);
+serviceLocator.registerInstance(UrlOpenerToken, opener);
+serviceLocator.registerInstance(SystemSettingsToken, systemSettings);
+serviceLocator.registerLazySingleton(
+  INotificationsFacade,
+  (x) => new NotificationsFacade(x.get(IAppSettings), local, x.get(PushMessagingToken)),
+);
+(window as unknown as { dz: object }).dz = { local, clipboard, opener, systemSettings };
+
+await restoreThemeChoices(serviceLocator, brightness);
+serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+
+const ports = appFirebasePorts();
+await createUserWithEmailAndPassword(
+  appFirebase().auth,
+  `runner-${crypto.randomUUID()}@example.com`,
+  `pw-${crypto.randomUUID()}`,
+);
+const user = ports.auth.currentUser;
+if (!user || user.isAnonymous) throw new Error('the e-mail account did not sign in');
+setCurrentUser(user);
+document.body.dataset.uid = user.uid;
+
+const routes: Record<string, PageRouteInfo[]> = {
+  settings: [SettingsRoute],
+  notifications: [SettingsRoute, NotificationRemindersSettingsRoute],
+  daily: [
+    SettingsRoute,
+    NotificationRemindersSettingsRoute,
+    new DailyRemindersRoute({ screenMode: ScreenMode.settings }),
+  ],
+  'daily-onboarding': [new DailyRemindersRoute({ screenMode: ScreenMode.onboarding })],
+  athlete: [SettingsRoute, new AthletePreferencesRoute({ isFromSettings: true })],
+  'athlete-prompt': [new AthletePreferencesRoute({ nextRoute: SettingsRoute })],
+  developer: [DeveloperRoute],
+};
+createRoot(document.getElementById('root')!).render(<Dezevuve />);
+// The app's own start screen is not what this page tests: open the screen under test at once.
+const router = serviceLocator.get(AppRouterToken);
+setTimeout(() => {
+  router.replaceAll(routes[screen] ?? [SettingsRoute]);
+  document.body.dataset.ready = 'true';
+}, 0);
