@@ -32,6 +32,7 @@ import {
 } from '../bloc/athlete_preferences_bloc';
 import { showCenterToast } from '../widgets/center_toast';
 import { useScreenBloc } from '../widgets/screen_bloc';
+import { settingsCardColor } from '../widgets/settings_section';
 
 /** Hours reach 99: a slow marathon takes up to 16 hours. */
 export const MAX_RACE_HOURS = 99;
@@ -67,7 +68,7 @@ export function AthletePreferencesScreen({
     return () => sub.unsubscribe();
   }, [bloc, isFromSettings, context]);
 
-  const accent = colors.primaryColor;
+  const accent = colors.accentCyanColor;
   const barColor = cssColor(colors.appBarBackgroundColor);
   const failed = state.loadState === RequestState.fail;
 
@@ -338,12 +339,12 @@ function SectionCard({
   accent: number;
   children: ReactNode;
 }) {
-  const { colors, themes } = useAppFrame();
+  const { colors, themes, brightness } = useAppFrame();
   return (
     <section
       aria-label={title}
       style={{
-        background: cssColor(colors.workoutCard),
+        background: settingsCardColor(colors.workoutCard, brightness),
         borderRadius: 16,
         padding: 16,
         display: 'flex',

@@ -18,7 +18,12 @@ import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { SettingsBlocToken, SettingsEvent } from '../bloc/settings_bloc';
 import { SystemSettingsToken } from '../settings_registrations';
 import { DailyRemindersText } from '../widgets/daily_reminders_text';
-import { SettingsSection, SettingsSwitchTile, SettingsTile } from '../widgets/settings_section';
+import {
+  SettingsSection,
+  SettingsSwitchTile,
+  SettingsTile,
+  settingsCardColor,
+} from '../widgets/settings_section';
 
 const dim = (color: Argb | undefined, on: boolean) =>
   color === undefined ? undefined : withAlpha(color, on ? 255 : 120);
@@ -28,7 +33,7 @@ export function NotificationRemindersSettingsScreen() {
   const bloc = useAppWideBloc(SettingsBlocToken);
   const state = useBloc(bloc);
   const context = useBuildContext();
-  const { colors, themes } = useAppFrame();
+  const { colors, themes, brightness } = useAppFrame();
   const s = context.s;
 
   useEffect(() => {
@@ -68,7 +73,7 @@ export function NotificationRemindersSettingsScreen() {
           margin: '0 16px',
           borderRadius: 16,
           overflow: 'hidden',
-          background: cssColor(colors.workoutCard),
+          background: settingsCardColor(colors.workoutCard, brightness),
         }}
       >
         <SettingsSwitchTile

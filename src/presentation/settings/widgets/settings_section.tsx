@@ -18,7 +18,7 @@ export function SettingsSection({
   headerStyle: TextStyle;
   tiles: readonly ReactNode[];
 }) {
-  const { colors } = useAppFrame();
+  const { colors, brightness } = useAppFrame();
   return (
     <section data-testid="settings-section" aria-label={title}>
       <div
@@ -40,7 +40,7 @@ export function SettingsSection({
           margin: '0 16px',
           borderRadius: 16,
           overflow: 'hidden',
-          background: cssColor(colors.workoutCard),
+          background: settingsCardColor(colors.workoutCard, brightness),
         }}
       >
         {tiles.map((tile, i) => (
@@ -78,6 +78,11 @@ function LeadingBadge({ children }: { children?: ReactNode }) {
       {children}
     </div>
   );
+}
+
+/** The card of a section: the workout-card colour in the dark theme, white in the light one. */
+export function settingsCardColor(dark: number, brightness: 'light' | 'dark'): string {
+  return brightness === 'dark' ? cssColor(dark) : '#ffffff';
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
