@@ -118,7 +118,8 @@ function hintFrame(ios, t) {
 for (const ios of [false, true]) {
   const dir = mkdtempSync(join(tmpdir(), 'dz-hint-'));
   const ts = [0, 0, 0, 0, 0.1, 0.3, 0.6, 0.85, 1, 1, 1, 1, 1, 1, 1, 1];
-  ts.forEach((t, i) => writeFileSync(join(dir, `f${String(i).padStart(2, '0')}.png`), hintFrame(ios, t)));
+  for (const [i, t] of ts.entries())
+    writeFileSync(join(dir, `f${String(i).padStart(2, '0')}.png`), hintFrame(ios, t));
   const out = new URL(`${ios ? 'ios' : 'android'}_garmin_historical.gif`, gifs);
   execFileSync('ffmpeg', [
     '-v',

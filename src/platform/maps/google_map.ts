@@ -14,7 +14,7 @@ import type {
 } from './map_port';
 import { fitCamera } from './web_mercator';
 
-// biome-ignore lint/suspicious/noExplicitAny: the Maps API ships no types in this project
+// The Maps API ships no types in this project.
 type G = any;
 
 let loading: Promise<G> | undefined;

@@ -11,7 +11,6 @@ import { appRouteTable } from './route_table';
 import {
   DailyRemindersRoute,
   DeleteAccountRoute,
-  DesignSizeRoute,
   MediaMarkerRoute,
   LoadingRoute,
   MapBackgroundRoute,

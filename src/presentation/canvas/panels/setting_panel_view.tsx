@@ -5,7 +5,6 @@
 import { IonRippleEffect, IonToggle } from '@ionic/react';
 import {
   createContext,
-  type CSSProperties,
   type ReactNode,
   useContext,
   useEffect,
@@ -19,7 +18,7 @@ import { isIOS } from '../../../util/global_utils';
 import { useBloc } from '../../../util/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, Palette, withAlpha } from '../../core/theme/argb';
-import { cssFontFamily, type TextStyle, textStyleCss } from '../../core/theme/text_style';
+import { type TextStyle, textStyleCss } from '../../core/theme/text_style';
 import { FittedText } from '../../core/widgets/fitted_text';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { PrimarySlider } from '../../core/widgets/primary_slider';
@@ -31,7 +30,6 @@ import { COIN_FONT_FAMILY, layoutCoin, paintCoin } from '../renderers/distance_c
 import { ensureFonts } from '../renderers/text/font_loader';
 import { FontDropDownButton } from '../widgets/font_drop_down_button';
 import { ColorCircle } from './color_picker_dialog';
-import { loadFontFamily } from './font_face_loader';
 import type { PanelModel, PanelNode } from './panel_model';
 import { groupFitSize } from './toggle_fit';
 import { customTextUpdate } from './text_panels';
