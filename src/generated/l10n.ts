@@ -313,10 +313,6 @@ export class S {
     return lookupMessage('Connect with', 'connectWith');
   }
 
-  get connectedToStrava(): string {
-    return lookupMessage('Connected to Strava', 'connectedToStrava');
-  }
-
   get connectWithAppleHealth(): string {
     return lookupMessage('Connect with Apple Health', 'connectWithAppleHealth');
   }
@@ -331,6 +327,10 @@ export class S {
       'connect_to_sync_health_metrics',
       [service],
     );
+  }
+
+  get connectedToStrava(): string {
+    return lookupMessage('Connected to Strava', 'connectedToStrava');
   }
 
   get consumedCalories(): string {
@@ -532,12 +532,12 @@ export class S {
     return lookupMessage('Event', 'event');
   }
 
-  get export_not_available_yet(): string {
-    return lookupMessage('Saving and sharing are not available yet.', 'export_not_available_yet');
-  }
-
   get exerciseTime(): string {
     return lookupMessage('Exercise Time', 'exerciseTime');
+  }
+
+  get export_not_available_yet(): string {
+    return lookupMessage('Saving and sharing are not available yet.', 'export_not_available_yet');
   }
 
   get fill_color(): string {
@@ -1919,44 +1919,6 @@ export class S {
     return lookupMessage('Video length', 'key_videolength');
   }
 
-  get video_background_croppingVideo(): string {
-    return lookupMessage('Cropping video...', 'video_background_croppingVideo');
-  }
-
-  get video_background_loadProblem(): string {
-    return lookupMessage('There was a problem loading the video.', 'video_background_loadProblem');
-  }
-
-  get video_background_tooLong(): string {
-    return lookupMessage('The imported video must be shorter than 10 minutes.', 'video_background_tooLong');
-  }
-
-  get video_background_editorProblem(): string {
-    return lookupMessage('There was a problem loading the video editor.', 'video_background_editorProblem');
-  }
-
-  get video_background_trimTooLong(): string {
-    return lookupMessage(
-      'The trimmed video length must be 5 minutes or less.',
-      'video_background_trimTooLong',
-    );
-  }
-
-  get video_background_coverProblem(): string {
-    return lookupMessage('There was a problem saving your video cover.', 'video_background_coverProblem');
-  }
-
-  get video_background_saveProblem(): string {
-    return lookupMessage('There was a problem saving your video.', 'video_background_saveProblem');
-  }
-
-  get map_background_failed(): string {
-    return lookupMessage(
-      'The map background could not be created. Please try again.',
-      'map_background_failed',
-    );
-  }
-
   get key_videosaved(): string {
     return lookupMessage('Video Saved', 'key_videosaved');
   }
@@ -2182,6 +2144,13 @@ export class S {
 
   get map(): string {
     return lookupMessage('Map', 'map');
+  }
+
+  get map_background_failed(): string {
+    return lookupMessage(
+      'The map background could not be created. Please try again.',
+      'map_background_failed',
+    );
   }
 
   get match(): string {
@@ -2836,12 +2805,12 @@ export class S {
     return lookupMessage('Transparency', 'transparency');
   }
 
-  get try_the_editor(): string {
-    return lookupMessage('Try the editor', 'try_the_editor');
-  }
-
   get tryItOut(): string {
     return lookupMessage('Try it out', 'tryItOut');
+  }
+
+  get try_the_editor(): string {
+    return lookupMessage('Try the editor', 'try_the_editor');
   }
 
   get units(): string {
@@ -2869,6 +2838,37 @@ export class S {
 
   get value_spacing(): string {
     return lookupMessage('Value Spacing', 'value_spacing');
+  }
+
+  get video_background_coverProblem(): string {
+    return lookupMessage('There was a problem saving your video cover.', 'video_background_coverProblem');
+  }
+
+  get video_background_croppingVideo(): string {
+    return lookupMessage('Cropping video...', 'video_background_croppingVideo');
+  }
+
+  get video_background_editorProblem(): string {
+    return lookupMessage('There was a problem loading the video editor.', 'video_background_editorProblem');
+  }
+
+  get video_background_loadProblem(): string {
+    return lookupMessage('There was a problem loading the video.', 'video_background_loadProblem');
+  }
+
+  get video_background_saveProblem(): string {
+    return lookupMessage('There was a problem saving your video.', 'video_background_saveProblem');
+  }
+
+  get video_background_tooLong(): string {
+    return lookupMessage('The imported video must be shorter than 10 minutes.', 'video_background_tooLong');
+  }
+
+  get video_background_trimTooLong(): string {
+    return lookupMessage(
+      'The trimmed video length must be 5 minutes or less.',
+      'video_background_trimTooLong',
+    );
   }
 
   get walking(): string {
