@@ -1,5 +1,5 @@
 /** The keys that the German table (messages_de.ts) answers itself, in table order. */
-export const KEYS: readonly string[
+export const KEYS: readonly string[] = [
   'accent_color',
   'activeCalories',
   'activityType',

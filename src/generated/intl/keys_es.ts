@@ -1,5 +1,5 @@
 /** The keys that the Spanish table (messages_es.ts) answers itself, in table order. */
-export const KEYS: readonly string[
+export const KEYS: readonly string[] = [
   'accent_color',
   'activeCalories',
   'activityType',

@@ -1,5 +1,5 @@
 /** The keys that the French table (messages_fr.ts) answers itself, in table order. */
-export const KEYS: readonly string[
+export const KEYS: readonly string[] = [
   'accent_color',
   'activeCalories',
   'activityType',
