@@ -1,6 +1,6 @@
 /** The daily reminders' weekdays and time, then enable (onboarding) or save (settings). */
 import { IonButton } from '@ionic/react';
-import { useEffect } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -8,6 +8,7 @@ import { SelectWorkoutRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState, ScreenMode } from '../../core/request_state';
+import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
@@ -30,7 +31,7 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
   );
   const state = useBloc(bloc);
   const context = useBuildContext();
-  const { themes } = useAppFrame();
+  const { colors, themes } = useAppFrame();
   const s = context.s;
   const width = Math.min(useScreenWidth(), 500);
   const onboarding = screenMode === ScreenMode.onboarding;
@@ -111,7 +112,7 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
   );
 
   const body = (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
       <FloatingBackButton />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {content}
@@ -133,6 +134,7 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
           <IonButton
             fill="clear"
             expand="block"
+            style={{ '--color': cssColor(colors.accentCyanColor) } as CSSProperties}
             onClick={() => bloc.add(DailyRemindersEvent.skipForNowSelected())}
           >
             {s.key_skipfornow}

@@ -1,7 +1,7 @@
 /** Tools for the app's developers; only development builds have its route. */
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 import { DateWithTime } from '../../../domain/core/date';
 import { Distance } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
@@ -120,7 +120,7 @@ export function DeveloperScreen() {
   );
   const state = useBloc(bloc);
   const context = useBuildContext();
-  const { themes } = useAppFrame();
+  const { colors, themes } = useAppFrame();
   const mounted = useRef(true);
   // The language names of the settings read the locale of this build.
   setCurrentLocale(
@@ -150,7 +150,11 @@ export function DeveloperScreen() {
     if (mounted.current) showCenterToast(context, toast);
   };
   const text = (label: string, onClick: () => void) => (
-    <IonButton fill="clear" onClick={onClick} style={{ alignSelf: 'flex-start' }}>
+    <IonButton
+      fill="clear"
+      onClick={onClick}
+      style={{ alignSelf: 'flex-start', '--color': cssColor(colors.accentCyanColor) } as CSSProperties}
+    >
       {label}
     </IonButton>
   );

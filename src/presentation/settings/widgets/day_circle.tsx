@@ -17,7 +17,7 @@ export function DayCircle({
   name?: string;
 }) {
   const { colors } = useAppFrame();
-  const fill = isSelected ? cssColor(colors.selectedItemColor) : cssColor(colors.surfaceColor);
+  const fill = isSelected ? cssColor(colors.accentCyanColor) : cssColor(colors.surfaceColor);
   return (
     <button
       type="button"
