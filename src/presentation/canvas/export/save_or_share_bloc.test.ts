@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Date } from '../../../domain/core/date';
 import { Duration } from '../../../domain/core/duration';
 import { VideoWorkoutMapping } from '../../../domain/canvas/video_workout_mapping';
@@ -231,9 +231,12 @@ describe('sharing', () => {
 describe('soft progress', () => {
   it('creeps by 0.005 every 200 ms up to its cap, and stops on close', async () => {
     const kit = withPhoto(exportKit());
-    let release: (v: string) => void = () => {};
+    let release: ((v: string) => void) | undefined;
     kit.composer.composeImageWithOverlay = () => new Promise((r) => (release = r));
     kit.bloc.add(E.saveSelected(photo()));
+    // The capture and the file steps before composing take real turns of the event loop: wait
+    // for the composer rather than for a fixed number of them.
+    await vi.waitFor(() => expect(release).toBeDefined());
     await kit.tick();
     await kit.clock.advance(600);
     await kit.tick();
@@ -243,7 +246,7 @@ describe('soft progress', () => {
     expect(kit.bloc.state.savingProgress).toBeCloseTo(0.9, 6);
     await kit.bloc.close();
     expect(kit.clock.pendingTimers).toBe(0);
-    release('/docs/x.png');
+    release?.('/docs/x.png');
   });
 });
 

@@ -3,6 +3,7 @@
  * events and their badges, and the setting buttons. Each is a plain view that calls back on tap.
  */
 import { IonRippleEffect } from '@ionic/react';
+import { of } from 'rxjs';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { IconGlyph } from '../../../domain/canvas/overlay_icons';
 import type { OverlaySetting } from '../../../domain/canvas/overlay_type';
@@ -13,7 +14,22 @@ import { S } from '../../../generated/l10n';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
+import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { ModalFrame } from '../../core/widgets/modal_frame';
+import { presentOverlay } from '../../core/widgets/overlay_host';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { AppStartMode } from '../../../domain/core/app_start_mode';
+import { getIt } from '../../../injection/locator';
+import { useBloc } from '../../../util/use_bloc';
+import {
+  type ClubGateStrava,
+  FindChallengesBloc,
+  FindChallengesBlocToken,
+  FindChallengesEvent,
+} from '../../challenges/bloc/find_challenges_bloc';
+import { ChallengesList } from '../../challenges/widgets/challenges_list';
+import { JoinStravaGroupWidget } from '../../challenges/widgets/join_strava_group_widget';
+import { useOwnedBloc } from '../screens/owned_bloc';
 import { cssClipPath, PolygonBorder } from './polygon_border';
 
 /** A Material icon by its ligature name, or an icon glyph of the overlay catalogue. */
@@ -267,20 +283,85 @@ export function OverlaySettingButton({
 }
 
 /**
- * The challenge finder shown when the user has no completed challenge. The finder's own state
- * holder and the available-challenges sheet come with the challenges screens; until then the
- * club-join panel never shows and the button stays inactive.
+ * Whether the club-join panel must show instead of the finders: each finder runs its own
+ * `FindChallengesBloc`, started on creation and closed with the view. Pages without the
+ * registrations (test pages) show the finders at once, as an unloaded holder does.
  */
+function useRequireStravaGroupJoin(): boolean {
+  const bloc = useOwnedBloc(() => {
+    const b = getIt.isRegistered(FindChallengesBlocToken)
+      ? getIt.get(FindChallengesBlocToken)
+      : new FindChallengesBloc(NOT_CONNECTED);
+    b.add(FindChallengesEvent.startLoading());
+    return b;
+  });
+  return useBloc(bloc).requireStravaGroupJoin;
+}
+
+/** Without the app's registrations nobody is connected, so no club check runs. */
+const NOT_CONNECTED: ClubGateStrava = {
+  observeIsStravaConnected: of(false),
+  getIsInStravaGroup: async () => true,
+};
+
+/** The available-challenges sheet: the challenge list (no design from a row) and a close button. */
+function showAvailableChallengesModal(context: BuildContext): void {
+  presentOverlay<void>(context, (close) => (
+    <ModalFrame
+      placement="bottom"
+      dismissible
+      onDismiss={() => close()}
+      label={context.s.key_viewavailablechallenges}
+      surfaceStyle={{
+        background: cssColor(context.frame.colors.surfaceColor),
+        height: '75vh',
+        position: 'relative',
+        overflow: 'auto',
+      }}
+    >
+      <ChallengesList showShare={false} />
+      <button
+        type="button"
+        aria-label={context.s.done}
+        data-testid="close-available-challenges"
+        onClick={() => close()}
+        style={{
+          position: 'absolute',
+          top: 'calc(16px + env(safe-area-inset-top, 0px))',
+          right: 8,
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          border: 'none',
+          background: 'rgba(0, 0, 0, 0.26)',
+          color: '#fff',
+          fontFamily: 'Material Icons',
+          fontSize: 24,
+        }}
+      >
+        close
+      </button>
+    </ModalFrame>
+  ));
+}
+
+/** The challenge finder shown when the user has no completed challenge. */
 export function FindChallenges() {
   const { themes } = useAppFrame();
+  const context = useBuildContext();
+  const requireJoin = useRequireStravaGroupJoin();
   const s = S.current;
+  if (requireJoin) return <JoinStravaGroupWidget mode="fromDzCanvas" startMode={AppStartMode.standard} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, gap: 16 }}>
       <div style={{ ...textStyleCss(themes.headline6), textAlign: 'center' }}>
         {s.key_youdonothaveanycompletedchallenges}
       </div>
       <div style={{ padding: '0 20px' }}>
-        <PrimaryButton text={s.key_viewavailablechallenges} onPressed={() => {}} />
+        <PrimaryButton
+          text={s.key_viewavailablechallenges}
+          onPressed={() => showAvailableChallengesModal(context)}
+        />
       </div>
     </div>
   );
@@ -288,10 +369,12 @@ export function FindChallenges() {
 
 export function MoreChallengesButton() {
   const { colors, themes } = useAppFrame();
+  const context = useBuildContext();
+  if (useRequireStravaGroupJoin()) return null;
   return (
     <button
       type="button"
-      onClick={() => {}}
+      onClick={() => showAvailableChallengesModal(context)}
       style={{
         ...textStyleCss(themes.button),
         color: cssColor(colors.accentCyanColor),
