@@ -106,7 +106,7 @@ describe('the app frame', () => {
     const run = (op: string) =>
       page.evaluate(`(async () => {
         const { getIt } = await import('/src/injection/locator.ts');
-        const { LoadingRoute, SettingsRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
+        const { LoadingRoute, DeleteAccountRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
         const router = getIt.get('AppRouter');
         switch (${JSON.stringify(op)}) {
           case 'push': void router.push(LoadingRoute); break;
@@ -119,7 +119,7 @@ describe('the app frame', () => {
             void router.push(new WebViewRoute({ url: 'about:blank', title: 'Terms of use', previousScreenTitle: 'Back' }));
             break;
           case 'refused':
-            try { void router.push(SettingsRoute); return 'pushed'; } catch (e) { return e.message; }
+            try { void router.push(DeleteAccountRoute); return 'pushed'; } catch (e) { return e.message; }
         }
         return router.routes.length;
       })()`);
@@ -143,7 +143,7 @@ describe('the app frame', () => {
     expect(await run('popUntil')).toBe(1);
     await settle(1);
     expect(await run('refused')).toBe(
-      'The screen of SettingsRoute is not built yet, so the route cannot be opened',
+      'The screen of DeleteAccountRoute is not built yet, so the route cannot be opened',
     );
 
     // A route with arguments hands its record's fields to its screen.
