@@ -20,21 +20,21 @@ export interface RunSpec {
 
 let next = 0;
 
-export function run(spec: RunSpec, extra: Partial<WorkoutFields> = {}): Workout {
-  const [day, time] = spec.at.split(' ');
+export function run(given: RunSpec, extra: Partial<WorkoutFields> = {}): Workout {
+  const [day, time] = given.at.split(' ');
   const [y, m, d] = day.split('-').map(Number);
   const [h, mi, s] = (time ?? '08:00').split(':').map(Number);
-  const meters = spec.meters ?? (spec.km === undefined ? undefined : spec.km * 1000);
+  const meters = given.meters ?? (given.km === undefined ? undefined : given.km * 1000);
   return new Workout({
-    id: UniqueId.fromUniqueIdString(spec.id ?? `w${++next}`),
-    name: spec.id ?? 'Run',
-    type: spec.type ?? 'Run',
+    id: UniqueId.fromUniqueIdString(given.id ?? `w${++next}`),
+    name: given.id ?? 'Run',
+    type: given.type ?? 'Run',
     dateWithTime: new DateWithTime(new globalThis.Date(y, m - 1, d, h, mi, s ?? 0)),
     workoutDataType: 'workout',
-    thirdPartyTypes: spec.sources ?? ['garmin'],
+    thirdPartyTypes: given.sources ?? ['garmin'],
     ...(meters === undefined ? {} : { distance: Distance.fromMeters(meters) }),
-    ...(spec.seconds === undefined ? {} : { duration: Duration.fromMicroseconds(spec.seconds * 1e6) }),
-    ...(spec.climb === undefined ? {} : { totalElevationGain: Distance.fromMeters(spec.climb) }),
+    ...(given.seconds === undefined ? {} : { duration: Duration.fromMicroseconds(given.seconds * 1e6) }),
+    ...(given.climb === undefined ? {} : { totalElevationGain: Distance.fromMeters(given.climb) }),
     ...extra,
   });
 }

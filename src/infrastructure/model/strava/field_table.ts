@@ -77,8 +77,8 @@ function nestedOf(key: string, v: unknown, read: NestedReader): JsonWritable {
   return read({ ...asJsonMap(v, key) });
 }
 
-function readOne(json: JsonMap, spec: FieldSpec): unknown {
-  const { key, kind } = spec;
+function readOne(json: JsonMap, entry: FieldSpec): unknown {
+  const { key, kind } = entry;
   switch (kind) {
     case 'int': {
       const v = optNumber(json, key);
@@ -106,10 +106,10 @@ function readOne(json: JsonMap, spec: FieldSpec): unknown {
 export function readFields(table: FieldTable, json: JsonMap): Record<string, unknown> {
   if (!isJsonMap(json)) throw missing('record', 'a map', json);
   const out: Record<string, unknown> = {};
-  for (const spec of table) {
-    const v = readOne(json, spec);
-    if (v === undefined && spec.required) throw missing(spec.key, describe(spec.kind), json[spec.key]);
-    out[spec.name] = v;
+  for (const entry of table) {
+    const v = readOne(json, entry);
+    if (v === undefined && entry.required) throw missing(entry.key, describe(entry.kind), json[entry.key]);
+    out[entry.name] = v;
   }
   return out;
 }
@@ -124,14 +124,14 @@ function describe(kind: FieldKind): string {
 export function writeFields(table: FieldTable, record: object): Record<string, unknown> {
   const r = record as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const spec of table) {
-    const v = r[spec.name];
-    if (v === undefined || v === null) out[spec.key] = null;
-    else if (typeof spec.kind === 'object' && 'record' in spec.kind)
-      out[spec.key] = (v as JsonWritable).toJson();
-    else if (typeof spec.kind === 'object')
-      out[spec.key] = (v as readonly JsonWritable[]).map((x) => x.toJson());
-    else out[spec.key] = Array.isArray(v) ? [...v] : v;
+  for (const entry of table) {
+    const v = r[entry.name];
+    if (v === undefined || v === null) out[entry.key] = null;
+    else if (typeof entry.kind === 'object' && 'record' in entry.kind)
+      out[entry.key] = (v as JsonWritable).toJson();
+    else if (typeof entry.kind === 'object')
+      out[entry.key] = (v as readonly JsonWritable[]).map((x) => x.toJson());
+    else out[entry.key] = Array.isArray(v) ? [...v] : v;
   }
   return out;
 }
@@ -145,15 +145,15 @@ export interface DomainConvertible {
 export function domainFields(table: FieldTable, record: object): Record<string, unknown> {
   const r = record as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const spec of table) {
-    const v = r[spec.name];
-    if (v === undefined || v === null) out[spec.name] = undefined;
-    else if (spec.toDomain) out[spec.name] = (spec.toDomain as (x: unknown) => unknown)(v);
-    else if (typeof spec.kind === 'object' && 'record' in spec.kind)
-      out[spec.name] = (v as DomainConvertible).toDomain();
-    else if (typeof spec.kind === 'object')
-      out[spec.name] = Object.freeze((v as readonly DomainConvertible[]).map((x) => x.toDomain()));
-    else out[spec.name] = v;
+  for (const entry of table) {
+    const v = r[entry.name];
+    if (v === undefined || v === null) out[entry.name] = undefined;
+    else if (entry.toDomain) out[entry.name] = (entry.toDomain as (x: unknown) => unknown)(v);
+    else if (typeof entry.kind === 'object' && 'record' in entry.kind)
+      out[entry.name] = (v as DomainConvertible).toDomain();
+    else if (typeof entry.kind === 'object')
+      out[entry.name] = Object.freeze((v as readonly DomainConvertible[]).map((x) => x.toDomain()));
+    else out[entry.name] = v;
   }
   return out;
 }
