@@ -81,7 +81,11 @@ function world(
       },
     },
     garminFacade: { observeIsGarminConnected: () => flags.garmin },
-    stravaFacade: { observeIsStravaConnected: flags.strava, getIsInStravaGroup: vi.fn(async () => true) },
+    stravaFacade: {
+      isConnected: Promise.resolve(true) as Promise<boolean>,
+      observeIsStravaConnected: flags.strava,
+      getIsInStravaGroup: vi.fn(async () => true),
+    },
     userSetupRepository: { getUserCreationDate: async () => null },
     notificationsFacade: {
       areNotificationsAllowed: vi.fn(async () => false),
@@ -265,6 +269,20 @@ describe('feed update', () => {
     w.flags.strava.next(true);
     await flush();
     expect(w.bloc.state.requireJoinStravaGroup).toBe(true);
+  });
+
+  it('asks for the club only after the start has brought the Strava token to the device', async () => {
+    const w = world();
+    w.flags.strava.next(true);
+    let tokenCopied: (v: boolean) => void = () => {};
+    w.services.stravaFacade.isConnected = new Promise<boolean>((r) => (tokenCopied = r));
+    w.bloc.add(SelectWorkoutEvent.startLoading(AppStartMode.standard));
+    await flush();
+    expect(w.services.stravaFacade.getIsInStravaGroup).not.toHaveBeenCalled();
+    tokenCopied(true);
+    await flush();
+    expect(w.services.stravaFacade.getIsInStravaGroup).toHaveBeenCalled();
+    expect(w.bloc.state.loadState).toBe(RequestState.success);
   });
 
   it('filters by the stored source, and "all" gives back the same map and removes the setting', async () => {

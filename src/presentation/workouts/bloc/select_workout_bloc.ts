@@ -80,7 +80,10 @@ type FeedSettings = Pick<
 export interface SelectWorkoutServices {
   readonly workoutRepository: Pick<IWorkoutRepository, 'observeWorkouts'>;
   readonly garminFacade: Pick<IGarminFacade, 'observeIsGarminConnected'>;
-  readonly stravaFacade: Pick<IStravaFacade, 'observeIsStravaConnected' | 'getIsInStravaGroup'>;
+  readonly stravaFacade: Pick<
+    IStravaFacade,
+    'isConnected' | 'observeIsStravaConnected' | 'getIsInStravaGroup'
+  >;
   readonly configurationRepository?: unknown;
   readonly notificationsRepository?: unknown;
   readonly userSetupRepository: Pick<IUserSetupRepository, 'getUserCreationDate'>;
@@ -279,6 +282,8 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
   /** Feed updates are numbered as they start; one that finishes behind an applied newer one is dropped. */
   private updatesStarted = 0;
   private lastApplied = 0;
+  /** Settles once the start has copied a stored Strava token to the device (the club check needs it there). */
+  private stravaTokenOnDevice: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly s: SelectWorkoutServices) {
     super(SelectWorkoutState.initial());
@@ -317,6 +322,9 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
   private async onStartLoading(event: StartLoading, emit: Emitter<SelectWorkoutState>): Promise<void> {
     emit(this.state.copyWith({ loadState: RequestState.inProgress }));
     const startedAt = this.clock.now().getTime();
+    this.stravaTokenOnDevice = Promise.resolve()
+      .then(() => this.s.stravaFacade.isConnected)
+      .catch((error: unknown) => logger.error('The Strava token could not be read', error));
     const [workoutsFilter, metricsFilter] = await Promise.all([
       this.s.appSettings.getSelectedWorkoutsFilter(),
       this.s.appSettings.getSelectedMetricsFilter(),
@@ -467,6 +475,7 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
   /** A club check that fails counts as membership, as a failed status answer does. */
   private async isInStravaGroup(): Promise<boolean> {
     try {
+      await this.stravaTokenOnDevice;
       return await this.s.stravaFacade.getIsInStravaGroup();
     } catch (error) {
       logger.error('Could not learn whether the athlete is in the club', error);

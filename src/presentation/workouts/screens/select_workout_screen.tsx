@@ -11,7 +11,10 @@ import { isIOS } from '../../../util/global_utils';
 import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';
 import { ChallengesList, type RoutePusher } from '../../challenges/widgets/challenges_list';
+import { appClubLinks } from '../../challenges/widgets/club_links';
 import {
+  type ClubLinks,
+  ClubLinksContext,
   ClubPromptReloadContext,
   JoinStravaGroupWidget,
 } from '../../challenges/widgets/join_strava_group_widget';
@@ -103,15 +106,24 @@ export function SelectWorkoutScreen({
   createBloc = () => getIt.get(SelectWorkoutBlocToken),
   createStreakBloc = () => getIt.get(StreakBlocToken),
   router = appRouter(),
+  clubLinks,
 }: {
   appStartMode: AppStartMode;
   createBloc?: () => SelectWorkoutBloc;
   createStreakBloc?: () => StreakBloc;
   router?: RoutePusher;
+  /** The club prompt's opener and addresses; the app's third-party settings when absent. */
+  clubLinks?: ClubLinks;
 }) {
   const { colors } = useAppFrame();
   const context = useBuildContext();
   const [bloc] = useState(createBloc);
+  const [links] = useState(() => clubLinks ?? appClubLinks());
+  const [reloaders] = useState(() => ({
+    fromSelectWorkout: (mode: AppStartMode) => {
+      if (!bloc.isClosed) bloc.add(SelectWorkoutEvent.startLoading(mode));
+    },
+  }));
   const state = useBloc(bloc);
   const mounted = useRef(true);
   useEffect(() => {
@@ -173,17 +185,17 @@ export function SelectWorkoutScreen({
       body={
         <div style={{ position: 'relative', height: '100%' }}>
           {loaded ? (
-            <ClubPromptReloadContext
-              value={{ fromSelectWorkout: (mode) => bloc.add(SelectWorkoutEvent.startLoading(mode)) }}
-            >
-              <FeedTabs
-                state={state}
-                bloc={bloc}
-                effectiveMode={effectiveMode}
-                createStreakBloc={createStreakBloc}
-                actions={actions}
-                onSignedUp={reload}
-              />
+            <ClubPromptReloadContext value={reloaders}>
+              <ClubLinksContext value={links}>
+                <FeedTabs
+                  state={state}
+                  bloc={bloc}
+                  effectiveMode={effectiveMode}
+                  createStreakBloc={createStreakBloc}
+                  actions={actions}
+                  onSignedUp={reload}
+                />
+              </ClubLinksContext>
             </ClubPromptReloadContext>
           ) : null}
           <LoadingOverlay isVisible={!loaded} alpha={180} />
