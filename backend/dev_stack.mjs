@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
 import { linkNewUsers, startStravaStandIn, stravaEnvFor } from './strava_standin.mjs';
 import { startGatewayFor } from './gateway_standin.mjs';
+import { startIpGeolocationStandIn } from './ip_geolocation_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
 import { emulatorTokenVerifier } from './token_gate.mjs';
 
@@ -74,6 +75,7 @@ export async function startDevStack({
   let tiles = null;
   let strava = null;
   let gateway = null;
+  let geolocation = null;
   let stopLinking = () => {};
   try {
     tiles = await startTileServer();
@@ -86,6 +88,11 @@ export async function startDevStack({
       stopLinking = await linkNewUsers(strava, backend.databaseServer, log);
     }
     gateway = await startGatewayFor(backend);
+    // The country a new account's units are picked by, unless a geolocation service is configured.
+    if (!process.env.VITE_IP_GEOLOCATION_URL) {
+      geolocation = await startIpGeolocationStandIn({ country: process.env.DZ_IP_COUNTRY || undefined });
+      process.env.VITE_IP_GEOLOCATION_URL = geolocation.url;
+    }
     const appPort = port ?? (await freePort());
     Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles), stravaEnvFor(strava), {
       VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://127.0.0.1:${appPort}/stravacallback`),
@@ -109,7 +116,7 @@ export async function startDevStack({
     }
   } catch (error) {
     stopLinking();
-    await Promise.all([backend.stop(), tiles?.stop(), strava?.stop(), gateway?.stop()]);
+    await Promise.all([backend.stop(), tiles?.stop(), strava?.stop(), gateway?.stop(), geolocation?.stop()]);
     throw error;
   }
   const address = server.httpServer.address();
@@ -135,7 +142,13 @@ export async function startDevStack({
         tiles.stop(),
         strava.stop(),
         gateway.stop(),
-      ]).then(() => {});
+        geolocation?.stop(),
+      ]).then(() => {
+        // A later stack in this process starts its own stand-in.
+        if (geolocation && process.env.VITE_IP_GEOLOCATION_URL === geolocation.url) {
+          delete process.env.VITE_IP_GEOLOCATION_URL;
+        }
+      });
       return stopping;
     },
   };
