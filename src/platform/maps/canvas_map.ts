@@ -13,6 +13,7 @@ import type {
   MapViewFactory,
   MapViewOptions,
 } from './map_port';
+import { pinColor } from './map_port';
 import { fitCamera, pointAt, TILE_SIZE, worldPixel } from './web_mercator';
 
 /** The stand-in server's colours for the style id used here (land, water, grid lines). */
@@ -61,13 +62,45 @@ function argbCss(argb: number): string {
   return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${a})`;
 }
 
-const MARKER_COLORS: Record<MapMarker['icon']['kind'], string> = {
+const MARKER_COLORS: Record<Exclude<MapMarker['icon']['kind'], 'pin'>, string> = {
   start: '#2e7d32',
   finish: '#c62828',
   number: '#ffffff',
   halfMarathon: '#ff8f00',
   marathon: '#6a1b9a',
 };
+
+/** The default pin's size in CSS pixels; its anchor point is its tip. */
+const PIN_WIDTH = 24;
+const PIN_HEIGHT = 36;
+/** A pointer that moves farther than this between press and release drags instead of tapping. */
+const TAP_SLOP = 6;
+
+/** The drawn marker's box around its position, in CSS pixels (for hit tests). */
+export function markerHitBox(
+  m: MapMarker,
+  at: { x: number; y: number },
+): { left: number; top: number; right: number; bottom: number } {
+  if (m.icon.kind === 'pin') {
+    const left = at.x - m.anchor[0] * PIN_WIDTH;
+    const top = at.y - m.anchor[1] * PIN_HEIGHT;
+    return { left, top, right: left + PIN_WIDTH, bottom: top + PIN_HEIGHT };
+  }
+  const r = (m.icon.kind === 'number' ? 9 : 8) + 3;
+  return { left: at.x - r, top: at.y - r, right: at.x + r, bottom: at.y + r };
+}
+
+/** The outline of a default pin whose tip is at (x, y), `w` wide and `h` high. */
+function pinPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
+  const r = w / 2;
+  const cy = y - h + r;
+  ctx.beginPath();
+  ctx.moveTo(x, y);
+  ctx.bezierCurveTo(x - r * 0.35, y - h * 0.28, x - r, cy + r * 0.75, x - r, cy);
+  ctx.arc(x, cy, r, Math.PI, 0);
+  ctx.bezierCurveTo(x + r, cy + r * 0.75, x + r * 0.35, y - h * 0.28, x, y);
+  ctx.closePath();
+}
 
 export class CanvasMapController implements MapController {
   private center: MapPoint;
@@ -77,6 +110,8 @@ export class CanvasMapController implements MapController {
   private colors: StyleColors;
   private tiles = new Map<string, HTMLImageElement | 'failed'>();
   private frame = 0;
+  private onMapTap: ((point: MapPoint) => void) | undefined;
+  private onMarkerTap: ((markerId: string) => void) | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -87,6 +122,7 @@ export class CanvasMapController implements MapController {
     this.center = options.center;
     this.zoom = options.zoom;
     this.colors = styleColors('[]', fallback);
+    this.listen(options.gestures === true);
     this.schedule();
   }
 
@@ -128,6 +164,99 @@ export class CanvasMapController implements MapController {
   setMapType(_type: MapType): void {
     this.schedule();
   }
+  setOnMapTap(listener: ((point: MapPoint) => void) | undefined): void {
+    this.onMapTap = listener;
+  }
+  setOnMarkerTap(listener: ((markerId: string) => void) | undefined): void {
+    this.onMarkerTap = listener;
+  }
+
+  /** The marker drawn at a point of the view (CSS pixels), the top one where they overlap. */
+  markerAt(x: number, y: number): MapMarker | undefined {
+    const v = this.view();
+    const hits = [...this.markers]
+      .filter((m) => m.visible)
+      .sort((a, b) => b.zIndex - a.zIndex)
+      .filter((m) => {
+        const w = worldPixel(m.position, v.z);
+        const box = markerHitBox(m, { x: (w.x - v.left) * v.cssScale, y: (w.y - v.top) * v.cssScale });
+        return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+      });
+    return hits[0];
+  }
+
+  /** The coordinate under a point of the view (CSS pixels). */
+  pointAtView(x: number, y: number): MapPoint {
+    const v = this.view();
+    return pointAt(v.left + x / v.cssScale, v.top + y / v.cssScale, v.z);
+  }
+
+  /** A tap at a point of the view: a marker's when one is drawn there, else the map's. */
+  tapAt(x: number, y: number): void {
+    const marker = this.markerAt(x, y);
+    if (marker) this.onMarkerTap?.(marker.id);
+    else this.onMapTap?.(this.pointAtView(x, y));
+  }
+
+  private listen(gestures: boolean): void {
+    const canvas = this.canvas;
+    const local = (e: { clientX: number; clientY: number }) => {
+      const r = canvas.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    let press: { x: number; y: number; id: number; moved: boolean; center: MapPoint } | undefined;
+    canvas.style.touchAction = gestures ? 'none' : '';
+    canvas.addEventListener('pointerdown', (e) => {
+      press = { ...local(e), id: e.pointerId, moved: false, center: this.center };
+      canvas.setPointerCapture?.(e.pointerId);
+    });
+    canvas.addEventListener('pointermove', (e) => {
+      if (!press || press.id !== e.pointerId) return;
+      const p = local(e);
+      const dx = p.x - press.x;
+      const dy = p.y - press.y;
+      if (!press.moved && Math.hypot(dx, dy) <= TAP_SLOP) return;
+      press.moved = true;
+      if (!gestures) return;
+      // The drag moves the map from where it was at the press, not by summed steps.
+      const v = this.view();
+      const c = worldPixel(press.center, v.z);
+      this.center = pointAt(c.x - dx / v.cssScale, c.y - dy / v.cssScale, v.z);
+      this.schedule();
+    });
+    const end = (e: PointerEvent, tap: boolean) => {
+      if (!press || press.id !== e.pointerId) return;
+      const wasTap = tap && !press.moved;
+      press = undefined;
+      if (wasTap) {
+        const p = local(e);
+        this.tapAt(p.x, p.y);
+      }
+    };
+    canvas.addEventListener('pointerup', (e) => end(e, true));
+    canvas.addEventListener('pointercancel', (e) => end(e, false));
+    if (gestures) {
+      canvas.addEventListener(
+        'wheel',
+        (e) => {
+          e.preventDefault();
+          this.zoomBy(e.deltaY < 0 ? 0.5 : -0.5);
+        },
+        { passive: false },
+      );
+    }
+  }
+
+  /** The drawn frame: tile zoom, top-left world pixel and scales (device and CSS pixels per world pixel). */
+  private view(): { z: number; left: number; top: number; scale: number; cssScale: number; ratio: number } {
+    const W = this.canvas.width;
+    const H = this.canvas.height;
+    const ratio = W / (this.canvas.clientWidth || W);
+    const z = Math.max(0, Math.min(20, Math.floor(this.zoom)));
+    const scale = 2 ** (this.zoom - z) * ratio;
+    const c = worldPixel(this.center, z);
+    return { z, left: c.x - W / 2 / scale, top: c.y - H / 2 / scale, scale, cssScale: scale / ratio, ratio };
+  }
 
   /** Sets the centre and zoom the map shows. */
   get camera(): { center: MapPoint; zoom: number } {
@@ -165,12 +294,7 @@ export class CanvasMapController implements MapController {
     if (!ctx) return;
     const W = this.canvas.width;
     const H = this.canvas.height;
-    const ratio = W / (this.canvas.clientWidth || W);
-    const z = Math.max(0, Math.min(20, Math.floor(this.zoom)));
-    const scale = 2 ** (this.zoom - z) * ratio;
-    const c = worldPixel(this.center, z);
-    const left = c.x - W / 2 / scale;
-    const top = c.y - H / 2 / scale;
+    const { z, left, top, scale, ratio } = this.view();
     const [lr, lg, lb] = this.colors.land;
     ctx.fillStyle = `rgb(${lr}, ${lg}, ${lb})`;
     ctx.fillRect(0, 0, W, H);
@@ -228,8 +352,30 @@ export class CanvasMapController implements MapController {
     for (const m of [...this.markers].sort((a, b) => a.zIndex - b.zIndex)) {
       if (!m.visible) continue;
       const s = toScreen(m.position);
-      const r = (m.icon.kind === 'number' ? 9 : 8) * ratio;
       ctx.globalAlpha = m.opacity;
+      if (m.icon.kind === 'pin') {
+        const w = PIN_WIDTH * ratio;
+        const h = PIN_HEIGHT * ratio;
+        const tipX = s.x + (0.5 - m.anchor[0]) * w;
+        const tipY = s.y + (1 - m.anchor[1]) * h;
+        ctx.shadowColor = 'rgba(0, 0, 0, 0.35)';
+        ctx.shadowBlur = 3 * ratio;
+        ctx.shadowOffsetY = 1 * ratio;
+        pinPath(ctx, tipX, tipY, w, h);
+        ctx.fillStyle = pinColor(m.icon.hue);
+        ctx.fill();
+        ctx.shadowColor = 'transparent';
+        ctx.lineWidth = 1.5 * ratio;
+        ctx.strokeStyle = 'rgba(0, 0, 0, 0.35)';
+        ctx.stroke();
+        ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
+        ctx.beginPath();
+        ctx.arc(tipX, tipY - h + w / 2, w * 0.18, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.globalAlpha = 1;
+        continue;
+      }
+      const r = (m.icon.kind === 'number' ? 9 : 8) * ratio;
       ctx.fillStyle = MARKER_COLORS[m.icon.kind];
       ctx.strokeStyle = m.icon.kind === 'number' ? '#1976d2' : '#ffffff';
       ctx.lineWidth = 2 * ratio;

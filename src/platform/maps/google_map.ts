@@ -3,14 +3,16 @@
  * (`VITE_GOOGLE_MAPS_API_KEY`, never in the source). A live map's pixels cannot be read, so the
  * snapshot asks the Static Maps API for the same frame with the same style rules.
  */
-import type {
-  MapBounds,
-  MapController,
-  MapMarker,
-  MapPolyline,
-  MapType,
-  MapViewFactory,
-  MapViewOptions,
+import {
+  type MapBounds,
+  type MapController,
+  type MapMarker,
+  type MapPoint,
+  type MapPolyline,
+  type MapType,
+  type MapViewFactory,
+  type MapViewOptions,
+  pinColor,
 } from './map_port';
 import { fitCamera } from './web_mercator';
 
@@ -35,6 +37,9 @@ function loadApi(key: string): Promise<G> {
   });
   return loading;
 }
+
+/** The default pin's outline, 24 × 36 with its tip at (12, 36). */
+const PIN_PATH = 'M12 36C8 26 0 20 0 12a12 12 0 0 1 24 0c0 8-8 14-12 24z';
 
 const hexOf = (argb: number) => `0x${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -61,6 +66,8 @@ class GoogleMapController implements MapController {
   private overlays: G[] = [];
   private lines: G[] = [];
   private polylineData: readonly MapPolyline[] = [];
+  private onMarkerTap: ((markerId: string) => void) | undefined;
+  private mapTapListener: G | undefined;
 
   constructor(
     private readonly maps: G,
@@ -117,20 +124,46 @@ class GoogleMapController implements MapController {
   }
   setMarkers(markers: readonly MapMarker[]): void {
     for (const o of this.overlays) o.setMap(null);
-    this.overlays = markers.map(
-      (m) =>
-        new this.maps.Marker({
-          map: this.map,
-          position: { lat: m.position.latitude, lng: m.position.longitude },
-          label:
-            m.icon.label ??
-            (m.icon.kind === 'halfMarathon' ? 'HM' : m.icon.kind === 'marathon' ? 'M' : undefined),
-          zIndex: m.zIndex,
-          opacity: m.opacity,
-          clickable: m.consumeTapEvents,
-          draggable: m.draggable,
-        }),
-    );
+    this.overlays = markers.map((m) => {
+      const pin = m.icon.kind === 'pin';
+      const marker = new this.maps.Marker({
+        map: this.map,
+        position: { lat: m.position.latitude, lng: m.position.longitude },
+        label: pin
+          ? undefined
+          : (m.icon.label ??
+            (m.icon.kind === 'halfMarathon' ? 'HM' : m.icon.kind === 'marathon' ? 'M' : undefined)),
+        icon: pin
+          ? {
+              path: PIN_PATH,
+              fillColor: pinColor(m.icon.hue),
+              fillOpacity: 1,
+              strokeColor: '#000000',
+              strokeOpacity: 0.35,
+              strokeWeight: 1,
+              anchor: new this.maps.Point(m.anchor[0] * 24, m.anchor[1] * 36),
+            }
+          : undefined,
+        zIndex: m.zIndex,
+        opacity: m.opacity,
+        visible: m.visible,
+        clickable: m.consumeTapEvents || pin,
+        draggable: m.draggable,
+      });
+      marker.addListener('click', () => this.onMarkerTap?.(m.id));
+      return marker;
+    });
+  }
+  setOnMapTap(listener: ((point: MapPoint) => void) | undefined): void {
+    this.mapTapListener?.remove();
+    this.mapTapListener = listener
+      ? this.map.addListener('click', (e: G) => {
+          if (e?.latLng) listener({ latitude: e.latLng.lat(), longitude: e.latLng.lng() });
+        })
+      : undefined;
+  }
+  setOnMarkerTap(listener: ((markerId: string) => void) | undefined): void {
+    this.onMarkerTap = listener;
   }
   setPolylines(polylines: readonly MapPolyline[]): void {
     this.polylineData = polylines;

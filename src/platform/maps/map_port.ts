@@ -10,11 +10,25 @@ export type { MapBounds, MapPoint };
 
 export type MapType = 'normal' | 'satellite' | 'hybrid' | 'terrain';
 
-/** A marker icon: an image the view draws centred at its anchor. */
+/** A marker icon: an image the view draws at its anchor. */
 export interface MarkerIcon {
-  readonly kind: 'start' | 'finish' | 'number' | 'halfMarathon' | 'marathon';
+  /** `pin` is the map's default pin, tinted by `hue`; the others are the route markers' images. */
+  readonly kind: 'start' | 'finish' | 'number' | 'halfMarathon' | 'marathon' | 'pin';
   /** The number on a numbered marker. */
   readonly label?: string;
+  /** The tint of a default pin: a hue in degrees (0 red, 120 green, 180 cyan, 270 violet). */
+  readonly hue?: number;
+}
+
+/** The default pin tinted by `hue`, anchored at its tip (its bottom centre). */
+export function defaultPin(hue: number): MarkerIcon {
+  return { kind: 'pin', hue };
+}
+
+/** The CSS colour of a default pin of `hue` (degrees, taken modulo 360). */
+export function pinColor(hue: number | undefined): string {
+  const h = (((hue ?? 0) % 360) + 360) % 360;
+  return `hsl(${h}, 100%, 45%)`;
 }
 
 export interface MapMarker {
@@ -56,6 +70,13 @@ export interface MapController {
   setMarkers(markers: readonly MapMarker[]): void;
   setPolylines(polylines: readonly MapPolyline[]): void;
   setMapType(type: MapType): void;
+  /**
+   * Called with the coordinate of a tap on the map itself (not on a marker); undefined stops the
+   * calls.
+   */
+  setOnMapTap(listener: ((point: MapPoint) => void) | undefined): void;
+  /** Called with the id of a tapped marker; such a tap is not a map tap. */
+  setOnMarkerTap(listener: ((markerId: string) => void) | undefined): void;
 }
 
 export interface MapViewOptions {
@@ -63,6 +84,8 @@ export interface MapViewOptions {
   readonly zoom: number;
   readonly width: number;
   readonly height: number;
+  /** Whether the user may move and zoom the map by hand (off by default). */
+  readonly gestures?: boolean;
 }
 
 /** Makes a map view inside an element. */
@@ -109,5 +132,21 @@ export class FakeMapController implements MapController {
   }
   setMapType(type: MapType): void {
     this.calls.push(`type(${type})`);
+  }
+  private onMapTap: ((point: MapPoint) => void) | undefined;
+  private onMarkerTap: ((markerId: string) => void) | undefined;
+  setOnMapTap(listener: ((point: MapPoint) => void) | undefined): void {
+    this.onMapTap = listener;
+  }
+  setOnMarkerTap(listener: ((markerId: string) => void) | undefined): void {
+    this.onMarkerTap = listener;
+  }
+  /** A tap on the map at `point`, as the user would make it. */
+  tapMap(point: MapPoint): void {
+    this.onMapTap?.(point);
+  }
+  /** A tap on the marker `id`; a marker that is not shown cannot be tapped. */
+  tapMarker(id: string): void {
+    if (this.markers.some((m) => m.id === id && m.visible)) this.onMarkerTap?.(id);
   }
 }
