@@ -30,7 +30,13 @@ async function start(uid: string, path: string, size: number, contentType = 'vid
   });
 }
 
-const send = (uid: string, address: string, command: string, offset: number, body?: Uint8Array) =>
+const send = (
+  uid: string,
+  address: string,
+  command: string,
+  offset: number,
+  body?: Uint8Array<ArrayBuffer>,
+) =>
   fetch(address, {
     method: 'POST',
     headers: { ...auth(uid), 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) },

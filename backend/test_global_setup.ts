@@ -7,6 +7,7 @@
 import type { TestProject } from 'vitest/node';
 import { startGatewayFor } from './gateway_standin.mjs';
 import { launchLocalBackend } from './local_backend.mjs';
+import { startStorageFor } from './storage_standin.mjs';
 import { startStravaStandIn } from './strava_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
 import { emulatorTokenVerifier } from './token_gate.mjs';
@@ -29,6 +30,8 @@ declare module 'vitest' {
     stravaStandInUrl: string;
     /** The Garmin and COROS gateway stand-in's base: http://127.0.0.1:<port>. */
     gatewayUrl: string;
+    /** The cloud-storage stand-in's base (http://127.0.0.1:<port>), for connectStorageEmulator. */
+    storageUrl: string;
   }
 }
 
@@ -44,6 +47,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // It writes to the database server once that has started.
   const gateway = await startGatewayFor(backend);
   project.provide('gatewayUrl', gateway.url);
+  const storage = await startStorageFor(backend);
+  project.provide('storageUrl', storage.url);
   let stopping = false;
   backend.ready.catch((error: unknown) => {
     if (stopping) return;
@@ -57,6 +62,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   return () => {
     stopping = true;
-    return Promise.all([backend.stop(), tiles.stop(), strava.stop(), gateway.stop()]).then(() => {});
+    return Promise.all([backend.stop(), tiles.stop(), strava.stop(), gateway.stop(), storage.stop()]).then(
+      () => {},
+    );
   };
 }

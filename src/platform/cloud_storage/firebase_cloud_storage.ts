@@ -1,12 +1,31 @@
-import { type FirebaseStorage, getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import { Subject } from 'rxjs';
 import type { FileStore } from '../files/file_store';
-import type { CloudStorage, UploadOptions, UploadSnapshot, UploadTask } from './cloud_storage';
+import {
+  type CloudStorage,
+  CloudStorageRefusedError,
+  type ObjectMetadata,
+  type UploadOptions,
+  type UploadSnapshot,
+  type UploadTask,
+} from './cloud_storage';
 
-/** Cloud storage over the Firebase SDK: resumable uploads of local files, download addresses. */
+const REFUSALS = new Set(['storage/unauthorized', 'storage/unauthenticated']);
+
+function mapped(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && REFUSALS.has(code)
+    ? new CloudStorageRefusedError(`The storage refused the request (${code})`)
+    : error;
+}
+
+/**
+ * Cloud storage over the Firebase SDK: resumable uploads of local files, download addresses. The
+ * SDK is loaded on first use.
+ */
 export class FirebaseCloudStorage implements CloudStorage {
   constructor(
-    private readonly storage: FirebaseStorage,
+    private readonly storage: () => Promise<FirebaseStorage>,
     private readonly files: FileStore,
   ) {}
 
@@ -14,8 +33,12 @@ export class FirebaseCloudStorage implements CloudStorage {
     const snapshots = new Subject<UploadSnapshot>();
     const done = (async () => {
       try {
-        const bytes = await this.files.readBytes(localPath);
-        const task = uploadBytesResumable(ref(this.storage, objectPath), bytes, {
+        const [sdk, storage, bytes] = await Promise.all([
+          import('firebase/storage'),
+          this.storage(),
+          this.files.readBytes(localPath),
+        ]);
+        const task = sdk.uploadBytesResumable(sdk.ref(storage, objectPath), bytes, {
           contentType: options.contentType,
           customMetadata: { ...options.customMetadata },
         });
@@ -25,14 +48,24 @@ export class FirebaseCloudStorage implements CloudStorage {
         await task;
         snapshots.complete();
       } catch (error) {
-        snapshots.error(error);
-        throw error;
+        const failure = mapped(error);
+        snapshots.error(failure);
+        throw failure;
       }
     })();
     return { snapshots: snapshots.asObservable(), done };
   }
 
-  downloadUrl(objectPath: string): Promise<string> {
-    return getDownloadURL(ref(this.storage, objectPath));
+  async downloadUrl(objectPath: string): Promise<string> {
+    const [sdk, storage] = await Promise.all([import('firebase/storage'), this.storage()]);
+    return sdk.getDownloadURL(sdk.ref(storage, objectPath)).catch((e: unknown) => Promise.reject(mapped(e)));
+  }
+
+  async metadata(objectPath: string): Promise<ObjectMetadata> {
+    const [sdk, storage] = await Promise.all([import('firebase/storage'), this.storage()]);
+    const m = await sdk
+      .getMetadata(sdk.ref(storage, objectPath))
+      .catch((e: unknown) => Promise.reject(mapped(e)));
+    return { contentType: m.contentType ?? '', customMetadata: { ...m.customMetadata }, size: m.size };
   }
 }

@@ -12,6 +12,8 @@
  *   the SDK on WebSocket; the local server has no long-polling endpoint).
  * - `VITE_FIREBASE_AUTH_EMULATOR_URL`: `http://127.0.0.1:<port>` of the Auth emulator; when set,
  *   authentication goes there.
+ * - `VITE_FIREBASE_STORAGE_EMULATOR_URL`: `http://127.0.0.1:<port>` of the local cloud storage;
+ *   when set, storage goes there (bucket "<project id>.appspot.com" unless one is set).
  */
 export interface FirebaseSettings {
   readonly projectId: string;
@@ -23,6 +25,7 @@ export interface FirebaseSettings {
   readonly messagingSenderId?: string;
   readonly measurementId?: string;
   readonly authEmulatorUrl?: string;
+  readonly storageEmulatorUrl?: string;
 }
 
 /** The project id of the local backend. */
@@ -70,20 +73,37 @@ export function firebaseSettingsFromEnv(env: Env): FirebaseSettings {
   const databaseUrl = text(env, 'VITE_FIREBASE_DATABASE_URL')!;
   const authEmulatorUrl = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL');
   const apiKey = text(env, 'VITE_FIREBASE_API_KEY') ?? LOCAL_API_KEY;
+  const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID') ?? LOCAL_PROJECT_ID;
+  const storageEmulatorUrl = text(env, 'VITE_FIREBASE_STORAGE_EMULATOR_URL');
   return {
-    projectId: text(env, 'VITE_FIREBASE_PROJECT_ID') ?? LOCAL_PROJECT_ID,
+    projectId,
     apiKey,
     databaseUrl,
     authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
     appId: text(env, 'VITE_FIREBASE_APP_ID'),
-    storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+    storageBucket:
+      text(env, 'VITE_FIREBASE_STORAGE_BUCKET') ??
+      (storageEmulatorUrl ? localStorageBucket(projectId) : undefined),
     messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
     measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID'),
     authEmulatorUrl,
+    storageEmulatorUrl,
   };
 }
 
+/** The bucket of the local cloud storage. */
+export function localStorageBucket(projectId: string): string {
+  return `${projectId}.appspot.com`;
+}
+
 /** The settings of the local backend at the given addresses (tests and tools). */
-export function localFirebaseSettings(databaseUrl: string, authEmulatorUrl: string): FirebaseSettings {
-  return { projectId: LOCAL_PROJECT_ID, apiKey: LOCAL_API_KEY, databaseUrl, authEmulatorUrl };
+export function localFirebaseSettings(
+  databaseUrl: string,
+  authEmulatorUrl: string,
+  storageEmulatorUrl?: string,
+): FirebaseSettings {
+  const local = { projectId: LOCAL_PROJECT_ID, apiKey: LOCAL_API_KEY, databaseUrl, authEmulatorUrl };
+  return storageEmulatorUrl
+    ? { ...local, storageEmulatorUrl, storageBucket: localStorageBucket(LOCAL_PROJECT_ID) }
+    : local;
 }

@@ -8,6 +8,7 @@ import {
   type PopupRedirectResolver,
 } from 'firebase/auth';
 import { type Database, getDatabase } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
 import type { FirebaseSettings } from './firebase_config';
 
 /** One initialised Firebase app with the services the ports use. */
@@ -15,6 +16,8 @@ export interface FirebaseServices {
   readonly app: FirebaseApp;
   readonly auth: Auth;
   readonly database: Database;
+  /** Cloud storage, loaded on first use (its SDK stays out of the start-up bundle). */
+  storage(): Promise<FirebaseStorage>;
   /** Ends the app's connections (tests). */
   dispose(): Promise<void>;
 }
@@ -44,7 +47,26 @@ export function initFirebase(settings: FirebaseSettings, name?: string): Firebas
   if (settings.authEmulatorUrl)
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   const database = getDatabase(app);
-  return { app, auth, database, dispose: () => deleteApp(app) };
+  let storage: Promise<FirebaseStorage> | undefined;
+  const loadStorage = async () => {
+    const sdk = await import('firebase/storage');
+    const s = sdk.getStorage(app);
+    if (settings.storageEmulatorUrl) {
+      const { hostname, port } = new URL(settings.storageEmulatorUrl);
+      sdk.connectStorageEmulator(s, hostname, Number(port));
+    }
+    return s;
+  };
+  return {
+    app,
+    auth,
+    database,
+    storage: () => {
+      storage ??= loadStorage();
+      return storage;
+    },
+    dispose: () => deleteApp(app),
+  };
 }
 
 /** The resolver that popup and redirect sign-ins take; it loads its scripts when such a sign-in runs. */
