@@ -1,12 +1,15 @@
 // The local backend plus the app's Vite dev server pointed at it: what `npm start` and the browser
 // tests run. The app reads the backend's addresses from these Vite variables:
-//   VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_DATABASE_URL, VITE_FIREBASE_AUTH_EMULATOR_URL
+//   VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_DATABASE_URL, VITE_FIREBASE_AUTH_EMULATOR_URL,
+//   VITE_FIREBASE_STORAGE_EMULATOR_URL (the cloud-storage stand-in), VITE_REPLAY_HOST (the replay
+//   page, on the gateway stand-in's own port: another origin than the app's, as in production)
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
 import { linkNewUsers, startStravaStandIn, stravaEnvFor } from './strava_standin.mjs';
 import { startGatewayFor } from './gateway_standin.mjs';
+import { startStorageFor } from './storage_standin.mjs';
 import { startIpGeolocationStandIn } from './ip_geolocation_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
 import { emulatorTokenVerifier } from './token_gate.mjs';
@@ -75,6 +78,7 @@ export async function startDevStack({
   let tiles = null;
   let strava = null;
   let gateway = null;
+  let storage = null;
   let geolocation = null;
   let stopLinking = () => {};
   try {
@@ -88,6 +92,7 @@ export async function startDevStack({
       stopLinking = await linkNewUsers(strava, backend.databaseServer, log);
     }
     gateway = await startGatewayFor(backend);
+    storage = await startStorageFor(backend);
     // The country a new account's units are picked by, unless a geolocation service is configured.
     if (!process.env.VITE_IP_GEOLOCATION_URL) {
       geolocation = await startIpGeolocationStandIn({ country: process.env.DZ_IP_COUNTRY || undefined });
@@ -99,6 +104,8 @@ export async function startDevStack({
       // The Garmin and COROS gateway on the app's own origin: the dev server proxies /dzi/ to the stand-in.
       VITE_GATEWAY_HOST: `127.0.0.1:${appPort}`,
       VITE_GATEWAY_HOST_DEV: `127.0.0.1:${appPort}`,
+      VITE_FIREBASE_STORAGE_EMULATOR_URL: storage.url,
+      VITE_REPLAY_HOST: `127.0.0.1:${gateway.port}`,
     });
     const { createServer } = await import('vite');
     server = await createServer({
@@ -116,7 +123,14 @@ export async function startDevStack({
     }
   } catch (error) {
     stopLinking();
-    await Promise.all([backend.stop(), tiles?.stop(), strava?.stop(), gateway?.stop(), geolocation?.stop()]);
+    await Promise.all([
+      backend.stop(),
+      tiles?.stop(),
+      strava?.stop(),
+      gateway?.stop(),
+      geolocation?.stop(),
+      storage?.stop(),
+    ]);
     throw error;
   }
   const address = server.httpServer.address();
@@ -134,6 +148,8 @@ export async function startDevStack({
     stravaUrl: strava.url,
     /** The Garmin and COROS gateway stand-in (http://127.0.0.1:<port>), proxied at the app's /dzi/. */
     gatewayUrl: gateway.url,
+    /** The cloud-storage stand-in (http://127.0.0.1:<port>). */
+    storageUrl: storage.url,
     stop() {
       stopLinking();
       stopping ??= Promise.all([
@@ -143,6 +159,7 @@ export async function startDevStack({
         strava.stop(),
         gateway.stop(),
         geolocation?.stop(),
+        storage.stop(),
       ]).then(() => {
         // A later stack in this process starts its own stand-in.
         if (geolocation && process.env.VITE_IP_GEOLOCATION_URL === geolocation.url) {
