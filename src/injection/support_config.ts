@@ -15,9 +15,15 @@ export interface SupportConfig {
   readonly supportEmail: string;
   readonly feedbackEmail: string;
   readonly productionStorageBucket: string;
+  /** The pages the sign-in consent line links to. */
+  readonly privacyPolicyUrl: string;
+  readonly termsOfUseUrl: string;
 }
 
-/** `VITE_SUPPORT_EMAIL`, `VITE_FEEDBACK_EMAIL` and `VITE_PRODUCTION_STORAGE_BUCKET`. */
+/**
+ * `VITE_SUPPORT_EMAIL`, `VITE_FEEDBACK_EMAIL`, `VITE_PRODUCTION_STORAGE_BUCKET`,
+ * `VITE_PRIVACY_POLICY_URL` and `VITE_TERMS_OF_USE_URL`.
+ */
 export function supportConfig(): SupportConfig {
   return {
     supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@dezevuve.app'),
@@ -26,5 +32,7 @@ export function supportConfig(): SupportConfig {
       'VITE_PRODUCTION_STORAGE_BUCKET',
       setting('VITE_FIREBASE_STORAGE_BUCKET', 'dezevuve.appspot.com'),
     ),
+    privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://dezevuve.com/privacy'),
+    termsOfUseUrl: setting('VITE_TERMS_OF_USE_URL', 'https://dezevuve.com/terms'),
   };
 }
