@@ -46,6 +46,7 @@ import { registerWorkoutFeedServices } from '../presentation/workouts/workout_re
 import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
 import { registerSettingsServices } from '../presentation/settings/settings_registrations';
+import { registerAuthServices } from './auth_registrations';
 import { registerConnectionServices } from '../presentation/connections/connection_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { appSaveOrShareBloc } from '../presentation/canvas/export/app_export_wiring';
@@ -278,6 +279,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   registerWorkoutFeedServices(l);
   registerConnectionServices(l);
   registerSettingsServices(l);
+  registerAuthServices(l);
   return l;
 }
 

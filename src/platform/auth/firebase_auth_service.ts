@@ -1,6 +1,34 @@
-import { type Auth, onIdTokenChanged, signInAnonymously, signOut, type User } from 'firebase/auth';
+import {
+  type Auth,
+  type AuthCredential as FirebaseCredential,
+  deleteUser,
+  EmailAuthProvider,
+  fetchSignInMethodsForEmail,
+  GoogleAuthProvider,
+  getAdditionalUserInfo,
+  isSignInWithEmailLink,
+  linkWithCredential,
+  OAuthProvider,
+  onAuthStateChanged,
+  onIdTokenChanged,
+  reauthenticateWithCredential,
+  sendSignInLinkToEmail,
+  signInAnonymously,
+  signInWithCredential,
+  signOut,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 import { Observable, Subject } from 'rxjs';
-import { AuthError, type AuthService, type AuthUser } from './auth_service';
+import type { EmailLinkSettings } from '../links/email_link_sender';
+import {
+  type AuthCredential,
+  AuthError,
+  type AuthResult,
+  type AuthService,
+  type AuthUser,
+  type SignInMethod,
+} from './auth_service';
 
 /** Firebase Authentication over the web SDK. */
 export class FirebaseAuthService implements AuthService {
@@ -55,6 +83,86 @@ export class FirebaseAuthService implements AuthService {
     }
   }
 
+  authStateChanges(): Observable<AuthUser | null> {
+    return new Observable<AuthUser | null>((subscriber) =>
+      onAuthStateChanged(
+        this.auth,
+        (user) => subscriber.next(toAuthUser(user)),
+        (error) => subscriber.error(toAuthError(error)),
+      ),
+    );
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<AuthResult> {
+    try {
+      return toAuthResult(await signInWithCredential(this.auth, toFirebaseCredential(credential)));
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async linkWithCredential(credential: AuthCredential): Promise<AuthResult> {
+    const user = this.auth.currentUser;
+    if (!user) throw noCurrentUser();
+    try {
+      const result = toAuthResult(await linkWithCredential(user, toFirebaseCredential(credential)));
+      this.notifyUserUpdated();
+      return result;
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async reauthenticateWithCredential(credential: AuthCredential): Promise<AuthResult> {
+    const user = this.auth.currentUser;
+    if (!user) throw noCurrentUser();
+    try {
+      return toAuthResult(await reauthenticateWithCredential(user, toFirebaseCredential(credential)));
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async deleteUser(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw noCurrentUser();
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async sendSignInLinkToEmail(email: string, s: EmailLinkSettings): Promise<void> {
+    try {
+      await sendSignInLinkToEmail(this.auth, email, {
+        url: s.url,
+        handleCodeInApp: s.handleCodeInApp,
+        android: {
+          packageName: s.androidPackageName,
+          installApp: s.androidInstallApp,
+          minimumVersion: s.androidMinimumVersion,
+        },
+        iOS: { bundleId: s.iosBundleId },
+        ...(s.dynamicLinkDomain ? { dynamicLinkDomain: s.dynamicLinkDomain } : {}),
+      });
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  isSignInWithEmailLink(link: string): boolean {
+    return isSignInWithEmailLink(this.auth, link);
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<SignInMethod[]> {
+    try {
+      return await fetchSignInMethodsForEmail(this.auth, email);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
   async getIdToken(forceRefresh = false): Promise<string | null> {
     const user = this.auth.currentUser;
     if (!user) return null;
@@ -64,6 +172,25 @@ export class FirebaseAuthService implements AuthService {
       throw toAuthError(error);
     }
   }
+}
+
+function toFirebaseCredential(credential: AuthCredential): FirebaseCredential {
+  switch (credential.providerId) {
+    case 'google.com':
+      return GoogleAuthProvider.credential(credential.idToken, credential.accessToken ?? undefined);
+    case 'emailLink':
+      return EmailAuthProvider.credentialWithLink(credential.email, credential.emailLink);
+    case 'apple.com':
+      return new OAuthProvider('apple.com').credential({
+        idToken: credential.idToken,
+        rawNonce: credential.rawNonce,
+      });
+  }
+}
+
+function toAuthResult(result: UserCredential): AuthResult {
+  const isNew = getAdditionalUserInfo(result)?.isNewUser;
+  return { user: toAuthUser(result.user)!, isNewUser: typeof isNew === 'boolean' ? isNew : null };
 }
 
 function toDate(text: string | undefined): globalThis.Date | null {
@@ -95,6 +222,13 @@ function toAuthUser(user: User | null): AuthUser | null {
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   const code = (error as { code?: unknown })?.code;
+  const email = (error as { customData?: { email?: unknown } })?.customData?.email;
   const message = error instanceof Error ? error.message : String(error);
-  return new AuthError(typeof code === 'string' ? code : 'auth/unknown', message);
+  return new AuthError(
+    typeof code === 'string' ? code : 'auth/unknown',
+    message,
+    typeof email === 'string' ? email : null,
+  );
 }
+
+const noCurrentUser = () => new AuthError('auth/no-current-user', 'Nobody is signed in');
