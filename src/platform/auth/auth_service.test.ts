@@ -2,16 +2,40 @@
 import { firstValueFrom, type Observable, skip } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { localBackend } from '../../../backend/test_backend';
-import { localFirebaseSettings } from '../firebase/firebase_config';
+import { LOCAL_PROJECT_ID, localFirebaseSettings } from '../firebase/firebase_config';
 import { initFirebase } from '../firebase/firebase_services';
-import type { AuthService, AuthUser } from './auth_service';
+import { AuthCredential, type AuthService, type AuthUser } from './auth_service';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { InMemoryAuthService } from './in_memory_auth_service';
 
 let apps = 0;
 
-const subjects: Array<[string, () => Promise<{ auth: AuthService; dispose(): Promise<void> }>]> = [
-  ['in-memory double', async () => ({ auth: new InMemoryAuthService(), dispose: async () => {} })],
+interface Subject {
+  auth: AuthService;
+  /** The last sign-in link the service sent to the address. */
+  linkSentTo(email: string): Promise<string>;
+  dispose(): Promise<void>;
+}
+
+/** The newest sign-in link in the emulator's list of out-of-band codes. */
+async function emulatorLinkTo(authUrl: string, email: string): Promise<string> {
+  const response = await fetch(`${authUrl}/emulator/v1/projects/${LOCAL_PROJECT_ID}/oobCodes`);
+  const { oobCodes } = (await response.json()) as {
+    oobCodes: { email: string; requestType: string; oobLink: string }[];
+  };
+  const link = oobCodes.filter((c) => c.email === email && c.requestType === 'EMAIL_SIGNIN').at(-1)?.oobLink;
+  if (!link) throw new Error('The emulator sent no sign-in link to this address');
+  return link;
+}
+
+const subjects: Array<[string, () => Promise<Subject>]> = [
+  [
+    'in-memory double',
+    async () => {
+      const auth = new InMemoryAuthService();
+      return { auth, linkSentTo: async (email) => auth.linkSentTo(email)!, dispose: async () => {} };
+    },
+  ],
   [
     'Firebase adapter on the local Auth emulator',
     async () => {
@@ -20,7 +44,11 @@ const subjects: Array<[string, () => Promise<{ auth: AuthService; dispose(): Pro
         localFirebaseSettings(backend.databaseUrl, backend.authUrl),
         `auth-contract-${++apps}`,
       );
-      return { auth: new FirebaseAuthService(services.auth), dispose: () => services.dispose() };
+      return {
+        auth: new FirebaseAuthService(services.auth),
+        linkSentTo: (email) => emulatorLinkTo(backend.authUrl, email),
+        dispose: () => services.dispose(),
+      };
     },
   ],
 ];
@@ -74,6 +102,103 @@ describe.each(subjects)('AuthService: %s', (_name, make) => {
     const second = await auth.signInAnonymously();
     expect(second.uid).not.toBe(first.uid);
     expect(await next(auth.userChanges())).toMatchObject({ uid: second.uid });
+    await dispose();
+  }, 120000);
+});
+
+/** A fresh address per test, since the emulator keeps its accounts for the whole run. */
+const freshEmail = (name: string) => `${name}.${globalThis.crypto.randomUUID().slice(0, 8)}@example.com`;
+
+/** A Google ID token in the unsigned form the emulator accepts. */
+const googleToken = (email: string) => JSON.stringify({ sub: `g-${email}`, email, email_verified: true });
+
+const linkSettings = {
+  url: 'http://127.0.0.1/finishSignUp',
+  handleCodeInApp: true,
+  androidPackageName: 'app.test',
+  androidInstallApp: false,
+  androidMinimumVersion: '1',
+  iosBundleId: 'app.test',
+  dynamicLinkDomain: '',
+};
+
+describe.each(subjects)('AuthService credentials: %s', (_name, make) => {
+  it('links Google to the anonymous user, keeping its uid; another anonymous user signs in to that account', async () => {
+    const { auth, dispose } = await make();
+    const email = freshEmail('ann');
+    const anonymous = await auth.signInAnonymously();
+    const linked = await auth.linkWithCredential(AuthCredential.google(googleToken(email)));
+    expect(linked.user).toMatchObject({ uid: anonymous.uid, isAnonymous: false, email });
+    expect(linked.user.providerIds).toContain('google.com');
+
+    await auth.signOut();
+    const other = await auth.signInAnonymously();
+    expect(other.uid).not.toBe(anonymous.uid);
+    const conflict = await auth.linkWithCredential(AuthCredential.google(googleToken(email))).catch((e) => e);
+    expect(conflict).toMatchObject({
+      code: 'auth/credential-already-in-use',
+      reason: 'credential-already-in-use',
+    });
+    expect(auth.currentUser?.uid).toBe(other.uid);
+
+    const signedIn = await auth.signInWithCredential(AuthCredential.google(googleToken(email)));
+    expect(signedIn).toMatchObject({ user: { uid: anonymous.uid, email }, isNewUser: false });
+    expect(auth.currentUser?.uid).toBe(anonymous.uid);
+    await dispose();
+  }, 120000);
+
+  it('completes a sent sign-in link merged into the anonymous user, once', async () => {
+    const { auth, linkSentTo, dispose } = await make();
+    const email = freshEmail('bea');
+    const anonymous = await auth.signInAnonymously();
+    await auth.sendSignInLinkToEmail(email, linkSettings);
+    const link = await linkSentTo(email);
+    expect(auth.isSignInWithEmailLink(link)).toBe(true);
+    expect(auth.isSignInWithEmailLink('http://127.0.0.1/finishSignUp?x=1')).toBe(false);
+
+    const linked = await auth.linkWithCredential(AuthCredential.emailLink(email, link));
+    expect(linked.user).toMatchObject({ uid: anonymous.uid, isAnonymous: false, email });
+    expect(await auth.fetchSignInMethodsForEmail(email)).toEqual(['emailLink']);
+
+    await auth.signOut();
+    await expect(auth.signInWithCredential(AuthCredential.emailLink(email, link))).rejects.toMatchObject({
+      code: 'auth/invalid-action-code',
+    });
+    await dispose();
+  }, 120000);
+
+  it('signs in a new account by credential, reports its methods, re-authenticates and deletes it', async () => {
+    const { auth, dispose } = await make();
+    const email = freshEmail('cid');
+    expect(await auth.fetchSignInMethodsForEmail(email)).toEqual([]);
+    const states: Array<string | null> = [];
+    const sub = auth.authStateChanges().subscribe((u) => states.push(u?.uid ?? null));
+
+    const created = await auth.signInWithCredential(AuthCredential.google(googleToken(email)));
+    expect(created.isNewUser).toBe(true);
+    expect(await auth.fetchSignInMethodsForEmail(email)).toEqual(['google.com']);
+    const again = await auth.reauthenticateWithCredential(AuthCredential.google(googleToken(email)));
+    expect(again.user.uid).toBe(created.user.uid);
+    await expect(
+      auth.reauthenticateWithCredential(AuthCredential.google(googleToken(freshEmail('dan')))),
+    ).rejects.toMatchObject({ code: 'auth/user-mismatch' });
+
+    await auth.deleteUser();
+    expect(auth.currentUser).toBeNull();
+    expect(await auth.fetchSignInMethodsForEmail(email)).toEqual([]);
+    const recreated = await auth.signInWithCredential(AuthCredential.google(googleToken(email)));
+    expect(recreated.isNewUser).toBe(true);
+    expect(recreated.user.uid).not.toBe(created.user.uid);
+
+    await new Promise((r) => setTimeout(r, 50));
+    sub.unsubscribe();
+    expect(states).toEqual([null, created.user.uid, null, recreated.user.uid]);
+    await dispose();
+  }, 120000);
+
+  it('answers a deletion without a user with no-current-user', async () => {
+    const { auth, dispose } = await make();
+    await expect(auth.deleteUser()).rejects.toMatchObject({ code: 'auth/no-current-user' });
     await dispose();
   }, 120000);
 });
