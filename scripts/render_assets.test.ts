@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ASSETS, renderAsset } from '../assets_src/assets';
+import { ASSETS, publicPath, renderAsset } from '../assets_src/assets';
 import { MapTheme, mapThemeThumbnail } from '../src/presentation/backgrounds/map_theme';
 import { DISTANCE_MARKER_NUMBERS, distanceMarkerAsset } from '../src/util/global_utils';
 
@@ -30,8 +30,9 @@ function assetPathsInCode(): string[] {
   return [...new Set([...named, ...built])].sort();
 }
 
-/** Width and height from a PNG header or a JPEG frame header. */
+/** Width and height from a PNG header, a JPEG frame header, a GIF screen or an ICO's first image. */
 function imageSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.readUInt32BE(0) === 0x00000100) return imageSize(bytes.subarray(bytes.readUInt32LE(18)));
   if (bytes.readUInt32BE(0) === 0x89504e47)
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   if (bytes.readUInt16BE(0) === 0xffd8) {
@@ -47,7 +48,33 @@ function imageSize(bytes: Buffer): { width: number; height: number } {
   if (bytes.subarray(0, 3).toString('latin1') === 'GIF') {
     return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
   }
-  throw new Error('not a PNG, JPEG or GIF');
+  throw new Error('not a PNG, JPEG, GIF or ICO');
+}
+
+/** The frames' delays in milliseconds and whether the animation loops, walking the GIF's blocks. */
+function gifTiming(bytes: Buffer): { delays: number[]; loops: boolean } {
+  const table = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0);
+  let at = 13 + table(bytes[10]!);
+  const delays: number[] = [];
+  let loops = false;
+  const skipSubBlocks = () => {
+    while (bytes[at]! > 0) at += bytes[at]! + 1;
+    at++;
+  };
+  while (bytes[at] !== 0x3b) {
+    if (bytes[at] === 0x21) {
+      const label = bytes[at + 1];
+      if (label === 0xf9) delays.push(bytes.readUInt16LE(at + 4) * 10);
+      if (label === 0xff && bytes.subarray(at + 3, at + 14).toString('latin1') === 'NETSCAPE2.0')
+        loops = true;
+      at += 2;
+      skipSubBlocks();
+    } else if (bytes[at] === 0x2c) {
+      at += 10 + table(bytes[at + 9]!) + 1;
+      skipSubBlocks();
+    } else throw new Error(`unknown GIF block at ${at}`);
+  }
+  return { delays, loops };
 }
 
 describe('shipped pictures', () => {
@@ -70,22 +97,64 @@ describe('shipped pictures', () => {
     if (!path.endsWith('.svg')) expect(imageSize(readFileSync(file)).width).toBeGreaterThan(0);
   });
 
-  it.each(ASSETS.map((a) => [a.path, a] as const))('%s has the listed size', (_, asset) => {
-    expect(imageSize(readFileSync(publicFile(asset.path)))).toEqual({
+  it.each(ASSETS.map((a) => [a.file, a] as const))('%s has the listed size', (_, asset) => {
+    expect(imageSize(readFileSync(join(root, asset.file)))).toEqual({
       width: asset.width,
       height: asset.height,
     });
   });
 
+  const drawn = new Map(ASSETS.map((a) => [publicPath(a) ?? a.file, a]));
+
+  /** The icons the web page and its manifest point at, each with the size they declare. */
+  const webIcons = [
+    ...[...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<link rel="[\w-]*icon"[^>]*>/g)].map(
+      (m) => ({
+        path: /href="\/([^"]+)"/.exec(m[0])![1]!,
+        size: /sizes="(\d+)x/.exec(m[0])?.[1] ?? '180',
+      }),
+    ),
+    ...JSON.parse(readFileSync(join(root, 'public/manifest.webmanifest'), 'utf8')).icons.map(
+      (i: { src: string; sizes: string }) => ({ path: i.src.slice(1), size: i.sizes.split('x')[0]! }),
+    ),
+  ].map((i) => [i.path, Number(i.size)] as const);
+
+  it.each(webIcons)('the web icon %s is drawn from the logo at %i px', (path, size) => {
+    expect(drawn.get(path)).toMatchObject({ width: size, height: size });
+  });
+
+  it('every image of the native shells is one the renderer draws', () => {
+    const images = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'].flatMap((dir) =>
+      readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(png|jpe?g|webp)$/.test(f))
+        .map((f) => `${dir}/${f}`),
+    );
+    expect(images.filter((f) => !drawn.has(f))).toEqual([]);
+    expect(images).toContain('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_round.png');
+  });
+
+  it.each(['android', 'ios'])('the %s history hint is an animation that loops, held at its ends', (look) => {
+    const { delays, loops } = gifTiming(
+      readFileSync(publicFile(`assets/gifs/${look}_garmin_historical.gif`)),
+    );
+    expect(loops).toBe(true);
+    const total = delays.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThan(1500);
+    expect(total).toBeLessThan(6000);
+    // The switch waits off before the tap and stays on afterwards, long enough to be read.
+    expect(delays[0]).toBeGreaterThanOrEqual(500);
+    expect(delays.at(-1)).toBeGreaterThanOrEqual(1000);
+  });
+
   it('lists each drawn picture once', () => {
-    const paths = ASSETS.map((a) => a.path);
+    const paths = ASSETS.map((a) => a.file);
     expect(new Set(paths).size).toBe(paths.length);
   });
 
   it('the committed files are what the sources render', async () => {
     const stale: string[] = [];
     for (const asset of ASSETS) {
-      if (!readFileSync(publicFile(asset.path)).equals(await renderAsset(asset))) stale.push(asset.path);
+      if (!readFileSync(join(root, asset.file)).equals(await renderAsset(asset))) stale.push(asset.file);
     }
     expect(stale, 'run npm run gen:assets and commit the pictures').toEqual([]);
   }, 30_000);
