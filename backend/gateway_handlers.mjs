@@ -3,4 +3,6 @@
 // which answers and resolves true when the request is its own, and resolves false otherwise.
 // `context` holds `store` (server-side database writes), `uidOfToken(req)` (the verified uid of the
 // request's "Authorization: Bearer <ID token>", or null) and `readBody(req)`.
-export const gatewayHandlerModules = [];
+import * as replayPage from './replay_page.mjs';
+
+export const gatewayHandlerModules = [replayPage];

@@ -4,6 +4,7 @@
  */
 import type { MediaMarker } from '../../domain/core/media_marker';
 import type { Workout } from '../../domain/workout/workout';
+import { gatewayHostSetting } from '../../injection/garmin_service_config';
 import { gatewayOrigin } from '../../infrastructure/service/gateway_client';
 
 export const REPLAY_PATH = '/dzi/v1/gateway/replay';
@@ -172,4 +173,15 @@ export function replayAddress(
   if (media !== undefined) params.push(['mediaMarkers', media]);
   const search = params.map(([k, v]) => `${queryComponent(k)}=${queryComponent(v)}`).join('&');
   return `${gatewayOrigin(host)}${REPLAY_PATH}?${search}`;
+}
+
+/**
+ * The host of the replay page: `VITE_REPLAY_HOST` when set (the environment's own backend in
+ * development and local runs), else the gateway host of the build (production's in production).
+ */
+export function replayHostSetting(
+  env: Readonly<Record<string, string | boolean | undefined>>,
+  gatewayHost: string,
+): string {
+  return gatewayHostSetting(env, 'VITE_REPLAY_HOST', gatewayHost);
 }

@@ -11,6 +11,7 @@ import { WebFileStore } from '../../platform/files/web_file_store';
 import { AppShareSheet } from '../../platform/share/app_share_sheet';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { ActivityReplayBloc } from './activity_replay_bloc';
+import { replayHostSetting } from './replay_data';
 
 export const ActivityReplayBlocToken = token<ActivityReplayBloc>('ActivityReplayBloc');
 /** Where received replay videos are written. */
@@ -26,7 +27,7 @@ export function registerReplay(l: ServiceLocator): void {
       new ActivityReplayBloc({
         auth: x.get(AuthServiceToken),
         database: x.get(RealtimeDatabaseToken),
-        replayHost: x.get(IGarminServiceConfig).firebaseDomain,
+        replayHost: replayHostSetting(import.meta.env ?? {}, x.get(IGarminServiceConfig).firebaseDomain),
       }),
   );
   l.registerLazySingleton(ReplayFilesToken, () => appFileSinkStore());
