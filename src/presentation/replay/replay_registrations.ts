@@ -4,6 +4,19 @@ import { IAppSettings } from '../../injection/app_settings';
 import { IGarminServiceConfig } from '../../injection/garmin_service_config';
 import { type ServiceLocator, token } from '../../injection/locator';
 import { AuthServiceToken, RealtimeDatabaseToken } from '../../infrastructure/service/firebase_backend';
+import { clock } from '../../platform/clock/clock';
+import type { CloudStorage } from '../../platform/cloud_storage/cloud_storage';
+import { FirebaseCloudStorage } from '../../platform/cloud_storage/firebase_cloud_storage';
+import { appFirebase } from '../../platform/firebase/app_firebase';
+import { BrowserGalleryMediaPicker } from '../../platform/media_picker/browser_gallery_media_picker';
+import { CapacitorGalleryMediaPicker } from '../../platform/media_picker/capacitor_gallery_media_picker';
+import type { GalleryMediaPicker } from '../../platform/media_picker/gallery_media_picker';
+import { createHtmlVideoPlayer } from '../../platform/video_player/html_video_player';
+import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
+import type { FileStore } from '../../platform/files/file_store';
+import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
+import type { MapViewFactory } from '../../platform/maps/map_port';
+import { appMapViewFactory } from '../backgrounds/background_services';
 import { capacitorFileStore } from '../../platform/files/capacitor_file_store';
 import { appFileSinkStore } from '../../platform/files/app_file_sink_store';
 import type { FileSinkStore } from '../../platform/files/file_sink';
@@ -11,12 +24,31 @@ import { WebFileStore } from '../../platform/files/web_file_store';
 import { AppShareSheet } from '../../platform/share/app_share_sheet';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { ActivityReplayBloc } from './activity_replay_bloc';
+import { MediaMarkerBloc } from './media_marker_bloc';
 import { replayHostSetting } from './replay_data';
 
 export const ActivityReplayBlocToken = token<ActivityReplayBloc>('ActivityReplayBloc');
 /** Where received replay videos are written. */
 export const ReplayFilesToken = token<FileSinkStore>('ReplayFiles');
 export const ReplayShareSheetToken = token<ShareSheet>('ReplayShareSheet');
+export const MediaMarkerBlocToken = token<MediaMarkerBloc>('MediaMarkerBloc');
+/** Where pinned photos and videos are uploaded. */
+export const ReplayCloudStorageToken = token<CloudStorage>('ReplayCloudStorage');
+/** The gallery the marker screen picks photos and videos from. */
+export const ReplayGalleryToken = token<GalleryMediaPicker>('ReplayGallery');
+export const ReplayVideoPlayerToken = token<VideoPlayerFactory>('ReplayVideoPlayer');
+/** The map the marker screen shows the route on. */
+export const ReplayMapViewsToken = token<MapViewFactory>('ReplayMapViews');
+
+/** What the video trim page works with: the player, FFmpeg (loaded on first use) and the files. */
+export interface VideoTrimServices {
+  readonly players: VideoPlayerFactory;
+  readonly ffmpeg: () => Promise<FfmpegRunner>;
+  readonly files: FileStore;
+}
+export const VideoTrimServicesToken = token<VideoTrimServices>('VideoTrimServices');
+
+const appFiles = () => (Capacitor.isNativePlatform() ? capacitorFileStore : new WebFileStore());
 
 export function registerReplay(l: ServiceLocator): void {
   // The page is served by this environment's own backend, so the ID token in its address reaches
@@ -31,9 +63,42 @@ export function registerReplay(l: ServiceLocator): void {
       }),
   );
   l.registerLazySingleton(ReplayFilesToken, () => appFileSinkStore());
+  l.registerLazySingleton(ReplayShareSheetToken, () => new AppShareSheet(appFiles()));
   l.registerLazySingleton(
-    ReplayShareSheetToken,
-    () => new AppShareSheet(Capacitor.isNativePlatform() ? capacitorFileStore : new WebFileStore()),
+    ReplayCloudStorageToken,
+    () => new FirebaseCloudStorage(() => appFirebase().storage(), appFiles()),
+  );
+  l.registerLazySingleton(ReplayGalleryToken, () =>
+    Capacitor.isNativePlatform()
+      ? new CapacitorGalleryMediaPicker()
+      : new BrowserGalleryMediaPicker(appFiles()),
+  );
+  l.registerLazySingleton(ReplayVideoPlayerToken, () => createHtmlVideoPlayer);
+  l.registerLazySingleton(ReplayMapViewsToken, () => appMapViewFactory());
+  l.registerLazySingleton(VideoTrimServicesToken, () => {
+    const files = appFiles();
+    let ffmpeg: Promise<FfmpegRunner> | undefined;
+    return {
+      players: createHtmlVideoPlayer,
+      files,
+      ffmpeg: () => {
+        ffmpeg ??= import('../../platform/ffmpeg/wasm_ffmpeg_runner').then(
+          (m) => new m.WasmFfmpegRunner(files),
+        );
+        return ffmpeg;
+      },
+    };
+  });
+  l.registerFactory(
+    MediaMarkerBlocToken,
+    (x) =>
+      new MediaMarkerBloc({
+        gallery: x.get(ReplayGalleryToken),
+        videoPlayer: x.get(ReplayVideoPlayerToken),
+        auth: x.get(AuthServiceToken),
+        storage: x.get(ReplayCloudStorageToken),
+        clock: clock(),
+      }),
   );
 }
 

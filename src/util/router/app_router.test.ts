@@ -201,7 +201,11 @@ describe('AppRouter route table', () => {
 
 describe('routes whose screen is not built', () => {
   it('are in the table but refused with a clear error, leaving the stack alone', () => {
-    const router = new AppRouter();
+    // Two routes whose screens are taken out, so the check does not depend on what is built.
+    const unbuilt = new Set(['DeleteAccountRoute', 'MediaMarkerRoute']);
+    const router = new AppRouter(
+      appRouteTable().map((e) => (unbuilt.has(e.name) ? { ...e, screen: undefined } : e)),
+    );
     router.start();
     expect(router.isBuilt('DeleteAccountRoute')).toBe(false);
     expect(() => router.push(DeleteAccountRoute)).toThrow(ScreenNotBuiltError);

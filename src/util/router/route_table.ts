@@ -129,12 +129,28 @@ const settingsScreens = {
 /** The developer tools are part of development builds only; a release has no such route. */
 const isDevelopmentBuild = import.meta.env?.DEV === true;
 
+const emailSignUpWithLinkScreen: ScreenLoader = () =>
+  import('../../presentation/accounts/screens/email_sign_up_with_link_screen').then(
+    (m) => m.EmailSignUpWithLinkScreen,
+  );
+const emailConfirmationWaitScreen: ScreenLoader = () =>
+  import('../../presentation/accounts/screens/email_confirmation_wait_screen').then(
+    (m) => m.EmailConfirmationWaitScreen,
+  );
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
+
+const accountScreens = {
+  reauth: () => import('../../presentation/accounts/screens/reauth_screen').then((m) => m.ReauthScreen),
+  deleteAccount: () =>
+    import('../../presentation/accounts/screens/delete_account_screen').then((m) => m.DeleteAccountScreen),
+} satisfies Record<string, ScreenLoader>;
 
 const replayScreens = () => import('../../presentation/replay/replay_screens');
 const activityReplayScreen: ScreenLoader = () => replayScreens().then((m) => m.ActivityReplayScreen);
 const replayShareScreen: ScreenLoader = () => replayScreens().then((m) => m.ReplayShareScreen);
+const mediaMarkerScreen: ScreenLoader = () => replayScreens().then((m) => m.MediaMarkerScreen);
 
 /**
  * The app's routes in registration order. A route without a `screen` is known to the router but
@@ -158,7 +174,7 @@ export function appRouteTable(): RouteTableEntry[] {
       defaultArgs: () => new DailyRemindersRouteArgs(),
       screen: settingsScreens.daily,
     }),
-    noArgs('DeleteAccountRoute'),
+    noArgs('DeleteAccountRoute', accountScreens.deleteAccount),
     withArgs(
       'DesignSizeRoute',
       DesignSizeRouteArgs,
@@ -181,20 +197,30 @@ export function appRouteTable(): RouteTableEntry[] {
       }),
       { screen: editOverlaysScreen },
     ),
-    withArgs('EmailConfirmationWaitRoute', EmailConfirmationWaitRouteArgs, (a) => ({
-      mergeAccount: a.mergeAccount,
-      email: a.email,
-      deleteAccountFlow: a.deleteAccountFlow,
-      isOnboarding: a.isOnboarding,
-      appStartMode: a.appStartMode,
-      isLogin: a.isLogin,
-    })),
-    withArgs('EmailSignUpWithLinkRoute', EmailSignUpWithLinkRouteArgs, (a) => ({
-      isOnboarding: a.isOnboarding,
-      appStartMode: a.appStartMode,
-      isLogin: a.isLogin,
-      mergeAccount: a.mergeAccount,
-    })),
+    withArgs(
+      'EmailConfirmationWaitRoute',
+      EmailConfirmationWaitRouteArgs,
+      (a) => ({
+        mergeAccount: a.mergeAccount,
+        email: a.email,
+        deleteAccountFlow: a.deleteAccountFlow,
+        isOnboarding: a.isOnboarding,
+        appStartMode: a.appStartMode,
+        isLogin: a.isLogin,
+      }),
+      { screen: emailConfirmationWaitScreen },
+    ),
+    withArgs(
+      'EmailSignUpWithLinkRoute',
+      EmailSignUpWithLinkRouteArgs,
+      (a) => ({
+        isOnboarding: a.isOnboarding,
+        appStartMode: a.appStartMode,
+        isLogin: a.isLogin,
+        mergeAccount: a.mergeAccount,
+      }),
+      { screen: emailSignUpWithLinkScreen },
+    ),
     noArgs('GarminWebViewRoute', garminWebViewScreen),
     noArgs('CorosWebViewRoute', corosWebViewScreen),
     withArgs(
@@ -235,7 +261,7 @@ export function appRouteTable(): RouteTableEntry[] {
       { screen: newSelectTemplateScreen },
     ),
     noArgs('NotificationRemindersSettingsRoute', settingsScreens.reminders),
-    noArgs('ReauthRoute'),
+    noArgs('ReauthRoute', accountScreens.reauth),
     withArgs(
       'SelectBackgroundRoute',
       SelectBackgroundRouteArgs,
@@ -258,7 +284,9 @@ export function appRouteTable(): RouteTableEntry[] {
       screen: selectWorkoutScreen,
     }),
     noArgs('SettingsRoute', settingsScreens.settings),
-    withArgs('MediaMarkerRoute', MediaMarkerRouteArgs, (a) => ({ workout: a.workout })),
+    withArgs('MediaMarkerRoute', MediaMarkerRouteArgs, (a) => ({ workout: a.workout }), {
+      screen: mediaMarkerScreen,
+    }),
     withArgs(
       'ActivityReplayRoute',
       ActivityReplayRouteArgs,

@@ -1,0 +1,267 @@
+/**
+ * The page that cuts a pinned video down to at most 10 seconds. It is shown over the marker page
+ * and closes with the trimmed file's path, or with nothing when the user cancels.
+ */
+import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { getIt } from '../../injection/locator';
+import { clock } from '../../platform/clock/clock';
+import { isSuccess } from '../../platform/ffmpeg/ffmpeg_runner';
+import { logger } from '../../platform/logger/logger';
+import { isIOS } from '../../util/global_utils';
+import { VideoEditorController } from '../backgrounds/video/video_editor_controller';
+import { CropViewer, TrimSlider, useController } from '../backgrounds/widgets/video_editor_views';
+import { useAppFrame } from '../core/app_frame_context';
+import { cssColor, withAlpha } from '../core/theme/argb';
+import { useBuildContext } from '../core/widgets/build_context';
+import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
+import { VideoTrimServicesToken } from './replay_registrations';
+import {
+  formatTrimDuration,
+  MAX_TRIM_MS,
+  selectedSeconds,
+  trimCommand,
+  trimOutputPath,
+  trimProgress,
+} from './video_trim';
+
+const font = (size: number, weight = 400): CSSProperties => ({
+  fontFamily: 'Poppins, Roboto, sans-serif',
+  fontSize: size,
+  fontWeight: weight,
+});
+
+/** The player's frame size, read from its element once it has loaded (16 × 9 when unknown). */
+function frameSize(player: unknown): { w: number; h: number } {
+  const el = (player as { videoElement?: { videoWidth?: number; videoHeight?: number } }).videoElement;
+  const w = el?.videoWidth ?? 0;
+  const h = el?.videoHeight ?? 0;
+  return w > 0 && h > 0 ? { w, h } : { w: 16, h: 9 };
+}
+
+export function VideoTrimScreen({
+  videoPath,
+  onClose,
+}: {
+  videoPath: string;
+  onClose: (trimmedPath?: string) => void;
+}) {
+  const services = useMemo(() => getIt.get(VideoTrimServicesToken), []);
+  const { colors } = useAppFrame();
+  const context = useBuildContext();
+  const [controller, setController] = useState<VideoEditorController | undefined>();
+  const [isExporting, setExporting] = useState(false);
+  const [exportProgress, setExportProgress] = useState(0);
+  const shown = useRef(true);
+  useController(controller);
+
+  useEffect(() => {
+    shown.current = true;
+    const player = services.players(videoPath);
+    let made: VideoEditorController | undefined;
+    void (async () => {
+      try {
+        await player.initialize();
+        const { w, h } = frameSize(player);
+        made = new VideoEditorController(videoPath, player, w, h, MAX_TRIM_MS);
+        await made.initialize(w / h);
+        if (shown.current) setController(made);
+        else await made.dispose();
+      } catch (error) {
+        logger.error(`Error initialising the video trim: ${error}`, error);
+        if (shown.current) onClose(undefined);
+      }
+    })();
+    return () => {
+      shown.current = false;
+      if (made) void made.dispose();
+      else void player.dispose();
+    };
+  }, [services, videoPath, onClose]);
+
+  const accent = colors.accentCyanColor;
+  const failed = () => {
+    if (!shown.current) return;
+    setExporting(false);
+    XPlatformSnackbar.singleItem('Failed to trim video').show(context);
+  };
+
+  const exportTrimmed = async (c: VideoEditorController) => {
+    setExporting(true);
+    setExportProgress(0);
+    try {
+      void c.player.pause();
+      const output = trimOutputPath(await services.files.temporaryDirectory(), clock().now().getTime());
+      const trimmedMs = c.trimEndMs - c.trimStartMs;
+      const command = trimCommand({
+        input: videoPath,
+        output,
+        startMs: c.trimStartMs,
+        endMs: c.trimEndMs,
+        filters: c.exportFilters(),
+      });
+      const ffmpeg = await services.ffmpeg();
+      const session = await ffmpeg.run(command, {
+        onStatistics: (s) => {
+          if (shown.current) setExportProgress(trimProgress(s, trimmedMs));
+        },
+      });
+      if (!shown.current) return;
+      if (isSuccess(session)) onClose(output);
+      else failed();
+    } catch (error) {
+      logger.error(`Error trimming the video: ${error}`, error);
+      failed();
+    }
+  };
+
+  const top = (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '8px 12px',
+        minHeight: 52,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="trim-cancel"
+        disabled={isExporting}
+        onClick={() => onClose(undefined)}
+        style={{
+          border: 0,
+          background: 'none',
+          color: 'white',
+          opacity: isExporting ? 0.4 : 1,
+          padding: 8,
+          ...font(16),
+        }}
+      >
+        Cancel
+      </button>
+      <div style={{ textAlign: 'center' }}>
+        <div style={{ color: 'white', ...font(17, 600) }}>Trim Video</div>
+        <div style={{ color: cssColor(accent), ...font(12) }}>Max 10 seconds</div>
+      </div>
+      <button
+        type="button"
+        data-testid="trim-done"
+        disabled={isExporting || !controller}
+        onClick={() => controller && void exportTrimmed(controller)}
+        style={{
+          border: 0,
+          background: 'none',
+          color: cssColor(accent),
+          opacity: isExporting ? 0.4 : 1,
+          padding: 8,
+          ...font(16, 700),
+        }}
+      >
+        Done
+      </button>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="video-trim-screen"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 20000,
+        background: 'black',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {!controller ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name={isIOS() ? 'lines' : 'circular'} style={{ color: cssColor(accent) }} />
+        </div>
+      ) : (
+        <>
+          {top}
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <CropViewer controller={controller} />
+            <button
+              type="button"
+              aria-label="Play"
+              data-testid="trim-play"
+              onClick={() => void controller.player.play()}
+              style={{
+                position: 'absolute',
+                left: '50%',
+                top: '50%',
+                width: 56,
+                height: 56,
+                margin: '-28px 0 0 -28px',
+                borderRadius: 28,
+                border: 0,
+                background: 'rgba(0,0,0,0.5)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                opacity: controller.player.value.isPlaying ? 0 : 1,
+                pointerEvents: controller.player.value.isPlaying ? 'none' : 'auto',
+                transition: 'opacity 200ms',
+              }}
+            >
+              <IonIcon icon={play} style={{ color: 'white', fontSize: 30 }} />
+            </button>
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: '12px 24px 8px',
+              color: 'white',
+              ...font(13),
+            }}
+          >
+            <span data-testid="trim-start-time">{formatTrimDuration(controller.trimStartMs / 1000)}</span>
+            <span
+              data-testid="trim-selected"
+              style={{
+                padding: '3px 10px',
+                borderRadius: 12,
+                background: cssColor(withAlpha(accent, 51)),
+                color: cssColor(accent),
+                ...font(12, 600),
+              }}
+            >
+              {`${selectedSeconds(controller.trimStartMs, controller.trimEndMs)}s selected`}
+            </span>
+            <span data-testid="trim-end-time">{formatTrimDuration(controller.trimEndMs / 1000)}</span>
+          </div>
+          <div style={{ padding: '4px 0 16px' }}>
+            <TrimSlider
+              controller={controller}
+              dragColor={cssColor(withAlpha(accent, 128))}
+              horizontalMargin={24}
+            />
+          </div>
+          {isExporting && (
+            <div data-testid="trim-progress" style={{ padding: '0 24px 16px', color: 'white', ...font(13) }}>
+              <div
+                style={{ marginBottom: 6 }}
+              >{`Trimming video... ${Math.trunc(exportProgress * 100)}%`}</div>
+              <IonProgressBar
+                type={exportProgress > 0 ? 'determinate' : 'indeterminate'}
+                value={exportProgress}
+                style={
+                  { '--progress-background': cssColor(accent), height: 4, borderRadius: 2 } as CSSProperties
+                }
+              />
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
