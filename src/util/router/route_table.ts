@@ -129,23 +129,8 @@ const settingsScreens = {
 /** The developer tools are part of development builds only; a release has no such route. */
 const isDevelopmentBuild = import.meta.env?.DEV === true;
 
-const emailSignUpWithLinkScreen: ScreenLoader = () =>
-  import('../../presentation/accounts/screens/email_sign_up_with_link_screen').then(
-    (m) => m.EmailSignUpWithLinkScreen,
-  );
-const emailConfirmationWaitScreen: ScreenLoader = () =>
-  import('../../presentation/accounts/screens/email_confirmation_wait_screen').then(
-    (m) => m.EmailConfirmationWaitScreen,
-  );
-
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
-
-const accountScreens = {
-  reauth: () => import('../../presentation/accounts/screens/reauth_screen').then((m) => m.ReauthScreen),
-  deleteAccount: () =>
-    import('../../presentation/accounts/screens/delete_account_screen').then((m) => m.DeleteAccountScreen),
-} satisfies Record<string, ScreenLoader>;
 
 const replayScreens = () => import('../../presentation/replay/replay_screens');
 const activityReplayScreen: ScreenLoader = () => replayScreens().then((m) => m.ActivityReplayScreen);
@@ -174,7 +159,7 @@ export function appRouteTable(): RouteTableEntry[] {
       defaultArgs: () => new DailyRemindersRouteArgs(),
       screen: settingsScreens.daily,
     }),
-    noArgs('DeleteAccountRoute', accountScreens.deleteAccount),
+    noArgs('DeleteAccountRoute'),
     withArgs(
       'DesignSizeRoute',
       DesignSizeRouteArgs,
@@ -197,30 +182,20 @@ export function appRouteTable(): RouteTableEntry[] {
       }),
       { screen: editOverlaysScreen },
     ),
-    withArgs(
-      'EmailConfirmationWaitRoute',
-      EmailConfirmationWaitRouteArgs,
-      (a) => ({
-        mergeAccount: a.mergeAccount,
-        email: a.email,
-        deleteAccountFlow: a.deleteAccountFlow,
-        isOnboarding: a.isOnboarding,
-        appStartMode: a.appStartMode,
-        isLogin: a.isLogin,
-      }),
-      { screen: emailConfirmationWaitScreen },
-    ),
-    withArgs(
-      'EmailSignUpWithLinkRoute',
-      EmailSignUpWithLinkRouteArgs,
-      (a) => ({
-        isOnboarding: a.isOnboarding,
-        appStartMode: a.appStartMode,
-        isLogin: a.isLogin,
-        mergeAccount: a.mergeAccount,
-      }),
-      { screen: emailSignUpWithLinkScreen },
-    ),
+    withArgs('EmailConfirmationWaitRoute', EmailConfirmationWaitRouteArgs, (a) => ({
+      mergeAccount: a.mergeAccount,
+      email: a.email,
+      deleteAccountFlow: a.deleteAccountFlow,
+      isOnboarding: a.isOnboarding,
+      appStartMode: a.appStartMode,
+      isLogin: a.isLogin,
+    })),
+    withArgs('EmailSignUpWithLinkRoute', EmailSignUpWithLinkRouteArgs, (a) => ({
+      isOnboarding: a.isOnboarding,
+      appStartMode: a.appStartMode,
+      isLogin: a.isLogin,
+      mergeAccount: a.mergeAccount,
+    })),
     noArgs('GarminWebViewRoute', garminWebViewScreen),
     noArgs('CorosWebViewRoute', corosWebViewScreen),
     withArgs(
@@ -261,7 +236,7 @@ export function appRouteTable(): RouteTableEntry[] {
       { screen: newSelectTemplateScreen },
     ),
     noArgs('NotificationRemindersSettingsRoute', settingsScreens.reminders),
-    noArgs('ReauthRoute', accountScreens.reauth),
+    noArgs('ReauthRoute'),
     withArgs(
       'SelectBackgroundRoute',
       SelectBackgroundRouteArgs,
