@@ -132,6 +132,12 @@ const isDevelopmentBuild = import.meta.env?.DEV === true;
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
+const accountScreens = {
+  reauth: () => import('../../presentation/accounts/screens/reauth_screen').then((m) => m.ReauthScreen),
+  deleteAccount: () =>
+    import('../../presentation/accounts/screens/delete_account_screen').then((m) => m.DeleteAccountScreen),
+} satisfies Record<string, ScreenLoader>;
+
 const replayScreens = () => import('../../presentation/replay/replay_screens');
 const activityReplayScreen: ScreenLoader = () => replayScreens().then((m) => m.ActivityReplayScreen);
 const replayShareScreen: ScreenLoader = () => replayScreens().then((m) => m.ReplayShareScreen);
@@ -159,7 +165,7 @@ export function appRouteTable(): RouteTableEntry[] {
       defaultArgs: () => new DailyRemindersRouteArgs(),
       screen: settingsScreens.daily,
     }),
-    noArgs('DeleteAccountRoute'),
+    noArgs('DeleteAccountRoute', accountScreens.deleteAccount),
     withArgs(
       'DesignSizeRoute',
       DesignSizeRouteArgs,
@@ -236,7 +242,7 @@ export function appRouteTable(): RouteTableEntry[] {
       { screen: newSelectTemplateScreen },
     ),
     noArgs('NotificationRemindersSettingsRoute', settingsScreens.reminders),
-    noArgs('ReauthRoute'),
+    noArgs('ReauthRoute', accountScreens.reauth),
     withArgs(
       'SelectBackgroundRoute',
       SelectBackgroundRouteArgs,

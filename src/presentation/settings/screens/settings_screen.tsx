@@ -47,20 +47,12 @@ import { SettingsBlocToken, SettingsEvent, type SettingsState } from '../bloc/se
 import { LocaleExt, supportedSettingsLocales } from '../locale_ext';
 import { ClipboardToken, InAppReviewToken, UrlOpenerToken } from '../settings_registrations';
 import { showCenterToast } from '../widgets/center_toast';
+import { feedbackMailLink, supportMailLink } from '../widgets/support_mail';
 import { SettingsSection, SettingsTile } from '../widgets/settings_section';
 
 const DANGER = 0xffffcdd2; // the red accent's light shade
 
-const twelveBreaks = '%0A'.repeat(12);
-
-/** The support mail: subject, room for the message, and the support id below a divider line. */
-export function supportMailLink(address: string, supportId: string): string {
-  return `mailto:${address}?subject=Support%20Question&body=${twelveBreaks}---------Do%20not%20delete%20below%20this%20line---------%0A%0A${supportId}`;
-}
-
-export function feedbackMailLink(address: string, supportId: string): string {
-  return `mailto:${address}?subject=Feedback&body=${twelveBreaks}---------Write%20above%20this%20line---------%0A%0A${supportId}`;
-}
+export { feedbackMailLink, supportMailLink };
 
 /** Whether the App Connections row shows: a connection of the platform the app runs as is switched on. */
 export function showsAppConnections(state: SettingsState, android = isAndroid()): boolean {

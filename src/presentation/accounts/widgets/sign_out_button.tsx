@@ -1,0 +1,63 @@
+/** The settings' sign-out entry: a confirmation, then signing out everywhere and a fresh start. */
+import { useEffect } from 'react';
+import { getIt } from '../../../injection/locator';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { LoadingRoute } from '../../../util/router/routes';
+import { useAppFrame } from '../../core/app_frame_context';
+import { RequestState } from '../../core/request_state';
+import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
+import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { showCenterToast } from '../../settings/widgets/center_toast';
+import { useScreenBloc } from '../../settings/widgets/screen_bloc';
+import { type SignOutBloc, SignOutBlocToken, SignOutEvent } from '../bloc/sign_out_bloc';
+
+export const signOutQuestion = 'Are you sure you want to sign out?';
+
+/** Asks whether to sign out; confirming sends `signOutSelected`, cancelling does nothing. */
+export function confirmSignOut(context: BuildContext, bloc: SignOutBloc): Promise<void> {
+  const s = context.s;
+  return XPlatformDialog.standard({
+    title: s.key_signout,
+    content: signOutQuestion,
+    confirmationText: s.key_signout,
+    confirmationCallback: () => {
+      if (!bloc.isClosed) bloc.add(SignOutEvent.signOutSelected());
+    },
+  })
+    .show(context)
+    .then(() => {});
+}
+
+export function SignOutButton({
+  onRequestStateChanged,
+  createBloc = () => getIt.get(SignOutBlocToken),
+}: {
+  /** Receives the request state of every new sign-out state. */
+  onRequestStateChanged: (state: RequestState) => void;
+  createBloc?: () => SignOutBloc;
+}) {
+  const bloc = useScreenBloc(createBloc, () => {});
+  const context = useBuildContext();
+  const { colors } = useAppFrame();
+
+  useEffect(() => {
+    const sub = bloc.stream.subscribe((state) => {
+      onRequestStateChanged(state.requestState);
+      if (state.requestState === RequestState.success) getIt.get(AppRouterToken).replaceAll([LoadingRoute]);
+      else if (state.requestState === RequestState.fail && state.errorMessage)
+        showCenterToast(context, state.errorMessage);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, context, onRequestStateChanged]);
+
+  return (
+    <div data-testid="sign-out-button" style={{ display: 'flex', width: '100%' }}>
+      <GradientBorderButton
+        gradient={{ colors: [colors.accentCyanColor, colors.gradientBackgroundDark] }}
+        text={context.s.key_signout}
+        onPressed={() => void confirmSignOut(context, bloc)}
+      />
+    </div>
+  );
+}
