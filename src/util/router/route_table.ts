@@ -129,6 +129,15 @@ const settingsScreens = {
 /** The developer tools are part of development builds only; a release has no such route. */
 const isDevelopmentBuild = import.meta.env?.DEV === true;
 
+const emailSignUpWithLinkScreen: ScreenLoader = () =>
+  import('../../presentation/accounts/screens/email_sign_up_with_link_screen').then(
+    (m) => m.EmailSignUpWithLinkScreen,
+  );
+const emailConfirmationWaitScreen: ScreenLoader = () =>
+  import('../../presentation/accounts/screens/email_confirmation_wait_screen').then(
+    (m) => m.EmailConfirmationWaitScreen,
+  );
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -188,20 +197,30 @@ export function appRouteTable(): RouteTableEntry[] {
       }),
       { screen: editOverlaysScreen },
     ),
-    withArgs('EmailConfirmationWaitRoute', EmailConfirmationWaitRouteArgs, (a) => ({
-      mergeAccount: a.mergeAccount,
-      email: a.email,
-      deleteAccountFlow: a.deleteAccountFlow,
-      isOnboarding: a.isOnboarding,
-      appStartMode: a.appStartMode,
-      isLogin: a.isLogin,
-    })),
-    withArgs('EmailSignUpWithLinkRoute', EmailSignUpWithLinkRouteArgs, (a) => ({
-      isOnboarding: a.isOnboarding,
-      appStartMode: a.appStartMode,
-      isLogin: a.isLogin,
-      mergeAccount: a.mergeAccount,
-    })),
+    withArgs(
+      'EmailConfirmationWaitRoute',
+      EmailConfirmationWaitRouteArgs,
+      (a) => ({
+        mergeAccount: a.mergeAccount,
+        email: a.email,
+        deleteAccountFlow: a.deleteAccountFlow,
+        isOnboarding: a.isOnboarding,
+        appStartMode: a.appStartMode,
+        isLogin: a.isLogin,
+      }),
+      { screen: emailConfirmationWaitScreen },
+    ),
+    withArgs(
+      'EmailSignUpWithLinkRoute',
+      EmailSignUpWithLinkRouteArgs,
+      (a) => ({
+        isOnboarding: a.isOnboarding,
+        appStartMode: a.appStartMode,
+        isLogin: a.isLogin,
+        mergeAccount: a.mergeAccount,
+      }),
+      { screen: emailSignUpWithLinkScreen },
+    ),
     noArgs('GarminWebViewRoute', garminWebViewScreen),
     noArgs('CorosWebViewRoute', corosWebViewScreen),
     withArgs(

@@ -1,0 +1,131 @@
+/** Asks the user to open the e-mailed sign-in link and completes the sign-in when it comes back. */
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { type CSSProperties, useEffect } from 'react';
+import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
+import { getIt } from '../../../injection/locator';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { EmailSignUpWithLinkRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { useAppFrame } from '../../core/app_frame_context';
+import { RequestState } from '../../core/request_state';
+import { Palette } from '../../core/theme/argb';
+import { textStyleCss } from '../../core/theme/text_style';
+import { useBuildContext } from '../../core/widgets/build_context';
+import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
+import { ImageBackground } from '../../core/widgets/image_background';
+import { LoadingOverlay } from '../../core/widgets/loading_overlay';
+import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
+import { showCenterToast } from '../../settings/widgets/center_toast';
+import { useScreenBloc } from '../../settings/widgets/screen_bloc';
+import {
+  EmailConfirmationWaitBlocToken,
+  EmailConfirmationWaitEvent,
+} from '../bloc/email_confirmation_wait_bloc';
+import { leaveAfterConfirmation, reopenEmailForm } from '../email_link_navigation';
+
+export function EmailConfirmationWaitScreen({
+  mergeAccount,
+  email,
+  deleteAccountFlow = false,
+  isOnboarding,
+  appStartMode = AppStartModeStandard.instance,
+  isLogin,
+}: {
+  mergeAccount: boolean;
+  email: string;
+  deleteAccountFlow?: boolean;
+  isOnboarding: boolean;
+  appStartMode?: AppStartMode;
+  isLogin: boolean;
+}) {
+  const bloc = useScreenBloc(
+    () => getIt.get(EmailConfirmationWaitBlocToken),
+    (b) => b.add(EmailConfirmationWaitEvent.startLoading(mergeAccount, deleteAccountFlow)),
+  );
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  const { themes } = useAppFrame();
+  const s = context.s;
+  const width = useScreenWidth();
+  const height = useScreenHeight();
+
+  useEffect(() => {
+    const sub = bloc.stream.subscribe((next) => {
+      if (next.requestState === RequestState.success)
+        leaveAfterConfirmation(getIt.get(AppRouterToken), { deleteAccountFlow, isOnboarding });
+      else if (next.requestState === RequestState.fail)
+        showCenterToast(context, s.thereWasAProblemSigningInPleaseTryAgain);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, context, s, deleteAccountFlow, isOnboarding]);
+
+  const changeEmail = () =>
+    reopenEmailForm(
+      getIt.get(AppRouterToken),
+      new EmailSignUpWithLinkRoute({ isLogin, isOnboarding, mergeAccount, appStartMode }),
+      isOnboarding,
+    );
+
+  const white = { color: '#ffffff', textAlign: 'center' } as const;
+
+  return (
+    <IonContent
+      data-testid="email-confirmation-wait-screen"
+      style={{ '--background': 'transparent' } as CSSProperties}
+      scrollY={false}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ImageBackground />
+        <div
+          style={{
+            position: 'absolute',
+            inset: '0 0 40px 0',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: Math.min(width, 500),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'center',
+              padding: '0 16px',
+              boxSizing: 'border-box',
+            }}
+          >
+            <div style={{ ...textStyleCss(themes.headline3), ...white }}>{s.confirmEmail}</div>
+            <div style={{ padding: 16 }}>
+              <IonIcon
+                data-testid="mail-icon"
+                icon={mailOutline}
+                style={{ fontSize: height * 0.1, color: '#ffffff', display: 'block' }}
+              />
+            </div>
+            <div style={{ ...textStyleCss(themes.bodyText1), ...white }}>
+              {s.pleaseTapTheLinkToCompleteSignIn(email)}
+            </div>
+            <div style={{ padding: 16, width: '100%', boxSizing: 'border-box' }}>
+              <GradientBorderButton
+                gradient={{ colors: [Palette.white, Palette.white] }}
+                textColor={Palette.white}
+                text={s.key_resendlink}
+                onPressed={() => bloc.add(EmailConfirmationWaitEvent.resendEmailLink(mergeAccount, email))}
+              />
+            </div>
+            <IonButton fill="clear" color="light" onClick={changeEmail} style={{ textTransform: 'none' }}>
+              {s.key_changeemail}
+            </IonButton>
+          </div>
+        </div>
+        <LoadingOverlay
+          alpha={180}
+          caption={s.key_creatingaccount}
+          isVisible={state.requestState === RequestState.inProgress}
+        />
+      </div>
+    </IonContent>
+  );
+}
