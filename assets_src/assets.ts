@@ -169,20 +169,20 @@ const marks: AssetEntry[] = [
         path: 'assets/images/strava_logo_white.png',
         width: 540,
         height: 192,
-        svg: () => fitted(540, 192, stravaLockup('#FFFFFF'), 0.2),
+        svg: () => fitted(540, 192, stravaLockup('#FFFFFF'), 0.12),
       },
       // The watch maker's word mark with its delta, in its black for light grounds and white for dark.
       {
         path: 'assets/images/garmin_logo.png',
         width: 588,
         height: 192,
-        svg: () => fitted(588, 192, glyph(siGarmin), 0.18),
+        svg: () => fitted(588, 192, glyph(siGarmin), 0.08),
       },
       {
         path: 'assets/images/garmin_logo_white.png',
         width: 588,
         height: 192,
-        svg: () => fitted(588, 192, glyph(siGarmin, '#FFFFFF'), 0.18),
+        svg: () => fitted(588, 192, glyph(siGarmin, '#FFFFFF'), 0.08),
       },
       // The icon set lacks this maker: its name in plain heavy type, dark on a white plate that
       // reads on both themes.
