@@ -106,7 +106,8 @@ describe('the app frame', () => {
     const run = (op: string) =>
       page.evaluate(`(async () => {
         const { getIt } = await import('/src/injection/locator.ts');
-        const { LoadingRoute, DeleteAccountRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
+        const { LoadingRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
+        const { routeWithoutArgs } = await import('/src/util/router/page_route_info.ts');
         const router = getIt.get('AppRouter');
         switch (${JSON.stringify(op)}) {
           case 'push': void router.push(LoadingRoute); break;
@@ -119,7 +120,7 @@ describe('the app frame', () => {
             void router.push(new WebViewRoute({ url: 'about:blank', title: 'Terms of use', previousScreenTitle: 'Back' }));
             break;
           case 'refused':
-            try { void router.push(DeleteAccountRoute); return 'pushed'; } catch (e) { return e.message; }
+            try { void router.push(routeWithoutArgs('NoSuchRoute')); return 'pushed'; } catch (e) { return e.message; }
         }
         return router.routes.length;
       })()`);
@@ -142,9 +143,7 @@ describe('the app frame', () => {
     await settle(2);
     expect(await run('popUntil')).toBe(1);
     await settle(1);
-    expect(await run('refused')).toBe(
-      'The screen of DeleteAccountRoute is not built yet, so the route cannot be opened',
-    );
+    expect(await run('refused')).toBe('No route named NoSuchRoute is in the route table');
 
     // A route with arguments hands its record's fields to its screen.
     expect(await run('webView')).toBe(2);

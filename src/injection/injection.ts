@@ -47,6 +47,7 @@ import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registra
 import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
 import { registerSettingsServices } from '../presentation/settings/settings_registrations';
 import { registerAuthServices } from './auth_registrations';
+import { registerOnboardingServices } from '../presentation/onboarding/onboarding_registrations';
 import { registerEmailLinkBlocs } from '../presentation/accounts/email_link_registrations';
 import { registerAccountServices } from '../presentation/accounts/account_registrations';
 import { registerConnectionServices } from '../presentation/connections/connection_registrations';
@@ -282,6 +283,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   registerConnectionServices(l);
   registerSettingsServices(l);
   registerAuthServices(l);
+  registerOnboardingServices(l);
   registerEmailLinkBlocs(l);
   registerAccountServices(l);
   return l;
