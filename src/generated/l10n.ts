@@ -2082,6 +2082,10 @@ export class S {
     return lookupMessage('Line Thickness', 'line_thickness');
   }
 
+  get loadingFailed(): string {
+    return lookupMessage('The app could not start. Check your connection and try again.', 'loadingFailed');
+  }
+
   get location(): string {
     return lookupMessage('Location', 'location');
   }
@@ -2803,6 +2807,10 @@ export class S {
 
   get transparency(): string {
     return lookupMessage('Transparency', 'transparency');
+  }
+
+  get tryAgain(): string {
+    return lookupMessage('Try again', 'tryAgain');
   }
 
   get tryItOut(): string {

@@ -71,11 +71,15 @@ function withArgs<A extends RouteArgs>(
   };
 }
 
-/** Screens that stand in until the real ones are built. */
-const placeholderLoadingScreen: ScreenLoader = () =>
-  import('../../presentation/core/screens/placeholder_loading_screen').then(
-    (m) => m.PlaceholderLoadingScreen,
-  );
+const startScreens = {
+  loading: () => import('../../presentation/onboarding/screens/loading_screen').then((m) => m.LoadingScreen),
+  language: () =>
+    import('../../presentation/onboarding/screens/select_language_screen').then(
+      (m) => m.SelectLanguageScreen,
+    ),
+  onboarding: () =>
+    import('../../presentation/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+} satisfies Record<string, ScreenLoader>;
 
 const editOverlaysScreen: ScreenLoader = () =>
   import('../../presentation/canvas/screens/edit_overlays_screen').then((m) => m.EditOverlaysScreen);
@@ -235,7 +239,7 @@ export function appRouteTable(): RouteTableEntry[] {
       }),
       { screen: imageBackgroundScreen },
     ),
-    noArgs('LoadingRoute', placeholderLoadingScreen),
+    noArgs('LoadingRoute', startScreens.loading),
     noArgs('ManualWorkoutRoute', manualWorkoutScreen),
     withArgs(
       'MapBackgroundRoute',
@@ -320,7 +324,7 @@ export function appRouteTable(): RouteTableEntry[] {
       (a) => ({ url: a.url, title: a.title, previousScreenTitle: a.previousScreenTitle }),
       { screen: webViewScreen },
     ),
-    noArgs('SelectLanguageRoute'),
+    noArgs('SelectLanguageRoute', startScreens.language),
     withArgs(
       'FullPreviewRoute',
       FullPreviewRouteArgs,
@@ -342,6 +346,7 @@ export function appRouteTable(): RouteTableEntry[] {
     ),
     withArgs('OnboardingRoute', OnboardingRouteArgs, (a) => ({ appStartMode: a.appStartMode }), {
       kind: 'fade',
+      screen: startScreens.onboarding,
     }),
     withArgs(
       'SignUpRoute',

@@ -26,6 +26,7 @@ import {
   startupDate,
 } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAuthFacade } from '../../../injection/facades/auth_facade';
 import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
 import { token } from '../../../injection/locator';
 import type { PackageInfo } from '../../../injection/package_info';
@@ -113,7 +114,7 @@ export interface AuthRecoveryChannel {
 
 /** What the start reads of the platform besides its registered services. */
 export interface LoadingPlatform {
-  readonly auth: () => Pick<AuthService, 'currentUser' | 'ready' | 'userChanges'>;
+  readonly auth: () => Pick<AuthService, 'currentUser' | 'ready' | 'authStateChanges'>;
   readonly crashReports: () => StartCrashReports;
   readonly database: () => { setPersistenceEnabled(enabled: boolean): void };
   readonly frameworkErrors: FrameworkErrorSlot;
@@ -130,9 +131,7 @@ export interface LoadingPlatform {
 }
 
 /** Completes an e-mail sign-up link: true when it signed the user in, false without a stored address. */
-export interface EmailSignUpCompleter {
-  completeEmailSignUp(mergeAccount: boolean, link: string): Promise<boolean>;
-}
+export type EmailSignUpCompleter = Pick<IAuthFacade, 'completeEmailSignUp'>;
 
 export const AUTH_RECOVERY_WAIT_MS = 5000;
 export const AUTH_RECOVERY_METHOD = 'clearCorruptFirebaseAuthState';
@@ -313,7 +312,7 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
   }
 
   /** The first signed-in user the authentication service reports within `ms`; null otherwise. */
-  private firstUserWithin(auth: Pick<AuthService, 'userChanges'>, ms: number): Promise<AuthUser | null> {
+  private firstUserWithin(auth: Pick<AuthService, 'authStateChanges'>, ms: number): Promise<AuthUser | null> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = (user: AuthUser | null) => {
@@ -326,7 +325,7 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
       const timer = this.platform.clock.timer(ms, () => finish(null));
       let subscription: { unsubscribe(): void } | undefined;
       try {
-        subscription = auth.userChanges().subscribe({
+        subscription = auth.authStateChanges().subscribe({
           next: (user) => {
             if (user) finish(user);
           },
