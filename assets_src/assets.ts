@@ -252,6 +252,28 @@ const historyHints: AssetEntry[] = (['android', 'ios'] as const).map((look) =>
   }),
 );
 
+/** The metric glyphs beside health numbers and ring overlays, and the watch shape, by side length. */
+const METRIC_ICONS = {
+  garmin_heart_icon: 128,
+  garmin_stress_level_icon: 128,
+  garmin_intensity_minutes_icon: 128,
+  garmin_steps_icon: 128,
+  garmin_floors_icon: 128,
+  garmin_calories_icon: 128,
+  active_calories_icon: 96,
+  exercise_time_icon: 96,
+  stand_hours_icon: 96,
+  apple_watch_icon: 256,
+};
+const metricIcons: AssetEntry[] = Object.entries(METRIC_ICONS).map(([name, size]) =>
+  inPublic({
+    path: `assets/images/${name}.png`,
+    width: size,
+    height: size,
+    svg: () => source(`icons/metrics/${name}.svg`),
+  }),
+);
+
 /** The icon's ground, also the launch images' and the adaptive icon's background colour. */
 export const ICON_GROUND = '#111111';
 
@@ -367,6 +389,7 @@ export const ASSETS: readonly AssetEntry[] = [
   ...marks,
   ...mapThumbnails,
   ...markers,
+  ...metricIcons,
   ...historyHints,
 ];
 
