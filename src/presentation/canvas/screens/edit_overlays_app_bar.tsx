@@ -5,6 +5,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type';
 import { S } from '../../../generated/l10n';
+import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../injection/locator';
 import { isIOS } from '../../../util/global_utils';
 import { useBloc } from '../../../util/use_bloc';
@@ -14,6 +15,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { showSignUpModelPopup } from '../../core/widgets/sign_up_dialog_content';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import {
   BringToFront,
@@ -29,8 +31,11 @@ import { appBarMenuEntries, depthButton, type MenuEntry } from './editor_decisio
 import { openExportSettingsDialog } from './export_settings_dialog';
 import type { SaveOrShareLink } from './save_or_share_link';
 
-/** Whether the signed-in user is anonymous; the accounts screens provide the real answer. */
+/** Whether the signed-in user is anonymous. */
 export type IsAnonymousUser = () => boolean;
+
+/** The signed-in user held for the process is present and anonymous (nobody signed in is not). */
+export const isSignedInUserAnonymous: IsAnonymousUser = () => currentUser()?.isAnonymous === true;
 
 /** Opens the export settings dialog; a confirmed dialog sends the share or save event. */
 export async function showShowSaveDialog(
@@ -169,7 +174,10 @@ export function EditOverlaysAppBar({
   const exportSteps = (share: boolean) => {
     bloc.add(ResetCanvas.instance);
     bloc.add(new BringToFront(OverlayType.dezevuve));
-    if (isAnonymous()) return;
+    if (isAnonymous()) {
+      void showSignUpModelPopup(context);
+      return;
+    }
     void showShowSaveDialog(context, share, state, exporter, { videoWidth, backgroundFilePath });
   };
 
@@ -181,7 +189,8 @@ export function EditOverlaysAppBar({
         exportSteps(false);
         return;
       case 'saveAsTemplate':
-        if (!isAnonymous() && state.canvasData)
+        if (isAnonymous()) void showSignUpModelPopup(context);
+        else if (state.canvasData)
           exporter.add({ kind: 'saveTemplateSelected', canvasData: state.canvasData });
         return;
       case 'changeImage':

@@ -86,7 +86,7 @@ import {
   showsLiveChip,
   showsLoadingOverlay,
 } from './editor_decisions';
-import { EditOverlaysAppBar } from './edit_overlays_app_bar';
+import { EditOverlaysAppBar, isSignedInUserAnonymous } from './edit_overlays_app_bar';
 import { type EditorExportState, type SaveOrShareLink, useSaveOrShare } from './save_or_share_link';
 import type { SelectTemplateArgs } from './select_template_args';
 import { useOwnedBloc } from './owned_bloc';
@@ -678,7 +678,7 @@ function EditorBody({
             exporter={exporter}
             videoWidth={selectTemplateArgs.videoWidth}
             backgroundFilePath={selectTemplateArgs.backgroundFilePath}
-            isAnonymous={() => false}
+            isAnonymous={isSignedInUserAnonymous}
             askToLeave={() => unsavedWorkDialog(context, exporter)}
             rebuildApp={rebuildApp}
           />
