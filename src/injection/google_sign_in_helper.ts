@@ -1,17 +1,12 @@
-/** The platform's Google sign-in client, as the account flows use it. */
-export interface GoogleSignInClient {
-  /** Prepares the client; called once before the first use. */
-  initialize(): Promise<void>;
-}
+import { appGoogleSignInClient } from '../platform/google_sign_in/app_google_sign_in';
+import type { GoogleSignInClient } from '../platform/google_sign_in/google_sign_in';
 
-/** The client of a plain browser build: nothing to prepare; sign-in itself goes through the auth port. */
-const browserClient: GoogleSignInClient = {
-  async initialize() {},
-};
+export type { GoogleSignInClient } from '../platform/google_sign_in/google_sign_in';
 
 /** Hands out the one Google sign-in client, initialised exactly once. */
 export class GoogleSignInHelper {
-  private static client: GoogleSignInClient = browserClient;
+  /** The platform's client until `useClient` replaces it: the native plugin or the browser's chooser. */
+  private static client: GoogleSignInClient | undefined;
   private static initialization: Promise<void> | undefined;
 
   /** Replaces the platform client (native builds and tests); forgets any earlier initialisation. */
@@ -25,6 +20,7 @@ export class GoogleSignInHelper {
    * a failed initialisation fails them all and is forgotten, so the next call starts anew.
    */
   static async getInstance(): Promise<GoogleSignInClient> {
+    GoogleSignInHelper.client ??= appGoogleSignInClient();
     const client = GoogleSignInHelper.client;
     if (!GoogleSignInHelper.initialization) {
       const attempt = client.initialize().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeGoogleSignIn } from '../platform/google_sign_in/fake_google_sign_in';
 import { GoogleSignInHelper } from './google_sign_in_helper';
 import { StoreListing, type UrlLauncher } from './store_listing';
 
@@ -40,13 +41,13 @@ describe('GoogleSignInHelper', () => {
   it('initialises once for simultaneous callers, and again after a failure', async () => {
     let calls = 0;
     let fail = true;
-    const client = {
+    const client = Object.assign(new FakeGoogleSignIn(), {
       async initialize() {
         calls++;
         await Promise.resolve();
         if (fail) throw new Error('no network');
       },
-    };
+    });
     GoogleSignInHelper.useClient(client);
     const first = await Promise.allSettled([
       GoogleSignInHelper.getInstance(),

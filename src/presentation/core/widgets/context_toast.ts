@@ -1,0 +1,8 @@
+import type { Toast } from '../../../platform/toast/toast';
+import { showCenterToast } from '../../settings/widgets/center_toast';
+import type { BuildContext } from './build_context';
+
+/** The toast of a screen: the centred message over its view. */
+export function contextToast(context: BuildContext): Toast {
+  return { show: (message) => showCenterToast(context, message) };
+}
