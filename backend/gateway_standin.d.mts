@@ -12,6 +12,13 @@ export interface GatewayContext {
   readonly store: GatewayStore;
   uidOfToken(req: IncomingMessage): Promise<string | null>;
   readBody(req: IncomingMessage): Promise<string>;
+  /** The Auth emulator in front of which the stand-in runs (absent when started on its own). */
+  readonly emulator?: EmulatorAddress;
+}
+
+export interface EmulatorAddress {
+  readonly authUrl: string;
+  readonly projectId: string;
 }
 
 export interface GatewayHandlerModule {
@@ -37,6 +44,7 @@ export function startGatewayStandin(options: {
   port?: number;
   handlers?: readonly GatewayHandlerModule[];
   now?: () => number;
+  emulator?: EmulatorAddress;
 }): Promise<GatewayStandin>;
 /** The stand-in in front of a local backend: its database server and its Auth emulator. */
 export function startGatewayFor(

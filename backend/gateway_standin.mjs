@@ -144,7 +144,8 @@ if (window.top !== window) {
 /**
  * Starts the stand-in. `store`: server-side database writes (see `firebaseServerStore`);
  * `uidOfToken(req)`: the verified uid of a request, or null; `handlers`: extra handler modules
- * tried first (default: the modules of gateway_handlers.mjs); `now`: the clock of the seeded data.
+ * tried first (default: the modules of gateway_handlers.mjs); `now`: the clock of the seeded data;
+ * `emulator`: the Auth emulator's `authUrl` and `projectId`, handed to the handler modules.
  */
 export async function startGatewayStandin({
   store,
@@ -152,10 +153,11 @@ export async function startGatewayStandin({
   port = 0,
   handlers = gatewayHandlerModules,
   now = () => Date.now(),
+  emulator,
 } = {}) {
   const formTokens = new Map();
   const pendingBackfill = new Set();
-  const context = { store, uidOfToken, readBody };
+  const context = { store, uidOfToken, readBody, emulator };
 
   async function connect(req, res, uid, service) {
     if (req.method === 'GET') {
@@ -258,6 +260,7 @@ export function startGatewayFor(backend, options = {}) {
     uidOfToken: tokenUidReader(
       emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId }),
     ),
+    emulator: { authUrl: backend.authUrl, projectId: backend.projectId },
     ...options,
   });
 }
