@@ -47,4 +47,5 @@ Dezevuve is running.
   Open the app:        ${stack.appUrl}
 ${stack.networkUrls.map((url) => `  On the network:      ${url}\n`).join('')}  Realtime Database:   ${stack.backend.databaseUrl}
   Auth emulator:       ${stack.backend.authUrl}
+  Sign-in mails:       ${new URL('dzi/v1/standin/mailbox', stack.appUrl).href}
 Press Ctrl-C to stop.`);
