@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Date } from '../core/date';
 import { run } from './run_test_kit';
-import { getWorkoutTotals, mergeBySourcePriority } from './source_merge';
+import { getWorkoutTotals, mergeBySourcePriority, monthRangeOf, weekRangeOf } from './source_merge';
 import type { Workout } from './workout';
+import type { WorkoutTotals } from './workout_totals';
 
 const ids = (list: readonly Workout[]) => list.map((w) => w.id.value);
 
@@ -122,6 +123,52 @@ describe('getWorkoutTotals', () => {
       Date.of(2026, 4, 12),
     );
     expect(summary(totals)).toContainEqual({ range: 'week 2026-04-06..2026-04-12', km: 12, count: 2 });
+  });
+
+  it('gives what adding each day to its ranges one by one gives, to the last digit and in the same order', () => {
+    // Mixed sports, sources and missing figures, days out of start order, fractional metres, a
+    // daylight-saving change (29 March 2026) and a month end inside a week.
+    const types = ['Run', 'Ride', 'Trail Run', 'Swim', 'Yoga'];
+    const sources = [['garmin'], ['strava'], ['apple'], ['garmin', 'strava'], ['coros']] as const;
+    const workouts: Workout[] = [];
+    for (let i = 0; i < 60; i++) {
+      const day = 1 + (i % 45);
+      const date = new globalThis.Date(2026, 2, day);
+      const at = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${6 + ((i * 7) % 14)}:${(i * 13) % 60}`;
+      workouts.push(
+        run({
+          at,
+          type: types[i % types.length],
+          sources: sources[i % sources.length],
+          ...(i % 4 === 0 ? {} : { meters: 1000 + i * 0.1 + 1 / 3 }),
+          ...(i % 3 === 0 ? {} : { seconds: 600 + i }),
+          ...(i % 5 === 0 ? {} : { climb: i * 0.7 }),
+        }),
+      );
+    }
+    const map = byDay(...workouts.reverse());
+    const from = Date.of(2026, 3, 3);
+    const to = Date.of(2026, 4, 12);
+    // The plain way: every day's merged workouts added one by one, each day added to its week and month.
+    const expected = new Map<string, WorkoutTotals>();
+    for (let d = from; !d.isAfter(to); d = d.addDays(1)) {
+      const list = [...map].find(([k]) => k.equals(d))?.[1] ?? [];
+      const merged = mergeBySourcePriority(list);
+      if (merged.length === 0) continue;
+      const sum = merged.map((w) => w.toWorkoutTotals()).reduce((a, b) => a.plus(b));
+      for (const range of [weekRangeOf(d), monthRangeOf(d)]) {
+        const held = expected.get(range.toString());
+        expected.set(range.toString(), held ? held.plus(sum) : sum);
+      }
+    }
+    const totals = getWorkoutTotals(map, from, to);
+    const order = [...expected.keys()].sort((a, b) => (a < b ? -1 : 1));
+    expect([...totals.keys()].map(String)).toEqual(
+      [...totals.keys()].sort((a, b) => a.compareTo(b)).map(String),
+    );
+    expect(new Set([...totals.keys()].map(String))).toEqual(new Set(order));
+    for (const [range, value] of totals)
+      expect(value.toString()).toBe(expected.get(range.toString())?.toString());
   });
 
   it.each([
