@@ -859,6 +859,18 @@ export class FirebaseRepository {
     return follow(path, (s) => ReadRule.required(s, ValueKind.bool, path));
   }
 
+  /**
+   * The day-options switch as the reminders screen follows it: false while absent; a value of
+   * another type is logged and skipped, and the stream keeps following the switch.
+   */
+  static followShowDayOptionsNotificationSettings(): Observable<boolean> {
+    const path = 'configuration/notifications/showIndividualDayOptionsForNotifications';
+    return follow(
+      path,
+      skippingUnreadable('day-options switch', (s) => ReadRule.optional(s, ValueKind.bool, path) ?? false),
+    ).pipe(filter(isReadable));
+  }
+
   /** 0 while absent. */
   static observeDaysBeforeShowingNextMonthChallenges(): Observable<number> {
     const path = 'configuration/challenges/daysBeforeShowingNextMonth';

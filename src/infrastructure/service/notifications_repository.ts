@@ -1,7 +1,8 @@
 /** The reminder days and time the user chose, kept in the account. */
-import { map, type Observable } from 'rxjs';
+import { EMPTY, map, mergeMap, type Observable, of } from 'rxjs';
 import { TimeOfDay } from '../../domain/core/date';
 import { token } from '../../injection/locator';
+import { logger } from '../../platform/logger/logger';
 import { FirebaseRepository } from './firebase_repository';
 
 /** The stored names of the weekdays, Monday (1) first. */
@@ -88,8 +89,19 @@ export class NotificationsRepository implements INotificationsRepository {
     await FirebaseRepository.setDailyNotificationTime(notificationTimeText(time));
   }
 
+  /** An incomplete stored map is logged and skipped; the stream keeps following the node. */
   observeDailyNotificationDays(): Observable<NotificationDays> {
-    return FirebaseRepository.observeDailyNotificationDays().pipe(map(notificationDaysOf));
+    return FirebaseRepository.observeDailyNotificationDays().pipe(
+      mergeMap((stored) => {
+        try {
+          return of(notificationDaysOf(stored));
+        } catch (error) {
+          if (!(error instanceof IncompleteNotificationDays)) throw error;
+          logger.error('Skipped incomplete reminder days', error.message);
+          return EMPTY;
+        }
+      }),
+    );
   }
 
   observeDailyNotificationTime(): Observable<TimeOfDay | undefined> {

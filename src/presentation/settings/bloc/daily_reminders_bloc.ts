@@ -3,7 +3,7 @@
  * app reminds the user to share a workout. Loads the stored schedule, the user's notification
  * flags and the remote switch for single weekdays, takes edits, and enables or skips reminders.
  */
-import { catchError, combineLatest, type Observable, of, type Subscription, startWith } from 'rxjs';
+import { combineLatest, type Observable, type Subscription, startWith } from 'rxjs';
 import { TimeOfDay } from '../../../domain/core/date';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
 import type {
@@ -131,14 +131,8 @@ export interface RemindersStore {
 }
 
 export const firebaseRemindersStore: RemindersStore = {
-  // A missing or unreadable switch reads false: the time can still be chosen, single days not.
-  observeShowDayOptions: () =>
-    FirebaseRepository.observeShowDayOptionsNotificationSettings().pipe(
-      catchError((error: unknown) => {
-        logger.info(`The day-options switch is unreadable (${errorName(error)}); reading it as off`);
-        return of(false);
-      }),
-    ),
+  // A missing switch reads false (the time can still be chosen, single days not) and is still followed.
+  observeShowDayOptions: () => FirebaseRepository.followShowDayOptionsNotificationSettings(),
   observeIsNotificationsEnabled: () => FirebaseRepository.observeIsNotificationsEnabled(),
   observeIsDailyNotificationsEnabled: () => FirebaseRepository.observeIsDailyNotificationsEnabled(),
   setIsNotificationsEnabled: (enabled) => FirebaseRepository.setIsNotificationsEnabled(enabled),
