@@ -47,6 +47,7 @@ import { SettingsBlocToken, SettingsEvent, type SettingsState } from '../bloc/se
 import { LocaleExt, supportedSettingsLocales } from '../locale_ext';
 import { ClipboardToken, InAppReviewToken, UrlOpenerToken } from '../settings_registrations';
 import { showCenterToast } from '../widgets/center_toast';
+import { runRateFlow } from '../widgets/rate_flow';
 import { feedbackMailLink, supportMailLink } from '../widgets/support_mail';
 import { SettingsSection, SettingsTile } from '../widgets/settings_section';
 
@@ -402,30 +403,27 @@ function RateUsSection({
     };
   }, []);
 
-  const onRateTapped = async () => {
-    const answer = await showHowDoYouLikeTheApp(context);
-    if (!mounted.current || answer === undefined) return;
-    if (answer === 'excited') {
-      const review = getIt.get(InAppReviewToken);
-      try {
-        if (Math.random() < 0.5 && (await review.isAvailable())) await review.requestReview();
-        else await review.openStoreListing(getIt.get(IAppConfigToken).appStoreId);
-      } catch {
-        // Nothing more is shown when the store or the review sheet does not appear.
-      }
-      if (!mounted.current) return;
-      await showXPlatformDialog<void>(context, (close) => (
-        <PrimaryAlertDialog
-          title={s.key_thankyouforyourreview}
-          content={<div style={textStyleCss(themes.bodyText2)}>{s.key_youmakeadifference}</div>}
-          actions={[<DialogActionButton key="ok" text={s.ok} onPressed={() => close()} />]}
-        />
-      ));
-      setTick((t) => t + 1);
-      return;
-    }
-    if (supportId) openMail(feedbackMailLink(feedbackEmail, supportId));
-  };
+  const onRateTapped = () =>
+    runRateFlow({
+      ask: () => showHowDoYouLikeTheApp(context),
+      review: getIt.get(InAppReviewToken),
+      appStoreId: getIt.get(IAppConfigToken).appStoreId,
+      coin: () => Math.random() < 0.5,
+      stillShown: () => mounted.current,
+      thankYou: async () => {
+        await showXPlatformDialog<void>(context, (close) => (
+          <PrimaryAlertDialog
+            title={s.key_thankyouforyourreview}
+            content={<div style={textStyleCss(themes.bodyText2)}>{s.key_youmakeadifference}</div>}
+            actions={[<DialogActionButton key="ok" text={s.ok} onPressed={() => close()} />]}
+          />
+        ));
+        setTick((t) => t + 1);
+      },
+      openFeedback: () => {
+        if (supportId) openMail(feedbackMailLink(feedbackEmail, supportId));
+      },
+    });
 
   return (
     <SettingsSection
