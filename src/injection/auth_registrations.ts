@@ -1,9 +1,16 @@
 /** The account registrations: the authentication facade and the sign-up state holder. */
 import { IUserSetupRepository } from '../infrastructure/repositories/user_setup_repository';
 import { AuthServiceToken } from '../infrastructure/service/firebase_backend';
+import { FirebaseRepository } from '../infrastructure/service/firebase_repository';
 import { IMetadataRepository } from '../infrastructure/service/firestore_service';
+import { Analytics } from '../platform/analytics/analytics';
+import { appAppleSignInClient } from '../platform/apple_sign_in/apple_sign_in';
+import { clock } from '../platform/clock/clock';
+import { crashReports } from '../platform/crash_reports/crash_reports';
+import { SignUpBloc, SignUpBlocToken } from '../presentation/accounts/bloc/sign_up_bloc';
 import { IAppSettings } from './app_settings';
 import { AuthFacade, IAuthFacade } from './facades/auth_facade';
+import { GoogleSignInHelper } from './google_sign_in_helper';
 import type { ServiceLocator } from './locator';
 
 export function registerAuthServices(l: ServiceLocator): void {
@@ -16,6 +23,28 @@ export function registerAuthServices(l: ServiceLocator): void {
         x.get(IMetadataRepository),
         x.get(IUserSetupRepository),
         x.get(AuthServiceToken),
+      ),
+    both,
+  );
+  // A new holder for every screen or sheet.
+  l.registerFactory(
+    SignUpBlocToken,
+    (x) =>
+      new SignUpBloc(
+        x.get(IAuthFacade),
+        x.get(IAppSettings),
+        x.get(IMetadataRepository),
+        x.get(IUserSetupRepository),
+        {
+          auth: x.get(AuthServiceToken),
+          googleSignIn: () => GoogleSignInHelper.getInstance(),
+          appleSignIn: () => appAppleSignInClient(),
+          crashReports,
+          analytics: () => Analytics.factory(),
+          showFacebookLogin: () => FirebaseRepository.observeShowAndroidFacebookLogin(),
+          showEmailLogin: () => FirebaseRepository.observeShowAndroidEmailLogin(),
+          clock: clock(),
+        },
       ),
     both,
   );
