@@ -146,6 +146,20 @@ describe('shipped pictures', () => {
     expect(delays.at(-1)).toBeGreaterThanOrEqual(1000);
   });
 
+  it('launcher, store and launch images carry no alpha channel; the round and notification icons do', () => {
+    const colourType = (file: string) => readFileSync(join(root, file))[25];
+    const opaque = ASSETS.filter((a) => a.opaque);
+    expect(opaque.filter((a) => colourType(a.file) !== 2).map((a) => a.file)).toEqual([]);
+    expect(opaque.map((a) => a.file)).toContain(
+      'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    );
+    for (const file of [
+      'android/app/src/main/res/mipmap-mdpi/ic_launcher_round.png',
+      'android/app/src/main/res/drawable-mdpi/notification_icon.png',
+    ])
+      expect(colourType(file)).toBe(6);
+  });
+
   it('lists each drawn picture once', () => {
     const paths = ASSETS.map((a) => a.file);
     expect(new Set(paths).size).toBe(paths.length);
