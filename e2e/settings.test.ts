@@ -89,6 +89,19 @@ describe('as a new user', () => {
       await page.getByText('Kilometers', { exact: true }).last().click();
       await page.getByRole('button', { name: 'Done' }).click();
       await page.locator('[data-testid="settings-units"]').getByText('Kilometers').waitFor();
+      // A distance elsewhere in the app follows: the manual entry's field, then back.
+      const push = (route: string) =>
+        page.evaluate(`(async () => {
+          const { getIt } = await import('/src/injection/locator.ts');
+          const routes = await import('/src/util/router/routes.ts');
+          const router = getIt.get('AppRouter');
+          if (${JSON.stringify(route)} === 'back') router.pop();
+          else void router.push(routes[${JSON.stringify(route)}]);
+        })()`);
+      await push('ManualWorkoutRoute');
+      await page.getByText('Distance (kilometers)').waitFor();
+      await push('back');
+      await page.locator('[data-testid="settings-units"]').getByText('Kilometers').waitFor();
       // Theme: dark.
       await page.locator('[data-testid="settings-theme"]').click();
       await page.getByText('Dark', { exact: true }).last().click();
