@@ -33,9 +33,10 @@ export const ThirdPartyConnectionType = {
   iconRes(type: ThirdPartyConnectionType, brightness?: ThemeBrightness): string | undefined {
     switch (type) {
       case 'garmin':
+        // The white mark on dark themes, the black one on light themes, as the connections screen.
         return (brightness ?? currentThemeBrightness()) === 'dark'
-          ? 'assets/images/garmin_logo.png'
-          : 'assets/images/garmin_logo_white.png';
+          ? 'assets/images/garmin_logo_white.png'
+          : 'assets/images/garmin_logo.png';
       case 'apple':
         return undefined;
       case 'strava':

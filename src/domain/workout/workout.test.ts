@@ -76,8 +76,8 @@ describe('Workout', () => {
 
 describe('ThirdPartyConnectionType.iconRes', () => {
   it.each([
-    ['garmin', 'dark', 'assets/images/garmin_logo.png'],
-    ['garmin', 'light', 'assets/images/garmin_logo_white.png'],
+    ['garmin', 'dark', 'assets/images/garmin_logo_white.png'],
+    ['garmin', 'light', 'assets/images/garmin_logo.png'],
     ['apple', 'dark', undefined],
     ['strava', 'light', 'assets/images/strava_logo_orange.png'],
     ['coros', 'dark', 'assets/images/coros_logo.png'],
@@ -94,9 +94,9 @@ describe('ThirdPartyConnectionType.iconRes', () => {
     } as unknown as IThemeProvider;
     getIt.registerInstance(IThemeProviderToken, provider);
     try {
-      expect(ThirdPartyConnectionType.iconRes('garmin')).toBe('assets/images/garmin_logo.png');
-      brightness = 'light';
       expect(ThirdPartyConnectionType.iconRes('garmin')).toBe('assets/images/garmin_logo_white.png');
+      brightness = 'light';
+      expect(ThirdPartyConnectionType.iconRes('garmin')).toBe('assets/images/garmin_logo.png');
       expect(ThirdPartyConnectionType.iconRes('apple')).toBeUndefined();
     } finally {
       getIt.unregister(IThemeProviderToken);
