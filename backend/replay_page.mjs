@@ -162,8 +162,10 @@ window.addEventListener('message', (event) => {
     const done = waiting.get(m.id);
     if (done) { waiting.delete(m.id); done(m.value); }
   } else if (m.type === 'dz-bridge-command' && m.command) {
-    if (m.command.command === 'setSafeAreaTop' && Number.isFinite(m.command.px))
+    if (m.command.command === 'setSafeAreaTop' && Number.isFinite(m.command.px)) {
       document.documentElement.style.setProperty('--sat', Math.trunc(m.command.px) + 'px');
+      appSawLoad();
+    }
     if (m.command.command === 'pausePlayback') pausePlayback();
   }
 });
@@ -175,6 +177,13 @@ function call(handler, ...args) {
     post({ type: 'dz-bridge-call', id, handler, args });
   });
 }
+// The app sends the safe-area inset once it has seen the page load: the story starts after that,
+// so that its progress follows the app's own load progress (or after a while without an app).
+let appSawLoad = () => {};
+const appReady = new Promise((resolve) => {
+  appSawLoad = resolve;
+  setTimeout(resolve, framed ? 3000 : 0);
+});
 const log = (text) => call('onReplayLog', text);
 const progress = (value, message) => call('onStoryProgress', { progress: value, message });
 
@@ -397,6 +406,7 @@ async function play() {
 }
 
 async function start() {
+  await appReady;
   await progress(0.5, 'Drawing your route...');
   if (data.mode === 'never') { log('this page does not start'); return; }
   const loaded = [];

@@ -1,5 +1,5 @@
 /** The story replay page: prepares the replay page's address, shows its progress, hosts the page. */
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MediaMarker } from '../../domain/core/media_marker';
@@ -19,9 +19,10 @@ import {
   ArStartLoading,
 } from './activity_replay_bloc';
 import { ActivityReplayBlocToken, recordEngagementWeek } from './replay_registrations';
+import { REPLAY_ACCENT, ReplayProgressBar } from './replay_progress_bar';
 import { ReplayWebView, type ReplayWebViewHandle } from './replay_web_view';
 
-export const REPLAY_ACCENT = '#00E8FF';
+export { REPLAY_ACCENT };
 
 /** The percentage shown for a progress value: clamped to 0 to 100 and rounded. */
 export function progressPercent(progress: number): number {
@@ -34,19 +35,13 @@ function goBack(): void {
 
 function GoBackButton() {
   return (
-    <button
-      type="button"
+    <IonButton
+      fill="clear"
       onClick={goBack}
-      style={{
-        background: 'none',
-        border: 0,
-        color: REPLAY_ACCENT,
-        font: '600 16px sans-serif',
-        padding: 12,
-      }}
+      style={{ '--color': REPLAY_ACCENT, fontWeight: 600, textTransform: 'none' }}
     >
       {S.current.goBack}
-    </button>
+    </IonButton>
   );
 }
 
@@ -137,11 +132,7 @@ export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: re
             <div style={{ font: '700 44px sans-serif', color: REPLAY_ACCENT }}>
               {progressPercent(progress)}%
             </div>
-            <progress
-              max={1}
-              value={progress > 0 ? progress : undefined}
-              style={{ width: 180, height: 4, accentColor: REPLAY_ACCENT }}
-            />
+            <ReplayProgressBar value={progress} width={180} />
             <div style={{ font: '15px sans-serif', opacity: 0.8 }}>
               {progressMessage ?? S.current.storyReplayPreparingStory}
             </div>

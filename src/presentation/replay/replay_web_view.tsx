@@ -11,6 +11,7 @@ import { AppRouterToken } from '../../util/router/app_router';
 import { ReplayShareRoute } from '../../util/router/routes';
 import { ReplayBridgeController, type ReplayViewCallbacks } from './replay_bridge_controller';
 import { ReplayFilesToken } from './replay_registrations';
+import { ReplayProgressBar } from './replay_progress_bar';
 
 export interface ReplayWebViewHandle {
   pausePlayback(): void;
@@ -111,11 +112,9 @@ export const ReplayWebView = forwardRef<ReplayWebViewHandle, { url: string } & R
               ? S.current.storyReplayOpeningShareSheet
               : S.current.storyReplayProcessingVideo(String(percent))}
             {controller.isReceivingVideo && (
-              <progress
-                max={1}
-                value={controller.transferProgress > 0 ? controller.transferProgress : undefined}
-                style={{ display: 'block', width: '100%', height: 3, marginTop: 8 }}
-              />
+              <div style={{ marginTop: 8 }}>
+                <ReplayProgressBar value={controller.transferProgress} height={3} />
+              </div>
             )}
           </div>
         )}
