@@ -7,7 +7,11 @@ import { Analytics } from '../platform/analytics/analytics';
 import { appAppleSignInClient } from '../platform/apple_sign_in/apple_sign_in';
 import { clock } from '../platform/clock/clock';
 import { crashReports } from '../platform/crash_reports/crash_reports';
-import { SignUpBloc, SignUpBlocToken } from '../presentation/accounts/bloc/sign_up_bloc';
+import { SignUpBloc, SignUpBlocToken, SignUpEvent } from '../presentation/accounts/bloc/sign_up_bloc';
+import {
+  type SignUpSheetHolder,
+  SignUpSheetHolderToken,
+} from '../presentation/core/widgets/sign_up_dialog_content';
 import { IAppSettings } from './app_settings';
 import { AuthFacade, IAuthFacade } from './facades/auth_facade';
 import { GoogleSignInHelper } from './google_sign_in_helper';
@@ -48,4 +52,18 @@ export function registerAuthServices(l: ServiceLocator): void {
       ),
     both,
   );
+  // The view kit's sign-up sheet drives its own holder through these two events.
+  l.registerFactory(SignUpSheetHolderToken, (x) => sheetHolder(x.get(SignUpBlocToken)), both);
+}
+
+function sheetHolder(bloc: SignUpBloc): SignUpSheetHolder {
+  return {
+    get state() {
+      return bloc.state;
+    },
+    stream: bloc.stream,
+    startLoading: (mergeAccount) => bloc.add(SignUpEvent.startLoading(mergeAccount)),
+    googleSelected: (preventMerge) => bloc.add(SignUpEvent.googleSelected(preventMerge)),
+    close: () => bloc.close(),
+  };
 }

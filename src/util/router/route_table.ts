@@ -142,6 +142,11 @@ const emailConfirmationWaitScreen: ScreenLoader = () =>
     (m) => m.EmailConfirmationWaitScreen,
   );
 
+const signInScreens = {
+  signUp: () => import('../../presentation/accounts/screens/sign_up_screen').then((m) => m.SignUpScreen),
+  login: () => import('../../presentation/accounts/screens/login_screen').then((m) => m.LoginScreen),
+} satisfies Record<string, ScreenLoader>;
+
 const webViewScreen: ScreenLoader = () =>
   import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
 
@@ -342,6 +347,7 @@ export function appRouteTable(): RouteTableEntry[] {
       (a) => ({ isOnboarding: a.isOnboarding, appStartMode: a.appStartMode }),
       {
         kind: 'fade',
+        screen: signInScreens.login,
       },
     ),
     withArgs('OnboardingRoute', OnboardingRouteArgs, (a) => ({ appStartMode: a.appStartMode }), {
@@ -352,7 +358,7 @@ export function appRouteTable(): RouteTableEntry[] {
       'SignUpRoute',
       SignUpRouteArgs,
       (a) => ({ isOnboarding: a.isOnboarding, appStartMode: a.appStartMode }),
-      { kind: 'fade' },
+      { kind: 'fade', screen: signInScreens.signUp },
     ),
   ];
 }

@@ -1,0 +1,72 @@
+/** The login screen of the first-run chain: Google, the e-mail link when offered, and the way to sign up. */
+import { useEffect } from 'react';
+import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
+import { getIt } from '../../../injection/locator';
+import { logger } from '../../../platform/logger/logger';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { EmailSignUpWithLinkRoute, LoadingRoute, SignUpRoute } from '../../../util/router/routes';
+import { useBloc } from '../../../util/use_bloc';
+import { RequestState } from '../../core/request_state';
+import { useBuildContext } from '../../core/widgets/build_context';
+import { LoadingOverlay } from '../../core/widgets/loading_overlay';
+import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { useScreenBloc } from '../../settings/widgets/screen_bloc';
+import { SignUpBlocToken, SignUpEvent } from '../bloc/sign_up_bloc';
+import { SignInLayout } from '../widgets/sign_in_layout';
+
+const opened = (what: string) => (error: unknown) => logger.error(`The ${what} could not be opened`, error);
+
+export function LoginScreen({
+  isOnboarding,
+  appStartMode = AppStartModeStandard.instance,
+}: {
+  isOnboarding: boolean;
+  appStartMode?: AppStartMode;
+}) {
+  const bloc = useScreenBloc(
+    () => getIt.get(SignUpBlocToken),
+    (b) => b.add(SignUpEvent.startLoading(false)),
+  );
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  const s = context.s;
+
+  useEffect(() => {
+    const sub = bloc.stream.subscribe((next) => {
+      // The loading screen then decides the next route and replaces the whole stack.
+      if (next.requestState === RequestState.success)
+        getIt.get(AppRouterToken).push(LoadingRoute).catch(opened('loading screen'));
+      else if (next.requestState === RequestState.fail && next.errorMessage)
+        void XPlatformDialog.error(next.errorMessage).show(context);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, context]);
+
+  return (
+    <SignInLayout
+      testId="login-screen"
+      googleText={s.signInWithGoogle}
+      googleShadow={false}
+      onGoogle={() => bloc.add(SignUpEvent.googleSelected(false))}
+      emailText={s.signInWithEmail}
+      showEmail={state.showEmail}
+      onEmail={() =>
+        getIt
+          .get(AppRouterToken)
+          .push(
+            new EmailSignUpWithLinkRoute({ isLogin: true, isOnboarding, appStartMode, mergeAccount: false }),
+          )
+          .catch(opened('e-mail sign-in'))
+      }
+      bottomText={s.dontHaveAnAccount}
+      onBottom={() =>
+        getIt
+          .get(AppRouterToken)
+          .push(new SignUpRoute({ isOnboarding, appStartMode }))
+          .catch(opened('sign-up page'))
+      }
+      blurOnBackgroundTap
+      overlay={<LoadingOverlay isVisible={state.requestState === RequestState.inProgress} />}
+    />
+  );
+}

@@ -1,0 +1,128 @@
+/** The layout the sign-up and login screens share: logo, Google and e-mail buttons, bottom link. */
+import { IonContent, IonIcon } from '@ionic/react';
+import { mail } from 'ionicons/icons';
+import { type CSSProperties, useState } from 'react';
+import { useAppFrame } from '../../core/app_frame_context';
+import { cssColor, Palette } from '../../core/theme/argb';
+import { DezevuveLogo } from '../../core/widgets/dezevuve_logo';
+import { FloatingBackButton } from '../../core/widgets/floating_back_button';
+import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
+import { ImageBackground } from '../../core/widgets/image_background';
+import { PrimaryButton } from '../../core/widgets/primary_button';
+import { googleLogoAsset } from '../../core/widgets/sign_up_dialog_content';
+import { useScreenWidth } from '../../core/widgets/screen_size';
+
+function GoogleG() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span
+        style={{
+          width: 24,
+          fontFamily: 'Roboto, sans-serif',
+          fontWeight: 700,
+          fontSize: 20,
+          color: '#4285f4',
+        }}
+      >
+        G
+      </span>
+    );
+  }
+  return <img src={`/${googleLogoAsset}`} alt="" width={24} height={24} onError={() => setFailed(true)} />;
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function SignInLayout(props: {
+  testId: string;
+  googleText: string;
+  googleShadow: boolean;
+  onGoogle: () => void;
+  emailText: string;
+  /** The e-mail button, while the remote switch offers it. */
+  showEmail: boolean;
+  onEmail: () => void;
+  bottomText: string;
+  onBottom: () => void;
+  /** Whether a tap on the background takes the keyboard focus away. */
+  blurOnBackgroundTap: boolean;
+  overlay?: React.ReactNode;
+}) {
+  const { themes } = useAppFrame();
+  const width = Math.min(useScreenWidth(), 500) - 64;
+  const centred: CSSProperties = { width, marginLeft: 'auto', marginRight: 'auto' };
+  return (
+    <IonContent
+      data-testid={props.testId}
+      style={{ '--background': 'transparent' } as CSSProperties}
+      scrollY={false}
+    >
+      <div slot="fixed" style={{ position: 'absolute', inset: 0 }}>
+        <ImageBackground />
+      </div>
+      <div
+        style={{ position: 'absolute', inset: 0 }}
+        onClick={(e) => {
+          if (props.blurOnBackgroundTap && e.target === e.currentTarget) blurFocus();
+        }}
+      >
+        <div style={{ paddingTop: 'calc(env(safe-area-inset-top) + 60px)' }}>
+          <div style={{ padding: 16, pointerEvents: 'none' }}>
+            <DezevuveLogo size={100} showWordLogo />
+          </div>
+          <div style={{ ...centred, marginTop: 20 }} data-testid="google-button">
+            <PrimaryButton
+              text={props.googleText}
+              color={Palette.white}
+              textColor={Palette.black}
+              icon={<GoogleG />}
+              hasShadow={props.googleShadow}
+              onPressed={props.onGoogle}
+            />
+          </div>
+          <div style={{ height: 10 }} />
+          {props.showEmail ? (
+            <div style={{ ...centred, marginBottom: 120 }} data-testid="email-button">
+              <PrimaryButton
+                text={props.emailText}
+                icon={
+                  <IonIcon
+                    icon={mail}
+                    style={{ fontSize: 24, color: cssColor(themes.button.color ?? 0xffffffff) }}
+                  />
+                }
+                onPressed={props.onEmail}
+              />
+            </div>
+          ) : null}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 'calc(env(safe-area-inset-bottom) + 30px)',
+            height: 60,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <div style={centred} data-testid="bottom-button">
+            <GradientBorderButton
+              gradient={{ colors: [Palette.white, Palette.white] }}
+              textColor={Palette.white}
+              text={props.bottomText}
+              onPressed={props.onBottom}
+            />
+          </div>
+        </div>
+        <FloatingBackButton />
+      </div>
+      {props.overlay}
+    </IonContent>
+  );
+}
