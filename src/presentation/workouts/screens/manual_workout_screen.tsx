@@ -66,7 +66,11 @@ export function ManualWorkoutScreen({
     <XPlatformScaffold
       title={s.key_manualentryworkout}
       action={
-        <IonButton fill="clear" onClick={() => void router?.push(SettingsRoute)}>
+        <IonButton
+          data-testid="manual-settings"
+          fill="clear"
+          onClick={() => void router?.push(SettingsRoute)}
+        >
           <IonIcon icon={settingsOutline} style={{ color: cssColor(colors.appBarIconColor) }} />
         </IonButton>
       }

@@ -7,6 +7,7 @@ import { S } from '../../../generated/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../injection/locator';
 import { NativeSystemSettings } from '../../../platform/system_settings/native_system_settings';
+import type { SystemSettings } from '../../../platform/system_settings/system_settings';
 import { isIOS } from '../../../util/global_utils';
 import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';
@@ -30,6 +31,7 @@ import { showSignUpModelPopup } from '../../core/widgets/sign_up_dialog_content'
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { EventListView } from '../../events/widgets/event_list_view';
+import { SystemSettingsToken } from '../../settings/settings_registrations';
 import {
   type SelectWorkoutBloc,
   SelectWorkoutBlocToken,
@@ -79,6 +81,12 @@ function KeepAlive({ children, estimate = 320 }: { children: ReactNode; estimate
       {built ? children : null}
     </div>
   );
+}
+
+function systemSettings(): SystemSettings {
+  return getIt.isRegistered(SystemSettingsToken)
+    ? getIt.get(SystemSettingsToken)
+    : new NativeSystemSettings();
 }
 
 function LoadingIndicator() {
@@ -150,12 +158,13 @@ export function SelectWorkoutScreen({
       title: s.permissionRequired,
       content: s.pleaseEnableNotifications,
       confirmationText: s.permissions,
-      confirmationCallback: () => void new NativeSystemSettings().openNotificationSettings(),
+      confirmationCallback: () => void systemSettings().openNotificationSettings(),
     }).show(context);
   }, [state, context]);
 
   const loaded = state.loadState === RequestState.success;
-  const actions = {
+  const actions: FeedActions = {
+    router,
     openConnections: () => {
       const builtWith = state;
       void router
@@ -165,7 +174,7 @@ export function SelectWorkoutScreen({
         .then(reloadIfLoaded(builtWith));
     },
     openManualEntry: () => void router?.push(ManualWorkoutRoute),
-    openSystemSettings: () => void new NativeSystemSettings().openNotificationSettings(),
+    openSystemSettings: () => void systemSettings().openAppSettings(),
   };
   return (
     <XPlatformScaffold
@@ -206,6 +215,8 @@ export function SelectWorkoutScreen({
 }
 
 interface FeedActions {
+  /** Where the rows and tiles push background selection. */
+  readonly router?: RoutePusher;
   openConnections(): void;
   openManualEntry(): void;
   openSystemSettings(): void;
@@ -353,7 +364,7 @@ function ActivitiesPage({
         ) : null}
         {workouts.map((w) => (
           <KeepAlive key={w.id.toString()}>
-            <WorkoutItemPage workout={w} showMap={state.showMap === true} />
+            <WorkoutItemPage workout={w} showMap={state.showMap === true} router={actions.router} />
           </KeepAlive>
         ))}
         {state.moreWorkoutsState === RequestState.inProgress ? <LoadingIndicator /> : null}
@@ -421,7 +432,7 @@ function HealthPage({
       ) : null}
       {feedOrder(state.filteredDailyMetrics).map((m) => (
         <KeepAlive key={m.id.toString()} estimate={260}>
-          <DailyMetricItemPage metric={m} />
+          <DailyMetricItemPage metric={m} router={actions.router} />
         </KeepAlive>
       ))}
       {state.moreWorkoutsState === RequestState.inProgress ? <LoadingIndicator /> : null}
