@@ -104,7 +104,7 @@ export function EmailConfirmationWaitScreen({
                 style={{ fontSize: height * 0.1, color: '#ffffff', display: 'block' }}
               />
             </div>
-            <div style={{ ...textStyleCss(themes.bodyText1), ...white }}>
+            <div style={{ ...textStyleCss(themes.bodyText2), ...white }}>
               {s.pleaseTapTheLinkToCompleteSignIn(email)}
             </div>
             <div style={{ padding: 16, width: '100%', boxSizing: 'border-box' }}>

@@ -10,7 +10,7 @@ import { EmailConfirmationWaitRoute, LoginRoute } from '../../../util/router/rou
 import { useBloc } from '../../../util/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../core/request_state';
-import { Palette } from '../../core/theme/argb';
+import { cssColor, Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
 import { DezevuveLogo } from '../../core/widgets/dezevuve_logo';
@@ -109,113 +109,121 @@ export function EmailSignUpWithLinkScreen({
   const logoSize = Math.min(height * 0.12, 100);
 
   return (
-    <IonContent
-      data-testid="email-sign-up-with-link-screen"
-      style={{ '--background': 'transparent' } as CSSProperties}
-      scrollY
-    >
-      <div slot="fixed" style={{ position: 'absolute', inset: 0 }}>
+    <>
+      <div style={{ position: 'absolute', inset: 0 }}>
         <ImageBackground />
       </div>
-      <div
-        style={{ position: 'relative', height, minHeight: '100%' }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) blurFocus();
-        }}
+      <IonContent
+        data-testid="email-sign-up-with-link-screen"
+        style={{ '--background': 'transparent' } as CSSProperties}
+        scrollY
       >
-        <div style={{ position: 'absolute', top: height * 0.08, left: 30, right: 30, pointerEvents: 'none' }}>
-          <DezevuveLogo size={logoSize} showWordLogo />
-        </div>
         <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            padding:
-              'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={{ position: 'relative', height, minHeight: '100%' }}
           onClick={(e) => {
             if (e.target === e.currentTarget) blurFocus();
           }}
         >
-          <div style={{ width: Math.min(width, 500) }}>
-            <Parts parts={8}>
-              <PrimaryTextFormField
-                fieldKey="email"
-                labelText={s.email}
-                keyboardType="email"
-                color={Palette.white}
-                textCapitalization="none"
-                autocorrect={false}
-                value={state.email.value}
-                errorText={state.errorState === SignUpWithLinkError.email ? state.errorMessage : undefined}
-                onChanged={(text) => bloc.add(EmailSignUpWithLinkEvent.emailUpdated(text))}
-                onFieldSubmitted={() => field.current?.blur()}
-                inputRef={field}
-              />
-            </Parts>
-            <Parts parts={5} style={{ marginTop: 5, marginBottom: 10 }}>
-              <div data-testid="consent-line" style={{ ...white, textAlign: 'center' }}>
-                {s.bySigningInYouAgree}{' '}
-                <LinkTextSpan
-                  text={s.privacyPolicy}
-                  url={support.privacyPolicyUrl}
-                  title={s.privacyPolicy}
-                  previousScreenTitle={s.signIn}
-                />
-                {' & '}
-                <LinkTextSpan
-                  text={s.termsOfUse}
-                  url={support.termsOfUseUrl}
-                  title={s.termsOfUse}
-                  previousScreenTitle={s.signIn}
-                />
-              </div>
-            </Parts>
-            <Parts parts={6}>
-              <PrimaryButton
-                text={s.sendingSignInLink}
-                loadingText={s.sendingSignInLink}
-                enabled={state.signUpEnabled}
-                isLoading={state.requestState === RequestState.inProgress}
-                indicatorColorIos={colors.primaryColor}
-                indicatorColorAndroid={colors.primaryColor}
-                onPressed={() => {
-                  blurFocus();
-                  submit();
-                }}
-                onDisabledPressed={submit}
-              />
-            </Parts>
+          <div
+            style={{ position: 'absolute', top: height * 0.08, left: 30, right: 30, pointerEvents: 'none' }}
+          >
+            <DezevuveLogo size={logoSize} showWordLogo />
           </div>
-        </div>
-        {isLogin ? null : (
           <div
             style={{
               position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 30,
+              inset: 0,
+              padding:
+                'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
               display: 'flex',
+              alignItems: 'center',
               justifyContent: 'center',
+            }}
+            onClick={(e) => {
+              if (e.target === e.currentTarget) blurFocus();
             }}
           >
             <div style={{ width: Math.min(width, 500) }}>
-              <Parts parts={4}>
-                <GradientBorderButton
-                  gradient={{ colors: [Palette.white, Palette.white] }}
-                  textColor={Palette.white}
-                  text={s.alreadyHaveAnAccount}
-                  onPressed={openLogin}
+              {/* The label's notch in the outline takes the colour of the veil behind the field. */}
+              <Parts
+                parts={8}
+                style={{ '--ion-background-color': cssColor(colors.primaryColorDark) } as CSSProperties}
+              >
+                <PrimaryTextFormField
+                  fieldKey="email"
+                  labelText={s.email}
+                  keyboardType="email"
+                  color={Palette.white}
+                  textCapitalization="none"
+                  autocorrect={false}
+                  value={state.email.value}
+                  errorText={state.errorState === SignUpWithLinkError.email ? state.errorMessage : undefined}
+                  onChanged={(text) => bloc.add(EmailSignUpWithLinkEvent.emailUpdated(text))}
+                  onFieldSubmitted={() => field.current?.blur()}
+                  inputRef={field}
+                />
+              </Parts>
+              <Parts parts={5} style={{ marginTop: 5, marginBottom: 10 }}>
+                <div data-testid="consent-line" style={{ ...white, textAlign: 'center' }}>
+                  {s.bySigningInYouAgree}{' '}
+                  <LinkTextSpan
+                    text={s.privacyPolicy}
+                    url={support.privacyPolicyUrl}
+                    title={s.privacyPolicy}
+                    previousScreenTitle={s.signIn}
+                  />
+                  {' & '}
+                  <LinkTextSpan
+                    text={s.termsOfUse}
+                    url={support.termsOfUseUrl}
+                    title={s.termsOfUse}
+                    previousScreenTitle={s.signIn}
+                  />
+                </div>
+              </Parts>
+              <Parts parts={6}>
+                <PrimaryButton
+                  text={s.sendingSignInLink}
+                  loadingText={s.sendingSignInLink}
+                  enabled={state.signUpEnabled}
+                  isLoading={state.requestState === RequestState.inProgress}
+                  indicatorColorIos={colors.primaryColor}
+                  indicatorColorAndroid={colors.primaryColor}
+                  onPressed={() => {
+                    blurFocus();
+                    submit();
+                  }}
+                  onDisabledPressed={submit}
                 />
               </Parts>
             </div>
           </div>
-        )}
-        <FloatingBackButton />
-      </div>
-    </IonContent>
+          {isLogin ? null : (
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 30,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <div style={{ width: Math.min(width, 500) }}>
+                <Parts parts={4}>
+                  <GradientBorderButton
+                    gradient={{ colors: [Palette.white, Palette.white] }}
+                    textColor={Palette.white}
+                    text={s.alreadyHaveAnAccount}
+                    onPressed={openLogin}
+                  />
+                </Parts>
+              </div>
+            </div>
+          )}
+          <FloatingBackButton />
+        </div>
+      </IonContent>
+    </>
   );
 }

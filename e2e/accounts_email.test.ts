@@ -1,0 +1,174 @@
+// Password-less e-mail sign-in on the local backend: the form with its error, the wait page, and the
+// link from the local mailbox completing the sign-in, in both looks, light and dark.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, freshPage, launchBrowser } from './browser';
+
+const shots = 'test-results/accounts_email';
+const LOOKS = [
+  ['md', 'light'],
+  ['md', 'dark'],
+  ['ios', 'light'],
+  ['ios', 'dark'],
+] as const;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(() => browser?.close());
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function openForm(query: string): Promise<Opened> {
+  const { context, page, pageErrors } = await freshPage(browser, {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  await page.goto(new URL(`e2e/pages/accounts_email.html?${query}`, appUrl()).href);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+  await page.getByTestId('email-sign-up-with-link-screen').waitFor({ timeout: 30_000 });
+  return { context, page, errors: pageErrors };
+}
+
+const dz = <T>(page: Page, what: 'routes' | 'user') =>
+  page.evaluate(
+    (w) => (window as unknown as { dz: Record<string, () => unknown> }).dz[w](),
+    what,
+  ) as Promise<T>;
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+const field = (page: Page) => page.locator('[data-field-key="email"] input');
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Sending Sign In Link' });
+
+/** Types the address and sends; answers once the wait page shows. */
+async function sendLinkTo(page: Page, email: string) {
+  await field(page).fill(email);
+  await sendButton(page).click();
+  await page.getByTestId('email-confirmation-wait-screen').waitFor({ timeout: 30_000 });
+  await page.getByText(`Please tap the link that was sent to ${email} to complete sign in.`).waitFor();
+}
+
+/** Opens the local mailbox in another tab of the same browser and hands the address's newest link to the app. */
+async function handOverMailedLink(context: BrowserContext, email: string) {
+  const mailbox = await context.newPage();
+  try {
+    await mailbox.goto(new URL('dzi/v1/standin/mailbox', appUrl()).href);
+    const mail = mailbox.getByTestId('mail').filter({ hasText: email }).first();
+    await mail.getByTestId('hand-link').click();
+    await mail.getByText('Handed over.').waitFor();
+  } finally {
+    await mailbox.close();
+  }
+}
+
+const newAddress = (tag: string) => `${tag}-${crypto.randomUUID().slice(0, 8)}@example.com`;
+
+describe('the e-mail form and the wait page in both looks, light and dark', () => {
+  it.each(LOOKS)(
+    '%s %s',
+    async (look, brightness) => {
+      const { context, page, errors } = await openForm(`look=${look}&brightness=${brightness}&flow=sheet`);
+      try {
+        await expect(sendButton(page).getAttribute('data-enabled')).resolves.toBe('false');
+        // The disabled button still answers: it says what is wrong and focuses the field.
+        await sendButton(page).click({ force: true });
+        await page.getByText('Please enter a valid email').waitFor();
+        await expect(field(page).evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+        await shot(page, `form-error-${look}-${brightness}`);
+        await sendLinkTo(page, newAddress(`${look}-${brightness}`));
+        await shot(page, `wait-${look}-${brightness}`);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});
+
+describe('the mailed link', () => {
+  it('from the sign-up sheet: merges the anonymous user and returns to where the sign-up began', async () => {
+    const { context, page, errors } = await openForm('look=md&brightness=light&flow=sheet');
+    try {
+      const before = await dz<{ uid: string; isAnonymous: boolean }>(page, 'user');
+      expect(before.isAnonymous).toBe(true);
+      const email = newAddress('merge');
+      await sendLinkTo(page, email);
+      await handOverMailedLink(context, email);
+      await page.waitForFunction(
+        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes().join() === 'SettingsRoute',
+        undefined,
+        { timeout: 30_000 },
+      );
+      expect(await dz(page, 'user')).toEqual({ uid: before.uid, isAnonymous: false, email });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('in onboarding: signs in as the address and starts again at the loading page', async () => {
+    const { context, page, errors } = await openForm('look=ios&brightness=dark&flow=onboarding');
+    try {
+      const before = await dz<{ uid: string }>(page, 'user');
+      const email = newAddress('onboarding');
+      await sendLinkTo(page, email);
+      await handOverMailedLink(context, email);
+      await page.waitForFunction(
+        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
+        undefined,
+        { timeout: 30_000 },
+      );
+      const after = await dz<{ uid: string; isAnonymous: boolean; email: string }>(page, 'user');
+      expect(after).toMatchObject({ isAnonymous: false, email });
+      expect(after.uid).not.toBe(before.uid);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('merging into an address that already has an account is refused in a dialog', async () => {
+    const first = await openForm('look=md&brightness=light&flow=onboarding');
+    const email = newAddress('taken');
+    try {
+      await sendLinkTo(first.page, email);
+      await handOverMailedLink(first.context, email);
+      await first.page.waitForFunction(
+        () =>
+          (window as unknown as { dz: { user(): { isAnonymous: boolean } | null } }).dz.user()
+            ?.isAnonymous === false,
+        undefined,
+        { timeout: 30_000 },
+      );
+    } finally {
+      await first.context.close();
+    }
+    const { context, page, errors } = await openForm('look=md&brightness=light&flow=sheet');
+    try {
+      await field(page).fill(email);
+      await sendButton(page).click();
+      await page
+        .getByText(
+          'An account for this email address already exists. To use this email account, login with email.',
+        )
+        .waitFor({ timeout: 30_000 });
+      await shot(page, 'form-refused-md-light');
+      expect(await dz<string[]>(page, 'routes')).toEqual(['SettingsRoute', 'EmailSignUpWithLinkRoute']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
