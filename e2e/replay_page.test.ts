@@ -54,19 +54,19 @@ const frameSrc = (page: Page) => page.locator('iframe[title="replay"]').getAttri
 
 describe('replay page in the replay screen', () => {
   it.each([
-    ['chunked', 'md', 'light'],
-    ['whole', 'ios', 'dark'],
-    ['chunked', 'ios', 'light'],
-    ['whole', 'md', 'dark'],
+    ['chunked', 'md', 'light', 'photo=true&video=true'],
+    ['whole', 'ios', 'dark', 'photo=true'],
+    ['chunked', 'ios', 'light', 'photo=true'],
+    ['whole', 'md', 'dark', 'video=true'],
   ] as const)(
-    'plays a fixture run with a photo, and the %s video opens the share sheet (%s %s)',
-    async (mode, look, brightness) => {
-      const { page, errors } = await open(`look=${look}&brightness=${brightness}&mode=${mode}&photo=true`);
+    'plays a fixture run with moments, and the %s video opens the share sheet (%s %s, %s)',
+    async (mode, look, brightness, media) => {
+      const { page, errors } = await open(`look=${look}&brightness=${brightness}&mode=${mode}&${media}`);
       try {
         const src = (await frameSrc(page)) ?? '';
         const app = new URL(appUrl());
         const replay = new URL(src);
-        // Cross-origin, as in production, with the user's token and the uploaded photo in the query.
+        // Cross-origin, as in production, with the user's token and the uploaded media in the query.
         expect(replay.origin).not.toBe(app.origin);
         expect(replay.pathname).toBe('/dzi/v1/gateway/replay');
         expect([...replay.searchParams.keys()]).toEqual(['userId', 'workoutId', 'token', 'mediaMarkers']);
@@ -74,7 +74,8 @@ describe('replay page in the replay screen', () => {
           'no-referrer',
         );
 
-        // The progress display fades out once the page plays; its photo shows halfway.
+        // The progress display fades out once the page plays; the photo shows before halfway, the
+        // video after.
         await page
           .locator('[data-testid="replay-progress"][style*="opacity: 0"]')
           .waitFor({ timeout: 30_000 });
@@ -82,6 +83,10 @@ describe('replay page in the replay screen', () => {
         await page.screenshot({ path: `${shots}/playing-${mode}-${look}-${brightness}.png` });
         await page.waitForTimeout(1400);
         await page.screenshot({ path: `${shots}/moment-${mode}-${look}-${brightness}.png` });
+        if (media.includes('video')) {
+          await page.waitForTimeout(media.includes('photo') ? 3200 : 1800);
+          await page.screenshot({ path: `${shots}/video-moment-${mode}-${look}-${brightness}.png` });
+        }
 
         // The recorded video arrives, the share screen opens and then the share sheet.
         await page.getByText('Your replay is ready!').waitFor({ timeout: 40_000 });

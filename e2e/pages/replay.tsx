@@ -5,7 +5,8 @@
  * the gateway stand-in on its own port; photos are uploaded to the storage stand-in first. The
  * share sheet is a recorded double, reachable as `window.dz.share`.
  * Query: look=ios|md, brightness=light|dark, mode=chunked|whole|never (how the replay page sends
- * its video, or that it never starts), photo=true (pin one uploaded photo), broken=true (a
+ * its video, or that it never starts), photo=true (pin one uploaded photo), video=true (pin one
+ * uploaded video, recorded here), broken=true (a
  * workout key the app cannot write under: the replay fails).
  */
 import '@ionic/react/css/core.css';
@@ -101,7 +102,69 @@ const workout = run(
   { name: 'Tiergarten loop', thirdPartyIds: [key], latLngSamples: positions, simplifiedLatLng: positions },
 );
 
+const files = new WebFileStore();
+const storage = new FirebaseCloudStorage(() => appFirebase().storage(), files);
+
+/** Uploads the file as the marker screen does and pins it at route point `index`. */
+async function pin(bytes: Uint8Array, ext: string, contentType: string, index: number, caption: string) {
+  const localPath = `${await files.temporaryDirectory()}/pin-${index}.${ext}`;
+  await files.writeBytes(localPath, bytes);
+  const id = crypto.randomUUID();
+  const objectPath = `replay-media/${user!.uid}/${key}/${id}.${ext}`;
+  await storage.putFile(objectPath, localPath, {
+    contentType,
+    customMetadata: { expiresAt: new Date(Date.now() + 3_600_000).toISOString() },
+  }).done;
+  const point = positions[index];
+  return new MediaMarker({
+    id,
+    lat: point.lat,
+    lng: point.lng,
+    polylineIndex: index,
+    mediaType: contentType.startsWith('video/') ? 'video' : 'image',
+    localPath,
+    downloadUrl: await storage.downloadUrl(objectPath),
+    caption,
+  });
+}
+
+/** Two seconds of a bouncing ball, recorded here as WebM. */
+async function recordClip(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 400;
+  const g = canvas.getContext('2d')!;
+  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+  const pieces: Blob[] = [];
+  recorder.ondataavailable = (e) => pieces.push(e.data);
+  const stopped = new Promise((r) => {
+    recorder.onstop = r;
+  });
+  recorder.start(100);
+  const start = performance.now();
+  await new Promise<void>((done) => {
+    const frame = () => {
+      const t = (performance.now() - start) / 1000;
+      g.fillStyle = '#12355b';
+      g.fillRect(0, 0, 320, 400);
+      g.fillStyle = '#ff7a45';
+      g.beginPath();
+      g.arc(160, 330 - Math.abs(Math.sin(t * 3)) * 240, 40, 0, Math.PI * 2);
+      g.fill();
+      if (t < 2) requestAnimationFrame(frame);
+      else done();
+    };
+    requestAnimationFrame(frame);
+  });
+  recorder.stop();
+  await stopped;
+  return new Uint8Array(await new Blob(pieces).arrayBuffer());
+}
+
 const markers: MediaMarker[] = [];
+if (query.get('video') === 'true') {
+  markers.push(await pin(await recordClip(), 'webm', 'video/webm', 34, 'The last climb'));
+}
 if (query.get('photo') === 'true') {
   // A photo drawn here, uploaded as the marker screen does, with its download address.
   const canvas = document.createElement('canvas');
@@ -125,28 +188,8 @@ if (query.get('photo') === 'true') {
   g.arc(330, 250, 60, 0, Math.PI * 2);
   g.fill();
   const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.85));
-  const files = new WebFileStore();
-  const localPath = `${await files.temporaryDirectory()}/pin.jpg`;
-  await files.writeBytes(localPath, new Uint8Array(await blob.arrayBuffer()));
-  const storage = new FirebaseCloudStorage(() => appFirebase().storage(), files);
-  const id = crypto.randomUUID();
-  const objectPath = `replay-media/${user.uid}/${key}/${id}.jpg`;
-  await storage.putFile(objectPath, localPath, {
-    contentType: 'image/jpeg',
-    customMetadata: { expiresAt: new Date(Date.now() + 3_600_000).toISOString() },
-  }).done;
-  const point = positions[20];
-  markers.push(
-    new MediaMarker({
-      id,
-      lat: point.lat,
-      lng: point.lng,
-      polylineIndex: 20,
-      mediaType: 'image',
-      localPath,
-      downloadUrl: await storage.downloadUrl(objectPath),
-      caption: 'Sunset by the lake',
-    }),
+  markers.unshift(
+    await pin(new Uint8Array(await blob.arrayBuffer()), 'jpg', 'image/jpeg', 20, 'Sunset by the lake'),
   );
 }
 
