@@ -66,7 +66,14 @@ describe('database rules', () => {
     expect((await ann.db.ref(`users/${ann.uid}/preferences/firstName`).once()).value).toBe('Ann');
   });
 
-  it.each(['configuration', 'templates', 'templateCategories', 'challenges', 'eventPartners'])(
+  it('lets anyone read configuration, signed in or not, before the start decides, and nobody write it', async () => {
+    await expect(nobody.db.ref('configuration/app/minVersionCode').once()).resolves.toBeDefined();
+    await expect(ann.db.ref('configuration').once()).resolves.toBeDefined();
+    await expect(nobody.db.ref('configuration/x').set(1)).rejects.toSatisfy(denied);
+    await expect(ann.db.ref('configuration/x').set(1)).rejects.toSatisfy(denied);
+  });
+
+  it.each(['templates', 'templateCategories', 'challenges', 'eventPartners'])(
     'lets signed-in users read %s and nobody write it',
     async (node) => {
       await expect(ann.db.ref(node).once()).resolves.toBeDefined();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screensSeen, waitForStart, watchScreens } from './start_screens';
 
 const shots = 'test-results';
 
@@ -33,8 +34,9 @@ async function openApp(look: keyof typeof userAgents, scheme: 'light' | 'dark', 
     viewport: { width: 390, height: 780 },
   });
   pageErrors.set(page, errors);
+  await watchScreens(page);
   await page.goto(new URL(path, appUrl()).href);
-  await page.getByTestId('loading-screen').waitFor();
+  await waitForStart(page);
   return page;
 }
 
@@ -61,13 +63,14 @@ describe('the app frame', () => {
     await page.context().close();
   });
 
-  it('opens at the loading screen whatever link the platform delivers', async () => {
+  it('opens at the loading screen whatever link the platform delivers, and then at its choice alone', async () => {
     const page = await openApp('ios', 'light', 'settings/x?id=7#top');
     const routes = await page.evaluate(`(async () => {
       const { getIt } = await import('/src/injection/locator.ts');
       return getIt.get('AppRouter').routes.map((r) => r.name);
     })()`);
-    expect(routes).toEqual(['LoadingRoute']);
+    expect(await screensSeen(page)).toEqual(['loading-screen', 'onboarding-screen']);
+    expect(routes).toEqual(['OnboardingRoute']);
     expect(pageErrors.get(page)).toEqual([]);
     await page.context().close();
   });
@@ -89,7 +92,7 @@ describe('the app frame', () => {
     // The settings are written without waiting; give the writes a moment before starting again.
     await page.waitForTimeout(300);
     await page.reload();
-    await page.getByTestId('loading-screen').waitFor();
+    await waitForStart(page);
     expect(await brightness()).toBe('dark');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -100,21 +103,22 @@ describe('the app frame', () => {
     await page.context().close();
   });
 
-  it('the navigator follows every router operation, and its back control pops the route', async () => {
+  it('the navigator follows every router operation, and the system back button pops the route', async () => {
     const page = await openApp('md', 'light');
     // The dev server hands out the app's own module instances; the script runs in the page as is.
     const run = (op: string) =>
       page.evaluate(`(async () => {
         const { getIt } = await import('/src/injection/locator.ts');
-        const { LoadingRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
+        // The language choice stays where it is put; a loading screen would start the app again.
+        const { SelectLanguageRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
         const { routeWithoutArgs } = await import('/src/util/router/page_route_info.ts');
         const router = getIt.get('AppRouter');
         switch (${JSON.stringify(op)}) {
-          case 'push': void router.push(LoadingRoute); break;
-          case 'popAndPush': void router.popAndPush(LoadingRoute); break;
-          case 'pushAndPopUntil': void router.pushAndPopUntil(LoadingRoute, () => false); break;
+          case 'push': void router.push(SelectLanguageRoute); break;
+          case 'popAndPush': void router.popAndPush(SelectLanguageRoute); break;
+          case 'pushAndPopUntil': void router.pushAndPopUntil(SelectLanguageRoute, () => false); break;
           case 'popUntil': router.popUntil(() => false); break;
-          case 'replaceAll': router.replaceAll([LoadingRoute, LoadingRoute], { updateExistingRoutes: false }); break;
+          case 'replaceAll': router.replaceAll([SelectLanguageRoute, SelectLanguageRoute], { updateExistingRoutes: false }); break;
           case 'pop': router.pop(); break;
           case 'webView':
             void router.push(new WebViewRoute({ url: 'about:blank', title: 'Terms of use', previousScreenTitle: 'Back' }));
@@ -152,9 +156,10 @@ describe('the app frame', () => {
     expect(await run('pop')).toBe(1);
     await settle(1);
 
-    expect(await run('push')).toBe(2);
+    // The Android look has no back control on the page: the system back button pops.
+    expect(await run('webView')).toBe(2);
     await settle(2);
-    await page.locator('ion-nav > .ion-page').last().locator('ion-back-button').click();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await settle(1);
     expect(await run('pop')).toBe(1);
     expect(pageErrors.get(page)).toEqual([]);

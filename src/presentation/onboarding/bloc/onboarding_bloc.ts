@@ -10,6 +10,7 @@ import type { Connections } from '../../../infrastructure/model/config/connectio
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { token } from '../../../injection/locator';
+import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import {
@@ -145,8 +146,12 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     emit(this.state.copyWith({ appStartMode: nextStartMode(e.appStartMode, linkMode) }));
     if (this.isClosed) return;
     this.subscriptions.push(
-      this.configurationRepository.observeConnections().subscribe((c) => {
-        if (!this.isClosed) this.add(OnboardingEvent.connectionsLoaded(c));
+      this.configurationRepository.observeConnections().subscribe({
+        next: (c) => {
+          if (!this.isClosed) this.add(OnboardingEvent.connectionsLoaded(c));
+        },
+        // Without switches "Try it out" offers the connections, as before they arrive.
+        error: (error: unknown) => logger.error('The connection switches could not be read', error),
       }),
       this.dynamicLinks.observeAppLinks((m) => {
         if (!this.isClosed) this.add(OnboardingEvent.startModeUpdated(m));

@@ -12,7 +12,7 @@ import { LoadingRoute } from '../../../util/router/routes';
 import { resolveLocale } from '../../core/locale_resolution';
 import { RequestState } from '../../core/request_state';
 import { storedLocale } from '../../core/theme_start_up';
-import { Palette } from '../../core/theme/argb';
+import { cssColor, Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { DataLoadingAnimation } from '../../core/widgets/data_loading_animation';
@@ -112,11 +112,15 @@ export function LoadingScreen() {
 /** The view of the loading screen; on a failed start it offers to start again. */
 export function LoadingView({ failed }: { failed: boolean }) {
   const s = S.of();
-  const { themes } = useAppFrame();
+  const { colors, themes } = useAppFrame();
   const width = useScreenWidth();
   const height = useScreenHeight();
   return (
-    <IonContent fullscreen scrollY={false}>
+    <IonContent
+      fullscreen
+      scrollY={false}
+      style={{ '--background': cssColor(colors.scaffoldBackgroundColor) } as React.CSSProperties}
+    >
       <div data-testid="loading-screen" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         <ImageBackground />
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -8,7 +8,7 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import { logger } from '../../../platform/logger/logger';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../core/request_state';
-import { Palette } from '../../core/theme/argb';
+import { cssColor, Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
 import { DezevuveLogo } from '../../core/widgets/dezevuve_logo';
@@ -24,7 +24,7 @@ const cyanGradient = { colors: [Palette.cyan200, Palette.cyan, Palette.cyan400] 
 /** The first screen of a start without an account: try the app, create an account, or sign in. */
 export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode }) {
   const s = S.of();
-  const { themes } = useAppFrame();
+  const { colors, themes } = useAppFrame();
   const width = useScreenWidth();
   const routeMode = useRef(appStartMode);
   const bloc = useScreenBloc(
@@ -47,7 +47,11 @@ export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode 
   const event = mode instanceof EventPartnerStartMode ? mode.eventPartner : undefined;
   const hero = event?.heroImagePath ? `/${event.heroImagePath.replace(/^\/+/, '')}` : undefined;
   return (
-    <IonContent fullscreen scrollY={false}>
+    <IonContent
+      fullscreen
+      scrollY={false}
+      style={{ '--background': cssColor(colors.scaffoldBackgroundColor) } as React.CSSProperties}
+    >
       <div
         data-testid="onboarding-screen"
         style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
