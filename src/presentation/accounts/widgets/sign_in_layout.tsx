@@ -61,68 +61,69 @@ export function SignInLayout(props: {
       style={{ '--background': 'transparent' } as CSSProperties}
       scrollY={false}
     >
+      {/* The screen does not scroll: background and controls sit together in the fixed layer. */}
       <div slot="fixed" style={{ position: 'absolute', inset: 0 }}>
         <ImageBackground />
-      </div>
-      <div
-        style={{ position: 'absolute', inset: 0 }}
-        onClick={(e) => {
-          if (props.blurOnBackgroundTap && e.target === e.currentTarget) blurFocus();
-        }}
-      >
-        <div style={{ paddingTop: 'calc(env(safe-area-inset-top) + 60px)' }}>
-          <div style={{ padding: 16, pointerEvents: 'none' }}>
-            <DezevuveLogo size={100} showWordLogo />
-          </div>
-          <div style={{ ...centred, marginTop: 20 }} data-testid="google-button">
-            <PrimaryButton
-              text={props.googleText}
-              color={Palette.white}
-              textColor={Palette.black}
-              icon={<GoogleG />}
-              hasShadow={props.googleShadow}
-              onPressed={props.onGoogle}
-            />
-          </div>
-          <div style={{ height: 10 }} />
-          {props.showEmail ? (
-            <div style={{ ...centred, marginBottom: 120 }} data-testid="email-button">
-              <PrimaryButton
-                text={props.emailText}
-                icon={
-                  <IonIcon
-                    icon={mail}
-                    style={{ fontSize: 24, color: cssColor(themes.button.color ?? 0xffffffff) }}
-                  />
-                }
-                onPressed={props.onEmail}
-              />
-            </div>
-          ) : null}
-        </div>
         <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 'calc(env(safe-area-inset-bottom) + 30px)',
-            height: 60,
-            display: 'flex',
-            alignItems: 'center',
+          style={{ position: 'absolute', inset: 0 }}
+          onClick={(e) => {
+            if (props.blurOnBackgroundTap && e.target === e.currentTarget) blurFocus();
           }}
         >
-          <div style={centred} data-testid="bottom-button">
-            <GradientBorderButton
-              gradient={{ colors: [Palette.white, Palette.white] }}
-              textColor={Palette.white}
-              text={props.bottomText}
-              onPressed={props.onBottom}
-            />
+          <div style={{ paddingTop: 'calc(env(safe-area-inset-top) + 60px)' }}>
+            <div style={{ padding: 16, pointerEvents: 'none' }}>
+              <DezevuveLogo size={100} showWordLogo />
+            </div>
+            <div style={{ ...centred, marginTop: 20 }} data-testid="google-button">
+              <PrimaryButton
+                text={props.googleText}
+                color={Palette.white}
+                textColor={Palette.black}
+                icon={<GoogleG />}
+                hasShadow={props.googleShadow}
+                onPressed={props.onGoogle}
+              />
+            </div>
+            <div style={{ height: 10 }} />
+            {props.showEmail ? (
+              <div style={{ ...centred, marginBottom: 120 }} data-testid="email-button">
+                <PrimaryButton
+                  text={props.emailText}
+                  icon={
+                    <IonIcon
+                      icon={mail}
+                      style={{ fontSize: 24, color: cssColor(themes.button.color ?? 0xffffffff) }}
+                    />
+                  }
+                  onPressed={props.onEmail}
+                />
+              </div>
+            ) : null}
           </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 'calc(env(safe-area-inset-bottom) + 30px)',
+              height: 60,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <div style={centred} data-testid="bottom-button">
+              <GradientBorderButton
+                gradient={{ colors: [Palette.white, Palette.white] }}
+                textColor={Palette.white}
+                text={props.bottomText}
+                onPressed={props.onBottom}
+              />
+            </div>
+          </div>
+          <FloatingBackButton />
         </div>
-        <FloatingBackButton />
+        {props.overlay}
       </div>
-      {props.overlay}
     </IonContent>
   );
 }

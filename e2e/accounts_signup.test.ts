@@ -1,0 +1,156 @@
+// The sign-up and login screens on the local backend: both looks, light and dark, and Google
+// through the browser's test-account chooser, linked to the anonymous user or signed in.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, freshPage, launchBrowser } from './browser';
+
+const shots = 'test-results/accounts_signup';
+const LOOKS = [
+  ['md', 'light'],
+  ['md', 'dark'],
+  ['ios', 'light'],
+  ['ios', 'dark'],
+] as const;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(() => browser?.close());
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function openScreen(query: string, context?: BrowserContext): Promise<Opened> {
+  const fresh = context
+    ? { context, page: await context.newPage(), pageErrors: [] as string[] }
+    : await freshPage(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
+  const { page, pageErrors } = fresh;
+  if (context) page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto(new URL(`e2e/pages/accounts_signup.html?${query}`, appUrl()).href);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+  return { context: fresh.context, page, errors: pageErrors };
+}
+
+type User = { uid: string; isAnonymous: boolean; email: string | null };
+const dz = <T>(page: Page, what: 'routes' | 'user') =>
+  page.evaluate(
+    (w) => (window as unknown as { dz: Record<string, () => unknown> }).dz[w](),
+    what,
+  ) as Promise<T>;
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+const chooser = (page: Page) => page.getByTestId('google-account-chooser');
+const newAddress = (tag: string) => `${tag}-${crypto.randomUUID().slice(0, 8)}@example.com`;
+
+/** Picks "Use another account" in the chooser and adds the address. */
+async function chooseNewAccount(page: Page, email: string) {
+  await chooser(page).waitFor({ timeout: 30_000 });
+  await chooser(page).getByRole('button', { name: 'Use another account' }).click();
+  await chooser(page).getByLabel('Email').fill(email);
+  await chooser(page).getByRole('button', { name: 'Add' }).click();
+}
+
+async function waitForRoute(page: Page, first: string) {
+  await page.waitForFunction(
+    (name) => (window as unknown as { dz: { routes(): string[] } }).dz.routes().includes(name),
+    first,
+    { timeout: 30_000 },
+  );
+}
+
+describe('the sign-up and login screens in both looks, light and dark', () => {
+  it.each(LOOKS)(
+    '%s %s',
+    async (look, brightness) => {
+      const { context, page, errors } = await openScreen(
+        `look=${look}&brightness=${brightness}&screen=signup`,
+      );
+      try {
+        const screen = page.getByTestId('sign-up-screen');
+        await screen.waitFor({ timeout: 30_000 });
+        await screen.getByText('Sign up with Email').waitFor({ timeout: 30_000 });
+        await expect(screen.getByText('Continue with Google').isVisible()).resolves.toBe(true);
+        await shot(page, `sign-up-${look}-${brightness}`);
+
+        await screen.getByText('I already have an account').click();
+        const login = page.getByTestId('login-screen');
+        await login.getByText('Sign in with Email').waitFor({ timeout: 30_000 });
+        await expect(login.getByText("Don't have an account?").isVisible()).resolves.toBe(true);
+        await shot(page, `login-${look}-${brightness}`);
+        expect(await dz<string[]>(page, 'routes')).toEqual(['SignUpRoute', 'LoginRoute']);
+
+        await login.getByText('Sign in with Google').click();
+        await chooser(page).waitFor({ timeout: 30_000 });
+        await shot(page, `chooser-${look}-${brightness}`);
+        // Closing the chooser is a cancelled sign-in, shown in the error dialog.
+        await chooser(page).getByRole('button', { name: 'Cancel' }).click();
+        await page.getByText('Google sign in was canceled. Please try again.').waitFor({ timeout: 30_000 });
+        await shot(page, `login-error-${look}-${brightness}`);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});
+
+describe('Google through the chooser', () => {
+  it('on the sign-up screen links a new account to the anonymous user and starts again at the loading page', async () => {
+    const { context, page, errors } = await openScreen('look=md&brightness=light&screen=signup');
+    try {
+      await page.getByTestId('sign-up-screen').getByText('Continue with Google').click();
+      const before = await dz<User>(page, 'user');
+      expect(before.isAnonymous).toBe(true);
+      const email = newAddress('link');
+      await chooseNewAccount(page, email);
+      await page.waitForFunction(
+        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
+        undefined,
+        { timeout: 30_000 },
+      );
+      expect(await dz<User>(page, 'user')).toEqual({ uid: before.uid, isAnonymous: false, email });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('on the login screen signs in to the account the Google address already has', async () => {
+    const email = newAddress('owner');
+    const first = await openScreen('look=md&brightness=light&screen=signup');
+    let owner: User;
+    try {
+      await first.page.getByTestId('sign-up-screen').getByText('Continue with Google').click();
+      await chooseNewAccount(first.page, email);
+      await waitForRoute(first.page, 'LoadingRoute');
+      owner = await dz<User>(first.page, 'user');
+    } finally {
+      await first.context.close();
+    }
+
+    const { context, page, errors } = await openScreen('look=ios&brightness=dark&screen=login');
+    try {
+      const before = await dz<User>(page, 'user');
+      expect(before.uid).not.toBe(owner.uid);
+      await page.getByTestId('login-screen').getByText('Sign in with Google').click();
+      await chooseNewAccount(page, email);
+      await waitForRoute(page, 'LoadingRoute');
+      expect(await dz<string[]>(page, 'routes')).toContain('LoginRoute');
+      expect(await dz<User>(page, 'user')).toEqual({ uid: owner.uid, isAnonymous: false, email });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});

@@ -1,0 +1,67 @@
+/**
+ * A test page (served by the dev server during browser tests, never part of the app build): the
+ * whole app on the local backend with an anonymous user, opened at the sign-up or the login screen
+ * of the first-run chain. Query: look=ios|md, brightness=light|dark, screen=signup|login.
+ * `window.dz` reads the route names and the signed-in user.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/bebas-neue/400.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '../../src/presentation/core/app_frame.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { currentUser, setCurrentUser } from '../../src/infrastructure/service/session_values';
+import { configureDependencies, serviceLocator } from '../../src/injection/injection';
+import { IThemeProviderToken } from '../../src/injection/theme_provider';
+import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
+import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
+import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppRouterToken } from '../../src/util/router/app_router';
+import { LoginRoute, SignUpRoute } from '../../src/util/router/routes';
+
+const query = new URLSearchParams(location.search);
+const look = query.get('look') === 'ios' ? 'ios' : 'md';
+const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const login = query.get('screen') === 'login';
+
+setPlatformFacts(() => ({
+  platform: look === 'ios' ? 'ios' : 'android',
+  userAgent: navigator.userAgent,
+  maxTouchPoints: 5,
+}));
+setupIonicReact({ mode: look });
+
+configureDependencies();
+await restoreThemeChoices(serviceLocator, brightness);
+serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+
+const auth = appFirebasePorts().auth;
+await auth.ready();
+const user = auth.currentUser ?? (await auth.signInAnonymously());
+setCurrentUser(user);
+
+const router = serviceLocator.get(AppRouterToken);
+(window as unknown as { dz: object }).dz = {
+  routes: () => router.routes.map((r) => r.name),
+  // The user the app holds for the process, as the sign-in left it.
+  user: () => {
+    const u = currentUser();
+    return u && { uid: u.uid, isAnonymous: u.isAnonymous, email: u.email };
+  },
+};
+
+createRoot(document.getElementById('root')!).render(<Dezevuve />);
+// The app's own start screen is not what this page tests: open the screen at once.
+setTimeout(() => {
+  router.replaceAll([
+    login ? new LoginRoute({ isOnboarding: true }) : new SignUpRoute({ isOnboarding: true }),
+  ]);
+  document.body.dataset.ready = 'true';
+}, 0);
