@@ -139,6 +139,58 @@ describe('the mailed link', () => {
     }
   }, 120_000);
 
+  it('a used link ends in the problem message on the wait page; the resent link then signs in', async () => {
+    const { context, page, errors } = await openForm('look=md&brightness=light&flow=onboarding');
+    try {
+      const email = newAddress('used');
+      await sendLinkTo(page, email);
+      // The link is used up elsewhere before the app gets it (the mailbox then lists it no more).
+      const mailbox = await context.newPage();
+      await mailbox.goto(new URL('dzi/v1/standin/mailbox', appUrl()).href);
+      const appPath =
+        (await mailbox
+          .getByTestId('mail')
+          .filter({ hasText: email })
+          .first()
+          .getByTestId('hand-link')
+          .getAttribute('data-link')) ?? '';
+      const oobCode = new URL(new URL(appPath, appUrl()).searchParams.get('link') ?? '').searchParams.get(
+        'oobCode',
+      );
+      const used = await fetch(
+        `${process.env.DZ_E2E_AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithEmailLink?key=fake-api-key`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, oobCode }),
+        },
+      );
+      expect(used.ok).toBe(true);
+      // Handed over as the mailbox does.
+      await mailbox.evaluate((path) => {
+        new BroadcastChannel('dz-oauth-callback').postMessage({ link: location.origin + path });
+      }, appPath);
+      await mailbox.close();
+      await page
+        .getByText('There was a problem with signing in. Please try again.')
+        .waitFor({ timeout: 30_000 });
+      await shot(page, 'wait-failed-md-light');
+      expect(await dz<string[]>(page, 'routes')).toEqual(['EmailConfirmationWaitRoute']);
+      await page.getByRole('button', { name: 'Resend Link' }).click();
+      await page.waitForTimeout(1000);
+      await handOverMailedLink(context, email);
+      await page.waitForFunction(
+        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
+        undefined,
+        { timeout: 30_000 },
+      );
+      expect(await dz(page, 'user')).toMatchObject({ isAnonymous: false, email });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
   it('merging into an address that already has an account is refused in a dialog', async () => {
     const first = await openForm('look=md&brightness=light&flow=onboarding');
     const email = newAddress('taken');

@@ -12,11 +12,11 @@ import { RequestState } from '../../core/request_state';
 import { Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
+import { contextToast } from '../../core/widgets/context_toast';
 import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
 import { ImageBackground } from '../../core/widgets/image_background';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
-import { showCenterToast } from '../../settings/widgets/center_toast';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';
 import {
   EmailConfirmationWaitBlocToken,
@@ -55,7 +55,7 @@ export function EmailConfirmationWaitScreen({
       if (next.requestState === RequestState.success)
         leaveAfterConfirmation(getIt.get(AppRouterToken), { deleteAccountFlow, isOnboarding });
       else if (next.requestState === RequestState.fail)
-        showCenterToast(context, s.thereWasAProblemSigningInPleaseTryAgain);
+        contextToast(context).show(s.thereWasAProblemSigningInPleaseTryAgain);
     });
     return () => sub.unsubscribe();
   }, [bloc, context, s, deleteAccountFlow, isOnboarding]);
