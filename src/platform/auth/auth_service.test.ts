@@ -1,6 +1,7 @@
 // One suite for the in-memory auth and the Firebase adapter on the local Auth emulator.
 import { firstValueFrom, type Observable, skip } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { generateNonce, sha256ofString } from '../apple_sign_in/apple_sign_in';
 import { localBackend } from '../../../backend/test_backend';
 import { LOCAL_PROJECT_ID, localFirebaseSettings } from '../firebase/firebase_config';
 import { initFirebase } from '../firebase/firebase_services';
@@ -193,6 +194,24 @@ describe.each(subjects)('AuthService credentials: %s', (_name, make) => {
     await new Promise((r) => setTimeout(r, 50));
     sub.unsubscribe();
     expect(states).toEqual([null, created.user.uid, null, recreated.user.uid]);
+    await dispose();
+  }, 120000);
+
+  it('links an Apple credential whose token carries the hash of the raw nonce', async () => {
+    const { auth, dispose } = await make();
+    const email = freshEmail('eve');
+    const rawNonce = generateNonce();
+    const idToken = JSON.stringify({
+      sub: `apple-${email}`,
+      email,
+      email_verified: true,
+      nonce: await sha256ofString(rawNonce),
+    });
+    const anonymous = await auth.signInAnonymously();
+    const linked = await auth.linkWithCredential(AuthCredential.apple(idToken, rawNonce));
+    expect(linked.user).toMatchObject({ uid: anonymous.uid, email });
+    expect(linked.user.providerIds).toContain('apple.com');
+    expect(await auth.fetchSignInMethodsForEmail(email)).toEqual(['apple.com']);
     await dispose();
   }, 120000);
 
