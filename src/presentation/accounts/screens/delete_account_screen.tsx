@@ -51,6 +51,7 @@ export function DeleteAccountScreen() {
         <RadioSelector
           options={reasonOptions}
           selectedValue={state.reason}
+          color={colors.textColor}
           onChanged={(reason) => {
             if (reason !== undefined) bloc.add(DeleteAccountEvent.reasonSelected(reason));
           }}

@@ -10,6 +10,7 @@ import { DeleteAccountRoute, EmailConfirmationWaitRoute } from '../../../util/ro
 import { useBloc } from '../../../util/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../core/request_state';
+import { Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
@@ -73,7 +74,9 @@ export function ReauthScreen() {
   );
   const state = useBloc(bloc);
   const context = useBuildContext();
-  const { themes } = useAppFrame();
+  const { themes, brightness, colors } = useAppFrame();
+  // On the light theme's cyan gradient a cyan button would vanish: it is white with cyan text there.
+  const onLight = brightness === 'light';
 
   useEffect(() => {
     const sub = bloc.stream.subscribe((next) => onReauthState(next, context));
@@ -100,7 +103,12 @@ export function ReauthScreen() {
             {reauthTexts.explanation}
           </div>
           <div style={{ padding: '0 16px' }}>
-            <PrimaryButton text={context.s.key_continue} onPressed={() => bloc.add(ReauthEvent.login())} />
+            <PrimaryButton
+              text={context.s.key_continue}
+              color={onLight ? Palette.white : undefined}
+              textColor={onLight ? colors.accentCyanColor : undefined}
+              onPressed={() => bloc.add(ReauthEvent.login())}
+            />
           </div>
         </div>
         <FloatingBackButton />

@@ -3,14 +3,17 @@ import { useEffect } from 'react';
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
-import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../core/request_state';
+import { Palette } from '../../core/theme/argb';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { contextToast } from '../../core/widgets/context_toast';
 import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
-import { showCenterToast } from '../../settings/widgets/center_toast';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';
 import { type SignOutBloc, SignOutBlocToken, SignOutEvent } from '../bloc/sign_out_bloc';
+
+/** Cyan from a light to a deep shade: visible on the light and the dark settings page. */
+const outline = { colors: [Palette.cyan200, Palette.cyan800] };
 
 export const signOutQuestion = 'Are you sure you want to sign out?';
 
@@ -39,14 +42,13 @@ export function SignOutButton({
 }) {
   const bloc = useScreenBloc(createBloc, () => {});
   const context = useBuildContext();
-  const { colors } = useAppFrame();
 
   useEffect(() => {
     const sub = bloc.stream.subscribe((state) => {
       onRequestStateChanged(state.requestState);
       if (state.requestState === RequestState.success) getIt.get(AppRouterToken).replaceAll([LoadingRoute]);
       else if (state.requestState === RequestState.fail && state.errorMessage)
-        showCenterToast(context, state.errorMessage);
+        contextToast(context).show(state.errorMessage);
     });
     return () => sub.unsubscribe();
   }, [bloc, context, onRequestStateChanged]);
@@ -54,7 +56,7 @@ export function SignOutButton({
   return (
     <div data-testid="sign-out-button" style={{ display: 'flex', width: '100%' }}>
       <GradientBorderButton
-        gradient={{ colors: [colors.accentCyanColor, colors.gradientBackgroundDark] }}
+        gradient={outline}
         text={context.s.key_signout}
         onPressed={() => void confirmSignOut(context, bloc)}
       />

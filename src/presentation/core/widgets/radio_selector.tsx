@@ -1,5 +1,5 @@
 import { useAppFrame } from '../app_frame_context';
-import { cssColor, Palette } from '../theme/argb';
+import { type Argb, cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
 
 /** One option of a radio list: its value and its label. */
@@ -13,14 +13,16 @@ export function RadioSelector<T>({
   options,
   selectedValue,
   onChanged,
+  color = Palette.black,
 }: {
   options: readonly RadioSelectorGroup<T>[];
   selectedValue: T;
   onChanged: (value: T) => void;
+  /** The ring and dot colour; the theme fills radios black in every state. */
+  color?: Argb;
 }) {
   const { themes } = useAppFrame();
-  // The theme fills radios black in every state.
-  const ring = cssColor(Palette.black);
+  const ring = cssColor(color);
   return (
     <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {options.map((option) => {

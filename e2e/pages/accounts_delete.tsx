@@ -1,0 +1,83 @@
+/**
+ * A test page (served by the dev server during browser tests, never part of the app build): the
+ * whole app on the local backend, signed in with a new Google test account, opened at the settings
+ * screen. Opened links are recorded (`window.dz.opener`); the Google account is one of the browser
+ * chooser's test accounts.
+ * Query: look=ios|md, brightness=light|dark.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/bebas-neue/400.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '../../src/presentation/core/app_frame.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { FirebaseRepository } from '../../src/infrastructure/service/firebase_repository';
+import { setCurrentUser } from '../../src/infrastructure/service/session_values';
+import { IAppSettings } from '../../src/injection/app_settings';
+import { configureDependencies, serviceLocator } from '../../src/injection/injection';
+import { IThemeProviderToken } from '../../src/injection/theme_provider';
+import { AuthCredential } from '../../src/platform/auth/auth_service';
+import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
+import { testGoogleIdToken } from '../../src/platform/google_sign_in/fake_google_sign_in';
+import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
+import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
+import { UrlOpenerToken } from '../../src/presentation/settings/settings_registrations';
+import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppRouterToken } from '../../src/util/router/app_router';
+import { SettingsRoute } from '../../src/util/router/routes';
+
+const query = new URLSearchParams(location.search);
+const look = query.get('look') === 'ios' ? 'ios' : 'md';
+const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+
+setPlatformFacts(() => ({
+  platform: look === 'ios' ? 'ios' : 'android',
+  userAgent: navigator.userAgent,
+  maxTouchPoints: 5,
+}));
+setupIonicReact({ mode: look });
+
+configureDependencies();
+const opener = new RecordingUrlOpener();
+serviceLocator.registerInstance(UrlOpenerToken, opener);
+
+await restoreThemeChoices(serviceLocator, brightness);
+serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+
+// A new Google account, offered by the browser's account chooser.
+const email = `leaving-${crypto.randomUUID().slice(0, 8)}@example.com`;
+localStorage.setItem('dz.testGoogleAccounts', JSON.stringify([email]));
+const { auth } = appFirebasePorts();
+const { user } = await auth.signInWithCredential(AuthCredential.google(testGoogleIdToken(email)));
+setCurrentUser(user);
+const settings = serviceLocator.get(IAppSettings);
+await Promise.all([settings.setSignInProvider('google'), settings.setIsSignedIn(true)]);
+await FirebaseRepository.setDistanceUnits('kilometers');
+document.body.dataset.uid = user.uid;
+document.body.dataset.email = email;
+
+(window as unknown as { dz: object }).dz = {
+  opener,
+  /** What is left of the account: its sign-in methods and its node. */
+  leftovers: async () => ({
+    methods: await auth.fetchSignInMethodsForEmail(email),
+    signedIn: auth.currentUser?.uid ?? null,
+    provider: await settings.getSignInProvider(),
+  }),
+  routes: () => serviceLocator.get(AppRouterToken).routes.map((r) => r.name),
+};
+
+createRoot(document.getElementById('root')!).render(<Dezevuve />);
+// The app's own start screen is not what this page tests: open the settings at once.
+const router = serviceLocator.get(AppRouterToken);
+setTimeout(() => {
+  router.replaceAll([SettingsRoute]);
+  document.body.dataset.ready = 'true';
+}, 0);
