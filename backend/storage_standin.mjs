@@ -280,10 +280,27 @@ export async function startStorageStandin({ uidOfIdToken, port = 0, now = () => 
         if (!object) throw new HttpError(404, 'no such object');
         if (path.split('/')[1] !== uid) throw new HttpError(403, 'not your object');
       }
-      // The address is a capability: any page may show the media, none may run it.
-      return send(req, res, 200, object.bytes, {
+      // The address is a capability: any page may show the media, none may run it. Media elements
+      // ask for ranges (Safari always does).
+      const size = object.bytes.length;
+      const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+      let [from, to] = [0, size - 1];
+      if (range && (range[1] !== '' || range[2] !== '')) {
+        from = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+        to = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+        if (from > to || from >= size) {
+          return send(req, res, 416, '', {
+            'Content-Range': `bytes */${size}`,
+            'Access-Control-Allow-Origin': '*',
+          });
+        }
+      }
+      const partial = !!range && (from !== 0 || to !== size - 1 || range[1] !== '');
+      return send(req, res, partial ? 206 : 200, object.bytes.subarray(from, to + 1), {
+        ...(partial ? { 'Content-Range': `bytes ${from}-${to}/${size}` } : {}),
+        'Accept-Ranges': 'bytes',
         'Content-Type': object.contentType,
-        'Content-Length': String(object.bytes.length),
+        'Content-Length': String(to - from + 1),
         'X-Content-Type-Options': 'nosniff',
         'Content-Security-Policy': "default-src 'none'; sandbox",
         'Cross-Origin-Resource-Policy': 'cross-origin',

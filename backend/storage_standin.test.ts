@@ -77,6 +77,22 @@ describe('resumable upload', () => {
     expect(media.headers.get('content-type')).toBe('video/mp4');
     expect(media.headers.get('content-security-policy')).toContain('sandbox');
     expect([...new Uint8Array(await media.arrayBuffer())]).toEqual([1, 2, 3, 4, 5, 6]);
+    // Ranges, as media elements ask for them.
+    const download = `${objectUrl(path)}?alt=media&token=${resource.downloadTokens}`;
+    for (const [range, status, bytes] of [
+      ['bytes=0-', 206, [1, 2, 3, 4, 5, 6]],
+      ['bytes=2-3', 206, [3, 4]],
+      ['bytes=-2', 206, [5, 6]],
+      ['bytes=4-99', 206, [5, 6]],
+      ['bytes=6-', 416, []],
+    ] as const) {
+      const part = await fetch(download, { headers: { Range: range } });
+      expect([range, part.status, [...new Uint8Array(await part.arrayBuffer())]]).toEqual([
+        range,
+        status,
+        bytes,
+      ]);
+    }
   });
 
   it('refuses to finalize an upload short of its announced size', async () => {
