@@ -101,7 +101,8 @@ export function NotificationBanner({
             borderRadius: 16,
             background: cssColor(colors.workoutCard),
             boxShadow: '0 4px 14px rgba(0,0,0,0.2)',
-            color: cssColor(colors.textColor),
+            // The card is navy in both themes: its texts are white.
+            color: 'white',
             textAlign: 'left',
           }}
         >

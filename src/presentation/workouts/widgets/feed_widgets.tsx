@@ -140,7 +140,7 @@ export function WorkoutProviderToggle({
 
 /** A source's logo, or a rounded label with its name for a source without one. */
 export function SourceBadge({ source }: { source: Source }) {
-  const { colors, themes } = useAppFrame();
+  const { themes } = useAppFrame();
   const logo = ThirdPartyConnectionType.iconRes(source, themes.brightness);
   if (logo)
     return (
@@ -154,8 +154,8 @@ export function SourceBadge({ source }: { source: Source }) {
         fontWeight: 600,
         padding: '3px 8px',
         borderRadius: 10,
-        background: cssColor(withAlpha(colors.textColor, 30)),
-        color: cssColor(colors.textColor),
+        background: cssColor(withAlpha(ON_CARD, 36)),
+        color: cssColor(ON_CARD),
         whiteSpace: 'nowrap',
       }}
     >
@@ -177,6 +177,11 @@ const cardStyle = (background: Argb): CSSProperties => ({
 });
 
 const HEART_COLOR: Argb = 0xffe57373;
+
+/** Texts on the feed's cards, which are navy in both themes. */
+const ON_CARD: Argb = 0xffffffff;
+const ON_CARD_DIM = cssColor(withAlpha(ON_CARD, 170));
+const ON_CARD_LINE = cssColor(withAlpha(ON_CARD, 40));
 
 /** The feed's map: no gestures or controls, one route line, the camera fitted to the points drawn. */
 function WorkoutMap({
@@ -259,13 +264,10 @@ function boundsOf(points: readonly { latitude: number; longitude: number }[]) {
 }
 
 function Stat({ label, children }: { label: string; children: ReactNode }) {
-  const { colors } = useAppFrame();
   return (
     <div style={{ flex: 1, textAlign: 'center', padding: '4px 2px' }}>
       <div style={{ fontSize: 18, fontWeight: 700 }}>{children}</div>
-      <div style={{ fontSize: 11, letterSpacing: 0.5, color: cssColor(withAlpha(colors.textColor, 150)) }}>
-        {label.toUpperCase()}
-      </div>
+      <div style={{ fontSize: 11, letterSpacing: 0.5, color: ON_CARD_DIM }}>{label.toUpperCase()}</div>
     </div>
   );
 }
@@ -313,8 +315,8 @@ export function WorkoutItem({
     if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startDrawing(workout));
   });
   const accent = colors.accentCyanColor;
-  const dim = cssColor(withAlpha(colors.textColor, 150));
-  const style = themes.subtitle1.copyWith({ color: colors.textColor });
+  const dim = ON_CARD_DIM;
+  const style = themes.subtitle1.copyWith({ color: ON_CARD });
   const points = state.polylinePoints?.map((p) => toMapPoint(p.lat, p.lng));
   const hasRoute = workout.latHigh !== undefined && points !== undefined;
   const first = workout.thirdPartyTypes?.[0];
@@ -323,7 +325,7 @@ export function WorkoutItem({
   const body = (
     <>
       <div style={{ height: 4, background: `linear-gradient(90deg, ${cssColor(accent)}, transparent)` }} />
-      <div style={{ padding: '12px 14px', color: cssColor(colors.textColor) }}>
+      <div style={{ padding: '12px 14px', color: cssColor(ON_CARD) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span
             style={{
@@ -358,19 +360,17 @@ export function WorkoutItem({
           </div>
           {first ? (
             <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              {hasRoute && !showMap ? <MaterialIcon name="map" size={18} color={colors.iconColor} /> : null}
+              {hasRoute && !showMap ? <MaterialIcon name="map" size={18} color={accent} /> : null}
               <SourceBadge source={first} />
             </span>
           ) : null}
         </div>
-        <div style={{ height: 1, background: cssColor(withAlpha(colors.textColor, 30)), margin: '10px 0' }} />
+        <div style={{ height: 1, background: ON_CARD_LINE, margin: '10px 0' }} />
         {stats.length > 0 ? (
           <div data-testid="stats-row" style={{ display: 'flex', alignItems: 'stretch' }}>
             {stats.map((label, i) => (
               <div key={label} style={{ display: 'contents' }}>
-                {i > 0 ? (
-                  <div style={{ width: 1, background: cssColor(withAlpha(colors.textColor, 40)) }} />
-                ) : null}
+                {i > 0 ? <div style={{ width: 1, background: ON_CARD_LINE }} /> : null}
                 <Stat label={label}>
                   {label === 'Distance' && workout.distance ? (
                     <FormattedDistanceView
@@ -542,8 +542,8 @@ export function DailyMetricItem({ metric, onTap }: { metric: DailyMetric; onTap:
   const { colors, themes } = useAppFrame();
   const s = S.current;
   const accent = colors.accentCyanColor;
-  const dim = cssColor(withAlpha(colors.textColor, 150));
-  const tiles = metricTiles(metric, themes.subtitle1.copyWith({ color: colors.textColor }));
+  const dim = ON_CARD_DIM;
+  const tiles = metricTiles(metric, themes.subtitle1.copyWith({ color: ON_CARD }));
   const first = metric.connectionType[0];
   return (
     <button
@@ -553,7 +553,7 @@ export function DailyMetricItem({ metric, onTap }: { metric: DailyMetric; onTap:
       style={cardStyle(colors.workoutCard)}
     >
       <div style={{ height: 4, background: cssColor(accent) }} />
-      <div style={{ padding: '12px 14px', color: cssColor(colors.textColor) }}>
+      <div style={{ padding: '12px 14px', color: cssColor(ON_CARD) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <MaterialIcon name="favorite" size={24} color={accent} />
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -572,7 +572,7 @@ export function DailyMetricItem({ metric, onTap }: { metric: DailyMetric; onTap:
           </div>
           {first ? <SourceBadge source={first} /> : null}
         </div>
-        <div style={{ height: 1, background: cssColor(withAlpha(colors.textColor, 30)), margin: '10px 0' }} />
+        <div style={{ height: 1, background: ON_CARD_LINE, margin: '10px 0' }} />
         {tiles.length > 0 ? (
           <div data-testid="metric-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
             {tiles.map((t) => (
@@ -587,7 +587,7 @@ export function DailyMetricItem({ metric, onTap }: { metric: DailyMetric; onTap:
                   padding: 8,
                   boxSizing: 'border-box',
                   borderRadius: 10,
-                  background: cssColor(withAlpha(colors.textColor, 14)),
+                  background: cssColor(withAlpha(ON_CARD, 18)),
                 }}
               >
                 <MaterialIcon name={t.icon} size={22} color={t.color ?? accent} />
