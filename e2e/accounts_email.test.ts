@@ -72,6 +72,22 @@ async function handOverMailedLink(context: BrowserContext, email: string) {
   }
 }
 
+/** The address of the non-anonymous user the app in `page` is signed in as, once there is one. */
+async function signedInEmail(page: Page, timeoutMs = 60_000): Promise<string | null> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const email = await page
+      .evaluate(`import('/src/platform/firebase/app_firebase.ts').then(({ appFirebasePorts }) => {
+        const u = appFirebasePorts().auth.currentUser;
+        return u && !u.isAnonymous ? u.email : null;
+      })`)
+      .catch(() => null);
+    if (typeof email === 'string') return email;
+    await page.waitForTimeout(500);
+  }
+  return null;
+}
+
 const newAddress = (tag: string) => `${tag}-${crypto.randomUUID().slice(0, 8)}@example.com`;
 
 describe('the e-mail form and the wait page in both looks, light and dark', () => {
@@ -133,6 +149,32 @@ describe('the mailed link', () => {
       const after = await dz<{ uid: string; isAnonymous: boolean; email: string }>(page, 'user');
       expect(after).toMatchObject({ isAnonymous: false, email });
       expect(after.uid).not.toBe(before.uid);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it("the mailbox's Open starts the app with the link, which signs in there and ends the wait here", async () => {
+    const { context, page, errors } = await openForm('look=md&brightness=light&flow=onboarding');
+    try {
+      const email = newAddress('open');
+      await sendLinkTo(page, email);
+      const mailbox = await context.newPage();
+      await mailbox.goto(new URL('dzi/v1/standin/mailbox', appUrl()).href);
+      const [started] = await Promise.all([
+        context.waitForEvent('page'),
+        mailbox.getByTestId('mail').filter({ hasText: email }).first().getByTestId('open-link').click(),
+      ]);
+      await mailbox.close();
+      expect(await signedInEmail(started)).toBe(email);
+      // The waiting tab sees the same user arrive and goes on.
+      await page.waitForFunction(
+        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
+        undefined,
+        { timeout: 30_000 },
+      );
+      expect(await dz(page, 'user')).toMatchObject({ isAnonymous: false, email });
       expect(errors).toEqual([]);
     } finally {
       await context.close();
