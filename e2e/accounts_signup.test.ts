@@ -91,11 +91,21 @@ describe('the sign-up and login screens in both looks, light and dark', () => {
 
         await login.getByText('Sign in with Google').click();
         await chooser(page).waitFor({ timeout: 30_000 });
+        // The login screen covers itself with the loading layer while the sign-in runs.
+        await expect(login.getByTestId('loading-overlay').getAttribute('aria-busy')).resolves.toBe('true');
         await shot(page, `chooser-${look}-${brightness}`);
         // Closing the chooser is a cancelled sign-in, shown in the error dialog.
         await chooser(page).getByRole('button', { name: 'Cancel' }).click();
         await page.getByText('Google sign in was canceled. Please try again.').waitFor({ timeout: 30_000 });
         await shot(page, `login-error-${look}-${brightness}`);
+        await page.getByRole('button', { name: 'OK' }).click();
+        await login.getByText('Sign in with Email').click();
+        await page.getByTestId('email-sign-up-with-link-screen').waitFor({ timeout: 30_000 });
+        expect(await dz<string[]>(page, 'routes')).toEqual([
+          'SignUpRoute',
+          'LoginRoute',
+          'EmailSignUpWithLinkRoute',
+        ]);
         expect(errors).toEqual([]);
       } finally {
         await context.close();
@@ -113,6 +123,9 @@ describe('Google through the chooser', () => {
       const before = await dz<User>(page, 'user');
       expect(before.isAnonymous).toBe(true);
       const email = newAddress('link');
+      await chooser(page).waitFor({ timeout: 30_000 });
+      // The sign-up screen has no loading layer.
+      expect(await page.getByTestId('sign-up-screen').getByTestId('loading-overlay').count()).toBe(0);
       await chooseNewAccount(page, email);
       await page.waitForFunction(
         () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
@@ -147,6 +160,39 @@ describe('Google through the chooser', () => {
       await chooseNewAccount(page, email);
       await waitForRoute(page, 'LoadingRoute');
       expect(await dz<string[]>(page, 'routes')).toContain('LoginRoute');
+      expect(await dz<User>(page, 'user')).toEqual({ uid: owner.uid, isAnonymous: false, email });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('on the sign-up screen of another anonymous user asks again after a second and signs in to the account', async () => {
+    const email = newAddress('taken');
+    const first = await openScreen('look=md&brightness=light&screen=signup');
+    let owner: User;
+    try {
+      await first.page.getByTestId('sign-up-screen').getByText('Continue with Google').click();
+      await chooseNewAccount(first.page, email);
+      await waitForRoute(first.page, 'LoadingRoute');
+      owner = await dz<User>(first.page, 'user');
+    } finally {
+      await first.context.close();
+    }
+
+    const { context, page, errors } = await openScreen('look=md&brightness=dark&screen=signup');
+    try {
+      const before = await dz<User>(page, 'user');
+      expect(before).toMatchObject({ isAnonymous: true });
+      await page.getByTestId('sign-up-screen').getByText('Continue with Google').click();
+      await chooseNewAccount(page, email);
+      // The account belongs to another user: the link is refused and the chooser comes back.
+      await chooser(page).waitFor({ state: 'detached' });
+      const refused = Date.now();
+      await chooser(page).waitFor({ timeout: 30_000 });
+      expect(Date.now() - refused).toBeGreaterThanOrEqual(900);
+      await chooser(page).getByRole('button', { name: email }).click();
+      await waitForRoute(page, 'LoadingRoute');
       expect(await dz<User>(page, 'user')).toEqual({ uid: owner.uid, isAnonymous: false, email });
       expect(errors).toEqual([]);
     } finally {
