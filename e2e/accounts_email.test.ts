@@ -113,6 +113,38 @@ describe('the e-mail form and the wait page in both looks, light and dark', () =
   );
 });
 
+describe('without a connection', () => {
+  it.each([
+    ['md', 'light'],
+    ['ios', 'dark'],
+  ] as const)(
+    '%s %s: the failed look-up shows in a snack bar and the form takes the next try',
+    async (look, brightness) => {
+      const { context, page, errors } = await openForm(`look=${look}&brightness=${brightness}&flow=sheet`);
+      try {
+        await context.route('**/identitytoolkit.googleapis.com/**', (route) =>
+          route.abort('internetdisconnected'),
+        );
+        await field(page).fill(newAddress('offline'));
+        await sendButton(page).click();
+        await page
+          .getByTestId('snackbar')
+          .getByText('Error code: auth/network-request-failed')
+          .waitFor({ timeout: 30_000 });
+        await expect(sendButton(page).getAttribute('aria-busy')).resolves.toBe('false');
+        await shot(page, `form-offline-${look}-${brightness}`);
+        await context.unroute('**/identitytoolkit.googleapis.com/**');
+        await sendButton(page).click({ force: true });
+        await page.getByTestId('email-confirmation-wait-screen').waitFor({ timeout: 30_000 });
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});
+
 describe('the mailed link', () => {
   it('from the sign-up sheet: merges the anonymous user and returns to where the sign-up began', async () => {
     const { context, page, errors } = await openForm('look=md&brightness=light&flow=sheet');
