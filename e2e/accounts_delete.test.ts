@@ -20,13 +20,20 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function open(look: string, brightness: string): Promise<{ page: Page; errors: string[] }> {
+async function open(
+  look: string,
+  brightness: string,
+  account = 'google',
+): Promise<{ page: Page; errors: string[] }> {
   const { page, pageErrors } = await freshPage(browser, {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
   });
   await page.goto(
-    new URL(`e2e/pages/accounts_delete.html?look=${look}&brightness=${brightness}`, appUrl()).href,
+    new URL(
+      `e2e/pages/accounts_delete.html?look=${look}&brightness=${brightness}&account=${account}`,
+      appUrl(),
+    ).href,
   );
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
   await page.locator('[data-testid="settings-delete-account"]').waitFor({ timeout: 30_000 });
@@ -94,6 +101,46 @@ describe('screens in both looks, light and dark', () => {
     },
     120_000,
   );
+});
+
+describe('as an e-mail user', () => {
+  it('re-authenticates by a new link: the wait page, the mailed link, then the deletion', async () => {
+    const { page, errors } = await open('md', 'dark', 'email');
+    try {
+      const email = await page.evaluate(() => document.body.dataset.email!);
+      await page.getByTestId('settings-delete-account').click();
+      await page.getByText('I want to delete my account').click();
+      await page.getByTestId('reauth-screen').waitFor();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByTestId('email-confirmation-wait-screen').waitFor({ timeout: 30_000 });
+      await page
+        .getByTestId('email-confirmation-wait-screen')
+        .getByText(email, { exact: false })
+        .first()
+        .waitFor();
+      await shot(page, 'reauth-email-wait');
+      expect(await routes(page)).toEqual(['SettingsRoute', 'ReauthRoute', 'EmailConfirmationWaitRoute']);
+      // The link from the mailbox signs in again; the deletion screen takes the wait page's place.
+      const mailbox = await page.context().newPage();
+      try {
+        await mailbox.goto(new URL('dzi/v1/standin/mailbox', appUrl()).href);
+        const mail = mailbox.getByTestId('mail').filter({ hasText: email }).first();
+        await mail.getByTestId('hand-link').click();
+        await mail.getByText('Handed over.').waitFor();
+      } finally {
+        await mailbox.close();
+      }
+      await page.getByTestId('delete-account-screen').waitFor({ timeout: 30_000 });
+      expect(await routes(page)).toEqual(['SettingsRoute', 'ReauthRoute', 'DeleteAccountRoute']);
+      await page.getByLabel('Type "delete"').fill('delete');
+      await page.getByTestId('delete-account-screen').getByRole('button', { name: 'Delete Account' }).click();
+      expect(await restarted(page)).toHaveLength(1);
+      expect(await leftovers(page)).toEqual({ methods: [], signedIn: null, provider: 'none' });
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
 });
 
 describe('as a Google user', () => {

@@ -3,7 +3,7 @@
  * whole app on the local backend, signed in with a new Google test account, opened at the settings
  * screen. Opened links are recorded (`window.dz.opener`); the Google account is one of the browser
  * chooser's test accounts.
- * Query: look=ios|md, brightness=light|dark.
+ * Query: look=ios|md, brightness=light|dark, account=email (an e-mail-link account instead).
  */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,12 +17,13 @@ import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { IDynamicLinks } from '../../src/infrastructure/service/dynamic_links';
 import { FirebaseRepository } from '../../src/infrastructure/service/firebase_repository';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { IAppSettings } from '../../src/injection/app_settings';
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
 import { IThemeProviderToken } from '../../src/injection/theme_provider';
-import { AuthCredential } from '../../src/platform/auth/auth_service';
+import { AuthCredential, type AuthUser } from '../../src/platform/auth/auth_service';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { testGoogleIdToken } from '../../src/platform/google_sign_in/fake_google_sign_in';
 import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
@@ -51,14 +52,36 @@ serviceLocator.registerInstance(UrlOpenerToken, opener);
 await restoreThemeChoices(serviceLocator, brightness);
 serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
 
-// A new Google account, offered by the browser's account chooser.
+const emailAccount = query.get('account') === 'email';
 const email = `leaving-${crypto.randomUUID().slice(0, 8)}@example.com`;
-localStorage.setItem('dz.testGoogleAccounts', JSON.stringify([email]));
 const { auth } = appFirebasePorts();
-const { user } = await auth.signInWithCredential(AuthCredential.google(testGoogleIdToken(email)));
-setCurrentUser(user);
 const settings = serviceLocator.get(IAppSettings);
-await Promise.all([settings.setSignInProvider('google'), settings.setIsSignedIn(true)]);
+
+/** Signs in by the sign-in link the Auth emulator "sent" to the address (the newest one). */
+async function signInByMailedLink(): Promise<AuthUser> {
+  await serviceLocator.get(IDynamicLinks).sendEmailSignUpLink(email, false);
+  const emulator = import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL as string;
+  const project = (import.meta.env.VITE_FIREBASE_PROJECT_ID as string | undefined) ?? 'demo-dz';
+  const { oobCodes } = (await (
+    await fetch(`${emulator}/emulator/v1/projects/${project}/oobCodes`)
+  ).json()) as {
+    oobCodes: { email: string; requestType: string; oobLink: string }[];
+  };
+  const link = oobCodes.filter((c) => c.email === email && c.requestType === 'EMAIL_SIGNIN').at(-1)?.oobLink;
+  if (!link) throw new Error('the emulator sent no sign-in link');
+  return (await auth.signInWithCredential(AuthCredential.emailLink(email, link))).user;
+}
+
+// A new Google account, offered by the browser's account chooser; or a new e-mail-link account.
+localStorage.setItem('dz.testGoogleAccounts', JSON.stringify([email]));
+const user = emailAccount
+  ? await signInByMailedLink()
+  : (await auth.signInWithCredential(AuthCredential.google(testGoogleIdToken(email)))).user;
+setCurrentUser(user);
+await Promise.all([
+  settings.setSignInProvider(emailAccount ? 'email' : 'google'),
+  settings.setIsSignedIn(true),
+]);
 await FirebaseRepository.setDistanceUnits('kilometers');
 document.body.dataset.uid = user.uid;
 document.body.dataset.email = email;
