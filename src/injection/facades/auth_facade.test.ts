@@ -26,14 +26,17 @@ function setup() {
   const auth = new InMemoryAuthService();
   const settings = new AppSettings(new InMemoryKeyValueStore(), new InMemorySecureStore());
   const writes: string[] = [];
-  let hasCreationDate = false;
+  let hasCreationDate: boolean | Error = false;
   const metadata = {
     setUserMetrics: async () => {},
     updateUserMetrics: async () => void writes.push('metrics'),
     setUserFirstName: async () => {},
   };
   const userSetup = {
-    hasUserCreationDate: async () => hasCreationDate,
+    hasUserCreationDate: async () => {
+      if (hasCreationDate instanceof Error) throw hasCreationDate;
+      return hasCreationDate;
+    },
     setUserCreationDate: async () => void writes.push('creationDate'),
     setupUserUnits: async () => void writes.push('units'),
   } as unknown as ConstructorParameters<typeof AuthFacade>[2];
@@ -49,8 +52,8 @@ function setup() {
     writes,
     analytics,
     facade,
-    withCreationDate: () => {
-      hasCreationDate = true;
+    withCreationDate: (value: boolean | Error = true) => {
+      hasCreationDate = value;
     },
   };
 }
@@ -152,6 +155,15 @@ describe('completeEmailSignUp', () => {
     });
     expect(s.analytics.events).toEqual([]);
     expect(await s.settings.getIsSignedIn()).toBe(false);
+  });
+
+  it('completes when the creation-date check fails, writing no creation date', async () => {
+    const s = setup();
+    s.withCreationDate(new Error('offline'));
+    const link = await sendLink(s, 'ann@example.com');
+    expect(await s.facade.completeEmailSignUp(false, link)).toBe(true);
+    expect(s.writes).toEqual(['metrics']);
+    expect(await s.settings.getIsSignedIn()).toBe(true);
   });
 
   it('never writes the address to the log', async () => {

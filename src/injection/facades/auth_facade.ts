@@ -48,7 +48,7 @@ const ignore = (what: string) => (error: unknown) => logger.error(`${what} faile
  * Records a completed sign-in: the metrics document (for a user with an address), the creation
  * date and distance units when the backend has no creation date yet, the provider and signed-in
  * flag in device settings, and the sign-up or login event. Only the creation-date check is awaited;
- * failed writes are logged, not reported.
+ * failed writes (and a failed check) are logged, not reported.
  */
 export async function recordSignIn(
   deps: SignInRecordDeps,
@@ -57,7 +57,13 @@ export async function recordSignIn(
   isNewAccount: boolean,
 ): Promise<void> {
   if (user?.email) deps.metadataRepository.updateUserMetrics().catch(ignore('Updating the user metrics'));
-  if (!(await deps.userSetupRepository.hasUserCreationDate())) {
+  // A check that fails writes nothing (a stored creation date must not be overwritten) and does not
+  // hold the sign-in up: the next start sets up what is missing.
+  const hasCreationDate = await deps.userSetupRepository.hasUserCreationDate().catch((error: unknown) => {
+    logger.error('Checking the creation date failed after sign-in', error);
+    return true;
+  });
+  if (!hasCreationDate) {
     deps.userSetupRepository.setUserCreationDate().catch(ignore('Writing the creation date'));
     deps.userSetupRepository.setupUserUnits().catch(ignore('Setting up the units'));
   }
