@@ -185,6 +185,13 @@ export class CanvasMapController implements MapController {
     return hits[0];
   }
 
+  /** Where a coordinate lies in the view (CSS pixels). */
+  viewPixelOf(point: MapPoint): { x: number; y: number } {
+    const v = this.view();
+    const w = worldPixel(point, v.z);
+    return { x: (w.x - v.left) * v.cssScale, y: (w.y - v.top) * v.cssScale };
+  }
+
   /** The coordinate under a point of the view (CSS pixels). */
   pointAtView(x: number, y: number): MapPoint {
     const v = this.view();

@@ -16,7 +16,10 @@ import type { VideoPlayerFactory } from '../../platform/video_player/video_playe
 import type { FileStore } from '../../platform/files/file_store';
 import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
 import type { MapViewFactory } from '../../platform/maps/map_port';
+import { BrowserFrameGrabber } from '../../platform/video_frame/browser_frame_grabber';
+import { appFileUrl } from '../backgrounds/background_registrations';
 import { appMapViewFactory } from '../backgrounds/background_services';
+import type { Thumbnails } from '../backgrounds/widgets/video_editor_views';
 import { capacitorFileStore } from '../../platform/files/capacitor_file_store';
 import { appFileSinkStore } from '../../platform/files/app_file_sink_store';
 import type { FileSinkStore } from '../../platform/files/file_sink';
@@ -45,6 +48,8 @@ export interface VideoTrimServices {
   readonly players: VideoPlayerFactory;
   readonly ffmpeg: () => Promise<FfmpegRunner>;
   readonly files: FileStore;
+  /** Small frames of the video for the trim strip; without it the strip shows plain cells. */
+  readonly thumbnails?: Thumbnails;
 }
 export const VideoTrimServicesToken = token<VideoTrimServices>('VideoTrimServices');
 
@@ -78,9 +83,11 @@ export function registerReplay(l: ServiceLocator): void {
   l.registerLazySingleton(VideoTrimServicesToken, () => {
     const files = appFiles();
     let ffmpeg: Promise<FfmpegRunner> | undefined;
+    const grabber = new BrowserFrameGrabber(files, async (path) => appFileUrl(path));
     return {
       players: createHtmlVideoPlayer,
       files,
+      thumbnails: grabber.thumbnails.bind(grabber),
       ffmpeg: () => {
         ffmpeg ??= import('../../platform/ffmpeg/wasm_ffmpeg_runner').then(
           (m) => new m.WasmFfmpegRunner(files),

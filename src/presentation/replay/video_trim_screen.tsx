@@ -243,6 +243,8 @@ export function VideoTrimScreen({
             <TrimSlider
               controller={controller}
               dragColor={cssColor(withAlpha(accent, 128))}
+              frameColor={cssColor(accent)}
+              thumbnails={services.thumbnails}
               horizontalMargin={24}
             />
           </div>

@@ -305,9 +305,12 @@ export function TrimSlider({
   thumbnails,
   maxViewportRatio = 2.5,
   horizontalMargin = 16,
+  frameColor,
 }: {
   controller: VideoEditorController;
   dragColor: string;
+  /** The selection frame's colour while no edge is dragged; by default white, dimmed while untrimmed. */
+  frameColor?: string;
   thumbnails?: Thumbnails;
   maxViewportRatio?: number;
   horizontalMargin?: number;
@@ -349,9 +352,7 @@ export function TrimSlider({
   };
   const frame = controller.isTrimming
     ? dragColor
-    : controller.isTrimmed
-      ? '#ffffff'
-      : 'rgba(255,255,255,0.6)';
+    : (frameColor ?? (controller.isTrimmed ? '#ffffff' : 'rgba(255,255,255,0.6)'));
   const left = at(controller.trimStartMs);
   const right = at(controller.trimEndMs);
   // At most eight marks per screen width.
