@@ -39,21 +39,27 @@ export function ManualWorkoutScreen({
   const [bloc] = useState(createBloc);
   const state = useBloc(bloc);
   const [sportType, setSportType] = useState<string | undefined>(undefined);
-  const first = useRef(true);
+  const filled = useRef(false);
+  const latestRouter = useRef(router);
+  latestRouter.current = router;
+  // Every state change is seen here, also the success state that the holder follows at once with
+  // an idle one (a render would see only the last of the two).
   useEffect(() => {
+    const sub = bloc.stream.subscribe((next) => {
+      if (next.requestState === RequestState.success && next.workout)
+        void latestRouter.current?.push(new SelectBackgroundRoute({ workout: next.workout }));
+      // The activity type is filled from the state once; later states never overwrite what was typed.
+      if (!filled.current) {
+        filled.current = true;
+        setSportType(next.sportType);
+      }
+    });
     bloc.add(ManualWorkoutEvent.startLoading());
-    return () => void bloc.close();
+    return () => {
+      sub.unsubscribe();
+      void bloc.close();
+    };
   }, [bloc]);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (state.requestState === RequestState.success && state.workout)
-      void router?.push(new SelectBackgroundRoute({ workout: state.workout }));
-    // The activity type is filled from the state once; later states never overwrite what was typed.
-    if (sportType === undefined) setSportType(state.sportType);
-  }, [state, router, sportType]);
   const units = state.distanceUnits ?? 'miles';
   const unitsSource = useMemo(
     () => ({ state: { distanceUnits: units, smallDistanceUnits: smallUnitsOf(units) }, stream: bloc.stream }),

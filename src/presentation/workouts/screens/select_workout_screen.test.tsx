@@ -4,6 +4,7 @@ import { of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { Date, DateWithTime } from '../../../domain/core/date';
+import { Duration } from '../../../domain/core/duration';
 import { UniqueId } from '../../../domain/core/unique_id';
 import { DailyMetric } from '../../../domain/daily_metric/daily_metric';
 import { run } from '../../../domain/workout/run_test_kit';
@@ -20,7 +21,7 @@ import { RequestState, ScreenMode } from '../../core/request_state';
 import { renderInFrame, useLook } from '../../core/widgets/test_frame';
 import { SystemSettingsToken } from '../../settings/settings_registrations';
 import { type SelectWorkoutBloc, SelectWorkoutEvent, SelectWorkoutState } from '../bloc/select_workout_bloc';
-import { ManualWorkoutBloc } from '../bloc/manual_workout_bloc';
+import { ManualWorkoutBloc, ManualWorkoutEvent } from '../bloc/manual_workout_bloc';
 import { StreakBloc } from '../bloc/streak_bloc';
 import { ManualWorkoutScreen } from './manual_workout_screen';
 import { SelectWorkoutScreen } from './select_workout_screen';
@@ -229,5 +230,24 @@ describe('manual entry', () => {
     fireEvent.click(within(screen.getByTestId('manual-next')).getByRole('button'));
     await waitFor(() => expect(screen.getByText('Duration required')).toBeTruthy());
     expect(router.pushed.map((r) => r.name)).toEqual(['SettingsRoute']);
+  });
+
+  it('pushes background selection once for each valid Next, though the holder is idle again at once', async () => {
+    const router = routerDouble();
+    const bloc = manualBloc();
+    renderInFrame(<ManualWorkoutScreen router={router} createBloc={() => bloc} />);
+    await waitFor(() => expect(bloc.state.loadState).toBe(RequestState.success));
+    act(() => {
+      bloc.add(ManualWorkoutEvent.titleUpdated('Lunch Run'));
+      bloc.add(ManualWorkoutEvent.durationUpdated(Duration.of({ minutes: 30 })));
+    });
+    const next = within(screen.getByTestId('manual-next')).getByRole('button');
+    fireEvent.click(next);
+    await waitFor(() => expect(router.pushed).toHaveLength(1));
+    fireEvent.click(next);
+    await waitFor(() => expect(router.pushed).toHaveLength(2));
+    const [a, b] = router.pushed.map((r) => (r.args as unknown as { workout: Workout }).workout);
+    expect([a.name, b.name]).toEqual(['Lunch Run', 'Lunch Run']);
+    expect(a.id.equals(b.id)).toBe(false);
   });
 });
