@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type PreviewServer, servePreview } from '../backend/preview_stack.mjs';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { waitForStart, watchScreens } from './start_screens';
 
 const shots = 'test-results';
 
@@ -69,6 +70,7 @@ async function open(
   context.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
+  await watchScreens(page);
   await page.goto(url);
   return { page, requests, failed, pageErrors };
 }
@@ -97,7 +99,7 @@ describe.each([
     'with a %s browser shows the first screen and requests nothing from elsewhere',
     async (agent) => {
       const { page, requests, failed, pageErrors } = await open(urlOf(), agent);
-      await page.getByTestId('loading-screen').waitFor();
+      await waitForStart(page);
       await settle(page);
       expect(leaving(requests)).toEqual([]);
       expect(failed).toEqual([]);
@@ -114,7 +116,7 @@ describe.each([
 describe('the app icon', () => {
   it('is the favicon and the icon of the web manifest', async () => {
     const { page, failed } = await open(preview.url, 'desktop');
-    await page.getByTestId('loading-screen').waitFor();
+    await waitForStart(page);
     const icons = await page.evaluate(async () => {
       const manifest = await (await fetch('/manifest.webmanifest')).json();
       const favicon = await fetch('/favicon.ico');

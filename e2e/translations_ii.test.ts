@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { waitForStart, watchScreens } from './start_screens';
 
 const shots = 'test-results';
 
@@ -47,15 +48,16 @@ async function openIn(
     colorScheme: scheme,
     viewport: { width: 390, height: 780 },
   });
+  await watchScreens(page);
   await page.goto(appUrl());
-  await page.getByTestId('loading-screen').waitFor();
+  await waitForStart(page);
   await page.evaluate(`(async () => {
     const { getIt } = await import('/src/injection/locator.ts');
     const { themeSettingsOf } = await import('/src/injection/injection.ts');
     await themeSettingsOf(getIt).setPreferredLanguage(${JSON.stringify(code)});
   })()`);
   await page.reload();
-  await page.getByTestId('loading-screen').waitFor();
+  await waitForStart(page);
   if (country !== undefined) {
     await page.evaluate(`(async () => {
       const { getIt } = await import('/src/injection/locator.ts');

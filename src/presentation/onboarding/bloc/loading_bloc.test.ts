@@ -67,6 +67,7 @@ interface Options {
   todayFails?: boolean;
   recoveryFails?: boolean;
   minVersionFails?: boolean;
+  appLinkFails?: boolean;
 }
 
 function world(o: Options = {}) {
@@ -96,7 +97,10 @@ function world(o: Options = {}) {
       setAppVersionAndLastLoginDate: async () => void calls.push('lastLogin'),
     } as never,
     {
-      getLatestAppStartMode: async () => o.appLinkMode ?? AppStartMode.standard,
+      getLatestAppStartMode: async () => {
+        if (o.appLinkFails) throw new Error('permission denied');
+        return o.appLinkMode ?? AppStartMode.standard;
+      },
       getLatestDynamicLinkAppStartMode: async () => o.dynamicLinkMode ?? AppStartMode.standard,
       getLatestAppLink: async () => (o.appLink === undefined ? emailLink : o.appLink),
     } as never,
@@ -332,6 +336,11 @@ describe('LoadingBloc outcomes', () => {
     expect(w.completed).toEqual([[true, emailLink]]);
     expect(states.slice(1).map(triple)).toEqual(tail);
     expect(sink.records.some((r) => r.message === 'Merge account: true')).toBe(true);
+  });
+
+  it('opens the standard start when a link cannot be read', async () => {
+    const w = world({ appLinkFails: true, dynamicLinkMode: AppStartMode.oauth('x') });
+    expect((await w.run()).at(-1)?.nextRoute).toEqual(onboarding(AppStartMode.oauth('x')));
   });
 
   it('takes the link from the start mode when only the dynamic link carried it', async () => {

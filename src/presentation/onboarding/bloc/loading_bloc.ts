@@ -3,7 +3,7 @@
  * screen. The loading screen makes one holder per screen, sends `startLoading` once and, when the
  * state's `loadState` is `success`, replaces the whole stack with `nextRoute`.
  */
-import { AppStartModeEmailSignUp, nextStartMode } from '../../../domain/core/app_start_mode';
+import { AppStartMode, AppStartModeEmailSignUp, nextStartMode } from '../../../domain/core/app_start_mode';
 import type { Date } from '../../../domain/core/date';
 import type { Locale } from '../../../generated/l10n';
 import type { IConfigurationRepository } from '../../../infrastructure/repositories/configuration_repository';
@@ -209,8 +209,8 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
     }
 
     const [appLinkMode, dynamicLinkMode] = await Promise.all([
-      this.dynamicLinks.getLatestAppStartMode(),
-      this.dynamicLinks.getLatestDynamicLinkAppStartMode(),
+      linkModeOrStandard(() => this.dynamicLinks.getLatestAppStartMode()),
+      linkModeOrStandard(() => this.dynamicLinks.getLatestDynamicLinkAppStartMode()),
     ]);
     // Between two of the same kind the app link's wins.
     const startMode = nextStartMode(dynamicLinkMode, appLinkMode);
@@ -358,6 +358,19 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
     } catch {
       return false;
     }
+  }
+}
+
+/**
+ * The start mode of a link; a link that cannot be read (its event not readable before sign-in,
+ * say) opens the standard start rather than stopping it, since a retry would fail alike.
+ */
+export async function linkModeOrStandard(read: () => Promise<AppStartMode>): Promise<AppStartMode> {
+  try {
+    return await read();
+  } catch (error) {
+    logger.error(`The start link could not be read: ${errorText(error)}`);
+    return AppStartMode.standard;
   }
 }
 

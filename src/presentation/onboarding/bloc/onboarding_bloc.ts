@@ -21,6 +21,7 @@ import {
   SignUpRoute,
 } from '../../../util/router/routes';
 import { ValueRecord } from '../../../util/value_record';
+import { linkModeOrStandard } from './loading_bloc';
 import { RequestState, ScreenMode } from '../../core/request_state';
 
 export class OnboardingState extends ValueRecord {
@@ -139,8 +140,8 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   private async onStartLoading(e: StartLoading, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ loadState: RequestState.inProgress, appStartMode: e.appStartMode }));
     const [appLinkMode, dynamicLinkMode] = await Promise.all([
-      this.dynamicLinks.getLatestAppStartMode(),
-      this.dynamicLinks.getLatestDynamicLinkAppStartMode(),
+      linkModeOrStandard(() => this.dynamicLinks.getLatestAppStartMode()),
+      linkModeOrStandard(() => this.dynamicLinks.getLatestDynamicLinkAppStartMode()),
     ]);
     const linkMode = nextStartMode(dynamicLinkMode, appLinkMode);
     emit(this.state.copyWith({ appStartMode: nextStartMode(e.appStartMode, linkMode) }));

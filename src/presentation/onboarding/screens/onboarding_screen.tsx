@@ -45,7 +45,8 @@ export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode 
   const state = useBloc(bloc);
   const mode = state.appStartMode ?? appStartMode;
   const event = mode instanceof EventPartnerStartMode ? mode.eventPartner : undefined;
-  const hero = event?.heroImagePath ? `/${event.heroImagePath.replace(/^\/+/, '')}` : undefined;
+  // An event without a picture among the app's assets shows its picture from the web, else its name.
+  const hero = event?.heroImagePath ? `/${event.heroImagePath.replace(/^\/+/, '')}` : event?.heroImageUrl;
   return (
     <IonContent
       fullscreen
@@ -98,13 +99,17 @@ export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode 
           <CenteredMinWidth
             child={
               <div style={{ margin: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-                <PrimaryButton text={s.tryItOut} onPressed={() => bloc.add(OnboardingEvent.tryItOut())} />
-                <GradientBorderButton
-                  gradient={cyanGradient}
-                  text={s.createAnAccount}
-                  textColor={Palette.cyan}
-                  onPressed={() => bloc.add(OnboardingEvent.createAccount())}
-                />
+                <div data-testid="try-it-out">
+                  <PrimaryButton text={s.tryItOut} onPressed={() => bloc.add(OnboardingEvent.tryItOut())} />
+                </div>
+                <div data-testid="create-account">
+                  <GradientBorderButton
+                    gradient={cyanGradient}
+                    text={s.createAnAccount}
+                    textColor={Palette.cyan}
+                    onPressed={() => bloc.add(OnboardingEvent.createAccount())}
+                  />
+                </div>
               </div>
             }
           />
