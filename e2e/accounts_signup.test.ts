@@ -199,4 +199,30 @@ describe('Google through the chooser', () => {
       await context.close();
     }
   }, 120_000);
+
+  it('in the sign-up sheet over the feed links the account to the anonymous user', async () => {
+    const { context, page, errors } = await openScreen('look=ios&brightness=light&screen=feed');
+    try {
+      const before = await dz<User>(page, 'user');
+      await page.getByTestId('tab-challenges').click({ timeout: 30_000 });
+      await page.getByTestId('account-needed').getByText('Create an account').click({ timeout: 30_000 });
+      await page.getByText('Continue with Google').last().click({ timeout: 30_000 });
+      await shot(page, 'sheet-chooser-ios-light');
+      const email = newAddress('sheet');
+      await chooseNewAccount(page, email);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { dz: { user(): { isAnonymous: boolean } | null } }).dz.user()
+            ?.isAnonymous === false,
+        undefined,
+        { timeout: 30_000 },
+      );
+      expect(await dz<User>(page, 'user')).toEqual({ uid: before.uid, isAnonymous: false, email });
+      await page.getByText('Continue with Google').waitFor({ state: 'detached', timeout: 30_000 });
+      await shot(page, 'sheet-done-ios-light');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });

@@ -1,7 +1,8 @@
 /**
  * A test page (served by the dev server during browser tests, never part of the app build): the
  * whole app on the local backend with an anonymous user, opened at the sign-up or the login screen
- * of the first-run chain. Query: look=ios|md, brightness=light|dark, screen=signup|login.
+ * of the first-run chain, or at the feed (whose challenges tab offers the sign-up sheet). Query:
+ * look=ios|md, brightness=light|dark, screen=signup|login|feed.
  * `window.dz` reads the route names and the signed-in user.
  */
 import '@ionic/react/css/core.css';
@@ -24,12 +25,12 @@ import { Dezevuve } from '../../src/presentation/core/dezevuve';
 import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
 import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
-import { LoginRoute, SignUpRoute } from '../../src/util/router/routes';
+import { LoginRoute, SelectWorkoutRoute, SignUpRoute } from '../../src/util/router/routes';
 
 const query = new URLSearchParams(location.search);
 const look = query.get('look') === 'ios' ? 'ios' : 'md';
 const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
-const login = query.get('screen') === 'login';
+const screen = query.get('screen');
 
 setPlatformFacts(() => ({
   platform: look === 'ios' ? 'ios' : 'android',
@@ -60,8 +61,12 @@ const router = serviceLocator.get(AppRouterToken);
 createRoot(document.getElementById('root')!).render(<Dezevuve />);
 // The app's own start screen is not what this page tests: open the screen at once.
 setTimeout(() => {
-  router.replaceAll([
-    login ? new LoginRoute({ isOnboarding: true }) : new SignUpRoute({ isOnboarding: true }),
-  ]);
+  const first =
+    screen === 'login'
+      ? new LoginRoute({ isOnboarding: true })
+      : screen === 'feed'
+        ? new SelectWorkoutRoute()
+        : new SignUpRoute({ isOnboarding: true });
+  router.replaceAll([first]);
   document.body.dataset.ready = 'true';
 }, 0);
