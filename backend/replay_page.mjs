@@ -333,6 +333,7 @@ function loadMoment(m) {
 
 let paused = false;
 let running = false;
+let drawFailed = false;
 let recorder = null;
 function pausePlayback() {
   if (!running || paused) return;
@@ -392,7 +393,14 @@ async function play() {
         if (st.showing === m && m.element.paused) m.element.play().catch(() => {});
         if (st.showing !== m && !m.element.paused) m.element.pause();
       }
-      draw(st);
+      try {
+        draw(st);
+      } catch (e) {
+        // One bad frame (a medium that cannot be drawn just now) must not end the story.
+        ctx.restore(); ctx.restore();
+        if (!drawFailed) log('a frame could not be drawn: ' + (e && e.message));
+        drawFailed = true;
+      }
       if (elapsed >= tl.total) resolve(); else requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);

@@ -28,6 +28,11 @@ async function open(params: string): Promise<{ page: Page; errors: string[] }> {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
   });
+  // What the replay page reports going wrong (through the app's log) counts as a page error.
+  page.on('console', (m) => {
+    if (/\[ReplayWebView\] (a frame could not|the replay failed|a moment could not)/.test(m.text()))
+      pageErrors.push(m.text());
+  });
   await page.goto(new URL(`e2e/pages/replay.html?${params}`, appUrl()).href);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
   await page.locator('[data-testid="activity-replay"]').waitFor({ timeout: 30_000 });
