@@ -45,6 +45,32 @@ describe('the settings a build needs', () => {
     ]);
   });
 
+  it.each([
+    ['the local backend', local, undefined, undefined],
+    [
+      'the local storage',
+      { ...local, VITE_FIREBASE_STORAGE_EMULATOR_URL: 'http://127.0.0.1:3' },
+      'http://127.0.0.1:3',
+      'demo-dz.appspot.com',
+    ],
+    [
+      'the local storage with a bucket of its own',
+      {
+        ...local,
+        VITE_FIREBASE_STORAGE_EMULATOR_URL: 'http://127.0.0.1:3',
+        VITE_FIREBASE_STORAGE_BUCKET: 'b',
+      },
+      'http://127.0.0.1:3',
+      'b',
+    ],
+  ])('%s: storage at %s, bucket %s', (_name, env, storageEmulatorUrl, storageBucket) => {
+    const settings = firebaseSettingsFromEnv(env);
+    expect([settings.storageEmulatorUrl, settings.storageBucket]).toEqual([
+      storageEmulatorUrl,
+      storageBucket,
+    ]);
+  });
+
   it('gives the local backend its project and key', () => {
     expect(firebaseSettingsFromEnv(local)).toMatchObject({
       projectId: 'demo-dz',
