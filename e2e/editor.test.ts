@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { waitForStart, watchScreens } from './start_screens';
 
 const shots = 'test-results/editor';
 let browser: Browser;
@@ -199,14 +200,20 @@ describe.each([
 });
 
 describe('the editor in the app', () => {
-  it('opens from the loading screen on the sample run; SHARE opens the export settings, Cancel sends nothing', async () => {
+  it('opens over the first screen on the sample run; SHARE opens the export settings, Cancel sends nothing', async () => {
     const { page, pageErrors } = await freshPage(browser, {
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
     });
+    await watchScreens(page);
     await page.goto(appUrl());
-    await page.getByTestId('try-editor').click();
+    await waitForStart(page);
+    // The development build's try-out opens the editor on a sample run without an account (not
+    // awaited: its answer comes when the editor closes).
+    await page.evaluate(
+      `import('/src/presentation/canvas/screens/editor_try_out.ts').then((m) => { void m.openEditorTryOut(); })`,
+    );
     await page.locator('[data-testid="edit-overlays-screen"]').waitFor();
     await page.locator('[data-testid="background-image"]').waitFor();
     await settle(page);
