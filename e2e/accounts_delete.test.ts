@@ -158,7 +158,7 @@ describe('as a Google user', () => {
       await page.getByTestId('settings-delete-account').click();
       await page.getByText('I want to delete my account').click();
       await page.getByTestId('reauth-screen').waitFor();
-      await sheet.waitFor({ state: 'hidden' });
+      await sheet.waitFor({ state: 'detached' });
       await back(page);
       await sheet.waitFor({ state: 'visible' });
       await page.getByText('I want to delete my account').click();

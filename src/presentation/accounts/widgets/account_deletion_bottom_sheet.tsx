@@ -98,8 +98,9 @@ export const AccountDeletionBottomSheet = {
     const openedOn = router?.top?.key;
     return presentOverlay<void>(context, (close) => (
       <FollowingStack router={router} openedOn={openedOn} close={close}>
-        {(hidden) => (
-          <div style={hidden ? { display: 'none' } : undefined}>
+        {(hidden) =>
+          // Unmounted while covered, so that its Escape and barrier do not act from beneath.
+          hidden ? null : (
             <ModalFrame
               placement="bottom"
               dismissible
@@ -112,8 +113,8 @@ export const AccountDeletionBottomSheet = {
                 onDelete={() => void router?.push(ReauthRoute)}
               />
             </ModalFrame>
-          </div>
-        )}
+          )
+        }
       </FollowingStack>
     )).closed.then(() => {});
   },
