@@ -67,8 +67,8 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
-  getIt.unregister(AppRouterToken.name);
-  getIt.unregister(SignUpBlocToken.name);
+  getIt.unregister(AppRouterToken);
+  getIt.unregister(SignUpBlocToken);
   setCurrentUser(null);
   restoreLog();
 });
