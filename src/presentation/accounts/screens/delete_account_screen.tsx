@@ -86,7 +86,7 @@ export function DeleteAccountScreen() {
     >
       <div data-testid="delete-account-screen" style={{ position: 'absolute', inset: 0 }}>
         <ExpandedAppBarView title={s.key_accountdeletion} body={body} />
-        <FloatingBackButton />
+        <FloatingBackButton tint={colors.appBarIconColor} />
         <LoadingOverlay isVisible={state.requestState === RequestState.inProgress} />
       </div>
     </IonContent>

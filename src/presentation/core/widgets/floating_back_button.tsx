@@ -4,7 +4,7 @@ import { getIt } from '../../../injection/locator';
 import { isIOS } from '../../../util/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { useAppFrame } from '../app_frame_context';
-import { cssColor } from '../theme/argb';
+import { type Argb, cssColor } from '../theme/argb';
 
 /** Closes the current page when one lies under it. */
 function closePage(): void {
@@ -12,10 +12,17 @@ function closePage(): void {
 }
 
 /** A back control for screens without a bar: iOS look only, top left inside the safe area. */
-export function FloatingBackButton({ onBack = closePage }: { onBack?: () => void }) {
+export function FloatingBackButton({
+  onBack = closePage,
+  tint,
+}: {
+  onBack?: () => void;
+  /** The chevron's colour where the page behind it is not dark (the button text colour otherwise). */
+  tint?: Argb;
+}) {
   const { themes } = useAppFrame();
   if (!isIOS()) return null;
-  const color = cssColor(themes.button.color ?? 0xffffffff);
+  const color = cssColor(tint ?? themes.button.color ?? 0xffffffff);
   return (
     <div
       style={{
