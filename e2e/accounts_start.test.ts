@@ -1,0 +1,199 @@
+// The start as a new user gets it, on the local backend: a German browser is offered the language
+// choice, the app turns German, and onboarding follows; an old build is stopped by the upgrade
+// dialog; an event link shows the event on onboarding. Screenshots in both looks, light and dark.
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, freshPage, launchBrowser } from './browser';
+import { screensSeen, waitForStart, watchScreens } from './start_screens';
+
+const shots = 'test-results';
+
+const userAgents = {
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  md: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+} as const;
+type Look = keyof typeof userAgents;
+type Scheme = 'light' | 'dark';
+
+const looks: readonly (readonly [Look, Scheme])[] = [
+  ['ios', 'light'],
+  ['ios', 'dark'],
+  ['md', 'light'],
+  ['md', 'dark'],
+];
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(
+  look: Look,
+  scheme: Scheme,
+  locale = 'en-US',
+): Promise<{ page: Page; pageErrors: string[]; logs: string[] }> {
+  const { page, pageErrors } = await freshPage(browser, {
+    userAgent: userAgents[look],
+    colorScheme: scheme,
+    viewport: { width: 390, height: 780 },
+    locale,
+  });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await watchScreens(page);
+  return { page, pageErrors, logs };
+}
+
+/** Runs a script in the page against the app's own modules (the dev server serves them). */
+function inApp<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => {
+    const { getIt } = await import('/src/injection/locator.ts');
+    const routes = await import('/src/util/router/routes.ts');
+    const router = getIt.get('AppRouter');
+    ${body}
+  })()`);
+}
+
+const routeNames = (page: Page) => inApp<string[]>(page, 'return router.routes.map((r) => r.name);');
+
+/** Waits for fonts and images, and two frames, so that the screenshot shows what a user sees. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((i) => (i.complete ? undefined : i.decode().catch(() => undefined))),
+    );
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+describe('the start of a new user', () => {
+  it.each(looks)(
+    'in a German browser: language choice, German, onboarding, Create an account (%s, %s)',
+    async (look, scheme) => {
+      const { page, pageErrors, logs } = await open(look, scheme, 'de-DE');
+      await page.goto(appUrl());
+      await waitForStart(page, 'select-language-screen');
+      expect(await screensSeen(page)).toEqual(['loading-screen', 'select-language-screen']);
+      // The app still shows English; each language is also named in German, the device's language.
+      const menu = page.locator('[aria-haspopup="listbox"]');
+      await expect.poll(() => menu.textContent()).toContain('English (Englisch)');
+      await settle(page);
+      await page.screenshot({ path: `${shots}/accounts_start-language-${look}-${scheme}.png` });
+
+      await menu.click();
+      const options = page.getByRole('option');
+      expect(await options.allTextContents()).toEqual([
+        'English (Englisch)',
+        'German (Deutsch)',
+        'Spanish (Spanisch)',
+        'French (Französisch)',
+        'Italian (Italienisch)',
+        'Japanese (Japanisch)',
+        'Russian (Russisch)',
+        'Simplified Chinese (Vereinfachtes Chinesisch)',
+        'Traditional Chinese (Traditionelles Chinesisch)',
+      ]);
+      await page.getByRole('option', { name: 'German (Deutsch)' }).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+      // Start and chosen language agree now: plain German names.
+      await expect.poll(() => menu.textContent()).toContain('Deutsch');
+      expect(await menu.textContent()).not.toContain('(');
+      await settle(page);
+      await page.screenshot({ path: `${shots}/accounts_start-language-de-${look}-${scheme}.png` });
+
+      await page.getByTestId('bottom-panel').getByRole('button').click();
+      await page.getByTestId('onboarding-screen').waitFor();
+      expect(await routeNames(page)).toEqual(['OnboardingRoute']);
+      expect(await page.getByTestId('onboarding-screen').textContent()).not.toContain('Try it out');
+      expect(await inApp(page, "return await getIt.get('IAppSettings').getPreferredLanguage();")).toBe('de');
+      await settle(page);
+      await page.screenshot({ path: `${shots}/accounts_start-onboarding-${look}-${scheme}.png` });
+
+      await page.getByTestId('create-account').getByRole('button').click();
+      const signUpBuilt = await inApp<boolean>(page, "return router.isBuilt('SignUpRoute');");
+      if (signUpBuilt) {
+        await expect.poll(() => routeNames(page)).toEqual(['OnboardingRoute', 'SignUpRoute']);
+      } else {
+        // The sign-up screen is not in this build yet: the route chosen is refused and logged.
+        await expect.poll(() => logs.some((l) => l.includes('Could not open SignUpRoute'))).toBe(true);
+        expect(await routeNames(page)).toEqual(['OnboardingRoute']);
+      }
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each(looks)(
+    'an old build stays at the loading screen under the upgrade dialog (%s, %s)',
+    async (look, scheme) => {
+      const { page, pageErrors } = await open(look, scheme);
+      const context = page.context();
+      await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store listing' }));
+      await page.goto(appUrl());
+      await waitForStart(page);
+      // The remote minimum build is held back until released, then demands a build above this one.
+      await inApp(
+        page,
+        `const config = getIt.get('IConfigurationRepository');
+      config.getMinVersionCode = () => new Promise((resolve) => { window.__releaseMinVersion = resolve; });
+      router.replaceAll([routes.LoadingRoute], { updateExistingRoutes: false });`,
+      );
+      await page.getByTestId('loading-screen').waitFor();
+      await page.getByTestId('data-loading-animation').waitFor();
+      await settle(page);
+      await page.screenshot({
+        path: `${shots}/accounts_start-loading-${look}-${scheme}.png`,
+        animations: 'disabled',
+      });
+
+      await page.waitForFunction(() => '__releaseMinVersion' in window);
+      await page.evaluate(() =>
+        (window as unknown as { __releaseMinVersion: (v: number) => void }).__releaseMinVersion(999),
+      );
+      const dialog = page.getByRole('dialog');
+      await expect
+        .poll(() => dialog.textContent())
+        .toContain('An upgrade is required to continue using this app.');
+      expect(await dialog.textContent()).toContain('Upgrade Required');
+      await settle(page);
+      await page.waitForTimeout(500); // the dialog fades in
+      await page.screenshot({ path: `${shots}/accounts_start-upgrade-${look}-${scheme}.png` });
+
+      // A tap outside does not close it; OK opens the store listing, and the dialog comes back.
+      await page.mouse.click(10, 10);
+      expect(await dialog.count()).toBe(1);
+      const popup = context.waitForEvent('page');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      expect((await popup).url()).toContain('id=com.tidewell.dezevuve');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+      expect(await routeNames(page)).toEqual(['LoadingRoute']);
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(looks)('an event link shows the event on onboarding (%s, %s)', async (look, scheme) => {
+    const { page, pageErrors } = await open(look, scheme);
+    await page.goto(appUrl());
+    await waitForStart(page);
+    // Having tried the app before, the user is anonymous; the event's link opens it again.
+    await inApp(page, `await getIt.get('AuthService').signInAnonymously();`);
+    await page.goto(new URL('eventpartnership?id=local-city-run', appUrl()).href);
+    await waitForStart(page);
+    await page.getByTestId('with-event').waitFor();
+    expect(await page.getByTestId('with-event').textContent()).toBe('WITH EVENT');
+    await page.getByTestId('event-hero').waitFor();
+    await settle(page);
+    await page.screenshot({ path: `${shots}/accounts_start-onboarding-event-${look}-${scheme}.png` });
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
