@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { waitForStart, watchScreens } from './start_screens';
 
 const shots = 'test-results/accounts_signup';
 const LOOKS = [
@@ -221,6 +222,38 @@ describe('Google through the chooser', () => {
       await page.getByText('Continue with Google').waitFor({ state: 'detached', timeout: 30_000 });
       await shot(page, 'sheet-done-ios-light');
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('from the start of the app', () => {
+  it('a new user goes from onboarding to sign-up, picks Google in the chooser and is signed in', async () => {
+    const { context, page, pageErrors } = await freshPage(browser, {
+      viewport: { width: 390, height: 780 },
+      locale: 'en-US',
+    });
+    try {
+      await watchScreens(page);
+      await page.goto(appUrl());
+      await waitForStart(page);
+      await page.getByTestId('create-account').getByRole('button').click();
+      await page.getByTestId('sign-up-screen').getByText('Continue with Google').click({ timeout: 30_000 });
+      const email = newAddress('journey');
+      await chooseNewAccount(page, email);
+      // Signed in: the start runs again and leaves the first-run chain.
+      await page.getByTestId('sign-up-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('onboarding-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      // A string, so that the test runner leaves the page's own module import alone.
+      const signedIn = await page.evaluate(`(async () => {
+        const { currentUser } = await import('/src/infrastructure/service/session_values.ts');
+        const u = currentUser();
+        return u && { isAnonymous: u.isAnonymous, email: u.email };
+      })()`);
+      expect(signedIn).toEqual({ isAnonymous: false, email });
+      await shot(page, 'after-sign-up-md-light');
+      expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
     }
