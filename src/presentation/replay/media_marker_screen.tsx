@@ -677,6 +677,7 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
               gap: 10,
               padding: '8px 0',
               color: cssColor(Palette.grey),
+              textAlign: 'center',
               ...font(14),
             }}
           >

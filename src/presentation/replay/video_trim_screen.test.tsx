@@ -94,5 +94,14 @@ describe('VideoTrimScreen', () => {
     await open();
     await act(async () => screen.getByTestId('trim-cancel').click());
     expect(closed).toEqual([undefined]);
+
+    // The system's back navigation does the same.
+    cleanup();
+    await open();
+    const back = new CustomEvent('ionBackButton', {
+      detail: { register: (_priority: number, handler: () => void) => handler() },
+    });
+    act(() => void document.dispatchEvent(back));
+    expect(closed).toEqual([undefined, undefined]);
   });
 });

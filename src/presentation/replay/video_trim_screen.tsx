@@ -80,6 +80,17 @@ export function VideoTrimScreen({
     };
   }, [services, videoPath, onClose]);
 
+  // The system's back navigation leaves the page without a result, ahead of the router's own pop.
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        100,
+        () => onClose(undefined),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [onClose]);
+
   const accent = colors.accentCyanColor;
   const failed = () => {
     if (!shown.current) return;
