@@ -140,7 +140,7 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
  *
  * Still to join as their classes are built (or their construction settles), at their places in
  * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc,
- * ImageBackgroundBloc, MediaMarkerBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
+ * ImageBackgroundBloc, TemplateItemBloc, VideoBackgroundBloc, WorkoutItemBloc
  * (before AppBloc);
  * IThirdPartyConfig (dev),
  * AthletePreferencesBloc, DesignSizeBloc, UserPreferencesBloc,
