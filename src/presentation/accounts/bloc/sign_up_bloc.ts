@@ -7,10 +7,7 @@
 import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import { AuthType } from '../../../domain/auth/auth_type';
 import { S } from '../../../generated/l10n';
-import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
-import type { IMetadataRepository } from '../../../infrastructure/service/firestore_service';
 import { currentUser, setCurrentUser } from '../../../infrastructure/service/session_values';
-import type { IAppSettings } from '../../../injection/app_settings';
 import {
   type IAuthFacade,
   recordSignIn,
@@ -175,11 +172,9 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
 
   constructor(
     private readonly authFacade: Pick<IAuthFacade, 'getEmailProviderName'>,
-    private readonly appSettings: SignInRecordDeps['appSettings'] & Partial<IAppSettings>,
-    private readonly metadataRepository: SignInRecordDeps['metadataRepository'] &
-      Partial<IMetadataRepository>,
-    private readonly userSetupRepository: SignInRecordDeps['userSetupRepository'] &
-      Partial<IUserSetupRepository>,
+    private readonly appSettings: SignInRecordDeps['appSettings'],
+    private readonly metadataRepository: SignInRecordDeps['metadataRepository'],
+    private readonly userSetupRepository: SignInRecordDeps['userSetupRepository'],
     private readonly ports: SignUpPorts,
   ) {
     super(new SignUpState());
