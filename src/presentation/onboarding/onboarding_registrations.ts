@@ -18,39 +18,23 @@ import { INotificationsFacade } from '../../injection/facades/notifications_faca
 import type { ServiceLocator } from '../../injection/locator';
 import { packageInfo } from '../../injection/package_info';
 import { IThemeProviderToken } from '../../injection/theme_provider';
+import { appAuthRecoveryChannel } from '../../platform/auth_recovery/auth_recovery_channel';
 import { clock } from '../../platform/clock/clock';
+import { crashReports } from '../../platform/crash_reports/crash_reports';
 import { appStartLocale } from '../settings/locale_ext';
 import { frameworkErrors } from '../core/framework_errors';
-import {
-  type AuthRecoveryChannel,
-  LoadingBloc,
-  LoadingBlocToken,
-  type LoadingPlatform,
-  type StartCrashReports,
-} from './bloc/loading_bloc';
+import { LoadingBloc, LoadingBlocToken, type LoadingPlatform } from './bloc/loading_bloc';
 import { OnboardingBloc, OnboardingBlocToken } from './bloc/onboarding_bloc';
 import { SelectLanguageBloc, SelectLanguageBlocToken } from './bloc/select_language_bloc';
 
-/** The web build has no crash reporter: collection and records are no-ops. */
-const webCrashReports: StartCrashReports = {
-  async setCrashlyticsCollectionEnabled() {},
-  async recordError() {},
-};
-
-/** The web build keeps no native authentication state to clear: the call returns at once. */
-const webAuthRecovery: AuthRecoveryChannel = {
-  async invokeMethod() {
-    return null;
-  },
-};
-
 function loadingPlatform(x: ServiceLocator): LoadingPlatform {
+  const recoveryChannel = appAuthRecoveryChannel();
   return {
     auth: () => x.get(AuthServiceToken),
-    crashReports: () => webCrashReports,
+    crashReports,
     database: () => x.get(RealtimeDatabaseToken),
     frameworkErrors,
-    authRecovery: () => webAuthRecovery,
+    authRecovery: () => recoveryChannel,
     packageInfo,
     officialToday: () => Date.officialToday(),
     today: () => Date.today,
