@@ -1,3 +1,4 @@
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
 import { PlatformChannelError } from '../google_sign_in/google_sign_in';
 
@@ -67,7 +68,6 @@ export async function sha256ofString(text: string): Promise<string> {
 /** Sign in with Apple through the native plugin on iOS; the plugin makes and returns its own nonce. */
 class CapacitorAppleSignIn implements AppleSignInClient {
   async getAppleIDCredential(request: { scopes: readonly AppleIdScope[] }): Promise<AppleIdCredential> {
-    const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
     try {
       const result = await FirebaseAuthentication.signInWithApple({
         skipNativeAuth: true,
