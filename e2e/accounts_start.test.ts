@@ -121,6 +121,7 @@ describe('the start of a new user', () => {
       const signUpBuilt = await inApp<boolean>(page, "return router.isBuilt('SignUpRoute');");
       if (signUpBuilt) {
         await expect.poll(() => routeNames(page)).toEqual(['OnboardingRoute', 'SignUpRoute']);
+        await page.getByTestId('sign-up-screen').waitFor();
       } else {
         // The sign-up screen is not in this build yet: the route chosen is refused and logged.
         await expect.poll(() => logs.some((l) => l.includes('Could not open SignUpRoute'))).toBe(true);
