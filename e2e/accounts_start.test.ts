@@ -181,6 +181,35 @@ describe('the start of a new user', () => {
     },
   );
 
+  it.each([looks[0], looks[3]])(
+    'a failed start offers "Try again", which starts anew (%s, %s)',
+    async (look, scheme) => {
+      const { page, pageErrors } = await open(look, scheme);
+      await page.goto(appUrl());
+      await waitForStart(page);
+      await inApp(
+        page,
+        `const config = getIt.get('IConfigurationRepository');
+      const read = config.getMinVersionCode;
+      config.getMinVersionCode = () => {
+        config.getMinVersionCode = read;
+        return Promise.reject(new Error('the network is down'));
+      };
+      router.replaceAll([routes.LoadingRoute], { updateExistingRoutes: false });`,
+      );
+      const failed = page.getByTestId('loading-failed');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('Try again');
+      await settle(page);
+      await page.screenshot({ path: `${shots}/accounts_start-failed-${look}-${scheme}.png` });
+      await failed.getByRole('button').click();
+      await page.getByTestId('onboarding-screen').waitFor();
+      expect(await routeNames(page)).toEqual(['OnboardingRoute']);
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it.each(looks)('an event link shows the event on onboarding (%s, %s)', async (look, scheme) => {
     const { page, pageErrors } = await open(look, scheme);
     await page.goto(appUrl());
