@@ -713,7 +713,7 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
               gap: 14,
             }}
           >
-            <IonSpinner name={isIOS() ? 'lines' : 'circular'} style={{ color: cssColor(accent) }} />
+            <IonSpinner name="circular" style={{ color: cssColor(accent) }} />
             <div style={font(15, 600)}>Uploading moments...</div>
             <IonProgressBar
               type={state.uploadProgress > 0 ? 'determinate' : 'indeterminate'}

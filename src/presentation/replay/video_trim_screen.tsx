@@ -9,7 +9,6 @@ import { getIt } from '../../injection/locator';
 import { clock } from '../../platform/clock/clock';
 import { isSuccess } from '../../platform/ffmpeg/ffmpeg_runner';
 import { logger } from '../../platform/logger/logger';
-import { isIOS } from '../../util/global_utils';
 import { VideoEditorController } from '../backgrounds/video/video_editor_controller';
 import { CropViewer, TrimSlider, useController } from '../backgrounds/widgets/video_editor_views';
 import { useAppFrame } from '../core/app_frame_context';
@@ -192,7 +191,7 @@ export function VideoTrimScreen({
     >
       {!controller ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name={isIOS() ? 'lines' : 'circular'} style={{ color: cssColor(accent) }} />
+          <IonSpinner name="circular" style={{ color: cssColor(accent) }} />
         </div>
       ) : (
         <>
