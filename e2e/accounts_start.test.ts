@@ -223,6 +223,9 @@ describe('the start of a new user', () => {
     await page.getByTestId('event-hero').waitFor();
     await settle(page);
     await page.screenshot({ path: `${shots}/accounts_start-onboarding-event-${look}-${scheme}.png` });
+    // "Try it out" with the Garmin switch on for Android: the connections, in onboarding mode.
+    await page.getByTestId('try-it-out').getByRole('button').click();
+    await expect.poll(() => routeNames(page)).toEqual(['OnboardingRoute', 'AppConnectionsRoute']);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
