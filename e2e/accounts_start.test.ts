@@ -132,6 +132,21 @@ describe('the start of a new user', () => {
     },
   );
 
+  it('in a German browser, Continue without a choice keeps English and does not ask again', async () => {
+    const { page, pageErrors } = await open('md', 'light', 'de-DE');
+    await page.goto(appUrl());
+    await waitForStart(page, 'select-language-screen');
+    await page.getByTestId('bottom-panel').getByRole('button').click();
+    await page.getByTestId('onboarding-screen').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await inApp(page, "return await getIt.get('IAppSettings').getPreferredLanguage();")).toBe('en');
+    await page.reload();
+    await waitForStart(page);
+    expect(await screensSeen(page)).toEqual(['loading-screen', 'onboarding-screen']);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+
   it.each(looks)(
     'an old build stays at the loading screen under the upgrade dialog (%s, %s)',
     async (look, scheme) => {
