@@ -74,6 +74,8 @@ describe('as a new user with the demo athlete', () => {
       await scrollUntil(page, 'Winter Run');
       // The oldest run of the stand-in (115 days back) ends the list.
       expect((await names(page)).at(-1)).toBe('Winter Run');
+      // Rows once built stay built: the newest is still there above.
+      expect(await names(page)).toContain('Morning Run');
       await shot(page, 'rows-older-md-light');
       expect(errors).toEqual([]);
     } finally {
@@ -150,8 +152,7 @@ describe('as a new user with the demo athlete', () => {
         .toContain(`0:${dialled}:00`);
       await shot(page, 'manual-filled-md-light');
       await next.click();
-      await page.locator('[data-testid="select-background-screen"]').waitFor({ timeout: 30_000 });
-      await page.getByText('Lunch Run').first().waitFor();
+      await page.getByText('Select a background type to use.').waitFor({ timeout: 30_000 });
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();

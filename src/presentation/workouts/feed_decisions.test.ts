@@ -9,6 +9,7 @@ import {
   emptyViewOffersSystemSettings,
   emptyWorkoutsExplanation,
   feedOrder,
+  feedRowKey,
   feedTabs,
   metricsProvidersText,
   notificationBannerTexts,
@@ -71,6 +72,14 @@ describe('rows', () => {
     const b = workoutOf({ name: 'b', dateWithTime: Date.of(2024, 1, 2).toDateWithTime() });
     const c = workoutOf({ name: 'c', dateWithTime: Date.of(2024, 1, 2).toDateWithTime() });
     expect(feedOrder(byDay(a, b, c)).map((w) => w.name)).toEqual(['c', 'b', 'a']);
+  });
+  it('keeps a refetched activity the same row by its source ids, whatever its new app id', () => {
+    const at = Date.of(2024, 1, 1).toDateWithTime();
+    const fetched = (id: string, thirdPartyIds?: unknown[]) =>
+      workoutOf({ id: { toString: () => id } as never, dateWithTime: at, thirdPartyIds });
+    expect(feedRowKey(fetched('a', [77]))).toBe(feedRowKey(fetched('b', [77])));
+    expect(feedRowKey(fetched('a', [77]))).not.toBe(feedRowKey(fetched('a', [78])));
+    expect(feedRowKey(fetched('a'))).not.toBe(feedRowKey(fetched('b')));
   });
   it.each([
     ['Virtual Ride', 'directions_bike'],

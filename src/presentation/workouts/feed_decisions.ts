@@ -53,6 +53,21 @@ export function feedOrder<T>(map: DayMap<T>): T[] {
   return all.reverse();
 }
 
+/**
+ * What keeps a row the same row across feed updates: the sources' own ids and the start, when a
+ * source gave ids (a refetched activity gets a new app id every time); the app id otherwise.
+ */
+export function feedRowKey(entry: {
+  id: { toString(): string };
+  thirdPartyIds?: readonly unknown[];
+  dateWithTime: { millisecondsSinceEpoch: number };
+}): string {
+  const ids = entry.thirdPartyIds;
+  return ids && ids.length > 0
+    ? `${ids.map(String).join(',')}@${entry.dateWithTime.millisecondsSinceEpoch}`
+    : `id:${entry.id.toString()}`;
+}
+
 export type FeedTab = 'activities' | 'events' | 'health' | 'challenges';
 
 export function feedTabs(state: {

@@ -42,6 +42,7 @@ import { type StreakBloc, StreakBlocToken, StreakEvent } from '../bloc/streak_bl
 import {
   type FeedTab,
   feedOrder,
+  feedRowKey,
   feedTabs,
   showsWorkoutsToggle,
   tabBarScrolls,
@@ -363,7 +364,7 @@ function ActivitiesPage({
           />
         ) : null}
         {workouts.map((w) => (
-          <KeepAlive key={w.id.toString()}>
+          <KeepAlive key={feedRowKey(w)}>
             <WorkoutItemPage workout={w} showMap={state.showMap === true} router={actions.router} />
           </KeepAlive>
         ))}
@@ -431,7 +432,7 @@ function HealthPage({
         />
       ) : null}
       {feedOrder(state.filteredDailyMetrics).map((m) => (
-        <KeepAlive key={m.id.toString()} estimate={260}>
+        <KeepAlive key={feedRowKey(m)} estimate={260}>
           <DailyMetricItemPage metric={m} router={actions.router} />
         </KeepAlive>
       ))}

@@ -1,6 +1,6 @@
 /** The feed's small views: date header, source toggle, source badge, workout card with its map, daily-metric tile. */
 import 'material-icons/iconfont/filled.css';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Date } from '../../../domain/core/date';
 import type { DailyMetric } from '../../../domain/daily_metric/daily_metric';
 import {
@@ -307,9 +307,10 @@ export function WorkoutItem({
   const { colors, themes } = useAppFrame();
   const [bloc] = useState(createBloc);
   const state = useBloc(bloc);
+  useEffect(() => () => void bloc.close(), [bloc]);
+  // A kept row may be given the same activity fetched anew: its holder loads that one.
   useEffect(() => {
-    bloc.add(WorkoutItemEvent.startLoading(workout));
-    return () => void bloc.close();
+    if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startLoading(workout));
   }, [bloc, workout]);
   useEffect(() => {
     if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startDrawing(workout));
@@ -317,7 +318,10 @@ export function WorkoutItem({
   const accent = colors.accentCyanColor;
   const dim = ON_CARD_DIM;
   const style = themes.subtitle1.copyWith({ color: ON_CARD });
-  const points = state.polylinePoints?.map((p) => toMapPoint(p.lat, p.lng));
+  const points = useMemo(
+    () => state.polylinePoints?.map((p) => toMapPoint(p.lat, p.lng)),
+    [state.polylinePoints],
+  );
   const hasRoute = workout.latHigh !== undefined && points !== undefined;
   const first = workout.thirdPartyTypes?.[0];
   const stats = rowStats(workout);
