@@ -254,6 +254,7 @@ export function VideoTrimScreen({
               controller={controller}
               dragColor={cssColor(withAlpha(accent, 128))}
               frameColor={cssColor(accent)}
+              barEdges
               thumbnails={services.thumbnails}
               horizontalMargin={24}
             />

@@ -306,9 +306,12 @@ export function TrimSlider({
   maxViewportRatio = 2.5,
   horizontalMargin = 16,
   frameColor,
+  barEdges = false,
 }: {
   controller: VideoEditorController;
   dragColor: string;
+  /** Slim edges: a 2-wide frame with 10-wide bars at its ends, each with an arrow. */
+  barEdges?: boolean;
   /** The selection frame's colour while no edge is dragged; by default white, dimmed while untrimmed. */
   frameColor?: string;
   thumbnails?: Thumbnails;
@@ -357,23 +360,50 @@ export function TrimSlider({
   const right = at(controller.trimEndMs);
   // At most eight marks per screen width.
   const marks = timelineMarks(d, Math.max(1, Math.floor(8 * ratio)));
-  const handle = (which: 'start' | 'end', x: number) => (
-    <div
-      data-testid={`trim-${which}`}
-      onPointerDown={onDown(which)}
-      style={{
-        position: 'absolute',
-        left: which === 'start' ? x - 12 : x - 4,
-        top: 0,
-        width: 16,
-        height: 64,
-        background: frame,
-        borderRadius: which === 'start' ? '8px 0 0 8px' : '0 8px 8px 0',
-        touchAction: 'none',
-        cursor: 'ew-resize',
-      }}
-    />
-  );
+  const handle = (which: 'start' | 'end', x: number) =>
+    barEdges ? (
+      <div
+        data-testid={`trim-${which}`}
+        onPointerDown={onDown(which)}
+        style={{
+          position: 'absolute',
+          left: which === 'start' ? x - 10 : x,
+          top: 0,
+          width: 10,
+          height: 64,
+          background: frame,
+          borderRadius: which === 'start' ? '5px 0 0 5px' : '0 5px 5px 0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'black',
+          fontSize: 16,
+          lineHeight: 1,
+          fontWeight: 700,
+          touchAction: 'none',
+          cursor: 'ew-resize',
+          userSelect: 'none',
+        }}
+      >
+        {which === 'start' ? '‹' : '›'}
+      </div>
+    ) : (
+      <div
+        data-testid={`trim-${which}`}
+        onPointerDown={onDown(which)}
+        style={{
+          position: 'absolute',
+          left: which === 'start' ? x - 12 : x - 4,
+          top: 0,
+          width: 16,
+          height: 64,
+          background: frame,
+          borderRadius: which === 'start' ? '8px 0 0 8px' : '0 8px 8px 0',
+          touchAction: 'none',
+          cursor: 'ew-resize',
+        }}
+      />
+    );
   const shade = (x: number, w: number) => (
     <div
       style={{
@@ -442,16 +472,16 @@ export function TrimSlider({
                 top: 0,
                 height: 64,
                 boxSizing: 'border-box',
-                borderTop: `4px solid ${frame}`,
-                borderBottom: `4px solid ${frame}`,
+                borderTop: `${barEdges ? 2 : 4}px solid ${frame}`,
+                borderBottom: `${barEdges ? 2 : 4}px solid ${frame}`,
               }}
             />
             <div
               style={{
                 position: 'absolute',
-                left: at(controller.positionShare * d) - 1,
+                left: at(controller.positionShare * d) - (barEdges ? 2 : 1),
                 top: 4,
-                width: 2,
+                width: barEdges ? 4 : 2,
                 height: 56,
                 background: '#fff',
               }}
