@@ -24,7 +24,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createUserWithEmailAndPassword, signInAnonymously } from 'firebase/auth';
 import { onValue, ref } from 'firebase/database';
 import { createRoot } from 'react-dom/client';
@@ -212,8 +212,15 @@ async function showCards(): Promise<void> {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <LocalizationsContext.Provider value={S.current}>
       <AppFrameContext.Provider value={frame}>
-        <IonApp>
-          <IonContent>
+        {/* A plain page that the whole-page screenshot takes in at once. */}
+        <div
+          style={{
+            background: 'var(--ion-background-color)',
+            color: 'var(--ion-text-color)',
+            minHeight: '100vh',
+          }}
+        >
+          <div>
             <div style={{ paddingBottom: 40, background: `var(--ion-background-color)` }}>
               {section(
                 'streak-best',
@@ -316,8 +323,8 @@ async function showCards(): Promise<void> {
               )}
               {section('account', <AccountNeededPanel onCreateAccount={() => {}} />)}
             </div>
-          </IonContent>
-        </IonApp>
+          </div>
+        </div>
       </AppFrameContext.Provider>
     </LocalizationsContext.Provider>,
   );

@@ -245,6 +245,7 @@ function FeedTabs({
   const pager = useRef<HTMLDivElement>(null);
   const index = Math.min(selected, tabs.length - 1);
   const accent = cssColor(colors.accentCyanColor);
+  const labelColor = cssColor(colors.textColor);
   const scrolls = tabBarScrolls(width, tabs.length);
   const select = (i: number) => {
     setSelected(i);
@@ -283,7 +284,9 @@ function FeedTabs({
             style={
               {
                 '--indicator-color': accent,
-                '--color-checked': accent,
+                // One label style for every tab; on the iOS look's filled indicator it turns white.
+                '--color': labelColor,
+                '--color-checked': isIOS() ? cssColor(colors.onAccentTextColor) : labelColor,
                 minWidth: scrolls ? 100 : undefined,
               } as React.CSSProperties
             }

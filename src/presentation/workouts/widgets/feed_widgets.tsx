@@ -110,10 +110,7 @@ export function WorkoutProviderToggle({
   const width = toggleSegmentWidth(useScreenWidth(), segments.length);
   const accent = cssColor(colors.accentCyanColor);
   return (
-    <div
-      data-testid="provider-toggle"
-      style={{ display: 'flex', justifyContent: 'center', gap: 16, margin: '8px 0' }}
-    >
+    <div data-testid="provider-toggle" style={{ display: 'flex', justifyContent: 'center', margin: '8px 0' }}>
       {segments.map((seg) => (
         <button
           key={seg.text}
@@ -123,6 +120,9 @@ export function WorkoutProviderToggle({
           style={{
             width,
             height: 40,
+            // Each segment takes its share of the row: its width and 8 on either side.
+            margin: '0 8px',
+            flex: 'none',
             borderRadius: 20,
             border: `1.5px solid ${accent}`,
             background: seg.selected ? accent : 'transparent',
@@ -140,8 +140,8 @@ export function WorkoutProviderToggle({
 
 /** A source's logo, or a rounded label with its name for a source without one. */
 export function SourceBadge({ source }: { source: Source }) {
-  const { themes } = useAppFrame();
-  const logo = ThirdPartyConnectionType.iconRes(source, themes.brightness);
+  // The badge sits on the navy cards in both themes: the logo made for dark grounds.
+  const logo = ThirdPartyConnectionType.iconRes(source, 'dark');
   if (logo)
     return (
       <img src={logo} alt={SOURCE_NAMES[source]} width={44} height={24} style={{ objectFit: 'contain' }} />
