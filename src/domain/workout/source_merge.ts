@@ -19,9 +19,6 @@ export function sameStartMinute(a: Workout, b: Workout): boolean {
   return a.dateWithTime.hour === b.dateWithTime.hour && a.dateWithTime.minute === b.dateWithTime.minute;
 }
 
-const hasSource = (w: Workout, source: 'garmin' | 'strava' | 'apple') =>
-  w.thirdPartyTypes?.includes(source) ?? false;
-
 /**
  * One set of workouts (one day's list) merged by source priority: all Garmin workouts, then each
  * Strava and then each Apple Health workout unless one already taken started in the same minute.
@@ -32,9 +29,11 @@ export function mergeBySourcePriority(workouts: readonly Workout[]): Workout[] {
   const strava: Workout[] = [];
   const apple: Workout[] = [];
   for (const w of workouts) {
-    if (hasSource(w, 'garmin')) garmin.push(w);
-    if (hasSource(w, 'strava')) strava.push(w);
-    if (hasSource(w, 'apple')) apple.push(w);
+    const sources = w.thirdPartyTypes;
+    if (!sources) continue;
+    if (sources.includes('garmin')) garmin.push(w);
+    if (sources.includes('strava')) strava.push(w);
+    if (sources.includes('apple')) apple.push(w);
   }
   const order = garmin.length > 0 ? [garmin, strava, apple] : strava.length > 0 ? [strava, apple] : [apple];
   const taken = [...order[0]];
