@@ -192,16 +192,24 @@ describe('screens in both looks, light and dark', () => {
     async (look, brightness) => {
       const q = `look=${look}&brightness=${brightness}`;
       for (const [name, params, ready] of [
-        ['feed', `${q}&strava=linked`, '[data-testid="workout-map"][data-drawn="true"]'],
+        ['feed', `${q}&strava=linked&${EVENT_LINK}`, '[data-testid="workout-map"][data-drawn="true"]'],
         ['feed-empty', q, 'text=No activities available'],
         ['cards', `${q}&view=cards`, '[data-testid="card-account"]'],
       ] as const) {
         const { page, errors } = await open(params, ready);
         try {
           await shot(page, `${name}-${look}-${brightness}`, name === 'cards');
+          if (name === 'feed') {
+            await page.locator('[data-testid="tab-events"]').click();
+            await page.getByText('Local City Run').first().waitFor({ timeout: 30_000 });
+            await shot(page, `events-${look}-${brightness}`);
+          }
           if (name === 'feed-empty') {
             await page.locator('[data-testid="tab-health"]').click();
             await shot(page, `health-empty-${look}-${brightness}`);
+            await page.locator('[data-testid="tab-challenges"]').click();
+            await page.locator('[data-testid="account-needed"]').waitFor();
+            await shot(page, `account-needed-${look}-${brightness}`);
             await page.locator('[data-testid="tab-activities"]').click();
             await page.getByText('Manually Enter Stats').click();
             await page.locator('[data-testid="manual-next"]').waitFor();
