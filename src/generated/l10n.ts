@@ -2817,10 +2817,6 @@ export class S {
     return lookupMessage('Try it out', 'tryItOut');
   }
 
-  get try_the_editor(): string {
-    return lookupMessage('Try the editor', 'try_the_editor');
-  }
-
   get units(): string {
     return lookupMessage('Units', 'units');
   }

@@ -544,6 +544,9 @@ export const translations: Partial<EnglishMessages> = {
   key_videobackgroundscreen: 'VideoBackgroundScreen',
   key_videoduration: 'Videodauer',
   key_videolength: 'Videolänge',
+  loadingFailed:
+    'Die App konnte nicht gestartet werden. Bitte prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  tryAgain: 'Erneut versuchen',
   video_background_croppingVideo: 'Video wird zugeschnitten...',
   video_background_loadProblem: 'Beim Laden des Videos ist ein Problem aufgetreten.',
   video_background_tooLong: 'Das importierte Video muss kürzer als 10 Minuten sein.',
@@ -791,7 +794,6 @@ export const translations: Partial<EnglishMessages> = {
   traditional_chinese: 'Traditionelles Chinesisch',
   trailRunning: 'Traillauf',
   transparency: 'Transparenz',
-  try_the_editor: 'Editor ausprobieren',
   tryItOut: 'Ausprobieren',
   units: 'Einheiten',
   unsaved_work_warning: 'Sie haben ungespeicherte Änderungen. Möchten Sie die Seite wirklich verlassen?',

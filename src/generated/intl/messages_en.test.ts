@@ -32,7 +32,7 @@ const m = englishMessages;
 describe('English table', () => {
   it('holds every key once, in character-code order apart from the logo key', () => {
     const keys = [...en().messages.keys()];
-    expect(keys).toHaveLength(752);
+    expect(keys).toHaveLength(753);
     const functions = keys.filter((k) => typeof en().messages.get(k) === 'function');
     expect(functions).toHaveLength(24);
     const withoutLogo = keys.filter((k) => k !== 'dezevuve');

@@ -775,7 +775,6 @@ export const englishMessages = {
   transparency: 'Transparency',
   tryAgain: 'Try again',
   tryItOut: 'Try it out',
-  try_the_editor: 'Try the editor',
   units: 'Units',
   unsaved_work_warning: 'You have unsaved work. Are you sure you want to leave now?',
   upgradeRequired: 'Upgrade Required',

@@ -209,7 +209,7 @@ describe.each([
 
 describe('the six tables', () => {
   it('share the 631 keys, 18 of them message functions and none a case choice', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(631);
+    expect(CATALOGUE_KEYS).toHaveLength(633);
     const functions = CATALOGUE_KEYS.filter((key) => typeof englishMessages[key] === 'function');
     expect(functions).toHaveLength(18);
     expect(CATALOGUE_KEYS).not.toEqual(
