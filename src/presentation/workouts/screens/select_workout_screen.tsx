@@ -293,7 +293,12 @@ function FeedTabs({
           >
             <IonLabel style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               {tab === 'events' && effectiveMode instanceof EventPartnerStartMode ? (
-                <IonIcon data-testid="events-star" icon={star} style={{ color: accent }} />
+                <IonIcon
+                  data-testid="events-star"
+                  icon={star}
+                  // On the iOS look's filled indicator the accent star would vanish.
+                  style={{ color: isIOS() && index === i ? cssColor(colors.onAccentTextColor) : accent }}
+                />
               ) : null}
               {TAB_LABELS[tab]()}
             </IonLabel>
