@@ -98,24 +98,37 @@ export async function startDevStack({
       geolocation = await startIpGeolocationStandIn({ country: process.env.DZ_IP_COUNTRY || undefined });
       process.env.VITE_IP_GEOLOCATION_URL = geolocation.url;
     }
-    const appPort = port ?? (await freePort());
-    Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles), stravaEnvFor(strava), {
-      VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://127.0.0.1:${appPort}/stravacallback`),
-      // The Garmin and COROS gateway on the app's own origin: the dev server proxies /dzi/ to the stand-in.
-      VITE_GATEWAY_HOST: `127.0.0.1:${appPort}`,
-      VITE_GATEWAY_HOST_DEV: `127.0.0.1:${appPort}`,
-      VITE_FIREBASE_STORAGE_EMULATOR_URL: storage.url,
-      VITE_REPLAY_HOST: `127.0.0.1:${gateway.port}`,
-    });
-    const { createServer } = await import('vite');
-    server = await createServer({
-      root: repo,
-      configFile: resolve(repo, 'vite.config.ts'),
-      logLevel: 'warn',
-      clearScreen: false,
-      server: { host, port: appPort, strictPort: true, proxy: { '/dzi/': { target: gateway.url } } },
-    });
-    await server.listen();
+    // A port picked free can be taken by another process before the dev server binds it; unless the
+    // caller asked for one port, take another and start again.
+    for (let attempt = 1; ; attempt += 1) {
+      const appPort = port ?? (await freePort());
+      Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles), stravaEnvFor(strava), {
+        VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://127.0.0.1:${appPort}/stravacallback`),
+        // The Garmin and COROS gateway on the app's own origin: the dev server proxies /dzi/ to the stand-in.
+        VITE_GATEWAY_HOST: `127.0.0.1:${appPort}`,
+        VITE_GATEWAY_HOST_DEV: `127.0.0.1:${appPort}`,
+        VITE_FIREBASE_STORAGE_EMULATOR_URL: storage.url,
+        VITE_REPLAY_HOST: `127.0.0.1:${gateway.port}`,
+      });
+      const { createServer } = await import('vite');
+      server = await createServer({
+        root: repo,
+        configFile: resolve(repo, 'vite.config.ts'),
+        logLevel: 'warn',
+        clearScreen: false,
+        server: { host, port: appPort, strictPort: true, proxy: { '/dzi/': { target: gateway.url } } },
+      });
+      try {
+        await server.listen();
+        break;
+      } catch (error) {
+        await server.close();
+        server = null;
+        if (port !== undefined || attempt >= 5 || !/already in use/i.test(String(error?.message)))
+          throw error;
+        log(`port ${appPort} was taken meanwhile; trying another…`);
+      }
+    }
     // Transform the entry modules now, so that the dependency optimiser has found the app's
     // packages before the first page asks for them (a late find reloads the page).
     if (warmup) {
