@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EventPartner } from '../partner/event_partner';
+import { fixtureEventPartner } from '../partner/testing/fixture_event_partner';
 import { AppStartMode, nextStartMode } from './app_start_mode';
-import { Date } from './date';
 
-const partner = new EventPartner({
-  id: 'p',
-  name: 'P',
-  shortName: 'P',
-  description: '',
-  raceDistances: ['marathon'],
-  items: [],
-  startDate: Date.of(2025, 4, 1),
-  eventDate: Date.of(2025, 4, 27),
-  expirationDate: Date.of(2025, 5, 1),
-  allowRemoveDzOverlay: false,
-});
+const partner = fixtureEventPartner('p', 'P', 'P');
 
 /** Highest first: event partner, e-mail sign-up, OAuth callback, standard. */
 const byPrecedence = [

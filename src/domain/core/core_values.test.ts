@@ -2,10 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Locale, S } from '../../generated/l10n';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { AuthType } from '../auth/auth_type';
-import { EventPartner } from '../partner/event_partner';
+import { fixtureEventPartner } from '../partner/testing/fixture_event_partner';
 import { AppStartMode, nextStartMode } from './app_start_mode';
 import { BrightnessMode } from './brightness_mode';
-import { Date } from './date';
 import { Email } from './email';
 import { LatLng } from './lat_lng';
 import { UniqueId } from './unique_id';
@@ -49,18 +48,7 @@ describe('UniqueId', () => {
 });
 
 describe('AppStartMode', () => {
-  const partner = new EventPartner({
-    id: 'e1',
-    name: 'City Marathon',
-    shortName: 'CM',
-    description: '',
-    raceDistances: ['marathon'],
-    items: [],
-    startDate: Date.of(2025, 4, 1),
-    eventDate: Date.of(2025, 4, 27),
-    expirationDate: Date.of(2025, 5, 1),
-    allowRemoveDzOverlay: false,
-  });
+  const partner = fixtureEventPartner('e1', 'City Marathon', 'CM');
   const email = AppStartMode.emailSignUp('https://app.example/login?oobCode=abc');
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { Date } from '../../../domain/core/date';
-import { EventPartner } from '../../../domain/partner/event_partner';
+import { fixtureEventPartner } from '../../../domain/partner/testing/fixture_event_partner';
 import { Locale } from '../../../generated/l10n';
 import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
 import { currentUser, setCurrentUser, startupDate } from '../../../infrastructure/service/session_values';
@@ -33,19 +33,7 @@ import {
   LoadingState,
 } from './loading_bloc';
 
-const partner = (id: string) =>
-  new EventPartner({
-    id,
-    name: `Event ${id}`,
-    shortName: id,
-    description: '',
-    raceDistances: ['marathon'],
-    items: [],
-    startDate: Date.of(2025, 4, 1),
-    eventDate: Date.of(2025, 4, 27),
-    expirationDate: Date.of(2025, 5, 1),
-    allowRemoveDzOverlay: false,
-  });
+const partner = fixtureEventPartner;
 const emailLink = 'https://app.example/login?oobCode=abc';
 
 interface Options {

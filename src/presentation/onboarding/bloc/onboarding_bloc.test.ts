@@ -1,8 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
-import { Date } from '../../../domain/core/date';
-import { EventPartner } from '../../../domain/partner/event_partner';
+import { fixtureEventPartner } from '../../../domain/partner/testing/fixture_event_partner';
 import { Connections } from '../../../infrastructure/model/config/connections_dto';
 import { setCurrentUser } from '../../../infrastructure/service/session_values';
 import {
@@ -15,19 +14,7 @@ import {
 import { RequestState, ScreenMode } from '../../core/request_state';
 import { OnboardingBloc, OnboardingEvent, type OnboardingState } from './onboarding_bloc';
 
-const partner = (id: string) =>
-  new EventPartner({
-    id,
-    name: `Event ${id}`,
-    shortName: id,
-    description: '',
-    raceDistances: ['marathon'],
-    items: [],
-    startDate: Date.of(2025, 4, 1),
-    eventDate: Date.of(2025, 4, 27),
-    expirationDate: Date.of(2025, 5, 1),
-    allowRemoveDzOverlay: false,
-  });
+const partner = fixtureEventPartner;
 const eventA = AppStartMode.eventPartnerStartMode(partner('a'));
 const eventB = AppStartMode.eventPartnerStartMode(partner('b'));
 const iosOnly = new Connections(false, true, false, true, false, true);
