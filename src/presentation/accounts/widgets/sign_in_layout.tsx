@@ -1,7 +1,7 @@
 /** The layout the sign-up and login screens share: logo, Google and e-mail buttons, bottom link. */
 import { IonContent, IonIcon } from '@ionic/react';
 import { mail } from 'ionicons/icons';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, Palette } from '../../core/theme/argb';
 import { DezevuveLogo } from '../../core/widgets/dezevuve_logo';
@@ -9,28 +9,8 @@ import { FloatingBackButton } from '../../core/widgets/floating_back_button';
 import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
 import { ImageBackground } from '../../core/widgets/image_background';
 import { PrimaryButton } from '../../core/widgets/primary_button';
-import { googleLogoAsset } from '../../core/widgets/sign_up_dialog_content';
+import { GoogleLogo } from '../../core/widgets/sign_up_dialog_content';
 import { useScreenWidth } from '../../core/widgets/screen_size';
-
-function GoogleG() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <span
-        style={{
-          width: 24,
-          fontFamily: 'Roboto, sans-serif',
-          fontWeight: 700,
-          fontSize: 20,
-          color: '#4285f4',
-        }}
-      >
-        G
-      </span>
-    );
-  }
-  return <img src={`/${googleLogoAsset}`} alt="" width={24} height={24} onError={() => setFailed(true)} />;
-}
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -79,7 +59,7 @@ export function SignInLayout(props: {
                 text={props.googleText}
                 color={Palette.white}
                 textColor={Palette.black}
-                icon={<GoogleG />}
+                icon={<GoogleLogo flatFallback />}
                 hasShadow={props.googleShadow}
                 onPressed={props.onGoogle}
               />

@@ -41,14 +41,15 @@ export const SignUpSheetHolderToken = token<SignUpSheetHolder>('SignUpSheetHolde
 
 export const googleLogoAsset = 'assets/images/google_g.png';
 
-function GoogleLogo() {
+/** Google's "G"; a blue letter in its place when the picture does not load, as tall as the picture unless `flatFallback`. */
+export function GoogleLogo({ flatFallback = false }: { flatFallback?: boolean }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
       <span
         style={{
           width: 24,
-          height: 24,
+          height: flatFallback ? undefined : 24,
           fontFamily: 'Roboto, sans-serif',
           fontWeight: 700,
           fontSize: 20,
