@@ -1,20 +1,19 @@
 /** The login screen of the first-run chain: Google, the e-mail link when offered, and the way to sign up. */
-import { useEffect } from 'react';
 import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { getIt } from '../../../injection/locator';
-import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute, LoadingRoute, SignUpRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';
 import { RequestState } from '../../core/request_state';
 import { useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
-import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';
 import { SignUpBlocToken, SignUpEvent } from '../bloc/sign_up_bloc';
 import { SignInLayout } from '../widgets/sign_in_layout';
+import { opened, useSignUpOutcome } from './sign_up_outcome';
 
-const opened = (what: string) => (error: unknown) => logger.error(`The ${what} could not be opened`, error);
+// The loading screen then decides the next route and replaces the whole stack.
+const openLoading = () => getIt.get(AppRouterToken).push(LoadingRoute).catch(opened('loading screen'));
 
 export function LoginScreen({
   isOnboarding,
@@ -31,16 +30,7 @@ export function LoginScreen({
   const context = useBuildContext();
   const s = context.s;
 
-  useEffect(() => {
-    const sub = bloc.stream.subscribe((next) => {
-      // The loading screen then decides the next route and replaces the whole stack.
-      if (next.requestState === RequestState.success)
-        getIt.get(AppRouterToken).push(LoadingRoute).catch(opened('loading screen'));
-      else if (next.requestState === RequestState.fail && next.errorMessage)
-        void XPlatformDialog.error(next.errorMessage).show(context);
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, context]);
+  useSignUpOutcome(bloc, context, openLoading);
 
   return (
     <SignInLayout

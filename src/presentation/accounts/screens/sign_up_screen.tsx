@@ -1,20 +1,17 @@
 /** The sign-up screen of the first-run chain: Google, the e-mail link when offered, and the way to login. */
-import { useEffect } from 'react';
 import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../injection/locator';
-import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute, LoadingRoute, LoginRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';
-import { RequestState } from '../../core/request_state';
 import { useBuildContext } from '../../core/widgets/build_context';
-import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';
 import { SignUpBlocToken, SignUpEvent } from '../bloc/sign_up_bloc';
 import { SignInLayout } from '../widgets/sign_in_layout';
+import { opened, useSignUpOutcome } from './sign_up_outcome';
 
-const opened = (what: string) => (error: unknown) => logger.error(`The ${what} could not be opened`, error);
+const restartFromLoading = () => getIt.get(AppRouterToken).replaceAll([LoadingRoute]);
 
 export function SignUpScreen({
   isOnboarding,
@@ -31,14 +28,7 @@ export function SignUpScreen({
   const context = useBuildContext();
   const s = context.s;
 
-  useEffect(() => {
-    const sub = bloc.stream.subscribe((next) => {
-      if (next.requestState === RequestState.success) getIt.get(AppRouterToken).replaceAll([LoadingRoute]);
-      else if (next.requestState === RequestState.fail && next.errorMessage)
-        void XPlatformDialog.error(next.errorMessage).show(context);
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, context]);
+  useSignUpOutcome(bloc, context, restartFromLoading);
 
   return (
     <SignInLayout
