@@ -10,10 +10,15 @@ export function platformErrorCode(error: unknown): string | undefined {
   return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
+/** "Error code: <code>" for a platform error, otherwise none. */
+export function platformFailureMessage(error: unknown): string | undefined {
+  const code = platformErrorCode(error);
+  return code === undefined ? undefined : `Error code: ${code}`;
+}
+
 /** "Error code: <code>" for a platform error, otherwise the plain message. */
 export function failureMessage(error: unknown): string {
-  const code = platformErrorCode(error);
-  return code === undefined ? plainFailureMessage : `Error code: ${code}`;
+  return platformFailureMessage(error) ?? plainFailureMessage;
 }
 
 /** The error's name for the log: never its message, which may carry an address or a link. */

@@ -15,7 +15,7 @@ import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../../core/request_state';
-import { errorName, failureMessage, platformErrorCode } from './account_failure';
+import { errorName, failureMessage, platformFailureMessage } from './account_failure';
 import { type SignOutPorts, type SignOutSettings, signOutEverywhere } from './sign_out_bloc';
 
 export type DeleteAccountReason =
@@ -173,9 +173,8 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
     } catch (error) {
       // The account is gone by now; a platform error is shown with its code, anything else ends quietly.
       logger.error('Signing out after the deletion failed', errorName(error));
-      const code = platformErrorCode(error);
-      if (code !== undefined)
-        this.patch(emit, { requestState: RequestState.fail, errorMessage: `Error code: ${code}` });
+      const message = platformFailureMessage(error);
+      if (message !== undefined) this.patch(emit, { requestState: RequestState.fail, errorMessage: message });
     }
   }
 }

@@ -15,7 +15,7 @@ import { Bloc, type Emitter } from '../../../util/bloc';
 import { startWrite } from '../../../util/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../../core/request_state';
-import { errorName, platformErrorCode } from './account_failure';
+import { errorName, platformFailureMessage } from './account_failure';
 
 export abstract class SignOutEvent extends ValueRecord {
   static startLoading(): SignOutEvent {
@@ -134,9 +134,8 @@ export class SignOutBloc extends Bloc<SignOutEvent, SignOutState> {
     }
   }
 
-  private async onSignOutSelected(event: SignOutEvent, emit: Emit): Promise<void> {
-    this.patch(emit, { requestState: RequestState.inProgress });
-    try {
+  private onSignOutSelected(event: SignOutEvent, emit: Emit): Promise<void> {
+    return this.request(event, emit, async () => {
       const [garmin, strava] = await Promise.all([
         this.garminFacade.getIsGarminConnected(),
         this.stravaFacade.isConnected,
@@ -144,17 +143,18 @@ export class SignOutBloc extends Bloc<SignOutEvent, SignOutState> {
       if (garmin) await this.garminService.makeDeleteGarminConnectionRequest();
       if (strava) await this.stravaService.disconnect();
       await signOutEverywhere({ settings: this.settings, ports: this.ports });
-      this.patch(emit, { requestState: RequestState.success, event });
-    } catch (error) {
-      this.failed(error, emit);
-    }
-    this.patch(emit, { requestState: RequestState.idle });
+    });
   }
 
-  private async onDeleteUserSelected(event: SignOutEvent, emit: Emit): Promise<void> {
+  private onDeleteUserSelected(event: SignOutEvent, emit: Emit): Promise<void> {
+    return this.request(event, emit, () => this.ports.deleteUserNode());
+  }
+
+  /** In progress while `work` runs, then success with `event` or the failure, and idle again. */
+  private async request(event: SignOutEvent, emit: Emit, work: () => Promise<void>): Promise<void> {
     this.patch(emit, { requestState: RequestState.inProgress });
     try {
-      await this.ports.deleteUserNode();
+      await work();
       this.patch(emit, { requestState: RequestState.success, event });
     } catch (error) {
       this.failed(error, emit);
@@ -165,9 +165,8 @@ export class SignOutBloc extends Bloc<SignOutEvent, SignOutState> {
   /** A platform error is shown with its code; any other failure only ends the request. */
   private failed(error: unknown, emit: Emit): void {
     logger.error('Signing out failed', errorName(error));
-    const code = platformErrorCode(error);
-    if (code !== undefined)
-      this.patch(emit, { requestState: RequestState.fail, errorMessage: `Error code: ${code}` });
+    const message = platformFailureMessage(error);
+    if (message !== undefined) this.patch(emit, { requestState: RequestState.fail, errorMessage: message });
   }
 }
 
