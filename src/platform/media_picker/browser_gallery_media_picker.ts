@@ -1,4 +1,5 @@
 import type { FileStore } from '../files/file_store';
+import { chooseFile } from './browser_file_chooser';
 import {
   type GalleryMediaPicker,
   type GalleryPick,
@@ -72,25 +73,9 @@ export class BrowserGalleryMediaPicker implements GalleryMediaPicker {
     return this.pick('video');
   }
 
-  private pick(kind: GalleryPick): Promise<string | undefined> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = ACCEPT[kind];
-      let settled = false;
-      const done = (file: File | undefined) => {
-        if (settled) return;
-        settled = true;
-        if (!file) {
-          resolve(undefined);
-          return;
-        }
-        this.keep(file, kind).then(resolve, reject);
-      };
-      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-      input.addEventListener('cancel', () => done(undefined), { once: true });
-      input.click();
-    });
+  private async pick(kind: GalleryPick): Promise<string | undefined> {
+    const file = await chooseFile(ACCEPT[kind]);
+    return file ? this.keep(file, kind) : undefined;
   }
 
   private async keep(file: File, kind: GalleryPick): Promise<string | undefined> {

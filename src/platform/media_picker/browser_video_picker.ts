@@ -1,4 +1,5 @@
 import type { FileStore } from '../files/file_store';
+import { chooseFile } from './browser_file_chooser';
 import type { VideoPicker } from './media_picker';
 
 const EXTENSION = /\.([A-Za-z0-9]{1,5})$/;
@@ -15,33 +16,16 @@ export class BrowserVideoPicker implements VideoPicker {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  pickVideo(): Promise<string | undefined> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'video/*';
-      let settled = false;
-      const done = (file: File | undefined) => {
-        if (settled) return;
-        settled = true;
-        if (!file) {
-          resolve(undefined);
-          return;
-        }
-        const ext = (EXTENSION.exec(file.name)?.[1] ?? 'mp4').toLowerCase();
-        const safe = ['mp4', 'mov', 'm4v', 'webm'].includes(ext) ? ext : 'mp4';
-        void (async () => {
-          const path = `${await this.files.temporaryDirectory()}/picked_${this.now()}.${safe}`;
-          await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-          if (Number.isFinite(file.lastModified) && file.lastModified > 0)
-            this.modified.set(path, file.lastModified);
-          return path;
-        })().then(resolve, reject);
-      };
-      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-      input.addEventListener('cancel', () => done(undefined), { once: true });
-      input.click();
-    });
+  async pickVideo(): Promise<string | undefined> {
+    const file = await chooseFile('video/*');
+    if (!file) return undefined;
+    const ext = (EXTENSION.exec(file.name)?.[1] ?? 'mp4').toLowerCase();
+    const safe = ['mp4', 'mov', 'm4v', 'webm'].includes(ext) ? ext : 'mp4';
+    const path = `${await this.files.temporaryDirectory()}/picked_${this.now()}.${safe}`;
+    await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+    if (Number.isFinite(file.lastModified) && file.lastModified > 0)
+      this.modified.set(path, file.lastModified);
+    return path;
   }
 
   /** The chosen file's own last-modified time (the copy under `path` is newer). */
