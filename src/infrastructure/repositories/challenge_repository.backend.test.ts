@@ -1,28 +1,23 @@
 // The challenges and joined events against a database server of their own, seeded with the months
 // around two year's-turn days and checking ID tokens with the local Auth emulator: the months chosen
 // by the clock, join and leave, a completion written by the check, and the writes the rules refuse.
-import { readFileSync } from 'node:fs';
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { challengeMonths, withChallengeSeed } from '../../../backend/challenge_seed.mjs';
-import { freePort, startDatabaseServer } from '../../../backend/local_backend.mjs';
-import { localBackend } from '../../../backend/test_backend';
 import type { Challenge, UserChallengeData } from '../../domain/challenge/challenge';
 import { run } from '../../domain/workout/run_test_kit';
 import { Locale, S } from '../../generated/l10n';
 import type { AuthUser } from '../../platform/auth/auth_service';
-import { FirebaseAuthService } from '../../platform/auth/firebase_auth_service';
+import type { FirebaseAuthService } from '../../platform/auth/firebase_auth_service';
 import { FakeClock } from '../../platform/clock/clock';
-import { FirebaseRealtimeDatabase } from '../../platform/database/firebase_realtime_database';
-import { localFirebaseSettings } from '../../platform/firebase/firebase_config';
-import { initFirebase } from '../../platform/firebase/firebase_services';
+import type { FirebaseRealtimeDatabase } from '../../platform/database/firebase_realtime_database';
 import { ChallengeDto } from '../model/challenge/challenge_dto';
-import { useFirebaseBackend } from '../service/firebase_backend';
 import { FirebaseRepository } from '../service/firebase_repository';
 import { setCurrentUser } from '../service/session_values';
 import { ChallengeRepository } from './challenge_repository';
 import { byDay, challenge } from './challenge_test_kit';
 import { EventPartnerRepository } from './event_partner_repository';
+import { type RulesBackend, startRulesBackend } from '../service/testing/rules_backend';
 
 const DECEMBER = new globalThis.Date(2026, 11, 15, 9);
 const JANUARY = new globalThis.Date(2027, 0, 10, 9);
@@ -38,40 +33,24 @@ interface AdminServer {
  */
 const serverWrite = (write: Promise<void>) => void write.catch(() => {});
 
+let backend: RulesBackend<AdminServer>;
 let server: AdminServer;
-let dispose: () => Promise<void>;
 let database: FirebaseRealtimeDatabase;
 let auth: FirebaseAuthService;
 let user: AuthUser;
 
 beforeAll(async () => {
   S.load(new Locale('en'));
-  const { authUrl } = await localBackend();
-  const port = await freePort();
-  const base = JSON.parse(readFileSync('backend/seed.json', 'utf8'));
-  server = (await startDatabaseServer({
-    port,
-    seed: withChallengeSeed(withChallengeSeed(base, JANUARY), DECEMBER),
-    rules: JSON.parse(readFileSync('backend/database.rules.json', 'utf8')),
-    authUrl,
-  })) as unknown as AdminServer;
-  const services = initFirebase(
-    localFirebaseSettings(`ws://127.0.0.1:${port}?ns=demo-dz`, authUrl),
-    `challenges-${process.pid}`,
+  backend = await startRulesBackend<AdminServer>(`challenges-${process.pid}`, (base) =>
+    withChallengeSeed(withChallengeSeed(base, JANUARY), DECEMBER),
   );
-  dispose = () => services.dispose();
-  database = new FirebaseRealtimeDatabase(services.database);
-  auth = new FirebaseAuthService(services.auth);
+  ({ server, database, auth } = backend);
   user = await auth.signInAnonymously();
-  useFirebaseBackend({ database, auth });
   setCurrentUser(user);
 }, 120_000);
 
 afterAll(async () => {
-  useFirebaseBackend(null);
-  setCurrentUser(null);
-  await dispose?.();
-  await server?.close();
+  await backend?.close();
 });
 
 /** The first value of the stream that passes `test`. */

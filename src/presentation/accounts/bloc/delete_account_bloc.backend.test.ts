@@ -1,48 +1,26 @@
 // Account deletion against the local backend: the user's node goes while the user can still write
 // it under the deployed rules, then the authentication user; signing in with the same Google
 // account afterwards makes a new account.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { freePort, startDatabaseServer } from '../../../../backend/local_backend.mjs';
-import { localBackend } from '../../../../backend/test_backend';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
-import { useFirebaseBackend } from '../../../infrastructure/service/firebase_backend';
 import { currentUser, setCurrentUser } from '../../../infrastructure/service/session_values';
 import { AuthCredential } from '../../../platform/auth/auth_service';
-import { FirebaseAuthService } from '../../../platform/auth/firebase_auth_service';
-import { FirebaseRealtimeDatabase } from '../../../platform/database/firebase_realtime_database';
-import { localFirebaseSettings } from '../../../platform/firebase/firebase_config';
-import { initFirebase } from '../../../platform/firebase/firebase_services';
+import type { FirebaseAuthService } from '../../../platform/auth/firebase_auth_service';
 import { RequestState } from '../../core/request_state';
 import { DeleteAccountBloc, DeleteAccountEvent } from './delete_account_bloc';
+import { type RulesBackend, startRulesBackend } from '../../../infrastructure/service/testing/rules_backend';
 
-let server: { close(): Promise<void>; getValue(path?: string): Promise<unknown> };
-let dispose: () => Promise<void>;
+let backend: RulesBackend<{ close(): Promise<void>; getValue(path?: string): Promise<unknown> }>;
+let server: typeof backend.server;
 let auth: FirebaseAuthService;
 
 beforeAll(async () => {
-  const { authUrl } = await localBackend();
-  const port = await freePort();
-  server = (await startDatabaseServer({
-    port,
-    seed: JSON.parse(readFileSync('backend/seed.json', 'utf8')),
-    rules: JSON.parse(readFileSync('backend/database.rules.json', 'utf8')),
-    authUrl,
-  })) as unknown as typeof server;
-  const services = initFirebase(
-    localFirebaseSettings(`ws://127.0.0.1:${port}?ns=demo-dz`, authUrl),
-    `delete-account-${process.pid}`,
-  );
-  dispose = () => services.dispose();
-  auth = new FirebaseAuthService(services.auth);
-  useFirebaseBackend({ database: new FirebaseRealtimeDatabase(services.database), auth });
+  backend = await startRulesBackend(`delete-account-${process.pid}`);
+  ({ server, auth } = backend);
 }, 120_000);
 
 afterAll(async () => {
-  useFirebaseBackend(null);
-  setCurrentUser(null);
-  await dispose?.();
-  await server?.close();
+  await backend?.close();
 });
 
 const googleToken = (email: string) => JSON.stringify({ sub: `g-${email}`, email, email_verified: true });

@@ -1,48 +1,23 @@
 // The developer screen's test challenges against a database server with the deployed rules: no app
 // user may write challenges, so the first write is refused and nothing reaches the month.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { freePort, startDatabaseServer } from '../../../../backend/local_backend.mjs';
-import { localBackend } from '../../../../backend/test_backend';
 import { ChallengeRepository } from '../../../infrastructure/repositories/challenge_repository';
-import { useFirebaseBackend } from '../../../infrastructure/service/firebase_backend';
 import { setCurrentUser } from '../../../infrastructure/service/session_values';
-import { FirebaseAuthService } from '../../../platform/auth/firebase_auth_service';
-import { FirebaseRealtimeDatabase } from '../../../platform/database/firebase_realtime_database';
-import { localFirebaseSettings } from '../../../platform/firebase/firebase_config';
-import { initFirebase } from '../../../platform/firebase/firebase_services';
+import type { FirebaseRealtimeDatabase } from '../../../platform/database/firebase_realtime_database';
 import { challengesRefusedMessage, DeveloperBloc, DeveloperEvent } from './developer_bloc';
+import { type RulesBackend, startRulesBackend } from '../../../infrastructure/service/testing/rules_backend';
 
-let server: { close(): Promise<void> };
-let dispose: () => Promise<void>;
+let backend: RulesBackend<{ close(): Promise<void> }>;
 let database: FirebaseRealtimeDatabase;
 
 beforeAll(async () => {
-  const { authUrl } = await localBackend();
-  const port = await freePort();
-  server = (await startDatabaseServer({
-    port,
-    seed: JSON.parse(readFileSync('backend/seed.json', 'utf8')),
-    rules: JSON.parse(readFileSync('backend/database.rules.json', 'utf8')),
-    authUrl,
-  })) as unknown as { close(): Promise<void> };
-  const services = initFirebase(
-    localFirebaseSettings(`ws://127.0.0.1:${port}?ns=demo-dz`, authUrl),
-    `developer-${process.pid}`,
-  );
-  dispose = () => services.dispose();
-  database = new FirebaseRealtimeDatabase(services.database);
-  const auth = new FirebaseAuthService(services.auth);
-  const user = await auth.signInAnonymously();
-  useFirebaseBackend({ database, auth });
-  setCurrentUser(user);
+  backend = await startRulesBackend(`developer-${process.pid}`);
+  database = backend.database;
+  setCurrentUser(await backend.auth.signInAnonymously());
 }, 120_000);
 
 afterAll(async () => {
-  useFirebaseBackend(null);
-  setCurrentUser(null);
-  await dispose?.();
-  await server?.close();
+  await backend?.close();
 });
 
 it('"Add Challenges" is refused by the rules and says so', async () => {
