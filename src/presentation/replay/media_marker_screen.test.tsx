@@ -154,7 +154,8 @@ describe('MediaMarkerScreen', () => {
     expect(field.value).toHaveLength(60);
   });
 
-  it('uploads on "Continue", shows the progress, then opens the replay with the addresses', async () => {
+  /** One photo placed on the route, its caption prompt closed and "Continue" tapped: the upload has started. */
+  async function placeOnePhotoAndContinue(): Promise<void> {
     gallery.willAnswer('/tmp/p.jpg');
     page();
     await waitFor(() => expect(map.polylines).toHaveLength(1));
@@ -163,6 +164,10 @@ describe('MediaMarkerScreen', () => {
     await act(async () => screen.getByTestId('caption-done').click());
     await act(async () => screen.getByTestId('continue').click());
     await waitFor(() => expect(storage.runs).toHaveLength(1));
+  }
+
+  it('uploads on "Continue", shows the progress, then opens the replay with the addresses', async () => {
+    await placeOnePhotoAndContinue();
     expect(text('upload-percent')).toBe('0%');
     await act(async () => storage.runs[0].snapshots.next({ bytesTransferred: 257, totalBytes: 1000 }));
     expect(text('upload-percent')).toBe('25%');
@@ -177,14 +182,7 @@ describe('MediaMarkerScreen', () => {
   });
 
   it('tells a failed upload in a snack bar and stays', async () => {
-    gallery.willAnswer('/tmp/p.jpg');
-    page();
-    await waitFor(() => expect(map.polylines).toHaveLength(1));
-    await act(async () => map.tapMap({ latitude: 52.5, longitude: 13.4 }));
-    await waitFor(() => screen.getByTestId('caption-done'));
-    await act(async () => screen.getByTestId('caption-done').click());
-    await act(async () => screen.getByTestId('continue').click());
-    await waitFor(() => expect(storage.runs).toHaveLength(1));
+    await placeOnePhotoAndContinue();
     await act(async () => storage.runs[0].finish(new Error('network')));
     await waitFor(() => expect(text('snackbar')).toBe('Failed to upload media'));
     expect(pushed).toEqual([]);

@@ -34,6 +34,7 @@ import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
 import {
   type MediaMarkerBloc,
+  type MediaMarkerEvent,
   type MediaMarkerState,
   MmCaptionPromptDismissed,
   MmInitialize,
@@ -346,48 +347,46 @@ function AccentButton({ label, testId, onTap }: { label: string; testId: string;
 
 /** The options of one marker: its preview, its caption, replacing its media and removing it. */
 function showMarkerOptions(context: BuildContext, bloc: MediaMarkerBloc, marker: MediaMarker): void {
-  presentOverlay<void>(context, (close) => (
-    <Sheet onDismiss={() => close()} testId="marker-options">
-      {marker.hasMedia && (
-        <div style={{ height: 180, borderRadius: 12, overflow: 'hidden' }}>
-          <MediaPreview marker={marker} size={48} icon={videocam} />
-        </div>
-      )}
-      <CaptionField
-        initial={marker.caption ?? ''}
-        placeholder="Add a caption…"
-        onChange={(text) => bloc.add(new MmUpdateCaption(marker.id, text))}
-      />
-      <SheetAction
-        icon={imagesOutline}
-        label="Replace with photo"
-        testId="replace-photo"
-        onTap={() => {
-          close();
-          bloc.add(new MmMarkerMediaSelected(marker.id, false));
-        }}
-      />
-      <SheetAction
-        icon={videocam}
-        label="Replace with video"
-        testId="replace-video"
-        onTap={() => {
-          close();
-          bloc.add(new MmMarkerMediaSelected(marker.id, true));
-        }}
-      />
-      <SheetAction
-        icon={trashOutline}
-        label="Remove"
-        color={cssColor(Palette.red)}
-        testId="remove-marker"
-        onTap={() => {
-          close();
-          bloc.add(new MmRemoveMarker(marker.id));
-        }}
-      />
-    </Sheet>
-  ));
+  presentOverlay<void>(context, (close) => {
+    // Each action closes the sheet first, then hands its event to the bloc.
+    const closeThen = (event: () => MediaMarkerEvent) => () => {
+      close();
+      bloc.add(event());
+    };
+    return (
+      <Sheet onDismiss={() => close()} testId="marker-options">
+        {marker.hasMedia && (
+          <div style={{ height: 180, borderRadius: 12, overflow: 'hidden' }}>
+            <MediaPreview marker={marker} size={48} icon={videocam} />
+          </div>
+        )}
+        <CaptionField
+          initial={marker.caption ?? ''}
+          placeholder="Add a caption…"
+          onChange={(text) => bloc.add(new MmUpdateCaption(marker.id, text))}
+        />
+        <SheetAction
+          icon={imagesOutline}
+          label="Replace with photo"
+          testId="replace-photo"
+          onTap={closeThen(() => new MmMarkerMediaSelected(marker.id, false))}
+        />
+        <SheetAction
+          icon={videocam}
+          label="Replace with video"
+          testId="replace-video"
+          onTap={closeThen(() => new MmMarkerMediaSelected(marker.id, true))}
+        />
+        <SheetAction
+          icon={trashOutline}
+          label="Remove"
+          color={cssColor(Palette.red)}
+          testId="remove-marker"
+          onTap={closeThen(() => new MmRemoveMarker(marker.id))}
+        />
+      </Sheet>
+    );
+  });
 }
 
 /** Asks a caption for a new marker; closes by either button, the keyboard action or a tap outside. */
