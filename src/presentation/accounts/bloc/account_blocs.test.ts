@@ -24,6 +24,11 @@ type Step =
   | 'forget user'
   | 'clear settings';
 
+/** Signing out everywhere for an account that is not Google's, step by step. */
+const signOutSteps: Step[] = ['sign out', 'signed in false', 'forget user', 'clear settings'];
+/** Signing out everywhere for a Google account. */
+const googleSignOutSteps: Step[] = ['google disconnect', 'google sign out', ...signOutSteps];
+
 /** Every service the two holders use, recording each call in order; `failing` steps throw. */
 function world({
   garmin = false,
@@ -143,12 +148,7 @@ describe('DeleteAccountBloc', () => {
       'disconnect strava',
       'remove node',
       'delete user',
-      'google disconnect',
-      'google sign out',
-      'sign out',
-      'signed in false',
-      'forget user',
-      'clear settings',
+      ...googleSignOutSteps,
     ]);
     expect(names(states)).toEqual(['inProgress', 'success', 'idle']);
   });
@@ -158,17 +158,7 @@ describe('DeleteAccountBloc', () => {
     const bloc = w.deleteBloc();
     bloc.add(DeleteAccountEvent.submitted('delete'));
     await bloc.settled();
-    expect(w.calls).toEqual([
-      'garmin?',
-      'coros?',
-      'strava?',
-      'remove node',
-      'delete user',
-      'sign out',
-      'signed in false',
-      'forget user',
-      'clear settings',
-    ]);
+    expect(w.calls).toEqual(['garmin?', 'coros?', 'strava?', 'remove node', 'delete user', ...signOutSteps]);
   });
 
   const removals: Step[] = [
@@ -253,16 +243,7 @@ describe('SignOutBloc', () => {
     bloc.add(SignOutEvent.signOutSelected());
     await bloc.settled();
     expect(w.calls.slice(0, 2).sort()).toEqual(['garmin?', 'strava?']);
-    expect(w.calls.slice(2)).toEqual([
-      'remove garmin',
-      'disconnect strava',
-      'google disconnect',
-      'google sign out',
-      'sign out',
-      'signed in false',
-      'forget user',
-      'clear settings',
-    ]);
+    expect(w.calls.slice(2)).toEqual(['remove garmin', 'disconnect strava', ...googleSignOutSteps]);
     expect(names(states)).toEqual(['inProgress', 'success', 'idle']);
     expect(states[1].event).toEqual(SignOutEvent.signOutSelected());
     expect(bloc.state.event).toEqual(SignOutEvent.signOutSelected());
@@ -273,12 +254,7 @@ describe('SignOutBloc', () => {
     const bloc = w.signOutBloc();
     bloc.add(SignOutEvent.signOutSelected());
     await bloc.settled();
-    expect(w.calls.filter((c) => !c.endsWith('?'))).toEqual([
-      'sign out',
-      'signed in false',
-      'forget user',
-      'clear settings',
-    ]);
+    expect(w.calls.filter((c) => !c.endsWith('?'))).toEqual(signOutSteps);
   });
 
   it.each([
