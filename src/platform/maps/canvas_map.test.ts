@@ -1,25 +1,28 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { CanvasMapController } from './canvas_map';
-import { defaultPin, FakeMapController, type MapMarker, type MapPoint, pinColor } from './map_port';
+import {
+  defaultPin,
+  FakeMapController,
+  type MapMarker,
+  type MapPoint,
+  pinColor,
+  plainMarker,
+} from './map_port';
 import { worldPixel } from './web_mercator';
 
 const center = { latitude: 52.52, longitude: 13.405 };
 
 function marker(id: string, position: MapPoint, extra: Partial<MapMarker> = {}): MapMarker {
   return {
-    id,
-    position,
-    icon: defaultPin(180),
-    anchor: [0.5, 1],
-    zIndex: 0,
-    opacity: 1,
-    flat: false,
-    draggable: false,
-    consumeTapEvents: true,
-    rotation: 0,
-    visible: true,
-    infoWindowAnchor: [0.5, 0],
+    ...plainMarker({
+      id,
+      position,
+      icon: defaultPin(180),
+      anchor: [0.5, 1],
+      zIndex: 0,
+      consumeTapEvents: true,
+    }),
     ...extra,
   };
 }

@@ -46,6 +46,26 @@ export interface MapMarker {
   readonly infoWindowAnchor: readonly [number, number];
 }
 
+/** A marker opaque, upright, fixed in place and shown, its info window at its top centre. */
+export function plainMarker(
+  m: Pick<MapMarker, 'id' | 'position' | 'icon' | 'anchor' | 'zIndex' | 'consumeTapEvents'>,
+): MapMarker {
+  return {
+    id: m.id,
+    position: m.position,
+    icon: m.icon,
+    anchor: m.anchor,
+    zIndex: m.zIndex,
+    opacity: 1,
+    flat: false,
+    draggable: false,
+    consumeTapEvents: m.consumeTapEvents,
+    rotation: 0,
+    visible: true,
+    infoWindowAnchor: [0.5, 0],
+  };
+}
+
 export interface MapPolyline {
   readonly id: string;
   /** 32-bit ARGB. */

@@ -18,7 +18,13 @@ import type { Workout } from '../../domain/workout/workout';
 import { getIt } from '../../injection/locator';
 import { clock } from '../../platform/clock/clock';
 import { logger } from '../../platform/logger/logger';
-import { defaultPin, type MapController, type MapMarker, toMapPoint } from '../../platform/maps/map_port';
+import {
+  defaultPin,
+  type MapController,
+  type MapMarker,
+  plainMarker,
+  toMapPoint,
+} from '../../platform/maps/map_port';
 import { isIOS } from '../../util/global_utils';
 import { AppRouterToken } from '../../util/router/app_router';
 import { ActivityReplayRoute } from '../../util/router/routes';
@@ -70,20 +76,14 @@ const font = (size: number, weight = 400): CSSProperties => ({
 });
 
 function pinOf(m: MediaMarker): MapMarker {
-  return {
+  return plainMarker({
     id: m.id,
     position: toMapPoint(m.lat, m.lng),
     icon: defaultPin(pinHueOf(m)),
     anchor: [0.5, 1],
     zIndex: 1,
-    opacity: 1,
-    flat: false,
-    draggable: false,
     consumeTapEvents: true,
-    rotation: 0,
-    visible: true,
-    infoWindowAnchor: [0.5, 0],
-  };
+  });
 }
 
 /** The marker's picture filling its box: the photo, or a symbol on black for a video. */

@@ -17,6 +17,7 @@ import {
   type MapMarker,
   type MapPolyline,
   type MarkerIcon,
+  plainMarker,
   toMapPoint,
 } from '../../../platform/maps/map_port';
 import { Bloc, type Emitter } from '../../../util/bloc';
@@ -179,20 +180,7 @@ export interface MapBackgroundServices {
 }
 
 function marker(id: string, position: MapPoint, icon: MarkerIcon, zIndex: number): MapMarker {
-  return {
-    id,
-    position,
-    icon,
-    anchor: [0.5, 0.5],
-    zIndex,
-    opacity: 1,
-    flat: false,
-    draggable: false,
-    consumeTapEvents: false,
-    rotation: 0,
-    visible: true,
-    infoWindowAnchor: [0.5, 0],
-  };
+  return plainMarker({ id, position, icon, anchor: [0.5, 0.5], zIndex, consumeTapEvents: false });
 }
 
 export function routePolyline(color: number, width: number, points: readonly MapPoint[]): MapPolyline {

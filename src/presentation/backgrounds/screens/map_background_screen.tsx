@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
 import { MapBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
-import type { MapController, MapMarker } from '../../../platform/maps/map_port';
+import { type MapController, type MapMarker, plainMarker } from '../../../platform/maps/map_port';
 import { isIOS } from '../../../util/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import {
@@ -128,20 +128,8 @@ export function MapBackgroundScreen(props: {
       kind: 'start' | 'finish',
       at: (typeof points)[number],
       zIndex: number,
-    ): MapMarker => ({
-      id,
-      position: at,
-      icon: { kind },
-      anchor: [0.5, 0.5],
-      zIndex,
-      opacity: 1,
-      flat: false,
-      draggable: false,
-      consumeTapEvents: false,
-      rotation: 0,
-      visible: true,
-      infoWindowAnchor: [0.5, 0],
-    });
+    ): MapMarker =>
+      plainMarker({ id, position: at, icon: { kind }, anchor: [0.5, 0.5], zIndex, consumeTapEvents: false });
     if (state.showEndMarker && points.length > 0)
       markers.push(end(S.current.key_finishmarker, 'finish', points[points.length - 1], -1));
     if (state.showStartMarker && points.length > 0)
