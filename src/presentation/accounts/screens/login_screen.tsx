@@ -3,14 +3,11 @@ import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/ap
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute, LoadingRoute, SignUpRoute } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
 import { RequestState } from '../../core/request_state';
-import { useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
-import { useScreenBloc } from '../../settings/widgets/screen_bloc';
-import { SignUpBlocToken, SignUpEvent } from '../bloc/sign_up_bloc';
+import { SignUpEvent } from '../bloc/sign_up_bloc';
 import { SignInLayout } from '../widgets/sign_in_layout';
-import { opened, useSignUpOutcome } from './sign_up_outcome';
+import { opened, useSignUpScreen } from './sign_up_outcome';
 
 // The loading screen then decides the next route and replaces the whole stack.
 const openLoading = () => getIt.get(AppRouterToken).push(LoadingRoute).catch(opened('loading screen'));
@@ -22,15 +19,7 @@ export function LoginScreen({
   isOnboarding: boolean;
   appStartMode?: AppStartMode;
 }) {
-  const bloc = useScreenBloc(
-    () => getIt.get(SignUpBlocToken),
-    (b) => b.add(SignUpEvent.startLoading(false)),
-  );
-  const state = useBloc(bloc);
-  const context = useBuildContext();
-  const s = context.s;
-
-  useSignUpOutcome(bloc, context, openLoading);
+  const { bloc, state, s } = useSignUpScreen(() => false, openLoading);
 
   return (
     <SignInLayout

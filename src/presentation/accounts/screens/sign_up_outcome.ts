@@ -1,10 +1,13 @@
-/** What the login and sign-up screens do with the sign-up state holder's result. */
+/** The sign-up state holder of the login and sign-up screens, and what they do with its result. */
 import { useEffect } from 'react';
+import { getIt } from '../../../injection/locator';
 import { logger } from '../../../platform/logger/logger';
+import { useBloc } from '../../../util/use_bloc';
 import { RequestState } from '../../core/request_state';
-import type { BuildContext } from '../../core/widgets/build_context';
+import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
-import type { SignUpBloc } from '../bloc/sign_up_bloc';
+import { useScreenBloc } from '../../settings/widgets/screen_bloc';
+import { type SignUpBloc, SignUpBlocToken, SignUpEvent } from '../bloc/sign_up_bloc';
 
 /** Logs a route that could not be opened, naming `what` it was. */
 export const opened = (what: string) => (error: unknown) =>
@@ -20,4 +23,19 @@ export function useSignUpOutcome(bloc: SignUpBloc, context: BuildContext, onSucc
     });
     return () => sub.unsubscribe();
   }, [bloc, context, onSuccess]);
+}
+
+/**
+ * The screen's own holder, started with whether `mergeAccount()` then, its state, and the strings;
+ * `onSuccess` runs once the sign-in succeeds.
+ */
+export function useSignUpScreen(mergeAccount: () => boolean, onSuccess: () => void) {
+  const bloc = useScreenBloc(
+    () => getIt.get(SignUpBlocToken),
+    (b) => b.add(SignUpEvent.startLoading(mergeAccount())),
+  );
+  const state = useBloc(bloc);
+  const context = useBuildContext();
+  useSignUpOutcome(bloc, context, onSuccess);
+  return { bloc, state, s: context.s };
 }

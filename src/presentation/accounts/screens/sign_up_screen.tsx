@@ -4,12 +4,9 @@ import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute, LoadingRoute, LoginRoute } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
-import { useBuildContext } from '../../core/widgets/build_context';
-import { useScreenBloc } from '../../settings/widgets/screen_bloc';
-import { SignUpBlocToken, SignUpEvent } from '../bloc/sign_up_bloc';
+import { SignUpEvent } from '../bloc/sign_up_bloc';
 import { SignInLayout } from '../widgets/sign_in_layout';
-import { opened, useSignUpOutcome } from './sign_up_outcome';
+import { opened, useSignUpScreen } from './sign_up_outcome';
 
 const restartFromLoading = () => getIt.get(AppRouterToken).replaceAll([LoadingRoute]);
 
@@ -20,15 +17,7 @@ export function SignUpScreen({
   isOnboarding: boolean;
   appStartMode?: AppStartMode;
 }) {
-  const bloc = useScreenBloc(
-    () => getIt.get(SignUpBlocToken),
-    (b) => b.add(SignUpEvent.startLoading(currentUser()?.isAnonymous === true)),
-  );
-  const state = useBloc(bloc);
-  const context = useBuildContext();
-  const s = context.s;
-
-  useSignUpOutcome(bloc, context, restartFromLoading);
+  const { bloc, state, s } = useSignUpScreen(() => currentUser()?.isAnonymous === true, restartFromLoading);
 
   return (
     <SignInLayout
