@@ -9,14 +9,14 @@ import { Duration } from '../../domain/core/duration';
 import { UniqueId } from '../../domain/core/unique_id';
 import type { ImageRatioType } from '../../domain/template/image_ratio_type';
 import { Workout } from '../../domain/workout/workout';
-import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
-import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
+import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { useFirebaseBackend } from '../service/firebase_backend';
 import { FirebaseRepository } from '../service/firebase_repository';
 import { setCurrentUser } from '../service/session_values';
 import { CanvasRepository } from './canvas_repository';
+import { inMemoryBackendSignedIn } from '../service/testing/in_memory_backend';
 
 const overlay = (type: OverlayType, summaryItems?: OverlayType[]) =>
   new OverlayData({
@@ -57,10 +57,7 @@ let restoreLog: () => void;
 let repository: CanvasRepository;
 
 beforeEach(() => {
-  db = new InMemoryRealtimeDatabase();
-  const auth = new InMemoryAuthService();
-  useFirebaseBackend({ database: db, auth });
-  setCurrentUser(auth.signInAs({ uid: 'a' }));
+  db = inMemoryBackendSignedIn('a');
   log = new RecordingLogSink();
   restoreLog = logger.useSinks(log);
   repository = new CanvasRepository();

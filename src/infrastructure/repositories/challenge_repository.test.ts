@@ -6,9 +6,8 @@ import { Distance } from '../../domain/core/distance';
 import { Duration } from '../../domain/core/duration';
 import { run } from '../../domain/workout/run_test_kit';
 import { Locale, S } from '../../generated/l10n';
-import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { FakeClock } from '../../platform/clock/clock';
-import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
+import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { ChallengeDto } from '../model/challenge/challenge_dto';
 import { useFirebaseBackend } from '../service/firebase_backend';
@@ -21,6 +20,7 @@ import {
   MAX_COMPLETIONS_PER_RUN,
 } from './challenge_repository';
 import { byDay, challenge } from './challenge_test_kit';
+import { inMemoryBackendSignedIn } from '../service/testing/in_memory_backend';
 
 let db: InMemoryRealtimeDatabase;
 let log: RecordingLogSink;
@@ -31,10 +31,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeAll(() => S.load(new Locale('en')));
 
 beforeEach(() => {
-  db = new InMemoryRealtimeDatabase();
-  const auth = new InMemoryAuthService();
-  useFirebaseBackend({ database: db, auth });
-  setCurrentUser(auth.signInAs({ uid: 'u' }));
+  db = inMemoryBackendSignedIn('u');
   log = new RecordingLogSink();
   restoreLog = logger.useSinks(log);
 });

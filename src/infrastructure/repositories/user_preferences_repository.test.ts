@@ -1,19 +1,16 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
-import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
+import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { useFirebaseBackend } from '../service/firebase_backend';
 import { setCurrentUser } from '../service/session_values';
 import { UserPreferencesRepository } from './user_preferences_repository';
+import { inMemoryBackendSignedIn } from '../service/testing/in_memory_backend';
 
 let db: InMemoryRealtimeDatabase;
 const repository = new UserPreferencesRepository();
 
 beforeEach(() => {
-  db = new InMemoryRealtimeDatabase();
-  const auth = new InMemoryAuthService();
-  useFirebaseBackend({ database: db, auth });
-  setCurrentUser(auth.signInAs({ uid: 'a' }));
+  db = inMemoryBackendSignedIn('a');
 });
 
 afterEach(() => {

@@ -1,8 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeOfDay } from '../../domain/core/date';
-import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
-import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
+import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { useFirebaseBackend } from './firebase_backend';
 import {
   IncompleteNotificationDays,
@@ -11,6 +10,7 @@ import {
   notificationTimeOf,
 } from './notifications_repository';
 import { setCurrentUser } from './session_values';
+import { inMemoryBackendSignedIn } from './testing/in_memory_backend';
 
 let db: InMemoryRealtimeDatabase;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -19,10 +19,7 @@ let repo: NotificationsRepository;
 const week = (chosen: number[]) => new Map([1, 2, 3, 4, 5, 6, 7].map((d) => [d, chosen.includes(d)]));
 
 beforeEach(() => {
-  db = new InMemoryRealtimeDatabase();
-  const auth = new InMemoryAuthService();
-  useFirebaseBackend({ database: db, auth });
-  setCurrentUser(auth.signInAs({ uid: 'u1' }));
+  db = inMemoryBackendSignedIn('u1');
   repo = new NotificationsRepository();
 });
 

@@ -5,14 +5,14 @@ import type { Reading } from '../../infrastructure/service/firebase_read_rule';
 import { useFirebaseBackend } from '../../infrastructure/service/firebase_backend';
 import { setCurrentUser } from '../../infrastructure/service/session_values';
 import { DailyMetricsRepository } from '../../infrastructure/repositories/daily_metrics_repository';
-import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { FakeClock, setClock } from '../../platform/clock/clock';
-import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
+import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { developerLog, RecordingDeveloperLog } from '../../platform/logger/developer_log';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { CorosFacade } from './coros_facade';
 import { GarminFacade } from './garmin_facade';
 import { HealthFacade } from './health_facade';
+import { inMemoryBackendSignedIn } from '../../infrastructure/service/testing/in_memory_backend';
 
 let db: InMemoryRealtimeDatabase;
 let log: RecordingLogSink;
@@ -34,10 +34,7 @@ const summary = (id: string, start: number, type = 'RUNNING') => ({
 const garmin = (node: Record<string, unknown>) => db.ref('users/u1/garmin').update(node);
 
 beforeEach(() => {
-  db = new InMemoryRealtimeDatabase();
-  const auth = new InMemoryAuthService();
-  useFirebaseBackend({ database: db, auth });
-  setCurrentUser(auth.signInAs({ uid: 'u1' }));
+  db = inMemoryBackendSignedIn('u1');
   log = new RecordingLogSink();
   restores.push(
     logger.useSinks(log),

@@ -8,10 +8,10 @@ import {
   NotificationsRepository,
 } from '../../../infrastructure/service/notifications_repository';
 import { setCurrentUser } from '../../../infrastructure/service/session_values';
-import { InMemoryAuthService } from '../../../platform/auth/in_memory_auth_service';
-import { InMemoryRealtimeDatabase } from '../../../platform/database/in_memory_realtime_database';
+import type { InMemoryRealtimeDatabase } from '../../../platform/database/in_memory_realtime_database';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
 import { firebaseRemindersStore } from './daily_reminders_bloc';
+import { inMemoryBackendSignedIn } from '../../../infrastructure/service/testing/in_memory_backend';
 
 let db: InMemoryRealtimeDatabase;
 let log: RecordingLogSink;
@@ -20,10 +20,7 @@ let sub: Subscription | undefined;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  db = new InMemoryRealtimeDatabase();
-  const auth = new InMemoryAuthService();
-  useFirebaseBackend({ database: db, auth });
-  setCurrentUser(auth.signInAs({ uid: 'u1' }));
+  db = inMemoryBackendSignedIn('u1');
   log = new RecordingLogSink();
   restoreLog = logger.useSinks(log);
 });
