@@ -1,44 +1,16 @@
 // Sign-out and account deletion from the settings of the whole app on the local backend, as a
 // Google user does them, in both looks, light and dark.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl } from './browser';
+import { browserTests, LOOKS } from './test_page';
 
-const shots = 'test-results/accounts_delete';
-const LOOKS = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
+const { open: openPage, shot } = browserTests('test-results/accounts_delete', 450);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser?.close());
-
-async function open(
-  look: string,
-  brightness: string,
-  account = 'google',
-): Promise<{ page: Page; errors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
+const open = (look: string, brightness: string, account = 'google') =>
+  openPage('accounts_delete', `look=${look}&brightness=${brightness}&account=${account}`, {
+    ready: '[data-testid="settings-delete-account"]',
   });
-  await page.goto(
-    new URL(
-      `e2e/pages/accounts_delete.html?look=${look}&brightness=${brightness}&account=${account}`,
-      appUrl(),
-    ).href,
-  );
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator('[data-testid="settings-delete-account"]').waitFor({ timeout: 30_000 });
-  return { page, errors: pageErrors };
-}
 
 const evaluate = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
 const routes = (page: Page) => evaluate<string[]>(page, 'window.dz.routes()');
@@ -50,11 +22,6 @@ const back = (page: Page) =>
     const { getIt } = await import('/src/injection/locator.ts');
     getIt.get('AppRouter').pop();
   })()`);
-
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
 /** Waits until the start decision has run again and its screen for a signed-out user is shown. */
 async function restarted(page: Page): Promise<string[]> {

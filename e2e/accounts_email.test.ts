@@ -1,52 +1,20 @@
 // Password-less e-mail sign-in on the local backend: the form with its error, the wait page, and the
 // link from the local mailbox completing the sign-in, in both looks, light and dark.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl } from './browser';
+import { browserTests, LOOKS } from './test_page';
 
-const shots = 'test-results/accounts_email';
-const LOOKS = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
+const { open, shot } = browserTests('test-results/accounts_email');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser?.close());
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function openForm(query: string): Promise<Opened> {
-  const { context, page, pageErrors } = await freshPage(browser, {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  await page.goto(new URL(`e2e/pages/accounts_email.html?${query}`, appUrl()).href);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.getByTestId('email-sign-up-with-link-screen').waitFor({ timeout: 30_000 });
-  return { context, page, errors: pageErrors };
-}
+const openForm = (query: string) =>
+  open('accounts_email', query, { ready: '[data-testid="email-sign-up-with-link-screen"]' });
 
 const dz = <T>(page: Page, what: 'routes' | 'user') =>
   page.evaluate(
     (w) => (window as unknown as { dz: Record<string, () => unknown> }).dz[w](),
     what,
   ) as Promise<T>;
-
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
 const field = (page: Page) => page.locator('[data-field-key="email"] input');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Sending Sign In Link' });

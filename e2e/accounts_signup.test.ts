@@ -1,42 +1,14 @@
 // The sign-up and login screens on the local backend: both looks, light and dark, and Google
 // through the browser's test-account chooser, linked to the anonymous user or signed in.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
 import { waitForStart, watchScreens } from './start_screens';
+import { browserTests, LOOKS } from './test_page';
 
-const shots = 'test-results/accounts_signup';
-const LOOKS = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
+const { browser, open, shot } = browserTests('test-results/accounts_signup', 500);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser?.close());
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function openScreen(query: string, context?: BrowserContext): Promise<Opened> {
-  const fresh = context
-    ? { context, page: await context.newPage(), pageErrors: [] as string[] }
-    : await freshPage(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
-  const { page, pageErrors } = fresh;
-  if (context) page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(new URL(`e2e/pages/accounts_signup.html?${query}`, appUrl()).href);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  return { context: fresh.context, page, errors: pageErrors };
-}
+const openScreen = (query: string, context?: BrowserContext) => open('accounts_signup', query, { context });
 
 type User = { uid: string; isAnonymous: boolean; email: string | null };
 const dz = <T>(page: Page, what: 'routes' | 'user') =>
@@ -44,11 +16,6 @@ const dz = <T>(page: Page, what: 'routes' | 'user') =>
     (w) => (window as unknown as { dz: Record<string, () => unknown> }).dz[w](),
     what,
   ) as Promise<T>;
-
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
 const chooser = (page: Page) => page.getByTestId('google-account-chooser');
 const newAddress = (tag: string) => `${tag}-${crypto.randomUUID().slice(0, 8)}@example.com`;
@@ -230,7 +197,7 @@ describe('Google through the chooser', () => {
 
 describe('from the start of the app', () => {
   it('a new user goes from onboarding to sign-up, picks Google in the chooser and is signed in', async () => {
-    const { context, page, pageErrors } = await freshPage(browser, {
+    const { context, page, pageErrors } = await freshPage(browser(), {
       viewport: { width: 390, height: 780 },
       locale: 'en-US',
     });

@@ -1,42 +1,14 @@
 // The workout feed and manual entry of the whole app on the local backend, as a new user whose
 // account is linked to the Strava stand-in's athlete, and the feed's cards on fixed states; with
 // screenshots in both looks, light and dark.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserTests, LOOKS } from './test_page';
 
-const shots = 'test-results/feed';
-const LOOKS = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
+const { open: openPage, shot } = browserTests('test-results/feed', 500);
 const EVENT_LINK = 'eventpartnership=1&id=local-city-run';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser?.close());
-
-async function open(params: string, ready: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  await page.goto(new URL(`e2e/pages/feed.html?${params}`, appUrl()).href);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator(ready).first().waitFor({ timeout: 60_000 });
-  return { page, errors: pageErrors };
-}
-
-const shot = async (page: Page, name: string, fullPage = false) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage });
-};
+const open = (params: string, ready: string) => openPage('feed', params, { ready, readyTimeout: 60_000 });
 
 const names = (page: Page) =>
   page.locator('[data-testid="workout-name"]').evaluateAll((els) => els.map((e) => e.textContent));

@@ -3,41 +3,25 @@
 // back over the frame bridge, in chunks or whole, and the share sheet opens with it; a page that
 // never starts times out; a replay that cannot be prepared fails. Screenshots in both looks, light
 // and dark.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl } from './browser';
+import { browserTests, LOOKS } from './test_page';
 
 const shots = 'test-results/replay';
-const LOOKS = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
+const { open: openPage } = browserTests(shots);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser?.close());
-
-async function open(params: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
+const open = (params: string) =>
+  openPage('replay', params, {
+    ready: '[data-testid="activity-replay"]',
+    // What the replay page reports going wrong (through the app's log) counts as a page error.
+    beforeGoto: (page, errors) => {
+      page.on('console', (m) => {
+        if (/\[ReplayWebView\] (a frame could not|the replay failed|a moment could not)/.test(m.text()))
+          errors.push(m.text());
+      });
+    },
   });
-  // What the replay page reports going wrong (through the app's log) counts as a page error.
-  page.on('console', (m) => {
-    if (/\[ReplayWebView\] (a frame could not|the replay failed|a moment could not)/.test(m.text()))
-      pageErrors.push(m.text());
-  });
-  await page.goto(new URL(`e2e/pages/replay.html?${params}`, appUrl()).href);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator('[data-testid="activity-replay"]').waitFor({ timeout: 30_000 });
-  return { page, errors: pageErrors };
-}
 
 interface Shared {
   files: { path: string; mimeType: string }[];

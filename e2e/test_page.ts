@@ -1,0 +1,90 @@
+/**
+ * What the browser test files share: the four looks, one browser for the file with its screenshot
+ * folder, opening one of the test pages (e2e/pages/<name>.html) on a phone-sized touch screen until
+ * it says it is ready, and screenshots once the page has settled.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { appUrl, freshPage, launchBrowser } from './browser';
+
+/** Both looks, light and dark. */
+export const LOOKS = [
+  ['md', 'light'],
+  ['md', 'dark'],
+  ['ios', 'light'],
+  ['ios', 'dark'],
+] as const;
+
+/** A phone-sized touch screen. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true } as const;
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** The errors thrown on the page, and whatever `beforeGoto` adds. */
+  errors: string[];
+}
+
+export interface OpenOptions {
+  /** A selector waited for (its first match) after the page says it is ready. */
+  ready?: string;
+  /** How long `ready` may take (ms). */
+  readyTimeout?: number;
+  /** Runs on the new page before it loads, e.g. to listen to its console. */
+  beforeGoto?: (page: Page, errors: string[]) => void | Promise<void>;
+  /** Opens the page in this context instead of a fresh one. */
+  context?: BrowserContext;
+}
+
+/** The address of e2e/pages/<name>.html with the query `params`. */
+export const testPageUrl = (name: string, params = '') =>
+  new URL(`e2e/pages/${name}.html${params ? `?${params}` : ''}`, appUrl()).href;
+
+/** Waits (up to a minute) for the test page to set `data-ready="true"` on its body. */
+export const waitForReady = (page: Page, timeout = 60_000) =>
+  page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout });
+
+/**
+ * Launches the browser before the file's tests, makes the screenshot folder `shots`, and closes the
+ * browser after them. `settle` is how long a screenshot waits for the page to come to rest (ms).
+ */
+export function browserTests(shots: string, settle = 400) {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(() => browser?.close());
+
+  /** Opens the test page `name` with the query `params` on a phone and waits until it is ready. */
+  async function open(name: string, params: string, options: OpenOptions = {}): Promise<OpenedPage> {
+    const { context, page, errors } = options.context
+      ? await pageIn(options.context)
+      : await freshPage(browser, PHONE).then((p) => ({ ...p, errors: p.pageErrors }));
+    await options.beforeGoto?.(page, errors);
+    await page.goto(testPageUrl(name, params));
+    await waitForReady(page);
+    if (options.ready) {
+      await page
+        .locator(options.ready)
+        .first()
+        .waitFor({ timeout: options.readyTimeout ?? 30_000 });
+    }
+    return { context, page, errors };
+  }
+
+  const shot = async (page: Page, name: string, fullPage = false) => {
+    await page.waitForTimeout(settle);
+    await page.screenshot({ path: `${shots}/${name}.png`, fullPage });
+  };
+
+  return { browser: () => browser, open, shot };
+}
+
+async function pageIn(context: BrowserContext): Promise<OpenedPage> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
