@@ -1,38 +1,16 @@
 // The challenges list, the editor's club gate and prompt, the Events tab and the event distance
 // screen on the local backend and the Strava stand-in, signed in with an e-mail account.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserTests, LOOKS } from './test_page';
 
 const shots = 'test-results/challenges';
-const LOOKS = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
+const { open: openPage } = browserTests(shots);
 const EVENT_LINK = 'eventpartnership=1&id=local-city-run';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser?.close());
 
 const thisMonth = new Date().toLocaleString('en', { month: 'long' }).toLowerCase();
 
-async function open(params: string, ready: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  await page.goto(new URL(`e2e/pages/challenges.html?${params}`, appUrl()).href);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator(ready).first().waitFor({ timeout: 30_000 });
-  return { page, errors: pageErrors };
-}
+const open = (params: string, ready: string) => openPage('challenges', params, { ready });
 
 const pushed = (page: Page) =>
   page.evaluate(

@@ -1,19 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import { writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { freshPage } from './browser';
+import { browserTests, LOOKS, PHONE, testPageUrl } from './test_page';
 
 const shots = 'test-results/replay_markers';
 const photo = `${shots}/photo.jpg`;
 const clip = `${shots}/clip14.mp4`;
-let browser: Browser;
+const { browser } = browserTests(shots);
 
 const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-v', 'error', ...args, '-y']);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
+beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', 'testsrc=size=1280x960', '-frames:v', '1', photo);
   // 14 s with a key frame every second, so a cut copies the streams from a key frame.
   ffmpeg(
@@ -30,7 +29,6 @@ beforeAll(async () => {
     clip,
   );
 }, 60_000);
-afterAll(() => browser?.close());
 
 interface Dz {
   routes(): string[];
@@ -41,17 +39,14 @@ const dz = <T>(page: Page, f: (d: Dz) => T) =>
   page.evaluate(`(${f.toString()})(window.dz)`) as Promise<Awaited<T>>;
 
 async function open(look: string, brightness: string, extra: Record<string, string> = {}) {
-  const { page, pageErrors } = await freshPage(browser, {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
+  const { page, pageErrors } = await freshPage(browser(), PHONE);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
   page.on('response', (r) => {
     if (r.status() >= 400) logs.push(`status ${r.status()}: ${r.url().split('?')[0]}`);
   });
-  const url = new URL('e2e/pages/replay_markers.html', appUrl());
+  const url = new URL(testPageUrl('replay_markers'));
   // The dev server's update socket gets a silent stand-in: edits elsewhere in the tree while this
   // long flow runs must not reload the page under it.
   await page.context().routeWebSocket(
@@ -103,14 +98,7 @@ async function pin(page: Page, i: number, file: string) {
   await expect.poll(() => queue.length, { timeout: 15_000 }).toBe(0);
 }
 
-const looks = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
-
-describe.each(looks)('moments and the replay in the %s look, %s', (look, brightness) => {
+describe.each(LOOKS)('moments and the replay in the %s look, %s', (look, brightness) => {
   const name = `${look}_${brightness}`;
 
   it('pins a photo and a trimmed video, uploads them, plays the replay and shares its video', async () => {

@@ -1,35 +1,12 @@
 // The settings, notification, daily-reminder, athlete and developer screens of the whole app on the
 // local backend, as a new e-mail user sees them, in both looks, light and dark.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserTests, LOOKS } from './test_page';
 
-const shots = 'test-results/settings';
-const LOOKS = [
-  ['md', 'light'],
-  ['md', 'dark'],
-  ['ios', 'light'],
-  ['ios', 'dark'],
-] as const;
+const { open: openPage, shot } = browserTests('test-results/settings');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser?.close());
-
-async function open(params: string, ready: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  await page.goto(new URL(`e2e/pages/settings.html?${params}`, appUrl()).href);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator(ready).first().waitFor({ timeout: 30_000 });
-  return { page, errors: pageErrors };
-}
+const open = (params: string, ready: string) => openPage('settings', params, { ready });
 
 const dz = <T>(page: Page, read: string) =>
   page.evaluate((r) => {
@@ -37,11 +14,6 @@ const dz = <T>(page: Page, read: string) =>
     const [object, field] = r.split('.');
     return JSON.parse(JSON.stringify(w.dz[object][field])) as unknown;
   }, read) as Promise<T>;
-
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
 describe('screens in both looks, light and dark', () => {
   it.each(LOOKS)(

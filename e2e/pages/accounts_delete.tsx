@@ -15,42 +15,29 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { IDynamicLinks } from '../../src/infrastructure/service/dynamic_links';
 import { FirebaseRepository } from '../../src/infrastructure/service/firebase_repository';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { IAppSettings } from '../../src/injection/app_settings';
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
-import { IThemeProviderToken } from '../../src/injection/theme_provider';
 import { AuthCredential, type AuthUser } from '../../src/platform/auth/auth_service';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { testGoogleIdToken } from '../../src/platform/google_sign_in/fake_google_sign_in';
 import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
-import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
 import { UrlOpenerToken } from '../../src/presentation/settings/settings_registrations';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { SettingsRoute } from '../../src/util/router/routes';
+import { restoreTheme, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
-
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
+const { query, brightness } = startPage();
 
 configureDependencies();
 const opener = new RecordingUrlOpener();
 serviceLocator.registerInstance(UrlOpenerToken, opener);
 
-await restoreThemeChoices(serviceLocator, brightness);
-serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+await restoreTheme(serviceLocator, brightness);
 
 const emailAccount = query.get('account') === 'email';
 const email = `leaving-${crypto.randomUUID().slice(0, 8)}@example.com`;

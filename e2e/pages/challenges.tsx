@@ -18,7 +18,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -57,43 +57,21 @@ import {
   ClubPromptReloadContext,
   JoinStravaGroupWidget,
 } from '../../src/presentation/challenges/widgets/join_strava_group_widget';
-import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { XPlatformScaffold } from '../../src/presentation/core/widgets/x_platform_scaffold';
 import { EventListBloc, EventListBlocToken } from '../../src/presentation/events/bloc/event_list_bloc';
 import { SelectEventDistanceScreen } from '../../src/presentation/events/screens/select_event_distance_screen';
 import { EventListView } from '../../src/presentation/events/widgets/event_list_view';
 import { useBloc } from '../../src/util/use_bloc';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
+const { query, brightness } = startPage();
 const view = query.get('view') ?? 'challenges';
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 await S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  document.documentElement.style.setProperty(name, value);
-}
-document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 // A new e-mail account on the Auth emulator (not anonymous).
 const ports = appFirebasePorts();

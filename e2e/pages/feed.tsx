@@ -24,7 +24,6 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { setupIonicReact } from '@ionic/react';
 import { createUserWithEmailAndPassword, signInAnonymously } from 'firebase/auth';
 import { onValue, ref } from 'firebase/database';
 import { createRoot } from 'react-dom/client';
@@ -38,16 +37,11 @@ import { Workout } from '../../src/domain/workout/workout';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
-import { IThemeProviderToken } from '../../src/injection/theme_provider';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
-import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
 import { RequestState } from '../../src/presentation/core/request_state';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
-import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
 import { SystemSettingsToken } from '../../src/presentation/settings/settings_registrations';
 import { StreakState } from '../../src/presentation/workouts/bloc/streak_bloc';
 import { toggleSegments } from '../../src/presentation/workouts/feed_decisions';
@@ -64,21 +58,12 @@ import {
   WorkoutItem,
   WorkoutProviderToggle,
 } from '../../src/presentation/workouts/widgets/feed_widgets';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { SelectWorkoutRoute } from '../../src/util/router/routes';
+import { applyFrame, restoreTheme, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage();
 const view = query.get('view') ?? 'feed';
-
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 
 if (view === 'cards') await showCards();
 else await openFeed();
@@ -88,8 +73,7 @@ async function openFeed(): Promise<void> {
   configureDependencies();
   const systemSettings = new RecordingSystemSettings();
   serviceLocator.registerInstance(SystemSettingsToken, systemSettings);
-  await restoreThemeChoices(serviceLocator, brightness);
-  serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+  await restoreTheme(serviceLocator, brightness);
 
   const ports = appFirebasePorts();
   const auth = appFirebase().auth;
@@ -149,18 +133,7 @@ async function openFeed(): Promise<void> {
 
 async function showCards(): Promise<void> {
   await S.load(new Locale('en'));
-  const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-  const frame: AppFrame = {
-    brightness,
-    colors,
-    themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-  };
-  for (const [name, value] of Object.entries(
-    rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-  )) {
-    document.documentElement.style.setProperty(name, value);
-  }
-  document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+  const frame = applyFrame(brightness);
 
   const today = Date.today;
   const at = (day: Date, hour: number) =>

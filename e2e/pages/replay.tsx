@@ -18,7 +18,6 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { setupIonicReact } from '@ionic/react';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { createRoot } from 'react-dom/client';
 import { LatLng } from '../../src/domain/core/lat_lng';
@@ -26,29 +25,18 @@ import { MediaMarker } from '../../src/domain/core/media_marker';
 import { run } from '../../src/domain/workout/run_test_kit';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
-import { IThemeProviderToken } from '../../src/injection/theme_provider';
 import { FirebaseCloudStorage } from '../../src/platform/cloud_storage/firebase_cloud_storage';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { WebFileStore, webFileUrl } from '../../src/platform/files/web_file_store';
 import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
-import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
 import { ReplayShareSheetToken } from '../../src/presentation/replay/replay_registrations';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { ActivityReplayRoute, SettingsRoute } from '../../src/util/router/routes';
+import { restoreTheme, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage();
 const mode = query.get('mode') ?? 'chunked';
-
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 
 configureDependencies();
 const share = new RecordingShareSheet();
@@ -63,8 +51,7 @@ async function fileHead(path: string): Promise<{ size: number; head: string }> {
 }
 (window as unknown as { dz: object }).dz = { share, fileHead };
 
-await restoreThemeChoices(serviceLocator, brightness);
-serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+await restoreTheme(serviceLocator, brightness);
 
 const ports = appFirebasePorts();
 await createUserWithEmailAndPassword(

@@ -19,37 +19,25 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '../../src/presentation/core/app_frame.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LatLng } from '../../src/domain/core/lat_lng';
 import { run } from '../../src/domain/workout/run_test_kit';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
-import { IThemeProviderToken } from '../../src/injection/theme_provider';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { CanvasMapController } from '../../src/platform/maps/canvas_map';
 import type { MapViewFactory } from '../../src/platform/maps/map_port';
 import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
-import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
 import {
   ReplayMapViewsToken,
   ReplayShareSheetToken,
 } from '../../src/presentation/replay/replay_registrations';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { MediaMarkerRoute } from '../../src/util/router/routes';
+import { restoreTheme, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
-
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
+const { query, brightness } = startPage();
 
 configureDependencies();
 const sheet = new RecordingShareSheet();
@@ -75,8 +63,7 @@ const maps: MapViewFactory = {
 };
 serviceLocator.registerInstance(ReplayMapViewsToken, maps);
 
-await restoreThemeChoices(serviceLocator, brightness);
-serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+await restoreTheme(serviceLocator, brightness);
 
 const user = await appFirebasePorts().auth.signInAnonymously();
 setCurrentUser(user);

@@ -17,14 +17,12 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { setupIonicReact } from '@ionic/react';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { createRoot } from 'react-dom/client';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { IAppSettings } from '../../src/injection/app_settings';
 import { INotificationsFacade, NotificationsFacade } from '../../src/injection/facades/notifications_facade';
 import { configureDependencies, PushMessagingToken, serviceLocator } from '../../src/injection/injection';
-import { IThemeProviderToken } from '../../src/injection/theme_provider';
 import { RecordingClipboard } from '../../src/platform/clipboard/clipboard';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { RecordingLocalNotifications } from '../../src/platform/notifications/recording_local_notifications';
@@ -32,13 +30,11 @@ import { RecordingSystemSettings } from '../../src/platform/system_settings/syst
 import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
 import { ScreenMode } from '../../src/presentation/core/request_state';
-import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
 import {
   ClipboardToken,
   SystemSettingsToken,
   UrlOpenerToken,
 } from '../../src/presentation/settings/settings_registrations';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import type { PageRouteInfo } from '../../src/util/router/page_route_info';
 import {
@@ -48,18 +44,10 @@ import {
   NotificationRemindersSettingsRoute,
   SettingsRoute,
 } from '../../src/util/router/routes';
+import { restoreTheme, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage();
 const screen = query.get('screen') ?? 'settings';
-
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 
 configureDependencies();
 const local = new RecordingLocalNotifications();
@@ -77,8 +65,7 @@ serviceLocator.registerLazySingleton(
 );
 (window as unknown as { dz: object }).dz = { local, clipboard, opener, systemSettings };
 
-await restoreThemeChoices(serviceLocator, brightness);
-serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+await restoreTheme(serviceLocator, brightness);
 
 const ports = appFirebasePorts();
 await createUserWithEmailAndPassword(

@@ -25,7 +25,6 @@ import {
   IonNote,
   IonTitle,
   IonToolbar,
-  setupIonicReact,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -51,36 +50,14 @@ import { FirebaseEmailLinkSender } from '../../src/platform/links/firebase_email
 import { NoIncomingLinks } from '../../src/platform/links/incoming_links';
 import { BroadcastCallbackLinks } from '../../src/platform/links/oauth_callback_channel';
 import { CapacitorUrlOpener } from '../../src/platform/url_opener/capacitor_url_opener';
-import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
-import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { brightness } = startPage();
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 await S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  document.documentElement.style.setProperty(name, value);
-}
-document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 const ports = appFirebasePorts();
 installFirebaseBackend(ports);
