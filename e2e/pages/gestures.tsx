@@ -13,7 +13,7 @@ import '@fontsource/bebas-neue/400.css';
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EMPTY } from 'rxjs';
@@ -36,38 +36,16 @@ import { MatchOverlaySettings } from '../../src/presentation/canvas/panels/match
 import { MoveOverlaySettings } from '../../src/presentation/canvas/panels/move_overlay_settings';
 import { PositionOverlaySetting } from '../../src/presentation/canvas/panels/position_overlay_setting';
 import { ResizeOverlaySettings } from '../../src/presentation/canvas/panels/resize_overlay_settings';
-import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
-import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { useBloc } from '../../src/util/use_bloc';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage();
 const panel = query.get('panel') ?? 'none';
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 await S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  document.documentElement.style.setProperty(name, value);
-}
-document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 const canvas = new Size(300, 400);
 const overlays = [

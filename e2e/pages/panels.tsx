@@ -14,7 +14,7 @@ import '@fontsource/roboto/200.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/600.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
 import { CanvasData } from '../../src/domain/canvas/canvas_data';
@@ -53,41 +53,17 @@ import {
   DzCanvasBlocContext,
   SettingPanelView,
 } from '../../src/presentation/canvas/panels/setting_panel_view';
-import type { AppFrame } from '../../src/presentation/core/app_frame_context';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { useBloc } from '../../src/util/use_bloc';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage({ maxTouchPoints: 0 });
 const typeName = query.get('type') ?? 'summaryBox';
 const type = OverlayType.values.find((t) => t === typeName) ?? OverlayType.summaryBox;
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 0,
-}));
-setupIonicReact({ mode: look });
 await S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-const root = document.documentElement;
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  root.style.setProperty(name, value);
-}
-root.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 const workout = new Workout({
   id: UniqueId.fromUniqueIdString('gallery'),
