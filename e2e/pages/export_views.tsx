@@ -15,7 +15,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
@@ -24,37 +24,15 @@ import { SaveImageDialogContent } from '../../src/presentation/canvas/export/sav
 import { SaveImageSettingsBloc } from '../../src/presentation/canvas/export/save_image_settings_bloc';
 import type { SharePhase } from '../../src/presentation/canvas/export/save_or_share_state';
 import { SharingProgressOverlay } from '../../src/presentation/canvas/export/sharing_progress_overlay';
-import { type AppFrame, AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { DialogCloseContext } from '../../src/presentation/core/widgets/dialog_close_context';
 import { PrimaryAlertDialog } from '../../src/presentation/core/widgets/primary_alert_dialog';
-import { setPlatformFacts } from '../../src/util/global_utils';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage({ maxTouchPoints: 0 });
 const view = query.get('view') ?? 'overlay';
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 0,
-}));
-setupIonicReact({ mode: look });
 void S.load(new Locale('en'));
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  document.documentElement.style.setProperty(name, value);
-}
-document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 const stored: { quality?: ImageQuality; asTemplate?: boolean } = {};
 const settings = {

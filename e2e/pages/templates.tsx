@@ -14,7 +14,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import 'material-icons/iconfont/filled.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
@@ -41,42 +41,20 @@ import {
 import { MapboxOverlayBloc } from '../../src/presentation/canvas/bloc/mapbox_overlay_bloc';
 import { lookupMimeType } from '../../src/presentation/canvas/bloc/mime_type';
 import { TRY_OUT_PHOTO, tryOutArgs } from '../../src/presentation/canvas/screens/editor_try_out';
-import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import {
   NewSelectTemplateBloc,
   NewSelectTemplateBlocToken,
 } from '../../src/presentation/templates/bloc/new_select_template_bloc';
 import { NewSelectTemplateScreen } from '../../src/presentation/templates/screens/new_select_template_screen';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage();
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 await S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  document.documentElement.style.setProperty(name, value);
-}
-document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 // The local backend, signed in anonymously.
 const ports = appFirebasePorts();

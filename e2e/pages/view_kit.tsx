@@ -13,7 +13,7 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/600.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, IonIcon, setupIonicReact } from '@ionic/react';
+import { IonApp, IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -24,11 +24,7 @@ import { Duration } from '../../src/domain/core/duration';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { RequestState } from '../../src/presentation/core/request_state';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
 import { Palette } from '../../src/presentation/core/theme/argb';
-import type { AppFrame } from '../../src/presentation/core/app_frame_context';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
 import { BottomBackgroundButtonWrapper } from '../../src/presentation/core/widgets/bottom_background_button_wrapper';
 import type { BuildContext } from '../../src/presentation/core/widgets/build_context';
 import { DataLoadingAnimation } from '../../src/presentation/core/widgets/data_loading_animation';
@@ -77,38 +73,18 @@ import { XPlatformDialog } from '../../src/presentation/core/widgets/x_platform_
 import { XPlatformScaffold } from '../../src/presentation/core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../../src/presentation/core/widgets/x_platform_snackbar';
 import { getIt } from '../../src/injection/locator';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouter, AppRouterToken } from '../../src/util/router/app_router';
 import { LoadingRoute } from '../../src/util/router/routes';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage({ maxTouchPoints: 0 });
 const section = query.get('section') ?? 'controls';
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 0,
-}));
-setupIonicReact({ mode: look });
 void S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
+const frame = applyFrame(brightness);
 const context: BuildContext = { frame, s: S.current };
-const root = document.documentElement;
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  root.style.setProperty(name, value);
-}
-root.classList.toggle('ion-palette-dark', brightness === 'dark');
-root.dataset.brightness = brightness;
+document.documentElement.dataset.brightness = brightness;
 
 // A router with a page under the top one, so that frames offer their back control.
 const router = new AppRouter();
