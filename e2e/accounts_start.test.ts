@@ -1,13 +1,14 @@
 // The start as a new user gets it, on the local backend: a German browser is offered the language
 // choice, the app turns German, and onboarding follows; an old build is stopped by the upgrade
 // dialog; an event link shows the event on onboarding. Screenshots in both looks, light and dark.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
 import { screensSeen, waitForStart, watchScreens } from './start_screens';
+import { browserTests } from './test_page';
 
 const shots = 'test-results';
+const { browser } = browserTests(shots);
 
 const userAgents = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
@@ -23,23 +24,12 @@ const looks: readonly (readonly [Look, Scheme])[] = [
   ['md', 'dark'],
 ];
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function open(
   look: Look,
   scheme: Scheme,
   locale = 'en-US',
 ): Promise<{ page: Page; pageErrors: string[]; logs: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, {
+  const { page, pageErrors } = await freshPage(browser(), {
     userAgent: userAgents[look],
     colorScheme: scheme,
     viewport: { width: 390, height: 780 },

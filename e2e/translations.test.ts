@@ -1,10 +1,10 @@
 // The app in German, Spanish and French: the stored language choice is applied at start, in both
 // looks and both brightnesses, and the screens that stand show that language's texts.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
 import { waitForStart, watchScreens } from './start_screens';
+import { browserTests } from './test_page';
 
 const shots = 'test-results';
 
@@ -16,16 +16,7 @@ const userAgents = {
 /** The loading screen's subtitle in each language. */
 const subtitle = { de: 'Teile deinen Lauf', es: 'Comparte tu carrera', fr: 'Partagez votre course' } as const;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = browserTests(shots);
 
 /** Opens the app, stores `language` as the user's choice through the app's settings and starts it again. */
 async function openIn(
@@ -33,7 +24,7 @@ async function openIn(
   look: keyof typeof userAgents,
   scheme: 'light' | 'dark',
 ): Promise<{ page: Page; pageErrors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, {
+  const { page, pageErrors } = await freshPage(browser(), {
     userAgent: userAgents[look],
     colorScheme: scheme,
     viewport: { width: 390, height: 780 },

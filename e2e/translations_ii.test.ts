@@ -1,11 +1,11 @@
 // The app in Italian, Japanese, Russian and the three Chinese tables: the stored language choice is
 // applied at start (Taiwan and Hong Kong are chosen in the running app, since only the language code
 // is stored), in both looks and both brightnesses, with that language's texts.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
 import { waitForStart, watchScreens } from './start_screens';
+import { browserTests } from './test_page';
 
 const shots = 'test-results';
 
@@ -26,16 +26,7 @@ const LANGUAGES = {
 
 type Language = keyof typeof LANGUAGES;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = browserTests(shots);
 
 async function openIn(
   language: Language,
@@ -43,7 +34,7 @@ async function openIn(
   scheme: 'light' | 'dark',
 ): Promise<{ page: Page; pageErrors: string[] }> {
   const { code, country } = LANGUAGES[language];
-  const { page, pageErrors } = await freshPage(browser, {
+  const { page, pageErrors } = await freshPage(browser(), {
     userAgent: userAgents[look],
     colorScheme: scheme,
     viewport: { width: 390, height: 780 },

@@ -15,33 +15,20 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
-import { IThemeProviderToken } from '../../src/injection/theme_provider';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
-import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
-import { setPlatformFacts } from '../../src/util/global_utils';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { EmailSignUpWithLinkRoute, SettingsRoute } from '../../src/util/router/routes';
+import { restoreTheme, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage();
 const onboarding = query.get('flow') === 'onboarding';
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
-
 configureDependencies();
-await restoreThemeChoices(serviceLocator, brightness);
-serviceLocator.get(IThemeProviderToken).setBrightnessMode(brightness);
+await restoreTheme(serviceLocator, brightness);
 
 const auth = appFirebasePorts().auth;
 await auth.ready();

@@ -15,7 +15,7 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of, Subscription } from 'rxjs';
@@ -47,39 +47,17 @@ import {
   CorosWebViewScreen,
   GarminWebViewScreen,
 } from '../../src/presentation/connections/screens/connection_web_view_screens';
-import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { ScreenMode } from '../../src/presentation/core/request_state';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
 import type { PageRouteInfo } from '../../src/util/router/page_route_info';
-import { setPlatformFacts } from '../../src/util/global_utils';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { query, brightness } = startPage();
 const mode = query.get('mode') === 'settings' ? ScreenMode.settings : ScreenMode.onboarding;
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 await S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  document.documentElement.style.setProperty(name, value);
-}
-document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 const ports = appFirebasePorts();
 installFirebaseBackend(ports);

@@ -16,7 +16,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import 'material-icons/iconfont/filled.css';
 import '../../src/presentation/core/app_frame.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
@@ -37,38 +37,16 @@ import { lookupMimeType } from '../../src/presentation/canvas/bloc/mime_type';
 import { EditOverlaysScreen } from '../../src/presentation/canvas/screens/edit_overlays_screen';
 import { tryOutArgs } from '../../src/presentation/canvas/screens/editor_try_out';
 import { FullPreviewScreen } from '../../src/presentation/canvas/screens/full_preview_screen';
-import { AppFrameContext, type AppFrame } from '../../src/presentation/core/app_frame_context';
-import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
-import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
-import { setPlatformFacts } from '../../src/util/global_utils';
+import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import type { FullPreviewRouteArgs } from '../../src/util/router/route_args';
+import { applyFrame, startPage } from './page_frame';
 
-const query = new URLSearchParams(location.search);
-const look = query.get('look') === 'ios' ? 'ios' : 'md';
-const brightness = query.get('brightness') === 'dark' ? 'dark' : 'light';
+const { brightness } = startPage();
 
-setPlatformFacts(() => ({
-  platform: look === 'ios' ? 'ios' : 'android',
-  userAgent: navigator.userAgent,
-  maxTouchPoints: 5,
-}));
-setupIonicReact({ mode: look });
 await S.load(new Locale('en'));
 
-const colors = brightness === 'dark' ? new DarkAppColors() : new LightAppColors();
-const frame: AppFrame = {
-  brightness,
-  colors,
-  themes: brightness === 'dark' ? new DarkAppThemes(colors) : new LightAppThemes(colors),
-};
-for (const [name, value] of Object.entries(
-  rootThemeCssVariables(defaultThemeData(frame.colors, frame.themes)),
-)) {
-  document.documentElement.style.setProperty(name, value);
-}
-document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+const frame = applyFrame(brightness);
 
 let editor: DzCanvasBloc | undefined;
 let showPreview: (args: FullPreviewRouteArgs | undefined) => void = () => {};
