@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
 import { screensSeen, waitForStart, watchScreens } from './start_screens';
+import { browserTests } from './test_page';
 
 const shots = 'test-results';
 
@@ -13,22 +13,13 @@ const userAgents = {
 
 const scaffold = { light: 'rgb(250, 250, 250)', dark: 'rgb(0, 38, 58)' } as const;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = browserTests(shots);
 
 /** Uncaught errors of each page, which the tests expect to stay empty. */
 const pageErrors = new WeakMap<Page, string[]>();
 
 async function openApp(look: keyof typeof userAgents, scheme: 'light' | 'dark', path = ''): Promise<Page> {
-  const { page, pageErrors: errors } = await freshPage(browser, {
+  const { page, pageErrors: errors } = await freshPage(browser(), {
     userAgent: userAgents[look],
     colorScheme: scheme,
     viewport: { width: 390, height: 780 },

@@ -1,19 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
+import { browserTests } from './test_page';
 
 const shots = 'test-results/export';
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = browserTests(shots);
 
 interface ExportResult {
   error?: string;
@@ -28,7 +18,9 @@ interface ExportResult {
 
 describe('photo export in the browser', () => {
   it('composes the painted overlay layer over a photo with ffmpeg.wasm', async () => {
-    const { page, pageErrors, context } = await freshPage(browser, { viewport: { width: 600, height: 520 } });
+    const { page, pageErrors, context } = await freshPage(browser(), {
+      viewport: { width: 600, height: 520 },
+    });
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     const consoleLines: string[] = [];

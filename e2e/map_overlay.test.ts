@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
+import { browserTests } from './test_page';
 
 const shots = 'test-results';
 
@@ -15,21 +15,12 @@ interface DrawnTile {
   drawn: boolean;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = browserTests(shots);
 
 async function openMap(
   block?: (url: string) => boolean,
 ): Promise<{ page: Page; tiles: DrawnTile[]; errors: string[] }> {
-  const { page, pageErrors } = await freshPage(browser, { viewport: { width: 420, height: 340 } });
+  const { page, pageErrors } = await freshPage(browser(), { viewport: { width: 420, height: 340 } });
   const tileRequests: string[] = [];
   await page.route(/\/styles\/v1\//, (route) => {
     const url = route.request().url();

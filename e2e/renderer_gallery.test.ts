@@ -1,19 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, freshPage, launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, freshPage } from './browser';
+import { browserTests } from './test_page';
 
 const shots = 'test-results/renderer_gallery';
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = browserTests(shots);
 
 describe('renderer gallery', () => {
   const cases = ['ios', 'md'].flatMap((look) =>
@@ -23,7 +13,7 @@ describe('renderer gallery', () => {
   );
 
   it.each(cases)('%s %s %s paints every renderer with the app fonts', async (look, brightness, section) => {
-    const { page, pageErrors, context } = await freshPage(browser, {
+    const { page, pageErrors, context } = await freshPage(browser(), {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       colorScheme: brightness as 'light' | 'dark',
