@@ -2,8 +2,7 @@
 // Google user does them, in both looks, light and dark.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl } from './browser';
-import { browserTests, LOOKS } from './test_page';
+import { browserTests, handOverMailedLink, LOOKS } from './test_page';
 
 const { open: openPage, shot } = browserTests('test-results/accounts_delete', 450);
 
@@ -88,15 +87,7 @@ describe('as an e-mail user', () => {
       await shot(page, 'reauth-email-wait');
       expect(await routes(page)).toEqual(['SettingsRoute', 'ReauthRoute', 'EmailConfirmationWaitRoute']);
       // The link from the mailbox signs in again; the deletion screen takes the wait page's place.
-      const mailbox = await page.context().newPage();
-      try {
-        await mailbox.goto(new URL('dzi/v1/standin/mailbox', appUrl()).href);
-        const mail = mailbox.getByTestId('mail').filter({ hasText: email }).first();
-        await mail.getByTestId('hand-link').click();
-        await mail.getByText('Handed over.').waitFor();
-      } finally {
-        await mailbox.close();
-      }
+      await handOverMailedLink(page.context(), email);
       await page.getByTestId('delete-account-screen').waitFor({ timeout: 30_000 });
       expect(await routes(page)).toEqual(['SettingsRoute', 'ReauthRoute', 'DeleteAccountRoute']);
       await page.getByLabel('Type "delete"').fill('delete');

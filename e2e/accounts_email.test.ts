@@ -1,9 +1,9 @@
 // Password-less e-mail sign-in on the local backend: the form with its error, the wait page, and the
 // link from the local mailbox completing the sign-in, in both looks, light and dark.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl } from './browser';
-import { browserTests, LOOKS } from './test_page';
+import { browserTests, handOverMailedLink, LOOKS, waitForFirstRoute } from './test_page';
 
 const { open, shot } = browserTests('test-results/accounts_email');
 
@@ -25,19 +25,6 @@ async function sendLinkTo(page: Page, email: string) {
   await sendButton(page).click();
   await page.getByTestId('email-confirmation-wait-screen').waitFor({ timeout: 30_000 });
   await page.getByText(`Please tap the link that was sent to ${email} to complete sign in.`).waitFor();
-}
-
-/** Opens the local mailbox in another tab of the same browser and hands the address's newest link to the app. */
-async function handOverMailedLink(context: BrowserContext, email: string) {
-  const mailbox = await context.newPage();
-  try {
-    await mailbox.goto(new URL('dzi/v1/standin/mailbox', appUrl()).href);
-    const mail = mailbox.getByTestId('mail').filter({ hasText: email }).first();
-    await mail.getByTestId('hand-link').click();
-    await mail.getByText('Handed over.').waitFor();
-  } finally {
-    await mailbox.close();
-  }
 }
 
 /** The address of the non-anonymous user the app in `page` is signed in as, once there is one. */
@@ -141,11 +128,7 @@ describe('the mailed link', () => {
       const email = newAddress('onboarding');
       await sendLinkTo(page, email);
       await handOverMailedLink(context, email);
-      await page.waitForFunction(
-        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
-        undefined,
-        { timeout: 30_000 },
-      );
+      await waitForFirstRoute(page, 'LoadingRoute');
       const after = await dz<{ uid: string; isAnonymous: boolean; email: string }>(page, 'user');
       expect(after).toMatchObject({ isAnonymous: false, email });
       expect(after.uid).not.toBe(before.uid);
@@ -169,11 +152,7 @@ describe('the mailed link', () => {
       await mailbox.close();
       expect(await signedInEmail(started)).toBe(email);
       // The waiting tab sees the same user arrive and goes on.
-      await page.waitForFunction(
-        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
-        undefined,
-        { timeout: 30_000 },
-      );
+      await waitForFirstRoute(page, 'LoadingRoute');
       expect(await dz(page, 'user')).toMatchObject({ isAnonymous: false, email });
       expect(errors).toEqual([]);
     } finally {
@@ -221,11 +200,7 @@ describe('the mailed link', () => {
       await page.getByRole('button', { name: 'Resend Link' }).click();
       await page.waitForTimeout(1000);
       await handOverMailedLink(context, email);
-      await page.waitForFunction(
-        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
-        undefined,
-        { timeout: 30_000 },
-      );
+      await waitForFirstRoute(page, 'LoadingRoute');
       expect(await dz(page, 'user')).toMatchObject({ isAnonymous: false, email });
       expect(errors).toEqual([]);
     } finally {

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, freshPage } from './browser';
 import { waitForStart, watchScreens } from './start_screens';
-import { browserTests, LOOKS } from './test_page';
+import { browserTests, LOOKS, waitForFirstRoute } from './test_page';
 
 const { browser, open, shot } = browserTests('test-results/accounts_signup', 500);
 
@@ -34,6 +34,19 @@ async function waitForRoute(page: Page, first: string) {
     first,
     { timeout: 30_000 },
   );
+}
+
+/** A new user who signed up with Google as `email` on the sign-up screen, in a tab of their own. */
+async function signedUpWithGoogle(email: string): Promise<User> {
+  const first = await openScreen('look=md&brightness=light&screen=signup');
+  try {
+    await first.page.getByTestId('sign-up-screen').getByText('Continue with Google').click();
+    await chooseNewAccount(first.page, email);
+    await waitForRoute(first.page, 'LoadingRoute');
+    return await dz<User>(first.page, 'user');
+  } finally {
+    await first.context.close();
+  }
 }
 
 describe('the sign-up and login screens in both looks, light and dark', () => {
@@ -95,11 +108,7 @@ describe('Google through the chooser', () => {
       // The sign-up screen has no loading layer.
       expect(await page.getByTestId('sign-up-screen').getByTestId('loading-overlay').count()).toBe(0);
       await chooseNewAccount(page, email);
-      await page.waitForFunction(
-        () => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === 'LoadingRoute',
-        undefined,
-        { timeout: 30_000 },
-      );
+      await waitForFirstRoute(page, 'LoadingRoute');
       expect(await dz<User>(page, 'user')).toEqual({ uid: before.uid, isAnonymous: false, email });
       expect(errors).toEqual([]);
     } finally {
@@ -109,16 +118,7 @@ describe('Google through the chooser', () => {
 
   it('on the login screen signs in to the account the Google address already has', async () => {
     const email = newAddress('owner');
-    const first = await openScreen('look=md&brightness=light&screen=signup');
-    let owner: User;
-    try {
-      await first.page.getByTestId('sign-up-screen').getByText('Continue with Google').click();
-      await chooseNewAccount(first.page, email);
-      await waitForRoute(first.page, 'LoadingRoute');
-      owner = await dz<User>(first.page, 'user');
-    } finally {
-      await first.context.close();
-    }
+    const owner = await signedUpWithGoogle(email);
 
     const { context, page, errors } = await openScreen('look=ios&brightness=dark&screen=login');
     try {
@@ -137,16 +137,7 @@ describe('Google through the chooser', () => {
 
   it('on the sign-up screen of another anonymous user asks again after a second and signs in to the account', async () => {
     const email = newAddress('taken');
-    const first = await openScreen('look=md&brightness=light&screen=signup');
-    let owner: User;
-    try {
-      await first.page.getByTestId('sign-up-screen').getByText('Continue with Google').click();
-      await chooseNewAccount(first.page, email);
-      await waitForRoute(first.page, 'LoadingRoute');
-      owner = await dz<User>(first.page, 'user');
-    } finally {
-      await first.context.close();
-    }
+    const owner = await signedUpWithGoogle(email);
 
     const { context, page, errors } = await openScreen('look=md&brightness=dark&screen=signup');
     try {

@@ -82,6 +82,27 @@ export function browserTests(shots: string, settle = 400) {
   return { browser: () => browser, open, shot };
 }
 
+/** Waits until the route at the bottom of the app's stack (`window.dz.routes()`) is `name`. */
+export const waitForFirstRoute = (page: Page, name: string, timeout = 30_000) =>
+  page.waitForFunction(
+    (n) => (window as unknown as { dz: { routes(): string[] } }).dz.routes()[0] === n,
+    name,
+    { timeout },
+  );
+
+/** Opens the local mailbox in another tab of `context` and hands the address's newest link to the app. */
+export async function handOverMailedLink(context: BrowserContext, email: string): Promise<void> {
+  const mailbox = await context.newPage();
+  try {
+    await mailbox.goto(new URL('dzi/v1/standin/mailbox', appUrl()).href);
+    const mail = mailbox.getByTestId('mail').filter({ hasText: email }).first();
+    await mail.getByTestId('hand-link').click();
+    await mail.getByText('Handed over.').waitFor();
+  } finally {
+    await mailbox.close();
+  }
+}
+
 async function pageIn(context: BrowserContext): Promise<OpenedPage> {
   const page = await context.newPage();
   const errors: string[] = [];
