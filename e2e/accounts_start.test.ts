@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, freshPage } from './browser';
 import { screensSeen, waitForStart, watchScreens } from './start_screens';
-import { browserTests } from './test_page';
+import { browserTests, handOverMailedLink } from './test_page';
 
 const shots = 'test-results';
 const { browser } = browserTests(shots);
@@ -66,9 +66,9 @@ async function settle(page: Page): Promise<void> {
 
 describe('the start of a new user', () => {
   it.each(looks)(
-    'in a German browser: language choice, German, onboarding, Create an account (%s, %s)',
+    'in a German browser: language choice, German, onboarding, Create an account, Sign up with Email, the mailed link (%s, %s)',
     async (look, scheme) => {
-      const { page, pageErrors, logs } = await open(look, scheme, 'de-DE');
+      const { page, pageErrors } = await open(look, scheme, 'de-DE');
       await page.goto(appUrl());
       await waitForStart(page, 'select-language-screen');
       expect(await screensSeen(page)).toEqual(['loading-screen', 'select-language-screen']);
@@ -108,15 +108,30 @@ describe('the start of a new user', () => {
       await page.screenshot({ path: `${shots}/accounts_start-onboarding-${look}-${scheme}.png` });
 
       await page.getByTestId('create-account').getByRole('button').click();
-      const signUpBuilt = await inApp<boolean>(page, "return router.isBuilt('SignUpRoute');");
-      if (signUpBuilt) {
-        await expect.poll(() => routeNames(page)).toEqual(['OnboardingRoute', 'SignUpRoute']);
-        await page.getByTestId('sign-up-screen').waitFor();
-      } else {
-        // The sign-up screen is not in this build yet: the route chosen is refused and logged.
-        await expect.poll(() => logs.some((l) => l.includes('Could not open SignUpRoute'))).toBe(true);
-        expect(await routeNames(page)).toEqual(['OnboardingRoute']);
-      }
+      await expect.poll(() => routeNames(page)).toEqual(['OnboardingRoute', 'SignUpRoute']);
+      await page.getByTestId('sign-up-screen').waitFor();
+
+      // Sign up with Email: the link goes to the local mailbox, and handing it to the app signs in.
+      await page.getByTestId('email-button').getByRole('button').click();
+      const form = page.getByTestId('email-sign-up-with-link-screen');
+      await form.waitFor();
+      const email = `de-${look}-${scheme}-${crypto.randomUUID().slice(0, 8)}@example.com`;
+      await form.locator('[data-field-key="email"] input').fill(email);
+      await form.locator('[data-enabled="true"]').click();
+      await page.getByTestId('email-confirmation-wait-screen').waitFor({ timeout: 30_000 });
+      await handOverMailedLink(page.context(), email);
+      await expect
+        .poll(
+          () =>
+            inApp<string | null>(
+              page,
+              `const { appFirebasePorts } = await import('/src/platform/firebase/app_firebase.ts');
+               const u = appFirebasePorts().auth.currentUser;
+               return u && !u.isAnonymous ? u.email : null;`,
+            ),
+          { timeout: 60_000 },
+        )
+        .toBe(email);
       expect(pageErrors).toEqual([]);
       await page.context().close();
     },
