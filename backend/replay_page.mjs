@@ -385,9 +385,10 @@ async function play() {
   let elapsed = 0, last = performance.now();
   await new Promise((resolve) => {
     function frame(now) {
-      if (!paused) elapsed += now - last;
+      // A frame's time stamp can lie before the moment playback began: never step back.
+      if (!paused) elapsed += Math.max(0, now - last);
       last = now;
-      const st = stateAt(Math.min(elapsed, tl.total), tl);
+      const st = stateAt(Math.max(0, Math.min(elapsed, tl.total)), tl);
       for (const m of moments) {
         if (m.mediaType !== 'video') continue;
         if (st.showing === m && m.element.paused) m.element.play().catch(() => {});
