@@ -6,7 +6,6 @@ import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, type ExpectStatic, it } from 'vitest';
-import { freePort } from './local_backend.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,10 +60,11 @@ function portFree(port: number): Promise<boolean> {
 }
 
 async function startNpm(): Promise<Started> {
-  const port = await freePort();
+  // Any free port, taken by the dev server itself: one picked here could be taken by another
+  // stack while this one starts.
   const npm = spawn('npm', ['start'], {
     cwd: repo,
-    env: { ...process.env, PORT: String(port), HOST: '' },
+    env: { ...process.env, PORT: '0', HOST: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -82,7 +82,7 @@ async function startNpm(): Promise<Started> {
     }, 100);
   });
   const ports = [...output.matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
-  return { npm, processes: descendants(npm.pid!), ports: [...new Set([port, ...ports])] };
+  return { npm, processes: descendants(npm.pid!), ports: [...new Set(ports)] };
 }
 
 async function expectAllGone(expect: ExpectStatic, started: Started): Promise<void> {

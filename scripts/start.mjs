@@ -9,7 +9,8 @@ import { startDevStack } from '../backend/dev_stack.mjs';
 const dataFile = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), '.local-data', 'database.json');
 const fresh = process.argv.slice(2).includes('--fresh');
 
-const port = process.env.PORT ? Number(process.env.PORT) : 5173;
+// PORT=0 takes any free port.
+const port = process.env.PORT ? Number(process.env.PORT) || undefined : 5173;
 const host = process.env.HOST?.trim() || '127.0.0.1';
 console.log('Starting the local backend (the Auth emulator takes about 15 s)…');
 let stack = null;
