@@ -188,10 +188,10 @@ interface SingleColorSpec {
 /** Orange, shown (and stored on an untouched confirm) when a lap chart has no highlight colour. */
 export const DEFAULT_LAP_HIGHLIGHT_COLOR = 0xffff9800;
 
-function singleColorPanel(spec: SingleColorSpec): PanelModel {
+function singleColorPanel(recipe: SingleColorSpec): PanelModel {
   return (state, w) => {
     const overlay = state.selectedOverlayData;
-    const color = overlay === undefined ? undefined : spec.color(overlay);
+    const color = overlay === undefined ? undefined : recipe.color(overlay);
     if (overlay === undefined || color === undefined) return EMPTY_PANEL;
     const d = singleSwatchDiameter(w);
     const swatch: PanelNode = {
@@ -199,12 +199,12 @@ function singleColorPanel(spec: SingleColorSpec): PanelModel {
       id: 'color',
       diameter: d,
       color,
-      padded: spec.sliders.length > 0,
-      send: (c) => [spec.event(c)],
+      padded: recipe.sliders.length > 0,
+      send: (c) => [recipe.event(c)],
     };
-    if (spec.sliders.length === 0) return { kind: 'row', children: [swatch] };
+    if (recipe.sliders.length === 0) return { kind: 'row', children: [swatch] };
     const s = Math.min(600, w) - d - 0.1 * w;
-    const children: PanelNode[] = spec.sliders.flatMap((slider, i) => [
+    const children: PanelNode[] = recipe.sliders.flatMap((slider, i) => [
       ...(i > 0 ? [{ kind: 'gap', height: 16 } as const] : []),
       ...labelledSlider({
         id: slider.id,
@@ -217,7 +217,7 @@ function singleColorPanel(spec: SingleColorSpec): PanelModel {
         send: (v) => [slider.event(v)],
       }),
     ]);
-    if (spec.trailingGap) children.push({ kind: 'gap', height: 16 });
+    if (recipe.trailingGap) children.push({ kind: 'gap', height: 16 });
     return { kind: 'row', children: [swatch, { kind: 'column', align: 'start', width: s, children }] };
   };
 }

@@ -54,21 +54,21 @@ interface ChipSpec<V> {
   readonly plain?: boolean;
 }
 
-function chipPanel<V>(spec: ChipSpec<V>): PanelModel {
+function chipPanel<V>(recipe: ChipSpec<V>): PanelModel {
   return (state) => {
     const type = state.selectedType;
     if (type === undefined) return EMPTY_PANEL;
-    const values = spec.values(state);
-    const header: PanelNode = { kind: 'label', text: spec.header(overlayTypeTitle(type)), style: 'panel' };
+    const values = recipe.values(state);
+    const header: PanelNode = { kind: 'label', text: recipe.header(overlayTypeTitle(type)), style: 'panel' };
     const chips: PanelNode = {
       kind: 'chips',
       id: 'chips',
-      chips: values.map((v) => ({ label: spec.label(v), chosen: spec.chosen(v, state) })),
-      chipHeight: spec.plain ? undefined : 100 / 3,
-      padding: spec.plain ? 16 : 'sides',
-      send: (i) => [spec.event(values[i])],
+      chips: values.map((v) => ({ label: recipe.label(v), chosen: recipe.chosen(v, state) })),
+      chipHeight: recipe.plain ? undefined : 100 / 3,
+      padding: recipe.plain ? 16 : 'sides',
+      send: (i) => [recipe.event(values[i])],
     };
-    return spec.plain
+    return recipe.plain
       ? { kind: 'column', align: 'center', children: [header, chips] }
       : { kind: 'column', align: 'start', scrolls: true, children: [header, chips] };
   };

@@ -26,13 +26,13 @@ export function centredRuns(
   wrapWidth?: number,
 ): { runs: TextRun[]; height: number } {
   const block = blockAt(measure, text, font, size, wrapWidth);
-  const spec: FontSpec = { ...font, size };
+  const sizedFont: FontSpec = { ...font, size };
   const top = box.y + (box.height - block.height) / 2;
   const runs = block.lines.map((line, i) => ({
     text: line,
     x: box.x + (box.width - block.lineWidths[i]) / 2,
     y: top + i * block.lineHeight + block.ascent,
-    font: spec,
+    font: sizedFont,
     color,
   }));
   return { runs, height: block.height };

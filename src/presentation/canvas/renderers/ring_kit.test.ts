@@ -18,7 +18,10 @@ import {
 const RED = 0xffce2c26;
 const PINK = 0xffea4786;
 
-function spec(percentage: number, scheme = new RingColorScheme({ ringGradients: [[RED, PINK]] })): RingSpec {
+function ringOf(
+  percentage: number,
+  scheme = new RingColorScheme({ ringGradients: [[RED, PINK]] }),
+): RingSpec {
   return { cx: 50, cy: 50, radius: 40, width: 10, percentage, scheme, showBackground: false };
 }
 
@@ -73,7 +76,7 @@ describe('generateRingColors', () => {
 
 describe('ringGeometry', () => {
   it('0 % is lap 1 with no arc and no end dot', () => {
-    const g = ringGeometry(spec(0));
+    const g = ringGeometry(ringOf(0));
     expect(g).toMatchObject({
       lap: 1,
       sweep: 0,
@@ -84,12 +87,12 @@ describe('ringGeometry', () => {
   });
 
   it('100 % is lap 2 at p = 0: the full lap-1 circle, the start dot in lap 1 end colour', () => {
-    const g = ringGeometry(spec(100));
+    const g = ringGeometry(ringOf(100));
     expect(g).toMatchObject({ lap: 2, p: 0, sweep: 0, underLap: 1, startDotFromPreviousLap: true });
   });
 
   it('150 % lays a half arc of lap 2 over the full lap-1 circle', () => {
-    const g = ringGeometry(spec(150));
+    const g = ringGeometry(ringOf(150));
     expect(g.lap).toBe(2);
     expect(g.sweep).toBeCloseTo(Math.PI);
     expect(g.underLap).toBe(1);
@@ -98,14 +101,14 @@ describe('ringGeometry', () => {
 
   it('draws the end dot once p passes the stroke width in per cent of the circle', () => {
     const t = 100 - (10 * 100) / (2 * Math.PI * 40); // ≈ 96.02
-    expect(ringGeometry(spec(t - 0.01)).endDot).toBeUndefined();
-    const g = ringGeometry(spec(99.9));
+    expect(ringGeometry(ringOf(t - 0.01)).endDot).toBeUndefined();
+    const g = ringGeometry(ringOf(99.9));
     expect(g.endThreshold).toBeCloseTo(t);
     expect(g.endDot?.x).toBeCloseTo(50 + 40 * Math.cos(0.999 * 2 * Math.PI - Math.PI / 2));
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, -20])('a percentage of %s draws an empty ring', (pct) => {
-    expect(ringGeometry(spec(pct))).toMatchObject({ lap: 1, p: 0, sweep: 0, underLap: 0 });
+    expect(ringGeometry(ringOf(pct))).toMatchObject({ lap: 1, p: 0, sweep: 0, underLap: 0 });
   });
 
   it.each([
@@ -126,7 +129,7 @@ describe('paintRing', () => {
   it.each([0, 50, 100, 150, 450])('%d %% paints without failing, lap gradients extended as needed', (pct) => {
     const canvas = createCanvas(100, 100);
     const ctx = canvas.getContext('2d') as unknown as Ctx2D;
-    const s = spec(pct);
+    const s = ringOf(pct);
     paintRing(ctx, s);
     expect(s.scheme.colors.length).toBeGreaterThanOrEqual(lapCount(pct));
     // the start dot at twelve o'clock is always there
@@ -136,7 +139,7 @@ describe('paintRing', () => {
   it('50 % paints the right half and leaves the left half empty', () => {
     const canvas = createCanvas(100, 100);
     const ctx = canvas.getContext('2d') as unknown as Ctx2D;
-    paintRing(ctx, spec(50));
+    paintRing(ctx, ringOf(50));
     expect(pixel(ctx, 90, 50)[3]).toBe(255);
     expect(pixel(ctx, 10, 50)[3]).toBe(0);
     expect(pixel(ctx, 50, 50)[3]).toBe(0);

@@ -205,12 +205,12 @@ export interface RingGeometry {
   readonly endDot: { readonly x: number; readonly y: number } | undefined;
 }
 
-export function ringGeometry(spec: RingSpec): RingGeometry {
-  const pct = safePercentage(spec.percentage);
+export function ringGeometry(dims: RingSpec): RingGeometry {
+  const pct = safePercentage(dims.percentage);
   const lap = lapCount(pct);
   const p = ((pct % 100) + 100) % 100;
   const sweep = (p / 100) * TAU;
-  const endThreshold = 100 - (spec.width * 100) / (TAU * spec.radius);
+  const endThreshold = 100 - (dims.width * 100) / (TAU * dims.radius);
   const angle = sweep - Math.PI / 2;
   return {
     lap,
@@ -221,7 +221,7 @@ export function ringGeometry(spec: RingSpec): RingGeometry {
     startDotFromPreviousLap: lap >= 2 && p <= 0.1,
     endDot:
       p >= endThreshold
-        ? { x: spec.cx + spec.radius * Math.cos(angle), y: spec.cy + spec.radius * Math.sin(angle) }
+        ? { x: dims.cx + dims.radius * Math.cos(angle), y: dims.cy + dims.radius * Math.sin(angle) }
         : undefined,
   };
 }
@@ -239,16 +239,16 @@ const band = arc<{ inner: number; outer: number; start: number; end: number; cor
  * stroke: it is widened at both ends by the angle of half the stroke width and given corners of
  * half the width, so each end is a half disc centred on the end angle.
  */
-function fillBand(ctx: Ctx2D, spec: RingSpec, sweep: number, style: CanvasGradient | string): void {
-  const half = spec.width / 2;
+function fillBand(ctx: Ctx2D, dims: RingSpec, sweep: number, style: CanvasGradient | string): void {
+  const half = dims.width / 2;
   const full = sweep >= TAU;
-  const cap = full ? 0 : Math.asin(Math.min(1, half / spec.radius));
+  const cap = full ? 0 : Math.asin(Math.min(1, half / dims.radius));
   ctx.save();
-  ctx.translate(spec.cx, spec.cy);
+  ctx.translate(dims.cx, dims.cy);
   ctx.beginPath();
   band.context(ctx)({
-    inner: Math.max(0, spec.radius - half),
-    outer: spec.radius + half,
+    inner: Math.max(0, dims.radius - half),
+    outer: dims.radius + half,
     start: -cap,
     end: full ? TAU : sweep + cap,
     corner: full ? 0 : half,
@@ -267,25 +267,25 @@ function dot(ctx: Ctx2D, x: number, y: number, radius: number, color: Argb): voi
 }
 
 /** The full background circle of a ring, in the scheme's background colour. */
-export function paintFullRing(ctx: Ctx2D, spec: RingSpec): void {
-  if (!spec.showBackground || !(spec.radius > 0)) return;
-  fillBand(ctx, spec, TAU, cssColor(spec.scheme.backgroundRingColor()));
+export function paintFullRing(ctx: Ctx2D, dims: RingSpec): void {
+  if (!dims.showBackground || !(dims.radius > 0)) return;
+  fillBand(ctx, dims, TAU, cssColor(dims.scheme.backgroundRingColor()));
 }
 
 /** The progress of a ring (the background circle first when it is shown). */
-export function paintRing(ctx: Ctx2D, spec: RingSpec): void {
-  if (!(spec.radius > 0) || !(spec.width > 0)) return;
-  paintFullRing(ctx, spec);
-  const g = ringGeometry(spec);
-  spec.scheme.updateRingColors(g.lap);
-  const paints = spec.scheme.getPaints(ctx, spec.cx, spec.cy, spec.width);
+export function paintRing(ctx: Ctx2D, dims: RingSpec): void {
+  if (!(dims.radius > 0) || !(dims.width > 0)) return;
+  paintFullRing(ctx, dims);
+  const g = ringGeometry(dims);
+  dims.scheme.updateRingColors(g.lap);
+  const paints = dims.scheme.getPaints(ctx, dims.cx, dims.cy, dims.width);
   if (paints.length < g.lap) return;
   const current = paints[g.lap - 1];
-  if (g.underLap > 0) fillBand(ctx, spec, TAU, paints[g.underLap - 1].ring);
-  if (g.sweep > 0) fillBand(ctx, spec, g.sweep, current.ring);
+  if (g.underLap > 0) fillBand(ctx, dims, TAU, paints[g.underLap - 1].ring);
+  if (g.sweep > 0) fillBand(ctx, dims, g.sweep, current.ring);
   const startColor = g.startDotFromPreviousLap ? paints[g.lap - 2].end : current.start;
-  dot(ctx, spec.cx, spec.cy - spec.radius, spec.width / 2, startColor);
-  if (g.endDot) dot(ctx, g.endDot.x, g.endDot.y, spec.width / 2, current.end);
+  dot(ctx, dims.cx, dims.cy - dims.radius, dims.width / 2, startColor);
+  if (g.endDot) dot(ctx, g.endDot.x, g.endDot.y, dims.width / 2, current.end);
 }
 
 /** The tween's length: one second per lap begun, so 230 % takes 3 s and 40 % takes 1 s. */

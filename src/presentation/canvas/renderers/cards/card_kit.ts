@@ -26,23 +26,23 @@ export interface TextBoxSpec {
 export type TextOp = Extract<DrawOp, { op: 'text' }>;
 
 /** One auto-sized line, centred vertically in its box and placed by `align` across it. */
-export function fittedText(measure: TextMeasurer, spec: TextBoxSpec): TextOp & { readonly width: number } {
-  const line = fitLine(measure, spec.text, spec.font, {
-    ...spec.fit,
-    maxHeight: spec.box.h,
-    maxWidth: spec.widthLimits === false ? undefined : spec.box.w,
+export function fittedText(measure: TextMeasurer, textBox: TextBoxSpec): TextOp & { readonly width: number } {
+  const line = fitLine(measure, textBox.text, textBox.font, {
+    ...textBox.fit,
+    maxHeight: textBox.box.h,
+    maxWidth: textBox.widthLimits === false ? undefined : textBox.box.w,
   });
-  const { box } = spec;
-  const x = spec.align === 'left' ? box.x : spec.align === 'right' ? box.x + box.w : box.x + box.w / 2;
+  const { box } = textBox;
+  const x = textBox.align === 'left' ? box.x : textBox.align === 'right' ? box.x + box.w : box.x + box.w / 2;
   return {
     op: 'text',
-    text: spec.text,
+    text: textBox.text,
     x,
     y: centredBaseline(line, box.y + box.h / 2),
-    align: spec.align,
-    font: { ...spec.font, size: line.size },
-    fill: spec.fill,
-    shadows: spec.shadows,
+    align: textBox.align,
+    font: { ...textBox.font, size: line.size },
+    fill: textBox.fill,
+    shadows: textBox.shadows,
     width: line.width,
   };
 }

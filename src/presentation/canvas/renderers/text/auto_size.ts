@@ -103,9 +103,9 @@ export function blockAt(
       height: lineHeight,
     };
   }
-  const spec = { ...font, size };
-  const lines = wrap(measure, text, spec, maxWidth);
-  const metrics = lines.map((l) => measure.measure(l, spec));
+  const sizedFont = { ...font, size };
+  const lines = wrap(measure, text, sizedFont, maxWidth);
+  const metrics = lines.map((l) => measure.measure(l, sizedFont));
   const ascent = Math.max(...metrics.map((m) => m.ascent));
   const descent = Math.max(...metrics.map((m) => m.descent));
   const lineWidths = metrics.map((m) => m.width);

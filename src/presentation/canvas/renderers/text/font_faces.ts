@@ -43,12 +43,12 @@ export function resolveFontFamily(fontName: string | undefined): string {
   return catalogueEntry(fontName)?.family ?? FALLBACK_FONT_FAMILY;
 }
 
-/** The face that draws `spec`: the nearest weight the family has, italic only where it has one. */
-export function faceOf(spec: Pick<FontSpec, 'family' | 'weight' | 'italic'>): FontFaceKey {
-  if (isIconFamily(spec.family)) return { family: spec.family, weight: 400, italic: false };
-  const entry = catalogueEntry(spec.family) ?? FONT_CATALOGUE[FALLBACK_FONT_FAMILY];
-  const weight = nearestWeight(entry, (spec.weight ?? 400) as FontWeight);
-  return { family: entry.family, weight, italic: spec.italic === true && entry.italic };
+/** The face that draws `wanted`: the nearest weight the family has, italic only where it has one. */
+export function faceOf(wanted: Pick<FontSpec, 'family' | 'weight' | 'italic'>): FontFaceKey {
+  if (isIconFamily(wanted.family)) return { family: wanted.family, weight: 400, italic: false };
+  const entry = catalogueEntry(wanted.family) ?? FONT_CATALOGUE[FALLBACK_FONT_FAMILY];
+  const weight = nearestWeight(entry, (wanted.weight ?? 400) as FontWeight);
+  return { family: entry.family, weight, italic: wanted.italic === true && entry.italic };
 }
 
 /** The family name the face is registered under. */
@@ -59,11 +59,11 @@ export function faceAlias(face: FontFaceKey): string {
 
 const FALLBACK_ALIAS = faceAlias({ family: FALLBACK_FONT_FAMILY, weight: 400, italic: false });
 
-/** The Canvas 2D `font` value for the spec: "37.5px 'Poppins 700', 'Roboto 400'". */
-export function canvasFontOf(spec: FontSpec): string {
-  const alias = faceAlias(faceOf(spec));
+/** The Canvas 2D `font` value for the wanted font: "37.5px 'Poppins 700', 'Roboto 400'". */
+export function canvasFontOf(wanted: FontSpec): string {
+  const alias = faceAlias(faceOf(wanted));
   const tail = alias === FALLBACK_ALIAS ? '' : `, '${FALLBACK_ALIAS}'`;
-  return `${spec.size}px '${alias}'${tail}`;
+  return `${wanted.size}px '${alias}'${tail}`;
 }
 
 /** The package path of a face's file, relative to node_modules ('latin' subset for text faces). */

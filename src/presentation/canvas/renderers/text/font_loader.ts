@@ -50,9 +50,9 @@ function loadFace(face: FontFaceKey): Promise<boolean> {
   return promise;
 }
 
-/** True once the face that draws the spec has loaded. */
-export function isFontReady(spec: Pick<FontSpec, 'family' | 'weight' | 'italic'>): boolean {
-  const alias = faceAlias(faceOf(spec));
+/** True once the face that draws the wanted font has loaded. */
+export function isFontReady(wanted: Pick<FontSpec, 'family' | 'weight' | 'italic'>): boolean {
+  const alias = faceAlias(faceOf(wanted));
   return typeof document !== 'undefined' && document.fonts.check(`12px '${alias}'`) && loads.has(alias);
 }
 
