@@ -3,24 +3,13 @@
  * language the app started in when the two differ, so a user who switched to a language they cannot
  * read still finds their own.
  */
-import { Locale, S } from '../../generated/l10n';
+import { AppLocalizationDelegate, type Locale, S } from '../../generated/l10n';
 import { currentLocale } from '../../infrastructure/service/session_values';
 import { canonicalLanguageCode } from '../../injection/theme_provider';
 import { storedLocale } from '../core/theme_start_up';
 
 /** The picker's languages, in order. */
-export const supportedSettingsLocales: readonly Locale[] = [
-  new Locale('en'),
-  new Locale('de'),
-  new Locale('es'),
-  new Locale('fr'),
-  new Locale('it'),
-  new Locale('ja'),
-  new Locale('ru'),
-  new Locale('zh'),
-  new Locale('zh', 'HK'),
-  new Locale('zh', 'TW'),
-];
+export const supportedSettingsLocales: readonly Locale[] = AppLocalizationDelegate.supportedLocales;
 
 export type LanguageMember =
   | 'english'
