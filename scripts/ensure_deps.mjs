@@ -2,11 +2,12 @@
 // that `npm start` and `npm test` work on a fresh clone and after a change of the lock file.
 //
 // The decision rests on the lock file's content, not on file times: after each install a hash of
-// package-lock.json is kept in node_modules/.dz-lock-hash. A tree without that hash (installed by
-// a plain `npm ci`, as CI does, or copied from another checkout) counts as current when npm's own
-// record of it, node_modules/.package-lock.json, holds every package of the lock at its version;
-// the hash is then written. One install runs at a time: a second caller waits for the first one's
-// lock directory (.tmp/dz-install.lock) and then decides afresh.
+// package-lock.json is kept in node_modules/.dz-lock-hash. A tree without that hash or with
+// another one (installed by a plain `npm ci`, as CI does, by `npm install <package>`, or copied
+// from another checkout) counts as current when npm's own record of it,
+// node_modules/.package-lock.json, holds every package of the lock at its version; the hash is
+// then written. One install runs at a time: a second caller waits for the first one's lock
+// directory (.tmp/dz-install.lock) and then decides afresh.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -55,14 +56,13 @@ function installedTreeMatches(root, lockText) {
 }
 
 /**
- * What the tree needs: 'current' (installed from this lock file), 'record' (installed from it
- * without the hash, which is to be written) or 'install'.
+ * What the tree needs: 'current' (installed from this lock file), 'record' (npm's record shows it
+ * in line with the lock file, but the hash is missing or another: it is to be written) or 'install'.
  */
 export function installDecision(root) {
   const lockText = readText(join(root, LOCK_FILE));
   if (lockText === undefined) return existsSync(join(root, 'node_modules')) ? 'current' : 'install';
-  const stored = readText(join(root, HASH_FILE));
-  if (stored !== undefined) return stored.trim() === lockHash(lockText) ? 'current' : 'install';
+  if (readText(join(root, HASH_FILE))?.trim() === lockHash(lockText)) return 'current';
   return installedTreeMatches(root, lockText) ? 'record' : 'install';
 }
 

@@ -58,7 +58,16 @@ describe('whether to install', () => {
   const record = { 'node_modules/left-pad': { version: '1.3.0' } };
   it.each([
     ['the hash of this lock file', 'current', { hash: lockHash(lockText) }],
-    ['the hash of another lock file', 'install', { hash: lockHash('{}'), record }],
+    [
+      "the hash of another lock file, npm's record holding the lock's packages",
+      'record',
+      { hash: lockHash('{}'), record },
+    ],
+    [
+      "the hash of another lock file, npm's record behind it",
+      'install',
+      { hash: lockHash('{}'), record: {} },
+    ],
     ['no node_modules', 'install', undefined],
     ['node_modules without a hash or npm record', 'install', {}],
     ["no hash, npm's record holding the lock's packages", 'record', { record }],
