@@ -88,13 +88,15 @@ describe('settings and connections roads', () => {
 
         await road.openSettings(walk);
         await walk.shot('07-settings');
-        await road.setUnits(walk, 'Kilometers');
+        // Every label of the three pickers can be read (none shrunk to fit a narrow wheel).
+        const labels = await road.setUnits(walk, 'Kilometers');
         expect(await road.settingsValue(page, 'settings-units')).toContain('Kilometers');
         await walk.shot('08-settings-km');
-        await road.setTheme(walk, other === 'dark' ? 'Dark' : 'Light');
+        labels.push(...(await road.setTheme(walk, other === 'dark' ? 'Dark' : 'Light')));
         expect((await road.shownLookOf(page)).brightness).toBe(other);
         await walk.shot('09-settings-theme');
-        await road.setLanguage(walk, language.entry);
+        labels.push(...(await road.setLanguage(walk, language.entry)));
+        expect(labels.filter((l) => l.fontSize < 14)).toEqual([]);
         expect(await road.shownLookOf(page)).toEqual({ brightness: other, lang: language.tag });
         expect(await road.settingsValue(page, 'settings-units')).toContain(language.kilometers);
         await walk.shot('10-settings-language');

@@ -235,16 +235,29 @@ export async function openAppConnections(walk: RoadWalk): Promise<void> {
   await connectionsLoaded(walk.page);
 }
 
+/** A label of a picker's wheel as drawn: its text and font size (px). */
+export interface WheelLabel {
+  text: string;
+  fontSize: number;
+}
+
 /**
  * Chooses `label` in the picker the row opens: the iOS sheet sends what its wheel shows and closes
- * on a tap outside it; the Android dialog sends it on "Done".
+ * on a tap outside it; the Android dialog sends it on "Done". Answers the wheel's labels as they
+ * were drawn when it opened.
  */
-export async function pick(walk: RoadWalk, row: string, label: string): Promise<void> {
+export async function pick(walk: RoadWalk, row: string, label: string): Promise<WheelLabel[]> {
   const { page } = walk;
   await tap(settingsScreen(page).getByTestId(row));
   const wheel = page.getByTestId('picker-wheel').last();
   await wheel.waitFor();
   await walk.shot(`picker-${row}`);
+  const labels = await wheel.locator('[role="option"] > div').evaluateAll((faces) =>
+    faces.map((f) => ({
+      text: f.textContent ?? '',
+      fontSize: Number.parseFloat(getComputedStyle(f).fontSize),
+    })),
+  );
   await tap(wheel.getByRole('option').filter({ hasText: label }).first());
   await page.waitForFunction((l) => {
     const wheels = document.querySelectorAll('[data-testid="picker-wheel"]');
@@ -259,13 +272,14 @@ export async function pick(walk: RoadWalk, row: string, label: string): Promise<
     await page.touchscreen.tap(195, 80);
   }
   await wheel.waitFor({ state: 'detached' });
+  return labels;
 }
 
 /** Settings → Distance Units → `label` ("Miles", "Kilometers", or the chosen language's words). */
 export const setUnits = (walk: RoadWalk, label: string) => pick(walk, 'settings-units', label);
 /** Settings → Theme → `label` ("Light", "Dark", "Match Device Settings"). */
 export const setTheme = (walk: RoadWalk, label: string) => pick(walk, 'settings-theme', label);
-/** Settings → Language → the entry whose label starts with `label`. */
+/** Settings → Language → the entry labelled `label` (in the language the app shows). */
 export const setLanguage = (walk: RoadWalk, label: string) => pick(walk, 'settings-language', label);
 
 /**
