@@ -17,7 +17,7 @@ afterAll(() => browser?.close());
 
 type Finger = { id: number; x: number; y: number };
 
-const touch = (cdp: CDPSession, type: string, touchPoints: Finger[]) =>
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Finger[]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 
 /** Taps an element where it stands (a click would scroll the panels below the screen into view). */
