@@ -1,7 +1,8 @@
 // The roads through the settings and the app connections, walked by a new user in the real app
-// (index.html on the browser-test stack, with the gateway stand-in): "Try it out", Garmin and COROS
-// connected on the gateway's page, their data in the feed; units, theme and language changed in the
-// settings and seen on the next screens and after reloads; both services disconnected again.
+// (index.html on the browser-test stack, with the gateway stand-in): "Try it out" and Garmin
+// connected on the gateway's page, its activities and daily metrics in the feed; units, theme and
+// language changed in the settings and seen on the next screens and after reloads; COROS connected,
+// Garmin disconnected and connected again from the settings, then both disconnected.
 // Both looks, light and dark, with a screenshot of every step.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,8 +71,8 @@ describe('settings and connections roads', () => {
         // Nothing connected yet: the step offers Skip.
         expect(await page.getByTestId('continue-area').getAttribute('aria-hidden')).toBe('true');
 
+        // Garmin on the first run's connections step; COROS later, from the settings.
         await road.connectService(walk, 'garmin', '03-garmin');
-        await road.connectService(walk, 'coros', '04-coros');
         expect(await page.getByTestId('continue-area').getAttribute('aria-hidden')).toBe('false');
         await road.continueToFeed(walk);
         await walk.shot('05-feed');
@@ -104,11 +105,10 @@ describe('settings and connections roads', () => {
         await road.openAppConnections(walk);
         expect([await road.switchOn(page, 'garmin'), await road.switchOn(page, 'coros')]).toEqual([
           true,
-          true,
+          false,
         ]);
         await walk.shot('11-connections');
-        await road.disconnectService(walk, 'coros');
-        await walk.shot('12-coros-off');
+        await road.connectService(walk, 'coros', '12-coros');
 
         // A reload keeps units, theme and language; Garmin still feeds the list.
         await road.reloadToFeed(walk);
@@ -131,10 +131,15 @@ describe('settings and connections roads', () => {
         await road.openAppConnections(walk);
         expect([await road.switchOn(page, 'garmin'), await road.switchOn(page, 'coros')]).toEqual([
           true,
-          false,
+          true,
         ]);
+        // Garmin off and on again from the settings, then both off.
         await road.disconnectService(walk, 'garmin');
         await walk.shot('16-garmin-off');
+        await road.connectService(walk, 'garmin', '17-garmin');
+        await road.disconnectService(walk, 'garmin');
+        await road.disconnectService(walk, 'coros');
+        await walk.shot('18-both-off');
 
         // With nothing connected, "Try it out" leads to the connections step again, both off.
         await page.reload();
@@ -144,10 +149,10 @@ describe('settings and connections roads', () => {
           false,
           false,
         ]);
-        await walk.shot('17-connections-after-reload');
+        await walk.shot('19-connections-after-reload');
         await road.skipToFeed(walk);
         await page.getByTestId('page-activities').last().getByTestId('empty-view').waitFor();
-        await walk.shot('18-feed-empty');
+        await walk.shot('20-feed-empty');
         expect(walk.errors).toEqual([]);
       } finally {
         await walk.context.close();
