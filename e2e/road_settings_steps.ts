@@ -99,7 +99,7 @@ export async function openPhone(
     logs,
     async shot(step) {
       await settle(page);
-      await page.screenshot({ path: `${folder}/${step}-${look}-${scheme}.png` });
+      await page.screenshot({ path: shotPath({ folder, look, scheme }, step) });
     },
   };
 }
@@ -223,7 +223,7 @@ export async function openSettings(walk: RoadWalk): Promise<void> {
 
 export const settingsScreen = (page: Page) => page.getByTestId('settings-screen').last();
 
-/** The settings row's value line (its subtitle). */
+/** The settings row's text: its title, then its value. */
 export function settingsValue(page: Page, row: string): Promise<string> {
   return settingsScreen(page).getByTestId(row).innerText();
 }
@@ -331,6 +331,6 @@ export function feedStats(page: Page): Promise<string[]> {
   return page.getByTestId('page-activities').last().getByTestId('stats-row').allInnerTexts();
 }
 
-function shotPath(walk: RoadWalk, step: string): string {
+function shotPath(walk: Pick<RoadWalk, 'folder' | 'look' | 'scheme'>, step: string): string {
   return `${walk.folder}/${step}-${walk.look}-${walk.scheme}.png`;
 }
