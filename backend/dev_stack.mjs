@@ -60,8 +60,10 @@ export function networkUrlsFor(host, port) {
  * Starts the backend and the dev server (`port`: the dev server's port, a free one when absent;
  * `host`: the dev server's address, 127.0.0.1 unless given, "0.0.0.0" for every interface;
  * `warmup`: transform the entry modules before answering; `dataFile`, `fresh`: keep the database
- * in a file across runs, see `launchLocalBackend`). The backend stays on 127.0.0.1. `stop` ends
- * both.
+ * in a file across runs, see `launchLocalBackend`; `optimizeEntries`: the pages the dependency scan
+ * starts from, index.html unless given; `cacheDir`: where Vite keeps the optimised packages;
+ * `warmupFiles`: more files the dev server transforms as soon as it listens). The backend stays on
+ * 127.0.0.1. `stop` ends both.
  */
 export async function startDevStack({
   port,
@@ -72,6 +74,9 @@ export async function startDevStack({
   dataFile,
   fresh = false,
   linkDemoStrava = false,
+  optimizeEntries,
+  cacheDir,
+  warmupFiles,
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
@@ -116,7 +121,15 @@ export async function startDevStack({
         configFile: resolve(repo, 'vite.config.ts'),
         logLevel: 'warn',
         clearScreen: false,
-        server: { host, port: appPort, strictPort: true, proxy: { '/dzi/': { target: gateway.url } } },
+        server: {
+          host,
+          port: appPort,
+          strictPort: true,
+          proxy: { '/dzi/': { target: gateway.url } },
+          ...(warmupFiles ? { warmup: { clientFiles: warmupFiles } } : {}),
+        },
+        ...(cacheDir ? { cacheDir } : {}),
+        ...(optimizeEntries ? { optimizeDeps: { entries: optimizeEntries } } : {}),
       });
       try {
         await server.listen();
