@@ -57,3 +57,40 @@ export async function screenshotAtRest(page: Page, path: string, fullPage = fals
   mkdirSync(dirname(path), { recursive: true });
   return page.screenshot({ path, fullPage, animations: 'disabled' });
 }
+
+/**
+ * Waits (up to `timeout` ms) until the canvases that `selector` matches have painted something and
+ * none has changed over three looks a tenth of a second apart: the painters are done.
+ */
+export async function canvasesAtRest(page: Page, selector = 'canvas', timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    ([sel]) => {
+      const w = window as unknown as { __dzCanvasLooks?: { at: number; text: string; still: number } };
+      const canvases = [...document.querySelectorAll(sel)] as HTMLCanvasElement[];
+      if (canvases.length === 0) return false;
+      let text = '';
+      let ink = 0;
+      for (const c of canvases) {
+        if (c.width === 0 || c.height === 0) continue;
+        const ctx = c.getContext('2d');
+        if (!ctx) continue;
+        const data = ctx.getImageData(0, 0, c.width, c.height).data;
+        let sum = 0;
+        for (let i = 0; i < data.length; i += 16) {
+          sum = (sum * 31 + data[i] + data[i + 1] * 7 + data[i + 2] * 13 + data[i + 3] * 17) >>> 0;
+          if (data[i + 3] > 0) ink++;
+        }
+        text += `${sum};`;
+      }
+      if (ink === 0) return false;
+      const now = performance.now();
+      const last = w.__dzCanvasLooks;
+      if (last && now - last.at < 100) return false;
+      const still = last && last.text === text ? last.still + 1 : 0;
+      w.__dzCanvasLooks = { at: now, text, still };
+      return still >= 2;
+    },
+    [selector] as const,
+    { timeout, polling: 50 },
+  );
+}

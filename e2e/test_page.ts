@@ -112,3 +112,21 @@ async function pageIn(context: BrowserContext): Promise<OpenedPage> {
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
 }
+
+/**
+ * Waits until every cell of the video frame strips on the page (the trim strip, the cover choice)
+ * shows its frame instead of the grey placeholder.
+ */
+export const waitForVideoFrames = (page: Page, timeout = 30_000) =>
+  page.waitForFunction(
+    () => {
+      const cells = [
+        ...document.querySelectorAll(
+          '[data-testid="trim-frames"] > div, [data-testid="cover-selection"] > [data-testid^="cover-"]',
+        ),
+      ] as HTMLElement[];
+      return cells.length > 0 && cells.every((c) => c.style.background.includes('url('));
+    },
+    undefined,
+    { timeout },
+  );
