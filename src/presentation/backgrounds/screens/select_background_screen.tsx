@@ -29,6 +29,7 @@ import { useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
+import { WorkoutItem } from '../../workouts/widgets/feed_widgets';
 import { backgroundServices, rememberBuildContext } from '../background_services';
 import {
   type BackgroundTile,
@@ -116,6 +117,11 @@ export function openRoute(open: () => Promise<unknown>): void {
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: h }} />;
+}
+
+/** The workout's feed row heads the list only for a workout with a duration and a distance. */
+export function showsWorkoutRow(workout: Workout): boolean {
+  return workout.duration !== undefined && (workout.distance?.inMeters ?? 0) > 0;
 }
 
 export function SelectBackgroundScreen(props: {
@@ -289,6 +295,11 @@ export function SelectBackgroundScreen(props: {
       body={
         <div data-testid="select-background-screen" style={{ position: 'relative', minHeight: '100%' }}>
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {showsWorkoutRow(props.workout) ? (
+              <div data-testid="select-background-workout" style={{ width: W, marginBottom: 16 }}>
+                <WorkoutItem workout={props.workout} showMap />
+              </div>
+            ) : null}
             <div
               style={{
                 ...textStyleCss(themes.headline4),
