@@ -133,6 +133,20 @@ async function onRoute(page: Page, route: string): Promise<void> {
   await settled(page);
 }
 
+/** A finger swiping from the screen's left edge to the right, as iOS goes back. */
+async function edgeSwipe(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+  await touch('touchStart', 4);
+  for (let x = 20; x <= 320; x += 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 320);
+  await cdp.detach();
+}
+
 /** Onboarding's "Try it out", on to the connections step. */
 async function tryItOut(page: Page): Promise<void> {
   await page.getByTestId('try-it-out').getByRole('button').click();
@@ -230,7 +244,13 @@ describe('the road of a new user', () => {
       await settingsBack.click();
       await onRoute(page, 'SettingsRoute');
       await browserBack(page, 'SelectBackgroundRoute');
-      await browserBack(page, 'SelectWorkoutRoute');
+      if (look === 'ios') {
+        // The iOS look's edge swipe goes back one screen too, and the history follows it.
+        await edgeSwipe(page);
+        await onRoute(page, 'SelectWorkoutRoute');
+      } else {
+        await browserBack(page, 'SelectWorkoutRoute');
+      }
       await browserBack(page, 'AppConnectionsRoute');
       await browserBack(page, 'OnboardingRoute');
       // From the first screen the browser's back leaves the app, as it would any page.
