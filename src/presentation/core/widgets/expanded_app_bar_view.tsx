@@ -1,4 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { getIt } from '../../../injection/locator';
+import { isIOS } from '../../../util/global_utils';
+import { AppRouterToken } from '../../../util/router/app_router';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
@@ -21,10 +26,13 @@ export function ExpandedAppBarView({
   title,
   body,
   action,
+  leading,
 }: {
   title: string;
   body: ReactNode;
   action?: ReactNode;
+  /** A control at the start of the toolbar (a back button), beside the title. */
+  leading?: ReactNode;
 }) {
   const { colors, themes } = useAppFrame();
   const [scrollTop, setScrollTop] = useState(0);
@@ -52,11 +60,16 @@ export function ExpandedAppBarView({
           alignItems: 'flex-end',
         }}
       >
+        {leading ? (
+          <div style={{ height: toolbarHeight, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
+            {leading}
+          </div>
+        ) : null}
         <h1
           style={{
             ...textStyleCss(themes.headline6),
             margin: 0,
-            padding: '0 16px 16px',
+            padding: leading ? '0 16px 16px 4px' : '0 16px 16px',
             transformOrigin: 'bottom left',
             transform: `scale(${scale})`,
             flex: 1,
@@ -81,5 +94,23 @@ export function ExpandedAppBarView({
       </header>
       <div>{body}</div>
     </div>
+  );
+}
+
+/** The bar's back control: the platform's back icon, closing the current page. */
+export function AppBarBackButton() {
+  const { colors } = useAppFrame();
+  const ios = isIOS();
+  return (
+    <IonButton
+      fill="clear"
+      mode={ios ? 'ios' : 'md'}
+      data-testid="app-bar-back"
+      aria-label="back"
+      style={{ '--color': cssColor(colors.appBarIconColor) } as CSSProperties}
+      onClick={() => void getIt.get(AppRouterToken).maybePop()}
+    >
+      <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} />
+    </IonButton>
   );
 }

@@ -24,7 +24,7 @@ import { RequestState } from '../../core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
-import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
+import { AppBarBackButton, ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import {
   NewSelectTemplateBlocToken,
@@ -48,9 +48,9 @@ export function loadingLayerOf(state: NewSelectTemplateState): { visible: boolea
     return { visible: true, caption: S.current.key_updatingsmartcolors };
   if (state.requestState === 'deleteTemplateInProgress')
     return { visible: true, caption: S.current.key_deletingtemplate };
-  // Once loaded with nothing to show, the layer goes and the empty view shows instead.
-  const empty = state.templates.size === 0 && state.loadState !== RequestState.success;
-  return { visible: empty, caption: S.current.key_creatingtemplates };
+  // Once loaded (or given up) with nothing to show, the layer goes and the empty view shows instead.
+  const loading = state.loadState !== RequestState.success && state.loadState !== RequestState.fail;
+  return { visible: state.templates.size === 0 && loading, caption: S.current.key_creatingtemplates };
 }
 
 export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
@@ -81,7 +81,8 @@ export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
   loadedWhenBuilt.current = loaded;
   const previewHeight = getCanvasSize(imageRatioType, screen, true).height;
   const layer = loadingLayerOf(state);
-  const showEmpty = loaded && state.templates.size === 0 && state.requestState === 'idle';
+  const ended = loaded || state.loadState === RequestState.fail;
+  const showEmpty = ended && state.templates.size === 0 && state.requestState === 'idle';
 
   const openSettings = async () => {
     const wasLoaded = loadedWhenBuilt.current;
@@ -93,6 +94,7 @@ export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
     <div data-testid="new-select-template-screen" style={{ position: 'relative', height: '100%' }}>
       <ExpandedAppBarView
         title={S.current.key_selectatemplate}
+        leading={<AppBarBackButton />}
         action={
           <IonButton
             fill="clear"
