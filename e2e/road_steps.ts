@@ -46,6 +46,7 @@ export async function openApp(
   look: Look,
   brightness: Brightness,
   shots: string,
+  options: { name?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
 ): Promise<Road> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -57,7 +58,8 @@ export async function openApp(
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  const road = new Road(page, shots, `${look}_${brightness}`);
+  const road = new Road(page, shots, options.name ?? `${look}_${brightness}`);
+  await options.beforeLoad?.(page);
   await page.goto(appUrl);
   return road;
 }
@@ -116,10 +118,12 @@ export async function chooseSize(road: Road, size: string, photo?: string): Prom
 export async function cropDone(road: Road): Promise<void> {
   const { page } = road;
   await page.getByTestId('crop-done').click();
-  await page.getByTestId('image-background-screen').waitFor();
-  await page
-    .getByTestId('image-background-preview')
-    .and(page.locator('img[src]'))
+  await page.getByTestId('crop-image-page').waitFor({ state: 'detached' });
+  // The photo background just opened is the last one (an earlier one may wait below it).
+  const screen = page.getByTestId('image-background-screen').last();
+  await screen.waitFor();
+  await screen
+    .locator('img[src][data-testid="image-background-preview"]')
     .evaluate((img: HTMLImageElement) => img.decode());
   await road.shot('photo_background');
 }
@@ -336,14 +340,24 @@ export async function editorMenu(road: Road, label: string): Promise<void> {
   await list.getByRole('menuitem', { name: label }).click();
 }
 
-/** Leaves the shown page by its bar's back control, or the browser's back where the bar has none. */
+/**
+ * Leaves the shown page as the look's user does: the bar's back control on iOS, the system back
+ * key on Android (the event the native shell sends the web view for it).
+ */
 export async function leavePage(road: Road): Promise<void> {
   const { page } = road;
   const back = page
     .locator('[data-testid="scaffold-bar"] ion-buttons[slot="start"] ion-button')
     .filter({ visible: true });
   if ((await back.count()) > 0) await back.last().click();
-  else await page.goBack();
+  else await androidBack(page);
+}
+
+/** The Android back key, as the native shell hands it to the web view. */
+export function androidBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
 }
 
 /**
@@ -367,25 +381,28 @@ export async function signInWhenAsked(road: Road, email: string): Promise<void> 
 }
 
 export interface Outcome {
-  /** The file the user got. */
-  readonly download: Download;
-  /** The title of the outcome dialog. */
-  readonly dialogTitle: string;
+  /** The file the user got as a download (none when the Web Share API took it, or on failure). */
+  readonly download?: Download;
+  /** The title of the outcome dialog, or the failure message the toast showed. */
+  readonly dialogTitle?: string;
+  readonly failure?: string;
 }
 
 /**
  * "SHARE", or "Save to Gallery" from the menu; signs up first when the app asks (`email`), then
- * "Save" in the export settings, the progress, the file, and the outcome dialog's "OK". Whatever
- * prompt follows (notifications, review) is answered by `afterOutcome`.
+ * "Save" in the export settings, the progress, the file (a download unless `gets` says the Web
+ * Share API takes it, or that it fails), and the outcome dialog's "OK" or the failure toast.
+ * Whatever prompt follows a dialog (notifications, review) is answered by `afterOutcome`.
  */
 export async function saveOrShare(
   road: Road,
   how: 'share' | 'save',
   email: string,
-  afterOutcome?: (road: Road) => Promise<void>,
+  options: { gets?: 'download' | 'webShare' | 'failure'; afterOutcome?: (road: Road) => Promise<void> } = {},
 ): Promise<Outcome> {
   const { page } = road;
-  const download = page.waitForEvent('download', { timeout: 60_000 });
+  const gets = options.gets ?? 'download';
+  const download = gets === 'download' ? page.waitForEvent('download', { timeout: 60_000 }) : undefined;
   if (how === 'share') await page.getByTestId('editor-share').click();
   else await editorMenu(road, 'Save to Gallery');
   const dialog = page.getByTestId('export-settings-dialog');
@@ -401,7 +418,15 @@ export async function saveOrShare(
   await road.shot(`${how}_settings`, 500);
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await page.locator('[data-testid="sharing-progress-overlay"][data-visible="true"]').waitFor();
-  await road.shot(`${how}_progress`, 150);
+  await road.shot(`${how}_progress`, 400);
+  if (gets === 'failure') {
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ timeout: 30_000 });
+    const failure = (await toast.innerText()).trim();
+    await road.shot(`${how}_failure`, 200);
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    return { failure };
+  }
   const file = await download;
   const ok = page
     .getByTestId('primary-alert-dialog')
@@ -411,7 +436,7 @@ export async function saveOrShare(
   await road.shot(`${how}_outcome`, 600);
   await ok.getByRole('button', { name: 'OK' }).click();
   await ok.waitFor({ state: 'detached' });
-  if (afterOutcome) await afterOutcome(road);
+  if (options.afterOutcome) await options.afterOutcome(road);
   return { download: file, dialogTitle };
 }
 
@@ -438,4 +463,276 @@ export async function mapBackground(road: Road, theme?: string): Promise<void> {
   await page.getByTestId('new-select-template-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
   await road.shot('template_picker', 2000);
+}
+
+/**
+ * "Change Image" in the editor's menu: the size picker, background selection, the Photo tile and
+ * the page's file chooser, the crop, the photo background's "Continue": the editor opens again on
+ * the same design over the new photo.
+ */
+export async function changeImage(road: Road, size: string, photo: string): Promise<void> {
+  const { page } = road;
+  await editorMenu(road, 'Change Image');
+  await page.getByTestId('design-size-screen').waitFor();
+  await road.shot('change_image_sizes', 800);
+  await page.getByRole('button', { name: size, exact: true }).click();
+  await page.getByTestId('select-background-screen').last().waitFor();
+  await road.shot('change_image_backgrounds', 1000);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('tile-photo').last().click(),
+  ]);
+  await chooser.setFiles(photo);
+  await page.getByTestId('crop-image-page').waitFor();
+  await road.shot('change_image_crop', 1200);
+  await cropDone(road);
+  await page
+    .getByRole('button', { name: /continue/i })
+    .last()
+    .click();
+  // The new editor takes the place of every screen above the feed, the old editor included.
+  await untilCount(page.getByTestId('edit-overlays-screen'), 1);
+  await page.getByTestId('editor-app-bar').waitFor();
+  await road.shot('editor_new_image', 1500);
+}
+
+/** Waits until the locator matches exactly `n` elements. */
+export async function untilCount(locator: Locator, n: number, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while ((await locator.count()) !== n) {
+    if (Date.now() > end) throw new Error(`expected ${n} of ${locator}, found ${await locator.count()}`);
+    await locator.page().waitForTimeout(100);
+  }
+}
+
+/** "Save as Template" in the menu (signing up first when asked), then the "Template Saved" dialog. */
+export async function saveAsTemplate(road: Road, email: string): Promise<string> {
+  const { page } = road;
+  await editorMenu(road, 'Save as Template');
+  const ok = page
+    .getByTestId('primary-alert-dialog')
+    .filter({ has: page.getByRole('button', { name: 'OK' }) });
+  const asked = await Promise.race([
+    ok.waitFor().then(() => false),
+    page
+      .getByRole('button', { name: 'Continue with Google' })
+      .waitFor()
+      .then(() => true),
+  ]);
+  if (asked) await signInWhenAsked(road, email);
+  await ok.waitFor({ timeout: 30_000 });
+  const title = (await ok.innerText()).split('\n')[0].trim();
+  await road.shot('template_saved', 600);
+  await ok.getByRole('button', { name: 'OK' }).click();
+  await ok.waitFor({ state: 'detached' });
+  return title;
+}
+
+/** The editor's back button; with unsaved work, "Exit" in the dialog that asks. */
+export async function leaveEditor(road: Road): Promise<void> {
+  const { page } = road;
+  await page.getByTestId('editor-back').click();
+  const exit = page.getByRole('button', { name: 'Exit' });
+  const asked = await Promise.race([
+    exit.waitFor({ timeout: 3000 }).then(() => true),
+    page
+      .getByTestId('edit-overlays-screen')
+      .waitFor({ state: 'detached', timeout: 3000 })
+      .then(() => false),
+  ]).catch(() => false);
+  if (asked) {
+    await road.shot('unsaved_work', 400);
+    await exit.click();
+  }
+  await page.getByTestId('edit-overlays-screen').waitFor({ state: 'detached' });
+}
+
+/** Back on the picker: the "Saved" row holds the saved design; its tile opens it in the editor. */
+export async function reopenSavedTemplate(road: Road): Promise<void> {
+  const { page } = road;
+  const saved = page.locator('[data-testid="select-template-row"][data-category="saved"]');
+  await saved.getByTestId('template-item').first().waitFor({ timeout: 15_000 });
+  await saved.scrollIntoViewIfNeeded();
+  await road.shot('picker_with_saved', 1500);
+  await saved.getByTestId('template-item').first().click();
+  await page.getByTestId('editor-app-bar').waitFor();
+  await road.shot('editor_saved_template', 1500);
+}
+
+/**
+ * "Add Activity Manually" in the feed: a title, a distance and a duration dialled on the wheel,
+ * then "Next": background selection opens for the new activity.
+ */
+export async function addActivityManually(
+  road: Road,
+  p: { title: string; distance: string; minutes: number },
+): Promise<void> {
+  const { page } = road;
+  await page.getByTestId('add-manually').click();
+  const form = page.getByTestId('manual-form');
+  await form.waitFor();
+  await road.shot('manual_entry', 1200);
+  await form.getByLabel('title', { exact: false }).first().fill(p.title);
+  await form.getByLabel(/Distance/).fill(p.distance);
+  await form.getByLabel('Duration').click({ force: true });
+  const picker = page.getByTestId('duration-picker-content');
+  await picker.waitFor();
+  const minutes = picker.getByRole('listbox').nth(1);
+  await minutes.focus();
+  for (let i = 0; i < p.minutes; i++) await minutes.press('ArrowDown');
+  await road.shot('manual_duration', 600);
+  await page.getByRole('button', { name: /^(save|done)$/i }).click();
+  await picker.waitFor({ state: 'detached' });
+  await road.shot('manual_filled', 500);
+  await form.getByTestId('manual-next').getByRole('button').click();
+  await page.getByTestId('select-background-screen').last().waitFor({ timeout: 30_000 });
+  await road.shot('manual_background_selection', 1500);
+}
+
+/** The editor canvas's box on screen, and the boxes of the overlays in it as fractions of it. */
+export async function designBoxes(road: Road, types: readonly string[]) {
+  const canvas = await road.page
+    .locator('[data-testid="edit-overlays-screen"] [data-testid="dz-canvas"]')
+    .boundingBox();
+  if (!canvas) throw new Error('no editor canvas');
+  const boxes: { type: string; x: number; y: number; w: number; h: number }[] = [];
+  for (const type of types) {
+    const b = await overlayBox(road, type);
+    if (b)
+      boxes.push({
+        type,
+        x: (b.x - canvas.x) / canvas.width,
+        y: (b.y - canvas.y) / canvas.height,
+        w: b.w / canvas.width,
+        h: b.h / canvas.height,
+      });
+  }
+  return boxes;
+}
+
+export interface PictureCheck {
+  readonly width: number;
+  readonly height: number;
+  /** Mean absolute RGB difference from the bare background inside the overlays' boxes, 0..255. */
+  readonly insideOverlays: number;
+  /** The same outside every overlay box. */
+  readonly outside: number;
+}
+
+/**
+ * The picture the user got, against the bare background (the source photo and the part of it the
+ * crop kept, or a picture of the same background without the overlays): its pixel size, and how
+ * far its pixels are from the background inside and outside the overlays' boxes.
+ */
+export async function checkPicture(
+  file: string,
+  boxes: readonly { x: number; y: number; w: number; h: number }[],
+  background: { path: string; crop: { x: number; y: number; w: number; h: number } } | { picture: string },
+): Promise<PictureCheck> {
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+  const { readFile } = await import('node:fs/promises');
+  const picture = await loadImage(await readFile(file));
+  const { width, height } = picture;
+  const pixels = (draw: (ctx: ReturnType<ReturnType<typeof createCanvas>['getContext']>) => void) => {
+    const c = createCanvas(width, height);
+    const ctx = c.getContext('2d');
+    draw(ctx);
+    return ctx.getImageData(0, 0, width, height).data;
+  };
+  const got = pixels((ctx) => ctx.drawImage(picture, 0, 0));
+  const bare =
+    'picture' in background
+      ? await loadImage(await readFile(background.picture)).then((bareImage) =>
+          pixels((ctx) => ctx.drawImage(bareImage, 0, 0, width, height)),
+        )
+      : await loadImage(await readFile(background.path)).then((source) => {
+          const { crop } = background;
+          return pixels((ctx) => ctx.drawImage(source, crop.x, crop.y, crop.w, crop.h, 0, 0, width, height));
+        });
+  const inBox = (x: number, y: number) =>
+    boxes.some(
+      (b) => x >= b.x * width && x < (b.x + b.w) * width && y >= b.y * height && y < (b.y + b.h) * height,
+    );
+  const sums = { inside: 0, insideN: 0, outside: 0, outsideN: 0 };
+  // Every fourth pixel of every fourth row is enough for a mean.
+  for (let y = 0; y < height; y += 4)
+    for (let x = 0; x < width; x += 4) {
+      const i = (y * width + x) * 4;
+      const d =
+        (Math.abs(got[i] - bare[i]) +
+          Math.abs(got[i + 1] - bare[i + 1]) +
+          Math.abs(got[i + 2] - bare[i + 2])) /
+        3;
+      if (inBox(x, y)) {
+        sums.inside += d;
+        sums.insideN++;
+      } else {
+        sums.outside += d;
+        sums.outsideN++;
+      }
+    }
+  return {
+    width,
+    height,
+    insideOverlays: sums.inside / Math.max(1, sums.insideN),
+    outside: sums.outside / Math.max(1, sums.outsideN),
+  };
+}
+
+/** Selects the overlay and taps "Remove" in its settings panel. */
+export async function removeOverlay(road: Road, type: string): Promise<void> {
+  await selectOverlay(road, type);
+  await road.page.locator('[data-testid="edit-overlays-screen"] [data-testid="remove-overlay"]').click();
+  await road.page
+    .locator(`[data-testid="edit-overlays-screen"] [data-testid="overlay-${type}"]`)
+    .waitFor({ state: 'detached' });
+}
+
+/**
+ * A browser with the Web Share API for files (call before the app loads): `navigator.share` keeps
+ * what it was given (read back with `sharedFiles`) and resolves, or rejects as the user's
+ * dismissal while `dismissShares` has said so.
+ */
+export async function withWebShare(page: Page): Promise<void> {
+  // A script text: the page gets it as it stands, without the helpers a bundler adds to functions.
+  await page.addInitScript(`
+    window.__dzShared = [];
+    window.__dzDismiss = false;
+    Object.defineProperty(navigator, 'canShare', { value: (data) => !!(data && data.files && data.files.length) });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data) => {
+        if (window.__dzDismiss) throw new DOMException('Share canceled', 'AbortError');
+        for (const f of data.files || []) window.__dzShared.push({ name: f.name, type: f.type, size: f.size });
+      },
+    });
+  `);
+}
+
+export function dismissShares(page: Page, dismiss: boolean): Promise<void> {
+  return page.evaluate((d) => {
+    (window as unknown as { __dzDismiss: boolean }).__dzDismiss = d;
+  }, dismiss);
+}
+
+export function sharedFiles(page: Page): Promise<{ name: string; type: string; size: number }[]> {
+  return page.evaluate(() => (window as unknown as { __dzShared?: [] }).__dzShared ?? []);
+}
+
+/**
+ * The review sheet after a save or share: `answer` ("I love it!", "It's ok", "I don't like it"),
+ * then the thank-you dialog or the offer to send feedback, each closed with its first button.
+ */
+export async function answerReview(road: Road, answer: string): Promise<string> {
+  const { page } = road;
+  const sheet = page.getByText('How are you enjoying Dezevuve?');
+  await sheet.waitFor({ timeout: 15_000 });
+  await road.shot('review_sheet', 700);
+  await page.getByRole('button', { name: new RegExp(answer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).click();
+  const next = page.getByTestId('primary-alert-dialog');
+  await next.waitFor({ timeout: 15_000 });
+  const title = (await next.innerText()).split('\n')[0].trim();
+  await road.shot('review_answered', 600);
+  await next.getByRole('button').first().click();
+  await next.waitFor({ state: 'detached' });
+  return title;
 }
