@@ -524,6 +524,11 @@ function sharePhaseOf(phase: string | undefined): SharePhase {
   return (SharePhase.values as readonly string[]).includes(phase ?? '') ? (phase as SharePhase) : 'preparing';
 }
 
+/** Whether the element is on the page the navigation shows (pages below the top one are hidden). */
+export function isShownPage(element: Element | null): boolean {
+  return element?.isConnected === true && element.closest('.ion-page-hidden') === null;
+}
+
 /**
  * Runs `react` on every state the export holder sends, in order, with the latest `react` given.
  * The holder sends an outcome and idle back to back; a rendered state would only show the last.
@@ -656,8 +661,12 @@ function EditorBody({
   };
   const backRef = useRef(back);
   backRef.current = back;
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const onBack = (ev: Event) => {
+      // Only while the editor is the page shown: under the full preview, the size picker or the
+      // settings the back key belongs to that page.
+      if (!isShownPage(root.current)) return;
       (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(100, () =>
         backRef.current(),
       );
@@ -691,7 +700,11 @@ function EditorBody({
       scrollY={false}
       style={{ '--background': cssColor(colors.appBarBackgroundColor) } as CSSProperties}
     >
-      <div data-testid="edit-overlays-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        ref={root}
+        data-testid="edit-overlays-screen"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
         <div
           style={{
             position: 'absolute',
