@@ -19,6 +19,7 @@ import { GUIDE_LINE, guideGrid } from './overlay_frame_math';
 import { layerItems } from './overlay_frame_painter';
 import { OverlayLayerBinding } from './overlay_layer_binding';
 import { OverlayWidget } from './overlay_widget';
+import { useDesignFaces } from './use_design_faces';
 
 /** The screen metrics of the window (the safe-area insets read from the page's CSS variables). */
 export function windowScreenMetrics(): ScreenMetrics {
@@ -143,6 +144,8 @@ export function DzCanvas({
   const stillUrl = useFileUrl(files, still ? (videoCoverPath ?? backgroundFilePath) : undefined);
   const subjectUrl = useFileUrl(files, state.subjectForegroundPath);
   const canvasData = state.canvasData;
+  // Each overlay is first drawn once the faces it draws in have loaded.
+  const facesReady = useDesignFaces(canvasData);
   if (canvasData === undefined) return <div data-testid="dz-canvas-empty" />;
   const size = getCanvasSize(canvasData.canvasRatio, screen ?? windowScreen, isTemplatePreview);
   const box: CSSProperties = {
@@ -175,7 +178,7 @@ export function DzCanvas({
             src={subjectUrl}
             style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
           />
-        ) : (
+        ) : !facesReady(item.overlay) ? null : (
           <OverlayWidget
             key={item.overlay.type}
             workout={workout}
@@ -202,7 +205,7 @@ export function DzCanvas({
       {addingMap ? (
         <>
           <div data-testid="map-veil" style={{ ...fill, background: '#607d8b' }} />
-          {map ? (
+          {map && facesReady(map) ? (
             <OverlayWidget workout={workout} overlayData={map} canvasSize={size} editable={isEditable} />
           ) : null}
         </>
