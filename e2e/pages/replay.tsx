@@ -51,7 +51,7 @@ async function fileHead(path: string): Promise<{ size: number; head: string }> {
 }
 /** A received video file whole, as base64, by its path in the web file store. */
 async function fileBase64(path: string): Promise<string> {
-  const url = webFileUrl(path);
+  const url = await files.urlOf(path).catch(() => undefined);
   if (!url) return '';
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   let binary = '';
