@@ -80,8 +80,12 @@ describeShareSheetContract('Web Share API', () => {
   return { files, sheet: new AppShareSheet(files), ...share };
 });
 
-describeShareSheetContract('browser without Web Share: a download', () => {
-  const files = new WebFileStore();
-  webShare(false);
-  return { files, sheet: new AppShareSheet(files), received: catchDownloads() };
-});
+describeShareSheetContract(
+  'browser without Web Share: a download',
+  () => {
+    const files = new WebFileStore();
+    webShare(false);
+    return { files, sheet: new AppShareSheet(files), received: catchDownloads() };
+  },
+  { dismissible: false },
+);

@@ -72,6 +72,8 @@ export function describeGalleryContract(name: string, make: () => GallerySubject
 export function describeShareSheetContract(
   name: string,
   make: () => ShareSheetSubject | Promise<ShareSheetSubject>,
+  /** Whether the user can dismiss this sheet (a download cannot be). */
+  { dismissible = true }: { dismissible?: boolean } = {},
 ) {
   describe(`share sheet: ${name}`, () => {
     let s: ShareSheetSubject;
@@ -93,13 +95,14 @@ export function describeShareSheetContract(
       expect(more).toEqual([]);
     });
 
-    it('answers a dismissed share as dismissed, and the user gets nothing', async (context) => {
-      if (!s.dismissNext) return context.skip();
-      s.dismissNext();
-      const p = await stored(s.files, 'dezevuve_1.png', bytes(100, 5));
-      expect(await s.sheet.shareFiles([{ path: p, mimeType: 'image/png' }], 'Share')).toBe('dismissed');
-      expect(await s.received()).toEqual([]);
-    });
+    if (dismissible)
+      it('answers a dismissed share as dismissed, and the user gets nothing', async () => {
+        expect(s.dismissNext).toBeDefined();
+        s.dismissNext?.();
+        const p = await stored(s.files, 'dezevuve_1.png', bytes(100, 5));
+        expect(await s.sheet.shareFiles([{ path: p, mimeType: 'image/png' }], 'Share')).toBe('dismissed');
+        expect(await s.received()).toEqual([]);
+      });
 
     it('does not succeed for a path without a file, and the user gets nothing', async () => {
       const missing = `${await s.files.temporaryDirectory()}/dezevuve_9.png`;
