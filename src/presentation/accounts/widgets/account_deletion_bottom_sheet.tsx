@@ -1,6 +1,7 @@
 /** The warning sheet that starts an account deletion from the settings. */
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { NavigationStack } from '../../../util/router/navigation_stack';
@@ -13,14 +14,17 @@ import { ModalFrame } from '../../core/widgets/modal_frame';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 
+/** The sheet's texts: its heading from the message tables, the rest in English in every language. */
 export const accountDeletionTexts = {
-  title: 'Account Deletion',
+  get title(): string {
+    return S.current.key_accountdeletion;
+  },
   warning: 'This action can not be undone!',
   question:
     'Are you sure you want to permanently delete your account? This will remove all of your account information and past training data.',
   keep: 'I want to keep my account',
   delete: 'I want to delete my account',
-} as const;
+};
 
 /** Black at a fixed size, whatever the theme and the system's text scale. */
 function fixed(style: TextStyle) {

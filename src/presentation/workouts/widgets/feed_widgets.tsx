@@ -31,6 +31,7 @@ import {
   dayLabelOf,
   rowChips,
   rowStats,
+  type RowStat,
   SOURCE_NAMES,
   sportIconOf,
   type ToggleSegment,
@@ -263,11 +264,20 @@ function boundsOf(points: readonly { latitude: number; longitude: number }[]) {
   return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
 }
 
-function Stat({ label, children }: { label: string; children: ReactNode }) {
+/** A stat's label in the current language, shown in upper case. */
+const STAT_LABELS: Record<RowStat, (s: S) => string> = {
+  Distance: (s) => s.distance,
+  Duration: (s) => s.duration,
+  Pace: (s) => s.pace,
+};
+
+function Stat({ label, children }: { label: RowStat; children: ReactNode }) {
   return (
     <div style={{ flex: 1, textAlign: 'center', padding: '4px 2px' }}>
       <div style={{ fontSize: 18, fontWeight: 700 }}>{children}</div>
-      <div style={{ fontSize: 11, letterSpacing: 0.5, color: ON_CARD_DIM }}>{label.toUpperCase()}</div>
+      <div style={{ fontSize: 11, letterSpacing: 0.5, color: ON_CARD_DIM }}>
+        {STAT_LABELS[label](S.current).toUpperCase()}
+      </div>
     </div>
   );
 }
