@@ -56,6 +56,13 @@ describe('tabs', () => {
   it('four tabs on 390 pixels scroll (97.5 each), three share the width', () => {
     expect([tabBarScrolls(390, 4), tabBarScrolls(390, 3)]).toEqual([true, false]);
   });
+  it('three tabs scroll when a label needs more than its share of 130 pixels', () => {
+    expect([tabBarScrolls(390, 3, 130), tabBarScrolls(390, 3, 131), tabBarScrolls(390, 3, 198)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
   it.each([
     ['', undefined, false],
     ['S', undefined, false],

@@ -83,9 +83,13 @@ export function feedTabs(state: {
   return tabs;
 }
 
-/** The tab bar scrolls instead of sharing the width when a tab would get under 100 pixels. */
-export function tabBarScrolls(screenWidth: number, tabCount: number): boolean {
-  return screenWidth / tabCount < 100;
+/**
+ * The tab bar scrolls instead of sharing the width when a tab would get under 100 pixels, or under
+ * the width its label needs (`widestTab`: the widest label with its button's padding), so that a
+ * long label is scrolled to rather than cut.
+ */
+export function tabBarScrolls(screenWidth: number, tabCount: number, widestTab = 0): boolean {
+  return screenWidth / tabCount < Math.max(100, widestTab);
 }
 
 /** The workouts filter shows with two connected sources or more, or while a source is chosen. */
