@@ -26,7 +26,9 @@ function PickerBody<T>({
   const { colors, themes } = useAppFrame();
   const [selected, setSelected] = useState(start);
   return (
-    <div style={ios ? { width: '100%', height: 200 } : { width: 60, height: 160, margin: '0 auto' }}>
+    // The Android body is at least 60 wide and, like every child of the dialog's content column,
+    // stretched to the column's width, so that a label such as "Match Device Settings" fits.
+    <div style={ios ? { width: '100%', height: 200 } : { width: '100%', minWidth: 60, height: 160 }}>
       <PickerWheel
         look={ios ? 'ios' : 'md'}
         height={ios ? 200 : 160}

@@ -129,6 +129,7 @@ export function NotificationBanner({
             <div style={{ minWidth: 0 }}>
               <div style={{ fontWeight: 600 }}>{title}</div>
               <div
+                data-testid="banner-subtitle"
                 style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
               >
                 {subtitle}
