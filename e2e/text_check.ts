@@ -87,6 +87,25 @@ interface PageCheck {
 /** Runs in the page: the problems of every visible text. Self-contained, since it is serialised. */
 function textProblemsInPage({ untranslated, exempt }: PageCheck): { english: string[]; cut: string[] } {
   const norm = (text: string) => text.replace(/\s+/g, ' ').trim().toLocaleLowerCase('en');
+  // Every text climbs the same ancestors: their styles and boxes are read once.
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const styleOf = (el: Element) => {
+    let style = styles.get(el);
+    if (!style) {
+      style = getComputedStyle(el);
+      styles.set(el, style);
+    }
+    return style;
+  };
+  const boxes = new Map<Element, DOMRect>();
+  const boxOf = (el: Element) => {
+    let box = boxes.get(el);
+    if (!box) {
+      box = el.getBoundingClientRect();
+      boxes.set(el, box);
+    }
+    return box;
+  };
   const english = new Set<string>();
   const cut = new Set<string>();
   // The parent in the drawn tree: a slotted element's slot, a shadow root's host.
@@ -100,17 +119,27 @@ function textProblemsInPage({ untranslated, exempt }: PageCheck): { english: str
       if (selectors.some((s) => e?.matches(s))) return true;
     return false;
   };
-  const shown = (el: Element) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    for (let e: Element | null = el; e; e = parentOf(e)) {
-      const style = getComputedStyle(e);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
-        return false;
+  const drawn = new Map<Element, boolean>();
+  /** Neither the element nor an ancestor is hidden. */
+  const isDrawn = (el: Element): boolean => {
+    let answer = drawn.get(el);
+    if (answer === undefined) {
+      const style = styleOf(el);
+      const parent = parentOf(el);
+      answer =
+        style.display !== 'none' &&
+        style.visibility !== 'hidden' &&
+        Number(style.opacity) !== 0 &&
+        (parent === null || isDrawn(parent));
+      drawn.set(el, answer);
     }
-    return true;
+    return answer;
   };
-  const isIcon = (el: Element) => /material icons|ionicons/i.test(getComputedStyle(el).fontFamily);
+  const shown = (el: Element) => {
+    const box = boxOf(el);
+    return box.width > 0 && box.height > 0 && isDrawn(el);
+  };
+  const isIcon = (el: Element) => /material icons|ionicons/i.test(styleOf(el).fontFamily);
   const label = (el: Element) => {
     const id = el.closest('[data-testid]')?.getAttribute('data-testid');
     return id ? ` (in ${id})` : '';
@@ -137,8 +166,8 @@ function textProblemsInPage({ untranslated, exempt }: PageCheck): { english: str
     let scrollsX = false;
     let scrollsY = false;
     for (let e: Element | null = el; e; e = parentOf(e)) {
-      const style = getComputedStyle(e);
-      const box = e.getBoundingClientRect();
+      const style = styleOf(e);
+      const box = boxOf(e);
       const clipX = style.overflowX !== 'visible';
       const clipY = style.overflowY !== 'visible';
       const scrollX = style.overflowX === 'auto' || style.overflowX === 'scroll';

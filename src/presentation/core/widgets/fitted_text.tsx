@@ -53,8 +53,13 @@ export function FittedText({
       if (outer.clientWidth === 0) return;
       // Measured at the full size, so that a shrunk text can grow again when the box widens.
       inner.style.fontSize = `${fontSize}px`;
-      const next = fitFontSize(inner.scrollWidth, outer.clientWidth, fontSize, minSize, step);
+      let next = fitFontSize(inner.scrollWidth, outer.clientWidth, fontSize, minSize, step);
       inner.style.fontSize = `${next}px`;
+      // Letter spacing does not shrink with the font: step down until the line really fits.
+      while (inner.scrollWidth > outer.clientWidth && next > minSize) {
+        next = Math.max(minSize, Math.round((next - step) * 1000) / 1000);
+        inner.style.fontSize = `${next}px`;
+      }
       setSize(next);
     };
     measure();
