@@ -208,8 +208,8 @@ describe.each([
 });
 
 describe('the six tables', () => {
-  it('share one key list of 666 keys, 21 of them message functions', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(666);
+  it('share one key list of 667 keys, 21 of them message functions', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(667);
     const functions = CATALOGUE_KEYS.filter((key) => typeof englishMessages[key] === 'function');
     expect(functions).toHaveLength(21);
     expect(CATALOGUE_KEYS).not.toEqual(
