@@ -26,9 +26,21 @@ function PickerBody<T>({
   const { colors, themes } = useAppFrame();
   const [selected, setSelected] = useState(start);
   return (
-    // The Android body is at least 60 wide and, like every child of the dialog's content column,
-    // stretched to the column's width, so that a label such as "Match Device Settings" fits.
-    <div style={ios ? { width: '100%', height: 200 } : { width: '100%', minWidth: 60, height: 160 }}>
+    <div
+      style={
+        ios
+          ? { width: '100%', height: 200 }
+          : // 60 wide, or as wide as the longest label needs (within the dialog): a label squeezed
+            // into 60 pixels ("Match Device Settings") would shrink until it cannot be read.
+            {
+              minWidth: 60,
+              width: 'max-content',
+              maxWidth: '100%',
+              height: 160,
+              margin: '0 auto',
+            }
+      }
+    >
       <PickerWheel
         look={ios ? 'ios' : 'md'}
         height={ios ? 200 : 160}
