@@ -1,14 +1,16 @@
 // The language check: a new user walks the app's screens on the local backend in each of the ten
-// languages (one look each) and every screen is looked at once: no text reads as its English text
-// where the language's table holds another, and no text is cut off. German and Japanese leave a
-// screenshot of every screen in test-results/language_check.
+// languages (one look each, side by side) and every screen is looked at once: no text reads as its
+// English text where the language's table holds another, and no text is cut off. German and
+// Japanese leave a screenshot of every screen in test-results/language_check.
 //
-// The road: the language screen, onboarding, "Try it out", the connections, the feed's tabs, the
-// notification prompt, a workout's background selection (photo with its crop, story-replay
-// moments, map with the size picker and the map background, then the template picker), manual
-// entry, the settings with their pickers and sub-screens, then an event partner's link: onboarding
-// again with the sign-up, e-mail and sign-in screens, and the feed's events with an event's distance
-// choice. Returns to an earlier screen go through the app's router, not its back buttons.
+// The road: the language screen, onboarding, "Try it out" and the connections (the new account is
+// linked to the Strava stand-in's athlete there, as `npm start` does); the settings with their
+// pickers and sub-screens (kilometres chosen, Taiwan Chinese chosen); the feed's tabs and the
+// notification prompt; a workout's background selection (photo with its crop, story-replay moments,
+// map with the size picker and the map background, then the template picker); manual entry; then an
+// event partner's link: onboarding again with the sign-in and sign-up screens, the feed's events
+// with an event's distance choice, and the e-mail sign-up up to the wait for the mailed link.
+// Returns to an earlier screen go through the app's router, not its back buttons.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, type ExpectStatic, it } from 'vitest';
 import type { MessageEntries } from '../src/generated/intl/message_lookup';
