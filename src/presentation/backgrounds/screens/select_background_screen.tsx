@@ -40,7 +40,7 @@ import {
   SbStartLoading,
   tileAction,
 } from '../bloc/background_blocs';
-import { mapTileShow } from '../widgets/background_rules';
+import { mapTileShow, showsWorkoutRow } from '../widgets/background_rules';
 import { cropToSize, showPermissionDialog } from './background_kit';
 
 /** The tile pictures: a gradient with the background's symbol. */
@@ -117,11 +117,6 @@ export function openRoute(open: () => Promise<unknown>): void {
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: h }} />;
-}
-
-/** The workout's feed row heads the list only for a workout with a duration and a distance. */
-export function showsWorkoutRow(workout: Workout): boolean {
-  return workout.duration !== undefined && (workout.distance?.inMeters ?? 0) > 0;
 }
 
 export function SelectBackgroundScreen(props: {
