@@ -7,6 +7,7 @@ import {
   exportFilters,
   trimCommand,
 } from '../../presentation/backgrounds/video/video_commands';
+import { BlurRegion } from '../../presentation/canvas/export/blur_region';
 import {
   photoCommand,
   rawRgbaInputArgs,
@@ -294,7 +295,7 @@ export function describeFfmpegContract(name: string, make: () => FfmpegSubject |
           backgroundPath: background,
           overlayPath: overlay,
           outputPath: composed,
-          regions: [{ x: 0, y: 32, width: 96, height: 32, blurRadius: 10, cornerRadius: 0 }],
+          regions: [new BlurRegion(0, 32, 96, 32, 10, 0)],
           scale: `${CLIP.width}:${CLIP.height}`,
         }),
       );
