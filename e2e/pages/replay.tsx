@@ -49,7 +49,17 @@ async function fileHead(path: string): Promise<{ size: number; head: string }> {
   const head = [...bytes.subarray(0, 4)].map((b) => b.toString(16).padStart(2, '0')).join('');
   return { size: bytes.length, head };
 }
-(window as unknown as { dz: object }).dz = { share, fileHead };
+/** A received video file whole, as base64, by its path in the web file store. */
+async function fileBase64(path: string): Promise<string> {
+  const url = webFileUrl(path);
+  if (!url) return '';
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+(window as unknown as { dz: object }).dz = { share, fileHead, fileBase64 };
 
 await restoreTheme(serviceLocator, brightness);
 

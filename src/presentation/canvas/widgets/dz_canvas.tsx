@@ -19,6 +19,7 @@ import { GUIDE_LINE, guideGrid } from './overlay_frame_math';
 import { layerItems } from './overlay_frame_painter';
 import { OverlayLayerBinding } from './overlay_layer_binding';
 import { OverlayWidget } from './overlay_widget';
+import { useDesignFaces } from './use_design_faces';
 
 /** A URL the page can load for a file path: app-served and web addresses as they are. */
 export function fileUrl(path: string): string {
@@ -145,6 +146,8 @@ export function DzCanvas({
   const state = useBloc(bloc);
   const windowScreen = useScreenMetrics();
   const canvasData = state.canvasData;
+  // Each overlay is first drawn once the faces it draws in have loaded.
+  const facesReady = useDesignFaces(canvasData);
   if (canvasData === undefined) return <div data-testid="dz-canvas-empty" />;
   const size = getCanvasSize(canvasData.canvasRatio, screen ?? windowScreen, isTemplatePreview);
   const box: CSSProperties = {
@@ -177,7 +180,7 @@ export function DzCanvas({
             src={fileUrl(state.subjectForegroundPath ?? '')}
             style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
           />
-        ) : (
+        ) : !facesReady(item.overlay) ? null : (
           <OverlayWidget
             key={item.overlay.type}
             workout={workout}
@@ -204,7 +207,7 @@ export function DzCanvas({
       {addingMap ? (
         <>
           <div data-testid="map-veil" style={{ ...fill, background: '#607d8b' }} />
-          {map ? (
+          {map && facesReady(map) ? (
             <OverlayWidget workout={workout} overlayData={map} canvasSize={size} editable={isEditable} />
           ) : null}
         </>
