@@ -96,9 +96,13 @@ function CropPage({
     { label: '16:9', aspect: 16 / 9 },
   ];
   const iconColor = cssColor(colors.appBarIconColor);
+  // The toolbar's text colour is the app's (dark on the light theme); buttons in a toolbar take it
+  // before their own colour, so the black iOS bar sets its own.
   const barStyle = {
     '--background': cssColor(ios ? 0xff000000 : colors.appBarBackgroundColor),
+    '--ion-toolbar-color': ios ? '#fff' : iconColor,
   } as CSSProperties;
+  const doneColor = '#ffd60a';
   const titleStyle = ios
     ? { ...textStyleCss(themes.cupertinoNavActionTextStyle), color: '#fff' }
     : textStyleCss(themes.appBarToolBarTextStyle);
@@ -124,7 +128,7 @@ function CropPage({
                 mode="ios"
                 data-testid="crop-cancel"
                 onClick={() => onDone()}
-                style={{ '--color': '#fff' }}
+                style={{ '--color': '#fff', '--ion-toolbar-color': '#fff' } as CSSProperties}
               >
                 {S.current.key_cancel}
               </IonButton>
@@ -141,7 +145,9 @@ function CropPage({
                 mode="ios"
                 data-testid="crop-done"
                 onClick={done}
-                style={{ '--color': '#ffd60a', fontWeight: 600 }}
+                style={
+                  { '--color': doneColor, '--ion-toolbar-color': doneColor, fontWeight: 600 } as CSSProperties
+                }
               >
                 {S.current.key_done}
               </IonButton>

@@ -34,6 +34,7 @@ import { useAppFrame } from '../core/app_frame_context';
 import { RequestState } from '../core/request_state';
 import { cssColor, Palette } from '../core/theme/argb';
 import { type BuildContext, useBuildContext } from '../core/widgets/build_context';
+import { FloatingBackButton } from '../core/widgets/floating_back_button';
 import { ModalFrame } from '../core/widgets/modal_frame';
 import { presentOverlay } from '../core/widgets/overlay_host';
 import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
@@ -610,7 +611,8 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
         style={{
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top) + 12px)',
-          left: 16,
+          // In the iOS look the back button stands left of the bar.
+          left: isIOS() ? 60 : 16,
           right: 16,
           display: 'flex',
           alignItems: 'center',
@@ -638,6 +640,8 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
           {`${count} / ${state.maxSlots}`}
         </div>
       </div>
+      {/* The page has no bar: in the iOS look its way back is the floating button (the map is light). */}
+      <FloatingBackButton tint={hasRoute ? 0xff000000 : colors.textColor} />
       <div
         data-testid="marker-panel"
         style={{

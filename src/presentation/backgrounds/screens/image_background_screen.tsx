@@ -136,13 +136,15 @@ export function ImageBackgroundScreen(props: {
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minHeight: '100%' }}
         >
           <div
+            data-testid="image-background-box"
             style={{
               marginLeft: (screenWidth - canvas.width) / 2,
               marginTop: 16,
               width: canvas.width,
               height: canvas.height,
+              // The frame is drawn inside the box, which keeps the canvas size.
               border: '1px solid #000',
-              boxSizing: 'content-box',
+              boxSizing: 'border-box',
               overflow: 'hidden',
             }}
           >

@@ -193,7 +193,7 @@ function OnboardingFrame({
         {body}
       </div>
       <div style={{ padding: '8px 16px calc(env(safe-area-inset-bottom) + 16px)' }}>{bottom}</div>
-      <FloatingBackButton />
+      <FloatingBackButton tint={colors.textColor} />
       {overlay}
     </div>
   );

@@ -9,6 +9,7 @@ import {
 } from '../../../domain/third_party/third_party_connection_type';
 import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import type { Workout } from '../../../domain/workout/workout';
+import { toLanguageTag } from '../../../generated/intl/locale_name';
 import { S } from '../../../generated/l10n';
 import { currentLocale } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../injection/locator';
@@ -61,7 +62,11 @@ function once<T>(make: () => T): () => T {
     return value;
   };
 }
-const locale = () => currentLocale() ?? undefined;
+/** The start locale as the platform's formatters take it: "zh_TW" becomes the tag "zh-TW". */
+const locale = () => {
+  const name = currentLocale();
+  return name ? toLanguageTag(name) : undefined;
+};
 const weekdayFormat = once(() => new Intl.DateTimeFormat(locale(), { weekday: 'long' }));
 const shortDateFormat = once(() => new Intl.DateTimeFormat(locale(), { month: 'short', day: '2-digit' }));
 
