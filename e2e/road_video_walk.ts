@@ -2,7 +2,8 @@
 // every step and the checks of the files the user gets (not a test of the suite: run it by hand
 // against a running app).
 //
-//   npx tsx e2e/road_video_walk.ts <app address> [shots folder] [--looks=ios,md] [--brightness=light,dark] [--roads=video,replay]
+//   npx tsx e2e/road_video_walk.ts <app address> [shots folder] [--looks=ios,md] [--brightness=light,dark]
+//     [--roads=video,replay] [--clip=540x960x6] (the background clip: width x height x seconds)
 //
 // It writes `<shots>/<look>_<brightness>/NN_<step>.png`, the files the user got, and summary.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -47,6 +48,7 @@ const shots = resolve(shotsArg ?? '.tmp/road_video_walk');
 const looks = option('looks', 'ios,md') as Look[];
 const brightnesses = option('brightness', 'light,dark') as Brightness[];
 const roads = option('roads', 'video,replay');
+const [clipWidth, clipHeight, clipSeconds] = option('clip', '540x960x6')[0].split('x').map(Number);
 
 class Walk implements RoadLike {
   private count = 0;
@@ -143,7 +145,11 @@ async function enterRunByHand(walk: Walk): Promise<void> {
 
 const media = join(shots, 'media');
 mkdirSync(media, { recursive: true });
-const clip = makeTestClip(join(media, 'clip 6s.mp4'), { seconds: 6 });
+const clip = makeTestClip(join(media, `clip ${clipWidth}x${clipHeight} ${clipSeconds}s.mp4`), {
+  seconds: clipSeconds,
+  width: clipWidth,
+  height: clipHeight,
+});
 const longClip = makeTestClip(join(media, 'clip 12s.mp4'), { seconds: 12, width: 360, height: 640 });
 const photo = makeTestPhoto(join(media, 'moment.jpg'));
 
@@ -164,14 +170,19 @@ try {
           await walk.shot('video_sizes', 1000);
           await chooseSizeWithVideo(walk, 'IG Portrait', clip);
           await turnVideo(walk, ['left']);
-          await trimVideo(walk, 6, 2, 5);
+          // From a third of the clip to its last sixth.
+          const trimStartS = Math.round(clipSeconds / 3);
+          const trimEndS = clipSeconds - Math.round(clipSeconds / 6);
+          await trimVideo(walk, clipSeconds, trimStartS, trimEndS);
           await chooseCover(walk, 3);
           await videoNext(walk);
           await openFirstTemplate(walk);
+          const started = Date.now();
           const download = await exportVideo(walk, 'share', `video.${name}.${Date.now()}@example.com`);
+          result.exportSeconds = (Date.now() - started) / 1000;
           const file = join(walk.dir, download.suggestedFilename());
           await download.saveAs(file);
-          const cut: BackgroundCut = { clip, trimStartS: 2, trimEndS: 5, turnsLeft: 1, aspect: 4 / 5 };
+          const cut: BackgroundCut = { clip, trimStartS, trimEndS, turnsLeft: 1, aspect: 4 / 5 };
           result.video = {
             file,
             ...checkExportedVideo(file, cut),
