@@ -27,7 +27,7 @@ import { setCurrentUser } from '../../src/infrastructure/service/session_values'
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
 import { FirebaseCloudStorage } from '../../src/platform/cloud_storage/firebase_cloud_storage';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
-import { WebFileStore, webFileUrl } from '../../src/platform/files/web_file_store';
+import { WebFileStore } from '../../src/platform/files/web_file_store';
 import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
 import { ReplayShareSheetToken } from '../../src/presentation/replay/replay_registrations';
@@ -43,7 +43,7 @@ const share = new RecordingShareSheet();
 serviceLocator.registerInstance(ReplayShareSheetToken, share);
 /** The size and first four bytes (hex) of a received video file, by its path in the web file store. */
 async function fileHead(path: string): Promise<{ size: number; head: string }> {
-  const url = webFileUrl(path);
+  const url = await files.urlOf(path).catch(() => undefined);
   if (!url) return { size: -1, head: '' };
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const head = [...bytes.subarray(0, 4)].map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -51,7 +51,7 @@ async function fileHead(path: string): Promise<{ size: number; head: string }> {
 }
 /** A received video file whole, as base64, by its path in the web file store. */
 async function fileBase64(path: string): Promise<string> {
-  const url = webFileUrl(path);
+  const url = await files.urlOf(path).catch(() => undefined);
   if (!url) return '';
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   let binary = '';

@@ -29,7 +29,8 @@ import { isIOS } from '../../util/global_utils';
 import { AppRouterToken } from '../../util/router/app_router';
 import { ActivityReplayRoute } from '../../util/router/routes';
 import { useBloc } from '../../util/use_bloc';
-import { appFileUrl } from '../backgrounds/background_registrations';
+import { useFileUrl } from '../../util/use_file_url';
+import { appFileStore } from '../../platform/files/app_file_store';
 import { useAppFrame } from '../core/app_frame_context';
 import { RequestState } from '../core/request_state';
 import { cssColor, Palette } from '../core/theme/argb';
@@ -89,10 +90,11 @@ function pinOf(m: MediaMarker): MapMarker {
 
 /** The marker's picture filling its box: the photo, or a symbol on black for a video. */
 function MediaPreview({ marker, size, icon }: { marker: MediaMarker; size: number; icon: string }) {
+  const photoUrl = useFileUrl(appFileStore(), marker.mediaType === 'image' ? marker.localPath : undefined);
   if (marker.mediaType === 'image') {
     return (
       <img
-        src={appFileUrl(marker.localPath)}
+        src={photoUrl}
         alt=""
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
