@@ -1,6 +1,6 @@
 // The browser's grabber (a video element drawn on a canvas) on a clip the page's own file store
 // keeps, made by ffmpeg.wasm.
-import { WebFileStore, webFileUrl } from '../files/web_file_store';
+import { WebFileStore } from '../files/web_file_store';
 import { mediaCommands } from '../ffmpeg/ffmpeg_contract';
 import { isSuccess } from '../ffmpeg/ffmpeg_runner';
 import { WasmFfmpegRunner } from '../ffmpeg/wasm_ffmpeg_runner';
@@ -16,7 +16,7 @@ describeFrameGrabberContract('video element and canvas', async () => {
   const notAVideo = `${dir}/notes.mp4`;
   await files.writeBytes(notAVideo, new TextEncoder().encode('not a video'));
   return {
-    grabber: new BrowserFrameGrabber(files, async (p) => webFileUrl(p) ?? p),
+    grabber: new BrowserFrameGrabber(files),
     files,
     clip,
     notAVideo,

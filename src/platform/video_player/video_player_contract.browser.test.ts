@@ -1,5 +1,5 @@
 // The HTML video element's player on a clip the page's own file store keeps, made by ffmpeg.wasm.
-import { WebFileStore, webFileUrl } from '../files/web_file_store';
+import { WebFileStore } from '../files/web_file_store';
 import { CLIP, mediaCommands } from '../ffmpeg/ffmpeg_contract';
 import { isSuccess } from '../ffmpeg/ffmpeg_runner';
 import { WasmFfmpegRunner } from '../ffmpeg/wasm_ffmpeg_runner';
@@ -21,7 +21,7 @@ function madeClip(): Promise<string> {
   return clip;
 }
 
-const toSource = (path: string) => webFileUrl(path) ?? path;
+const toSource = (path: string) => files.urlOf(path);
 
 describeVideoPlayerContract('HTML video element', async () => {
   const path = await madeClip();
