@@ -61,6 +61,18 @@ export function describeVideoPlayerContract(
       expect(p.value.positionMs).toBe(stopped);
     });
 
+    // As the editor starts its background: initialising, muting and playing, none waited for.
+    it('plays when asked to right after initialising, without waiting for it', async () => {
+      const { s, p } = await open();
+      const initialised = p.initialize();
+      const muted = p.setVolume(0);
+      const playing = p.play();
+      await Promise.all([initialised, muted, playing]);
+      await s.elapse(400);
+      expect(p.value.isPlaying).toBe(true);
+      expect(p.value.positionMs).toBeGreaterThan(100);
+    });
+
     it('loops when asked', async () => {
       const { p } = await open();
       await p.initialize();
