@@ -320,8 +320,15 @@ export async function openFirstTemplate(road: RoadLike): Promise<void> {
   const { page } = road;
   await page.getByTestId('template-item').first().click();
   await page.getByTestId('edit-overlays-screen').waitFor();
-  await page.getByTestId('background-video').locator('video').waitFor({ timeout: 30_000 });
+  const video = page.getByTestId('background-video').locator('video');
+  await video.waitFor({ timeout: 30_000 });
+  // The background plays, muted, behind the overlays.
+  const at = () => video.evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, muted: v.muted }));
+  const before = await at();
   await road.shot('video_editor', 2500);
+  const after = await at();
+  if (!(after.time !== before.time && after.muted))
+    throw new Error(`The editor's video does not play muted: ${JSON.stringify({ before, after })}`);
 }
 
 /**
@@ -364,10 +371,11 @@ export async function exportVideo(road: RoadLike, how: 'share' | 'save', email: 
   if (await google.isVisible()) {
     await signUpWhenAsked(road, email);
     // Where the export does not go on by itself after the sign-up, the user taps again.
-    if (!(await dialog.isVisible({ timeout: 3000 }).catch(() => false))) {
-      await page.waitForTimeout(3000);
-      if (!(await dialog.isVisible())) await start();
-    }
+    const goesOn = await dialog
+      .waitFor({ timeout: 6000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!goesOn) await start();
   }
   await dialog.getByTestId('save-image-dialog').waitFor({ timeout: 30_000 });
   await road.shot(`video_${how}_settings`, 500);
@@ -379,7 +387,11 @@ export async function exportVideo(road: RoadLike, how: 'share' | 'save', email: 
   await road.shot(`video_${how}_composing`, 800);
   const file = await download;
   const ok = page.getByRole('button', { name: 'OK' });
-  if (await ok.isVisible({ timeout: 30_000 }).catch(() => false)) {
+  const outcome = await ok
+    .waitFor({ timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (outcome) {
     await road.shot(`video_${how}_outcome`, 600);
     await ok.click();
   } else {
