@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
 import { linkNewUsers, startStravaStandIn, stravaEnvFor } from './strava_standin.mjs';
 import { startGatewayFor } from './gateway_standin.mjs';
+import { responseCache } from './response_cache.mjs';
 import { startStorageFor } from './storage_standin.mjs';
 import { startIpGeolocationStandIn } from './ip_geolocation_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
@@ -62,7 +63,8 @@ export function networkUrlsFor(host, port) {
  * `warmup`: transform the entry modules before answering; `dataFile`, `fresh`: keep the database
  * in a file across runs, see `launchLocalBackend`; `optimizeEntries`: the pages the dependency scan
  * starts from, index.html unless given; `cacheDir`: where Vite keeps the optimised packages;
- * `warmupFiles`: more files the dev server transforms as soon as it listens). The backend stays on
+ * `warmupFiles`: more files the dev server transforms as soon as it listens; `cacheResponses`:
+ * answer a module asked for again from memory, see response_cache.mjs). The backend stays on
  * 127.0.0.1. `stop` ends both.
  */
 export async function startDevStack({
@@ -77,6 +79,7 @@ export async function startDevStack({
   optimizeEntries,
   cacheDir,
   warmupFiles,
+  cacheResponses = false,
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
@@ -129,6 +132,7 @@ export async function startDevStack({
           ...(warmupFiles ? { warmup: { clientFiles: warmupFiles } } : {}),
         },
         ...(cacheDir ? { cacheDir } : {}),
+        ...(cacheResponses ? { plugins: [responseCache()] } : {}),
         ...(optimizeEntries ? { optimizeDeps: { entries: optimizeEntries } } : {}),
       });
       try {

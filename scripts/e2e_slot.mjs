@@ -45,6 +45,8 @@ try {
       optimizeEntries: ['index.html', 'e2e/pages/*.html'],
       cacheDir: resolve(repo, 'node_modules', '.vite-e2e', String(slot)),
       warmupFiles: ['./index.html', './e2e/pages/*.html'],
+      // Every test's fresh context asks for every module again: answered from memory.
+      cacheResponses: true,
     }),
     chromium.launchServer({
       executablePath: chromiumPath(),
