@@ -3,7 +3,7 @@
 // import of app modules. A test or a walk calls them in order on one page; each step ends when the
 // screen it leads to is shown, and `Road.shot` keeps a screenshot of it.
 import { mkdirSync } from 'node:fs';
-import type { Browser, Download, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Download, Locator, Page } from 'playwright-core';
 
 export type Look = 'ios' | 'md';
 export type Brightness = 'light' | 'dark';
@@ -13,31 +13,84 @@ export const USER_AGENTS: Readonly<Record<Look, string>> = {
   md: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
 };
 
-/** One walk: the page, where its screenshots go, and what the page logged. */
+/**
+ * One walk: the page in its look and brightness, where its screenshots go, and what the page
+ * logged (errors and warnings) and threw.
+ */
 export class Road {
   readonly logs: string[] = [];
+  readonly errors: string[] = [];
   private count = 0;
 
   constructor(
     readonly page: Page,
     readonly shots: string,
     readonly name: string,
+    readonly look: Look = 'ios',
+    readonly scheme: Brightness = 'light',
   ) {
     mkdirSync(shots, { recursive: true });
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') this.logs.push(`${m.type()}: ${m.text()}`);
     });
-    page.on('pageerror', (e) => this.logs.push(`pageerror: ${e.message}`));
+    page.on('pageerror', (e) => {
+      this.errors.push(e.message);
+      this.logs.push(`pageerror: ${e.message}`);
+    });
   }
 
-  /** Waits for animations to end, then saves `<shots>/<name>_<nn>_<step>.png`. */
-  async shot(step: string, settleMs = 700): Promise<string> {
-    await this.page.waitForTimeout(settleMs);
+  get folder(): string {
+    return this.shots;
+  }
+
+  get context(): BrowserContext {
+    return this.page.context();
+  }
+
+  /** Waits until the page is at rest (`settle`), then saves `<shots>/<name>_<nn>_<step>.png`. */
+  async shot(step: string): Promise<string> {
+    await settle(this.page);
     const path = `${this.shots}/${this.name}_${String(++this.count).padStart(2, '0')}_${step}.png`;
     await this.page.screenshot({ path });
     return path;
   }
 }
+
+/**
+ * Waits until the page is at rest, so that a screenshot shows what a user sees: fonts and images
+ * loaded, no finite animation running (the view kit's fades and slides), and no scroller moving
+ * (a tab pager's smooth scroll) for three frames in a row; at most three seconds.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(SETTLE_SCRIPT);
+}
+
+// Kept as source text, so that no transform of this file adds helpers the page does not have.
+const SETTLE_SCRIPT = `(async () => {
+  await document.fonts.ready;
+  await Promise.all(
+    [...document.images].map((i) => (i.complete ? undefined : i.decode().catch(() => undefined))),
+  );
+  const moving = () =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+  const offsets = () => {
+    let text = '';
+    for (const el of document.querySelectorAll('*'))
+      if (el.scrollTop !== 0 || el.scrollLeft !== 0) text += el.scrollTop + ',' + el.scrollLeft + ';';
+    return text;
+  };
+  const until = performance.now() + 3000;
+  let last = offsets();
+  let still = 0;
+  while (still < 3 && performance.now() < until) {
+    await new Promise((r) => requestAnimationFrame(r));
+    const now = offsets();
+    still = now === last && !moving() ? still + 1 : 0;
+    last = now;
+  }
+})()`;
 
 /** A fresh phone page (390×844, touch) in the look and brightness, opened at the app's address. */
 export async function openApp(
@@ -58,7 +111,7 @@ export async function openApp(
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  const road = new Road(page, shots, options.name ?? `${look}_${brightness}`);
+  const road = new Road(page, shots, options.name ?? `${look}_${brightness}`, look, brightness);
   await options.beforeLoad?.(page);
   await page.goto(appUrl);
   return road;
@@ -70,13 +123,13 @@ const button = (scope: Locator) => scope.getByRole('button').first();
 export async function startAsNewUser(road: Road): Promise<void> {
   const { page } = road;
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 60_000 });
-  await road.shot('onboarding', 1500);
+  await road.shot('onboarding');
   await button(page.getByTestId('try-it-out')).click();
   await page.getByTestId('app-connections').waitFor();
-  await road.shot('connections', 1500);
+  await road.shot('connections');
   await button(page.getByTestId('continue-area')).click();
   await page.getByTestId('workout-item').first().waitFor({ timeout: 60_000 });
-  await road.shot('feed', 1500);
+  await road.shot('feed');
 }
 
 /** Taps the first workout of the feed: background selection opens. */
@@ -84,7 +137,7 @@ export async function openFirstRun(road: Road): Promise<void> {
   const { page } = road;
   await page.getByTestId('workout-item').first().click();
   await page.getByTestId('select-background-screen').waitFor();
-  await road.shot('background_selection', 1500);
+  await road.shot('background_selection');
 }
 
 export type BackgroundTile = 'photo' | 'map' | 'video' | 'storyReplay';
@@ -94,7 +147,7 @@ export async function chooseBackground(road: Road, tile: BackgroundTile): Promis
   const { page } = road;
   await page.getByTestId(`tile-${tile}`).click();
   await page.getByTestId('design-size-screen').waitFor();
-  await road.shot(`sizes_for_${tile}`, 1000);
+  await road.shot(`sizes_for_${tile}`);
 }
 
 /**
@@ -111,7 +164,7 @@ export async function chooseSize(road: Road, size: string, photo?: string): Prom
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap]);
   await chooser.setFiles(photo);
   await page.getByTestId('crop-image-page').waitFor();
-  await road.shot('crop_view', 1200);
+  await road.shot('crop_view');
 }
 
 /** "Done" in the crop view: the photo background shows the cropped photo. */
@@ -134,7 +187,7 @@ export async function continueToTemplates(road: Road): Promise<void> {
   await page.getByRole('button', { name: /continue/i }).click();
   await page.getByTestId('new-select-template-screen').waitFor();
   await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
-  await road.shot('template_picker', 2000);
+  await road.shot('template_picker');
 }
 
 /**
@@ -148,7 +201,7 @@ export async function openTemplate(road: Road, category?: string): Promise<void>
     : page;
   await row.getByTestId('template-item').first().click();
   await page.getByTestId('editor-app-bar').waitFor();
-  await road.shot(`editor_${category ?? 'first_template'}`, 1500);
+  await road.shot(`editor_${category ?? 'first_template'}`);
 }
 
 export interface Box {
@@ -181,7 +234,7 @@ async function panelBack(road: Road, panel: 'settings-panel' | 'category-panel')
   await road.page
     .locator(`[data-testid="edit-overlays-screen"] [data-testid="${panel}"] [data-testid="panel-back"]`)
     .click();
-  await road.page.waitForTimeout(350);
+  await settle(road.page);
 }
 
 /** Category → overlay type: the overlay is added and drawn; the panels are closed again. */
@@ -190,11 +243,11 @@ export async function addOverlay(road: Road, category: string, type: string): Pr
   const editor = page.getByTestId('edit-overlays-screen');
   await editor.getByTestId(`category-${category}`).click();
   await editor.getByTestId(`type-${type}`).waitFor();
-  await road.shot(`category_${category}`, 500);
+  await road.shot(`category_${category}`);
   await editor.getByTestId(`type-${type}`).click();
   await editor.getByTestId(`overlay-${type}`).waitFor();
   const box = await pollBox(road, type, (b) => b.ink > 50);
-  await road.shot(`added_${type}`, 500);
+  await road.shot(`added_${type}`);
   await panelBack(road, 'settings-panel');
   await panelBack(road, 'category-panel');
   return box;
@@ -230,7 +283,7 @@ export async function touchGesture(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await road.page.waitForTimeout(400);
+  await settle(road.page);
 }
 
 /** Drags the overlay with one finger by (dx, dy); answers its box before and after. */
@@ -243,7 +296,7 @@ export async function dragOverlay(road: Road, type: string, dx: number, dy: numb
     type,
     (b) => Math.abs(b.x - before.x) > 5 || Math.abs(b.y - before.y) > 5,
   );
-  await road.shot(`dragged_${type}`, 300);
+  await road.shot(`dragged_${type}`);
   return { before, after };
 }
 
@@ -257,7 +310,7 @@ export async function pinchOverlay(road: Road, type: string, factor: number) {
     { from: { x: c.x + half, y: c.y }, to: { x: c.x + half * factor, y: c.y } },
   ]);
   const after = await pollBox(road, type, (b) => Math.abs(b.w - before.w) > 5);
-  await road.shot(`pinched_${type}`, 300);
+  await road.shot(`pinched_${type}`);
   return { before, after };
 }
 
@@ -266,7 +319,7 @@ export async function selectOverlay(road: Road, type: string): Promise<void> {
   const box = await pollBox(road, type, () => true);
   await road.page.mouse.click(box.x + box.w / 2, box.y + box.h / 2);
   await road.page.getByTestId('settings-panel').getByTestId('settings-bar').waitFor();
-  await road.page.waitForTimeout(350);
+  await settle(road.page);
 }
 
 /** The resize setting, then a horizontal drag on the overlay's right half: it gets wider. */
@@ -274,13 +327,13 @@ export async function resizeOverlay(road: Road, type: string, dx: number) {
   const { page } = road;
   await selectOverlay(road, type);
   await page.getByTestId('setting-resize').click();
-  await page.waitForTimeout(350);
-  await road.shot(`resize_${type}`, 300);
+  await settle(page);
+  await road.shot(`resize_${type}`);
   const before = await pollBox(road, type, () => true);
   const from = { x: before.x + before.w * 0.75, y: before.y + before.h / 2 };
   await touchGesture(road, [{ from, to: { x: from.x + dx, y: from.y + 2 } }]);
   const after = await pollBox(road, type, (b) => Math.abs(b.w - before.w) > 5);
-  await road.shot(`resized_${type}`, 300);
+  await road.shot(`resized_${type}`);
   await panelBack(road, 'settings-panel');
   return { before, after };
 }
@@ -290,21 +343,21 @@ export async function styleOverlay(road: Road, type: string): Promise<void> {
   const { page } = road;
   await selectOverlay(road, type);
   await page.getByTestId('setting-color').click();
-  await page.waitForTimeout(350);
+  await settle(page);
   await page.locator('[data-testid^="swatch-"]').first().click();
   const picker = page.getByTestId('color-picker-dialog');
   await picker.getByRole('tab', { name: 'Primary' }).click();
   await picker.getByRole('button', { name: 'Color 2196f3' }).click();
   await picker.getByRole('button', { name: 'Shade 0d47a1' }).click();
-  await road.shot('colour_picker', 400);
+  await road.shot('colour_picker');
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
   await page.getByTestId('setting-font').click();
-  await page.waitForTimeout(350);
+  await settle(page);
   await page.locator('[data-testid^="dropdown-"] > button').first().click();
   await page.getByRole('listbox').waitFor();
   await page.getByRole('option').nth(5).click();
-  await road.shot(`styled_${type}`, 600);
+  await road.shot(`styled_${type}`);
   await panelBack(road, 'settings-panel');
 }
 
@@ -312,9 +365,9 @@ export async function styleOverlay(road: Road, type: string): Promise<void> {
 export async function undo(road: Road, type: string) {
   const before = await pollBox(road, type, () => true);
   await road.page.getByTestId('editor-undo').click();
-  await road.page.waitForTimeout(500);
+  await settle(road.page);
   const after = await overlayBox(road, type);
-  await road.shot('undone', 300);
+  await road.shot('undone');
   return { before, after };
 }
 
@@ -324,7 +377,7 @@ export async function fullPreview(road: Road): Promise<void> {
   await page.getByTestId('editor-preview').click();
   await page.getByTestId('full-preview').waitFor();
   await page.getByTestId('full-preview').getByTestId('background-image').waitFor();
-  await road.shot('full_preview', 1200);
+  await road.shot('full_preview');
   await leavePage(road);
   await page.getByTestId('full-preview').waitFor({ state: 'detached' });
   await page.getByTestId('editor-app-bar').waitFor();
@@ -336,7 +389,7 @@ export async function editorMenu(road: Road, label: string): Promise<void> {
   await page.getByTestId('editor-menu').click();
   const list = page.getByTestId('editor-menu-list');
   await list.waitFor();
-  await road.shot('editor_menu', 300);
+  await road.shot('editor_menu');
   await list.getByRole('menuitem', { name: label }).click();
 }
 
@@ -368,13 +421,13 @@ export async function signInWhenAsked(road: Road, email: string): Promise<void> 
   const { page } = road;
   const google = page.getByRole('button', { name: 'Continue with Google' });
   await google.waitFor();
-  await road.shot('sign_up_sheet', 700);
+  await road.shot('sign_up_sheet');
   await google.click();
   const chooser = page.getByTestId('google-account-chooser');
   await chooser.waitFor();
   await chooser.getByRole('button', { name: 'Use another account' }).click();
   await chooser.getByLabel('Email').fill(email);
-  await road.shot('account_chooser', 300);
+  await road.shot('account_chooser');
   await chooser.getByRole('button', { name: 'Add' }).click();
   await chooser.waitFor({ state: 'detached' });
   await google.waitFor({ state: 'detached', timeout: 30_000 });
@@ -415,15 +468,15 @@ export async function saveOrShare(
   ]);
   if (asked) await signInWhenAsked(road, email);
   await dialog.getByTestId('save-image-dialog').waitFor();
-  await road.shot(`${how}_settings`, 500);
+  await road.shot(`${how}_settings`);
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await page.locator('[data-testid="sharing-progress-overlay"][data-visible="true"]').waitFor();
-  await road.shot(`${how}_progress`, 400);
+  await road.shot(`${how}_progress`);
   if (gets === 'failure') {
     const toast = page.getByTestId('toast');
     await toast.waitFor({ timeout: 30_000 });
     const failure = (await toast.innerText()).trim();
-    await road.shot(`${how}_failure`, 200);
+    await road.shot(`${how}_failure`);
     await toast.waitFor({ state: 'detached', timeout: 10_000 });
     return { failure };
   }
@@ -433,7 +486,7 @@ export async function saveOrShare(
     .filter({ has: page.getByRole('button', { name: 'OK' }) });
   await ok.waitFor({ timeout: 30_000 });
   const dialogTitle = (await ok.innerText()).split('\n')[0].trim();
-  await road.shot(`${how}_outcome`, 600);
+  await road.shot(`${how}_outcome`);
   await ok.getByRole('button', { name: 'OK' }).click();
   await ok.waitFor({ state: 'detached' });
   if (options.afterOutcome) await options.afterOutcome(road);
@@ -445,7 +498,7 @@ export async function notNowToNotifications(road: Road): Promise<void> {
   const { page } = road;
   const notNow = page.getByRole('button', { name: 'Not Now' });
   await notNow.waitFor({ timeout: 10_000 });
-  await road.shot('notification_prompt', 700);
+  await road.shot('notification_prompt');
   await notNow.click();
   await notNow.waitFor({ state: 'detached' });
 }
@@ -454,15 +507,15 @@ export async function notNowToNotifications(road: Road): Promise<void> {
 export async function mapBackground(road: Road, theme?: string): Promise<void> {
   const { page } = road;
   await page.getByTestId('map-background-screen').waitFor();
-  await road.shot('map_background', 2500);
+  await road.shot('map_background');
   if (theme) {
     await page.getByTestId(`map-theme-${theme}`).click();
-    await road.shot(`map_theme_${theme}`, 2000);
+    await road.shot(`map_theme_${theme}`);
   }
   await page.getByTestId('map-next').click();
   await page.getByTestId('new-select-template-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
-  await road.shot('template_picker', 2000);
+  await road.shot('template_picker');
 }
 
 /**
@@ -474,17 +527,17 @@ export async function changeImage(road: Road, size: string, photo: string): Prom
   const { page } = road;
   await editorMenu(road, 'Change Image');
   await page.getByTestId('design-size-screen').waitFor();
-  await road.shot('change_image_sizes', 800);
+  await road.shot('change_image_sizes');
   await page.getByRole('button', { name: size, exact: true }).click();
   await page.getByTestId('select-background-screen').last().waitFor();
-  await road.shot('change_image_backgrounds', 1000);
+  await road.shot('change_image_backgrounds');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByTestId('tile-photo').last().click(),
   ]);
   await chooser.setFiles(photo);
   await page.getByTestId('crop-image-page').waitFor();
-  await road.shot('change_image_crop', 1200);
+  await road.shot('change_image_crop');
   await cropDone(road);
   await page
     .getByRole('button', { name: /continue/i })
@@ -493,7 +546,7 @@ export async function changeImage(road: Road, size: string, photo: string): Prom
   // The new editor takes the place of every screen above the feed, the old editor included.
   await untilCount(page.getByTestId('edit-overlays-screen'), 1);
   await page.getByTestId('editor-app-bar').waitFor();
-  await road.shot('editor_new_image', 1500);
+  await road.shot('editor_new_image');
 }
 
 /** Waits until the locator matches exactly `n` elements. */
@@ -522,7 +575,7 @@ export async function saveAsTemplate(road: Road, email: string): Promise<string>
   if (asked) await signInWhenAsked(road, email);
   await ok.waitFor({ timeout: 30_000 });
   const title = (await ok.innerText()).split('\n')[0].trim();
-  await road.shot('template_saved', 600);
+  await road.shot('template_saved');
   await ok.getByRole('button', { name: 'OK' }).click();
   await ok.waitFor({ state: 'detached' });
   return title;
@@ -541,7 +594,7 @@ export async function leaveEditor(road: Road): Promise<void> {
       .then(() => false),
   ]).catch(() => false);
   if (asked) {
-    await road.shot('unsaved_work', 400);
+    await road.shot('unsaved_work');
     await exit.click();
   }
   await page.getByTestId('edit-overlays-screen').waitFor({ state: 'detached' });
@@ -553,10 +606,10 @@ export async function reopenSavedTemplate(road: Road): Promise<void> {
   const saved = page.locator('[data-testid="select-template-row"][data-category="saved"]');
   await saved.getByTestId('template-item').first().waitFor({ timeout: 15_000 });
   await saved.scrollIntoViewIfNeeded();
-  await road.shot('picker_with_saved', 1500);
+  await road.shot('picker_with_saved');
   await saved.getByTestId('template-item').first().click();
   await page.getByTestId('editor-app-bar').waitFor();
-  await road.shot('editor_saved_template', 1500);
+  await road.shot('editor_saved_template');
 }
 
 /**
@@ -571,7 +624,7 @@ export async function addActivityManually(
   await page.getByTestId('add-manually').click();
   const form = page.getByTestId('manual-form');
   await form.waitFor();
-  await road.shot('manual_entry', 1200);
+  await road.shot('manual_entry');
   await form.getByLabel('title', { exact: false }).first().fill(p.title);
   await form.getByLabel(/Distance/).fill(p.distance);
   await form.getByLabel('Duration').click({ force: true });
@@ -580,13 +633,13 @@ export async function addActivityManually(
   const minutes = picker.getByRole('listbox').nth(1);
   await minutes.focus();
   for (let i = 0; i < p.minutes; i++) await minutes.press('ArrowDown');
-  await road.shot('manual_duration', 600);
+  await road.shot('manual_duration');
   await page.getByRole('button', { name: /^(save|done)$/i }).click();
   await picker.waitFor({ state: 'detached' });
-  await road.shot('manual_filled', 500);
+  await road.shot('manual_filled');
   await form.getByTestId('manual-next').getByRole('button').click();
   await page.getByTestId('select-background-screen').last().waitFor({ timeout: 30_000 });
-  await road.shot('manual_background_selection', 1500);
+  await road.shot('manual_background_selection');
 }
 
 /** The editor canvas's box on screen, and the boxes of the overlays in it as fractions of it. */
@@ -726,12 +779,12 @@ export async function answerReview(road: Road, answer: string): Promise<string> 
   const { page } = road;
   const sheet = page.getByText('How are you enjoying Dezevuve?');
   await sheet.waitFor({ timeout: 15_000 });
-  await road.shot('review_sheet', 700);
+  await road.shot('review_sheet');
   await page.getByRole('button', { name: new RegExp(answer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).click();
   const next = page.getByTestId('primary-alert-dialog');
   await next.waitFor({ timeout: 15_000 });
   const title = (await next.innerText()).split('\n')[0].trim();
-  await road.shot('review_answered', 600);
+  await road.shot('review_answered');
   await next.getByRole('button').first().click();
   await next.waitFor({ state: 'detached' });
   return title;

@@ -102,7 +102,7 @@ async function photoRoad(browser: Browser, look: R.Look, brightness: R.Brightnes
   } catch (error) {
     failures.push(`${road.name}: ${error}`);
     console.log(`FAIL ${road.name}`, error);
-    await road.shot('failure', 0);
+    await road.shot('failure');
   } finally {
     report(road);
     await road.page.context().close();
@@ -147,7 +147,7 @@ async function mapRoad(browser: Browser, look: R.Look, brightness: R.Brightness)
   } catch (error) {
     failures.push(`${road.name}: ${error}`);
     console.log(`FAIL ${road.name}`, error);
-    await road.shot('failure', 0);
+    await road.shot('failure');
   } finally {
     report(road);
     await road.page.context().close();
@@ -190,7 +190,7 @@ async function manualRoad(browser: Browser, look: R.Look, brightness: R.Brightne
   } catch (error) {
     failures.push(`${road.name}: ${error}`);
     console.log(`FAIL ${road.name}`, error);
-    await road.shot('failure', 0);
+    await road.shot('failure');
   } finally {
     report(road);
     await road.page.context().close();

@@ -1,13 +1,22 @@
-// Browser tests: starts the local backend and the dev server on free ports, runs e2e/**/*.test.ts
-// in headless Chromium (vitest with vitest.e2e.config.ts), then stops everything, also when a
-// test fails. Extra arguments go to vitest (a file filter, for one).
+// Browser tests: starts the local backend and the dev server on free ports, and beside them the
+// production build made against the same backend and served as `npm run preview` serves it (cross-
+// origin isolated); runs e2e/**/*.test.ts in headless Chromium (vitest with vitest.e2e.config.ts),
+// then stops everything, also when a test fails. Extra arguments go to vitest (a file filter, for one).
 import { spawn } from 'node:child_process';
 import { startDevStack } from '../backend/dev_stack.mjs';
+import { startPreviewBeside } from '../backend/preview_stack.mjs';
 
 const stack = await startDevStack({ handleSignals: true }).catch((error) => {
   console.error(
     `Could not start the app for the browser tests: ${error instanceof Error ? error.message : error}`,
   );
+  process.exit(1);
+});
+const preview = await startPreviewBeside(stack).catch(async (error) => {
+  console.error(
+    `Could not build and serve the app's preview: ${error instanceof Error ? error.message : error}`,
+  );
+  await stack.stop();
   process.exit(1);
 });
 
@@ -19,6 +28,7 @@ const child = spawn(
     env: {
       ...process.env,
       DZ_E2E_APP_URL: stack.appUrl,
+      DZ_E2E_PREVIEW_URL: preview.url,
       DZ_E2E_DATABASE_URL: stack.backend.databaseUrl,
       DZ_E2E_AUTH_URL: stack.backend.authUrl,
       DZ_E2E_STRAVA_URL: stack.stravaUrl,
@@ -26,5 +36,5 @@ const child = spawn(
   },
 );
 const code = await new Promise((resolve) => child.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))));
-await stack.stop();
+await Promise.all([preview.close().catch(() => {}), stack.stop()]);
 process.exit(code);
