@@ -237,6 +237,19 @@ async function panelBack(road: Road, panel: 'settings-panel' | 'category-panel')
   await settle(road.page);
 }
 
+/** Taps a category of the editor's bar: its panel opens (a screenshot of it); answers the panel. */
+export async function openCategory(road: Road, category: string): Promise<Locator> {
+  const editor = road.page.getByTestId('edit-overlays-screen');
+  await editor.getByTestId(`category-${category}`).click();
+  const panel = editor.getByTestId('category-panel');
+  await panel.getByTestId('panel-back').waitFor();
+  await road.shot(`category_${category}`);
+  return panel;
+}
+
+/** The category panel's back control: the category bar shows again. */
+export const closeCategory = (road: Road) => panelBack(road, 'category-panel');
+
 /** Category → overlay type: the overlay is added and drawn; the panels are closed again. */
 export async function addOverlay(road: Road, category: string, type: string): Promise<Box> {
   const { page } = road;

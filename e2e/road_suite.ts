@@ -103,10 +103,19 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         const categories = await road.page
           .locator('[data-testid="edit-overlays-screen"] [data-testid="category-bar"] [data-testid^="category-"]')
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-        expect(categories).toEqual(['category-charts', 'category-text', 'category-widgets']);
+        expect(categories).toEqual([
+          'category-charts',
+          'category-text',
+          'category-widgets',
+          'category-challenges',
+        ]);
         await R.addOverlay(road, 'charts', 'paceChart');
         await R.addOverlay(road, 'text', 'summaryBox');
         await R.addOverlay(road, 'widgets', 'route');
+        // A new user has completed no challenge: the panel offers to find one.
+        const challenges = await R.openCategory(road, 'challenges');
+        expect((await challenges.innerText()).trim()).not.toBe('');
+        await R.closeCategory(road);
         const dragged = await R.dragOverlay(road, 'route', -40, 30);
         expect(dragged.after.x - dragged.before.x).toBeCloseTo(-40, -1);
         const pinched = await R.pinchOverlay(road, 'route', 1.6);
