@@ -2,23 +2,18 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Date } from '../../../domain/core/date';
-import { setCurrentLocale } from '../../../infrastructure/service/session_values';
+import { Locale } from '../../../generated/l10n';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { renderInFrame } from '../../core/widgets/test_frame';
 import { FeedDateWidget } from './feed_widgets';
 
-afterEach(() => {
-  cleanup();
-  setCurrentLocale(null);
-});
+afterEach(cleanup);
 
 describe('feed date header', () => {
-  // The formats are made once per process, so one start locale is all this file can show.
-  it('names the weekday and the date in a start locale with a country (Traditional Chinese)', () => {
+  it('names the weekday and the date in a language with a country (Traditional Chinese)', () => {
     const restore = setClock(new FakeClock(new globalThis.Date(2026, 2, 11, 12)));
     try {
-      setCurrentLocale('zh_TW');
-      renderInFrame(<FeedDateWidget date={Date.of(2026, 3, 6)} />);
+      renderInFrame(<FeedDateWidget date={Date.of(2026, 3, 6)} />, 'light', new Locale('zh', 'TW'));
       // 6 March 2026 was a Friday.
       expect(screen.getByTestId('feed-date').textContent).toBe('星期五3月06日');
     } finally {
