@@ -531,12 +531,8 @@ export async function mapBackground(road: Road, theme?: string): Promise<void> {
   await road.shot('template_picker');
 }
 
-/**
- * "Change Image" in the editor's menu: the size picker, background selection, the Photo tile and
- * the page's file chooser, the crop, the photo background's "Continue": the editor opens again on
- * the same design over the new photo.
- */
-export async function changeImage(road: Road, size: string, photo: string): Promise<void> {
+/** "Change Image" in the editor's menu: the size picker, the size `size`, background selection. */
+export async function changeImageTo(road: Road, size: string): Promise<void> {
   const { page } = road;
   await editorMenu(road, 'Change Image');
   await page.getByTestId('design-size-screen').waitFor();
@@ -544,6 +540,16 @@ export async function changeImage(road: Road, size: string, photo: string): Prom
   await page.getByRole('button', { name: size, exact: true }).click();
   await page.getByTestId('select-background-screen').last().waitFor();
   await road.shot('change_image_backgrounds');
+}
+
+/**
+ * "Change Image" in the editor's menu: the size picker, background selection, the Photo tile and
+ * the page's file chooser, the crop, the photo background's "Continue": the editor opens again on
+ * the same design over the new photo.
+ */
+export async function changeImage(road: Road, size: string, photo: string): Promise<void> {
+  const { page } = road;
+  await changeImageTo(road, size);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByTestId('tile-photo').last().click(),

@@ -101,7 +101,9 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         await R.openTemplate(road, 'create');
         // Every category the bar offers a new user.
         const categories = await road.page
-          .locator('[data-testid="edit-overlays-screen"] [data-testid="category-bar"] [data-testid^="category-"]')
+          .locator(
+            '[data-testid="edit-overlays-screen"] [data-testid="category-bar"] [data-testid^="category-"]',
+          )
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
         expect(categories).toEqual([
           'category-charts',
