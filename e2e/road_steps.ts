@@ -181,14 +181,46 @@ export async function cropDone(road: Road): Promise<void> {
   await road.shot('photo_background');
 }
 
-/** "Continue" on the photo background: the template picker opens and shows its rows. */
-export async function continueToTemplates(road: Road): Promise<void> {
+/**
+ * "Continue" on the photo background: the template picker opens and draws its tiles. Answers the
+ * milliseconds from the tap to the first tile drawn (`firstTileDrawn`).
+ */
+export async function continueToTemplates(road: Road): Promise<number> {
   const { page } = road;
+  await page.evaluate(NOTE_NEXT_TAP);
   await page.getByRole('button', { name: /continue/i }).click();
-  await page.getByTestId('new-select-template-screen').waitFor();
-  await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
+  const ms = await firstTileDrawn(page);
   await road.shot('template_picker');
+  return ms;
 }
+
+// Notes the time of the page's next click (the tap that starts what is timed), as source text.
+const NOTE_NEXT_TAP = `document.addEventListener('click', () => { window.__dzTapAt = performance.now(); },
+  { capture: true, once: true })`;
+
+/**
+ * Waits, frame by frame, until the template picker's first tile shows its background picture
+ * (loaded, no spinner) and an overlay with drawn pixels; answers the milliseconds since the tap
+ * `NOTE_NEXT_TAP` noted.
+ */
+export async function firstTileDrawn(page: Page, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(FIRST_TILE_DRAWN, undefined, { polling: 'raf', timeout });
+  return (await handle.jsonValue()) as number;
+}
+
+const FIRST_TILE_DRAWN = `(() => {
+  const tile = document.querySelector('[data-testid="new-select-template-screen"] [data-testid="template-item"]');
+  if (!tile || tile.querySelector('[data-testid="background-spinner"]')) return false;
+  const image = tile.querySelector('[data-testid="background-image"]');
+  if (image && !(image.complete && image.naturalWidth > 0)) return false;
+  const drawn = [...tile.querySelectorAll('canvas[data-testid^="overlay-canvas-"]')].some((c) => {
+    if (c.width === 0 || c.height === 0) return false;
+    const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    for (let i = 3; i < data.length; i += 16) if (data[i] > 0) return true;
+    return false;
+  });
+  return drawn && performance.now() - window.__dzTapAt;
+})()`;
 
 /**
  * Opens a design of the picker in the editor: the first tile of the row `category` ("create" is
@@ -452,6 +484,8 @@ export interface Outcome {
   /** The title of the outcome dialog, or the failure message the toast showed. */
   readonly dialogTitle?: string;
   readonly failure?: string;
+  /** Milliseconds from the tap on "Save" to the download (when the user got one). */
+  readonly fileAfterMs?: number;
 }
 
 /**
@@ -468,7 +502,11 @@ export async function saveOrShare(
 ): Promise<Outcome> {
   const { page } = road;
   const gets = options.gets ?? 'download';
-  const download = gets === 'download' ? page.waitForEvent('download', { timeout: 60_000 }) : undefined;
+  // When the download came (the screenshots on the way must not count).
+  const download =
+    gets === 'download'
+      ? page.waitForEvent('download', { timeout: 60_000 }).then((d) => ({ file: d, at: Date.now() }))
+      : undefined;
   if (how === 'share') await page.getByTestId('editor-share').click();
   else await editorMenu(road, 'Save to Gallery');
   const dialog = page.getByTestId('export-settings-dialog');
@@ -482,6 +520,7 @@ export async function saveOrShare(
   if (asked) await signInWhenAsked(road, email);
   await dialog.getByTestId('save-image-dialog').waitFor();
   await road.shot(`${how}_settings`);
+  const savedAt = Date.now();
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await page.locator('[data-testid="sharing-progress-overlay"][data-visible="true"]').waitFor();
   await road.shot(`${how}_progress`);
@@ -493,7 +532,9 @@ export async function saveOrShare(
     await toast.waitFor({ state: 'detached', timeout: 10_000 });
     return { failure };
   }
-  const file = await download;
+  const got = await download;
+  const file = got?.file;
+  const fileAfterMs = got ? got.at - savedAt : undefined;
   const ok = page
     .getByTestId('primary-alert-dialog')
     .filter({ has: page.getByRole('button', { name: 'OK' }) });
@@ -503,7 +544,7 @@ export async function saveOrShare(
   await ok.getByRole('button', { name: 'OK' }).click();
   await ok.waitFor({ state: 'detached' });
   if (options.afterOutcome) await options.afterOutcome(road);
-  return { download: file, dialogTitle };
+  return { download: file, dialogTitle, fileAfterMs };
 }
 
 /** The notification prompt that follows a first save or share: shot, then "Not Now". */
@@ -525,9 +566,9 @@ export async function mapBackground(road: Road, theme?: string): Promise<void> {
     await page.getByTestId(`map-theme-${theme}`).click();
     await road.shot(`map_theme_${theme}`);
   }
+  await page.evaluate(NOTE_NEXT_TAP);
   await page.getByTestId('map-next').click();
-  await page.getByTestId('new-select-template-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
+  await firstTileDrawn(page);
   await road.shot('template_picker');
 }
 
