@@ -55,7 +55,7 @@ function chart(values: number[], fields: Partial<OverlayDataInit> = {}, more: Pa
       size: { width: 200, height: 100 },
       prefs: undefined,
       live: undefined,
-      now: 0,
+      clock: { now: () => 0 },
       ...more,
     },
     BOX_MEASURER,
@@ -177,7 +177,7 @@ describe('line chart layout', () => {
       size: { width: 200, height: 100 },
       prefs: undefined,
       live: undefined,
-      now: 0,
+      clock: { now: () => 0 },
     };
     expect(layoutLineChart(args, BOX_MEASURER).texts).toHaveLength(0);
     const empty = layoutLineChart({ ...args, workout: workoutOf({ heartRateSamples: [] }) }, BOX_MEASURER);
@@ -200,7 +200,7 @@ describe('line chart layout', () => {
         size: { width: 200, height: 100 },
         prefs: undefined,
         live: undefined,
-        now: 0,
+        clock: { now: () => 0 },
       },
       BOX_MEASURER,
     );
