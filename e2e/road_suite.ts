@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 import * as S from './road_settings_steps';
 import * as R from './road_steps';
+import * as V from './road_video_steps';
 
 /** The test clip and photos, made once per folder. */
 export function roadMedia(folder: string) {
@@ -25,7 +26,9 @@ export function roadMedia(folder: string) {
   const square = `${folder}/photo_1400x1400.jpg`;
   ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=1600x1200', '-frames:v', '1', photo]);
   ffmpeg(['-f', 'lavfi', '-i', 'mandelbrot=size=1400x1400', '-frames:v', '1', square]);
-  return { photo, square };
+  // A 4 s phone clip (H.264 and AAC), upright.
+  const clip = V.makeTestClip(`${folder}/clip_4s.mp4`, { seconds: 4 });
+  return { photo, square, clip };
 }
 
 /**
@@ -193,6 +196,51 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         expect(got.insideOverlays).toBeGreaterThan(3 * got.outside + 5);
       });
     }, 180_000);
+
+    it('video: trimmed at both ends, turned, a cover, a template, sign-up, shared as an MP4', async () => {
+      await walk('video', async (road) => {
+        const email = `video-${server.replace(/\W/g, '')}-${Date.now()}@example.com`;
+        await R.openFirstRun(road);
+        await road.page.getByTestId('tile-video').click();
+        await road.page.getByTestId('design-size-screen').waitFor();
+        await road.shot('video_sizes');
+        await V.chooseSizeWithVideo(road, 'IG Portrait', media.clip);
+        await V.turnVideo(road, ['left']);
+        await V.trimVideo(road, 4, 0.5, 3.5);
+        await V.chooseCover(road, 2);
+        expect(await V.videoNext(road)).toBe('templates');
+        await V.openFirstTemplate(road);
+        const download = await V.exportVideo(road, 'share', email);
+        const file = `${shots}/media/video_shared.mp4`;
+        await download.saveAs(file);
+        // The trimmed length, H.264 with the clip's sound, the turned and cut clip under the overlays.
+        const got = V.checkExportedVideo(file, {
+          clip: media.clip,
+          trimStartS: 0.5,
+          trimEndS: 3.5,
+          turnsLeft: 1,
+          aspect: 4 / 5,
+        });
+        expect(got.videoCodec).toBe('h264');
+        expect(got.audioCodec).toBeDefined();
+        expect(got.seconds).toBeCloseTo(3, 0);
+      });
+    }, 300_000);
+
+    it('story replay: a photo and a video pinned on the route, the replay plays, its video shared', async () => {
+      await walk('replay', async (road) => {
+        await R.openFirstRun(road);
+        await V.openStoryReplay(road);
+        const [first, second] = await V.routePoints(road.page);
+        await V.pinMoment(road, first, media.photo, { name: 'photo', caption: 'Mile 1 – feeling strong!' });
+        await V.pinMoment(road, second, media.clip, { name: 'video' });
+        await V.playReplay(road);
+        const download = await V.shareReplay(road);
+        const file = `${shots}/media/replay_shared.${download.suggestedFilename().split('.').pop()}`;
+        await download.saveAs(file);
+        expect(V.checkReplayVideo(file).frames).toBeGreaterThan(10);
+      });
+    }, 300_000);
 
     it('manual entry to the editor, shared through the Web Share API (dismissed, then taken)', async () => {
       const road = await newUserToRun(browser, url(), shots, 'manual', { beforeLoad: R.withWebShare });
