@@ -92,6 +92,9 @@ const SETTLE_SCRIPT = `(async () => {
   }
 })()`;
 
+/** What a step needs of a walk: its page and its screenshots. */
+export type Walker = Pick<Road, 'page' | 'shot'>;
+
 /** A fresh phone page (390×844, touch) in the look and brightness, opened at the app's address. */
 export async function openApp(
   browser: Browser,
@@ -429,7 +432,7 @@ export async function fullPreview(road: Road): Promise<void> {
 }
 
 /** Opens the editor's menu and chooses the entry with the label. */
-export async function editorMenu(road: Road, label: string): Promise<void> {
+export async function editorMenu(road: Walker, label: string): Promise<void> {
   const { page } = road;
   await page.getByTestId('editor-menu').click();
   const list = page.getByTestId('editor-menu-list');
@@ -462,7 +465,7 @@ export function androidBack(page: Page): Promise<void> {
  * The sign-up sheet the app shows an anonymous user: "Continue with Google", then the local
  * backend's account chooser, with a new account of `email`. Ends when the sheet has closed.
  */
-export async function signInWhenAsked(road: Road, email: string): Promise<void> {
+export async function signInWhenAsked(road: Walker, email: string): Promise<void> {
   const { page } = road;
   const google = page.getByRole('button', { name: 'Continue with Google' });
   await google.waitFor();
@@ -495,17 +498,23 @@ export interface Outcome {
  * Whatever prompt follows a dialog (notifications, review) is answered by `afterOutcome`.
  */
 export async function saveOrShare(
-  road: Road,
+  road: Walker,
   how: 'share' | 'save',
   email: string,
-  options: { gets?: 'download' | 'webShare' | 'failure'; afterOutcome?: (road: Road) => Promise<void> } = {},
+  options: {
+    gets?: 'download' | 'webShare' | 'failure';
+    afterOutcome?: (road: Walker) => Promise<void>;
+    fileTimeoutMs?: number;
+  } = {},
 ): Promise<Outcome> {
   const { page } = road;
   const gets = options.gets ?? 'download';
   // When the download came (the screenshots on the way must not count).
   const download =
     gets === 'download'
-      ? page.waitForEvent('download', { timeout: 60_000 }).then((d) => ({ file: d, at: Date.now() }))
+      ? page
+          .waitForEvent('download', { timeout: options.fileTimeoutMs ?? 60_000 })
+          .then((d) => ({ file: d, at: Date.now() }))
       : undefined;
   if (how === 'share') await page.getByTestId('editor-share').click();
   else await editorMenu(road, 'Save to Gallery');
@@ -548,7 +557,7 @@ export async function saveOrShare(
 }
 
 /** The notification prompt that follows a first save or share: shot, then "Not Now". */
-export async function notNowToNotifications(road: Road): Promise<void> {
+export async function notNowToNotifications(road: Walker): Promise<void> {
   const { page } = road;
   const notNow = page.getByRole('button', { name: 'Not Now' });
   await notNow.waitFor({ timeout: 10_000 });
@@ -835,7 +844,7 @@ export function sharedFiles(page: Page): Promise<{ name: string; type: string; s
  * The review sheet after a save or share: `answer` ("I love it!", "It's ok", "I don't like it"),
  * then the thank-you dialog or the offer to send feedback, each closed with its first button.
  */
-export async function answerReview(road: Road, answer: string): Promise<string> {
+export async function answerReview(road: Walker, answer: string): Promise<string> {
   const { page } = road;
   const sheet = page.getByText('How are you enjoying Dezevuve?');
   await sheet.waitFor({ timeout: 15_000 });

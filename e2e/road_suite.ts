@@ -65,30 +65,48 @@ export async function newUserToRun(
 export const faultsLogged = (road: R.Road) =>
   road.logs.filter((l) => !l.includes('willReadFrequently') && !/Download the React DevTools/.test(l));
 
-/** The road's tests against the app at `url()` (read when the tests run). */
-export function roadSuite(server: string, url: () => string, shots: string): void {
+/**
+ * The browser and the test media of a file's roads (launched and made before its tests, closed
+ * after them), and `walk`: a new user's road on a fresh page up to background selection's run
+ * (`newUserToRun`), then `body`; the page's thrown errors fail it, a failure leaves a screenshot
+ * and prints what the page logged.
+ */
+export function roadBrowser(shots: string) {
   let browser: Browser;
-  let media: ReturnType<typeof roadMedia>;
+  let made: ReturnType<typeof roadMedia>;
   beforeAll(async () => {
     browser = await launchBrowser();
-    media = roadMedia(`${shots}/media`);
+    made = roadMedia(`${shots}/media`);
   });
   afterAll(() => browser?.close());
 
-  /** Runs the road on a fresh page; the page's thrown errors fail it, a failure leaves a screenshot. */
-  async function walk(name: string, body: (road: R.Road) => Promise<void>, options = {}): Promise<void> {
-    const road = await newUserToRun(browser, url(), shots, name, options);
+  async function walk(
+    url: string,
+    name: string,
+    body: (road: R.Road) => Promise<void>,
+    options: Parameters<typeof newUserToRun>[4] = {},
+  ): Promise<void> {
+    const road = await newUserToRun(browser, url, shots, name, options);
     try {
       await body(road);
       expect(road.errors).toEqual([]);
     } catch (error) {
       await road.shot('failure').catch(() => undefined);
-      console.log(`${name} logged:\n  ${faultsLogged(road).join('\n  ')}`);
+      console.log(`${road.name} logged:\n  ${faultsLogged(road).join('\n  ')}`);
       throw error;
     } finally {
       await road.context.close();
     }
   }
+  return { walk, media: () => made };
+}
+
+/** The road's tests against the app at `url()` (read when the tests run). */
+export function roadSuite(server: string, url: () => string, shots: string): void {
+  const road = roadBrowser(shots);
+  const walk = (name: string, body: (road: R.Road) => Promise<void>, options = {}) =>
+    road.walk(url(), name, body, options);
+  const media = road.media;
 
   describe(`the road on the ${server}`, () => {
     it('photo: crop, a template, the empty design, every editor tool, Change Image, sign-up, save, share, review', async () => {
@@ -96,7 +114,7 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         const email = `photo-${server.replace(/\W/g, '')}-${Date.now()}@example.com`;
         await R.openFirstRun(road);
         await R.chooseBackground(road, 'photo');
-        await R.chooseSize(road, 'IG Portrait', media.photo);
+        await R.chooseSize(road, 'IG Portrait', media().photo);
         await R.cropDone(road);
         await R.continueToTemplates(road);
         await R.openTemplate(road, 'minimal');
@@ -135,9 +153,9 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         await R.leaveEditor(road);
         await R.reopenSavedTemplate(road);
         expect(await R.overlayBox(road, 'route')).toBeDefined();
-        await R.changeImage(road, 'Square', media.square);
+        await R.changeImage(road, 'Square', media().square);
         const boxes = await R.designBoxes(road, ['paceChart', 'summaryBox', 'route', 'dezevuve']);
-        const bare = { path: media.square, crop: { x: 0, y: 0, w: 1400, h: 1400 } };
+        const bare = { path: media().square, crop: { x: 0, y: 0, w: 1400, h: 1400 } };
 
         const save = await R.saveOrShare(road, 'save', email, { afterOutcome: R.notNowToNotifications });
         expect(save.dialogTitle).toBe('Photo Saved');
@@ -204,18 +222,18 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         await road.page.getByTestId('tile-video').click();
         await road.page.getByTestId('design-size-screen').waitFor();
         await road.shot('video_sizes');
-        await V.chooseSizeWithVideo(road, 'IG Portrait', media.clip);
+        await V.chooseSizeWithVideo(road, 'IG Portrait', media().clip);
         await V.turnVideo(road, ['left']);
         await V.trimVideo(road, 4, 0.5, 3.5);
         await V.chooseCover(road, 2);
         expect(await V.videoNext(road)).toBe('templates');
         await V.openFirstTemplate(road);
-        const download = await V.exportVideo(road, 'share', email);
-        const file = `${shots}/media/video_shared.mp4`;
-        await download.saveAs(file);
+        const shared = await R.saveOrShare(road, 'share', email, { fileTimeoutMs: 180_000 });
+        expect(shared.dialogTitle).toBe('Video Shared');
+        const file = await keep(shared, `${shots}/media/video_shared.mp4`);
         // The trimmed length, H.264 with the clip's sound, the turned and cut clip under the overlays.
         const got = V.checkExportedVideo(file, {
-          clip: media.clip,
+          clip: media().clip,
           trimStartS: 0.5,
           trimEndS: 3.5,
           turnsLeft: 1,
@@ -232,8 +250,8 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         await R.openFirstRun(road);
         await V.openStoryReplay(road);
         const [first, second] = await V.routePoints(road.page);
-        await V.pinMoment(road, first, media.photo, { name: 'photo', caption: 'Mile 1 – feeling strong!' });
-        await V.pinMoment(road, second, media.clip, { name: 'video' });
+        await V.pinMoment(road, first, media().photo, { name: 'photo', caption: 'Mile 1 – feeling strong!' });
+        await V.pinMoment(road, second, media().clip, { name: 'video' });
         await V.playReplay(road);
         const download = await V.shareReplay(road);
         const file = `${shots}/media/replay_shared.${download.suggestedFilename().split('.').pop()}`;
@@ -243,33 +261,29 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
     }, 300_000);
 
     it('manual entry to the editor, shared through the Web Share API (dismissed, then taken)', async () => {
-      const road = await newUserToRun(browser, url(), shots, 'manual', { beforeLoad: R.withWebShare });
-      const email = `manual-${server.replace(/\W/g, '')}-${Date.now()}@example.com`;
-      try {
-        await R.addActivityManually(road, { title: 'Lunch run', distance: '3.1', minutes: 28 });
-        await R.chooseBackground(road, 'photo');
-        await R.chooseSize(road, 'Square', media.photo);
-        await R.cropDone(road);
-        await R.continueToTemplates(road);
-        await R.openTemplate(road, 'minimal');
-        await R.dismissShares(road.page, true);
-        const failed = await R.saveOrShare(road, 'share', email, { gets: 'failure' });
-        expect(failed.failure).toBe('There was a problem sharing your photo. Please try again.');
-        await R.dismissShares(road.page, false);
-        const shared = await R.saveOrShare(road, 'share', email, { gets: 'webShare' });
-        expect(shared.dialogTitle).toBe('Photo Shared');
-        const files = await R.sharedFiles(road.page);
-        expect(files).toHaveLength(1);
-        expect(files[0].type).toBe('image/png');
-        expect(files[0].size).toBeGreaterThan(1000);
-        expect(road.errors).toEqual([]);
-      } catch (error) {
-        await road.shot('failure').catch(() => undefined);
-        console.log(`manual logged:\n  ${faultsLogged(road).join('\n  ')}`);
-        throw error;
-      } finally {
-        await road.context.close();
-      }
+      await walk(
+        'manual',
+        async (road) => {
+          const email = `manual-${server.replace(/\W/g, '')}-${Date.now()}@example.com`;
+          await R.addActivityManually(road, { title: 'Lunch run', distance: '3.1', minutes: 28 });
+          await R.chooseBackground(road, 'photo');
+          await R.chooseSize(road, 'Square', media().photo);
+          await R.cropDone(road);
+          await R.continueToTemplates(road);
+          await R.openTemplate(road, 'minimal');
+          await R.dismissShares(road.page, true);
+          const failed = await R.saveOrShare(road, 'share', email, { gets: 'failure' });
+          expect(failed.failure).toBe('There was a problem sharing your photo. Please try again.');
+          await R.dismissShares(road.page, false);
+          const shared = await R.saveOrShare(road, 'share', email, { gets: 'webShare' });
+          expect(shared.dialogTitle).toBe('Photo Shared');
+          const files = await R.sharedFiles(road.page);
+          expect(files).toHaveLength(1);
+          expect(files[0].type).toBe('image/png');
+          expect(files[0].size).toBeGreaterThan(1000);
+        },
+        { beforeLoad: R.withWebShare },
+      );
     }, 180_000);
   });
 }

@@ -209,21 +209,22 @@ async function centre(page: Page, testId: string): Promise<{ x: number; y: numbe
  * Taps the size button named `size` (its aria-label) and answers the page's own file chooser with
  * the clip: the video editor loads it; on iOS the crop screen then opens by itself.
  */
-export async function chooseSizeWithVideo(road: RoadLike, size: string, clip: string): Promise<void> {
+export function chooseSizeWithVideo(road: RoadLike, size: string, clip: string): Promise<void> {
+  return chooseVideo(road, () => road.page.getByRole('button', { name: size, exact: true }).click(), clip);
+}
+
+/**
+ * `tap` (a size, or the Video tile once the size is chosen) and the page's own file chooser
+ * answered with the clip: the video editor loads it; on iOS the crop screen then opens by itself.
+ */
+export async function chooseVideo(road: RoadLike, tap: () => Promise<void>, clip: string): Promise<void> {
   const { page } = road;
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: size, exact: true }).click(),
-  ]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
   await chooser.setFiles(clip);
   await page.getByTestId('trim-slider').waitFor({ timeout: 60_000 });
-  // On iOS the crop screen follows the load by itself.
-  const crop = await page
-    .getByTestId('video-crop-screen')
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  await road.shot(crop ? 'video_crop_opened' : 'video_editor', 1200);
+  const ios = await page.evaluate(() => /iPhone|iPad/.test(navigator.userAgent));
+  if (ios) await page.getByTestId('video-crop-screen').waitFor({ timeout: 10_000 });
+  await road.shot(ios ? 'video_crop_opened' : 'video_editor', 1200);
 }
 
 /**
@@ -329,75 +330,6 @@ export async function openFirstTemplate(road: RoadLike): Promise<void> {
   const after = await at();
   if (!(after.time !== before.time && after.muted))
     throw new Error(`The editor's video does not play muted: ${JSON.stringify({ before, after })}`);
-}
-
-/**
- * The Google sign-up the app asks an anonymous user for: "Continue with Google", then the local
- * backend's account chooser with a new account of `email`.
- */
-export async function signUpWhenAsked(road: RoadLike, email: string): Promise<void> {
-  const { page } = road;
-  const google = page.getByRole('button', { name: 'Continue with Google' });
-  await google.waitFor();
-  await road.shot('sign_up_sheet', 700);
-  await google.click();
-  const chooser = page.getByTestId('google-account-chooser');
-  await chooser.waitFor({ timeout: 30_000 });
-  await chooser.getByRole('button', { name: 'Use another account' }).click();
-  await chooser.getByLabel('Email').fill(email);
-  await chooser.getByRole('button', { name: 'Add' }).click();
-  await chooser.waitFor({ state: 'detached' });
-  await google.waitFor({ state: 'detached', timeout: 30_000 });
-}
-
-/**
- * "SHARE" (or "Save to Gallery" from the menu) on a video design: sign-up when asked, "Save" in
- * the export settings, the progress of the composition, and the file the user gets (the browser's
- * download stands in for the share sheet and the gallery). Ends on the outcome dialog, confirmed.
- */
-export async function exportVideo(road: RoadLike, how: 'share' | 'save', email: string): Promise<Download> {
-  const { page } = road;
-  const start = async () => {
-    if (how === 'share') await page.getByTestId('editor-share').click();
-    else {
-      await page.getByTestId('editor-menu').click();
-      await page.getByText('Save to Gallery').click();
-    }
-  };
-  await start();
-  const dialog = page.getByTestId('export-settings-dialog');
-  const google = page.getByRole('button', { name: 'Continue with Google' });
-  await dialog.or(google).first().waitFor({ timeout: 30_000 });
-  if (await google.isVisible()) {
-    await signUpWhenAsked(road, email);
-    // Where the export does not go on by itself after the sign-up, the user taps again.
-    const goesOn = await dialog
-      .waitFor({ timeout: 6000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!goesOn) await start();
-  }
-  await dialog.getByTestId('save-image-dialog').waitFor({ timeout: 30_000 });
-  await road.shot(`video_${how}_settings`, 500);
-  const download = page.waitForEvent('download', { timeout: 180_000 });
-  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.locator('[data-testid="sharing-progress-overlay"]').getByText('COMPOSING').waitFor({
-    timeout: 60_000,
-  });
-  await road.shot(`video_${how}_composing`, 800);
-  const file = await download;
-  const ok = page.getByRole('button', { name: 'OK' });
-  const outcome = await ok
-    .waitFor({ timeout: 30_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (outcome) {
-    await road.shot(`video_${how}_outcome`, 600);
-    await ok.click();
-  } else {
-    await road.shot(`video_${how}_after`, 600);
-  }
-  return file;
 }
 
 // ---------------------------------------------------------------------------------------------
