@@ -13,6 +13,7 @@ import { startPreviewBeside } from '../backend/preview_stack.mjs';
 import { launchBrowser } from '../e2e/browser';
 import { newUserToRun, roadMedia } from '../e2e/road_suite';
 import * as R from '../e2e/road_steps';
+import * as V from '../e2e/road_video_steps';
 
 const TARGETS_MS = { firstTile: 2000, picture: 1500, video: 30_000 };
 
@@ -21,6 +22,11 @@ const stack = await startDevStack({ handleSignals: true });
 const preview = await startPreviewBeside(stack, { outDir: resolve('.tmp/bench-road-preview') });
 const browser: Browser = await launchBrowser();
 const media = roadMedia(`${shots}/media`);
+const clip = V.makeTestClip(`${shots}/media/clip_10s_1080x1920.mp4`, {
+  seconds: 10,
+  width: 1080,
+  height: 1920,
+});
 
 const figures: Record<keyof typeof TARGETS_MS, number[]> = { firstTile: [], picture: [], video: [] };
 const isolated: boolean[] = [];
@@ -75,5 +81,31 @@ describe('the road on the preview build', () => {
       }
     },
     { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+  bench(
+    'a 10 s 1080×1920 video background, a template, the saved video',
+    async () => {
+      const name = `video${++walks}`;
+      const road = await newUserToRun(browser, preview.url, shots, name);
+      try {
+        isolated.push(await road.page.evaluate(() => globalThis.crossOriginIsolated));
+        await R.openFirstRun(road);
+        await road.page.getByTestId('tile-video').click();
+        await road.page.getByTestId('design-size-screen').waitFor();
+        await V.chooseSizeWithVideo(road, 'IG Story', clip);
+        await V.turnVideo(road, []);
+        await V.videoNext(road);
+        await V.openFirstTemplate(road);
+        const saved = await R.saveOrShare(road, 'save', `bench-${name}-${Date.now()}@example.com`, {
+          afterOutcome: R.notNowToNotifications,
+          fileTimeoutMs: 180_000,
+        });
+        if (saved.fileAfterMs === undefined) throw new Error('No video came');
+        figures.video.push(saved.fileAfterMs);
+      } finally {
+        await road.context.close();
+      }
+    },
+    { iterations: 2, time: 0, warmupIterations: 0, warmupTime: 0 },
   );
 });

@@ -9,7 +9,7 @@
 // its overlays against the bare background; the video's length, codec, sound and overlays.
 // The iPhone look in light mode; the other looks take their screenshots in road_looks.test.ts.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
@@ -75,6 +75,8 @@ export function roadBrowser(shots: string) {
   let browser: Browser;
   let made: ReturnType<typeof roadMedia>;
   beforeAll(async () => {
+    // Only this run's screenshots.
+    rmSync(shots, { recursive: true, force: true });
     browser = await launchBrowser();
     made = roadMedia(`${shots}/media`);
   });
