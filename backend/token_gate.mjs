@@ -98,43 +98,83 @@ const ENGINE_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
 const VALUE_KEYS = new Set(['.priority', '.value', '.sv']);
 const SERVED = new Set(['l', 'q', 'p', 'm']);
 
+/** The longest path (its keys in UTF-8 plus one "/" before each) a request may touch. */
+export const MAX_PATH_BYTES = 768;
+/** The longest text a value may hold, in UTF-8 bytes. */
+export const MAX_STRING_BYTES = 10 * 1024 * 1024;
+
 /** Why `key` cannot be stored, or undefined. */
 function keyProblem(key) {
   if (key === '') return 'an empty key';
   if (BAD_KEY.test(key))
     return `the key ${JSON.stringify(key.slice(0, 40))} holds a character keys cannot hold`;
-  if (ENGINE_NAMES.has(key)) return `the key ${JSON.stringify(key)} is reserved here`;
+  if (ENGINE_NAMES.has(key)) return `the key ${JSON.stringify(key.slice(0, 40))} is reserved here`;
   return undefined;
 }
 
-/** The segments of a request path, or a text saying why it is refused. */
-function pathSegments(path) {
-  if (path === undefined || path === null) return [];
+/** Why `value` cannot be a priority: a priority is a text, a number or null. */
+function priorityProblem(value) {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return undefined;
+  return 'a priority that is neither a text nor a number';
+}
+
+/** The path's length as the limit counts it: the keys in UTF-8 and one "/" before each. */
+const pathBytes = (segments) => segments.reduce((sum, s) => sum + 1 + Buffer.byteLength(s, 'utf8'), 0);
+
+/**
+ * The segments of a request path, or a text saying why it is refused. A path may start with one
+ * "/" (the SDK sends "/" for the root and "/a/b" below it); any other empty segment is an empty key.
+ */
+function pathSegments(path, { root = true } = {}) {
+  if (path === undefined || path === null) return root ? [] : 'an empty key';
   if (typeof path !== 'string') return 'a path that is not a text';
-  const segments = path.split('/').filter((s) => s !== '');
+  const inner = path.startsWith('/') ? path.slice(1) : path;
+  if (inner === '') return root ? [] : 'an empty key';
+  const segments = inner.split('/');
+  if (segments.length > MAX_DEPTH) return `a path deeper than ${MAX_DEPTH} levels`;
   for (let i = 0; i < segments.length; i++) {
     if (i === segments.length - 1 && segments[i] === '.priority') continue;
     const problem = keyProblem(segments[i]);
     if (problem) return problem;
   }
-  if (segments.length > MAX_DEPTH) return `a path deeper than ${MAX_DEPTH} levels`;
+  if (pathBytes(segments) > MAX_PATH_BYTES) return `a path longer than ${MAX_PATH_BYTES} bytes`;
   return segments;
 }
 
-/** Why a value written `depth` levels down cannot be stored, or undefined; walks without recursion. */
-function valueProblem(value, depth) {
-  const stack = [[value, depth]];
+/**
+ * Why a value written at `segments` cannot be stored, or undefined; walks without recursion. Every
+ * key path below it counts against the depth and length limits, as the server's own client
+ * counts them.
+ */
+function valueProblem(value, segments) {
+  if (segments.at(-1) === '.priority') return priorityProblem(value);
+  const stack = [[value, segments.length, pathBytes(segments)]];
   while (stack.length > 0) {
-    const [node, level] = stack.pop();
+    const [node, level, bytes] = stack.pop();
+    if (typeof node === 'string') {
+      if (node.length > MAX_STRING_BYTES / 3 && Buffer.byteLength(node, 'utf8') > MAX_STRING_BYTES)
+        return `a text longer than ${MAX_STRING_BYTES} bytes`;
+      continue;
+    }
     if (node === null || typeof node !== 'object') continue;
     if (level >= MAX_DEPTH) return `a value deeper than ${MAX_DEPTH} levels`;
+    let children = false;
     for (const key of Object.keys(node)) {
-      if (!VALUE_KEYS.has(key)) {
+      if (key === '.priority') {
+        const problem = priorityProblem(node[key]);
+        if (problem) return problem;
+      } else if (key === '.value') {
+        if (node[key] !== null && typeof node[key] === 'object') return 'a ".value" that is not a leaf';
+      } else if (key !== '.sv') {
+        children = true;
         const problem = keyProblem(key);
         if (problem) return problem;
       }
-      stack.push([node[key], level + 1]);
+      const childBytes = bytes + 1 + Buffer.byteLength(key, 'utf8');
+      if (childBytes > MAX_PATH_BYTES) return `a key path longer than ${MAX_PATH_BYTES} bytes`;
+      stack.push([node[key], level + 1, childBytes]);
     }
+    if (children && '.value' in node) return 'a ".value" beside other children';
   }
   return undefined;
 }
@@ -144,16 +184,22 @@ function requestProblem(action, body) {
   const segments = pathSegments(body.p);
   if (typeof segments === 'string') return ['invalid_path', segments];
   if (action === 'p') {
-    const problem = valueProblem(body.d, segments.length);
+    const problem = valueProblem(body.d, segments);
     if (problem) return ['invalid_data', problem];
   }
   if (action === 'm') {
     if (body.d === null || typeof body.d !== 'object' || Array.isArray(body.d))
       return ['invalid_data', 'an update that is not a map'];
+    if (segments.at(-1) === '.priority') return ['invalid_path', 'an update of a priority'];
     for (const [child, value] of Object.entries(body.d)) {
-      const childSegments = pathSegments(child);
+      // A child names a node below the updated one: "" (or "/") would be the node itself.
+      const childSegments = pathSegments(child, { root: false });
       if (typeof childSegments === 'string') return ['invalid_path', childSegments];
-      const problem = valueProblem(value, segments.length + childSegments.length);
+      const full = [...segments, ...childSegments];
+      if (full.length > MAX_DEPTH) return ['invalid_path', `a path deeper than ${MAX_DEPTH} levels`];
+      if (pathBytes(full) > MAX_PATH_BYTES)
+        return ['invalid_path', `a path longer than ${MAX_PATH_BYTES} bytes`];
+      const problem = valueProblem(value, full);
       if (problem) return ['invalid_data', problem];
     }
   }
