@@ -95,7 +95,6 @@ const REQUEST_HEAD = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{
 const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 /** Keys the server's rule engine looks up as properties of its own objects, and then fails on. */
 const ENGINE_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
-const VALUE_KEYS = new Set(['.priority', '.value', '.sv']);
 const SERVED = new Set(['l', 'q', 'p', 'm']);
 
 /** The longest path (its keys in UTF-8 plus one "/" before each) a request may touch. */
