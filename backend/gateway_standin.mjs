@@ -33,22 +33,32 @@ const MODES = new Set(['summaries', 'details', 'mixed']);
 /**
  * Server-side writes on a firebase-server instance (given lazily: it may start later). Its own
  * client runs offline, so a write applies (and reaches the listeners) at once but its promise
- * never settles: writes are not awaited.
+ * never settles: writes are not awaited. A database kept in a file has them in its journal
+ * before they resolve.
  */
 export function firebaseServerStore(getServer) {
-  const ref = (path) => {
+  const running = () => {
     const server = getServer();
     if (!server) throw new Error('the database server is not running');
-    return server.baseRef.child(path);
+    return server;
   };
   const unawaited = (promise) => {
     promise.catch(() => {});
   };
+  const write = async (paths, apply) => {
+    const server = running();
+    apply(server.baseRef);
+    await server.journal?.record(paths);
+  };
   return {
-    set: async (path, value) => unawaited(ref(path).set(value)),
-    update: async (path, values) => unawaited(ref(path).update(values)),
-    remove: async (path) => unawaited(ref(path).remove()),
-    get: async (path) => (await ref(path).once('value')).val(),
+    set: (path, value) => write([path], (root) => unawaited(root.child(path).set(value))),
+    update: (path, values) =>
+      write(
+        Object.keys(values).map((key) => `${path}/${key}`),
+        (root) => unawaited(root.child(path).update(values)),
+      ),
+    remove: (path) => write([path], (root) => unawaited(root.child(path).remove())),
+    get: async (path) => (await running().baseRef.child(path).once('value')).val(),
   };
 }
 

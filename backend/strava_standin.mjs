@@ -372,8 +372,10 @@ export async function startStravaStandIn({
     const db = database();
     if (!db) throw new Error('The local database is not running');
     // The server's own client runs offline: its write applies (and reaches listeners) at once, and
-    // its promise would wait for an acknowledgement that never comes.
+    // its promise would wait for an acknowledgement that never comes. A database kept in a file
+    // has it in its journal when this resolves.
     void db.baseRef.child(path).set(value);
+    await db.journal?.record([path]);
   }
 
   /** Links `uid` to the stand-in athlete: a token in the user's node, the athlete id and the link. */

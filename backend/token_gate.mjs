@@ -178,6 +178,17 @@ function valueProblem(value, segments) {
   return undefined;
 }
 
+/** The start of the server's answer to a request: its id and status. */
+const ANSWER_HEAD = /^\{"d":\{"r":(\d{1,15}),"b":\{"s":"([a-z_]{1,40})"/;
+
+/** The paths (relative, "" for the root) whose values a checked write request changes. */
+function writtenPaths(action, body) {
+  const node = (segments) => (segments.at(-1) === '.priority' ? segments.slice(0, -1) : segments).join('/');
+  const segments = pathSegments(body.p);
+  if (action === 'p') return [node(segments)];
+  return Object.keys(body.d).map((child) => node([...segments, ...pathSegments(child, { root: false })]));
+}
+
 /** Why a request of the server's own kinds is refused: `[status, reason]`, or undefined. */
 function requestProblem(action, body) {
   const segments = pathSegments(body.p);
@@ -280,6 +291,45 @@ export function installConnectionGuard(
     let discard = 0;
     let queue = Promise.resolve();
 
+    // A write is answered only once the journal holds it (when the database is kept in a file):
+    // its answer, and every frame after it, wait until then, so the order of frames stays.
+    /** Request id → the paths a write request changes, until the server answers it. */
+    const writes = new Map();
+    const rawSend = ws.send.bind(ws);
+    let sending = Promise.resolve();
+    let held = 0;
+    ws.send = (data, ...rest) => {
+      let durable = null;
+      if (writes.size > 0 && typeof data === 'string') {
+        const answer = ANSWER_HEAD.exec(data);
+        const paths = answer ? writes.get(Number(answer[1])) : undefined;
+        if (paths) {
+          writes.delete(Number(answer[1]));
+          if (answer[2] === 'ok' && server.journal) durable = server.journal.record(paths);
+        }
+      }
+      if (!durable && held === 0) return rawSend(data, ...rest);
+      held++;
+      const ready = durable ?? Promise.resolve();
+      sending = sending
+        .then(() => ready)
+        .then(
+          () => {
+            if (ws.readyState === ws.OPEN) rawSend(data, ...rest);
+          },
+          (error) => {
+            // Not kept, so not acknowledged: the client sends the write again when it reconnects.
+            console.error(
+              `database server: a write could not be saved: ${error instanceof Error ? error.message : error}`,
+            );
+            ws.terminate();
+          },
+        )
+        .finally(() => {
+          held--;
+        });
+    };
+
     const reply = (r, s, d) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ t: 'd', d: { r, b: { s, d } } }));
     };
@@ -381,6 +431,8 @@ export function installConnectionGuard(
         if (answerable) reply(r, problem[0], problem[1]);
         return;
       }
+      if (answerable && server.journal && (action === 'p' || action === 'm'))
+        writes.set(r, writtenPaths(action, d.b));
       deliver(text);
     };
 
