@@ -38,6 +38,9 @@ const setAside = (path) => {
 };
 
 const isMap = (value) => value !== null && typeof value === 'object';
+/** Sets an own property, whatever its name ("__proto__" included). */
+const put = (node, key, value) =>
+  Object.defineProperty(node, key, { value, writable: true, enumerable: true, configurable: true });
 
 /** `root` with `value` at `segments` (null removes it and the parents it leaves empty). */
 export function valueWith(root, segments, value) {
@@ -47,13 +50,13 @@ export function valueWith(root, segments, value) {
   const trail = [];
   for (const key of segments.slice(0, -1)) {
     const child = Object.hasOwn(node, key) && isMap(node[key]) ? { ...node[key] } : {};
-    node[key] = child;
+    put(node, key, child);
     trail.push([node, key]);
     node = child;
   }
   const last = segments.at(-1);
   if (value === null || value === undefined) delete node[last];
-  else node[last] = value;
+  else put(node, last, value);
   // Firebase keeps no empty nodes.
   for (let i = trail.length - 1; i >= 0; i--) {
     const [parent, key] = trail[i];

@@ -10,6 +10,7 @@
 //       that never starts (the app's map time-out).
 // The page's address carries the token: it is never logged, and the page sends no Referer.
 import { randomBytes } from 'node:crypto';
+import { isLoopbackRequest } from './standin_guard.mjs';
 
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
@@ -485,6 +486,11 @@ export async function handleGatewayRequest(req, res, context) {
     return true;
   }
   if (url.pathname === '/dzi/v1/standin/replayMode') {
+    if (!isLoopbackRequest(req)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain' });
+      res.end('this switch answers on this machine only');
+      return true;
+    }
     await setMode(req, res, context);
     return true;
   }

@@ -112,7 +112,8 @@ function customMetadataOf(value) {
   const out = {};
   for (const [k, v] of Object.entries(value)) {
     if (typeof v !== 'string' || k.length > 128) throw new HttpError(400, 'bad custom metadata');
-    out[k] = v;
+    // An own property, whatever its name ("__proto__" included).
+    Object.defineProperty(out, k, { value: v, writable: true, enumerable: true, configurable: true });
   }
   return out;
 }

@@ -606,8 +606,8 @@ export async function startStravaStandIn({
       const keys = (q.get('keys') ?? 'time,distance').split(',');
       const out = {};
       for (const k of keys) {
+        if (!Object.hasOwn(a.streams, k)) continue;
         const data = a.streams[k];
-        if (!data) continue;
         out[k] = {
           data,
           series_type: 'distance',
