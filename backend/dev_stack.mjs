@@ -159,6 +159,8 @@ export async function startDevStack({
     tileServerUrl: tiles.url,
     /** The Strava stand-in (http://127.0.0.1:<port>), its controls under /_control/. */
     stravaUrl: strava.url,
+    /** What the Strava stand-in's control calls carry (`X-Control-Secret`): for the test harness. */
+    stravaControlSecret: strava.controlSecret,
     /** The Garmin and COROS gateway stand-in (http://127.0.0.1:<port>), proxied at the app's /dzi/. */
     gatewayUrl: gateway.url,
     /** The cloud-storage stand-in (http://127.0.0.1:<port>). */

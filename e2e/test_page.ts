@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { exposeStravaLink } from './strava_control';
 
 /** Both looks, light and dark. */
 export const LOOKS = [
@@ -62,6 +63,7 @@ export function browserTests(shots: string, settle = 400) {
     const { context, page, errors } = options.context
       ? await pageIn(options.context)
       : await freshPage(browser, PHONE).then((p) => ({ ...p, errors: p.pageErrors }));
+    await exposeStravaLink(page);
     await options.beforeGoto?.(page, errors);
     await page.goto(testPageUrl(name, params));
     await waitForReady(page);

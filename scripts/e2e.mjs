@@ -22,6 +22,7 @@ const child = spawn(
       DZ_E2E_DATABASE_URL: stack.backend.databaseUrl,
       DZ_E2E_AUTH_URL: stack.backend.authUrl,
       DZ_E2E_STRAVA_URL: stack.stravaUrl,
+      DZ_E2E_STRAVA_CONTROL_SECRET: stack.stravaControlSecret,
     },
   },
 );
