@@ -19,6 +19,8 @@ export interface LocalBackendAddresses {
   readonly databaseUrl: string;
   /** The Auth emulator: http://127.0.0.1:<port>. */
   readonly authUrl: string;
+  /** The run folder of the backend (the emulator's configuration and log). */
+  readonly runDir: string;
 }
 
 declare module 'vitest' {
@@ -62,6 +64,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     namespace: backend.namespace,
     databaseUrl: backend.databaseUrl,
     authUrl: backend.authUrl,
+    runDir: backend.runDir,
   });
   return () => {
     stopping = true;

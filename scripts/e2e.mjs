@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { startDevStack } from '../backend/dev_stack.mjs';
 
-const stack = await startDevStack({ handleSignals: true }).catch((error) => {
+const stack = await startDevStack({ handleSignals: true, testPages: true }).catch((error) => {
   console.error(
     `Could not start the app for the browser tests: ${error instanceof Error ? error.message : error}`,
   );

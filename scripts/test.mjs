@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit and integration tests, browser tests; a closing summary
-// with the number of tests passed and failed.
+// `npm test`: type check, lint, the bundle and header check, unit and integration tests, browser
+// tests; a closing summary with the number of tests passed and failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -12,6 +12,7 @@ const reporters = (file) => ['--reporter=default', '--reporter=json', `--outputF
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['bundle and header check', 'node', ['scripts/check_build.mjs']],
   ['unit and integration tests', 'npx', ['vitest', 'run', ...reporters(unitReport)]],
   ['browser tests', 'node', ['scripts/e2e.mjs', ...reporters(e2eReport)]],
 ];
