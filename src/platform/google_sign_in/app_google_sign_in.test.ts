@@ -9,7 +9,7 @@ describe('the browser Google sign-in', () => {
     expect(client).toBeInstanceOf(UnavailableGoogleSignIn);
     await client.initialize();
     await expect(client.authenticate()).rejects.toMatchObject({ code: 'uiUnavailable' });
-    expect(await client.authorizationForScopes()).toBeNull();
+    expect(await client.authorizationForScopes(['email'])).toBeNull();
   });
 
   it('loads its module on first use, once, and again after a failed load', async () => {
