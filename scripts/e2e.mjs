@@ -23,6 +23,8 @@ const child = spawn(
       DZ_E2E_AUTH_URL: stack.backend.authUrl,
       DZ_E2E_STRAVA_URL: stack.stravaUrl,
       DZ_E2E_STRAVA_CONTROL_SECRET: stack.stravaControlSecret,
+      // The settings the dev server gives the app, for a production build against the same stack.
+      DZ_E2E_APP_ENV: JSON.stringify(stack.appEnv),
     },
   },
 );
