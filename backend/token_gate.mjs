@@ -10,8 +10,11 @@
 // - a socket error (a protocol violation, an oversize frame) closes that connection only;
 // - a message is collected from its frames up to `MAX_MESSAGE_BYTES`; a bigger one is answered
 //   with `write_too_big` (or, when it has no request id to answer, the connection is closed);
-// - a request the server cannot serve (a bad key, a path or value deeper than 32 levels, an
-//   action it does not know) is answered with an error status instead of silence;
+// - a request the server cannot serve (a bad or empty key, a path or value deeper than 32 levels
+//   or longer than 768 bytes, a priority that is no text or number, a text over 10 MB, an action
+//   it does not know) is answered with an error status instead of silence;
+// - when the database is kept in a file, a write's answer (and every frame after it) waits until
+//   the journal holds the write on the disk (database_file.mjs);
 // - an auth request reaches the server only when the token is confirmed (`verify`); then the
 //   account is checked again at least every minute, and when the token expires or the check
 //   fails the connection's auth is dropped (the client is told, as the hosted database tells it,
