@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { contentSecurityPolicy } from './backend/content_security_policy.mjs';
 import { appOnlyServing } from './backend/served_paths.mjs';
 
@@ -11,15 +11,34 @@ const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js
 const root = dirname(fileURLToPath(import.meta.url));
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
 
+/** Whether Vitest's browser mode serves its own pages with this config (they are not the app). */
+const forTestRunner = (config: UserConfig) =>
+  Boolean((config as { test?: { browser?: { enabled?: boolean } } }).test?.browser?.enabled);
+
 /**
- * The app's Content-Security-Policy (backend/content_security_policy.mjs): a <meta> element in the
- * built index.html, made from the build's settings; the preview server sends the built page's
- * policy as a header as well (with frame-ancestors, which a <meta> element cannot carry).
+ * The app's Content-Security-Policy (backend/content_security_policy.mjs), made from the settings of
+ * the build or server: a <meta> element in the built index.html; the preview server sends the
+ * built page's policy as a header as well (with frame-ancestors, which a <meta> element cannot
+ * carry); the dev server sends its own, in which Vite's inline start (the React refresh preamble)
+ * runs by a nonce of the server run.
  */
-function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+function contentSecurityPolicyPlugin(): Plugin {
+  let env: Record<string, string> = {};
   let outDir = resolve(root, 'dist');
   return {
     name: 'dz-content-security-policy',
+    apply: (config) => !forTestRunner(config),
+    config(config, { command, mode, isPreview }) {
+      env = loadEnv(mode, config.root ?? root, 'VITE_');
+      if (command !== 'serve' || isPreview) return;
+      const nonce = randomBytes(18).toString('base64');
+      return {
+        html: { cspNonce: nonce },
+        server: {
+          headers: { 'Content-Security-Policy': contentSecurityPolicy(env, { nonce, header: true }) },
+        },
+      };
+    },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
@@ -51,48 +70,36 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ command, mode, isPreview }) => {
-  const env = loadEnv(mode, root, 'VITE_');
-  // The dev server's policy lets Vite's own inline start (the React refresh preamble) run by a
-  // nonce of this server run; the built app has no inline script.
-  const nonce = command === 'serve' && !isPreview ? randomBytes(18).toString('base64') : undefined;
-  return {
-    plugins: [react(), appOnlyServing({ root }), contentSecurityPolicyPlugin(env)],
-    html: nonce ? { cspNonce: nonce } : {},
-    server: {
-      host: '127.0.0.1',
-      headers: nonce
-        ? { 'Content-Security-Policy': contentSecurityPolicy(env, { nonce, header: true }) }
-        : {},
-    },
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
-    worker: { format: 'es' },
-    build: {
-      outDir: 'dist',
-      assetsInlineLimit: 0,
-      chunkSizeWarningLimit: 2000,
-      // Records print their class names in their text forms and errors name route classes:
-      // the minifier must keep them.
-      rolldownOptions: {
-        output: {
-          keepNames: true,
-          // The first page's libraries in chunks of their own, cached apart from the app's code.
-          // The Firebase services used later (document database, analytics) load with their
-          // first use and are kept out of these groups.
-          codeSplitting: {
-            groups: [
-              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-              {
-                name: 'firebase',
-                test: /[\\/]node_modules[\\/](@firebase[\\/](app|auth|database|component|util|logger)|firebase[\\/](app|auth|database)|idb)[\\/]/,
-              },
-            ],
-          },
+export default defineConfig({
+  plugins: [react(), appOnlyServing({ root }), contentSecurityPolicyPlugin()],
+  server: { host: '127.0.0.1' },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 2000,
+    // Records print their class names in their text forms and errors name route classes:
+    // the minifier must keep them.
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+        // The first page's libraries in chunks of their own, cached apart from the app's code.
+        // The Firebase services used later (document database, analytics) load with their
+        // first use and are kept out of these groups.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            {
+              name: 'firebase',
+              test: /[\\/]node_modules[\\/](@firebase[\\/](app|auth|database|component|util|logger)|firebase[\\/](app|auth|database)|idb)[\\/]/,
+            },
+          ],
         },
-        // The toolkit's React wrappers import every component module; each one only defines its
-        // element class (registration waits for its first use), so the unused ones can go.
-        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
       },
+      // The toolkit's React wrappers import every component module; each one only defines its
+      // element class (registration waits for its first use), so the unused ones can go.
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
     },
-  };
+  },
 });

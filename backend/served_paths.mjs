@@ -8,7 +8,8 @@
 // - the app's modules and their packages (src/, node_modules/, Vite's own /@vite/, /@id/,
 //   /@react-refresh, and /@fs/ into those folders);
 // - a file of public/ (icons, the manifest, the service worker);
-// - the browser tests' pages (e2e/), when the server runs for them (`DZ_SERVE_TEST_PAGES=1`).
+// - the browser tests' pages (e2e/) and the files they make to serve (test-results/), when the
+//   server runs for them (`DZ_SERVE_TEST_PAGES=1`).
 //
 // The preview server serves the build (dist/) only; there too a hidden name (".local-data") is
 // refused instead of answered with the page. A path with "..", a backslash or a NUL is refused.
@@ -65,7 +66,7 @@ export function devRefusal(url, { root, publicNames, testPages = false }) {
   const top = segments[0];
   if (top === '' || top === 'index.html') return segments.length === 1 ? undefined : 'a file of the tree';
   if (SERVED_FOLDERS.includes(top)) return undefined;
-  if (testPages && top === 'e2e') return undefined;
+  if (testPages && (top === 'e2e' || top === 'test-results')) return undefined;
   if (publicNames.has(top)) return undefined;
   // A route of the app names nothing in the tree; anything else at the top is not the app's.
   return existsSync(join(root, top)) ? 'a file of the tree' : undefined;
@@ -95,6 +96,8 @@ export function appOnlyServing({ root }) {
   const testPages = process.env.DZ_SERVE_TEST_PAGES === '1';
   return {
     name: 'dz-app-only-serving',
+    // Vitest's browser mode serves its own runner pages with the app's config.
+    apply: (config) => !config.test?.browser?.enabled,
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (devRefusal(req.url ?? '/', { root, publicNames, testPages }) === undefined) return next();

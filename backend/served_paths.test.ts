@@ -108,6 +108,8 @@ describe('the dev server', () => {
     const options = { root: repo, publicNames: new Set<string>() };
     expect(devRefusal('/e2e/pages/feed.html', options)).toBeDefined();
     expect(devRefusal('/e2e/pages/feed.html', { ...options, testPages: true })).toBeUndefined();
+    expect(devRefusal('/test-results/backgrounds/clip.mp4', options)).toBeDefined();
+    expect(devRefusal('/test-results/backgrounds/clip.mp4', { ...options, testPages: true })).toBeUndefined();
   });
 });
 

@@ -564,7 +564,8 @@ export async function startStravaStandIn({
 <button class="primary" id="authorize" name="approve" value="1">Authorize</button>
 <button class="secondary" id="cancel" name="approve" value="0">Cancel</button></form>`,
         ),
-        { 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' },
+        // same-origin: its form post carries the page's Origin (no-referrer would send "null").
+        { 'Referrer-Policy': 'same-origin', 'X-Frame-Options': 'DENY' },
       );
     }
     if (path === '/oauth/decide') {
