@@ -1,5 +1,5 @@
 import { ISegmentationService, SegmentationService } from '../infrastructure/service/segmentation_service';
-import { capacitorFileStore } from '../platform/files/capacitor_file_store';
+import { appFileStore } from '../platform/files/app_file_store';
 import { browserImageRaster } from '../platform/segmentation/browser_image_raster';
 import { MediaPipePersonSegmenter } from '../platform/segmentation/mediapipe_person_segmenter';
 import { appDocumentDatabase } from '../platform/document_database/app_document_database';
@@ -179,7 +179,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   });
   l.registerLazySingleton(ICanvasRepository, () => new CanvasRepository(), both);
   l.registerLazySingleton(ITemplateRepository, () => new TemplateRepository(), both);
-  l.registerLazySingleton(PaletteExtractorToken, () => new BrowserPaletteExtractor(), both);
+  l.registerLazySingleton(PaletteExtractorToken, () => new BrowserPaletteExtractor(appFileStore()), both);
   l.registerFactory(
     NewSelectTemplateBlocToken,
     (x) =>
@@ -194,7 +194,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     ISegmentationService,
     () =>
       new SegmentationService({
-        files: capacitorFileStore,
+        files: appFileStore(),
         raster: browserImageRaster,
         createSegmenter: () => new MediaPipePersonSegmenter(),
       }),

@@ -17,7 +17,7 @@ import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
-import type { Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
+import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { type BeaconLayout, type BeaconVariant, beaconLayout, paintBeacon } from './pulsing_beacon';
 import { resolveFontFamily } from './text/font_faces';
 import type { FontSpec, TextMeasurer } from './text/text_measurer';
@@ -247,7 +247,8 @@ export interface LineChartArgs {
   readonly size: { readonly width: number; readonly height: number };
   readonly prefs: AthletePreferences | undefined;
   readonly live: number | undefined;
-  readonly now: number;
+  /** Read only for the live beacon: a chart without one is still and asks for no further frame. */
+  readonly clock: AnimationClock;
 }
 
 export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): LineChartLayout {
@@ -336,9 +337,13 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
       outlineRgb: 0xffffff,
       outlineAlpha: 220,
     };
-    beacon = beaconLayout(variant, xFrac(e) * W, yFrac(values[e]) * H, Math.max(1.5 * lineWidth, 4), {
-      now: () => args.now,
-    });
+    beacon = beaconLayout(
+      variant,
+      xFrac(e) * W,
+      yFrac(values[e]) * H,
+      Math.max(1.5 * lineWidth, 4),
+      args.clock,
+    );
   } else if (zones && zones.length === n) {
     lines.push(...runsOver(n - 1, 1));
   } else {
@@ -449,7 +454,7 @@ export const lineChartRenderer: OverlayRenderer<LineChartLayout> = {
         size: input.contentSize,
         prefs: input.athletePreferences,
         live: input.liveSampleIndex,
-        now: input.clock.now(),
+        clock: input.clock,
       },
       measure,
     );

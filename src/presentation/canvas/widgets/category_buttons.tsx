@@ -48,6 +48,8 @@ export function Glyph({ icon, size, color }: { icon: IconGlyph | string; size: n
         textAlign: 'center',
         color,
         fontFeatureSettings: "'liga'",
+        // Spaced text (a caption) would spell the glyph's name out: letter spacing turns ligatures off.
+        letterSpacing: 0,
         overflow: 'hidden',
         flex: 'none',
       }}
@@ -288,13 +290,13 @@ export function OverlaySettingButton({
  * registrations (test pages) show the finders at once, as an unloaded holder does.
  */
 function useRequireStravaGroupJoin(): boolean {
-  const bloc = useOwnedBloc(() => {
-    const b = getIt.isRegistered(FindChallengesBlocToken)
-      ? getIt.get(FindChallengesBlocToken)
-      : new FindChallengesBloc(NOT_CONNECTED);
-    b.add(FindChallengesEvent.startLoading());
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () =>
+      getIt.isRegistered(FindChallengesBlocToken)
+        ? getIt.get(FindChallengesBlocToken)
+        : new FindChallengesBloc(NOT_CONNECTED),
+    (b) => b.add(FindChallengesEvent.startLoading()),
+  );
   return useBloc(bloc).requireStravaGroupJoin;
 }
 
