@@ -584,6 +584,8 @@ export async function startStravaStandIn({
       target.searchParams.set('state', entry.state);
       if (form.get('approve') === '1') {
         const code = randomBytes(20).toString('hex');
+        // Codes not exchanged pile up no further than the consent tokens do.
+        while (codes.size >= MAX_CONSENTS) codes.delete(codes.keys().next().value);
         codes.set(code, entry.scope);
         target.searchParams.set('code', code);
         target.searchParams.set('scope', `read,${entry.scope}`.replace(/,$/, ''));
