@@ -1,8 +1,10 @@
 /** Types of dev_stack.mjs. */
+import type { Plugin } from 'vite';
 import type { LocalBackend } from './local_backend.mjs';
 
 export function tileEnvFor(tiles: { readonly url: string }, env?: NodeJS.ProcessEnv): Record<string, string>;
 export function viteEnvFor(backend: LocalBackend): Record<string, string>;
+export function gatewayProxyGuard(): Plugin;
 export function networkAddresses(): string[];
 export function networkUrlsFor(host: string, port: number): string[];
 
@@ -12,8 +14,11 @@ export interface DevStack {
   readonly backend: LocalBackend;
   readonly tileServerUrl: string;
   readonly stravaUrl: string;
+  readonly stravaControlSecret: string;
   readonly gatewayUrl: string;
   readonly storageUrl: string;
+  /** The Vite variables the dev server gives the app. */
+  readonly appEnv: Readonly<Record<string, string>>;
   stop(): Promise<void>;
 }
 
@@ -26,4 +31,9 @@ export function startDevStack(options?: {
   dataFile?: string;
   fresh?: boolean;
   linkDemoStrava?: boolean;
+  optimizeEntries?: string[];
+  cacheDir?: string;
+  warmupFiles?: string[];
+  cacheResponses?: boolean;
+  testPages?: boolean;
 }): Promise<DevStack>;

@@ -10,10 +10,21 @@
 // goes with it: `stop` runs on exit and on signals, and the guard process ends the emulator when
 // its parent is gone.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { withChallengeSeed } from './challenge_seed.mjs';
 import { persistDatabase, readStoredDatabase } from './database_file.mjs';
@@ -32,6 +43,20 @@ export const PROJECT_ID = 'demo-dz';
 export const NAMESPACE = 'demo-dz';
 const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 90000;
+/** The run folders' names, in the system's temporary folder: outside the tree the dev server serves. */
+const RUN_DIR_PREFIX = 'dezevuve-backend-';
+
+/**
+ * A line of the emulator's output as it is kept in its log: without e-mail addresses, the query
+ * of any link (sign-in links carry their one-time code there) and codes it prints.
+ */
+export function redactLogLine(line) {
+  return line
+    .replace(/[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+/g, '<address>')
+    .replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#]*)[?#]\S*/gi, '$1?<query>')
+    .replace(/\b(oobCode|code|token|apiKey)=[^\s&]+/gi, '$1=<redacted>')
+    .replace(/\b(code|token)( is|:)? \d{4,}/gi, '$1$2 <redacted>');
+}
 
 /** A port that is free on 127.0.0.1 right now. */
 export function freePort() {
@@ -151,8 +176,11 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
   const tmp = join(runDir, 'tmp');
   mkdirSync(home, { recursive: true });
   mkdirSync(tmp, { recursive: true });
+  // The emulator's own debug log would hold every request (addresses, sign-in links with their
+  // codes): it goes nowhere. Its output is kept, redacted, for the start-up error message.
+  symlinkSync('/dev/null', join(runDir, 'firebase-debug.log'));
   const logPath = join(runDir, 'auth_emulator.log');
-  const log = createWriteStream(logPath);
+  const log = createWriteStream(logPath, { mode: 0o600 });
   await new Promise((r) => log.once('open', r));
   const firebaseBin = join(
     dirname(require.resolve('firebase-tools/package.json')),
@@ -178,7 +206,7 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
     {
       cwd: runDir,
       detached: true,
-      stdio: ['ignore', log, log],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         HOME: home,
@@ -188,6 +216,12 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
     },
   );
   child.unref();
+  for (const output of [child.stdout, child.stderr]) {
+    createInterface({ input: output, crlfDelay: Number.POSITIVE_INFINITY }).on('line', (line) => {
+      if (log.writable) log.write(`${redactLogLine(line)}\n`);
+    });
+    output.unref?.();
+  }
   onChild(child);
   const authUrl = `http://${HOST}:${authPort}`;
   try {
@@ -234,20 +268,25 @@ async function stopGroup(child, graceMs = 15000) {
 
 /** Removes the run folders of backends whose process is gone (killed before it could clean up). */
 function removeStaleRunDirs() {
-  const base = join(repo, '.tmp');
-  let names = [];
-  try {
-    names = readdirSync(base);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    const match = /^backend-(\d+)-/.exec(name);
-    if (!match) continue;
+  // Today's folders in the temporary folder, and those of earlier versions in the tree's .tmp/.
+  for (const [base, pattern] of [
+    [tmpdir(), new RegExp(`^${RUN_DIR_PREFIX}(\\d+)-`)],
+    [join(repo, '.tmp'), /^backend-(\d+)-/],
+  ]) {
+    let names = [];
     try {
-      process.kill(Number(match[1]), 0);
-    } catch (error) {
-      if (error.code === 'ESRCH') rmSync(join(base, name), { recursive: true, force: true });
+      names = readdirSync(base);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const match = pattern.exec(name);
+      if (!match) continue;
+      try {
+        process.kill(Number(match[1]), 0);
+      } catch (error) {
+        if (error.code === 'ESRCH') rmSync(join(base, name), { recursive: true, force: true });
+      }
     }
   }
 }
@@ -271,8 +310,8 @@ export async function launchLocalBackend({
   fresh = false,
 } = {}) {
   removeStaleRunDirs();
-  const runDir = join(repo, '.tmp', `backend-${process.pid}-${Date.now().toString(36)}`);
-  mkdirSync(runDir, { recursive: true });
+  // Readable by this user only (mkdtemp makes it so), outside the served tree.
+  const runDir = mkdtempSync(join(tmpdir(), `${RUN_DIR_PREFIX}${process.pid}-`));
   const [databasePort, authPort, hubPort, loggingPort] = await freePorts(4);
   const authUrl = `http://${HOST}:${authPort}`;
 
@@ -347,6 +386,8 @@ export async function launchLocalBackend({
     databaseUrl: `ws://${HOST}:${databasePort}?ns=${namespace}`,
     authUrl,
     ready,
+    /** The run folder (the emulator's configuration, home and redacted log), outside the tree. */
+    runDir,
     /** The database server once started, for tests that look at what a write left behind. */
     get databaseServer() {
       return database;

@@ -10,6 +10,7 @@ interface Slot {
   stravaUrl: string;
   browserEndpoint: string;
   gatewayUrl: string;
+  stravaControlSecret: string;
   appEnv: Record<string, string>;
 }
 
@@ -26,5 +27,6 @@ if (slot) {
   process.env.DZ_E2E_STRAVA_URL = slot.stravaUrl;
   process.env.DZ_E2E_BROWSER = slot.browserEndpoint;
   process.env.DZ_E2E_GATEWAY_URL = slot.gatewayUrl;
+  process.env.DZ_E2E_STRAVA_CONTROL_SECRET = slot.stravaControlSecret;
   process.env.DZ_E2E_APP_ENV = JSON.stringify(slot.appEnv);
 }
