@@ -24,6 +24,7 @@ import { rendererFor } from '../renderers/renderer_table';
 import type { TextMeasurer } from '../renderers/text/text_measurer';
 import {
   type FrameDecoration,
+  type FrameShadow,
   type FrameShape,
   frameDecoration,
   type LiveFrameFields,
@@ -79,6 +80,33 @@ export function blurSigma(radius: number): number {
 }
 
 /**
+ * Paints only the drop shadow of `shape` over `rect`: the shape is drawn well off the target
+ * with a canvas shadow offset back to its place, so that the shadow alone lands. The shadow's
+ * sigma is taken in device pixels (the canvas shadow blur is twice its sigma and, like the
+ * shadow offset, ignores the transform), which is how the frame's shadow has always been blurred.
+ */
+export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShadow): void {
+  const m = ctx.getTransform();
+  const scale = Math.hypot(m.a, m.b) || 1;
+  const sigma = blurSigma(shadow.blur);
+  // Far enough that the shape and its anti-aliasing lie off the target whatever its place.
+  const target = ctx.canvas as { width?: number; height?: number } | undefined;
+  const extent = (rect.width + rect.height + 4 * shadow.spread + 2 * Math.abs(shadow.offset)) * scale;
+  const away = ((target?.width ?? 0) + (target?.height ?? 0) + 2 * extent + 6 * sigma + 64) / scale;
+  ctx.save();
+  ctx.translate(shadow.offset - away, shadow.offset);
+  traceShape(ctx, grown(shape, shadow.spread), inflate(rect, shadow.spread));
+  // The shadow takes the shape's alpha times its own colour's: the shape is drawn opaque.
+  ctx.fillStyle = '#000';
+  ctx.shadowColor = argbCss(shadow.color);
+  ctx.shadowBlur = 2 * sigma;
+  ctx.shadowOffsetX = away * m.a;
+  ctx.shadowOffsetY = away * m.b;
+  ctx.fill();
+  ctx.restore();
+}
+
+/**
  * Paints the frame of a box of `width` × `height` at the context's origin: the drop shadow, the
  * background in the outline, `content` clipped to the outline, and the border inside the edge.
  */
@@ -91,15 +119,7 @@ export function paintFrame(
 ): void {
   const rect: Rect = { left: 0, top: 0, width, height };
   const { shape, shadow } = decoration;
-  if (shadow !== undefined) {
-    ctx.save();
-    ctx.filter = `blur(${blurSigma(shadow.blur)}px)`;
-    ctx.translate(shadow.offset, shadow.offset);
-    traceShape(ctx, grown(shape, shadow.spread), inflate(rect, shadow.spread));
-    ctx.fillStyle = argbCss(shadow.color);
-    ctx.fill();
-    ctx.restore();
-  }
+  if (shadow !== undefined) paintShadow(ctx, shape, rect, shadow);
   ctx.save();
   traceShape(ctx, shape, rect);
   if (decoration.background >>> 24 !== 0) {
