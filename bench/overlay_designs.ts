@@ -1,6 +1,8 @@
 /**
  * The designs the paint and drag benchmarks draw, in Node and in the browser alike: a 10 km run
- * with a sample every second, and designs of 1, 12 and 50 overlays on a 9:16 canvas. The twelve
+ * recorded with a sample every second and brought in as the app brings in a recorded activity
+ * (the route thinned, the channels resampled on it), and designs of 1, 12 and 50 overlays on a
+ * 9:16 canvas. The twelve
  * are varied: a route, a line chart with zones, a lap bar chart, a summary box, hexagon and circle,
  * a summary bar, a lap table, texts, a pie and a coin, with drop shadows on rectangles, circles and
  * polygons.
@@ -13,6 +15,7 @@ import type { Workout } from '../src/domain/workout/workout';
 import { Size } from '../src/presentation/canvas/bloc/size';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
 import { seededRandom } from '../src/util/global_utils';
+import { simplifyDomainChannelBasedOnLatLng, simplifyDomainLatLng } from '../src/util/route_geometry';
 import { fieldsOf } from '../src/util/value_record';
 
 type Changes = Partial<OverlayDataInit>;
@@ -23,9 +26,26 @@ export const EXPORT_WIDTH = 1080;
 export const EXPORT_HEIGHT = 1920;
 
 let run: Workout | undefined;
-/** A 10 km run sampled every second (about 3,300 samples, a route of about 830 points). */
+/**
+ * A 10 km run sampled every second (about 3,300 samples), its route thinned to about 520 points
+ * and each channel resampled on it, as an imported activity is.
+ */
 export function benchWorkout(): Workout {
-  run ??= fixtureWorkout({ laps: 10, sampleEvery: 1 });
+  if (run) return run;
+  const raw = fixtureWorkout({ laps: 10, sampleEvery: 1 });
+  const route = raw.latLngSamples ?? [];
+  const onRoute = (channel: readonly number[] | undefined) =>
+    simplifyDomainChannelBasedOnLatLng(channel, route);
+  run = raw.copyWith({
+    simplifiedLatLng: simplifyDomainLatLng(route),
+    latLngEqDistance: onRoute(raw.distanceSamples?.map((d) => d.inMeters)),
+    latLngEqPace: onRoute(raw.velocitySamples?.map((v) => v.value)),
+    latLngEqHeartRate: onRoute(raw.heartRateSamples),
+    latLngEqAltitude: onRoute(raw.altitudeSamples?.map((a) => a.inMeters)),
+    latLngEqPower: onRoute(raw.powerSamples),
+    latLngEqCadence: onRoute(raw.cadenceSamples),
+    latLngEqGrade: onRoute(raw.gradeSamples),
+  });
   return run;
 }
 

@@ -1,8 +1,9 @@
 /**
- * The overlay layer of a design painted at 1080×1920 on @napi-rs/canvas, as the export paints it,
- * with every paint read back (getImageData of the whole layer: the canvas draws lazily, so a paint
- * that is not read back costs almost nothing). Designs of 1, 12 (varied) and 50 overlays; each
- * first paint lays every overlay out afresh, a repaint takes the layouts from the cache.
+ * The overlay layer of a design painted at 1080×1920 on @napi-rs/canvas, as the export paints it.
+ * The canvas draws lazily, so a paint that is not read back costs almost nothing: each paint reads
+ * one pixel back, which makes it draw everything it was given; reading the whole layer (as the
+ * export's encode does) is timed apart. Designs of 1, 12 (varied) and 50 overlays; each first
+ * paint lays every overlay out afresh, a repaint takes the layouts from the cache.
  * Targets: the 12-overlay repaint within a frame (≤ 16.7 ms) and its first paint within two;
  * 50 overlays within two frames.
  */
@@ -36,7 +37,7 @@ const base = {
   editorCanvasWidth: EDITOR_SIZE.width,
 };
 
-/** Paints the design's layer and reads every pixel back. */
+/** Paints the design's layer and reads a pixel back. */
 function paint(design: CanvasData, layouts: LayoutCache): void {
   const services: OverlayPaintServices = { ...base, layouts };
   paintOverlayLayer(ctx, {
@@ -46,7 +47,7 @@ function paint(design: CanvasData, layouts: LayoutCache): void {
     pixelRatio: EXPORT_WIDTH / EDITOR_SIZE.width,
     services,
   });
-  ctx.getImageData(0, 0, EXPORT_WIDTH, EXPORT_HEIGHT);
+  ctx.getImageData(0, 0, 1, 1);
 }
 
 const designs = { 1: benchDesign(1), 12: benchDesign(12), 50: benchDesign(50) } as const;
@@ -55,6 +56,7 @@ const times = { first: { 1: [], 12: [], 50: [] }, repaint: { 1: [], 12: [], 50: 
   'first' | 'repaint',
   Record<Count, number[]>
 >;
+const readBack: number[] = [];
 const warm = { 1: new LayoutCache(), 12: new LayoutCache(), 50: new LayoutCache() };
 for (const n of [1, 12, 50] as Count[]) paint(designs[n], warm[n]);
 
@@ -80,6 +82,11 @@ describe('overlay layer paint on @napi-rs/canvas, read back', () => {
       options,
     );
   }
+  bench(
+    'reading the whole layer back',
+    timed(readBack, () => ctx.getImageData(0, 0, EXPORT_WIDTH, EXPORT_HEIGHT)),
+    options,
+  );
 });
 
 afterAll(() => {
@@ -90,12 +97,13 @@ afterAll(() => {
   console.log(
     [
       '',
-      'overlay layer at 1080×1920 on @napi-rs/canvas (Node), painted and read back',
+      'overlay layer at 1080×1920 on @napi-rs/canvas (Node), painted and drawn through',
       line('1 overlay, repaint', times.repaint[1], FRAME_MS),
       line('12 overlays, repaint', times.repaint[12], FRAME_MS),
       line('12 overlays, first paint', times.first[12], 2 * FRAME_MS),
       line('50 overlays, repaint', times.repaint[50], 2 * FRAME_MS),
       line('50 overlays, first paint', times.first[50], 4 * FRAME_MS),
+      `  reading the whole layer back: median ${median(readBack).toFixed(1)} ms (the export's encode pays it once)`,
       '',
     ].join('\n'),
   );

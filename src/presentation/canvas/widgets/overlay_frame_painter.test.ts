@@ -211,6 +211,31 @@ describe('the drop shadow', () => {
     },
   );
 
+  it('a shadow laid down again from its layer is the same, pixel for pixel, also off the pixel grid', () => {
+    const paintAt = (dx: number) => {
+      const canvas = createCanvas(400, 300);
+      const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+      ctx.setTransform(1080 / 390, 0, 0, 1080 / 390, 40.3 + dx, 30.6);
+      const d: FrameDecoration = {
+        background: 0x80ffffff,
+        borderColor: 0,
+        borderWidth: 0,
+        shape: { kind: 'polygon', sides: 6, radius: 4 },
+        inset: 3.44,
+        shadow: { color: 0x66000000, offset: 3.44, blur: 3.44, spread: 3.44 },
+      };
+      paintFrame(ctx, d, 100, 80, () => {});
+      return ctx.getImageData(0, 0, 400, 300).data;
+    };
+    const first = paintAt(0);
+    expect(paintAt(0)).toEqual(first);
+    // Moved by a whole pixel, the same pixels one pixel on.
+    const moved = paintAt(1);
+    for (let y = 0; y < 300; y += 7)
+      for (let x = 0; x < 399; x += 3)
+        expect(moved[(y * 400 + x + 1) * 4 + 3]).toBe(first[(y * 400 + x) * 4 + 3]);
+  });
+
   it('lands only the shadow: nothing of the shape is drawn where it was moved to', () => {
     const canvas = createCanvas(300, 300);
     const ctx = canvas.getContext('2d') as unknown as Ctx2D;
@@ -248,16 +273,21 @@ describe('animation frames', () => {
     expect(layoutAnimates(layout, read)).toBe(expected);
   });
 
-  it('an animated route with a live sample wants the next frame; a still one does not', () => {
-    const ctx = createCanvas(200, 200).getContext('2d') as unknown as Ctx2D;
-    const clock = new WatchedClock(() => 500);
-    const live = rendererInput('route', {
-      overlayChanges: { isAnimated: true },
-      liveSampleIndex: 100,
-      clock,
-    });
-    expect(paintRenderer(ctx, live, testMeasurer()).animating).toBe(true);
-    const still = rendererInput('route', { clock });
-    expect(paintRenderer(ctx, still, testMeasurer()).animating).toBe(false);
-  });
+  it.each(['route', 'heartRateChart'] as const)(
+    'an animated %s with a live sample wants the next frame, read at its paint; a still one does not',
+    (type) => {
+      const ctx = createCanvas(200, 200).getContext('2d') as unknown as Ctx2D;
+      const clock = new WatchedClock(() => 500);
+      const live = rendererInput(type, {
+        overlayChanges: { isAnimated: true },
+        liveSampleIndex: 100,
+        clock,
+      });
+      expect(paintRenderer(ctx, live, testMeasurer()).animating).toBe(true);
+      const still = rendererInput(type, { clock });
+      const reads = clock.reads;
+      expect(paintRenderer(ctx, still, testMeasurer()).animating).toBe(false);
+      expect(clock.reads).toBe(reads);
+    },
+  );
 });
