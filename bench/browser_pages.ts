@@ -82,12 +82,18 @@ export const PHONE_SCREEN = {
 export async function openPage(
   browser: Browser,
   url: string,
-  options: { timeout?: number; screen?: Parameters<Browser['newContext']>[0] } = {},
+  options: {
+    timeout?: number;
+    screen?: Parameters<Browser['newContext']>[0];
+    /** Runs on the new page before it loads. */
+    beforeGoto?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext(options.screen ?? PHONE_SCREEN);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await options.beforeGoto?.(page);
   await page.goto(url);
   await page
     .locator('body[data-ready="true"]')

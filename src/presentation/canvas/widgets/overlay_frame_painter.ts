@@ -19,6 +19,7 @@ import type {
   MapViewInput,
   OverlayImages,
   RendererInput,
+  RendererState,
 } from '../renderers/overlay_renderer';
 import { rendererFor } from '../renderers/renderer_table';
 import type { TextMeasurer } from '../renderers/text/text_measurer';
@@ -282,6 +283,42 @@ export function drawsMapView(type: OverlayData['type']): boolean {
   return type === 'map' || type === 'stravaCard';
 }
 
+const RENDERER_STATE_FIELDS = [
+  'palette',
+  'distanceUnits',
+  'workout',
+  'userChallengeData',
+  'selectedEventItems',
+] as const satisfies readonly (keyof RendererState)[];
+
+const rendererStates = new WeakMap<DzCanvasState, RendererState>();
+let lastRendererState: RendererState | undefined;
+
+/**
+ * What renderers read of an editor state, as one object for as long as those fields stay the
+ * same: states that differ only in a drag, a selection or a panel give the very same object, so
+ * that what was drawn from one is drawn from the next as it is.
+ */
+export function rendererStateOf(state: DzCanvasState | undefined): RendererState | undefined {
+  if (state === undefined) return undefined;
+  const known = rendererStates.get(state);
+  if (known !== undefined) return known;
+  const last = lastRendererState;
+  const same = last !== undefined && RENDERER_STATE_FIELDS.every((f) => Object.is(last[f], state[f]));
+  const view: RendererState = same
+    ? last
+    : {
+        palette: state.palette,
+        distanceUnits: state.distanceUnits,
+        workout: state.workout,
+        userChallengeData: state.userChallengeData,
+        selectedEventItems: state.selectedEventItems,
+      };
+  lastRendererState = view;
+  rendererStates.set(state, view);
+  return view;
+}
+
 /** The renderer input of an overlay in a frame. */
 export function frameRendererInput(
   overlay: OverlayData,
@@ -303,7 +340,7 @@ export function frameRendererInput(
     editorCanvasWidth: services.editorCanvasWidth,
     colors: overlay.color ?? [0xffffffff],
     athletePreferences: state?.athletePreferences,
-    state,
+    state: rendererStateOf(state),
     images: services.images,
     clock: services.clock,
     animationKey,
