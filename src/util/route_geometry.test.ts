@@ -247,7 +247,11 @@ describe('buildCanvasPoints strokes runs of one colour as one path', () => {
     const counting = new Proxy(ctx, {
       get(target, key) {
         const v = Reflect.get(target, key);
-        if (key === 'stroke') return () => (strokes++, target.stroke());
+        if (key === 'stroke')
+          return () => {
+            strokes++;
+            target.stroke();
+          };
         return typeof v === 'function' ? v.bind(target) : v;
       },
       set: (target, key, value) => Reflect.set(target, key, value),
