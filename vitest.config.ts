@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The browser adapters' suites run in Chromium (vitest.browser.config.ts).
+    exclude: ['**/node_modules/**', '**/*.browser.test.ts', '**/*.browser.test.tsx'],
     environment: 'node',
     globalSetup: ['./backend/test_global_setup.ts'],
     testTimeout: 20000,

@@ -4,12 +4,24 @@
 //       checks the ID token (it must name `userId`), reads the workout's details node of that user,
 //       and answers the page: it draws the route and the pinned media on a canvas, records the
 //       story with MediaRecorder and hands the video to the app over the script bridge of the
-//       frame (calls with an id, answered by the app), reporting playback and progress.
+//       frame (calls with an id, answered by the app), reporting playback and progress. A
+//       recording's file has no duration in its header: the page writes the recorded time into
+//       it (fix-webm-duration, inlined in the page) before it hands the video on.
 //   PUT /dzi/v1/standin/replayMode   (Authorization: Bearer <ID token>; body chunked|whole|never)
 //       how the caller's later pages behave: the video in chunks (the default) or whole, or a page
 //       that never starts (the app's map time-out).
 // The page's address carries the token: it is never logged, and the page sends no Referer.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+/** The duration writer, as its package ships it; in the page it defines `ysFixWebmDuration`. */
+const WEBM_DURATION_SCRIPT = readFileSync(
+  createRequire(import.meta.url).resolve('fix-webm-duration'),
+  'utf8',
+);
+if (/<\/script/i.test(WEBM_DURATION_SCRIPT))
+  throw new Error('The duration writer cannot be inlined in a page');
 
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
@@ -127,6 +139,7 @@ function pageHtml(data, nonce) {
 canvas{display:block;width:100vw;height:100vh}</style></head>
 <body><canvas id="story"></canvas>
 <script type="application/json" id="replay-data">${json}</script>
+<script nonce="${nonce}">${WEBM_DURATION_SCRIPT}</script>
 <script nonce="${nonce}">${PAGE_SCRIPT}</script></body></html>`;
 }
 
@@ -335,17 +348,39 @@ let paused = false;
 let running = false;
 let drawFailed = false;
 let recorder = null;
+// The time recorded so far (a paused recorder records nothing), in milliseconds.
+let recordedMs = 0;
+let recordingSince = 0;
+function pauseRecording() {
+  if (!recorder || recorder.state !== 'recording') return;
+  recorder.pause();
+  recordedMs += performance.now() - recordingSince;
+}
 function pausePlayback() {
   if (!running || paused) return;
   paused = true;
-  if (recorder && recorder.state === 'recording') recorder.pause();
+  pauseRecording();
   call('onPlaybackPaused');
 }
 function resumePlayback() {
   if (!running || !paused) return;
   paused = false;
-  if (recorder && recorder.state === 'paused') recorder.resume();
+  if (recorder && recorder.state === 'paused') {
+    recorder.resume();
+    recordingSince = performance.now();
+  }
   call('onPlaybackResumed');
+}
+
+/** The recording with its duration written into its header (players show its length and seek). */
+async function withDuration(blob, ms) {
+  if (typeof window.ysFixWebmDuration !== 'function') return blob;
+  try {
+    return await window.ysFixWebmDuration(blob, ms, { logger: false });
+  } catch (e) {
+    log('the video keeps no duration: ' + (e && e.message));
+    return blob;
+  }
 }
 window.pausePlayback = pausePlayback;
 document.addEventListener('click', () => (paused ? resumePlayback() : pausePlayback()));
@@ -380,6 +415,8 @@ async function play() {
   const stopped = new Promise((resolve) => { recorder.onstop = resolve; });
   draw(stateAt(0, tl));
   recorder.start(250);
+  recordedMs = 0;
+  recordingSince = performance.now();
   running = true;
   await call('onPlaybackStarted');
   let elapsed = 0, last = performance.now();
@@ -408,10 +445,11 @@ async function play() {
   });
   running = false;
   await new Promise((r) => setTimeout(r, 300));
+  if (recorder.state === 'recording') recordedMs += performance.now() - recordingSince;
   recorder.stop();
   await stopped;
   await call('onPlaybackComplete');
-  await sendVideo(new Blob(pieces, { type: 'video/webm' }));
+  await sendVideo(await withDuration(new Blob(pieces, { type: 'video/webm' }), recordedMs));
 }
 
 async function start() {

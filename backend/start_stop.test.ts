@@ -1,6 +1,10 @@
 // `npm start` as a user, an IDE or a process manager stops it: each signal sent to npm or to the
 // script it runs, and the end of npm itself, leaves no process of the stack behind and every port
 // free. The stacks start side by side (the Auth emulator takes 10–15 s each).
+//
+// npm runs the start script here as `npm start` does after its package check (the same npm parent
+// and shell that execs node), without that check: several checks at once would each wait for the
+// install lock, and the check has its own tests.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
@@ -62,7 +66,7 @@ function portFree(port: number): Promise<boolean> {
 async function startNpm(): Promise<Started> {
   // Any free port, taken by the dev server itself: one picked here could be taken by another
   // stack while this one starts.
-  const npm = spawn('npm', ['start'], {
+  const npm = spawn('npm', ['exec', '--offline', '-c', 'exec node scripts/start.mjs'], {
     cwd: repo,
     env: { ...process.env, PORT: '0', HOST: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -77,7 +81,7 @@ async function startNpm(): Promise<Started> {
         ready();
       } else if (npm.exitCode !== null) {
         clearInterval(timer);
-        fail(new Error(`npm start ended while starting:\n${output}`));
+        fail(new Error(`npm ended while the stack started:\n${output}`));
       }
     }, 100);
   });

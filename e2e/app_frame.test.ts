@@ -147,7 +147,7 @@ describe('the app frame', () => {
     expect(await run('pop')).toBe(1);
     await settle(1);
 
-    // The Android look has no back control on the page: the system back button pops.
+    // The system back button pops the route.
     expect(await run('webView')).toBe(2);
     await settle(2);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -5,21 +5,28 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('.tmp', { recursive: true });
 const unitReport = '.tmp/unit-results.json';
+const contractReport = '.tmp/browser-contract-results.json';
 const e2eReport = '.tmp/e2e-results.json';
-for (const f of [unitReport, e2eReport]) rmSync(f, { force: true });
+const reports = [unitReport, contractReport, e2eReport];
+for (const f of reports) rmSync(f, { force: true });
 const reporters = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['biome', 'check', '.']],
   ['unit and integration tests', 'npx', ['vitest', 'run', ...reporters(unitReport)]],
+  [
+    'browser adapter contracts',
+    'npx',
+    ['vitest', 'run', '--config', 'vitest.browser.config.ts', ...reporters(contractReport)],
+  ],
   ['browser tests', 'node', ['scripts/e2e.mjs', ...reporters(e2eReport)]],
 ];
 
 /** Adds up the counts of the JSON reports written so far. */
 function counts() {
   const total = { passed: 0, failed: 0, skipped: 0 };
-  for (const f of [unitReport, e2eReport]) {
+  for (const f of reports) {
     if (!existsSync(f)) continue;
     const r = JSON.parse(readFileSync(f, 'utf8'));
     total.passed += r.numPassedTests ?? 0;

@@ -30,6 +30,8 @@ export const BUILT_IN_CATEGORIES = [
   { key: 'typography', englishLabel: 'Typography', index: 4 },
   { key: 'charts', englishLabel: 'Charts', index: 5 },
   { key: 'advanced', englishLabel: 'Advanced', index: 6 },
+  // An empty design (the product logo alone) to build up from nothing.
+  { key: 'create', englishLabel: 'Create from Scratch', index: 7 },
 ] as const;
 
 /**
@@ -103,6 +105,7 @@ const DESIGNS: Record<(typeof BUILT_IN_CATEGORIES)[number]['key'], Piece[][]> = 
       p('summaryBar', 1, 0, 0.98, { summaryItems: ['distance', 'duration', 'pace'] }),
     ],
   ],
+  create: [[]],
 };
 
 function overlayOf(piece: Piece, ratio: ImageRatioType, seed: number): OverlayData {

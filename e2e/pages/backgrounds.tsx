@@ -23,8 +23,7 @@ import { IWorkoutRepository } from '../../src/infrastructure/repositories/workou
 import { getIt } from '../../src/injection/locator';
 import { IMapboxConfigToken, MapboxConfig } from '../../src/injection/mapbox_config';
 import { clock } from '../../src/platform/clock/clock';
-import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
-import { WebFileStore, webFileUrl } from '../../src/platform/files/web_file_store';
+import { WebFileStore } from '../../src/platform/files/web_file_store';
 import { FixtureImagePicker } from '../../src/platform/image_picker/fixture_image_picker';
 import { FixtureVideoPicker } from '../../src/platform/media_picker/media_picker';
 import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
@@ -88,7 +87,7 @@ getIt.registerFactory(
         setImmersiveSticky: () => {},
         lookupMimeType,
         overlayFactory: catalogueOverlayFactory,
-        files: new InMemoryFileStore(),
+        files: new WebFileStore(),
       },
     ),
 );
@@ -134,11 +133,11 @@ if (flow === 'photo') {
           ?.backgroundFilePath,
     })),
   fileSize: async (path: string) => {
-    const url = webFileUrl(path);
+    const url = await files.urlOf(path).catch(() => undefined);
     return url ? (await (await fetch(url)).arrayBuffer()).byteLength : 0;
   },
   imageSize: async (path: string) => {
-    const url = webFileUrl(path);
+    const url = await files.urlOf(path).catch(() => undefined);
     if (!url) return undefined;
     const img = new Image();
     img.src = url;

@@ -5,6 +5,7 @@
  * Query: look=ios|md, brightness=light|dark, design=one|twelve (the benchmarks' designs of 1 and
  * 12 overlays on a 10 km run, in place of the new design with the app's badge).
  */
+import { WebFileStore } from '../../src/platform/files/web_file_store';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -25,7 +26,6 @@ import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { getIt } from '../../src/injection/locator';
 import { MapboxConfig } from '../../src/injection/mapbox_config';
 import { clock } from '../../src/platform/clock/clock';
-import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
 import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
 import { catalogueOverlayFactory } from '../../src/presentation/canvas/bloc/catalogue_overlay_factory';
 import { DzCanvasBloc } from '../../src/presentation/canvas/bloc/dz_canvas_bloc';
@@ -67,7 +67,7 @@ getIt.registerFactory(DzCanvasBlocToken, () => {
       setImmersiveSticky: () => {},
       lookupMimeType,
       overlayFactory: catalogueOverlayFactory,
-      files: new InMemoryFileStore(),
+      files: new WebFileStore(),
     },
   );
   editor ??= bloc;

@@ -4,6 +4,7 @@
  * committed design and the undo list as text, and a layout panel below.
  * Query: look=ios|md, brightness=light|dark, panel=resize|move|match|position|none.
  */
+import { WebFileStore } from '../../src/platform/files/web_file_store';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -23,7 +24,6 @@ import { OverlaySetting, OverlayType } from '../../src/domain/canvas/overlay_typ
 import { ImageRatioType } from '../../src/domain/template/image_ratio_type';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { clock } from '../../src/platform/clock/clock';
-import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
 import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
 import { catalogueOverlayFactory } from '../../src/presentation/canvas/bloc/catalogue_overlay_factory';
 import { DzCanvasBloc } from '../../src/presentation/canvas/bloc/dz_canvas_bloc';
@@ -84,7 +84,7 @@ const bloc = new DzCanvasBloc(
     setImmersiveSticky: () => {},
     lookupMimeType,
     overlayFactory: catalogueOverlayFactory,
-    files: new InMemoryFileStore(),
+    files: new WebFileStore(),
   },
 );
 const resizing = panel === 'resize';

@@ -31,6 +31,7 @@ import { WorkoutDataType } from '../../src/domain/workout/workout_data_type';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { FakeClock } from '../../src/platform/clock/clock';
 import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
+import { WebFileStore } from '../../src/platform/files/web_file_store';
 import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
 import { catalogueOverlayFactory } from '../../src/presentation/canvas/bloc/catalogue_overlay_factory';
 import { DzCanvasBloc } from '../../src/presentation/canvas/bloc/dz_canvas_bloc';
@@ -89,7 +90,7 @@ const bloc = new DzCanvasBloc(
     setImmersiveSticky: () => {},
     lookupMimeType,
     overlayFactory: catalogueOverlayFactory,
-    files: new InMemoryFileStore(),
+    files: new WebFileStore(),
   },
 );
 

@@ -27,7 +27,7 @@ import { setCurrentUser } from '../../src/infrastructure/service/session_values'
 import { configureDependencies, serviceLocator } from '../../src/injection/injection';
 import { FirebaseCloudStorage } from '../../src/platform/cloud_storage/firebase_cloud_storage';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
-import { WebFileStore, webFileUrl } from '../../src/platform/files/web_file_store';
+import { WebFileStore } from '../../src/platform/files/web_file_store';
 import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
 import { ReplayShareSheetToken } from '../../src/presentation/replay/replay_registrations';
@@ -44,13 +44,23 @@ const share = new RecordingShareSheet();
 serviceLocator.registerInstance(ReplayShareSheetToken, share);
 /** The size and first four bytes (hex) of a received video file, by its path in the web file store. */
 async function fileHead(path: string): Promise<{ size: number; head: string }> {
-  const url = webFileUrl(path);
+  const url = await files.urlOf(path).catch(() => undefined);
   if (!url) return { size: -1, head: '' };
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const head = [...bytes.subarray(0, 4)].map((b) => b.toString(16).padStart(2, '0')).join('');
   return { size: bytes.length, head };
 }
-(window as unknown as { dz: object }).dz = { share, fileHead };
+/** A received video file whole, as base64, by its path in the web file store. */
+async function fileBase64(path: string): Promise<string> {
+  const url = await files.urlOf(path).catch(() => undefined);
+  if (!url) return '';
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+(window as unknown as { dz: object }).dz = { share, fileHead, fileBase64 };
 
 await restoreTheme(serviceLocator, brightness);
 

@@ -5,6 +5,7 @@
  * the router records what is pushed.
  * Query: look=ios|md, brightness=light|dark.
  */
+import { WebFileStore } from '../../src/platform/files/web_file_store';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -29,7 +30,6 @@ import { getIt } from '../../src/injection/locator';
 import { MapboxConfig } from '../../src/injection/mapbox_config';
 import { clock } from '../../src/platform/clock/clock';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
-import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
 import { BrowserPaletteExtractor } from '../../src/platform/palette/browser_palette_extractor';
 import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
 import { catalogueOverlayFactory } from '../../src/presentation/canvas/bloc/catalogue_overlay_factory';
@@ -82,7 +82,7 @@ getIt.registerFactory(
         setImmersiveSticky: () => {},
         lookupMimeType,
         overlayFactory: catalogueOverlayFactory,
-        files: new InMemoryFileStore(),
+        files: new WebFileStore(),
       },
     ),
 );
@@ -96,7 +96,7 @@ getIt.registerFactory(
     new NewSelectTemplateBloc({
       canvasRepository,
       templateRepository: getIt.get(ITemplateRepository),
-      paletteExtractor: new BrowserPaletteExtractor(),
+      paletteExtractor: new BrowserPaletteExtractor(new WebFileStore()),
     }),
 );
 const pushed: { name: string; canvasId?: string; ratio?: string; palette: boolean }[] = [];

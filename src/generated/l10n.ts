@@ -6,6 +6,7 @@
 import { createContext, use } from 'react';
 import { Locale } from './intl/locale';
 import { IntlLocale, canonicalizedLocale } from './intl/locale_name';
+import { plural } from './intl/message_cases';
 import { initializeMessagesSync, lookupMessage } from './intl/messages_all';
 
 export { DateFormat } from './intl/date_format';
@@ -176,6 +177,34 @@ export class S {
 
   get background_shape(): string {
     return lookupMessage('Background Shape', 'background_shape');
+  }
+
+  bannerFlyover(distance: string): string {
+    return lookupMessage(`${distance} — Watch it as a 3D flyover`, 'bannerFlyover', [distance]);
+  }
+
+  get bannerHikeComplete(): string {
+    return lookupMessage('Hike complete! 🥾', 'bannerHikeComplete');
+  }
+
+  get bannerNiceRun(): string {
+    return lookupMessage('Nice run! 🔥', 'bannerNiceRun');
+  }
+
+  get bannerNiceSwim(): string {
+    return lookupMessage('Nice swim! 🏊', 'bannerNiceSwim');
+  }
+
+  get bannerRideComplete(): string {
+    return lookupMessage('Ride complete! 🚴', 'bannerRideComplete');
+  }
+
+  get bannerWatchFlyover(): string {
+    return lookupMessage('Watch it as a 3D flyover', 'bannerWatchFlyover');
+  }
+
+  get bannerWorkoutComplete(): string {
+    return lookupMessage('Workout complete! 💪', 'bannerWorkoutComplete');
   }
 
   get bar_border(): string {
@@ -524,6 +553,10 @@ export class S {
     return lookupMessage('Email', 'email');
   }
 
+  get enableNotifications(): string {
+    return lookupMessage('Enable Notifications', 'enableNotifications');
+  }
+
   get english(): string {
     return lookupMessage('English', 'english');
   }
@@ -664,6 +697,13 @@ export class S {
 
   get japanese(): string {
     return lookupMessage('Japanese', 'japanese');
+  }
+
+  get joinStravaGroupHeadline(): string {
+    return lookupMessage(
+      'Get started with Dezevuve challenges by joining our Strava group!',
+      'joinStravaGroupHeadline',
+    );
   }
 
   get joined_challenges(): string {
@@ -1726,6 +1766,10 @@ export class S {
     return lookupMessage('Support ID Copied', 'key_supportidcopied');
   }
 
+  get key_supportidtaptocopy(): string {
+    return lookupMessage('Support ID (tap to copy)', 'key_supportidtaptocopy');
+  }
+
   get key_synccorosworkoutstodezevuve(): string {
     return lookupMessage('Sync Coros activities to Dezevuve', 'key_synccorosworkoutstodezevuve');
   }
@@ -2192,6 +2236,10 @@ export class S {
     return lookupMessage('Dezevuve Logo', 'dezevuve');
   }
 
+  get missedNotification(): string {
+    return lookupMessage('You missed this notification', 'missedNotification');
+  }
+
   get monthStats(): string {
     return lookupMessage('Month Stats', 'monthStats');
   }
@@ -2235,6 +2283,21 @@ export class S {
       'no_overlays_available',
       [category],
     );
+  }
+
+  get notNow(): string {
+    return lookupMessage('Not Now', 'notNow');
+  }
+
+  get notificationPromptText(): string {
+    return lookupMessage(
+      'Get notified when your workouts sync so you can turn them into 3D flyovers, videos, and photos in seconds.',
+      'notificationPromptText',
+    );
+  }
+
+  get notificationPromptTitle(): string {
+    return lookupMessage('Never miss a run worth sharing', 'notificationPromptTitle');
   }
 
   get ok(): string {
@@ -2647,6 +2710,30 @@ export class S {
 
   get stravaCard(): string {
     return lookupMessage('Strava Card', 'stravaCard');
+  }
+
+  get streakAtRisk(): string {
+    return lookupMessage('At risk', 'streakAtRisk');
+  }
+
+  streakBest(weeks: number): string {
+    return lookupMessage(
+      plural(weeks, { one: `Best: ${weeks} week`, other: `Best: ${weeks} weeks` }),
+      'streakBest',
+      [weeks],
+    );
+  }
+
+  get streakKeepAlive(): string {
+    return lookupMessage('Share something to keep it alive!', 'streakKeepAlive');
+  }
+
+  get streakKeepGoing(): string {
+    return lookupMessage('Create this week to keep it going', 'streakKeepGoing');
+  }
+
+  streakWeeks(weeks: number): string {
+    return lookupMessage(`${weeks} week streak`, 'streakWeeks', [weeks]);
   }
 
   get summaryBar(): string {

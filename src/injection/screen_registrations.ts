@@ -7,7 +7,7 @@ import { ICanvasRepository } from '../infrastructure/repositories/canvas_reposit
 import { ITemplateRepository } from '../infrastructure/repositories/template_repository';
 import { IUserSetupRepository } from '../infrastructure/repositories/user_setup_repository';
 import { ISegmentationService, SegmentationService } from '../infrastructure/service/segmentation_service';
-import { capacitorFileStore } from '../platform/files/capacitor_file_store';
+import { appFileStore } from '../platform/files/app_file_store';
 import { BrowserPaletteExtractor } from '../platform/palette/browser_palette_extractor';
 import { browserImageRaster } from '../platform/segmentation/browser_image_raster';
 import { MediaPipePersonSegmenter } from '../platform/segmentation/mediapipe_person_segmenter';
@@ -24,7 +24,7 @@ import type { ServiceLocator } from './locator';
 const both = { env: ['prod', 'dev'] } as const;
 
 export function registerScreenServices(l: ServiceLocator): void {
-  l.registerLazySingleton(PaletteExtractorToken, () => new BrowserPaletteExtractor(), both);
+  l.registerLazySingleton(PaletteExtractorToken, () => new BrowserPaletteExtractor(appFileStore()), both);
   l.registerFactory(
     NewSelectTemplateBlocToken,
     (x) =>
@@ -38,7 +38,7 @@ export function registerScreenServices(l: ServiceLocator): void {
     ISegmentationService,
     () =>
       new SegmentationService({
-        files: capacitorFileStore,
+        files: appFileStore(),
         raster: browserImageRaster,
         createSegmenter: () => new MediaPipePersonSegmenter(),
       }),

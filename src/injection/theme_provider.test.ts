@@ -16,13 +16,21 @@ function provider() {
 }
 
 describe('ThemeProvider', () => {
-  it('answers the colour and text-style sets of its brightness, the same instances each time', () => {
+  it('answers the colour and text-style sets of its brightness, the same two instances each time', () => {
     const { p, locator } = provider();
-    expect(p.colors).toBe(locator.get('IAppColors', 'DarkAppColors'));
-    p.setBrightness('light');
-    expect(p.colors).toBe(locator.get('IAppColors', 'LightAppColors'));
-    expect(p.colors).toBe(p.colors);
-    expect(p.themes.brightness).toBe('light');
+    const sets = {
+      dark: [locator.get('IAppColors', 'DarkAppColors'), locator.get('IAppThemes', 'DarkAppThemes')],
+      light: [locator.get('IAppColors', 'LightAppColors'), locator.get('IAppThemes', 'LightAppThemes')],
+    };
+    expect(sets.light[0]).not.toBe(sets.dark[0]);
+    expect(p.colors).toBe(sets.dark[0]);
+    expect(p.themes).toBe(sets.dark[1]);
+    for (const brightness of ['light', 'dark', 'light'] as const) {
+      p.setBrightness(brightness);
+      expect(p.colors).toBe(sets[brightness][0]);
+      expect(p.themes).toBe(sets[brightness][1]);
+      expect(p.themes.brightness).toBe(brightness);
+    }
   });
 
   it('stores the brightness and notifies', async () => {

@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { KEYS_WITHOUT_ACCESSOR } from '../../../scripts/generate_texts';
 import { type CaseProbe, driftProblems } from './drift_check';
 import { gender, plural, select } from './message_cases';
 import type { MessageEntries } from './message_lookup';
@@ -42,6 +45,38 @@ describe('drift check of the message tables', () => {
   it.each(checkedTables)('$name agrees with its key list and with English', (table) => {
     expect(table.entries, `messages_${table.name}.ts exports no translations`).toBeDefined();
     expect(driftProblems(table, englishMessages, probe)).toEqual([]);
+  });
+});
+
+/** The words of the app's own source (tests and the generated texts left out). */
+function sourceWords(dir: string, words = new Set<string>()): Set<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'generated') sourceWords(path, words);
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      for (const word of readFileSync(path, 'utf8').match(/[A-Za-z0-9_]+/g) ?? []) words.add(word);
+    }
+  }
+  return words;
+}
+
+describe('keys the app reads', () => {
+  // A key that a screen names (as an accessor member or as a key string) must have a row of its own
+  // in every table, or that screen shows English in the languages whose list lacks it.
+  const named = sourceWords(join(__dirname, '../..'));
+  const unread = new Set(KEYS_WITHOUT_ACCESSOR);
+  const read = Object.keys(englishMessages).filter((key) => named.has(key) && !unread.has(key));
+
+  it('include the texts of the settings, the feed and the video background', () => {
+    expect(read).toEqual(
+      expect.arrayContaining(['key_ratedezevuve', 'streakBest', 'bannerFlyover', 'video_background_tooLong']),
+    );
+  });
+
+  it.each(checkedTables)('are all answered by $name', (table) => {
+    const listed = new Set(table.keys);
+    expect(read.filter((key) => !listed.has(key))).toEqual([]);
   });
 });
 

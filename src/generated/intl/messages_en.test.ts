@@ -32,9 +32,9 @@ const m = englishMessages;
 describe('English table', () => {
   it('holds every key once, in character-code order apart from the logo key', () => {
     const keys = [...en().messages.keys()];
-    expect(keys).toHaveLength(753);
+    expect(keys).toHaveLength(771);
     const functions = keys.filter((k) => typeof en().messages.get(k) === 'function');
-    expect(functions).toHaveLength(24);
+    expect(functions).toHaveLength(27);
     const withoutLogo = keys.filter((k) => k !== 'dezevuve');
     const byCharCode = [...withoutLogo].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(withoutLogo).toEqual(byCharCode);
@@ -174,7 +174,7 @@ describe('the ten tables', () => {
   });
 
   it('answers in English for every key that has no translation yet', () => {
-    expect(applyMessage(ja().messages.get('key_ratedezevuve')!, [])).toBe('Rate Dezevuve');
+    expect(applyMessage(ja().messages.get('key_fastestpace')!, [])).toBe('Fastest Pace');
     expect(applyMessage(zhTw().messages.get('key_goalvalue')!, [5])).toBe('/5');
   });
 });

@@ -2,6 +2,7 @@
  * The Italian message table ("it"). It answers the keys of its key list (keys_it.ts);
  * every other key carries the English entry, so it reads in English.
  */
+import { plural } from './message_cases';
 import { MessageLookup } from './message_lookup';
 import { type EnglishMessages, englishMessages } from './messages_en';
 
@@ -26,6 +27,13 @@ export const translations: Partial<EnglishMessages> = {
   background: 'Sfondo',
   background_shadow: 'Ombra sfondo',
   background_shape: 'Forma sfondo',
+  bannerFlyover: (distance: string) => `${distance} — Guardala come sorvolo 3D`,
+  bannerHikeComplete: 'Escursione completata! 🥾',
+  bannerNiceRun: 'Bella corsa! 🔥',
+  bannerNiceSwim: 'Bella nuotata! 🏊',
+  bannerRideComplete: 'Uscita in bici completata! 🚴',
+  bannerWatchFlyover: 'Guardala come sorvolo 3D',
+  bannerWorkoutComplete: 'Allenamento completato! 💪',
   bar_border: 'Bordo barra',
   bar_spacing: 'Spaziatura barre',
   border_color: 'Colore bordo',
@@ -109,9 +117,11 @@ export const translations: Partial<EnglishMessages> = {
   elevationGainAbbreviation: 'Disl. pos.',
   elevationGainIcon: 'Widget dislivello',
   email: 'Email',
+  enableNotifications: 'Attiva notifiche',
   english: 'Inglese',
   event: 'Evento',
   exerciseTime: 'Tempo di esercizio',
+  export_not_available_yet: 'Il salvataggio e la condivisione non sono ancora disponibili.',
   fill_color: 'Colore riempimento',
   fitnessCard: 'Scheda salute',
   fitnessRings: 'Anelli salute',
@@ -144,6 +154,7 @@ export const translations: Partial<EnglishMessages> = {
     "Si è verificato un problema durante la connessione a Garmin. Contatta l'assistenza se il problema persiste.",
   italian: 'Italiano',
   japanese: 'Giapponese',
+  joinStravaGroupHeadline: 'Inizia con le sfide Dezevuve unendoti al nostro gruppo Strava!',
   joined_challenges: 'Sfide a cui partecipi',
   key_about: 'Informazioni',
   key_accountdeletion: 'Eliminazione account',
@@ -158,6 +169,7 @@ export const translations: Partial<EnglishMessages> = {
   key_advanced: 'Avanzato',
   key_all: 'Tutti',
   key_allcompletedchallenges: 'Tutte le sfide completate',
+  key_alreadyclaimed: 'Grazie per la valutazione!',
   key_alsosavethislayoutasatemplate: 'Salva questo layout anche come modello',
   key_anaccountisneededtoaccessdezevuvechallenges:
     'È necessario un account per accedere alle sfide Dezevuve!',
@@ -210,6 +222,8 @@ export const translations: Partial<EnglishMessages> = {
   key_delete: 'Elimina',
   key_deleteaccount: 'Elimina account',
   key_deleteevent: 'Elimina evento',
+  key_deletetemplatemessage: 'Vuoi davvero eliminare questo modello?',
+  key_deletetemplatequestion: 'Eliminare?',
   key_deletingtemplate: 'Eliminazione modello',
   key_display: 'Display',
   key_distance: 'Distanza',
@@ -300,6 +314,7 @@ export const translations: Partial<EnglishMessages> = {
   key_name: 'Nome',
   key_next: 'Avanti',
   key_nohealthmetricsavailable: 'Nessuna metrica di salute disponibile',
+  key_notemplatesavailable: 'Nessun modello disponibile per questa dimensione e questa attività.',
   key_notifications: 'Notifiche',
   key_notificationsaredisabled: 'Le notifiche sono disattivate',
   key_notificationsareenabled: 'Le notifiche sono attive',
@@ -324,6 +339,9 @@ export const translations: Partial<EnglishMessages> = {
   key_pleaseenteratitle: 'Inserisci un titolo',
   key_preview: 'Anteprima',
   key_profile: 'Profilo',
+  key_ratedezevuve: 'Valuta Dezevuve',
+  key_ratedezevuve_subtitle:
+    'La tua recensione ci aiuta a crescere! Recensioni sincere aiutano altri runner a trovarci.',
   key_recentlyselected: 'Selezionati di recente',
   key_refreshcolors: 'Aggiorna colori',
   key_reminders: 'Promemoria',
@@ -391,6 +409,7 @@ export const translations: Partial<EnglishMessages> = {
   key_sun: 'Dom',
   key_support: 'Assistenza',
   key_supportidcopied: 'ID assistenza copiato',
+  key_supportidtaptocopy: 'ID assistenza (tocca per copiare)',
   key_synccorosworkoutstodezevuve: 'Sincronizza le attività Coros con Dezevuve',
   key_systemsettings: 'Impostazioni di sistema',
   key_t: 'M',
@@ -492,6 +511,7 @@ export const translations: Partial<EnglishMessages> = {
   longLabel_yards: 'iarde',
   longWatts: 'watt',
   map: 'Mappa',
+  map_background_failed: 'Impossibile creare lo sfondo mappa. Riprova.',
   match: 'Allinea',
   matchDeviceSettings: 'Corrispondi alle impostazioni del dispositivo',
   maxHRIcon: 'FC max',
@@ -500,6 +520,7 @@ export const translations: Partial<EnglishMessages> = {
     ' Se non vedi le metriche di salute sincronizzate, assicurati di aver dato ad Dezevuve il permesso di accedere ai dati Apple Health nelle impostazioni Health del dispositivo.',
   metricsSuffixGarmin: (prefix: string) =>
     `${prefix} Se sei già connesso con Garmin e non vedi ancora i tuoi dati di salute, assicurati di abilitare "Statistiche di salute giornaliere" nella pagina di connessione con Garmin.`,
+  missedNotification: 'Ti sei perso questa notifica',
   monthStats: 'Statistiche mensili',
   moveTime: 'Tempo in movimento',
   newBadge: 'NUOVO',
@@ -511,6 +532,10 @@ export const translations: Partial<EnglishMessages> = {
   no_completed_challenges: (month: string) => `Non hai completato alcuna sfida per ${month}.`,
   no_overlays_available: (category: string) =>
     `Non ci sono sovrapposizioni ${category} disponibili per questa attività.`,
+  notNow: 'Non ora',
+  notificationPromptText:
+    'Ricevi una notifica quando le tue attività si sincronizzano e trasformale in pochi secondi in sorvoli 3D, video e foto.',
+  notificationPromptTitle: 'Non perderti nessuna corsa da condividere',
   ok: 'OK',
   order: 'Ordine',
   overlayLayers: 'Livelli delle sovrapposizioni',
@@ -612,6 +637,13 @@ export const translations: Partial<EnglishMessages> = {
   storyReplayTimedOut: 'Timeout della storia',
   storyReplayUnableToGenerate: 'Impossibile generare il replay',
   stravaCard: 'Scheda Strava',
+  streakAtRisk: 'A rischio',
+  streakBest: (weeks: number) =>
+    plural(weeks, { one: `Record: ${weeks} settimana`, other: `Record: ${weeks} settimane` }),
+  streakKeepAlive: 'Condividi qualcosa per non interrompere la serie!',
+  streakKeepGoing: 'Crea qualcosa questa settimana per continuare la serie',
+  streakWeeks: (weeks: number) =>
+    plural(weeks, { one: `Serie di ${weeks} settimana`, other: `Serie di ${weeks} settimane` }),
   summaryBar: 'Barra riepilogo',
   summaryBox: 'Riquadro riepilogo',
   summary_values: 'Valori riepilogo',
@@ -660,6 +692,14 @@ export const translations: Partial<EnglishMessages> = {
   upgradeRequiredMessage: 'È necessario un aggiornamento per continuare a usare questa app.',
   use_arrows_to_reposition: (overlay: string) => `Usa le frecce per riposizionare ${overlay}`,
   value_spacing: 'Spaziatura valori',
+  video_background_coverProblem:
+    'Si è verificato un problema durante il salvataggio della copertina del video.',
+  video_background_croppingVideo: 'Ritaglio del video...',
+  video_background_editorProblem: "Si è verificato un problema durante il caricamento dell'editor video.",
+  video_background_loadProblem: 'Si è verificato un problema durante il caricamento del video.',
+  video_background_saveProblem: 'Si è verificato un problema durante il salvataggio del video.',
+  video_background_tooLong: 'Il video importato deve durare meno di 10 minuti.',
+  video_background_trimTooLong: 'Il video tagliato deve durare al massimo 5 minuti.',
   walking: 'Camminata',
   watch: 'Orologio',
   weekStats: 'Statistiche settimanali',

@@ -208,10 +208,10 @@ describe.each([
 });
 
 describe('the six tables', () => {
-  it('share the 631 keys, 18 of them message functions and none a case choice', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(633);
+  it('share one key list of 667 keys, 21 of them message functions', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(667);
     const functions = CATALOGUE_KEYS.filter((key) => typeof englishMessages[key] === 'function');
-    expect(functions).toHaveLength(18);
+    expect(functions).toHaveLength(21);
     expect(CATALOGUE_KEYS).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/^pageHomeWelcome|^pageNotificationsCount/)]),
     );
@@ -231,7 +231,8 @@ describe('the six tables', () => {
 
   it('answers English for a key outside the list, the table for the others', async () => {
     const s = await inLocale('ja');
-    expect(s.key_ratedezevuve).toBe('Rate Dezevuve');
+    expect(s.key_fastestpace).toBe('Fastest Pace');
+    expect(s.key_ratedezevuve).toBe('Dezevuveを評価');
     expect(s.map).toBe('マップ');
     expect(s.running).toBe('ランニング');
   });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from './file_store';
 
@@ -53,6 +54,13 @@ export class CapacitorFileStore implements FileStore {
       const stat = await Filesystem.stat({ path }).catch(() => undefined);
       if (stat !== undefined) throw error;
     }
+  }
+
+  /** The web view's address of the file (the native shell serves the app's files). */
+  async urlOf(path: string): Promise<string> {
+    if (FETCHED.test(path)) return path;
+    await Filesystem.stat({ path });
+    return Capacitor.convertFileSrc(path);
   }
 }
 

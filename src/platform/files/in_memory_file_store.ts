@@ -1,4 +1,12 @@
-import type { FileStore } from './file_store';
+import { ADDRESS, type FileStore, mimeOfPath } from './file_store';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
 
 /** A file store held in memory, for tests; it records every path removed. */
 export class InMemoryFileStore implements FileStore {
@@ -24,5 +32,12 @@ export class InMemoryFileStore implements FileStore {
   async remove(path: string): Promise<void> {
     this.removed.push(path);
     this.files.delete(path);
+  }
+
+  /** A data URL of the file's bytes. */
+  async urlOf(path: string): Promise<string> {
+    if (ADDRESS.test(path)) return path;
+    const bytes = await this.readBytes(path);
+    return `data:${mimeOfPath(path)};base64,${toBase64(bytes)}`;
   }
 }

@@ -1,5 +1,7 @@
-import { appendFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ADDRESS } from './file_store';
 import type { ExportFileStore } from './export_file_store';
 
 /** Export files on the local disk under two folders (Node: tests, benchmarks). */
@@ -34,5 +36,11 @@ export class NodeExportFileStore implements ExportFileStore {
 
   async remove(path: string): Promise<void> {
     await rm(path, { force: true });
+  }
+
+  async urlOf(path: string): Promise<string> {
+    if (ADDRESS.test(path)) return path;
+    if (!(await stat(path)).isFile()) throw new Error(`No file at ${path}`);
+    return pathToFileURL(path).href;
   }
 }

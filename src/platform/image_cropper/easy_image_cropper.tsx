@@ -15,15 +15,16 @@ import type { BuildContext } from '../../presentation/core/widgets/build_context
 import { presentOverlay } from '../../presentation/core/widgets/overlay_host';
 import { S } from '../../generated/l10n';
 import { isIOS } from '../../util/global_utils';
+import type { FileStore } from '../files/file_store';
 import type { CropRequest, ImageCropper } from './image_cropper';
 
 export interface EasyImageCropperDeps {
   /** The theme and texts the page is drawn with. */
   readonly context: () => BuildContext;
-  /** A URL an image element can show for a path. */
-  readonly urlOf: (path: string) => Promise<string>;
-  /** Writes the JPEG and answers its path. */
-  readonly write: (jpeg: Uint8Array) => Promise<string>;
+  /** Where the photo is read from and the cropped JPEG is written to (its temporary directory). */
+  readonly files: FileStore;
+  /** Milliseconds since the epoch, for the cropped file's name. */
+  readonly now?: () => number;
 }
 
 /** The cut of `area` (natural pixels of `image`) as JPEG bytes at `quality` (0..100). */
@@ -55,7 +56,8 @@ export class EasyImageCropper implements ImageCropper {
   constructor(private readonly deps: EasyImageCropperDeps) {}
 
   async crop(request: CropRequest): Promise<string | undefined> {
-    const url = await this.deps.urlOf(request.sourcePath);
+    const { files } = this.deps;
+    const url = await files.urlOf(request.sourcePath);
     const image = await loadImage(url);
     const area = await presentOverlay<Area>(this.deps.context(), (close) => (
       <CropPage
@@ -66,7 +68,10 @@ export class EasyImageCropper implements ImageCropper {
       />
     )).closed;
     if (!area) return undefined;
-    return this.deps.write(await cropToJpeg(image, area, request.quality));
+    const jpeg = await cropToJpeg(image, area, request.quality);
+    const path = `${await files.temporaryDirectory()}/crop_${(this.deps.now ?? Date.now)()}.jpg`;
+    await files.writeBytes(path, jpeg);
+    return path;
   }
 }
 
@@ -96,9 +101,13 @@ function CropPage({
     { label: '16:9', aspect: 16 / 9 },
   ];
   const iconColor = cssColor(colors.appBarIconColor);
+  // The toolbar's text colour is the app's (dark on the light theme); buttons in a toolbar take it
+  // before their own colour, so the black iOS bar sets its own.
   const barStyle = {
     '--background': cssColor(ios ? 0xff000000 : colors.appBarBackgroundColor),
+    '--ion-toolbar-color': ios ? '#fff' : iconColor,
   } as CSSProperties;
+  const doneColor = '#ffd60a';
   const titleStyle = ios
     ? { ...textStyleCss(themes.cupertinoNavActionTextStyle), color: '#fff' }
     : textStyleCss(themes.appBarToolBarTextStyle);
@@ -124,7 +133,7 @@ function CropPage({
                 mode="ios"
                 data-testid="crop-cancel"
                 onClick={() => onDone()}
-                style={{ '--color': '#fff' }}
+                style={{ '--color': '#fff', '--ion-toolbar-color': '#fff' } as CSSProperties}
               >
                 {S.current.key_cancel}
               </IonButton>
@@ -141,7 +150,9 @@ function CropPage({
                 mode="ios"
                 data-testid="crop-done"
                 onClick={done}
-                style={{ '--color': '#ffd60a', fontWeight: 600 }}
+                style={
+                  { '--color': doneColor, '--ion-toolbar-color': doneColor, fontWeight: 600 } as CSSProperties
+                }
               >
                 {S.current.key_done}
               </IonButton>

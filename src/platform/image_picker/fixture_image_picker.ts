@@ -22,9 +22,9 @@ export class FixtureImagePicker implements ImagePicker {
 
   pickImage(): Promise<PickedImage | undefined> {
     this.opened++;
-    const answer = this.answers.shift();
-    if (!this.holdAnswers) return Promise.resolve(answer);
-    return new Promise((resolve) => this.held.push(() => resolve(answer)));
+    if (!this.holdAnswers) return Promise.resolve(this.answers.shift());
+    // A held pick takes its answer when released: one queued while the picker was open counts.
+    return new Promise((resolve) => this.held.push(() => resolve(this.answers.shift())));
   }
 
   /** Lets every held pick answer. */

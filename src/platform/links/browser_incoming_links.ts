@@ -1,4 +1,4 @@
-import { fromEvent, map, merge, type Observable } from 'rxjs';
+import { defer, filter, fromEvent, map, merge, type Observable } from 'rxjs';
 import type { IncomingLinks } from './incoming_links';
 
 /** The parts of the page that the adapter reads. */
@@ -10,7 +10,8 @@ export interface PageLocation {
 
 /**
  * Incoming links in a browser: the page address is the latest link, and each change of it (back
- * and forward, a new fragment) is a link that arrives.
+ * and forward to another address, a new fragment) is a link that arrives. Moving between history
+ * entries of one address (the app's own screens) brings no link.
  */
 export class BrowserIncomingLinks implements IncomingLinks {
   constructor(private readonly page: PageLocation = window) {}
@@ -20,8 +21,16 @@ export class BrowserIncomingLinks implements IncomingLinks {
   }
 
   links(): Observable<string> {
-    return merge(fromEvent(this.page, 'popstate'), fromEvent(this.page, 'hashchange')).pipe(
-      map(() => this.page.location.href),
-    );
+    return defer(() => {
+      let last = this.page.location.href;
+      return merge(fromEvent(this.page, 'popstate'), fromEvent(this.page, 'hashchange')).pipe(
+        map(() => this.page.location.href),
+        filter((href) => {
+          const changed = href !== last;
+          last = href;
+          return changed;
+        }),
+      );
+    });
   }
 }

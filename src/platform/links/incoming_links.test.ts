@@ -85,4 +85,17 @@ describe('page address', () => {
     sub.unsubscribe();
     expect(seen).toEqual(['https://a.test/#x']);
   });
+
+  it('brings no link when the history moves between entries of one address (the app going back)', () => {
+    const page = new FakePage('https://a.test/?event=1');
+    const seen: string[] = [];
+    const sub = new BrowserIncomingLinks(page).links().subscribe((l) => seen.push(l));
+    page.go('https://a.test/?event=1', 'popstate');
+    page.go('https://a.test/#x', 'popstate');
+    // A fragment change fires both events; it is one link.
+    page.go('https://a.test/#x', 'hashchange');
+    page.go('https://a.test/#x', 'popstate');
+    sub.unsubscribe();
+    expect(seen).toEqual(['https://a.test/#x']);
+  });
 });

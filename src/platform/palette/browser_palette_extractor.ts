@@ -1,5 +1,6 @@
 /** The palette extractor of the app: the browser decodes the picture and samples it on a canvas. */
 import type { Palette } from '../../domain/template/palette';
+import type { FileStore } from '../files/file_store';
 import { type PaletteExtractor, paletteFromPixels, sampleSizeOf, withGiveUp } from './palette_extractor';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -12,8 +13,8 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-async function extract(path: string): Promise<Palette> {
-  const img = await loadImage(path);
+async function extract(files: FileStore, path: string): Promise<Palette> {
+  const img = await loadImage(await files.urlOf(path));
   const { width, height } = sampleSizeOf(img.naturalWidth, img.naturalHeight);
   const canvas =
     typeof OffscreenCanvas !== 'undefined'
@@ -25,8 +26,11 @@ async function extract(path: string): Promise<Palette> {
   return paletteFromPixels(ctx.getImageData(0, 0, width, height));
 }
 
+/** Reads the picture from the file store that holds it, through the address the store gives. */
 export class BrowserPaletteExtractor implements PaletteExtractor {
+  constructor(private readonly files: FileStore) {}
+
   fromImageFile(path: string): Promise<Palette> {
-    return withGiveUp(extract(path));
+    return withGiveUp(extract(this.files, path));
   }
 }

@@ -5,7 +5,6 @@ import type { FrameGrabber, ThumbnailOptions } from './frame_grabber';
 export class BrowserFrameGrabber implements FrameGrabber {
   constructor(
     private readonly files: FileStore,
-    private readonly urlOf: (path: string) => Promise<string>,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -15,7 +14,7 @@ export class BrowserFrameGrabber implements FrameGrabber {
     video.preload = 'auto';
     video.crossOrigin = 'anonymous';
     try {
-      video.src = await this.urlOf(videoPath);
+      video.src = await this.files.urlOf(videoPath);
       await once(video, 'loadeddata');
       video.currentTime = Math.max(0, timeMs / 1000);
       await once(video, 'seeked');
@@ -49,7 +48,7 @@ export class BrowserFrameGrabber implements FrameGrabber {
     video.preload = 'auto';
     video.crossOrigin = 'anonymous';
     try {
-      video.src = await this.urlOf(videoPath);
+      video.src = await this.files.urlOf(videoPath);
       await once(video, 'loadeddata');
       const r = options.region ?? { left: 0, top: 0, right: 1, bottom: 1 };
       const sx = r.left * video.videoWidth;

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { webFileUrl } from '../files/web_file_store';
+import { appFileStore } from '../files/app_file_store';
 import {
   clampVolume,
   type VideoPlayer,
@@ -42,8 +41,8 @@ const CHANGE_EVENTS = [
 export interface HtmlVideoPlayerOptions {
   /** Makes an element; the default creates a detached `<video>` that plays inline. */
   createElement?: () => VideoElementLike;
-  /** Turns a local file path into a URL the element can load (the native shell serves files locally). */
-  toSource?: (filePath: string) => string;
+  /** The address the element loads the file from; by default the app file store's. */
+  toSource?: (filePath: string) => string | Promise<string>;
 }
 
 function defaultElement(): VideoElementLike {
@@ -60,6 +59,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly onElementEvent = () => this.notify();
   private initialized = false;
   private disposed = false;
+  /** Set while the file's address is still being looked up. */
+  private readonly source: Promise<void> | undefined;
 
   constructor(
     readonly filePath: string,
@@ -67,7 +68,16 @@ export class HtmlVideoPlayer implements VideoPlayer {
   ) {
     this.element = (options.createElement ?? defaultElement)();
     this.element.preload = 'auto';
-    this.element.src = (options.toSource ?? ((p) => webFileUrl(p) ?? Capacitor.convertFileSrc(p)))(filePath);
+    const source = (options.toSource ?? ((p) => appFileStore().urlOf(p)))(filePath);
+    if (typeof source === 'string') {
+      this.element.src = source;
+    } else {
+      this.source = source.then((url) => {
+        if (!this.disposed) this.element.src = url;
+      });
+      // A player that is never initialised must not report the lookup's failure.
+      this.source.catch(() => {});
+    }
     for (const type of CHANGE_EVENTS) this.element.addEventListener(type, this.onElementEvent);
   }
 
@@ -92,6 +102,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
   initialize(): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('The video player was disposed'));
     if (this.initialized) return Promise.resolve();
+    if (this.source) return this.source.then(() => this.loadMetadata());
+    return this.loadMetadata();
+  }
+
+  private loadMetadata(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('The video player was disposed'));
     return new Promise<void>((resolve, reject) => {
       const done = (error?: Error) => {
         this.element.removeEventListener('loadedmetadata', onLoaded);

@@ -2,11 +2,9 @@
  * The background screens' registrations: their state holders as factories of the service locator,
  * and the app's platform adapters (gallery pickers, crop view, FFmpeg, frame grabber, player, map).
  */
-import { Capacitor } from '@capacitor/core';
 import { token, type ServiceLocator } from '../../injection/locator';
-import { capacitorFileStore } from '../../platform/files/capacitor_file_store';
+import { appFileStore } from '../../platform/files/app_file_store';
 import type { FileStore } from '../../platform/files/file_store';
-import { WebFileStore, webFileUrl } from '../../platform/files/web_file_store';
 import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
 import { EasyImageCropper } from '../../platform/image_cropper/easy_image_cropper';
 import { capacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
@@ -36,30 +34,13 @@ export const MapBackgroundBlocToken = token<MapBackgroundBloc>('MapBackgroundBlo
 /** The video holder waits for the FFmpeg core, so its factory answers a promise. */
 export const VideoBackgroundBlocToken = token<Promise<VideoBackgroundBloc>>('VideoBackgroundBloc');
 
-/** A URL an image or video element can show for a path of the app's files. */
-export function appFileUrl(path: string): string {
-  if (/^(https?:|blob:|data:|\/assets\/|\/@fs\/)/.test(path)) return path;
-  return webFileUrl(path) ?? Capacitor.convertFileSrc(path);
-}
-
 /** The app's adapters; the FFmpeg core is loaded on first use. */
-export function appBackgroundServices(
-  files: FileStore = Capacitor.isNativePlatform() ? capacitorFileStore : new WebFileStore(),
-): BackgroundServices {
-  const urlOf = async (path: string) => appFileUrl(path);
+export function appBackgroundServices(files: FileStore = appFileStore()): BackgroundServices {
   let ffmpeg: Promise<FfmpegRunner> | undefined;
   return {
     imagePicker: capacitorImagePicker,
     videoPicker: new BrowserVideoPicker(files),
-    cropper: new EasyImageCropper({
-      context: currentBuildContext,
-      urlOf,
-      write: async (jpeg) => {
-        const path = `${await files.temporaryDirectory()}/crop_${Date.now()}.jpg`;
-        await files.writeBytes(path, jpeg);
-        return path;
-      },
-    }),
+    cropper: new EasyImageCropper({ context: currentBuildContext, files }),
     files,
     maps: appMapViewFactory(),
     ffmpeg: () => {
@@ -68,9 +49,8 @@ export function appBackgroundServices(
       );
       return ffmpeg;
     },
-    frameGrabber: new BrowserFrameGrabber(files, urlOf),
+    frameGrabber: new BrowserFrameGrabber(files),
     playerFactory: createHtmlVideoPlayer,
-    urlOf,
   };
 }
 

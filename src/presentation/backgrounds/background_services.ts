@@ -33,8 +33,6 @@ export interface BackgroundServices {
   readonly ffmpeg: () => Promise<FfmpegRunner>;
   readonly frameGrabber: FrameGrabber;
   readonly playerFactory: VideoPlayerFactory;
-  /** A URL an image or video element can show for a file path. */
-  readonly urlOf: (path: string) => Promise<string>;
 }
 
 let services: BackgroundServices | undefined;

@@ -149,7 +149,7 @@ function AppView({
       <AppFrameContext.Provider value={frame}>
         <RouteRebuildContext.Provider value={`${rebuild}:${localeName}`}>
           <IonApp data-brightness={brightness}>
-            <AppRouterView router={router} />
+            <AppRouterView router={router} browserHistory />
           </IonApp>
         </RouteRebuildContext.Provider>
       </AppFrameContext.Provider>

@@ -10,6 +10,7 @@ import { AppRouterToken } from '../../util/router/app_router';
 import { useBloc } from '../../util/use_bloc';
 import { RequestState } from '../core/request_state';
 import { useBuildContext } from '../core/widgets/build_context';
+import { FloatingBackButton } from '../core/widgets/floating_back_button';
 import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
 import {
@@ -162,6 +163,8 @@ export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: re
           <GoBackButton />
         </div>
       )}
+      {/* The page has no bar: in the iOS look its way back, once the replay has run, is this button. */}
+      <FloatingBackButton tint={0xffffffff} />
     </div>
   );
   return (

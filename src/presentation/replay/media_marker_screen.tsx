@@ -29,11 +29,13 @@ import { isIOS } from '../../util/global_utils';
 import { AppRouterToken } from '../../util/router/app_router';
 import { ActivityReplayRoute } from '../../util/router/routes';
 import { useBloc } from '../../util/use_bloc';
-import { appFileUrl } from '../backgrounds/background_registrations';
+import { useFileUrl } from '../../util/use_file_url';
+import { appFileStore } from '../../platform/files/app_file_store';
 import { useAppFrame } from '../core/app_frame_context';
 import { RequestState } from '../core/request_state';
 import { cssColor, Palette } from '../core/theme/argb';
 import { type BuildContext, useBuildContext } from '../core/widgets/build_context';
+import { FloatingBackButton } from '../core/widgets/floating_back_button';
 import { ModalFrame } from '../core/widgets/modal_frame';
 import { presentOverlay } from '../core/widgets/overlay_host';
 import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
@@ -88,10 +90,11 @@ function pinOf(m: MediaMarker): MapMarker {
 
 /** The marker's picture filling its box: the photo, or a symbol on black for a video. */
 function MediaPreview({ marker, size, icon }: { marker: MediaMarker; size: number; icon: string }) {
+  const photoUrl = useFileUrl(appFileStore(), marker.mediaType === 'image' ? marker.localPath : undefined);
   if (marker.mediaType === 'image') {
     return (
       <img
-        src={appFileUrl(marker.localPath)}
+        src={photoUrl}
         alt=""
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
@@ -610,7 +613,8 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
         style={{
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top) + 12px)',
-          left: 16,
+          // In the iOS look the back button stands left of the bar.
+          left: isIOS() ? 60 : 16,
           right: 16,
           display: 'flex',
           alignItems: 'center',
@@ -638,6 +642,8 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
           {`${count} / ${state.maxSlots}`}
         </div>
       </div>
+      {/* The page has no bar: in the iOS look its way back is the floating button (the map is light). */}
+      <FloatingBackButton tint={hasRoute ? 0xff000000 : colors.textColor} />
       <div
         data-testid="marker-panel"
         style={{

@@ -17,13 +17,11 @@ import type { FileStore } from '../../platform/files/file_store';
 import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
 import type { MapViewFactory } from '../../platform/maps/map_port';
 import { BrowserFrameGrabber } from '../../platform/video_frame/browser_frame_grabber';
-import { appFileUrl } from '../backgrounds/background_registrations';
 import { appMapViewFactory } from '../backgrounds/background_services';
 import type { Thumbnails } from '../backgrounds/widgets/video_editor_views';
-import { capacitorFileStore } from '../../platform/files/capacitor_file_store';
+import { appFileStore } from '../../platform/files/app_file_store';
 import { appFileSinkStore } from '../../platform/files/app_file_sink_store';
 import type { FileSinkStore } from '../../platform/files/file_sink';
-import { WebFileStore } from '../../platform/files/web_file_store';
 import { AppShareSheet } from '../../platform/share/app_share_sheet';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { ActivityReplayBloc } from './activity_replay_bloc';
@@ -53,7 +51,7 @@ export interface VideoTrimServices {
 }
 export const VideoTrimServicesToken = token<VideoTrimServices>('VideoTrimServices');
 
-const appFiles = () => (Capacitor.isNativePlatform() ? capacitorFileStore : new WebFileStore());
+const appFiles = appFileStore;
 
 export function registerReplay(l: ServiceLocator): void {
   // The page is served by this environment's own backend, so the ID token in its address reaches
@@ -83,7 +81,7 @@ export function registerReplay(l: ServiceLocator): void {
   l.registerLazySingleton(VideoTrimServicesToken, () => {
     const files = appFiles();
     let ffmpeg: Promise<FfmpegRunner> | undefined;
-    const grabber = new BrowserFrameGrabber(files, async (path) => appFileUrl(path));
+    const grabber = new BrowserFrameGrabber(files);
     return {
       players: createHtmlVideoPlayer,
       files,

@@ -56,6 +56,13 @@ describe('tabs', () => {
   it('four tabs on 390 pixels scroll (97.5 each), three share the width', () => {
     expect([tabBarScrolls(390, 4), tabBarScrolls(390, 3)]).toEqual([true, false]);
   });
+  it('three tabs scroll when a label needs more than its share of 130 pixels', () => {
+    expect([tabBarScrolls(390, 3, 130), tabBarScrolls(390, 3, 131), tabBarScrolls(390, 3, 198)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
   it.each([
     ['', undefined, false],
     ['S', undefined, false],
@@ -111,21 +118,36 @@ describe('rows', () => {
 
 describe('banner', () => {
   it.each([
-    ['Run', 1609.35, 'Nice run! 🔥', '1.0 mi — Watch it as a 3D flyover'],
-    ['Run', 1500, 'Nice run! 🔥', '1.50 km — Watch it as a 3D flyover'],
-    ['Trail Jog', 5000, 'Nice run! 🔥', '3.1 mi — Watch it as a 3D flyover'],
-    ['Walk', 5000, 'Hike complete! 🥾', '3.1 mi — Watch it as a 3D flyover'],
-    ['Rowing', 5000, 'Workout complete! 💪', '3.1 mi — Watch it as a 3D flyover'],
-  ])('%s over %d m', (type, metres, title, subtitle) => {
+    ['Run', 1609.35, 'miles', 'Nice run! 🔥', '1.0 mi — Watch it as a 3D flyover'],
+    ['Run', 1500, 'miles', 'Nice run! 🔥', '1.50 km — Watch it as a 3D flyover'],
+    ['Trail Jog', 5000, 'miles', 'Nice run! 🔥', '3.1 mi — Watch it as a 3D flyover'],
+    ['Walk', 5000, 'miles', 'Hike complete! 🥾', '3.1 mi — Watch it as a 3D flyover'],
+    ['Rowing', 5000, 'miles', 'Workout complete! 💪', '3.1 mi — Watch it as a 3D flyover'],
+    ['Run', 5150, 'kilometers', 'Nice run! 🔥', '5.2 km — Watch it as a 3D flyover'],
+    ['Ride', 850, 'kilometers', 'Ride complete! 🚴', '0.85 km — Watch it as a 3D flyover'],
+    ['Swim', 1000, 'meters', 'Nice swim! 🏊', '1.0 km — Watch it as a 3D flyover'],
+  ] as const)('%s over %d m for a %s user', (type, metres, units, title, subtitle) => {
     expect(
-      notificationBannerTexts(byDay(workoutOf({ type, distance: Distance.fromMeters(metres) }))),
+      notificationBannerTexts(byDay(workoutOf({ type, distance: Distance.fromMeters(metres) })), units),
     ).toEqual({ title, subtitle });
   });
   it('without a workout that has a distance', () => {
-    expect(notificationBannerTexts(byDay(workoutOf()))).toEqual({
+    expect(notificationBannerTexts(byDay(workoutOf()), 'miles')).toEqual({
       title: 'Workout complete! 💪',
       subtitle: 'Watch it as a 3D flyover',
     });
+  });
+  it('in the current language', async () => {
+    const s = await S.load(new Locale('de'));
+    try {
+      const run = byDay(workoutOf({ type: 'Run', distance: Distance.fromMeters(5150) }));
+      expect(notificationBannerTexts(run, 'kilometers', s)).toEqual({
+        title: 'Starker Lauf! 🔥',
+        subtitle: '5.2 km — Als 3D-Überflug ansehen',
+      });
+    } finally {
+      await S.load(new Locale('en'));
+    }
   });
 });
 

@@ -4,6 +4,7 @@
  * stats and chips of a row, the toggle's segments and the day label of the date header.
  */
 import type { Date } from '../../domain/core/date';
+import type { DistanceUnits } from '../../domain/core/distance';
 import type { ThirdPartyConnectionType } from '../../domain/third_party/third_party_connection_type';
 import type { Workout } from '../../domain/workout/workout';
 import { S } from '../../generated/l10n';
@@ -82,9 +83,13 @@ export function feedTabs(state: {
   return tabs;
 }
 
-/** The tab bar scrolls instead of sharing the width when a tab would get under 100 pixels. */
-export function tabBarScrolls(screenWidth: number, tabCount: number): boolean {
-  return screenWidth / tabCount < 100;
+/**
+ * The tab bar scrolls instead of sharing the width when a tab would get under 100 pixels, or under
+ * the width its label needs (`widestTab`: the widest label with its button's padding), so that a
+ * long label is scrolled to rather than cut.
+ */
+export function tabBarScrolls(screenWidth: number, tabCount: number, widestTab = 0): boolean {
+  return screenWidth / tabCount < Math.max(100, widestTab);
 }
 
 /** The workouts filter shows with two connected sources or more, or while a source is chosen. */
@@ -130,33 +135,49 @@ export function sportIconOf(type: string): SportIcon {
   return SPORT_ICONS.find(([words]) => words.some((w) => t.includes(w)))?.[1] ?? 'sports';
 }
 
-const BANNER_TITLES: readonly [readonly string[], string][] = [
-  [['run', 'jog'], 'Nice run! 🔥'],
-  [['ride', 'cycl'], 'Ride complete! 🚴'],
-  [['swim'], 'Nice swim! 🏊'],
-  [['hik', 'walk'], 'Hike complete! 🥾'],
+type BannerTitleKey = 'bannerNiceRun' | 'bannerRideComplete' | 'bannerNiceSwim' | 'bannerHikeComplete';
+
+const BANNER_TITLES: readonly [readonly string[], BannerTitleKey][] = [
+  [['run', 'jog'], 'bannerNiceRun'],
+  [['ride', 'cycl'], 'bannerRideComplete'],
+  [['swim'], 'bannerNiceSwim'],
+  [['hik', 'walk'], 'bannerHikeComplete'],
 ];
 
 const MILES_PER_METRE = 0.00062137119;
 
-/** The banner's distance text: miles with one decimal from a mile on, else kilometres with two. */
-export function bannerDistanceText(metres: number): string {
+/**
+ * The banner's distance text in the user's units: a miles user sees miles with one decimal from a
+ * mile on, else kilometres with two; everybody else kilometres with one decimal from a kilometre
+ * on, else with two.
+ */
+export function bannerDistanceText(metres: number, units: DistanceUnits, s: S = S.current): string {
+  const km = `${(metres / 1000).toFixed(2)} ${s.shortLabel_kilometers}`;
+  if (units !== 'miles') {
+    return metres >= 1000 ? `${(metres / 1000).toFixed(1)} ${s.shortLabel_kilometers}` : km;
+  }
   const miles = metres * MILES_PER_METRE;
-  return miles >= 1 ? `${miles.toFixed(1)} mi` : `${(metres / 1000).toFixed(2)} km`;
+  return miles >= 1 ? `${miles.toFixed(1)} ${s.shortLabel_miles}` : km;
 }
 
 /** The mock notification of the banner, for the newest workout that has a distance. */
-export function notificationBannerTexts(filteredWorkouts: DayMap<Workout>): {
+export function notificationBannerTexts(
+  filteredWorkouts: DayMap<Workout>,
+  units: DistanceUnits,
+  s: S = S.current,
+): {
   title: string;
   subtitle: string;
 } {
   let last: Workout | undefined;
   for (const list of filteredWorkouts.values()) for (const w of list) if (w.distance) last = w;
-  if (!last?.distance) return { title: 'Workout complete! 💪', subtitle: 'Watch it as a 3D flyover' };
+  if (!last?.distance) return { title: s.bannerWorkoutComplete, subtitle: s.bannerWatchFlyover };
   const t = last.type.toLowerCase();
-  const title =
-    BANNER_TITLES.find(([words]) => words.some((w) => t.includes(w)))?.[1] ?? 'Workout complete! 💪';
-  return { title, subtitle: `${bannerDistanceText(last.distance.inMeters)} — Watch it as a 3D flyover` };
+  const key = BANNER_TITLES.find(([words]) => words.some((w) => t.includes(w)))?.[1];
+  return {
+    title: key ? s[key] : s.bannerWorkoutComplete,
+    subtitle: s.bannerFlyover(bannerDistanceText(last.distance.inMeters, units, s)),
+  };
 }
 
 interface Connections {

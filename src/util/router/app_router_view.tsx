@@ -14,7 +14,9 @@ import {
 import { logger } from '../../platform/logger/logger';
 import { fadePageAnimation } from '../../presentation/core/fade_page';
 import type { AppRouter, ResolvedPage } from './app_router';
+import { BrowserHistorySync, runBackAction } from './browser_history';
 import type { StackChange, StackPage } from './navigation_stack';
+import { PageKeyContext } from './page_context';
 import type { ScreenLoader } from './route_table';
 
 /**
@@ -47,15 +49,17 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 }
 
-function RoutePage({ page }: { page: ResolvedPage }) {
+function RoutePage({ page, pageKey }: { page: ResolvedPage; pageKey: number }) {
   useContext(RouteRebuildContext);
   const Screen = lazyScreen(page.screen);
   return (
-    <PageErrorBoundary name={page.name}>
-      <Suspense fallback={null}>
-        <Screen {...page.props} />
-      </Suspense>
-    </PageErrorBoundary>
+    <PageKeyContext.Provider value={pageKey}>
+      <PageErrorBoundary name={page.name}>
+        <Suspense fallback={null}>
+          <Screen {...page.props} />
+        </Suspense>
+      </PageErrorBoundary>
+    </PageKeyContext.Provider>
   );
 }
 
@@ -65,7 +69,7 @@ type NavElement = HTMLIonNavElement;
 function navPage(router: AppRouter, page: StackPage) {
   const resolved = router.resolve(page.route);
   // Ionic calls the component as a function: hand it a wrapper that renders the real screen.
-  return { component: () => <RoutePage page={resolved} />, componentProps: {} };
+  return { component: () => <RoutePage page={resolved} pageKey={page.key} />, componentProps: {} };
 }
 
 function animationOf(router: AppRouter, page: StackPage | undefined) {
@@ -112,9 +116,16 @@ async function applyChange(
 /**
  * The router's view over Ionic's navigator: the stack model decides, the navigator follows each
  * change in order. A page the platform closes itself (the back control, the iOS swipe, the
- * hardware back button) is reported back to the model.
+ * hardware back button) is reported back to the model. With `browserHistory` the page's session
+ * history follows the stack, so the browser's back button goes back one screen.
  */
-export function AppRouterView({ router }: { router: AppRouter }) {
+export function AppRouterView({
+  router,
+  browserHistory = false,
+}: {
+  router: AppRouter;
+  browserHistory?: boolean;
+}) {
   const navRef = useRef<NavElement>(null);
 
   useEffect(() => {
@@ -144,6 +155,9 @@ export function AppRouterView({ router }: { router: AppRouter }) {
     const subscription = router.changes.subscribe((c) => enqueue(c));
     router.start();
     enqueue(undefined);
+    const stopHistory = browserHistory
+      ? new BrowserHistorySync(router, window.history, window, () => runBackAction(document)).start()
+      : undefined;
 
     const onNavChange = async () => {
       if (busy) return;
@@ -168,10 +182,11 @@ export function AppRouterView({ router }: { router: AppRouter }) {
 
     return () => {
       subscription.unsubscribe();
+      stopHistory?.();
       nav.removeEventListener('ionNavDidChange', onNavChange);
       document.removeEventListener('ionBackButton', onHardwareBack);
     };
-  }, [router]);
+  }, [router, browserHistory]);
 
   return <IonNav ref={navRef} />;
 }

@@ -89,6 +89,28 @@ describe('compact sample data', () => {
     expect([d.hasHeartRate, d.hasDistance, d.hasLatLng, d.hasPower]).toEqual([true, false, false, false]);
   });
 
+  it('rounds heart rate, power and cadence to whole numbers, halves away from zero; keeps the rest', () => {
+    const d = decode(
+      ['time', 'heartRate', 'power', 'cadence', 'temperature', 'grade', 'speed'],
+      [
+        [0, 1, 2, 3],
+        [119.5, 0.49, 150.5, -0.5],
+        [250.5, 249.49, 0.5, -1.5],
+        [85.5, 84.49, 90.5, -2.5],
+        [21.55, 21.55, 21.55, 21.55],
+        [2.35, -2.35, 0.5, 0.5],
+        [3.35, 3.35, 3.35, 3.35],
+      ],
+    );
+    expect(d.samples.map((s) => s.heartRate)).toEqual([120, 0, 151, -1]);
+    expect(d.samples.map((s) => s.power)).toEqual([251, 249, 1, -2]);
+    expect(d.samples.map((s) => s.cadence)).toEqual([86, 84, 91, -3]);
+    expect(d.samples.map((s) => s.temperature)).toEqual([21.55, 21.55, 21.55, 21.55]);
+    expect(d.samples.map((s) => s.grade)).toEqual([2.35, -2.35, 0.5, 0.5]);
+    expect(d.samples[0].speed?.value).toBe(3.35);
+    expect(d.hasCadence).toBe(true);
+  });
+
   it.each([
     ['no time channel', ['heartRate'], [[1, 2]]],
     ['no channels', null, [[1]]],

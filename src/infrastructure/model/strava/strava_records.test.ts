@@ -204,6 +204,7 @@ describe('activity record and summary workout', () => {
     ['Run', 85.5, 171],
     ['Hike', 50, 100],
     ['Walk', 55, 110],
+    // A ride's cadence is crank turns a minute already: doubling it would count each turn twice.
     ['Ride', 85, 85],
   ])('average cadence of a %s: %d gives %d', (type, cadence, expected) => {
     expect(workoutOf(activity({ type, average_cadence: cadence })).averageCadence).toBe(expected);

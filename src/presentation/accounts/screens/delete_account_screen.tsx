@@ -11,7 +11,6 @@ import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
-import { FloatingBackButton } from '../../core/widgets/floating_back_button';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
@@ -86,7 +85,6 @@ export function DeleteAccountScreen() {
     >
       <div data-testid="delete-account-screen" style={{ position: 'absolute', inset: 0 }}>
         <ExpandedAppBarView title={s.key_accountdeletion} body={body} />
-        <FloatingBackButton tint={colors.appBarIconColor} />
         <LoadingOverlay isVisible={state.requestState === RequestState.inProgress} />
       </div>
     </IonContent>

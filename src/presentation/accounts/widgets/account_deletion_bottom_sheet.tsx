@@ -1,6 +1,7 @@
 /** The warning sheet that starts an account deletion from the settings. */
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { NavigationStack } from '../../../util/router/navigation_stack';
@@ -13,8 +14,8 @@ import { ModalFrame } from '../../core/widgets/modal_frame';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 
+/** The sheet's texts below its heading (the heading comes from the message tables), in every language. */
 export const accountDeletionTexts = {
-  title: 'Account Deletion',
   warning: 'This action can not be undone!',
   question:
     'Are you sure you want to permanently delete your account? This will remove all of your account information and past training data.',
@@ -34,7 +35,7 @@ function AccountDeletionContent({ onKeep, onDelete }: { onKeep: () => void; onDe
       data-testid="account-deletion-sheet"
       style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}
     >
-      <div style={fixed(themes.headline4)}>{accountDeletionTexts.title}</div>
+      <div style={fixed(themes.headline4)}>{S.current.key_accountdeletion}</div>
       <div style={fixed(themes.subtitle1)}>{accountDeletionTexts.warning}</div>
       <div style={fixed(themes.bodyText2)}>{accountDeletionTexts.question}</div>
       <div style={{ marginTop: 8 }}>
@@ -105,7 +106,7 @@ export const AccountDeletionBottomSheet = {
               placement="bottom"
               dismissible
               onDismiss={() => close()}
-              label={accountDeletionTexts.title}
+              label={S.current.key_accountdeletion}
               surfaceStyle={{ background: cssColor(Palette.white) }}
             >
               <AccountDeletionContent

@@ -13,7 +13,7 @@ import { EditOverlaysRoute, NewSelectTemplateRoute, SelectWorkoutRoute } from '.
 import { useBloc } from '../../../util/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
 import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
-import { fileUrl, windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
+import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
@@ -22,7 +22,8 @@ import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { isIOS } from '../../../util/global_utils';
-import { rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberBuildContext } from '../background_services';
+import { useFileUrl } from '../../../util/use_file_url';
 import {
   IbImageUpdateCompleted,
   IbImageUpdated,
@@ -66,6 +67,7 @@ export function ImageBackgroundScreen(props: {
   }, [bloc, props.imageRatioType]);
 
   const shown = state.imagePath ?? props.imagePath;
+  const shownUrl = useFileUrl(backgroundServices().files, shown);
   const edit = async () => {
     const path = await cropToSize(state.originalImagePath ?? props.imagePath, props.imageRatioType, !isIOS());
     if (path) bloc.add(new IbImageUpdated(path));
@@ -136,19 +138,21 @@ export function ImageBackgroundScreen(props: {
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minHeight: '100%' }}
         >
           <div
+            data-testid="image-background-box"
             style={{
               marginLeft: (screenWidth - canvas.width) / 2,
               marginTop: 16,
               width: canvas.width,
               height: canvas.height,
+              // The frame is drawn inside the box, which keeps the canvas size.
               border: '1px solid #000',
-              boxSizing: 'content-box',
+              boxSizing: 'border-box',
               overflow: 'hidden',
             }}
           >
             <img
               data-testid="image-background-preview"
-              src={fileUrl(shown)}
+              src={shownUrl}
               alt=""
               style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
             />

@@ -29,6 +29,7 @@ import { useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
+import { WorkoutItem } from '../../workouts/widgets/feed_widgets';
 import { backgroundServices, rememberBuildContext } from '../background_services';
 import {
   type BackgroundTile,
@@ -39,7 +40,7 @@ import {
   SbStartLoading,
   tileAction,
 } from '../bloc/background_blocs';
-import { mapTileShow } from '../widgets/background_rules';
+import { mapTileShow, showsWorkoutRow } from '../widgets/background_rules';
 import { cropToSize, showPermissionDialog } from './background_kit';
 
 /** The tile pictures: a gradient with the background's symbol. */
@@ -289,6 +290,11 @@ export function SelectBackgroundScreen(props: {
       body={
         <div data-testid="select-background-screen" style={{ position: 'relative', minHeight: '100%' }}>
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {showsWorkoutRow(props.workout) ? (
+              <div data-testid="background-workout-row" style={{ width: W, marginBottom: 16 }}>
+                <WorkoutItem workout={props.workout} showMap />
+              </div>
+            ) : null}
             <div
               style={{
                 ...textStyleCss(themes.headline4),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Distance } from '../../../domain/core/distance';
+import { Duration } from '../../../domain/core/duration';
 import { LatLng } from '../../../domain/core/lat_lng';
 import { workoutOf } from '../../canvas/bloc/dz_canvas_fixtures';
 import {
@@ -9,6 +10,7 @@ import {
   markerSliderBounds,
   moveCrop,
   resizeCrop,
+  showsWorkoutRow,
   frameTimes,
   nearestIndex,
   timelineMarks,
@@ -36,6 +38,20 @@ describe('marker slider bounds', () => {
     const b = markerSliderBounds(workout, 'kilometers');
     expect(b.usable).toBe(false);
     expect(b.max).toBeGreaterThan(b.min);
+  });
+});
+
+describe('the workout row at the top of background selection', () => {
+  const km = Distance.fromMeters(1000);
+  const min = Duration.fromSeconds(60);
+  it.each([
+    ['a run with a duration and a distance', { duration: min, distance: km }, true],
+    ['no distance (a strength session)', { duration: min }, false],
+    ['a zero distance', { duration: min, distance: Distance.zero }, false],
+    ['no duration', { duration: undefined, distance: km }, false],
+    ['a zero duration', { duration: Duration.zero, distance: km }, false],
+  ] as const)('%s: %s', (_name, fields, shown) => {
+    expect(showsWorkoutRow(workoutOf(fields))).toBe(shown);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * Small rules of the background screens that the views read: the marker slider's range, which
- * route tiles are offered, the crop rectangle as the rotated video shows it, and the trim timeline.
+ * Small rules of the background screens that the views read: the marker slider's range, whether
+ * the workout's row heads background selection, which route tiles are offered, the crop rectangle as the rotated video shows it, and the trim timeline.
  */
 import type { DistanceUnits } from '../../../domain/core/distance';
 import type { Workout } from '../../../domain/workout/workout';
@@ -34,6 +34,11 @@ export function markerSliderBounds(
 
 /** How the map tile of background selection shows. */
 export type MapTileShow = 'enabled' | 'disabled' | 'hidden';
+
+/** Background selection heads its list with the workout's feed row for a workout with a duration and a distance. */
+export function showsWorkoutRow(workout: Workout): boolean {
+  return (workout.duration?.inMicroseconds ?? 0) > 0 && (workout.distance?.inMeters ?? 0) > 0;
+}
 
 /**
  * The map tile is offered for a workout with a simplified route; one whose simplified route has no

@@ -1,6 +1,6 @@
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
 import { clock } from '../../../platform/clock/clock';
-import { capacitorFileStore } from '../../../platform/files/capacitor_file_store';
+import { appFileStore } from '../../../platform/files/app_file_store';
 import { createHtmlVideoPlayer } from '../../../platform/video_player/html_video_player';
 import { catalogueOverlayFactory } from './catalogue_overlay_factory';
 import type { DzCanvasPlatform } from './dz_canvas_services';
@@ -19,7 +19,7 @@ export function appCanvasPlatform(overrides: Partial<DzCanvasPlatform> = {}): Dz
     setImmersiveSticky: () => {},
     lookupMimeType,
     overlayFactory: catalogueOverlayFactory,
-    files: capacitorFileStore,
+    files: appFileStore(),
     ...overrides,
   };
 }

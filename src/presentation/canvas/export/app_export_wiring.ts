@@ -1,5 +1,5 @@
 /**
- * The app's export services: ffmpeg.wasm over the Capacitor files, the browser's raster, the app
+ * The app's export services: ffmpeg.wasm over the app's files, the browser's raster, the app
  * gallery and share sheet, and the composers over them.
  */
 import { currentUser } from '../../../infrastructure/service/session_values';
@@ -7,7 +7,7 @@ import type { ICanvasRepository } from '../../../infrastructure/repositories/can
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
 import { clock } from '../../../platform/clock/clock';
-import { CapacitorExportFileStore } from '../../../platform/files/capacitor_export_file_store';
+import { appFileStore } from '../../../platform/files/app_file_store';
 import { WasmFfmpegRunner } from '../../../platform/ffmpeg/wasm_ffmpeg_runner';
 import { AppGallery } from '../../../platform/gallery/app_gallery';
 import { logger } from '../../../platform/logger/logger';
@@ -29,7 +29,7 @@ export function appSaveOrShareBloc(
   canvasRepository: ICanvasRepository,
   userSetupRepository: IUserSetupRepository,
 ): SaveOrShareBloc {
-  const files = new CapacitorExportFileStore();
+  const files = appFileStore();
   const services: ExportServices = {
     ffmpeg: new WasmFfmpegRunner(files),
     files,

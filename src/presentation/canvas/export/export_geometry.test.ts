@@ -64,6 +64,47 @@ describe('blur regions', () => {
     expect(regionOf(fields)).toEqual(expected);
   });
 
+  it.each([
+    // 1000 × 1777.8: the height places and cuts the region.
+    ['portrait 9:16', ImageRatioType.nineSixteen, { yLocation: 0.5 }, [100, 888.9, 400, 200]],
+    [
+      'portrait 9:16, past the bottom',
+      ImageRatioType.nineSixteen,
+      { yLocation: 0.95 },
+      [100, 1688.9, 400, 88.9],
+    ],
+    // 1000 × 562.5
+    ['landscape 16:9', ImageRatioType.sixteenNine, { yLocation: 0.5 }, [100, 281.25, 400, 200]],
+    [
+      'landscape 16:9, past the bottom',
+      ImageRatioType.sixteenNine,
+      { yLocation: 0.8 },
+      [100, 450, 400, 112.5],
+    ],
+  ] as const)('on a %s canvas', (_n, canvasRatio, fields, [x, y, width, height]) => {
+    const design = new CanvasData({
+      overlays: [
+        [
+          'distance',
+          overlay('distance', {
+            frostedGlassStrength: 4,
+            heightToWidthRatio: 0.5,
+            xLocation: 0.1,
+            widthToCanvasRatio: 0.4,
+            ...fields,
+          }),
+        ],
+      ],
+      canvasRatio,
+      zOrdering: ['distance'],
+    });
+    const [region] = buildBlurRegions(design, 1000);
+    expect(region.x).toBeCloseTo(x, 1);
+    expect(region.y).toBeCloseTo(y, 1);
+    expect(region.width).toBeCloseTo(width, 1);
+    expect(region.height).toBeCloseTo(height, 1);
+  });
+
   it('keeps the order, the strength as radius and the corner radius in output pixels', () => {
     const regions = buildBlurRegions(
       canvas(

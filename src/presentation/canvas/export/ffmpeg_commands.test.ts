@@ -206,8 +206,16 @@ describe('command values', () => {
     ['  Duration: N/A, bitrate: N/A', undefined],
     ['  Stream #0:0: Video: h264', undefined],
     ['  Duration: 00:x1:05.50, start: 0', undefined],
+    // The digits after the point are a decimal fraction of the second, however many there are.
+    ['  Duration: 00:00:05.5, start: 0', 5500],
+    ['  Duration: 00:00:05.05, start: 0', 5050],
+    ['  Duration: 00:00:05.125, start: 0', 5125],
+    ['  Duration: 00:00:00.04, start: 0', 40],
+    ['  Duration: 00:02:00.999999, start: 0', 120999.999],
   ])('reads the duration of %j as %s ms', (line, ms) => {
-    expect(parseDurationLine(line)).toBe(ms);
+    const read = parseDurationLine(line);
+    if (ms === undefined) expect(read).toBeUndefined();
+    else expect(read).toBeCloseTo(ms, 6);
   });
 
   it('reports progress only with a duration, within 0..1', () => {

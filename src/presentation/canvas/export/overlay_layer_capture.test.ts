@@ -66,4 +66,55 @@ describe('overlay layer capture', () => {
     );
     expect(frame?.rgba.length).toBe(64 * 64 * 4);
   });
+
+  it("paints a capture and each animated frame only once the design's faces are ready", async () => {
+    let measured = 0;
+    const measure = testMeasurer();
+    let release = () => {};
+    const asked: CanvasData[] = [];
+    const waiting = overlayLayerSource(
+      nodeRaster,
+      () => ({
+        canvasData: design,
+        workout: testWorkout(),
+        canvasSize: new Size(200, 200),
+        services: {
+          measure: {
+            ...measure,
+            measure: (text, font) => {
+              measured++;
+              return measure.measure(text, font);
+            },
+          } as typeof measure,
+          images: staticImages(),
+          clock: fixedClock(),
+          editorCanvasWidth: 200,
+        },
+      }),
+      (canvasData) => {
+        asked.push(canvasData);
+        return new Promise((resolve) => {
+          release = resolve;
+        });
+      },
+    );
+    const png = waiting.capturePng(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([measured, asked]).toEqual([0, [design]]);
+    release();
+    expect(await png).toBeInstanceOf(Uint8Array);
+    expect(measured).toBeGreaterThan(0);
+
+    measured = 0;
+    const frame = waiting.framePainter?.(testWorkout())?.(
+      DzCanvasState.initial.copyWith({ canvasData: design }),
+      new Size(64, 64),
+      { width: 64, height: 64 },
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(measured).toBe(0);
+    release();
+    expect((await frame)?.rgba.length).toBe(64 * 64 * 4);
+    expect(measured).toBeGreaterThan(0);
+  });
 });

@@ -119,7 +119,7 @@ export const ColorOverlaySetting: PanelModel = (state, w) => {
     align: 'center',
     children: [modeToggle, { kind: 'gap', height: 16 }, fadeBlock],
   };
-  if (mode === OverlayColorMode.zone) return { kind: 'row', children: [controls] };
+  if (mode === OverlayColorMode.zone) return { kind: 'row', fill: true, children: [controls] };
   const primary: PanelNode = {
     kind: 'swatch',
     id: 'primary',
@@ -147,6 +147,7 @@ export const ColorOverlaySetting: PanelModel = (state, w) => {
     };
     return {
       kind: 'row',
+      fill: true,
       children: [
         {
           kind: 'column',
@@ -158,6 +159,7 @@ export const ColorOverlaySetting: PanelModel = (state, w) => {
   }
   return {
     kind: 'row',
+    fill: true,
     children: [
       { kind: 'column', align: 'center', spread: true, children: swatches },
       { kind: 'gap', width: 32 },

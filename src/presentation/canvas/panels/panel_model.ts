@@ -15,7 +15,13 @@ export interface Segment {
 }
 
 export type PanelNode =
-  | { readonly kind: 'row'; readonly children: readonly PanelNode[]; readonly spread?: boolean }
+  | {
+      readonly kind: 'row';
+      readonly children: readonly PanelNode[];
+      readonly spread?: boolean;
+      /** Takes the panel's whole free height, its content centred in it. */
+      readonly fill?: boolean;
+    }
   | {
       readonly kind: 'column';
       readonly children: readonly PanelNode[];

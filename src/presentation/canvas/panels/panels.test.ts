@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { OverlayDataInit } from '../../../domain/canvas/overlay_data';
+import type { OverlayData, OverlayDataInit } from '../../../domain/canvas/overlay_data';
 import { OverlaySetting, type OverlayType } from '../../../domain/canvas/overlay_type';
 import { supportedOverlaySettings } from '../../../domain/canvas/overlay_type_rules';
 import { OverlayType as T } from '../../../domain/canvas/overlay_type';
@@ -26,12 +26,23 @@ import {
   UnitsOverlaySetting,
   unitLengthSegmentWidth,
 } from './format_panels';
-import { control, type PanelModel, type PanelNode } from './panel_model';
+import { control, nodesOf, type PanelModel, type PanelNode } from './panel_model';
 import { SETTING_PANELS, settingPanel } from './setting_panel_table';
 import {
+  BackgroundShadowOverlaySetting,
+  BarSpacingOverlaySetting,
+  BorderPaddingOverlaySetting,
   BorderShapeOverlaySetting,
   ChartLabelSizeOverlaySetting,
   DotCountOverlaySetting,
+  LineThicknessOverlaySetting,
+  MarkerOverlaySetting,
+  RouteLineThicknessOverlaySetting,
+  SmoothingOverlaySetting,
+  SummaryValueSpacingOverlaySetting,
+  TextShadowOverlaySetting,
+  TransparencyOverlaySetting,
+  ValueSizeOverlaySetting,
 } from './slider_panels';
 import { coinShortLabel, customTextUpdate, FontOverlaySettings } from './text_panels';
 import { SummaryThemeOverlaySetting, tileMeasures, WatchThemeOverlaySetting } from './theme_panels';
@@ -169,6 +180,95 @@ describe('slider panels', () => {
     );
     expect(values).toEqual(sent);
   });
+
+  type Row = [
+    id: string,
+    label: string,
+    field: keyof OverlayDataInit,
+    min: number,
+    max: number,
+    divisions: number,
+  ];
+  const panels: [string, PanelModel, Row[]][] = [
+    [
+      'background shadow',
+      BackgroundShadowOverlaySetting,
+      [['shadow', 'Background Shadow', 'backgroundShadowToOWR', 0, 0.02, 10]],
+    ],
+    ['bar spacing', BarSpacingOverlaySetting, [['spacing', 'Spacing', 'valueSpacing', 0, 0.2, 100]]],
+    [
+      'value spacing',
+      SummaryValueSpacingOverlaySetting,
+      [['spacing', 'Spacing', 'valueSpacing', 0, 0.8, 100]],
+    ],
+    [
+      'border padding',
+      BorderPaddingOverlaySetting,
+      [
+        ['vertical', 'Vertical Spacing', 'verticalBorderPaddingToOWR', 0, 0.3, 50],
+        ['horizontal', 'Horizontal Spacing', 'horizontalBorderPaddingToOWR', 0, 0.3, 50],
+      ],
+    ],
+    [
+      'border shape',
+      BorderShapeOverlaySetting,
+      [
+        ['corners', 'Border Corners', 'borderRadiusToOWR', 0, 0.2, 20],
+        ['sides', 'Border Sides', 'borderSides', 4, 16, 10],
+      ],
+    ],
+    [
+      'chart label size',
+      ChartLabelSizeOverlaySetting,
+      [
+        ['labelSize', 'Label Size', 'chartLabelSize', 0.1, 0.5, 100],
+        ['valueSize', 'Value Size', 'chartValueSize', 0.1, 0.5, 100],
+      ],
+    ],
+    ['value size', ValueSizeOverlaySetting, [['valueSize', 'Value Size', 'chartValueSize', 0.1, 0.5, 100]]],
+    [
+      'line thickness',
+      LineThicknessOverlaySetting,
+      [['thickness', 'Thickness', 'lineThicknessToHeightRatio', 0, 0.1, 100]],
+    ],
+    [
+      'route thickness',
+      RouteLineThicknessOverlaySetting,
+      [['thickness', 'Thickness', 'routeLineThicknessToWR', 0, 0.1, 100]],
+    ],
+    ['smoothing', SmoothingOverlaySetting, [['smoothing', 'Line Smoothing', 'smoothing', 1, 80, 80]]],
+    ['text shadow', TextShadowOverlaySetting, [['shadow', 'Text Shadow', 'fontShadowSize', 0, 0.01, 20]]],
+    ['transparency', TransparencyOverlaySetting, [['transparency', 'Transparency', 'opacity', 0, 1, 100]]],
+    ['dot count', DotCountOverlaySetting, [['dots', 'Dot Count', 'dotCount', 2, 10, 9]]],
+    ['markers', MarkerOverlaySetting, [['markerSize', 'Marker Size', 'routeMarkerSize', 0, 0.1, 100]]],
+  ];
+  const whole = new Set<string>(['borderSides', 'dotCount']);
+
+  it.each(panels)(
+    '%s: its sliders, ranges and divisions, each showing and setting its field',
+    async (_n, model, rows) => {
+      const sliders = (node: PanelNode) => nodesOf(node).flatMap((n) => (n.kind === 'slider' ? [n.id] : []));
+      for (const [id, label, field, min, max, divisions] of rows) {
+        const step = (max - min) / divisions;
+        // A stored value three steps up shows there; the next step up is stored, rounded for whole numbers.
+        const state = stateWith(T.summaryBox, { [field]: min + 3 * step });
+        const node = model(state, 375);
+        expect(sliders(node)).toEqual(rows.map((r) => r[0]));
+        const slider = control(node, id, 'slider');
+        expect([slider.label, slider.min, slider.max, slider.divisions]).toEqual([
+          label,
+          min,
+          max,
+          divisions,
+        ]);
+        expect(slider.value).toBeCloseTo(min + 3 * step, 12);
+        const sent = min + 4 * step;
+        const { last } = await apply(state, slider.send(sent));
+        const stored = last.selectedOverlayData?.[field as keyof OverlayData];
+        expect(stored).toBeCloseTo(whole.has(field) ? Math.round(sent) : sent, 12);
+      }
+    },
+  );
 
   it('the label-size minimum hides the labels, one step up shows them: two steps each', async () => {
     const state = stateWith(T.paceChart);

@@ -51,7 +51,16 @@ export function SettingPanelView({ model }: { model: PanelModel }) {
     for (const e of events) bloc.add(e);
   };
   return (
-    <div data-testid="setting-panel" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+    <div
+      data-testid="setting-panel"
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        width: '100%',
+        minHeight: '100%',
+      }}
+    >
       <Node node={model(state, width)} send={send} width={width} />
     </div>
   );
@@ -68,7 +77,13 @@ function Node({ node, send, width }: { node: PanelNode; send: Send; width: numbe
     case 'row':
       return (
         <div
-          style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'row',
+            justifyContent: 'center',
+            alignItems: 'center',
+            alignSelf: node.fill ? 'stretch' : undefined,
+          }}
         >
           {kids(node.children)}
         </div>

@@ -2,9 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Locale, S } from '../../../generated/l10n';
 import { DistanceCoinType } from '../../../domain/canvas/overlay_style';
 import { Size } from '../bloc/size';
-import { COIN_DISTANCE_LABELS, distanceCoinRenderer, layoutCoin, layoutCoinOverlay } from './distance_coin';
+import {
+  COIN_DISTANCE_LABELS,
+  distanceCoinRenderer,
+  layoutCoin,
+  layoutCoinOverlay,
+  paintCoin,
+} from './distance_coin';
 import { expectToMatchReference } from './testing/png_reference';
-import { paintRenderer, rendererInput } from './testing/render_kit';
+import { paintRenderer, recordingContext, rendererInput } from './testing/render_kit';
 
 beforeAll(() => S.load(new Locale('en')));
 
@@ -27,6 +33,22 @@ describe('distance coin layout', () => {
     expect(bottom[0].angle).toBeCloseTo(90 + 3.5 * step);
     expect(bottom[7].angle).toBeCloseTo(90 - 3.5 * step);
     expect(coin.glyphs.filter((g) => g.char === '★').map((g) => g.angle)).toEqual([0, 180]);
+  });
+
+  it('draws a black disc, a 0xFF212121 rim, the distance in amber 0xFFFFC107 and the rest in white', () => {
+    const coin = layoutCoin(200, 200, 'Marathon', 'Run');
+    expect(coin.glyphs.map((g) => g.color)).toEqual([
+      ...Array(8).fill(0xffffc107),
+      ...Array(5).fill(0xffffffff),
+    ]);
+    const { ctx, calls } = recordingContext(200, 200);
+    paintCoin(ctx, coin);
+    const fills = calls.filter((c) => c.method === 'fill').map((c) => c.fillStyle);
+    expect(fills.slice(0, 2)).toEqual(['#000000', '#212121']);
+    const texts = calls.filter((c) => c.method === 'fillText');
+    expect(texts.map((c) => [c.args[0], c.fillStyle])).toEqual(
+      [...'MARATHON'].map((ch) => [ch, '#ffc107']).concat([...'RUN', '★', '★'].map((ch) => [ch, '#ffffff'])),
+    );
   });
 
   it.each(DistanceCoinType.values.map((t) => [t]))('%s shows its label in capitals', (type) => {

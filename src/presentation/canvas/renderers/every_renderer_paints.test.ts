@@ -57,14 +57,24 @@ beforeAll(async () => {
 
 afterAll(() => holder.close());
 
-const pending = new Set(rendererPending());
-const built = OverlayType.values.filter((t) => RENDERERS[t] !== null && !pending.has(t));
+const built = OverlayType.values.filter((t) => RENDERERS[t] !== null);
 
 describe('every overlay type with a renderer', () => {
-  it('lists the types still waiting for their renderer', () => {
-    // Types of the table without a renderer yet; this list shrinks to nothing as renderers land.
-    console.info(`renderers not built yet: ${[...pending].join(', ') || 'none'}`);
-    expect(built.length + pending.size).toBe(OverlayType.values.filter((t) => RENDERERS[t] !== null).length);
+  it('has a renderer of its own; only the nine types whose box stays empty have none', () => {
+    expect(rendererPending()).toEqual([]);
+    expect(OverlayType.values.filter((t) => RENDERERS[t] === null).sort()).toEqual(
+      [
+        'distanceIcon',
+        'durationIcon',
+        'elevationGainIcon',
+        'distancePerDayChart',
+        'durationPerDayChart',
+        'weekStats',
+        'monthStats',
+        'activityTypeChart',
+        'unrecognized',
+      ].sort(),
+    );
   });
 
   it.each(built)('%s paints something on the fixture workout', (type) => {

@@ -12,11 +12,19 @@ import {
   layoutLineChart,
   lineChartRenderer,
   liveValueIndex,
+  paintLineChart,
   smoothSeries,
   zoneRuns,
 } from './line_chart';
 import { expectToMatchReference } from './testing/png_reference';
-import { fixedClock, paintRenderer, rendererInput, Size, testOverlay } from './testing/render_kit';
+import {
+  fixedClock,
+  paintRenderer,
+  recordingContext,
+  rendererInput,
+  Size,
+  testOverlay,
+} from './testing/render_kit';
 import { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import { fieldsOf } from '../../../util/value_record';
@@ -104,6 +112,28 @@ describe('line chart layout', () => {
         .sort((a, b) => a - b),
     ).toEqual([Math.min(...ys), ys[0], ys[49], Math.max(...ys)].sort((a, b) => a - b));
     expect(drawn.map((p) => p[0])).toEqual([...drawn.map((p) => p[0])].sort((a, b) => a - b));
+  });
+
+  it('curves with smoothness 0.35: each tangent 0.35 of the chord between the neighbours, half on each side, unclamped', () => {
+    const l = chart([0, 600, 1000, 200, 900, 100], { chartFillMode: 'none' });
+    const pts = l.lines[0].points;
+    expect([pts.length, l.lines[0].curved]).toEqual([6, true]);
+    const { ctx, calls } = recordingContext(200, 100);
+    paintLineChart(ctx, l);
+    const curves = calls.filter((c) => c.method === 'bezierCurveTo').map((c) => c.args as number[]);
+    expect(curves).toHaveLength(5);
+    const k = 0.35 / 2;
+    // Segment s runs from point s to point s + 1; these three have a neighbour on both sides.
+    for (const s of [1, 2, 3]) {
+      const [c1x, c1y, c2x, c2y, x, y] = curves[s];
+      expect(c1x).toBeCloseTo(pts[s][0] + k * (pts[s + 1][0] - pts[s - 1][0]));
+      expect(c1y).toBeCloseTo(pts[s][1] + k * (pts[s + 1][1] - pts[s - 1][1]));
+      expect(c2x).toBeCloseTo(pts[s + 1][0] - k * (pts[s + 2][0] - pts[s][0]));
+      expect(c2y).toBeCloseTo(pts[s + 1][1] - k * (pts[s + 2][1] - pts[s][1]));
+      expect([x, y]).toEqual(pts[s + 1]);
+    }
+    // Rising from 600 to the peak of 1000, the curve swings above the peak: nothing holds it back.
+    expect(curves[1][3]).toBeLessThan(pts[2][1]);
   });
 
   it('99 values are curved, 100 straight', () => {

@@ -77,6 +77,33 @@ describe('polaroid layout', () => {
     expect(textsOf(red.ops).slice(-2)).toEqual(textsOf(blue.ops).slice(-2));
   });
 
+  it('draws a white card with its shadow, a 0xF5F5F5 photo area and the fixed caption colours', () => {
+    const l = layoutPolaroid(
+      inputOf('polaroid', { size: [300, 400], overlay: { color: [0xff112233] } }),
+      fixedMeasurer,
+    );
+    const [card, photo, border] = l.ops;
+    expect(card).toMatchObject({
+      op: 'fill',
+      fill: { kind: 'solid', color: 0xffffffff },
+      radius: 6,
+      shadows: [{ color: 0x3c000000, blur: 12, dx: 0, dy: 6 }],
+    });
+    if (photo.op !== 'clip') throw new Error('the photo area is a clip');
+    // The area's own ground, then the placeholder's accent wash.
+    expect(photo.ops.slice(0, 2)).toMatchObject([
+      { op: 'fill', fill: { kind: 'solid', color: 0xfff5f5f5 } },
+      { op: 'fill', fill: { kind: 'solid', color: 0x08112233 } },
+    ]);
+    expect(border).toMatchObject({ stroke: { paint: { kind: 'solid', color: 0x28112233 }, width: 1.5 } });
+    const [line1, line2] = textsOf(l.ops).slice(-2);
+    expect([line1.fill, line1.font.weight, line2.fill]).toEqual([
+      { kind: 'solid', color: 0xdd000000 },
+      600,
+      { kind: 'solid', color: 0x73000000 },
+    ]);
+  });
+
   it('the accent falls back to the palette, then to blue', () => {
     const state = DzCanvasState.initial.copyWith({ palette: { colors: [], vibrant: 0xff00aa00 } });
     expect(layoutPolaroid(inputOf('polaroid', { state }), fixedMeasurer).accent).toBe(0xff00aa00);

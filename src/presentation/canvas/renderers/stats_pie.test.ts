@@ -6,11 +6,14 @@ import { Locale, S } from '../../../generated/l10n';
 import type { BackgroundPalette } from '../bloc/dz_canvas_state';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { BOX_MEASURER, lapOf } from './chart_test_kit';
-import { layoutStatsPie, pieArcs, START_ANGLE_OFFSET, statsPieColors, statsPieRings } from './stats_pie';
+import { layoutStatsPie, pieArcs, statsPieColors, statsPieRings } from './stats_pie';
 import { expectToMatchReference } from './testing/png_reference';
 import { paintRenderer, rendererInput, Size } from './testing/render_kit';
 
 beforeAll(() => S.load(new Locale('en')));
+
+/** The rings start 30° clockwise from three o'clock. */
+const START = Math.PI / 6;
 
 const PALETTE: BackgroundPalette = {
   colors: [1, 2, 3, 0xff000004, 5, 6, 7, 8, 0xff000009].map((c) => c >>> 0),
@@ -72,7 +75,8 @@ describe('stats pie rings', () => {
     expect(rings.map((r) => r.length)).toEqual([0, 1, 2]);
     const arcs = pieArcs(rings, 100, 5, 5);
     expect(arcs).toHaveLength(3);
-    expect(arcs[0]).toMatchObject({ radius: 35 + 5, start: START_ANGLE_OFFSET });
+    expect(arcs[0].radius).toBe(35 + 5);
+    expect(arcs[0].start).toBeCloseTo(START);
     expect(arcs[0].end - arcs[0].start).toBeCloseTo(2 * Math.PI);
   });
 
@@ -85,7 +89,7 @@ describe('stats pie rings', () => {
     const total = 3 + 4 + 1000 / 360;
     const gap = (10 * Math.PI) / 180;
     expect(arcs[0].radius).toBe(45);
-    expect(arcs[0].start).toBeCloseTo(START_ANGLE_OFFSET + gap / 2);
+    expect(arcs[0].start).toBeCloseTo(START + gap / 2);
     expect(arcs[0].end - arcs[0].start).toBeCloseTo((3 / total) * (2 * Math.PI - 3 * gap));
     expect(arcs[1].start - arcs[0].end).toBeCloseTo(gap);
   });

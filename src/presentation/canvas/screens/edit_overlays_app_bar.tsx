@@ -37,6 +37,23 @@ export type IsAnonymousUser = () => boolean;
 /** The signed-in user held for the process is present and anonymous (nobody signed in is not). */
 export const isSignedInUserAnonymous: IsAnonymousUser = () => currentUser()?.isAnonymous === true;
 
+/**
+ * Runs an action that needs an account: at once with the state the bar was built with, or, for an
+ * anonymous user, after a successful sign-up in the sheet with the editor's state at that moment
+ * (so the user does not have to tap again). A dismissed sheet ends it.
+ */
+export async function goOnWithAccount(p: {
+  isAnonymous: IsAnonymousUser;
+  signUp: () => Promise<boolean | undefined>;
+  builtState: DzCanvasState;
+  currentState: () => DzCanvasState;
+  go: (state: DzCanvasState) => Promise<void> | void;
+}): Promise<void> {
+  if (!p.isAnonymous()) return p.go(p.builtState);
+  if ((await p.signUp()) !== true) return;
+  await p.go(p.currentState());
+}
+
 /** Opens the export settings dialog; a confirmed dialog sends the share or save event. */
 export async function showShowSaveDialog(
   context: BuildContext,
@@ -171,14 +188,21 @@ export function EditOverlaysAppBar({
   const depth = depthButton(state);
   const router = () => getIt.get(AppRouterToken);
 
-  const exportSteps = (share: boolean) => {
+  const withAccount = (go: (state: DzCanvasState) => Promise<void> | void) =>
+    goOnWithAccount({
+      isAnonymous,
+      signUp: () => showSignUpModelPopup(context),
+      builtState: state,
+      currentState: () => bloc.state,
+      go,
+    });
+
+  const exportSteps = async (share: boolean) => {
     bloc.add(ResetCanvas.instance);
     bloc.add(new BringToFront(OverlayType.dezevuve));
-    if (isAnonymous()) {
-      void showSignUpModelPopup(context);
-      return;
-    }
-    void showShowSaveDialog(context, share, state, exporter, { videoWidth, backgroundFilePath });
+    await withAccount((s) =>
+      showShowSaveDialog(context, share, s, exporter, { videoWidth, backgroundFilePath }),
+    );
   };
 
   const choose = async (entry: MenuEntry) => {
@@ -186,12 +210,12 @@ export function EditOverlaysAppBar({
     for (const e of entry.events) bloc.add(e);
     switch (entry.action) {
       case 'saveToGallery':
-        exportSteps(false);
+        await exportSteps(false);
         return;
       case 'saveAsTemplate':
-        if (isAnonymous()) void showSignUpModelPopup(context);
-        else if (state.canvasData)
-          exporter.add({ kind: 'saveTemplateSelected', canvasData: state.canvasData });
+        await withAccount((s) => {
+          if (s.canvasData) exporter.add({ kind: 'saveTemplateSelected', canvasData: s.canvasData });
+        });
         return;
       case 'changeImage':
         exporter.add({ kind: 'changeImageSelected' });
@@ -273,7 +297,7 @@ export function EditOverlaysAppBar({
       <button
         type="button"
         data-testid="editor-share"
-        onClick={() => exportSteps(true)}
+        onClick={() => void exportSteps(true)}
         style={{
           ...textStyleCss(themes.button),
           color: icon,

@@ -31,6 +31,8 @@ import { SharingProgressOverlay } from '../export/sharing_progress_overlay';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { runEditorReviewFlow } from './editor_prompts';
+import { showNotificationPromptBottomSheet } from '../../core/widgets/notification_prompt';
 import { getCanvasSize } from '../bloc/canvas_conversion_util';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import {
@@ -522,6 +524,27 @@ function sharePhaseOf(phase: string | undefined): SharePhase {
   return (SharePhase.values as readonly string[]).includes(phase ?? '') ? (phase as SharePhase) : 'preparing';
 }
 
+/** Whether the element is on the page the navigation shows (pages below the top one are hidden). */
+export function isShownPage(element: Element | null): boolean {
+  return element?.isConnected === true && element.closest('.ion-page-hidden') === null;
+}
+
+/**
+ * Runs `react` on every state the export holder sends, in order, with the latest `react` given.
+ * The holder sends an outcome and idle back to back; a rendered state would only show the last.
+ */
+export function useExportReactions(
+  exporter: SaveOrShareLink,
+  react: (state: EditorExportState) => void,
+): void {
+  const latest = useRef(react);
+  latest.current = react;
+  useEffect(() => {
+    const sub = exporter.states.subscribe((s) => latest.current(s));
+    return () => sub.unsubscribe();
+  }, [exporter]);
+}
+
 function useExportState(exporter: SaveOrShareLink): EditorExportState {
   const [state, setState] = useState(exporter.state);
   useEffect(() => {
@@ -589,9 +612,21 @@ function EditorBody({
     if (state.requestState === 'failMessage' && state.message) showToast(context, state.message, '#323232');
   }, [state, context, colors, bloc]);
 
-  // The export's outcomes.
+  const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The export's outcomes, each state as it comes (a success or failure is followed at once by idle).
+  useExportReactions(exporter, (exportState) => {
     const router = getIt.get(AppRouterToken);
+    if (exportState.requestState === 'showNotificationPrompt')
+      void showNotificationPromptBottomSheet(context);
+    if (exportState.requestState === 'askUserHowAppIsGoing')
+      void runEditorReviewFlow(context, () => mounted.current);
     if (exportState.endSession) router.maybePop();
     // "Change Image": the size picker starts the background choice again for this design.
     if (exportState.requestState === 'changeImageInProgress') {
@@ -616,7 +651,7 @@ function EditorBody({
     } else if (exportState.requestState === 'failMessage' && exportState.message) {
       showToast(context, exportState.message, '#323232');
     }
-  }, [exportState, exporter, context, selectTemplateArgs]);
+  });
 
   const back = () => {
     const step = backStep(latest.current);
@@ -626,8 +661,12 @@ function EditorBody({
   };
   const backRef = useRef(back);
   backRef.current = back;
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const onBack = (ev: Event) => {
+      // Only while the editor is the page shown: under the full preview, the size picker or the
+      // settings the back key belongs to that page.
+      if (!isShownPage(root.current)) return;
       (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(100, () =>
         backRef.current(),
       );
@@ -661,7 +700,11 @@ function EditorBody({
       scrollY={false}
       style={{ '--background': cssColor(colors.appBarBackgroundColor) } as CSSProperties}
     >
-      <div data-testid="edit-overlays-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        ref={root}
+        data-testid="edit-overlays-screen"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
         <div
           style={{
             position: 'absolute',

@@ -48,6 +48,8 @@ export function Glyph({ icon, size, color }: { icon: IconGlyph | string; size: n
         textAlign: 'center',
         color,
         fontFeatureSettings: "'liga'",
+        // Spaced text (a caption) would spell the glyph's name out: letter spacing turns ligatures off.
+        letterSpacing: 0,
         overflow: 'hidden',
         flex: 'none',
       }}

@@ -9,9 +9,9 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { OverlaySetting } from '../../../domain/canvas/overlay_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { useBloc } from '../../../util/use_bloc';
+import { useFileUrl } from '../../../util/use_file_url';
 import { getCanvasSize, type ScreenMetrics } from '../bloc/canvas_conversion_util';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
-import { webFileUrl } from '../../../platform/files/web_file_store';
 import { lookupMimeType } from '../bloc/mime_type';
 import type { Size } from '../bloc/size';
 import { useDzCanvasBloc } from '../panels/setting_panel_view';
@@ -19,15 +19,7 @@ import { GUIDE_LINE, guideGrid } from './overlay_frame_math';
 import { layerItems } from './overlay_frame_painter';
 import { OverlayLayerBinding } from './overlay_layer_binding';
 import { OverlayWidget } from './overlay_widget';
-
-/** A URL the page can load for a file path: app-served and web addresses as they are. */
-export function fileUrl(path: string): string {
-  if (/^(https?:|blob:|data:|\/assets\/|\/@fs\/)/.test(path)) return path;
-  const web = webFileUrl(path);
-  if (web !== undefined) return web;
-  const bridge = (globalThis as { Capacitor?: { convertFileSrc?: (p: string) => string } }).Capacitor;
-  return bridge?.convertFileSrc ? bridge.convertFileSrc(path) : path;
-}
+import { useDesignFaces } from './use_design_faces';
 
 /** The screen metrics of the window (the safe-area insets read from the page's CSS variables). */
 export function windowScreenMetrics(): ScreenMetrics {
@@ -58,28 +50,31 @@ export function showsStill(backgroundFilePath: string, isTemplatePreview: boolea
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-function StillImage({ src }: { src: string }) {
+/** The still background; a spinner until its address is known and the picture has loaded. */
+function StillImage({ src }: { src: string | undefined }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   return (
     <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {!loaded && !failed ? <IonSpinner data-testid="background-spinner" /> : null}
-      <img
-        data-testid="background-image"
-        alt=""
-        src={src}
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
-        style={{
-          ...fill,
-          width: '100%',
-          height: '100%',
-          objectFit: 'scale-down',
-          opacity: loaded ? 1 : 0,
-          transition: 'opacity 200ms',
-          display: failed ? 'none' : undefined,
-        }}
-      />
+      {src === undefined ? null : (
+        <img
+          data-testid="background-image"
+          alt=""
+          src={src}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          style={{
+            ...fill,
+            width: '100%',
+            height: '100%',
+            objectFit: 'scale-down',
+            opacity: loaded ? 1 : 0,
+            transition: 'opacity 200ms',
+            display: failed ? 'none' : undefined,
+          }}
+        />
+      )}
     </div>
   );
 }
@@ -144,7 +139,13 @@ export function DzCanvas({
   const bloc = useDzCanvasBloc();
   const state = useBloc(bloc);
   const windowScreen = useScreenMetrics();
+  const files = bloc.services.platform.files;
+  const still = showsStill(backgroundFilePath, isTemplatePreview);
+  const stillUrl = useFileUrl(files, still ? (videoCoverPath ?? backgroundFilePath) : undefined);
+  const subjectUrl = useFileUrl(files, state.subjectForegroundPath);
   const canvasData = state.canvasData;
+  // Each overlay is first drawn once the faces it draws in have loaded.
+  const facesReady = useDesignFaces(canvasData);
   if (canvasData === undefined) return <div data-testid="dz-canvas-empty" />;
   const size = getCanvasSize(canvasData.canvasRatio, screen ?? windowScreen, isTemplatePreview);
   const box: CSSProperties = {
@@ -174,10 +175,10 @@ export function DzCanvas({
             key="subject"
             data-testid="subject-cut-out"
             alt=""
-            src={fileUrl(state.subjectForegroundPath ?? '')}
+            src={subjectUrl}
             style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
           />
-        ) : (
+        ) : !facesReady(item.overlay) ? null : (
           <OverlayWidget
             key={item.overlay.type}
             workout={workout}
@@ -204,21 +205,17 @@ export function DzCanvas({
       {addingMap ? (
         <>
           <div data-testid="map-veil" style={{ ...fill, background: '#607d8b' }} />
-          {map ? (
+          {map && facesReady(map) ? (
             <OverlayWidget workout={workout} overlayData={map} canvasSize={size} editable={isEditable} />
           ) : null}
         </>
       ) : null}
     </div>
   );
-  const subjectUrl =
-    state.subjectForegroundPath !== undefined ? fileUrl(state.subjectForegroundPath) : undefined;
   return (
     <div data-testid="dz-canvas" data-width={size.width} data-height={size.height} style={box}>
       {state.videoPlayerController !== undefined && !isTemplatePreview ? <VideoLayer state={state} /> : null}
-      {showsStill(backgroundFilePath, isTemplatePreview) ? (
-        <StillImage src={fileUrl(videoCoverPath ?? backgroundFilePath)} />
-      ) : null}
+      {still ? <StillImage key={stillUrl ?? ''} src={stillUrl} /> : null}
       {isEditable ? (
         <OverlayLayerBinding bloc={bloc} workout={workout} size={size} subjectUrl={subjectUrl}>
           {layer}

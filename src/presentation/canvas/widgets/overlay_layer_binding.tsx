@@ -11,6 +11,7 @@ import type { Size } from '../bloc/size';
 import { overlayLayerSource } from '../export/overlay_layer_capture';
 import { ScreenshotWrapper } from '../export/screenshot_wrapper';
 import { decodeImageBytes } from '../renderers/app_photo_images';
+import { designFacesReady } from '../renderers/text/design_faces';
 import type { LoadedImage } from '../renderers/overlay_renderer';
 import { useAppWideSaveOrShareBloc } from '../screens/save_or_share_link';
 import {
@@ -67,29 +68,33 @@ export function OverlayLayerBinding({
   latest.current = { workout, size, subject };
   const source = useMemo(
     () =>
-      overlayLayerSource(browserRaster, () => {
-        const parts = sharedPaintParts();
-        const state = bloc.state;
-        const { workout: w, size: s, subject: cutOut } = latest.current;
-        const canvasData = state.canvasData;
-        if (canvasData === undefined) throw new Error('No design to capture');
-        return {
-          canvasData,
-          workout: w,
-          state,
-          canvasSize: s,
-          services: {
-            measure: parts.measure,
-            images,
-            clock: parts.clock,
-            editorCanvasWidth: s.width,
-            map: map && { state: map.state, tiles: parts.tiles },
-            layouts: parts.layouts,
-          },
-          subjectForeground: cutOut,
-          animationKeys: keys,
-        };
-      }),
+      overlayLayerSource(
+        browserRaster,
+        () => {
+          const parts = sharedPaintParts();
+          const state = bloc.state;
+          const { workout: w, size: s, subject: cutOut } = latest.current;
+          const canvasData = state.canvasData;
+          if (canvasData === undefined) throw new Error('No design to capture');
+          return {
+            canvasData,
+            workout: w,
+            state,
+            canvasSize: s,
+            services: {
+              measure: parts.measure,
+              images,
+              clock: parts.clock,
+              editorCanvasWidth: s.width,
+              map: map && { state: map.state, tiles: parts.tiles },
+              layouts: parts.layouts,
+            },
+            subjectForeground: cutOut,
+            animationKeys: keys,
+          };
+        },
+        designFacesReady,
+      ),
     [bloc, images, map, keys],
   );
   return (

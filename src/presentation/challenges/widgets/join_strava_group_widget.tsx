@@ -134,7 +134,7 @@ export function JoinStravaGroupWidget({
       >
         {pad(
           <div style={{ ...textStyleCss(themes.headline5), color: cssColor(colors.textColor) }}>
-            Get started with Dezevuve challenges by joining our Strava group!
+            {S.current.joinStravaGroupHeadline}
           </div>,
         )}
         {pad(

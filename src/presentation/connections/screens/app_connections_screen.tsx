@@ -24,6 +24,7 @@ import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
+import { FittedLines } from '../../core/widgets/fitted_text';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -193,7 +194,7 @@ function OnboardingFrame({
         {body}
       </div>
       <div style={{ padding: '8px 16px calc(env(safe-area-inset-bottom) + 16px)' }}>{bottom}</div>
-      <FloatingBackButton />
+      <FloatingBackButton tint={colors.textColor} />
       {overlay}
     </div>
   );
@@ -269,27 +270,23 @@ function ConnectionsBody({
   const divider = <div style={{ height: 1, background: cssColor(withAlpha(colors.textColor, 40)) }} />;
   const gap = (h: number) => <div style={{ height: h }} />;
   const headline = { ...textStyleCss(themes.headline4), margin: 0 } as const;
-  const clamp = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const;
+  // The header keeps to two lines: a long one (or a long translation) shrinks to fit them.
+  const title = (text: string) => (
+    <h1 style={{ margin: 0 }}>
+      <FittedLines testId="connections-header" text={text} lines={2} minSize={12} style={headline} />
+    </h1>
+  );
   const header =
     startMode instanceof EventPartnerStartMode ? (
       <>
-        <h1 data-testid="connections-header" style={{ ...headline, ...clamp }}>
-          {`Welcome ${startMode.eventPartner.name} participant!`}
-        </h1>
+        {title(`Welcome ${startMode.eventPartner.name} participant!`)}
         {gap(16)}
         <p style={{ ...textStyleCss(themes.bodyText1), margin: 0 }}>
           Improve your marathon experience by syncing your runs and sharing your achievement!
         </p>
       </>
     ) : (
-      <h1 data-testid="connections-header" style={{ ...headline, ...clamp }}>
-        {s.addConnectionsToSync}
-      </h1>
+      title(s.addConnectionsToSync)
     );
   return (
     <div style={{ padding: '16px 16px 24px' }}>

@@ -1,4 +1,9 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { S } from '../../../generated/l10n';
+import { isIOS } from '../../../util/global_utils';
+import { goBackOnePage, usePageCanPop } from '../../../util/router/page_context';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
@@ -15,7 +20,9 @@ export function collapseFraction(scrollTop: number): number {
 
 /**
  * A scroll view under a pinned bar that starts 100 high and collapses to the 56-high toolbar as the
- * body scrolls; the title shrinks with it, and an over-scroll stretches the background.
+ * body scrolls; the title shrinks with it, and an over-scroll stretches the background. When a page
+ * lies under this one the bar leads with a back control (a chevron in the iOS look, an arrow in
+ * the Material look).
  */
 export function ExpandedAppBarView({
   title,
@@ -27,6 +34,7 @@ export function ExpandedAppBarView({
   action?: ReactNode;
 }) {
   const { colors, themes } = useAppFrame();
+  const canPop = usePageCanPop();
   const [scrollTop, setScrollTop] = useState(0);
   const t = collapseFraction(scrollTop);
   const stretch = scrollTop < 0 ? -scrollTop : 0;
@@ -52,11 +60,39 @@ export function ExpandedAppBarView({
           alignItems: 'flex-end',
         }}
       >
+        {canPop ? (
+          <button
+            type="button"
+            data-testid="app-bar-back"
+            aria-label={S.current.goBack}
+            className="ion-activatable"
+            onClick={goBackOnePage}
+            style={{
+              position: 'relative',
+              overflow: 'hidden',
+              alignSelf: 'flex-end',
+              flex: 'none',
+              width: 48,
+              height: toolbarHeight,
+              marginLeft: 4,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              color: cssColor(colors.appBarIconColor),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <IonIcon icon={isIOS() ? chevronBack : arrowBack} style={{ fontSize: isIOS() ? 28 : 24 }} />
+            <IonRippleEffect type="unbounded" />
+          </button>
+        ) : null}
         <h1
           style={{
             ...textStyleCss(themes.headline6),
             margin: 0,
-            padding: '0 16px 16px',
+            padding: canPop ? '0 16px 16px 4px' : '0 16px 16px',
             transformOrigin: 'bottom left',
             transform: `scale(${scale})`,
             flex: 1,

@@ -53,8 +53,13 @@ export function FittedText({
       if (outer.clientWidth === 0) return;
       // Measured at the full size, so that a shrunk text can grow again when the box widens.
       inner.style.fontSize = `${fontSize}px`;
-      const next = fitFontSize(inner.scrollWidth, outer.clientWidth, fontSize, minSize, step);
+      let next = fitFontSize(inner.scrollWidth, outer.clientWidth, fontSize, minSize, step);
       inner.style.fontSize = `${next}px`;
+      // Letter spacing does not shrink with the font: step down until the line really fits.
+      while (inner.scrollWidth > outer.clientWidth && next > minSize) {
+        next = Math.max(minSize, Math.round((next - step) * 1000) / 1000);
+        inner.style.fontSize = `${next}px`;
+      }
       setSize(next);
     };
     measure();
@@ -85,6 +90,96 @@ export function FittedText({
       >
         {text}
       </span>
+    </div>
+  );
+}
+
+/**
+ * A block of text of at most `lines` lines that shrinks its font (down to `minSize`) until it fits
+ * them and its box's width; below `minSize` the lines past the last are cut off.
+ */
+export function FittedLines({
+  text,
+  lines,
+  minSize,
+  style,
+  testId,
+}: {
+  text: string;
+  lines: number;
+  minSize: number;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<number>();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text or its limits change.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      if (el.clientWidth === 0) return;
+      el.style.fontSize = '';
+      const full = Number.parseFloat(getComputedStyle(el).fontSize);
+      const fits = (px: number) => {
+        el.style.fontSize = `${px}px`;
+        const computed = getComputedStyle(el);
+        const lineHeight = Number.parseFloat(computed.lineHeight) || px * 1.2;
+        return el.scrollHeight <= lineHeight * lines + 1 && el.scrollWidth <= el.clientWidth + 1;
+      };
+      let next = full;
+      if (!fits(full)) {
+        let low = minSize;
+        let high = full;
+        for (let i = 0; i < 8; i++) {
+          const middle = (low + high) / 2;
+          if (fits(middle)) low = middle;
+          else high = middle;
+        }
+        next = Math.floor(low * 10) / 10;
+      }
+      el.style.fontSize = `${next}px`;
+      setSize(next);
+    };
+    measure();
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) measure();
+    });
+    if (typeof ResizeObserver === 'undefined') {
+      return () => {
+        live = false;
+      };
+    }
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      measure();
+    });
+    observer.observe(el);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [text, lines, minSize]);
+
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      style={{
+        ...style,
+        ...(size === undefined ? {} : { fontSize: `${size}px` }),
+        display: '-webkit-box',
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        overflowWrap: 'break-word',
+      }}
+    >
+      {text}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
 import { isIOS } from '../../../util/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -34,7 +35,8 @@ export function FloatingBackButton({
     >
       <button
         type="button"
-        aria-label="Back"
+        data-testid="floating-back"
+        aria-label={S.current.goBack}
         className="ion-activatable"
         onClick={onBack}
         style={{

@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useRef } from 'react';
 import { notifications } from 'ionicons/icons';
 import { DateWithTime } from '../../../domain/core/date';
+import { S } from '../../../generated/l10n';
 import { IAppSettings } from '../../../injection/app_settings';
 import { INotificationsFacade } from '../../../injection/facades/notifications_facade';
 import { getIt } from '../../../injection/locator';
@@ -65,6 +66,7 @@ function NotificationPromptContent({
   onClose: (granted: boolean) => void;
 }) {
   const { colors, themes } = useAppFrame();
+  const s = S.current;
   // One answer per sheet: a second tap while the first is being handled would ask the system twice
   // or count a second "Not Now".
   const answered = useRef(false);
@@ -115,13 +117,12 @@ function NotificationPromptContent({
       >
         <IonIcon icon={notifications} style={{ fontSize: 28, color: cssColor(Palette.white) }} />
       </div>
-      <div style={textStyleCss(themes.headline4)}>Never miss a run worth sharing</div>
+      <div style={textStyleCss(themes.headline4)}>{s.notificationPromptTitle}</div>
       <div style={textStyleCss(themes.bodyText2.copyWith({ color: colors.dialogBodyTextColor }))}>
-        Get notified when your workouts sync so you can turn them into 3D flyovers, videos, and photos in
-        seconds.
+        {s.notificationPromptText}
       </div>
       <div style={{ width: '100%' }}>
-        <PrimaryButton text="Enable Notifications" onPressed={() => void enable()} />
+        <PrimaryButton text={s.enableNotifications} onPressed={() => void enable()} />
       </div>
       <button
         type="button"
@@ -140,7 +141,7 @@ function NotificationPromptContent({
           cursor: 'pointer',
         }}
       >
-        Not Now
+        {s.notNow}
         <IonRippleEffect />
       </button>
     </div>

@@ -15,6 +15,16 @@ export interface OverlayHandle<T> {
 }
 
 /**
+ * What the back action (the system's back button, the browser's back) does while the overlay is
+ * open: `close` closes it without a result, `stay` keeps it open and goes nowhere, `pass` leaves
+ * the back action to the page below (a snack bar).
+ */
+export type OverlayBack = 'close' | 'stay' | 'pass';
+
+/** The back-action priority of overlays: above the screens' own handlers. */
+const OVERLAY_BACK_PRIORITY = 100;
+
+/**
  * Mounts `build` in a layer of its own above the page, with the theme and texts of `context`.
  * The first call of `close` removes the layer and settles `closed` with its result; later calls do
  * nothing.
@@ -22,6 +32,7 @@ export interface OverlayHandle<T> {
 export function presentOverlay<T>(
   context: BuildContext,
   build: (close: CloseOverlay<T>) => ReactNode,
+  { back = 'close' }: { back?: OverlayBack } = {},
 ): OverlayHandle<T> {
   const host = document.createElement('div');
   host.className = 'dz-overlay-host';
@@ -32,9 +43,17 @@ export function presentOverlay<T>(
     settle = resolve;
   });
   let open = true;
+  const onBack = (event: Event) =>
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      OVERLAY_BACK_PRIORITY,
+      () => {
+        if (back === 'close') close();
+      },
+    );
   const close: CloseOverlay<T> = (result) => {
     if (!open) return;
     open = false;
+    document.removeEventListener('ionBackButton', onBack);
     // Unmounting during the click that closes the layer is refused by React: leave it a tick.
     queueMicrotask(() => {
       try {
@@ -46,6 +65,7 @@ export function presentOverlay<T>(
       settle(result);
     });
   };
+  if (back !== 'pass') document.addEventListener('ionBackButton', onBack);
   root.render(
     <LocalizationsContext.Provider value={context.s}>
       <AppFrameContext.Provider value={context.frame}>{build(close)}</AppFrameContext.Provider>

@@ -26,7 +26,21 @@ function PickerBody<T>({
   const { colors, themes } = useAppFrame();
   const [selected, setSelected] = useState(start);
   return (
-    <div style={ios ? { width: '100%', height: 200 } : { width: 60, height: 160, margin: '0 auto' }}>
+    <div
+      style={
+        ios
+          ? { width: '100%', height: 200 }
+          : // 60 wide, or as wide as the longest label needs (within the dialog): a label squeezed
+            // into 60 pixels ("Match Device Settings") would shrink until it cannot be read.
+            {
+              minWidth: 60,
+              width: 'max-content',
+              maxWidth: '100%',
+              height: 160,
+              margin: '0 auto',
+            }
+      }
+    >
       <PickerWheel
         look={ios ? 'ios' : 'md'}
         height={ios ? 200 : 160}

@@ -3,6 +3,7 @@ import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor, Palette, withAlpha } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
 import { textStyleCss } from '../theme/text_style';
+import { FittedText } from './fitted_text';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 export type KeyboardType = 'text' | 'email' | 'url' | 'number' | 'decimal' | 'tel';
@@ -70,6 +71,7 @@ export function PrimaryTextFormField({
   const floating = focused || text !== '';
   const style = (textStyle ?? themes.bodyText1).copyWith({ color: accent });
   const labelColor = hasError ? Palette.red : accent;
+  const labelSize = (style.fontSize ?? 16) * (floating ? 0.75 : 1);
 
   return (
     <div
@@ -99,12 +101,16 @@ export function PrimaryTextFormField({
               pointerEvents: 'none',
               transition: 'top 150ms, font-size 150ms',
               ...textStyleCss(style),
-              fontSize: floating ? (style.fontSize ?? 16) * 0.75 : style.fontSize,
+              fontSize: labelSize,
               lineHeight: floating ? '16px' : '22px',
               color: cssColor(labelColor),
+              // A label longer than the field shrinks to fit it.
+              maxWidth: 'calc(100% - 24px)',
             }}
           >
-            <span style={{ position: 'relative', zIndex: 1 }}>{labelText}</span>
+            <span style={{ position: 'relative', zIndex: 1, display: 'block' }}>
+              <FittedText text={labelText} fontSize={labelSize} align="start" />
+            </span>
             {floating ? <span className="dz-field-notch" style={notchStyle} /> : null}
           </label>
         ) : null}

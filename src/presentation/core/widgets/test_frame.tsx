@@ -35,13 +35,22 @@ export function useLook(look: Look): void {
   }));
 }
 
-export function testContext(brightness: Brightness = 'light'): BuildContext {
-  void S.load(new Locale('en'));
+export function testContext(brightness: Brightness = 'light', locale = new Locale('en')): BuildContext {
+  void S.load(locale);
   return { frame: frameOf(brightness), s: S.current };
 }
 
-export function Frame({ brightness = 'light', children }: { brightness?: Brightness; children: ReactNode }) {
-  const context = testContext(brightness);
+export function Frame({
+  brightness = 'light',
+  locale,
+  children,
+}: {
+  brightness?: Brightness;
+  /** The language of the texts; English when absent. */
+  locale?: Locale;
+  children: ReactNode;
+}) {
+  const context = testContext(brightness, locale);
   return (
     <LocalizationsContext.Provider value={context.s}>
       <AppFrameContext.Provider value={context.frame}>{children}</AppFrameContext.Provider>
@@ -49,9 +58,13 @@ export function Frame({ brightness = 'light', children }: { brightness?: Brightn
   );
 }
 
-/** Renders `ui` inside the theme and texts of `brightness`. */
-export function renderInFrame(ui: ReactNode, brightness: Brightness = 'light') {
-  return render(<Frame brightness={brightness}>{ui}</Frame>);
+/** Renders `ui` inside the theme of `brightness` and the texts of `locale` (English when absent). */
+export function renderInFrame(ui: ReactNode, brightness: Brightness = 'light', locale?: Locale) {
+  return render(
+    <Frame brightness={brightness} locale={locale}>
+      {ui}
+    </Frame>,
+  );
 }
 
 /** Picks item `index` of a wheel, as a tap on its row does. */

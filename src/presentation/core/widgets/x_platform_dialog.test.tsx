@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runBackAction } from '../../../util/router/browser_history';
 import { centeredMinWidth } from './centered_min_width';
 import { dialogBodyMargin, EdgeInsets } from './primary_alert_dialog';
 import { type Look, testContext, useLook } from './test_frame';
@@ -20,6 +21,33 @@ async function open(dialog: XPlatformDialog) {
 }
 
 const settle = () => act(async () => {});
+
+// First in the file: dialogs that earlier tests leave open would answer the back action.
+describe('the back action over a dialog', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'a dialog that is dismissible (%s) closes on back (%s), and the page below is not asked',
+    async (dismissible, closes) => {
+      useLook('md');
+      const pageBelow = vi.fn();
+      const onBack = (e: Event) => (e as CustomEvent).detail.register(10, pageBelow);
+      document.addEventListener('ionBackButton', onBack);
+      const d = await open(XPlatformDialog.ok({ content: 'Saved', title: 'Done', dismissible }));
+      await act(async () => runBackAction(document));
+      await settle();
+      expect(d.isClosed()).toBe(closes);
+      expect(pageBelow).not.toHaveBeenCalled();
+      // Once it has closed, the back action reaches the page again.
+      if (closes) {
+        runBackAction(document);
+        expect(pageBelow).toHaveBeenCalledOnce();
+      }
+      document.removeEventListener('ionBackButton', onBack);
+    },
+  );
+});
 
 describe.each<Look>(['ios', 'md'])('XPlatformDialog in the %s look', (look) => {
   it('a dialog that is not dismissible stays open on a tap outside; its button closes it', async () => {

@@ -12,7 +12,8 @@ import { EdgeInsets, PrimaryAlertDialog } from './primary_alert_dialog';
 
 /**
  * Opens a modal dialog built by `builder`: an iOS-style one (light dimming) in the iOS look,
- * otherwise a Material one on black at 54 %. A tap outside closes it only with `barrierDismissible`.
+ * otherwise a Material one on black at 54 %. A tap outside, or the back action, closes it only with
+ * `barrierDismissible`.
  * The answer is the result the dialog is closed with.
  */
 export function showXPlatformDialog<T>(
@@ -22,18 +23,22 @@ export function showXPlatformDialog<T>(
 ): Promise<T | undefined> {
   const ios = isIOS();
   const barrier = ios ? iosColors(context.frame.brightness).barrier : 'rgba(0, 0, 0, 0.54)';
-  return presentOverlay<T>(context, (close) => (
-    <DialogCloseContext.Provider value={close as CloseDialog}>
-      <ModalFrame
-        placement="center"
-        dismissible={barrierDismissible}
-        onDismiss={() => close()}
-        barrierColor={barrier}
-      >
-        {builder(close as CloseDialog)}
-      </ModalFrame>
-    </DialogCloseContext.Provider>
-  )).closed;
+  return presentOverlay<T>(
+    context,
+    (close) => (
+      <DialogCloseContext.Provider value={close as CloseDialog}>
+        <ModalFrame
+          placement="center"
+          dismissible={barrierDismissible}
+          onDismiss={() => close()}
+          barrierColor={barrier}
+        >
+          {builder(close as CloseDialog)}
+        </ModalFrame>
+      </DialogCloseContext.Provider>
+    ),
+    { back: barrierDismissible ? 'close' : 'stay' },
+  ).closed;
 }
 
 function DialogBody({ content }: { content: string }) {

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getIt } from '../../../injection/locator';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
+import { AppRouter, AppRouterToken } from '../../../util/router/app_router';
+import { PageKeyContext } from '../../../util/router/page_context';
+import { appRouteTable } from '../../../util/router/route_table';
+import { NotificationRemindersSettingsRoute, SettingsRoute } from '../../../util/router/routes';
+import { ExpandedAppBarView } from './expanded_app_bar_view';
 import { renderInFrame, testContext, useLook } from './test_frame';
 import { XPlatformScaffold } from './x_platform_scaffold';
 import { snackbarDurationMs, XPlatformSnackbar } from './x_platform_snackbar';
@@ -52,4 +58,39 @@ it('a snack bar shows its rows and leaves by itself after the standard duration'
   await act(() => fake.advance(1));
   expect(closed).toBe(true);
   restore();
+});
+
+describe('the way back in the bar', () => {
+  const stubScreen = async () => () => null;
+  let router: AppRouter;
+  beforeEach(() => {
+    router = new AppRouter(appRouteTable().map((e) => ({ ...e, screen: e.screen ?? stubScreen })));
+    router.replaceAll([SettingsRoute]);
+    void router.push(NotificationRemindersSettingsRoute);
+    getIt.registerInstance(AppRouterToken, router);
+  });
+  afterEach(() => getIt.unregister(AppRouterToken));
+
+  const frames = {
+    scaffold: <XPlatformScaffold title="Notifications" body="b" />,
+    expanded: <ExpandedAppBarView title="Notifications" body="b" />,
+  };
+  it.each([
+    ['ios', 'scaffold'],
+    ['md', 'scaffold'],
+    ['ios', 'expanded'],
+    ['md', 'expanded'],
+  ] as const)('%s %s: a back control on a page above another, none on the first page', (look, frame) => {
+    useLook(look);
+    const [first, second] = router.pages;
+    const onPage = (key: number) => (
+      <PageKeyContext.Provider value={key}>{frames[frame]}</PageKeyContext.Provider>
+    );
+    const { unmount } = renderInFrame(onPage(first.key));
+    expect(screen.queryByLabelText('Go Back')).toBeNull();
+    unmount();
+    renderInFrame(onPage(second.key));
+    fireEvent.click(screen.getByLabelText('Go Back'));
+    expect(router.routes.map((r) => r.name)).toEqual(['SettingsRoute']);
+  });
 });

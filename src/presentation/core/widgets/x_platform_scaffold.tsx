@@ -1,20 +1,17 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { getIt } from '../../../injection/locator';
+import { S } from '../../../generated/l10n';
 import { isIOS } from '../../../util/global_utils';
-import { AppRouterToken } from '../../../util/router/app_router';
+import { goBackOnePage, usePageCanPop } from '../../../util/router/page_context';
 import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
 
-function router() {
-  return getIt.isRegistered(AppRouterToken) ? getIt.get(AppRouterToken) : undefined;
-}
-
 /**
  * The page frame: an iOS navigation bar (back control captioned `previousPageTitle`) or a Material
- * app bar, with at most one trailing action, over `body`. Without `showAppBar` there is no bar.
+ * app bar (back arrow), with at most one trailing action, over `body`. The back control shows when
+ * a page lies under this one. Without `showAppBar` there is no bar.
  */
 export function XPlatformScaffold({
   title,
@@ -36,7 +33,7 @@ export function XPlatformScaffold({
   const { colors, themes } = useAppFrame();
   const ios = isIOS();
   const mode = ios ? 'ios' : 'md';
-  const canPop = router()?.canPop ?? false;
+  const canPop = usePageCanPop();
   const barStyle = { '--background': cssColor(colors.appBarBackgroundColor) } as CSSProperties;
   const titleStyle = ios
     ? textStyleCss(themes.cupertinoNavActionTextStyle)
@@ -49,19 +46,33 @@ export function XPlatformScaffold({
       {showAppBar ? (
         <IonHeader mode={mode} data-testid="scaffold-bar" data-look={mode}>
           <IonToolbar mode={mode} style={barStyle}>
-            {ios && canPop ? (
+            {canPop ? (
               <IonButtons slot="start">
-                <IonButton
-                  mode="ios"
-                  onClick={() => router()?.maybePop()}
-                  style={{
-                    ...textStyleCss(themes.cupertinoNavActionTextStyle),
-                    '--color': cssColor(colors.appBarIconColor),
-                  }}
-                >
-                  <IonIcon slot="start" icon={chevronBack} />
-                  {previousPageTitle}
-                </IonButton>
+                {ios ? (
+                  <IonButton
+                    mode="ios"
+                    data-testid="scaffold-back"
+                    aria-label={previousPageTitle ? undefined : S.current.goBack}
+                    onClick={goBackOnePage}
+                    style={{
+                      ...textStyleCss(themes.cupertinoNavActionTextStyle),
+                      '--color': cssColor(colors.appBarIconColor),
+                    }}
+                  >
+                    <IonIcon slot="start" icon={chevronBack} />
+                    {previousPageTitle}
+                  </IonButton>
+                ) : (
+                  <IonButton
+                    mode="md"
+                    data-testid="scaffold-back"
+                    aria-label={S.current.goBack}
+                    onClick={goBackOnePage}
+                    style={{ '--color': cssColor(colors.appBarIconColor) }}
+                  >
+                    <IonIcon slot="icon-only" icon={arrowBack} />
+                  </IonButton>
+                )}
               </IonButtons>
             ) : null}
             <IonTitle style={titleStyle}>{title}</IonTitle>

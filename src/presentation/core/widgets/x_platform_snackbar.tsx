@@ -78,9 +78,11 @@ export class XPlatformSnackbar {
   /** Shows the snack bar in place of the one on screen; the handle closes it early. */
   show(context: BuildContext): OverlayHandle<void> {
     current?.close();
-    const handle = presentOverlay<void>(context, (close) => (
-      <SnackbarView rows={this.rows} onTimeout={close} />
-    ));
+    const handle = presentOverlay<void>(
+      context,
+      (close) => <SnackbarView rows={this.rows} onTimeout={close} />,
+      { back: 'pass' },
+    );
     current = handle;
     void handle.closed.then(() => {
       if (current === handle) current = undefined;

@@ -18,7 +18,7 @@ const user = (over: Partial<AuthUser> = {}): AuthUser =>
     ...over,
   }) as AuthUser;
 
-function world({ allowed = false, grant = false, hasLocale = false } = {}) {
+function world({ allowed = false, grant = false, chosen = false } = {}) {
   const calls: string[] = [];
   const rec =
     (name: string) =>
@@ -60,8 +60,7 @@ function world({ allowed = false, grant = false, hasLocale = false } = {}) {
       scheduleNotifications: rec('schedule'),
     },
     {
-      locale: new Locale(hasLocale ? 'fr' : 'en_US'),
-      hasLocale,
+      locale: new Locale(chosen ? 'fr' : 'en_US'),
       setBrightnessMode: (m) => calls.push(`theme ${m}`),
       setLocale: (l) => calls.push(`locale ${l}`),
     },
@@ -98,8 +97,8 @@ describe('SettingsBloc start-up', () => {
     expect(w.bloc.state.brightnessMode).toBe('dark');
     expect(w.bloc.state.email).toBe('anna@example.org');
     expect(w.bloc.state.packageInfo?.version).toBe('2.3.4');
-    // No language chosen: the locale the app shows.
-    expect(w.bloc.state.locale?.toString()).toBe('en');
+    // No language chosen: the theme provider's fallback, which names no supported language.
+    expect(w.bloc.state.locale?.toString()).toBe('en_US');
     w.deliver();
     await flushMicrotasks();
     expect(w.bloc.state.loadState).toBe(RequestState.success);
@@ -122,7 +121,7 @@ describe('SettingsBloc start-up', () => {
   });
 
   it('a chosen locale is kept with its country', async () => {
-    const w = world({ hasLocale: true });
+    const w = world({ chosen: true });
     w.bloc.add(SettingsEvent.startLoading());
     await flushMicrotasks();
     expect(w.bloc.state.locale?.toString()).toBe('fr');

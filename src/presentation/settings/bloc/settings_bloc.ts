@@ -7,7 +7,7 @@
 import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import type { BrightnessMode } from '../../../domain/core/brightness_mode';
 import type { DistanceUnits } from '../../../domain/core/distance';
-import { AppLocalizationDelegate, type Locale } from '../../../generated/l10n';
+import type { Locale } from '../../../generated/l10n';
 import type { IConfigurationRepository } from '../../../infrastructure/repositories/configuration_repository';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import type { Connections } from '../../../infrastructure/model/config/connections_dto';
@@ -26,7 +26,6 @@ import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { NotificationRemindersSettingsRoute } from '../../../util/router/routes';
 import { startWrite } from '../../../util/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { resolveLocale } from '../../core/locale_resolution';
 import { RequestState } from '../../core/request_state';
 
 export class SettingsState extends ValueRecord {
@@ -224,7 +223,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       INotificationsFacade,
       'areNotificationsAllowed' | 'requestNotificationPermissions' | 'setup' | 'scheduleNotifications'
     >,
-    private readonly theme: Pick<IThemeProvider, 'locale' | 'hasLocale' | 'setBrightnessMode' | 'setLocale'>,
+    private readonly theme: Pick<IThemeProvider, 'locale' | 'setBrightnessMode' | 'setLocale'>,
     private readonly configuration: Pick<IConfigurationRepository, 'observeConnections'>,
     extras: SettingsExtras = {},
   ) {
@@ -249,10 +248,12 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     emit(this.state.copyWith(changes));
   }
 
-  /** The language the app shows: the chosen one, else the one the app resolved for the device. */
+  /**
+   * The chosen language; without a choice, the theme provider's fallback, which names none of the
+   * supported languages (so the Language row stays empty).
+   */
   private shownLocale(): Locale {
-    const locale = this.theme.locale;
-    return this.theme.hasLocale ? locale : resolveLocale(locale, AppLocalizationDelegate.supportedLocales);
+    return this.theme.locale;
   }
 
   private async onStartLoading(emit: Emit): Promise<void> {

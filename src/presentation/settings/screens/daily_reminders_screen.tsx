@@ -113,7 +113,7 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
 
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
-      <FloatingBackButton />
+      <FloatingBackButton tint={colors.textColor} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {content}
       </div>

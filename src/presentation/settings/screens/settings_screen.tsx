@@ -30,6 +30,7 @@ import { AppConnectionsRoute, AthletePreferencesRoute } from '../../../util/rout
 import { useBloc } from '../../../util/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { useAppWideBloc } from '../../core/app_wide_blocs';
+import { resolveLocale } from '../../core/locale_resolution';
 import { RequestState, ScreenMode } from '../../core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
@@ -153,7 +154,11 @@ export function SettingsScreen() {
     ).show();
 
   const languagePicker = () => {
-    const compared = shownLocale ?? new Locale('en_US');
+    // Without a chosen language the state holds a fallback that names none of the ten; the labels
+    // then compare with the language the app shows, so they read as plain names.
+    const chosen = supportedSettingsLocales.some((l) => l.toString() === shownLocale?.toString());
+    const fallback = shownLocale ?? new Locale('en_US');
+    const compared = chosen ? fallback : resolveLocale(fallback, supportedSettingsLocales);
     const entries = new Map(supportedSettingsLocales.map((l) => [l.toString(), l]));
     return new Picker(
       context,
@@ -310,7 +315,7 @@ export function SettingsScreen() {
         tile({
           testId: 'settings-support-id',
           leading: icon(fingerPrintOutline),
-          title: 'Support ID (tap to copy)',
+          title: s.key_supportidtaptocopy,
           subtitle: uid,
           onPressed: async () => {
             if (!uid) return;

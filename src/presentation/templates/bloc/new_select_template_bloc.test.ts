@@ -47,7 +47,9 @@ const paletteA = new Palette([sw(0xff112233), sw(0xff445566), sw(0xff778899)], {
 });
 const paletteB = new Palette([sw(0xffaa0000)], {});
 
-function setUp(options: { palettes?: Promise<Palette>[]; random?: () => number } = {}) {
+function setUp(
+  options: { palettes?: Promise<Palette>[]; random?: () => number; firstLoadGiveUpMs?: number } = {},
+) {
   const saved = new BehaviorSubject<CanvasData[]>([]);
   const catalogue = new Subject<Map<TemplateCategory, Template[]>>();
   const deleted: Template[] = [];
@@ -70,6 +72,7 @@ function setUp(options: { palettes?: Promise<Palette>[]; random?: () => number }
     paletteExtractor,
     random: options.random,
     refreshPauseMs: 1000,
+    firstLoadGiveUpMs: options.firstLoadGiveUpMs,
   });
   const states: NewSelectTemplateState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
@@ -159,15 +162,62 @@ describe('values that finish out of order', () => {
     expect(rows(bloc.state)).toEqual([['a', ['new']]]);
     expect(bloc.state.palette).toBe(paletteB);
   });
+});
 
-  it('a palette that cannot be made leaves the state as it was', async () => {
+describe('when something is missing', () => {
+  it('without a palette shows every design in its stored colours and logs why', async () => {
     const log = new RecordingLogSink();
     restoreLog = logger.useSinks(log);
-    const { bloc, catalogue } = setUp({ palettes: [Promise.reject(new Error('no decode'))] });
-    catalogue.next(new Map([[cat('a', 0), [t('a1')]]]));
+    const { bloc, saved, catalogue } = setUp({ palettes: [Promise.reject(new Error('no decode'))] });
+    saved.next([design('s1')]);
+    catalogue.next(
+      new Map([
+        [cat('smartColor', 0), [t('x1')]],
+        [cat('a', 2), [t('a1')]],
+      ]),
+    );
     await flush();
+    expect(bloc.state.loadState).toBe(RequestState.success);
+    expect(bloc.state.palette).toBeUndefined();
+    expect(rows(bloc.state)).toEqual([
+      ['smartColor', ['x1']],
+      ['saved', ['s1']],
+      ['a', ['a1']],
+    ]);
+    expect([...bloc.state.templates.values()][0][0]).toEqual(t('x1'));
+    expect(log.messages('error').join('\n')).toMatch(
+      /No palette for the background \/bg\.jpg.*stored colours/,
+    );
+  });
+
+  it('a stream that fails before the first rows ends the load, so nothing keeps the screen covered', async () => {
+    restoreLog = logger.useSinks(new RecordingLogSink());
+    const { bloc, catalogue } = setUp();
+    catalogue.error(new Error('permission denied'));
+    await flush();
+    expect(bloc.state.loadState).toBe(RequestState.fail);
+  });
+
+  it('templates that never come end the load after the give-up time; rows that come later still show', async () => {
+    restoreLog = logger.useSinks(new RecordingLogSink());
+    vi.useFakeTimers();
+    const { bloc, catalogue } = setUp({ firstLoadGiveUpMs: 5000 });
+    await vi.advanceTimersByTimeAsync(4999);
     expect(bloc.state.loadState).toBe(RequestState.inProgress);
-    expect(bloc.state.templates.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bloc.state.loadState).toBe(RequestState.fail);
+    catalogue.next(new Map([[cat('a', 0), [t('a1')]]]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.loadState).toBe(RequestState.success);
+    expect(rows(bloc.state)).toEqual([['a', ['a1']]]);
+  });
+
+  it('rows in time leave the give-up without effect', async () => {
+    vi.useFakeTimers();
+    const { bloc, catalogue } = setUp({ firstLoadGiveUpMs: 5000 });
+    catalogue.next(new Map([[cat('a', 0), [t('a1')]]]));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bloc.state.loadState).toBe(RequestState.success);
   });
 });
 

@@ -166,9 +166,12 @@ export interface NewSelectTemplateServices {
   readonly random?: RandomSource;
   /** How long the screen stays empty while the colours refresh. */
   readonly refreshPauseMs?: number;
+  /** How long the first templates may take before the picker stops waiting for them. */
+  readonly firstLoadGiveUpMs?: number;
 }
 
 const REFRESH_PAUSE_MS = 1000;
+const FIRST_LOAD_GIVE_UP_MS = 30_000;
 
 function smartColorRow(rows: TemplateRows): [TemplateCategory, readonly Template[]] | undefined {
   for (const entry of rows) if (entry[0].key === SMART_COLOR_CATEGORY_KEY) return entry;
@@ -179,6 +182,7 @@ export class NewSelectTemplateBloc extends Bloc<NewSelectTemplateEvent, NewSelec
   private subscription: Subscription | undefined;
   /** Number of the newest combined value; a computation of an older one never lands. */
   private latest = 0;
+  private giveUp: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly services: NewSelectTemplateServices) {
     super(NewSelectTemplateState.initial());
@@ -191,6 +195,13 @@ export class NewSelectTemplateBloc extends Bloc<NewSelectTemplateEvent, NewSelec
   private onStartLoading(event: StartLoading, emit: (s: NewSelectTemplateState) => void): void {
     emit(this.state.with({ loadState: RequestState.inProgress }));
     this.subscription?.unsubscribe();
+    this.stopGiveUp();
+    // Templates that never come must not keep the screen covered for good.
+    this.giveUp = setTimeout(() => {
+      this.giveUp = undefined;
+      logger.error('The template picker got no templates in time');
+      this.failFirstLoad();
+    }, this.services.firstLoadGiveUpMs ?? FIRST_LOAD_GIVE_UP_MS);
     const { canvasRepository, templateRepository } = this.services;
     this.subscription = combineLatest([
       canvasRepository.observeTemplatesForImageRatio(event.imageRatioType, event.workout),
@@ -200,9 +211,23 @@ export class NewSelectTemplateBloc extends Bloc<NewSelectTemplateEvent, NewSelec
         const seq = ++this.latest;
         void this.compute(seq, saved, catalogue, event.backgroundFilePath);
       },
-      // A failed stream leaves the state as it was.
-      error: (error: unknown) => logger.error('The template picker lost its templates', error),
+      // A failed stream keeps the rows shown so far; before the first rows the load has failed.
+      error: (error: unknown) => {
+        logger.error('The template picker lost its templates', error);
+        this.stopGiveUp();
+        this.failFirstLoad();
+      },
     });
+  }
+
+  private failFirstLoad(): void {
+    if (this.isClosed || this.state.loadState === RequestState.success) return;
+    this.add(NewSelectTemplateEvent.stateUpdated(this.state.with({ loadState: RequestState.fail })));
+  }
+
+  private stopGiveUp(): void {
+    if (this.giveUp !== undefined) clearTimeout(this.giveUp);
+    this.giveUp = undefined;
   }
 
   private async compute(
@@ -212,16 +237,20 @@ export class NewSelectTemplateBloc extends Bloc<NewSelectTemplateEvent, NewSelec
     backgroundFilePath: string,
   ): Promise<void> {
     let rows = sortedRows(catalogue);
-    let palette: Palette;
+    let palette: Palette | undefined;
     try {
       palette = await this.services.paletteExtractor.fromImageFile(backgroundFilePath);
     } catch (error) {
-      logger.error('No palette for the background; the templates stay as they were', error);
-      return;
+      // The picker still offers every design, in the colours they were stored with.
+      logger.error(
+        `No palette for the background ${backgroundFilePath}; the templates keep their stored colours`,
+        error,
+      );
     }
     if (seq !== this.latest || this.isClosed) return;
+    this.stopGiveUp();
     const smart = smartColorRow(rows);
-    if (smart !== undefined)
+    if (smart !== undefined && palette !== undefined)
       rows = withRow(rows, smart[0], recolorTemplates(smart[1], palette, this.services.random));
     if (saved.length > 0) rows = withRow(rows, SAVED_TEMPLATE_CATEGORY, saved.map(Template.fromCanvasData));
     this.add(
@@ -266,6 +295,7 @@ export class NewSelectTemplateBloc extends Bloc<NewSelectTemplateEvent, NewSelec
   }
 
   protected override async onClose(): Promise<void> {
+    this.stopGiveUp();
     this.subscription?.unsubscribe();
   }
 }

@@ -48,9 +48,9 @@ export function loadingLayerOf(state: NewSelectTemplateState): { visible: boolea
     return { visible: true, caption: S.current.key_updatingsmartcolors };
   if (state.requestState === 'deleteTemplateInProgress')
     return { visible: true, caption: S.current.key_deletingtemplate };
-  // Once loaded with nothing to show, the layer goes and the empty view shows instead.
-  const empty = state.templates.size === 0 && state.loadState !== RequestState.success;
-  return { visible: empty, caption: S.current.key_creatingtemplates };
+  // Once loaded (or given up) with nothing to show, the layer goes and the empty view shows instead.
+  const loading = state.loadState !== RequestState.success && state.loadState !== RequestState.fail;
+  return { visible: state.templates.size === 0 && loading, caption: S.current.key_creatingtemplates };
 }
 
 export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
@@ -81,7 +81,8 @@ export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
   loadedWhenBuilt.current = loaded;
   const previewHeight = getCanvasSize(imageRatioType, screen, true).height;
   const layer = loadingLayerOf(state);
-  const showEmpty = loaded && state.templates.size === 0 && state.requestState === 'idle';
+  const ended = loaded || state.loadState === RequestState.fail;
+  const showEmpty = ended && state.templates.size === 0 && state.requestState === 'idle';
 
   const openSettings = async () => {
     const wasLoaded = loadedWhenBuilt.current;

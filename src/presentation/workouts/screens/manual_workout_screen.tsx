@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Date } from '../../../domain/core/date';
+import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
 import { SelectBackgroundRoute, SettingsRoute } from '../../../util/router/routes';
@@ -40,6 +41,9 @@ export function ManualWorkoutScreen({
   const state = useBloc(bloc);
   const [sportType, setSportType] = useState<string | undefined>(undefined);
   const filled = useRef(false);
+  // The first type is shown by its label in the current language; while the field reads that label,
+  // the workout keeps the type itself, so that the app still knows the sport.
+  const prefilled = useRef<{ type: string; label: string } | undefined>(undefined);
   const latestRouter = useRef(router);
   latestRouter.current = router;
   // Every state change is seen here, also the success state that the holder follows at once with
@@ -51,7 +55,9 @@ export function ManualWorkoutScreen({
       // The activity type is filled from the state once; later states never overwrite what was typed.
       if (!filled.current) {
         filled.current = true;
-        setSportType(next.sportType);
+        const label = new ActivityTypeConverter(next.sportType).englishLabel;
+        prefilled.current = { type: next.sportType, label };
+        setSportType(label);
       }
     });
     bloc.add(ManualWorkoutEvent.startLoading());
@@ -112,7 +118,8 @@ export function ManualWorkoutScreen({
                     errorText={error('sportType', s.key_pleaseenteranactivitytype)}
                     onChanged={(t) => {
                       setSportType(t);
-                      bloc.add(ManualWorkoutEvent.sportTypeUpdated(t));
+                      const first = prefilled.current;
+                      bloc.add(ManualWorkoutEvent.sportTypeUpdated(t === first?.label ? first.type : t));
                     }}
                   />
                   <PrimaryDateField

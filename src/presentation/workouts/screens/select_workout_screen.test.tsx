@@ -232,6 +232,35 @@ describe('manual entry', () => {
     expect(router.pushed.map((r) => r.name)).toEqual(['SettingsRoute']);
   });
 
+  it('shows the first activity type in the current language and keeps the type itself for the workout', async () => {
+    try {
+      const router = routerDouble();
+      const bloc = manualBloc();
+      renderInFrame(
+        <ManualWorkoutScreen router={router} createBloc={() => bloc} />,
+        'light',
+        new Locale('de'),
+      );
+      const type = await waitFor(() => {
+        const input = document.querySelectorAll<HTMLInputElement>('[data-testid="manual-form"] input')[1];
+        if (input?.value !== 'Laufen') throw new Error(`activity type field reads ${input?.value}`);
+        return input;
+      });
+      act(() => {
+        bloc.add(ManualWorkoutEvent.titleUpdated('Lunch Run'));
+        bloc.add(ManualWorkoutEvent.durationUpdated(Duration.of({ minutes: 30 })));
+      });
+      // Typed away and back: the label still stands for the first type.
+      fireEvent.input(type, { target: { value: 'Lauf' } });
+      fireEvent.input(type, { target: { value: 'Laufen' } });
+      fireEvent.click(within(screen.getByTestId('manual-next')).getByRole('button'));
+      await waitFor(() => expect(router.pushed).toHaveLength(1));
+      expect((router.pushed[0].args as unknown as { workout: Workout }).workout.type).toBe('Running');
+    } finally {
+      await S.load(new Locale('en'));
+    }
+  });
+
   it('pushes background selection once for each valid Next, though the holder is idle again at once', async () => {
     const router = routerDouble();
     const bloc = manualBloc();

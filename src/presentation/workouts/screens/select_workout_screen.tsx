@@ -1,7 +1,7 @@
 /** The home feed: activities, joined events, daily health metrics and challenges in swipeable tabs. */
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { settingsOutline, star } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
 import { S } from '../../../generated/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
@@ -223,6 +223,41 @@ interface FeedActions {
   openSystemSettings(): void;
 }
 
+/**
+ * The width the widest tab needs: its label's own width (also while the label is squeezed into an
+ * equal share) plus the button's padding around it. Measured again when the labels, the buttons'
+ * sizes or the fonts change.
+ */
+function useWidestTab(bar: RefObject<HTMLElement | null>, labels: string): number {
+  const [widest, setWidest] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the labels change.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const measure = () => {
+      let need = 0;
+      for (const button of el.querySelectorAll('ion-segment-button')) {
+        const label = button.querySelector('ion-label');
+        if (!label || button.clientWidth === 0) continue;
+        need = Math.max(need, label.scrollWidth + button.clientWidth - label.clientWidth);
+      }
+      setWidest(Math.ceil(need));
+    };
+    measure();
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) measure();
+    });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    for (const label of el.querySelectorAll('ion-segment-button, ion-label')) observer?.observe(label);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [bar, labels]);
+  return widest;
+}
+
 function FeedTabs({
   state,
   bloc,
@@ -246,7 +281,9 @@ function FeedTabs({
   const index = Math.min(selected, tabs.length - 1);
   const accent = cssColor(colors.accentCyanColor);
   const labelColor = cssColor(colors.textColor);
-  const scrolls = tabBarScrolls(width, tabs.length);
+  const tabBar = useRef<HTMLIonSegmentElement>(null);
+  const widestTab = useWidestTab(tabBar, tabs.map((tab) => TAB_LABELS[tab]()).join('|'));
+  const scrolls = tabBarScrolls(width, tabs.length, widestTab);
   const select = (i: number) => {
     setSelected(i);
     bloc.add(SelectWorkoutEvent.tabSelected(i));
@@ -270,6 +307,7 @@ function FeedTabs({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <IonSegment
+        ref={tabBar}
         data-testid="feed-tabs"
         value={String(index)}
         scrollable={scrolls}

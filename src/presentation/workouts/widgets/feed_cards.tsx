@@ -11,6 +11,7 @@ import { useBuildContext } from '../../core/widgets/build_context';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
 import { showNotificationPromptBottomSheet } from '../../core/widgets/notification_prompt';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { useUserUnits } from '../../core/widgets/user_units';
 import type { StreakState } from '../bloc/streak_bloc';
 import {
   emptyMetricsExplanation,
@@ -27,11 +28,12 @@ export function StreakCard({ state }: { state: StreakState }) {
   const { colors } = useAppFrame();
   if (state.currentStreak < 1) return null;
   const dim = cssColor(withAlpha(colors.textColor, 150));
+  const s = S.current;
   const status = state.isAtRisk
-    ? { text: 'Share something to keep it alive!', color: cssColor(HIGHLIGHT) }
+    ? { text: s.streakKeepAlive, color: cssColor(HIGHLIGHT) }
     : state.hasEngagedThisWeek
-      ? { text: `Best: ${state.longestStreak} weeks`, color: dim }
-      : { text: 'Create this week to keep it going', color: dim };
+      ? { text: s.streakBest(state.longestStreak), color: dim }
+      : { text: s.streakKeepGoing, color: dim };
   return (
     <CenteredMinWidth
       margin={24}
@@ -51,7 +53,7 @@ export function StreakCard({ state }: { state: StreakState }) {
         >
           <span style={{ fontSize: 28 }}>🔥</span>
           <div style={{ flex: 1 }}>
-            <div style={{ fontWeight: 700 }}>{state.currentStreak} week streak</div>
+            <div style={{ fontWeight: 700 }}>{s.streakWeeks(state.currentStreak)}</div>
             <div data-testid="streak-status" style={{ fontSize: 13, color: status.color }}>
               {status.text}
             </div>
@@ -67,7 +69,7 @@ export function StreakCard({ state }: { state: StreakState }) {
                 borderRadius: 12,
               }}
             >
-              At risk
+              {s.streakAtRisk}
             </span>
           ) : null}
         </div>
@@ -84,7 +86,9 @@ export function NotificationBanner({
 }) {
   const { colors } = useAppFrame();
   const context = useBuildContext();
-  const { title, subtitle } = notificationBannerTexts(filteredWorkouts);
+  const { distanceUnits } = useUserUnits();
+  const s = S.current;
+  const { title, subtitle } = notificationBannerTexts(filteredWorkouts, distanceUnits, s);
   return (
     <CenteredMinWidth
       margin={24}
@@ -107,7 +111,7 @@ export function NotificationBanner({
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, opacity: 0.75 }}>
-            <MaterialIcon name="notifications_off" size={16} /> You missed this notification
+            <MaterialIcon name="notifications_off" size={16} /> {s.missedNotification}
           </div>
           <div
             style={{
@@ -125,6 +129,7 @@ export function NotificationBanner({
             <div style={{ minWidth: 0 }}>
               <div style={{ fontWeight: 600 }}>{title}</div>
               <div
+                data-testid="banner-subtitle"
                 style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
               >
                 {subtitle}
@@ -142,7 +147,7 @@ export function NotificationBanner({
                 fontSize: 14,
               }}
             >
-              Enable Notifications
+              {s.enableNotifications}
             </span>
           </div>
         </button>

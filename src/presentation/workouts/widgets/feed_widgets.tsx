@@ -9,8 +9,7 @@ import {
 } from '../../../domain/third_party/third_party_connection_type';
 import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
-import { currentLocale } from '../../../infrastructure/service/session_values';
+import { IntlLocale, S } from '../../../generated/l10n';
 import { getIt } from '../../../injection/locator';
 import { toMapPoint } from '../../../platform/maps/map_port';
 import { logger } from '../../../platform/logger/logger';
@@ -31,6 +30,7 @@ import {
   dayLabelOf,
   rowChips,
   rowStats,
+  type RowStat,
   SOURCE_NAMES,
   sportIconOf,
   type ToggleSegment,
@@ -53,17 +53,26 @@ export function MaterialIcon({ name, size = 20, color }: { name: string; size?: 
   );
 }
 
-/** Made once, at first use, in the locale current then. */
-function once<T>(make: () => T): () => T {
-  let value: T | undefined;
+/**
+ * Made once per language, at first use in it: the formatters take the current locale as a BCP 47
+ * tag ("zh_HK" is no tag; "zh-HK" is), and a change of language makes new ones.
+ */
+function perLanguage<T>(make: (tag: string) => T): () => T {
+  const made = new Map<string, T>();
   return () => {
-    value ??= make();
+    const tag = IntlLocale.languageTag;
+    let value = made.get(tag);
+    if (value === undefined) {
+      value = make(tag);
+      made.set(tag, value);
+    }
     return value;
   };
 }
-const locale = () => currentLocale() ?? undefined;
-const weekdayFormat = once(() => new Intl.DateTimeFormat(locale(), { weekday: 'long' }));
-const shortDateFormat = once(() => new Intl.DateTimeFormat(locale(), { month: 'short', day: '2-digit' }));
+const weekdayFormat = perLanguage((tag) => new Intl.DateTimeFormat(tag, { weekday: 'long' }));
+const shortDateFormat = perLanguage(
+  (tag) => new Intl.DateTimeFormat(tag, { month: 'short', day: '2-digit' }),
+);
 
 /** The date line over a feed entry: yesterday, today, tomorrow or the weekday, a dot, the short date. */
 export function FeedDateWidget({ date }: { date: Date }) {
@@ -263,11 +272,20 @@ function boundsOf(points: readonly { latitude: number; longitude: number }[]) {
   return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
 }
 
-function Stat({ label, children }: { label: string; children: ReactNode }) {
+/** A stat's label in the current language, shown in upper case. */
+const STAT_LABELS: Record<RowStat, (s: S) => string> = {
+  Distance: (s) => s.distance,
+  Duration: (s) => s.duration,
+  Pace: (s) => s.pace,
+};
+
+function Stat({ label, children }: { label: RowStat; children: ReactNode }) {
   return (
     <div style={{ flex: 1, textAlign: 'center', padding: '4px 2px' }}>
       <div style={{ fontSize: 18, fontWeight: 700 }}>{children}</div>
-      <div style={{ fontSize: 11, letterSpacing: 0.5, color: ON_CARD_DIM }}>{label.toUpperCase()}</div>
+      <div style={{ fontSize: 11, letterSpacing: 0.5, color: ON_CARD_DIM }}>
+        {STAT_LABELS[label](S.current).toUpperCase()}
+      </div>
     </div>
   );
 }
@@ -466,8 +484,8 @@ export function WorkoutItemPage({
   );
 }
 
-const groupedNumber = once(
-  () => new Intl.NumberFormat(locale(), { useGrouping: true, maximumFractionDigits: 0 }),
+const groupedNumber = perLanguage(
+  (tag) => new Intl.NumberFormat(tag, { useGrouping: true, maximumFractionDigits: 0 }),
 );
 
 interface MetricTile {

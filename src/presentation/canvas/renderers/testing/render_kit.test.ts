@@ -1,12 +1,14 @@
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OverlayType } from '../../../../domain/canvas/overlay_type';
 import { Size } from '../../bloc/size';
 import type { Ctx2D, OverlayRenderer } from '../overlay_renderer';
 import { RENDERERS, rendererFor } from '../renderer_table';
 import { canvasFontOf } from '../text/font_faces';
 import { fixtureWorkout } from './fixture_workout';
-import { comparePng, expectToMatchReference } from './png_reference';
+import { comparePng, expectToMatchReference, REFERENCE_DIR, referenceProblem } from './png_reference';
 import { paintRenderer, rendererInput, testMeasurer } from './render_kit';
 
 describe('Node fonts and measuring', () => {
@@ -83,17 +85,90 @@ describe('painting and reference images', () => {
     await expectToMatchReference(canvas, 'kit/box');
   });
 
-  it('tells a changed painting from anti-aliasing noise', async () => {
-    const draw = (dx: number, alpha = 1) => {
-      const c = createCanvas(60, 30);
+  /** A light card with a small amber badge and a caption, drawn at an offset and in given colours. */
+  const card = (options: { dx?: number; fill?: string; badge?: string; noise?: boolean } = {}) => {
+    const c = createCanvas(240, 160);
+    const ctx = c.getContext('2d');
+    const dx = options.dx ?? 0;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 240, 160);
+    ctx.fillStyle = options.fill ?? '#f5f5f5';
+    ctx.beginPath();
+    ctx.roundRect(12 + dx, 12, 216, 100, 8);
+    ctx.fill();
+    ctx.fillStyle = options.badge ?? '#ffc107';
+    ctx.fillRect(24 + dx, 24, 14, 14);
+    ctx.font = canvasFontOf({ family: 'Poppins', size: 18, weight: 700 });
+    ctx.fillStyle = '#222222';
+    ctx.fillText('Morning Run 10.2 km', 16 + dx, 140);
+    if (options.noise) {
+      // Another machine's blending: every colour channel up to 2 off, in a fixed pattern.
+      const image = ctx.getImageData(0, 0, 240, 160);
+      for (let i = 0; i < image.data.length; i++) if (i % 4 !== 3) image.data[i] += ((i * 7) % 5) - 2;
+      ctx.putImageData(image, 0, 0);
+    }
+    return c.encode('png');
+  };
+  const verdict = async (actual: Promise<Buffer>) =>
+    referenceProblem('card', await comparePng(await actual, await card()));
+
+  it.each([
+    ['the same drawing', {}],
+    ['every channel up to 2 off', { noise: true }],
+  ])('%s passes', async (_name, changes) => {
+    expect(await verdict(card(changes))).toBeUndefined();
+  });
+
+  it.each([
+    ['a flat fill 0xF5F5F5 drawn as 0xE0E0E0', { fill: '#e0e0e0' }, /flat areas changed colour/],
+    ['a 14-pixel badge 0xFFC107 drawn as 0xFFB300', { badge: '#ffb300' }, /flat areas changed colour/],
+    ['a drawing moved by 3 pixels', { dx: 3 }, /pixels differ/],
+  ])('%s fails', async (_name, changes, message) => {
+    expect(await verdict(card(changes))).toMatch(message);
+  });
+
+  it('a missing reference fails; DZ_UPDATE_REFERENCES=1 writes it and rewrites a differing one, never under CI', async () => {
+    const name = `kit/written_on_request_${process.pid}`;
+    const file = join(REFERENCE_DIR, `${name}.png`);
+    const square = (css: string) => {
+      const c = createCanvas(20, 20);
       const ctx = c.getContext('2d');
-      ctx.fillStyle = `rgba(0,0,0,${alpha})`;
-      ctx.fillRect(10 + dx, 5, 30, 20);
+      ctx.fillStyle = css;
+      ctx.fillRect(0, 0, 20, 20);
+      return c;
+    };
+    try {
+      vi.stubEnv('CI', '');
+      vi.stubEnv('DZ_UPDATE_REFERENCES', '');
+      await expect(expectToMatchReference(square('#f5f5f5'), name)).rejects.toThrow(/no reference/);
+      vi.stubEnv('CI', 'true');
+      vi.stubEnv('DZ_UPDATE_REFERENCES', '1');
+      await expect(expectToMatchReference(square('#f5f5f5'), name)).rejects.toThrow(/no reference/);
+      expect(existsSync(file)).toBe(false);
+      vi.stubEnv('CI', '');
+      await expectToMatchReference(square('#f5f5f5'), name);
+      expect(existsSync(file)).toBe(true);
+      vi.stubEnv('DZ_UPDATE_REFERENCES', '');
+      await expect(expectToMatchReference(square('#e0e0e0'), name)).rejects.toThrow(/flat areas/);
+      vi.stubEnv('DZ_UPDATE_REFERENCES', '1');
+      await expectToMatchReference(square('#e0e0e0'), name);
+      vi.stubEnv('DZ_UPDATE_REFERENCES', '');
+      await expectToMatchReference(square('#e0e0e0'), name);
+    } finally {
+      vi.unstubAllEnvs();
+      rmSync(file, { force: true });
+    }
+  });
+
+  it('compares premultiplied colours: a fully transparent pixel is the same whatever its colour', async () => {
+    const clear = (css: string) => {
+      const c = createCanvas(8, 8);
+      const ctx = c.getContext('2d');
+      ctx.fillStyle = css;
+      ctx.fillRect(0, 0, 8, 8);
       return c.encode('png');
     };
-    const same = await comparePng(await draw(0), await draw(0, 0.9));
-    expect(same.differing).toBe(0);
-    const moved = await comparePng(await draw(0), await draw(3));
-    expect(moved.differing).toBeGreaterThan(50);
+    const result = await comparePng(await clear('rgba(255,0,0,0)'), await clear('rgba(0,0,255,0)'));
+    expect([result.differing, result.flatDiffering]).toEqual([0, 0]);
   });
 });

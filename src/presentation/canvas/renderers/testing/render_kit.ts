@@ -157,4 +157,39 @@ export function paintLayout<L>(
   return canvas;
 }
 
+/** One method call on a recording context, with the styles in force when it was made. */
+export interface DrawCall {
+  readonly method: string;
+  readonly args: readonly unknown[];
+  /** As the canvas reads them back: '#rrggbb', or 'rgba(…)' when not opaque. */
+  readonly fillStyle: string;
+  readonly strokeStyle: string;
+}
+
+/**
+ * A context that draws on a canvas of the size and records every method call, so that a test
+ * can read the colours and path segments a painter used.
+ */
+export function recordingContext(width = 100, height = 100): { ctx: Ctx2D; calls: DrawCall[] } {
+  const real = createCanvas(width, height).getContext('2d');
+  const calls: DrawCall[] = [];
+  const ctx = new Proxy(real, {
+    get(target, key) {
+      const value = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.push({
+          method: String(key),
+          args,
+          fillStyle: String(target.fillStyle),
+          strokeStyle: String(target.strokeStyle),
+        });
+        return value.apply(target, args);
+      };
+    },
+    set: (target, key, value) => Reflect.set(target, key, value, target),
+  });
+  return { ctx: ctx as unknown as Ctx2D, calls };
+}
+
 export { Size };

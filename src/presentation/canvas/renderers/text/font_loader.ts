@@ -26,6 +26,8 @@ function loaderFor(face: FontFaceKey): UrlLoader | undefined {
 }
 
 const loads = new Map<string, Promise<boolean>>();
+/** The faces whose load has ended, loaded or failed. */
+const settled = new Set<string>();
 const listeners = new Set<() => void>();
 
 function loadFace(face: FontFaceKey): Promise<boolean> {
@@ -45,7 +47,10 @@ function loadFace(face: FontFaceKey): Promise<boolean> {
     } catch {
       return false;
     }
-  })();
+  })().then((loaded) => {
+    settled.add(alias);
+    return loaded;
+  });
   loads.set(alias, promise);
   return promise;
 }
@@ -62,6 +67,15 @@ export async function ensureFonts(
 ): Promise<void> {
   const faces = [{ family: FALLBACK_FONT_FAMILY }, ...specs].map(faceOf);
   await Promise.all(faces.map(loadFace));
+}
+
+/**
+ * True once the load of every face that draws the specs (and of Roboto) has ended: the text then
+ * draws in its own face, or in Roboto where its file failed, never in a face still on its way.
+ */
+export function areFontsSettled(specs: readonly Pick<FontSpec, 'family' | 'weight' | 'italic'>[]): boolean {
+  const faces = [{ family: FALLBACK_FONT_FAMILY }, ...specs].map(faceOf);
+  return faces.every((face) => settled.has(faceAlias(face)));
 }
 
 /** Loads the icon fonts the summary themes and badges draw with. */

@@ -1,0 +1,90 @@
+/**
+ * The faces a design draws in, and the one step that has them loaded before the design is first
+ * painted: the editor's canvas, the template tiles and the export all wait for it.
+ *
+ * An overlay draws its texts in its own font (the weights the painters ask for, each drawn by the
+ * family's nearest face) and in the icon fonts; some types draw in families of their own as well,
+ * whatever the overlay's font: those are listed here by type.
+ */
+import type { CanvasData } from '../../../../domain/canvas/canvas_data';
+import type { OverlayData } from '../../../../domain/canvas/overlay_data';
+import type { OverlayType } from '../../../../domain/canvas/overlay_type';
+import { type CardKind, cardFamily } from '../cards/card_rules';
+import { faceAlias, faceOf, ICON_FONT_FILES, resolveFontFamily } from './font_faces';
+import { areFontsSettled, ensureFonts } from './font_loader';
+import type { FontSpec } from './text_measurer';
+
+export type FaceSpec = Pick<FontSpec, 'family' | 'weight' | 'italic'>;
+
+/** The weights the painters ask for; a family draws each with its nearest face. */
+const PAINTED_WEIGHTS = [300, 400, 500, 600, 700, 800, 900] as const;
+
+/** Families that some types draw in besides the overlay's own font. */
+const FIXED_FAMILIES: Partial<Record<OverlayType, readonly string[]>> = {
+  // The product caption is always in the app's own display face.
+  dezevuve: ['Bebas Neue'],
+  distanceCoin: ['Pathway Gothic One'],
+  fitnessCard: ['Roboto'],
+  // The photo cards' captions and labels.
+  polaroid: ['Caveat', 'Roboto'],
+  collageGrid: ['Roboto'],
+};
+
+const CARD_KINDS: readonly CardKind[] = [
+  'neonStats',
+  'diagonalSplit',
+  'gradientBanner',
+  'raceBib',
+  'trophyBadge',
+];
+
+function isCardKind(type: OverlayType): type is CardKind {
+  return (CARD_KINDS as readonly string[]).includes(type);
+}
+
+/** The families the overlay's texts are drawn in (icon fonts aside). */
+export function overlayFamilies(overlay: OverlayData): string[] {
+  const own = isCardKind(overlay.type)
+    ? cardFamily(overlay.type, overlay.fontName)
+    : resolveFontFamily(overlay.fontName);
+  return [...new Set([own, ...(FIXED_FAMILIES[overlay.type] ?? [])])];
+}
+
+function distinct(specs: readonly FaceSpec[]): FaceSpec[] {
+  const byAlias = new Map<string, FaceSpec>();
+  for (const spec of specs) byAlias.set(faceAlias(faceOf(spec)), spec);
+  return [...byAlias.values()];
+}
+
+const ICON_FACES: readonly FaceSpec[] = Object.keys(ICON_FONT_FILES).map((family) => ({ family }));
+
+/** Every face the overlay can draw with: its families in the painted weights, and the icon fonts. */
+export function overlayFaces(overlay: OverlayData): FaceSpec[] {
+  const text = overlayFamilies(overlay).flatMap((family) =>
+    PAINTED_WEIGHTS.map((weight) => ({ family, weight })),
+  );
+  return distinct([...text, ...ICON_FACES]);
+}
+
+/** Every face the design's overlays draw with, each once. */
+export function designFaces(canvasData: CanvasData): FaceSpec[] {
+  return distinct([...canvasData.overlays.values()].flatMap(overlayFaces));
+}
+
+/** The faces' names, one key for a set of faces. */
+export function facesKey(faces: readonly FaceSpec[]): string {
+  return faces
+    .map((f) => faceAlias(faceOf(f)))
+    .sort()
+    .join('|');
+}
+
+/** True once every face the overlay draws with has loaded (or failed, to draw in Roboto). */
+export function overlayFacesReady(overlay: OverlayData): boolean {
+  return areFontsSettled(overlayFaces(overlay));
+}
+
+/** Resolves once every face of the design has loaded (or failed): then it may be painted. */
+export function designFacesReady(canvasData: CanvasData): Promise<void> {
+  return ensureFonts(designFaces(canvasData));
+}

@@ -1,0 +1,45 @@
+/**
+ * The review flow the editor runs after a confirmed save or share when the export holder says it
+ * is due: how the user likes the app, then the store review and a thank-you, or an offer to send
+ * feedback.
+ */
+import { IAppConfigToken } from '../../../injection/app_config';
+import { getIt } from '../../../injection/locator';
+import { supportConfig } from '../../../injection/support_config';
+import type { BuildContext } from '../../core/widgets/build_context';
+import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';
+import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { InAppReviewToken, UrlOpenerToken } from '../../settings/settings_registrations';
+import { runRateFlow } from '../../settings/widgets/rate_flow';
+import { feedbackMailLink } from './editor_decisions';
+
+/** The review flow; every step after a wait goes on only while the editor is still shown. */
+export function runEditorReviewFlow(context: BuildContext, stillShown: () => boolean): Promise<void> {
+  const s = context.s;
+  return runRateFlow({
+    ask: () => showHowDoYouLikeTheApp(context),
+    review: getIt.get(InAppReviewToken),
+    appStoreId: getIt.get(IAppConfigToken).appStoreId,
+    coin: () => Math.random() < 0.5,
+    stillShown,
+    thankYou: async () => {
+      await XPlatformDialog.ok({
+        title: s.key_thankyouforyourreview,
+        content: s.key_youmakeadifference,
+      }).show(context);
+    },
+    openFeedback: () => {
+      void XPlatformDialog.standard({
+        title: s.key_helpusimprove,
+        content: s.send_feedback,
+        confirmationText: s.key_sendfeedback,
+        confirmationCallback: () => {
+          void getIt
+            .get(UrlOpenerToken)
+            .open(feedbackMailLink(supportConfig().feedbackEmail))
+            .catch(() => false);
+        },
+      }).show(context);
+    },
+  });
+}

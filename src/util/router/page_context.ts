@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import { getIt } from '../../injection/locator';
+import { AppRouterToken } from './app_router';
+
+/** The key of the stack page a view is drawn on; absent outside the router's pages. */
+export const PageKeyContext = createContext<number | undefined>(undefined);
+
+function appRouter() {
+  return getIt.isRegistered(AppRouterToken) ? getIt.get(AppRouterToken) : undefined;
+}
+
+/**
+ * Whether the page this view is on has a page under it to go back to. Outside a page of the stack
+ * (a test frame) the answer is whether the router can pop at all.
+ */
+export function usePageCanPop(): boolean {
+  const key = useContext(PageKeyContext);
+  const router = appRouter();
+  if (!router) return false;
+  if (key === undefined) return router.canPop;
+  return router.pages.findIndex((p) => p.key === key) > 0;
+}
+
+/** Closes the top page when one lies under it (the bar's back control). */
+export function goBackOnePage(): void {
+  appRouter()?.maybePop();
+}
