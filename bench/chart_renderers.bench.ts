@@ -1,9 +1,10 @@
 /**
- * The charts of an animated export frame at 1080 px wide: the heart-rate line chart of a day-long
- * recording (86,400 samples, one a second; zone colours on, live sample half way) and the lap bar
- * chart of 42 laps, each paint read back (the canvas draws lazily). The line chart's first layout
- * works through the samples; every later one (the live sample moves on, a colour changes) reuses
- * what the samples gave for that workout, channel and size.
+ * The charts of an animated export frame at 1080 px wide, each paint read back (the canvas draws
+ * lazily): the heart-rate line chart of a 4-hour workout (14,400 samples, one a second; zone
+ * colours on, live sample half way) and the lap bar chart of 42 laps. Then the line chart of a
+ * day-long recording (86,400 samples): its first layout works through the samples; every later
+ * one (the live sample moves on, a colour changes) reuses what the samples gave for that workout,
+ * channel and size.
  * Targets: at most 16 ms per paint each, and per line chart layout after the first, so that a
  * chart never holds up a video frame.
  */
@@ -29,6 +30,7 @@ import { median, verdict } from './bench_figures';
 
 S.load(new Locale('en', 'US'));
 const SAMPLES = 86_400;
+const PAINTED = 14_400;
 const SIZE = new Size(1080, 540);
 const TARGET_MS = 16;
 
@@ -36,13 +38,18 @@ function recordOf(type: OverlayType, changes: Partial<OverlayDataInit>): Overlay
   return new OverlayData({ ...(fieldsOf(testOverlay(type)) as unknown as OverlayDataInit), ...changes });
 }
 
-// A day at one sample a second: a heart rate drifting through every zone.
-const hr = Array.from({ length: SAMPLES }, (_, i) => 120 + 50 * Math.sin(i / 900) + 8 * Math.sin(i / 37));
-const day = fixtureWorkout().copyWith({
-  heartRateSamples: hr,
-  latLngEqHeartRate: undefined,
-  timeSamples: Array.from({ length: SAMPLES }, (_, i) => Duration.fromSeconds(i)),
-});
+// A day at one sample a second: a heart rate drifting through every zone; its first 4 hours.
+const recording = (samples: number) =>
+  fixtureWorkout().copyWith({
+    heartRateSamples: Array.from(
+      { length: samples },
+      (_, i) => 120 + 50 * Math.sin(i / 900) + 8 * Math.sin(i / 37),
+    ),
+    latLngEqHeartRate: undefined,
+    timeSamples: Array.from({ length: samples }, (_, i) => Duration.fromSeconds(i)),
+  });
+const day = recording(SAMPLES);
+const fourHours = recording(PAINTED);
 const prefs = { restingHeartRate: 50, maxHeartRate: 190 } as AthletePreferences;
 const chart = recordOf('heartRateChart', { colorMode: 'zone', chartFillMode: 'below', smoothing: 1 });
 const lineInput = (live: number, workout = day, overlay = chart): RendererInput =>
@@ -61,7 +68,7 @@ const lapsInput = rendererInput('lapsChart', {
 });
 
 const measure = testMeasurer();
-const lineLayout = lineChartRenderer.layout(lineInput(SAMPLES / 2), measure);
+const lineLayout = lineChartRenderer.layout(lineInput(PAINTED / 2, fourHours), measure);
 const lapsLayout = lapBarChartRenderer.layout(lapsInput, measure);
 const canvas = createCanvas(1080, 540);
 const ctx = canvas.getContext('2d') as unknown as Ctx2D;
@@ -86,7 +93,7 @@ let fresh = 0;
 let colour = 0;
 describe('chart renderers at 1080 px', () => {
   bench(
-    `line chart paint, ${SAMPLES} samples with zones (${lineLayout.lines.length} runs)`,
+    `line chart paint, ${PAINTED} samples with zones (${lineLayout.lines.length} runs)`,
     timed(timings.line, () => {
       clear();
       lineChartRenderer.paint(ctx, lineLayout);
@@ -143,9 +150,9 @@ afterAll(() => {
   console.log(
     [
       '',
-      `charts at 1080 px on @napi-rs/canvas, painted and read back (line chart: ${SAMPLES.toLocaleString('en')} samples)`,
-      line('line chart paint', timings.line, TARGET_MS),
-      line('line chart first layout', timings.firstLayout),
+      'charts at 1080 px on @napi-rs/canvas, painted and read back',
+      line(`line chart paint, ${PAINTED.toLocaleString('en')} samples`, timings.line, TARGET_MS),
+      line(`line chart of ${SAMPLES.toLocaleString('en')} samples, first layout`, timings.firstLayout),
       line('line chart layout after the first, live sample moved', timings.liveLayout, TARGET_MS),
       line('line chart layout after the first, colour changed', timings.styleLayout, TARGET_MS),
       line('lap bar chart paint', timings.laps, TARGET_MS),

@@ -1,10 +1,11 @@
 /**
  * The overlay layer of the benchmark designs painted at 1080×1920 in headless Chromium, as the
  * export paints it, each paint read back (one pixel, which makes the lazy canvas draw all it was
- * given; e2e/pages/paint_bench, built for production). The first
- * paint is that of a fresh page: fonts loaded, nothing laid out or compiled yet (the median over
- * fresh pages). Then designs of 1, 12 and 50 overlays repainted with their layouts kept, and with
- * every layout made afresh.
+ * given; e2e/pages/paint_bench, built for production). The first paint, the median over fresh
+ * pages: where the template picker's tiles were painted first (as they are before the editor
+ * opens a design), and in a page that has painted nothing at all (nothing compiled, no date
+ * formatted, no text shaped yet). Then designs of 1, 12 and 50 overlays repainted with their
+ * layouts kept, and with every layout made afresh.
  * Targets: the 12-overlay design within one frame (≤ 16.7 ms), its first paint within two; 50
  * overlays within two frames.
  */
@@ -39,6 +40,7 @@ async function runPage(query = ''): Promise<Result> {
 }
 
 const firsts: number[] = [];
+const firstsInApp: number[] = [];
 let full: Result | undefined;
 
 afterAll(async () => {
@@ -55,7 +57,8 @@ afterAll(async () => {
     [
       '',
       'overlay layer at 1080×1920 in headless Chromium, painted and drawn through',
-      line('12 overlays, first paint of a fresh page', firsts, 2 * FRAME_MS),
+      line('12 overlays, first paint where the template tiles were painted first', firstsInApp, 2 * FRAME_MS),
+      line('12 overlays, first paint of a page that has painted nothing (engine cold)', firsts, 2 * FRAME_MS),
       line('1 overlay', series('repaint1'), FRAME_MS),
       line('12 overlays', series('repaint12'), FRAME_MS),
       line('50 overlays', series('repaint50'), 2 * FRAME_MS),
@@ -72,6 +75,13 @@ describe('overlay layer paint in Chromium', () => {
     'first paint of the 12-overlay design in a fresh page',
     async () => {
       firsts.push((await runPage('?first=1')).first);
+    },
+    { iterations: 7, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+  bench(
+    'first paint of the 12-overlay design once the template tiles were painted',
+    async () => {
+      firstsInApp.push((await runPage('?first=app')).first);
     },
     { iterations: 7, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

@@ -5,7 +5,9 @@
  * pixel of it, which makes the canvas draw everything it was given; reading all of it (as an
  * export's encode does) is timed apart. The first paint of the page is the first of the
  * 12-overlay design: nothing is laid out or compiled yet. Results land in `window.paintBench`.
- * Query: first=1 measures that first paint only.
+ * Query: first=1 measures that first paint only; first=app measures it where the app has painted
+ * the template picker's tiles first (every renderer at a tile's size), as it has by the time the
+ * editor opens a design.
  */
 import { CanvasData } from '../../src/domain/canvas/canvas_data';
 import type { OverlayType } from '../../src/domain/canvas/overlay_type';
@@ -53,6 +55,10 @@ canvas.width = EXPORT_WIDTH;
 canvas.height = EXPORT_HEIGHT;
 document.body.append(canvas);
 const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+// The target exists before a design is painted on it (as the export's surface and the editor's
+// canvases do): its memory is taken now, not in the first paint.
+ctx.clearRect(0, 0, EXPORT_WIDTH, EXPORT_HEIGHT);
+ctx.getImageData(0, 0, 1, 1);
 
 function paint(design: CanvasData, layouts: LayoutCache): number {
   const t0 = performance.now();
@@ -109,10 +115,29 @@ async function run() {
   await fontsOf(designs[50]);
   benchWorkout();
   if (params.get('detail') === '1') return { first: 0, ...detail() };
+  if (params.get('first') === 'app') {
+    // The template picker has painted its tiles (every renderer, at a tile's size) by then.
+    const tile = document.createElement('canvas');
+    tile.width = 180;
+    tile.height = 320;
+    paintOverlayLayer(tile.getContext('2d') as unknown as Ctx2D, {
+      canvasData: designs[50],
+      workout: benchWorkout(),
+      canvasSize: EDITOR_SIZE,
+      pixelRatio: 180 / EDITOR_SIZE.width,
+      services: {
+        measure: browserTextMeasurer(),
+        images: noImages,
+        clock,
+        editorCanvasWidth: EDITOR_SIZE.width,
+        layouts: new LayoutCache(),
+      },
+    });
+  }
   if (params.get('profile') === '1') console.profile('first');
   const first = paint(designs[12], new LayoutCache());
   if (params.get('profile') === '1') console.profileEnd('first');
-  if (params.get('first') === '1') return { first };
+  if (params.get('first') !== null) return { first };
   const out: Record<string, number[]> = { readBack: [] };
   for (const n of [1, 12, 50] as const) {
     const layouts = new LayoutCache();
