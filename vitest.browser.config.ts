@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
+import type { BrowserCommand } from 'vitest/node';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import app from './vite.config.ts';
 
@@ -15,6 +16,20 @@ function chromium(): string {
   if (!found) throw new Error('No chromium on PATH: install it (apt-get install chromium)');
   return found;
 }
+
+/**
+ * Answers the page's next file chooser as a user would: with the file (its bytes in base64), or
+ * by closing it without a choice (null).
+ */
+const chooseNextFile: BrowserCommand<
+  [file: { name: string; mimeType: string; base64: string } | null]
+> = async ({ page }, file) => {
+  page.once('filechooser', (chooser) =>
+    chooser.setFiles(
+      file ? { name: file.name, mimeType: file.mimeType, buffer: Buffer.from(file.base64, 'base64') } : [],
+    ),
+  );
+};
 
 export default mergeConfig(
   app,
@@ -41,6 +56,7 @@ export default mergeConfig(
           },
         }),
         instances: [{ browser: 'chromium' }],
+        commands: { chooseNextFile },
       },
     },
   }),

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import {
   type FfmpegCallbacks,
   type FfmpegCommand,
@@ -53,7 +54,13 @@ export class NodeFfmpegRunner implements FfmpegRunner {
       child.on('close', (code) => {
         stderr.end();
         stdout.end();
-        resolve({ returnCode: code ?? undefined, logs });
+        const session = { returnCode: code ?? undefined, logs };
+        // A failed run leaves no output behind (ffmpeg may have created it before failing).
+        if (code === 0) resolve(session);
+        else
+          void Promise.all(command.outputs.map((p) => rm(p, { force: true }))).finally(() =>
+            resolve(session),
+          );
       });
     });
   }

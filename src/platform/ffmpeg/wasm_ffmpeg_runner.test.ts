@@ -10,7 +10,7 @@ class FakeCore implements WasmFfmpeg {
   private log: (e: { message: string }) => void = () => {};
   private progress: (e: { progress: number; time: number }) => void = () => {};
   /** What exec does: emit events and resolve a code, or never resolve. */
-  behaviour: 'ok' | 'fail' | 'silent' = 'ok';
+  behaviour: 'ok' | 'fail' | 'silent' | 'trap' = 'ok';
   terminated = false;
 
   async load() {}
@@ -21,6 +21,7 @@ class FakeCore implements WasmFfmpeg {
   async exec(args: string[]) {
     this.execs.push(args);
     if (this.behaviour === 'silent') return new Promise<number>(() => {});
+    if (this.behaviour === 'trap') throw new Error('RuntimeError: memory access out of bounds');
     this.progress({ progress: 9e9, time: -123456 }); // the first event is garbage
     this.progress({ progress: 0.5, time: 1_500_000 });
     this.log({ message: 'Aborted()' });
@@ -54,8 +55,15 @@ function runner(core: WasmCore, watchdogMs = 60_000) {
   const files = new InMemoryFileStore();
   files.files.set('/my docs/"bg" -y.png', new Uint8Array([9]));
   files.files.set('/docs/DZ1.png', new Uint8Array([8]));
+  const cores: FakeCore[] = [];
   const fake = new FakeCore();
-  return { files, fake, ffmpeg: new WasmFfmpegRunner(files, { core, watchdogMs, create: async () => fake }) };
+  const create = async () => {
+    // The first core is `fake`; every core loaded after it is a fresh one.
+    const next = cores.length === 0 ? fake : new FakeCore();
+    cores.push(next);
+    return next;
+  };
+  return { files, fake, cores, ffmpeg: new WasmFfmpegRunner(files, { core, watchdogMs, create }) };
 }
 
 const command = {
@@ -116,13 +124,71 @@ describe('ffmpeg.wasm runner', () => {
   });
 
   it('ends a run that stops reporting and loads a new core for the next', async () => {
-    const { ffmpeg, fake } = runner('single-thread', 50);
+    const { ffmpeg, fake, cores } = runner('single-thread', 50);
     fake.behaviour = 'silent';
     const session = await ffmpeg.run(command);
     expect(session.returnCode).toBeUndefined();
     expect(fake.terminated).toBe(true);
-    fake.behaviour = 'ok';
     expect((await ffmpeg.run(command)).returnCode).toBe(0);
+    expect(cores).toHaveLength(2);
+  });
+
+  it.each([
+    ['traps inside the core', 'trap', undefined],
+    ['fails', 'fail', 1],
+  ] as const)('ends a core whose run %s and runs the next on a fresh one', async (_name, behaviour, code) => {
+    const { ffmpeg, fake, cores, files } = runner('single-thread');
+    fake.behaviour = behaviour;
+    const session = await ffmpeg.run(command);
+    expect(session.returnCode).toBe(code);
+    expect(fake.terminated).toBe(true);
+    const next = await ffmpeg.run(command);
+    expect(next.returnCode).toBe(0);
+    expect(cores).toHaveLength(2);
+    expect(cores[1].terminated).toBe(false);
+    expect(files.files.get('/out/dezevuve_1.png')).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('keeps the core after a successful run', async () => {
+    const { ffmpeg, cores } = runner('single-thread');
+    await ffmpeg.run(command);
+    await ffmpeg.run(command);
+    expect(cores).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'single-thread',
+      ['-i', 'r1_in0.png', '-vf', 'crop=2:2:0:0', '-y', '-huffman', 'default', 'r1_out0.jpg'],
+    ],
+    [
+      'multi-thread',
+      [
+        '-threads',
+        '4',
+        '-i',
+        'r1_in0.png',
+        '-vf',
+        'crop=2:2:0:0',
+        '-y',
+        '-threads',
+        '4',
+        '-filter_complex_threads',
+        '1',
+        '-huffman',
+        'default',
+        'r1_out0.jpg',
+      ],
+    ],
+  ] as const)('writes JPEG outputs with the standard Huffman tables (%s core)', async (core, args) => {
+    const { fake, ffmpeg } = runner(core);
+    const input = '/docs/DZ1.png';
+    await ffmpeg.run({
+      args: ['-i', input, '-vf', 'crop=2:2:0:0', '-y', '/tmp/ExportedCover_1.jpg'],
+      inputs: [input],
+      outputs: ['/tmp/ExportedCover_1.jpg'],
+    });
+    expect(fake.execs[0]).toEqual(args);
   });
 
   it('reads the probe from the report, whatever ffprobe returns', async () => {

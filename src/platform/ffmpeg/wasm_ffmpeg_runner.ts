@@ -3,7 +3,9 @@
  * used where the page is cross-origin isolated, with an explicit thread count (its default hangs),
  * the single-threaded one elsewhere. The core has its own in-memory file system: inputs are copied
  * in under neutral names before a run and outputs copied out after, so the app's paths never reach
- * ffmpeg's option parser. A watchdog ends a run that stops reporting.
+ * ffmpeg's option parser. A watchdog ends a run that stops reporting. A core that failed a run is
+ * never used again: an abort or a trap inside the wasm leaves its memory in an unknown state, and
+ * every later run on it fails too, so the next run loads a fresh core.
  */
 import type { FileStore } from '../files/file_store';
 import { logger } from '../logger/logger';
@@ -38,6 +40,17 @@ export type WasmCore = 'multi-thread' | 'single-thread';
  */
 const MT_THREAD_ARGS = ['-threads', '4', '-filter_complex_threads', '1'];
 
+/**
+ * Options placed before a JPEG output. The cores' MJPEG encoder, with its default optimal Huffman
+ * tables, overruns its bit buffer on detailed frames (a failed assertion, or a memory access out of
+ * bounds that kills the core); the standard tables stay inside it.
+ */
+const JPEG_OUTPUT_ARGS = ['-huffman', 'default'];
+
+function isJpeg(path: string): boolean {
+  return /\.jpe?g$/i.test(path);
+}
+
 /** Which core this page can run. */
 export function wasmCoreForPage(): WasmCore {
   return (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true
@@ -68,6 +81,8 @@ interface Running {
 
 export class WasmFfmpegRunner implements FfmpegRunner {
   private instance: Promise<WasmFfmpeg> | undefined;
+  /** The core `instance` resolved to, while it is the one in use. */
+  private loaded: WasmFfmpeg | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private running: Running | undefined;
   private runs = 0;
@@ -108,6 +123,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
         }
         if (Number.isFinite(time) && time >= 0) run.callbacks.onStatistics?.({ time: time / 1000 });
       });
+      this.loaded = ffmpeg;
       return ffmpeg;
     })();
     this.instance.catch(() => {
@@ -140,6 +156,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       // Decoders too get an explicit count (a picture decoder's default hangs on this core).
       if (mt && a === '-i') args.push('-threads', '4');
       if (outputs.has(a) && mt) args.push(...(this.options.threadArgs ?? MT_THREAD_ARGS));
+      if (outputs.has(a) && isJpeg(a)) args.push(...JPEG_OUTPUT_ARGS);
       args.push(names.get(a) ?? a);
     }
     const written: string[] = [];
@@ -152,7 +169,16 @@ export class WasmFfmpegRunner implements FfmpegRunner {
         written.push(name);
       }
       this.running = run;
-      const code = await this.withWatchdog(ffmpeg, run, ffmpeg.exec(args));
+      let code: number | undefined;
+      try {
+        code = await this.withWatchdog(ffmpeg, run, ffmpeg.exec(args));
+      } catch (error) {
+        // A trap inside the core (memory access out of bounds, unreachable): the run failed.
+        logger.error('ffmpeg.wasm failed inside its core; the core is replaced', error);
+        run.logs.push(`core failure: ${error}`);
+        code = undefined;
+      }
+      if (code !== 0) this.discard(ffmpeg);
       if (code === 0) {
         for (const p of command.outputs) {
           const data = await ffmpeg.readFile(names.get(p) as string);
@@ -165,7 +191,19 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       return { returnCode: code, logs: run.logs };
     } finally {
       this.running = undefined;
-      if (this.instance) for (const name of written) await ffmpeg.deleteFile(name).catch(() => {});
+      if (this.loaded === ffmpeg) for (const name of written) await ffmpeg.deleteFile(name).catch(() => {});
+    }
+  }
+
+  /** Ends a core and forgets it, so the next job loads a fresh one. */
+  private discard(ffmpeg: WasmFfmpeg): void {
+    if (this.loaded !== ffmpeg) return;
+    this.loaded = undefined;
+    this.instance = undefined;
+    try {
+      ffmpeg.terminate();
+    } catch {
+      // already gone
     }
   }
 
@@ -179,8 +217,7 @@ export class WasmFfmpegRunner implements FfmpegRunner {
           clearInterval(timer);
           logger.error(`ffmpeg.wasm stopped reporting for ${limit} ms; the run is ended`);
           run.logs.push('watchdog: ended after no progress');
-          ffmpeg.terminate();
-          this.instance = undefined;
+          this.discard(ffmpeg);
           resolve(undefined);
         },
         Math.min(1000, limit),
@@ -200,21 +237,27 @@ export class WasmFfmpegRunner implements FfmpegRunner {
 
   probe(path: string): Promise<MediaInformation | undefined> {
     return this.serial(async () => {
+      let ffmpeg: WasmFfmpeg | undefined;
       try {
-        const ffmpeg = await this.load();
+        ffmpeg = await this.load();
         const id = ++this.runs;
         const input = `p${id}${extensionOf(path)}`;
         const output = `p${id}.json`;
-        await ffmpeg.writeFile(input, (await this.files.readBytes(path)).slice());
+        const bytes = (await this.files.readBytes(path)).slice();
+        await ffmpeg.writeFile(input, bytes);
+        let report: Uint8Array | string;
         try {
           // The wasm ffprobe ends with -1 even when it wrote its report: the report decides.
           await ffmpeg.ffprobe([...PROBE_ARGS, input, '-o', output]);
-          const data = await ffmpeg.readFile(output);
-          return parseProbeJson(typeof data === 'string' ? data : new TextDecoder().decode(data));
-        } finally {
-          await ffmpeg.deleteFile(input).catch(() => {});
-          await ffmpeg.deleteFile(output).catch(() => {});
+          report = await ffmpeg.readFile(output);
+        } catch (error) {
+          // No report: the core may have trapped, so it is not used again.
+          this.discard(ffmpeg);
+          throw error;
         }
+        await ffmpeg.deleteFile(input).catch(() => {});
+        await ffmpeg.deleteFile(output).catch(() => {});
+        return parseProbeJson(typeof report === 'string' ? report : new TextDecoder().decode(report));
       } catch (error) {
         logger.error('ffprobe in ffmpeg.wasm failed', error);
         return undefined;

@@ -10,18 +10,22 @@ const EXTENSION = /\.([A-Za-z0-9]{1,5})$/;
  */
 export class BrowserVideoPicker implements VideoPicker {
   private readonly modified = new Map<string, number>();
+  private picks = 0;
 
   constructor(
     private readonly files: FileStore,
     private readonly now: () => number = () => Date.now(),
+    /** The chooser the user picks with; the page's own by default. */
+    private readonly choose: (accept: string) => Promise<File | undefined> = chooseFile,
   ) {}
 
   async pickVideo(): Promise<string | undefined> {
-    const file = await chooseFile('video/*');
+    const file = await this.choose('video/*');
     if (!file) return undefined;
     const ext = (EXTENSION.exec(file.name)?.[1] ?? 'mp4').toLowerCase();
     const safe = ['mp4', 'mov', 'm4v', 'webm'].includes(ext) ? ext : 'mp4';
-    const path = `${await this.files.temporaryDirectory()}/picked_${this.now()}.${safe}`;
+    // Two picks within one millisecond still get files of their own.
+    const path = `${await this.files.temporaryDirectory()}/picked_${this.now()}_${++this.picks}.${safe}`;
     await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
     if (Number.isFinite(file.lastModified) && file.lastModified > 0)
       this.modified.set(path, file.lastModified);

@@ -14,10 +14,14 @@ export class FakeVideoPlayer implements VideoPlayer {
   readonly calls: string[] = [];
   isDisposed = false;
 
-  /** @param durationOnInitialize the length the player reports once initialised (0: none) */
+  /**
+   * @param durationOnInitialize the length the player reports once initialised (0: none)
+   * @param failure what initialising raises, for a file that is no video
+   */
   constructor(
     readonly filePath: string,
     private readonly durationOnInitialize = 0,
+    private readonly failure?: Error,
   ) {}
 
   get value(): VideoPlayerValue {
@@ -30,6 +34,8 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
+    if (this.isDisposed) throw new Error('The video player was disposed');
+    if (this.failure) throw this.failure;
     this.update({ isInitialized: true, durationMs: this.durationOnInitialize });
   }
 
@@ -70,6 +76,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 
   private update(changes: Partial<VideoPlayerValue>): void {
+    // A disposed player is unusable: calls are recorded but change nothing.
+    if (this.isDisposed) return;
     this._value = { ...this._value, ...changes };
     for (const l of [...this.listeners]) l();
   }

@@ -61,6 +61,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private disposed = false;
   /** Set while the file's address is still being looked up. */
   private readonly source: Promise<void> | undefined;
+  /** The first initialisation, once asked for. */
+  private loading: Promise<void> | undefined;
 
   constructor(
     readonly filePath: string,
@@ -102,8 +104,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   initialize(): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('The video player was disposed'));
     if (this.initialized) return Promise.resolve();
-    if (this.source) return this.source.then(() => this.loadMetadata());
-    return this.loadMetadata();
+    this.loading ??= this.source ? this.source.then(() => this.loadMetadata()) : this.loadMetadata();
+    return this.loading;
   }
 
   private loadMetadata(): Promise<void> {
@@ -129,6 +131,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   async play(): Promise<void> {
+    if (this.disposed) return;
+    // Asked for before the file's address is known, or while the file loads, playing waits: the
+    // element could not play yet, and the load would cancel a play begun before it.
+    await this.source;
+    await this.loading?.catch(() => {});
     if (this.disposed) return;
     await this.element.play();
   }

@@ -24,7 +24,17 @@ const PNG_1080 = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 4, 56, 0, 0, 7, 128,
 ]);
 
-function setUp(durationSeconds: number, options: { creationTime?: string; lastModified?: Date } = {}) {
+function setUp(
+  durationSeconds: number,
+  options: {
+    creationTime?: string;
+    lastModified?: Date;
+    /** The grabber raises instead of grabbing. */
+    grabError?: Error;
+    /** The player cannot load the file. */
+    playerError?: Error;
+  } = {},
+) {
   const ffmpeg = new FakeFfmpegRunner();
   const media = (seconds: number) => ({
     streams: [{ codec_type: 'video', width: 1920, height: 1080 }],
@@ -49,11 +59,18 @@ function setUp(durationSeconds: number, options: { creationTime?: string; lastMo
     frameGrabber: {
       grabFrame: async (_path, timeMs) => {
         grabbed.push(timeMs);
+        if (options.grabError) throw options.grabError;
         return '/tmp/frame.jpg';
       },
     },
     playerFactory: (path) => {
       const p = new FakeVideoPlayer(path, (path === '/v/a.mp4' ? durationSeconds : 20) * 1000);
+      if (options.playerError) {
+        const error = options.playerError;
+        p.initialize = async () => {
+          throw error;
+        };
+      }
       players.push(p);
       return p;
     },
@@ -218,5 +235,37 @@ describe('VideoBackgroundBloc', () => {
     expect(t.players[0].isDisposed).toBe(true);
     await t.bloc.close();
     expect(t.players[1].isDisposed).toBe(true);
+  });
+
+  // Every failure on the way ends as the screen's failure state: a raised error must never leave
+  // the loading layer up for good.
+  it.each([
+    ['the cover run raises', { startError: new Error('memory access out of bounds') }, {}],
+    ['the cover run ends without a code', { returnCode: undefined }, {}],
+    ['the frame grabber raises', { returnCode: 0 }, { grabError: new Error('no frame') }],
+  ])('fails the cover step and returns to idle when %s', async (_name, run, options) => {
+    const t = await loaded(10, options);
+    t.ffmpeg.script(run);
+    t.bloc.add(new VbExportVideo());
+    await t.bloc.settled();
+    expect(t.states.map((s) => s.requestState.name).slice(-3)).toEqual(['inProgress', 'fail', 'idle']);
+    expect(t.bloc.state.message).toBe('There was a problem saving your video cover.');
+  });
+
+  it('fails the export when the video run raises', async () => {
+    const t = await loaded(10);
+    t.ffmpeg.script({ returnCode: 0 }, { startError: new Error('core gone') });
+    t.bloc.add(new VbExportVideo());
+    await t.bloc.settled();
+    await new Promise((r) => setTimeout(r, 0));
+    await t.bloc.settled();
+    expect(t.bloc.state.requestState).toBe(RequestState.fail);
+    expect(t.bloc.state.message).toBe('There was a problem saving your video.');
+  });
+
+  it('fails the load when the player cannot load the file', async () => {
+    const { bloc } = await loaded(10, { playerError: new Error('The video file could not be loaded') });
+    expect(bloc.state.loadState).toBe(RequestState.fail);
+    expect(bloc.state.message).toBe('There was a problem loading the video.');
   });
 });

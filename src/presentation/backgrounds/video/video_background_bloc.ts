@@ -130,6 +130,18 @@ export class VideoBackgroundBloc extends Bloc<VideoBackgroundEvent, VideoBackgro
 
   private async onStartLoading(e: VbStartLoading, emit: Emitter<VideoBackgroundState>): Promise<void> {
     emit(this.state.with({ loadState: RequestState.inProgress }));
+    try {
+      await this.startLoading(e, emit);
+    } catch (error) {
+      // A probe or a player that fails to load ends as the failed load, not as a loading layer for good.
+      logger.error('VideoBackgroundBloc: the video could not be loaded', error);
+      emit(
+        this.state.with({ loadState: RequestState.fail, message: S.current.video_background_loadProblem }),
+      );
+    }
+  }
+
+  private async startLoading(e: VbStartLoading, emit: Emitter<VideoBackgroundState>): Promise<void> {
     const probed = await this.probe(e.path);
     if (probed.durationSeconds === undefined) {
       emit(
@@ -171,6 +183,17 @@ export class VideoBackgroundBloc extends Bloc<VideoBackgroundEvent, VideoBackgro
       emit(this.state.with({ loadState: RequestState.idle }));
       return;
     }
+    try {
+      await this.loadNewVideo(path, emit);
+    } catch (error) {
+      logger.error('VideoBackgroundBloc: the new video could not be loaded', error);
+      emit(
+        this.state.with({ loadState: RequestState.fail, message: S.current.video_background_loadProblem }),
+      );
+    }
+  }
+
+  private async loadNewVideo(path: string, emit: Emitter<VideoBackgroundState>): Promise<void> {
     const probed = await this.probe(path);
     const controller = this.newController(path, probed);
     const previous = this.state.videoEditorController;
@@ -221,35 +244,26 @@ export class VideoBackgroundBloc extends Bloc<VideoBackgroundEvent, VideoBackgro
     );
     const filters = controller.exportFilters();
 
-    const frame = await this.services.frameGrabber.grabFrame(
-      controller.filePath,
-      controller.coverTimeMs,
-      100,
-    );
-    const coverPath = await this.exportPath('ExportedCover', 'jpg');
-    const coverRun =
-      frame === undefined
-        ? undefined
-        : await this.services.ffmpeg.run(coverCommand(frame, filters, coverPath));
-    if (coverRun === undefined || !isSuccess(coverRun)) {
+    const cover = await this.exportCover(controller, filters);
+    if (cover === undefined) {
       this.failExport(emit, S.current.video_background_coverProblem);
       return;
     }
-    let width: number | undefined;
-    try {
-      width = imagePixelWidth(await this.services.files.readBytes(coverPath));
-    } catch (error) {
-      logger.info(`The video cover could not be read: ${error}`);
-    }
-    if (width === undefined) {
-      this.failExport(emit, S.current.video_background_coverProblem);
-      return;
-    }
-    this.add(new VbStateUpdated(this.state.with({ videoWidth: width, videoCoverPath: coverPath })));
+    this.add(new VbStateUpdated(this.state.with({ videoWidth: cover.width, videoCoverPath: cover.path })));
 
-    const videoPath = await this.exportPath('ExportedVideo', 'mp4');
+    let videoPath: string;
+    try {
+      videoPath = await this.exportPath('ExportedVideo', 'mp4');
+    } catch (error) {
+      logger.error('VideoBackgroundBloc: the video export could not start', error);
+      emit(
+        this.state.with({ requestState: RequestState.fail, message: S.current.video_background_saveProblem }),
+      );
+      return;
+    }
     const command = trimCommand(controller.filePath, controller.trimStartMs, lengthMs, filters, videoPath);
-    // Started without waiting: statistics and the end come back as events.
+    // Started without waiting: statistics and the end come back as events. A run that fails to
+    // start, or fails inside FFmpeg, ends as the failed export.
     void this.services.ffmpeg
       .run(command, {
         onStatistics: (s) => {
@@ -259,7 +273,10 @@ export class VideoBackgroundBloc extends Bloc<VideoBackgroundEvent, VideoBackgro
       })
       .then(
         (session) => session,
-        () => undefined,
+        (error) => {
+          logger.error('VideoBackgroundBloc: the video export failed', error);
+          return undefined;
+        },
       )
       .then((session) => {
         if (this.isClosed) return;
@@ -275,6 +292,35 @@ export class VideoBackgroundBloc extends Bloc<VideoBackgroundEvent, VideoBackgro
           ),
         );
       });
+  }
+
+  /**
+   * The cover: the frame at the cover time with the export's filters, as a JPEG. Undefined when no
+   * frame could be grabbed, the FFmpeg run failed or raised, or the result cannot be read.
+   */
+  private async exportCover(
+    controller: VideoEditorController,
+    filters: readonly string[],
+  ): Promise<{ path: string; width: number } | undefined> {
+    try {
+      const frame = await this.services.frameGrabber.grabFrame(
+        controller.filePath,
+        controller.coverTimeMs,
+        100,
+      );
+      if (frame === undefined) return undefined;
+      const path = await this.exportPath('ExportedCover', 'jpg');
+      const run = await this.services.ffmpeg.run(coverCommand(frame, filters, path));
+      if (!isSuccess(run)) {
+        logger.error(`VideoBackgroundBloc: the cover run failed: ${run.logs.slice(-5).join(' | ')}`);
+        return undefined;
+      }
+      const width = imagePixelWidth(await this.services.files.readBytes(path));
+      return width === undefined ? undefined : { path, width };
+    } catch (error) {
+      logger.error('VideoBackgroundBloc: the cover could not be made', error);
+      return undefined;
+    }
   }
 
   protected override async onClose(): Promise<void> {

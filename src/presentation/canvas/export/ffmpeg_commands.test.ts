@@ -3,6 +3,7 @@ import { BlurRegion, effectiveRegions } from './blur_region';
 import {
   animatedCommand,
   animatedFilterGraph,
+  boxBlurRadius,
   boxBlurSize,
   fpsText,
   frameRate,
@@ -48,7 +49,7 @@ describe('photo command', () => {
     expect(photoFilterGraph([region(10.4, 20.5, 300.6, 100, 3.75), region(0, 0, 50, 60, 30)], 'iw:ih')).toBe(
       '[0:v]split[base0][src0];[src0]crop=301:100:10:21[crop0];[crop0]boxblur=8:8[blur0];' +
         '[base0][blur0]overlay=10:21:format=auto[bg0];' +
-        '[bg0]split[base1][src1];[src1]crop=50:60:0:0[crop1];[crop1]boxblur=50:50[blur1];' +
+        '[bg0]split[base1][src1];[src1]crop=50:60:0:0[crop1];[crop1]boxblur=12:50[blur1];' +
         '[base1][blur1]overlay=0:0:format=auto[bg1];' +
         '[1:v]scale=iw:ih:flags=lanczos[ovscaled];[bg1][ovscaled]overlay=0:0:format=auto',
     );
@@ -162,8 +163,8 @@ describe('video commands', () => {
     expect(
       animatedFilterGraph([region(1, 2, 3, 4, 2), region(0, 0, 8, 8, 2)], 29.97, { width: 8, height: 8 }),
     ).toBe(
-      '[1:v]split[ab0][as0];[as0]crop=3:4:1:2[ac0];[ac0]boxblur=4:4[abl0];[ab0][abl0]overlay=1:2:format=auto[abg0];' +
-        '[abg0]split[ab1][as1];[as1]crop=8:8:0:0[ac1];[ac1]boxblur=4:4[abl1];[ab1][abl1]overlay=0:0:format=auto[bg_blurred];' +
+      '[1:v]split[ab0][as0];[as0]crop=3:4:1:2[ac0];[ac0]boxblur=0:4[abl0];[ab0][abl0]overlay=1:2:format=auto[abg0];' +
+        '[abg0]split[ab1][as1];[as1]crop=8:8:0:0[ac1];[ac1]boxblur=2:4[abl1];[ab1][abl1]overlay=0:0:format=auto[bg_blurred];' +
         '[0:v]fps=29.97,scale=8:8:flags=lanczos,format=argb[ov];[bg_blurred][ov]overlay=0:0[out]',
     );
   });
@@ -177,6 +178,15 @@ describe('command values', () => {
     [1.25, 3],
   ])('a blur radius of %s gives a box blur of %s', (radius, k) => {
     expect(boxBlurSize(radius)).toBe(k);
+  });
+
+  it.each([
+    [8, 301, 100, 8],
+    [50, 50, 60, 12],
+    [40, 1080, 150, 37],
+    [4, 3, 4, 0],
+  ])('a box blur of %s in a %s × %s region has the radius %s', (size, w, h, radius) => {
+    expect(boxBlurRadius(size, w, h)).toBe(radius);
   });
 
   it('drops regions without blur, width or height and keeps the order', () => {

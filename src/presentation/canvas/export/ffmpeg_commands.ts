@@ -18,6 +18,16 @@ export function boxBlurSize(blurRadius: number): number {
   return Math.min(50, Math.max(1, roundHalfAwayFromZero(2 * blurRadius)));
 }
 
+/**
+ * The box blur's radius in a region of w × h pixels: the blur size, held to a quarter of the
+ * region's smaller side. FFmpeg refuses a radius above half the smaller side of any plane (the
+ * chroma planes of 4:2:0 video are half the size) and then fails the whole export, so a strong
+ * blur in a slim region blurs as far as the region allows.
+ */
+export function boxBlurRadius(size: number, w: number, h: number): number {
+  return Math.min(size, Math.max(0, Math.floor(Math.min(w, h) / 4)));
+}
+
 interface Labels {
   readonly base: string;
   readonly src: string;
@@ -40,11 +50,12 @@ function blurChain(
     const w = roundHalfAwayFromZero(r.width);
     const h = roundHalfAwayFromZero(r.height);
     const k = boxBlurSize(r.blurRadius);
+    const radius = boxBlurRadius(k, w, h);
     const out = labels.out(i, i === regions.length - 1);
     filters.push(
       `[${current}]split[${labels.base}${i}][${labels.src}${i}]`,
       `[${labels.src}${i}]crop=${w}:${h}:${x}:${y}[${labels.crop}${i}]`,
-      `[${labels.crop}${i}]boxblur=${k}:${k}[${labels.blur}${i}]`,
+      `[${labels.crop}${i}]boxblur=${radius}:${k}[${labels.blur}${i}]`,
       `[${labels.base}${i}][${labels.blur}${i}]overlay=${x}:${y}:format=auto[${out}]`,
     );
     current = out;

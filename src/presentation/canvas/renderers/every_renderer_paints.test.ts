@@ -17,9 +17,13 @@ import {
   rendererInput,
   staticImages,
   TEST_EDITOR_WIDTH,
+  testMeasurer,
   testWorkout,
 } from './testing/render_kit';
 import { WATCH_ASSET } from './watch_overlay';
+import { paintRenderer as paintFrame, WatchedClock } from '../widgets/overlay_frame_painter';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Ctx2D } from './overlay_renderer';
 
 /** Whether any pixel of the canvas is not fully transparent. */
 function paintsSomething(canvas: {
@@ -95,5 +99,32 @@ describe('every overlay type with a renderer', () => {
       },
     );
     expect(paintsSomething(canvas)).toBe(true);
+  });
+
+  // A design that does not move must not ask for a frame after every frame: a renderer that reads
+  // the clock without need kept every chart repainting at the display's rate, on every screen.
+  it.each(built)('%s asks for no further frame once its intro is over, without a live sample', (type) => {
+    const renderer = RENDERERS[type];
+    if (renderer === null) return;
+    const map = { state: holder.state, tiles: new FakeMapTiles(undefined) };
+    const fixture = testWorkout();
+    const workout = supportsOverlayType(fixture, type)
+      ? fixture
+      : fixture.copyWith({ workoutDataType: 'totals', workoutTotals: WorkoutTotals.ofWorkout(fixture) });
+    let now = 0;
+    const clock = new WatchedClock(() => now);
+    const animationKey = {};
+    const input = rendererInput(type, {
+      images: staticImages(assets),
+      map,
+      workout,
+      wholeWorkout: workout,
+      clock,
+      animationKey,
+    });
+    const ctx = createCanvas(400, 400).getContext('2d') as unknown as Ctx2D;
+    paintFrame(ctx, input, testMeasurer());
+    now = 60_000;
+    expect(paintFrame(ctx, input, testMeasurer()).animating).toBe(false);
   });
 });

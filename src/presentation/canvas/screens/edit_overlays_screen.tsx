@@ -494,21 +494,21 @@ export interface EditOverlaysScreenProps {
 }
 
 export function EditOverlaysScreen({ canvasData, palette, selectTemplateArgs }: EditOverlaysScreenProps) {
-  const bloc = useOwnedBloc(() => {
-    const b = getIt.get(DzCanvasBlocToken);
-    b.add(
-      new StartLoading({
-        canvasData,
-        workout: selectTemplateArgs.workout,
-        palette,
-        staticPreview: false,
-        backgroundFilePath: selectTemplateArgs.backgroundFilePath,
-        immersive: true,
-        videoCreationTime: selectTemplateArgs.videoCreationTime,
-      }),
-    );
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => getIt.get(DzCanvasBlocToken),
+    (b) =>
+      b.add(
+        new StartLoading({
+          canvasData,
+          workout: selectTemplateArgs.workout,
+          palette,
+          staticPreview: false,
+          backgroundFilePath: selectTemplateArgs.backgroundFilePath,
+          immersive: true,
+          videoCreationTime: selectTemplateArgs.videoCreationTime,
+        }),
+      ),
+  );
   const map = useOwnedBloc(() => getIt.get(MapboxOverlayBlocToken));
   return (
     <DzCanvasBlocContext.Provider value={bloc}>

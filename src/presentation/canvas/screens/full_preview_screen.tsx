@@ -25,20 +25,20 @@ export function FullPreviewScreen({
   palette,
   backgroundFilePath,
 }: FullPreviewScreenProps) {
-  const bloc = useOwnedBloc(() => {
-    const b = getIt.get(DzCanvasBlocToken);
-    b.add(
-      new StartLoading({
-        canvasData,
-        workout,
-        palette,
-        staticPreview: false,
-        backgroundFilePath,
-        immersive: true,
-      }),
-    );
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => getIt.get(DzCanvasBlocToken),
+    (b) =>
+      b.add(
+        new StartLoading({
+          canvasData,
+          workout,
+          palette,
+          staticPreview: false,
+          backgroundFilePath,
+          immersive: true,
+        }),
+      ),
+  );
   const map = useOwnedBloc(() => getIt.get(MapboxOverlayBlocToken));
   return (
     <DzCanvasBlocContext.Provider value={bloc}>

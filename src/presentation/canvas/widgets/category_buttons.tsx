@@ -290,13 +290,13 @@ export function OverlaySettingButton({
  * registrations (test pages) show the finders at once, as an unloaded holder does.
  */
 function useRequireStravaGroupJoin(): boolean {
-  const bloc = useOwnedBloc(() => {
-    const b = getIt.isRegistered(FindChallengesBlocToken)
-      ? getIt.get(FindChallengesBlocToken)
-      : new FindChallengesBloc(NOT_CONNECTED);
-    b.add(FindChallengesEvent.startLoading());
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () =>
+      getIt.isRegistered(FindChallengesBlocToken)
+        ? getIt.get(FindChallengesBlocToken)
+        : new FindChallengesBloc(NOT_CONNECTED),
+    (b) => b.add(FindChallengesEvent.startLoading()),
+  );
   return useBloc(bloc).requireStravaGroupJoin;
 }
 

@@ -55,11 +55,13 @@ export function loadingLayerOf(state: NewSelectTemplateState): { visible: boolea
 
 export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
   const { workout, backgroundFilePath, imageRatioType, videoCoverPath } = props;
-  const bloc = useOwnedBloc(() => {
-    const b = getIt.get(NewSelectTemplateBlocToken);
-    b.add(NewSelectTemplateEvent.startLoading(videoCoverPath ?? backgroundFilePath, imageRatioType, workout));
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => getIt.get(NewSelectTemplateBlocToken),
+    (b) =>
+      b.add(
+        NewSelectTemplateEvent.startLoading(videoCoverPath ?? backgroundFilePath, imageRatioType, workout),
+      ),
+  );
   const state = useBloc(bloc);
   const context = useBuildContext();
   const { themes, colors } = useAppFrame();

@@ -46,20 +46,20 @@ export function TemplateItem({
 }: TemplateItemProps) {
   const screen = useScreenMetrics();
   const size = getCanvasSize(template.canvasData.canvasRatio, screen, true);
-  const bloc = useOwnedBloc(() => {
-    const b = getIt.get(DzCanvasBlocToken);
-    b.add(
-      new StartLoading({
-        canvasData: template.canvasData,
-        workout: args.workout,
-        palette,
-        staticPreview: true,
-        backgroundFilePath: args.backgroundFilePath,
-        immersive: false,
-      }),
-    );
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => getIt.get(DzCanvasBlocToken),
+    (b) =>
+      b.add(
+        new StartLoading({
+          canvasData: template.canvasData,
+          workout: args.workout,
+          palette,
+          staticPreview: true,
+          backgroundFilePath: args.backgroundFilePath,
+          immersive: false,
+        }),
+      ),
+  );
   const map = useOwnedBloc(() => getIt.get(MapboxOverlayBlocToken));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
