@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { contentSecurityPolicy } from './backend/content_security_policy.mjs';
 import { appOnlyServing } from './backend/served_paths.mjs';
+import { ionicComponentModules } from './scripts/ionic_component_modules.mjs';
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 const root = dirname(fileURLToPath(import.meta.url));
@@ -71,12 +72,18 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appOnlyServing({ root }), contentSecurityPolicyPlugin()],
+  plugins: [react(), ionicComponentModules(), appOnlyServing({ root }), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
+    // The start page paints its splash first: a preload of every module of the first screen from
+    // the page's head holds that paint back (to about twice a bare page's). The scripts' own
+    // imports are fetched as they load, and a screen's still preload as it is opened.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+    },
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     // Records print their class names in their text forms and errors name route classes:

@@ -71,6 +71,7 @@ document.body.dataset.ready = 'true';
 
 async function openFeed(): Promise<void> {
   configureDependencies();
+  await serviceLocator.loadLater();
   const systemSettings = new RecordingSystemSettings();
   serviceLocator.registerInstance(SystemSettingsToken, systemSettings);
   await restoreTheme(serviceLocator, brightness);
