@@ -14,7 +14,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DeveloperOptions } from './domain/core/developer_options';
 import { setCurrentUser } from './infrastructure/service/session_values';
-import { configureDependencies, PushMessagingToken, serviceLocator } from './injection/injection';
+import { configureDependencies, PushMessagingToken, serviceLocator } from './app/injection';
 import { IThemeProviderToken } from './injection/theme_provider';
 import { OAUTH_CALLBACK_WORDS } from './injection/third_party_config';
 import {

@@ -20,7 +20,7 @@ import { IDynamicLinks } from '../../src/infrastructure/service/dynamic_links';
 import { FirebaseRepository } from '../../src/infrastructure/service/firebase_repository';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { IAppSettings } from '../../src/injection/app_settings';
-import { configureDependencies, serviceLocator } from '../../src/injection/injection';
+import { configureDependencies, serviceLocator } from '../../src/app/injection';
 import { AuthCredential, type AuthUser } from '../../src/platform/auth/auth_service';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { testGoogleIdToken } from '../../src/platform/google_sign_in/fake_google_sign_in';

@@ -43,6 +43,7 @@ import { lookupMimeType } from '../../src/presentation/canvas/bloc/mime_type';
 import { TRY_OUT_PHOTO, tryOutArgs } from '../../src/presentation/canvas/screens/editor_try_out';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { AppBloc, AppBlocToken } from '../../src/presentation/core/bloc/app_bloc';
+import { appRouteTable } from '../../src/app/route_table';
 import { AppRouter, AppRouterToken } from '../../src/util/router/app_router';
 import { AppRouterView } from '../../src/util/router/app_router_view';
 import { DesignSizeRoute, SelectBackgroundRoute } from '../../src/util/router/routes';
@@ -102,7 +103,7 @@ const clip = query.get('clip');
 const videos = new FixtureVideoPicker(clip ? [clip] : []);
 setBackgroundServices({ ...app, imagePicker: photos, videoPicker: videos });
 
-const router = new AppRouter();
+const router = new AppRouter(appRouteTable());
 getIt.registerLazySingleton(AppRouterToken, () => router);
 router.changes.subscribe((c) =>
   console.warn(`stack ${c.operation}: ${c.after.map((p) => p.route.name).join(' > ')}`),

@@ -36,7 +36,7 @@ import { DailyMetric } from '../../src/domain/daily_metric/daily_metric';
 import { Workout } from '../../src/domain/workout/workout';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
-import { configureDependencies, serviceLocator } from '../../src/injection/injection';
+import { configureDependencies, serviceLocator } from '../../src/app/injection';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';

@@ -73,6 +73,7 @@ import { XPlatformDialog } from '../../src/presentation/core/widgets/x_platform_
 import { XPlatformScaffold } from '../../src/presentation/core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../../src/presentation/core/widgets/x_platform_snackbar';
 import { getIt } from '../../src/injection/locator';
+import { appRouteTable } from '../../src/app/route_table';
 import { AppRouter, AppRouterToken } from '../../src/util/router/app_router';
 import { LoadingRoute } from '../../src/util/router/routes';
 import { applyFrame, startPage } from './page_frame';
@@ -87,7 +88,7 @@ const context: BuildContext = { frame, s: S.current };
 document.documentElement.dataset.brightness = brightness;
 
 // A router with a page under the top one, so that frames offer their back control.
-const router = new AppRouter();
+const router = new AppRouter(appRouteTable());
 router.replaceAll([LoadingRoute, LoadingRoute], { updateExistingRoutes: false });
 getIt.registerInstance(AppRouterToken, router);
 

@@ -15,8 +15,8 @@ import type { KeyValueStore, SecureStore } from '../platform/key_value/key_value
 import { logger } from '../platform/logger/logger';
 import { ImageQuality } from '../presentation/canvas/bloc/image_quality_value';
 import { type Brightness, isBrightness } from '../presentation/core/theme/brightness';
-import { token } from './locator';
-import type { ThemeSettings } from './theme_settings';
+import { type ServiceLocator, token } from './locator';
+import { InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
 
 /** The stored names of the settings. */
 export const AppSettingsKeys = {
@@ -562,4 +562,16 @@ export class AppSettings implements IAppSettings {
   async clearAllSettings(): Promise<void> {
     await Promise.all([this.store.clear(), this.secure.delete(K.stravaAccessToken)]);
   }
+}
+
+let fallbackSettings: ThemeSettings | undefined;
+
+/**
+ * The device settings the theme reads; while none are registered, settings that follow the
+ * platform and keep changes for this run only.
+ */
+export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
+  if (locator.isRegistered(IAppSettings)) return locator.get(IAppSettings);
+  fallbackSettings ??= new InMemoryThemeSettings();
+  return fallbackSettings;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationDelegate, Locale } from '../../generated/l10n';
-import { configureDependencies } from '../../injection/injection';
+import { configureDependencies } from '../../app/injection';
 import { ServiceLocator } from '../../injection/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
 import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_settings';

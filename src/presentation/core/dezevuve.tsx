@@ -1,9 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppLocalizationDelegate, LocalizationsContext, S } from '../../generated/l10n';
-import { serviceLocator } from '../../injection/injection';
-import type { ServiceLocator } from '../../injection/locator';
-import { PageRouteObserverToken } from '../../injection/register_router';
+import { getIt, type ServiceLocator } from '../../injection/locator';
+import { PageRouteObserverToken } from './register_router';
 import { type IThemeProvider, IThemeProviderToken } from '../../injection/theme_provider';
 import { analyticsServiceToken } from '../../platform/analytics/analytics_service';
 import { useBloc } from '../../util/use_bloc';
@@ -36,7 +35,7 @@ function precacheImage(path: string): void {
 const observedRouters = new WeakSet<object>();
 
 /** The root view: life-cycle observer, app-wide state holders, theme, texts and the router. */
-export function Dezevuve({ locator = serviceLocator }: { locator?: ServiceLocator }) {
+export function Dezevuve({ locator = getIt }: { locator?: ServiceLocator }) {
   useEffect(() => precacheImage(appIconPrecacheAsset), []);
   return (
     <LifeCycleManager locator={locator}>

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { themeSettingsOf } from '../../injection/injection';
+import { themeSettingsOf } from '../../injection/app_settings';
 import type { ServiceLocator } from '../../injection/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
 import { logger } from '../../platform/logger/logger';

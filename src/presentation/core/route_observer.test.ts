@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingAnalyticsService } from '../../platform/analytics/recording_analytics_service';
 import { AppRouter } from '../../util/router/app_router';
-import { appRouteTable } from '../../util/router/route_table';
+import { appRouteTable } from '../../app/route_table';
 import { LoadingRoute, SettingsRoute } from '../../util/router/routes';
 import { AnalyticsRouteObserver, RouteObserver } from './route_observer';
 

@@ -1,5 +1,5 @@
 import { Locale } from '../../generated/l10n';
-import { themeSettingsOf } from '../../injection/injection';
+import { themeSettingsOf } from '../../injection/app_settings';
 import type { ServiceLocator } from '../../injection/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
 import type { Brightness } from './theme/brightness';

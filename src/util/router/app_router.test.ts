@@ -7,7 +7,7 @@ import { AppRouter, MissingRouteArgsError, ScreenNotBuiltError } from './app_rou
 import type { NavigatorObserver, StackChange } from './navigation_stack';
 import { PageRouteInfo } from './page_route_info';
 import { DailyRemindersRouteArgs, SelectWorkoutRouteArgs } from './route_args';
-import { appRouteTable } from './route_table';
+import { appRouteTable } from '../../app/route_table';
 import {
   DailyRemindersRoute,
   DeleteAccountRoute,

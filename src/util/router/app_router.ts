@@ -1,13 +1,7 @@
 import { token } from '../../injection/locator';
 import { NavigationStack } from './navigation_stack';
 import type { PageRouteInfo } from './page_route_info';
-import {
-  appRouteTable,
-  type PageKind,
-  type RouteTableEntry,
-  type ScreenLoader,
-  type ScreenProps,
-} from './route_table';
+import type { PageKind, RouteTableEntry, ScreenLoader, ScreenProps } from './route_table_entry';
 import { LoadingRoute } from './routes';
 
 export class RouteNotFoundError extends Error {
@@ -42,13 +36,14 @@ export interface ResolvedPage {
 }
 
 /**
- * The app's one root stack router over the route table. Every operation checks its routes first,
- * so a route that cannot be opened is refused with a clear error and the stack stays as it was.
+ * The app's one root stack router over the route table it is given (the composition root hands it
+ * the app's table). Every operation checks its routes first, so a route that cannot be opened is
+ * refused with a clear error and the stack stays as it was.
  */
 export class AppRouter extends NavigationStack {
   private readonly table: ReadonlyMap<string, RouteTableEntry>;
 
-  constructor(table: readonly RouteTableEntry[] = appRouteTable()) {
+  constructor(table: readonly RouteTableEntry[]) {
     super();
     this.table = new Map(table.map((e) => [e.name, e]));
   }

@@ -17,7 +17,7 @@ import type { AppRouter, ResolvedPage } from './app_router';
 import { BrowserHistorySync, runBackAction } from './browser_history';
 import type { StackChange, StackPage } from './navigation_stack';
 import { PageKeyContext } from './page_context';
-import type { ScreenLoader } from './route_table';
+import type { ScreenLoader } from './route_table_entry';
 
 /**
  * A value the root view changes whenever the whole app is to rebuild; every page reads it, so

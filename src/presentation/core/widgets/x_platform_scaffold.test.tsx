@@ -5,7 +5,7 @@ import { getIt } from '../../../injection/locator';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { AppRouter, AppRouterToken } from '../../../util/router/app_router';
 import { PageKeyContext } from '../../../util/router/page_context';
-import { appRouteTable } from '../../../util/router/route_table';
+import { appRouteTable } from '../../../app/route_table';
 import { NotificationRemindersSettingsRoute, SettingsRoute } from '../../../util/router/routes';
 import { ExpandedAppBarView } from './expanded_app_bar_view';
 import { renderInFrame, testContext, useLook } from './test_frame';

@@ -4,12 +4,12 @@ import { IAppColorsToken } from '../presentation/core/theme/app_colors';
 import { IAppThemesToken } from '../presentation/core/theme/app_themes';
 import { ReviewAppContentBlocToken } from '../presentation/core/widgets/review_app_content_bloc';
 import { AppRouterToken } from '../util/router/app_router';
-import { IAppSettings } from './app_settings';
-import { AppConfigDev, AppConfigProd, IAppConfigToken } from './app_config';
+import { IAppSettings } from '../injection/app_settings';
+import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
 import { configureDependencies, registerServices } from './injection';
-import { type RegisterOptions, ServiceLocator, type Token } from './locator';
-import { PageRouteObserverToken } from './register_router';
-import { IThemeProviderToken } from './theme_provider';
+import { type RegisterOptions, ServiceLocator, type Token } from '../injection/locator';
+import { PageRouteObserverToken } from '../presentation/core/register_router';
+import { IThemeProviderToken } from '../injection/theme_provider';
 
 describe('service registrations', () => {
   it('take the production configuration and skip the development-only ones', () => {

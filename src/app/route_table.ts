@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-import { getIt } from '../../injection/locator';
-import type { RouteArgs } from './page_route_info';
+import { getIt } from '../injection/locator';
 import {
   ActivityReplayRouteArgs,
   AppConnectionsRouteArgs,
@@ -25,52 +23,9 @@ import {
   VideoBackgroundRouteArgs,
   VideoCropRouteArgs,
   WebViewRouteArgs,
-} from './route_args';
+} from '../util/router/route_args';
 
-/** How a page comes in: the platform's own transition, or fading in over the page below. */
-export type PageKind = 'standard' | 'fade';
-
-export type ScreenProps = Record<string, unknown>;
-
-/** Loads a screen's view on first use, so that each screen is a bundle of its own. */
-export type ScreenLoader = () => Promise<ComponentType<any>>;
-
-type ArgsClass<A extends RouteArgs> = (abstract new (
-  ...args: never[]
-) => A) & { readonly recordName: string };
-
-export interface RouteTableEntry {
-  readonly name: string;
-  readonly kind: PageKind;
-  /** The argument record the page needs; absent for routes without arguments. */
-  readonly argsType?: ArgsClass<RouteArgs>;
-  /** The record used when the route value carries none (routes whose fields are all optional). */
-  readonly defaultArgs?: () => RouteArgs;
-  /** The screen's constructor arguments, taken from the record field for field. */
-  readonly props: (args: RouteArgs | undefined) => ScreenProps;
-  /** The screen; absent while the screen is not built, and then the route cannot be opened. */
-  readonly screen?: ScreenLoader;
-}
-
-function noArgs(name: string, screen?: ScreenLoader, kind: PageKind = 'standard'): RouteTableEntry {
-  return { name, kind, props: () => ({}), screen };
-}
-
-function withArgs<A extends RouteArgs>(
-  name: string,
-  argsType: ArgsClass<A>,
-  props: (args: A) => ScreenProps,
-  options: { kind?: PageKind; defaultArgs?: () => A; screen?: ScreenLoader } = {},
-): RouteTableEntry {
-  return {
-    name,
-    kind: options.kind ?? 'standard',
-    argsType,
-    defaultArgs: options.defaultArgs,
-    props: props as (args: RouteArgs | undefined) => ScreenProps,
-    screen: options.screen,
-  };
-}
+import { noArgs, type RouteTableEntry, type ScreenLoader, withArgs } from '../util/router/route_table_entry';
 
 /**
  * A screen past the start: the services that only such screens use are registered later, and
@@ -82,36 +37,34 @@ function pastTheStart(load: ScreenLoader): ScreenLoader {
 
 /** The screens the start can open before anything else: they need only what is registered at once. */
 const startScreens = {
-  loading: () => import('../../presentation/onboarding/screens/loading_screen').then((m) => m.LoadingScreen),
+  loading: () => import('../presentation/onboarding/screens/loading_screen').then((m) => m.LoadingScreen),
   language: () =>
-    import('../../presentation/onboarding/screens/select_language_screen').then(
-      (m) => m.SelectLanguageScreen,
-    ),
+    import('../presentation/onboarding/screens/select_language_screen').then((m) => m.SelectLanguageScreen),
   onboarding: () =>
-    import('../../presentation/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+    import('../presentation/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
 } satisfies Record<string, ScreenLoader>;
 
 const editOverlaysScreen: ScreenLoader = pastTheStart(() =>
-  import('../../presentation/canvas/screens/edit_overlays_screen').then((m) => m.EditOverlaysScreen),
+  import('../presentation/canvas/screens/edit_overlays_screen').then((m) => m.EditOverlaysScreen),
 );
 
 const fullPreviewScreen: ScreenLoader = pastTheStart(() =>
-  import('../../presentation/canvas/screens/full_preview_screen').then((m) => m.FullPreviewScreen),
+  import('../presentation/canvas/screens/full_preview_screen').then((m) => m.FullPreviewScreen),
 );
 
 const newSelectTemplateScreen: ScreenLoader = pastTheStart(() =>
-  import('../../presentation/templates/screens/new_select_template_screen').then(
+  import('../presentation/templates/screens/new_select_template_screen').then(
     (m) => m.NewSelectTemplateScreen,
   ),
 );
 
 const selectEventDistanceScreen: ScreenLoader = pastTheStart(() =>
-  import('../../presentation/events/screens/select_event_distance_screen').then(
+  import('../presentation/events/screens/select_event_distance_screen').then(
     (m) => m.SelectEventDistanceScreen,
   ),
 );
 
-const backgroundScreens = () => import('../../presentation/backgrounds/screens/background_screens');
+const backgroundScreens = () => import('../presentation/backgrounds/screens/background_screens');
 const designSizeScreen: ScreenLoader = pastTheStart(() =>
   backgroundScreens().then((m) => m.DesignSizeScreen),
 );
@@ -129,7 +82,7 @@ const mapBackgroundScreen: ScreenLoader = pastTheStart(() =>
   backgroundScreens().then((m) => m.MapBackgroundScreen),
 );
 
-const connectionScreens = () => import('../../presentation/connections/screens/connection_screens');
+const connectionScreens = () => import('../presentation/connections/screens/connection_screens');
 const appConnectionsScreen: ScreenLoader = pastTheStart(() =>
   connectionScreens().then((m) => m.AppConnectionsScreen),
 );
@@ -140,7 +93,7 @@ const corosWebViewScreen: ScreenLoader = pastTheStart(() =>
   connectionScreens().then((m) => m.CorosWebViewScreen),
 );
 
-const workoutScreens = () => import('../../presentation/workouts/screens/workout_screens');
+const workoutScreens = () => import('../presentation/workouts/screens/workout_screens');
 const selectWorkoutScreen: ScreenLoader = pastTheStart(() =>
   workoutScreens().then((m) => m.SelectWorkoutScreen),
 );
@@ -150,23 +103,23 @@ const manualWorkoutScreen: ScreenLoader = pastTheStart(() =>
 
 const settingsScreens = {
   settings: pastTheStart(() =>
-    import('../../presentation/settings/screens/settings_screen').then((m) => m.SettingsScreen),
+    import('../presentation/settings/screens/settings_screen').then((m) => m.SettingsScreen),
   ),
   reminders: pastTheStart(() =>
-    import('../../presentation/settings/screens/notification_reminders_settings_screen').then(
+    import('../presentation/settings/screens/notification_reminders_settings_screen').then(
       (m) => m.NotificationRemindersSettingsScreen,
     ),
   ),
   daily: pastTheStart(() =>
-    import('../../presentation/settings/screens/daily_reminders_screen').then((m) => m.DailyRemindersScreen),
+    import('../presentation/settings/screens/daily_reminders_screen').then((m) => m.DailyRemindersScreen),
   ),
   athlete: pastTheStart(() =>
-    import('../../presentation/settings/screens/athlete_preferences_screen').then(
+    import('../presentation/settings/screens/athlete_preferences_screen').then(
       (m) => m.AthletePreferencesScreen,
     ),
   ),
   developer: pastTheStart(() =>
-    import('../../presentation/settings/screens/developer_screen').then((m) => m.DeveloperScreen),
+    import('../presentation/settings/screens/developer_screen').then((m) => m.DeveloperScreen),
   ),
 } satisfies Record<string, ScreenLoader>;
 
@@ -174,39 +127,39 @@ const settingsScreens = {
 const isDevelopmentBuild = import.meta.env?.DEV === true;
 
 const emailSignUpWithLinkScreen: ScreenLoader = pastTheStart(() =>
-  import('../../presentation/accounts/screens/email_sign_up_with_link_screen').then(
+  import('../presentation/accounts/screens/email_sign_up_with_link_screen').then(
     (m) => m.EmailSignUpWithLinkScreen,
   ),
 );
 const emailConfirmationWaitScreen: ScreenLoader = pastTheStart(() =>
-  import('../../presentation/accounts/screens/email_confirmation_wait_screen').then(
+  import('../presentation/accounts/screens/email_confirmation_wait_screen').then(
     (m) => m.EmailConfirmationWaitScreen,
   ),
 );
 
 const signInScreens = {
   signUp: pastTheStart(() =>
-    import('../../presentation/accounts/screens/sign_up_screen').then((m) => m.SignUpScreen),
+    import('../presentation/accounts/screens/sign_up_screen').then((m) => m.SignUpScreen),
   ),
   login: pastTheStart(() =>
-    import('../../presentation/accounts/screens/login_screen').then((m) => m.LoginScreen),
+    import('../presentation/accounts/screens/login_screen').then((m) => m.LoginScreen),
   ),
 } satisfies Record<string, ScreenLoader>;
 
 const webViewScreen: ScreenLoader = pastTheStart(() =>
-  import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen),
+  import('../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen),
 );
 
 const accountScreens = {
   reauth: pastTheStart(() =>
-    import('../../presentation/accounts/screens/reauth_screen').then((m) => m.ReauthScreen),
+    import('../presentation/accounts/screens/reauth_screen').then((m) => m.ReauthScreen),
   ),
   deleteAccount: pastTheStart(() =>
-    import('../../presentation/accounts/screens/delete_account_screen').then((m) => m.DeleteAccountScreen),
+    import('../presentation/accounts/screens/delete_account_screen').then((m) => m.DeleteAccountScreen),
   ),
 } satisfies Record<string, ScreenLoader>;
 
-const replayScreens = () => import('../../presentation/replay/replay_screens');
+const replayScreens = () => import('../presentation/replay/replay_screens');
 const activityReplayScreen: ScreenLoader = pastTheStart(() =>
   replayScreens().then((m) => m.ActivityReplayScreen),
 );

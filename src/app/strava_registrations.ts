@@ -19,12 +19,12 @@ import { FirebaseEmailLinkSender } from '../platform/links/firebase_email_link_s
 import { NoIncomingLinks } from '../platform/links/incoming_links';
 import { BroadcastCallbackLinks } from '../platform/links/oauth_callback_channel';
 import { CapacitorUrlOpener } from '../platform/url_opener/capacitor_url_opener';
-import { IAppConfigToken } from './app_config';
-import { IAppSettings } from './app_settings';
-import { firebaseStravaUserStore, IStravaFacade, StravaFacade } from './facades/strava_facade';
-import type { ServiceLocator } from './locator';
-import { packageInfo } from './package_info';
-import { IThirdPartyConfig, ThirdPartyConfig } from './third_party_config';
+import { IAppConfigToken } from '../injection/app_config';
+import { IAppSettings } from '../injection/app_settings';
+import { firebaseStravaUserStore, IStravaFacade, StravaFacade } from '../injection/facades/strava_facade';
+import type { ServiceLocator } from '../injection/locator';
+import { packageInfo } from '../injection/package_info';
+import { IThirdPartyConfig, ThirdPartyConfig } from '../injection/third_party_config';
 
 export function registerStravaServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] };

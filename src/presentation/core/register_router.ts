@@ -1,5 +1,5 @@
-import { RouteObserver } from '../presentation/core/route_observer';
-import { token } from './locator';
+import { RouteObserver } from './route_observer';
+import { token } from '../../injection/locator';
 
 export const PageRouteObserverToken = token<RouteObserver>('PageRouteObserver');
 

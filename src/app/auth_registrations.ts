@@ -12,10 +12,10 @@ import {
   type SignUpSheetHolder,
   SignUpSheetHolderToken,
 } from '../presentation/core/widgets/sign_up_dialog_content';
-import { IAppSettings } from './app_settings';
-import { AuthFacade, IAuthFacade } from './facades/auth_facade';
-import { GoogleSignInHelper } from './google_sign_in_helper';
-import type { ServiceLocator } from './locator';
+import { IAppSettings } from '../injection/app_settings';
+import { AuthFacade, IAuthFacade } from '../injection/facades/auth_facade';
+import { GoogleSignInHelper } from '../injection/google_sign_in_helper';
+import type { ServiceLocator } from '../injection/locator';
 
 export function registerAuthServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] };

@@ -65,10 +65,11 @@ import {
   LightAppWidgetsName,
 } from '../presentation/core/theme/app_widgets';
 import { AppRouter, AppRouterToken } from '../util/router/app_router';
-import { AppConfigDev, AppConfigProd, IAppConfigToken } from './app_config';
-import { AppSettings, IAppSettings } from './app_settings';
-import { CorosFacade, ICorosFacade } from './facades/coros_facade';
-import { GarminFacade, IGarminFacade } from './facades/garmin_facade';
+import { appRouteTable } from './route_table';
+import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
+import { AppSettings, IAppSettings, themeSettingsOf } from '../injection/app_settings';
+import { CorosFacade, ICorosFacade } from '../injection/facades/coros_facade';
+import { GarminFacade, IGarminFacade } from '../injection/facades/garmin_facade';
 import {
   DailyMetricsRepository,
   IDailyMetricsRepository,
@@ -79,18 +80,17 @@ import {
   GarminServiceDevConfig,
   GarminServiceProdConfig,
   IGarminServiceConfig,
-} from './garmin_service_config';
-import { HealthFacade, IHealthFacade } from './facades/health_facade';
-import { INotificationsFacade, NotificationsFacade } from './facades/notifications_facade';
-import { IStravaFacade } from './facades/strava_facade';
-import { getIt, type ServiceLocator, token } from './locator';
-import { IMapboxConfigToken, MapboxConfig } from './mapbox_config';
+} from '../injection/garmin_service_config';
+import { HealthFacade, IHealthFacade } from '../injection/facades/health_facade';
+import { INotificationsFacade, NotificationsFacade } from '../injection/facades/notifications_facade';
+import { IStravaFacade } from '../injection/facades/strava_facade';
+import { getIt, type ServiceLocator, token } from '../injection/locator';
+import { IMapboxConfigToken, MapboxConfig } from '../injection/mapbox_config';
 import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
 import { clock } from '../platform/clock/clock';
-import { PageRouteObserverToken, RegisterRouter } from './register_router';
-import { IThemeProviderToken, ThemeProvider } from './theme_provider';
+import { PageRouteObserverToken, RegisterRouter } from '../presentation/core/register_router';
+import { IThemeProviderToken, ThemeProvider } from '../injection/theme_provider';
 import { registerStravaServices } from './strava_registrations';
-import { InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
 
 /** The service locator of this execution context. */
 export const serviceLocator: ServiceLocator = getIt;
@@ -101,18 +101,6 @@ export const PushMessagingToken = token<PushMessaging>('PushMessaging');
 const prodAndDev = ['prod', 'dev'] as const;
 const prodOnly = ['prod'] as const;
 const devOnly = ['dev'] as const;
-
-let fallbackSettings: ThemeSettings | undefined;
-
-/**
- * The device settings the theme reads; while none are registered, settings that follow the
- * platform and keep changes for this run only.
- */
-export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
-  if (locator.isRegistered(IAppSettings)) return locator.get(IAppSettings);
-  fallbackSettings ??= new InMemoryThemeSettings();
-  return fallbackSettings;
-}
 
 /**
  * Makes every registration, in order; creation functions run at lookup, so no instance is made
@@ -188,7 +176,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     ...both,
     name: LightAppWidgetsName,
   });
-  l.registerLazySingleton(AppRouterToken, () => new AppRouter(), both);
+  l.registerLazySingleton(AppRouterToken, () => new AppRouter(appRouteTable()), both);
   l.registerLazySingleton(IAppColorsToken, () => new LightAppColors(), { ...both, name: LightAppColorsName });
   l.registerLazySingleton(
     IAppThemesToken,

@@ -18,8 +18,8 @@ import {
   NewSelectTemplateBlocToken,
   PaletteExtractorToken,
 } from '../presentation/templates/bloc/new_select_template_bloc';
-import { IAppSettings } from './app_settings';
-import type { ServiceLocator } from './locator';
+import { IAppSettings } from '../injection/app_settings';
+import type { ServiceLocator } from '../injection/locator';
 
 const both = { env: ['prod', 'dev'] } as const;
 

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+import type { RouteArgs } from './page_route_info';
+
+/** How a page comes in: the platform's own transition, or fading in over the page below. */
+export type PageKind = 'standard' | 'fade';
+
+export type ScreenProps = Record<string, unknown>;
+
+/** Loads a screen's view on first use, so that each screen is a bundle of its own. */
+export type ScreenLoader = () => Promise<ComponentType<any>>;
+
+type ArgsClass<A extends RouteArgs> = (abstract new (
+  ...args: never[]
+) => A) & { readonly recordName: string };
+
+export interface RouteTableEntry {
+  readonly name: string;
+  readonly kind: PageKind;
+  /** The argument record the page needs; absent for routes without arguments. */
+  readonly argsType?: ArgsClass<RouteArgs>;
+  /** The record used when the route value carries none (routes whose fields are all optional). */
+  readonly defaultArgs?: () => RouteArgs;
+  /** The screen's constructor arguments, taken from the record field for field. */
+  readonly props: (args: RouteArgs | undefined) => ScreenProps;
+  /** The screen; absent while the screen is not built, and then the route cannot be opened. */
+  readonly screen?: ScreenLoader;
+}
+
+export function noArgs(name: string, screen?: ScreenLoader, kind: PageKind = 'standard'): RouteTableEntry {
+  return { name, kind, props: () => ({}), screen };
+}
+
+export function withArgs<A extends RouteArgs>(
+  name: string,
+  argsType: ArgsClass<A>,
+  props: (args: A) => ScreenProps,
+  options: { kind?: PageKind; defaultArgs?: () => A; screen?: ScreenLoader } = {},
+): RouteTableEntry {
+  return {
+    name,
+    kind: options.kind ?? 'standard',
+    argsType,
+    defaultArgs: options.defaultArgs,
+    props: props as (args: RouteArgs | undefined) => ScreenProps,
+    screen: options.screen,
+  };
+}
