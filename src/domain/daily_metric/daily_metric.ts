@@ -5,38 +5,10 @@ import type { Duration } from '../core/duration';
 import { assignFields } from '../core/record_fields';
 import type { UniqueId } from '../core/unique_id';
 import { ThirdPartyConnectionType } from '../third_party/third_party_connection_type';
+import type { DailyMetricFields } from '../workout/daily_metric_fields';
 import { Workout } from '../workout/workout';
 
-/** The fields of a day, in record order; `dateWithTime`, `id` and `connectionType` are always set. */
-export interface DailyMetricFields {
-  dateWithTime: DateWithTime;
-  id: UniqueId;
-  avgStressLevel?: number;
-  floorsClimbed?: number;
-  floorsClimbedGoal?: number;
-  steps?: number;
-  stepsGoal?: number;
-  restingHeartRate?: number;
-  maxHeartRate?: number;
-  consumedCalories?: number;
-  bmrCalories?: number;
-  activeCalories?: number;
-  activeCaloriesGoal?: number;
-  netCaloriesGoal?: number;
-  standHours?: number;
-  standHoursGoal?: number;
-  distance?: Distance;
-  standTime?: Duration;
-  standTimeGoal?: Duration;
-  moveTime?: Duration;
-  moveTimeGoal?: Duration;
-  exerciseTime?: Duration;
-  exerciseTimeGoal?: Duration;
-  intensityMinutes?: Duration;
-  intensityMinutesGoal?: Duration;
-  connectionType: readonly ThirdPartyConnectionType[];
-  thirdPartyIds?: readonly unknown[];
-}
+export type { DailyMetricFields };
 
 const DAILY_METRIC_FIELDS = [
   'dateWithTime',

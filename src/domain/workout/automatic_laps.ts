@@ -7,7 +7,22 @@ import { Distance, DistanceUnits, Pace } from '../core/distance';
 import { Duration } from '../core/duration';
 import { UniqueId } from '../core/unique_id';
 import { Lap } from './lap';
-import type { Workout } from './workout';
+
+/**
+ * What the laps are cut from: a recording's distance, its parallel channels and the laps it has,
+ * and how to copy it with others (the workout record).
+ */
+export interface LapSource<W> {
+  readonly distance?: Distance;
+  readonly laps?: readonly Lap[];
+  readonly timeSamples?: readonly Duration[];
+  readonly distanceSamples?: readonly Distance[];
+  readonly altitudeSamples?: readonly Distance[];
+  readonly cadenceSamples?: readonly number[];
+  readonly powerSamples?: readonly number[];
+  readonly heartRateSamples?: readonly number[];
+  copyWith(changes: { laps: readonly Lap[] }): W;
+}
 
 const ONE_MILE_METERS = Distance.fromMiles(1).inMeters;
 
@@ -36,7 +51,7 @@ function usable<T>(channel: readonly T[] | undefined, n: number): readonly T[] |
   return channel && channel.length === n ? channel : undefined;
 }
 
-function buildLaps(w: Workout, units: DistanceUnits): Lap[] | undefined {
+function buildLaps<W>(w: LapSource<W>, units: DistanceUnits): Lap[] | undefined {
   if ((w.laps?.length ?? 0) >= 2) return undefined;
   if (!w.distance || !(w.distance.inMeters > ONE_MILE_METERS)) return undefined;
   const dist = w.distanceSamples;
@@ -94,7 +109,7 @@ function buildLaps(w: Workout, units: DistanceUnits): Lap[] | undefined {
  * more), is not longer than one mile, lacks parallel distance and time samples, or a sample cannot
  * be read.
  */
-export function addLapsToWorkout(w: Workout, units: DistanceUnits): Workout {
+export function addLapsToWorkout<W extends LapSource<W>>(w: W, units: DistanceUnits): W {
   try {
     const laps = buildLaps(w, units);
     return laps ? w.copyWith({ laps }) : w;

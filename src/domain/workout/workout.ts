@@ -12,10 +12,10 @@ import type { Duration } from '../core/duration';
 import type { LatLng } from '../core/lat_lng';
 import { assignFields } from '../core/record_fields';
 import type { UniqueId } from '../core/unique_id';
-import type { DailyMetric } from '../daily_metric/daily_metric';
 import type { EventPartner } from '../partner/event_partner';
 import { ThirdPartyConnectionType } from '../third_party/third_party_connection_type';
 import { ActivityTypeConverter } from './activity_type';
+import type { DailyMetricFields } from './daily_metric_fields';
 import { addLapsToWorkout } from './automatic_laps';
 import type { Lap } from './lap';
 import type { WorkoutDataType } from './workout_data_type';
@@ -32,8 +32,8 @@ export interface WorkoutFields {
   type: string;
   dateWithTime: DateWithTime;
   workoutDataType: WorkoutDataType;
-  workoutTotals?: WorkoutTotals;
-  dailyMetric?: DailyMetric;
+  workoutTotals?: WorkoutTotals<Workout>;
+  dailyMetric?: Readonly<DailyMetricFields>;
   challenge?: Challenge;
   eventPartner?: EventPartner;
   distance?: Distance;
@@ -187,8 +187,8 @@ export class Workout extends ValueRecord {
   declare readonly type: string;
   declare readonly dateWithTime: DateWithTime;
   declare readonly workoutDataType: WorkoutDataType;
-  declare readonly workoutTotals?: WorkoutTotals;
-  declare readonly dailyMetric?: DailyMetric;
+  declare readonly workoutTotals?: WorkoutTotals<Workout>;
+  declare readonly dailyMetric?: Readonly<DailyMetricFields>;
   declare readonly challenge?: Challenge;
   declare readonly eventPartner?: EventPartner;
   declare readonly distance?: Distance;
@@ -287,7 +287,7 @@ export class Workout extends ValueRecord {
   }
 
   /** The totals of this one workout. */
-  toWorkoutTotals(): WorkoutTotals {
+  toWorkoutTotals(): WorkoutTotals<Workout> {
     return WorkoutTotals.ofWorkout(this);
   }
 

@@ -1,30 +1,38 @@
 import { recordToString } from '../../util/value_record';
 import { Distance } from '../core/distance';
-import { DateRange } from '../core/date';
+import { DateRange, type DateWithTime } from '../core/date';
 import { Duration } from '../core/duration';
 import { ActivityType } from './activity_type';
-import type { Workout } from './workout';
 
 /** A map by sport with its keys printed as enumeration members ("ActivityType.run"). */
 function bySportText<V>(map: ReadonlyMap<ActivityType, V>): Map<string, V> {
   return new Map([...map].map(([k, v]) => [ActivityType.text(k), v]));
 }
 
-export interface WorkoutTotalsFields {
+/** What the totals read of a workout (the workout record, which holds its totals in turn). */
+export interface TotalledWorkout {
+  readonly type: string;
+  readonly dateWithTime: DateWithTime;
+  readonly distance?: Distance;
+  readonly duration?: Duration;
+  readonly totalElevationGain?: Distance;
+}
+
+export interface WorkoutTotalsFields<W extends TotalledWorkout = TotalledWorkout> {
   dateRange: DateRange;
   distanceByActivityType: ReadonlyMap<ActivityType, Distance>;
   durationByActivityType: ReadonlyMap<ActivityType, Duration>;
   elevationGainByActivityType: ReadonlyMap<ActivityType, Distance>;
   countByActivityType: ReadonlyMap<ActivityType, number>;
   /** Ordered by start. */
-  workouts: readonly Workout[];
+  workouts: readonly W[];
 }
 
 /**
  * The workouts of a date range gathered as one record. It has no value equality: two values are
  * equal only when they are the same instance, also inside a workout that holds one.
  */
-export class WorkoutTotals {
+export class WorkoutTotals<W extends TotalledWorkout = TotalledWorkout> {
   static readonly identityEquality = true;
 
   readonly dateRange: DateRange;
@@ -32,9 +40,9 @@ export class WorkoutTotals {
   readonly durationByActivityType: ReadonlyMap<ActivityType, Duration>;
   readonly elevationGainByActivityType: ReadonlyMap<ActivityType, Distance>;
   readonly countByActivityType: ReadonlyMap<ActivityType, number>;
-  readonly workouts: readonly Workout[];
+  readonly workouts: readonly W[];
 
-  constructor(fields: WorkoutTotalsFields) {
+  constructor(fields: WorkoutTotalsFields<W>) {
     this.dateRange = fields.dateRange;
     this.distanceByActivityType = fields.distanceByActivityType;
     this.durationByActivityType = fields.durationByActivityType;
@@ -44,7 +52,7 @@ export class WorkoutTotals {
   }
 
   /** The totals of one workout, filed under the sport of its raw type. */
-  static ofWorkout(workout: Workout): WorkoutTotals {
+  static ofWorkout<W extends TotalledWorkout>(workout: W): WorkoutTotals<W> {
     const k = ActivityType.fromTypeString(workout.type);
     const day = workout.dateWithTime.toDate();
     return new WorkoutTotals({
@@ -63,7 +71,7 @@ export class WorkoutTotals {
    * classified by its raw type, the same key under which its own totals were filed, so the result
    * does not depend on the app's language.
    */
-  plus(other: WorkoutTotals): WorkoutTotals {
+  plus(other: WorkoutTotals<W>): WorkoutTotals<W> {
     const keys: ActivityType[] = [];
     for (const w of [...this.workouts, ...other.workouts]) {
       const k = ActivityType.fromTypeString(w.type);
@@ -108,7 +116,7 @@ export class WorkoutTotals {
   }
 
   /** A new value with another range; the maps and the list are shared. */
-  copyWith(changes: { dateRange?: DateRange }): WorkoutTotals {
+  copyWith(changes: { dateRange?: DateRange }): WorkoutTotals<W> {
     if (!changes.dateRange || changes.dateRange === this.dateRange) return this;
     return new WorkoutTotals({ ...this, dateRange: changes.dateRange });
   }
