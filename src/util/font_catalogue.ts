@@ -4,7 +4,9 @@
  * loaded. A bare name is a family whose entry is written out in `global_utils.ts` (the app's own
  * faces, with every weight).
  */
-import type { FontWeight } from './global_utils';
+
+/** A font weight as CSS numbers it. */
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** [family, package id, weights], or the name of a family with a full entry of its own. */
 export type FontCatalogueRow = string | readonly [family: string, id: string, weights: readonly FontWeight[]];

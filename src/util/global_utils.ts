@@ -11,7 +11,9 @@ import { type PlatformFacts, platformIsIOS } from '../presentation/core/ionic_mo
 import type { IAppColors } from '../presentation/core/theme/app_colors';
 import type { IAppThemes } from '../presentation/core/theme/app_themes';
 import { clock } from '../platform/clock/clock';
-import { FONT_CATALOGUE_ROWS, type FontCatalogueRow } from './font_catalogue';
+import { FONT_CATALOGUE_ROWS, type FontCatalogueRow, type FontWeight } from './font_catalogue';
+
+export type { FontWeight };
 
 // ---------------------------------------------------------------------------------------------
 // Platform tests
@@ -48,8 +50,6 @@ export function isIOS(_context?: unknown): boolean {
 
 // ---------------------------------------------------------------------------------------------
 // Fonts
-
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** A shadow under text: colour as 32-bit ARGB, offset and blur in logical pixels. */
 export interface TextShadow {
