@@ -3,8 +3,7 @@
  * A browser sets its own User-Agent on every request (a page may not replace it), so tile requests
  * from the web build carry the browser's.
  */
-import type { LoadedImage } from '../../presentation/canvas/renderers/overlay_renderer';
-import { CachedMapTiles, type MapTiles } from './map_tiles';
+import { CachedMapTiles, type LoadedImage, type MapTiles } from './map_tiles';
 
 export async function fetchTileImage(url: string): Promise<LoadedImage> {
   const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });

@@ -1,6 +1,5 @@
 /** A tile source for tests: every tile is the given image, except the addresses marked failed. */
-import type { LoadedImage } from '../../presentation/canvas/renderers/overlay_renderer';
-import { type MapTiles, tileUrl } from './map_tiles';
+import { type LoadedImage, type MapTiles, tileUrl } from './map_tiles';
 
 export class FakeMapTiles implements MapTiles {
   /** Every tile address asked for, in order. */

@@ -3,7 +3,12 @@
  * captures the map. `tile` answers at once: the loaded tile, or undefined while it loads or after
  * it failed; a finished load notifies the listeners, so the caller draws again.
  */
-import type { LoadedImage } from '../../presentation/canvas/renderers/overlay_renderer';
+/** An image a painter can draw: a loaded bitmap with its natural size. */
+export interface LoadedImage {
+  readonly source: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
 
 export interface MapTiles {
   tile(template: string, z: number, x: number, y: number): LoadedImage | undefined;

@@ -18,19 +18,14 @@ import type { AthletePreferences } from '../../../domain/core/athlete_preference
 import type { Workout } from '../../../domain/workout/workout';
 import type { Size } from '../bloc/size';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
-import type { MapTiles } from '../../../platform/map_tiles/map_tiles';
+import type { LoadedImage, MapTiles } from '../../../platform/map_tiles/map_tiles';
 import type { MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
 import type { TextMeasurer } from './text/text_measurer';
 
+export type { LoadedImage };
+
 /** The 2D context the painters draw on (the browser's, or @napi-rs/canvas's cast to it). */
 export type Ctx2D = CanvasRenderingContext2D;
-
-/** An image a painter can draw: a loaded bitmap with its natural size. */
-export interface LoadedImage {
-  readonly source: CanvasImageSource;
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * Images by address (cloud-storage URLs, bundled assets, app-owned files). `get` answers at once:
