@@ -1,8 +1,42 @@
-/** The editor's view of the export holder (`SaveOrShareLink`) over the real `SaveOrShareBloc`. */
-import { map } from 'rxjs';
-import type { EditorExportEvent, EditorExportState, SaveOrShareLink } from '../screens/save_or_share_link';
+/**
+ * What the editor asks of the app-wide export holder (`SaveOrShareLink`), and that view over the
+ * real `SaveOrShareBloc`.
+ */
+import { map, type Observable } from 'rxjs';
+import type { CanvasData } from '../../../domain/canvas/canvas_data';
+import type { Workout } from '../../../domain/workout/workout';
 import type { SaveOrShareBloc } from './save_or_share_bloc';
 import { SaveOrShareEvents as E, type SaveOrShareState } from './save_or_share_state';
+
+export interface EditorExportState {
+  /** `SaveCanvasRequestState` member name: idle, inProgress, saveImageSuccess, changeImageInProgress, … */
+  readonly requestState: string;
+  readonly endSession: boolean;
+  readonly message?: string;
+  readonly sharePhase?: string;
+  readonly savingProgress?: number;
+}
+
+export type EditorExportEvent =
+  /** The editor is shown: the holder may start loading what an export needs. */
+  | { readonly kind: 'editorOpened' }
+  | { readonly kind: 'endSession' }
+  | { readonly kind: 'checkInAppReview' }
+  | { readonly kind: 'changeImageSelected' }
+  | { readonly kind: 'saveTemplateSelected'; readonly canvasData: CanvasData }
+  | {
+      readonly kind: 'saveSelected' | 'shareSelected';
+      readonly canvasData: CanvasData;
+      readonly workout: Workout;
+      readonly videoWidth: number | undefined;
+      readonly backgroundFilePath: string;
+    };
+
+export interface SaveOrShareLink {
+  readonly state: EditorExportState;
+  readonly states: Observable<EditorExportState>;
+  add(event: EditorExportEvent): void;
+}
 
 export function editorExportState(s: SaveOrShareState): EditorExportState {
   return {

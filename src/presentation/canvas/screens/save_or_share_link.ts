@@ -6,43 +6,18 @@
  * available.
  */
 import { createContext, useContext } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
-import type { CanvasData } from '../../../domain/canvas/canvas_data';
-import type { Workout } from '../../../domain/workout/workout';
+import { BehaviorSubject } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { useOptionalAppWideBloc } from '../../core/app_wide_blocs';
 import { type SaveOrShareBloc, SaveOrShareBlocToken } from '../export/save_or_share_bloc';
-import { saveOrShareLink } from '../export/save_or_share_link_adapter';
+import {
+  type EditorExportEvent,
+  type EditorExportState,
+  type SaveOrShareLink,
+  saveOrShareLink,
+} from '../export/save_or_share_link_adapter';
 
-export interface EditorExportState {
-  /** `SaveCanvasRequestState` member name: idle, inProgress, saveImageSuccess, changeImageInProgress, … */
-  readonly requestState: string;
-  readonly endSession: boolean;
-  readonly message?: string;
-  readonly sharePhase?: string;
-  readonly savingProgress?: number;
-}
-
-export type EditorExportEvent =
-  /** The editor is shown: the holder may start loading what an export needs. */
-  | { readonly kind: 'editorOpened' }
-  | { readonly kind: 'endSession' }
-  | { readonly kind: 'checkInAppReview' }
-  | { readonly kind: 'changeImageSelected' }
-  | { readonly kind: 'saveTemplateSelected'; readonly canvasData: CanvasData }
-  | {
-      readonly kind: 'saveSelected' | 'shareSelected';
-      readonly canvasData: CanvasData;
-      readonly workout: Workout;
-      readonly videoWidth: number | undefined;
-      readonly backgroundFilePath: string;
-    };
-
-export interface SaveOrShareLink {
-  readonly state: EditorExportState;
-  readonly states: Observable<EditorExportState>;
-  add(event: EditorExportEvent): void;
-}
+export type { EditorExportEvent, EditorExportState, SaveOrShareLink };
 
 const IDLE: EditorExportState = { requestState: 'idle', endSession: false };
 
