@@ -3,7 +3,13 @@ import { getIt, type ServiceLocator } from '../../../injection/locator';
 import { IThirdPartyConfig } from '../../../injection/third_party_config';
 import { CapacitorUrlOpener } from '../../../platform/url_opener/capacitor_url_opener';
 import type { UrlOpener } from '../../../platform/url_opener/url_opener';
-import type { ClubLinks } from './join_strava_group_widget';
+
+/** What opening the club needs: the link opener and the club's two addresses. */
+export interface ClubLinks {
+  readonly opener: { open(url: string): Promise<boolean> };
+  readonly stravaClubLink: string;
+  readonly stravaClubPage: string;
+}
 
 /** Undefined while the locator holds no third-party settings (then the prompt cannot open the club). */
 export function appClubLinks(

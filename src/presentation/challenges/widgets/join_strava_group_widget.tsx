@@ -14,7 +14,7 @@ import { textStyleCss } from '../../core/theme/text_style';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
 import { DefaultPadding } from '../../core/widgets/default_padding';
 import { PrimaryButton } from '../../core/widgets/primary_button';
-import { appClubLinks } from './club_links';
+import { appClubLinks, type ClubLinks } from './club_links';
 
 export type JoinStravaGroupMode = 'fromSelectWorkout' | 'fromDzCanvas';
 
@@ -38,13 +38,6 @@ export interface ClubPromptReloaders {
 }
 
 export const ClubPromptReloadContext = createContext<ClubPromptReloaders>({});
-
-/** What opening the club needs: the link opener and the club's two addresses. */
-export interface ClubLinks {
-  readonly opener: { open(url: string): Promise<boolean> };
-  readonly stravaClubLink: string;
-  readonly stravaClubPage: string;
-}
 
 /** The club's links; without a provider, those of the app's third-party settings. */
 export const ClubLinksContext = createContext<ClubLinks | undefined>(undefined);

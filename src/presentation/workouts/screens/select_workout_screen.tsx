@@ -12,9 +12,8 @@ import { isIOS } from '../../../util/global_utils';
 import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';
 import { ChallengesList, type RoutePusher } from '../../challenges/widgets/challenges_list';
-import { appClubLinks } from '../../challenges/widgets/club_links';
+import { appClubLinks, type ClubLinks } from '../../challenges/widgets/club_links';
 import {
-  type ClubLinks,
   ClubLinksContext,
   ClubPromptReloadContext,
   JoinStravaGroupWidget,
