@@ -18,7 +18,7 @@ const leftovers = (page: Page) =>
   evaluate<{ methods: string[]; signedIn: string | null; provider: string }>(page, 'window.dz.leftovers()');
 const back = (page: Page) =>
   page.evaluate(`(async () => {
-    const { getIt } = await import('/src/injection/locator.ts');
+    const { getIt } = await import('/src/util/locator.ts');
     getIt.get('AppRouter').pop();
   })()`);
 

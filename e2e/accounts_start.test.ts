@@ -45,7 +45,7 @@ async function open(
 /** Runs a script in the page against the app's own modules (the dev server serves them). */
 function inApp<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const { getIt } = await import('/src/injection/locator.ts');
+    const { getIt } = await import('/src/util/locator.ts');
     const routes = await import('/src/util/router/routes.ts');
     const router = getIt.get('AppRouter');
     ${body}

@@ -57,7 +57,7 @@ describe('the app frame', () => {
   it('opens at the loading screen whatever link the platform delivers, and then at its choice alone', async () => {
     const page = await openApp('ios', 'light', 'settings/x?id=7#top');
     const routes = await page.evaluate(`(async () => {
-      const { getIt } = await import('/src/injection/locator.ts');
+      const { getIt } = await import('/src/util/locator.ts');
       return getIt.get('AppRouter').routes.map((r) => r.name);
     })()`);
     expect(await screensSeen(page)).toEqual(['loading-screen', 'onboarding-screen']);
@@ -73,7 +73,7 @@ describe('the app frame', () => {
     await expect.poll(brightness).toBe('light');
 
     await page.evaluate(`(async () => {
-      const { getIt } = await import('/src/injection/locator.ts');
+      const { getIt } = await import('/src/util/locator.ts');
       const { Locale } = await import('/src/generated/l10n.ts');
       const theme = getIt.get('IThemeProvider');
       theme.setBrightnessMode('dark');
@@ -99,7 +99,7 @@ describe('the app frame', () => {
     // The dev server hands out the app's own module instances; the script runs in the page as is.
     const run = (op: string) =>
       page.evaluate(`(async () => {
-        const { getIt } = await import('/src/injection/locator.ts');
+        const { getIt } = await import('/src/util/locator.ts');
         // The language choice stays where it is put; a loading screen would start the app again.
         const { SelectLanguageRoute, WebViewRoute } = await import('/src/util/router/routes.ts');
         const { routeWithoutArgs } = await import('/src/util/router/page_route_info.ts');

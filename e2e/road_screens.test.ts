@@ -39,7 +39,7 @@ async function openApp(look: Look, scheme: Scheme): Promise<{ page: Page; errors
 /** The routes on the app's stack, read from the app's own router (the dev server serves its modules). */
 const routeNames = (page: Page): Promise<string[]> =>
   page.evaluate(`(async () => {
-    const { getIt } = await import('/src/injection/locator.ts');
+    const { getIt } = await import('/src/util/locator.ts');
     return getIt.get('AppRouter').routes.map((r) => r.name);
   })()`);
 

@@ -64,7 +64,7 @@ describe('as a new user', () => {
       // A distance elsewhere in the app follows: the manual entry's field, then back.
       const push = (route: string) =>
         page.evaluate(`(async () => {
-          const { getIt } = await import('/src/injection/locator.ts');
+          const { getIt } = await import('/src/util/locator.ts');
           const routes = await import('/src/util/router/routes.ts');
           const router = getIt.get('AppRouter');
           if (${JSON.stringify(route)} === 'back') router.pop();

@@ -33,7 +33,7 @@ async function openIn(
   await page.goto(appUrl());
   await waitForStart(page);
   await page.evaluate(`(async () => {
-    const { getIt } = await import('/src/injection/locator.ts');
+    const { getIt } = await import('/src/util/locator.ts');
     const { themeSettingsOf } = await import('/src/injection/app_settings.ts');
     await themeSettingsOf(getIt).setPreferredLanguage(${JSON.stringify(language)});
   })()`);

@@ -43,7 +43,7 @@ async function openIn(
   await page.goto(appUrl());
   await waitForStart(page);
   await page.evaluate(`(async () => {
-    const { getIt } = await import('/src/injection/locator.ts');
+    const { getIt } = await import('/src/util/locator.ts');
     const { themeSettingsOf } = await import('/src/injection/app_settings.ts');
     await themeSettingsOf(getIt).setPreferredLanguage(${JSON.stringify(code)});
   })()`);
@@ -51,7 +51,7 @@ async function openIn(
   await waitForStart(page);
   if (country !== undefined) {
     await page.evaluate(`(async () => {
-      const { getIt } = await import('/src/injection/locator.ts');
+      const { getIt } = await import('/src/util/locator.ts');
       const { IThemeProviderToken } = await import('/src/injection/theme_provider.ts');
       const { Locale } = await import('/src/generated/l10n.ts');
       getIt.get(IThemeProviderToken).setLocale(new Locale('zh', ${JSON.stringify(country)}));

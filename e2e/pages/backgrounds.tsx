@@ -20,7 +20,7 @@ import { of } from 'rxjs';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { IUserPreferencesRepository } from '../../src/infrastructure/repositories/user_preferences_repository';
 import { IWorkoutRepository } from '../../src/infrastructure/repositories/workout_repository';
-import { getIt } from '../../src/injection/locator';
+import { getIt } from '../../src/util/locator';
 import { IMapboxConfigToken, MapboxConfig } from '../../src/injection/mapbox_config';
 import { clock } from '../../src/platform/clock/clock';
 import { WebFileStore } from '../../src/platform/files/web_file_store';

@@ -30,7 +30,7 @@ import { CorosFacade } from '../../src/injection/facades/coros_facade';
 import { GarminFacade } from '../../src/injection/facades/garmin_facade';
 import { HealthFacade } from '../../src/injection/facades/health_facade';
 import { GarminServiceDevConfig } from '../../src/injection/garmin_service_config';
-import { getIt } from '../../src/injection/locator';
+import { getIt } from '../../src/util/locator';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { PreferencesKeyValueStore } from '../../src/platform/key_value/preferences_key_value_store';
 import { PreferencesSecureStore } from '../../src/platform/key_value/preferences_secure_store';

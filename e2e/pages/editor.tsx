@@ -23,7 +23,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
-import { getIt } from '../../src/injection/locator';
+import { getIt } from '../../src/util/locator';
 import { MapboxConfig } from '../../src/injection/mapbox_config';
 import { clock } from '../../src/platform/clock/clock';
 import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';

@@ -4,7 +4,7 @@
  * document, and the app's own theme choices in the asked brightness.
  */
 import { setupIonicReact } from '@ionic/react';
-import type { ServiceLocator } from '../../src/injection/locator';
+import type { ServiceLocator } from '../../src/util/locator';
 import { IThemeProviderToken } from '../../src/injection/theme_provider';
 import type { AppFrame } from '../../src/presentation/core/app_frame_context';
 import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';

@@ -26,7 +26,7 @@ import {
 } from '../../src/infrastructure/repositories/template_repository';
 import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastructure/service/firebase_backend';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
-import { getIt } from '../../src/injection/locator';
+import { getIt } from '../../src/util/locator';
 import { MapboxConfig } from '../../src/injection/mapbox_config';
 import { clock } from '../../src/platform/clock/clock';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';

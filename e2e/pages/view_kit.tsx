@@ -72,7 +72,7 @@ import { WebViewScreen } from '../../src/presentation/core/widgets/web_view_scre
 import { XPlatformDialog } from '../../src/presentation/core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../src/presentation/core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../../src/presentation/core/widgets/x_platform_snackbar';
-import { getIt } from '../../src/injection/locator';
+import { getIt } from '../../src/util/locator';
 import { appRouteTable } from '../../src/app/route_table';
 import { AppRouter, AppRouterToken } from '../../src/util/router/app_router';
 import { LoadingRoute } from '../../src/util/router/routes';

@@ -15,7 +15,7 @@ import {
 import { IAppSettings } from '../injection/app_settings';
 import { AuthFacade, IAuthFacade } from '../injection/facades/auth_facade';
 import { GoogleSignInHelper } from '../injection/google_sign_in_helper';
-import type { ServiceLocator } from '../injection/locator';
+import type { ServiceLocator } from '../util/locator';
 
 export function registerAuthServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] };

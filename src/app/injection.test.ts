@@ -7,7 +7,7 @@ import { AppRouterToken } from '../util/router/app_router';
 import { IAppSettings } from '../injection/app_settings';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
 import { configureDependencies, registerServices } from './injection';
-import { type RegisterOptions, ServiceLocator, type Token } from '../injection/locator';
+import { type RegisterOptions, ServiceLocator, type Token } from '../util/locator';
 import { PageRouteObserverToken } from '../presentation/core/register_router';
 import { IThemeProviderToken } from '../injection/theme_provider';
 

@@ -84,7 +84,7 @@ import {
 import { HealthFacade, IHealthFacade } from '../injection/facades/health_facade';
 import { INotificationsFacade, NotificationsFacade } from '../injection/facades/notifications_facade';
 import { IStravaFacade } from '../injection/facades/strava_facade';
-import { getIt, type ServiceLocator, token } from '../injection/locator';
+import { getIt, type ServiceLocator, token } from '../util/locator';
 import { IMapboxConfigToken, MapboxConfig } from '../injection/mapbox_config';
 import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
 import { clock } from '../platform/clock/clock';

@@ -1,4 +1,4 @@
-import { getIt } from '../injection/locator';
+import { getIt } from '../util/locator';
 import {
   ActivityReplayRouteArgs,
   AppConnectionsRouteArgs,

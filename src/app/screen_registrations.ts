@@ -19,7 +19,7 @@ import {
   PaletteExtractorToken,
 } from '../presentation/templates/bloc/new_select_template_bloc';
 import { IAppSettings } from '../injection/app_settings';
-import type { ServiceLocator } from '../injection/locator';
+import type { ServiceLocator } from '../util/locator';
 
 const both = { env: ['prod', 'dev'] } as const;
 

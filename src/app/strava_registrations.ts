@@ -22,7 +22,7 @@ import { CapacitorUrlOpener } from '../platform/url_opener/capacitor_url_opener'
 import { IAppConfigToken } from '../injection/app_config';
 import { IAppSettings } from '../injection/app_settings';
 import { firebaseStravaUserStore, IStravaFacade, StravaFacade } from '../injection/facades/strava_facade';
-import type { ServiceLocator } from '../injection/locator';
+import type { ServiceLocator } from '../util/locator';
 import { packageInfo } from '../injection/package_info';
 import { IThirdPartyConfig, ThirdPartyConfig } from '../injection/third_party_config';
 

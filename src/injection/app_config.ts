@@ -1,4 +1,4 @@
-import { token } from './locator';
+import { token } from '../util/locator';
 
 /** Deployment settings of the app that differ between production and development. */
 export interface IAppConfig {

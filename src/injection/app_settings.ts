@@ -15,7 +15,7 @@ import type { KeyValueStore, SecureStore } from '../platform/key_value/key_value
 import { logger } from '../platform/logger/logger';
 import { ImageQuality } from '../presentation/canvas/bloc/image_quality_value';
 import { type Brightness, isBrightness } from '../presentation/core/theme/brightness';
-import { type ServiceLocator, token } from './locator';
+import { type ServiceLocator, token } from '../util/locator';
 import { InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
 
 /** The stored names of the settings. */

@@ -3,7 +3,7 @@
  * bare host name (a port may follow), no scheme and no path. A release build sets
  * `VITE_GATEWAY_HOST`, a development build `VITE_GATEWAY_HOST_DEV` (falling back to the release one).
  */
-import { token } from './locator';
+import { token } from '../util/locator';
 
 export interface IGarminServiceConfig {
   readonly firebaseDomain: string;

@@ -1,4 +1,4 @@
-import { token } from './locator';
+import { token } from '../util/locator';
 
 /**
  * Settings of the map-tile service behind the map overlay and the map background. They are

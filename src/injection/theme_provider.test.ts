@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Locale } from '../generated/l10n';
 import { logger, RecordingLogSink } from '../platform/logger/logger';
 import { configureDependencies } from '../app/injection';
-import { ServiceLocator } from './locator';
+import { ServiceLocator } from '../util/locator';
 import { ThemeProvider } from './theme_provider';
 import { InMemoryThemeSettings } from './theme_settings';
 

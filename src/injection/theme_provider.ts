@@ -13,7 +13,7 @@ import {
 } from '../presentation/core/theme/app_themes';
 import type { Brightness } from '../presentation/core/theme/brightness';
 import { logger } from '../platform/logger/logger';
-import { getIt, type ServiceLocator, token } from './locator';
+import { getIt, type ServiceLocator, token } from '../util/locator';
 import type { BrightnessMode, ThemeSettings } from './theme_settings';
 
 export type Listener = () => void;

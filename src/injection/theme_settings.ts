@@ -1,6 +1,6 @@
 import type { BrightnessMode } from '../domain/core/brightness_mode';
 import type { Brightness } from '../presentation/core/theme/brightness';
-import { token } from './locator';
+import { token } from '../util/locator';
 
 export type { BrightnessMode };
 

@@ -5,7 +5,7 @@
  *
  * A development build reads `VITE_STRAVA_CLIENT_ID_DEV` and `VITE_STRAVA_REDIRECT_URL_DEV` first.
  */
-import { token } from './locator';
+import { token } from '../util/locator';
 
 export const STRAVA_CALLBACK_WORD = 'stravacallback';
 export const GARMIN_CALLBACK_WORD = 'garmincallback';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeveloperOptions } from '../domain/core/developer_options';
-import { getIt } from '../injection/locator';
+import { getIt } from './locator';
 import { type IThemeProvider, IThemeProviderToken } from '../injection/theme_provider';
 import { FakeClock, setClock } from '../platform/clock/clock';
 import {

@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { DeveloperOptions } from '../domain/core/developer_options';
-import { getIt } from '../injection/locator';
+import { getIt } from './locator';
 import { IThemeProviderToken } from '../injection/theme_provider';
 import { type PlatformFacts, platformIsIOS } from '../presentation/core/ionic_mode';
 import type { IAppColors } from '../presentation/core/theme/app_colors';

@@ -1,4 +1,4 @@
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
 
 /** A source of workouts and daily metrics, and a connection to one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { type IThemeProvider, IThemeProviderToken } from '../../injection/theme_provider';
 import { DateWithTime } from '../core/date';
 import { Distance } from '../core/distance';

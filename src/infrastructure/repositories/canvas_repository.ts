@@ -9,7 +9,7 @@ import type { CanvasData } from '../../domain/canvas/canvas_data';
 import type { ImageRatioType } from '../../domain/template/image_ratio_type';
 import type { Workout } from '../../domain/workout/workout';
 import { supportsOverlayType } from '../../domain/workout/workout_queries';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import { logger } from '../../platform/logger/logger';
 import { isDatabaseMap } from '../../util/database_map_util';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';

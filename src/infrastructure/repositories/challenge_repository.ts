@@ -16,7 +16,7 @@ import type { Duration } from '../../domain/core/duration';
 import { mergeBySourcePriority, type WorkoutsByDayMap } from '../../domain/workout/source_merge';
 import { ActivityTypeConverter } from '../../domain/workout/activity_type';
 import type { Workout } from '../../domain/workout/workout';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import { type Clock, clock as processClock } from '../../platform/clock/clock';
 import { logger } from '../../platform/logger/logger';
 import { ChallengeDto, type ChallengeMonthDto } from '../model/challenge/challenge_dto';

@@ -1,6 +1,6 @@
 /** The remote minimum build and connection switches as domain values. */
 import { map, type Observable } from 'rxjs';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { Connections } from '../model/config/connections_dto';
 import { FirebaseRepository } from '../service/firebase_repository';
 

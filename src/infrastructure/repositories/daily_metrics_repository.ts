@@ -9,7 +9,7 @@ import type { DailyMetricsByDay } from '../../injection/facades/daily_metrics_by
 import type { IGarminFacade } from '../../injection/facades/garmin_facade';
 import type { IHealthFacade } from '../../injection/facades/health_facade';
 import { failed, ok, readings } from '../../injection/facades/readings';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { Reading } from '../service/firebase_read_rule';
 import { FirebaseRepository } from '../service/firebase_repository';
 

@@ -1,7 +1,7 @@
 /** The event partners: one by id (for partnership links) and the live list the user has joined. */
 import { map, type Observable } from 'rxjs';
 import type { EventPartner } from '../../domain/partner/event_partner';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { EventPartnerDto } from '../model/event_partner/event_partner_dto';
 import { FirebaseRepository } from '../service/firebase_repository';
 

@@ -6,7 +6,7 @@ import { combineLatest, map, type Observable, switchMap } from 'rxjs';
 import type { ImageRatioType } from '../../domain/template/image_ratio_type';
 import { Template, TemplateCategory } from '../../domain/template/template';
 import type { Workout } from '../../domain/workout/workout';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import { logger } from '../../platform/logger/logger';
 import { distanceUnitsFromDto } from '../model/core/distance_units_dto';
 import type { TemplateCategoryDto } from '../model/template/template_category_dto';

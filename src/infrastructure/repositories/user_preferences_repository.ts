@@ -2,7 +2,7 @@
 import { map, type Observable } from 'rxjs';
 import { AthletePreferences } from '../../domain/core/athlete_preferences';
 import type { DistanceUnits } from '../../domain/core/distance';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { DistanceUnitsDto } from '../model/core/distance_units_dto';
 import { FirebaseRepository } from '../service/firebase_repository';
 

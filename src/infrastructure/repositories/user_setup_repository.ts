@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { Date } from '../../domain/core/date';
 import type { IGarminFacade } from '../../injection/facades/garmin_facade';
 import type { INotificationsFacade } from '../../injection/facades/notifications_facade';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import { type PackageInfo, packageInfo } from '../../injection/package_info';
 import { Analytics } from '../../platform/analytics/analytics';
 import { clock } from '../../platform/clock/clock';

@@ -12,7 +12,7 @@ import type { IHealthFacade } from '../../injection/facades/health_facade';
 import { valuesOf } from '../../injection/facades/readings';
 import type { IStravaFacade } from '../../injection/facades/strava_facade';
 import type { WorkoutsByDay } from '../../injection/facades/workouts_by_day';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import { FirebaseRepository } from '../service/firebase_repository';
 
 export interface IWorkoutRepository {

@@ -1,6 +1,6 @@
 /** The COROS side of the backend gateway: the connection page and removal. */
 import type { IGarminServiceConfig } from '../../injection/garmin_service_config';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import { appHttpClient } from '../../platform/http/app_http_client';
 import type { HttpClientWithDelete } from '../../platform/http/http_client';
 import { GatewayClient, signedInUid } from './gateway_client';

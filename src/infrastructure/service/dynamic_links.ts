@@ -10,7 +10,7 @@ import { AppStartMode } from '../../domain/core/app_start_mode';
 import type { EventPartner } from '../../domain/partner/event_partner';
 import type { IAppConfig } from '../../injection/app_config';
 import type { IAppSettings } from '../../injection/app_settings';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { PackageInfo } from '../../injection/package_info';
 import { checkKeySegment } from '../../platform/database/realtime_database';
 import type { HttpClient } from '../../platform/http/http_client';

@@ -3,7 +3,7 @@
  * service locator under these tokens; tests (and the background push context) may hand them to
  * `useFirebaseBackend` directly instead.
  */
-import { getIt, token } from '../../injection/locator';
+import { getIt, token } from '../../util/locator';
 import type { AuthService } from '../../platform/auth/auth_service';
 import type { RealtimeDatabase } from '../../platform/database/realtime_database';
 

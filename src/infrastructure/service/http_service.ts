@@ -3,7 +3,7 @@
  * miles in the United States, kilometers everywhere else.
  */
 import type { DistanceUnits } from '../../domain/core/distance';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { HttpClient } from '../../platform/http/http_client';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;

@@ -1,7 +1,7 @@
 /** The reminder days and time the user chose, kept in the account. */
 import { EMPTY, map, mergeMap, type Observable, of } from 'rxjs';
 import { TimeOfDay } from '../../domain/core/date';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import { logger } from '../../platform/logger/logger';
 import { FirebaseRepository } from './firebase_repository';
 

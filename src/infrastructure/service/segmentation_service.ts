@@ -1,4 +1,4 @@
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 /**
  * Cuts the person out of a photo with on-device selfie segmentation and writes the cut-out as a
  * PNG whose surround is transparent.

@@ -10,7 +10,7 @@ import type { StravaAccessTokenResponse } from '../../domain/third_party/strava/
 import { isJsonMap, type JsonMap } from '../../functional/json_read';
 import { UnexpectedValue } from '../../functional/result';
 import type { IAppSettings } from '../../injection/app_settings';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { IThirdPartyConfig } from '../../injection/third_party_config';
 import { type Clock, clock } from '../../platform/clock/clock';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';

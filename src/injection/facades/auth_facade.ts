@@ -16,7 +16,7 @@ import {
 } from '../../platform/auth/auth_service';
 import { logger } from '../../platform/logger/logger';
 import type { IAppSettings } from '../app_settings';
-import { token } from '../locator';
+import { token } from '../../util/locator';
 
 export interface IAuthFacade {
   /**

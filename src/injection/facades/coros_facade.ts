@@ -1,7 +1,7 @@
 /** Whether the signed-in user has a COROS connection: the backend stores the COROS account id once it exists. */
 import { map, type Observable } from 'rxjs';
 import { FirebaseRepository } from '../../infrastructure/service/firebase_repository';
-import { token } from '../locator';
+import { token } from '../../util/locator';
 
 export interface ICorosFacade {
   /** True when the user's COROS id is stored (one read). */

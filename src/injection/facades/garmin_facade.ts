@@ -24,7 +24,7 @@ import {
 import type { Reading } from '../../infrastructure/service/firebase_read_rule';
 import { FirebaseRepository } from '../../infrastructure/service/firebase_repository';
 import { logger } from '../../platform/logger/logger';
-import { token } from '../locator';
+import { token } from '../../util/locator';
 import type { DailyMetricsByDay } from './daily_metrics_by_day';
 import { convertEach, groupByDay } from './day_grouping';
 import { attempt, failed, ok, readings } from './readings';

@@ -3,7 +3,7 @@
  * read on this platform: every answer is empty and connecting reports failure. Whether the user
  * switched it on is a stored flag of the user, kept elsewhere.
  */
-import { token } from '../locator';
+import { token } from '../../util/locator';
 import type { DailyMetricsByDay } from './daily_metrics_by_day';
 import type { WorkoutsByDay } from './workouts_by_day';
 

@@ -15,7 +15,7 @@ import type {
 } from '../../platform/notifications/local_notifications';
 import { logger } from '../../platform/logger/logger';
 import type { IAppSettings } from '../app_settings';
-import { token } from '../locator';
+import { token } from '../../util/locator';
 import { startWrite } from '../../util/start_write';
 
 export const REMINDER_CHANNEL = 'reminder_channel';

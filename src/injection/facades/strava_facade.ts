@@ -30,7 +30,7 @@ import { logger } from '../../platform/logger/logger';
 import type { StravaLap } from '../../domain/third_party/strava/strava_lap';
 import type { StravaStream } from '../../domain/third_party/strava/strava_stream';
 import type { IAppSettings } from '../app_settings';
-import { token } from '../locator';
+import { token } from '../../util/locator';
 import type { IThirdPartyConfig } from '../third_party_config';
 import type { WorkoutsByDay } from './workouts_by_day';
 

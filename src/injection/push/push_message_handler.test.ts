@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
-import { ServiceLocator } from '../locator';
+import { ServiceLocator } from '../../util/locator';
 import { INotificationsFacade } from '../facades/notifications_facade';
 import {
   type BackgroundContext,

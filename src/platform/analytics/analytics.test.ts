@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnalyticsEvent, appConnectionEvents } from '../../domain/core/analytics_event';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { Analytics } from './analytics';
 import { analyticsServiceToken } from './analytics_service';
 import { FirebaseAnalyticsService } from './firebase_analytics_service';

@@ -1,5 +1,5 @@
 import { AnalyticsEvent, AnalyticsParam } from '../../domain/core/analytics_event';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { type AnalyticsParams, type AnalyticsService, analyticsServiceToken } from './analytics_service';
 
 /** A sign-in method as the events name it: the member name of the auth type. */

@@ -1,4 +1,4 @@
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 
 /** A parameter value of an analytics event. */
 export type AnalyticsValue = string | number | boolean;

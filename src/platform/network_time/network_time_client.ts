@@ -3,7 +3,7 @@
  * the device clock is behind). The app's adapter is registered in the service locator; without
  * one, callers use the device clock.
  */
-import { getIt, token } from '../../injection/locator';
+import { getIt, token } from '../../util/locator';
 
 export interface NetworkTimeClient {
   /** The device clock's offset in milliseconds; rejects on failure or when `timeoutMs` passes. */

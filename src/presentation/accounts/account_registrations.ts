@@ -15,7 +15,7 @@ import { IAuthFacade } from '../../injection/facades/auth_facade';
 import { ICorosFacade } from '../../injection/facades/coros_facade';
 import { IGarminFacade } from '../../injection/facades/garmin_facade';
 import { IStravaFacade } from '../../injection/facades/strava_facade';
-import type { ServiceLocator } from '../../injection/locator';
+import type { ServiceLocator } from '../../util/locator';
 import { SettingsAccountViewsToken } from '../settings/account_views';
 import { googleCredential, appleCredential, googleSignOutClient } from './account_sign_in_ports';
 import { DeleteAccountBloc, DeleteAccountBlocToken } from './bloc/delete_account_bloc';

@@ -2,7 +2,7 @@
  * The background screens' registrations: their state holders as factories of the service locator,
  * and the app's platform adapters (gallery pickers, crop view, FFmpeg, frame grabber, player, map).
  */
-import { token, type ServiceLocator } from '../../injection/locator';
+import { token, type ServiceLocator } from '../../util/locator';
 import { appFileStore } from '../../platform/files/app_file_store';
 import type { FileStore } from '../../platform/files/file_store';
 import { appFfmpegRunner } from '../../platform/ffmpeg/app_ffmpeg_runner';

@@ -4,7 +4,7 @@
  */
 import { IUserPreferencesRepository } from '../../infrastructure/repositories/user_preferences_repository';
 import { IWorkoutRepository } from '../../infrastructure/repositories/workout_repository';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { IMapboxConfigToken } from '../../injection/mapbox_config';
 import { clock } from '../../platform/clock/clock';
 import { capacitorFileStore } from '../../platform/files/capacitor_file_store';

@@ -9,7 +9,7 @@ import { IGarminFacade } from '../../injection/facades/garmin_facade';
 import { IHealthFacade } from '../../injection/facades/health_facade';
 import { IStravaFacade } from '../../injection/facades/strava_facade';
 import { IGarminServiceConfig } from '../../injection/garmin_service_config';
-import type { ServiceLocator } from '../../injection/locator';
+import type { ServiceLocator } from '../../util/locator';
 import {
   CorosWebviewBloc,
   CorosWebviewBlocToken,

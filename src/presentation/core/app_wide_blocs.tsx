@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
-import type { ServiceLocator, Token } from '../../injection/locator';
+import type { ServiceLocator, Token } from '../../util/locator';
 import { logger } from '../../platform/logger/logger';
 import type { Bloc } from '../../util/bloc';
 import { SaveOrShareBlocToken } from '../canvas/export/save_or_share_bloc';

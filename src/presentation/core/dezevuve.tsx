@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppLocalizationDelegate, LocalizationsContext, S } from '../../generated/l10n';
-import { getIt, type ServiceLocator } from '../../injection/locator';
+import { getIt, type ServiceLocator } from '../../util/locator';
 import { PageRouteObserverToken } from './register_router';
 import { type IThemeProvider, IThemeProviderToken } from '../../injection/theme_provider';
 import { analyticsServiceToken } from '../../platform/analytics/analytics_service';

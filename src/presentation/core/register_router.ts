@@ -1,5 +1,5 @@
 import { RouteObserver } from './route_observer';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 
 export const PageRouteObserverToken = token<RouteObserver>('PageRouteObserver');
 

@@ -1,6 +1,6 @@
 import { Locale } from '../../generated/l10n';
 import { themeSettingsOf } from '../../injection/app_settings';
-import type { ServiceLocator } from '../../injection/locator';
+import type { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
 import type { Brightness } from './theme/brightness';
 

@@ -15,7 +15,7 @@ import { INotificationsRepository } from '../../infrastructure/service/notificat
 import { IAppSettings } from '../../injection/app_settings';
 import { IAuthFacade } from '../../injection/facades/auth_facade';
 import { INotificationsFacade } from '../../injection/facades/notifications_facade';
-import type { ServiceLocator } from '../../injection/locator';
+import type { ServiceLocator } from '../../util/locator';
 import { packageInfo } from '../../injection/package_info';
 import { IThemeProviderToken } from '../../injection/theme_provider';
 import { appAuthRecoveryChannel } from '../../platform/auth_recovery/auth_recovery_channel';

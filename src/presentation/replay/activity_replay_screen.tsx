@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MediaMarker } from '../../domain/core/media_marker';
 import type { Workout } from '../../domain/workout/workout';
 import { S } from '../../generated/l10n';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { AppRouterToken } from '../../util/router/app_router';
 import { useBloc } from '../../util/use_bloc';
 import { RequestState } from '../core/request_state';

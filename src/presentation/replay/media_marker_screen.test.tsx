@@ -6,7 +6,7 @@ import { LatLng } from '../../domain/core/lat_lng';
 import type { MediaMarker } from '../../domain/core/media_marker';
 import { run } from '../../domain/workout/run_test_kit';
 import type { Workout } from '../../domain/workout/workout';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { FakeClock, setClock } from '../../platform/clock/clock';
 import type { CloudStorage, UploadSnapshot } from '../../platform/cloud_storage/cloud_storage';

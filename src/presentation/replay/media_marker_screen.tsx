@@ -15,7 +15,7 @@ import {
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import type { MediaMarker } from '../../domain/core/media_marker';
 import type { Workout } from '../../domain/workout/workout';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { logger } from '../../platform/logger/logger';
 import {

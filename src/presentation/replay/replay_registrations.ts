@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IAppSettings } from '../../injection/app_settings';
 import { IGarminServiceConfig } from '../../injection/garmin_service_config';
-import { type ServiceLocator, token } from '../../injection/locator';
+import { type ServiceLocator, token } from '../../util/locator';
 import { AuthServiceToken, RealtimeDatabaseToken } from '../../infrastructure/service/firebase_backend';
 import { clock } from '../../platform/clock/clock';
 import type { CloudStorage } from '../../platform/cloud_storage/cloud_storage';

@@ -6,7 +6,7 @@ import { LatLng } from '../../domain/core/lat_lng';
 import { run } from '../../domain/workout/run_test_kit';
 import { Locale } from '../../generated/intl/locale';
 import { S } from '../../generated/l10n';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { FakeClock, setClock } from '../../platform/clock/clock';
 import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';

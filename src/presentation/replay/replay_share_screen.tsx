@@ -2,7 +2,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, shareOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { logger } from '../../platform/logger/logger';
 import { AppRouterToken } from '../../util/router/app_router';

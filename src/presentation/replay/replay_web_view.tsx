@@ -4,7 +4,7 @@
  */
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { FrameScriptBridge } from '../../platform/script_bridge/frame_script_bridge';
 import { AppRouterToken } from '../../util/router/app_router';

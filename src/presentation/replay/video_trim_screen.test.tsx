@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { FakeClock, setClock } from '../../platform/clock/clock';
 import { FakeFfmpegRunner } from '../../platform/ffmpeg/fake_ffmpeg_runner';
 import { InMemoryFileStore } from '../../platform/files/in_memory_file_store';

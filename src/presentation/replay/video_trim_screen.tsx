@@ -5,7 +5,7 @@
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { isSuccess } from '../../platform/ffmpeg/ffmpeg_runner';
 import { logger } from '../../platform/logger/logger';

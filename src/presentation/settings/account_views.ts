@@ -4,7 +4,7 @@
  * the Delete Account row opens nothing.
  */
 import type { ComponentType } from 'react';
-import { token } from '../../injection/locator';
+import { token } from '../../util/locator';
 import type { RequestState } from '../core/request_state';
 import type { BuildContext } from '../core/widgets/build_context';
 

@@ -11,7 +11,7 @@ import { INotificationsRepository } from '../../infrastructure/service/notificat
 import { setCurrentUser } from '../../infrastructure/service/session_values';
 import { IAppSettings } from '../../injection/app_settings';
 import { INotificationsFacade } from '../../injection/facades/notifications_facade';
-import { type ServiceLocator, token } from '../../injection/locator';
+import { type ServiceLocator, token } from '../../util/locator';
 import { IThemeProviderToken } from '../../injection/theme_provider';
 import { AuthServiceToken } from '../../infrastructure/service/firebase_backend';
 import { CapacitorClipboard } from '../../platform/clipboard/capacitor_clipboard';

@@ -18,7 +18,7 @@ import { IAppSettings } from '../../injection/app_settings';
 import { IGarminFacade } from '../../injection/facades/garmin_facade';
 import { INotificationsFacade } from '../../injection/facades/notifications_facade';
 import { IStravaFacade } from '../../injection/facades/strava_facade';
-import type { ServiceLocator } from '../../injection/locator';
+import type { ServiceLocator } from '../../util/locator';
 import { ManualWorkoutBloc, ManualWorkoutBlocToken } from './bloc/manual_workout_bloc';
 import { SelectWorkoutBloc, SelectWorkoutBlocToken } from './bloc/select_workout_bloc';
 import { StreakBloc, StreakBlocToken } from './bloc/streak_bloc';

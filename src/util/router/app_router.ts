@@ -1,4 +1,4 @@
-import { token } from '../../injection/locator';
+import { token } from '../locator';
 import { NavigationStack } from './navigation_stack';
 import type { PageRouteInfo } from './page_route_info';
 import type { PageKind, RouteTableEntry, ScreenLoader, ScreenProps } from './route_table_entry';

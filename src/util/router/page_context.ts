@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { getIt } from '../../injection/locator';
+import { getIt } from '../locator';
 import { AppRouterToken } from './app_router';
 
 /** The key of the stack page a view is drawn on; absent outside the router's pages. */

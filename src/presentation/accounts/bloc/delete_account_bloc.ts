@@ -10,7 +10,7 @@ import type { IStravaOauthService } from '../../../infrastructure/service/strava
 import type { ICorosFacade } from '../../../injection/facades/coros_facade';
 import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
 import type { IStravaFacade } from '../../../injection/facades/strava_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';

@@ -8,7 +8,7 @@ import { AppStartModeEmailSignUp, type AppStartMode } from '../../../domain/core
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import type { IAppSettings } from '../../../injection/app_settings';
 import type { IAuthFacade } from '../../../injection/facades/auth_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

@@ -8,7 +8,7 @@ import { Email } from '../../../domain/core/email';
 import { S } from '../../../generated/l10n';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import type { IAuthFacade } from '../../../injection/facades/auth_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';

@@ -5,7 +5,7 @@
 import type { AuthType } from '../../../domain/auth/auth_type';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import type { IAppSettings } from '../../../injection/app_settings';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import type { AuthCredential, AuthResult, AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

@@ -8,7 +8,7 @@ import type { IStravaOauthService } from '../../../infrastructure/service/strava
 import type { IAppSettings } from '../../../injection/app_settings';
 import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
 import type { IStravaFacade } from '../../../injection/facades/strava_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

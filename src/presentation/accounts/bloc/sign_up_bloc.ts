@@ -13,7 +13,7 @@ import {
   recordSignIn,
   type SignInRecordDeps,
 } from '../../../injection/facades/auth_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import type { Analytics } from '../../../platform/analytics/analytics';
 import {
   type AppleSignInClient,

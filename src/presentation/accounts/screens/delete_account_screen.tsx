@@ -1,7 +1,7 @@
 /** The last stage of an account deletion: an optional reason, the typed word and the button. */
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';

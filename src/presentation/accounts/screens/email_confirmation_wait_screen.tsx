@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';

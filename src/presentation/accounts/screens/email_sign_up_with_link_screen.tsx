@@ -2,7 +2,7 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { supportConfig } from '../../../injection/support_config';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';

@@ -1,6 +1,6 @@
 /** The login screen of the first-run chain: Google, the e-mail link when offered, and the way to sign up. */
 import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute, LoadingRoute, SignUpRoute } from '../../../util/router/routes';
 import { RequestState } from '../../core/request_state';

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
 import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { supportConfig } from '../../../injection/support_config';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { DeleteAccountRoute, EmailConfirmationWaitRoute } from '../../../util/router/routes';

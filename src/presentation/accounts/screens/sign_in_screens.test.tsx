@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Locale, S } from '../../../generated/l10n';
 import { setCurrentUser } from '../../../infrastructure/service/session_values';
 import { AppSettings } from '../../../injection/app_settings';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { FakeAppleSignIn } from '../../../platform/apple_sign_in/apple_sign_in';
 import { InMemoryAuthService } from '../../../platform/auth/in_memory_auth_service';
 import { RecordingCrashReports } from '../../../platform/crash_reports/crash_reports';

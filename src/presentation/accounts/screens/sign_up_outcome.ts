@@ -1,6 +1,6 @@
 /** The sign-up state holder of the login and sign-up screens, and what they do with its result. */
 import { useEffect } from 'react';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { useBloc } from '../../../util/use_bloc';
 import { RequestState } from '../../core/request_state';

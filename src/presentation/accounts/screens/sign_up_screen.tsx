@@ -1,7 +1,7 @@
 /** The sign-up screen of the first-run chain: Google, the e-mail link when offered, and the way to login. */
 import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute, LoadingRoute, LoginRoute } from '../../../util/router/routes';
 import { SignUpEvent } from '../bloc/sign_up_bloc';

@@ -2,7 +2,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { NavigationStack } from '../../../util/router/navigation_stack';
 import { ReauthRoute } from '../../../util/router/routes';

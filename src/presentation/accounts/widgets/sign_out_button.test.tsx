@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { Locale, S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AuthError } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';

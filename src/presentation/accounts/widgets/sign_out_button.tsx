@@ -1,6 +1,6 @@
 /** The settings' sign-out entry: a confirmation, then signing out everywhere and a fresh start. */
 import { useEffect } from 'react';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
 import { RequestState } from '../../core/request_state';

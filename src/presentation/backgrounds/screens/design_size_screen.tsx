@@ -10,7 +10,7 @@ import {
   imageRatioLogoAsset,
 } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { DesignSizeBlocToken } from '../background_registrations';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { BackgroundType } from '../../../util/router/route_args';

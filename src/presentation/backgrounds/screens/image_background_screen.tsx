@@ -5,7 +5,7 @@ import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { ImageBackgroundBlocToken } from '../background_registrations';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { Palette } from '../../../util/router/route_arg_types';

@@ -2,7 +2,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { run } from '../../../domain/workout/run_test_kit';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { renderInFrame, useLook } from '../../core/widgets/test_frame';

@@ -5,7 +5,7 @@ import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { SelectBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
 import { isPhotoAccessDenied } from '../../../platform/media_picker/media_picker';

@@ -7,7 +7,7 @@ import { Duration } from '../../../domain/core/duration';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { VideoBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
 import { isIOS } from '../../../util/global_utils';

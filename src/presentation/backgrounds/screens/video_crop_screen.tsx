@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { CropRect } from '../video/video_commands';
 import type { VideoEditorController } from '../video/video_editor_controller';

@@ -8,7 +8,7 @@ import { IEventPartnerRepository } from '../../../infrastructure/repositories/ev
 import { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import { ISegmentationService } from '../../../infrastructure/service/segmentation_service';
 import { IMapboxConfigToken } from '../../../injection/mapbox_config';
-import { type ServiceLocator, token } from '../../../injection/locator';
+import { type ServiceLocator, token } from '../../../util/locator';
 import { SystemClock } from '../../../platform/clock/clock';
 import { appCanvasPlatform } from './app_canvas_platform';
 import { DzCanvasBloc } from './dz_canvas_bloc';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LatLng } from '../../../domain/core/lat_lng';
 import { UniqueId } from '../../../domain/core/unique_id';
 import { configureDependencies } from '../../../app/injection';
-import { ServiceLocator } from '../../../injection/locator';
+import { ServiceLocator } from '../../../util/locator';
 import type { IMapboxConfig } from '../../../injection/mapbox_config';
 import { FakeClock } from '../../../platform/clock/clock';
 import { RequestState } from '../../core/request_state';

@@ -7,7 +7,7 @@
 import type { OverlayMapTheme } from '../../../domain/canvas/overlay_style';
 import { OverlayMapTheme as MapThemes } from '../../../domain/canvas/overlay_style';
 import type { Workout } from '../../../domain/workout/workout';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import type { IMapboxConfig } from '../../../injection/mapbox_config';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';

@@ -1,6 +1,6 @@
 /** The export settings of the save and share dialog: image quality and save-as-template. */
 import type { IAppSettings } from '../../../injection/app_settings';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../../core/request_state';

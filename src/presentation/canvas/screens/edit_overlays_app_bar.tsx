@@ -6,7 +6,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type';
 import { S } from '../../../generated/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { isIOS } from '../../../util/global_utils';
 import { useBloc } from '../../../util/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';

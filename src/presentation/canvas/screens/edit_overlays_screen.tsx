@@ -14,7 +14,7 @@ import {
 } from '../../../domain/canvas/overlay_type';
 import { dualSummaryItems, supportedOverlaySettings } from '../../../domain/canvas/overlay_type_rules';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { useBloc } from '../../../util/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { DesignSizeRoute } from '../../../util/router/routes';

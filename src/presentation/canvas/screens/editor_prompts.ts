@@ -4,7 +4,7 @@
  * feedback.
  */
 import { IAppConfigToken } from '../../../injection/app_config';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { supportConfig } from '../../../injection/support_config';
 import type { BuildContext } from '../../core/widgets/build_context';
 import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';

@@ -4,7 +4,7 @@
  */
 import { CanvasData } from '../../../domain/canvas/canvas_data';
 import { defaultForOverlayType } from '../../../domain/canvas/overlay_defaults';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EditOverlaysRoute } from '../../../util/router/routes';
 import { SelectTemplateArgs } from './select_template_args';

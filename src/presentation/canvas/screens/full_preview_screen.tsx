@@ -2,7 +2,7 @@
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { StartLoading } from '../bloc/dz_canvas_event';
 import type { BackgroundPalette } from '../bloc/dz_canvas_state';

@@ -19,7 +19,7 @@ import { ModalFrame } from '../../core/widgets/modal_frame';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { useBloc } from '../../../util/use_bloc';
 import {
   type ClubGateStrava,

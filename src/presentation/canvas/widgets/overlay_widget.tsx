@@ -19,7 +19,7 @@ import {
 import type { BehaviorSubject } from 'rxjs';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { Workout } from '../../../domain/workout/workout';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { appMapTiles } from '../../../platform/map_tiles/app_map_tiles';
 import { useBloc } from '../../../util/use_bloc';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';

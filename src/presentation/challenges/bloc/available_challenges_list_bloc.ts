@@ -3,7 +3,7 @@ import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import type { Challenge, UserChallengeData } from '../../../domain/challenge/challenge';
 import type { IChallengeRepository } from '../../../infrastructure/repositories/challenge_repository';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';

@@ -4,7 +4,7 @@
  * club answer that arrives after a newer connection value is dropped.
  */
 import { catchError, EMPTY, from, map, type Observable, of, type Subscription, switchMap } from 'rxjs';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';

@@ -4,7 +4,7 @@ import { checkmarkCircle, flag, star, trophy } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Date } from '../../../domain/core/date';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { useBloc } from '../../../util/use_bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';

@@ -9,7 +9,7 @@ import { FirebaseRepository } from '../../../infrastructure/service/firebase_rep
 import type { IGarminService } from '../../../infrastructure/service/garmin_service';
 import type { ICorosFacade } from '../../../injection/facades/coros_facade';
 import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { logger, redactLink } from '../../../platform/logger/logger';
 import { isAppSchemeLink, type WebViewController } from '../../../platform/web_view/web_view';

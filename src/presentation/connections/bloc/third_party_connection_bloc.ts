@@ -20,7 +20,7 @@ import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
 import type { IHealthFacade } from '../../../injection/facades/health_facade';
 import type { IStravaFacade } from '../../../injection/facades/strava_facade';
 import type { IGarminServiceConfig } from '../../../injection/garmin_service_config';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { clock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';

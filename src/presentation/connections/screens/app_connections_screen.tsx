@@ -9,7 +9,7 @@ import { type AppStartMode, EventPartnerStartMode } from '../../../domain/core/a
 import { S } from '../../../generated/l10n';
 import { gatewayOrigin } from '../../../infrastructure/service/gateway_client';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { checkKeySegment } from '../../../platform/database/realtime_database';
 import { logger } from '../../../platform/logger/logger';
 import { appExternalBrowser, type ExternalBrowser } from '../../../platform/url_opener/external_browser';

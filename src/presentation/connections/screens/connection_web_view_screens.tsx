@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { BrowserWebView } from '../../../platform/web_view/browser_web_view';
 import {
   connectionNavigationAction,

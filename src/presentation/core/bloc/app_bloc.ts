@@ -1,4 +1,4 @@
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../request_state';

@@ -1,6 +1,6 @@
 /** A small state holder for picking one heart-rate value, in beats per minute. */
 import { combineLatest, type Subscription } from 'rxjs';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../request_state';

@@ -5,7 +5,7 @@
 import type { Subscription } from 'rxjs';
 import type { DistanceUnits } from '../../../domain/core/distance';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';

@@ -1,4 +1,4 @@
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { type Argb, Palette, withAlpha } from './argb';
 
 /** The app's colour set of one brightness. Every getter answers the same constant on every call. */

@@ -1,4 +1,4 @@
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { ValueRecord } from '../../../util/value_record';
 import type { IAppColors } from './app_colors';
 import { type Argb, Palette } from './argb';

@@ -1,4 +1,4 @@
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 
 /** View styles of one brightness; it has no members yet and nothing reads it. */
 export type IAppWidgets = object;

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { isIOS } from '../../../util/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { useAppFrame } from '../app_frame_context';

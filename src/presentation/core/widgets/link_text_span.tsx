@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { WebViewRoute } from '../../../util/router/routes';

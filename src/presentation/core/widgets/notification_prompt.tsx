@@ -5,7 +5,7 @@ import { DateWithTime } from '../../../domain/core/date';
 import { S } from '../../../generated/l10n';
 import { IAppSettings } from '../../../injection/app_settings';
 import { INotificationsFacade } from '../../../injection/facades/notifications_facade';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { useAppFrame } from '../app_frame_context';

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import type { ReviewerType } from '../../../domain/core/reviewer_type';
 import { S } from '../../../generated/l10n';
 import { IAppSettings } from '../../../injection/app_settings';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { useAppFrame } from '../app_frame_context';
 import { RequestState } from '../request_state';
 import { cssColor, withAlpha } from '../theme/argb';

@@ -1,7 +1,7 @@
 import { Date } from '../../../domain/core/date';
 import type { ReviewerType } from '../../../domain/core/reviewer_type';
 import type { IAppSettings } from '../../../injection/app_settings';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';

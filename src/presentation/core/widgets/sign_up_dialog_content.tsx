@@ -3,7 +3,7 @@ import { mail } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { S } from '../../../generated/l10n';
-import { getIt, token } from '../../../injection/locator';
+import { getIt, token } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute } from '../../../util/router/routes';
 import { logger } from '../../../platform/logger/logger';

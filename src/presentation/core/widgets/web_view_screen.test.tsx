@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouter, AppRouterToken } from '../../../util/router/app_router';
 import { WebViewRoute } from '../../../util/router/routes';
 import { LinkTextSpan } from './link_text_span';

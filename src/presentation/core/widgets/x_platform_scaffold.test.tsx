@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { AppRouter, AppRouterToken } from '../../../util/router/app_router';
 import { PageKeyContext } from '../../../util/router/page_context';

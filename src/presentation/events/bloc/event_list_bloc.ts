@@ -10,7 +10,7 @@ import type { IEventPartnerRepository } from '../../../infrastructure/repositori
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';

@@ -2,7 +2,7 @@
 import type { EventPartner } from '../../../domain/partner/event_partner';
 import type { RaceDistance } from '../../../domain/partner/race_distance';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectBackgroundRoute } from '../../../util/router/routes';

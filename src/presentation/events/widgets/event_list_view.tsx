@@ -1,7 +1,7 @@
 /** The Events tab: the user's joined events; a tap picks the race distance, a long press offers removal. */
 import { useEffect, useState } from 'react';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectEventDistanceRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';

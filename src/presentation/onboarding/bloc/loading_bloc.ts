@@ -28,7 +28,7 @@ import {
 import type { IAppSettings } from '../../../injection/app_settings';
 import type { IAuthFacade } from '../../../injection/facades/auth_facade';
 import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import type { PackageInfo } from '../../../injection/package_info';
 import { canonicalLanguageCode } from '../../../injection/theme_provider';
 import type { AuthService, AuthUser } from '../../../platform/auth/auth_service';

@@ -9,7 +9,7 @@ import type { IWorkoutRepository } from '../../../infrastructure/repositories/wo
 import type { Connections } from '../../../infrastructure/model/config/connections_dto';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';

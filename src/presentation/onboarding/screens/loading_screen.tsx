@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AppLocalizationDelegate, type Locale, S } from '../../../generated/l10n';
 import { setCurrentLocale } from '../../../infrastructure/service/session_values';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { StoreListing } from '../../../injection/store_listing';
 import { type IThemeProvider, IThemeProviderToken } from '../../../injection/theme_provider';
 import { logger } from '../../../platform/logger/logger';

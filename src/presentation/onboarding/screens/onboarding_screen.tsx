@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { type AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { useBloc } from '../../../util/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { logger } from '../../../platform/logger/logger';

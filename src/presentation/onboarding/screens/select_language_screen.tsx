@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { useBloc } from '../../../util/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';

@@ -6,7 +6,7 @@
 import { type AthletePreferences, RaceDistance } from '../../../domain/core/athlete_preferences';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';

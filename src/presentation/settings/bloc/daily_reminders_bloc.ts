@@ -12,7 +12,7 @@ import type {
 } from '../../../infrastructure/service/notifications_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
 import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

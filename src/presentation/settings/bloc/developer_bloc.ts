@@ -9,7 +9,7 @@ import { Distance } from '../../../domain/core/distance';
 import { DeveloperOptions } from '../../../domain/core/developer_options';
 import type { IChallengeRepository } from '../../../infrastructure/repositories/challenge_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { type PackageInfo, packageInfo } from '../../../injection/package_info';
 import { supportConfig } from '../../../injection/support_config';
 import type { IThemeProvider } from '../../../injection/theme_provider';

@@ -16,7 +16,7 @@ import type { IMetadataRepository } from '../../../infrastructure/service/firest
 import { currentUser } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
 import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { type PackageInfo, packageInfo } from '../../../injection/package_info';
 import type { IThemeProvider } from '../../../injection/theme_provider';
 import type { AuthUser } from '../../../platform/auth/auth_service';

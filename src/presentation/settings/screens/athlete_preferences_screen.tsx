@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RaceDistance } from '../../../domain/core/athlete_preferences';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { useBloc } from '../../../util/use_bloc';

@@ -2,7 +2,7 @@
 import { IonButton } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
 import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectWorkoutRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';

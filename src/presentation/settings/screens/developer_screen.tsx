@@ -13,7 +13,7 @@ import { IThemeProviderToken } from '../../../injection/theme_provider';
 import { resolveLocale } from '../../core/locale_resolution';
 import { IAppSettings } from '../../../injection/app_settings';
 import { INotificationsFacade } from '../../../injection/facades/notifications_facade';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { PreferencesKeyValueStore } from '../../../platform/key_value/preferences_key_value_store';
 import { logger } from '../../../platform/logger/logger';

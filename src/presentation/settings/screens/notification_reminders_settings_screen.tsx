@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward, notificationsOutline, syncOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { isIOS } from '../../../util/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { DailyRemindersRoute } from '../../../util/router/routes';

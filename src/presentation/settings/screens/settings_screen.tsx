@@ -22,7 +22,7 @@ import { DistanceUnits } from '../../../domain/core/distance';
 import { Locale, S } from '../../../generated/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { IAppConfigToken } from '../../../injection/app_config';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { supportConfig } from '../../../injection/support_config';
 import { isAndroid } from '../../../util/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';

@@ -1,4 +1,4 @@
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { useBloc } from '../../../util/use_bloc';
 import type { TextStyle } from '../../core/theme/text_style';
 import { textStyleCss } from '../../core/theme/text_style';

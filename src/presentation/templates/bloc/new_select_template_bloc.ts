@@ -19,7 +19,7 @@ import {
 import type { Workout } from '../../../domain/workout/workout';
 import type { ICanvasRepository } from '../../../infrastructure/repositories/canvas_repository';
 import type { ITemplateRepository } from '../../../infrastructure/repositories/template_repository';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import type { PaletteExtractor } from '../../../platform/palette/palette_extractor';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../../util/bloc';

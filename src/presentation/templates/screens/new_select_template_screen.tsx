@@ -10,7 +10,7 @@ import type { DateWithTime } from '../../../domain/core/date';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';

@@ -8,7 +8,7 @@ import type { Palette } from '../../../domain/template/palette';
 import type { Template, TemplateCategory } from '../../../domain/template/template';
 import { SAVED_CATEGORY_KEY } from '../../../domain/template/template';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EditOverlaysRoute } from '../../../util/router/routes';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';

@@ -14,7 +14,7 @@ import type { IUserPreferencesRepository } from '../../../infrastructure/reposit
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';

@@ -32,7 +32,7 @@ import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
 import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
 import { valuesOf } from '../../../injection/facades/readings';
 import type { IStravaFacade } from '../../../injection/facades/strava_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

@@ -4,7 +4,7 @@
  */
 import { type IAppSettings, isoWeekKey } from '../../../injection/app_settings';
 import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../../util/bloc';

@@ -1,7 +1,7 @@
 /** Picks the route points a feed card draws: the full samples when there are some, else the simplified route. */
 import type { LatLng } from '../../../domain/core/lat_lng';
 import type { Workout } from '../../../domain/workout/workout';
-import { token } from '../../../injection/locator';
+import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Date } from '../../../domain/core/date';
 import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { SelectBackgroundRoute, SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../../util/use_bloc';
 import type { RoutePusher } from '../../challenges/widgets/challenges_list';

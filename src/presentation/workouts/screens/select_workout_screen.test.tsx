@@ -11,7 +11,7 @@ import { run } from '../../../domain/workout/run_test_kit';
 import type { Workout } from '../../../domain/workout/workout';
 import { Locale } from '../../../generated/intl/locale';
 import { S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { RecordingSystemSettings } from '../../../platform/system_settings/system_settings';

@@ -5,7 +5,7 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, use
 import { AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
 import { S } from '../../../generated/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { NativeSystemSettings } from '../../../platform/system_settings/native_system_settings';
 import type { SystemSettings } from '../../../platform/system_settings/system_settings';
 import { isIOS } from '../../../util/global_utils';

@@ -10,7 +10,7 @@ import {
 import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { IntlLocale, S } from '../../../generated/l10n';
-import { getIt } from '../../../injection/locator';
+import { getIt } from '../../../util/locator';
 import { toMapPoint } from '../../../platform/maps/map_port';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
