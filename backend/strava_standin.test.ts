@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppStartMode } from '../src/domain/core/app_start_mode';
 import { Date as Day } from '../src/domain/core/date';
-import { StravaFacade, type StravaUserStore } from '../src/injection/facades/strava_facade';
+import { StravaFacade, type StravaUserStore } from '../src/infrastructure/facades/strava_facade';
 import { AppSettings } from '../src/injection/app_settings';
 import { ThirdPartyConfig } from '../src/injection/third_party_config';
 import type { StravaAccessTokenResponseDto } from '../src/infrastructure/model/strava/strava_token_dto';

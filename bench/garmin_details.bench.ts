@@ -6,7 +6,7 @@
  * the facade's stream runs. Target: a median under 200 ms.
  */
 import { afterAll, bench, describe } from 'vitest';
-import { detailsOfRecords, workoutsByDayOfDetails } from '../src/injection/facades/garmin_facade';
+import { detailsOfRecords, workoutsByDayOfDetails } from '../src/infrastructure/facades/garmin_facade';
 import { GarminActivityDetailsDto } from '../src/infrastructure/model/garmin/garmin_activity_details_dto';
 import { developerLog } from '../src/platform/logger/developer_log';
 import { normalizeRtdbMap } from '../src/util/database_map_util';

@@ -5,7 +5,7 @@
  * and laps. Target: a median of at most 80 ms.
  */
 import { afterAll, bench, describe } from 'vitest';
-import { StravaFacade } from '../src/injection/facades/strava_facade';
+import { StravaFacade } from '../src/infrastructure/facades/strava_facade';
 import { stravaBudget } from '../src/infrastructure/service/strava_service';
 import { stravaHarness, tokenJson } from '../src/infrastructure/service/strava_test_kit';
 import { FakeReverseGeocoder } from '../src/platform/geocoder/reverse_geocoder';

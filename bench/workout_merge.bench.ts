@@ -4,7 +4,7 @@ import { bench, describe } from 'vitest';
 import { Date, DateWithTime } from '../src/domain/core/date';
 import { UniqueId } from '../src/domain/core/unique_id';
 import { Workout } from '../src/domain/workout/workout';
-import type { WorkoutsByDay } from '../src/injection/facades/workouts_by_day';
+import type { WorkoutsByDay } from '../src/infrastructure/facades/workouts_by_day';
 import { mergeWorkoutsByDay } from '../src/infrastructure/repositories/workout_repository';
 
 const DAYS = 450;

@@ -52,7 +52,7 @@ async function openIn(
   if (country !== undefined) {
     await page.evaluate(`(async () => {
       const { getIt } = await import('/src/util/locator.ts');
-      const { IThemeProviderToken } = await import('/src/injection/theme_provider.ts');
+      const { IThemeProviderToken } = await import('/src/presentation/core/theme/theme_provider.ts');
       const { Locale } = await import('/src/generated/l10n.ts');
       getIt.get(IThemeProviderToken).setLocale(new Locale('zh', ${JSON.stringify(country)}));
     })()`);

@@ -3,7 +3,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { ACTIVITY_COMPLETED_CHANNEL, NOTIFICATION_ICON } from '../src/injection/facades/notifications_facade';
+import {
+  ACTIVITY_COMPLETED_CHANNEL,
+  NOTIFICATION_ICON,
+} from '../src/infrastructure/facades/notifications_facade';
 import { appWebDomainFromEnv } from '../src/infrastructure/service/dynamic_links';
 import { ThirdPartyConfig } from '../src/injection/third_party_config';
 

@@ -15,7 +15,7 @@ import { createRoot } from 'react-dom/client';
 import { DeveloperOptions } from './domain/core/developer_options';
 import { setCurrentUser } from './infrastructure/service/session_values';
 import { configureDependencies, PushMessagingToken, serviceLocator } from './app/injection';
-import { IThemeProviderToken } from './injection/theme_provider';
+import { IThemeProviderToken } from './presentation/core/theme/theme_provider';
 import { OAUTH_CALLBACK_WORDS } from './injection/third_party_config';
 import {
   handleBackgroundMessage,
@@ -23,7 +23,7 @@ import {
   onNotificationSelected,
   pushNotificationIdBase,
   showForegroundMessage,
-} from './injection/push/push_message_handler';
+} from './app/push/push_message_handler';
 import { createUniqueIntID } from './util/global_utils';
 import { appFirebase, appFirebasePorts } from './platform/firebase/app_firebase';
 import { MissingSettingsError, missingFirebaseSettings } from './platform/firebase/firebase_config';

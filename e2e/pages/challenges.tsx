@@ -32,7 +32,7 @@ import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastr
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { firebaseStravaTokenStore, StravaService } from '../../src/infrastructure/service/strava_service';
 import { AppSettings } from '../../src/injection/app_settings';
-import { firebaseStravaUserStore, StravaFacade } from '../../src/injection/facades/strava_facade';
+import { firebaseStravaUserStore, StravaFacade } from '../../src/infrastructure/facades/strava_facade';
 import { getIt } from '../../src/util/locator';
 import { IThirdPartyConfig, ThirdPartyConfig } from '../../src/injection/third_party_config';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';

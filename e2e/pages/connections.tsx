@@ -26,9 +26,9 @@ import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastr
 import { GarminService } from '../../src/infrastructure/service/garmin_service';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { AppSettings } from '../../src/injection/app_settings';
-import { CorosFacade } from '../../src/injection/facades/coros_facade';
-import { GarminFacade } from '../../src/injection/facades/garmin_facade';
-import { HealthFacade } from '../../src/injection/facades/health_facade';
+import { CorosFacade } from '../../src/infrastructure/facades/coros_facade';
+import { GarminFacade } from '../../src/infrastructure/facades/garmin_facade';
+import { HealthFacade } from '../../src/infrastructure/facades/health_facade';
 import { GarminServiceDevConfig } from '../../src/injection/garmin_service_config';
 import { getIt } from '../../src/util/locator';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';

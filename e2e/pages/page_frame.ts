@@ -5,7 +5,7 @@
  */
 import { setupIonicReact } from '@ionic/react';
 import type { ServiceLocator } from '../../src/util/locator';
-import { IThemeProviderToken } from '../../src/injection/theme_provider';
+import { IThemeProviderToken } from '../../src/presentation/core/theme/theme_provider';
 import type { AppFrame } from '../../src/presentation/core/app_frame_context';
 import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
 import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';

@@ -21,7 +21,10 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { createRoot } from 'react-dom/client';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { IAppSettings } from '../../src/injection/app_settings';
-import { INotificationsFacade, NotificationsFacade } from '../../src/injection/facades/notifications_facade';
+import {
+  INotificationsFacade,
+  NotificationsFacade,
+} from '../../src/infrastructure/facades/notifications_facade';
 import { configureDependencies, PushMessagingToken, serviceLocator } from '../../src/app/injection';
 import { RecordingClipboard } from '../../src/platform/clipboard/clipboard';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';

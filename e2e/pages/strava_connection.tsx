@@ -37,8 +37,8 @@ import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastr
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { firebaseStravaTokenStore, StravaService } from '../../src/infrastructure/service/strava_service';
 import { AppSettings } from '../../src/injection/app_settings';
-import { firebaseStravaUserStore, StravaFacade } from '../../src/injection/facades/strava_facade';
-import type { WorkoutsByDay } from '../../src/injection/facades/workouts_by_day';
+import { firebaseStravaUserStore, StravaFacade } from '../../src/infrastructure/facades/strava_facade';
+import type { WorkoutsByDay } from '../../src/infrastructure/facades/workouts_by_day';
 import { ThirdPartyConfig } from '../../src/injection/third_party_config';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { NoReverseGeocoder } from '../../src/platform/geocoder/reverse_geocoder';

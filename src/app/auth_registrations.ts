@@ -13,7 +13,7 @@ import {
   SignUpSheetHolderToken,
 } from '../presentation/core/widgets/sign_up_dialog_content';
 import { IAppSettings } from '../injection/app_settings';
-import { AuthFacade, IAuthFacade } from '../injection/facades/auth_facade';
+import { AuthFacade, IAuthFacade } from '../infrastructure/facades/auth_facade';
 import { GoogleSignInHelper } from '../injection/google_sign_in_helper';
 import type { ServiceLocator } from '../util/locator';
 

@@ -9,7 +9,7 @@ import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_c
 import { configureDependencies, registerServices } from './injection';
 import { type RegisterOptions, ServiceLocator, type Token } from '../util/locator';
 import { PageRouteObserverToken } from '../presentation/core/register_router';
-import { IThemeProviderToken } from '../injection/theme_provider';
+import { IThemeProviderToken } from '../presentation/core/theme/theme_provider';
 
 describe('service registrations', () => {
   it('take the production configuration and skip the development-only ones', () => {

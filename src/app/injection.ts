@@ -68,8 +68,8 @@ import { AppRouter, AppRouterToken } from '../util/router/app_router';
 import { appRouteTable } from './route_table';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
 import { AppSettings, IAppSettings, themeSettingsOf } from '../injection/app_settings';
-import { CorosFacade, ICorosFacade } from '../injection/facades/coros_facade';
-import { GarminFacade, IGarminFacade } from '../injection/facades/garmin_facade';
+import { CorosFacade, ICorosFacade } from '../infrastructure/facades/coros_facade';
+import { GarminFacade, IGarminFacade } from '../infrastructure/facades/garmin_facade';
 import {
   DailyMetricsRepository,
   IDailyMetricsRepository,
@@ -81,15 +81,15 @@ import {
   GarminServiceProdConfig,
   IGarminServiceConfig,
 } from '../injection/garmin_service_config';
-import { HealthFacade, IHealthFacade } from '../injection/facades/health_facade';
-import { INotificationsFacade, NotificationsFacade } from '../injection/facades/notifications_facade';
-import { IStravaFacade } from '../injection/facades/strava_facade';
+import { HealthFacade, IHealthFacade } from '../infrastructure/facades/health_facade';
+import { INotificationsFacade, NotificationsFacade } from '../infrastructure/facades/notifications_facade';
+import { IStravaFacade } from '../infrastructure/facades/strava_facade';
 import { getIt, type ServiceLocator, token } from '../util/locator';
 import { IMapboxConfigToken, MapboxConfig } from '../injection/mapbox_config';
 import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
 import { clock } from '../platform/clock/clock';
 import { PageRouteObserverToken, RegisterRouter } from '../presentation/core/register_router';
-import { IThemeProviderToken, ThemeProvider } from '../injection/theme_provider';
+import { IThemeProviderToken, ThemeProvider } from '../presentation/core/theme/theme_provider';
 import { registerStravaServices } from './strava_registrations';
 
 /** The service locator of this execution context. */

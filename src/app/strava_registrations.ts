@@ -21,7 +21,11 @@ import { BroadcastCallbackLinks } from '../platform/links/oauth_callback_channel
 import { CapacitorUrlOpener } from '../platform/url_opener/capacitor_url_opener';
 import { IAppConfigToken } from '../injection/app_config';
 import { IAppSettings } from '../injection/app_settings';
-import { firebaseStravaUserStore, IStravaFacade, StravaFacade } from '../injection/facades/strava_facade';
+import {
+  firebaseStravaUserStore,
+  IStravaFacade,
+  StravaFacade,
+} from '../infrastructure/facades/strava_facade';
 import type { ServiceLocator } from '../util/locator';
 import { packageInfo } from '../injection/package_info';
 import { IThirdPartyConfig, ThirdPartyConfig } from '../injection/third_party_config';

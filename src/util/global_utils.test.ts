@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeveloperOptions } from '../domain/core/developer_options';
 import { getIt } from './locator';
-import { type IThemeProvider, IThemeProviderToken } from '../injection/theme_provider';
+import { type IThemeProvider, IThemeProviderToken } from '../presentation/core/theme/theme_provider';
 import { FakeClock, setClock } from '../platform/clock/clock';
 import {
   canvasFont,

@@ -6,7 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { DeveloperOptions } from '../domain/core/developer_options';
 import { getIt } from './locator';
-import { IThemeProviderToken } from '../injection/theme_provider';
+import { IThemeProviderToken } from '../presentation/core/theme/theme_provider';
 import { type PlatformFacts, platformIsIOS } from '../presentation/core/ionic_mode';
 import type { IAppColors } from '../presentation/core/theme/app_colors';
 import type { IAppThemes } from '../presentation/core/theme/app_themes';

@@ -1,5 +1,5 @@
 import { getIt } from '../../util/locator';
-import { IThemeProviderToken } from '../../injection/theme_provider';
+import { IThemeProviderToken } from '../../presentation/core/theme/theme_provider';
 
 /** A source of workouts and daily metrics, and a connection to one. */
 export type ThirdPartyConnectionType = 'garmin' | 'apple' | 'strava' | 'coros';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getIt } from '../../util/locator';
-import { type IThemeProvider, IThemeProviderToken } from '../../injection/theme_provider';
+import { type IThemeProvider, IThemeProviderToken } from '../../presentation/core/theme/theme_provider';
 import { DateWithTime } from '../core/date';
 import { Distance } from '../core/distance';
 import { Duration } from '../core/duration';

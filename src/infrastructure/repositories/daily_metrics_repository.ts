@@ -5,10 +5,10 @@
 import { combineLatest, from, map, type Observable, of, switchMap } from 'rxjs';
 import type { Date } from '../../domain/core/date';
 import type { DailyMetric } from '../../domain/daily_metric/daily_metric';
-import type { DailyMetricsByDay } from '../../injection/facades/daily_metrics_by_day';
-import type { IGarminFacade } from '../../injection/facades/garmin_facade';
-import type { IHealthFacade } from '../../injection/facades/health_facade';
-import { failed, ok, readings } from '../../injection/facades/readings';
+import type { DailyMetricsByDay } from '../facades/daily_metrics_by_day';
+import type { IGarminFacade } from '../facades/garmin_facade';
+import type { IHealthFacade } from '../facades/health_facade';
+import { failed, ok, readings } from '../facades/readings';
 import { token } from '../../util/locator';
 import type { Reading } from '../service/firebase_read_rule';
 import { FirebaseRepository } from '../service/firebase_repository';

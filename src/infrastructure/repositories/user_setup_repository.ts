@@ -5,8 +5,8 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Date } from '../../domain/core/date';
-import type { IGarminFacade } from '../../injection/facades/garmin_facade';
-import type { INotificationsFacade } from '../../injection/facades/notifications_facade';
+import type { IGarminFacade } from '../facades/garmin_facade';
+import type { INotificationsFacade } from '../facades/notifications_facade';
 import { token } from '../../util/locator';
 import { type PackageInfo, packageInfo } from '../../injection/package_info';
 import { Analytics } from '../../platform/analytics/analytics';

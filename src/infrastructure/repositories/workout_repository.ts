@@ -7,11 +7,11 @@ import type { Date } from '../../domain/core/date';
 import type { DistanceUnits } from '../../domain/core/distance';
 import type { ThirdPartyConnectionType } from '../../domain/third_party/third_party_connection_type';
 import type { Workout } from '../../domain/workout/workout';
-import type { IGarminFacade } from '../../injection/facades/garmin_facade';
-import type { IHealthFacade } from '../../injection/facades/health_facade';
-import { valuesOf } from '../../injection/facades/readings';
-import type { IStravaFacade } from '../../injection/facades/strava_facade';
-import type { WorkoutsByDay } from '../../injection/facades/workouts_by_day';
+import type { IGarminFacade } from '../facades/garmin_facade';
+import type { IHealthFacade } from '../facades/health_facade';
+import { valuesOf } from '../facades/readings';
+import type { IStravaFacade } from '../facades/strava_facade';
+import type { WorkoutsByDay } from '../facades/workouts_by_day';
 import { token } from '../../util/locator';
 import { FirebaseRepository } from '../service/firebase_repository';
 

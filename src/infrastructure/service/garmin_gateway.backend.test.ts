@@ -4,9 +4,9 @@
 // refuses a request without the path user's own ID token.
 import { type Observable, type Subscription, firstValueFrom, filter } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CorosFacade } from '../../injection/facades/coros_facade';
-import { GarminFacade } from '../../injection/facades/garmin_facade';
-import { HealthFacade } from '../../injection/facades/health_facade';
+import { CorosFacade } from '../facades/coros_facade';
+import { GarminFacade } from '../facades/garmin_facade';
+import { HealthFacade } from '../facades/health_facade';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { developerLog, RecordingDeveloperLog } from '../../platform/logger/developer_log';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';

@@ -2,7 +2,7 @@
 import { AuthServiceToken } from '../../infrastructure/service/firebase_backend';
 import { IDynamicLinks } from '../../infrastructure/service/dynamic_links';
 import { IAppSettings } from '../../injection/app_settings';
-import { IAuthFacade } from '../../injection/facades/auth_facade';
+import { IAuthFacade } from '../../infrastructure/facades/auth_facade';
 import type { ServiceLocator } from '../../util/locator';
 import {
   EmailConfirmationWaitBloc,

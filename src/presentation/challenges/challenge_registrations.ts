@@ -11,7 +11,7 @@ import {
   IEventPartnerRepository,
 } from '../../infrastructure/repositories/event_partner_repository';
 import { IDynamicLinks } from '../../infrastructure/service/dynamic_links';
-import { IStravaFacade } from '../../injection/facades/strava_facade';
+import { IStravaFacade } from '../../infrastructure/facades/strava_facade';
 import type { ServiceLocator } from '../../util/locator';
 import { EventListBloc, EventListBlocToken } from '../events/bloc/event_list_bloc';
 import {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationDelegate, Locale } from '../../generated/l10n';
 import { configureDependencies } from '../../app/injection';
 import { ServiceLocator } from '../../util/locator';
-import { IThemeProviderToken } from '../../injection/theme_provider';
+import { IThemeProviderToken } from './theme/theme_provider';
 import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_settings';
 import { chooseIonicMode } from './ionic_mode';
 import { didChangePlatformBrightness } from './life_cycle_manager';

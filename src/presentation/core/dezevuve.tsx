@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalSto
 import { AppLocalizationDelegate, LocalizationsContext, S } from '../../generated/l10n';
 import { getIt, type ServiceLocator } from '../../util/locator';
 import { PageRouteObserverToken } from './register_router';
-import { type IThemeProvider, IThemeProviderToken } from '../../injection/theme_provider';
+import { type IThemeProvider, IThemeProviderToken } from './theme/theme_provider';
 import { analyticsServiceToken } from '../../platform/analytics/analytics_service';
 import { useBloc } from '../../util/use_bloc';
 import { AppRouterToken } from '../../util/router/app_router';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { themeSettingsOf } from '../../injection/app_settings';
 import type { ServiceLocator } from '../../util/locator';
-import { IThemeProviderToken } from '../../injection/theme_provider';
+import { IThemeProviderToken } from './theme/theme_provider';
 import { logger } from '../../platform/logger/logger';
 import { onPlatformBrightnessChange } from './platform_brightness';
 import type { Brightness } from './theme/brightness';

@@ -1,7 +1,7 @@
 import { Locale } from '../../generated/l10n';
 import { themeSettingsOf } from '../../injection/app_settings';
 import type { ServiceLocator } from '../../util/locator';
-import { IThemeProviderToken } from '../../injection/theme_provider';
+import { IThemeProviderToken } from './theme/theme_provider';
 import type { Brightness } from './theme/brightness';
 
 /**

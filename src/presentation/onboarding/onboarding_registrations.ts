@@ -13,11 +13,11 @@ import { FirebaseRepository } from '../../infrastructure/service/firebase_reposi
 import { IMetadataRepository } from '../../infrastructure/service/firestore_service';
 import { INotificationsRepository } from '../../infrastructure/service/notifications_repository';
 import { IAppSettings } from '../../injection/app_settings';
-import { IAuthFacade } from '../../injection/facades/auth_facade';
-import { INotificationsFacade } from '../../injection/facades/notifications_facade';
+import { IAuthFacade } from '../../infrastructure/facades/auth_facade';
+import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import type { ServiceLocator } from '../../util/locator';
 import { packageInfo } from '../../injection/package_info';
-import { IThemeProviderToken } from '../../injection/theme_provider';
+import { IThemeProviderToken } from '../core/theme/theme_provider';
 import { appAuthRecoveryChannel } from '../../platform/auth_recovery/auth_recovery_channel';
 import { clock } from '../../platform/clock/clock';
 import { crashReports } from '../../platform/crash_reports/crash_reports';

@@ -5,7 +5,7 @@
  */
 import { AppLocalizationDelegate, type Locale, S } from '../../generated/l10n';
 import { currentLocale } from '../../infrastructure/service/session_values';
-import { canonicalLanguageCode } from '../../injection/theme_provider';
+import { canonicalLanguageCode } from '../core/theme/theme_provider';
 import { storedLocale } from '../core/theme_start_up';
 
 /** The picker's languages, in order. */

@@ -10,9 +10,9 @@ import { IMetadataRepository } from '../../infrastructure/service/firestore_serv
 import { INotificationsRepository } from '../../infrastructure/service/notifications_repository';
 import { setCurrentUser } from '../../infrastructure/service/session_values';
 import { IAppSettings } from '../../injection/app_settings';
-import { INotificationsFacade } from '../../injection/facades/notifications_facade';
+import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import { type ServiceLocator, token } from '../../util/locator';
-import { IThemeProviderToken } from '../../injection/theme_provider';
+import { IThemeProviderToken } from '../core/theme/theme_provider';
 import { AuthServiceToken } from '../../infrastructure/service/firebase_backend';
 import { CapacitorClipboard } from '../../platform/clipboard/capacitor_clipboard';
 import type { Clipboard } from '../../platform/clipboard/clipboard';

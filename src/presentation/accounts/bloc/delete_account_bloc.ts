@@ -7,9 +7,9 @@
 import type { ICorosService } from '../../../infrastructure/service/coros_service';
 import type { IGarminService } from '../../../infrastructure/service/garmin_service';
 import type { IStravaOauthService } from '../../../infrastructure/service/strava_service';
-import type { ICorosFacade } from '../../../injection/facades/coros_facade';
-import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
-import type { IStravaFacade } from '../../../injection/facades/strava_facade';
+import type { ICorosFacade } from '../../../infrastructure/facades/coros_facade';
+import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
+import type { IStravaFacade } from '../../../infrastructure/facades/strava_facade';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
-import { FakeAuthFacade } from '../../../injection/facades/fake_auth_facade';
+import { FakeAuthFacade } from '../../../infrastructure/facades/fake_auth_facade';
 import { AuthError, type AuthUser } from '../../../platform/auth/auth_service';
 import { RequestState } from '../../core/request_state';
 import { EmailConfirmationWaitBloc, EmailConfirmationWaitEvent } from './email_confirmation_wait_bloc';

@@ -7,7 +7,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { AppStartModeEmailSignUp, type AppStartMode } from '../../../domain/core/app_start_mode';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import type { IAppSettings } from '../../../injection/app_settings';
-import type { IAuthFacade } from '../../../injection/facades/auth_facade';
+import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';

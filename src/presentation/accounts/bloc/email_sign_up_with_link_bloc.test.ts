@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AuthType } from '../../../domain/auth/auth_type';
 import { Locale, S } from '../../../generated/l10n';
-import { FakeAuthFacade } from '../../../injection/facades/fake_auth_facade';
+import { FakeAuthFacade } from '../../../infrastructure/facades/fake_auth_facade';
 import { AuthError } from '../../../platform/auth/auth_service';
 import { RequestState } from '../../core/request_state';
 import {

@@ -7,7 +7,7 @@ import { AuthType } from '../../../domain/auth/auth_type';
 import { Email } from '../../../domain/core/email';
 import { S } from '../../../generated/l10n';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
-import type { IAuthFacade } from '../../../injection/facades/auth_facade';
+import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

@@ -6,8 +6,8 @@
 import type { IGarminService } from '../../../infrastructure/service/garmin_service';
 import type { IStravaOauthService } from '../../../infrastructure/service/strava_service';
 import type { IAppSettings } from '../../../injection/app_settings';
-import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
-import type { IStravaFacade } from '../../../injection/facades/strava_facade';
+import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
+import type { IStravaFacade } from '../../../infrastructure/facades/strava_facade';
 import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';

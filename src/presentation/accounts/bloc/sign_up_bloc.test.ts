@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Locale, S } from '../../../generated/l10n';
 import { currentUser, setCurrentUser } from '../../../infrastructure/service/session_values';
 import { AppSettings } from '../../../injection/app_settings';
-import { authTypeOfSignInMethods } from '../../../injection/facades/auth_facade';
+import { authTypeOfSignInMethods } from '../../../infrastructure/facades/auth_facade';
 import {
   FakeAppleSignIn,
   SignInWithAppleAuthorizationError,

@@ -12,7 +12,7 @@ import {
   type IAuthFacade,
   recordSignIn,
   type SignInRecordDeps,
-} from '../../../injection/facades/auth_facade';
+} from '../../../infrastructure/facades/auth_facade';
 import { token } from '../../../util/locator';
 import type { Analytics } from '../../../platform/analytics/analytics';
 import {

@@ -7,8 +7,8 @@
 import type { ICorosService } from '../../../infrastructure/service/coros_service';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
 import type { IGarminService } from '../../../infrastructure/service/garmin_service';
-import type { ICorosFacade } from '../../../injection/facades/coros_facade';
-import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
+import type { ICorosFacade } from '../../../infrastructure/facades/coros_facade';
+import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
 import { token } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { logger, redactLink } from '../../../platform/logger/logger';

@@ -15,10 +15,10 @@ import type { ICorosService } from '../../../infrastructure/service/coros_servic
 import type { IGarminService } from '../../../infrastructure/service/garmin_service';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
-import type { ICorosFacade } from '../../../injection/facades/coros_facade';
-import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
-import type { IHealthFacade } from '../../../injection/facades/health_facade';
-import type { IStravaFacade } from '../../../injection/facades/strava_facade';
+import type { ICorosFacade } from '../../../infrastructure/facades/coros_facade';
+import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
+import type { IHealthFacade } from '../../../infrastructure/facades/health_facade';
+import type { IStravaFacade } from '../../../infrastructure/facades/strava_facade';
 import type { IGarminServiceConfig } from '../../../injection/garmin_service_config';
 import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';

@@ -4,7 +4,7 @@ import { notifications } from 'ionicons/icons';
 import { DateWithTime } from '../../../domain/core/date';
 import { S } from '../../../generated/l10n';
 import { IAppSettings } from '../../../injection/app_settings';
-import { INotificationsFacade } from '../../../injection/facades/notifications_facade';
+import { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';

@@ -26,11 +26,11 @@ import {
   startupDate,
 } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
-import type { IAuthFacade } from '../../../injection/facades/auth_facade';
-import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
+import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
+import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
 import type { PackageInfo } from '../../../injection/package_info';
-import { canonicalLanguageCode } from '../../../injection/theme_provider';
+import { canonicalLanguageCode } from '../../core/theme/theme_provider';
 import type { AuthService, AuthUser } from '../../../platform/auth/auth_service';
 import type { Clock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';

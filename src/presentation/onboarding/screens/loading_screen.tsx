@@ -4,7 +4,7 @@ import { AppLocalizationDelegate, type Locale, S } from '../../../generated/l10n
 import { setCurrentLocale } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
 import { StoreListing } from '../../../injection/store_listing';
-import { type IThemeProvider, IThemeProviderToken } from '../../../injection/theme_provider';
+import { type IThemeProvider, IThemeProviderToken } from '../../core/theme/theme_provider';
 import { logger } from '../../../platform/logger/logger';
 import { useBloc } from '../../../util/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';

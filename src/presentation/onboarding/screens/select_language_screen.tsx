@@ -18,7 +18,7 @@ import {
   SelectLanguageEvent,
   selectedLanguageItem,
 } from '../bloc/select_language_bloc';
-import { IThemeProviderToken } from '../../../injection/theme_provider';
+import { IThemeProviderToken } from '../../core/theme/theme_provider';
 
 /** The language choice of a first start on a device whose language is not English. */
 export function SelectLanguageScreen() {

@@ -7,7 +7,7 @@ import {
   notificationTimeText,
   storedNotificationDays,
 } from '../../../infrastructure/service/notifications_repository';
-import { NotificationsFacade } from '../../../injection/facades/notifications_facade';
+import { NotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { flushMicrotasks } from '../../../platform/clock/clock';
 
 /** Lets the chain of awaited cancels and creations run out. */

@@ -11,7 +11,7 @@ import type {
   NotificationDays,
 } from '../../../infrastructure/service/notifications_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
-import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
+import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { logger } from '../../../platform/logger/logger';

@@ -12,7 +12,7 @@ import type { IAppSettings } from '../../../injection/app_settings';
 import { token } from '../../../util/locator';
 import { type PackageInfo, packageInfo } from '../../../injection/package_info';
 import { supportConfig } from '../../../injection/support_config';
-import type { IThemeProvider } from '../../../injection/theme_provider';
+import type { IThemeProvider } from '../../core/theme/theme_provider';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';

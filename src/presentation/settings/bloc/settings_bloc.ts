@@ -15,10 +15,10 @@ import { FirebaseRepository } from '../../../infrastructure/service/firebase_rep
 import type { IMetadataRepository } from '../../../infrastructure/service/firestore_service';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
-import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
+import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
 import { type PackageInfo, packageInfo } from '../../../injection/package_info';
-import type { IThemeProvider } from '../../../injection/theme_provider';
+import type { IThemeProvider } from '../../core/theme/theme_provider';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../../util/bloc';

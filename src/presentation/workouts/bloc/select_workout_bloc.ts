@@ -28,10 +28,10 @@ import type { IWorkoutRepository } from '../../../infrastructure/repositories/wo
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
-import type { IGarminFacade } from '../../../injection/facades/garmin_facade';
-import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
-import { valuesOf } from '../../../injection/facades/readings';
-import type { IStravaFacade } from '../../../injection/facades/strava_facade';
+import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
+import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
+import { valuesOf } from '../../../infrastructure/facades/readings';
+import type { IStravaFacade } from '../../../infrastructure/facades/strava_facade';
 import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';

@@ -3,7 +3,7 @@
  * whether this week is engaged and whether the streak is at risk; it schedules the at-risk reminder.
  */
 import { type IAppSettings, isoWeekKey } from '../../../injection/app_settings';
-import type { INotificationsFacade } from '../../../injection/facades/notifications_facade';
+import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';

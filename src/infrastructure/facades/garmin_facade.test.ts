@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Date } from '../../domain/core/date';
-import type { Reading } from '../../infrastructure/service/firebase_read_rule';
-import { useFirebaseBackend } from '../../infrastructure/service/firebase_backend';
-import { setCurrentUser } from '../../infrastructure/service/session_values';
-import { DailyMetricsRepository } from '../../infrastructure/repositories/daily_metrics_repository';
+import type { Reading } from '../service/firebase_read_rule';
+import { useFirebaseBackend } from '../service/firebase_backend';
+import { setCurrentUser } from '../service/session_values';
+import { DailyMetricsRepository } from '../repositories/daily_metrics_repository';
 import { FakeClock, setClock } from '../../platform/clock/clock';
 import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { developerLog, RecordingDeveloperLog } from '../../platform/logger/developer_log';
@@ -12,7 +12,7 @@ import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { CorosFacade } from './coros_facade';
 import { GarminFacade } from './garmin_facade';
 import { HealthFacade } from './health_facade';
-import { inMemoryBackendSignedIn } from '../../infrastructure/service/testing/in_memory_backend';
+import { inMemoryBackendSignedIn } from '../service/testing/in_memory_backend';
 
 let db: InMemoryRealtimeDatabase;
 let log: RecordingLogSink;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthType } from '../../domain/auth/auth_type';
-import { currentUser, setCurrentUser } from '../../infrastructure/service/session_values';
+import { currentUser, setCurrentUser } from '../service/session_values';
 import { Analytics } from '../../platform/analytics/analytics';
 import { RecordingAnalyticsService } from '../../platform/analytics/recording_analytics_service';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
@@ -9,7 +9,7 @@ import {
   InMemorySecureStore,
 } from '../../platform/key_value/in_memory_key_value_store';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
-import { AppSettings } from '../app_settings';
+import { AppSettings } from '../../injection/app_settings';
 import { AuthFacade, authTypeOfSignInMethods } from './auth_facade';
 
 const linkSettings = {

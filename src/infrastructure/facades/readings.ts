@@ -1,6 +1,6 @@
 /** Helpers for streams that carry a `Reading` per emission, so that an error does not end them. */
 import { catchError, map, Observable, of } from 'rxjs';
-import type { Reading } from '../../infrastructure/service/firebase_read_rule';
+import type { Reading } from '../service/firebase_read_rule';
 import { logger } from '../../platform/logger/logger';
 
 export const ok = <T>(value: T): Reading<T> => ({ value });

@@ -1,6 +1,6 @@
 /** Whether the signed-in user has a COROS connection: the backend stores the COROS account id once it exists. */
 import { map, type Observable } from 'rxjs';
-import { FirebaseRepository } from '../../infrastructure/service/firebase_repository';
+import { FirebaseRepository } from '../service/firebase_repository';
 import { token } from '../../util/locator';
 
 export interface ICorosFacade {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { ServiceLocator } from '../../util/locator';
-import { INotificationsFacade } from '../facades/notifications_facade';
+import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import {
   type BackgroundContext,
   handleBackgroundMessage,

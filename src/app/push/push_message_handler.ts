@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger/logger';
 import type { RemoteMessage } from '../../platform/messaging/push_messaging';
-import { INotificationsFacade } from '../facades/notifications_facade';
+import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import type { ServiceLocator } from '../../util/locator';
 
 /** A push message that cannot be shown: a field missing, not JSON, or not of the expected kind. */

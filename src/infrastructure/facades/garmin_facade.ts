@@ -15,14 +15,11 @@ import type { GarminActivityMode } from '../../domain/third_party/garmin/garmin_
 import type { GarminDaily } from '../../domain/third_party/garmin/garmin_daily';
 import type { GarminSummary } from '../../domain/third_party/garmin/garmin_summary';
 import type { Workout } from '../../domain/workout/workout';
-import { GarminActivityDetailsDto } from '../../infrastructure/model/garmin/garmin_activity_details_dto';
-import { GarminDailyDto } from '../../infrastructure/model/garmin/garmin_daily_dto';
-import {
-  GarminSummaryDto,
-  localTimeOfEpochSeconds,
-} from '../../infrastructure/model/garmin/garmin_summary_dto';
-import type { Reading } from '../../infrastructure/service/firebase_read_rule';
-import { FirebaseRepository } from '../../infrastructure/service/firebase_repository';
+import { GarminActivityDetailsDto } from '../model/garmin/garmin_activity_details_dto';
+import { GarminDailyDto } from '../model/garmin/garmin_daily_dto';
+import { GarminSummaryDto, localTimeOfEpochSeconds } from '../model/garmin/garmin_summary_dto';
+import type { Reading } from '../service/firebase_read_rule';
+import { FirebaseRepository } from '../service/firebase_repository';
 import { logger } from '../../platform/logger/logger';
 import { token } from '../../util/locator';
 import type { DailyMetricsByDay } from './daily_metrics_by_day';

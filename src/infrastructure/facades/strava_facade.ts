@@ -9,29 +9,26 @@ import type { DistanceUnits } from '../../domain/core/distance';
 import type { StravaAthlete } from '../../domain/third_party/strava/strava_records';
 import type { Workout } from '../../domain/workout/workout';
 import { isJsonMap } from '../../functional/json_read';
-import { StravaActivityDto } from '../../infrastructure/model/strava/strava_activity_dto';
-import { StravaLapDto } from '../../infrastructure/model/strava/strava_lap_dto';
+import { StravaActivityDto } from '../model/strava/strava_activity_dto';
+import { StravaLapDto } from '../model/strava/strava_lap_dto';
 import {
   StravaAthleteDto,
   StravaSummaryClubDto,
   stravaAthleteToDto,
-} from '../../infrastructure/model/strava/strava_records_dto';
-import { StravaStreamDto } from '../../infrastructure/model/strava/strava_stream_dto';
-import { StravaAccessTokenResponseDto } from '../../infrastructure/model/strava/strava_token_dto';
-import type { IDynamicLinks } from '../../infrastructure/service/dynamic_links';
-import {
-  FirebaseRepository,
-  type StravaAthleteRecord,
-} from '../../infrastructure/service/firebase_repository';
-import { detailedWorkout } from '../../infrastructure/service/strava_detailed_workout';
-import type { IStravaOauthService } from '../../infrastructure/service/strava_service';
+} from '../model/strava/strava_records_dto';
+import { StravaStreamDto } from '../model/strava/strava_stream_dto';
+import { StravaAccessTokenResponseDto } from '../model/strava/strava_token_dto';
+import type { IDynamicLinks } from '../service/dynamic_links';
+import { FirebaseRepository, type StravaAthleteRecord } from '../service/firebase_repository';
+import { detailedWorkout } from '../service/strava_detailed_workout';
+import type { IStravaOauthService } from '../service/strava_service';
 import type { Placemark, ReverseGeocoder } from '../../platform/geocoder/reverse_geocoder';
 import { logger } from '../../platform/logger/logger';
 import type { StravaLap } from '../../domain/third_party/strava/strava_lap';
 import type { StravaStream } from '../../domain/third_party/strava/strava_stream';
-import type { IAppSettings } from '../app_settings';
+import type { IAppSettings } from '../../injection/app_settings';
 import { token } from '../../util/locator';
-import type { IThirdPartyConfig } from '../third_party_config';
+import type { IThirdPartyConfig } from '../../injection/third_party_config';
 import type { WorkoutsByDay } from './workouts_by_day';
 
 export interface IStravaFacade {

@@ -4,9 +4,9 @@
  * The texts of the notifications are fixed English.
  */
 import { Date } from '../../domain/core/date';
-import { DeviceToken } from '../../infrastructure/service/device_token_dto';
-import { FirebaseRepository } from '../../infrastructure/service/firebase_repository';
-import { currentUser } from '../../infrastructure/service/session_values';
+import { DeviceToken } from '../service/device_token_dto';
+import { FirebaseRepository } from '../service/firebase_repository';
+import { currentUser } from '../service/session_values';
 import type { PushMessaging } from '../../platform/messaging/push_messaging';
 import type {
   LocalNotifications,
@@ -14,7 +14,7 @@ import type {
   WeeklySchedule,
 } from '../../platform/notifications/local_notifications';
 import { logger } from '../../platform/logger/logger';
-import type { IAppSettings } from '../app_settings';
+import type { IAppSettings } from '../../injection/app_settings';
 import { token } from '../../util/locator';
 import { startWrite } from '../../util/start_write';
 

@@ -1,20 +1,10 @@
-import { Locale } from '../generated/l10n';
-import {
-  DarkAppColorsName,
-  type IAppColors,
-  IAppColorsToken,
-  LightAppColorsName,
-} from '../presentation/core/theme/app_colors';
-import {
-  DarkAppThemesName,
-  type IAppThemes,
-  IAppThemesToken,
-  LightAppThemesName,
-} from '../presentation/core/theme/app_themes';
-import type { Brightness } from '../presentation/core/theme/brightness';
-import { logger } from '../platform/logger/logger';
-import { getIt, type ServiceLocator, token } from '../util/locator';
-import type { BrightnessMode, ThemeSettings } from './theme_settings';
+import { Locale } from '../../../generated/l10n';
+import { DarkAppColorsName, type IAppColors, IAppColorsToken, LightAppColorsName } from './app_colors';
+import { DarkAppThemesName, type IAppThemes, IAppThemesToken, LightAppThemesName } from './app_themes';
+import type { Brightness } from './brightness';
+import { logger } from '../../../platform/logger/logger';
+import { getIt, type ServiceLocator, token } from '../../../util/locator';
+import type { BrightnessMode, ThemeSettings } from '../../../injection/theme_settings';
 
 export type Listener = () => void;
 

@@ -4,9 +4,9 @@
  * completed sign-in runs (metrics document, creation date and units, device settings, analytics).
  */
 import { AuthType } from '../../domain/auth/auth_type';
-import type { IUserSetupRepository } from '../../infrastructure/repositories/user_setup_repository';
-import type { IMetadataRepository } from '../../infrastructure/service/firestore_service';
-import { setCurrentUser } from '../../infrastructure/service/session_values';
+import type { IUserSetupRepository } from '../repositories/user_setup_repository';
+import type { IMetadataRepository } from '../service/firestore_service';
+import { setCurrentUser } from '../service/session_values';
 import { Analytics } from '../../platform/analytics/analytics';
 import {
   AuthCredential,
@@ -15,7 +15,7 @@ import {
   type AuthUser,
 } from '../../platform/auth/auth_service';
 import { logger } from '../../platform/logger/logger';
-import type { IAppSettings } from '../app_settings';
+import type { IAppSettings } from '../../injection/app_settings';
 import { token } from '../../util/locator';
 
 export interface IAuthFacade {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFirebaseBackend } from '../../infrastructure/service/firebase_backend';
-import { setCurrentUser } from '../../infrastructure/service/session_values';
+import { useFirebaseBackend } from '../service/firebase_backend';
+import { setCurrentUser } from '../service/session_values';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { FakeClock, setClock } from '../../platform/clock/clock';
 import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
@@ -11,7 +11,7 @@ import {
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { FakePushMessaging } from '../../platform/messaging/fake_push_messaging';
 import { RecordingLocalNotifications } from '../../platform/notifications/recording_local_notifications';
-import { AppSettings } from '../app_settings';
+import { AppSettings } from '../../injection/app_settings';
 import { NotificationsFacade } from './notifications_facade';
 
 let db: InMemoryRealtimeDatabase;

@@ -2,8 +2,8 @@ import { firstValueFrom, Subject, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../domain/core/app_start_mode';
 import { Date } from '../../domain/core/date';
-import { StravaAccessTokenResponseDto } from '../../infrastructure/model/strava/strava_token_dto';
-import type { StravaAthleteRecord } from '../../infrastructure/service/firebase_repository';
+import { StravaAccessTokenResponseDto } from '../model/strava/strava_token_dto';
+import type { StravaAthleteRecord } from '../service/firebase_repository';
 import {
   type Handler,
   HOST,
@@ -11,7 +11,7 @@ import {
   type SeenRequest,
   stravaHarness,
   tokenJson,
-} from '../../infrastructure/service/strava_test_kit';
+} from '../service/strava_test_kit';
 import { FakeReverseGeocoder } from '../../platform/geocoder/reverse_geocoder';
 import { StravaFacade, type StravaUserStore } from './strava_facade';
 
