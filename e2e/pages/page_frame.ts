@@ -9,7 +9,7 @@ import { IThemeProviderToken } from '../../src/presentation/core/theme/theme_pro
 import type { AppFrame } from '../../src/presentation/core/app_frame_context';
 import { DarkAppColors, LightAppColors } from '../../src/presentation/core/theme/app_colors';
 import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme/app_themes';
-import type { Brightness } from '../../src/presentation/core/theme/brightness';
+import type { Brightness } from '../../src/domain/core/brightness';
 import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
 import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
 import { setPlatformFacts } from '../../src/util/global_utils';

@@ -27,7 +27,7 @@ import {
   StravaFacade,
 } from '../infrastructure/facades/strava_facade';
 import type { ServiceLocator } from '../util/locator';
-import { packageInfo } from '../injection/package_info';
+import { packageInfo } from '../platform/package_info/package_info';
 import { IThirdPartyConfig, ThirdPartyConfig } from '../injection/third_party_config';
 
 export function registerStravaServices(l: ServiceLocator): void {

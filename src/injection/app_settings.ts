@@ -13,8 +13,8 @@ import { UnexpectedValue } from '../functional/result';
 import { clock } from '../platform/clock/clock';
 import type { KeyValueStore, SecureStore } from '../platform/key_value/key_value_store';
 import { logger } from '../platform/logger/logger';
-import { ImageQuality } from '../presentation/canvas/bloc/image_quality_value';
-import { type Brightness, isBrightness } from '../presentation/core/theme/brightness';
+import { ImageQuality } from '../domain/canvas/image_quality_value';
+import { type Brightness, isBrightness } from '../domain/core/brightness';
 import { type ServiceLocator, token } from '../util/locator';
 import { InMemoryThemeSettings, type ThemeSettings } from './theme_settings';
 

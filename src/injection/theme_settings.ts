@@ -1,5 +1,5 @@
 import type { BrightnessMode } from '../domain/core/brightness_mode';
-import type { Brightness } from '../presentation/core/theme/brightness';
+import type { Brightness } from '../domain/core/brightness';
 import { token } from '../util/locator';
 
 export type { BrightnessMode };

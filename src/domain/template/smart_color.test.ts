@@ -3,7 +3,7 @@ import { CanvasData } from '../canvas/canvas_data';
 import { OverlayData } from '../canvas/overlay_data';
 import { OverlayType } from '../canvas/overlay_type';
 import { seededRandom } from '../../util/global_utils';
-import { Palette, type PaletteSwatch, SWATCH_NAMES, type SwatchName } from './palette';
+import { Palette, type PaletteSwatch, SWATCH_NAMES, type SwatchName } from '../../platform/palette/palette';
 import {
   LINE_CHART_TYPES,
   type PaletteStyle,

@@ -9,7 +9,7 @@ import { OverlayType } from '../canvas/overlay_type';
 import type { RandomSource } from '../canvas/overlay_defaults';
 import { logger } from '../../platform/logger/logger';
 import { ValueRecord } from '../../util/value_record';
-import type { Palette, PaletteSwatch, SwatchName } from './palette';
+import type { Palette, PaletteSwatch, SwatchName } from '../../platform/palette/palette';
 import { Template } from './template';
 
 const W = 0xffffffff;

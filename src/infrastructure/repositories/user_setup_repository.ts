@@ -8,7 +8,7 @@ import { Date } from '../../domain/core/date';
 import type { IGarminFacade } from '../facades/garmin_facade';
 import type { INotificationsFacade } from '../facades/notifications_facade';
 import { token } from '../../util/locator';
-import { type PackageInfo, packageInfo } from '../../injection/package_info';
+import { type PackageInfo, packageInfo } from '../../platform/package_info/package_info';
 import { Analytics } from '../../platform/analytics/analytics';
 import { clock } from '../../platform/clock/clock';
 import { checkKeySegment } from '../../platform/database/realtime_database';

@@ -11,7 +11,7 @@ import type { EventPartner } from '../../domain/partner/event_partner';
 import type { IAppConfig } from '../../injection/app_config';
 import type { IAppSettings } from '../../injection/app_settings';
 import { token } from '../../util/locator';
-import type { PackageInfo } from '../../injection/package_info';
+import type { PackageInfo } from '../../platform/package_info/package_info';
 import { checkKeySegment } from '../../platform/database/realtime_database';
 import type { HttpClient } from '../../platform/http/http_client';
 import type { EmailLinkSender } from '../../platform/links/email_link_sender';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnalyticsEvent, appConnectionEvents } from '../../domain/core/analytics_event';
+import { AnalyticsEvent, appConnectionEvents } from './analytics_event';
 import { getIt } from '../../util/locator';
 import { Analytics } from './analytics';
 import { analyticsServiceToken } from './analytics_service';

@@ -1,4 +1,4 @@
-import { AnalyticsEvent, AnalyticsParam } from '../../domain/core/analytics_event';
+import { AnalyticsEvent, AnalyticsParam } from './analytics_event';
 import { getIt } from '../../util/locator';
 import { type AnalyticsParams, type AnalyticsService, analyticsServiceToken } from './analytics_service';
 

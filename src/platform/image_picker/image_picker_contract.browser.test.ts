@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { testContext } from '../../presentation/core/widgets/test_frame';
 import { WebFileStore } from '../files/web_file_store';
-import { EasyImageCropper } from '../image_cropper/easy_image_cropper';
+import { EasyImageCropper } from '../../presentation/core/widgets/easy_image_cropper';
 import { CapacitorImagePicker } from './capacitor_image_picker';
 import { describeCropperContract, describeImagePickerContract } from './image_picker_contract';
 

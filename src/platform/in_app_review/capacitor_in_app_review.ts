@@ -1,6 +1,6 @@
 import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
-import { StoreListing } from '../../injection/store_listing';
+import { StoreListing } from './store_listing';
 import type { UrlOpener } from '../url_opener/url_opener';
 import type { InAppReview } from './in_app_review';
 

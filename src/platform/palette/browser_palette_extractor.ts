@@ -1,5 +1,5 @@
 /** The palette extractor of the app: the browser decodes the picture and samples it on a canvas. */
-import type { Palette } from '../../domain/template/palette';
+import type { Palette } from './palette';
 import type { FileStore } from '../files/file_store';
 import { type PaletteExtractor, paletteFromPixels, sampleSizeOf, withGiveUp } from './palette_extractor';
 

@@ -1,6 +1,6 @@
 /** The palette extractor for Node (tests and benchmarks): @napi-rs/canvas decodes and samples. */
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Palette } from '../../domain/template/palette';
+import type { Palette } from './palette';
 import type { FileStore } from '../files/file_store';
 import { type PaletteExtractor, paletteFromPixels, sampleSizeOf, withGiveUp } from './palette_extractor';
 

@@ -8,12 +8,7 @@ import { BasicPipeline } from '@vibrant/core';
 import { DefaultGenerator } from '@vibrant/generator-default';
 import { MMCQ } from '@vibrant/quantizer-mmcq';
 import type { Swatch } from '@vibrant/color';
-import {
-  Palette,
-  type PaletteSwatch,
-  type PaletteSwatches,
-  type SwatchName,
-} from '../../domain/template/palette';
+import { Palette, type PaletteSwatch, type PaletteSwatches, type SwatchName } from './palette';
 
 export interface PaletteExtractor {
   /** The palette of the picture at the path; fails when it cannot be loaded or decoded, or after 15 s. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Brightness } from '../../presentation/core/theme/brightness';
+import type { Brightness } from '../../domain/core/brightness';
 import { followThemeWithSystemBars, type SystemBarsContent } from './system_bars';
 
 function theme(initial: Brightness) {

@@ -1,5 +1,3 @@
-import type { Brightness } from '../../presentation/core/theme/brightness';
-
 /** The style of the status and navigation bars: the content colour that reads on the app's ground. */
 export type SystemBarsContent = 'light' | 'dark';
 
@@ -9,7 +7,7 @@ export interface SystemBarsPort {
 
 /** What the bars follow: the app's theme (the user's choice, or the platform's). */
 export interface ThemeSource {
-  readonly brightness: Brightness;
+  readonly brightness: 'light' | 'dark';
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }

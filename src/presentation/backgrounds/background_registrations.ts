@@ -7,7 +7,7 @@ import { appFileStore } from '../../platform/files/app_file_store';
 import type { FileStore } from '../../platform/files/file_store';
 import { appFfmpegRunner } from '../../platform/ffmpeg/app_ffmpeg_runner';
 import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
-import { EasyImageCropper } from '../../platform/image_cropper/easy_image_cropper';
+import { EasyImageCropper } from '../core/widgets/easy_image_cropper';
 import { capacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
 import { BrowserVideoPicker } from '../../platform/media_picker/browser_video_picker';
 import { BrowserFrameGrabber } from '../../platform/video_frame/browser_frame_grabber';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { IAppColors } from './theme/app_colors';
 import type { IAppThemes } from './theme/app_themes';
-import type { Brightness } from './theme/brightness';
+import type { Brightness } from '../../domain/core/brightness';
 
 /** What the root view hands to every view below it on each rebuild. */
 export interface AppFrame {

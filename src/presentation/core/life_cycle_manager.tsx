@@ -4,7 +4,7 @@ import type { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from './theme/theme_provider';
 import { logger } from '../../platform/logger/logger';
 import { onPlatformBrightnessChange } from './platform_brightness';
-import type { Brightness } from './theme/brightness';
+import type { Brightness } from '../../domain/core/brightness';
 
 /**
  * On a platform brightness change: the theme provider learns the new system brightness, and

@@ -1,4 +1,4 @@
-import type { Brightness } from './theme/brightness';
+import type { Brightness } from '../../domain/core/brightness';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

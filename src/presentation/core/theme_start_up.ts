@@ -2,7 +2,7 @@ import { Locale } from '../../generated/l10n';
 import { themeSettingsOf } from '../../injection/app_settings';
 import type { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from './theme/theme_provider';
-import type { Brightness } from './theme/brightness';
+import type { Brightness } from '../../domain/core/brightness';
 
 /**
  * Start-up: applies the brightness and the language the user chose before the first frame. In mode

@@ -16,7 +16,7 @@ import { IAppSettings } from '../../injection/app_settings';
 import { IAuthFacade } from '../../infrastructure/facades/auth_facade';
 import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import type { ServiceLocator } from '../../util/locator';
-import { packageInfo } from '../../injection/package_info';
+import { packageInfo } from '../../platform/package_info/package_info';
 import { IThemeProviderToken } from '../core/theme/theme_provider';
 import { appAuthRecoveryChannel } from '../../platform/auth_recovery/auth_recovery_channel';
 import { clock } from '../../platform/clock/clock';

@@ -11,7 +11,7 @@ import { DataLoadingAnimation } from '../../core/widgets/data_loading_animation'
 import { DialogActionButton } from '../../core/widgets/dialog_action_button';
 import { useCloseDialog } from '../../core/widgets/dialog_close_context';
 import { PrimaryDropDownButton } from '../../core/widgets/primary_drop_down_button';
-import { ImageQuality } from '../bloc/image_quality_value';
+import { ImageQuality } from '../../../domain/canvas/image_quality_value';
 import {
   type SaveImageSettingsBloc,
   SaveImageSettingsBlocToken,

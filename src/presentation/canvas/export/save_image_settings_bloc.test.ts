@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestState } from '../../core/request_state';
-import type { ImageQuality } from '../bloc/image_quality_value';
+import type { ImageQuality } from '../../../domain/canvas/image_quality_value';
 import {
   SaveImageSettingsEvents as E,
   SaveImageSettingsBloc,

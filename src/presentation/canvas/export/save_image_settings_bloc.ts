@@ -4,7 +4,7 @@ import { token } from '../../../util/locator';
 import { Bloc } from '../../../util/bloc';
 import { ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../../core/request_state';
-import type { ImageQuality } from '../bloc/image_quality_value';
+import type { ImageQuality } from '../../../domain/canvas/image_quality_value';
 
 export class SaveImageSettingsState extends ValueRecord {
   readonly loadState: RequestState;

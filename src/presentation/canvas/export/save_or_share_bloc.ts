@@ -19,7 +19,7 @@ import { logger } from '../../../platform/logger/logger';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
 import { Bloc, type Emitter } from '../../../util/bloc';
 import { RequestState } from '../../core/request_state';
-import { ImageQuality } from '../bloc/image_quality_value';
+import { ImageQuality } from '../../../domain/canvas/image_quality_value';
 import { lookupMimeType } from '../bloc/mime_type';
 import { Size } from '../bloc/size';
 import type { FramePainter } from './animated_video_composer';

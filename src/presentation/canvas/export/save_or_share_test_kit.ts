@@ -12,7 +12,7 @@ import { FakeFfmpegRunner } from '../../../platform/ffmpeg/fake_ffmpeg_runner';
 import { RecordingGallery } from '../../../platform/gallery/gallery';
 import { nodeRaster } from '../../../platform/raster/node_raster';
 import { RecordingShareSheet } from '../../../platform/share/share_sheet';
-import type { ImageQuality } from '../bloc/image_quality_value';
+import type { ImageQuality } from '../../../domain/canvas/image_quality_value';
 import type { BlurRegion } from './blur_region';
 import { type AnimatedComposerArgs, type ImageVideoComposer, SaveOrShareBloc } from './save_or_share_bloc';
 import type { SaveOrShareState } from './save_or_share_state';

@@ -5,7 +5,7 @@
  * the screen's job: a connect only marks the connection in the state.
  */
 import { combineLatest, map, type Observable, type Subscription, switchMap } from 'rxjs';
-import { AnalyticsEvent, AnalyticsParam } from '../../../domain/core/analytics_event';
+import { AnalyticsEvent, AnalyticsParam } from '../../../platform/analytics/analytics_event';
 import { type AppStartMode, EventPartnerStartMode, nextStartMode } from '../../../domain/core/app_start_mode';
 import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';

@@ -2,7 +2,7 @@ import { token } from '../../../util/locator';
 import { ValueRecord } from '../../../util/value_record';
 import type { IAppColors } from './app_colors';
 import { type Argb, Palette } from './argb';
-import type { Brightness } from './brightness';
+import type { Brightness } from '../../../domain/core/brightness';
 import { type FontWeight, TextStyle } from './text_style';
 
 export class IconThemeData extends ValueRecord {

@@ -7,7 +7,7 @@ import type {
   VisualDensity,
 } from './app_themes';
 import { type Argb, cssColor, cssRgbTriplet, Palette, withAlpha } from './argb';
-import type { Brightness } from './brightness';
+import type { Brightness } from '../../../domain/core/brightness';
 import { cssFontFamily, type TextStyle } from './text_style';
 
 export interface ColorScheme {

@@ -1,7 +1,7 @@
 import { Locale } from '../../../generated/l10n';
 import { DarkAppColorsName, type IAppColors, IAppColorsToken, LightAppColorsName } from './app_colors';
 import { DarkAppThemesName, type IAppThemes, IAppThemesToken, LightAppThemesName } from './app_themes';
-import type { Brightness } from './brightness';
+import type { Brightness } from '../../../domain/core/brightness';
 import { logger } from '../../../platform/logger/logger';
 import { getIt, type ServiceLocator, token } from '../../../util/locator';
 import type { BrightnessMode, ThemeSettings } from '../../../injection/theme_settings';

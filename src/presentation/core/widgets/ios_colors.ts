@@ -1,4 +1,4 @@
-import type { Brightness } from '../theme/brightness';
+import type { Brightness } from '../../../domain/core/brightness';
 
 /** The iOS system colours the iOS-look controls draw with, in the app's own brightness. */
 export interface IosColors {

@@ -8,7 +8,7 @@ import type { AppFrame } from '../app_frame_context';
 import { AppFrameContext } from '../app_frame_context';
 import { DarkAppColors, LightAppColors } from '../theme/app_colors';
 import { DarkAppThemes, LightAppThemes } from '../theme/app_themes';
-import type { Brightness } from '../theme/brightness';
+import type { Brightness } from '../../../domain/core/brightness';
 import type { BuildContext } from './build_context';
 
 export type Look = 'ios' | 'md';

@@ -29,7 +29,7 @@ import type { IAppSettings } from '../../../injection/app_settings';
 import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
-import type { PackageInfo } from '../../../injection/package_info';
+import type { PackageInfo } from '../../../platform/package_info/package_info';
 import { canonicalLanguageCode } from '../../core/theme/theme_provider';
 import type { AuthService, AuthUser } from '../../../platform/auth/auth_service';
 import type { Clock } from '../../../platform/clock/clock';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { AppLocalizationDelegate, type Locale, S } from '../../../generated/l10n';
 import { setCurrentLocale } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
-import { StoreListing } from '../../../injection/store_listing';
+import { StoreListing } from '../../../platform/in_app_review/store_listing';
 import { type IThemeProvider, IThemeProviderToken } from '../../core/theme/theme_provider';
 import { logger } from '../../../platform/logger/logger';
 import { useBloc } from '../../../util/use_bloc';

@@ -10,7 +10,7 @@ import { DeveloperOptions } from '../../../domain/core/developer_options';
 import type { IChallengeRepository } from '../../../infrastructure/repositories/challenge_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
 import { token } from '../../../util/locator';
-import { type PackageInfo, packageInfo } from '../../../injection/package_info';
+import { type PackageInfo, packageInfo } from '../../../platform/package_info/package_info';
 import { supportConfig } from '../../../injection/support_config';
 import type { IThemeProvider } from '../../core/theme/theme_provider';
 import { logger } from '../../../platform/logger/logger';

@@ -17,7 +17,7 @@ import { currentUser } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
 import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
-import { type PackageInfo, packageInfo } from '../../../injection/package_info';
+import { type PackageInfo, packageInfo } from '../../../platform/package_info/package_info';
 import type { IThemeProvider } from '../../core/theme/theme_provider';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';

@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CanvasData } from '../../../domain/canvas/canvas_data';
 import { OverlayData } from '../../../domain/canvas/overlay_data';
-import { Palette, type PaletteSwatch } from '../../../domain/template/palette';
+import { Palette, type PaletteSwatch } from '../../../platform/palette/palette';
 import { SmartColor, withSmartColor } from '../../../domain/template/smart_color';
 import { Template, TemplateCategory } from '../../../domain/template/template';
 import { Workout } from '../../../domain/workout/workout';

@@ -7,7 +7,7 @@ import { combineLatest, type Subscription } from 'rxjs';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { RandomSource } from '../../../domain/canvas/overlay_defaults';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
-import type { Palette } from '../../../domain/template/palette';
+import type { Palette } from '../../../platform/palette/palette';
 import { recolorTemplates } from '../../../domain/template/smart_color';
 import {
   SAVED_CATEGORY_KEY,

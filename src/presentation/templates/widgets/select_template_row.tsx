@@ -2,7 +2,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { refresh } from 'ionicons/icons';
-import type { Palette } from '../../../domain/template/palette';
+import type { Palette } from '../../../platform/palette/palette';
 import {
   SMART_COLOR_CATEGORY_KEY,
   type Template,

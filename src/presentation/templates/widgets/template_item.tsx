@@ -4,7 +4,7 @@
  * opens the editor once the picker has loaded; a long press on a saved design asks to delete it.
  */
 import { useRef } from 'react';
-import type { Palette } from '../../../domain/template/palette';
+import type { Palette } from '../../../platform/palette/palette';
 import type { Template, TemplateCategory } from '../../../domain/template/template';
 import { SAVED_CATEGORY_KEY } from '../../../domain/template/template';
 import { S } from '../../../generated/l10n';

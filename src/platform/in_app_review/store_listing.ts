@@ -1,5 +1,5 @@
-import { logger } from '../platform/logger/logger';
-import { type PackageInfo, packageInfo } from './package_info';
+import { logger } from '../logger/logger';
+import { type PackageInfo, packageInfo } from '../package_info/package_info';
 
 /** Opens links outside the app. */
 export interface UrlLauncher {

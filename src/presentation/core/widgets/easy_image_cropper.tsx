@@ -8,15 +8,15 @@ import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { cssColor } from '../../presentation/core/theme/argb';
-import { textStyleCss } from '../../presentation/core/theme/text_style';
-import { useAppFrame } from '../../presentation/core/app_frame_context';
-import type { BuildContext } from '../../presentation/core/widgets/build_context';
-import { presentOverlay } from '../../presentation/core/widgets/overlay_host';
-import { S } from '../../generated/l10n';
-import { isIOS } from '../../util/global_utils';
-import type { FileStore } from '../files/file_store';
-import type { CropRequest, ImageCropper } from './image_cropper';
+import { cssColor } from '../theme/argb';
+import { textStyleCss } from '../theme/text_style';
+import { useAppFrame } from '../app_frame_context';
+import type { BuildContext } from './build_context';
+import { presentOverlay } from './overlay_host';
+import { S } from '../../../generated/l10n';
+import { isIOS } from '../../../util/global_utils';
+import type { FileStore } from '../../../platform/files/file_store';
+import type { CropRequest, ImageCropper } from '../../../platform/image_cropper/image_cropper';
 
 export interface EasyImageCropperDeps {
   /** The theme and texts the page is drawn with. */
