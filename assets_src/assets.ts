@@ -24,7 +24,7 @@ import {
   siYoutube,
 } from 'simple-icons';
 import { MapTheme, mapThemeColors, mapThemeThumbnail } from '../src/presentation/backgrounds/map_theme';
-import { DISTANCE_MARKER_NUMBERS, distanceMarkerAsset } from '../src/util/global_utils';
+import { DISTANCE_MARKER_NUMBERS, distanceMarkerAsset } from '../src/presentation/core/global_utils';
 import { encodeGif, encodeIco, encodePng } from './encode';
 import { HINT_FRAMES, HINT_HEIGHT, HINT_WIDTH, historyHintFrame } from './history_hint';
 import { woffToSfnt } from './woff';

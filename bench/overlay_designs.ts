@@ -14,7 +14,7 @@ import type { OverlayType } from '../src/domain/canvas/overlay_type';
 import type { Workout } from '../src/domain/workout/workout';
 import { Size } from '../src/presentation/canvas/bloc/size';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
-import { seededRandom } from '../src/util/global_utils';
+import { seededRandom } from '../src/presentation/core/global_utils';
 import { simplifyDomainChannelBasedOnLatLng, simplifyDomainLatLng } from '../src/util/route_geometry';
 import { fieldsOf } from '../src/util/value_record';
 

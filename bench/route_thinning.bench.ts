@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { seededRandom } from '../src/util/global_utils';
+import { seededRandom } from '../src/presentation/core/global_utils';
 import {
   type LatLngLike,
   simplifyDomainChannelBasedOnLatLng,

@@ -9,7 +9,7 @@ import { StravaFacade } from '../src/infrastructure/facades/strava_facade';
 import { stravaBudget } from '../src/infrastructure/service/strava_service';
 import { stravaHarness, tokenJson } from '../src/infrastructure/service/strava_test_kit';
 import { FakeReverseGeocoder } from '../src/platform/geocoder/reverse_geocoder';
-import { seededRandom } from '../src/util/global_utils';
+import { seededRandom } from '../src/presentation/core/global_utils';
 
 const SAMPLES = 20_000;
 

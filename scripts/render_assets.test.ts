@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ASSETS, publicPath, renderAsset } from '../assets_src/assets';
 import { MapTheme, mapThemeThumbnail } from '../src/presentation/backgrounds/map_theme';
-import { DISTANCE_MARKER_NUMBERS, distanceMarkerAsset } from '../src/util/global_utils';
+import { DISTANCE_MARKER_NUMBERS, distanceMarkerAsset } from '../src/presentation/core/global_utils';
 
 const root = new URL('..', import.meta.url).pathname;
 const publicFile = (path: string) => join(root, 'public', path.replace(/^\//, ''));

@@ -24,7 +24,7 @@ import {
   pushNotificationIdBase,
   showForegroundMessage,
 } from './app/push/push_message_handler';
-import { createUniqueIntID } from './util/global_utils';
+import { createUniqueIntID } from './presentation/core/global_utils';
 import { appFirebase, appFirebasePorts } from './platform/firebase/app_firebase';
 import { MissingSettingsError, missingFirebaseSettings } from './platform/firebase/firebase_config';
 import {

@@ -10,7 +10,7 @@ import { defaultForOverlayType } from '../../src/domain/canvas/overlay_defaults'
 import type { OverlayType } from '../../src/domain/canvas/overlay_type';
 import { heightToWidthRatio, type ImageRatioType } from '../../src/domain/template/image_ratio_type';
 import { CanvasDataDto } from '../../src/infrastructure/model/canvas/canvas_data_dto';
-import { seededRandom } from '../../src/util/global_utils';
+import { seededRandom } from '../../src/presentation/core/global_utils';
 
 /** The ratio groups, each named after the size that stands for it. */
 export const RATIO_GROUPS = [

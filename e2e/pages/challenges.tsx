@@ -62,7 +62,7 @@ import { XPlatformScaffold } from '../../src/presentation/core/widgets/x_platfor
 import { EventListBloc, EventListBlocToken } from '../../src/presentation/events/bloc/event_list_bloc';
 import { SelectEventDistanceScreen } from '../../src/presentation/events/screens/select_event_distance_screen';
 import { EventListView } from '../../src/presentation/events/widgets/event_list_view';
-import { useBloc } from '../../src/util/use_bloc';
+import { useBloc } from '../../src/presentation/core/bloc/use_bloc';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { applyFrame, startPage } from './page_frame';
 

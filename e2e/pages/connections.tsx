@@ -48,7 +48,7 @@ import {
   GarminWebViewScreen,
 } from '../../src/presentation/connections/screens/connection_web_view_screens';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { ScreenMode } from '../../src/presentation/core/request_state';
+import { ScreenMode } from '../../src/application/request_state';
 import type { PageRouteInfo } from '../../src/util/router/page_route_info';
 import { applyFrame, startPage } from './page_frame';
 

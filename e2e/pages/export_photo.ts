@@ -20,7 +20,7 @@ import { ScreenshotController } from '../../src/presentation/canvas/export/scree
 import { fixtureWorkout } from '../../src/presentation/canvas/renderers/testing/fixture_workout';
 import { browserTextMeasurer } from '../../src/presentation/canvas/renderers/text/browser_text_measurer';
 import { ensureFonts, ensureIconFonts } from '../../src/presentation/canvas/renderers/text/font_loader';
-import { seededRandom } from '../../src/util/global_utils';
+import { seededRandom } from '../../src/presentation/core/global_utils';
 
 S.load(new Locale('en', 'US'));
 const WIDTH = 1080;

@@ -41,7 +41,7 @@ import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_f
 import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
-import { RequestState } from '../../src/presentation/core/request_state';
+import { RequestState } from '../../src/application/request_state';
 import { SystemSettingsToken } from '../../src/presentation/settings/settings_registrations';
 import { StreakState } from '../../src/presentation/workouts/bloc/streak_bloc';
 import { toggleSegments } from '../../src/presentation/workouts/feed_decisions';

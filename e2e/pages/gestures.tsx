@@ -37,7 +37,7 @@ import { MoveOverlaySettings } from '../../src/presentation/canvas/panels/move_o
 import { PositionOverlaySetting } from '../../src/presentation/canvas/panels/position_overlay_setting';
 import { ResizeOverlaySettings } from '../../src/presentation/canvas/panels/resize_overlay_settings';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { useBloc } from '../../src/util/use_bloc';
+import { useBloc } from '../../src/presentation/core/bloc/use_bloc';
 import { applyFrame, startPage } from './page_frame';
 
 const { query, brightness } = startPage();

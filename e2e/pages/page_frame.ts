@@ -12,7 +12,7 @@ import { DarkAppThemes, LightAppThemes } from '../../src/presentation/core/theme
 import type { Brightness } from '../../src/domain/core/brightness';
 import { defaultThemeData, rootThemeCssVariables } from '../../src/presentation/core/theme/root_theme';
 import { restoreThemeChoices } from '../../src/presentation/core/theme_start_up';
-import { setPlatformFacts } from '../../src/util/global_utils';
+import { setPlatformFacts } from '../../src/presentation/core/global_utils';
 
 export type Look = 'ios' | 'md';
 export type { Brightness };

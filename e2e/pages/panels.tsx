@@ -55,7 +55,7 @@ import {
   SettingPanelView,
 } from '../../src/presentation/canvas/panels/setting_panel_view';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { useBloc } from '../../src/util/use_bloc';
+import { useBloc } from '../../src/presentation/core/bloc/use_bloc';
 import { applyFrame, startPage } from './page_frame';
 
 const { query, brightness } = startPage({ maxTouchPoints: 0 });

@@ -16,7 +16,7 @@ import { browserTextMeasurer } from '../../src/presentation/canvas/renderers/tex
 import { ensureFonts, ensureIconFonts } from '../../src/presentation/canvas/renderers/text/font_loader';
 import { fixtureWorkout } from '../../src/presentation/canvas/renderers/testing/fixture_workout';
 import { defaultForOverlayType } from '../../src/domain/canvas/overlay_defaults';
-import { seededRandom } from '../../src/util/global_utils';
+import { seededRandom } from '../../src/presentation/core/global_utils';
 
 S.load(new Locale('en', 'US'));
 const params = new URLSearchParams(location.search);

@@ -32,7 +32,7 @@ import { RecordingLocalNotifications } from '../../src/platform/notifications/re
 import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
 import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
 import { Dezevuve } from '../../src/presentation/core/dezevuve';
-import { ScreenMode } from '../../src/presentation/core/request_state';
+import { ScreenMode } from '../../src/application/request_state';
 import {
   ClipboardToken,
   SystemSettingsToken,

@@ -23,7 +23,7 @@ import { Distance } from '../../src/domain/core/distance';
 import { Duration } from '../../src/domain/core/duration';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { RequestState } from '../../src/presentation/core/request_state';
+import { RequestState } from '../../src/application/request_state';
 import { Palette } from '../../src/presentation/core/theme/argb';
 import { BottomBackgroundButtonWrapper } from '../../src/presentation/core/widgets/bottom_background_button_wrapper';
 import type { BuildContext } from '../../src/presentation/core/widgets/build_context';

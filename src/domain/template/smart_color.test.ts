@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CanvasData } from '../canvas/canvas_data';
 import { OverlayData } from '../canvas/overlay_data';
 import { OverlayType } from '../canvas/overlay_type';
-import { seededRandom } from '../../util/global_utils';
+import { seededRandom } from '../../presentation/core/global_utils';
 import { Palette, type PaletteSwatch, SWATCH_NAMES, type SwatchName } from '../../platform/palette/palette';
 import {
   LINE_CHART_TYPES,

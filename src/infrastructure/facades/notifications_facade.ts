@@ -16,7 +16,7 @@ import type {
 import { logger } from '../../platform/logger/logger';
 import type { IAppSettings } from '../../injection/app_settings';
 import { token } from '../../util/locator';
-import { startWrite } from '../../util/start_write';
+import { startWrite } from '../../platform/logger/start_write';
 
 export const REMINDER_CHANNEL = 'reminder_channel';
 export const ACTIVITY_COMPLETED_CHANNEL = 'activity_completed_channel';

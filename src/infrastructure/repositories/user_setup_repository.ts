@@ -19,7 +19,7 @@ import { NotSignedInError } from '../service/firebase_read_rule';
 import { FirebaseRepository } from '../service/firebase_repository';
 import type { IHttpService } from '../service/http_service';
 import { currentUser, setCurrentUser, startupDate } from '../service/session_values';
-import { startWrite } from '../../util/start_write';
+import { startWrite } from '../../platform/logger/start_write';
 
 /** The last day on which a start of the earlier version could have written its last-login date. */
 export const LEGACY_LAST_LOGIN_DATE = Date.of(2022, 12, 30);

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 import type { ServiceLocator, Token } from '../../util/locator';
 import { logger } from '../../platform/logger/logger';
-import type { Bloc } from '../../util/bloc';
+import type { Bloc } from './bloc/bloc';
 import { SaveOrShareBlocToken } from '../canvas/export/save_or_share_bloc';
 import { SaveOrShareEvents } from '../canvas/export/save_or_share_state';
 import { AppBlocToken } from './bloc/app_bloc';

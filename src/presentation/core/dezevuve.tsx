@@ -5,7 +5,7 @@ import { getIt, type ServiceLocator } from '../../util/locator';
 import { PageRouteObserverToken } from './register_router';
 import { type IThemeProvider, IThemeProviderToken } from './theme/theme_provider';
 import { analyticsServiceToken } from '../../platform/analytics/analytics_service';
-import { useBloc } from '../../util/use_bloc';
+import { useBloc } from './bloc/use_bloc';
 import { AppRouterToken } from '../../util/router/app_router';
 import { AppRouterView, RouteRebuildContext } from '../../util/router/app_router_view';
 import { type AppFrame, AppFrameContext } from './app_frame_context';

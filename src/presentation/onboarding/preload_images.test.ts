@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMarkerIcons } from '../../util/global_utils';
+import { distanceMarkerIcons } from '../core/global_utils';
 import { markerIcons, PRECACHED_IMAGES, preloadImages } from './preload_images';
 
 describe('preloadImages', () => {

@@ -2,7 +2,7 @@
  * The images the app loads once per process while the loading screen shows: a few large photos
  * into the image cache, and the route-map marker icons, which the map background draws with.
  */
-import { loadDistanceMarkerIcons } from '../../util/global_utils';
+import { loadDistanceMarkerIcons } from '../core/global_utils';
 
 /** Makes a marker image of an asset at a pixel ratio. */
 export type MarkerImageLoader = (assetPath: string, pixelRatio: number) => Promise<unknown>;

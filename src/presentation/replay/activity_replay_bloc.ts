@@ -4,9 +4,9 @@ import type { Workout } from '../../domain/workout/workout';
 import type { AuthService } from '../../platform/auth/auth_service';
 import { logger } from '../../platform/logger/logger';
 import { type RealtimeDatabase, refAt } from '../../platform/database/realtime_database';
-import { Bloc, type Emitter } from '../../util/bloc';
+import { Bloc, type Emitter } from '../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../util/value_record';
-import { RequestState } from '../core/request_state';
+import { RequestState } from '../../application/request_state';
 import { workoutKeyOf } from './media_marker_rules';
 import { needsReplayData, replayAddress, replayDetailsNode } from './replay_data';
 

@@ -6,9 +6,9 @@ import type { Clock } from '../../platform/clock/clock';
 import type { CloudStorage } from '../../platform/cloud_storage/cloud_storage';
 import { logger } from '../../platform/logger/logger';
 import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
-import { Bloc, type Emitter } from '../../util/bloc';
+import { Bloc, type Emitter } from '../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../util/value_record';
-import { RequestState } from '../core/request_state';
+import { RequestState } from '../../application/request_state';
 import {
   expiresAtOf,
   isVideoPath,

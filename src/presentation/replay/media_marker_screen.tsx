@@ -25,14 +25,14 @@ import {
   plainMarker,
   toMapPoint,
 } from '../../platform/maps/map_port';
-import { isIOS } from '../../util/global_utils';
+import { isIOS } from '../core/global_utils';
 import { AppRouterToken } from '../../util/router/app_router';
 import { ActivityReplayRoute } from '../../util/router/routes';
-import { useBloc } from '../../util/use_bloc';
-import { useFileUrl } from '../../util/use_file_url';
+import { useBloc } from '../core/bloc/use_bloc';
+import { useFileUrl } from '../core/use_file_url';
 import { appFileStore } from '../../platform/files/app_file_store';
 import { useAppFrame } from '../core/app_frame_context';
-import { RequestState } from '../core/request_state';
+import { RequestState } from '../../application/request_state';
 import { cssColor, Palette } from '../core/theme/argb';
 import { type BuildContext, useBuildContext } from '../core/widgets/build_context';
 import { FloatingBackButton } from '../core/widgets/floating_back_button';

@@ -12,7 +12,7 @@ import {
   useRef,
 } from 'react';
 import { logger } from '../../platform/logger/logger';
-import { fadePageAnimation } from '../../presentation/core/fade_page';
+import { fadePageAnimation } from './fade_page';
 import type { AppRouter, ResolvedPage } from './app_router';
 import { BrowserHistorySync, runBackAction } from './browser_history';
 import type { StackChange, StackPage } from './navigation_stack';

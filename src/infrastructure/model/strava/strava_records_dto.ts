@@ -22,7 +22,7 @@ import {
   type StravaSplitsMetricFields,
 } from '../../../domain/third_party/strava/strava_records';
 import type { JsonMap } from '../../../functional/json_read';
-import { decodeEncodedPolyline } from '../../../util/polyline_util';
+import { decodeEncodedPolyline } from '../../../domain/core/polyline_util';
 import { domainFields, type FieldTable, field, namesOf, readFields, writeFields } from './field_table';
 
 /** A resource state row: an optional integer that converts to `StravaResourceState`. */

@@ -12,9 +12,9 @@ import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facad
 import type { IStravaFacade } from '../../../infrastructure/facades/strava_facade';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { errorName, failureMessage, platformFailureMessage } from './account_failure';
 import { type SignOutPorts, type SignOutSettings, signOutEverywhere } from './sign_out_bloc';
 

@@ -11,9 +11,9 @@ import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { errorName } from './account_failure';
 
 /** The authentication service's user reports (the current user first, then every change). */

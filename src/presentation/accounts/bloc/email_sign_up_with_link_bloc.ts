@@ -10,9 +10,9 @@ import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_link
 import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { errorName, failureMessage } from './account_failure';
 
 /** The fixed English text under the field for an address that is not valid. */

@@ -8,9 +8,9 @@ import type { IAppSettings } from '../../../injection/app_settings';
 import { token } from '../../../util/locator';
 import type { AuthCredential, AuthResult, AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { errorName, platformErrorCode } from './account_failure';
 
 export class ReauthState extends ValueRecord {

@@ -11,10 +11,10 @@ import type { IStravaFacade } from '../../../infrastructure/facades/strava_facad
 import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
-import { startWrite } from '../../../util/start_write';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
+import { startWrite } from '../../../platform/logger/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { errorName, platformFailureMessage } from './account_failure';
 
 export abstract class SignOutEvent extends ValueRecord {

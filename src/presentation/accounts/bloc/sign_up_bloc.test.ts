@@ -22,7 +22,7 @@ import {
   InMemorySecureStore,
 } from '../../../platform/key_value/in_memory_key_value_store';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { SignUpBloc, SignUpEvent, SignUpState } from './sign_up_bloc';
 
 const ANN = 'ann@example.com';

@@ -35,9 +35,9 @@ import {
   PlatformChannelError,
 } from '../../../platform/google_sign_in/google_sign_in';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class SignUpState extends ValueRecord {
   readonly requestState: RequestState;

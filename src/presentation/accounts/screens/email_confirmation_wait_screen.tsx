@@ -6,9 +6,9 @@ import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/ap
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';

@@ -2,8 +2,8 @@
 import { useEffect } from 'react';
 import { getIt } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { useBloc } from '../../../util/use_bloc';
-import { RequestState } from '../../core/request_state';
+import { useBloc } from '../../core/bloc/use_bloc';
+import { RequestState } from '../../../application/request_state';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';

@@ -7,7 +7,7 @@ import { AuthError } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
-import type { RequestState } from '../../core/request_state';
+import type { RequestState } from '../../../application/request_state';
 import { renderInFrame, useLook } from '../../core/widgets/test_frame';
 import { SignOutBloc } from '../bloc/sign_out_bloc';
 import { SignOutButton } from './sign_out_button';

@@ -7,10 +7,10 @@ import type { Workout } from '../../../domain/workout/workout';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker';
 import { logger } from '../../../platform/logger/logger';
 import { isPhotoAccessDenied } from '../../../platform/media_picker/media_picker';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 /** The size button's common width for a screen width: five, four, three or two a row, else one. */
 export function sizeItemWidth(screenWidth: number): number {

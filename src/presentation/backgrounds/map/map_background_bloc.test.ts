@@ -7,7 +7,7 @@ import { FakeClock } from '../../../platform/clock/clock';
 import { InMemoryFileStore } from '../../../platform/files/in_memory_file_store';
 import { FakeMapController, toMapPoint } from '../../../platform/maps/map_port';
 import { workoutOf } from '../../canvas/bloc/dz_canvas_fixtures';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import {
   distanceMarkersFor,
   MapBackgroundBloc,

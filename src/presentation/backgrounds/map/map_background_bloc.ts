@@ -20,11 +20,11 @@ import {
   plainMarker,
   toMapPoint,
 } from '../../../platform/maps/map_port';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { getMapBounds, type MapBounds, type MapPoint } from '../../../util/route_geometry';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { type MapTheme, styleFile } from '../map_theme';
 
 export const HALF_MARATHON_METERS = 21_097;

@@ -10,7 +10,7 @@ import { ImageBackgroundBlocToken } from '../background_registrations';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { Palette } from '../../../util/router/route_arg_types';
 import { EditOverlaysRoute, NewSelectTemplateRoute, SelectWorkoutRoute } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
 import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
@@ -21,9 +21,9 @@ import { useBuildContext } from '../../core/widgets/build_context';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../../core/global_utils';
 import { backgroundServices, rememberBuildContext } from '../background_services';
-import { useFileUrl } from '../../../util/use_file_url';
+import { useFileUrl } from '../../core/use_file_url';
 import {
   IbImageUpdateCompleted,
   IbImageUpdated,

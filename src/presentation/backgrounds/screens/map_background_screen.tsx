@@ -7,19 +7,19 @@ import { getIt } from '../../../util/locator';
 import { MapBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
 import { type MapController, type MapMarker, plainMarker } from '../../../platform/maps/map_port';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import {
   MapBackgroundRoute,
   NewSelectTemplateRoute,
   SelectBackgroundRoute,
 } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
 import { ColorCircle } from '../../canvas/panels/color_picker_dialog';
 import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';

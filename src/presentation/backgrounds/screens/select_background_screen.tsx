@@ -19,10 +19,10 @@ import {
   SettingsRoute,
   VideoBackgroundRoute,
 } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { AppBlocToken, AppEvent } from '../../core/bloc/app_bloc';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';

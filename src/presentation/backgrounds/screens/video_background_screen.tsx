@@ -10,7 +10,7 @@ import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
 import { VideoBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { Palette } from '../../../util/router/route_arg_types';
 import {
@@ -20,12 +20,12 @@ import {
   VideoBackgroundRoute,
   VideoCropRoute,
 } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
 import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';

@@ -2,7 +2,7 @@ import { combineLatest, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import type { VideoPlayer } from '../../../platform/video_player/video_player';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { onTypeSelected } from './add_select_overlay';
 import { categorySelected, scrollSettings, settingSelected } from './category_setting';
 import { onChallengeSelected, eventPartnerSelected, onEventPartnerItemSelected } from './challenge_overlays';

@@ -5,7 +5,7 @@ import { configureDependencies } from '../../../app/injection';
 import { ServiceLocator } from '../../../util/locator';
 import type { IMapboxConfig } from '../../../injection/mapbox_config';
 import { FakeClock } from '../../../platform/clock/clock';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { workoutOf } from './dz_canvas_fixtures';
 import {
   MapboxOverlayBloc,

@@ -11,10 +11,10 @@ import { token } from '../../../util/locator';
 import type { IMapboxConfig } from '../../../injection/mapbox_config';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import type { MapPoint } from '../../../util/route_geometry';
 import { recordToString, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { MapCameraController } from './map_camera_controller';
 
 const TOKEN_QUERY = 'access_token=';

@@ -1,6 +1,6 @@
 /** The alignment panel: left, centre or right alignment of the selected overlay's content. */
 import { OverlayAlignment } from '../../../domain/canvas/overlay_style';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import { AlignmentUpdated } from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';

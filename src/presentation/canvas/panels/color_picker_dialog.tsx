@@ -5,7 +5,7 @@
  */
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { S } from '../../../generated/l10n';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

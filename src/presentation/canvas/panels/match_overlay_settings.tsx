@@ -4,7 +4,7 @@
  */
 import { IonButton } from '@ionic/react';
 import { S } from '../../../generated/l10n';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { textStyleCss } from '../../core/theme/text_style';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';

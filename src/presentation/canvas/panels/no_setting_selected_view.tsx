@@ -2,7 +2,7 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { S } from '../../../generated/l10n';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';

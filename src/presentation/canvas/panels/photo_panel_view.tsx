@@ -17,7 +17,7 @@ import {
 } from 'react';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import { S } from '../../../generated/l10n';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import { useScreenWidth } from '../../core/widgets/screen_size';

@@ -1,6 +1,6 @@
 /** The position panel: four presets that put the selected overlay's top-left corner near a corner. */
 import { enumOf } from '../../../domain/canvas/enum_of';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import { PositionUpdated } from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';

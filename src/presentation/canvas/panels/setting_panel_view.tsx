@@ -14,8 +14,8 @@ import {
   useState,
 } from 'react';
 import { S } from '../../../generated/l10n';
-import { isIOS } from '../../../util/global_utils';
-import { useBloc } from '../../../util/use_bloc';
+import { isIOS } from '../../core/global_utils';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, Palette, withAlpha } from '../../core/theme/argb';
 import { type TextStyle, textStyleCss } from '../../core/theme/text_style';

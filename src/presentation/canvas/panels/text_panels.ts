@@ -1,7 +1,7 @@
 /** The distance coin strip, the custom text button and its dialog's rule, and the font panel. */
 import { DistanceCoinType } from '../../../domain/canvas/overlay_style';
 import { S } from '../../../generated/l10n';
-import { supportedFonts } from '../../../util/global_utils';
+import { supportedFonts } from '../../core/global_utils';
 import {
   CustomTextUpdated,
   DistanceCoinUpdated,

@@ -8,7 +8,7 @@ import { type PointerEvent, useRef } from 'react';
 import { Duration } from '../../../domain/core/duration';
 import type { Workout } from '../../../domain/workout/workout';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

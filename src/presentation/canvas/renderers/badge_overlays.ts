@@ -5,7 +5,7 @@
  */
 import { MDI } from '../../../domain/canvas/overlay_icons';
 import type { EventPartnerItem } from '../../../domain/partner/event_partner';
-import { colors } from '../../../util/global_utils';
+import { colors } from '../../core/global_utils';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { APP_ICON_ASSET, paintAppIcon } from './app_icon_painter';
 import type { Ctx2D, LoadedImage, OverlayRenderer, RendererInput, RendererState } from './overlay_renderer';

@@ -4,7 +4,7 @@ import type { IMapboxConfig } from '../../../injection/mapbox_config';
 import { FakeClock } from '../../../platform/clock/clock';
 import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
 import { CachedMapTiles, type MapTiles } from '../../../platform/map_tiles/map_tiles';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { MapboxOverlayBloc, MapboxOverlayEvent } from '../bloc/mapbox_overlay_bloc';
 import { Size } from '../bloc/size';
 import { layoutMapOverlay, mapboxOverlayRenderer, mapLineStyles, syncMapboxOverlay } from './mapbox_overlay';

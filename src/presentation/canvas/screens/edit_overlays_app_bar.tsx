@@ -7,8 +7,8 @@ import { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type
 import { S } from '../../../generated/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
-import { isIOS } from '../../../util/global_utils';
-import { useBloc } from '../../../util/use_bloc';
+import { isIOS } from '../../core/global_utils';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { FullPreviewRoute, SettingsRoute } from '../../../util/router/routes';
 import { useAppFrame } from '../../core/app_frame_context';

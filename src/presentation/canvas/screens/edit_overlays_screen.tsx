@@ -15,7 +15,7 @@ import {
 import { dualSummaryItems, supportedOverlaySettings } from '../../../domain/canvas/overlay_type_rules';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { DesignSizeRoute } from '../../../util/router/routes';
 import { AppBlocToken } from '../../core/bloc/app_bloc';

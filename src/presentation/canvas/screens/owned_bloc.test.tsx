@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bloc } from '../../../util/bloc';
-import { useBloc } from '../../../util/use_bloc';
+import { Bloc } from '../../core/bloc/bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useOwnedBloc } from './owned_bloc';
 
 class Begin {}

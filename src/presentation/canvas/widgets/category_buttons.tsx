@@ -20,7 +20,7 @@ import { presentOverlay } from '../../core/widgets/overlay_host';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { getIt } from '../../../util/locator';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import {
   type ClubGateStrava,
   FindChallengesBloc,

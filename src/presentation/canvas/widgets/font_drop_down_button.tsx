@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { FONT_CATALOGUE } from '../../../util/global_utils';
+import { FONT_CATALOGUE } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { cssFontFamily, textStyleCss } from '../../core/theme/text_style';

@@ -21,7 +21,7 @@ import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { Workout } from '../../../domain/workout/workout';
 import { getIt } from '../../../util/locator';
 import { appMapTiles } from '../../../platform/map_tiles/app_map_tiles';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import { MapboxOverlayBlocToken } from '../bloc/editor_registrations';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayType } from '../../../domain/canvas/overlay_type';
 import { SubjectSegmentation } from '../../../domain/canvas/subject_segmentation';
-import { setPlatformFacts } from '../../../util/global_utils';
+import { setPlatformFacts } from '../../core/global_utils';
 import { type Look, renderInFrame, useLook } from '../../core/widgets/test_frame';
 import { canvasOf, overlay } from '../bloc/dz_canvas_fixtures';
 import type { DzCanvasEvent } from '../bloc/dz_canvas_event';

@@ -6,8 +6,8 @@ import { IonButton, IonLabel, IonRange, IonSegment, IonSegmentButton } from '@io
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { OverlayType, overlayTypeTitle } from '../../../domain/canvas/overlay_type';
 import { S } from '../../../generated/l10n';
-import { useBloc } from '../../../util/use_bloc';
-import { isIOS } from '../../../util/global_utils';
+import { useBloc } from '../../core/bloc/use_bloc';
+import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

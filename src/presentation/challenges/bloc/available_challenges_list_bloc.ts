@@ -5,9 +5,9 @@ import type { IChallengeRepository } from '../../../infrastructure/repositories/
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class AvailableChallengesListState extends ValueRecord {
   constructor(

@@ -6,9 +6,9 @@
 import { catchError, EMPTY, from, map, type Observable, of, type Subscription, switchMap } from 'rxjs';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 /** What the gate needs of the Strava connection. */
 export interface ClubGateStrava {

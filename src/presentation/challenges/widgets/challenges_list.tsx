@@ -6,7 +6,7 @@ import { Date } from '../../../domain/core/date';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectBackgroundRoute } from '../../../util/router/routes';

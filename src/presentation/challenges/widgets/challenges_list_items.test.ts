@@ -7,7 +7,7 @@ import {
 import { Date } from '../../../domain/core/date';
 import { Locale, S } from '../../../generated/l10n';
 import { challenge } from '../../../infrastructure/repositories/challenge_test_kit';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { AvailableChallengesListState } from '../bloc/available_challenges_list_bloc';
 import { type ChallengeListItem, challengeListItems } from './challenges_list_items';
 

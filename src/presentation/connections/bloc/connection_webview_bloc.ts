@@ -13,7 +13,7 @@ import { token } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { logger, redactLink } from '../../../platform/logger/logger';
 import { isAppSchemeLink, type WebViewController } from '../../../platform/web_view/web_view';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 
 /** How long after the callback the connection is looked up a second time. */

@@ -4,7 +4,7 @@ import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { Date } from '../../../domain/core/date';
 import { EventPartner } from '../../../domain/partner/event_partner';
 import { FakeClock, flushMicrotasks, setClock } from '../../../platform/clock/clock';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import {
   type ConnectionStore,
   ThirdPartyConnectionBloc,

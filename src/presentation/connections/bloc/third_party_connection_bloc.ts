@@ -24,9 +24,9 @@ import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { clock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class ThirdPartyConnectionState extends ValueRecord {
   readonly loadState: RequestState;

@@ -13,7 +13,7 @@ import {
   type WebViewCallbacks,
 } from '../../../platform/web_view/web_view';
 import { AppRouterToken } from '../../../util/router/app_router';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import {
@@ -23,7 +23,7 @@ import {
   WebviewCloser,
   WebviewEvent as E,
 } from '../bloc/connection_webview_bloc';
-import type { Bloc } from '../../../util/bloc';
+import type { Bloc } from '../../core/bloc/bloc';
 
 export interface WebViewPopper {
   pop(result?: unknown): boolean;

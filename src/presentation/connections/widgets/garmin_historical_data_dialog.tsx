@@ -1,5 +1,5 @@
 /** The dialog before the Garmin connection page: asks the user to switch on "Historical Data" there. */
-import { isAndroid } from '../../../util/global_utils';
+import { isAndroid } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { textStyleCss } from '../../core/theme/text_style';
 import type { BuildContext } from '../../core/widgets/build_context';

@@ -1,9 +1,9 @@
 /** A small state holder for picking one heart-rate value, in beats per minute. */
 import { combineLatest, type Subscription } from 'rxjs';
 import { token } from '../../../util/locator';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from './bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class HeartRatePickerState extends ValueRecord {
   readonly loadState: RequestState;

@@ -7,10 +7,10 @@ import type { DistanceUnits } from '../../../domain/core/distance';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from './bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { smallUnitsOf } from '../widgets/user_units';
-import { RequestState } from '../request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class UserPreferencesState extends ValueRecord {
   readonly distanceUnits: DistanceUnits;

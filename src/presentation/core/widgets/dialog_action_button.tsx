@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';

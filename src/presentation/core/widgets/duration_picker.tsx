@@ -3,7 +3,7 @@ import { ReplaySubject } from 'rxjs';
 import { Duration } from '../../../domain/core/duration';
 import { DurationFormatter } from '../../../domain/core/formatters/duration_formatter';
 import { S } from '../../../generated/l10n';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
 import { type BuildContext, useBuildContext } from './build_context';

@@ -14,7 +14,7 @@ import { useAppFrame } from '../app_frame_context';
 import type { BuildContext } from './build_context';
 import { presentOverlay } from './overlay_host';
 import { S } from '../../../generated/l10n';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import type { FileStore } from '../../../platform/files/file_store';
 import type { CropRequest, ImageCropper } from '../../../platform/image_cropper/image_cropper';
 

@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor } from '../theme/argb';

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor } from '../theme/argb';
 

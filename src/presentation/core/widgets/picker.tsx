@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import type { BuildContext } from './build_context';
 import { DialogActionButton } from './dialog_action_button';

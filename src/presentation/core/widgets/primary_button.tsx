@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { isAndroid } from '../../../util/global_utils';
+import { isAndroid } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';

@@ -1,6 +1,6 @@
 import { IonRange } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
 

@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { IAppSettings } from '../../../injection/app_settings';
 import { getIt } from '../../../util/locator';
 import { useAppFrame } from '../app_frame_context';
-import { RequestState } from '../request_state';
+import { RequestState } from '../../../application/request_state';
 import { cssColor, withAlpha } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
 import type { BuildContext } from './build_context';

@@ -8,7 +8,7 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute } from '../../../util/router/routes';
 import { logger } from '../../../platform/logger/logger';
 import { useAppFrame } from '../app_frame_context';
-import { RequestState } from '../request_state';
+import { RequestState } from '../../../application/request_state';
 import { cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
 import type { BuildContext } from './build_context';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { textStyleCss } from '../theme/text_style';
 import type { BuildContext } from './build_context';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import { S } from '../../../generated/l10n';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../global_utils';
 import { goBackOnePage, usePageCanPop } from '../../../util/router/page_context';
 import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor } from '../theme/argb';

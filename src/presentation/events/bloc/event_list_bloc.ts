@@ -12,9 +12,9 @@ import { FirebaseRepository } from '../../../infrastructure/service/firebase_rep
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class EventListState extends ValueRecord {
   constructor(

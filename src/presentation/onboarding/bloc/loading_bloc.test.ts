@@ -24,7 +24,7 @@ import {
   SelectWorkoutRoute,
 } from '../../../util/router/routes';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
-import { RequestState, ScreenMode } from '../../core/request_state';
+import { RequestState, ScreenMode } from '../../../application/request_state';
 import {
   AUTH_RECOVERY_WAIT_MS,
   type FrameworkErrorHandler,

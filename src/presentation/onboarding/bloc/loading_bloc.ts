@@ -34,7 +34,7 @@ import { canonicalLanguageCode } from '../../core/theme/theme_provider';
 import type { AuthService, AuthUser } from '../../../platform/auth/auth_service';
 import type { Clock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import {
   AppConnectionsRoute,
@@ -46,7 +46,7 @@ import {
   SelectWorkoutRoute,
 } from '../../../util/router/routes';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState, ScreenMode } from '../../core/request_state';
+import { RequestState, ScreenMode } from '../../../application/request_state';
 
 export class LoadingScreenRequestState {
   static readonly idle = new LoadingScreenRequestState('idle');

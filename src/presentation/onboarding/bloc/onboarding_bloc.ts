@@ -11,7 +11,7 @@ import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_link
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import {
   AppConnectionsRoute,
@@ -22,7 +22,7 @@ import {
 } from '../../../util/router/routes';
 import { ValueRecord } from '../../../util/value_record';
 import { linkModeOrStandard } from './loading_bloc';
-import { RequestState, ScreenMode } from '../../core/request_state';
+import { RequestState, ScreenMode } from '../../../application/request_state';
 
 export class OnboardingState extends ValueRecord {
   constructor(

@@ -6,7 +6,7 @@ import type { LoadState } from '../../../application/load_state';
 import { Locale } from '../../../generated/l10n';
 import { token } from '../../../util/locator';
 import { canonicalLanguageCode, type IThemeProvider } from '../../core/theme/theme_provider';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
 import { appStartLocale, LocaleExt, supportedSettingsLocales } from '../../settings/locale_ext';
 

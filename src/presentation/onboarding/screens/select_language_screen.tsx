@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
 import { useAppFrame } from '../../core/app_frame_context';

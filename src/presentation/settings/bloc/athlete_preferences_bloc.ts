@@ -8,10 +8,10 @@ import type { IUserPreferencesRepository } from '../../../infrastructure/reposit
 import type { IAppSettings } from '../../../injection/app_settings';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export const athleteSaveFailedMessage = 'Could not save your profile. Please try again.';
 export const athleteSkipFailedMessage = 'Could not postpone the prompt. Please try again.';

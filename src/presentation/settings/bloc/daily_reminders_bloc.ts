@@ -15,10 +15,10 @@ import type { INotificationsFacade } from '../../../infrastructure/facades/notif
 import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
-import { startWrite } from '../../../util/start_write';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
+import { startWrite } from '../../../platform/logger/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 

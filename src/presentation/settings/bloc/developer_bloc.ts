@@ -14,9 +14,9 @@ import { type PackageInfo, packageInfo } from '../../../platform/package_info/pa
 import { supportConfig } from '../../../injection/support_config';
 import type { IThemeProvider } from '../../core/theme/theme_provider';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 /** Shown when the backend refuses the test challenges (no app user may write challenges). */
 export const challengesRefusedMessage =

@@ -6,7 +6,7 @@ import { Connections } from '../../../infrastructure/model/config/connections_dt
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { flushMicrotasks } from '../../../platform/clock/clock';
 import { NotificationRemindersSettingsRoute } from '../../../util/router/routes';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { SettingsBloc, SettingsEvent, type SettingsState, type SettingsStore } from './settings_bloc';
 
 const user = (over: Partial<AuthUser> = {}): AuthUser =>

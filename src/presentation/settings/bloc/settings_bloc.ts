@@ -21,12 +21,12 @@ import { type PackageInfo, packageInfo } from '../../../platform/package_info/pa
 import type { IThemeProvider } from '../../core/theme/theme_provider';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { NotificationRemindersSettingsRoute } from '../../../util/router/routes';
-import { startWrite } from '../../../util/start_write';
+import { startWrite } from '../../../platform/logger/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class SettingsState extends ValueRecord {
   readonly loadState: RequestState;

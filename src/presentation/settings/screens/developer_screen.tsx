@@ -19,7 +19,7 @@ import { PreferencesKeyValueStore } from '../../../platform/key_value/preference
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute, SelectLanguageRoute } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

@@ -1,5 +1,5 @@
 import { getIt } from '../../../util/locator';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import type { TextStyle } from '../../core/theme/text_style';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Bloc } from '../../../util/bloc';
+import type { Bloc } from '../../core/bloc/bloc';
 
 /**
  * A state holder of the view's own: made from the locator, started when the view mounts and closed

@@ -22,9 +22,9 @@ import type { ITemplateRepository } from '../../../infrastructure/repositories/t
 import { token } from '../../../util/locator';
 import type { PaletteExtractor } from '../../../platform/palette/palette_extractor';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import { recordToString, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export type SelectTemplateRequestState = 'idle' | 'refreshSmartColorsInProgress' | 'deleteTemplateInProgress';
 

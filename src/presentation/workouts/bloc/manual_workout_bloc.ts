@@ -16,9 +16,9 @@ import { currentUser } from '../../../infrastructure/service/session_values';
 import type { IAppSettings } from '../../../injection/app_settings';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export type ManualWorkoutField = 'title' | 'sportType' | 'duration';
 

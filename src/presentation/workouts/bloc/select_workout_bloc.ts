@@ -35,9 +35,9 @@ import type { IStravaFacade } from '../../../infrastructure/facades/strava_facad
 import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc, type Emitter } from '../../../util/bloc';
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { filterBySource, hasNoDay, nextWindowAfterEmpty, nextWindowOnScroll } from '../feed_decisions';
 import { ScrollController } from './scroll_controller';
 

@@ -7,7 +7,7 @@ import { LatLng } from '../../../domain/core/lat_lng';
 import { isoWeekKey } from '../../../injection/app_settings';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { workoutOf } from '../../canvas/bloc/dz_canvas_fixtures';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 import { ManualWorkoutBloc, ManualWorkoutEvent } from './manual_workout_bloc';
 import { StreakBloc, StreakEvent } from './streak_bloc';
 import { WorkoutItemBloc, WorkoutItemEvent } from './workout_item_bloc';

@@ -7,9 +7,9 @@ import type { INotificationsFacade } from '../../../infrastructure/facades/notif
 import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class StreakState extends ValueRecord {
   readonly loadState: RequestState = RequestState.notStarted;

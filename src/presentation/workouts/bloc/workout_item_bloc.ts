@@ -3,9 +3,9 @@ import type { LatLng } from '../../../domain/core/lat_lng';
 import type { Workout } from '../../../domain/workout/workout';
 import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
-import { Bloc } from '../../../util/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../core/request_state';
+import { RequestState } from '../../../application/request_state';
 
 export class WorkoutItemState extends ValueRecord {
   constructor(

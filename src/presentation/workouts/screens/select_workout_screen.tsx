@@ -8,9 +8,9 @@ import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
 import { NativeSystemSettings } from '../../../platform/system_settings/native_system_settings';
 import type { SystemSettings } from '../../../platform/system_settings/system_settings';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../../core/global_utils';
 import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { ChallengesList, type RoutePusher } from '../../challenges/widgets/challenges_list';
 import { appClubLinks, type ClubLinks } from '../../challenges/widgets/club_links';
 import {
@@ -19,7 +19,7 @@ import {
   JoinStravaGroupWidget,
 } from '../../challenges/widgets/join_strava_group_widget';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState, ScreenMode } from '../../core/request_state';
+import { RequestState, ScreenMode } from '../../../application/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { useBuildContext } from '../../core/widgets/build_context';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';

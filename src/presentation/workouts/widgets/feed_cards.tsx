@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Date } from '../../../domain/core/date';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
-import { isIOS } from '../../../util/global_utils';
+import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

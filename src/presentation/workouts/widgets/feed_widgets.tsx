@@ -15,7 +15,7 @@ import { toMapPoint } from '../../../platform/maps/map_port';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectBackgroundRoute } from '../../../util/router/routes';
-import { useBloc } from '../../../util/use_bloc';
+import { useBloc } from '../../core/bloc/use_bloc';
 import { appMapViewFactory } from '../../backgrounds/background_services';
 import type { RoutePusher } from '../../challenges/widgets/challenges_list';
 import { useAppFrame } from '../../core/app_frame_context';

@@ -6,7 +6,7 @@ import type { OverlayData } from '../../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../../domain/canvas/overlay_type';
 import { OverlayFormatter } from '../../../../domain/core/formatters/overlay_formatter';
 import type { Workout } from '../../../../domain/workout/workout';
-import { FONT_CATALOGUE } from '../../../../util/global_utils';
+import { FONT_CATALOGUE } from '../../../core/global_utils';
 import type { BackgroundPalette } from '../../bloc/dz_canvas_state';
 
 export type CardKind = 'neonStats' | 'diagonalSplit' | 'gradientBanner' | 'raceBib' | 'trophyBadge';

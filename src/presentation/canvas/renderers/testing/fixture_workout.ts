@@ -12,7 +12,7 @@ import { UniqueId } from '../../../../domain/core/unique_id';
 import { Lap } from '../../../../domain/workout/lap';
 import { Workout, type WorkoutFields } from '../../../../domain/workout/workout';
 import { WorkoutDataType } from '../../../../domain/workout/workout_data_type';
-import { seededRandom } from '../../../../util/global_utils';
+import { seededRandom } from '../../../core/global_utils';
 
 /** The fixture's start: Sunday 14 April 2024, 07:05 local time. */
 export const FIXTURE_START = new globalThis.Date(2024, 3, 14, 7, 5, 0);

@@ -12,7 +12,7 @@ import type { OverlayData, OverlayDataChanges } from '../../../../domain/canvas/
 import { defaultForOverlayType } from '../../../../domain/canvas/overlay_defaults';
 import type { OverlayType } from '../../../../domain/canvas/overlay_type';
 import type { Workout } from '../../../../domain/workout/workout';
-import { seededRandom } from '../../../../util/global_utils';
+import { seededRandom } from '../../../core/global_utils';
 import { Size } from '../../bloc/size';
 import { contentSizeOf } from '../content_size';
 import { setLayerFactory } from '../layers';

@@ -11,7 +11,7 @@ import {
   type FontFamilyEntry,
   type FontWeight,
   nearestWeight,
-} from '../../../../util/global_utils';
+} from '../../../core/global_utils';
 import type { FontSpec } from './text_measurer';
 
 /** One face of a catalogue family, or an icon font (weight 400, upright). */

@@ -5,7 +5,7 @@
  * the catalogue gains is found without a change here. `ensureFonts` resolves once every asked face
  * has loaded (or failed: a missing file then draws in Roboto, which is loaded first).
  */
-import { FALLBACK_FONT_FAMILY } from '../../../../util/global_utils';
+import { FALLBACK_FONT_FAMILY } from '../../../core/global_utils';
 import { faceAlias, faceFile, faceOf, type FontFaceKey, ICON_FONT_FILES } from './font_faces';
 import type { FontSpec } from './text_measurer';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { logger, RecordingLogSink } from '../platform/logger/logger';
+import { logger, RecordingLogSink } from '../../../platform/logger/logger';
 import { Bloc, StateError } from './bloc';
-import { ValueRecord } from './value_record';
+import { ValueRecord } from '../../../util/value_record';
 
 class Counter extends ValueRecord {
   constructor(readonly count: number) {

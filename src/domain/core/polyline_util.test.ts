@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng } from '../domain/core/lat_lng';
+import { LatLng } from './lat_lng';
 import { decodeEncodedPolyline } from './polyline_util';
 
 describe('decodeEncodedPolyline', () => {

@@ -4,13 +4,13 @@
  * sets, and the distance-marker images of the route map.
  */
 import { Capacitor } from '@capacitor/core';
-import { DeveloperOptions } from '../domain/core/developer_options';
-import { getIt } from './locator';
-import { IThemeProviderToken } from '../presentation/core/theme/theme_provider';
-import { type PlatformFacts, platformIsIOS } from '../presentation/core/ionic_mode';
-import type { IAppColors } from '../presentation/core/theme/app_colors';
-import type { IAppThemes } from '../presentation/core/theme/app_themes';
-import { clock } from '../platform/clock/clock';
+import { DeveloperOptions } from '../../domain/core/developer_options';
+import { getIt } from '../../util/locator';
+import { IThemeProviderToken } from './theme/theme_provider';
+import { type PlatformFacts, platformIsIOS } from './ionic_mode';
+import type { IAppColors } from './theme/app_colors';
+import type { IAppThemes } from './theme/app_themes';
+import { clock } from '../../platform/clock/clock';
 import { FONT_CATALOGUE_ROWS, type FontCatalogueRow, type FontWeight } from './font_catalogue';
 
 export type { FontWeight };

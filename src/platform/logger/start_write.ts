@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger/logger';
+import { logger } from './logger';
 
 /**
  * Starts a bookkeeping write without waiting for it; a failure is logged, never thrown at the

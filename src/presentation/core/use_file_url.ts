@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { FileStore } from '../platform/files/file_store';
-import { logger } from '../platform/logger/logger';
+import type { FileStore } from '../../platform/files/file_store';
+import { logger } from '../../platform/logger/logger';
 
 /**
  * The address an image or video element loads a stored file from, as the file store gives it;

@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
-import { logger } from '../platform/logger/logger';
-import { deepEquals } from './value_record';
+import { logger } from '../../../platform/logger/logger';
+import { deepEquals } from '../../../util/value_record';
 
 /** Emits a next state from inside a handler; emissions after the bloc closed are dropped. */
 export interface Emitter<S> {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeveloperOptions } from '../domain/core/developer_options';
-import { getIt } from './locator';
-import { type IThemeProvider, IThemeProviderToken } from '../presentation/core/theme/theme_provider';
-import { FakeClock, setClock } from '../platform/clock/clock';
+import { DeveloperOptions } from '../../domain/core/developer_options';
+import { getIt } from '../../util/locator';
+import { type IThemeProvider, IThemeProviderToken } from './theme/theme_provider';
+import { FakeClock, setClock } from '../../platform/clock/clock';
 import {
   canvasFont,
   createUniqueIntID,

@@ -4,7 +4,7 @@
  * the bit 32 marking that another chunk follows; the accumulated number n gives the zig-zag delta
  * (n >> 1) ^ -(n & 1). Points are latitude then longitude deltas, summed and divided by 100 000.
  */
-import { LatLng } from '../domain/core/lat_lng';
+import { LatLng } from './lat_lng';
 
 /**
  * Decodes an encoded polyline. A text that ends in the middle of a value (or after a latitude
