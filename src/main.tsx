@@ -36,7 +36,7 @@ import { capacitorSystemBars } from './platform/system_bars/capacitor_system_bar
 import { followThemeWithSystemBars } from './platform/system_bars/system_bars';
 import { handOverOAuthCallback } from './platform/links/oauth_callback_channel';
 import type { RemoteMessage } from './platform/messaging/push_messaging';
-import { Dezevuve } from './presentation/core/dezevuve';
+import { Dezevuve } from './app/dezevuve';
 import {
   MissingSettingsScreen,
   type StartUpProblem,

@@ -25,7 +25,7 @@ import { AuthCredential, type AuthUser } from '../../src/platform/auth/auth_serv
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { testGoogleIdToken } from '../../src/platform/google_sign_in/fake_google_sign_in';
 import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
-import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { Dezevuve } from '../../src/app/dezevuve';
 import { UrlOpenerToken } from '../../src/presentation/settings/settings_registrations';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { SettingsRoute } from '../../src/util/router/routes';

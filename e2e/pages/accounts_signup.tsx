@@ -19,7 +19,7 @@ import { createRoot } from 'react-dom/client';
 import { currentUser, setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { configureDependencies, serviceLocator } from '../../src/app/injection';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
-import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { Dezevuve } from '../../src/app/dezevuve';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { LoginRoute, SelectWorkoutRoute, SignUpRoute } from '../../src/util/router/routes';
 import { restoreTheme, startPage } from './page_frame';

@@ -40,7 +40,7 @@ import { configureDependencies, serviceLocator } from '../../src/app/injection';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { Dezevuve } from '../../src/app/dezevuve';
 import { RequestState } from '../../src/application/request_state';
 import { SystemSettingsToken } from '../../src/presentation/settings/settings_registrations';
 import { StreakState } from '../../src/presentation/workouts/bloc/streak_bloc';

@@ -29,7 +29,7 @@ import { FirebaseCloudStorage } from '../../src/platform/cloud_storage/firebase_
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { WebFileStore } from '../../src/platform/files/web_file_store';
 import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
-import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { Dezevuve } from '../../src/app/dezevuve';
 import { ReplayShareSheetToken } from '../../src/presentation/replay/replay_registrations';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import { ActivityReplayRoute, SettingsRoute } from '../../src/util/router/routes';

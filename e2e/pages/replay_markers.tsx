@@ -28,7 +28,7 @@ import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { CanvasMapController } from '../../src/platform/maps/canvas_map';
 import type { MapViewFactory } from '../../src/platform/maps/map_port';
 import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
-import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { Dezevuve } from '../../src/app/dezevuve';
 import {
   ReplayMapViewsToken,
   ReplayShareSheetToken,

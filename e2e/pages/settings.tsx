@@ -31,7 +31,7 @@ import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_f
 import { RecordingLocalNotifications } from '../../src/platform/notifications/recording_local_notifications';
 import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
 import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
-import { Dezevuve } from '../../src/presentation/core/dezevuve';
+import { Dezevuve } from '../../src/app/dezevuve';
 import { ScreenMode } from '../../src/application/request_state';
 import {
   ClipboardToken,

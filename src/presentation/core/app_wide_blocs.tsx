@@ -2,11 +2,6 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'r
 import type { ServiceLocator, Token } from '../../util/locator';
 import { logger } from '../../platform/logger/logger';
 import type { Bloc } from './bloc/bloc';
-import { SaveOrShareBlocToken } from '../canvas/export/save_or_share_bloc';
-import { SaveOrShareEvents } from '../canvas/export/save_or_share_state';
-import { AppBlocToken } from './bloc/app_bloc';
-import { SettingsBlocToken, SettingsEvent } from '../settings/bloc/settings_bloc';
-import { UserPreferencesBlocToken, UserPreferencesEvent } from './bloc/user_preferences_bloc';
 
 /** A state holder the root view provides to the whole app, and what it is sent when created. */
 /** Holders of every event and state type share the list. */
@@ -16,17 +11,6 @@ export interface AppWideBlocSpec {
   readonly token: Token<AnyBloc>;
   readonly start?: (bloc: AnyBloc) => void;
 }
-
-/**
- * The app-wide state holders, in order; each is created on first look-up and sent its
- * start-loading event then.
- */
-export const appWideBlocs: readonly AppWideBlocSpec[] = [
-  { token: UserPreferencesBlocToken, start: (bloc) => bloc.add(UserPreferencesEvent.startLoading()) },
-  { token: SaveOrShareBlocToken, start: (bloc) => bloc.add(SaveOrShareEvents.startLoading()) },
-  { token: SettingsBlocToken, start: (bloc) => bloc.add(SettingsEvent.startLoading()) },
-  { token: AppBlocToken },
-];
 
 class AppWideBlocRegistry {
   private readonly created = new Map<string, AnyBloc>();
@@ -62,11 +46,11 @@ const AppWideBlocsContext = createContext<AppWideBlocRegistry | undefined>(undef
 /** Provides the app-wide state holders to every view below; they live as long as this view. */
 export function AppWideBlocsProvider({
   locator,
-  entries = appWideBlocs,
+  entries,
   children,
 }: {
   locator: ServiceLocator;
-  entries?: readonly AppWideBlocSpec[];
+  entries: readonly AppWideBlocSpec[];
   children: ReactNode;
 }) {
   const registry = useMemo(() => new AppWideBlocRegistry(locator, entries), [locator, entries]);

@@ -4,7 +4,15 @@
  * the slot gets each one. The start wraps it to send the errors to crash reports first.
  */
 import { logger } from '../../platform/logger/logger';
-import type { FrameworkErrorHandler, FrameworkErrorSlot } from '../onboarding/bloc/loading_bloc';
+
+/** A handler of errors that the view toolkit reports; it may be asynchronous. */
+export type FrameworkErrorHandler = (error: unknown) => void | Promise<void>;
+
+/** The process-wide slot of the toolkit's error handler. */
+export interface FrameworkErrorSlot {
+  get(): FrameworkErrorHandler;
+  set(handler: FrameworkErrorHandler): void;
+}
 
 let handler: FrameworkErrorHandler = (error) => logger.error('Uncaught error', error);
 let listening = false;

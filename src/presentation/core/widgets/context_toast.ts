@@ -1,5 +1,5 @@
 import type { Toast } from '../../../platform/toast/toast';
-import { showCenterToast } from '../../settings/widgets/center_toast';
+import { showCenterToast } from './center_toast';
 import type { BuildContext } from './build_context';
 
 /** The toast of a screen: the centred message over its view. */

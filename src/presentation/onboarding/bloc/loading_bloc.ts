@@ -47,6 +47,9 @@ import {
 } from '../../../util/router/routes';
 import { ValueRecord } from '../../../util/value_record';
 import { RequestState, ScreenMode } from '../../../application/request_state';
+import type { FrameworkErrorHandler, FrameworkErrorSlot } from '../../core/framework_errors';
+
+export type { FrameworkErrorHandler, FrameworkErrorSlot };
 
 export class LoadingScreenRequestState {
   static readonly idle = new LoadingScreenRequestState('idle');
@@ -96,15 +99,6 @@ class StartLoading extends LoadingEvent {
 export interface StartCrashReports {
   setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
   recordError(error: unknown): Promise<void>;
-}
-
-/** A handler of errors that the view toolkit reports; it may be asynchronous. */
-export type FrameworkErrorHandler = (error: unknown) => void | Promise<void>;
-
-/** The process-wide slot of the toolkit's error handler. */
-export interface FrameworkErrorSlot {
-  get(): FrameworkErrorHandler;
-  set(handler: FrameworkErrorHandler): void;
 }
 
 /** The native channel that clears an authentication state the platform cannot restore. */

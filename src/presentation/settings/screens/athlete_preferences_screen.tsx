@@ -30,7 +30,7 @@ import {
   AthletePreferencesEvent as E,
   type AthletePreferencesState,
 } from '../bloc/athlete_preferences_bloc';
-import { showCenterToast } from '../widgets/center_toast';
+import { showCenterToast } from '../../core/widgets/center_toast';
 import { useScreenBloc } from '../widgets/screen_bloc';
 import { settingsCardColor } from '../widgets/settings_section';
 

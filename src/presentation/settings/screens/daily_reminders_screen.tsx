@@ -19,7 +19,7 @@ import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { DailyRemindersBlocToken, DailyRemindersEvent, WEEKDAYS } from '../bloc/daily_reminders_bloc';
 import { SystemSettingsToken } from '../settings_registrations';
-import { showCenterToast } from '../widgets/center_toast';
+import { showCenterToast } from '../../core/widgets/center_toast';
 import { summaryLine } from '../widgets/daily_reminders_summary';
 import { DayCircle } from '../widgets/day_circle';
 import { useScreenBloc } from '../widgets/screen_bloc';

@@ -38,7 +38,7 @@ import {
   setStreakToFiveWeeks,
   simulateStreakAtRisk,
 } from '../developer_tools';
-import { showCenterToast } from '../widgets/center_toast';
+import { showCenterToast } from '../../core/widgets/center_toast';
 import { useScreenBloc } from '../widgets/screen_bloc';
 
 const HOUR = 3_600_000;

@@ -47,7 +47,7 @@ import { SettingsAccountViewsToken, type SettingsAccountViews } from '../account
 import { SettingsBlocToken, SettingsEvent, type SettingsState } from '../bloc/settings_bloc';
 import { LocaleExt, supportedSettingsLocales } from '../locale_ext';
 import { ClipboardToken, InAppReviewToken, UrlOpenerToken } from '../settings_registrations';
-import { showCenterToast } from '../widgets/center_toast';
+import { showCenterToast } from '../../core/widgets/center_toast';
 import { runRateFlow } from '../widgets/rate_flow';
 import { feedbackMailLink, supportMailLink } from '../widgets/support_mail';
 import { SettingsSection, SettingsTile } from '../widgets/settings_section';

@@ -1,5 +1,5 @@
-import type { BuildContext } from '../../core/widgets/build_context';
-import { presentOverlay } from '../../core/widgets/overlay_host';
+import type { BuildContext } from './build_context';
+import { presentOverlay } from './overlay_host';
 
 /** A short message in the middle of the screen. */
 export function showCenterToast(context: BuildContext, text: string, ms = 2500): void {

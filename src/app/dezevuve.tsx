@@ -1,22 +1,27 @@
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import { AppLocalizationDelegate, LocalizationsContext, S } from '../../generated/l10n';
-import { getIt, type ServiceLocator } from '../../util/locator';
-import { PageRouteObserverToken } from './register_router';
-import { type IThemeProvider, IThemeProviderToken } from './theme/theme_provider';
-import { analyticsServiceToken } from '../../platform/analytics/analytics_service';
-import { useBloc } from './bloc/use_bloc';
-import { AppRouterToken } from '../../util/router/app_router';
-import { AppRouterView, RouteRebuildContext } from '../../util/router/app_router_view';
-import { type AppFrame, AppFrameContext } from './app_frame_context';
-import { AppWideBlocsProvider, useAppWideBloc, useAppWideBlocLookup } from './app_wide_blocs';
-import { UserPreferencesBlocToken } from './bloc/user_preferences_bloc';
-import { type UserUnitsSource, UserUnitsContext } from './widgets/user_units';
-import { type AppState, AppBlocToken } from './bloc/app_bloc';
-import { LifeCycleManager } from './life_cycle_manager';
-import { resolveLocale } from './locale_resolution';
-import { AnalyticsRouteObserver } from './route_observer';
-import { defaultThemeData, rootThemeCssVariables } from './theme/root_theme';
+import { AppLocalizationDelegate, LocalizationsContext, S } from '../generated/l10n';
+import { getIt, type ServiceLocator } from '../util/locator';
+import { PageRouteObserverToken } from '../presentation/core/register_router';
+import { type IThemeProvider, IThemeProviderToken } from '../presentation/core/theme/theme_provider';
+import { analyticsServiceToken } from '../platform/analytics/analytics_service';
+import { useBloc } from '../presentation/core/bloc/use_bloc';
+import { AppRouterToken } from '../util/router/app_router';
+import { AppRouterView, RouteRebuildContext } from '../util/router/app_router_view';
+import { type AppFrame, AppFrameContext } from '../presentation/core/app_frame_context';
+import {
+  AppWideBlocsProvider,
+  useAppWideBloc,
+  useAppWideBlocLookup,
+} from '../presentation/core/app_wide_blocs';
+import { appWideBlocs } from './app_wide_blocs';
+import { UserPreferencesBlocToken } from '../presentation/core/bloc/user_preferences_bloc';
+import { type UserUnitsSource, UserUnitsContext } from '../presentation/core/widgets/user_units';
+import { type AppState, AppBlocToken } from '../presentation/core/bloc/app_bloc';
+import { LifeCycleManager } from '../presentation/core/life_cycle_manager';
+import { resolveLocale } from '../presentation/core/locale_resolution';
+import { AnalyticsRouteObserver } from '../presentation/core/route_observer';
+import { defaultThemeData, rootThemeCssVariables } from '../presentation/core/theme/root_theme';
 
 export const appTitle = 'Dezevuve';
 
@@ -39,7 +44,7 @@ export function Dezevuve({ locator = getIt }: { locator?: ServiceLocator }) {
   useEffect(() => precacheImage(appIconPrecacheAsset), []);
   return (
     <LifeCycleManager locator={locator}>
-      <AppWideBlocsProvider locator={locator}>
+      <AppWideBlocsProvider locator={locator} entries={appWideBlocs}>
         <UserUnitsProvider>
           <AppBlocBuilder locator={locator} />
         </UserUnitsProvider>
