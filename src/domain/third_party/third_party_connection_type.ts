@@ -1,5 +1,5 @@
 import { getIt } from '../../util/locator';
-import { IThemeProviderToken } from '../../presentation/core/theme/theme_provider';
+import { ThemeBrightnessSourceToken } from '../core/brightness';
 
 /** A source of workouts and daily metrics, and a connection to one. */
 export type ThirdPartyConnectionType = 'garmin' | 'apple' | 'strava' | 'coros';
@@ -9,7 +9,7 @@ export type ThemeBrightness = 'light' | 'dark';
 
 /** The brightness of the text-style set that the registered theme provider supplies now. */
 function currentThemeBrightness(): ThemeBrightness {
-  return getIt.get(IThemeProviderToken).themes.brightness;
+  return getIt.get(ThemeBrightnessSourceToken).themes.brightness;
 }
 
 export const ThirdPartyConnectionType = {

@@ -4,7 +4,6 @@
  * completed sign-in runs (metrics document, creation date and units, device settings, analytics).
  */
 import { AuthType } from '../../domain/auth/auth_type';
-import type { IUserSetupRepository } from '../repositories/user_setup_repository';
 import type { IMetadataRepository } from '../service/firestore_service';
 import { setCurrentUser } from '../service/session_values';
 import { Analytics } from '../../platform/analytics/analytics';
@@ -31,14 +30,18 @@ export interface IAuthFacade {
 
 export const IAuthFacade = token<IAuthFacade>('IAuthFacade');
 
+/** The account bookkeeping a sign-in starts (the user setup repository). */
+export interface SignInAccountSetup {
+  hasUserCreationDate(): Promise<boolean>;
+  setUserCreationDate(): Promise<void>;
+  setupUserUnits(): Promise<void>;
+}
+
 /** What the sign-in bookkeeping writes to. */
 export interface SignInRecordDeps {
   readonly appSettings: Pick<IAppSettings, 'setSignInProvider' | 'setIsSignedIn'>;
   readonly metadataRepository: Pick<IMetadataRepository, 'updateUserMetrics'>;
-  readonly userSetupRepository: Pick<
-    IUserSetupRepository,
-    'hasUserCreationDate' | 'setUserCreationDate' | 'setupUserUnits'
-  >;
+  readonly userSetupRepository: SignInAccountSetup;
   readonly analytics: () => Pick<Analytics, 'logSignUpEvent' | 'logLogin'>;
 }
 
@@ -86,7 +89,7 @@ export class AuthFacade implements IAuthFacade {
   constructor(
     private readonly appSettings: IAppSettings,
     private readonly metadataRepository: IMetadataRepository,
-    private readonly userSetupRepository: IUserSetupRepository,
+    private readonly userSetupRepository: SignInAccountSetup,
     private readonly auth: AuthService,
     private readonly analytics: () => Analytics = () => Analytics.factory(),
   ) {}

@@ -1,9 +1,9 @@
 import { Locale } from '../../../generated/l10n';
 import { DarkAppColorsName, type IAppColors, IAppColorsToken, LightAppColorsName } from './app_colors';
 import { DarkAppThemesName, type IAppThemes, IAppThemesToken, LightAppThemesName } from './app_themes';
-import type { Brightness } from '../../../domain/core/brightness';
+import { type Brightness, ThemeBrightnessSourceToken } from '../../../domain/core/brightness';
 import { logger } from '../../../platform/logger/logger';
-import { getIt, type ServiceLocator, token } from '../../../util/locator';
+import { getIt, type ServiceLocator, type Token } from '../../../util/locator';
 import type { BrightnessMode, ThemeSettings } from '../../../injection/theme_settings';
 
 export type Listener = () => void;
@@ -51,7 +51,8 @@ export interface IThemeProvider {
   dispose(): void;
 }
 
-export const IThemeProviderToken = token<IThemeProvider>('IThemeProvider');
+/** One registration: the domain looks up the brightness of the themes under the same token. */
+export const IThemeProviderToken = ThemeBrightnessSourceToken as Token<IThemeProvider>;
 
 const defaultLocale = new Locale('en_US');
 
