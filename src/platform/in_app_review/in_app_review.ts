@@ -1,3 +1,5 @@
+import { token } from '../../util/locator';
+
 /** The platform's in-app review and the app's store listing. */
 export interface InAppReview {
   /** Whether the platform can show its own review sheet inside the app. */
@@ -22,3 +24,5 @@ export class RecordingInAppReview implements InAppReview {
     this.calls.push(`openStoreListing ${appStoreId}`);
   }
 }
+
+export const InAppReviewToken = token<InAppReview>('InAppReview');

@@ -1,3 +1,5 @@
+import { token } from '../../util/locator';
+
 /** The app's own page in the system settings. */
 export interface SystemSettings {
   /** Opens the notification section of the app's page; answers whether something opened. */
@@ -18,3 +20,5 @@ export class RecordingSystemSettings implements SystemSettings {
     return true;
   }
 }
+
+export const SystemSettingsToken = token<SystemSettings>('SystemSettings');

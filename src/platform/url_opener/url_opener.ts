@@ -1,3 +1,5 @@
+import { token } from '../../util/locator';
+
 /** Opens an address outside the app: a web page in the system browser, an app link in its app. */
 export interface UrlOpener {
   /** Whether something opened it. Never throws for an address nothing can open. */
@@ -14,3 +16,5 @@ export class RecordingUrlOpener implements UrlOpener {
     return this.opens;
   }
 }
+
+export const UrlOpenerToken = token<UrlOpener>('UrlOpener');

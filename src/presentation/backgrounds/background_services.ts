@@ -5,7 +5,6 @@
 import { IUserPreferencesRepository } from '../../infrastructure/repositories/user_preferences_repository';
 import { IWorkoutRepository } from '../../infrastructure/repositories/workout_repository';
 import { getIt } from '../../util/locator';
-import { IMapboxConfigToken } from '../../injection/mapbox_config';
 import { clock } from '../../platform/clock/clock';
 import { capacitorFileStore } from '../../platform/files/capacitor_file_store';
 import type { FileStore } from '../../platform/files/file_store';
@@ -13,12 +12,11 @@ import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
 import type { ImageCropper } from '../../platform/image_cropper/image_cropper';
 import { capacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
-import { CanvasMapViewFactory, LOCAL_STYLE_ID } from '../../platform/maps/canvas_map';
-import { GoogleMapViewFactory } from '../../platform/maps/google_map';
 import type { MapViewFactory } from '../../platform/maps/map_port';
 import type { VideoPicker } from '../../platform/media_picker/media_picker';
 import type { FrameGrabber } from '../../platform/video_frame/frame_grabber';
 import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
+import { appMapViewFactory } from '../core/app_map_view';
 import type { BuildContext } from '../core/widgets/build_context';
 import { DesignSizeBloc, ImageBackgroundBloc, SelectBackgroundBloc } from './bloc/background_blocs';
 import { MapBackgroundBloc } from './map/map_background_bloc';
@@ -35,27 +33,12 @@ export interface BackgroundServices {
   readonly playerFactory: VideoPlayerFactory;
 }
 
+export { appMapViewFactory };
+
 let services: BackgroundServices | undefined;
 
 export function setBackgroundServices(s: BackgroundServices | undefined): void {
   services = s;
-}
-
-function env(name: string): string {
-  const v = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-/** The map of the build: Google Maps with a configured key, else the local canvas map. */
-export function appMapViewFactory(): MapViewFactory {
-  const key = env('VITE_GOOGLE_MAPS_API_KEY');
-  if (key) return new GoogleMapViewFactory(key);
-  const config = getIt.isRegistered(IMapboxConfigToken) ? getIt.get(IMapboxConfigToken) : undefined;
-  const base = config?.apiBase;
-  const template = base
-    ? `${base}/styles/v1/${config?.accountName || 'local'}/${LOCAL_STYLE_ID}/tiles/256/{z}/{x}/{y}`
-    : undefined;
-  return new CanvasMapViewFactory(template);
 }
 
 export function backgroundServices(): BackgroundServices {

@@ -17,11 +17,11 @@ import { AuthServiceToken } from '../../infrastructure/service/firebase_backend'
 import { CapacitorClipboard } from '../../platform/clipboard/capacitor_clipboard';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { CapacitorInAppReview } from '../../platform/in_app_review/capacitor_in_app_review';
-import type { InAppReview } from '../../platform/in_app_review/in_app_review';
+import { InAppReviewToken } from '../../platform/in_app_review/in_app_review';
 import { NativeSystemSettings } from '../../platform/system_settings/native_system_settings';
-import type { SystemSettings } from '../../platform/system_settings/system_settings';
+import { SystemSettingsToken } from '../../platform/system_settings/system_settings';
 import { CapacitorUrlOpener } from '../../platform/url_opener/capacitor_url_opener';
-import type { UrlOpener } from '../../platform/url_opener/url_opener';
+import { UrlOpenerToken } from '../../platform/url_opener/url_opener';
 import { HeartRatePickerBloc, HeartRatePickerBlocToken } from '../core/bloc/heart_rate_picker_bloc';
 import { UserPreferencesBloc, UserPreferencesBlocToken } from '../core/bloc/user_preferences_bloc';
 import { AthletePreferencesBloc, AthletePreferencesBlocToken } from './bloc/athlete_preferences_bloc';
@@ -30,9 +30,7 @@ import { DeveloperBloc, DeveloperBlocToken } from './bloc/developer_bloc';
 import { SettingsBloc, SettingsBlocToken } from './bloc/settings_bloc';
 
 export const ClipboardToken = token<Clipboard>('Clipboard');
-export const InAppReviewToken = token<InAppReview>('InAppReview');
-export const SystemSettingsToken = token<SystemSettings>('SystemSettings');
-export const UrlOpenerToken = token<UrlOpener>('UrlOpener');
+export { InAppReviewToken, SystemSettingsToken, UrlOpenerToken };
 
 export function registerSettingsServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] as const };

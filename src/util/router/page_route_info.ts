@@ -111,3 +111,8 @@ export class PageRouteInfo<A extends RouteArgs | undefined = RouteArgs | undefin
 export function routeWithoutArgs(name: string): PageRouteInfo<undefined> {
   return Object.freeze(new PageRouteInfo(name, undefined));
 }
+
+/** What pushes a route (the app's router, or a test's own). */
+export interface RoutePusher {
+  push(route: PageRouteInfo): Promise<unknown>;
+}

@@ -18,7 +18,7 @@ import { GradientBackground } from '../../core/widgets/gradient_background';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
-import { UrlOpenerToken } from '../../settings/settings_registrations';
+import { UrlOpenerToken } from '../../../platform/url_opener/url_opener';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';
 import { ReauthBlocToken, ReauthEvent, type ReauthState } from '../bloc/reauth_bloc';
 import { supportMailLink } from '../../settings/widgets/support_mail';

@@ -9,7 +9,8 @@ import { supportConfig } from '../../../injection/support_config';
 import type { BuildContext } from '../../core/widgets/build_context';
 import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
-import { InAppReviewToken, UrlOpenerToken } from '../../settings/settings_registrations';
+import { InAppReviewToken } from '../../../platform/in_app_review/in_app_review';
+import { UrlOpenerToken } from '../../../platform/url_opener/url_opener';
 import { runRateFlow } from '../../settings/widgets/rate_flow';
 import { feedbackMailLink } from './editor_decisions';
 

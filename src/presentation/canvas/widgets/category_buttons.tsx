@@ -30,7 +30,7 @@ import {
 import { ChallengesList } from '../../challenges/widgets/challenges_list';
 import { JoinStravaGroupWidget } from '../../challenges/widgets/join_strava_group_widget';
 import { useOwnedBloc } from '../screens/owned_bloc';
-import { cssClipPath, PolygonBorder } from './polygon_border';
+import { cssClipPath, PolygonBorder } from '../../core/widgets/polygon_border';
 
 /** A Material icon by its ligature name, or an icon glyph of the overlay catalogue. */
 export function Glyph({ icon, size, color }: { icon: IconGlyph | string; size: number; color?: string }) {

@@ -33,7 +33,7 @@ import {
   overlayFrameGeometry,
   rendererWorkouts,
 } from './overlay_frame_math';
-import { PolygonBorder, type Rect, tracePath } from './polygon_border';
+import { PolygonBorder, type Rect, tracePath } from '../../core/widgets/polygon_border';
 
 export function argbCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -39,7 +39,7 @@ import { pickCollageCellPhoto, pickPolaroidPhoto } from '../renderers/photo_comm
 import { browserTextMeasurer } from '../renderers/text/browser_text_measurer';
 import { resolveFontFamily } from '../renderers/text/font_faces';
 import { ensureFonts, ensureIconFonts, onFontLoaded } from '../renderers/text/font_loader';
-import { cssClipPath, PolygonBorder } from './polygon_border';
+import { cssClipPath, PolygonBorder } from '../../core/widgets/polygon_border';
 import { OverlayExportFlag } from './overlay_export_flag';
 import {
   type FrameShape,

@@ -5,7 +5,7 @@ import { type CSSProperties, useState } from 'react';
 import type { Challenge } from '../../../domain/challenge/challenge';
 import { DateFormat } from '../../../generated/intl/date_format';
 import { S } from '../../../generated/l10n';
-import { BorderSide, cssClipPath, PolygonBorder, svgPath } from '../../canvas/widgets/polygon_border';
+import { BorderSide, cssClipPath, PolygonBorder, svgPath } from '../../core/widgets/polygon_border';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

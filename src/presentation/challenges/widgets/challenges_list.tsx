@@ -7,7 +7,7 @@ import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { useBloc } from '../../core/bloc/use_bloc';
-import type { PageRouteInfo } from '../../../util/router/page_route_info';
+import type { RoutePusher } from '../../../util/router/page_route_info';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectBackgroundRoute } from '../../../util/router/routes';
 import { challengeWorkout } from '../../events/screens/event_workouts';
@@ -20,11 +20,6 @@ import {
 import { ChallengeRow } from './challenge_row';
 import { type ChallengeColors, useChallengeColors } from './challenge_colors';
 import { challengeListItems, type SectionKind } from './challenges_list_items';
-
-/** Where the list pushes the composing road; the app's router unless a test gives its own. */
-export interface RoutePusher {
-  push(route: PageRouteInfo): Promise<unknown>;
-}
 
 const SECTION_ICONS: Record<SectionKind, string> = {
   completed: checkmarkCircle,

@@ -6,7 +6,7 @@ import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectBackgroundRoute } from '../../../util/router/routes';
-import type { RoutePusher } from '../../challenges/widgets/challenges_list';
+import type { RoutePusher } from '../../../util/router/page_route_info';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';

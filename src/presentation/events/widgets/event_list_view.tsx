@@ -5,7 +5,7 @@ import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectEventDistanceRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
-import type { RoutePusher } from '../../challenges/widgets/challenges_list';
+import type { RoutePusher } from '../../../util/router/page_route_info';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';

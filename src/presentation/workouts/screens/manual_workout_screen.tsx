@@ -8,7 +8,7 @@ import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
 import { SelectBackgroundRoute, SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
-import type { RoutePusher } from '../../challenges/widgets/challenges_list';
+import type { RoutePusher } from '../../../util/router/page_route_info';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';

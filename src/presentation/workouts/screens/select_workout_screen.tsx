@@ -11,7 +11,8 @@ import type { SystemSettings } from '../../../platform/system_settings/system_se
 import { isIOS } from '../../core/global_utils';
 import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
-import { ChallengesList, type RoutePusher } from '../../challenges/widgets/challenges_list';
+import type { RoutePusher } from '../../../util/router/page_route_info';
+import { ChallengesList } from '../../challenges/widgets/challenges_list';
 import { appClubLinks, type ClubLinks } from '../../challenges/widgets/club_links';
 import {
   ClubLinksContext,
@@ -30,7 +31,7 @@ import { showSignUpModelPopup } from '../../core/widgets/sign_up_dialog_content'
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { EventListView } from '../../events/widgets/event_list_view';
-import { SystemSettingsToken } from '../../settings/settings_registrations';
+import { SystemSettingsToken } from '../../../platform/system_settings/system_settings';
 import {
   type SelectWorkoutBloc,
   SelectWorkoutBlocToken,
