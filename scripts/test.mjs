@@ -1,9 +1,9 @@
-// `npm test`: type check, lint, the bundle and header check, unit and integration tests, the
-// browser adapter contracts, browser tests; a closing summary
-// with the time of each step and the number of tests passed and failed.
+// `npm test`: type check, lint, the dependency check, the bundle and header check, unit and
+// integration tests, the browser adapter contracts, browser tests; a closing summary with the time
+// of each step and the number of tests passed and failed.
 //
-// The type check and the lint run beside the unit tests (their output is printed once they are
-// done); the browser tests run last. A failed step stops the steps after it. The steps of .ci/run
+// The type check, the lint and the dependency check run beside the unit tests (their output is
+// printed once they are done); the browser tests run last. A failed step stops the steps after it. The steps of .ci/run
 // before this one (DZ_CI_STEPS: "name=seconds;…") head the summary.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +23,7 @@ const groups = [
     ['unit and integration tests', 'npx', ['vitest', 'run', ...reporters(unitReport)]],
     ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['biome', 'check', '.']],
+    ['dependency check', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
     ['bundle and header check', 'node', ['scripts/check_build.mjs']],
   ],
   [
