@@ -98,7 +98,15 @@ describe('the shared view kit', () => {
       expect(await row.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(rowHeight);
       if (section === 'picker') expect(font).toMatch(/Bebas/i);
       if (look === 'md' && section === 'units') {
-        expect(await wheels.first().evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(60);
+        // At least 60 wide, and wide enough for its longest label.
+        const wheel = await wheels.first().evaluate((el) => ({
+          width: (el as HTMLElement).offsetWidth,
+          clipped: [...el.querySelectorAll('[role="option"]')].some(
+            (o) => (o as HTMLElement).scrollWidth > (o as HTMLElement).clientWidth,
+          ),
+        }));
+        expect(wheel.width).toBeGreaterThanOrEqual(60);
+        expect(wheel.clipped).toBe(false);
       }
       await page.context().close();
     },
