@@ -35,10 +35,13 @@ function decodedPath(url) {
   return pathname;
 }
 
-/** Whether any segment of the path is hidden (".local-data", ".env"), except Vite's dependency cache. */
+/** Vite's dependency caches under node_modules: the app's, and the browser tests' slots'. */
+const VITE_CACHES = new Set(['.vite', '.vite-e2e']);
+
+/** Whether any segment of the path is hidden (".local-data", ".env"), except Vite's dependency caches. */
 function hidden(segments) {
   return segments.some(
-    (s, i) => s.startsWith('.') && !(s === '.vite' && i === 1 && segments[0] === 'node_modules'),
+    (s, i) => s.startsWith('.') && !(VITE_CACHES.has(s) && i === 1 && segments[0] === 'node_modules'),
   );
 }
 
