@@ -110,6 +110,8 @@ describe('the dev server', () => {
     expect(devRefusal('/e2e/pages/feed.html', { ...options, testPages: true })).toBeUndefined();
     expect(devRefusal('/test-results/backgrounds/clip.mp4', options)).toBeDefined();
     expect(devRefusal('/test-results/backgrounds/clip.mp4', { ...options, testPages: true })).toBeUndefined();
+    expect(devRefusal('/bench/overlay_designs.ts', options)).toBeDefined();
+    expect(devRefusal('/bench/overlay_designs.ts', { ...options, testPages: true })).toBeUndefined();
   });
 
   it.each([
