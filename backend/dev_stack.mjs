@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { freePort, startLocalBackend } from './local_backend.mjs';
 import { linkNewUsers, startStravaStandIn, stravaEnvFor } from './strava_standin.mjs';
 import { startGatewayFor } from './gateway_standin.mjs';
+import { responseCache } from './response_cache.mjs';
 import { startStorageFor } from './storage_standin.mjs';
 import { startIpGeolocationStandIn } from './ip_geolocation_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
@@ -60,8 +61,11 @@ export function networkUrlsFor(host, port) {
  * Starts the backend and the dev server (`port`: the dev server's port, a free one when absent;
  * `host`: the dev server's address, 127.0.0.1 unless given, "0.0.0.0" for every interface;
  * `warmup`: transform the entry modules before answering; `dataFile`, `fresh`: keep the database
- * in a file across runs, see `launchLocalBackend`). The backend stays on 127.0.0.1. `stop` ends
- * both.
+ * in a file across runs, see `launchLocalBackend`; `optimizeEntries`: the pages the dependency scan
+ * starts from, index.html unless given; `cacheDir`: where Vite keeps the optimised packages;
+ * `warmupFiles`: more files the dev server transforms as soon as it listens; `cacheResponses`:
+ * answer a module asked for again from memory, see response_cache.mjs). The backend stays on
+ * 127.0.0.1. `stop` ends both.
  */
 export async function startDevStack({
   port,
@@ -72,6 +76,10 @@ export async function startDevStack({
   dataFile,
   fresh = false,
   linkDemoStrava = false,
+  optimizeEntries,
+  cacheDir,
+  warmupFiles,
+  cacheResponses = false,
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
@@ -116,7 +124,16 @@ export async function startDevStack({
         configFile: resolve(repo, 'vite.config.ts'),
         logLevel: 'warn',
         clearScreen: false,
-        server: { host, port: appPort, strictPort: true, proxy: { '/dzi/': { target: gateway.url } } },
+        server: {
+          host,
+          port: appPort,
+          strictPort: true,
+          proxy: { '/dzi/': { target: gateway.url } },
+          ...(warmupFiles ? { warmup: { clientFiles: warmupFiles } } : {}),
+        },
+        ...(cacheDir ? { cacheDir } : {}),
+        ...(cacheResponses ? { plugins: [responseCache()] } : {}),
+        ...(optimizeEntries ? { optimizeDeps: { entries: optimizeEntries } } : {}),
       });
       try {
         await server.listen();

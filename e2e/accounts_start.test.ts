@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { appUrl, freshPage } from './browser';
 import { screensSeen, waitForStart, watchScreens } from './start_screens';
 import { browserTests, handOverMailedLink } from './test_page';
+import { screenshotAtRest } from './settle';
 
 const shots = 'test-results';
 const { browser } = browserTests(shots);
@@ -185,8 +186,7 @@ describe('the start of a new user', () => {
         .toContain('An upgrade is required to continue using this app.');
       expect(await dialog.textContent()).toContain('Upgrade Required');
       await settle(page);
-      await page.waitForTimeout(500); // the dialog fades in
-      await page.screenshot({ path: `${shots}/accounts_start-upgrade-${look}-${scheme}.png` });
+      await screenshotAtRest(page, `${shots}/accounts_start-upgrade-${look}-${scheme}.png`);
 
       // A tap outside does not close it; OK opens the store listing, and the dialog comes back.
       await page.mouse.click(10, 10);

@@ -3,6 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { canvasesAtRest, screenshotAtRest } from './settle';
+import { waitForVideoFrames } from './test_page';
 
 const shots = 'test-results/backgrounds';
 const clip = `${shots}/clip.mp4`;
@@ -56,8 +58,19 @@ async function open(look: string, brightness: string, flow: string) {
 const routes = (page: Page) =>
   page.evaluate(() => (window as unknown as { dz: { routes(): Route[] } }).dz.routes());
 const top = async (page: Page) => (await routes(page)).at(-1);
-const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (page: Page, name: string) => screenshotAtRest(page, `${shots}/${name}.png`);
+/** The workout row above the background types has drawn its map. */
+const rowMapDrawn = (page: Page) =>
+  page
+    .locator('[data-testid="background-workout-row"] [data-testid="workout-map"][data-drawn="true"]')
+    .waitFor({ timeout: 30_000 });
+/** The map view has drawn its tiles and the route, and holds still. */
+const mapDrawn = (page: Page) => canvasesAtRest(page, '[data-testid="map-view"] canvas');
+/** The map background fits its camera to the route a second after the map is made. */
+const routeInView = async (page: Page) => {
+  await page.waitForTimeout(1200);
+  await mapDrawn(page);
+};
 
 const looks = [
   ['md', 'light'],
@@ -73,26 +86,22 @@ describe.each(looks)('backgrounds in the %s look, %s', (look, brightness) => {
     const { page, errors } = await open(look, brightness, 'photo');
     try {
       await page.locator('[data-testid="design-size-screen"]').waitFor();
-      await settle(page);
       await shot(page, `${name}_photo_1_sizes`);
       await page.locator('[data-size="fourFive"] button').click();
       await page.locator('[data-testid="select-background-screen"]').waitFor();
-      await settle(page);
+      await rowMapDrawn(page);
       await shot(page, `${name}_photo_2_select`);
       await page.locator('[data-testid="tile-photo"]').click();
       await page.locator('[data-testid="crop-image-page"]').waitFor();
       await page.getByText('Crop Image').waitFor();
-      await settle(page, 800);
       await shot(page, `${name}_photo_3_crop`);
       await page.locator('[data-testid="crop-done"]').click();
       await page.locator('[data-testid="image-background-screen"]').waitFor();
-      await settle(page, 800);
       await shot(page, `${name}_photo_4_image_background`);
       const cropped = (await top(page))?.name === 'ImageBackgroundRoute';
       expect(cropped).toBe(true);
       await page.locator('[data-testid="image-background-screen"] button[data-enabled="true"]').click();
       await page.locator('[data-testid="edit-overlays-screen"]').waitFor({ timeout: 30_000 });
-      await settle(page, 1200);
       await shot(page, `${name}_photo_5_editor`);
       const stack = await routes(page);
       expect(stack.map((r) => r.name)).toEqual(['EditOverlaysRoute']);
@@ -121,13 +130,12 @@ describe.each(looks)('backgrounds in the %s look, %s', (look, brightness) => {
         await page.locator('[data-testid="video-crop-screen"]').waitFor({ timeout: 60_000 });
       } else {
         await page.locator('[data-testid="trim-slider"]').waitFor({ timeout: 60_000 });
-        await settle(page, 800);
+        await waitForVideoFrames(page);
         await shot(page, `${name}_video_1_editor`);
         await page.locator('[data-testid="video-crop"]').click();
         await page.locator('[data-testid="video-crop-screen"]').waitFor();
       }
       await page.locator('[data-testid="rotate-right"]').click();
-      await settle(page);
       await shot(page, `${name}_video_2_crop`);
       await page.locator('[data-testid="crop-done"]').click();
       await page.locator('[data-testid="trim-slider"]').waitFor();
@@ -138,10 +146,9 @@ describe.each(looks)('backgrounds in the %s look, %s', (look, brightness) => {
       await page.mouse.move(end.x + end.width / 2, end.y + end.height / 2);
       await page.mouse.down();
       await page.mouse.move(end.x - (strip.width - 32) / 4, end.y + end.height / 2, { steps: 8 });
-      await settle(page, 200);
       await shot(page, `${name}_video_3_trimming`);
       await page.mouse.up();
-      await settle(page);
+      await waitForVideoFrames(page);
       await shot(page, `${name}_video_4_trimmed`);
       // The cover: the trim start until another frame of the trimmed clip is chosen.
       await expect
@@ -151,11 +158,10 @@ describe.each(looks)('backgrounds in the %s look, %s', (look, brightness) => {
       await expect
         .poll(() => page.locator('[data-testid="cover-3"]').getAttribute('aria-pressed'))
         .toBe('true');
-      await settle(page, 800);
+      await waitForVideoFrames(page);
       await shot(page, `${name}_video_4b_cover`);
       await page.locator('[data-testid="video-next"]').click();
       await page.locator('[data-testid="edit-overlays-screen"]').waitFor({ timeout: 90_000 });
-      await settle(page, 1200);
       await shot(page, `${name}_video_5_editor`);
       const stack = await routes(page);
       expect(stack.map((r) => r.name)).toEqual(['EditOverlaysRoute']);
@@ -176,21 +182,20 @@ describe.each(looks)('backgrounds in the %s look, %s', (look, brightness) => {
     const { page, errors } = await open(look, brightness, 'map');
     try {
       await page.locator('[data-testid="select-background-screen"]').waitFor();
-      await settle(page);
+      await rowMapDrawn(page);
       await shot(page, `${name}_map_1_select`);
       await page.locator('[data-testid="tile-map"]').click();
       await page.locator('[data-testid="design-size-screen"]').waitFor();
       await page.locator('[data-size="square"] button').click();
       await page.locator('[data-testid="map-background-screen"]').waitFor();
-      await settle(page, 2500);
+      await routeInView(page);
       await shot(page, `${name}_map_2_standard`);
       await page.locator('[data-testid="map-theme-aubergine"]').click();
-      await settle(page, 1500);
+      await mapDrawn(page);
       expect(await page.locator('[data-testid="map-theme-aubergine"]').getAttribute('data-selected')).toBe(
         'true',
       );
       await page.locator('[data-testid="map-settings"]').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-      await settle(page);
       await shot(page, `${name}_map_3_aubergine`);
       await page.locator('[data-testid="map-next"]').click();
       await page.getByText('Creating map background...').waitFor();

@@ -1,10 +1,12 @@
 /**
- * Shared set-up of the browser tests: Debian's Chromium (found on PATH) driven by playwright-core,
- * a fresh context per test (the SDK keeps connection state in localStorage), and the addresses
- * that scripts/e2e.mjs passes in.
+ * Shared set-up of the browser tests: Debian's Chromium driven by playwright-core, a fresh context
+ * per test (the SDK keeps connection state in localStorage), and the addresses that scripts/e2e.mjs
+ * passes in.
  */
-import { execFileSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+
+export { CHROMIUM_ARGS };
 
 /** The app's dev server, started by scripts/e2e.mjs. */
 export function appUrl(): string {
@@ -13,28 +15,14 @@ export function appUrl(): string {
   return url;
 }
 
-function chromiumPath(): string {
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install chromium)');
-}
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
+/**
+ * The worker's browser: a connection to the Chromium of the worker's slot (one browser per worker,
+ * started once for all its test files), or a browser of its own outside scripts/e2e.mjs. `close`
+ * ends the connection and the contexts opened through it; the slot's browser stays for the next file.
+ */
 export function launchBrowser(): Promise<Browser> {
+  const endpoint = process.env.DZ_E2E_BROWSER;
+  if (endpoint) return chromium.connect(endpoint);
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 

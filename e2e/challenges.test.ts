@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserTests, LOOKS } from './test_page';
+import { screenshotAtRest } from './settle';
 
 const shots = 'test-results/challenges';
 const { open: openPage } = browserTests(shots);
@@ -71,16 +72,14 @@ describe('challenges list', () => {
       );
       try {
         await page.locator('[data-testid="challenge-badge"] img').first().waitFor();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `${shots}/list-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/list-${look}-${brightness}.png`);
         // The end of the list, under "All Completed Challenges".
         await page.evaluate(() =>
           (
             document.querySelector('ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> }
           ).scrollToBottom(0),
         );
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: `${shots}/list-end-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/list-end-${look}-${brightness}.png`);
         // Listed under this month's completed rows and again under all completed ones, without the banner.
         const order = await listOrder(page);
         expect(order.filter((x) => x === completed)).toHaveLength(2);
@@ -155,8 +154,7 @@ describe('club gate', () => {
       );
       try {
         await page.locator('[data-testid="join-strava-group"] img').waitFor({ timeout: 30_000 });
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: `${shots}/club-prompt-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/club-prompt-${look}-${brightness}.png`);
         expect(errors).toEqual([]);
       } finally {
         await page.context().close();
@@ -214,8 +212,7 @@ describe('events', () => {
       );
       try {
         await page.locator('[data-testid="event-row"] [data-testid="hero-image"]').waitFor();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: `${shots}/events-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/events-${look}-${brightness}.png`);
         const row = page.locator('[data-testid="event-row"]');
         await expect(row.textContent()).resolves.toContain('Local City Run');
         expect(await row.locator('[data-testid="distance-chip"]').allTextContents()).toEqual([
@@ -282,8 +279,7 @@ describe('event distance screen', () => {
       );
       try {
         await page.locator('[data-testid="hero-image"]').waitFor();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: `${shots}/distance-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/distance-${look}-${brightness}.png`);
         expect(await page.locator('[data-testid="distance-row"]').allTextContents()).toEqual([
           '5 Kilometers',
           '10 Kilometers',

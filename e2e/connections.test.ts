@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screenshotAtRest } from './settle';
 
 const shots = 'test-results/connections';
 let browser: Browser;
@@ -43,12 +44,10 @@ describe('app connections screen', () => {
     async (look, brightness) => {
       const { page, errors } = await open({ look, brightness });
       try {
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `${shots}/onboarding-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/onboarding-${look}-${brightness}.png`);
         await page.locator('[data-testid="switch-garmin"]').click();
         await page.locator('[data-testid="historical-data-hint"]').waitFor();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `${shots}/historical-dialog-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/historical-dialog-${look}-${brightness}.png`);
         const [tab] = await Promise.all([
           page.waitForEvent('popup'),
           page.locator('[data-testid="primary-alert-dialog"]').getByText('Continue', { exact: true }).click(),
@@ -59,8 +58,7 @@ describe('app connections screen', () => {
         await expect
           .poll(() => page.locator('[data-testid="continue-area"]').getAttribute('aria-hidden'))
           .toBe('false');
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: `${shots}/garmin-connected-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/garmin-connected-${look}-${brightness}.png`);
         await page.locator('[data-testid="switch-garmin"]').click();
         await expect.poll(() => checked(page, 'garmin'), { timeout: 30_000 }).toBe(false);
         await page.locator('[data-testid="continue-area"][aria-hidden="true"]').waitFor();
@@ -79,8 +77,7 @@ describe('app connections screen', () => {
       try {
         await expect(page.getByText('App Connections').count()).resolves.toBeGreaterThan(0);
         expect(await page.locator('[data-testid="skip-connections"]').count()).toBe(0);
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `${shots}/settings-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/settings-${look}-${brightness}.png`);
         expect(errors).toEqual([]);
       } finally {
         await page.context().close();
@@ -116,8 +113,7 @@ describe('app connections screen', () => {
         await page.locator('[data-testid="switch-coros"]').click();
         const frame = page.frameLocator('[data-testid="connection-web-view"]');
         await frame.locator(`#${decision}`).waitFor({ timeout: 30_000 });
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: `${shots}/coros-web-view-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/coros-web-view-${look}-${brightness}.png`);
         await frame.locator(`#${decision}`).click();
         if (decision === 'allow') {
           await expect
@@ -149,8 +145,7 @@ describe('app connections screen', () => {
           .click();
         const frame = page.frameLocator('[data-testid="connection-web-view"]');
         await frame.locator('#allow').waitFor({ timeout: 30_000 });
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: `${shots}/garmin-web-view-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/garmin-web-view-${look}-${brightness}.png`);
         await frame.locator('#allow').click();
         await expect
           .poll(() => page.evaluate(() => document.body.dataset.popped), { timeout: 30_000 })

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { canvasesAtRest, screenshotAtRest } from './settle';
 
 const shots = 'test-results/design_faces';
 let browser: Browser;
@@ -50,7 +51,8 @@ async function open(path: string, ready: string): Promise<{ page: Page; errors: 
   await page.goto(new URL(path, appUrl()).href);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
   await page.locator(ready).first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
+  // The painters have drawn their first frames.
+  await canvasesAtRest(page);
   return { page, errors: pageErrors };
 }
 
@@ -69,7 +71,7 @@ describe('the faces of a design before its first paint', () => {
     expect(draws.length).toBeGreaterThan(0);
     expect(draws.filter((d) => d.face !== 'Bebas Neue 400' || !d.loaded)).toEqual([]);
     const box = await page.locator('[data-testid="overlay-dezevuve"]').boundingBox();
-    if (box) await page.screenshot({ path: `${shots}/editor_logo.png`, clip: box });
+    if (box) await page.screenshot({ path: `${shots}/editor_logo.png`, clip: box, animations: 'disabled' });
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
@@ -86,7 +88,7 @@ describe('the faces of a design before its first paint', () => {
       (window as unknown as { __dzDraws: Draw[] }).__dzDraws.filter((d) => !d.loaded && d.text.trim() !== ''),
     );
     expect(unloaded).toEqual([]);
-    await page.screenshot({ path: `${shots}/template_tiles.png` });
+    await screenshotAtRest(page, `${shots}/template_tiles.png`);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);

@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
 import { waitForStart, watchScreens } from './start_screens';
+import { screenshotAtRest, settle } from './settle';
 
 const shots = 'test-results/editor';
 let browser: Browser;
@@ -77,10 +78,6 @@ async function drawn(page: Page, type: string) {
     const r = host.getBoundingClientRect();
     return { x: r.x, y: r.y, w: r.width, h: r.height, ink };
   }, type);
-}
-
-async function settle(page: Page) {
-  await page.waitForTimeout(450);
 }
 
 describe.each([
@@ -171,8 +168,7 @@ describe.each([
     await page.screenshot({ path: `${shots}/${name}_5a_font_panel.png` });
     await page.locator('[data-testid^="dropdown-"] > button').first().click();
     await page.getByRole('listbox').waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/${name}_5b_font_menu.png` });
+    await screenshotAtRest(page, `${shots}/${name}_5b_font_menu.png`);
     await page.getByRole('option').nth(5).click();
     await settle(page);
     const font = (await design(page)).summary?.font;

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screenshotAtRest, settle } from './settle';
 
 const shots = 'test-results/editor_pinch';
 let browser: Browser;
@@ -56,7 +57,7 @@ describe.each([
       '[data-testid="category-panel"] [data-testid="panel-back"]',
     ]) {
       await tap(page, target);
-      await page.waitForTimeout(450);
+      await settle(page);
     }
     const before = await route(page);
     const box = await page.locator('[data-testid="overlay-route"]').boundingBox();
@@ -73,12 +74,12 @@ describe.each([
     for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [a(i / 10), b(i / 10)]);
     await touch(cdp, 'touchEnd', [a(1)]);
     await touch(cdp, 'touchEnd', []);
-    await page.waitForTimeout(700);
-    const after = await route(page);
     const spread = (28 + 32) / 28;
-    expect(after.w / before.w).toBeCloseTo(spread, 3);
+    // The design takes the pinch once the gesture has ended.
+    await expect.poll(async () => (await route(page)).w / before.w).toBeCloseTo(spread, 3);
+    const after = await route(page);
     expect([after.x, after.y, after.r]).toEqual([before.x, before.y, before.r]);
-    await page.screenshot({ path: `${shots}/${look}_${brightness}.png` });
+    await screenshotAtRest(page, `${shots}/${look}_${brightness}.png`);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   }, 90_000);

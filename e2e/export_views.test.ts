@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screenshotAtRest } from './settle';
 
 const shots = 'test-results/export';
 let browser: Browser;
@@ -45,9 +46,7 @@ describe('sharing progress overlay', () => {
       document.elementFromPoint(195, 40)?.closest('[data-testid]')?.getAttribute('data-testid'),
     );
     expect(hit).toBe('sharing-progress-overlay');
-    await page.waitForTimeout(400);
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${shots}/progress_${look}_${brightness}_${phase}.png` });
+    await screenshotAtRest(page, `${shots}/progress_${look}_${brightness}_${phase}.png`);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

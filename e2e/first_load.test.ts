@@ -1,7 +1,7 @@
 // The first load of the app as users get it: from the dev server and from the production build
 // (served as `npm run preview` serves it), with desktop and phone browsers. Nothing may be
 // requested from any host but 127.0.0.1, and a build without its settings names them.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,11 +40,15 @@ beforeAll(async () => {
       VITE_FIREBASE_AUTH_EMULATOR_URL: authUrl,
     },
   });
-  await buildApp({ outDir: builtBare, env: {} });
+  // CI has just made the build without settings (npm run cap:sync with no VITE_ variable set) and
+  // names it in DZ_E2E_BARE_BUILD; elsewhere it is made here.
+  const ready = process.env.DZ_E2E_BARE_BUILD;
+  const bareDir = ready && existsSync(resolve(ready, 'index.html')) ? resolve(ready) : builtBare;
+  if (bareDir === builtBare) await buildApp({ outDir: builtBare, env: {} });
   [browser, preview, bare] = await Promise.all([
     launchBrowser(),
     servePreview({ outDir: built }),
-    servePreview({ outDir: builtBare }),
+    servePreview({ outDir: bareDir }),
   ]);
 }, 120000);
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screenshotAtRest } from './settle';
 
 const shots = 'test-results';
 let browser: Browser;
@@ -128,8 +129,7 @@ describe('direct manipulation in Chromium', () => {
         async (panel) => {
           const { page, errors } = await open(`look=${look}&brightness=${brightness}&panel=${panel}`);
           await page.evaluate(() => document.fonts.ready);
-          await page.waitForTimeout(300);
-          await page.screenshot({ path: `${shots}/gestures-panel-${panel}-${look}-${brightness}.png` });
+          await screenshotAtRest(page, `${shots}/gestures-panel-${panel}-${look}-${brightness}.png`);
           expect(errors).toEqual([]);
           await page.context().close();
         },

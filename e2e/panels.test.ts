@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { settle } from './settle';
+import { expectScreenshotToMatch } from './references';
 
 const shots = 'test-results';
 let browser: Browser;
@@ -41,11 +43,7 @@ describe('the setting panel gallery', () => {
       for (const brightness of ['light', 'dark']) {
         it(`shows the panels of a ${type} in the ${look} look, ${brightness}`, async () => {
           const { page, errors } = await openGallery(type, look, brightness);
-          await page.waitForTimeout(300);
-          await page.screenshot({
-            path: `${shots}/panels-${type}-${look}-${brightness}.png`,
-            fullPage: true,
-          });
+          await expectScreenshotToMatch(page, `panels/${type}-${look}-${brightness}`, { fullPage: true });
           expect(errors).toEqual([]);
           await page.context().close();
         });
@@ -158,8 +156,11 @@ describe('the photo panels and the coin strip', () => {
     const { page, errors } = await openGallery('distanceCoin', look, brightness);
     const strip = page.getByTestId('coin-strip');
     await strip.waitFor();
-    await page.waitForTimeout(300);
-    await strip.screenshot({ path: `${shots}/panels-coins-${look}-${brightness}.png` });
+    await settle(page);
+    await strip.screenshot({
+      path: `${shots}/panels-coins-${look}-${brightness}.png`,
+      animations: 'disabled',
+    });
     await strip.getByRole('button', { name: '10 Kilometers', exact: true }).click();
     await expect.poll(async () => (await design(page)).distanceCoinType).toBe('tenK');
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, freshPage } from './browser';
 import { browserTests } from './test_page';
+import { expectScreenshotToMatch } from './references';
 
 const shots = 'test-results/renderer_gallery';
 const { browser } = browserTests(shots);
@@ -43,7 +44,9 @@ describe('renderer gallery', () => {
     );
     expect(inked.length).toBeGreaterThan(0);
     for (const n of inked) expect(n).toBeGreaterThan(100);
-    await page.screenshot({ path: `${shots}/${look}_${brightness}_${section}.png`, fullPage: true });
+    await expectScreenshotToMatch(page, `renderer_gallery/${look}_${brightness}_${section}`, {
+      fullPage: true,
+    });
     expect(pageErrors).toEqual([]);
     await context.close();
   });

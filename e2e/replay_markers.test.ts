@@ -3,7 +3,8 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { freshPage } from './browser';
-import { browserTests, LOOKS, PHONE, testPageUrl } from './test_page';
+import { screenshotAtRest } from './settle';
+import { browserTests, LOOKS, PHONE, testPageUrl, waitForVideoFrames } from './test_page';
 
 const shots = 'test-results/replay_markers';
 const photo = `${shots}/photo.jpg`;
@@ -73,8 +74,7 @@ async function open(look: string, brightness: string, extra: Record<string, stri
 const topRoute = (page: Page, name: string, timeout = 30_000) =>
   expect.poll(() => dz(page, (d) => d.routes().at(-1)), { timeout, interval: 250 }).toBe(name);
 
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (page: Page, name: string) => screenshotAtRest(page, `${shots}/${name}.png`);
 
 /** The files the gallery (the page's file chooser) answers next, one per opening. */
 const galleryAnswers = new WeakMap<Page, string[]>();
@@ -107,7 +107,8 @@ describe.each(LOOKS)('moments and the replay in the %s look, %s', (look, brightn
       const screenPage = page.locator('[data-testid="media-marker-screen"]');
       await screenPage.waitFor();
       await expect.poll(() => dz(page, (d) => d.routePoint(0) !== undefined)).toBe(true);
-      await settle(page, 1200); // the camera moves to the route after 300 ms
+      // The camera moves to the route 300 ms after the map is drawn.
+      await page.waitForTimeout(1200);
       await expect.poll(() => page.getByTestId('slot-counter').textContent()).toBe('0 / 5');
       expect(await page.getByTestId('continue').textContent()).toBe('Continue without moments');
       await shot(page, `${name}_1_empty`);
@@ -116,7 +117,6 @@ describe.each(LOOKS)('moments and the replay in the %s look, %s', (look, brightn
       await pin(page, 6, photo);
       await page.getByTestId('caption-prompt').waitFor();
       await page.getByTestId('caption-field').fill('Mile 3 – feeling strong!');
-      await settle(page, 400);
       await shot(page, `${name}_2_caption_prompt`);
       await page.getByTestId('caption-done').click();
       await page.getByTestId('caption-prompt').waitFor({ state: 'detached' });
@@ -127,7 +127,7 @@ describe.each(LOOKS)('moments and the replay in the %s look, %s', (look, brightn
       await page.getByTestId('trim-slider').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('trim-selected').textContent()).toBe('10s selected');
       expect(await page.getByTestId('trim-end-time').textContent()).toBe('00:10');
-      await settle(page, 800);
+      await waitForVideoFrames(page);
       await shot(page, `${name}_3_trim`);
       await page.getByTestId('trim-done').click();
       await page.getByTestId('caption-prompt').waitFor({ timeout: 90_000 });
@@ -139,7 +139,6 @@ describe.each(LOOKS)('moments and the replay in the %s look, %s', (look, brightn
       expect(kinds).toEqual(['image', 'video']);
       expect(await page.getByTestId('slot-counter').textContent()).toBe('2 / 5');
       expect(await page.getByTestId('continue').textContent()).toBe('Continue with 2 moments');
-      await settle(page);
       await shot(page, `${name}_4_markers`);
 
       // Uploads to the storage stand-in, held a moment so the overlay can be seen.
@@ -153,7 +152,6 @@ describe.each(LOOKS)('moments and the replay in the %s look, %s', (look, brightn
       });
       await page.getByTestId('continue').click();
       await page.getByTestId('upload-overlay').waitFor();
-      await settle(page, 300);
       await shot(page, `${name}_5_uploading`);
       await topRoute(page, 'ActivityReplayRoute', 30_000);
       expect(uploads).toBeGreaterThan(0);

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl } from './browser';
 import { browserTests, LOOKS } from './test_page';
+import { screenshotAtRest } from './settle';
 
 const shots = 'test-results/replay';
 const { open: openPage } = browserTests(shots);
@@ -110,8 +111,7 @@ describe('replay page in the replay screen', () => {
           await page.screenshot({ path: `${shots}/progress-${look}-${brightness}.png` });
           await page.getByText('Story timed out').waitFor({ timeout: 60_000 });
           await page.getByText('The map failed to initialize.').waitFor();
-          await page.waitForTimeout(500);
-          await page.screenshot({ path: `${shots}/timeout-${look}-${brightness}.png` });
+          await screenshotAtRest(page, `${shots}/timeout-${look}-${brightness}.png`);
         }),
       );
       // Go Back leaves the replay.
@@ -130,8 +130,7 @@ describe('replay page in the replay screen', () => {
       try {
         await page.locator('[data-testid="replay-failure"]').getByText('Failed to load replay').waitFor();
         expect(await page.locator('iframe[title="replay"]').count()).toBe(0);
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: `${shots}/failure-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/failure-${look}-${brightness}.png`);
         expect(errors).toEqual([]);
       } finally {
         await page.context().close();

@@ -4,6 +4,7 @@
 // screen it leads to is shown, and `Road.shot` keeps a screenshot of it.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Download, Locator, Page } from 'playwright-core';
+import { screenshotAtRest, settle } from './settle';
 
 export type Look = 'ios' | 'md';
 export type Brightness = 'light' | 'dark';
@@ -30,11 +31,13 @@ export class Road {
     page.on('pageerror', (e) => this.logs.push(`pageerror: ${e.message}`));
   }
 
-  /** Waits for animations to end, then saves `<shots>/<name>_<nn>_<step>.png`. */
-  async shot(step: string, settleMs = 700): Promise<string> {
-    await this.page.waitForTimeout(settleMs);
+  /**
+   * Once the page is at rest (e2e/settle.ts), saves `<shots>/<name>_<nn>_<step>.png`. The second
+   * argument, once a fixed wait in ms, is not used any more.
+   */
+  async shot(step: string, _settleMs?: number): Promise<string> {
     const path = `${this.shots}/${this.name}_${String(++this.count).padStart(2, '0')}_${step}.png`;
-    await this.page.screenshot({ path });
+    await screenshotAtRest(this.page, path);
     return path;
   }
 }
@@ -181,7 +184,7 @@ async function panelBack(road: Road, panel: 'settings-panel' | 'category-panel')
   await road.page
     .locator(`[data-testid="edit-overlays-screen"] [data-testid="${panel}"] [data-testid="panel-back"]`)
     .click();
-  await road.page.waitForTimeout(350);
+  await settle(road.page);
 }
 
 /** Category → overlay type: the overlay is added and drawn; the panels are closed again. */
@@ -230,7 +233,7 @@ export async function touchGesture(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await road.page.waitForTimeout(400);
+  await settle(road.page);
 }
 
 /** Drags the overlay with one finger by (dx, dy); answers its box before and after. */
@@ -266,7 +269,7 @@ export async function selectOverlay(road: Road, type: string): Promise<void> {
   const box = await pollBox(road, type, () => true);
   await road.page.mouse.click(box.x + box.w / 2, box.y + box.h / 2);
   await road.page.getByTestId('settings-panel').getByTestId('settings-bar').waitFor();
-  await road.page.waitForTimeout(350);
+  await settle(road.page);
 }
 
 /** The resize setting, then a horizontal drag on the overlay's right half: it gets wider. */
@@ -274,7 +277,7 @@ export async function resizeOverlay(road: Road, type: string, dx: number) {
   const { page } = road;
   await selectOverlay(road, type);
   await page.getByTestId('setting-resize').click();
-  await page.waitForTimeout(350);
+  await settle(page);
   await road.shot(`resize_${type}`, 300);
   const before = await pollBox(road, type, () => true);
   const from = { x: before.x + before.w * 0.75, y: before.y + before.h / 2 };
@@ -290,7 +293,7 @@ export async function styleOverlay(road: Road, type: string): Promise<void> {
   const { page } = road;
   await selectOverlay(road, type);
   await page.getByTestId('setting-color').click();
-  await page.waitForTimeout(350);
+  await settle(page);
   await page.locator('[data-testid^="swatch-"]').first().click();
   const picker = page.getByTestId('color-picker-dialog');
   await picker.getByRole('tab', { name: 'Primary' }).click();
@@ -300,7 +303,7 @@ export async function styleOverlay(road: Road, type: string): Promise<void> {
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
   await page.getByTestId('setting-font').click();
-  await page.waitForTimeout(350);
+  await settle(page);
   await page.locator('[data-testid^="dropdown-"] > button').first().click();
   await page.getByRole('listbox').waitFor();
   await page.getByRole('option').nth(5).click();
@@ -312,7 +315,7 @@ export async function styleOverlay(road: Road, type: string): Promise<void> {
 export async function undo(road: Road, type: string) {
   const before = await pollBox(road, type, () => true);
   await road.page.getByTestId('editor-undo').click();
-  await road.page.waitForTimeout(500);
+  await settle(road.page);
   const after = await overlayBox(road, type);
   await road.shot('undone', 300);
   return { before, after };

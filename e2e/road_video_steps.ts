@@ -6,11 +6,12 @@
 import { execFileSync } from 'node:child_process';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Download, Page } from 'playwright-core';
+import { settle } from './settle';
 
 /** What a walk hands the steps: its page and its screenshots (the shape of the photo road's `Road`). */
 export interface RoadLike {
   readonly page: Page;
-  /** Waits `settleMs` (animations), then saves a screenshot named after the step; answers its path. */
+  /** Once the page is at rest, saves a screenshot named after the step; answers its path. */
   shot(step: string, settleMs?: number): Promise<string>;
 }
 
@@ -238,7 +239,7 @@ export async function turnVideo(road: RoadLike, turns: readonly ('left' | 'right
   }
   for (const t of turns) {
     await page.getByTestId(t === 'left' ? 'rotate-left' : 'rotate-right').click();
-    await page.waitForTimeout(300);
+    await settle(page);
   }
   await road.shot(`video_crop_turned_${turns.join('_') || 'none'}`, 600);
   await page.getByTestId('crop-done').click();
@@ -276,12 +277,12 @@ export async function trimVideo(road: RoadLike, clipS: number, startS: number, e
       const from = await centre(page, 'trim-start');
       await touchDrag(page, from, { x: from.x + ds * perSecond, y: from.y });
     }
-    await page.waitForTimeout(300);
+    await settle(page);
     if (Math.abs(de) >= 0.1) {
       const from = await centre(page, 'trim-end');
       await touchDrag(page, from, { x: from.x + de * perSecond, y: from.y });
     }
-    await page.waitForTimeout(300);
+    await settle(page);
   }
   const shown = await trimShown(page, clipS);
   if (Math.abs(shown.startS - startS) > 0.15 || Math.abs(shown.endS - endS) > 0.15)

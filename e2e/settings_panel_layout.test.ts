@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screenshotAtRest, settle } from './settle';
 
 const shots = 'test-results/settings_panel';
 let browser: Browser;
@@ -25,8 +26,7 @@ async function openSummaryBox(look: string, brightness: string): Promise<{ page:
   await page.locator('[data-testid="category-text"]').click();
   await page.locator('[data-testid="type-summaryBox"]').click();
   await page.locator('[data-testid="settings-bar"]').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await settle(page);
   return { page, errors: pageErrors };
 }
 
@@ -61,7 +61,7 @@ describe.each([
   it('shows the scroll hint with its arrow, and centres the colour panel in the free height', async () => {
     const { page, errors } = await openSummaryBox(look, brightness);
     const hint = page.getByRole('button', { name: 'Scroll for more options' });
-    await page.screenshot({ path: `${shots}/${look}_${brightness}_hint.png` });
+    await screenshotAtRest(page, `${shots}/${look}_${brightness}_hint.png`);
     // The glyph's ligature formed: the icon is as wide as its box, not its name spelt out.
     const glyph = await hint
       .locator('span[aria-hidden="true"]')
@@ -70,15 +70,13 @@ describe.each([
     expect(glyph.drawn).toBeLessThanOrEqual(glyph.box);
 
     await tap(page, page.locator('[data-testid="settings-bar"]').getByText('Color', { exact: true }));
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/${look}_${brightness}_color_solid.png` });
+    await screenshotAtRest(page, `${shots}/${look}_${brightness}_color_solid.png`);
     const solid = await middles(page);
     expect(Math.abs(solid.content - solid.free)).toBeLessThan(1.5);
     expect(Math.abs(solid.swatches[0] - solid.free)).toBeLessThan(1.5);
 
     await tap(page, page.locator('[data-testid="setting-panel"]').getByText('Gradient', { exact: true }));
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/${look}_${brightness}_color_gradient.png` });
+    await screenshotAtRest(page, `${shots}/${look}_${brightness}_color_gradient.png`);
     const gradient = await middles(page);
     expect(Math.abs(gradient.content - gradient.free)).toBeLessThan(1.5);
     // Two swatches spread evenly: their middles lie symmetric about the middle of the free height.

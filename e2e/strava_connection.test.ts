@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screenshotAtRest } from './settle';
 
 const shots = 'test-results/strava';
 let browser: Browser;
@@ -63,8 +64,7 @@ describe('Strava connection on the stand-in', () => {
         await expect(page.locator('[data-testid="activity-row"]').first().textContent()).resolves.toContain(
           'Morning Run',
         );
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: `${shots}/connected-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/connected-${look}-${brightness}.png`);
         // Disconnecting revokes the authorisation and empties the list.
         await page.locator('[data-testid="disconnect"]').click();
         await page.locator('[data-testid="connect"]').waitFor({ timeout: 30_000 });

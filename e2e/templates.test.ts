@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { canvasesAtRest, screenshotAtRest } from './settle';
 
 const shots = 'test-results/templates';
 let browser: Browser;
@@ -21,7 +22,7 @@ async function open(look: string, brightness: string): Promise<{ page: Page; err
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
   await page.locator('[data-testid="template-item"]').first().waitFor({ timeout: 30_000 });
   // The still background and the overlay painters settle.
-  await page.waitForTimeout(1500);
+  await canvasesAtRest(page, '[data-testid="template-item"] canvas');
   return { page, errors: pageErrors };
 }
 
@@ -46,7 +47,7 @@ describe('template picker on the seeded catalogue', () => {
           page.locator('[data-testid="loading-overlay"]').getAttribute('aria-hidden'),
         ).resolves.toBe('true');
         await page.getByText('Refresh Colors').waitFor();
-        await page.screenshot({ path: `${shots}/picker-${look}-${brightness}.png` });
+        await screenshotAtRest(page, `${shots}/picker-${look}-${brightness}.png`);
         expect(errors).toEqual([]);
       } finally {
         await page.context().close();
@@ -67,7 +68,7 @@ describe('template picker on the seeded catalogue', () => {
       await page.waitForTimeout(700);
       await page.mouse.up();
       await page.getByText('Are you sure you want to delete this template?').waitFor();
-      await page.screenshot({ path: `${shots}/delete-dialog.png` });
+      await screenshotAtRest(page, `${shots}/delete-dialog.png`);
       await page.getByRole('button', { name: 'Delete' }).click();
       await expect.poll(() => saved.count(), { timeout: 15_000 }).toBe(before - 1);
 

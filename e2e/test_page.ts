@@ -1,12 +1,15 @@
 /**
- * What the browser test files share: the four looks, one browser for the file with its screenshot
- * folder, opening one of the test pages (e2e/pages/<name>.html) on a phone-sized touch screen until
- * it says it is ready, and screenshots once the page has settled.
+ * What the browser test files share: the four looks, the worker's browser for the file with its
+ * screenshot folder, opening one of the test pages (e2e/pages/<name>.html) on a phone-sized touch
+ * screen until it says it is ready, and screenshots once the page has come to rest.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { screenshotAtRest } from './settle';
+
+export { settle } from './settle';
 
 /** Both looks, light and dark. */
 export const LOOKS = [
@@ -46,10 +49,11 @@ export const waitForReady = (page: Page, timeout = 60_000) =>
   page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout });
 
 /**
- * Launches the browser before the file's tests, makes the screenshot folder `shots`, and closes the
- * browser after them. `settle` is how long a screenshot waits for the page to come to rest (ms).
+ * Connects to the worker's browser before the file's tests, makes the screenshot folder `shots`,
+ * and closes the connection (and the file's contexts) after them. A screenshot waits until the page
+ * is at rest (e2e/settle.ts); the second argument, once a fixed wait in ms, is not used any more.
  */
-export function browserTests(shots: string, settle = 400) {
+export function browserTests(shots: string, _settleMs?: number) {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -75,8 +79,7 @@ export function browserTests(shots: string, settle = 400) {
   }
 
   const shot = async (page: Page, name: string, fullPage = false) => {
-    await page.waitForTimeout(settle);
-    await page.screenshot({ path: `${shots}/${name}.png`, fullPage });
+    await screenshotAtRest(page, `${shots}/${name}.png`, fullPage);
   };
 
   return { browser: () => browser, open, shot };
@@ -109,3 +112,21 @@ async function pageIn(context: BrowserContext): Promise<OpenedPage> {
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
 }
+
+/**
+ * Waits until every cell of the video frame strips on the page (the trim strip, the cover choice)
+ * shows its frame instead of the grey placeholder.
+ */
+export const waitForVideoFrames = (page: Page, timeout = 30_000) =>
+  page.waitForFunction(
+    () => {
+      const cells = [
+        ...document.querySelectorAll(
+          '[data-testid="trim-frames"] > div, [data-testid="cover-selection"] > [data-testid^="cover-"]',
+        ),
+      ] as HTMLElement[];
+      return cells.length > 0 && cells.every((c) => c.style.background.includes('url('));
+    },
+    undefined,
+    { timeout },
+  );

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { expectScreenshotToMatch } from './references';
 
 const shots = 'test-results';
 const looks = ['ios', 'md'] as const;
@@ -62,9 +63,8 @@ describe('the shared view kit', () => {
     for (const brightness of brightnesses) {
       it.each(sections)(`%s in the ${look} look, ${brightness}`, async (section) => {
         const { page, errors } = await openKit(look, brightness, section);
-        // Let entry animations finish before the picture is taken.
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: `${shots}/view_kit-${section}-${look}-${brightness}.png` });
+        // The look of the kit is the point: compared with its reference, once entry animations are done.
+        await expectScreenshotToMatch(page, `view_kit/${section}-${look}-${brightness}`);
         expect(errors).toEqual([]);
         await page.context().close();
       });

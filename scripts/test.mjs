@@ -1,6 +1,10 @@
 // `npm test`: type check, lint, unit and integration tests, browser tests; a closing summary
-// with the number of tests passed and failed.
-import { spawnSync } from 'node:child_process';
+// with the time of each step and the number of tests passed and failed.
+//
+// The type check and the lint run beside the unit tests (their output is printed once they are
+// done); the browser tests run last. A failed step stops the steps after it. The steps of .ci/run
+// before this one (DZ_CI_STEPS: "name=seconds;…") head the summary.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('.tmp', { recursive: true });
@@ -11,16 +15,22 @@ const reports = [unitReport, contractReport, e2eReport];
 for (const f of reports) rmSync(f, { force: true });
 const reporters = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 
-const steps = [
-  ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['biome', 'check', '.']],
-  ['unit and integration tests', 'npx', ['vitest', 'run', ...reporters(unitReport)]],
+// Each group's steps run side by side; the first step of a group prints as it goes, the others'
+// output waits until they end.
+const groups = [
   [
-    'browser adapter contracts',
-    'npx',
-    ['vitest', 'run', '--config', 'vitest.browser.config.ts', ...reporters(contractReport)],
+    ['unit and integration tests', 'npx', ['vitest', 'run', ...reporters(unitReport)]],
+    ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+    ['lint', 'npx', ['biome', 'check', '.']],
   ],
-  ['browser tests', 'node', ['scripts/e2e.mjs', ...reporters(e2eReport)]],
+  [
+    [
+      'browser adapter contracts',
+      'npx',
+      ['vitest', 'run', '--config', 'vitest.browser.config.ts', ...reporters(contractReport)],
+    ],
+  ],
+  [['browser tests', 'node', ['scripts/e2e.mjs', ...reporters(e2eReport)]]],
 ];
 
 /** Adds up the counts of the JSON reports written so far. */
@@ -36,24 +46,49 @@ function counts() {
   return total;
 }
 
+const earlier = (process.env.DZ_CI_STEPS ?? '')
+  .split(';')
+  .filter(Boolean)
+  .map((s) => {
+    const at = s.lastIndexOf('=');
+    return `passed  ${s.slice(0, at)} (${s.slice(at + 1)} s)`;
+  });
+
 function summary(lines, closing) {
   const c = counts();
-  console.log(`\n== summary ==\n${lines.join('\n')}\n${closing}`);
+  console.log(`\n== summary ==\n${[...earlier, ...lines].join('\n')}\n${closing}`);
   console.log(`tests: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
 }
 
 const env = { ...process.env, TZ: 'Europe/Berlin' };
-const results = [];
-for (const [name, cmd, args] of steps) {
-  console.log(`\n== ${name} ==`);
+
+/** Runs a step; `live`: its output goes straight through, else it is kept and printed at its end. */
+function run([name, cmd, args], live) {
   const started = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const ok = r.status === 0;
-  results.push(`${ok ? 'passed' : 'FAILED'}  ${name} (${seconds} s)`);
-  if (!ok) {
-    summary(results, `${name} failed; later steps not run`);
-    process.exit(r.status || 1);
+  if (live) console.log(`\n== ${name} ==`);
+  const child = spawn(cmd, args, { stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'], env });
+  const kept = [];
+  child.stdout?.on('data', (d) => kept.push(d));
+  child.stderr?.on('data', (d) => kept.push(d));
+  return new Promise((done) => {
+    child.on('close', (code, signal) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (!live) process.stdout.write(`\n== ${name} ==\n${Buffer.concat(kept).toString()}`);
+      done({ name, ok: code === 0, code: code ?? (signal ? 1 : 0), seconds });
+    });
+  });
+}
+
+const results = [];
+let steps = 0;
+for (const group of groups) {
+  const ran = await Promise.all(group.map((step, i) => run(step, i === 0)));
+  steps += ran.length;
+  for (const r of ran) results.push(`${r.ok ? 'passed' : 'FAILED'}  ${r.name} (${r.seconds} s)`);
+  const failed = ran.filter((r) => !r.ok);
+  if (failed.length > 0) {
+    summary(results, `${failed.map((r) => r.name).join(', ')} failed; later steps not run`);
+    process.exit(failed[0].code || 1);
   }
 }
-summary(results, `all ${steps.length} steps passed`);
+summary(results, `all ${steps} steps passed`);
