@@ -1,15 +1,89 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { contentSecurityPolicy } from './backend/content_security_policy.mjs';
+import { appOnlyServing } from './backend/served_paths.mjs';
+import { ionicComponentModules } from './scripts/ionic_component_modules.mjs';
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+const root = dirname(fileURLToPath(import.meta.url));
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/** Whether Vitest's browser mode serves its own pages with this config (they are not the app). */
+const forTestRunner = (config: UserConfig) =>
+  Boolean((config as { test?: { browser?: { enabled?: boolean } } }).test?.browser?.enabled);
+
+/**
+ * The app's Content-Security-Policy (backend/content_security_policy.mjs), made from the settings of
+ * the build or server: a <meta> element in the built index.html; the preview server sends the
+ * built page's policy as a header as well (with frame-ancestors, which a <meta> element cannot
+ * carry); the dev server sends its own, in which Vite's inline start (the React refresh preamble)
+ * runs by a nonce of the server run.
+ */
+function contentSecurityPolicyPlugin(): Plugin {
+  let env: Record<string, string> = {};
+  let outDir = resolve(root, 'dist');
+  return {
+    name: 'dz-content-security-policy',
+    apply: (config) => !forTestRunner(config),
+    config(config, { command, mode, isPreview }) {
+      env = loadEnv(mode, config.root ?? root, 'VITE_');
+      if (command !== 'serve' || isPreview) return;
+      const nonce = randomBytes(18).toString('base64');
+      return {
+        html: { cspNonce: nonce },
+        server: {
+          headers: { 'Content-Security-Policy': contentSecurityPolicy(env, { nonce, header: true }) },
+        },
+      };
+    },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (context.server) return html;
+        // Right after the character set, before anything it governs.
+        const policy = contentSecurityPolicy(env).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        try {
+          const built = CSP_META.exec(readFileSync(resolve(outDir, 'index.html'), 'utf8'))?.[1];
+          if (built)
+            res.setHeader(
+              'Content-Security-Policy',
+              `${built.replaceAll('&quot;', '"').replaceAll('&amp;', '&')}; frame-ancestors 'self'`,
+            );
+        } catch {
+          // No build: the preview has nothing to serve.
+        }
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicComponentModules(), appOnlyServing({ root }), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
+    // The start page paints its splash first: a preload of every module of the first screen from
+    // the page's head holds that paint back (to about twice a bare page's). The scripts' own
+    // imports are fetched as they load, and a screen's still preload as it is opened.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+    },
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     // Records print their class names in their text forms and errors name route classes:

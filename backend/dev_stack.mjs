@@ -13,6 +13,7 @@ import { responseCache } from './response_cache.mjs';
 import { startStorageFor } from './storage_standin.mjs';
 import { startIpGeolocationStandIn } from './ip_geolocation_standin.mjs';
 import { startTileServer } from './tile_server.mjs';
+import { isLoopbackAddress } from './standin_guard.mjs';
 import { emulatorTokenVerifier } from './token_gate.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +43,36 @@ export function viteEnvFor(backend) {
 
 const WARMUP = ['/src/main.tsx', '/src/platform/firebase/app_firebase.ts'];
 
+/** The gateway addresses a phone on the network may reach through the dev server: those with an ID token. */
+const NETWORK_GATEWAY_PATH = /^\/dzi\/v1\/gateway\//;
+
+/**
+ * A Vite plugin for the dev server's /dzi/ proxy to the gateway stand-in: a request from another
+ * machine (the dev server serves the network with HOST=0.0.0.0) reaches only the gateway calls,
+ * which carry the user's ID token; the mailbox, the connection pages (which write without one)
+ * and the stand-in switches answer this machine only. The stand-in checks the forwarded address
+ * again.
+ */
+export function gatewayProxyGuard() {
+  return {
+    name: 'dz-gateway-proxy-guard',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = req.url ?? '/';
+        if (!url.startsWith('/dzi/') || isLoopbackAddress(req.socket.remoteAddress)) return next();
+        let path = null;
+        try {
+          path = decodeURIComponent(new URL(url, 'http://app.invalid').pathname);
+        } catch {}
+        if (path !== null && NETWORK_GATEWAY_PATH.test(path) && !path.includes('..')) return next();
+        res.statusCode = 403;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('This page answers on this machine only.');
+      });
+    },
+  };
+}
+
 /** The addresses of this machine's network interfaces (IPv4, not loopback). */
 export function networkAddresses() {
   return Object.values(networkInterfaces())
@@ -64,8 +95,8 @@ export function networkUrlsFor(host, port) {
  * in a file across runs, see `launchLocalBackend`; `optimizeEntries`: the pages the dependency scan
  * starts from, index.html unless given; `cacheDir`: where Vite keeps the optimised packages;
  * `warmupFiles`: more files the dev server transforms as soon as it listens; `cacheResponses`:
- * answer a module asked for again from memory, see response_cache.mjs). The backend stays on
- * 127.0.0.1. `stop` ends both.
+ * answer a module asked for again from memory, see response_cache.mjs; `testPages`: serve the
+ * browser tests' pages under /e2e/ as well). The backend stays on 127.0.0.1. `stop` ends both.
  */
 export async function startDevStack({
   port,
@@ -80,6 +111,7 @@ export async function startDevStack({
   cacheDir,
   warmupFiles,
   cacheResponses = false,
+  testPages = false,
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
@@ -89,6 +121,7 @@ export async function startDevStack({
   let storage = null;
   let geolocation = null;
   let stopLinking = () => {};
+  let appEnv = {};
   try {
     tiles = await startTileServer();
     // The Strava stand-in, and its gateway token endpoint, which checks the caller's ID token.
@@ -110,15 +143,25 @@ export async function startDevStack({
     // caller asked for one port, take another and start again.
     for (let attempt = 1; ; attempt += 1) {
       const appPort = port ?? (await freePort());
-      Object.assign(process.env, viteEnvFor(backend), tileEnvFor(tiles), stravaEnvFor(strava), {
+      appEnv = {
+        ...viteEnvFor(backend),
+        ...tileEnvFor(tiles),
+        ...stravaEnvFor(strava),
         VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://127.0.0.1:${appPort}/stravacallback`),
         // The Garmin and COROS gateway on the app's own origin: the dev server proxies /dzi/ to the stand-in.
         VITE_GATEWAY_HOST: `127.0.0.1:${appPort}`,
         VITE_GATEWAY_HOST_DEV: `127.0.0.1:${appPort}`,
         VITE_FIREBASE_STORAGE_EMULATOR_URL: storage.url,
         VITE_REPLAY_HOST: `127.0.0.1:${gateway.port}`,
-      });
+        ...(process.env.VITE_IP_GEOLOCATION_URL
+          ? { VITE_IP_GEOLOCATION_URL: process.env.VITE_IP_GEOLOCATION_URL }
+          : {}),
+      };
+      Object.assign(process.env, appEnv);
       const { createServer } = await import('vite');
+      // The config reads it when the server starts (backend/served_paths.mjs).
+      if (testPages) process.env.DZ_SERVE_TEST_PAGES = '1';
+      else delete process.env.DZ_SERVE_TEST_PAGES;
       server = await createServer({
         root: repo,
         configFile: resolve(repo, 'vite.config.ts'),
@@ -128,11 +171,12 @@ export async function startDevStack({
           host,
           port: appPort,
           strictPort: true,
-          proxy: { '/dzi/': { target: gateway.url } },
+          // The stand-in sees who asked (X-Forwarded-For) and answers its own pages to this machine only.
+          proxy: { '/dzi/': { target: gateway.url, xfwd: true } },
           ...(warmupFiles ? { warmup: { clientFiles: warmupFiles } } : {}),
         },
+        plugins: [gatewayProxyGuard(), ...(cacheResponses ? [responseCache()] : [])],
         ...(cacheDir ? { cacheDir } : {}),
-        ...(cacheResponses ? { plugins: [responseCache()] } : {}),
         ...(optimizeEntries ? { optimizeDeps: { entries: optimizeEntries } } : {}),
       });
       try {
@@ -176,10 +220,14 @@ export async function startDevStack({
     tileServerUrl: tiles.url,
     /** The Strava stand-in (http://127.0.0.1:<port>), its controls under /_control/. */
     stravaUrl: strava.url,
+    /** What the Strava stand-in's control calls carry (`X-Control-Secret`): for the test harness. */
+    stravaControlSecret: strava.controlSecret,
     /** The Garmin and COROS gateway stand-in (http://127.0.0.1:<port>), proxied at the app's /dzi/. */
     gatewayUrl: gateway.url,
     /** The cloud-storage stand-in (http://127.0.0.1:<port>). */
     storageUrl: storage.url,
+    /** The Vite variables the dev server gives the app (for a build against the same stack). */
+    appEnv,
     stop() {
       stopLinking();
       stopping ??= Promise.all([

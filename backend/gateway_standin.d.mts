@@ -29,6 +29,8 @@ export interface GatewayStandin {
   /** http://127.0.0.1:<port>, in front of "/dzi/v1/…". */
   readonly url: string;
   readonly port: number;
+  /** How many connection pages have a live form token. */
+  formTokenCount(): number;
   stop(): Promise<void>;
 }
 

@@ -11,12 +11,16 @@
 // Gateway requests carry the user's ID token ("Authorization: Bearer <token>"): without one, with
 // one the Auth emulator does not confirm, or with one of another uid than the path's, the answer
 // is 401. The connection pages are opened as plain pages and cannot carry the token; the page
-// holds a one-use form token instead, so that another site cannot post an Allow blindly. The
-// stand-in listens on 127.0.0.1 only, checks every path segment, and logs no tokens.
+// holds a one-use form token instead, so that another site cannot post an Allow blindly, and they
+// answer this machine only (also through the dev server's proxy when it serves the network), as do
+// the mailbox and the stand-in switches. The stand-in listens on 127.0.0.1 only, answers only
+// requests that name this machine as their host (see standin_guard.mjs), checks every path segment,
+// and logs no tokens.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { gatewayHandlerModules } from './gateway_handlers.mjs';
 import { buildBackfillDailies, buildGarminData } from './gateway_standin_data.mjs';
+import { isLoopbackRequest, refuseForeignHost } from './standin_guard.mjs';
 import { decodeClaims, emulatorTokenVerifier } from './token_gate.mjs';
 
 const HOST = '127.0.0.1';
@@ -24,31 +28,47 @@ export const APP_SCHEME = 'com.tidewell.dezevuve';
 /** The channel on which a connection page in a browser tab hands its link to the app's tab. */
 // The channel the app's callback pages post on (src/platform/links/oauth_callback_channel.ts).
 export const APP_LINK_CHANNEL = 'dz-oauth-callback';
-const SERVICES = { Garmin: { word: 'garmincallback' }, Coros: { word: 'coroscallback' } };
+/** The services by their path segment (a map: no name of a plain object's prototype is one). */
+const SERVICES = new Map([
+  ['Garmin', { word: 'garmincallback' }],
+  ['Coros', { word: 'coroscallback' }],
+]);
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_BODY = 64 * 1024;
 const FORM_TOKEN_MS = 10 * 60 * 1000;
+/** The most connection pages open at once; the oldest form token goes first. */
+const MAX_FORM_TOKENS = 1000;
 const MODES = new Set(['summaries', 'details', 'mixed']);
 
 /**
  * Server-side writes on a firebase-server instance (given lazily: it may start later). Its own
  * client runs offline, so a write applies (and reaches the listeners) at once but its promise
- * never settles: writes are not awaited.
+ * never settles: writes are not awaited. A database kept in a file has them in its journal
+ * before they resolve.
  */
 export function firebaseServerStore(getServer) {
-  const ref = (path) => {
+  const running = () => {
     const server = getServer();
     if (!server) throw new Error('the database server is not running');
-    return server.baseRef.child(path);
+    return server;
   };
   const unawaited = (promise) => {
     promise.catch(() => {});
   };
+  const write = async (paths, apply) => {
+    const server = running();
+    apply(server.baseRef);
+    await server.journal?.record(paths);
+  };
   return {
-    set: async (path, value) => unawaited(ref(path).set(value)),
-    update: async (path, values) => unawaited(ref(path).update(values)),
-    remove: async (path) => unawaited(ref(path).remove()),
-    get: async (path) => (await ref(path).once('value')).val(),
+    set: (path, value) => write([path], (root) => unawaited(root.child(path).set(value))),
+    update: (path, values) =>
+      write(
+        Object.keys(values).map((key) => `${path}/${key}`),
+        (root) => unawaited(root.child(path).update(values)),
+      ),
+    remove: (path) => write([path], (root) => unawaited(root.child(path).remove())),
+    get: async (path) => (await running().baseRef.child(path).once('value')).val(),
   };
 }
 
@@ -159,10 +179,19 @@ export async function startGatewayStandin({
   const pendingBackfill = new Set();
   const context = { store, uidOfToken, readBody, emulator };
 
+  /** A new form token; the expired ones go, and the oldest when too many pages are open. */
+  function newFormToken(uid, service) {
+    const at = now();
+    for (const [token, entry] of formTokens) if (entry.expires < at) formTokens.delete(token);
+    while (formTokens.size >= MAX_FORM_TOKENS) formTokens.delete(formTokens.keys().next().value);
+    const formToken = randomBytes(18).toString('base64url');
+    formTokens.set(formToken, { uid, service, expires: at + FORM_TOKEN_MS });
+    return formToken;
+  }
+
   async function connect(req, res, uid, service) {
     if (req.method === 'GET') {
-      const formToken = randomBytes(18).toString('base64url');
-      formTokens.set(formToken, { uid, service, expires: now() + FORM_TOKEN_MS });
+      const formToken = newFormToken(uid, service);
       return send(req, res, 200, connectPage(service, formToken), 'text/html; charset=utf-8');
     }
     if (req.method !== 'POST') return json(req, res, 405, { error: 'method not allowed' });
@@ -171,7 +200,7 @@ export async function startGatewayStandin({
     formTokens.delete(form.get('formToken') ?? '');
     if (!entry || entry.uid !== uid || entry.service !== service || entry.expires < now())
       return send(req, res, 403, 'This page has expired: open the connection again.', 'text/plain');
-    const word = SERVICES[service].word;
+    const word = SERVICES.get(service).word;
     if (form.get('decision') !== 'allow')
       return send(
         req,
@@ -205,6 +234,7 @@ export async function startGatewayStandin({
   }
 
   async function route(req, res) {
+    if (refuseForeignHost(req, res)) return;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       return res.end();
@@ -214,7 +244,10 @@ export async function startGatewayStandin({
     const parts = path.split('/').slice(1);
     if (parts[0] !== 'dzi' || parts[1] !== 'v1') return json(req, res, 404, { error: 'not found' });
     const [, , kind, a, b, c, ...rest] = parts;
-    if (kind === 'connect' && UID.test(a ?? '') && b in SERVICES && c === undefined)
+    // The pages that write without an ID token, and the switches, serve this machine only.
+    if ((kind === 'connect' || kind === 'standin') && !isLoopbackRequest(req))
+      return json(req, res, 403, { error: 'this page answers on this machine only' });
+    if (kind === 'connect' && UID.test(a ?? '') && SERVICES.has(b) && c === undefined)
       return connect(req, res, a, b);
     if (
       kind === 'gateway' &&
@@ -249,6 +282,8 @@ export async function startGatewayStandin({
   return {
     url: `http://${HOST}:${actual}`,
     port: actual,
+    /** How many connection pages have a live form token (tests). */
+    formTokenCount: () => formTokens.size,
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

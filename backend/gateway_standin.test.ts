@@ -1,5 +1,6 @@
 // The gateway stand-in on its own, over a recording store and a token check that accepts
 // "token-<uid>": routing, refusals and what Allow, back-fill and removal write.
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type GatewayStandin, startGatewayStandin } from './gateway_standin.mjs';
 
@@ -119,4 +120,70 @@ describe('gateway stand-in', () => {
     );
     expect((await preflight('https://evil.test')).headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'])(
+    'takes no built-in name (%s) for a service',
+    async (name) => {
+      expect((await call(`/dzi/v1/connect/u1/${name}`)).status).toBe(404);
+      const posted = await call(`/dzi/v1/connect/u1/${name}`, { method: 'POST', body: 'decision=allow' });
+      expect(posted.status).toBe(404);
+      expect(writes).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a name rebound to this machine', { host: 'rebound.example:80' }, 403],
+    ['a page from the network, through a proxy', { 'x-forwarded-for': '192.168.1.20' }, 403],
+    ['a page from this machine, through a proxy', { 'x-forwarded-for': '127.0.0.1' }, 200],
+    ['"localhost"', { host: 'localhost' }, 200],
+  ])('answers the connection page asked for by %s as it should', async (_kind, headers, status) => {
+    expect((await rawGet('/dzi/v1/connect/u1/Garmin', headers)).status).toBe(status);
+  });
+
+  it('serves the gateway calls, which carry an ID token, to the network through a proxy', async () => {
+    const answer = await call('/dzi/v1/gateway/Garmin/get-past-dailies/u1', {
+      headers: { Authorization: 'Bearer token-u1', 'X-Forwarded-For': '192.168.1.20' },
+    });
+    expect(answer.status).toBe(200);
+  });
 });
+
+describe('form tokens', () => {
+  it('go when they expire, and the oldest go when too many pages are open', async () => {
+    let clock = 0;
+    const standin = await startGatewayStandin({ store, uidOfToken: async () => null, now: () => clock });
+    try {
+      const open = async (count: number) => {
+        for (let i = 0; i < count; i += 50)
+          await Promise.all(
+            Array.from({ length: Math.min(50, count - i) }, () =>
+              fetch(`${standin.url}/dzi/v1/connect/u1/Garmin`).then((r) => r.text()),
+            ),
+          );
+      };
+      await open(1200);
+      expect(standin.formTokenCount()).toBe(1000);
+      clock += 11 * 60 * 1000;
+      await open(1);
+      expect(standin.formTokenCount()).toBe(1);
+    } finally {
+      await standin.stop();
+    }
+  }, 30_000);
+});
+
+/** A GET with headers fetch will not set (Host), answering the status. */
+function rawGet(path: string, headers: Record<string, string>): Promise<{ status: number }> {
+  const { hostname, port } = new URL(gateway.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, path, headers: { host: `${hostname}:${port}`, ...headers } },
+      (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0 });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -30,11 +30,15 @@ export interface LocalBackend {
   /** http://127.0.0.1:<port> */
   readonly authUrl: string;
   readonly ready: Promise<void>;
+  /** The run folder (emulator configuration, home, redacted log), outside the tree; removed on stop. */
+  readonly runDir: string;
   readonly databaseServer: DatabaseServer | null;
   stop(): Promise<void>;
 }
 
 export function freePort(): Promise<number>;
+/** A line of the emulator's output without e-mail addresses, link queries and codes. */
+export function redactLogLine(line: string): string;
 export function launchLocalBackend(options?: LocalBackendOptions): Promise<LocalBackend>;
 export function startLocalBackend(options?: LocalBackendOptions): Promise<LocalBackend>;
 export function startDatabaseServer(options: {

@@ -10,10 +10,21 @@
 // goes with it: `stop` runs on exit and on signals, and the guard process ends the emulator when
 // its parent is gone.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { withChallengeSeed } from './challenge_seed.mjs';
 import { persistDatabase, readStoredDatabase } from './database_file.mjs';
@@ -32,6 +43,20 @@ export const PROJECT_ID = 'demo-dz';
 export const NAMESPACE = 'demo-dz';
 const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 90000;
+/** The run folders' names, in the system's temporary folder: outside the tree the dev server serves. */
+const RUN_DIR_PREFIX = 'dezevuve-backend-';
+
+/**
+ * A line of the emulator's output as it is kept in its log: without e-mail addresses, the query
+ * of any link (sign-in links carry their one-time code there) and codes it prints.
+ */
+export function redactLogLine(line) {
+  return line
+    .replace(/[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+/g, '<address>')
+    .replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#]*)[?#]\S*/gi, '$1?<query>')
+    .replace(/\b(oobCode|code|token|apiKey)=[^\s&]+/gi, '$1=<redacted>')
+    .replace(/\b(code|token)( is|:)? \d{4,}/gi, '$1$2 <redacted>');
+}
 
 /** A port that is free on 127.0.0.1 right now. */
 export function freePort() {
@@ -97,16 +122,20 @@ export async function startDatabaseServer({
   return server;
 }
 
-async function waitForHttp(url, child, logPath, cancelled) {
+/**
+ * Waits until `url` answers and `child` has said it is ready (`isReady`): a port picked free can
+ * be taken meanwhile by another stack's emulator, which would answer for one that never started.
+ */
+async function waitForHttp(url, child, logPath, cancelled, isReady = () => true) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (cancelled()) throw new Error('The local backend was stopped while starting');
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`The Auth emulator stopped while starting; its log:\n${tail(logPath)}`);
+      throw new EmulatorStoppedError(`The Auth emulator stopped while starting; its log:\n${tail(logPath)}`);
     }
     try {
       const response = await fetch(url);
-      if (response.ok) return;
+      if (response.ok && isReady()) return;
     } catch {
       // not listening yet
     }
@@ -116,6 +145,12 @@ async function waitForHttp(url, child, logPath, cancelled) {
     `The Auth emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; its log:\n${tail(logPath)}`,
   );
 }
+
+/** The emulator ended before it was ready (most often: one of its ports was taken meanwhile). */
+class EmulatorStoppedError extends Error {}
+
+/** The line with which firebase-tools says that its emulators listen. */
+const EMULATORS_READY = /All emulators ready/;
 
 function tail(path) {
   try {
@@ -151,8 +186,12 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
   const tmp = join(runDir, 'tmp');
   mkdirSync(home, { recursive: true });
   mkdirSync(tmp, { recursive: true });
+  // The emulator's own debug log would hold every request (addresses, sign-in links with their
+  // codes): it goes nowhere. Its output is kept, redacted, for the start-up error message.
+  rmSync(join(runDir, 'firebase-debug.log'), { force: true });
+  symlinkSync('/dev/null', join(runDir, 'firebase-debug.log'));
   const logPath = join(runDir, 'auth_emulator.log');
-  const log = createWriteStream(logPath);
+  const log = createWriteStream(logPath, { mode: 0o600 });
   await new Promise((r) => log.once('open', r));
   const firebaseBin = join(
     dirname(require.resolve('firebase-tools/package.json')),
@@ -178,7 +217,7 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
     {
       cwd: runDir,
       detached: true,
-      stdio: ['ignore', log, log],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         HOME: home,
@@ -188,10 +227,18 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
     },
   );
   child.unref();
+  let saidReady = false;
+  for (const output of [child.stdout, child.stderr]) {
+    createInterface({ input: output, crlfDelay: Number.POSITIVE_INFINITY }).on('line', (line) => {
+      if (EMULATORS_READY.test(line)) saidReady = true;
+      if (log.writable) log.write(`${redactLogLine(line)}\n`);
+    });
+    output.unref?.();
+  }
   onChild(child);
   const authUrl = `http://${HOST}:${authPort}`;
   try {
-    await waitForHttp(`${authUrl}/`, child, logPath, cancelled);
+    await waitForHttp(`${authUrl}/`, child, logPath, cancelled, () => saidReady);
   } catch (error) {
     await stopGroup(child);
     log.end();
@@ -234,20 +281,25 @@ async function stopGroup(child, graceMs = 15000) {
 
 /** Removes the run folders of backends whose process is gone (killed before it could clean up). */
 function removeStaleRunDirs() {
-  const base = join(repo, '.tmp');
-  let names = [];
-  try {
-    names = readdirSync(base);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    const match = /^backend-(\d+)-/.exec(name);
-    if (!match) continue;
+  // Today's folders in the temporary folder, and those of earlier versions in the tree's .tmp/.
+  for (const [base, pattern] of [
+    [tmpdir(), new RegExp(`^${RUN_DIR_PREFIX}(\\d+)-`)],
+    [join(repo, '.tmp'), /^backend-(\d+)-/],
+  ]) {
+    let names = [];
     try {
-      process.kill(Number(match[1]), 0);
-    } catch (error) {
-      if (error.code === 'ESRCH') rmSync(join(base, name), { recursive: true, force: true });
+      names = readdirSync(base);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const match = pattern.exec(name);
+      if (!match) continue;
+      try {
+        process.kill(Number(match[1]), 0);
+      } catch (error) {
+        if (error.code === 'ESRCH') rmSync(join(base, name), { recursive: true, force: true });
+      }
     }
   }
 }
@@ -271,10 +323,11 @@ export async function launchLocalBackend({
   fresh = false,
 } = {}) {
   removeStaleRunDirs();
-  const runDir = join(repo, '.tmp', `backend-${process.pid}-${Date.now().toString(36)}`);
-  mkdirSync(runDir, { recursive: true });
-  const [databasePort, authPort, hubPort, loggingPort] = await freePorts(4);
-  const authUrl = `http://${HOST}:${authPort}`;
+  // Readable by this user only (mkdtemp makes it so), outside the served tree.
+  const runDir = mkdtempSync(join(tmpdir(), `${RUN_DIR_PREFIX}${process.pid}-`));
+  const [databasePort, firstAuthPort, firstHubPort, firstLoggingPort] = await freePorts(4);
+  let [authPort, hubPort, loggingPort] = [firstAuthPort, firstHubPort, firstLoggingPort];
+  const authUrlOf = (port) => `http://${HOST}:${port}`;
 
   let emulator = null;
   let emulatorChild = null;
@@ -318,24 +371,35 @@ export async function launchLocalBackend({
       port: databasePort,
       seed,
       rules,
-      authUrl,
+      // Tokens are checked by the emulator that runs (its port may change while it starts).
+      verify: (token) => emulatorTokenVerifier({ authUrl: authUrlOf(authPort), projectId })(token),
       projectId,
       dataFile,
       fresh,
       challengeSeed: true,
     });
-    log(`starting the Auth emulator on ${HOST}:${authPort}…`);
-    emulator = await startAuthEmulator({
-      runDir,
-      authPort,
-      hubPort,
-      loggingPort,
-      projectId,
-      cancelled: () => stopping !== null,
-      onChild: (child) => {
-        emulatorChild = child;
-      },
-    });
+    // Another process may take one of the emulator's ports before it binds them: it then ends
+    // while starting, and starts again on other ports. The database asks the emulator that runs.
+    for (let attempt = 1; ; attempt += 1) {
+      log(`starting the Auth emulator on ${HOST}:${authPort}…`);
+      try {
+        emulator = await startAuthEmulator({
+          runDir,
+          authPort,
+          hubPort,
+          loggingPort,
+          projectId,
+          cancelled: () => stopping !== null,
+          onChild: (child) => {
+            emulatorChild = child;
+          },
+        });
+        break;
+      } catch (error) {
+        if (!(error instanceof EmulatorStoppedError) || attempt >= 3 || stopping) throw error;
+        [authPort, hubPort, loggingPort] = await freePorts(3);
+      }
+    }
   })();
   ready.catch(() => {});
 
@@ -343,10 +407,16 @@ export async function launchLocalBackend({
     projectId,
     namespace,
     databasePort,
-    authPort,
+    get authPort() {
+      return authPort;
+    },
     databaseUrl: `ws://${HOST}:${databasePort}?ns=${namespace}`,
-    authUrl,
+    get authUrl() {
+      return authUrlOf(authPort);
+    },
     ready,
+    /** The run folder (the emulator's configuration, home and redacted log), outside the tree. */
+    runDir,
     /** The database server once started, for tests that look at what a write left behind. */
     get databaseServer() {
       return database;

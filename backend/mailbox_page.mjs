@@ -6,9 +6,11 @@
 //       "Open" starts the app in a new tab with it; "Hand to the open app" gives it to a tab of
 //       the app that is already running, over the channel that the app's incoming links read.
 // The page lists one-time sign-in codes of every local address: it is a development tool of the
-// local backend only (the stand-in listens on 127.0.0.1), it sends no Referer, and nothing of it is
-// logged.
+// local backend only. It answers requests from this machine only (the stand-in listens on
+// 127.0.0.1, and refuses what the dev server's proxy forwards from the network), it sends no
+// Referer, and nothing of it is logged.
 import { randomBytes } from 'node:crypto';
+import { isLoopbackRequest } from './standin_guard.mjs';
 
 export const MAILBOX_PATH = '/dzi/v1/standin/mailbox';
 /** The channel the app's incoming links read in a browser (src/platform/links/oauth_callback_channel.ts). */
@@ -94,6 +96,10 @@ function send(res, status, html, nonce) {
 export async function handleGatewayRequest(req, res, context) {
   const url = new URL(req.url ?? '/', 'http://gateway');
   if (url.pathname !== MAILBOX_PATH) return false;
+  if (!isLoopbackRequest(req)) {
+    send(res, 403, '<!doctype html><p>The mailbox answers on this machine only.</p>');
+    return true;
+  }
   if (req.method !== 'GET') {
     res.writeHead(405, { 'Content-Type': 'text/plain' });
     res.end('method not allowed');

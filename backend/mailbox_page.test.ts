@@ -1,5 +1,6 @@
 // The local mailbox on the gateway stand-in, over the test run's Auth emulator: the sign-in links it
 // lists, how each opens the app, and what it refuses.
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GatewayStandin, startGatewayStandin } from './gateway_standin.mjs';
 import { appPathFor, MAILBOX_PATH, mailboxPage, signInLinksOf } from './mailbox_page.mjs';
@@ -79,6 +80,25 @@ describe('the mailbox page', () => {
       }),
     ).toEqual([{ email: 'b@x.co', oobLink: 'l2' }]);
     expect(signInLinksOf({})).toEqual([]);
+  });
+
+  it.each([
+    ['a page from the network, through the dev server', { 'x-forwarded-for': '192.168.1.20' }],
+    ['a page of a name rebound to this machine', { host: 'rebound.example' }],
+  ])('refuses %s', async (_kind, headers) => {
+    const { hostname, port } = new URL(gateway.url);
+    const status = await new Promise<number>((resolve, reject) =>
+      request(
+        { hostname, port, path: MAILBOX_PATH, headers: { host: `${hostname}:${port}`, ...headers } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      )
+        .on('error', reject)
+        .end(),
+    );
+    expect(status).toBe(403);
   });
 
   it('answers reading only', async () => {

@@ -15,7 +15,13 @@ export function servePreview(options?: {
   outDir?: string;
   host?: string;
   port?: number;
+  proxy?: Record<string, string | { target: string }>;
 }): Promise<PreviewServer>;
+
+export function startPreviewBeside(
+  stack: { readonly gatewayUrl: string; readonly appEnv?: Record<string, string> },
+  options?: { outDir?: string },
+): Promise<PreviewServer>;
 
 export interface PreviewStack {
   readonly appUrl: string;

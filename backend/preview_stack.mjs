@@ -54,15 +54,24 @@ export async function buildApp({ env = {}, outDir = resolve(repo, 'dist') } = {}
   return outDir;
 }
 
-/** Serves a built app from `outDir` with the isolation headers; `close` ends the server. */
-export async function servePreview({ outDir = resolve(repo, 'dist'), host = '127.0.0.1', port } = {}) {
+/**
+ * Serves a built app from `outDir` with the isolation headers (`proxy`: as Vite's, e.g. the
+ * gateway's paths to its stand-in); `close` ends the server.
+ */
+export async function servePreview({ outDir = resolve(repo, 'dist'), host = '127.0.0.1', port, proxy } = {}) {
   const { preview } = await import('vite');
   const server = await preview({
     root: repo,
     configFile: resolve(repo, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir },
-    preview: { host, port: port ?? (await freePort()), strictPort: true, headers: ISOLATION_HEADERS },
+    preview: {
+      host,
+      port: port ?? (await freePort()),
+      strictPort: true,
+      headers: ISOLATION_HEADERS,
+      ...(proxy ? { proxy } : {}),
+    },
   });
   const { port: bound } = server.httpServer.address();
   return {
@@ -104,4 +113,30 @@ export async function startPreviewStack({
       return stopping;
     },
   };
+}
+
+/** The `VITE_` settings of an environment. */
+const viteSettingsOf = (env) =>
+  Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
+
+/**
+ * The production build beside a running dev stack (`startDevStack`), against the same backend and
+ * stand-ins: built with the settings the dev server gives the app (`stack.appEnv`, or the `VITE_`
+ * variables the dev stack put into this process's environment), with the gateway and the Strava
+ * callback on the preview's own origin (its /dzi/ proxied to the gateway stand-in, as the dev
+ * server does), served cross-origin isolated. `close` ends the server; the dev stack stays.
+ */
+export async function startPreviewBeside(stack, { outDir = resolve(repo, '.tmp/e2e-preview') } = {}) {
+  const port = await freePort();
+  const origin = `127.0.0.1:${port}`;
+  await buildApp({
+    outDir,
+    env: {
+      ...(stack.appEnv ?? viteSettingsOf(process.env)),
+      VITE_GATEWAY_HOST: origin,
+      VITE_GATEWAY_HOST_DEV: origin,
+      VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://${origin}/stravacallback`),
+    },
+  });
+  return servePreview({ outDir, port, proxy: { '/dzi/': { target: stack.gatewayUrl } } });
 }

@@ -14,6 +14,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { isLoopbackRequest } from './standin_guard.mjs';
 
 /** The duration writer, as its package ships it; in the page it defines `ysFixWebmDuration`. */
 const WEBM_DURATION_SCRIPT = readFileSync(
@@ -539,6 +540,11 @@ export async function handleGatewayRequest(req, res, context) {
     return true;
   }
   if (url.pathname === '/dzi/v1/standin/replayMode') {
+    if (!isLoopbackRequest(req)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain' });
+      res.end('this switch answers on this machine only');
+      return true;
+    }
     await setMode(req, res, context);
     return true;
   }

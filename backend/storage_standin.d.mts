@@ -18,6 +18,8 @@ export interface StorageStandin {
 }
 
 export const MAX_OBJECT_BYTES: number;
+export const MAX_USER_BYTES: number;
+export const MAX_TOTAL_BYTES: number;
 export function objectSegments(path: unknown): string[] | null;
 export function mayWrite(uid: string, path: unknown): boolean;
 export function idTokenUidReader(
@@ -27,6 +29,10 @@ export function startStorageStandin(options: {
   uidOfIdToken: (token: string) => Promise<string | null>;
   port?: number;
   now?: () => number;
+  /** What one user may hold (default MAX_USER_BYTES). */
+  maxUserBytes?: number;
+  /** What all users together may hold (default MAX_TOTAL_BYTES). */
+  maxTotalBytes?: number;
 }): Promise<StorageStandin>;
 /** The stand-in in front of a local backend's Auth emulator. */
 export function startStorageFor(

@@ -8,15 +8,22 @@
 //
 // Every request but a download by token carries the user's ID token ("Authorization: Firebase
 // <token>"), checked with `uidOfIdToken` (the Auth emulator, see token_gate.mjs). A user may write
-// only below "replay-media/<own uid>/", images and videos only, and read the metadata of their own
-// objects only. Objects are kept in memory. The stand-in listens on 127.0.0.1 only, checks every
-// path segment, and logs no tokens.
+// only below "replay-media/<own uid>/", images and videos only, up to a quota per user (what is
+// stored and what open uploads announced), and read the metadata of their own objects only.
+// Objects are kept in memory. The stand-in listens on 127.0.0.1 only, answers only requests that
+// name this machine as their host (see standin_guard.mjs), checks every path segment, and logs no
+// tokens.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
+import { refuseForeignHost } from './standin_guard.mjs';
 import { decodeClaims, emulatorTokenVerifier } from './token_gate.mjs';
 
 const HOST = '127.0.0.1';
-export const MAX_OBJECT_BYTES = 128 * 1024 * 1024;
+export const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+/** What one user may hold: stored objects and the sizes open uploads announced. */
+export const MAX_USER_BYTES = 64 * 1024 * 1024;
+/** What the stand-in holds for all users together. */
+export const MAX_TOTAL_BYTES = 512 * 1024 * 1024;
 const MAX_METADATA_BYTES = 64 * 1024;
 const MAX_SESSIONS_PER_USER = 16;
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
@@ -112,7 +119,8 @@ function customMetadataOf(value) {
   const out = {};
   for (const [k, v] of Object.entries(value)) {
     if (typeof v !== 'string' || k.length > 128) throw new HttpError(400, 'bad custom metadata');
-    out[k] = v;
+    // An own property, whatever its name ("__proto__" included).
+    Object.defineProperty(out, k, { value: v, writable: true, enumerable: true, configurable: true });
   }
   return out;
 }
@@ -143,7 +151,13 @@ function splitMultipart(body, contentType) {
  * Starts the stand-in. `uidOfIdToken(token)`: the verified uid of an ID token, or null; `now`: the
  * clock of the stored times.
  */
-export async function startStorageStandin({ uidOfIdToken, port = 0, now = () => Date.now() } = {}) {
+export async function startStorageStandin({
+  uidOfIdToken,
+  port = 0,
+  now = () => Date.now(),
+  maxUserBytes = MAX_USER_BYTES,
+  maxTotalBytes = MAX_TOTAL_BYTES,
+} = {}) {
   /** `${bucket}/${path}` → the object. */
   const objects = new Map();
   /** upload id → the running resumable upload. */
@@ -182,6 +196,23 @@ export async function startStorageStandin({ uidOfIdToken, port = 0, now = () => 
     return uid;
   }
 
+  /** The bytes `uid` holds (or everyone, without `uid`), leaving out the object at `replacing`. */
+  function held(uid, replacing) {
+    let bytes = 0;
+    for (const [key, o] of objects)
+      if (key !== replacing && (uid === undefined || o.path.split('/')[1] === uid)) bytes += o.bytes.length;
+    for (const s of sessions.values()) if (!s.done && (uid === undefined || s.uid === uid)) bytes += s.size;
+    return bytes;
+  }
+
+  /** Refuses an upload of `size` bytes to `upload` that would pass the user's or the total quota. */
+  function checkQuota(uid, upload, size) {
+    const key = `${upload.bucket}/${upload.path}`;
+    if (held(uid, key) + size > maxUserBytes)
+      throw new HttpError(403, `a user may store at most ${maxUserBytes} bytes here`);
+    if (held(undefined, key) + size > maxTotalBytes) throw new HttpError(403, 'the storage is full');
+  }
+
   function checkedUpload(uid, bucket, metadata, fallbackType) {
     const path = metadata.name;
     if (!mayWrite(uid, path)) throw new HttpError(403, 'you may write only below replay-media/<your uid>/');
@@ -214,6 +245,7 @@ export async function startStorageStandin({ uidOfIdToken, port = 0, now = () => 
       throw new HttpError(400, 'the announced size is missing or too large');
     const own = [...sessions.values()].filter((s) => s.uid === uid);
     if (own.length >= MAX_SESSIONS_PER_USER) sessions.delete(own[0].id);
+    checkQuota(uid, upload, size);
     const id = randomBytes(18).toString('base64url');
     sessions.set(id, { id, uid, upload, size, pieces: [], received: 0 });
     const address = `${origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(upload.path)}&upload_id=${id}&upload_protocol=resumable`;
@@ -260,12 +292,15 @@ export async function startStorageStandin({ uidOfIdToken, port = 0, now = () => 
   }
 
   async function multipartUpload(req, res, bucket, uid, query) {
+    // No more is read than the user may still store.
+    const room = Math.max(0, maxUserBytes - held(uid));
     const { metadata, bytes } = splitMultipart(
-      await readBytes(req, MAX_OBJECT_BYTES + MAX_METADATA_BYTES),
+      await readBytes(req, Math.min(MAX_OBJECT_BYTES, room) + MAX_METADATA_BYTES),
       req.headers['content-type'],
     );
     if (metadata.name === undefined) metadata.name = query.get('name');
     const upload = checkedUpload(uid, bucket, metadata, undefined);
+    checkQuota(uid, upload, bytes.length);
     return json(req, res, 200, resourceOf(store(upload, bytes)));
   }
 
@@ -346,6 +381,7 @@ export async function startStorageStandin({ uidOfIdToken, port = 0, now = () => 
   }
 
   const server = createServer((req, res) => {
+    if (refuseForeignHost(req, res)) return;
     route(req, res).catch((error) => {
       if (res.headersSent) return res.end();
       fail(req, res, error instanceof HttpError ? error : new HttpError(500, 'the stand-in failed'));

@@ -178,3 +178,53 @@ describe('refusals', () => {
     expect(mayWrite(uid, path)).toBe(allowed);
   });
 });
+
+describe('quota', () => {
+  it('holds at most 64 MiB for one user, counting open uploads, a replaced object once, and no other user', async () => {
+    const MiB = 1024 * 1024;
+    const small = await startStorageStandin({
+      uidOfIdToken: async (token) => /^token-(\w+)$/.exec(token)?.[1] ?? null,
+    });
+    const at = (path: string) => `${small.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(path)}`;
+    const upload = async (uid: string, path: string, size: number) => {
+      const started = await fetch(at(path), {
+        method: 'POST',
+        headers: {
+          ...auth(uid),
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(size),
+          'X-Goog-Upload-Header-Content-Type': 'video/mp4',
+        },
+        body: JSON.stringify({ name: path, contentType: 'video/mp4' }),
+      });
+      if (started.status !== 200) return started.status;
+      const address = started.headers.get('x-goog-upload-url') ?? '';
+      return (await send(uid, address, 'upload, finalize', 0, new Uint8Array(size))).status;
+    };
+    try {
+      const statuses = [];
+      for (let i = 0; i < 8; i++) statuses.push(await upload('ann', `replay-media/ann/w/${i}.mp4`, 16 * MiB));
+      expect(statuses).toEqual([200, 200, 200, 200, 403, 403, 403, 403]);
+      // Storing again at a path replaces that object: its old bytes do not count.
+      expect(await upload('ann', 'replay-media/ann/w/0.mp4', 16 * MiB)).toBe(200);
+      expect(await upload('bob', 'replay-media/bob/w/0.mp4', 16 * MiB)).toBe(200);
+      // An upload started and not finished holds its announced size.
+      const open = await fetch(at('replay-media/cy/w/big.mp4'), {
+        method: 'POST',
+        headers: {
+          ...auth('cy'),
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(48 * MiB),
+          'X-Goog-Upload-Header-Content-Type': 'video/mp4',
+        },
+        body: JSON.stringify({ name: 'replay-media/cy/w/big.mp4', contentType: 'video/mp4' }),
+      });
+      expect(open.status).toBe(200);
+      expect(await upload('cy', 'replay-media/cy/w/more.mp4', 17 * MiB)).toBe(403);
+    } finally {
+      await small.stop();
+    }
+  }, 60_000);
+});

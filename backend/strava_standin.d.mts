@@ -19,18 +19,25 @@ export interface StravaStandIn {
   readonly athleteId: number;
   readonly clubId: number;
   readonly clubPageUrl: string;
+  /** What control requests carry in `X-Control-Secret`. */
+  readonly controlSecret: string;
   readonly activities: StandInActivity[];
   linkUser(uid: string): Promise<void>;
   stop(): Promise<void>;
 }
 export function startStravaStandIn(options?: {
   port?: number;
+  controlSecret?: string;
   database?: () => unknown;
   verifyIdToken?: (token: string) => Promise<boolean>;
   accessLifetimeSeconds?: number;
   start?: number;
   log?: (line: string) => void;
 }): Promise<StravaStandIn>;
+/** The activity a control call asks for, its fields checked and bounded; null for anything else. */
+export function activityPlanOf(body: unknown): Record<string, unknown> | null;
+/** The redirect address when it is the app's scheme or a page of this machine, else null. */
+export function allowedRedirect(text: string): URL | null;
 export function stravaEnvFor(standIn: StravaStandIn): Record<string, string>;
 export function linkNewUsers(
   standIn: StravaStandIn,

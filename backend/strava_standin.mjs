@@ -1,9 +1,10 @@
-// A local stand-in for Strava on 127.0.0.1 (a free port, CORS open), speaking the endpoints the
-// app uses in Strava's documented JSON, with its error bodies:
+// A local stand-in for Strava on 127.0.0.1 (a free port, CORS open for its API), speaking the
+// endpoints the app uses in Strava's documented JSON, with its error bodies:
 //
-//   GET  /oauth/mobile/authorize        the authorisation page (Authorize, Cancel), which redirects
-//                                       to the app's callback with code, state and scope, or
-//                                       error=access_denied
+//   GET  /oauth/mobile/authorize        the authorisation page (Authorize, Cancel): a form that
+//                                       posts its decision, with a one-use consent token, to
+//   POST /oauth/decide                  which redirects to the app's callback with code, state and
+//                                       scope, or error=access_denied
 //   POST /api/v3/oauth/token            code exchange and refresh (needs the client secret; refresh
 //                                       tokens rotate, access tokens expire after a few minutes)
 //   POST /oauth/deauthorize             revokes the athlete's tokens
@@ -12,14 +13,24 @@
 //   GET  /clubs/<id>                    the club page; its Join makes the athlete a member
 //   POST /gateway/strava/token          the backend gateway's token endpoint (strava_token_endpoint.mjs)
 //
-// Control endpoints for tests (under /_control/): POST expire-tokens, POST force-status?status=&count=,
-// GET requests (counts by path), POST reset-requests, POST activities (adds one, raising the linked
-// users' hasNewActivities as the backend does), POST link?uid= (links a user as a finished
-// connection would), GET state.
+// Control endpoints for the test harness (under /_control/): POST expire-tokens,
+// POST force-status?status=&count=, GET requests (counts by path), POST reset-requests,
+// POST activities (adds one, raising the linked users' hasNewActivities as the backend does),
+// POST link?uid= (links a user as a finished connection would), GET state. They answer only
+// requests from this machine that carry the run's control secret (`X-Control-Secret`, see
+// `controlSecret`), and send no CORS headers, so no web page can call them.
 //
-// Nothing logs a token or a code.
+// Redirects go only to the app's own scheme and to this machine's pages. Every request must name
+// this machine as its host (see standin_guard.mjs). Nothing logs a token or a code.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
+import { APP_SCHEME } from './gateway_standin.mjs';
+import {
+  hasControlSecret,
+  isLoopbackRequest,
+  newControlSecret,
+  refuseForeignHost,
+} from './standin_guard.mjs';
 import { createStravaTokenHandler } from './strava_token_endpoint.mjs';
 
 const HOST = '127.0.0.1';
@@ -27,6 +38,12 @@ export const STANDIN_CLIENT_ID = '1000';
 export const STANDIN_ATHLETE_ID = 4242;
 export const STANDIN_CLUB_ID = 8080;
 const DAY = 86_400_000;
+/** How long the authorisation page's consent token lives, and how many may be open at once. */
+const CONSENT_MS = 10 * 60 * 1000;
+const MAX_CONSENTS = 1000;
+/** The most activities the controls may add in one run. */
+const MAX_ADDED_ACTIVITIES = 100;
+const ACTIVITY_TYPES = new Set(['Run', 'Ride', 'Walk', 'Hike']);
 
 const err = (message, resource, field, code) => ({ message, errors: [{ resource, field, code }] });
 
@@ -268,6 +285,25 @@ function readBody(req) {
   });
 }
 
+/**
+ * The activity a control call asks for: the fields of the fixtures' plan, each checked and
+ * bounded; `null` when the body holds anything else.
+ */
+export function activityPlanOf(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const plan = { type: 'Run', name: 'New Run', km: 5 };
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'type' && ACTIVITY_TYPES.has(value)) plan.type = value;
+    else if (key === 'name' && typeof value === 'string' && value.length >= 1 && value.length <= 80)
+      plan.name = value;
+    else if (key === 'km' && typeof value === 'number' && value > 0 && value <= 200) plan.km = value;
+    else if (key === 'laps' && Number.isInteger(value) && value >= 1 && value <= 20) plan.laps = value;
+    else if (key === 'indoor' && typeof value === 'boolean') plan.indoor = value;
+    else return null;
+  }
+  return plan;
+}
+
 const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
@@ -282,29 +318,30 @@ a.btn,button{display:block;width:100%;box-sizing:border-box;text-align:center;pa
 </style></head><body><header>Strava (local stand-in)</header><main>${body}</main></body></html>`;
 }
 
-/** Only this machine's web pages and the app's own link schemes may receive a code. */
-function allowedRedirect(text) {
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Only this machine's web pages and the app's own scheme may receive a code. */
+export function allowedRedirect(text) {
+  let url;
   try {
-    const url = new URL(text);
-    if (url.protocol === 'http:' || url.protocol === 'https:')
-      return ['127.0.0.1', 'localhost'].includes(url.hostname) ? url : null;
-    return /^[a-z][a-z0-9+.-]*:$/.test(url.protocol) &&
-      url.protocol !== 'javascript:' &&
-      url.protocol !== 'data:'
-      ? url
-      : null;
+    url = new URL(text);
   } catch {
     return null;
   }
+  if (url.protocol === 'http:' || url.protocol === 'https:')
+    return LOOPBACK_HOSTS.has(url.hostname) && url.username === '' && url.password === '' ? url : null;
+  return url.protocol === `${APP_SCHEME}:` ? url : null;
 }
 
 /**
  * Starts the stand-in. `database`: a function answering the local database server (or null), for
  * the link and new-activity controls; `verifyIdToken`: checks a Firebase ID token for the gateway
- * endpoint; `accessLifetimeSeconds`: how long an access token lives.
+ * endpoint; `accessLifetimeSeconds`: how long an access token lives; `controlSecret`: what control
+ * requests must carry (made for the run unless given).
  */
 export async function startStravaStandIn({
   port = 0,
+  controlSecret = newControlSecret(),
   database = () => null,
   verifyIdToken = async () => false,
   accessLifetimeSeconds = 600,
@@ -316,6 +353,7 @@ export async function startStravaStandIn({
   const access = new Map(); // token -> expiresAtMs
   const refresh = new Set();
   const codes = new Map(); // code -> scope
+  const consents = new Map(); // consent token -> { redirect, state, scope, expires }
   const requests = new Map();
   let forced = null; // { status, count }
   let member = false;
@@ -372,8 +410,10 @@ export async function startStravaStandIn({
     const db = database();
     if (!db) throw new Error('The local database is not running');
     // The server's own client runs offline: its write applies (and reaches listeners) at once, and
-    // its promise would wait for an acknowledgement that never comes.
+    // its promise would wait for an acknowledgement that never comes. A database kept in a file
+    // has it in its journal when this resolves.
     void db.baseRef.child(path).set(value);
+    await db.journal?.record([path]);
   }
 
   /** Links `uid` to the stand-in athlete: a token in the user's node, the athlete id and the link. */
@@ -426,22 +466,34 @@ export async function startStravaStandIn({
     return activities.find((a) => String(a.id) === id);
   }
 
-  async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://standin.invalid');
-    const path = url.pathname;
-    const q = url.searchParams;
-    if (!path.startsWith('/_control/')) requests.set(path, (requests.get(path) ?? 0) + 1);
+  /** A one-use token of the authorisation page for its decision; the expired ones go. */
+  function newConsent(entry) {
+    const at = Date.now();
+    for (const [token, c] of consents) if (c.expires < at) consents.delete(token);
+    while (consents.size >= MAX_CONSENTS) consents.delete(consents.keys().next().value);
+    const token = randomBytes(18).toString('base64url');
+    consents.set(token, { ...entry, expires: at + CONSENT_MS });
+    return token;
+  }
+  function takeConsent(token) {
+    const entry = consents.get(token);
+    consents.delete(token);
+    return entry && entry.expires >= Date.now() ? entry : null;
+  }
 
-    // ---- controls ----
+  async function control(req, res, path, q) {
+    if (!isLoopbackRequest(req) || !hasControlSecret(req, controlSecret))
+      return send(res, 403, { message: "Control calls need this run's control secret" });
     if (path === '/_control/expire-tokens' && req.method === 'POST') {
       for (const k of access.keys()) access.set(k, 0);
       return send(res, 200, { expired: access.size });
     }
     if (path === '/_control/force-status' && req.method === 'POST') {
       const status = Number(q.get('status'));
+      const count = Number(q.get('count') ?? 1);
       forced =
         Number.isInteger(status) && status >= 200 && status <= 599
-          ? { status, count: Number(q.get('count') ?? 1) || 1 }
+          ? { status, count: Number.isInteger(count) && count >= 1 ? Math.min(count, 100) : 1 }
           : null;
       return send(res, 200, { forced });
     }
@@ -461,23 +513,33 @@ export async function startStravaStandIn({
       }
     }
     if (path === '/_control/activities' && req.method === 'POST') {
+      if (added >= MAX_ADDED_ACTIVITIES)
+        return send(res, 409, { message: `At most ${MAX_ADDED_ACTIVITIES} activities are added in one run` });
       const body = await readBody(req);
-      let over = {};
+      let plan;
       try {
-        over = body ? JSON.parse(body) : {};
+        plan = activityPlanOf(body ? JSON.parse(body) : {});
       } catch {
-        return send(res, 400, { message: 'Bad Request' });
+        plan = null;
       }
+      if (!plan) return send(res, 400, { message: 'Bad Request' });
       added += 1;
-      const a = makeActivity(
-        { type: 'Run', name: 'New Run', km: 5, ...over },
-        PLAN.length + added,
-        Date.now() - 3_600_000,
-      );
+      const a = makeActivity(plan, PLAN.length + added, Date.now() - 3_600_000);
       activities.unshift(a);
       const raised = await raiseNewActivities();
       return send(res, 200, { id: a.id, raised });
     }
+    return send(res, 404, { message: 'No such control' });
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://standin.invalid');
+    const path = url.pathname;
+    const q = url.searchParams;
+    if (!path.startsWith('/_control/')) requests.set(path, (requests.get(path) ?? 0) + 1);
+
+    // ---- controls ----
+    if (path.startsWith('/_control/')) return control(req, res, path, q);
 
     // ---- gateway token endpoint ----
     if (path === '/gateway/strava/token') return gatewayHandler(req, res);
@@ -487,8 +549,8 @@ export async function startStravaStandIn({
       const redirect = allowedRedirect(q.get('redirect_uri') ?? '');
       if (q.get('client_id') !== STANDIN_CLIENT_ID || !redirect)
         return send(res, 400, err('Bad Request', 'Application', 'redirect_uri', 'invalid'));
-      const carry = new URLSearchParams({
-        redirect_uri: redirect.href,
+      const consent = newConsent({
+        redirect: redirect.href,
         state: q.get('state') ?? '',
         scope: q.get('scope') ?? 'read',
       });
@@ -498,27 +560,39 @@ export async function startStravaStandIn({
         page(
           'Authorize Dezevuve',
           `<h2>Authorize Dezevuve to connect to Strava</h2><p>Dezevuve will be able to:</p><ul><li>View data about your public profile</li><li>View data about your activities</li></ul>
-<a class="btn primary" id="authorize" href="/oauth/decide?approve=1&${escapeHtml(carry.toString())}">Authorize</a>
-<a class="btn secondary" id="cancel" href="/oauth/decide?approve=0&${escapeHtml(carry.toString())}">Cancel</a>`,
+<form method="post" action="/oauth/decide"><input type="hidden" name="consent" value="${escapeHtml(consent)}">
+<button class="primary" id="authorize" name="approve" value="1">Authorize</button>
+<button class="secondary" id="cancel" name="approve" value="0">Cancel</button></form>`,
         ),
+        // same-origin: its form post carries the page's Origin (no-referrer would send "null").
+        { 'Referrer-Policy': 'same-origin', 'X-Frame-Options': 'DENY' },
       );
     }
     if (path === '/oauth/decide') {
-      const redirect = allowedRedirect(q.get('redirect_uri') ?? '');
-      if (!redirect) return send(res, 400, err('Bad Request', 'Application', 'redirect_uri', 'invalid'));
-      const target = new URL(redirect.href);
-      const state = q.get('state') ?? '';
-      if (q.get('approve') === '1') {
+      // Only the authorisation page decides: a form post of this origin with its one-use token.
+      if (req.method !== 'POST')
+        return send(res, 405, err('Method Not Allowed', 'Application', 'method', 'invalid'), {
+          Allow: 'POST',
+        });
+      const origin = req.headers.origin;
+      if (origin !== undefined && origin !== base)
+        return send(res, 403, err('Forbidden', 'Application', 'origin', 'invalid'));
+      const form = new URLSearchParams(await readBody(req));
+      const entry = takeConsent(form.get('consent') ?? '');
+      if (!entry) return send(res, 403, err('Forbidden', 'Application', 'consent', 'invalid'));
+      const target = new URL(entry.redirect);
+      target.searchParams.set('state', entry.state);
+      if (form.get('approve') === '1') {
         const code = randomBytes(20).toString('hex');
-        codes.set(code, q.get('scope') ?? 'read');
-        target.searchParams.set('state', state);
+        // Codes not exchanged pile up no further than the consent tokens do.
+        while (codes.size >= MAX_CONSENTS) codes.delete(codes.keys().next().value);
+        codes.set(code, entry.scope);
         target.searchParams.set('code', code);
-        target.searchParams.set('scope', `read,${q.get('scope') ?? ''}`.replace(/,$/, ''));
+        target.searchParams.set('scope', `read,${entry.scope}`.replace(/,$/, ''));
       } else {
-        target.searchParams.set('state', state);
         target.searchParams.set('error', 'access_denied');
       }
-      res.writeHead(302, { Location: target.href });
+      res.writeHead(303, { Location: target.href, 'Referrer-Policy': 'no-referrer' });
       return res.end();
     }
     if (path === '/api/v3/oauth/token' && req.method === 'POST') {
@@ -604,8 +678,8 @@ export async function startStravaStandIn({
       const keys = (q.get('keys') ?? 'time,distance').split(',');
       const out = {};
       for (const k of keys) {
+        if (!Object.hasOwn(a.streams, k)) continue;
         const data = a.streams[k];
-        if (!data) continue;
         out[k] = {
           data,
           series_type: 'distance',
@@ -619,15 +693,21 @@ export async function startStravaStandIn({
   }
 
   const server = createServer((req, res) => {
+    if (refuseForeignHost(req, res)) return;
     const origin = req.headers.origin;
-    if (origin) {
+    let controls = true;
+    try {
+      controls = new URL(req.url ?? '/', 'http://standin.invalid').pathname.startsWith('/_control/');
+    } catch {}
+    // The controls send no CORS headers: no page may call them, nor read what they answer.
+    if (origin && !controls) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204);
+      res.writeHead(controls ? 403 : 204);
       return res.end();
     }
     handle(req, res).catch((e) => {
@@ -654,6 +734,8 @@ export async function startStravaStandIn({
     athleteId: STANDIN_ATHLETE_ID,
     clubId: STANDIN_CLUB_ID,
     clubPageUrl: `${base}/clubs/${STANDIN_CLUB_ID}`,
+    /** What control requests carry in `X-Control-Secret`: for the test harness only. */
+    controlSecret,
     activities,
     linkUser,
     stop: () => new Promise((resolve) => server.close(() => resolve())),

@@ -3,7 +3,8 @@
  * endpoint, with ID tokens of the Auth emulator.
  */
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppStartMode } from '../src/domain/core/app_start_mode';
 import { Date as Day } from '../src/domain/core/date';
 import { StravaFacade, type StravaUserStore } from '../src/injection/facades/strava_facade';
@@ -24,6 +25,7 @@ import { linkNewUsers, startStravaStandIn } from './strava_standin.mjs';
 import { localBackend } from './test_backend';
 
 const base = inject('stravaStandInUrl');
+const secret = inject('stravaControlSecret');
 
 async function idToken(): Promise<string> {
   const { authUrl } = await localBackend();
@@ -35,8 +37,8 @@ async function idToken(): Promise<string> {
   return ((await r.json()) as { idToken: string }).idToken;
 }
 
-const control = (path: string, method = 'POST') =>
-  fetch(`${base}/_control/${path}`, { method }).then((r) => r.json());
+const control = (path: string, method = 'POST', at = base, key = secret) =>
+  fetch(`${at}/_control/${path}`, { method, headers: { 'X-Control-Secret': key } }).then((r) => r.json());
 
 function setUp(token: () => Promise<string | null>) {
   stravaBudget.requestCount = 0;
@@ -83,11 +85,25 @@ function setUp(token: () => Promise<string | null>) {
 
 /** Opens the authorisation page, presses a button and answers the callback address it redirects to. */
 async function decide(authorizeUrl: string, button: 'authorize' | 'cancel'): Promise<string> {
-  const html = await (await fetch(authorizeUrl)).text();
-  const href = new RegExp(`id="${button}" href="([^"]+)"`).exec(html)?.[1].replaceAll('&amp;', '&');
-  const r = await fetch(new URL(href as string, base), { redirect: 'manual' });
+  const r = await post(await consentOf(authorizeUrl), button === 'authorize' ? '1' : '0');
+  expect(r.status).toBe(303);
   return r.headers.get('location') as string;
 }
+
+/** The one-use consent token of the authorisation page at `authorizeUrl`. */
+async function consentOf(authorizeUrl: string): Promise<string> {
+  const html = await (await fetch(authorizeUrl)).text();
+  return /name="consent" value="([^"]+)"/.exec(html)?.[1] ?? '';
+}
+
+/** The page's form post of a decision. */
+const post = (consent: string, approve: string, headers: Record<string, string> = {}) =>
+  fetch(`${base}/oauth/decide`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams({ consent, approve }).toString(),
+  });
 
 async function connect(h: ReturnType<typeof setUp>) {
   const results: boolean[] = [];
@@ -193,12 +209,135 @@ describe('Strava stand-in and the database', () => {
       expect(Object.keys((await value('users/new/strava')) as object).sort()).toEqual(['athleteId', 'token']);
       expect(await value('users/old/strava')).toBeNull();
       expect(await value('strava/4242/dzUserId')).toEqual({ new: 'new' });
-      const added = await (await fetch(`${standIn.url}/_control/activities`, { method: 'POST' })).json();
+      const added = await control('activities', 'POST', standIn.url, standIn.controlSecret);
       expect(added.raised).toBe(1);
       expect(await value('users/new/strava/hasNewActivities')).toBe(true);
     } finally {
       stop();
       await Promise.all([standIn.stop(), db.close()]);
     }
+  });
+});
+
+describe('what the Strava stand-in refuses', () => {
+  let standIn: Awaited<ReturnType<typeof startStravaStandIn>>;
+  beforeAll(async () => {
+    standIn = await startStravaStandIn();
+  });
+  afterAll(() => standIn.stop());
+
+  const raw = (path: string, init: RequestInit = {}) => fetch(`${standIn.url}${path}`, init);
+  const withSecret = (headers: Record<string, string> = {}) => ({
+    'X-Control-Secret': standIn.controlSecret,
+    ...headers,
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['without the secret', () => ({})],
+    ['with another secret', () => ({ 'X-Control-Secret': 'guessed' })],
+    ['from the network, through a proxy', () => withSecret({ 'X-Forwarded-For': '192.168.1.20' })],
+  ])('answers a control call %s with 403', async (_kind, headersOf) => {
+    const headers = headersOf();
+    for (const path of ['link?uid=u1', 'expire-tokens', 'activities', 'reset-requests'])
+      expect((await raw(`/_control/${path}`, { method: 'POST', headers })).status).toBe(403);
+    expect((await raw('/_control/requests', { headers })).status).toBe(403);
+  });
+
+  it('lets no page call a control: no CORS answer, not even with the secret', async () => {
+    const preflight = await raw('/_control/link?uid=u1', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const call = await raw('/_control/state', { headers: withSecret({ Origin: 'http://127.0.0.1:5173' }) });
+    expect(call.status).toBe(200);
+    expect(call.headers.get('access-control-allow-origin')).toBeNull();
+    // The API keeps its CORS answer for the app's pages.
+    const api = await raw('/api/v3/athlete', { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(api.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it('bounds what a control call may create', async () => {
+    const add = (body: unknown) =>
+      raw('/_control/activities', { method: 'POST', headers: withSecret(), body: JSON.stringify(body) });
+    for (const body of [
+      { laps: 100000 },
+      { km: 1e9 },
+      { name: 'x'.repeat(81) },
+      { type: 'Yoga' },
+      { extra: 1 },
+      [],
+    ])
+      expect((await add(body)).status).toBe(400);
+    expect((await add({ laps: 3, km: 10, name: 'Tempo' })).status).toBe(200);
+    for (let i = 1; i < 100; i++) expect((await add({})).status).toBe(200);
+    expect((await add({})).status).toBe(409);
+    const forced = await (
+      await raw('/_control/force-status?status=500&count=1000000', { method: 'POST', headers: withSecret() })
+    ).json();
+    expect(forced.forced).toEqual({ status: 500, count: 100 });
+  }, 30_000);
+
+  it.each([
+    'file:///etc/passwd',
+    'vbscript:msgbox(1)',
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'other.app://stravacallback',
+    'https://evil.test/stravacallback',
+    'http://127.0.0.1.evil.test/stravacallback',
+    'http://user@127.0.0.1/stravacallback',
+  ])('sends no code to %s', async (redirect) => {
+    const q = new URLSearchParams({ client_id: '1000', redirect_uri: redirect, state: 's' });
+    expect((await raw(`/oauth/mobile/authorize?${q}`)).status).toBe(400);
+  });
+
+  it('decides only on a post of the authorisation page with its one-use token', async () => {
+    const q = new URLSearchParams({
+      client_id: '1000',
+      redirect_uri: 'com.tidewell.dezevuve://stravacallback',
+      state: 's1',
+      scope: 'activity:read_all',
+    });
+    const page = async () => {
+      const html = await (await raw(`/oauth/mobile/authorize?${q}`)).text();
+      return /name="consent" value="([^"]+)"/.exec(html)?.[1] ?? '';
+    };
+    const decide = (consent: string, headers: Record<string, string> = {}) =>
+      raw('/oauth/decide', {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams({ consent, approve: '1' }).toString(),
+      });
+    const plainGet = await raw(
+      `/oauth/decide?approve=1&${new URLSearchParams({ redirect_uri: 'com.tidewell.dezevuve://stravacallback' })}`,
+      { redirect: 'manual' },
+    );
+    expect(plainGet.status).toBe(405);
+    expect(plainGet.headers.get('location')).toBeNull();
+    expect((await decide('forged')).status).toBe(403);
+    expect((await decide(await page(), { Origin: 'https://evil.test' })).status).toBe(403);
+    const consent = await page();
+    const first = await decide(consent, { Origin: standIn.url });
+    expect(first.status).toBe(303);
+    expect(first.headers.get('location')).toMatch(
+      /^com\.tidewell\.dezevuve:\/\/stravacallback\?state=s1&code=[0-9a-f]{40}&scope=read%2Cactivity%3Aread_all$/,
+    );
+    expect((await decide(consent)).status).toBe(403);
+  });
+
+  it('answers only requests that name this machine', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(standIn.url);
+      request({ hostname, port, path: '/api/v3/athlete', headers: { host: 'rebound.example' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(403);
   });
 });

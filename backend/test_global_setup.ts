@@ -19,6 +19,8 @@ export interface LocalBackendAddresses {
   readonly databaseUrl: string;
   /** The Auth emulator: http://127.0.0.1:<port>. */
   readonly authUrl: string;
+  /** The run folder of the backend (the emulator's configuration and log). */
+  readonly runDir: string;
 }
 
 declare module 'vitest' {
@@ -28,6 +30,8 @@ declare module 'vitest' {
     tileServerUrl: string;
     /** The Strava stand-in's base (http://127.0.0.1:<port>); its gateway token endpoint is /gateway/strava/token. */
     stravaStandInUrl: string;
+    /** What the Strava stand-in's control calls carry in `X-Control-Secret`. */
+    stravaControlSecret: string;
     /** The Garmin and COROS gateway stand-in's base: http://127.0.0.1:<port>. */
     gatewayUrl: string;
     /** The cloud-storage stand-in's base (http://127.0.0.1:<port>), for connectStorageEmulator. */
@@ -44,6 +48,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     verifyIdToken: emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId }),
   });
   project.provide('stravaStandInUrl', strava.url);
+  project.provide('stravaControlSecret', strava.controlSecret);
   // It writes to the database server once that has started.
   const gateway = await startGatewayFor(backend);
   project.provide('gatewayUrl', gateway.url);
@@ -59,6 +64,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     namespace: backend.namespace,
     databaseUrl: backend.databaseUrl,
     authUrl: backend.authUrl,
+    runDir: backend.runDir,
   });
   return () => {
     stopping = true;

@@ -2,9 +2,11 @@
 //   /styles/v1/<account>/<styleId>/tiles/256/<z>/<x>/<y>[@2x]
 // with a generated 256-pixel PNG (land and water in colours picked by the style id, and a light
 // grid on the tile edges), so that maps draw on one machine with no network. It listens on
-// 127.0.0.1 only, checks every path segment, and never echoes the query (which carries a token).
+// 127.0.0.1 only, answers only requests that name this machine as their host (see
+// standin_guard.mjs), checks every path segment, and never echoes the query (which carries a token).
 import { createServer } from 'node:http';
 import { deflateSync } from 'node:zlib';
+import { refuseForeignHost } from './standin_guard.mjs';
 
 const HOST = '127.0.0.1';
 const SIZE = 256;
@@ -119,6 +121,7 @@ export async function startTileServer({ port = 0 } = {}) {
   const cache = new Map();
   const server = createServer((req, res) => {
     res.on('error', () => {});
+    if (refuseForeignHost(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

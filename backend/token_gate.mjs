@@ -10,8 +10,11 @@
 // - a socket error (a protocol violation, an oversize frame) closes that connection only;
 // - a message is collected from its frames up to `MAX_MESSAGE_BYTES`; a bigger one is answered
 //   with `write_too_big` (or, when it has no request id to answer, the connection is closed);
-// - a request the server cannot serve (a bad key, a path or value deeper than 32 levels, an
-//   action it does not know) is answered with an error status instead of silence;
+// - a request the server cannot serve (a bad or empty key, a path or value deeper than 32 levels
+//   or longer than 768 bytes, a priority that is no text or number, a text over 10 MB, an action
+//   it does not know) is answered with an error status instead of silence;
+// - when the database is kept in a file, a write's answer (and every frame after it) waits until
+//   the journal holds the write on the disk (database_file.mjs);
 // - an auth request reaches the server only when the token is confirmed (`verify`); then the
 //   account is checked again at least every minute, and when the token expires or the check
 //   fails the connection's auth is dropped (the client is told, as the hosted database tells it,
@@ -95,48 +98,98 @@ const REQUEST_HEAD = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{
 const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 /** Keys the server's rule engine looks up as properties of its own objects, and then fails on. */
 const ENGINE_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
-const VALUE_KEYS = new Set(['.priority', '.value', '.sv']);
 const SERVED = new Set(['l', 'q', 'p', 'm']);
+
+/** The longest path (its keys in UTF-8 plus one "/" before each) a request may touch. */
+export const MAX_PATH_BYTES = 768;
+/** The longest text a value may hold, in UTF-8 bytes. */
+export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 
 /** Why `key` cannot be stored, or undefined. */
 function keyProblem(key) {
   if (key === '') return 'an empty key';
   if (BAD_KEY.test(key))
     return `the key ${JSON.stringify(key.slice(0, 40))} holds a character keys cannot hold`;
-  if (ENGINE_NAMES.has(key)) return `the key ${JSON.stringify(key)} is reserved here`;
+  if (ENGINE_NAMES.has(key)) return `the key ${JSON.stringify(key.slice(0, 40))} is reserved here`;
   return undefined;
 }
 
-/** The segments of a request path, or a text saying why it is refused. */
-function pathSegments(path) {
-  if (path === undefined || path === null) return [];
+/** Why `value` cannot be a priority: a priority is a text, a number or null. */
+function priorityProblem(value) {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return undefined;
+  return 'a priority that is neither a text nor a number';
+}
+
+/** The path's length as the limit counts it: the keys in UTF-8 and one "/" before each. */
+const pathBytes = (segments) => segments.reduce((sum, s) => sum + 1 + Buffer.byteLength(s, 'utf8'), 0);
+
+/**
+ * The segments of a request path, or a text saying why it is refused. A path may start with one
+ * "/" (the SDK sends "/" for the root and "/a/b" below it); any other empty segment is an empty key.
+ */
+function pathSegments(path, { root = true } = {}) {
+  if (path === undefined || path === null) return root ? [] : 'an empty key';
   if (typeof path !== 'string') return 'a path that is not a text';
-  const segments = path.split('/').filter((s) => s !== '');
+  const inner = path.startsWith('/') ? path.slice(1) : path;
+  if (inner === '') return root ? [] : 'an empty key';
+  const segments = inner.split('/');
+  if (segments.length > MAX_DEPTH) return `a path deeper than ${MAX_DEPTH} levels`;
   for (let i = 0; i < segments.length; i++) {
     if (i === segments.length - 1 && segments[i] === '.priority') continue;
     const problem = keyProblem(segments[i]);
     if (problem) return problem;
   }
-  if (segments.length > MAX_DEPTH) return `a path deeper than ${MAX_DEPTH} levels`;
+  if (pathBytes(segments) > MAX_PATH_BYTES) return `a path longer than ${MAX_PATH_BYTES} bytes`;
   return segments;
 }
 
-/** Why a value written `depth` levels down cannot be stored, or undefined; walks without recursion. */
-function valueProblem(value, depth) {
-  const stack = [[value, depth]];
+/**
+ * Why a value written at `segments` cannot be stored, or undefined; walks without recursion. Every
+ * key path below it counts against the depth and length limits, as the server's own client
+ * counts them.
+ */
+function valueProblem(value, segments) {
+  if (segments.at(-1) === '.priority') return priorityProblem(value);
+  const stack = [[value, segments.length, pathBytes(segments)]];
   while (stack.length > 0) {
-    const [node, level] = stack.pop();
+    const [node, level, bytes] = stack.pop();
+    if (typeof node === 'string') {
+      if (node.length > MAX_STRING_BYTES / 3 && Buffer.byteLength(node, 'utf8') > MAX_STRING_BYTES)
+        return `a text longer than ${MAX_STRING_BYTES} bytes`;
+      continue;
+    }
     if (node === null || typeof node !== 'object') continue;
     if (level >= MAX_DEPTH) return `a value deeper than ${MAX_DEPTH} levels`;
+    let children = false;
     for (const key of Object.keys(node)) {
-      if (!VALUE_KEYS.has(key)) {
+      if (key === '.priority') {
+        const problem = priorityProblem(node[key]);
+        if (problem) return problem;
+      } else if (key === '.value') {
+        if (node[key] !== null && typeof node[key] === 'object') return 'a ".value" that is not a leaf';
+      } else if (key !== '.sv') {
+        children = true;
         const problem = keyProblem(key);
         if (problem) return problem;
       }
-      stack.push([node[key], level + 1]);
+      const childBytes = bytes + 1 + Buffer.byteLength(key, 'utf8');
+      if (childBytes > MAX_PATH_BYTES) return `a key path longer than ${MAX_PATH_BYTES} bytes`;
+      stack.push([node[key], level + 1, childBytes]);
     }
+    if (children && '.value' in node) return 'a ".value" beside other children';
   }
   return undefined;
+}
+
+/** The start of the server's answer to a request: its id and status. */
+const ANSWER_HEAD = /^\{"d":\{"r":(\d{1,15}),"b":\{"s":"([a-z_]{1,40})"/;
+
+/** The paths (relative, "" for the root) whose values a checked write request changes. */
+function writtenPaths(action, body) {
+  const node = (segments) => (segments.at(-1) === '.priority' ? segments.slice(0, -1) : segments).join('/');
+  const segments = pathSegments(body.p);
+  if (action === 'p') return [node(segments)];
+  return Object.keys(body.d).map((child) => node([...segments, ...pathSegments(child, { root: false })]));
 }
 
 /** Why a request of the server's own kinds is refused: `[status, reason]`, or undefined. */
@@ -144,16 +197,22 @@ function requestProblem(action, body) {
   const segments = pathSegments(body.p);
   if (typeof segments === 'string') return ['invalid_path', segments];
   if (action === 'p') {
-    const problem = valueProblem(body.d, segments.length);
+    const problem = valueProblem(body.d, segments);
     if (problem) return ['invalid_data', problem];
   }
   if (action === 'm') {
     if (body.d === null || typeof body.d !== 'object' || Array.isArray(body.d))
       return ['invalid_data', 'an update that is not a map'];
+    if (segments.at(-1) === '.priority') return ['invalid_path', 'an update of a priority'];
     for (const [child, value] of Object.entries(body.d)) {
-      const childSegments = pathSegments(child);
+      // A child names a node below the updated one: "" (or "/") would be the node itself.
+      const childSegments = pathSegments(child, { root: false });
       if (typeof childSegments === 'string') return ['invalid_path', childSegments];
-      const problem = valueProblem(value, segments.length + childSegments.length);
+      const full = [...segments, ...childSegments];
+      if (full.length > MAX_DEPTH) return ['invalid_path', `a path deeper than ${MAX_DEPTH} levels`];
+      if (pathBytes(full) > MAX_PATH_BYTES)
+        return ['invalid_path', `a path longer than ${MAX_PATH_BYTES} bytes`];
+      const problem = valueProblem(value, full);
       if (problem) return ['invalid_data', problem];
     }
   }
@@ -234,6 +293,45 @@ export function installConnectionGuard(
     /** Frames still to skip of a refused message. */
     let discard = 0;
     let queue = Promise.resolve();
+
+    // A write is answered only once the journal holds it (when the database is kept in a file):
+    // its answer, and every frame after it, wait until then, so the order of frames stays.
+    /** Request id → the paths a write request changes, until the server answers it. */
+    const writes = new Map();
+    const rawSend = ws.send.bind(ws);
+    let sending = Promise.resolve();
+    let held = 0;
+    ws.send = (data, ...rest) => {
+      let durable = null;
+      if (writes.size > 0 && typeof data === 'string') {
+        const answer = ANSWER_HEAD.exec(data);
+        const paths = answer ? writes.get(Number(answer[1])) : undefined;
+        if (paths) {
+          writes.delete(Number(answer[1]));
+          if (answer[2] === 'ok' && server.journal) durable = server.journal.record(paths);
+        }
+      }
+      if (!durable && held === 0) return rawSend(data, ...rest);
+      held++;
+      const ready = durable ?? Promise.resolve();
+      sending = sending
+        .then(() => ready)
+        .then(
+          () => {
+            if (ws.readyState === ws.OPEN) rawSend(data, ...rest);
+          },
+          (error) => {
+            // Not kept, so not acknowledged: the client sends the write again when it reconnects.
+            console.error(
+              `database server: a write could not be saved: ${error instanceof Error ? error.message : error}`,
+            );
+            ws.terminate();
+          },
+        )
+        .finally(() => {
+          held--;
+        });
+    };
 
     const reply = (r, s, d) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ t: 'd', d: { r, b: { s, d } } }));
@@ -336,6 +434,8 @@ export function installConnectionGuard(
         if (answerable) reply(r, problem[0], problem[1]);
         return;
       }
+      if (answerable && server.journal && (action === 'p' || action === 'm'))
+        writes.set(r, writtenPaths(action, d.b));
       deliver(text);
     };
 

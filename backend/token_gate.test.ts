@@ -166,6 +166,58 @@ describe('connection guard', () => {
     ws.close();
   });
 
+  it.each<[string, string, object, string]>([
+    ['an object priority', 'p', { p: '/users/ann/.priority', d: { x: 1 } }, 'invalid_data'],
+    ['a boolean priority', 'p', { p: '/users/ann/.priority', d: true }, 'invalid_data'],
+    [
+      'an object priority in a value',
+      'p',
+      { p: '/users/ann/x', d: { '.priority': {}, y: 1 } },
+      'invalid_data',
+    ],
+    [
+      'a boolean priority in an update',
+      'm',
+      { p: '/users/ann', d: { 'x/.priority': false } },
+      'invalid_data',
+    ],
+    ['a ".value" beside children', 'p', { p: '/users/ann/x', d: { '.value': 1, y: 2 } }, 'invalid_data'],
+    ['a path over 768 bytes', 'p', { p: `/users/ann/${'k'.repeat(770)}`, d: 1 }, 'invalid_path'],
+    ['a listen on a path over 768 bytes', 'q', { p: `/users/${'k'.repeat(770)}`, h: '' }, 'invalid_path'],
+    [
+      'a key path over 768 bytes in a value',
+      'p',
+      { p: '/users/ann/x', d: { ['é'.repeat(380)]: 1 } },
+      'invalid_data',
+    ],
+    ['an update child over 768 bytes', 'm', { p: '/users/ann', d: { ['k'.repeat(770)]: 1 } }, 'invalid_path'],
+    ['a text over 10 MB', 'p', { p: '/users/ann/s', d: 'x'.repeat(10 * 1024 * 1024 + 1) }, 'invalid_data'],
+    ['an empty update child', 'm', { p: '/users/ann', d: { '': 5 } }, 'invalid_path'],
+    ['an update child "/"', 'm', { p: '/users/ann', d: { '/': 5 } }, 'invalid_path'],
+    ['an update child with an empty segment', 'm', { p: '/users/ann', d: { 'a//b': 5 } }, 'invalid_path'],
+    ['a path with an empty segment', 'p', { p: '/users//ann', d: 5 }, 'invalid_path'],
+    ['a path with a trailing "/"', 'p', { p: '/users/ann/', d: 5 }, 'invalid_path'],
+    ['an empty key in a value', 'p', { p: '/users/ann/x', d: { '': 1 } }, 'invalid_data'],
+  ])('answers %s with an error and leaves the node as it was', async (_kind, action, body, expected) => {
+    const { ws, status, request } = await connect();
+    expect(await within(status('auth', { cred: accepted }))).toBe('ok');
+    expect(await within(status(action, body), 5000)).toBe(expected);
+    // The node still holds what it held, and the connection still serves.
+    expect(await within(status('p', { p: '/users/ann/os', d: 'web' }))).toBe('ok');
+    expect(await within(request('q', { p: '/users/ann/os', h: '' }).then((a) => a.s))).toBe('ok');
+    ws.close();
+  });
+
+  it("keeps the caller's node when an update names it by an empty key", async () => {
+    const { ws, status, pushes } = await connect();
+    expect(await within(status('auth', { cred: accepted }))).toBe('ok');
+    await within(status('m', { p: '/users/ann', d: { '': 5 } }));
+    expect(await within(status('q', { p: '/users/ann', h: '' }))).toBe('ok');
+    const last = pushes.filter((p) => p.a === 'd').at(-1) as unknown as { b: { d: unknown } };
+    expect(last.b.d).toMatchObject({ os: 'web' });
+    ws.close();
+  });
+
   it('answers requests the server does not serve, and a body that is no map', async () => {
     const { ws, status } = await connect();
     expect(await within(status('o', { p: '/users/ann/x', d: 1 }))).toBe('not_supported');

@@ -1,7 +1,12 @@
 /**
- * The charts of an animated export frame at 1080 px wide: the heart-rate line chart of a 4-hour
- * workout (14,400 samples, zone colours on, live sample half way) and the lap bar chart of 42
- * laps. Target: at most 16 ms per paint each, so that a chart never holds up a video frame.
+ * The charts of an animated export frame at 1080 px wide, each paint read back (the canvas draws
+ * lazily): the heart-rate line chart of a 4-hour workout (14,400 samples, one a second; zone
+ * colours on, live sample half way) and the lap bar chart of 42 laps. Then the line chart of a
+ * day-long recording (86,400 samples): its first layout works through the samples; every later
+ * one (the live sample moves on, a colour changes) reuses what the samples gave for that workout,
+ * channel and size.
+ * Targets: at most 16 ms per paint each, and per line chart layout after the first, so that a
+ * chart never holds up a video frame.
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
@@ -13,7 +18,7 @@ import { Locale, S } from '../src/generated/l10n';
 import { Size } from '../src/presentation/canvas/bloc/size';
 import { lapBarChartRenderer } from '../src/presentation/canvas/renderers/lap_bar_chart';
 import { lineChartRenderer } from '../src/presentation/canvas/renderers/line_chart';
-import type { Ctx2D } from '../src/presentation/canvas/renderers/overlay_renderer';
+import type { Ctx2D, RendererInput } from '../src/presentation/canvas/renderers/overlay_renderer';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
 import {
   rendererInput,
@@ -21,30 +26,40 @@ import {
   testOverlay,
 } from '../src/presentation/canvas/renderers/testing/render_kit';
 import { fieldsOf } from '../src/util/value_record';
+import { median, verdict } from './bench_figures';
 
 S.load(new Locale('en', 'US'));
-const SAMPLES = 14_400;
+const SAMPLES = 86_400;
+const PAINTED = 14_400;
 const SIZE = new Size(1080, 540);
+const TARGET_MS = 16;
 
 function recordOf(type: OverlayType, changes: Partial<OverlayDataInit>): OverlayData {
   return new OverlayData({ ...(fieldsOf(testOverlay(type)) as unknown as OverlayDataInit), ...changes });
 }
 
-// 4 hours at one sample a second: a heart rate drifting through every zone.
-const hr = Array.from({ length: SAMPLES }, (_, i) => 120 + 50 * Math.sin(i / 900) + 8 * Math.sin(i / 37));
-const long = fixtureWorkout().copyWith({
-  heartRateSamples: hr,
-  latLngEqHeartRate: undefined,
-  timeSamples: Array.from({ length: SAMPLES }, (_, i) => Duration.fromSeconds(i)),
-});
+// A day at one sample a second: a heart rate drifting through every zone; its first 4 hours.
+const recording = (samples: number) =>
+  fixtureWorkout().copyWith({
+    heartRateSamples: Array.from(
+      { length: samples },
+      (_, i) => 120 + 50 * Math.sin(i / 900) + 8 * Math.sin(i / 37),
+    ),
+    latLngEqHeartRate: undefined,
+    timeSamples: Array.from({ length: samples }, (_, i) => Duration.fromSeconds(i)),
+  });
+const day = recording(SAMPLES);
+const fourHours = recording(PAINTED);
 const prefs = { restingHeartRate: 50, maxHeartRate: 190 } as AthletePreferences;
-const lineInput = rendererInput('heartRateChart', {
-  workout: long,
-  contentSize: SIZE,
-  athletePreferences: prefs,
-  liveSampleIndex: SAMPLES / 2,
-  overlay: recordOf('heartRateChart', { colorMode: 'zone', chartFillMode: 'below', smoothing: 1 }),
-});
+const chart = recordOf('heartRateChart', { colorMode: 'zone', chartFillMode: 'below', smoothing: 1 });
+const lineInput = (live: number, workout = day, overlay = chart): RendererInput =>
+  rendererInput('heartRateChart', {
+    workout,
+    contentSize: SIZE,
+    athletePreferences: prefs,
+    liveSampleIndex: live,
+    overlay,
+  });
 const lapsInput = rendererInput('lapsChart', {
   workout: fixtureWorkout({ laps: 41 }),
   contentSize: SIZE,
@@ -53,49 +68,95 @@ const lapsInput = rendererInput('lapsChart', {
 });
 
 const measure = testMeasurer();
-const lineLayout = lineChartRenderer.layout(lineInput, measure);
+const lineLayout = lineChartRenderer.layout(lineInput(PAINTED / 2, fourHours), measure);
 const lapsLayout = lapBarChartRenderer.layout(lapsInput, measure);
 const canvas = createCanvas(1080, 540);
 const ctx = canvas.getContext('2d') as unknown as Ctx2D;
 
-const timings = { line: [] as number[], laps: [] as number[], lineLayout: [] as number[] };
+const timings = {
+  line: [] as number[],
+  laps: [] as number[],
+  firstLayout: [] as number[],
+  liveLayout: [] as number[],
+  styleLayout: [] as number[],
+};
 const timed = (into: number[], f: () => void) => () => {
   const t0 = performance.now();
   f();
   into.push(performance.now() - t0);
 };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const readBack = () => ctx.getImageData(0, 0, 1080, 540);
 const clear = () => ctx.clearRect(0, 0, 1080, 540);
 
+let live = SAMPLES / 2;
+let fresh = 0;
+let colour = 0;
 describe('chart renderers at 1080 px', () => {
   bench(
-    `line chart paint, ${SAMPLES} samples with zones (${lineLayout.lines.length} runs)`,
+    `line chart paint, ${PAINTED} samples with zones (${lineLayout.lines.length} runs)`,
     timed(timings.line, () => {
       clear();
       lineChartRenderer.paint(ctx, lineLayout);
+      readBack();
     }),
     { iterations: 30, warmupIterations: 5 },
   );
   bench(
-    'line chart layout',
-    timed(timings.lineLayout, () => {
-      lineChartRenderer.layout(lineInput, measure);
+    'line chart first layout of a workout',
+    timed(timings.firstLayout, () => {
+      // A workout record of its own: nothing of the samples is known yet.
+      lineChartRenderer.layout(lineInput(SAMPLES / 2, day.copyWith({ name: `Day ${++fresh}` })), measure);
     }),
     { iterations: 10, warmupIterations: 2 },
+  );
+  bench(
+    'line chart layout, the live sample one second on',
+    timed(timings.liveLayout, () => {
+      live = (live + 1) % SAMPLES;
+      lineChartRenderer.layout(lineInput(live), measure);
+    }),
+    { iterations: 30, warmupIterations: 5 },
+  );
+  bench(
+    'line chart layout, another line colour',
+    timed(timings.styleLayout, () => {
+      colour = (colour + 1) % 255;
+      const overlay = recordOf('heartRateChart', {
+        colorMode: 'zone',
+        chartFillMode: 'below',
+        smoothing: 1,
+        lineColor: 0xff000000 + colour,
+      });
+      lineChartRenderer.layout(lineInput(SAMPLES / 2, day, overlay), measure);
+    }),
+    { iterations: 30, warmupIterations: 5 },
   );
   bench(
     `lap bar chart paint, ${lapsLayout.bars.length} laps`,
     timed(timings.laps, () => {
       clear();
       lapBarChartRenderer.paint(ctx, lapsLayout);
+      readBack();
     }),
     { iterations: 30, warmupIterations: 5 },
   );
 });
 
 afterAll(() => {
+  const line = (label: string, xs: number[], target?: number) => {
+    const m = median(xs);
+    return `  ${label}: ${m.toFixed(1)} ms${target === undefined ? ' (no target)' : ` (target ≤ ${target}): ${verdict(m <= target)}`}`;
+  };
   console.log(
-    `line chart: ${median(timings.line).toFixed(1)} ms per paint (target ≤ 16), layout ${median(timings.lineLayout).toFixed(1)} ms; ` +
-      `lap bars: ${median(timings.laps).toFixed(1)} ms per paint (target ≤ 16)`,
+    [
+      '',
+      'charts at 1080 px on @napi-rs/canvas, painted and read back',
+      line(`line chart paint, ${PAINTED.toLocaleString('en')} samples`, timings.line, TARGET_MS),
+      line(`line chart of ${SAMPLES.toLocaleString('en')} samples, first layout`, timings.firstLayout),
+      line('line chart layout after the first, live sample moved', timings.liveLayout, TARGET_MS),
+      line('line chart layout after the first, colour changed', timings.styleLayout, TARGET_MS),
+      line('lap bar chart paint', timings.laps, TARGET_MS),
+      '',
+    ].join('\n'),
   );
 });

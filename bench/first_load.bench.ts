@@ -1,8 +1,9 @@
 /**
  * The first load of the production build, served as `npm run preview` serves it, in headless
  * Chromium: the gzipped size of the entry chunk and of every script and style sheet the first
- * route loads, and the first contentful paint beside that of a bare HTML page from the same server.
- * Targets: entry ≤ 250 KB, first route ≤ 350 KB (gzipped), first paint ≤ 3× the bare page's.
+ * route loads (everything until the screen the start-up decision opens is shown and the network
+ * rests), and the first contentful paint beside that of a bare HTML page from the same server.
+ * Targets: entry ≤ 250 KB, first route ≤ 350 KB (gzipped), first paint ≤ 2× the bare page's.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,7 +15,7 @@ import { localBackend } from '../backend/test_backend';
 import { launchBrowser } from '../e2e/browser';
 
 const KB = 1024;
-const TARGETS = { entry: 250 * KB, firstRoute: 350 * KB, paintRatio: 3 };
+const TARGETS = { entry: 250 * KB, firstRoute: 350 * KB, paintRatio: 2 };
 
 const outDir = resolve('.tmp/bench-preview');
 const backend = await localBackend();
@@ -48,7 +49,8 @@ async function firstRouteFiles(): Promise<{ entry: string; files: string[] }> {
     }
   });
   await page.goto(server.url);
-  await page.getByTestId('loading-screen').waitFor();
+  // The loading screen passes quickly: the first route is whatever screen it opens.
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').first().waitFor();
   await page.waitForLoadState('networkidle').catch(() => {});
   await context.close();
   return { entry, files: [...files] };
@@ -98,19 +100,13 @@ afterAll(async () => {
 });
 
 describe('first load of the preview build', () => {
-  const options = { iterations: 7, time: 0, warmupIterations: 1, warmupTime: 0 };
+  // The app and the bare page in turns, so that a busy machine slows both alike.
   bench(
-    'the app up to its first contentful paint',
+    'the app and a bare HTML page from the same server, up to their first contentful paint, in turns',
     async () => {
       paints.app.push(await firstContentfulPaint('/'));
-    },
-    options,
-  );
-  bench(
-    'a bare HTML page from the same server',
-    async () => {
       paints.bare.push(await firstContentfulPaint('/bare.html'));
     },
-    options,
+    { iterations: 9, time: 0, warmupIterations: 1, warmupTime: 0 },
   );
 });

@@ -16,6 +16,7 @@ import { describe, type ExpectStatic, it } from 'vitest';
 import type { MessageEntries } from '../src/generated/intl/message_lookup';
 import { englishMessages } from '../src/generated/intl/messages_en';
 import { appUrl } from './browser';
+import { stravaControl } from './strava_control';
 import { type Exemptions, LANGUAGES, type Language, screenProblems, tableOf } from './text_check';
 import { browserTests, PHONE } from './test_page';
 
@@ -202,9 +203,7 @@ async function linkDemoAthlete(walk: Walk): Promise<void> {
        return appFirebasePorts().auth.currentUser?.uid ?? null;`,
     ),
   );
-  const strava = process.env.DZ_E2E_STRAVA_URL;
-  if (!strava) throw new Error('DZ_E2E_STRAVA_URL is not set: run the browser tests with `npm run test:e2e`');
-  const answer = await fetch(`${strava}/_control/link?uid=${uid}`, { method: 'POST' });
+  const answer = await stravaControl(`link?uid=${encodeURIComponent(uid)}`);
   walk.expect(answer.ok, 'the Strava stand-in links the account').toBe(true);
 }
 

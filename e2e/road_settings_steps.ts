@@ -8,14 +8,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl } from './browser';
+import { type Brightness, type Look, settle, USER_AGENTS } from './road_steps';
 import { PHONE } from './test_page';
 
-export const USER_AGENTS = {
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-  md: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-} as const;
-export type Look = keyof typeof USER_AGENTS;
-export type Scheme = 'light' | 'dark';
+export type { Look } from './road_steps';
+export type Scheme = Brightness;
 export type Service = 'garmin' | 'coros';
 
 export interface RoadWalk {
@@ -30,44 +27,8 @@ export interface RoadWalk {
   /** The page's console lines. */
   logs: string[];
   /** Screenshot `<folder>/<step>-<look>-<scheme>.png` once the page has settled. */
-  shot(step: string): Promise<void>;
+  shot(step: string): Promise<unknown>;
 }
-
-/**
- * Waits until the page is at rest, so that a screenshot shows what a user sees: fonts and images
- * loaded, no finite animation running (the view kit's fades and slides), and no scroller moving
- * (a tab pager's smooth scroll) for three frames in a row.
- */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(SETTLE_SCRIPT);
-}
-
-// Kept as source text, so that no transform of this file adds helpers the page does not have.
-const SETTLE_SCRIPT = `(async () => {
-  await document.fonts.ready;
-  await Promise.all(
-    [...document.images].map((i) => (i.complete ? undefined : i.decode().catch(() => undefined))),
-  );
-  const moving = () =>
-    document
-      .getAnimations()
-      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-  const offsets = () => {
-    let text = '';
-    for (const el of document.querySelectorAll('*'))
-      if (el.scrollTop !== 0 || el.scrollLeft !== 0) text += el.scrollTop + ',' + el.scrollLeft + ';';
-    return text;
-  };
-  const until = performance.now() + 3000;
-  let last = offsets();
-  let still = 0;
-  while (still < 3 && performance.now() < until) {
-    await new Promise((r) => requestAnimationFrame(r));
-    const now = offsets();
-    still = now === last && !moving() ? still + 1 : 0;
-    last = now;
-  }
-})()`;
 
 /** A phone in `look` and `scheme`, on a fresh context (a new user), not yet on the app. */
 export async function openPhone(
@@ -110,9 +71,9 @@ async function tap(target: Locator): Promise<void> {
   await target.tap();
 }
 
-/** The app's first screen for a new user: the loading screen gives way to onboarding. */
-export async function startAsNewUser(walk: RoadWalk): Promise<void> {
-  await walk.page.goto(appUrl());
+/** The app's first screen for a new user (at `url`): the loading screen gives way to onboarding. */
+export async function startAsNewUser(walk: Pick<RoadWalk, 'page'>, url = appUrl()): Promise<void> {
+  await walk.page.goto(url);
   await walk.page.getByTestId('onboarding-screen').waitFor({ timeout: 60_000 });
 }
 

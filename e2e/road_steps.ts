@@ -3,8 +3,10 @@
 // import of app modules. A test or a walk calls them in order on one page; each step ends when the
 // screen it leads to is shown, and `Road.shot` keeps a screenshot of it.
 import { mkdirSync } from 'node:fs';
-import type { Browser, Download, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Download, Locator, Page } from 'playwright-core';
 import { screenshotAtRest, settle } from './settle';
+
+export { settle };
 
 export type Look = 'ios' | 'md';
 export type Brightness = 'light' | 'dark';
@@ -14,33 +16,50 @@ export const USER_AGENTS: Readonly<Record<Look, string>> = {
   md: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
 };
 
-/** One walk: the page, where its screenshots go, and what the page logged. */
+/**
+ * One walk: the page in its look and brightness, where its screenshots go, and what the page
+ * logged (errors and warnings) and threw.
+ */
 export class Road {
   readonly logs: string[] = [];
+  readonly errors: string[] = [];
   private count = 0;
 
   constructor(
     readonly page: Page,
     readonly shots: string,
     readonly name: string,
+    readonly look: Look = 'ios',
+    readonly scheme: Brightness = 'light',
   ) {
     mkdirSync(shots, { recursive: true });
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') this.logs.push(`${m.type()}: ${m.text()}`);
     });
-    page.on('pageerror', (e) => this.logs.push(`pageerror: ${e.message}`));
+    page.on('pageerror', (e) => {
+      this.errors.push(e.message);
+      this.logs.push(`pageerror: ${e.message}`);
+    });
   }
 
-  /**
-   * Once the page is at rest (e2e/settle.ts), saves `<shots>/<name>_<nn>_<step>.png`. The second
-   * argument, once a fixed wait in ms, is not used any more.
-   */
-  async shot(step: string, _settleMs?: number): Promise<string> {
+  get folder(): string {
+    return this.shots;
+  }
+
+  get context(): BrowserContext {
+    return this.page.context();
+  }
+
+  /** Once the page is at rest (e2e/settle.ts), saves `<shots>/<name>_<nn>_<step>.png`. */
+  async shot(step: string): Promise<string> {
     const path = `${this.shots}/${this.name}_${String(++this.count).padStart(2, '0')}_${step}.png`;
     await screenshotAtRest(this.page, path);
     return path;
   }
 }
+
+/** What a step needs of a walk: its page and its screenshots. */
+export type Walker = Pick<Road, 'page' | 'shot'>;
 
 /** A fresh phone page (390×844, touch) in the look and brightness, opened at the app's address. */
 export async function openApp(
@@ -61,7 +80,7 @@ export async function openApp(
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  const road = new Road(page, shots, options.name ?? `${look}_${brightness}`);
+  const road = new Road(page, shots, options.name ?? `${look}_${brightness}`, look, brightness);
   await options.beforeLoad?.(page);
   await page.goto(appUrl);
   return road;
@@ -73,13 +92,13 @@ const button = (scope: Locator) => scope.getByRole('button').first();
 export async function startAsNewUser(road: Road): Promise<void> {
   const { page } = road;
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 60_000 });
-  await road.shot('onboarding', 1500);
+  await road.shot('onboarding');
   await button(page.getByTestId('try-it-out')).click();
   await page.getByTestId('app-connections').waitFor();
-  await road.shot('connections', 1500);
+  await road.shot('connections');
   await button(page.getByTestId('continue-area')).click();
   await page.getByTestId('workout-item').first().waitFor({ timeout: 60_000 });
-  await road.shot('feed', 1500);
+  await road.shot('feed');
 }
 
 /** Taps the first workout of the feed: background selection opens. */
@@ -87,7 +106,7 @@ export async function openFirstRun(road: Road): Promise<void> {
   const { page } = road;
   await page.getByTestId('workout-item').first().click();
   await page.getByTestId('select-background-screen').waitFor();
-  await road.shot('background_selection', 1500);
+  await road.shot('background_selection');
 }
 
 export type BackgroundTile = 'photo' | 'map' | 'video' | 'storyReplay';
@@ -97,7 +116,7 @@ export async function chooseBackground(road: Road, tile: BackgroundTile): Promis
   const { page } = road;
   await page.getByTestId(`tile-${tile}`).click();
   await page.getByTestId('design-size-screen').waitFor();
-  await road.shot(`sizes_for_${tile}`, 1000);
+  await road.shot(`sizes_for_${tile}`);
 }
 
 /**
@@ -114,7 +133,7 @@ export async function chooseSize(road: Road, size: string, photo?: string): Prom
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap]);
   await chooser.setFiles(photo);
   await page.getByTestId('crop-image-page').waitFor();
-  await road.shot('crop_view', 1200);
+  await road.shot('crop_view');
 }
 
 /** "Done" in the crop view: the photo background shows the cropped photo. */
@@ -131,14 +150,46 @@ export async function cropDone(road: Road): Promise<void> {
   await road.shot('photo_background');
 }
 
-/** "Continue" on the photo background: the template picker opens and shows its rows. */
-export async function continueToTemplates(road: Road): Promise<void> {
+/**
+ * "Continue" on the photo background: the template picker opens and draws its tiles. Answers the
+ * milliseconds from the tap to the first tile drawn (`firstTileDrawn`).
+ */
+export async function continueToTemplates(road: Road): Promise<number> {
   const { page } = road;
+  await page.evaluate(NOTE_NEXT_TAP);
   await page.getByRole('button', { name: /continue/i }).click();
-  await page.getByTestId('new-select-template-screen').waitFor();
-  await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
-  await road.shot('template_picker', 2000);
+  const ms = await firstTileDrawn(page);
+  await road.shot('template_picker');
+  return ms;
 }
+
+// Notes the time of the page's next click (the tap that starts what is timed), as source text.
+const NOTE_NEXT_TAP = `document.addEventListener('click', () => { window.__dzTapAt = performance.now(); },
+  { capture: true, once: true })`;
+
+/**
+ * Waits, frame by frame, until the template picker's first tile shows its background picture
+ * (loaded, no spinner) and an overlay with drawn pixels; answers the milliseconds since the tap
+ * `NOTE_NEXT_TAP` noted.
+ */
+export async function firstTileDrawn(page: Page, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(FIRST_TILE_DRAWN, undefined, { polling: 'raf', timeout });
+  return (await handle.jsonValue()) as number;
+}
+
+const FIRST_TILE_DRAWN = `(() => {
+  const tile = document.querySelector('[data-testid="new-select-template-screen"] [data-testid="template-item"]');
+  if (!tile || tile.querySelector('[data-testid="background-spinner"]')) return false;
+  const image = tile.querySelector('[data-testid="background-image"]');
+  if (image && !(image.complete && image.naturalWidth > 0)) return false;
+  const drawn = [...tile.querySelectorAll('canvas[data-testid^="overlay-canvas-"]')].some((c) => {
+    if (c.width === 0 || c.height === 0) return false;
+    const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    for (let i = 3; i < data.length; i += 16) if (data[i] > 0) return true;
+    return false;
+  });
+  return drawn && performance.now() - window.__dzTapAt;
+})()`;
 
 /**
  * Opens a design of the picker in the editor: the first tile of the row `category` ("create" is
@@ -151,7 +202,7 @@ export async function openTemplate(road: Road, category?: string): Promise<void>
     : page;
   await row.getByTestId('template-item').first().click();
   await page.getByTestId('editor-app-bar').waitFor();
-  await road.shot(`editor_${category ?? 'first_template'}`, 1500);
+  await road.shot(`editor_${category ?? 'first_template'}`);
 }
 
 export interface Box {
@@ -187,17 +238,30 @@ async function panelBack(road: Road, panel: 'settings-panel' | 'category-panel')
   await settle(road.page);
 }
 
+/** Taps a category of the editor's bar: its panel opens (a screenshot of it); answers the panel. */
+export async function openCategory(road: Road, category: string): Promise<Locator> {
+  const editor = road.page.getByTestId('edit-overlays-screen');
+  await editor.getByTestId(`category-${category}`).click();
+  const panel = editor.getByTestId('category-panel');
+  await panel.getByTestId('panel-back').waitFor();
+  await road.shot(`category_${category}`);
+  return panel;
+}
+
+/** The category panel's back control: the category bar shows again. */
+export const closeCategory = (road: Road) => panelBack(road, 'category-panel');
+
 /** Category → overlay type: the overlay is added and drawn; the panels are closed again. */
 export async function addOverlay(road: Road, category: string, type: string): Promise<Box> {
   const { page } = road;
   const editor = page.getByTestId('edit-overlays-screen');
   await editor.getByTestId(`category-${category}`).click();
   await editor.getByTestId(`type-${type}`).waitFor();
-  await road.shot(`category_${category}`, 500);
+  await road.shot(`category_${category}`);
   await editor.getByTestId(`type-${type}`).click();
   await editor.getByTestId(`overlay-${type}`).waitFor();
   const box = await pollBox(road, type, (b) => b.ink > 50);
-  await road.shot(`added_${type}`, 500);
+  await road.shot(`added_${type}`);
   await panelBack(road, 'settings-panel');
   await panelBack(road, 'category-panel');
   return box;
@@ -246,7 +310,7 @@ export async function dragOverlay(road: Road, type: string, dx: number, dy: numb
     type,
     (b) => Math.abs(b.x - before.x) > 5 || Math.abs(b.y - before.y) > 5,
   );
-  await road.shot(`dragged_${type}`, 300);
+  await road.shot(`dragged_${type}`);
   return { before, after };
 }
 
@@ -260,7 +324,7 @@ export async function pinchOverlay(road: Road, type: string, factor: number) {
     { from: { x: c.x + half, y: c.y }, to: { x: c.x + half * factor, y: c.y } },
   ]);
   const after = await pollBox(road, type, (b) => Math.abs(b.w - before.w) > 5);
-  await road.shot(`pinched_${type}`, 300);
+  await road.shot(`pinched_${type}`);
   return { before, after };
 }
 
@@ -278,12 +342,12 @@ export async function resizeOverlay(road: Road, type: string, dx: number) {
   await selectOverlay(road, type);
   await page.getByTestId('setting-resize').click();
   await settle(page);
-  await road.shot(`resize_${type}`, 300);
+  await road.shot(`resize_${type}`);
   const before = await pollBox(road, type, () => true);
   const from = { x: before.x + before.w * 0.75, y: before.y + before.h / 2 };
   await touchGesture(road, [{ from, to: { x: from.x + dx, y: from.y + 2 } }]);
   const after = await pollBox(road, type, (b) => Math.abs(b.w - before.w) > 5);
-  await road.shot(`resized_${type}`, 300);
+  await road.shot(`resized_${type}`);
   await panelBack(road, 'settings-panel');
   return { before, after };
 }
@@ -299,7 +363,7 @@ export async function styleOverlay(road: Road, type: string): Promise<void> {
   await picker.getByRole('tab', { name: 'Primary' }).click();
   await picker.getByRole('button', { name: 'Color 2196f3' }).click();
   await picker.getByRole('button', { name: 'Shade 0d47a1' }).click();
-  await road.shot('colour_picker', 400);
+  await road.shot('colour_picker');
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
   await page.getByTestId('setting-font').click();
@@ -307,7 +371,7 @@ export async function styleOverlay(road: Road, type: string): Promise<void> {
   await page.locator('[data-testid^="dropdown-"] > button').first().click();
   await page.getByRole('listbox').waitFor();
   await page.getByRole('option').nth(5).click();
-  await road.shot(`styled_${type}`, 600);
+  await road.shot(`styled_${type}`);
   await panelBack(road, 'settings-panel');
 }
 
@@ -317,7 +381,7 @@ export async function undo(road: Road, type: string) {
   await road.page.getByTestId('editor-undo').click();
   await settle(road.page);
   const after = await overlayBox(road, type);
-  await road.shot('undone', 300);
+  await road.shot('undone');
   return { before, after };
 }
 
@@ -327,19 +391,19 @@ export async function fullPreview(road: Road): Promise<void> {
   await page.getByTestId('editor-preview').click();
   await page.getByTestId('full-preview').waitFor();
   await page.getByTestId('full-preview').getByTestId('background-image').waitFor();
-  await road.shot('full_preview', 1200);
+  await road.shot('full_preview');
   await leavePage(road);
   await page.getByTestId('full-preview').waitFor({ state: 'detached' });
   await page.getByTestId('editor-app-bar').waitFor();
 }
 
 /** Opens the editor's menu and chooses the entry with the label. */
-export async function editorMenu(road: Road, label: string): Promise<void> {
+export async function editorMenu(road: Walker, label: string): Promise<void> {
   const { page } = road;
   await page.getByTestId('editor-menu').click();
   const list = page.getByTestId('editor-menu-list');
   await list.waitFor();
-  await road.shot('editor_menu', 300);
+  await road.shot('editor_menu');
   await list.getByRole('menuitem', { name: label }).click();
 }
 
@@ -367,17 +431,17 @@ export function androidBack(page: Page): Promise<void> {
  * The sign-up sheet the app shows an anonymous user: "Continue with Google", then the local
  * backend's account chooser, with a new account of `email`. Ends when the sheet has closed.
  */
-export async function signInWhenAsked(road: Road, email: string): Promise<void> {
+export async function signInWhenAsked(road: Walker, email: string): Promise<void> {
   const { page } = road;
   const google = page.getByRole('button', { name: 'Continue with Google' });
   await google.waitFor();
-  await road.shot('sign_up_sheet', 700);
+  await road.shot('sign_up_sheet');
   await google.click();
   const chooser = page.getByTestId('google-account-chooser');
   await chooser.waitFor();
   await chooser.getByRole('button', { name: 'Use another account' }).click();
   await chooser.getByLabel('Email').fill(email);
-  await road.shot('account_chooser', 300);
+  await road.shot('account_chooser');
   await chooser.getByRole('button', { name: 'Add' }).click();
   await chooser.waitFor({ state: 'detached' });
   await google.waitFor({ state: 'detached', timeout: 30_000 });
@@ -389,6 +453,8 @@ export interface Outcome {
   /** The title of the outcome dialog, or the failure message the toast showed. */
   readonly dialogTitle?: string;
   readonly failure?: string;
+  /** Milliseconds from the tap on "Save" to the download (when the user got one). */
+  readonly fileAfterMs?: number;
 }
 
 /**
@@ -398,14 +464,24 @@ export interface Outcome {
  * Whatever prompt follows a dialog (notifications, review) is answered by `afterOutcome`.
  */
 export async function saveOrShare(
-  road: Road,
+  road: Walker,
   how: 'share' | 'save',
   email: string,
-  options: { gets?: 'download' | 'webShare' | 'failure'; afterOutcome?: (road: Road) => Promise<void> } = {},
+  options: {
+    gets?: 'download' | 'webShare' | 'failure';
+    afterOutcome?: (road: Walker) => Promise<void>;
+    fileTimeoutMs?: number;
+  } = {},
 ): Promise<Outcome> {
   const { page } = road;
   const gets = options.gets ?? 'download';
-  const download = gets === 'download' ? page.waitForEvent('download', { timeout: 60_000 }) : undefined;
+  // When the download came (the screenshots on the way must not count).
+  const download =
+    gets === 'download'
+      ? page
+          .waitForEvent('download', { timeout: options.fileTimeoutMs ?? 60_000 })
+          .then((d) => ({ file: d, at: Date.now() }))
+      : undefined;
   if (how === 'share') await page.getByTestId('editor-share').click();
   else await editorMenu(road, 'Save to Gallery');
   const dialog = page.getByTestId('export-settings-dialog');
@@ -418,37 +494,40 @@ export async function saveOrShare(
   ]);
   if (asked) await signInWhenAsked(road, email);
   await dialog.getByTestId('save-image-dialog').waitFor();
-  await road.shot(`${how}_settings`, 500);
+  await road.shot(`${how}_settings`);
+  const savedAt = Date.now();
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await page.locator('[data-testid="sharing-progress-overlay"][data-visible="true"]').waitFor();
-  await road.shot(`${how}_progress`, 400);
+  await road.shot(`${how}_progress`);
   if (gets === 'failure') {
     const toast = page.getByTestId('toast');
     await toast.waitFor({ timeout: 30_000 });
     const failure = (await toast.innerText()).trim();
-    await road.shot(`${how}_failure`, 200);
+    await road.shot(`${how}_failure`);
     await toast.waitFor({ state: 'detached', timeout: 10_000 });
     return { failure };
   }
-  const file = await download;
+  const got = await download;
+  const file = got?.file;
+  const fileAfterMs = got ? got.at - savedAt : undefined;
   const ok = page
     .getByTestId('primary-alert-dialog')
     .filter({ has: page.getByRole('button', { name: 'OK' }) });
   await ok.waitFor({ timeout: 30_000 });
   const dialogTitle = (await ok.innerText()).split('\n')[0].trim();
-  await road.shot(`${how}_outcome`, 600);
+  await road.shot(`${how}_outcome`);
   await ok.getByRole('button', { name: 'OK' }).click();
   await ok.waitFor({ state: 'detached' });
   if (options.afterOutcome) await options.afterOutcome(road);
-  return { download: file, dialogTitle };
+  return { download: file, dialogTitle, fileAfterMs };
 }
 
 /** The notification prompt that follows a first save or share: shot, then "Not Now". */
-export async function notNowToNotifications(road: Road): Promise<void> {
+export async function notNowToNotifications(road: Walker): Promise<void> {
   const { page } = road;
   const notNow = page.getByRole('button', { name: 'Not Now' });
   await notNow.waitFor({ timeout: 10_000 });
-  await road.shot('notification_prompt', 700);
+  await road.shot('notification_prompt');
   await notNow.click();
   await notNow.waitFor({ state: 'detached' });
 }
@@ -457,15 +536,26 @@ export async function notNowToNotifications(road: Road): Promise<void> {
 export async function mapBackground(road: Road, theme?: string): Promise<void> {
   const { page } = road;
   await page.getByTestId('map-background-screen').waitFor();
-  await road.shot('map_background', 2500);
+  await road.shot('map_background');
   if (theme) {
     await page.getByTestId(`map-theme-${theme}`).click();
-    await road.shot(`map_theme_${theme}`, 2000);
+    await road.shot(`map_theme_${theme}`);
   }
+  await page.evaluate(NOTE_NEXT_TAP);
   await page.getByTestId('map-next').click();
-  await page.getByTestId('new-select-template-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
-  await road.shot('template_picker', 2000);
+  await firstTileDrawn(page);
+  await road.shot('template_picker');
+}
+
+/** "Change Image" in the editor's menu: the size picker, the size `size`, background selection. */
+export async function changeImageTo(road: Road, size: string): Promise<void> {
+  const { page } = road;
+  await editorMenu(road, 'Change Image');
+  await page.getByTestId('design-size-screen').waitFor();
+  await road.shot('change_image_sizes');
+  await page.getByRole('button', { name: size, exact: true }).click();
+  await page.getByTestId('select-background-screen').last().waitFor();
+  await road.shot('change_image_backgrounds');
 }
 
 /**
@@ -475,19 +565,14 @@ export async function mapBackground(road: Road, theme?: string): Promise<void> {
  */
 export async function changeImage(road: Road, size: string, photo: string): Promise<void> {
   const { page } = road;
-  await editorMenu(road, 'Change Image');
-  await page.getByTestId('design-size-screen').waitFor();
-  await road.shot('change_image_sizes', 800);
-  await page.getByRole('button', { name: size, exact: true }).click();
-  await page.getByTestId('select-background-screen').last().waitFor();
-  await road.shot('change_image_backgrounds', 1000);
+  await changeImageTo(road, size);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByTestId('tile-photo').last().click(),
   ]);
   await chooser.setFiles(photo);
   await page.getByTestId('crop-image-page').waitFor();
-  await road.shot('change_image_crop', 1200);
+  await road.shot('change_image_crop');
   await cropDone(road);
   await page
     .getByRole('button', { name: /continue/i })
@@ -496,7 +581,7 @@ export async function changeImage(road: Road, size: string, photo: string): Prom
   // The new editor takes the place of every screen above the feed, the old editor included.
   await untilCount(page.getByTestId('edit-overlays-screen'), 1);
   await page.getByTestId('editor-app-bar').waitFor();
-  await road.shot('editor_new_image', 1500);
+  await road.shot('editor_new_image');
 }
 
 /** Waits until the locator matches exactly `n` elements. */
@@ -525,7 +610,7 @@ export async function saveAsTemplate(road: Road, email: string): Promise<string>
   if (asked) await signInWhenAsked(road, email);
   await ok.waitFor({ timeout: 30_000 });
   const title = (await ok.innerText()).split('\n')[0].trim();
-  await road.shot('template_saved', 600);
+  await road.shot('template_saved');
   await ok.getByRole('button', { name: 'OK' }).click();
   await ok.waitFor({ state: 'detached' });
   return title;
@@ -544,7 +629,7 @@ export async function leaveEditor(road: Road): Promise<void> {
       .then(() => false),
   ]).catch(() => false);
   if (asked) {
-    await road.shot('unsaved_work', 400);
+    await road.shot('unsaved_work');
     await exit.click();
   }
   await page.getByTestId('edit-overlays-screen').waitFor({ state: 'detached' });
@@ -556,10 +641,10 @@ export async function reopenSavedTemplate(road: Road): Promise<void> {
   const saved = page.locator('[data-testid="select-template-row"][data-category="saved"]');
   await saved.getByTestId('template-item').first().waitFor({ timeout: 15_000 });
   await saved.scrollIntoViewIfNeeded();
-  await road.shot('picker_with_saved', 1500);
+  await road.shot('picker_with_saved');
   await saved.getByTestId('template-item').first().click();
   await page.getByTestId('editor-app-bar').waitFor();
-  await road.shot('editor_saved_template', 1500);
+  await road.shot('editor_saved_template');
 }
 
 /**
@@ -574,7 +659,7 @@ export async function addActivityManually(
   await page.getByTestId('add-manually').click();
   const form = page.getByTestId('manual-form');
   await form.waitFor();
-  await road.shot('manual_entry', 1200);
+  await road.shot('manual_entry');
   await form.getByLabel('title', { exact: false }).first().fill(p.title);
   await form.getByLabel(/Distance/).fill(p.distance);
   await form.getByLabel('Duration').click({ force: true });
@@ -583,13 +668,13 @@ export async function addActivityManually(
   const minutes = picker.getByRole('listbox').nth(1);
   await minutes.focus();
   for (let i = 0; i < p.minutes; i++) await minutes.press('ArrowDown');
-  await road.shot('manual_duration', 600);
+  await road.shot('manual_duration');
   await page.getByRole('button', { name: /^(save|done)$/i }).click();
   await picker.waitFor({ state: 'detached' });
-  await road.shot('manual_filled', 500);
+  await road.shot('manual_filled');
   await form.getByTestId('manual-next').getByRole('button').click();
   await page.getByTestId('select-background-screen').last().waitFor({ timeout: 30_000 });
-  await road.shot('manual_background_selection', 1500);
+  await road.shot('manual_background_selection');
 }
 
 /** The editor canvas's box on screen, and the boxes of the overlays in it as fractions of it. */
@@ -725,16 +810,16 @@ export function sharedFiles(page: Page): Promise<{ name: string; type: string; s
  * The review sheet after a save or share: `answer` ("I love it!", "It's ok", "I don't like it"),
  * then the thank-you dialog or the offer to send feedback, each closed with its first button.
  */
-export async function answerReview(road: Road, answer: string): Promise<string> {
+export async function answerReview(road: Walker, answer: string): Promise<string> {
   const { page } = road;
   const sheet = page.getByText('How are you enjoying Dezevuve?');
   await sheet.waitFor({ timeout: 15_000 });
-  await road.shot('review_sheet', 700);
+  await road.shot('review_sheet');
   await page.getByRole('button', { name: new RegExp(answer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).click();
   const next = page.getByTestId('primary-alert-dialog');
   await next.waitFor({ timeout: 15_000 });
   const title = (await next.innerText()).split('\n')[0].trim();
-  await road.shot('review_answered', 600);
+  await road.shot('review_answered');
   await next.getByRole('button').first().click();
   await next.waitFor({ state: 'detached' });
   return title;

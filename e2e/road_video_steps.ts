@@ -210,21 +210,22 @@ async function centre(page: Page, testId: string): Promise<{ x: number; y: numbe
  * Taps the size button named `size` (its aria-label) and answers the page's own file chooser with
  * the clip: the video editor loads it; on iOS the crop screen then opens by itself.
  */
-export async function chooseSizeWithVideo(road: RoadLike, size: string, clip: string): Promise<void> {
+export function chooseSizeWithVideo(road: RoadLike, size: string, clip: string): Promise<void> {
+  return chooseVideo(road, () => road.page.getByRole('button', { name: size, exact: true }).click(), clip);
+}
+
+/**
+ * `tap` (a size, or the Video tile once the size is chosen) and the page's own file chooser
+ * answered with the clip: the video editor loads it; on iOS the crop screen then opens by itself.
+ */
+export async function chooseVideo(road: RoadLike, tap: () => Promise<void>, clip: string): Promise<void> {
   const { page } = road;
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: size, exact: true }).click(),
-  ]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
   await chooser.setFiles(clip);
   await page.getByTestId('trim-slider').waitFor({ timeout: 60_000 });
-  // On iOS the crop screen follows the load by itself.
-  const crop = await page
-    .getByTestId('video-crop-screen')
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  await road.shot(crop ? 'video_crop_opened' : 'video_editor', 1200);
+  const ios = await page.evaluate(() => /iPhone|iPad/.test(navigator.userAgent));
+  if (ios) await page.getByTestId('video-crop-screen').waitFor({ timeout: 10_000 });
+  await road.shot(ios ? 'video_crop_opened' : 'video_editor');
 }
 
 /**
@@ -241,11 +242,11 @@ export async function turnVideo(road: RoadLike, turns: readonly ('left' | 'right
     await page.getByTestId(t === 'left' ? 'rotate-left' : 'rotate-right').click();
     await settle(page);
   }
-  await road.shot(`video_crop_turned_${turns.join('_') || 'none'}`, 600);
+  await road.shot(`video_crop_turned_${turns.join('_') || 'none'}`);
   await page.getByTestId('crop-done').click();
   await page.getByTestId('video-crop-screen').waitFor({ state: 'detached' });
   await page.getByTestId('trim-slider').waitFor();
-  await road.shot('video_editor_turned', 1000);
+  await road.shot('video_editor_turned');
 }
 
 /** The trim range as the slider's handles stand, in seconds of a clip of `clipS`. */
@@ -287,13 +288,13 @@ export async function trimVideo(road: RoadLike, clipS: number, startS: number, e
   const shown = await trimShown(page, clipS);
   if (Math.abs(shown.startS - startS) > 0.15 || Math.abs(shown.endS - endS) > 0.15)
     throw new Error(`The trim shows ${shown.startS.toFixed(2)}–${shown.endS.toFixed(2)} s`);
-  await road.shot(`video_trimmed_${startS}_${endS}`, 600);
+  await road.shot(`video_trimmed_${startS}_${endS}`);
 }
 
 /** Taps the cover frame `index` of the cover strip. */
 export async function chooseCover(road: RoadLike, index: number): Promise<void> {
   await road.page.getByTestId(`cover-${index}`).click();
-  await road.shot(`video_cover_${index}`, 500);
+  await road.shot(`video_cover_${index}`);
 }
 
 /**
@@ -304,15 +305,15 @@ export async function videoNext(road: RoadLike): Promise<'templates' | 'editor'>
   const { page } = road;
   await page.getByTestId('video-next').click();
   await page.getByText('Cropping video...').waitFor({ timeout: 10_000 });
-  await road.shot('video_exporting', 400);
+  await road.shot('video_exporting');
   const next = page.getByTestId('new-select-template-screen').or(page.getByTestId('edit-overlays-screen'));
   await next.first().waitFor({ timeout: 120_000 });
   if (await page.getByTestId('new-select-template-screen').isVisible()) {
     await page.getByTestId('template-item').first().waitFor({ timeout: 30_000 });
-    await road.shot('video_template_picker', 2000);
+    await road.shot('video_template_picker');
     return 'templates';
   }
-  await road.shot('video_editor_of_design', 2000);
+  await road.shot('video_editor_of_design');
   return 'editor';
 }
 
@@ -326,79 +327,10 @@ export async function openFirstTemplate(road: RoadLike): Promise<void> {
   // The background plays, muted, behind the overlays.
   const at = () => video.evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, muted: v.muted }));
   const before = await at();
-  await road.shot('video_editor', 2500);
+  await road.shot('video_editor');
   const after = await at();
   if (!(after.time !== before.time && after.muted))
     throw new Error(`The editor's video does not play muted: ${JSON.stringify({ before, after })}`);
-}
-
-/**
- * The Google sign-up the app asks an anonymous user for: "Continue with Google", then the local
- * backend's account chooser with a new account of `email`.
- */
-export async function signUpWhenAsked(road: RoadLike, email: string): Promise<void> {
-  const { page } = road;
-  const google = page.getByRole('button', { name: 'Continue with Google' });
-  await google.waitFor();
-  await road.shot('sign_up_sheet', 700);
-  await google.click();
-  const chooser = page.getByTestId('google-account-chooser');
-  await chooser.waitFor({ timeout: 30_000 });
-  await chooser.getByRole('button', { name: 'Use another account' }).click();
-  await chooser.getByLabel('Email').fill(email);
-  await chooser.getByRole('button', { name: 'Add' }).click();
-  await chooser.waitFor({ state: 'detached' });
-  await google.waitFor({ state: 'detached', timeout: 30_000 });
-}
-
-/**
- * "SHARE" (or "Save to Gallery" from the menu) on a video design: sign-up when asked, "Save" in
- * the export settings, the progress of the composition, and the file the user gets (the browser's
- * download stands in for the share sheet and the gallery). Ends on the outcome dialog, confirmed.
- */
-export async function exportVideo(road: RoadLike, how: 'share' | 'save', email: string): Promise<Download> {
-  const { page } = road;
-  const start = async () => {
-    if (how === 'share') await page.getByTestId('editor-share').click();
-    else {
-      await page.getByTestId('editor-menu').click();
-      await page.getByText('Save to Gallery').click();
-    }
-  };
-  await start();
-  const dialog = page.getByTestId('export-settings-dialog');
-  const google = page.getByRole('button', { name: 'Continue with Google' });
-  await dialog.or(google).first().waitFor({ timeout: 30_000 });
-  if (await google.isVisible()) {
-    await signUpWhenAsked(road, email);
-    // Where the export does not go on by itself after the sign-up, the user taps again.
-    const goesOn = await dialog
-      .waitFor({ timeout: 6000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!goesOn) await start();
-  }
-  await dialog.getByTestId('save-image-dialog').waitFor({ timeout: 30_000 });
-  await road.shot(`video_${how}_settings`, 500);
-  const download = page.waitForEvent('download', { timeout: 180_000 });
-  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.locator('[data-testid="sharing-progress-overlay"]').getByText('COMPOSING').waitFor({
-    timeout: 60_000,
-  });
-  await road.shot(`video_${how}_composing`, 800);
-  const file = await download;
-  const ok = page.getByRole('button', { name: 'OK' });
-  const outcome = await ok
-    .waitFor({ timeout: 30_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (outcome) {
-    await road.shot(`video_${how}_outcome`, 600);
-    await ok.click();
-  } else {
-    await road.shot(`video_${how}_after`, 600);
-  }
-  return file;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -409,7 +341,7 @@ export async function openStoryReplay(road: RoadLike): Promise<void> {
   const { page } = road;
   await page.getByTestId('tile-storyReplay').click();
   await page.getByTestId('media-marker-screen').waitFor();
-  await road.shot('replay_markers', 2000);
+  await road.shot('replay_markers');
 }
 
 /**
@@ -466,24 +398,24 @@ export async function pinMoment(
   await trim.or(prompt).first().waitFor({ timeout: 30_000 });
   if (await trim.isVisible()) {
     await page.getByTestId('trim-slider').waitFor();
-    await road.shot(`${options.name}_trim_page`, 1200);
+    await road.shot(`${options.name}_trim_page`);
     if (options.trimStartS && options.clipS) {
       // The strip spans the whole clip (wider than the screen for a clip over the limit).
       const frames = await page.getByTestId('trim-frames').boundingBox();
       const from = await centre(page, 'trim-start');
       const perSecond = (frames?.width ?? 0) / options.clipS;
       await touchDrag(page, from, { x: from.x + options.trimStartS * perSecond, y: from.y });
-      await road.shot(`${options.name}_trimmed`, 600);
+      await road.shot(`${options.name}_trimmed`);
     }
     await page.getByTestId('trim-done').click();
     await trim.waitFor({ state: 'detached', timeout: 60_000 });
   }
   await prompt.waitFor({ timeout: 30_000 });
   if (options.caption) await prompt.locator('input').first().fill(options.caption);
-  await road.shot(`${options.name}_caption`, 600);
+  await road.shot(`${options.name}_caption`);
   await page.getByTestId(options.caption ? 'caption-done' : 'caption-skip').click();
   await prompt.waitFor({ state: 'detached' });
-  await road.shot(`${options.name}_pinned`, 800);
+  await road.shot(`${options.name}_pinned`);
 }
 
 /**
@@ -494,7 +426,7 @@ export async function playReplay(road: RoadLike): Promise<void> {
   const { page } = road;
   await page.getByTestId('continue').click();
   await page.getByTestId('activity-replay').waitFor({ timeout: 60_000 });
-  await road.shot('replay_preparing', 300);
+  await road.shot('replay_preparing');
   // The progress display fades out when the story starts playing.
   await page.waitForFunction(
     () => {
@@ -504,10 +436,10 @@ export async function playReplay(road: RoadLike): Promise<void> {
     undefined,
     { timeout: 60_000 },
   );
-  await road.shot('replay_playing', 1500);
-  await road.shot('replay_playing_later', 2500);
+  await road.shot('replay_playing');
+  await road.shot('replay_playing_later');
   await page.getByTestId('replay-share').waitFor({ timeout: 120_000 });
-  await road.shot('replay_share', 2200);
+  await road.shot('replay_share');
 }
 
 /** "Share" on the replay's share screen: the file the user gets (a download in a browser). */
@@ -516,6 +448,6 @@ export async function shareReplay(road: RoadLike): Promise<Download> {
   const download = page.waitForEvent('download', { timeout: 30_000 });
   await page.getByRole('button', { name: 'Share' }).click();
   const file = await download;
-  await road.shot('replay_shared', 800);
+  await road.shot('replay_shared');
   return file;
 }

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
 import { screenshotAtRest } from './settle';
+import { exposeStravaLink } from './strava_control';
 
 export { settle } from './settle';
 
@@ -66,6 +67,7 @@ export function browserTests(shots: string, _settleMs?: number) {
     const { context, page, errors } = options.context
       ? await pageIn(options.context)
       : await freshPage(browser, PHONE).then((p) => ({ ...p, errors: p.pageErrors }));
+    await exposeStravaLink(page);
     await options.beforeGoto?.(page, errors);
     await page.goto(testPageUrl(name, params));
     await waitForReady(page);

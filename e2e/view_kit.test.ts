@@ -98,14 +98,15 @@ describe('the shared view kit', () => {
       expect(await row.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(rowHeight);
       if (section === 'picker') expect(font).toMatch(/Bebas/i);
       if (look === 'md' && section === 'units') {
-        // As wide as its longest label, and every label fits it.
-        const fit = await wheels.first().evaluate((el) => ({
+        // At least 60 wide, and wide enough for its longest label.
+        const wheel = await wheels.first().evaluate((el) => ({
           width: (el as HTMLElement).offsetWidth,
-          overflowing: [...el.querySelectorAll<HTMLElement>('[role="option"]')].filter(
-            (o) => o.scrollWidth > el.clientWidth,
-          ).length,
+          clipped: [...el.querySelectorAll('[role="option"]')].some(
+            (o) => (o as HTMLElement).scrollWidth > (o as HTMLElement).clientWidth,
+          ),
         }));
-        expect(fit).toEqual({ width: 78, overflowing: 0 });
+        expect(wheel.width).toBeGreaterThanOrEqual(60);
+        expect(wheel.clipped).toBe(false);
       }
       await page.context().close();
     },

@@ -9,6 +9,9 @@ interface Slot {
   authUrl: string;
   stravaUrl: string;
   browserEndpoint: string;
+  gatewayUrl: string;
+  stravaControlSecret: string;
+  appEnv: Record<string, string>;
 }
 
 const slots = JSON.parse(process.env.DZ_E2E_SLOTS ?? '[]') as Slot[];
@@ -23,4 +26,7 @@ if (slot) {
   process.env.DZ_E2E_AUTH_URL = slot.authUrl;
   process.env.DZ_E2E_STRAVA_URL = slot.stravaUrl;
   process.env.DZ_E2E_BROWSER = slot.browserEndpoint;
+  process.env.DZ_E2E_GATEWAY_URL = slot.gatewayUrl;
+  process.env.DZ_E2E_STRAVA_CONTROL_SECRET = slot.stravaControlSecret;
+  process.env.DZ_E2E_APP_ENV = JSON.stringify(slot.appEnv);
 }

@@ -39,6 +39,7 @@ try {
   [stack, browser] = await Promise.all([
     startDevStack({
       handleSignals: false,
+      testPages: true,
       // Every test page is an entry of the dependency scan, so that no package is found late (a
       // late find re-optimises and reloads the pages open at that moment), and each slot keeps its
       // optimised packages in a folder of its own.
@@ -60,9 +61,14 @@ try {
     databaseUrl: stack.backend.databaseUrl,
     authUrl: stack.backend.authUrl,
     stravaUrl: stack.stravaUrl,
+    stravaControlSecret: stack.stravaControlSecret,
     gatewayUrl: stack.gatewayUrl,
     storageUrl: stack.storageUrl,
     tileServerUrl: stack.tileServerUrl,
+    // The settings the dev server gives the app, for a production build against this slot.
+    appEnv:
+      stack.appEnv ??
+      Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('VITE_'))),
     browserEndpoint: browser.wsEndpoint(),
   });
 } catch (error) {

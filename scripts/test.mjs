@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit and integration tests, browser tests; a closing summary
+// `npm test`: type check, lint, the bundle and header check, unit and integration tests, the
+// browser adapter contracts, browser tests; a closing summary
 // with the time of each step and the number of tests passed and failed.
 //
 // The type check and the lint run beside the unit tests (their output is printed once they are
@@ -22,6 +23,7 @@ const groups = [
     ['unit and integration tests', 'npx', ['vitest', 'run', ...reporters(unitReport)]],
     ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['biome', 'check', '.']],
+    ['bundle and header check', 'node', ['scripts/check_build.mjs']],
   ],
   [
     [

@@ -34,6 +34,7 @@ import { restoreTheme, startPage } from './page_frame';
 const { query, brightness } = startPage();
 
 configureDependencies();
+await serviceLocator.loadLater();
 const opener = new RecordingUrlOpener();
 serviceLocator.registerInstance(UrlOpenerToken, opener);
 

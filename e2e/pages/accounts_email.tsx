@@ -28,6 +28,7 @@ const { query, brightness } = startPage();
 const onboarding = query.get('flow') === 'onboarding';
 
 configureDependencies();
+await serviceLocator.loadLater();
 await restoreTheme(serviceLocator, brightness);
 
 const auth = appFirebasePorts().auth;

@@ -28,6 +28,7 @@ const { query, brightness } = startPage();
 const screen = query.get('screen');
 
 configureDependencies();
+await serviceLocator.loadLater();
 await restoreTheme(serviceLocator, brightness);
 
 const auth = appFirebasePorts().auth;

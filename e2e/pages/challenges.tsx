@@ -141,8 +141,9 @@ const facade = new StravaFacade({
 // strava=linked: the account is linked to the stand-in's athlete (as a finished connection leaves
 // it) and the token is copied to the device, as the app's start does for a connected account.
 if (query.get('strava') === 'linked') {
-  const answer = await fetch(`${config.stravaHost}/_control/link?uid=${user.uid}`, { method: 'POST' });
-  if (!answer.ok) throw new Error('the stand-in did not link the account');
+  // The test process links it (the stand-in answers no page's control call).
+  const link = (window as unknown as { dzLinkStrava?: (uid: string) => Promise<boolean> }).dzLinkStrava;
+  if (!(await link?.(user.uid))) throw new Error('the stand-in did not link the account');
   for (let tries = 0; !(await facade.isConnected); tries++) {
     if (tries > 50) throw new Error('the linked token did not arrive');
     await new Promise((r) => setTimeout(r, 100));

@@ -2,7 +2,8 @@
  * A test page (served by the dev server during browser tests, never part of the app build): the
  * editor screen on the sample run with the bundled photo, its state holders from the service
  * locator with stand-in user data, and a router that shows the full preview in place.
- * Query: look=ios|md, brightness=light|dark.
+ * Query: look=ios|md, brightness=light|dark, design=one|twelve (the benchmarks' designs of 1 and
+ * 12 overlays on a 10 km run, in place of the new design with the app's badge).
  */
 import { WebFileStore } from '../../src/platform/files/web_file_store';
 import '@ionic/react/css/core.css';
@@ -37,6 +38,7 @@ import { lookupMimeType } from '../../src/presentation/canvas/bloc/mime_type';
 import { EditOverlaysScreen } from '../../src/presentation/canvas/screens/edit_overlays_screen';
 import { tryOutArgs } from '../../src/presentation/canvas/screens/editor_try_out';
 import { FullPreviewScreen } from '../../src/presentation/canvas/screens/full_preview_screen';
+import { SelectTemplateArgs } from '../../src/presentation/canvas/screens/select_template_args';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { AppRouterToken } from '../../src/util/router/app_router';
 import type { FullPreviewRouteArgs } from '../../src/util/router/route_args';
@@ -91,7 +93,23 @@ getIt.registerLazySingleton(
 // The test reads the editor through this handle.
 (window as unknown as { dzEditor: unknown }).dzEditor = { state: () => editor?.state };
 
-const { canvasData, selectTemplateArgs } = await tryOutArgs();
+/** The new design on the sample run, or one of the benchmarks' designs. */
+async function startingDesign() {
+  const chosen = new URLSearchParams(location.search).get('design');
+  const tryOut = await tryOutArgs();
+  if (chosen !== 'one' && chosen !== 'twelve') return tryOut;
+  const { benchDesign, benchWorkout } = await import('../../bench/overlay_designs');
+  return {
+    canvasData: benchDesign(chosen === 'one' ? 1 : 12),
+    selectTemplateArgs: new SelectTemplateArgs({
+      workout: benchWorkout(),
+      backgroundFilePath: tryOut.selectTemplateArgs.backgroundFilePath,
+      imageRatioType: 'igStory',
+    }),
+  };
+}
+
+const { canvasData, selectTemplateArgs } = await startingDesign();
 
 function Page() {
   const [preview, setPreview] = useState<FullPreviewRouteArgs | undefined>(undefined);

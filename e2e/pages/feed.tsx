@@ -71,6 +71,7 @@ document.body.dataset.ready = 'true';
 
 async function openFeed(): Promise<void> {
   configureDependencies();
+  await serviceLocator.loadLater();
   const systemSettings = new RecordingSystemSettings();
   serviceLocator.registerInstance(SystemSettingsToken, systemSettings);
   await restoreTheme(serviceLocator, brightness);
@@ -114,9 +115,9 @@ async function openFeed(): Promise<void> {
       .set(`${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`);
   }
   if (query.get('strava') === 'linked') {
-    const host = import.meta.env.VITE_STRAVA_HOST as string;
-    const answer = await fetch(`${host}/_control/link?uid=${user.uid}`, { method: 'POST' });
-    if (!answer.ok) throw new Error('the stand-in did not link the account');
+    // The test process links it (the stand-in answers no page's control call).
+    const link = (window as unknown as { dzLinkStrava?: (uid: string) => Promise<boolean> }).dzLinkStrava;
+    if (!(await link?.(user.uid))) throw new Error('the stand-in did not link the account');
     // The link is written server side: wait until the account's token can be read.
     for (let tries = 0; (await read('strava/token')) === null; tries++) {
       if (tries > 50) throw new Error('the linked token did not arrive');

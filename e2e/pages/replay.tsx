@@ -39,6 +39,7 @@ const { query, brightness } = startPage();
 const mode = query.get('mode') ?? 'chunked';
 
 configureDependencies();
+await serviceLocator.loadLater();
 const share = new RecordingShareSheet();
 serviceLocator.registerInstance(ReplayShareSheetToken, share);
 /** The size and first four bytes (hex) of a received video file, by its path in the web file store. */

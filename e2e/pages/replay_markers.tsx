@@ -40,6 +40,7 @@ import { restoreTheme, startPage } from './page_frame';
 const { query, brightness } = startPage();
 
 configureDependencies();
+await serviceLocator.loadLater();
 const sheet = new RecordingShareSheet();
 serviceLocator.registerInstance(ReplayShareSheetToken, sheet);
 // The app's map, kept at hand so the test can find the route on screen.

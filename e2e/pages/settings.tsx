@@ -50,6 +50,7 @@ const { query, brightness } = startPage();
 const screen = query.get('screen') ?? 'settings';
 
 configureDependencies();
+await serviceLocator.loadLater();
 const local = new RecordingLocalNotifications();
 local.allowed = query.get('allowed') === 'true';
 local.grantOnRequest = query.get('grant') !== 'false';

@@ -1,7 +1,3 @@
-import { ISegmentationService, SegmentationService } from '../infrastructure/service/segmentation_service';
-import { appFileStore } from '../platform/files/app_file_store';
-import { browserImageRaster } from '../platform/segmentation/browser_image_raster';
-import { MediaPipePersonSegmenter } from '../platform/segmentation/mediapipe_person_segmenter';
 import { appDocumentDatabase } from '../platform/document_database/app_document_database';
 import {
   appMetricsPlatform,
@@ -10,12 +6,6 @@ import {
 } from '../infrastructure/service/firestore_service';
 import { CanvasRepository, ICanvasRepository } from '../infrastructure/repositories/canvas_repository';
 import { ITemplateRepository, TemplateRepository } from '../infrastructure/repositories/template_repository';
-import { BrowserPaletteExtractor } from '../platform/palette/browser_palette_extractor';
-import {
-  NewSelectTemplateBloc,
-  NewSelectTemplateBlocToken,
-  PaletteExtractorToken,
-} from '../presentation/templates/bloc/new_select_template_bloc';
 import {
   ConfigurationRepository,
   IConfigurationRepository,
@@ -40,25 +30,15 @@ import { PreferencesSecureStore } from '../platform/key_value/preferences_secure
 import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
-import { registerBackgroundBlocs } from '../presentation/backgrounds/background_registrations';
-import { registerReplay } from '../presentation/replay/replay_registrations';
 import { registerWorkoutFeedServices } from '../presentation/workouts/workout_registrations';
-import { registerEditorBlocs } from '../presentation/canvas/bloc/editor_registrations';
-import { registerChallengeAndEventServices } from '../presentation/challenges/challenge_registrations';
 import { registerSettingsServices } from '../presentation/settings/settings_registrations';
 import { registerAuthServices } from './auth_registrations';
 import { registerOnboardingServices } from '../presentation/onboarding/onboarding_registrations';
-import { registerEmailLinkBlocs } from '../presentation/accounts/email_link_registrations';
-import { registerAccountServices } from '../presentation/accounts/account_registrations';
-import { registerConnectionServices } from '../presentation/connections/connection_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
-import { appSaveOrShareBloc } from '../presentation/canvas/export/app_export_wiring';
 import {
   SaveImageSettingsBloc,
   SaveImageSettingsBlocToken,
 } from '../presentation/canvas/export/save_image_settings_bloc';
-import { SaveOrShareBlocToken } from '../presentation/canvas/export/save_or_share_bloc';
-import { IUserSetupRepository } from '../infrastructure/repositories/user_setup_repository';
 import {
   ReviewAppContentBloc,
   ReviewAppContentBlocToken,
@@ -137,6 +117,8 @@ export function themeSettingsOf(locator: ServiceLocator): ThemeSettings {
 /**
  * Makes every registration, in order; creation functions run at lookup, so no instance is made
  * here. Registrations tagged with environments are made only when they include the locator's.
+ * The screens' later registrations are made by `loadLater` (the route table calls it before it
+ * shows a screen past the start).
  *
  * Still to join as their classes are built (or their construction settles), at their places in
  * this order: OverlayWidgetBloc, TextOverlayBloc, HeartRatePickerBloc,
@@ -179,27 +161,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   });
   l.registerLazySingleton(ICanvasRepository, () => new CanvasRepository(), both);
   l.registerLazySingleton(ITemplateRepository, () => new TemplateRepository(), both);
-  l.registerLazySingleton(PaletteExtractorToken, () => new BrowserPaletteExtractor(appFileStore()), both);
-  l.registerFactory(
-    NewSelectTemplateBlocToken,
-    (x) =>
-      new NewSelectTemplateBloc({
-        canvasRepository: x.get(ICanvasRepository),
-        templateRepository: x.get(ITemplateRepository),
-        paletteExtractor: x.get(PaletteExtractorToken),
-      }),
-  );
   l.registerLazySingleton(IHealthFacade, () => new HealthFacade(), both);
-  l.registerLazySingleton(
-    ISegmentationService,
-    () =>
-      new SegmentationService({
-        files: appFileStore(),
-        raster: browserImageRaster,
-        createSegmenter: () => new MediaPipePersonSegmenter(),
-      }),
-    both,
-  );
   l.registerLazySingleton(IAppColorsToken, () => new DarkAppColors(), { ...both, name: DarkAppColorsName });
   l.registerLazySingleton(IMapboxConfigToken, () => new MapboxConfig(), both);
   // One holder per map view (two views on one holder would undo each other's updates).
@@ -249,12 +211,6 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   l.registerLazySingleton(IAppConfigToken, () => new AppConfigProd(), { env: prodOnly });
   l.registerFactory(ReviewAppContentBlocToken, (x) => new ReviewAppContentBloc(x.get(IAppSettings)));
   l.registerFactory(SaveImageSettingsBlocToken, (x) => new SaveImageSettingsBloc(x.get(IAppSettings)));
-  l.registerFactory(SaveOrShareBlocToken, (x) =>
-    appSaveOrShareBloc(x.get(IAppSettings), x.get(ICanvasRepository), {
-      // Looked up at use: the account repository joins the registrations later.
-      getUserCreationDate: () => x.get(IUserSetupRepository).getUserCreationDate(),
-    } as IUserSetupRepository),
-  );
   l.registerLazySingleton(IThemeProviderToken, (x) => new ThemeProvider(themeSettingsOf(x), x), both);
   l.registerLazySingleton(
     IMetadataRepository,
@@ -275,17 +231,35 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     (x) => new WorkoutRepository(x.get(IStravaFacade), x.get(IGarminFacade), x.get(IHealthFacade)),
     both,
   );
-  registerChallengeAndEventServices(l);
-  registerEditorBlocs(l);
-  registerBackgroundBlocs(l);
-  registerReplay(l);
+  // What the start needs (the loading and onboarding screens and the root view) is registered
+  // now; the state holders and services of the screens past the start join when the first of
+  // those screens opens (the route table loads them with it), so their code is not loaded to start.
+  l.registerLater(() => import('./screen_registrations').then((m) => m.registerScreenServices));
+  l.registerLater(() =>
+    import('../presentation/challenges/challenge_registrations').then(
+      (m) => m.registerChallengeAndEventServices,
+    ),
+  );
+  l.registerLater(() =>
+    import('../presentation/canvas/bloc/editor_registrations').then((m) => m.registerEditorBlocs),
+  );
+  l.registerLater(() =>
+    import('../presentation/backgrounds/background_registrations').then((m) => m.registerBackgroundBlocs),
+  );
+  l.registerLater(() => import('../presentation/replay/replay_registrations').then((m) => m.registerReplay));
   registerWorkoutFeedServices(l);
-  registerConnectionServices(l);
+  l.registerLater(() =>
+    import('../presentation/connections/connection_registrations').then((m) => m.registerConnectionServices),
+  );
   registerSettingsServices(l);
   registerAuthServices(l);
   registerOnboardingServices(l);
-  registerEmailLinkBlocs(l);
-  registerAccountServices(l);
+  l.registerLater(() =>
+    import('../presentation/accounts/email_link_registrations').then((m) => m.registerEmailLinkBlocs),
+  );
+  l.registerLater(() =>
+    import('../presentation/accounts/account_registrations').then((m) => m.registerAccountServices),
+  );
   return l;
 }
 

@@ -27,4 +27,31 @@ describe('ServiceLocator', () => {
     l.registerLazySingleton(B, () => ({ a: { n: 1 } }));
     expect(l.get(A)).toEqual({ n: 1 });
   });
+
+  it('makes the later registrations in order when they are loaded, once, and again after a failed load', async () => {
+    const l = new ServiceLocator();
+    const made: string[] = [];
+    l.registerLazySingleton(A, () => ({ n: 1 }));
+    l.registerLater(async () => (x) => {
+      made.push('first');
+      x.registerLazySingleton(A, () => ({ n: 2 }));
+    });
+    let fail = true;
+    l.registerLater(async () => {
+      if (fail) throw new Error('no network');
+      return (x) => {
+        made.push('second');
+        x.registerFactory(B, (y) => ({ a: y.get(A) }));
+      };
+    });
+    expect(() => l.get(B)).toThrow('the later registrations are not loaded yet');
+    await expect(l.loadLater()).rejects.toThrow('no network');
+    expect(made).toEqual([]);
+    fail = false;
+    await l.loadLater();
+    await l.loadLater();
+    expect(made).toEqual(['first', 'second']);
+    // A later registration of a token takes its place.
+    expect(l.get(B).a.n).toBe(2);
+  });
 });

@@ -1,6 +1,6 @@
 /**
  * The service locator: lazy singletons and factories registered by token (and optional name),
- * filtered by the registration environment.
+ * filtered by the registration environment, and registrations whose code loads later.
  */
 export type Token<T> = string & { readonly __type?: T };
 
@@ -23,10 +23,46 @@ export interface RegisterOptions {
   env?: readonly string[];
 }
 
+/** Brings a module and gives the registration function it holds. */
+export type LaterRegistration = () => Promise<(l: ServiceLocator) => void>;
+
 export class ServiceLocator {
   private readonly entries = new Map<string, Registration>();
+  private later: LaterRegistration[] = [];
+  private loaded: Promise<void> = Promise.resolve();
 
   constructor(public environment = 'prod') {}
+
+  /**
+   * Registrations whose code is loaded when it is first needed, so that it is not part of what
+   * the app loads to start. They are made, in the order given here, by `loadLater`; until then
+   * their tokens are not registered.
+   */
+  registerLater(load: LaterRegistration): void {
+    this.later.push(load);
+  }
+
+  /**
+   * Loads the code of the later registrations and makes them, each once and in order; a load that
+   * fails leaves them to the next call.
+   */
+  loadLater(): Promise<void> {
+    const pending = this.later;
+    if (pending.length === 0) return this.loaded;
+    this.later = [];
+    const before = this.loaded;
+    this.loaded = Promise.all([before, ...pending.map((load) => load())]).then(
+      ([, ...registrations]) => {
+        for (const register of registrations) register(this);
+      },
+      (error: unknown) => {
+        this.later = [...pending, ...this.later];
+        this.loaded = before;
+        throw error;
+      },
+    );
+    return this.loaded;
+  }
 
   private key(tok: string, name?: string): string {
     return name ? `${tok}#${name}` : tok;
@@ -62,7 +98,10 @@ export class ServiceLocator {
 
   get<T>(tok: Token<T>, name?: string): T {
     const entry = this.entries.get(this.key(tok, name));
-    if (!entry) throw new Error(`Nothing is registered for ${this.key(tok, name)}`);
+    if (!entry) {
+      const waiting = this.later.length > 0 ? ' (the later registrations are not loaded yet)' : '';
+      throw new Error(`Nothing is registered for ${this.key(tok, name)}${waiting}`);
+    }
     if (entry.kind === 'factory') return entry.create(this) as T;
     if (!entry.created) {
       // A singleton whose construction asks for itself would otherwise recurse until the stack ends.
@@ -84,6 +123,8 @@ export class ServiceLocator {
 
   reset(): void {
     this.entries.clear();
+    this.later = [];
+    this.loaded = Promise.resolve();
   }
 }
 

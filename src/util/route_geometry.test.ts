@@ -218,6 +218,110 @@ describe('buildCanvasPoints', () => {
   });
 });
 
+describe('buildCanvasPoints strokes runs of one colour as one path', () => {
+  const placement = {
+    verticalOffset: 0,
+    verticalScale: 1,
+    strokeWidth: 5,
+    latOrigin: 0,
+    lngOrigin: 0,
+    horizontalOffset: 0,
+    horizontalScale: 1,
+  };
+  // A spiral that never crosses itself: 600 points, turning gently.
+  const spiral: MapPoint[] = Array.from({ length: 600 }, (_, i) => {
+    const a = i / 40;
+    const r = 20 + i / 5;
+    return { latitude: 160 + r * Math.sin(a), longitude: 160 + r * Math.cos(a) };
+  });
+
+  function painted(
+    colorFor: (v: number) => string | number,
+    values?: number[],
+    orderByValue = false,
+    points = spiral,
+  ) {
+    const canvas = createCanvas(320, 320);
+    const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+    let strokes = 0;
+    const counting = new Proxy(ctx, {
+      get(target, key) {
+        const v = Reflect.get(target, key);
+        if (key === 'stroke')
+          return () => {
+            strokes++;
+            target.stroke();
+          };
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+      set: (target, key, value) => Reflect.set(target, key, value),
+    });
+    buildCanvasPoints(counting, colorFor, points, orderByValue, values, placement);
+    return { strokes, alpha: ctx.getImageData(0, 0, 320, 320).data.filter((_, i) => i % 4 === 3) };
+  }
+
+  /** The route as it was drawn before: one short stroke per point. */
+  function perPoint(color: string) {
+    const canvas = createCanvas(320, 320);
+    const ctx = canvas.getContext('2d');
+    ctx.lineCap = 'round';
+    ctx.lineWidth = placement.strokeWidth;
+    ctx.strokeStyle = color;
+    for (let i = 0; i < spiral.length; i++) {
+      const [p0, p1, p2] = [spiral[Math.max(0, i - 2)], spiral[Math.max(0, i - 1)], spiral[i]];
+      ctx.beginPath();
+      ctx.moveTo(p0.longitude, p0.latitude);
+      ctx.lineTo(p1.longitude, p1.latitude);
+      ctx.lineTo(p2.longitude, p2.latitude);
+      ctx.stroke();
+    }
+    return ctx.getImageData(0, 0, 320, 320).data.filter((_, i) => i % 4 === 3);
+  }
+
+  it('a plain route is one line, stroked twice, in place of a stroke per point', () => {
+    expect(painted(() => 0xff00b8d4).strokes).toBe(2);
+  });
+
+  it('a ramp route strokes each run of one colour once (twice for a line), not each point', () => {
+    const values = spiral.map((_, i) => Math.floor(i / 100));
+    const { strokes } = painted((v) => (v % 2 ? 0xffff0000 : 0xff0000ff), values);
+    expect(strokes).toBe(12);
+  });
+
+  it('ordered by value, the same colour is still one path', () => {
+    const values = spiral.map((_, i) => (i * 7919) % 600);
+    // The strokes follow each other nowhere along the route: each colour's path is stroked once.
+    expect(painted((v) => (v < 300 ? 0xff0000ff : 0xffff0000), values, true).strokes).toBe(2);
+  });
+
+  it('a translucent colour keeps one stroke per point, as its overlaps show', () => {
+    expect(painted(() => 0x8000b8d4).strokes).toBe(spiral.length);
+  });
+
+  // The short strokes piled up on the line's anti-aliased edge (every point's round caps lie on
+  // its neighbours'), so that edge was a little heavier: about 2.5 % more ink on this 5-pixel line,
+  // all of it on the edge.
+  it('looks as the strokes per point did: the same solid line, a lighter anti-aliased edge', () => {
+    const before = perPoint('rgb(0, 184, 212)');
+    const { alpha: now } = painted(() => 0xff00b8d4);
+    let inkBefore = 0;
+    let inkNow = 0;
+    let covered = 0;
+    let differing = 0;
+    let solidLost = 0;
+    for (let i = 0; i < now.length; i++) {
+      inkBefore += before[i];
+      inkNow += now[i];
+      if (before[i] > 0) covered++;
+      if (Math.abs(before[i] - now[i]) > 32) differing++;
+      if (before[i] === 255 && now[i] < 230) solidLost++;
+    }
+    expect(Math.abs(inkNow / inkBefore - 1)).toBeLessThan(0.03);
+    expect(differing / covered).toBeLessThan(0.06);
+    expect(solidLost / covered).toBeLessThan(0.001);
+  });
+});
+
 /** A plain transcription of the thinning routine, distances in metres, for comparison. */
 function referenceThinning(points: readonly LatLngLike[], tolerance: number): number[] {
   const pts = points.map((p) => ({ ...p }));

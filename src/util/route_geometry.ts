@@ -451,6 +451,8 @@ export interface CanvasRoutePlacement {
 }
 
 interface RouteSegment {
+  /** The point the segment ends at, in route order. */
+  readonly index: number;
   readonly x0: number;
   readonly y0: number;
   readonly x1: number;
@@ -458,7 +460,15 @@ interface RouteSegment {
   readonly x2: number;
   readonly y2: number;
   readonly color: string;
+  /** Whether the colour covers what lies below: only then may strokes of it be merged. */
+  readonly opaque: boolean;
   readonly value: number;
+}
+
+const OPAQUE_CSS = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|rgb\([^)]*\))$/i;
+
+function isOpaque(c: StrokeColor): boolean {
+  return typeof c === 'number' ? c >>> 24 === 0xff : OPAQUE_CSS.test(c.trim());
 }
 
 /**
@@ -467,6 +477,11 @@ interface RouteSegment {
  * colour of point i comes from `values[i]` when it exists, else from i itself. With `orderByValue`
  * the strokes are drawn by ascending value (a repeated point keeps its last stroke), so the highest
  * values lie on top; otherwise in route order.
+ *
+ * Strokes drawn one after the other in the same opaque colour cover the same pixels as one path
+ * through them with round joins, so each such run is stroked as one path (a line along the route
+ * where strokes follow each other, a new piece of the path where they do not). A translucent
+ * colour keeps one stroke per point, as its overlaps show.
  */
 export function buildCanvasPoints(
   canvas: CanvasRenderingContext2D,
@@ -481,19 +496,34 @@ export function buildCanvasPoints(
   const xOf = (p: MapPoint) => (p.longitude - lngOrigin) * horizontalScale + horizontalOffset;
   const yOf = (p: MapPoint) => (p.latitude - latOrigin) * verticalScale + verticalOffset;
 
+  // Colours repeat along a route: each value's CSS text is made once.
+  const colors = new Map<StrokeColor, { css: string; opaque: boolean }>();
+  const colorOf = (value: number) => {
+    const c = colorFor(value);
+    let known = colors.get(c);
+    if (known === undefined) {
+      known = { css: cssColor(c), opaque: isOpaque(c) };
+      colors.set(c, known);
+    }
+    return known;
+  };
+
   const segmentAt = (i: number): RouteSegment => {
     const p2 = points[i];
     const p1 = points[Math.max(0, i - 1)];
     const p0 = points[Math.max(0, i - 2)];
     const value = values && i < values.length ? values[i] : i;
+    const color = colorOf(value);
     return {
+      index: i,
       x0: xOf(p0),
       y0: yOf(p0),
       x1: xOf(p1),
       y1: yOf(p1),
       x2: xOf(p2),
       y2: yOf(p2),
-      color: cssColor(colorFor(value)),
+      color: color.css,
+      opaque: color.opaque,
       value,
     };
   };
@@ -501,17 +531,64 @@ export function buildCanvasPoints(
   canvas.save();
   canvas.lineCap = 'round';
   canvas.lineWidth = placement.strokeWidth;
-  const stroke = (s: RouteSegment) => {
+  const strokeOne = (s: RouteSegment) => {
     canvas.beginPath();
     canvas.moveTo(s.x0, s.y0);
     canvas.lineTo(s.x1, s.y1);
     canvas.lineTo(s.x2, s.y2);
     canvas.strokeStyle = s.color;
+    canvas.lineJoin = 'miter';
     canvas.stroke();
+  };
+  /**
+   * Strokes segments of one opaque colour: each chain of segments that follow each other along
+   * the route as one line. Every segment of a chain lay under two of the short strokes, so the
+   * chains are stroked twice, which gives their anti-aliased edges the same weight; a segment on
+   * its own is stroked once, as before.
+   */
+  const strokeRun = (run: readonly RouteSegment[]) => {
+    const chains: RouteSegment[][] = [];
+    for (const s of run) {
+      const chain = chains.at(-1);
+      if (chain !== undefined && s.index === chain[chain.length - 1].index + 1) chain.push(s);
+      else chains.push([s]);
+    }
+    canvas.strokeStyle = run[0].color;
+    canvas.lineJoin = 'round';
+    for (const [length, times] of [
+      ['many', 2],
+      ['one', 1],
+    ] as const) {
+      canvas.beginPath();
+      let any = false;
+      for (const chain of chains) {
+        if (chain.length > 1 !== (length === 'many')) continue;
+        any = true;
+        const [first] = chain;
+        canvas.moveTo(first.x0, first.y0);
+        canvas.lineTo(first.x1, first.y1);
+        for (const s of chain) canvas.lineTo(s.x2, s.y2);
+      }
+      if (any) for (let k = 0; k < times; k++) canvas.stroke();
+    }
+  };
+  const strokeAll = (ordered: Iterable<RouteSegment>) => {
+    let run: RouteSegment[] = [];
+    for (const s of ordered) {
+      if (run.length > 0 && !(s.opaque && s.color === run[0].color)) {
+        strokeRun(run);
+        run = [];
+      }
+      if (s.opaque) run.push(s);
+      else strokeOne(s);
+    }
+    if (run.length > 0) strokeRun(run);
   };
 
   if (!orderByValue) {
-    for (let i = 0; i < points.length; i++) stroke(segmentAt(i));
+    const inOrder: RouteSegment[] = [];
+    for (let i = 0; i < points.length; i++) inOrder.push(segmentAt(i));
+    strokeAll(inOrder);
   } else {
     // A repeated point keeps the place of its first occurrence and the stroke of its last.
     const byPoint = new PointIndexer(points.length);
@@ -519,8 +596,7 @@ export function buildCanvasPoints(
     for (let i = 0; i < points.length; i++) {
       segments[byPoint.add(points[i].latitude, points[i].longitude)] = segmentAt(i);
     }
-    const ordered = segments.sort((a, b) => a.value - b.value);
-    for (const s of ordered) stroke(s);
+    strokeAll(segments.sort((a, b) => a.value - b.value));
   }
   canvas.restore();
 }

@@ -105,6 +105,17 @@ describe('start mode of a link', () => {
     expect(lines).toContain('Url: dz://stravacallback?<redacted>');
     expect(lines).not.toMatch(/SECRET|a%40b/);
   });
+
+  it.each([
+    ['a line break', 'ev1%0A[error] forged line'],
+    ['a slash', 'a%2F..%2Fusers'],
+    ['an over-long text', 'x'.repeat(800)],
+  ])('logs the id of an event link only once it is checked: not one with %s', async (_kind, id) => {
+    await links.getLatestAppStartMode(`https://dz.test/eventpartnership?id=${id}`);
+    await links.getLatestAppStartMode('https://dz.test/eventpartnership?id=ev1');
+    const lines = log.messages().filter((l) => l.startsWith('uri.data'));
+    expect(lines).toEqual(['uri.data!.parameters[]: (no valid id)', 'uri.data!.parameters[]: ev1']);
+  });
 });
 
 describe('short links', () => {

@@ -146,15 +146,10 @@ export class DynamicLinks implements IDynamicLinks {
   }
 
   private async eventPartnerStartMode(text: string): Promise<AppStartMode> {
-    const url = new URL(text);
-    const id = url.searchParams.get('id');
-    logger.info(`uri.data!.parameters[]: ${id}`);
-    if (id === null) return AppStartMode.standard;
-    try {
-      checkKeySegment(id);
-    } catch {
-      return AppStartMode.standard;
-    }
+    const id = eventLinkId(text);
+    // The id comes from outside: it is logged only once it is known to be one key.
+    logger.info(`uri.data!.parameters[]: ${id ?? '(no valid id)'}`);
+    if (id === undefined) return AppStartMode.standard;
     const partner = await this.deps.eventPartners.getEventPartner(id);
     return partner ? AppStartMode.eventPartnerStartMode(partner) : AppStartMode.standard;
   }
@@ -236,6 +231,17 @@ export class DynamicLinks implements IDynamicLinks {
       iosBundleId: info.packageName,
       dynamicLinkDomain: domain,
     });
+  }
+}
+
+/** The event id of an event link when it is one database key (no control characters, no "/"). */
+function eventLinkId(text: string): string | undefined {
+  const id = tryUrl(text)?.searchParams.get('id');
+  if (id === null || id === undefined) return undefined;
+  try {
+    return checkKeySegment(id);
+  } catch {
+    return undefined;
   }
 }
 

@@ -132,6 +132,11 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     return this.instance;
   }
 
+  /** Loads the core now (the first run then starts at once); a failed load is tried again at the next use. */
+  async warm(): Promise<void> {
+    await this.load().catch(() => undefined);
+  }
+
   /** Runs one job at a time on the one core. */
   private serial<T>(job: () => Promise<T>): Promise<T> {
     const next = this.queue.then(job, job);

@@ -5,6 +5,7 @@
 import { token, type ServiceLocator } from '../../injection/locator';
 import { appFileStore } from '../../platform/files/app_file_store';
 import type { FileStore } from '../../platform/files/file_store';
+import { appFfmpegRunner } from '../../platform/ffmpeg/app_ffmpeg_runner';
 import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
 import { EasyImageCropper } from '../../platform/image_cropper/easy_image_cropper';
 import { capacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
@@ -36,18 +37,18 @@ export const VideoBackgroundBlocToken = token<Promise<VideoBackgroundBloc>>('Vid
 
 /** The app's adapters; the FFmpeg core is loaded on first use. */
 export function appBackgroundServices(files: FileStore = appFileStore()): BackgroundServices {
-  let ffmpeg: Promise<FfmpegRunner> | undefined;
+  let own: Promise<FfmpegRunner> | undefined;
   return {
     imagePicker: capacitorImagePicker,
     videoPicker: new BrowserVideoPicker(files),
     cropper: new EasyImageCropper({ context: currentBuildContext, files }),
     files,
     maps: appMapViewFactory(),
+    // Over the app's files, the page's runner (its core shared with the export); else one of its own.
     ffmpeg: () => {
-      ffmpeg ??= import('../../platform/ffmpeg/wasm_ffmpeg_runner').then(
-        (m) => new m.WasmFfmpegRunner(files),
-      );
-      return ffmpeg;
+      if (files === appFileStore()) return appFfmpegRunner();
+      own ??= import('../../platform/ffmpeg/wasm_ffmpeg_runner').then((m) => new m.WasmFfmpegRunner(files));
+      return own;
     },
     frameGrabber: new BrowserFrameGrabber(files),
     playerFactory: createHtmlVideoPlayer,

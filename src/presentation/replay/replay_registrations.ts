@@ -14,6 +14,7 @@ import type { GalleryMediaPicker } from '../../platform/media_picker/gallery_med
 import { createHtmlVideoPlayer } from '../../platform/video_player/html_video_player';
 import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
 import type { FileStore } from '../../platform/files/file_store';
+import { appFfmpegRunner } from '../../platform/ffmpeg/app_ffmpeg_runner';
 import type { FfmpegRunner } from '../../platform/ffmpeg/ffmpeg_runner';
 import type { MapViewFactory } from '../../platform/maps/map_port';
 import { BrowserFrameGrabber } from '../../platform/video_frame/browser_frame_grabber';
@@ -80,18 +81,12 @@ export function registerReplay(l: ServiceLocator): void {
   l.registerLazySingleton(ReplayMapViewsToken, () => appMapViewFactory());
   l.registerLazySingleton(VideoTrimServicesToken, () => {
     const files = appFiles();
-    let ffmpeg: Promise<FfmpegRunner> | undefined;
     const grabber = new BrowserFrameGrabber(files);
     return {
       players: createHtmlVideoPlayer,
       files,
       thumbnails: grabber.thumbnails.bind(grabber),
-      ffmpeg: () => {
-        ffmpeg ??= import('../../platform/ffmpeg/wasm_ffmpeg_runner').then(
-          (m) => new m.WasmFfmpegRunner(files),
-        );
-        return ffmpeg;
-      },
+      ffmpeg: () => appFfmpegRunner(),
     };
   });
   l.registerFactory(

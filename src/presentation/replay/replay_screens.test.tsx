@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../domain/core/lat_lng';
 import { run } from '../../domain/workout/run_test_kit';
 import { Locale } from '../../generated/intl/locale';
@@ -67,7 +67,25 @@ describe('ActivityReplayScreen', () => {
     );
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expect(frame.hasAttribute('credentialless')).toBe(false);
     expect(screen.getByTestId('replay-progress').style.opacity).toBe('1');
+  });
+
+  it('frames the replay page without credentials on a cross-origin-isolated page', async () => {
+    // Such a page may embed another origin's page only so: the replay page sends no embedding policy.
+    vi.stubGlobal('crossOriginIsolated', true);
+    try {
+      register(new InMemoryAuthService({ uid: 'u1' }));
+      renderInFrame(<ActivityReplayScreen workout={workout} mediaMarkers={[]} />);
+      const frame = await waitFor(() => {
+        const f = document.querySelector('iframe');
+        if (!f) throw new Error('no frame yet');
+        return f;
+      });
+      expect(frame.hasAttribute('credentialless')).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the failure view without a signed-in user', async () => {

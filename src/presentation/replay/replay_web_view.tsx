@@ -13,6 +13,9 @@ import { ReplayBridgeController, type ReplayViewCallbacks } from './replay_bridg
 import { ReplayFilesToken } from './replay_registrations';
 import { ReplayProgressBar } from './replay_progress_bar';
 
+/** Whether the page is cross-origin isolated (the preview build, a server sending COOP and COEP). */
+const isolatedPage = () => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true;
+
 export interface ReplayWebViewHandle {
   pausePlayback(): void;
 }
@@ -74,6 +77,9 @@ export const ReplayWebView = forwardRef<ReplayWebViewHandle, { url: string } & R
           title="replay"
           src={props.url}
           referrerPolicy="no-referrer"
+          // A cross-origin-isolated page frames another origin's page only without credentials
+          // (the replay page opts into no embedding policy; its link carries its own token).
+          {...{ credentialless: isolatedPage() }}
           sandbox="allow-scripts allow-same-origin"
           allow="autoplay; fullscreen"
           onLoad={() => {

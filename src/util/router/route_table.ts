@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { getIt } from '../../injection/locator';
 import type { RouteArgs } from './page_route_info';
 import {
   ActivityReplayRouteArgs,
@@ -71,6 +72,15 @@ function withArgs<A extends RouteArgs>(
   };
 }
 
+/**
+ * A screen past the start: the services that only such screens use are registered later, and
+ * load with the first of them (beside the screen's own code).
+ */
+function pastTheStart(load: ScreenLoader): ScreenLoader {
+  return () => Promise.all([getIt.loadLater(), load()]).then(([, screen]) => screen);
+}
+
+/** The screens the start can open before anything else: they need only what is registered at once. */
 const startScreens = {
   loading: () => import('../../presentation/onboarding/screens/loading_screen').then((m) => m.LoadingScreen),
   language: () =>
@@ -81,85 +91,127 @@ const startScreens = {
     import('../../presentation/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
 } satisfies Record<string, ScreenLoader>;
 
-const editOverlaysScreen: ScreenLoader = () =>
-  import('../../presentation/canvas/screens/edit_overlays_screen').then((m) => m.EditOverlaysScreen);
+const editOverlaysScreen: ScreenLoader = pastTheStart(() =>
+  import('../../presentation/canvas/screens/edit_overlays_screen').then((m) => m.EditOverlaysScreen),
+);
 
-const fullPreviewScreen: ScreenLoader = () =>
-  import('../../presentation/canvas/screens/full_preview_screen').then((m) => m.FullPreviewScreen);
+const fullPreviewScreen: ScreenLoader = pastTheStart(() =>
+  import('../../presentation/canvas/screens/full_preview_screen').then((m) => m.FullPreviewScreen),
+);
 
-const newSelectTemplateScreen: ScreenLoader = () =>
+const newSelectTemplateScreen: ScreenLoader = pastTheStart(() =>
   import('../../presentation/templates/screens/new_select_template_screen').then(
     (m) => m.NewSelectTemplateScreen,
-  );
+  ),
+);
 
-const selectEventDistanceScreen: ScreenLoader = () =>
+const selectEventDistanceScreen: ScreenLoader = pastTheStart(() =>
   import('../../presentation/events/screens/select_event_distance_screen').then(
     (m) => m.SelectEventDistanceScreen,
-  );
+  ),
+);
 
 const backgroundScreens = () => import('../../presentation/backgrounds/screens/background_screens');
-const designSizeScreen: ScreenLoader = () => backgroundScreens().then((m) => m.DesignSizeScreen);
-const selectBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.SelectBackgroundScreen);
-const imageBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.ImageBackgroundScreen);
-const videoBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.VideoBackgroundScreen);
-const videoCropScreen: ScreenLoader = () => backgroundScreens().then((m) => m.VideoCropScreen);
-const mapBackgroundScreen: ScreenLoader = () => backgroundScreens().then((m) => m.MapBackgroundScreen);
+const designSizeScreen: ScreenLoader = pastTheStart(() =>
+  backgroundScreens().then((m) => m.DesignSizeScreen),
+);
+const selectBackgroundScreen: ScreenLoader = pastTheStart(() =>
+  backgroundScreens().then((m) => m.SelectBackgroundScreen),
+);
+const imageBackgroundScreen: ScreenLoader = pastTheStart(() =>
+  backgroundScreens().then((m) => m.ImageBackgroundScreen),
+);
+const videoBackgroundScreen: ScreenLoader = pastTheStart(() =>
+  backgroundScreens().then((m) => m.VideoBackgroundScreen),
+);
+const videoCropScreen: ScreenLoader = pastTheStart(() => backgroundScreens().then((m) => m.VideoCropScreen));
+const mapBackgroundScreen: ScreenLoader = pastTheStart(() =>
+  backgroundScreens().then((m) => m.MapBackgroundScreen),
+);
 
 const connectionScreens = () => import('../../presentation/connections/screens/connection_screens');
-const appConnectionsScreen: ScreenLoader = () => connectionScreens().then((m) => m.AppConnectionsScreen);
-const garminWebViewScreen: ScreenLoader = () => connectionScreens().then((m) => m.GarminWebViewScreen);
-const corosWebViewScreen: ScreenLoader = () => connectionScreens().then((m) => m.CorosWebViewScreen);
+const appConnectionsScreen: ScreenLoader = pastTheStart(() =>
+  connectionScreens().then((m) => m.AppConnectionsScreen),
+);
+const garminWebViewScreen: ScreenLoader = pastTheStart(() =>
+  connectionScreens().then((m) => m.GarminWebViewScreen),
+);
+const corosWebViewScreen: ScreenLoader = pastTheStart(() =>
+  connectionScreens().then((m) => m.CorosWebViewScreen),
+);
 
 const workoutScreens = () => import('../../presentation/workouts/screens/workout_screens');
-const selectWorkoutScreen: ScreenLoader = () => workoutScreens().then((m) => m.SelectWorkoutScreen);
-const manualWorkoutScreen: ScreenLoader = () => workoutScreens().then((m) => m.ManualWorkoutScreen);
+const selectWorkoutScreen: ScreenLoader = pastTheStart(() =>
+  workoutScreens().then((m) => m.SelectWorkoutScreen),
+);
+const manualWorkoutScreen: ScreenLoader = pastTheStart(() =>
+  workoutScreens().then((m) => m.ManualWorkoutScreen),
+);
 
 const settingsScreens = {
-  settings: () => import('../../presentation/settings/screens/settings_screen').then((m) => m.SettingsScreen),
-  reminders: () =>
+  settings: pastTheStart(() =>
+    import('../../presentation/settings/screens/settings_screen').then((m) => m.SettingsScreen),
+  ),
+  reminders: pastTheStart(() =>
     import('../../presentation/settings/screens/notification_reminders_settings_screen').then(
       (m) => m.NotificationRemindersSettingsScreen,
     ),
-  daily: () =>
+  ),
+  daily: pastTheStart(() =>
     import('../../presentation/settings/screens/daily_reminders_screen').then((m) => m.DailyRemindersScreen),
-  athlete: () =>
+  ),
+  athlete: pastTheStart(() =>
     import('../../presentation/settings/screens/athlete_preferences_screen').then(
       (m) => m.AthletePreferencesScreen,
     ),
-  developer: () =>
+  ),
+  developer: pastTheStart(() =>
     import('../../presentation/settings/screens/developer_screen').then((m) => m.DeveloperScreen),
+  ),
 } satisfies Record<string, ScreenLoader>;
 
 /** The developer tools are part of development builds only; a release has no such route. */
 const isDevelopmentBuild = import.meta.env?.DEV === true;
 
-const emailSignUpWithLinkScreen: ScreenLoader = () =>
+const emailSignUpWithLinkScreen: ScreenLoader = pastTheStart(() =>
   import('../../presentation/accounts/screens/email_sign_up_with_link_screen').then(
     (m) => m.EmailSignUpWithLinkScreen,
-  );
-const emailConfirmationWaitScreen: ScreenLoader = () =>
+  ),
+);
+const emailConfirmationWaitScreen: ScreenLoader = pastTheStart(() =>
   import('../../presentation/accounts/screens/email_confirmation_wait_screen').then(
     (m) => m.EmailConfirmationWaitScreen,
-  );
+  ),
+);
 
 const signInScreens = {
-  signUp: () => import('../../presentation/accounts/screens/sign_up_screen').then((m) => m.SignUpScreen),
-  login: () => import('../../presentation/accounts/screens/login_screen').then((m) => m.LoginScreen),
+  signUp: pastTheStart(() =>
+    import('../../presentation/accounts/screens/sign_up_screen').then((m) => m.SignUpScreen),
+  ),
+  login: pastTheStart(() =>
+    import('../../presentation/accounts/screens/login_screen').then((m) => m.LoginScreen),
+  ),
 } satisfies Record<string, ScreenLoader>;
 
-const webViewScreen: ScreenLoader = () =>
-  import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen);
+const webViewScreen: ScreenLoader = pastTheStart(() =>
+  import('../../presentation/core/widgets/web_view_screen').then((m) => m.WebViewScreen),
+);
 
 const accountScreens = {
-  reauth: () => import('../../presentation/accounts/screens/reauth_screen').then((m) => m.ReauthScreen),
-  deleteAccount: () =>
+  reauth: pastTheStart(() =>
+    import('../../presentation/accounts/screens/reauth_screen').then((m) => m.ReauthScreen),
+  ),
+  deleteAccount: pastTheStart(() =>
     import('../../presentation/accounts/screens/delete_account_screen').then((m) => m.DeleteAccountScreen),
+  ),
 } satisfies Record<string, ScreenLoader>;
 
 const replayScreens = () => import('../../presentation/replay/replay_screens');
-const activityReplayScreen: ScreenLoader = () => replayScreens().then((m) => m.ActivityReplayScreen);
-const replayShareScreen: ScreenLoader = () => replayScreens().then((m) => m.ReplayShareScreen);
-const mediaMarkerScreen: ScreenLoader = () => replayScreens().then((m) => m.MediaMarkerScreen);
+const activityReplayScreen: ScreenLoader = pastTheStart(() =>
+  replayScreens().then((m) => m.ActivityReplayScreen),
+);
+const replayShareScreen: ScreenLoader = pastTheStart(() => replayScreens().then((m) => m.ReplayShareScreen));
+const mediaMarkerScreen: ScreenLoader = pastTheStart(() => replayScreens().then((m) => m.MediaMarkerScreen));
 
 /**
  * The app's routes in registration order. A route without a `screen` is known to the router but

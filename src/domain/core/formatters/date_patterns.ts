@@ -15,7 +15,17 @@ const SKELETON_OPTIONS: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
   EEEE: { weekday: 'long' },
 };
 
+/** The formats made so far, by locale and skeleton: making one costs far more than using it. */
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /** The local date-time in the current locale's pattern for the skeleton: 'yMd' gives '7/4/2024' in English. */
 export function formatSkeleton(dateTime: globalThis.Date, skeleton: DateSkeleton): string {
-  return new Intl.DateTimeFormat(IntlLocale.languageTag, SKELETON_OPTIONS[skeleton]).format(dateTime);
+  const tag = IntlLocale.languageTag;
+  const key = `${tag}|${skeleton}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(tag, SKELETON_OPTIONS[skeleton]);
+    formats.set(key, format);
+  }
+  return format.format(dateTime);
 }

@@ -8,7 +8,7 @@ import type { IUserSetupRepository } from '../../../infrastructure/repositories/
 import type { IAppSettings } from '../../../injection/app_settings';
 import { clock } from '../../../platform/clock/clock';
 import { appFileStore } from '../../../platform/files/app_file_store';
-import { WasmFfmpegRunner } from '../../../platform/ffmpeg/wasm_ffmpeg_runner';
+import { deferredFfmpegRunner } from '../../../platform/ffmpeg/app_ffmpeg_runner';
 import { AppGallery } from '../../../platform/gallery/app_gallery';
 import { logger } from '../../../platform/logger/logger';
 import { browserRaster } from '../../../platform/raster/browser_raster';
@@ -30,8 +30,10 @@ export function appSaveOrShareBloc(
   userSetupRepository: IUserSetupRepository,
 ): SaveOrShareBloc {
   const files = appFileStore();
+  // The page's runner: a core the video background loaded serves the export too.
+  const ffmpeg = deferredFfmpegRunner();
   const services: ExportServices = {
-    ffmpeg: new WasmFfmpegRunner(files),
+    ffmpeg,
     files,
     raster: browserRaster,
     nowMs: () => clock().now().getTime(),
@@ -53,5 +55,6 @@ export function appSaveOrShareBloc(
     endOfFrame,
     shouldShowNotificationPrompt: () => shouldShowNotificationPrompt(),
     currentUser,
+    prepareExport: () => ffmpeg.warm(),
   });
 }

@@ -6,6 +6,7 @@ import { Locale, S } from '../../../generated/l10n';
 import { canvasOf, overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { OverlayExportFlag } from '../widgets/overlay_export_flag';
 import { SAVE_PHOTO_PROBLEM, SAVE_TEMPLATE_PROBLEM, SAVE_VIDEO_PROBLEM } from './save_or_share_bloc';
+import { saveOrShareLink } from './save_or_share_link_adapter';
 import { SaveOrShareEvents as E, type ExportRequest } from './save_or_share_state';
 import { exportKit, pngOfWidth, road } from './save_or_share_test_kit';
 
@@ -276,6 +277,15 @@ describe('templates, background change, session end', () => {
     kit.bloc.add(E.saveTemplateSelected(design));
     await kit.settle();
     expect(kit.templates).toEqual([design]);
+  });
+
+  it('starts the export preparation when an editor opens, changing no state', async () => {
+    const kit = exportKit();
+    const link = saveOrShareLink(kit.bloc);
+    link.add({ kind: 'editorOpened' });
+    await kit.settle();
+    expect(kit.prepared()).toBe(1);
+    expect(kit.states).toEqual([]);
   });
 
   it('pulses the background change and the session end', async () => {

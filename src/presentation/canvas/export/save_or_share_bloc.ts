@@ -94,6 +94,8 @@ export interface SaveOrShareDeps {
   readonly endOfFrame: () => Promise<void>;
   readonly shouldShowNotificationPrompt: () => Promise<boolean>;
   readonly currentUser: () => AuthUser | null;
+  /** Starts what an export will need (the FFmpeg core) while the editor is open; never fails. */
+  readonly prepareExport?: () => void;
 }
 
 type Kind = 'photo' | 'video';
@@ -128,6 +130,11 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       emit(this.state.copyWith({ endSession: false }));
     });
     this.on(_CheckInAppReview, (_e, emit) => this._onCheckInAppReview(emit));
+  }
+
+  /** An editor has opened: what its export will need starts loading now, not at "Save". */
+  prepareExport(): void {
+    this.deps.prepareExport?.();
   }
 
   protected override async onClose(): Promise<void> {

@@ -22,6 +22,8 @@ export function saveOrShareLink(bloc: SaveOrShareBloc): SaveOrShareLink {
     states: bloc.stream.pipe(map(editorExportState)),
     add(event: EditorExportEvent) {
       switch (event.kind) {
+        case 'editorOpened':
+          return bloc.prepareExport();
         case 'endSession':
           return bloc.add(E.endSession());
         case 'checkInAppReview':

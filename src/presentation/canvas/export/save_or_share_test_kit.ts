@@ -85,6 +85,7 @@ export function exportKit(options: { renderedWidth?: number; capture?: 'none' | 
   const captures: number[] = [];
   let user: AuthUser | null = null;
   let notificationDue = false;
+  let prepared = 0;
   const bloc = new SaveOrShareBloc(settings as unknown as IAppSettings, canvasRepository, userSetup, {
     export: { ffmpeg: new FakeFfmpegRunner(), files, raster: nodeRaster, nowMs: () => ms++ },
     composer,
@@ -98,6 +99,9 @@ export function exportKit(options: { renderedWidth?: number; capture?: 'none' | 
     endOfFrame: async () => {},
     shouldShowNotificationPrompt: async () => notificationDue,
     currentUser: () => user,
+    prepareExport: () => {
+      prepared++;
+    },
   });
   const rendered = options.renderedWidth ?? 360;
   bloc.state.screenshotController.bind({
@@ -134,6 +138,8 @@ export function exportKit(options: { renderedWidth?: number; capture?: 'none' | 
     shareSheet,
     captures,
     states,
+    /** How often the export's preparation was started. */
+    prepared: () => prepared,
     /** Lets pending work run without waiting for handlers (one may wait on purpose). */
     async tick() {
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));

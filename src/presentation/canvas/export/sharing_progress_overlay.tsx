@@ -1,4 +1,4 @@
-import '@mdi/font/css/materialdesignicons.css';
+import '../../core/widgets/mdi_icons.css';
 import './sharing_progress_overlay.css';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { roundHalfAwayFromZero } from '../../../util/rounding';

@@ -14,13 +14,26 @@ function kindOf(pointerType: string): PointerKind {
   return pointerType === 'mouse' ? 'mouse' : pointerType === 'pen' ? 'pen' : 'touch';
 }
 
+/**
+ * The pointer as the recognizer takes it. Its position inside the box needs the box's place on
+ * screen, which costs a layout while the page changes: it is read when the recognizer asks for it
+ * (the press always does; a move of a drag only in resize mode), once, while the event is handled.
+ */
 function sampleOf(e: PointerEvent<HTMLElement>): PointerSample {
-  const box = e.currentTarget.getBoundingClientRect();
+  const target = e.currentTarget;
+  const { clientX, clientY } = e;
+  let local: Offset | undefined;
   return {
     id: e.pointerId,
     kind: kindOf(e.pointerType),
-    global: new Offset(e.clientX, e.clientY),
-    local: new Offset(e.clientX - box.left, e.clientY - box.top),
+    global: new Offset(clientX, clientY),
+    get local() {
+      if (local === undefined) {
+        const box = target.getBoundingClientRect();
+        local = new Offset(clientX - box.left, clientY - box.top);
+      }
+      return local;
+    },
   };
 }
 
@@ -97,7 +110,9 @@ export function DragAndDropOnCanvasView({
       style={box}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        gestures.handle({ type: 'down', pointer: sampleOf(e) });
+        const pointer = sampleOf(e);
+        void pointer.local;
+        gestures.handle({ type: 'down', pointer });
       }}
       onPointerMove={(e) => gestures.handle({ type: 'move', pointer: sampleOf(e) })}
       onPointerUp={(e) => gestures.handle({ type: 'up', ids: [e.pointerId] })}

@@ -7,9 +7,8 @@ import { MDI } from '../../../domain/canvas/overlay_icons';
 import type { EventPartnerItem } from '../../../domain/partner/event_partner';
 import { colors } from '../../../util/global_utils';
 import { cssColor, withAlpha } from '../../core/theme/argb';
-import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import { APP_ICON_ASSET, paintAppIcon } from './app_icon_painter';
-import type { Ctx2D, LoadedImage, OverlayRenderer, RendererInput } from './overlay_renderer';
+import type { Ctx2D, LoadedImage, OverlayRenderer, RendererInput, RendererState } from './overlay_renderer';
 import { deviceScale } from './layers';
 import { fitTextSize } from './text/auto_size';
 import { canvasFontOf } from './text/font_faces';
@@ -42,7 +41,7 @@ function iconColor(): number {
 
 /** The image address of the challenge shown in a slot, or undefined for the placeholder. */
 export function challengeImageSource(
-  state: DzCanvasState | undefined,
+  state: RendererState | undefined,
   id: string | undefined,
 ): string | undefined {
   const challenge = state?.userChallengeData?.completedChallenges.find((c) => c.id === id);
@@ -51,7 +50,7 @@ export function challengeImageSource(
 
 /** The first selected event item with the id, in the map's order. */
 export function eventItemFor(
-  state: DzCanvasState | undefined,
+  state: RendererState | undefined,
   id: string | undefined,
 ): EventPartnerItem | undefined {
   if (!state) return undefined;

@@ -76,4 +76,21 @@ describe('layout cache', () => {
     cache.layoutOf(renderer, input, measure);
     expect(calls.n).toBe(2);
   });
+
+  it('keeps a layout that holds the clock for its paint (a beacon) and reads it only then', () => {
+    const cache = new LayoutCache();
+    let reads = 0;
+    const clock = { now: () => ++reads };
+    const renderer: OverlayRenderer<{ clock: { now(): number } }> = {
+      layout: (input) => ({ clock: input.clock }),
+      paint: (_ctx, layout) => void layout.clock.now(),
+    };
+    const input = rendererInput('route', { clock });
+    const first = cache.layoutOf(renderer, input, measure);
+    expect(cache.layoutOf(renderer, input, measure)).toBe(first);
+    expect(reads).toBe(0);
+    renderer.paint({} as never, first);
+    expect(reads).toBe(1);
+    expect(cache.layoutOf(renderer, input, measure)).toBe(first);
+  });
 });

@@ -6,8 +6,10 @@
  * the renderer, the content size, the workouts, the live sample, the editor width, the colours,
  * the athlete's preferences, the editor state, the image and clock services, the measurer, the
  * map view, and the cache's generation (`invalidate`, for the caller to call once a font loads).
- * A layout that read the clock (an animation) or asked for an image that was still loading is not
- * kept, so the next paint lays it out again. Records are held weakly: nothing outlives its overlay.
+ * A layout that read the clock while being made (a ring tween) or asked for an image that was
+ * still loading is not kept, so the next paint lays it out again; one that keeps the clock to read
+ * when it is painted (a pulsing beacon) is kept. Records are held weakly: nothing outlives its
+ * overlay.
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { OverlayImages, OverlayRenderer, RendererInput } from './overlay_renderer';
@@ -63,10 +65,11 @@ export class LayoutCache {
     if (hit !== undefined) return hit.layout as L;
 
     let volatile = false;
+    let laying = true;
     const images: OverlayImages = {
       get: (src) => {
         const image = input.images.get(src);
-        if (image === undefined && !input.images.failed(src)) volatile = true;
+        if (laying && image === undefined && !input.images.failed(src)) volatile = true;
         return image;
       },
       failed: (src) => input.images.failed(src),
@@ -74,11 +77,12 @@ export class LayoutCache {
     };
     const clock = {
       now: () => {
-        volatile = true;
+        if (laying) volatile = true;
         return input.clock.now();
       },
     };
     const layout = renderer.layout({ ...input, images, clock }, measure);
+    laying = false;
     if (!volatile) {
       const kept = entries ?? [];
       kept.push({ key, layout });

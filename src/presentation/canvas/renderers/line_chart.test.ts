@@ -6,6 +6,7 @@ import { Locale, S } from '../../../generated/l10n';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { BOX_MEASURER } from './chart_test_kit';
 import {
+  DrawnLine,
   decimateForDrawing,
   type LineChartArgs,
   layoutLineChart,
@@ -55,7 +56,6 @@ function chart(values: number[], fields: Partial<OverlayDataInit> = {}, more: Pa
       size: { width: 200, height: 100 },
       prefs: undefined,
       live: undefined,
-      clock: { now: () => 0 },
       ...more,
     },
     BOX_MEASURER,
@@ -177,7 +177,6 @@ describe('line chart layout', () => {
       size: { width: 200, height: 100 },
       prefs: undefined,
       live: undefined,
-      clock: { now: () => 0 },
     };
     expect(layoutLineChart(args, BOX_MEASURER).texts).toHaveLength(0);
     const empty = layoutLineChart({ ...args, workout: workoutOf({ heartRateSamples: [] }) }, BOX_MEASURER);
@@ -200,11 +199,64 @@ describe('line chart layout', () => {
         size: { width: 200, height: 100 },
         prefs: undefined,
         live: undefined,
-        clock: { now: () => 0 },
       },
       BOX_MEASURER,
     );
     expect(l.texts[0].text).toBe('');
+  });
+});
+
+describe('what the samples give is worked out once per workout, channel and size', () => {
+  const series = Array.from({ length: 5000 }, (_, i) => 150 + 30 * Math.sin(i / 50) + (i % 7));
+  const base = (workout = workoutOf({ heartRateSamples: series }), width = 200) =>
+    layoutLineChart(
+      {
+        workout,
+        overlay: overlay('heartRateChart', {
+          chartDataType: 'heartRate',
+          smoothing: 1,
+          colorMode: 'zone',
+          chartFillMode: 'below',
+          lineThicknessToHeightRatio: 0.02,
+        }),
+        type: 'heartRate',
+        size: { width, height: 100 },
+        prefs: undefined,
+        live: undefined,
+      },
+      BOX_MEASURER,
+    );
+
+  it('a later layout of the same workout reuses its values and points, another workout does not', () => {
+    const workout = workoutOf({ heartRateSamples: series });
+    const first = base(workout);
+    const again = base(workout);
+    expect(again.values).toBe(first.values);
+    expect(again.lines[0].points).toBe(first.lines[0].points);
+    const other = base(workoutOf({ heartRateSamples: series }));
+    expect(other.values).not.toBe(first.values);
+    expect(other.values).toEqual(first.values);
+  });
+
+  it('another size places the same values afresh', () => {
+    const workout = workoutOf({ heartRateSamples: series });
+    const narrow = base(workout, 200);
+    const wide = base(workout, 400);
+    expect(wide.values).toBe(narrow.values);
+    expect(narrow.lines.at(-1)?.points.at(-1)?.[0]).toBe(200);
+    expect(wide.lines.at(-1)?.points.at(-1)?.[0]).toBe(400);
+  });
+
+  it('the drawing of a live prefix is the drawing of that prefix alone', () => {
+    const pts = series.map((v, i) => [i / 25, v] as const);
+    const drawn = new DrawnLine(pts, 0, pts.length - 1);
+    for (const e of [0, 3, 4, 5, 12, 13, 17, 1000, 2501, 4998, 4999]) {
+      expect(drawn.upTo(e)).toEqual(decimateForDrawing(pts.slice(0, e + 1)));
+    }
+    const run = new DrawnLine(pts, 40, 90);
+    for (const e of [41, 43, 44, 60, 90, 200]) {
+      expect(run.upTo(e)).toEqual(decimateForDrawing(pts.slice(40, Math.min(e, 90) + 1)));
+    }
   });
 });
 

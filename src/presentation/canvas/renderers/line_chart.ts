@@ -5,7 +5,7 @@
  * line is dimmed, the part up to the live sample is drawn at full strength and a pulsing beacon
  * sits on the live value.
  */
-import { curveCardinal, curveLinear, line } from 'd3-shape';
+import { curveCardinal, line } from 'd3-shape';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import { type ChartDataType, chartDataTypeTitle } from '../../../domain/canvas/overlay_style';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
@@ -17,6 +17,7 @@ import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
+import { createLayer } from './layers';
 import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { type BeaconLayout, type BeaconVariant, beaconLayout, paintBeacon } from './pulsing_beacon';
 import { resolveFontFamily } from './text/font_faces';
@@ -51,23 +52,76 @@ export function decimateForDrawing(
   points: readonly (readonly [number, number])[],
 ): (readonly [number, number])[] {
   if (points.length <= 4) return [...points];
-  const out: (readonly [number, number])[] = [];
-  let i = 0;
-  while (i < points.length) {
-    const column = Math.floor(points[i][0] / COLUMN_WIDTH);
+  return new DrawnLine(points, 0, points.length - 1).points;
+}
+
+type Point = readonly [number, number];
+
+/**
+ * The points drawn for `points[from..to]`, column by column (four points or fewer are drawn as
+ * they are); `upTo` gives the drawing of a prefix, as if that prefix were drawn alone.
+ */
+export class DrawnLine {
+  /** The drawn points. */
+  readonly points: Point[] = [];
+  /** Per column: the index of its first source point, and where its drawn points begin. */
+  private readonly firstOf: number[] = [];
+  private readonly drawnFrom: number[] = [];
+
+  constructor(
+    private readonly source: readonly Point[],
+    private readonly from: number,
+    private readonly to: number,
+  ) {
+    if (to - from + 1 <= 4) {
+      this.points = source.slice(from, to + 1);
+      return;
+    }
+    let i = from;
+    while (i <= to) {
+      this.firstOf.push(i);
+      this.drawnFrom.push(this.points.length);
+      i = this.column(i, to, this.points);
+    }
+  }
+
+  /** Draws the column starting at `i` (up to `last`) into `out`; the next column's start. */
+  private column(i: number, last: number, out: Point[]): number {
+    const pts = this.source;
+    const column = Math.floor(pts[i][0] / COLUMN_WIDTH);
     let j = i;
     let lo = i;
     let hi = i;
-    while (j + 1 < points.length && Math.floor(points[j + 1][0] / COLUMN_WIDTH) === column) {
+    while (j + 1 <= last && Math.floor(pts[j + 1][0] / COLUMN_WIDTH) === column) {
       j++;
-      if (points[j][1] < points[lo][1]) lo = j;
-      if (points[j][1] > points[hi][1]) hi = j;
+      if (pts[j][1] < pts[lo][1]) lo = j;
+      if (pts[j][1] > pts[hi][1]) hi = j;
     }
-    const keep = [...new Set([i, Math.min(lo, hi), Math.max(lo, hi), j])];
-    for (const k of keep) out.push(points[k]);
-    i = j + 1;
+    out.push(pts[i]);
+    const a = Math.min(lo, hi);
+    const b = Math.max(lo, hi);
+    if (a !== i) out.push(pts[a]);
+    if (b !== a && b !== i) out.push(pts[b]);
+    if (j !== b && j !== i) out.push(pts[j]);
+    return j + 1;
   }
-  return out;
+
+  /** The drawing of `source[from..e]`: the whole columns before e's, then e's column up to e. */
+  upTo(e: number): Point[] {
+    if (e >= this.to) return this.points;
+    if (e < this.from) return [];
+    if (e - this.from + 1 <= 4) return this.source.slice(this.from, e + 1);
+    let lo = 0;
+    let hi = this.firstOf.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.firstOf[mid] <= e) lo = mid;
+      else hi = mid - 1;
+    }
+    const out = this.points.slice(0, this.drawnFrom[lo]);
+    this.column(this.firstOf[lo], e, out);
+    return out;
+  }
 }
 
 /** The five-band ramp for channels without zones, by position between minimum and maximum. */
@@ -135,15 +189,20 @@ export function smoothSeries(series: readonly number[], smoothing: number | unde
 
 /** The position of x between the minimum and maximum of the values, clamped to [0, 1]. */
 export function normalize(values: readonly number[], x: number): number {
-  if (values.length < 2) return 0.5;
+  return normalizer(values)(x);
+}
+
+/** `normalize` over the values for any x, with their minimum and maximum taken once. */
+function normalizer(values: readonly number[]): (x: number) => number {
+  if (values.length < 2) return () => 0.5;
   let min = Number.POSITIVE_INFINITY;
   let max = Number.NEGATIVE_INFINITY;
   for (const v of values) {
     if (v < min) min = v;
     if (v > max) max = v;
   }
-  if (!(min < max)) return 0.5;
-  return Math.min(1, Math.max(0, (x - min) / (max - min)));
+  if (!(min < max)) return () => 0.5;
+  return (x) => Math.min(1, Math.max(0, (x - min) / (max - min)));
 }
 
 function rampColor(position: number): Argb {
@@ -168,7 +227,8 @@ export function zoneColors(
     const bounds = ZoneColors.paceZoneBoundaries(prefs);
     if (bounds) return values.map((v) => ZoneColors.paceZoneColor(bounds, v));
   }
-  return values.map((v) => rampColor(normalize(values, v)));
+  const position = normalizer(values);
+  return values.map((v) => rampColor(position(v)));
 }
 
 /** A run of one colour over points [from, to]; neighbouring runs share their joining point. */
@@ -206,6 +266,11 @@ export interface ChartLine {
   readonly curved: boolean;
   /** The area below the line, when the fill mode is below. */
   readonly fill: VerticalFill | undefined;
+  /**
+   * Lines of a layer are painted together (their areas first, then their lines); a later layer
+   * lies over an earlier one: the progressed part of a live chart over the dimmed whole.
+   */
+  readonly layer: number;
 }
 
 export interface LineChartLayout {
@@ -247,17 +312,96 @@ export interface LineChartArgs {
   readonly size: { readonly width: number; readonly height: number };
   readonly prefs: AthletePreferences | undefined;
   readonly live: number | undefined;
-  /** Read only for the live beacon: a chart without one is still and asks for no further frame. */
-  readonly clock: AnimationClock;
+  /** The clock the live beacon pulses by (read when it is painted). */
+  readonly clock?: AnimationClock;
+}
+
+const STILL_CLOCK: AnimationClock = { now: () => 0 };
+
+/** The smoothed series of a channel, and the length of the series it came from. */
+interface SmoothedSeries {
+  readonly seriesLength: number;
+  readonly values: readonly number[];
+  /** The series placed in boxes, by size. */
+  readonly placed: Map<string, PlacedSeries>;
+  /** Zone colours and runs, by the zones they come from. */
+  readonly zoned: Map<string, ZonedSeries>;
+}
+
+/** The smoothed values as points of a box, and how they are drawn. */
+interface PlacedSeries {
+  readonly points: readonly Point[];
+  readonly whole: DrawnLine;
+  /** The drawing of each zone run, by the zone plan's key and the run's number. */
+  readonly runs: Map<string, (DrawnLine | undefined)[]>;
+}
+
+interface ZonedSeries {
+  readonly colors: readonly Argb[];
+  readonly runs: readonly ZoneRun[];
+}
+
+/**
+ * What the samples give, kept with the workout record (the samples of a record never change) by
+ * channel and smoothing; a few of each, so that a workout's charts and sizes are each worked out
+ * once and later layouts (the live sample moving on, a style changing) only place and colour.
+ */
+const SMOOTHED = new WeakMap<Workout, Map<string, SmoothedSeries>>();
+const KEPT_PER_WORKOUT = 8;
+const KEPT_PER_SERIES = 4;
+
+function kept<K, V>(map: Map<K, V>, key: K, make: () => V, limit: number): V {
+  const hit = map.get(key);
+  if (hit !== undefined) return hit;
+  const made = make();
+  map.set(key, made);
+  if (map.size > limit) map.delete(map.keys().next().value as K);
+  return made;
+}
+
+function smoothedSeries(workout: Workout, type: ChartDataType, smoothing: number | undefined) {
+  let byChannel = SMOOTHED.get(workout);
+  if (byChannel === undefined) {
+    byChannel = new Map();
+    SMOOTHED.set(workout, byChannel);
+  }
+  return kept(
+    byChannel,
+    `${type}|${smoothing}`,
+    (): SmoothedSeries | undefined => {
+      const series = chartSeries(workout, type);
+      if (series === undefined) return undefined;
+      return {
+        seriesLength: series.length,
+        values: smoothSeries(series, smoothing),
+        placed: new Map(),
+        zoned: new Map(),
+      };
+    },
+    KEPT_PER_WORKOUT,
+  );
+}
+
+/** The zones a chart's colours follow: the athlete's heart-rate or pace zones, else the ramp. */
+function zoneKey(type: ChartDataType, prefs: AthletePreferences | undefined): string {
+  if (type === 'heartRate') {
+    const bounds = ZoneColors.hrZoneBoundaries(prefs);
+    if (bounds) return `hr:${bounds.join(',')}`;
+  }
+  if (type === 'pace' || type === 'speed') {
+    const bounds = ZoneColors.paceZoneBoundaries(prefs);
+    if (bounds) return `pace:${bounds.join(',')}`;
+  }
+  return 'ramp';
 }
 
 export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): LineChartLayout {
   const { workout, overlay, type, prefs, live } = args;
   const W = args.size.width;
   const H = args.size.height;
-  const series = chartSeries(workout, type);
-  if (series === undefined) return EMPTY_LAYOUT;
-  const values = smoothSeries(series, overlay.smoothing);
+  const smoothed = smoothedSeries(workout, type, overlay.smoothing);
+  if (smoothed === undefined) return EMPTY_LAYOUT;
+  const { values } = smoothed;
   const n = values.length;
   const texts = chartTexts(workout, overlay, type, W, H, measure);
 
@@ -275,7 +419,16 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
   // A flat series has no y range: it lies at mid height; one value lies at the centre.
   const xFrac = (j: number) => (n < 2 ? 0.5 : j / (n - 1));
   const yFrac = (v: number) => (yMax > yMin ? 1 - (v - yMin) / (yMax - yMin) : 0.5);
-  const points = values.map((v, j) => [xFrac(j) * W, yFrac(v) * H] as const);
+  const placed = kept(
+    smoothed.placed,
+    `${W}x${H}`,
+    (): PlacedSeries => {
+      const points = values.map((v, j) => [xFrac(j) * W, yFrac(v) * H] as const);
+      return { points, whole: new DrawnLine(points, 0, n - 1), runs: new Map() };
+    },
+    KEPT_PER_SERIES,
+  );
+  const { points } = placed;
 
   const ratio = overlay.lineThicknessToHeightRatio ?? 0;
   const lineWidth = ratio * H;
@@ -286,45 +439,78 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
   const fill: VerticalFill = { top: colors[0], bottom: withAlpha(second, fade) };
   const filled = overlay.chartFillMode === 'below';
   const curved = n < CURVED_BELOW;
-  const zones = overlay.colorMode === 'zone' ? zoneColors(values, type, prefs) : undefined;
+  const zoneOf = overlay.colorMode === 'zone' ? zoneKey(type, prefs) : undefined;
+  const zoned =
+    zoneOf === undefined
+      ? undefined
+      : kept(
+          smoothed.zoned,
+          zoneOf,
+          (): ZonedSeries => {
+            const z = zoneColors(values, type, prefs);
+            return { colors: z, runs: zoneRuns(z, n - 1) };
+          },
+          KEPT_PER_SERIES,
+        );
+  const zones = zoned?.colors;
 
-  const drawn = (from: number, to: number) =>
-    curved ? points.slice(from, to + 1) : decimateForDrawing(points.slice(from, to + 1));
-  const lineOver = (to: number, color: Argb, f: VerticalFill): ChartLine => ({
-    points: drawn(0, to),
+  const wholeUpTo = (to: number) => (curved ? points.slice(0, to + 1) : placed.whole.upTo(to));
+  const lineOver = (to: number, color: Argb, f: VerticalFill, layer: number): ChartLine => ({
+    points: wholeUpTo(to),
     color,
     width: lineWidth,
     curved,
     fill: filled ? f : undefined,
+    layer,
   });
-  const runsOver = (to: number, factor: number): ChartLine[] =>
-    zoneRuns(zones ?? [], to).map((run) => ({
-      points: drawn(run.from, run.to),
-      color: factor < 1 ? scaleAlpha(run.color, factor) : run.color,
-      width: lineWidth,
-      curved,
-      fill: filled
-        ? {
-            top: withAlpha(run.color, Math.round(140 * factor)),
-            bottom: withAlpha(run.color, Math.round(30 * factor)),
-          }
-        : undefined,
-    }));
+  const runDrawings = zoneOf === undefined ? [] : kept(placed.runs, zoneOf, () => [], KEPT_PER_SERIES);
+  const runUpTo = (k: number, run: ZoneRun, to: number): readonly Point[] => {
+    if (curved) return points.slice(run.from, Math.min(run.to, to) + 1);
+    let drawn = runDrawings[k];
+    if (drawn === undefined) {
+      drawn = new DrawnLine(points, run.from, run.to);
+      runDrawings[k] = drawn;
+    }
+    return drawn.upTo(to);
+  };
+  /** The zone runs over points 0 to `to`, each in its colour scaled by `factor`. */
+  const runsOver = (to: number, factor: number, layer: number): ChartLine[] => {
+    const out: ChartLine[] = [];
+    for (const [k, run] of (zoned?.runs ?? []).entries()) {
+      if (run.from >= to && !(run.from === 0 && to === 0)) break;
+      out.push({
+        points: runUpTo(k, run, to),
+        color: factor < 1 ? scaleAlpha(run.color, factor) : run.color,
+        width: lineWidth,
+        curved,
+        fill: filled
+          ? {
+              top: withAlpha(run.color, Math.round(140 * factor)),
+              bottom: withAlpha(run.color, Math.round(30 * factor)),
+            }
+          : undefined,
+        layer,
+      });
+    }
+    return out;
+  };
 
-  const N = workout.timeSamples?.length || series.length;
+  const N = workout.timeSamples?.length || smoothed.seriesLength;
   const liveIndex = live !== undefined ? liveValueIndex(live, N, n) : undefined;
   const lines: ChartLine[] = [];
   let beacon: BeaconLayout | undefined;
   if (liveIndex !== undefined) {
     const e = Math.min(n - 1, Math.max(0, liveIndex));
-    if (zones) lines.push(...runsOver(n - 1, 70 / 255));
+    if (zones) lines.push(...runsOver(n - 1, 70 / 255, 0));
     else {
       const dim = (c: Argb) => scaleAlpha(c, 0.3);
-      lines.push(lineOver(n - 1, withAlpha(lineColor, 70), { top: dim(fill.top), bottom: dim(fill.bottom) }));
+      lines.push(
+        lineOver(n - 1, withAlpha(lineColor, 70), { top: dim(fill.top), bottom: dim(fill.bottom) }, 0),
+      );
     }
     if (e > 0) {
-      if (zones) lines.push(...runsOver(e, 1));
-      else lines.push(lineOver(e, lineColor, fill));
+      if (zones) lines.push(...runsOver(e, 1, 1));
+      else lines.push(lineOver(e, lineColor, fill, 1));
     }
     const color = zones
       ? zones[e]
@@ -342,12 +528,12 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
       xFrac(e) * W,
       yFrac(values[e]) * H,
       Math.max(1.5 * lineWidth, 4),
-      args.clock,
+      args.clock ?? STILL_CLOCK,
     );
   } else if (zones && zones.length === n) {
-    lines.push(...runsOver(n - 1, 1));
+    lines.push(...runsOver(n - 1, 1, 0));
   } else {
-    lines.push(lineOver(n - 1, lineColor, fill));
+    lines.push(lineOver(n - 1, lineColor, fill, 0));
   }
   return { ...base, lines, beacon };
 }
@@ -403,32 +589,45 @@ function chartTexts(
 // ---------------------------------------------------------------------------------------------
 // Painting
 
+const curvedLine = line<readonly [number, number]>()
+  .x((p) => p[0])
+  .y((p) => p[1])
+  .curve(CHART_CURVE);
+
 function tracePath(ctx: Ctx2D, l: ChartLine): void {
-  line<readonly [number, number]>()
-    .x((p) => p[0])
-    .y((p) => p[1])
-    .curve(l.curved ? CHART_CURVE : curveLinear)
-    .context(ctx)(l.points);
+  if (l.curved) {
+    curvedLine.context(ctx)(l.points);
+    return;
+  }
+  // Straight segments, as the linear curve draws them (a lone point closes on itself).
+  const pts = l.points;
+  ctx.moveTo(pts[0][0], pts[0][1]);
+  for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i][0], pts[i][1]);
+  if (pts.length === 1) ctx.closePath();
 }
 
+/**
+ * Paints the lines layer by layer: first every area below a line, then the lines in their order
+ * (where short runs of two colours take turns, the later lies on top). A later layer lies over an
+ * earlier one.
+ */
 export function paintLineChart(ctx: Ctx2D, layout: LineChartLayout): void {
-  const H = layout.height;
+  const layers = new Map<number, ChartLine[]>();
   for (const l of layout.lines) {
     if (l.points.length === 0) continue;
-    if (l.fill && l.points.length >= 2) {
-      ctx.beginPath();
-      tracePath(ctx, l);
-      const last = l.points[l.points.length - 1];
-      ctx.lineTo(last[0], H);
-      ctx.lineTo(l.points[0][0], H);
-      ctx.closePath();
-      const g = ctx.createLinearGradient(0, 0, 0, H);
-      g.addColorStop(0, cssColor(l.fill.top));
-      g.addColorStop(1, cssColor(l.fill.bottom));
-      ctx.fillStyle = g;
-      ctx.fill();
-    }
-    if (l.width > 0 && alphaOf(l.color) > 0 && l.points.length >= 2) {
+    const layer = layers.get(l.layer);
+    if (layer) layer.push(l);
+    else layers.set(l.layer, [l]);
+  }
+  for (const layer of [...layers.keys()].sort((a, b) => a - b).map((k) => layers.get(k) ?? [])) {
+    paintAreas(
+      ctx,
+      layer.filter((l) => l.fill && l.points.length >= 2),
+      layout.width,
+      layout.height,
+    );
+    for (const l of layer) {
+      if (!(l.width > 0 && alphaOf(l.color) > 0 && l.points.length >= 2)) continue;
       ctx.beginPath();
       tracePath(ctx, l);
       ctx.lineWidth = l.width;
@@ -439,6 +638,119 @@ export function paintLineChart(ctx: Ctx2D, layout: LineChartLayout): void {
   }
   for (const t of layout.texts) paintText(ctx, t);
   if (layout.beacon) paintBeacon(ctx, layout.beacon);
+}
+
+/** Traces the area below each line (down to the bottom of the box) into the current path. */
+function traceAreas(ctx: Ctx2D, lines: readonly ChartLine[], H: number): void {
+  for (const l of lines) {
+    tracePath(ctx, l);
+    const last = l.points[l.points.length - 1];
+    ctx.lineTo(last[0], H);
+    ctx.lineTo(l.points[0][0], H);
+    ctx.closePath();
+  }
+}
+
+/**
+ * Fills the areas below the lines. Straight zone runs lie side by side, each in its colour fading
+ * the same way from top to bottom: one area below all of them, filled with a pattern of their
+ * colours across that fades from top to bottom, draws them at once however many runs there are
+ * (and with no seam where two meet). Other areas are filled one fill paint at a time.
+ */
+function paintAreas(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: number): void {
+  if (lines.length === 0) return;
+  const fade = lines.length > 1 ? zoneFade(lines) : undefined;
+  const m = ctx.getTransform();
+  if (fade !== undefined && m.b === 0 && m.c === 0 && W > 0 && H > 0) {
+    if (paintZoneAreas(ctx, lines, fade, W, H)) return;
+  }
+  for (const group of groupBy(lines, (l) => `${l.fill?.top}|${l.fill?.bottom}`)) {
+    const fill = group[0].fill as VerticalFill;
+    ctx.beginPath();
+    traceAreas(ctx, group, H);
+    const g = ctx.createLinearGradient(0, 0, 0, H);
+    g.addColorStop(0, cssColor(fill.top));
+    g.addColorStop(1, cssColor(fill.bottom));
+    ctx.fillStyle = g;
+    ctx.fill();
+  }
+}
+
+/**
+ * The alphas that straight areas in one colour each, following each other from left to right,
+ * all fade between.
+ */
+function zoneFade(lines: readonly ChartLine[]): { top: number; bottom: number } | undefined {
+  const first = lines[0].fill as VerticalFill;
+  const top = alphaOf(first.top);
+  const bottom = alphaOf(first.bottom);
+  let x = Number.NEGATIVE_INFINITY;
+  for (const l of lines) {
+    const f = l.fill as VerticalFill;
+    if (l.curved) return undefined;
+    if (alphaOf(f.top) !== top || alphaOf(f.bottom) !== bottom) return undefined;
+    if ((f.top & 0xffffff) !== (f.bottom & 0xffffff)) return undefined;
+    if (l.points[0][0] < x) return undefined;
+    x = l.points[l.points.length - 1][0];
+  }
+  return { top, bottom };
+}
+
+function paintZoneAreas(
+  ctx: Ctx2D,
+  lines: readonly ChartLine[],
+  fade: { top: number; bottom: number },
+  W: number,
+  H: number,
+): boolean {
+  const m = ctx.getTransform();
+  const left = Math.floor(m.e);
+  const width = Math.ceil(W * m.a + m.e - left) + 1;
+  const deviceX = (x: number) => Math.round(m.a * x + m.e - left);
+  // The colours across at the top (row 0) and at the bottom (row 1), one texel per pixel.
+  const strip = createLayer(width, 2);
+  lines.forEach((l, k) => {
+    const from = k === 0 ? 0 : deviceX(l.points[0][0]);
+    const to = k === lines.length - 1 ? width : deviceX(lines[k + 1].points[0][0]);
+    const color = (l.fill as VerticalFill).top;
+    strip.ctx.fillStyle = cssColor(withAlpha(color, fade.top));
+    strip.ctx.fillRect(from, 0, to - from, 1);
+    strip.ctx.fillStyle = cssColor(withAlpha(color, fade.bottom));
+    strip.ctx.fillRect(from, 1, to - from, 1);
+  });
+  const pattern = ctx.createPattern(strip.canvas, 'repeat-x');
+  if (pattern === null || typeof pattern.setTransform !== 'function') return false;
+  // Row 0's middle at the top of the box, row 1's at its bottom: between them the texels blend
+  // from the top alpha to the bottom one, as the fade of each run would.
+  const height = H * m.d;
+  pattern.setTransform({ a: 1, b: 0, c: 0, d: height, e: left, f: m.f - height / 2 });
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.imageSmoothingEnabled = true;
+  ctx.beginPath();
+  const outline = lines.flatMap((l, k) => (k === 0 ? l.points : l.points.slice(1)));
+  const at = (x: number, y: number) => ctx.lineTo(m.a * x + m.e, m.d * y + m.f);
+  ctx.moveTo(m.a * outline[0][0] + m.e, m.d * outline[0][1] + m.f);
+  for (let i = 1; i < outline.length; i++) at(outline[i][0], outline[i][1]);
+  at(outline[outline.length - 1][0], H);
+  at(outline[0][0], H);
+  ctx.closePath();
+  ctx.fillStyle = pattern;
+  ctx.fill();
+  ctx.restore();
+  return true;
+}
+
+/** The items in groups of one key, in the order each key first appears. */
+function groupBy<T>(items: readonly T[], key: (item: T) => string): T[][] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return [...groups.values()];
 }
 
 export const lineChartRenderer: OverlayRenderer<LineChartLayout> = {

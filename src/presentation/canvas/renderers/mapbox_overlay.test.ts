@@ -9,6 +9,7 @@ import { MapboxOverlayBloc, MapboxOverlayEvent } from '../bloc/mapbox_overlay_bl
 import { Size } from '../bloc/size';
 import { layoutMapOverlay, mapboxOverlayRenderer, mapLineStyles, syncMapboxOverlay } from './mapbox_overlay';
 import type { LoadedImage, RendererInput } from './overlay_renderer';
+import { beaconFrame } from './pulsing_beacon';
 import { paintRenderer, rendererInput, testOverlay, testWorkout } from './testing/render_kit';
 import { expectToMatchReference } from './testing/png_reference';
 import { mapZoomForCanvasWidth } from './web_mercator';
@@ -122,7 +123,8 @@ describe('map camera and layers', () => {
           clock: { now: () => 0 },
         }),
       );
-      expect(layout.beacon).toMatchObject({ coreRadius: a / 2, pulseRadius: (a / 2) * 1.5, ringAlpha: 200 });
+      expect(layout.beacon).toMatchObject({ coreRadius: a / 2 });
+      expect(beaconFrame(layout.beacon!)).toEqual({ pulseRadius: (a / 2) * 1.5, ringAlpha: 200 });
       const last = testWorkout().latLngSamples!.at(-1)!;
       const end = layoutMapOverlay(
         mapInput(bloc, new FakeMapTiles(undefined), {

@@ -69,8 +69,8 @@ export interface RendererInput {
   /** The colour list (ARGB integers) the text renderers draw with. */
   readonly colors: readonly number[];
   readonly athletePreferences: AthletePreferences | undefined;
-  /** The editor state, for the renderers that read palette, challenge or event data from it. */
-  readonly state: DzCanvasState | undefined;
+  /** What renderers read of the editor state: the palette, units, workout, challenges and events. */
+  readonly state: RendererState | undefined;
   readonly images: OverlayImages;
   readonly clock: AnimationClock;
   /**
@@ -85,6 +85,15 @@ export interface RendererInput {
    */
   readonly map?: MapViewInput;
 }
+
+/**
+ * The part of the editor state that renderers draw from; nothing else of it changes a drawing (a
+ * drag, a selection or a panel does not).
+ */
+export type RendererState = Pick<
+  DzCanvasState,
+  'palette' | 'distanceUnits' | 'workout' | 'userChallengeData' | 'selectedEventItems'
+>;
 
 /** What a map view draws from: its holder's current state and the tiles. */
 export interface MapViewInput {

@@ -36,18 +36,29 @@ export function beaconValueAt(timeMs: number): number {
   return easeInOut(linear);
 }
 
+/**
+ * Where a beacon sits and how it looks; the pulse itself is read from the clock when it is
+ * painted, so that a layout with a beacon stays the same from frame to frame.
+ */
 export interface BeaconLayout {
   readonly x: number;
   readonly y: number;
   readonly coreRadius: number;
-  readonly pulseRadius: number;
-  /** 0..255. */
-  readonly ringAlpha: number;
+  /** The pulse radius over the core radius at t = 0; it doubles by t = 1. */
+  readonly pulseFactor: number;
   /** 24-bit RGB of the ring and the core. */
   readonly rgb: number;
   /** 24-bit RGB of the outline. */
   readonly outlineRgb: number;
   readonly outlineAlpha: number;
+  readonly clock: AnimationClock;
+}
+
+/** The beacon at one moment. */
+export interface BeaconFrame {
+  readonly pulseRadius: number;
+  /** 0..255. */
+  readonly ringAlpha: number;
 }
 
 export interface BeaconVariant {
@@ -78,16 +89,24 @@ export function beaconLayout(
   coreRadius: number,
   clock: AnimationClock,
 ): BeaconLayout {
-  const t = beaconValueAt(clock.now());
   return {
     x,
     y,
     coreRadius,
-    pulseRadius: coreRadius * variant.pulseFactor * (1 + t),
-    ringAlpha: Math.round((1 - t) * 200),
+    pulseFactor: variant.pulseFactor,
     rgb: variant.rgb,
     outlineRgb: variant.outlineRgb,
     outlineAlpha: variant.outlineAlpha,
+    clock,
+  };
+}
+
+/** The pulse at `timeMs` (the beacon's clock by default). */
+export function beaconFrame(b: BeaconLayout, timeMs = b.clock.now()): BeaconFrame {
+  const t = beaconValueAt(timeMs);
+  return {
+    pulseRadius: b.coreRadius * b.pulseFactor * (1 + t),
+    ringAlpha: Math.round((1 - t) * 200),
   };
 }
 
@@ -95,13 +114,14 @@ function rgba(rgb: number, alpha: number): string {
   return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha / 255})`;
 }
 
-/** Ring, then core, then outline. */
+/** Ring, then core, then outline, at the clock's moment. */
 export function paintBeacon(ctx: Ctx2D, b: BeaconLayout): void {
+  const { pulseRadius, ringAlpha } = beaconFrame(b);
   ctx.save();
   ctx.beginPath();
-  ctx.arc(b.x, b.y, b.pulseRadius, 0, Math.PI * 2);
+  ctx.arc(b.x, b.y, pulseRadius, 0, Math.PI * 2);
   ctx.lineWidth = 2;
-  ctx.strokeStyle = rgba(b.rgb, b.ringAlpha);
+  ctx.strokeStyle = rgba(b.rgb, ringAlpha);
   ctx.stroke();
   ctx.beginPath();
   ctx.arc(b.x, b.y, b.coreRadius, 0, Math.PI * 2);

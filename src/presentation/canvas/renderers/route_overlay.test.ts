@@ -4,7 +4,7 @@ import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { Size } from '../bloc/size';
 import { FreePolyline, toMapPoint } from './free_polyline';
 import type { RendererInput } from './overlay_renderer';
-import { beaconValueAt } from './pulsing_beacon';
+import { beaconFrame, beaconValueAt } from './pulsing_beacon';
 import { getColorForGrade, getColorForHeartRate, getColorForVelocity } from './route_colors';
 import { layoutRouteOverlay, routeOverlayRenderer } from './route_overlay';
 import { expectToMatchReference } from './testing/png_reference';
@@ -133,8 +133,10 @@ describe('live point and beacon', () => {
     const layout = layoutRouteOverlay(
       input({ wholeWorkout: workout, liveSampleIndex: 999, clock: { now: () => ms } }),
     );
-    expect(layout.beacon).toMatchObject({ coreRadius: 4, ringAlpha: alpha });
-    expect(layout.beacon!.pulseRadius).toBeCloseTo(4 * (2 + 2 * t));
+    expect(layout.beacon).toMatchObject({ coreRadius: 4 });
+    const frame = beaconFrame(layout.beacon!);
+    expect(frame.ringAlpha).toBe(alpha);
+    expect(frame.pulseRadius).toBeCloseTo(4 * (2 + 2 * t));
   });
 
   it('eases: a quarter of the way out is below a quarter', () => {

@@ -603,6 +603,11 @@ function EditorBody({
     void ensureIconFonts();
   }, []);
 
+  // What a save or share will need starts loading while the user edits.
+  useEffect(() => {
+    exporter.add({ kind: 'editorOpened' });
+  }, [exporter]);
+
   // The editor's one-shot signals.
   useEffect(() => {
     if (state.showTapToast)

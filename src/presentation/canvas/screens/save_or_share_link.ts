@@ -24,6 +24,8 @@ export interface EditorExportState {
 }
 
 export type EditorExportEvent =
+  /** The editor is shown: the holder may start loading what an export needs. */
+  | { readonly kind: 'editorOpened' }
   | { readonly kind: 'endSession' }
   | { readonly kind: 'checkInAppReview' }
   | { readonly kind: 'changeImageSelected' }
@@ -72,6 +74,7 @@ export class StandInSaveOrShare implements SaveOrShareLink {
         });
         this.subject.next(IDLE);
         return;
+      case 'editorOpened':
       case 'checkInAppReview':
         return;
     }

@@ -234,9 +234,26 @@ export function rendererWorkouts(
   currentSampleIndex: number | undefined,
 ): RendererWorkouts {
   const live = overlay.isAnimated ? currentSampleIndex : undefined;
-  const cut =
-    live !== undefined && !takesWholeWorkout(overlay.type)
-      ? WorkoutSnapshot.atSampleIndex(workout, live)
-      : workout;
+  const cut = live !== undefined && !takesWholeWorkout(overlay.type) ? snapshotAt(workout, live) : workout;
   return { workout: cut, wholeWorkout: workout, liveSampleIndex: live };
+}
+
+const snapshots = new WeakMap<Workout, Map<number, Workout>>();
+
+/**
+ * The workout cut at a sample, made once for every overlay that shows that sample (and kept for
+ * the next few samples asked), so that the same cut is the same workout for them all.
+ */
+function snapshotAt(workout: Workout, sampleIndex: number): Workout {
+  let cuts = snapshots.get(workout);
+  if (cuts === undefined) {
+    cuts = new Map();
+    snapshots.set(workout, cuts);
+  }
+  const known = cuts.get(sampleIndex);
+  if (known !== undefined) return known;
+  const cut = WorkoutSnapshot.atSampleIndex(workout, sampleIndex);
+  cuts.set(sampleIndex, cut);
+  if (cuts.size > 4) cuts.delete(cuts.keys().next().value as number);
+  return cut;
 }

@@ -15,11 +15,16 @@ import {
   testOverlay,
   testWorkout,
 } from '../renderers/testing/render_kit';
+import type { FrameDecoration, FrameShape } from './overlay_frame_math';
 import {
+  argbCss,
+  blurSigma,
   layoutAnimates,
   type OverlayPaintServices,
+  paintFrame,
   paintOverlayLayer,
   paintRenderer,
+  traceShape,
   WatchedClock,
 } from './overlay_frame_painter';
 
@@ -112,6 +117,152 @@ describe('the overlay layer', () => {
   });
 });
 
+describe('the drop shadow', () => {
+  /** The shadow as it was drawn before: the grown shape filled through a blur filter. */
+  function filterShadow(ctx: Ctx2D, d: FrameDecoration, w: number, h: number): void {
+    const s = d.shadow!;
+    ctx.save();
+    ctx.filter = `blur(${blurSigma(s.blur)}px)`;
+    ctx.translate(s.offset, s.offset);
+    const shape: FrameShape =
+      d.shape.kind === 'rectangle' ? { kind: 'rectangle', radius: d.shape.radius + s.spread } : d.shape;
+    traceShape(ctx, shape, {
+      left: -s.spread,
+      top: -s.spread,
+      width: w + 2 * s.spread,
+      height: h + 2 * s.spread,
+    });
+    ctx.fillStyle = argbCss(s.color);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  /** The largest difference of alpha between the two shadows, and their ink (summed alpha) ratio. */
+  function compare(shape: FrameShape, ratio: number, s: number, alpha: number) {
+    const w = 172;
+    const h = 120;
+    const margin = 40;
+    const d: FrameDecoration = {
+      background: 0,
+      borderColor: 0,
+      borderWidth: 0,
+      shape,
+      inset: s,
+      shadow: { color: (alpha << 24) >>> 0, offset: s, blur: s, spread: s },
+    };
+    const paint = (old: boolean) => {
+      const canvas = createCanvas(Math.ceil((w + 2 * margin) * ratio), Math.ceil((h + 2 * margin) * ratio));
+      const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+      ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
+      if (old) filterShadow(ctx, d, w, h);
+      else paintFrame(ctx, d, w, h, () => {});
+      return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const [before, now] = [paint(true), paint(false)];
+    let max = 0;
+    let inkBefore = 0;
+    let inkNow = 0;
+    for (let i = 3; i < before.length; i += 4) {
+      max = Math.max(max, Math.abs(before[i] - now[i]));
+      inkBefore += before[i];
+      inkNow += now[i];
+    }
+    return { max, ink: inkNow / inkBefore };
+  }
+
+  const SHAPES: [string, FrameShape][] = [
+    ['rounded rectangle', { kind: 'rectangle', radius: 8 }],
+    ['circle', { kind: 'circle' }],
+    ['hexagon', { kind: 'polygon', sides: 6, radius: 6 }],
+  ];
+  // The phone's 3 and the export's 1080 / 390 device pixels per logical pixel; shadows of the
+  // default 2 % of a 172-pixel box, and of 8 pixels, at the default alpha 40 and at a full 255.
+  // Both blurs are Gaussians of the same sigma that the 2D canvas approximates in its own ways:
+  // they differ by at most 1 in 255 of alpha anywhere.
+  const CASES = SHAPES.flatMap(([name, shape]) =>
+    [3, 1080 / 390].flatMap((ratio) =>
+      [3.44, 8].flatMap((shadow) =>
+        [40, 255].map((alpha) => ({ name, shape, ratio: ratio.toFixed(2), shadow, alpha, within: 1 })),
+      ),
+    ),
+  );
+
+  it.each(CASES)(
+    '$name at $ratio px per point, shadow $shadow, alpha $alpha: within $within of the filter blur',
+    ({ shape, ratio, shadow, alpha, within }) => {
+      const { max, ink } = compare(shape, Number(ratio), shadow, alpha);
+      expect(max).toBeLessThanOrEqual(within);
+      expect(Math.abs(ink - 1)).toBeLessThan(0.005);
+    },
+  );
+
+  it.each(SHAPES)('a %s with a 1-pixel shadow stays within 3 of 40', (_name, shape) => {
+    expect(compare(shape, 3, 1, 40).max).toBeLessThanOrEqual(3);
+  });
+
+  // The filter drew a blur below 0.8 device pixels of sigma not blurred at all; the shadow blurs
+  // it a little, which shows on the edge of a shadow this small.
+  it.each(SHAPES)(
+    'a %s with a half-pixel shadow differs on its edge only, by up to 10 of 40',
+    (_name, shape) => {
+      const { max, ink } = compare(shape, 3, 0.5, 40);
+      expect(max).toBeLessThanOrEqual(10);
+      expect(Math.abs(ink - 1)).toBeLessThan(0.002);
+    },
+  );
+
+  it('a shadow laid down again from its layer is the same, pixel for pixel, also off the pixel grid', () => {
+    const paintAt = (dx: number) => {
+      const canvas = createCanvas(400, 300);
+      const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+      ctx.setTransform(1080 / 390, 0, 0, 1080 / 390, 40.3 + dx, 30.6);
+      const d: FrameDecoration = {
+        background: 0x80ffffff,
+        borderColor: 0,
+        borderWidth: 0,
+        shape: { kind: 'polygon', sides: 6, radius: 4 },
+        inset: 3.44,
+        shadow: { color: 0x66000000, offset: 3.44, blur: 3.44, spread: 3.44 },
+      };
+      paintFrame(ctx, d, 100, 80, () => {});
+      return ctx.getImageData(0, 0, 400, 300).data;
+    };
+    const first = paintAt(0);
+    expect(paintAt(0)).toEqual(first);
+    // Moved by a whole pixel, the same pixels one pixel on.
+    const moved = paintAt(1);
+    for (let y = 0; y < 300; y += 7)
+      for (let x = 0; x < 399; x += 3)
+        expect(moved[(y * 400 + x + 1) * 4 + 3]).toBe(first[(y * 400 + x) * 4 + 3]);
+  });
+
+  it('lands only the shadow: nothing of the shape is drawn where it was moved to', () => {
+    const canvas = createCanvas(300, 300);
+    const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+    ctx.setTransform(2, 0, 0, 2, 40, 40);
+    paintFrame(
+      ctx,
+      {
+        background: 0,
+        borderColor: 0,
+        borderWidth: 0,
+        shape: { kind: 'rectangle', radius: 0 },
+        inset: 4,
+        shadow: { color: 0xff000000, offset: 4, blur: 4, spread: 4 },
+      },
+      100,
+      100,
+      () => {},
+    );
+    const { data } = ctx.getImageData(0, 0, 300, 300);
+    const alphaAt = (x: number, y: number) => data[(y * 300 + x) * 4 + 3];
+    // The shadow's solid middle, the box offset by 4 and grown by 4, lies under the box's centre.
+    expect(alphaAt(150, 150)).toBe(255);
+    // Left of the grown shadow nothing is drawn.
+    expect(alphaAt(5, 150)).toBe(0);
+  });
+});
+
 describe('animation frames', () => {
   it.each([
     ['a layout that says it animates', { animating: true }, false, true],
@@ -122,16 +273,21 @@ describe('animation frames', () => {
     expect(layoutAnimates(layout, read)).toBe(expected);
   });
 
-  it('an animated route with a live sample wants the next frame; a still one does not', () => {
-    const ctx = createCanvas(200, 200).getContext('2d') as unknown as Ctx2D;
-    const clock = new WatchedClock(() => 500);
-    const live = rendererInput('route', {
-      overlayChanges: { isAnimated: true },
-      liveSampleIndex: 100,
-      clock,
-    });
-    expect(paintRenderer(ctx, live, testMeasurer()).animating).toBe(true);
-    const still = rendererInput('route', { clock });
-    expect(paintRenderer(ctx, still, testMeasurer()).animating).toBe(false);
-  });
+  it.each(['route', 'heartRateChart'] as const)(
+    'an animated %s with a live sample wants the next frame, read at its paint; a still one does not',
+    (type) => {
+      const ctx = createCanvas(200, 200).getContext('2d') as unknown as Ctx2D;
+      const clock = new WatchedClock(() => 500);
+      const live = rendererInput(type, {
+        overlayChanges: { isAnimated: true },
+        liveSampleIndex: 100,
+        clock,
+      });
+      expect(paintRenderer(ctx, live, testMeasurer()).animating).toBe(true);
+      const still = rendererInput(type, { clock });
+      const reads = clock.reads;
+      expect(paintRenderer(ctx, still, testMeasurer()).animating).toBe(false);
+      expect(clock.reads).toBe(reads);
+    },
+  );
 });

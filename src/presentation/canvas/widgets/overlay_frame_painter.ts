@@ -11,7 +11,7 @@ import type { Workout } from '../../../domain/workout/workout';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import type { Size } from '../bloc/size';
 import type { LayoutCache } from '../renderers/layout_cache';
-import { createLayer } from '../renderers/layers';
+import { createLayer, type Layer } from '../renderers/layers';
 import type {
   AnimationClock,
   Ctx2D,
@@ -19,11 +19,13 @@ import type {
   MapViewInput,
   OverlayImages,
   RendererInput,
+  RendererState,
 } from '../renderers/overlay_renderer';
 import { rendererFor } from '../renderers/renderer_table';
 import type { TextMeasurer } from '../renderers/text/text_measurer';
 import {
   type FrameDecoration,
+  type FrameShadow,
   type FrameShape,
   frameDecoration,
   type LiveFrameFields,
@@ -79,6 +81,116 @@ export function blurSigma(radius: number): number {
 }
 
 /**
+ * Draws only the drop shadow of `shape` over `rect`: the shape is drawn well off the target with
+ * a canvas shadow offset back to its place, so that the shadow alone lands. The shadow's sigma is
+ * taken in device pixels (the canvas shadow blur is twice its sigma and, like the shadow offset,
+ * ignores the transform), which is how the frame's shadow has always been blurred.
+ */
+function drawShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShadow): void {
+  const m = ctx.getTransform();
+  const scale = Math.hypot(m.a, m.b) || 1;
+  const sigma = blurSigma(shadow.blur);
+  // Far enough that the shape and its anti-aliasing lie off the target whatever its place.
+  const target = ctx.canvas as { width?: number; height?: number } | undefined;
+  const extent = (rect.width + rect.height + 4 * shadow.spread + 2 * Math.abs(shadow.offset)) * scale;
+  const away = ((target?.width ?? 0) + (target?.height ?? 0) + 2 * extent + 6 * sigma + 64) / scale;
+  ctx.save();
+  ctx.translate(shadow.offset - away, shadow.offset);
+  traceShape(ctx, grown(shape, shadow.spread), inflate(rect, shadow.spread));
+  // The shadow takes the shape's alpha times its own colour's: the shape is drawn opaque.
+  ctx.fillStyle = '#000';
+  ctx.shadowColor = argbCss(shadow.color);
+  ctx.shadowBlur = 2 * sigma;
+  ctx.shadowOffsetX = away * m.a;
+  ctx.shadowOffsetY = away * m.b;
+  ctx.fill();
+  ctx.restore();
+}
+
+/**
+ * Shadows once drawn, on layers of their own, by everything that shapes them (a blur costs far
+ * more than laying its pixels down again), the least recently used dropped past a pixel budget.
+ */
+class ShadowImages {
+  private readonly kept = new Map<string, { readonly layer: Layer; readonly pixels: number }>();
+  private pixels = 0;
+
+  constructor(private readonly budget: number) {}
+
+  get(key: string, width: number, height: number, draw: (layer: Layer) => void): Layer {
+    const hit = this.kept.get(key);
+    if (hit !== undefined) {
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+      return hit.layer;
+    }
+    const layer = createLayer(width, height);
+    draw(layer);
+    const pixels = width * height;
+    this.kept.set(key, { layer, pixels });
+    this.pixels += pixels;
+    for (const [k, v] of this.kept) {
+      if (this.pixels <= this.budget || k === key) break;
+      this.kept.delete(k);
+      this.pixels -= v.pixels;
+    }
+    return layer;
+  }
+}
+
+/** Four million pixels: the shadows of a screenful of overlays and of an export's layer. */
+const SHADOWS = new ShadowImages(4_000_000);
+
+/**
+ * Paints the drop shadow of `shape` over `rect`. On an unrotated target the shadow is taken from
+ * (or first drawn into) a layer at the target's pixel size and laid down at its place.
+ */
+export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShadow): void {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) {
+    drawShadow(ctx, shape, rect, shadow);
+    return;
+  }
+  const sigma = blurSigma(shadow.blur);
+  // The shadow's box, in the context's units: the grown rectangle at the shadow's offset.
+  const x = rect.left - shadow.spread + shadow.offset;
+  const y = rect.top - shadow.spread + shadow.offset;
+  const margin = Math.ceil(3 * sigma) + 2;
+  const deviceX = m.a * x + m.e - margin;
+  const deviceY = m.d * y + m.f - margin;
+  const left = Math.floor(deviceX);
+  const top = Math.floor(deviceY);
+  // Where within a device pixel the shadow starts: kept, so that it is drawn exactly in place.
+  const fx = deviceX - left;
+  const fy = deviceY - top;
+  const width = Math.ceil((rect.width + 2 * shadow.spread) * m.a + 2 * margin + fx) + 1;
+  const height = Math.ceil((rect.height + 2 * shadow.spread) * m.d + 2 * margin + fy) + 1;
+  const key = [
+    shape.kind,
+    shape.kind === 'circle' ? 0 : shape.radius,
+    shape.kind === 'polygon' ? shape.sides : 0,
+    rect.width,
+    rect.height,
+    shadow.spread,
+    shadow.offset,
+    shadow.blur,
+    shadow.color,
+    m.a,
+    m.d,
+    fx,
+    fy,
+  ].join('|');
+  const layer = SHADOWS.get(key, width, height, ({ ctx: c }) => {
+    c.setTransform(m.a, 0, 0, m.d, fx + margin - m.a * x, fy + margin - m.d * y);
+    drawShadow(c, shape, rect, shadow);
+  });
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, left, top);
+  ctx.drawImage(layer.canvas, 0, 0);
+  ctx.restore();
+}
+
+/**
  * Paints the frame of a box of `width` × `height` at the context's origin: the drop shadow, the
  * background in the outline, `content` clipped to the outline, and the border inside the edge.
  */
@@ -91,15 +203,7 @@ export function paintFrame(
 ): void {
   const rect: Rect = { left: 0, top: 0, width, height };
   const { shape, shadow } = decoration;
-  if (shadow !== undefined) {
-    ctx.save();
-    ctx.filter = `blur(${blurSigma(shadow.blur)}px)`;
-    ctx.translate(shadow.offset, shadow.offset);
-    traceShape(ctx, grown(shape, shadow.spread), inflate(rect, shadow.spread));
-    ctx.fillStyle = argbCss(shadow.color);
-    ctx.fill();
-    ctx.restore();
-  }
+  if (shadow !== undefined) paintShadow(ctx, shape, rect, shadow);
   ctx.save();
   traceShape(ctx, shape, rect);
   if (decoration.background >>> 24 !== 0) {
@@ -179,6 +283,42 @@ export function drawsMapView(type: OverlayData['type']): boolean {
   return type === 'map' || type === 'stravaCard';
 }
 
+const RENDERER_STATE_FIELDS = [
+  'palette',
+  'distanceUnits',
+  'workout',
+  'userChallengeData',
+  'selectedEventItems',
+] as const satisfies readonly (keyof RendererState)[];
+
+const rendererStates = new WeakMap<DzCanvasState, RendererState>();
+let lastRendererState: RendererState | undefined;
+
+/**
+ * What renderers read of an editor state, as one object for as long as those fields stay the
+ * same: states that differ only in a drag, a selection or a panel give the very same object, so
+ * that what was drawn from one is drawn from the next as it is.
+ */
+export function rendererStateOf(state: DzCanvasState | undefined): RendererState | undefined {
+  if (state === undefined) return undefined;
+  const known = rendererStates.get(state);
+  if (known !== undefined) return known;
+  const last = lastRendererState;
+  const same = last !== undefined && RENDERER_STATE_FIELDS.every((f) => Object.is(last[f], state[f]));
+  const view: RendererState = same
+    ? last
+    : {
+        palette: state.palette,
+        distanceUnits: state.distanceUnits,
+        workout: state.workout,
+        userChallengeData: state.userChallengeData,
+        selectedEventItems: state.selectedEventItems,
+      };
+  lastRendererState = view;
+  rendererStates.set(state, view);
+  return view;
+}
+
 /** The renderer input of an overlay in a frame. */
 export function frameRendererInput(
   overlay: OverlayData,
@@ -200,7 +340,7 @@ export function frameRendererInput(
     editorCanvasWidth: services.editorCanvasWidth,
     colors: overlay.color ?? [0xffffffff],
     athletePreferences: state?.athletePreferences,
-    state,
+    state: rendererStateOf(state),
     images: services.images,
     clock: services.clock,
     animationKey,

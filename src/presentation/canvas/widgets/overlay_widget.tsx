@@ -51,6 +51,7 @@ import {
   drawsMapView,
   type OverlayPaintServices,
   paintOverlayBox,
+  rendererStateOf,
   shadowMargin,
   WatchedClock,
 } from './overlay_frame_painter';
@@ -197,6 +198,37 @@ export function frameClipCss(shape: FrameShape, width: number, height: number): 
   }
 }
 
+/** The frame at the origin of its own canvas: where the box lies on the canvas does not matter. */
+function localGeometry(geometry: OverlayFrameGeometry): OverlayFrameGeometry {
+  return { ...geometry, box: { ...geometry.box, left: 0, top: 0 } };
+}
+
+function sameGeometry(a: OverlayFrameGeometry, b: OverlayFrameGeometry): boolean {
+  return (
+    a.box.left === b.box.left &&
+    a.box.top === b.box.top &&
+    a.box.width === b.box.width &&
+    a.box.height === b.box.height &&
+    a.storedWidth === b.storedWidth &&
+    a.border === b.border &&
+    a.verticalPadding === b.verticalPadding &&
+    a.horizontalPadding === b.horizontalPadding &&
+    a.radius === b.radius &&
+    a.shadow === b.shadow &&
+    a.contentLeft === b.contentLeft &&
+    a.contentTop === b.contentTop &&
+    a.contentSize.width === b.contentSize.width &&
+    a.contentSize.height === b.contentSize.height
+  );
+}
+
+/** The previous geometry for as long as the new one has the same numbers. */
+function useSameWhileEqual(geometry: OverlayFrameGeometry): OverlayFrameGeometry {
+  const kept = useRef(geometry);
+  if (!sameGeometry(kept.current, geometry)) kept.current = geometry;
+  return kept.current;
+}
+
 /** The overlay's frame and renderer drawn on one canvas element covering its box and shadow. */
 function OverlayCanvas({
   overlay,
@@ -248,8 +280,17 @@ function OverlayCanvas({
   const margin = shadowMargin(geometry);
   const { width, height } = geometry.box;
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  // What the drawing is made from. A new editor state changes it only where this overlay's own
+  // drawing changes: a drag elsewhere, a selection or a panel repaints nothing, and a drag of this
+  // overlay only moves its canvas.
+  const drawnGeometry = useSameWhileEqual(localGeometry(geometry));
+  const drawnState = rendererStateOf(state);
+  const sampleIndex = overlay.isAnimated ? state?.currentWorkoutSampleIndex : undefined;
+  const athletePreferences = state?.athletePreferences;
+  const latestState = useRef(state);
+  latestState.current = state;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `tick` asks for a repaint
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `tick` asks for a repaint; of the editor state only what is drawn (listed) repaints
   useLayoutEffect(() => {
     if (mapBloc) syncMapboxOverlay(mapBloc, workout, mapTheme, canvasWidth);
     const canvas = ref.current;
@@ -272,7 +313,15 @@ function OverlayCanvas({
       map,
       layouts: parts.layouts,
     };
-    const outcome = paintOverlayBox(ctx, overlay, workout, geometry, state, services, animationKey);
+    const outcome = paintOverlayBox(
+      ctx,
+      overlay,
+      workout,
+      drawnGeometry,
+      latestState.current,
+      services,
+      animationKey,
+    );
     onPainted?.(outcome.layout);
     // Something moves with time (a beacon, a ring filling up): draw the next frame too.
     if (!outcome.animating) return;
@@ -281,8 +330,10 @@ function OverlayCanvas({
   }, [
     overlay,
     workout,
-    geometry,
-    state,
+    drawnGeometry,
+    drawnState,
+    sampleIndex,
+    athletePreferences,
     canvasWidth,
     margin,
     ratio,
@@ -304,6 +355,8 @@ function OverlayCanvas({
         width: width + 2 * margin,
         height: height + 2 * margin,
         pointerEvents: 'none',
+        // A layer of its own: moving the overlay moves the drawn picture, with nothing drawn again.
+        willChange: 'transform',
       }}
     />
   );

@@ -1,4 +1,4 @@
-import '@mdi/font/css/materialdesignicons.css';
+import './mdi_icons.css';
 import 'material-icons/iconfont/filled.css';
 import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor, Palette } from '../theme/argb';

@@ -1,0 +1,110 @@
+/**
+ * The overlay layer of a design painted at 1080×1920 on @napi-rs/canvas, as the export paints it.
+ * The canvas draws lazily, so a paint that is not read back costs almost nothing: each paint reads
+ * one pixel back, which makes it draw everything it was given; reading the whole layer (as the
+ * export's encode does) is timed apart. Designs of 1, 12 (varied) and 50 overlays; each first
+ * paint lays every overlay out afresh, a repaint takes the layouts from the cache.
+ * Targets: the 12-overlay repaint within a frame (≤ 16.7 ms) and its first paint within two;
+ * 50 overlays within two frames.
+ */
+import { createCanvas } from '@napi-rs/canvas';
+import { afterAll, bench, describe } from 'vitest';
+import type { CanvasData } from '../src/domain/canvas/canvas_data';
+import { Locale, S } from '../src/generated/l10n';
+import { LayoutCache } from '../src/presentation/canvas/renderers/layout_cache';
+import type { Ctx2D } from '../src/presentation/canvas/renderers/overlay_renderer';
+import {
+  fixedClock,
+  staticImages,
+  testMeasurer,
+} from '../src/presentation/canvas/renderers/testing/render_kit';
+import {
+  type OverlayPaintServices,
+  paintOverlayLayer,
+} from '../src/presentation/canvas/widgets/overlay_frame_painter';
+import { benchDesign, benchWorkout, EDITOR_SIZE, EXPORT_HEIGHT, EXPORT_WIDTH } from './overlay_designs';
+import { FRAME_MS, median, percentile, verdict } from './bench_figures';
+
+S.load(new Locale('en', 'US'));
+
+const canvas = createCanvas(EXPORT_WIDTH, EXPORT_HEIGHT);
+const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+const workout = benchWorkout();
+const base = {
+  measure: testMeasurer(),
+  images: staticImages(),
+  clock: fixedClock(),
+  editorCanvasWidth: EDITOR_SIZE.width,
+};
+
+/** Paints the design's layer and reads a pixel back. */
+function paint(design: CanvasData, layouts: LayoutCache): void {
+  const services: OverlayPaintServices = { ...base, layouts };
+  paintOverlayLayer(ctx, {
+    canvasData: design,
+    workout,
+    canvasSize: EDITOR_SIZE,
+    pixelRatio: EXPORT_WIDTH / EDITOR_SIZE.width,
+    services,
+  });
+  ctx.getImageData(0, 0, 1, 1);
+}
+
+const designs = { 1: benchDesign(1), 12: benchDesign(12), 50: benchDesign(50) } as const;
+type Count = keyof typeof designs;
+const times = { first: { 1: [], 12: [], 50: [] }, repaint: { 1: [], 12: [], 50: [] } } as Record<
+  'first' | 'repaint',
+  Record<Count, number[]>
+>;
+const readBack: number[] = [];
+const warm = { 1: new LayoutCache(), 12: new LayoutCache(), 50: new LayoutCache() };
+for (const n of [1, 12, 50] as Count[]) paint(designs[n], warm[n]);
+
+function timed(into: number[], f: () => void) {
+  return () => {
+    const t0 = performance.now();
+    f();
+    into.push(performance.now() - t0);
+  };
+}
+
+const options = { iterations: 40, time: 0, warmupIterations: 3 };
+describe('overlay layer paint on @napi-rs/canvas, read back', () => {
+  for (const n of [1, 12, 50] as Count[]) {
+    bench(
+      `${n} overlays, first paint (fresh layouts)`,
+      timed(times.first[n], () => paint(designs[n], new LayoutCache())),
+      options,
+    );
+    bench(
+      `${n} overlays, repaint (cached layouts)`,
+      timed(times.repaint[n], () => paint(designs[n], warm[n])),
+      options,
+    );
+  }
+  bench(
+    'reading the whole layer back',
+    timed(readBack, () => ctx.getImageData(0, 0, EXPORT_WIDTH, EXPORT_HEIGHT)),
+    options,
+  );
+});
+
+afterAll(() => {
+  const line = (label: string, xs: number[], target: number) => {
+    const m = median(xs);
+    return `  ${label}: median ${m.toFixed(1)} ms, p95 ${percentile(xs, 0.95).toFixed(1)} ms (target ≤ ${target.toFixed(1)}): ${verdict(m <= target)}`;
+  };
+  console.log(
+    [
+      '',
+      'overlay layer at 1080×1920 on @napi-rs/canvas (Node), painted and drawn through',
+      line('1 overlay, repaint', times.repaint[1], FRAME_MS),
+      line('12 overlays, repaint', times.repaint[12], FRAME_MS),
+      line('12 overlays, first paint', times.first[12], 2 * FRAME_MS),
+      line('50 overlays, repaint', times.repaint[50], 2 * FRAME_MS),
+      line('50 overlays, first paint', times.first[50], 4 * FRAME_MS),
+      `  reading the whole layer back: median ${median(readBack).toFixed(1)} ms (the export's encode pays it once)`,
+      '',
+    ].join('\n'),
+  );
+});

@@ -1,0 +1,11 @@
+import type { Plugin } from 'vite';
+
+export interface Wrapper {
+  readonly tag: string;
+  readonly events: string;
+  readonly from: string;
+  readonly elementName: string;
+}
+
+export function plainWrappers(source: string): Map<string, Wrapper>;
+export function ionicComponentModules(): Plugin;
