@@ -122,16 +122,20 @@ export async function startDatabaseServer({
   return server;
 }
 
-async function waitForHttp(url, child, logPath, cancelled) {
+/**
+ * Waits until `url` answers and `child` has said it is ready (`isReady`): a port picked free can
+ * be taken meanwhile by another stack's emulator, which would answer for one that never started.
+ */
+async function waitForHttp(url, child, logPath, cancelled, isReady = () => true) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (cancelled()) throw new Error('The local backend was stopped while starting');
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`The Auth emulator stopped while starting; its log:\n${tail(logPath)}`);
+      throw new EmulatorStoppedError(`The Auth emulator stopped while starting; its log:\n${tail(logPath)}`);
     }
     try {
       const response = await fetch(url);
-      if (response.ok) return;
+      if (response.ok && isReady()) return;
     } catch {
       // not listening yet
     }
@@ -141,6 +145,12 @@ async function waitForHttp(url, child, logPath, cancelled) {
     `The Auth emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; its log:\n${tail(logPath)}`,
   );
 }
+
+/** The emulator ended before it was ready (most often: one of its ports was taken meanwhile). */
+class EmulatorStoppedError extends Error {}
+
+/** The line with which firebase-tools says that its emulators listen. */
+const EMULATORS_READY = /All emulators ready/;
 
 function tail(path) {
   try {
@@ -178,6 +188,7 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
   mkdirSync(tmp, { recursive: true });
   // The emulator's own debug log would hold every request (addresses, sign-in links with their
   // codes): it goes nowhere. Its output is kept, redacted, for the start-up error message.
+  rmSync(join(runDir, 'firebase-debug.log'), { force: true });
   symlinkSync('/dev/null', join(runDir, 'firebase-debug.log'));
   const logPath = join(runDir, 'auth_emulator.log');
   const log = createWriteStream(logPath, { mode: 0o600 });
@@ -216,8 +227,10 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
     },
   );
   child.unref();
+  let saidReady = false;
   for (const output of [child.stdout, child.stderr]) {
     createInterface({ input: output, crlfDelay: Number.POSITIVE_INFINITY }).on('line', (line) => {
+      if (EMULATORS_READY.test(line)) saidReady = true;
       if (log.writable) log.write(`${redactLogLine(line)}\n`);
     });
     output.unref?.();
@@ -225,7 +238,7 @@ async function startAuthEmulator({ runDir, authPort, hubPort, loggingPort, proje
   onChild(child);
   const authUrl = `http://${HOST}:${authPort}`;
   try {
-    await waitForHttp(`${authUrl}/`, child, logPath, cancelled);
+    await waitForHttp(`${authUrl}/`, child, logPath, cancelled, () => saidReady);
   } catch (error) {
     await stopGroup(child);
     log.end();
@@ -312,8 +325,9 @@ export async function launchLocalBackend({
   removeStaleRunDirs();
   // Readable by this user only (mkdtemp makes it so), outside the served tree.
   const runDir = mkdtempSync(join(tmpdir(), `${RUN_DIR_PREFIX}${process.pid}-`));
-  const [databasePort, authPort, hubPort, loggingPort] = await freePorts(4);
-  const authUrl = `http://${HOST}:${authPort}`;
+  const [databasePort, firstAuthPort, firstHubPort, firstLoggingPort] = await freePorts(4);
+  let [authPort, hubPort, loggingPort] = [firstAuthPort, firstHubPort, firstLoggingPort];
+  const authUrlOf = (port) => `http://${HOST}:${port}`;
 
   let emulator = null;
   let emulatorChild = null;
@@ -357,24 +371,35 @@ export async function launchLocalBackend({
       port: databasePort,
       seed,
       rules,
-      authUrl,
+      // Tokens are checked by the emulator that runs (its port may change while it starts).
+      verify: (token) => emulatorTokenVerifier({ authUrl: authUrlOf(authPort), projectId })(token),
       projectId,
       dataFile,
       fresh,
       challengeSeed: true,
     });
-    log(`starting the Auth emulator on ${HOST}:${authPort}…`);
-    emulator = await startAuthEmulator({
-      runDir,
-      authPort,
-      hubPort,
-      loggingPort,
-      projectId,
-      cancelled: () => stopping !== null,
-      onChild: (child) => {
-        emulatorChild = child;
-      },
-    });
+    // Another process may take one of the emulator's ports before it binds them: it then ends
+    // while starting, and starts again on other ports. The database asks the emulator that runs.
+    for (let attempt = 1; ; attempt += 1) {
+      log(`starting the Auth emulator on ${HOST}:${authPort}…`);
+      try {
+        emulator = await startAuthEmulator({
+          runDir,
+          authPort,
+          hubPort,
+          loggingPort,
+          projectId,
+          cancelled: () => stopping !== null,
+          onChild: (child) => {
+            emulatorChild = child;
+          },
+        });
+        break;
+      } catch (error) {
+        if (!(error instanceof EmulatorStoppedError) || attempt >= 3 || stopping) throw error;
+        [authPort, hubPort, loggingPort] = await freePorts(3);
+      }
+    }
   })();
   ready.catch(() => {});
 
@@ -382,9 +407,13 @@ export async function launchLocalBackend({
     projectId,
     namespace,
     databasePort,
-    authPort,
+    get authPort() {
+      return authPort;
+    },
     databaseUrl: `ws://${HOST}:${databasePort}?ns=${namespace}`,
-    authUrl,
+    get authUrl() {
+      return authUrlOf(authPort);
+    },
     ready,
     /** The run folder (the emulator's configuration, home and redacted log), outside the tree. */
     runDir,

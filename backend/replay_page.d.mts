@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { GatewayContext } from './gateway_standin.mjs';
 
 export function routeOf(node: unknown): [number, number][];
+export function unitsOf(stored: unknown): 'miles' | 'kilometers' | 'meters' | 'yards' | 'feet';
 export function markersOf(encoded: unknown): {
   id: string;
   lat: number;

@@ -1,8 +1,8 @@
 // The story replay page, mounted on the gateway stand-in (see gateway_handlers.mjs), on the
 // stand-in's own port, so that the app frames it from another origin, as in production:
 //   GET /dzi/v1/gateway/replay?userId=&workoutId=&token=[&mediaMarkers=]
-//       checks the ID token (it must name `userId`), reads the workout's details node of that user,
-//       and answers the page: it draws the route and the pinned media on a canvas, records the
+//       checks the ID token (it must name `userId`), reads the workout's details node of that user
+//       and the user's distance units (miles while none are stored), and answers the page: it draws the route and the pinned media on a canvas, records the
 //       story with MediaRecorder and hands the video to the app over the script bridge of the
 //       frame (calls with an id, answered by the app), reporting playback and progress. A
 //       recording's file has no duration in its header: the page writes the recorded time into
@@ -94,6 +94,12 @@ export function routeOf(node) {
   if (points.length <= MAX_ROUTE_POINTS) return points;
   const step = (points.length - 1) / (MAX_ROUTE_POINTS - 1);
   return Array.from({ length: MAX_ROUTE_POINTS }, (_, i) => points[Math.round(i * step)]);
+}
+
+/** The user's stored distance units, by the names the app stores; miles while none is stored. */
+const UNIT_NAMES = new Set(['miles', 'kilometers', 'meters', 'yards', 'feet']);
+export function unitsOf(stored) {
+  return typeof stored === 'string' && UNIT_NAMES.has(stored) ? stored : 'miles';
 }
 
 /** The markers of the page's query that can be shown; anything malformed is left out. */
@@ -253,7 +259,15 @@ function stateAt(t, tl) {
   return { fraction: Math.min(1, routeT / ROUTE_MS), showing: null };
 }
 
-function fmtDistance(m) { return (m / 1000).toFixed(2) + ' km'; }
+// The distance in the user's units: miles and kilometres with two decimals, the short units whole.
+const UNITS = {
+  miles: [0.000621371, 'mi', 2], kilometers: [0.001, 'km', 2],
+  meters: [1, 'm', 0], yards: [1.0936, 'yds', 0], feet: [3.28084, 'ft', 0],
+};
+function fmtDistance(m) {
+  const [factor, label, places] = UNITS[data.units] || UNITS.miles;
+  return (m * factor).toFixed(places) + ' ' + label;
+}
 function fmtDuration(s) {
   const h = Math.floor(s / 3600), m = Math.floor((s % 3600) / 60), r = Math.floor(s % 60);
   return (h ? h + ':' + String(m).padStart(2, '0') : m) + ':' + String(r).padStart(2, '0');
@@ -487,10 +501,12 @@ async function replayPage(req, res, context, query) {
   const route = routeOf(node);
   if (route.length === 0) return sendPage(res, 404, refusalPage('There is no route to replay.'));
   const summary = node.summary ?? {};
+  const units = unitsOf(await context.store.get(`users/${userId}/preferences/distanceUnits`));
   const data = {
     name: typeof summary.activityName === 'string' ? summary.activityName.slice(0, 80) : '',
     distance: Number.isFinite(summary.distanceInMeters) ? summary.distanceInMeters : 0,
     duration: Number.isFinite(summary.durationInSeconds) ? summary.durationInSeconds : 0,
+    units,
     route,
     markers: markersOf(query.get('mediaMarkers')),
     mode: modes.get(userId) ?? 'chunked',

@@ -2,7 +2,7 @@
 // that accepts "token-<uid>": what it refuses, and what a page it serves carries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GatewayStandin, startGatewayStandin } from './gateway_standin.mjs';
-import { markersOf, routeOf } from './replay_page.mjs';
+import { markersOf, routeOf, unitsOf } from './replay_page.mjs';
 
 const node = {
   summary: { activityName: 'Morning </script> run', distanceInMeters: 5000, durationInSeconds: 1500 },
@@ -16,7 +16,11 @@ const node = {
     ],
   },
 };
-const values = new Map<string, unknown>([['users/ann/garmin/activities/details/w-1', node]]);
+const values = new Map<string, unknown>([
+  ['users/ann/garmin/activities/details/w-1', node],
+  ['users/kim/garmin/activities/details/w-1', node],
+  ['users/kim/preferences/distanceUnits', 'kilometers'],
+]);
 let gateway: GatewayStandin;
 
 beforeAll(async () => {
@@ -82,6 +86,24 @@ describe('replay page', () => {
       markers: [{ id: 'm1', mediaType: 'image' }],
       mode: 'chunked',
     });
+  });
+
+  it.each([
+    ['a user without stored units', 'ann', 'miles'],
+    ['a user in kilometres', 'kim', 'kilometers'],
+  ])('draws the distance in the units of %s', async (_case, user, units) => {
+    const html = await (await page({ userId: user, workoutId: 'w-1', token: `token-${user}` })).text();
+    expect(html).toContain(`"units":"${units}"`);
+  });
+
+  it.each([
+    ['kilometers', 'kilometers'],
+    ['yards', 'yards'],
+    [undefined, 'miles'],
+    ['parsecs', 'miles'],
+    [7, 'miles'],
+  ])('reads the stored units %j as %s', (stored, units) => {
+    expect(unitsOf(stored)).toBe(units);
   });
 
   it('keeps the mode a user asked for, for that user only', async () => {

@@ -8,7 +8,8 @@
 // - the app's modules and their packages (src/, node_modules/, Vite's own /@vite/, /@id/,
 //   /@react-refresh, and /@fs/ into those folders);
 // - a file of public/ (icons, the manifest, the service worker);
-// - the browser tests' pages (e2e/) and the files they make to serve (test-results/), when the
+// - the browser tests' pages (e2e/), the files they make to serve (test-results/) and the designs
+//   they share with the benchmarks (bench/), when the
 //   server runs for them (`DZ_SERVE_TEST_PAGES=1`).
 //
 // The preview server serves the build (dist/) only; there too a hidden name (".local-data") is
@@ -35,10 +36,15 @@ function decodedPath(url) {
   return pathname;
 }
 
-/** Whether any segment of the path is hidden (".local-data", ".env"), except Vite's dependency cache. */
+/** What the browser tests' pages load besides the app: their pages, the files they make, the designs they share with the benchmarks. */
+const TEST_FOLDERS = ['e2e', 'test-results', 'bench'];
+/** Vite's dependency caches under node_modules: the app's, and the browser tests' slots'. */
+const VITE_CACHES = new Set(['.vite', '.vite-e2e']);
+
+/** Whether any segment of the path is hidden (".local-data", ".env"), except Vite's dependency caches. */
 function hidden(segments) {
   return segments.some(
-    (s, i) => s.startsWith('.') && !(s === '.vite' && i === 1 && segments[0] === 'node_modules'),
+    (s, i) => s.startsWith('.') && !(VITE_CACHES.has(s) && i === 1 && segments[0] === 'node_modules'),
   );
 }
 
@@ -66,7 +72,7 @@ export function devRefusal(url, { root, publicNames, testPages = false }) {
   const top = segments[0];
   if (top === '' || top === 'index.html') return segments.length === 1 ? undefined : 'a file of the tree';
   if (SERVED_FOLDERS.includes(top)) return undefined;
-  if (testPages && (top === 'e2e' || top === 'test-results')) return undefined;
+  if (testPages && TEST_FOLDERS.includes(top)) return undefined;
   if (publicNames.has(top)) return undefined;
   // A route of the app names nothing in the tree; anything else at the top is not the app's.
   return existsSync(join(root, top)) ? 'a file of the tree' : undefined;

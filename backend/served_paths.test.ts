@@ -110,6 +110,17 @@ describe('the dev server', () => {
     expect(devRefusal('/e2e/pages/feed.html', { ...options, testPages: true })).toBeUndefined();
     expect(devRefusal('/test-results/backgrounds/clip.mp4', options)).toBeDefined();
     expect(devRefusal('/test-results/backgrounds/clip.mp4', { ...options, testPages: true })).toBeUndefined();
+    expect(devRefusal('/bench/overlay_designs.ts', options)).toBeDefined();
+    expect(devRefusal('/bench/overlay_designs.ts', { ...options, testPages: true })).toBeUndefined();
+  });
+
+  it.each([
+    ['/node_modules/.vite/deps/react.js', undefined],
+    ['/node_modules/.vite-e2e/3/deps/react.js', undefined],
+    ['/node_modules/.cache/x.js', 'a hidden file'],
+    ['/src/.vite/x.js', 'a hidden file'],
+  ])('%s: the packages optimised into a dependency cache of the app or a test slot only', (path, refusal) => {
+    expect(devRefusal(path, { root: repo, publicNames: new Set<string>() })).toBe(refusal);
   });
 });
 

@@ -81,6 +81,14 @@ describe('as a new user', () => {
       await page.locator('html[data-brightness="dark"]').waitFor({ state: 'attached' });
       // Name: empty is refused, then a name is taken.
       await page.locator('[data-testid="settings-name"]').click();
+      // The field's outline lies inside the dialog, clear of its sides.
+      const room = await page.getByTestId('primary-alert-dialog').evaluate((dialog) => {
+        const outline = (dialog.querySelector('input') as HTMLElement).parentElement as HTMLElement;
+        const d = dialog.getBoundingClientRect();
+        const o = outline.getBoundingClientRect();
+        return Math.min(o.left - d.left, d.right - o.right);
+      });
+      expect(room).toBeGreaterThanOrEqual(16);
       await page.getByRole('button', { name: 'Done' }).click();
       await page.getByText('Please enter a name').waitFor();
       await page.locator('input').last().fill('anna');

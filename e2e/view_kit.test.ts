@@ -98,7 +98,15 @@ describe('the shared view kit', () => {
       expect(await row.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(rowHeight);
       if (section === 'picker') expect(font).toMatch(/Bebas/i);
       if (look === 'md' && section === 'units') {
-        expect(await wheels.first().evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(60);
+        // At least 60 wide, and wide enough for its longest label.
+        const wheel = await wheels.first().evaluate((el) => ({
+          width: (el as HTMLElement).offsetWidth,
+          clipped: [...el.querySelectorAll('[role="option"]')].some(
+            (o) => (o as HTMLElement).scrollWidth > (o as HTMLElement).clientWidth,
+          ),
+        }));
+        expect(wheel.width).toBeGreaterThanOrEqual(60);
+        expect(wheel.clipped).toBe(false);
       }
       await page.context().close();
     },
@@ -128,6 +136,58 @@ describe('the shared view kit', () => {
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
+
+  it.each(looks)(
+    'button captions in the %s look keep the marks above their capitals and stay inside their outline',
+    async (look) => {
+      const { page } = await openKit(look, 'light', 'controls');
+      // Where the marks of "Ä" and "Ü" reach, against the edge of every box that clips the caption.
+      const marks = await page.getByTestId('marked-caption').evaluate((host) => {
+        const line = host.querySelector('span[style*="nowrap"]') as HTMLElement;
+        const style = getComputedStyle(line);
+        const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const m = ctx.measureText('ÄÜ');
+        const box = line.getBoundingClientRect();
+        const baseline =
+          box.top +
+          (box.height - m.fontBoundingBoxAscent - m.fontBoundingBoxDescent) / 2 +
+          m.fontBoundingBoxAscent;
+        const clips: number[] = [];
+        for (let el: HTMLElement | null = line; el && el !== host; el = el.parentElement) {
+          if (getComputedStyle(el).overflow !== 'visible') clips.push(el.getBoundingClientRect().top);
+        }
+        return {
+          family: style.fontFamily,
+          top: baseline - m.actualBoundingBoxAscent,
+          clip: Math.max(...clips),
+        };
+      });
+      expect(marks.family).toMatch(/Bebas/);
+      expect(marks.top).toBeGreaterThanOrEqual(marks.clip);
+      // The long caption stays on one line, shrunk, clear of the rounded ends.
+      const outlined = await page.getByTestId('long-outlined-caption').evaluate((host) => {
+        const button = host.querySelector('button') as HTMLElement;
+        // The innermost element holding the caption.
+        const line = [...button.querySelectorAll('span')].findLast((el) =>
+          el.textContent?.startsWith('すでに'),
+        ) as HTMLElement;
+        const b = button.getBoundingClientRect();
+        const t = line.getBoundingClientRect();
+        return {
+          lines: line.getClientRects().length,
+          height: t.height,
+          left: t.left - b.left,
+          right: b.right - t.right,
+        };
+      });
+      expect(outlined.lines).toBe(1);
+      expect(outlined.height).toBeLessThan(25);
+      expect(Math.min(outlined.left, outlined.right)).toBeGreaterThanOrEqual(12);
+      await page.screenshot({ path: `${shots}/view_kit-captions-${look}.png` });
+      await page.context().close();
+    },
+  );
 
   it('a held button repeats, and the web page loads only https addresses', async () => {
     const { page } = await openKit('md', 'light', 'controls');

@@ -139,6 +139,20 @@ function Controls({ scrollToEnd = false }: { scrollToEnd?: boolean }) {
           onPressed={() => {}}
         />
       </Block>
+      <Block title="Captions with marks above the capitals, a caption longer than its button">
+        <div style={{ display: 'grid', gap: 8, justifyItems: 'center' }}>
+          <div data-testid="marked-caption" style={{ width: '100%' }}>
+            <PrimaryButton text="Aktivität manuell hinzufügen" onPressed={() => {}} />
+          </div>
+          <div data-testid="long-outlined-caption" style={{ width: 260 }}>
+            <GradientBorderButton
+              text="すでにアカウントをお持ちですか？"
+              gradient={{ colors: [Palette.white, Palette.white] }}
+              onPressed={() => {}}
+            />
+          </div>
+        </div>
+      </Block>
       <Block title="PrimarySlider">
         <PrimarySlider min={0} max={100} value={slider} onChanged={setSlider} />
         <PrimarySlider min={0} max={100} onChanged={() => {}} />

@@ -18,6 +18,9 @@ export function fitFontSize(
   return Math.max(minSize, Math.round((size - steps * step) * 1000) / 1000);
 }
 
+/** How far, in ems, a glyph may reach beyond the line box above or below it. */
+const GLYPH_ROOM = 0.4;
+
 /**
  * One line of text that shrinks its font (down to `minSize`) until it fits its box's width; it
  * never grows beyond the style's size.
@@ -81,8 +84,21 @@ export function FittedText({
     };
   }, [text, fontSize, minSize, step]);
 
+  // The box cuts the line off at its sides only: marks above capitals (Ä, Ü) and descenders reach
+  // past the line's height, so its clip edge lies further out above and below than its layout.
+  const room = Math.ceil(Math.max(size, fontSize) * GLYPH_ROOM);
   return (
-    <div ref={box} style={{ width: '100%', minWidth: 0, overflow: 'hidden', textAlign: align }}>
+    <div
+      ref={box}
+      style={{
+        width: '100%',
+        minWidth: 0,
+        overflow: 'hidden',
+        textAlign: align,
+        paddingBlock: room,
+        marginBlock: -room,
+      }}
+    >
       <span
         ref={line}
         data-testid={testId}

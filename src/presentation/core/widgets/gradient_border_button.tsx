@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { useAppFrame } from '../app_frame_context';
 import { type Argb, cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
+import { FittedText } from './fitted_text';
 
 /** A linear gradient: colours spread evenly from `begin` to `end` (fractions of the box, 0..1). */
 export interface LinearGradient {
@@ -51,7 +52,7 @@ function GradientOutline({ gradient }: { gradient: LinearGradient }) {
   );
 }
 
-/** A 50-high transparent button with a thin gradient outline and a centred caption. */
+/** A 50-high transparent button with a thin gradient outline and a centred one-line caption. */
 export function GradientBorderButton({
   gradient,
   onPressed,
@@ -64,6 +65,7 @@ export function GradientBorderButton({
   textColor?: Argb;
 }) {
   const { colors, themes } = useAppFrame();
+  const style = themes.button;
   return (
     <button
       type="button"
@@ -78,12 +80,21 @@ export function GradientBorderButton({
         border: 'none',
         background: 'transparent',
         cursor: 'pointer',
-        ...textStyleCss(themes.button),
+        ...textStyleCss(style),
         color: cssColor(textColor ?? colors.textColor),
+        padding: 0,
       }}
     >
       <GradientOutline gradient={gradient} />
-      <span style={{ position: 'relative' }}>{text}</span>
+      {/* One line clear of the rounded ends: a caption too long for them shrinks. */}
+      <span style={{ position: 'relative', display: 'block', padding: '0 20px' }}>
+        <FittedText
+          text={text}
+          fontSize={style.fontSize ?? 16}
+          minSize={1}
+          style={{ ...textStyleCss(style), color: 'inherit' }}
+        />
+      </span>
       <IonRippleEffect />
     </button>
   );

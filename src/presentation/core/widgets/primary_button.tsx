@@ -97,7 +97,7 @@ export function PrimaryButton({
             {icon}
           </span>
         ) : null}
-        <span style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
+        <span style={{ minWidth: 0, flex: '0 1 auto' }}>
           <FittedText
             text={caption}
             fontSize={style.fontSize ?? 16}

@@ -24,7 +24,7 @@ import { currentUser } from '../../../infrastructure/service/session_values';
 import { IAppConfigToken } from '../../../injection/app_config';
 import { getIt } from '../../../util/locator';
 import { supportConfig } from '../../../injection/support_config';
-import { isAndroid } from '../../core/global_utils';
+import { isAndroid, isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { AppConnectionsRoute, AthletePreferencesRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
@@ -86,14 +86,17 @@ async function askName(context: BuildContext, name: string | undefined): Promise
     <PrimaryAlertDialog
       title={context.s.key_name}
       content={
-        <PrimaryTextFormField
-          labelText={context.s.key_name}
-          initialText={name ?? ''}
-          textCapitalization="words"
-          onChanged={(text) => {
-            working = text;
-          }}
-        />
+        // The field's outline keeps clear of the dialog's sides.
+        <div data-testid="name-field" style={{ padding: isIOS() ? '8px 16px 0' : '0 24px' }}>
+          <PrimaryTextFormField
+            labelText={context.s.key_name}
+            initialText={name ?? ''}
+            textCapitalization="words"
+            onChanged={(text) => {
+              working = text;
+            }}
+          />
+        </div>
       }
       actions={[
         <DialogActionButton key="cancel" text={context.s.key_cancel} onPressed={() => close()} />,

@@ -202,6 +202,44 @@ describe('feed taps push their routes', () => {
   });
 });
 
+describe('the club prompt on the Challenges tab', () => {
+  it('comes back from the club to the Challenges tab, once; other reloads open the first tab', async () => {
+    const bloc = new FeedDouble();
+    const opened: string[] = [];
+    renderInFrame(
+      <SelectWorkoutScreen
+        appStartMode={AppStartMode.standard}
+        createBloc={() => bloc as unknown as SelectWorkoutBloc}
+        createStreakBloc={streakDouble}
+        router={routerDouble()}
+        clubLinks={{
+          opener: { open: async (url) => opened.push(url) > 0 },
+          stravaClubLink: 'strava://clubs/1',
+          stravaClubPage: 'https://example.com/clubs/1',
+        }}
+      />,
+    );
+    const gated = { ...withWorkouts, isChallengesEnabled: true, isDailyMetricsEnabled: true };
+    bloc.show({ ...gated, requireJoinStravaGroup: true });
+    const selected = () => screen.getByTestId('feed-tabs').getAttribute('data-selected-tab');
+    fireEvent.click(screen.getByTestId('tab-challenges'));
+    fireEvent.click(await screen.findByText('Join Our Strava Group'));
+    await waitFor(() => expect(opened).toEqual(['strava://clubs/1']));
+    const before = bloc.sent.length;
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(bloc.sent.slice(before)).toEqual([startLoading]);
+    const reload = () => {
+      bloc.show({ loadState: RequestState.inProgress });
+      expect(screen.queryByTestId('feed-tabs')).toBeNull();
+      bloc.show(gated);
+    };
+    reload();
+    expect(selected()).toBe('challenges');
+    reload();
+    expect(selected()).toBe('activities');
+  });
+});
+
 describe('manual entry', () => {
   const manualBloc = () =>
     new ManualWorkoutBloc(

@@ -128,9 +128,14 @@ export function SelectWorkoutScreen({
   const context = useBuildContext();
   const [bloc] = useState(createBloc);
   const [links] = useState(() => clubLinks ?? appClubLinks());
+  // The tab to show when the tabs are built again after a reload; the first one otherwise.
+  const reopenTab = useRef<FeedTab | undefined>(undefined);
   const [reloaders] = useState(() => ({
     fromSelectWorkout: (mode: AppStartMode) => {
-      if (!bloc.isClosed) bloc.add(SelectWorkoutEvent.startLoading(mode));
+      if (bloc.isClosed) return;
+      // The user comes back from the club opened on the Challenges tab: back to that tab.
+      reopenTab.current = 'challenges';
+      bloc.add(SelectWorkoutEvent.startLoading(mode));
     },
   }));
   const state = useBloc(bloc);
@@ -204,6 +209,7 @@ export function SelectWorkoutScreen({
                   createStreakBloc={createStreakBloc}
                   actions={actions}
                   onSignedUp={reload}
+                  reopenTab={reopenTab}
                 />
               </ClubLinksContext>
             </ClubPromptReloadContext>
@@ -265,6 +271,7 @@ function FeedTabs({
   createStreakBloc,
   actions,
   onSignedUp,
+  reopenTab,
 }: {
   state: SelectWorkoutState;
   bloc: SelectWorkoutBloc;
@@ -272,13 +279,24 @@ function FeedTabs({
   createStreakBloc: () => StreakBloc;
   actions: FeedActions;
   onSignedUp: () => void;
+  /** A tab to open with instead of the first; cleared once the tabs are built. */
+  reopenTab?: RefObject<FeedTab | undefined>;
 }) {
   const { colors } = useAppFrame();
   const width = useScreenWidth();
   const tabs = feedTabs(state);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(() => {
+    const reopened = reopenTab?.current === undefined ? -1 : tabs.indexOf(reopenTab.current);
+    return Math.max(0, reopened);
+  });
   const pager = useRef<HTMLDivElement>(null);
   const index = Math.min(selected, tabs.length - 1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the tab the tabs were built with.
+  useLayoutEffect(() => {
+    if (reopenTab) reopenTab.current = undefined;
+    const el = pager.current;
+    if (el && index > 0) el.scrollLeft = index * el.clientWidth;
+  }, []);
   const accent = cssColor(colors.accentCyanColor);
   const labelColor = cssColor(colors.textColor);
   const tabBar = useRef<HTMLIonSegmentElement>(null);
@@ -309,6 +327,7 @@ function FeedTabs({
       <IonSegment
         ref={tabBar}
         data-testid="feed-tabs"
+        data-selected-tab={tabs[index]}
         value={String(index)}
         scrollable={scrolls}
         style={{ '--background': 'transparent', flex: 'none' } as React.CSSProperties}
