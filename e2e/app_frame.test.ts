@@ -143,7 +143,8 @@ describe('the app frame', () => {
     // A route with arguments hands its record's fields to its screen.
     expect(await run('webView')).toBe(2);
     await settle(2);
-    await expect.poll(() => page.getByText('Terms of use').isVisible()).toBe(true);
+    // The screen's code loads with its first use.
+    await expect.poll(() => page.getByText('Terms of use').isVisible(), { timeout: 20_000 }).toBe(true);
     expect(await run('pop')).toBe(1);
     await settle(1);
 

@@ -177,19 +177,28 @@ export async function firstTileDrawn(page: Page, timeout = 30_000): Promise<numb
   return (await handle.jsonValue()) as number;
 }
 
-const FIRST_TILE_DRAWN = `(() => {
-  const tile = document.querySelector('[data-testid="new-select-template-screen"] [data-testid="template-item"]');
+// A function, not source text: the page's Content-Security-Policy forbids evaluating a string there.
+function FIRST_TILE_DRAWN(): number | false {
+  const tile = document.querySelector(
+    '[data-testid="new-select-template-screen"] [data-testid="template-item"]',
+  );
   if (!tile || tile.querySelector('[data-testid="background-spinner"]')) return false;
-  const image = tile.querySelector('[data-testid="background-image"]');
+  const image = tile.querySelector('[data-testid="background-image"]') as HTMLImageElement | null;
   if (image && !(image.complete && image.naturalWidth > 0)) return false;
   const drawn = [...tile.querySelectorAll('canvas[data-testid^="overlay-canvas-"]')].some((c) => {
-    if (c.width === 0 || c.height === 0) return false;
-    const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    const canvas = c as HTMLCanvasElement;
+    if (canvas.width === 0 || canvas.height === 0) return false;
+    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    ).data;
     for (let i = 3; i < data.length; i += 16) if (data[i] > 0) return true;
     return false;
   });
-  return drawn && performance.now() - window.__dzTapAt;
-})()`;
+  return drawn && performance.now() - (window as unknown as { __dzTapAt: number }).__dzTapAt;
+}
 
 /**
  * Opens a design of the picker in the editor: the first tile of the row `category` ("create" is
