@@ -135,7 +135,11 @@ export async function connectService(
   await settle(tab);
   await tab.screenshot({ path: shotPath(walk, `${steps}-connection-page`) });
   await tab.locator('#allow').tap();
-  await tab.waitForEvent('close', { timeout: 30_000 }).catch(() => undefined);
+  // The page closes itself where its opener keeps it (the dev server); on a cross-origin-isolated
+  // page (the preview build) the tab is cut off from its opener and stays. A tab left open hides the
+  // app's page, whose frames and timers then slow down, so it is closed here.
+  await tab.waitForEvent('close', { timeout: 5_000 }).catch(() => tab.close());
+  await page.bringToFront();
   await waitForSwitch(page, service, true);
   await walk.shot(`${steps}-connected`);
 }
