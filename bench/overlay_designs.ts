@@ -13,6 +13,7 @@ import { defaultForOverlayType } from '../src/domain/canvas/overlay_defaults';
 import type { OverlayType } from '../src/domain/canvas/overlay_type';
 import type { Workout } from '../src/domain/workout/workout';
 import { Size } from '../src/presentation/canvas/bloc/size';
+import { SUMMARY_TEXT_TYPES } from '../src/presentation/canvas/renderers/summary_box_overlay';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
 import { seededRandom } from '../src/presentation/core/global_utils';
 import { simplifyDomainChannelBasedOnLatLng, simplifyDomainLatLng } from '../src/util/route_geometry';
@@ -78,24 +79,7 @@ export const TWELVE: readonly (readonly [OverlayType, Changes])[] = [
 
 /** Types that draw without images, map tiles or editor data, for the larger designs. */
 const MORE: readonly OverlayType[] = [
-  'distance',
-  'duration',
-  'pace',
-  'speed',
-  'power',
-  'elevationGain',
-  'altitude',
-  'heartRate',
-  'cadence',
-  'avgStressLevel',
-  'restingHeartRate',
-  'consumedCalories',
-  'totalCalories',
-  'activeCalories',
-  'standTime',
-  'moveTime',
-  'exerciseTime',
-  'standHours',
+  ...SUMMARY_TEXT_TYPES,
   'date',
   'time',
   'dayOfWeek',

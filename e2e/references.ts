@@ -7,22 +7,19 @@
  * committing) with DZ_UPDATE_REFERENCES=1 node scripts/e2e.mjs <files>. Under CI nothing is
  * written, whatever the variable says.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import {
   type CompareOptions,
-  comparePng,
-  referenceProblem,
+  checkAgainstReference,
 } from '../src/presentation/canvas/renderers/testing/png_reference';
 import { settle } from './settle';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const E2E_REFERENCE_DIR = resolve(HERE, '__references__');
 const ACTUAL_DIR = resolve(HERE, '..', 'test-results', 'references');
-
-const writingReferences = () => process.env.DZ_UPDATE_REFERENCES === '1' && !process.env.CI;
 
 export interface ReferenceShot extends CompareOptions {
   /** The whole page, not only the viewport. */
@@ -48,19 +45,5 @@ export async function expectScreenshotToMatch(
   const png = element
     ? await element.screenshot({ path: actualFile, animations: 'disabled' })
     : await page.screenshot({ path: actualFile, fullPage, animations: 'disabled' });
-  const file = join(E2E_REFERENCE_DIR, `${name}.png`);
-  const write = () => {
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png);
-  };
-  if (!existsSync(file)) {
-    if (writingReferences()) return write();
-    throw new Error(
-      `${name}: no reference ${file}. Look at ${actualFile}; DZ_UPDATE_REFERENCES=1 writes it from this run`,
-    );
-  }
-  const problem = referenceProblem(name, await comparePng(png, readFileSync(file), options), options);
-  if (problem === undefined) return;
-  if (writingReferences()) return write();
-  throw new Error(`${problem}; see ${actualFile} against ${file}`);
+  await checkAgainstReference(png, join(E2E_REFERENCE_DIR, `${name}.png`), name, actualFile, options);
 }

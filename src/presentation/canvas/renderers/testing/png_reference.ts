@@ -155,7 +155,21 @@ export async function expectToMatchReference(
   const actualFile = join(ACTUAL_DIR, `${name}.png`);
   mkdirSync(dirname(actualFile), { recursive: true });
   writeFileSync(actualFile, png);
-  const file = join(REFERENCE_DIR, `${name}.png`);
+  await checkAgainstReference(png, join(REFERENCE_DIR, `${name}.png`), name, actualFile, options);
+}
+
+/**
+ * Compares `png` (kept at `actualFile` for a look) with the reference `file`; throws with the
+ * counts when they differ or when there is no reference. Under DZ_UPDATE_REFERENCES=1 (not in CI) a
+ * missing or differing reference is written instead.
+ */
+export async function checkAgainstReference(
+  png: Buffer,
+  file: string,
+  name: string,
+  actualFile: string,
+  options: CompareOptions = {},
+): Promise<void> {
   const write = () => {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);
