@@ -14,7 +14,7 @@ import { faceAlias, faceOf, ICON_FONT_FILES, resolveFontFamily } from './font_fa
 import { areFontsSettled, ensureFonts } from './font_loader';
 import type { FontSpec } from './text_measurer';
 
-export type FaceSpec = Pick<FontSpec, 'family' | 'weight' | 'italic'>;
+export type FaceRequest = Pick<FontSpec, 'family' | 'weight' | 'italic'>;
 
 /** The weights the painters ask for; a family draws each with its nearest face. */
 const PAINTED_WEIGHTS = [300, 400, 500, 600, 700, 800, 900] as const;
@@ -50,16 +50,16 @@ export function overlayFamilies(overlay: OverlayData): string[] {
   return [...new Set([own, ...(FIXED_FAMILIES[overlay.type] ?? [])])];
 }
 
-function distinct(specs: readonly FaceSpec[]): FaceSpec[] {
-  const byAlias = new Map<string, FaceSpec>();
-  for (const spec of specs) byAlias.set(faceAlias(faceOf(spec)), spec);
+function distinct(faces: readonly FaceRequest[]): FaceRequest[] {
+  const byAlias = new Map<string, FaceRequest>();
+  for (const face of faces) byAlias.set(faceAlias(faceOf(face)), face);
   return [...byAlias.values()];
 }
 
-const ICON_FACES: readonly FaceSpec[] = Object.keys(ICON_FONT_FILES).map((family) => ({ family }));
+const ICON_FACES: readonly FaceRequest[] = Object.keys(ICON_FONT_FILES).map((family) => ({ family }));
 
 /** Every face the overlay can draw with: its families in the painted weights, and the icon fonts. */
-export function overlayFaces(overlay: OverlayData): FaceSpec[] {
+export function overlayFaces(overlay: OverlayData): FaceRequest[] {
   const text = overlayFamilies(overlay).flatMap((family) =>
     PAINTED_WEIGHTS.map((weight) => ({ family, weight })),
   );
@@ -67,12 +67,12 @@ export function overlayFaces(overlay: OverlayData): FaceSpec[] {
 }
 
 /** Every face the design's overlays draw with, each once. */
-export function designFaces(canvasData: CanvasData): FaceSpec[] {
+export function designFaces(canvasData: CanvasData): FaceRequest[] {
   return distinct([...canvasData.overlays.values()].flatMap(overlayFaces));
 }
 
 /** The faces' names, one key for a set of faces. */
-export function facesKey(faces: readonly FaceSpec[]): string {
+export function facesKey(faces: readonly FaceRequest[]): string {
   return faces
     .map((f) => faceAlias(faceOf(f)))
     .sort()

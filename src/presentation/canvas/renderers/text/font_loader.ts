@@ -61,20 +61,20 @@ export function isFontReady(wanted: Pick<FontSpec, 'family' | 'weight' | 'italic
   return typeof document !== 'undefined' && document.fonts.check(`12px '${alias}'`) && loads.has(alias);
 }
 
-/** Loads the faces that draw the specs (and Roboto, the fallback behind every face). */
+/** Loads the faces that draw the texts asked for (and Roboto, the fallback behind every face). */
 export async function ensureFonts(
-  specs: readonly Pick<FontSpec, 'family' | 'weight' | 'italic'>[],
+  wanted: readonly Pick<FontSpec, 'family' | 'weight' | 'italic'>[],
 ): Promise<void> {
-  const faces = [{ family: FALLBACK_FONT_FAMILY }, ...specs].map(faceOf);
+  const faces = [{ family: FALLBACK_FONT_FAMILY }, ...wanted].map(faceOf);
   await Promise.all(faces.map(loadFace));
 }
 
 /**
- * True once the load of every face that draws the specs (and of Roboto) has ended: the text then
+ * True once the load of every face that draws the texts asked for (and of Roboto) has ended: the text then
  * draws in its own face, or in Roboto where its file failed, never in a face still on its way.
  */
-export function areFontsSettled(specs: readonly Pick<FontSpec, 'family' | 'weight' | 'italic'>[]): boolean {
-  const faces = [{ family: FALLBACK_FONT_FAMILY }, ...specs].map(faceOf);
+export function areFontsSettled(wanted: readonly Pick<FontSpec, 'family' | 'weight' | 'italic'>[]): boolean {
+  const faces = [{ family: FALLBACK_FONT_FAMILY }, ...wanted].map(faceOf);
   return faces.every((face) => settled.has(faceAlias(face)));
 }
 
