@@ -2,16 +2,12 @@
 // gateway calls (which carry an ID token) through the /dzi/ proxy, and nothing else of the
 // stand-ins: not the mailbox, not the connection pages, not the switches. This machine reaches all.
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBareDevServer } from './bare_dev_server.mjs';
 import { gatewayProxyGuard, networkAddresses } from './dev_stack.mjs';
 import { type GatewayStandin, startGatewayStandin } from './gateway_standin.mjs';
 import { localBackend } from './test_backend';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [network] = networkAddresses();
 const writes: string[] = [];
 let gateway: GatewayStandin;
@@ -31,22 +27,14 @@ beforeAll(async () => {
     uidOfToken: async (req) => (req.headers.authorization === 'Bearer token-u1' ? 'u1' : null),
     emulator: { authUrl, projectId },
   });
-  const { createServer } = await import('vite');
-  const cacheDir = mkdtempSync(join(tmpdir(), 'dz-vite-cache-'));
-  const server = await createServer({
-    root: repo,
-    configFile: resolve(repo, 'vite.config.ts'),
-    logLevel: 'silent',
-    cacheDir,
-    optimizeDeps: { noDiscovery: true, include: [] },
+  const server = await startBareDevServer({
+    host: '0.0.0.0',
     plugins: [gatewayProxyGuard()],
-    server: { host: '0.0.0.0', port: 0, hmr: false, proxy: { '/dzi/': { target: gateway.url, xfwd: true } } },
+    proxy: { '/dzi/': { target: gateway.url, xfwd: true } },
   });
-  await server.listen();
-  port = (server.httpServer!.address() as { port: number }).port;
+  port = server.port;
   close = async () => {
     await Promise.all([server.close(), gateway.stop()]);
-    rmSync(cacheDir, { recursive: true, force: true });
   };
 }, 120_000);
 afterAll(() => close());

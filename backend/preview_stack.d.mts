@@ -19,7 +19,7 @@ export function servePreview(options?: {
 }): Promise<PreviewServer>;
 
 export function startPreviewBeside(
-  stack: { readonly gatewayUrl: string; readonly appEnv?: Record<string, string> },
+  stack: { readonly gatewayUrl: string; readonly appEnv: Readonly<Record<string, string>> },
   options?: { outDir?: string },
 ): Promise<PreviewServer>;
 

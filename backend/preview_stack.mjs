@@ -115,14 +115,9 @@ export async function startPreviewStack({
   };
 }
 
-/** The `VITE_` settings of an environment. */
-const viteSettingsOf = (env) =>
-  Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
-
 /**
  * The production build beside a running dev stack (`startDevStack`), against the same backend and
- * stand-ins: built with the settings the dev server gives the app (`stack.appEnv`, or the `VITE_`
- * variables the dev stack put into this process's environment), with the gateway and the Strava
+ * stand-ins: built with the settings the dev server gives the app (`stack.appEnv`), with the gateway and the Strava
  * callback on the preview's own origin (its /dzi/ proxied to the gateway stand-in, as the dev
  * server does), served cross-origin isolated. `close` ends the server; the dev stack stays.
  */
@@ -132,7 +127,7 @@ export async function startPreviewBeside(stack, { outDir = resolve(repo, '.tmp/e
   await buildApp({
     outDir,
     env: {
-      ...(stack.appEnv ?? viteSettingsOf(process.env)),
+      ...stack.appEnv,
       VITE_GATEWAY_HOST: origin,
       VITE_GATEWAY_HOST_DEV: origin,
       VITE_STRAVA_REDIRECT_URL: encodeURIComponent(`http://${origin}/stravacallback`),

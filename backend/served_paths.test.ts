@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBareDevServer } from './bare_dev_server.mjs';
 import { devRefusal } from './served_paths.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,24 +23,10 @@ beforeAll(async () => {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, '{"users":{"ann":{"strava":{"token":{"refresh_token":"secret"}}}}}');
   }
-  const { createServer, preview: startPreview } = await import('vite');
-  const cacheDir = mkdtempSync(join(tmpdir(), 'dz-vite-cache-'));
-  const server = await createServer({
-    root: repo,
-    configFile: resolve(repo, 'vite.config.ts'),
-    logLevel: 'silent',
-    cacheDir,
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { port: 0, host: '127.0.0.1', hmr: false },
-  });
-  await server.listen();
-  dev = {
-    close: async () => {
-      await server.close();
-      rmSync(cacheDir, { recursive: true, force: true });
-    },
-  };
-  devUrl = `http://127.0.0.1:${(server.httpServer!.address() as { port: number }).port}`;
+  const { preview: startPreview } = await import('vite');
+  const server = await startBareDevServer();
+  dev = server;
+  devUrl = server.url;
   outDir = mkdtempSync(join(tmpdir(), 'dz-preview-'));
   writeFileSync(join(outDir, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(outDir, '.hidden'));

@@ -2,7 +2,7 @@
 // Google user does them, in both looks, light and dark.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserTests, handOverMailedLink, LOOKS } from './test_page';
+import { browserTests, handOverMailedLink, inApp, LOOKS } from './test_page';
 
 const { open: openPage, shot } = browserTests('test-results/accounts_delete', 450);
 
@@ -16,11 +16,7 @@ const routes = (page: Page) => evaluate<string[]>(page, 'window.dz.routes()');
 const opened = (page: Page) => evaluate<string[]>(page, 'window.dz.opener.opened');
 const leftovers = (page: Page) =>
   evaluate<{ methods: string[]; signedIn: string | null; provider: string }>(page, 'window.dz.leftovers()');
-const back = (page: Page) =>
-  page.evaluate(`(async () => {
-    const { getIt } = await import('/src/util/locator.ts');
-    getIt.get('AppRouter').pop();
-  })()`);
+const back = (page: Page) => inApp<void>(page, 'router.pop();');
 
 /** Waits until the start decision has run again and its screen for a signed-out user is shown. */
 async function restarted(page: Page): Promise<string[]> {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, freshPage } from './browser';
 import { screensSeen, waitForStart, watchScreens } from './start_screens';
-import { browserTests, handOverMailedLink } from './test_page';
+import { browserTests, handOverMailedLink, inApp, routeNames } from './test_page';
 import { screenshotAtRest } from './settle';
 
 const shots = 'test-results';
@@ -41,18 +41,6 @@ async function open(
   await watchScreens(page);
   return { page, pageErrors, logs };
 }
-
-/** Runs a script in the page against the app's own modules (the dev server serves them). */
-function inApp<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
-    const { getIt } = await import('/src/util/locator.ts');
-    const routes = await import('/src/util/router/routes.ts');
-    const router = getIt.get('AppRouter');
-    ${body}
-  })()`);
-}
-
-const routeNames = (page: Page) => inApp<string[]>(page, 'return router.routes.map((r) => r.name);');
 
 /** Waits for fonts and images, and two frames, so that the screenshot shows what a user sees. */
 async function settle(page: Page): Promise<void> {

@@ -18,7 +18,7 @@ import { englishMessages } from '../src/generated/intl/messages_en';
 import { appUrl } from './browser';
 import { stravaControl } from './strava_control';
 import { type Exemptions, LANGUAGES, type Language, screenProblems, tableOf } from './text_check';
-import { browserTests, PHONE } from './test_page';
+import { browserTests, inApp, PHONE, routeNames } from './test_page';
 
 const shots = 'test-results/language_check';
 const { browser } = browserTests(shots);
@@ -96,18 +96,6 @@ function textsOf(language: Language): Texts {
     },
   });
 }
-
-/** Runs a script in the page against the app's own modules (the dev server serves them). */
-function inApp<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
-    const { getIt } = await import('/src/util/locator.ts');
-    const routes = await import('/src/util/router/routes.ts');
-    const router = getIt.get('AppRouter');
-    ${body}
-  })()`);
-}
-
-const routeNames = (page: Page) => inApp<string[]>(page, 'return router.routes.map((r) => r.name);');
 
 /** Goes back through the app's router until `name` is on top. */
 async function backTo(walk: Walk, name: string): Promise<void> {

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, freshPage } from './browser';
 import { waitForStart, watchScreens } from './start_screens';
-import { browserTests, LOOKS, PHONE } from './test_page';
+import { browserTests, LOOKS, PHONE, routeNames } from './test_page';
 
 const shots = 'test-results/road_screens';
 const { browser, shot } = browserTests(shots, 600);
@@ -35,13 +35,6 @@ async function openApp(look: Look, scheme: Scheme): Promise<{ page: Page; errors
   await waitForStart(page);
   return { page, errors: pageErrors };
 }
-
-/** The routes on the app's stack, read from the app's own router (the dev server serves its modules). */
-const routeNames = (page: Page): Promise<string[]> =>
-  page.evaluate(`(async () => {
-    const { getIt } = await import('/src/util/locator.ts');
-    return getIt.get('AppRouter').routes.map((r) => r.name);
-  })()`);
 
 const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 

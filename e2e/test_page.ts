@@ -132,3 +132,19 @@ export const waitForVideoFrames = (page: Page, timeout = 30_000) =>
     undefined,
     { timeout },
   );
+
+/**
+ * Runs `body` in the page against the app's own modules (the dev server serves them), with the
+ * locator (`getIt`), the route values (`routes`) and the app's router (`router`) in scope.
+ */
+export function inApp<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => {
+    const { getIt } = await import('/src/util/locator.ts');
+    const routes = await import('/src/util/router/routes.ts');
+    const router = getIt.get('AppRouter');
+    ${body}
+  })()`);
+}
+
+/** The routes on the app's stack, bottom first, read from the app's own router. */
+export const routeNames = (page: Page) => inApp<string[]>(page, 'return router.routes.map((r) => r.name);');

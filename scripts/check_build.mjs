@@ -6,10 +6,10 @@
 //   eval run, or misses what the app needs (WebAssembly, blob: workers, the configured database);
 // - the preview server does not send that policy and the isolation headers, or serves a hidden file;
 // - the dev server does not send its policy, or serves a file of the tree that is not the app's.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startBareDevServer } from '../backend/bare_dev_server.mjs';
 import { buildApp, servePreview } from '../backend/preview_stack.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -129,19 +129,9 @@ async function checkRelease() {
 }
 
 async function checkDevServer() {
-  const { createServer } = await import('vite');
-  const cacheDir = mkdtempSync(join(tmpdir(), 'dz-check-cache-'));
-  const server = await createServer({
-    root: repo,
-    configFile: resolve(repo, 'vite.config.ts'),
-    logLevel: 'silent',
-    cacheDir,
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { port: 0, host: '127.0.0.1', hmr: false },
-  });
+  const server = await startBareDevServer();
   try {
-    await server.listen();
-    const base = `http://127.0.0.1:${server.httpServer.address().port}`;
+    const base = server.url;
     const page = await fetch(base);
     const policy = page.headers.get('content-security-policy') ?? '';
     const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
@@ -161,7 +151,6 @@ async function checkDevServer() {
       check((await fetch(`${base}${path}`)).status === 404, `the dev server refuses ${path}`);
   } finally {
     await server.close();
-    rmSync(cacheDir, { recursive: true, force: true });
   }
 }
 

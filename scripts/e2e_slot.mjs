@@ -66,9 +66,7 @@ try {
     storageUrl: stack.storageUrl,
     tileServerUrl: stack.tileServerUrl,
     // The settings the dev server gives the app, for a production build against this slot.
-    appEnv:
-      stack.appEnv ??
-      Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('VITE_'))),
+    appEnv: stack.appEnv,
     browserEndpoint: browser.wsEndpoint(),
   });
 } catch (error) {

@@ -18,6 +18,35 @@ export function fitFontSize(
   return Math.max(minSize, Math.round((size - steps * step) * 1000) / 1000);
 }
 
+/**
+ * Runs `measure` now, again once the web fonts have arrived (text measured before them is measured
+ * again with them), and whenever `box` changes its width; answers the clean-up.
+ */
+function measureNowAndOnChange(box: HTMLElement, measure: () => void): () => void {
+  measure();
+  let live = true;
+  void document.fonts?.ready.then(() => {
+    if (live) measure();
+  });
+  if (typeof ResizeObserver === 'undefined') {
+    return () => {
+      live = false;
+    };
+  }
+  // Only a new width: the height follows the font size that a measure sets.
+  let width = box.clientWidth;
+  const observer = new ResizeObserver(() => {
+    if (box.clientWidth === width) return;
+    width = box.clientWidth;
+    measure();
+  });
+  observer.observe(box);
+  return () => {
+    live = false;
+    observer.disconnect();
+  };
+}
+
 /** How far, in ems, a glyph may reach beyond the line box above or below it. */
 const GLYPH_ROOM = 0.4;
 
@@ -65,23 +94,7 @@ export function FittedText({
       }
       setSize(next);
     };
-    measure();
-    // Text measured before the web font arrived is measured again with it.
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live) measure();
-    });
-    if (typeof ResizeObserver === 'undefined') {
-      return () => {
-        live = false;
-      };
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
+    return measureNowAndOnChange(outer, measure);
   }, [text, fontSize, minSize, step]);
 
   // The box cuts the line off at its sides only: marks above capitals (Ä, Ü) and descenders reach
@@ -158,27 +171,7 @@ export function FittedLines({
       el.style.fontSize = `${next}px`;
       setSize(next);
     };
-    measure();
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live) measure();
-    });
-    if (typeof ResizeObserver === 'undefined') {
-      return () => {
-        live = false;
-      };
-    }
-    let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      measure();
-    });
-    observer.observe(el);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
+    return measureNowAndOnChange(el, measure);
   }, [text, lines, minSize]);
 
   return (
