@@ -17,6 +17,13 @@ export interface FfmpegCommand {
   readonly inputs: readonly string[];
   /** Paths among `args` that ffmpeg writes; copied out after a successful run where needed. */
   readonly outputs: readonly string[];
+  /**
+   * How many pictures the filter graph converts or scales for every frame: its scale filters and
+   * the pixel format conversions FFmpeg places between filters and before the encoder. An adapter
+   * with a bounded number of threads gives the filters threads only as far as they all fit (each
+   * of these scalers takes as many as the graph); left out, the filters run on one thread.
+   */
+  readonly frameScalers?: number;
 }
 
 /** What a finished run reports. */

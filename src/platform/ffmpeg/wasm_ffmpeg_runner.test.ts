@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryFileStore } from '../files/in_memory_file_store';
 import type { WasmCore, WasmFfmpeg } from './wasm_ffmpeg_runner';
-import { WasmFfmpegRunner } from './wasm_ffmpeg_runner';
+import { WasmFfmpegRunner, threadPlan } from './wasm_ffmpeg_runner';
 
 /** A stand-in for the wasm core: an in-memory file system and a scripted exec. */
 class FakeCore implements WasmFfmpeg {
@@ -63,7 +63,12 @@ function runner(core: WasmCore, watchdogMs = 60_000) {
     cores.push(next);
     return next;
   };
-  return { files, fake, cores, ffmpeg: new WasmFfmpegRunner(files, { core, watchdogMs, create }) };
+  return {
+    files,
+    fake,
+    cores,
+    ffmpeg: new WasmFfmpegRunner(files, { core, watchdogMs, create, processors: 15 }),
+  };
 }
 
 const command = {
@@ -93,27 +98,54 @@ describe('ffmpeg.wasm runner', () => {
     expect([...fake.fs.keys()]).toEqual([]);
   });
 
-  it('gives the multi-threaded core explicit thread counts for decoders and outputs', async () => {
+  it('gives the multi-threaded core explicit thread counts for decoders, outputs and filters', async () => {
     const { fake, ffmpeg } = runner('multi-thread');
     await ffmpeg.run(command);
+    await ffmpeg.run({ ...command, frameScalers: 4 });
+    const output = (filter: string) => [
+      '-threads',
+      '8',
+      '-filter_complex_threads',
+      filter,
+      '-filter_threads',
+      '1',
+    ];
     expect(fake.execs[0]).toEqual([
       '-y',
       '-threads',
-      '4',
+      '2',
       '-i',
       'r1_in0.png',
       '-threads',
-      '4',
+      '2',
       '-i',
       'r1_in1.png',
       '-frames:v',
       '1',
-      '-threads',
-      '4',
-      '-filter_complex_threads',
-      '1',
+      ...output('1'),
       'r1_out0.png',
     ]);
+    expect(fake.execs[1].slice(-7)).toEqual([...output('4'), 'r2_out0.png']);
+  });
+
+  // The core's pool has 32 threads; a run that asks for more hangs. Two inputs and one output
+  // take 15 with eight encoder threads, a graph of t threads (t − 1) · (1 + scalers) more.
+  it.each([
+    ['a graph of unknown scalers', undefined, 15, { encoder: 8, filter: 1 }],
+    ['three scalers', 3, 15, { encoder: 8, filter: 4 }],
+    ['four scalers', 4, 15, { encoder: 8, filter: 4 }],
+    ['five scalers', 5, 15, { encoder: 8, filter: 3 }],
+    ['eight scalers', 8, 15, { encoder: 8, filter: 2 }],
+    ['fifteen scalers', 15, 15, { encoder: 8, filter: 1 }],
+    ['two processors', 3, 2, { encoder: 2, filter: 2 }],
+    ['no processor count', 3, Number.NaN, { encoder: 4, filter: 4 }],
+  ])('plans threads inside the pool: %s', (_name, frameScalers, processors, expected) => {
+    const plan = threadPlan({ ...command, frameScalers }, processors);
+    expect(plan).toEqual({ decoder: 2, ...expected });
+    const inputs = 2;
+    const used =
+      inputs + inputs * plan.decoder + plan.encoder + 1 + (plan.filter - 1) * (1 + (frameScalers ?? 0));
+    expect(used).toBeLessThanOrEqual(30);
   });
 
   it('writes nothing back from a failed run', async () => {
@@ -165,15 +197,17 @@ describe('ffmpeg.wasm runner', () => {
       'multi-thread',
       [
         '-threads',
-        '4',
+        '2',
         '-i',
         'r1_in0.png',
         '-vf',
         'crop=2:2:0:0',
         '-y',
         '-threads',
-        '4',
+        '8',
         '-filter_complex_threads',
+        '1',
+        '-filter_threads',
         '1',
         '-huffman',
         'default',

@@ -1,9 +1,9 @@
 /**
  * ffmpeg.wasm in the app. The core runs in a worker (off the UI thread); the multi-threaded core is
- * used where the page is cross-origin isolated, with an explicit thread count (its default hangs),
- * the single-threaded one elsewhere. The core has its own in-memory file system: inputs are copied
- * in under neutral names before a run and outputs copied out after, so the app's paths never reach
- * ffmpeg's option parser. A watchdog ends a run that stops reporting. A core that failed a run is
+ * used where the page is cross-origin isolated, with explicit thread counts that fit its thread
+ * pool (its defaults hang), the single-threaded one elsewhere. The core has its own in-memory
+ * file system: inputs are copied in under neutral names before a run and outputs copied out after,
+ * so the app's paths never reach ffmpeg's option parser. A watchdog ends a run that stops reporting. A core that failed a run is
  * never used again: an abort or a trap inside the wasm leaves its memory in an unknown state, and
  * every later run on it fails too, so the next run loads a fresh core.
  */
@@ -35,10 +35,55 @@ export interface WasmFfmpeg {
 export type WasmCore = 'multi-thread' | 'single-thread';
 
 /**
- * The multi-threaded core's output options: an explicit thread count, and the filter graph on one
- * thread (the defaults of both hang on this core).
+ * The multi-threaded core runs every thread on a worker of a pool started with the core. A thread
+ * beyond the pool waits for a new worker that the busy core can never start, and the run hangs:
+ * FFmpeg's defaults (a thread per processor and one more, for the decoders, the encoder and each
+ * filter graph) go past it. So every count is explicit, and their sum stays inside the pool.
  */
-const MT_THREAD_ARGS = ['-threads', '4', '-filter_complex_threads', '1'];
+const POOL_THREADS = 32;
+/** Threads of the pool left unplanned, for what the count below misses. */
+const SPARE_THREADS = 2;
+/** Threads of each input's decoder; decoding is a small part of an export. */
+const DECODER_THREADS = 2;
+/** The encoder's most threads: each holds frames of its own, and the core's memory is fixed. */
+const MAX_ENCODER_THREADS = 8;
+/** The complex filter graph's most threads. */
+const MAX_FILTER_THREADS = 4;
+
+/** The thread counts of one run on the multi-threaded core. */
+export interface ThreadPlan {
+  readonly decoder: number;
+  readonly encoder: number;
+  readonly filter: number;
+}
+
+/**
+ * The thread counts of a command on the multi-threaded core with `processors` processors. Used
+ * from the pool: a reading thread per input (with more than one), the decoders' threads, per
+ * output the encoder's threads and its lookahead, and for a filter graph of t threads t − 1
+ * helpers of the graph and t − 1 of each of its scalers. The simple filter graphs (a `-vf`, the
+ * audio's) get one thread: they would take the encoder's count otherwise, and theirs is little
+ * work. A command that does not say how many scalers its graph has keeps the graph on one thread.
+ */
+export function threadPlan(command: FfmpegCommand, processors: number): ThreadPlan {
+  const cores = Number.isFinite(processors) && processors >= 1 ? Math.floor(processors) : 4;
+  const encoder = Math.max(2, Math.min(MAX_ENCODER_THREADS, cores));
+  const inputs = command.args.filter((a) => a === '-i').length;
+  const outputs = Math.max(1, command.outputs.length);
+  const used = (inputs > 1 ? inputs : 0) + inputs * DECODER_THREADS + outputs * (encoder + 1);
+  const free = POOL_THREADS - SPARE_THREADS - used;
+  const scalers = command.frameScalers;
+  let filter = 1;
+  if (scalers !== undefined && scalers >= 0) {
+    const most = Math.min(MAX_FILTER_THREADS, cores);
+    while (filter < most && filter * (1 + scalers) <= free) filter++;
+  }
+  return { decoder: DECODER_THREADS, encoder, filter };
+}
+
+function processorCount(): number {
+  return (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator?.hardwareConcurrency ?? 4;
+}
 
 /**
  * Options placed before a JPEG output. The cores' MJPEG encoder, with its default optimal Huffman
@@ -94,8 +139,10 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     private readonly options: {
       watchdogMs?: number;
       core?: WasmCore;
-      /** Options placed before each output with the multi-threaded core. */
+      /** Options placed before each output with the multi-threaded core, instead of the plan's. */
       threadArgs?: readonly string[];
+      /** The processors the thread plan counts on; by default the page's. */
+      processors?: number;
       /** Makes the loaded instance (tests); by default @ffmpeg/ffmpeg with the bundled cores. */
       create?: (core: WasmCore) => Promise<WasmFfmpeg>;
     } = {},
@@ -157,10 +204,18 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     const outputs = new Set(command.outputs);
     const args: string[] = [];
     const mt = this.core === 'multi-thread';
+    const plan = threadPlan(command, this.options.processors ?? processorCount());
+    const outputThreads = this.options.threadArgs ?? [
+      '-threads',
+      String(plan.encoder),
+      '-filter_complex_threads',
+      String(plan.filter),
+      '-filter_threads',
+      '1',
+    ];
     for (const a of command.args) {
-      // Decoders too get an explicit count (a picture decoder's default hangs on this core).
-      if (mt && a === '-i') args.push('-threads', '4');
-      if (outputs.has(a) && mt) args.push(...(this.options.threadArgs ?? MT_THREAD_ARGS));
+      if (mt && a === '-i') args.push('-threads', String(plan.decoder));
+      if (outputs.has(a) && mt) args.push(...outputThreads);
       if (outputs.has(a) && isJpeg(a)) args.push(...JPEG_OUTPUT_ARGS);
       args.push(names.get(a) ?? a);
     }

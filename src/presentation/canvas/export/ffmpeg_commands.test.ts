@@ -1,5 +1,9 @@
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BlurRegion, effectiveRegions } from './blur_region';
+import { makeVideo, tempFolder } from './export_test_media';
 import {
   animatedCommand,
   animatedFilterGraph,
@@ -15,6 +19,7 @@ import {
   scaleSize,
   videoCommand,
   videoFilterGraph,
+  videoGraphScalers,
 } from './ffmpeg_commands';
 
 const region = (x: number, y: number, w: number, h: number, blur: number) =>
@@ -110,6 +115,34 @@ describe('video commands', () => {
       '+faststart',
       '/v/out.mp4',
     ]);
+  });
+
+  // The count decides how many threads the wasm core's filters get; too low, and a run asks for
+  // more threads than the core has and hangs. FFmpeg names every scaler of the graph it built.
+  it.each([0, 1, 2, 5])('counts no fewer scalers than FFmpeg builds for the graph (%i regions)', (n) => {
+    const dir = tempFolder('dz-scalers-');
+    const video = makeVideo(join(dir, 'bg.mp4'), { width: 96, height: 160, seconds: 0.2, audio: true });
+    const overlay = join(dir, 'ov.rgba');
+    writeFileSync(overlay, new Uint8Array(48 * 80 * 4));
+    const regions = Array.from({ length: n }, (_, i) => region(8 * i, 10 * i, 40, 40, 3));
+    const cmd = videoCommand({
+      videoPath: video,
+      overlayInputArgs: ['-f', 'rawvideo', '-pixel_format', 'rgba', '-video_size', '48x80'],
+      overlayPath: overlay,
+      outputPath: join(dir, 'out.mp4'),
+      regions,
+      scale: '96:160',
+      crf: 23,
+    });
+    const run = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'verbose', ...cmd.args], {
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    // The graph is configured more than once: each scaler counts by its name.
+    const names = new Set(run.stderr.match(/\[(Parsed_scale|auto_scale)_\d+(?= @)/g));
+    expect(cmd.frameScalers).toBe(videoGraphScalers(regions));
+    expect(names.size).toBeGreaterThan(0);
+    expect(names.size).toBeLessThanOrEqual(videoGraphScalers(regions));
   });
 
   it('blurs regions up to bg_final before the overlay', () => {

@@ -149,6 +149,16 @@ const H264_OUTPUT = (crf: number): string[] => [
   '+faststart',
 ];
 
+/**
+ * The most scalers the video graph runs: the overlay's scale, and the pixel format conversions
+ * FFmpeg places around the overlays (the video, each blurred crop, the overlay once and the
+ * result into the encoder's 4:2:0). With two regions and more FFmpeg settles on a format that
+ * needs fewer; the count stays an upper bound.
+ */
+export function videoGraphScalers(regions: readonly BlurRegion[]): number {
+  return 3 + regions.length;
+}
+
 export function videoCommand(p: {
   videoPath: string;
   overlayInputArgs: readonly string[];
@@ -177,6 +187,7 @@ export function videoCommand(p: {
     ],
     inputs: [p.videoPath, p.overlayPath],
     outputs: [p.outputPath],
+    frameScalers: videoGraphScalers(p.regions),
   };
 }
 
