@@ -17,7 +17,6 @@ import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
-import { createLayer } from './layers';
 import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { type BeaconLayout, type BeaconVariant, beaconLayout, paintBeacon } from './pulsing_beacon';
 import { resolveFontFamily } from './text/font_faces';
@@ -653,16 +652,16 @@ function traceAreas(ctx: Ctx2D, lines: readonly ChartLine[], H: number): void {
 
 /**
  * Fills the areas below the lines. Straight zone runs lie side by side, each in its colour fading
- * the same way from top to bottom: one area below all of them, filled with a pattern of their
- * colours across that fades from top to bottom, draws them at once however many runs there are
- * (and with no seam where two meet). Other areas are filled one fill paint at a time.
+ * the same way from top to bottom: the one area below all of them is cut where the colours change,
+ * on device pixel boundaries (so no seam shows where two meet), and filled with one fading
+ * gradient per colour however many runs there are. Other areas are filled one fill paint at a time.
  */
 function paintAreas(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: number): void {
   if (lines.length === 0) return;
   const fade = lines.length > 1 ? zoneFade(lines) : undefined;
   const m = ctx.getTransform();
   if (fade !== undefined && m.b === 0 && m.c === 0 && W > 0 && H > 0) {
-    if (paintZoneAreas(ctx, lines, fade, W, H)) return;
+    if (paintZoneAreas(ctx, lines, fade, H)) return;
   }
   for (const group of groupBy(lines, (l) => `${l.fill?.top}|${l.fill?.bottom}`)) {
     const fill = group[0].fill as VerticalFill;
@@ -700,43 +699,73 @@ function paintZoneAreas(
   ctx: Ctx2D,
   lines: readonly ChartLine[],
   fade: { top: number; bottom: number },
-  W: number,
   H: number,
 ): boolean {
   const m = ctx.getTransform();
-  const left = Math.floor(m.e);
-  const width = Math.ceil(W * m.a + m.e - left) + 1;
-  const deviceX = (x: number) => Math.round(m.a * x + m.e - left);
-  // The colours across at the top (row 0) and at the bottom (row 1), one texel per pixel.
-  const strip = createLayer(width, 2);
-  lines.forEach((l, k) => {
-    const from = k === 0 ? 0 : deviceX(l.points[0][0]);
-    const to = k === lines.length - 1 ? width : deviceX(lines[k + 1].points[0][0]);
-    const color = (l.fill as VerticalFill).top;
-    strip.ctx.fillStyle = cssColor(withAlpha(color, fade.top));
-    strip.ctx.fillRect(from, 0, to - from, 1);
-    strip.ctx.fillStyle = cssColor(withAlpha(color, fade.bottom));
-    strip.ctx.fillRect(from, 1, to - from, 1);
-  });
-  const pattern = ctx.createPattern(strip.canvas, 'repeat-x');
-  if (pattern === null || typeof pattern.setTransform !== 'function') return false;
-  // Row 0's middle at the top of the box, row 1's at its bottom: between them the texels blend
-  // from the top alpha to the bottom one, as the fade of each run would.
-  const height = H * m.d;
-  pattern.setTransform({ a: 1, b: 0, c: 0, d: height, e: left, f: m.f - height / 2 });
+  if (!(m.a > 0) || !(m.d > 0)) return false;
+  // Where each run's colour begins: on the device pixel boundary nearest its first point.
+  const seams = lines.map((l, k) =>
+    k === 0 ? Number.NEGATIVE_INFINITY : Math.round(m.a * l.points[0][0] + m.e),
+  );
+  seams.push(Number.POSITIVE_INFINITY);
+  const outline = lines.flatMap((l, k) => (k === 0 ? l.points : l.points.slice(1)));
+  const xs = outline.map((p) => m.a * p[0] + m.e);
+  const ys = outline.map((p) => m.d * p[1] + m.f);
+  const last = xs.length - 1;
+  const bottom = m.d * H + m.f;
+  /** The first index whose x lies past `x` (`orAt`: at or past it); x runs left to right. */
+  const indexPast = (x: number, orAt: boolean): number => {
+    let lo = 0;
+    let hi = xs.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (xs[mid] > x || (orAt && xs[mid] === x)) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  };
+  const between = (j: number, x: number): number => {
+    if (j <= 0) return ys[0];
+    if (j > last) return ys[last];
+    const t = (x - xs[j - 1]) / (xs[j] - xs[j - 1]);
+    return ys[j - 1] + t * (ys[j] - ys[j - 1]);
+  };
+  // Each run's part of the one area below all of them: the outline cut at its seams (where
+  // points lie on a seam, the part on the left ends at the first of them, the one on the right
+  // starts at the last). Parts meet on pixel boundaries, so they leave no seam between them and
+  // each pixel is covered as the whole area covers it.
+  const parts = new Map<Argb, [number, number][][]>();
+  for (let k = 0; k < lines.length; k++) {
+    const from = Math.max(seams[k], xs[0]);
+    const to = Math.min(seams[k + 1], xs[last]);
+    if (!(to > from)) continue;
+    const inside = indexPast(from, false);
+    const end = indexPast(to, true);
+    const part: [number, number][] = [
+      [from, inside > 0 && xs[inside - 1] === from ? ys[inside - 1] : between(inside, from)],
+    ];
+    for (let j = inside; j < end; j++) part.push([xs[j], ys[j]]);
+    part.push([to, end <= last && xs[end] === to ? ys[end] : between(end, to)], [to, bottom], [from, bottom]);
+    const color = (lines[k].fill as VerticalFill).top & 0xffffff;
+    const same = parts.get(color);
+    if (same) same.push(part);
+    else parts.set(color, [part]);
+  }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.imageSmoothingEnabled = true;
-  ctx.beginPath();
-  const outline = lines.flatMap((l, k) => (k === 0 ? l.points : l.points.slice(1)));
-  const at = (x: number, y: number) => ctx.lineTo(m.a * x + m.e, m.d * y + m.f);
-  ctx.moveTo(m.a * outline[0][0] + m.e, m.d * outline[0][1] + m.f);
-  for (let i = 1; i < outline.length; i++) at(outline[i][0], outline[i][1]);
-  at(outline[outline.length - 1][0], H);
-  at(outline[0][0], H);
-  ctx.closePath();
-  ctx.fillStyle = pattern;
-  ctx.fill();
+  for (const [color, polygons] of parts) {
+    ctx.beginPath();
+    for (const polygon of polygons) {
+      ctx.moveTo(polygon[0][0], polygon[0][1]);
+      for (let j = 1; j < polygon.length; j++) ctx.lineTo(polygon[j][0], polygon[j][1]);
+      ctx.closePath();
+    }
+    const g = ctx.createLinearGradient(0, m.f, 0, bottom);
+    g.addColorStop(0, cssColor(withAlpha(color, fade.top)));
+    g.addColorStop(1, cssColor(withAlpha(color, fade.bottom)));
+    ctx.fillStyle = g;
+    ctx.fill();
+  }
   ctx.restore();
   return true;
 }
