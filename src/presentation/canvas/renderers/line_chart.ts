@@ -16,6 +16,7 @@ import type { Workout } from '../../../domain/workout/workout';
 import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
+import { createLayer, createPath, type Layer } from './layers';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
 import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { type BeaconLayout, type BeaconVariant, beaconLayout, paintBeacon } from './pulsing_beacon';
@@ -593,13 +594,91 @@ const curvedLine = line<readonly [number, number]>()
   .y((p) => p[1])
   .curve(CHART_CURVE);
 
+/**
+ * Within this many device pixels of the line, points are left out of a straight line as drawn: a
+ * tenth of a pixel moves an anti-aliased edge by a tenth of a shade at most, while a long workout
+ * gives several points per pixel, each of which costs its share of every fill and stroke.
+ */
+const DRAWN_TOLERANCE = 0.1;
+
+const thinned = new WeakMap<readonly Point[], { a: number; d: number; points: readonly Point[] }>();
+
+/**
+ * The points of a straight line as they are drawn under the transform: thinned (Douglas-Peucker,
+ * in device pixels, the two points at each end kept) and kept with the points for that scale. Rotated or skewed, and
+ * short lines, are drawn as they are.
+ */
+export function drawnPoints(
+  points: readonly Point[],
+  m: { a: number; b: number; c: number; d: number },
+): readonly Point[] {
+  if (points.length < 32 || m.b !== 0 || m.c !== 0) return points;
+  const known = thinned.get(points);
+  if (known !== undefined && known.a === m.a && known.d === m.d) return known.points;
+  const n = points.length;
+  const keep = new Uint8Array(n);
+  // The two points at each end stay: they set the direction of the line's caps.
+  keep[0] = 1;
+  keep[1] = 1;
+  keep[n - 2] = 1;
+  keep[n - 1] = 1;
+  const tolerance = DRAWN_TOLERANCE * DRAWN_TOLERANCE;
+  const stack = [1, n - 2];
+  while (stack.length > 0) {
+    const to = stack.pop() as number;
+    const from = stack.pop() as number;
+    const ax = points[from][0] * m.a;
+    const ay = points[from][1] * m.d;
+    const dx = points[to][0] * m.a - ax;
+    const dy = points[to][1] * m.d - ay;
+    const length2 = dx * dx + dy * dy;
+    let worst = -1;
+    let at = -1;
+    for (let i = from + 1; i < to; i++) {
+      const px = points[i][0] * m.a - ax;
+      const py = points[i][1] * m.d - ay;
+      // The squared distance to the segment (to its nearer end past either end).
+      const t = length2 > 0 ? Math.min(1, Math.max(0, (px * dx + py * dy) / length2)) : 0;
+      const ex = px - t * dx;
+      const ey = py - t * dy;
+      const e = ex * ex + ey * ey;
+      if (e > worst) {
+        worst = e;
+        at = i;
+      }
+    }
+    if (worst > tolerance) {
+      keep[at] = 1;
+      stack.push(from, at, at, to);
+    }
+  }
+  const out = points.filter((_, i) => keep[i] === 1);
+  thinned.set(points, { a: m.a, d: m.d, points: out });
+  return out;
+}
+
+const strokePaths = new WeakMap<readonly Point[], { a: number; d: number; path: Path2D }>();
+
+/** A straight line's drawn points as a path, made once for its points and scale (where paths are kept). */
+function straightPath(points: readonly Point[], m: DOMMatrix): Path2D | undefined {
+  const known = strokePaths.get(points);
+  if (known !== undefined && known.a === m.a && known.d === m.d) return known.path;
+  const path = createPath();
+  if (path === undefined) return undefined;
+  const drawn = drawnPoints(points, m);
+  path.moveTo(drawn[0][0], drawn[0][1]);
+  for (let i = 1; i < drawn.length; i++) path.lineTo(drawn[i][0], drawn[i][1]);
+  strokePaths.set(points, { a: m.a, d: m.d, path });
+  return path;
+}
+
 function tracePath(ctx: Ctx2D, l: ChartLine): void {
   if (l.curved) {
     curvedLine.context(ctx)(l.points);
     return;
   }
   // Straight segments, as the linear curve draws them (a lone point closes on itself).
-  const pts = l.points;
+  const pts = drawnPoints(l.points, ctx.getTransform());
   ctx.moveTo(pts[0][0], pts[0][1]);
   for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i][0], pts[i][1]);
   if (pts.length === 1) ctx.closePath();
@@ -627,11 +706,16 @@ export function paintLineChart(ctx: Ctx2D, layout: LineChartLayout): void {
     );
     for (const l of layer) {
       if (!(l.width > 0 && alphaOf(l.color) > 0 && l.points.length >= 2)) continue;
-      ctx.beginPath();
-      tracePath(ctx, l);
       ctx.lineWidth = l.width;
       ctx.lineJoin = 'round';
       ctx.strokeStyle = cssColor(l.color);
+      const kept = l.curved ? undefined : straightPath(l.points, ctx.getTransform());
+      if (kept !== undefined) {
+        ctx.stroke(kept);
+        continue;
+      }
+      ctx.beginPath();
+      tracePath(ctx, l);
       ctx.stroke();
     }
   }
@@ -652,16 +736,16 @@ function traceAreas(ctx: Ctx2D, lines: readonly ChartLine[], H: number): void {
 
 /**
  * Fills the areas below the lines. Straight zone runs lie side by side, each in its colour fading
- * the same way from top to bottom: the one area below all of them is cut where the colours change,
- * on device pixel boundaries (so no seam shows where two meet), and filled with one fading
- * gradient per colour however many runs there are. Other areas are filled one fill paint at a time.
+ * the same way from top to bottom: an image of their colours across, each fading from top to
+ * bottom, laid down within the one area below all of them draws them at once however many runs there are
+ * (and with no seam where two meet). Other areas are filled one fill paint at a time.
  */
 function paintAreas(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: number): void {
   if (lines.length === 0) return;
   const fade = lines.length > 1 ? zoneFade(lines) : undefined;
   const m = ctx.getTransform();
   if (fade !== undefined && m.b === 0 && m.c === 0 && W > 0 && H > 0) {
-    if (paintZoneAreas(ctx, lines, fade, H)) return;
+    if (paintZoneAreas(ctx, lines, fade, W, H)) return;
   }
   for (const group of groupBy(lines, (l) => `${l.fill?.top}|${l.fill?.bottom}`)) {
     const fill = group[0].fill as VerticalFill;
@@ -695,77 +779,112 @@ function zoneFade(lines: readonly ChartLine[]): { top: number; bottom: number } 
   return { top, bottom };
 }
 
+/**
+ * What a zone area is drawn from, kept for the runs' points and the transform: its outline in
+ * device pixels (a path where paths are kept), and its fill, an image of the runs' colours, each
+ * from its first point's device pixel boundary on, fading from the top of the box to its bottom.
+ */
+interface ZoneArea {
+  readonly runs: readonly (readonly Point[])[];
+  readonly key: string;
+  readonly outline: Path2D | undefined;
+  readonly fill: Layer;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** By the first run's points (the dimmed whole and the progressed part start with the same run). */
+const zoneAreas = new WeakMap<readonly Point[], ZoneArea[]>();
+const AREAS_PER_RUN = 4;
+
+/** Traces the area below all the runs, in device pixels, into `target`. */
+function traceZoneOutline(
+  target: Path2D | Ctx2D,
+  lines: readonly ChartLine[],
+  m: DOMMatrix,
+  H: number,
+): void {
+  let first: Point | undefined;
+  let last: Point | undefined;
+  for (const l of lines) {
+    const drawn = drawnPoints(l.points, m);
+    for (let i = first === undefined ? 0 : 1; i < drawn.length; i++) {
+      const x = m.a * drawn[i][0] + m.e;
+      const y = m.d * drawn[i][1] + m.f;
+      if (first === undefined) {
+        first = [x, y];
+        target.moveTo(x, y);
+      } else target.lineTo(x, y);
+      last = [x, y];
+    }
+  }
+  if (first === undefined || last === undefined) return;
+  const bottom = m.d * H + m.f;
+  target.lineTo(last[0], bottom);
+  target.lineTo(first[0], bottom);
+  target.closePath();
+}
+
+function zoneAreaOf(
+  lines: readonly ChartLine[],
+  fade: { top: number; bottom: number },
+  m: DOMMatrix,
+  W: number,
+  H: number,
+): ZoneArea {
+  const runs = lines.map((l) => l.points);
+  const left = Math.floor(m.e);
+  const top = Math.floor(m.f);
+  const seams = lines.map((l, k) => (k === 0 ? 0 : Math.round(m.a * l.points[0][0] + m.e) - left));
+  const colors = lines.map((l) => (l.fill as VerticalFill).top & 0xffffff);
+  const key = `${m.a}|${m.d}|${m.e}|${m.f}|${W}|${H}|${fade.top}|${fade.bottom}|${seams.join(',')}|${colors.join(',')}`;
+  const known = zoneAreas.get(runs[0]) ?? [];
+  const hit = known.find(
+    (a) => a.key === key && a.runs.length === runs.length && a.runs.every((r, i) => r === runs[i]),
+  );
+  if (hit !== undefined) return hit;
+  const width = Math.ceil(W * m.a + m.e - left) + 1;
+  const height = Math.ceil(H * m.d + m.f - top) + 1;
+  const fill = createLayer(width, height);
+  const from = m.f - top;
+  const to = from + H * m.d;
+  lines.forEach((_, k) => {
+    const end = k === lines.length - 1 ? width : seams[k + 1];
+    if (!(end > seams[k])) return;
+    const g = fill.ctx.createLinearGradient(0, from, 0, to);
+    g.addColorStop(0, cssColor(withAlpha(colors[k], fade.top)));
+    g.addColorStop(1, cssColor(withAlpha(colors[k], fade.bottom)));
+    fill.ctx.fillStyle = g;
+    fill.ctx.fillRect(seams[k], 0, end - seams[k], height);
+  });
+  const outline = createPath();
+  if (outline !== undefined) traceZoneOutline(outline, lines, m, H);
+  const area: ZoneArea = { runs, key, outline, fill, left, top };
+  known.push(area);
+  if (known.length > AREAS_PER_RUN) known.shift();
+  zoneAreas.set(runs[0], known);
+  return area;
+}
+
 function paintZoneAreas(
   ctx: Ctx2D,
   lines: readonly ChartLine[],
   fade: { top: number; bottom: number },
+  W: number,
   H: number,
 ): boolean {
   const m = ctx.getTransform();
   if (!(m.a > 0) || !(m.d > 0)) return false;
-  // Where each run's colour begins: on the device pixel boundary nearest its first point.
-  const seams = lines.map((l, k) =>
-    k === 0 ? Number.NEGATIVE_INFINITY : Math.round(m.a * l.points[0][0] + m.e),
-  );
-  seams.push(Number.POSITIVE_INFINITY);
-  const outline = lines.flatMap((l, k) => (k === 0 ? l.points : l.points.slice(1)));
-  const xs = outline.map((p) => m.a * p[0] + m.e);
-  const ys = outline.map((p) => m.d * p[1] + m.f);
-  const last = xs.length - 1;
-  const bottom = m.d * H + m.f;
-  /** The first index whose x lies past `x` (`orAt`: at or past it); x runs left to right. */
-  const indexPast = (x: number, orAt: boolean): number => {
-    let lo = 0;
-    let hi = xs.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (xs[mid] > x || (orAt && xs[mid] === x)) hi = mid;
-      else lo = mid + 1;
-    }
-    return lo;
-  };
-  const between = (j: number, x: number): number => {
-    if (j <= 0) return ys[0];
-    if (j > last) return ys[last];
-    const t = (x - xs[j - 1]) / (xs[j] - xs[j - 1]);
-    return ys[j - 1] + t * (ys[j] - ys[j - 1]);
-  };
-  // Each run's part of the one area below all of them: the outline cut at its seams (where
-  // points lie on a seam, the part on the left ends at the first of them, the one on the right
-  // starts at the last). Parts meet on pixel boundaries, so they leave no seam between them and
-  // each pixel is covered as the whole area covers it.
-  const parts = new Map<Argb, [number, number][][]>();
-  for (let k = 0; k < lines.length; k++) {
-    const from = Math.max(seams[k], xs[0]);
-    const to = Math.min(seams[k + 1], xs[last]);
-    if (!(to > from)) continue;
-    const inside = indexPast(from, false);
-    const end = indexPast(to, true);
-    const part: [number, number][] = [
-      [from, inside > 0 && xs[inside - 1] === from ? ys[inside - 1] : between(inside, from)],
-    ];
-    for (let j = inside; j < end; j++) part.push([xs[j], ys[j]]);
-    part.push([to, end <= last && xs[end] === to ? ys[end] : between(end, to)], [to, bottom], [from, bottom]);
-    const color = (lines[k].fill as VerticalFill).top & 0xffffff;
-    const same = parts.get(color);
-    if (same) same.push(part);
-    else parts.set(color, [part]);
-  }
+  const area = zoneAreaOf(lines, fade, m, W, H);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  for (const [color, polygons] of parts) {
+  if (area.outline !== undefined) ctx.clip(area.outline);
+  else {
     ctx.beginPath();
-    for (const polygon of polygons) {
-      ctx.moveTo(polygon[0][0], polygon[0][1]);
-      for (let j = 1; j < polygon.length; j++) ctx.lineTo(polygon[j][0], polygon[j][1]);
-      ctx.closePath();
-    }
-    const g = ctx.createLinearGradient(0, m.f, 0, bottom);
-    g.addColorStop(0, cssColor(withAlpha(color, fade.top)));
-    g.addColorStop(1, cssColor(withAlpha(color, fade.bottom)));
-    ctx.fillStyle = g;
-    ctx.fill();
+    traceZoneOutline(ctx, lines, m, H);
+    ctx.clip();
   }
+  ctx.drawImage(area.fill.canvas, area.left, area.top);
   ctx.restore();
   return true;
 }
