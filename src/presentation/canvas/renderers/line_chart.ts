@@ -780,22 +780,58 @@ function zoneFade(lines: readonly ChartLine[]): { top: number; bottom: number } 
 }
 
 /**
- * What a zone area is drawn from, kept for the runs' points and the transform: its outline in
- * device pixels (a path where paths are kept), and its fill, an image of the runs' colours, each
- * from its first point's device pixel boundary on, fading from the top of the box to its bottom.
+ * The fill of zone areas: an image of the runs' colours, each from its first point's device pixel
+ * boundary on (the last to the right edge), fading from the top of the box to its bottom, with
+ * its top-left device pixel. It depends on where the runs start, not on their points, so a live
+ * chart's progressed part, whose last run grows at each frame, is filled from the same image
+ * until another run starts.
  */
-interface ZoneArea {
-  readonly runs: readonly (readonly Point[])[];
+interface ZoneFill {
   readonly key: string;
-  readonly outline: Path2D | undefined;
   readonly fill: Layer;
   readonly left: number;
   readonly top: number;
 }
 
-/** By the first run's points (the dimmed whole and the progressed part start with the same run). */
-const zoneAreas = new WeakMap<readonly Point[], ZoneArea[]>();
-const AREAS_PER_RUN = 4;
+/** A zone area's outline in device pixels, kept for the runs' points and the transform. */
+interface ZoneOutline {
+  readonly runs: readonly (readonly Point[])[];
+  readonly key: string;
+  /** Undefined where paths are not kept: the outline is traced at each paint. */
+  readonly path: Path2D | undefined;
+}
+
+/**
+ * Kept by the first run's points (the dimmed whole and the progressed part start with the same
+ * run), the most recently used last.
+ */
+const zoneFills = new WeakMap<readonly Point[], ZoneFill[]>();
+const zoneOutlines = new WeakMap<readonly Point[], ZoneOutline[]>();
+/** The dimmed whole's and the progressed part's, and a few more (another size, another frame). */
+const KEPT_PER_RUN = 4;
+
+/** The item of `list` that `matches` (moved to the end), else a new one from `make` added last. */
+function keptIn<T>(list: T[], matches: (item: T) => boolean, make: () => T): T {
+  const at = list.findIndex(matches);
+  if (at >= 0) {
+    const [hit] = list.splice(at, 1);
+    list.push(hit);
+    return hit;
+  }
+  const made = make();
+  list.push(made);
+  if (list.length > KEPT_PER_RUN) list.shift();
+  return made;
+}
+
+function listOf<T>(map: WeakMap<readonly Point[], T[]>, key: readonly Point[]): T[] {
+  let list = map.get(key);
+  if (list === undefined) {
+    list = [];
+    map.set(key, list);
+  }
+  return list;
+}
 
 /** Traces the area below all the runs, in device pixels, into `target`. */
 function traceZoneOutline(
@@ -825,45 +861,54 @@ function traceZoneOutline(
   target.closePath();
 }
 
-function zoneAreaOf(
+function zoneFillOf(
   lines: readonly ChartLine[],
   fade: { top: number; bottom: number },
   m: DOMMatrix,
   W: number,
   H: number,
-): ZoneArea {
-  const runs = lines.map((l) => l.points);
+): ZoneFill {
   const left = Math.floor(m.e);
   const top = Math.floor(m.f);
   const seams = lines.map((l, k) => (k === 0 ? 0 : Math.round(m.a * l.points[0][0] + m.e) - left));
   const colors = lines.map((l) => (l.fill as VerticalFill).top & 0xffffff);
   const key = `${m.a}|${m.d}|${m.e}|${m.f}|${W}|${H}|${fade.top}|${fade.bottom}|${seams.join(',')}|${colors.join(',')}`;
-  const known = zoneAreas.get(runs[0]) ?? [];
-  const hit = known.find(
-    (a) => a.key === key && a.runs.length === runs.length && a.runs.every((r, i) => r === runs[i]),
+  return keptIn(
+    listOf(zoneFills, lines[0].points),
+    (f) => f.key === key,
+    () => {
+      const width = Math.ceil(W * m.a + m.e - left) + 1;
+      const height = Math.ceil(H * m.d + m.f - top) + 1;
+      const fill = createLayer(width, height);
+      const from = m.f - top;
+      const to = from + H * m.d;
+      lines.forEach((_, k) => {
+        const end = k === lines.length - 1 ? width : seams[k + 1];
+        if (!(end > seams[k])) return;
+        const g = fill.ctx.createLinearGradient(0, from, 0, to);
+        g.addColorStop(0, cssColor(withAlpha(colors[k], fade.top)));
+        g.addColorStop(1, cssColor(withAlpha(colors[k], fade.bottom)));
+        fill.ctx.fillStyle = g;
+        fill.ctx.fillRect(seams[k], 0, end - seams[k], height);
+      });
+      return { key, fill, left, top };
+    },
   );
-  if (hit !== undefined) return hit;
-  const width = Math.ceil(W * m.a + m.e - left) + 1;
-  const height = Math.ceil(H * m.d + m.f - top) + 1;
-  const fill = createLayer(width, height);
-  const from = m.f - top;
-  const to = from + H * m.d;
-  lines.forEach((_, k) => {
-    const end = k === lines.length - 1 ? width : seams[k + 1];
-    if (!(end > seams[k])) return;
-    const g = fill.ctx.createLinearGradient(0, from, 0, to);
-    g.addColorStop(0, cssColor(withAlpha(colors[k], fade.top)));
-    g.addColorStop(1, cssColor(withAlpha(colors[k], fade.bottom)));
-    fill.ctx.fillStyle = g;
-    fill.ctx.fillRect(seams[k], 0, end - seams[k], height);
-  });
-  const outline = createPath();
-  if (outline !== undefined) traceZoneOutline(outline, lines, m, H);
-  const area: ZoneArea = { runs, key, outline, fill, left, top };
-  known.push(area);
-  if (known.length > AREAS_PER_RUN) known.shift();
-  zoneAreas.set(runs[0], known);
-  return area;
+}
+
+/** The outline of the runs' area under the transform (kept, where paths are kept). */
+function zoneOutlineOf(lines: readonly ChartLine[], m: DOMMatrix, H: number): Path2D | undefined {
+  const runs = lines.map((l) => l.points);
+  const key = `${m.a}|${m.d}|${m.e}|${m.f}|${H}`;
+  return keptIn(
+    listOf(zoneOutlines, runs[0]),
+    (o) => o.key === key && o.runs.length === runs.length && o.runs.every((r, i) => r === runs[i]),
+    () => {
+      const path = createPath();
+      if (path !== undefined) traceZoneOutline(path, lines, m, H);
+      return { runs, key, path };
+    },
+  ).path;
 }
 
 function paintZoneAreas(
@@ -875,10 +920,11 @@ function paintZoneAreas(
 ): boolean {
   const m = ctx.getTransform();
   if (!(m.a > 0) || !(m.d > 0)) return false;
-  const area = zoneAreaOf(lines, fade, m, W, H);
+  const area = zoneFillOf(lines, fade, m, W, H);
+  const outline = zoneOutlineOf(lines, m, H);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  if (area.outline !== undefined) ctx.clip(area.outline);
+  if (outline !== undefined) ctx.clip(outline);
   else {
     ctx.beginPath();
     traceZoneOutline(ctx, lines, m, H);
