@@ -110,19 +110,29 @@ function drawShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShad
 /**
  * Shadows once drawn, on layers of their own, by everything that shapes them (a blur costs far
  * more than laying its pixels down again), the least recently used dropped past a pixel budget.
+ * A shadow asked for the first time is drawn directly (a shadow at a place it never takes again,
+ * as a dragged overlay's, would cost a layer for nothing); from the second time on it is kept.
  */
 class ShadowImages {
   private readonly kept = new Map<string, { readonly layer: Layer; readonly pixels: number }>();
+  /** Keys asked for once, the oldest first. */
+  private readonly seen = new Set<string>();
   private pixels = 0;
 
   constructor(private readonly budget: number) {}
 
-  get(key: string, width: number, height: number, draw: (layer: Layer) => void): Layer {
+  /** The kept layer of the shadow `key`; undefined when it is to be drawn directly. */
+  get(key: string, width: number, height: number, draw: (layer: Layer) => void): Layer | undefined {
     const hit = this.kept.get(key);
     if (hit !== undefined) {
       this.kept.delete(key);
       this.kept.set(key, hit);
       return hit.layer;
+    }
+    if (!this.seen.delete(key)) {
+      this.seen.add(key);
+      if (this.seen.size > SEEN_SHADOWS) this.seen.delete(this.seen.values().next().value as string);
+      return undefined;
     }
     const layer = createLayer(width, height);
     draw(layer);
@@ -138,12 +148,15 @@ class ShadowImages {
   }
 }
 
+/** The shadows remembered as asked for once: a few screenfuls of overlays. */
+const SEEN_SHADOWS = 256;
+
 /** Four million pixels: the shadows of a screenful of overlays and of an export's layer. */
 const SHADOWS = new ShadowImages(4_000_000);
 
 /**
- * Paints the drop shadow of `shape` over `rect`. On an unrotated target the shadow is taken from
- * (or first drawn into) a layer at the target's pixel size and laid down at its place.
+ * Paints the drop shadow of `shape` over `rect`. On an unrotated target a shadow asked for again
+ * is taken from (or first drawn into) a layer at the target's pixel size and laid down at its place.
  */
 export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShadow): void {
   const m = ctx.getTransform();
@@ -184,6 +197,10 @@ export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: F
     c.setTransform(m.a, 0, 0, m.d, fx + margin - m.a * x, fy + margin - m.d * y);
     drawShadow(c, shape, rect, shadow);
   });
+  if (layer === undefined) {
+    drawShadow(ctx, shape, rect, shadow);
+    return;
+  }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, left, top);
   ctx.drawImage(layer.canvas, 0, 0);
