@@ -782,12 +782,17 @@ function zoneFade(lines: readonly ChartLine[]): { top: number; bottom: number } 
 /**
  * The fill of zone areas: an image of the runs' colours, each from its first point's device pixel
  * boundary on (the last to the right edge), fading from the top of the box to its bottom, with
- * its top-left device pixel. It depends on where the runs start, not on their points, so a live
- * chart's progressed part, whose last run grows at each frame, is filled from the same image
- * until another run starts.
+ * its top-left device pixel. The image is at full strength at the top (255, fading to `bottom`)
+ * and laid down at the areas' top alpha; it depends on where the runs start, not on their
+ * points. So the dimmed whole of a live chart and its progressed part (whose runs are the first
+ * of the whole's, the last growing at each frame) are filled from one image.
  */
 interface ZoneFill {
-  readonly key: string;
+  readonly transform: string;
+  readonly seams: readonly number[];
+  readonly colors: readonly number[];
+  /** The image's alpha at the bottom, its top's being 255. */
+  readonly bottom: number;
   readonly fill: Layer;
   readonly left: number;
   readonly top: number;
@@ -872,10 +877,17 @@ function zoneFillOf(
   const top = Math.floor(m.f);
   const seams = lines.map((l, k) => (k === 0 ? 0 : Math.round(m.a * l.points[0][0] + m.e) - left));
   const colors = lines.map((l) => (l.fill as VerticalFill).top & 0xffffff);
-  const key = `${m.a}|${m.d}|${m.e}|${m.f}|${W}|${H}|${fade.top}|${fade.bottom}|${seams.join(',')}|${colors.join(',')}`;
+  const transform = `${m.a}|${m.d}|${m.e}|${m.f}|${W}|${H}`;
+  const bottom = (255 * fade.bottom) / fade.top;
   return keptIn(
     listOf(zoneFills, lines[0].points),
-    (f) => f.key === key,
+    // An image of these runs and more serves: the areas end where these runs end. Its fade may
+    // differ by an alpha of one in 255 (the areas' alphas are rounded at each strength).
+    (f) =>
+      f.transform === transform &&
+      Math.abs(f.bottom - bottom) <= 1 &&
+      f.seams.length >= seams.length &&
+      seams.every((x, k) => f.seams[k] === x && f.colors[k] === colors[k]),
     () => {
       const width = Math.ceil(W * m.a + m.e - left) + 1;
       const height = Math.ceil(H * m.d + m.f - top) + 1;
@@ -886,12 +898,12 @@ function zoneFillOf(
         const end = k === lines.length - 1 ? width : seams[k + 1];
         if (!(end > seams[k])) return;
         const g = fill.ctx.createLinearGradient(0, from, 0, to);
-        g.addColorStop(0, cssColor(withAlpha(colors[k], fade.top)));
-        g.addColorStop(1, cssColor(withAlpha(colors[k], fade.bottom)));
+        g.addColorStop(0, cssColor(withAlpha(colors[k], 255)));
+        g.addColorStop(1, cssColor(withAlpha(colors[k], Math.round(bottom))));
         fill.ctx.fillStyle = g;
         fill.ctx.fillRect(seams[k], 0, end - seams[k], height);
       });
-      return { key, fill, left, top };
+      return { transform, seams, colors, bottom, fill, left, top };
     },
   );
 }
@@ -920,10 +932,13 @@ function paintZoneAreas(
 ): boolean {
   const m = ctx.getTransform();
   if (!(m.a > 0) || !(m.d > 0)) return false;
+  // The image fades from its top's strength down (the layout's zone areas do).
+  if (!(fade.top > 0) || fade.bottom > fade.top) return false;
   const area = zoneFillOf(lines, fade, m, W, H);
   const outline = zoneOutlineOf(lines, m, H);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha *= fade.top / 255;
   if (outline !== undefined) ctx.clip(outline);
   else {
     ctx.beginPath();
