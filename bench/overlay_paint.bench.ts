@@ -40,11 +40,11 @@ const base = {
 };
 
 /** Paints the design's layer and reads a pixel back. */
-function paint(design: CanvasData, layouts: LayoutCache): void {
+function paint(design: CanvasData, layouts: LayoutCache, of = workout): void {
   const services: OverlayPaintServices = { ...base, layouts };
   paintOverlayLayer(ctx, {
     canvasData: design,
-    workout,
+    workout: of,
     canvasSize: EDITOR_SIZE,
     pixelRatio: EXPORT_WIDTH / EDITOR_SIZE.width,
     services,
@@ -75,6 +75,11 @@ const drag = Array.from({ length: 60 }, (_, k) => {
   });
 });
 let dragStep = 0;
+// A first paint is of a workout record of its own: what the painters keep by a workout's samples
+// (a chart's series and its drawing) is not known yet. The frames' shadows, kept by their shape
+// and place, stay known from one first paint to the next, as in an app that painted them before.
+let records = 0;
+const firstWorkout = () => workout.copyWith({ name: `Run ${++records}` });
 const warm = { 1: new LayoutCache(), 12: new LayoutCache(), 50: new LayoutCache() };
 for (const n of [1, 12, 50] as Count[]) paint(designs[n], warm[n]);
 
@@ -91,7 +96,7 @@ describe('overlay layer paint on @napi-rs/canvas, read back', () => {
   for (const n of [1, 12, 50] as Count[]) {
     bench(
       `${n} overlays, first paint (fresh layouts)`,
-      timed(times.first[n], () => paint(designs[n], new LayoutCache())),
+      timed(times.first[n], () => paint(designs[n], new LayoutCache(), firstWorkout())),
       options,
     );
     bench(
