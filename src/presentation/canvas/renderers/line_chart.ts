@@ -798,6 +798,9 @@ interface ZoneFill {
   readonly top: number;
 }
 
+/** The rows of a fill image: the top's colours, and the bottom's down past the box's last pixel. */
+const STRIP_ROWS = 4;
+
 /** A zone area's outline in device pixels, kept for the runs' points and the transform. */
 interface ZoneOutline {
   readonly runs: readonly (readonly Point[])[];
@@ -890,18 +893,15 @@ function zoneFillOf(
       seams.every((x, k) => f.seams[k] === x && f.colors[k] === colors[k]),
     () => {
       const width = Math.ceil(W * m.a + m.e - left) + 1;
-      const height = Math.ceil(H * m.d + m.f - top) + 1;
-      const fill = createLayer(width, height);
-      const from = m.f - top;
-      const to = from + H * m.d;
+      // The colours across at the top (row 0) and at the bottom (rows 1 on), one texel per pixel.
+      const fill = createLayer(width, STRIP_ROWS);
       lines.forEach((_, k) => {
         const end = k === lines.length - 1 ? width : seams[k + 1];
         if (!(end > seams[k])) return;
-        const g = fill.ctx.createLinearGradient(0, from, 0, to);
-        g.addColorStop(0, cssColor(withAlpha(colors[k], 255)));
-        g.addColorStop(1, cssColor(withAlpha(colors[k], Math.round(bottom))));
-        fill.ctx.fillStyle = g;
-        fill.ctx.fillRect(seams[k], 0, end - seams[k], height);
+        fill.ctx.fillStyle = cssColor(withAlpha(colors[k], 255));
+        fill.ctx.fillRect(seams[k], 0, end - seams[k], 1);
+        fill.ctx.fillStyle = cssColor(withAlpha(colors[k], Math.round(bottom)));
+        fill.ctx.fillRect(seams[k], 1, end - seams[k], STRIP_ROWS - 1);
       });
       return { transform, seams, colors, bottom, fill, left, top };
     },
@@ -932,8 +932,9 @@ function paintZoneAreas(
 ): boolean {
   const m = ctx.getTransform();
   if (!(m.a > 0) || !(m.d > 0)) return false;
-  // The image fades from its top's strength down (the layout's zone areas do).
-  if (!(fade.top > 0) || fade.bottom > fade.top) return false;
+  // The image fades from its top's strength down (the layout's zone areas do), over a box of a
+  // pixel or more.
+  if (!(fade.top > 0) || fade.bottom > fade.top || !(H * m.d >= 1)) return false;
   const area = zoneFillOf(lines, fade, m, W, H);
   const outline = zoneOutlineOf(lines, m, H);
   ctx.save();
@@ -945,7 +946,14 @@ function paintZoneAreas(
     traceZoneOutline(ctx, lines, m, H);
     ctx.clip();
   }
-  ctx.drawImage(area.fill.canvas, area.left, area.top);
+  // Row 0's middle stretched to the top of the box, row 1's to its bottom: between them the
+  // texels blend from the top alpha to the bottom one, as each run's fade does; below, the bottom
+  // alpha down to the next whole pixel. Across, a texel to a pixel.
+  ctx.imageSmoothingEnabled = true;
+  const { width } = area.fill.canvas as { width: number };
+  const height = H * m.d;
+  const below = Math.ceil(m.f + height) - m.f;
+  ctx.drawImage(area.fill.canvas, 0, 0.5, width, below / height, area.left, m.f, width, below);
   ctx.restore();
   return true;
 }
