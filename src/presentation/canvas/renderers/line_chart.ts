@@ -780,11 +780,11 @@ function zoneFade(lines: readonly ChartLine[]): { top: number; bottom: number } 
 }
 
 /**
- * The fill of zone areas: an image of the runs' colours, each from its first point's device pixel
- * boundary on (the last to the right edge), fading from the top of the box to its bottom, with
- * its top-left device pixel. The image is at full strength at the top (255, fading to `bottom`)
- * and laid down at the areas' top alpha; it depends on where the runs start, not on their
- * points. So the dimmed whole of a live chart and its progressed part (whose runs are the first
+ * The fill of zone areas: a strip of the runs' colours, each from its first point's device pixel
+ * boundary on (the last to the right edge), at the top of the box (row 0) and at its bottom (the
+ * rows below), stretched down the box from its left device pixel. The strip is at full strength
+ * at the top (255, fading to `bottom`) and laid down at the areas' top alpha; it depends on where
+ * the runs start, not on their points. So the dimmed whole of a live chart and its progressed part (whose runs are the first
  * of the whole's, the last growing at each frame) are filled from one image.
  */
 interface ZoneFill {
@@ -795,7 +795,6 @@ interface ZoneFill {
   readonly bottom: number;
   readonly fill: Layer;
   readonly left: number;
-  readonly top: number;
 }
 
 /** The rows of a fill image: the top's colours, and the bottom's down past the box's last pixel. */
@@ -877,14 +876,13 @@ function zoneFillOf(
   H: number,
 ): ZoneFill {
   const left = Math.floor(m.e);
-  const top = Math.floor(m.f);
   const seams = lines.map((l, k) => (k === 0 ? 0 : Math.round(m.a * l.points[0][0] + m.e) - left));
   const colors = lines.map((l) => (l.fill as VerticalFill).top & 0xffffff);
   const transform = `${m.a}|${m.d}|${m.e}|${m.f}|${W}|${H}`;
   const bottom = (255 * fade.bottom) / fade.top;
   return keptIn(
     listOf(zoneFills, lines[0].points),
-    // An image of these runs and more serves: the areas end where these runs end. Its fade may
+    // A strip of these runs and more serves: the areas end where these runs end. Its fade may
     // differ by an alpha of one in 255 (the areas' alphas are rounded at each strength).
     (f) =>
       f.transform === transform &&
@@ -903,7 +901,7 @@ function zoneFillOf(
         fill.ctx.fillStyle = cssColor(withAlpha(colors[k], Math.round(bottom)));
         fill.ctx.fillRect(seams[k], 1, end - seams[k], STRIP_ROWS - 1);
       });
-      return { transform, seams, colors, bottom, fill, left, top };
+      return { transform, seams, colors, bottom, fill, left };
     },
   );
 }
