@@ -1,7 +1,8 @@
 /**
  * The charts of an animated export frame at 1080 px wide, each paint read back (the canvas draws
  * lazily): the heart-rate line chart of a 4-hour workout (14,400 samples, one a second; zone
- * colours on, live sample half way) and the lap bar chart of 42 laps. Then the line chart of a
+ * colours on, live sample from half way, a video frame on at each paint; and the first paint of
+ * a workout's chart, nothing of its drawing kept) and the lap bar chart of 42 laps. Then the line chart of a
  * day-long recording (86,400 samples): its first layout works through the samples; every later
  * one (the live sample moves on, a colour changes) reuses what the samples gave for that workout,
  * channel and size.
@@ -68,13 +69,21 @@ const lapsInput = rendererInput('lapsChart', {
 });
 
 const measure = testMeasurer();
-const lineLayout = lineChartRenderer.layout(lineInput(PAINTED / 2, fourHours), measure);
+/** Samples a video frame moves the live sample on: a 10-second video at 30 frames over 4 hours. */
+const FRAME_STEP = 48;
+// The layouts of consecutive video frames (made before the paints are timed): each frame's
+// progressed part ends elsewhere, so its last run is drawn anew.
+const frames = Array.from({ length: 64 }, (_, k) =>
+  lineChartRenderer.layout(lineInput(PAINTED / 2 + k * FRAME_STEP, fourHours), measure),
+);
+const lineLayout = frames[0];
 const lapsLayout = lapBarChartRenderer.layout(lapsInput, measure);
 const canvas = createCanvas(1080, 540);
 const ctx = canvas.getContext('2d') as unknown as Ctx2D;
 
 const timings = {
   line: [] as number[],
+  firstPaint: [] as number[],
   laps: [] as number[],
   firstLayout: [] as number[],
   liveLayout: [] as number[],
@@ -91,15 +100,32 @@ const clear = () => ctx.clearRect(0, 0, 1080, 540);
 let live = SAMPLES / 2;
 let fresh = 0;
 let colour = 0;
+let frame = 0;
 describe('chart renderers at 1080 px', () => {
   bench(
-    `line chart paint, ${PAINTED} samples with zones (${lineLayout.lines.length} runs)`,
+    `line chart paint, ${PAINTED} samples with zones (${lineLayout.lines.length} runs), a video frame on each`,
     timed(timings.line, () => {
       clear();
-      lineChartRenderer.paint(ctx, lineLayout);
+      lineChartRenderer.paint(ctx, frames[frame++ % frames.length]);
       readBack();
     }),
-    { iterations: 30, warmupIterations: 5 },
+    { iterations: 40, warmupIterations: 5 },
+  );
+  bench(
+    `line chart first paint of a workout, ${PAINTED} samples`,
+    () => {
+      // A workout record of its own, laid out untimed: nothing of its drawing is kept yet.
+      const layout = lineChartRenderer.layout(
+        lineInput(PAINTED / 2, fourHours.copyWith({ name: `Run ${++fresh}` })),
+        measure,
+      );
+      const t0 = performance.now();
+      clear();
+      lineChartRenderer.paint(ctx, layout);
+      readBack();
+      timings.firstPaint.push(performance.now() - t0);
+    },
+    { iterations: 10, warmupIterations: 2 },
   );
   bench(
     'line chart first layout of a workout',
@@ -151,7 +177,12 @@ afterAll(() => {
     [
       '',
       'charts at 1080 px on @napi-rs/canvas, painted and read back',
-      line(`line chart paint, ${PAINTED.toLocaleString('en')} samples`, timings.line, TARGET_MS),
+      line(
+        `line chart paint, ${PAINTED.toLocaleString('en')} samples, each frame's live sample on`,
+        timings.line,
+        TARGET_MS,
+      ),
+      line(`line chart first paint of a workout's chart`, timings.firstPaint, TARGET_MS),
       line(`line chart of ${SAMPLES.toLocaleString('en')} samples, first layout`, timings.firstLayout),
       line('line chart layout after the first, live sample moved', timings.liveLayout, TARGET_MS),
       line('line chart layout after the first, colour changed', timings.styleLayout, TARGET_MS),

@@ -3,13 +3,15 @@
  * The canvas draws lazily, so a paint that is not read back costs almost nothing: each paint reads
  * one pixel back, which makes it draw everything it was given; reading the whole layer (as the
  * export's encode does) is timed apart. Designs of 1, 12 (varied) and 50 overlays; each first
- * paint lays every overlay out afresh, a repaint takes the layouts from the cache.
+ * paint lays every overlay out afresh, a repaint takes the layouts (and the finished pictures of
+ * overlays that did not change) from the cache; and the 12-overlay design repainted with one
+ * overlay moved on at each paint, as a drag repaints it.
  * Targets: the 12-overlay repaint within a frame (≤ 16.7 ms) and its first paint within two;
  * 50 overlays within two frames.
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
-import type { CanvasData } from '../src/domain/canvas/canvas_data';
+import { CanvasData } from '../src/domain/canvas/canvas_data';
 import { Locale, S } from '../src/generated/l10n';
 import { LayoutCache } from '../src/presentation/canvas/renderers/layout_cache';
 import type { Ctx2D } from '../src/presentation/canvas/renderers/overlay_renderer';
@@ -38,11 +40,11 @@ const base = {
 };
 
 /** Paints the design's layer and reads a pixel back. */
-function paint(design: CanvasData, layouts: LayoutCache): void {
+function paint(design: CanvasData, layouts: LayoutCache, of = workout): void {
   const services: OverlayPaintServices = { ...base, layouts };
   paintOverlayLayer(ctx, {
     canvasData: design,
-    workout,
+    workout: of,
     canvasSize: EDITOR_SIZE,
     pixelRatio: EXPORT_WIDTH / EDITOR_SIZE.width,
     services,
@@ -57,6 +59,27 @@ const times = { first: { 1: [], 12: [], 50: [] }, repaint: { 1: [], 12: [], 50: 
   Record<Count, number[]>
 >;
 const readBack: number[] = [];
+const dragged: number[] = [];
+// A drag on the 12-overlay design: the summary box a fraction of a pixel on at each repaint (never
+// where it was before), the others as they were.
+const DRAGGED = 'summaryBox';
+const drag = Array.from({ length: 60 }, (_, k) => {
+  const d = designs[12];
+  const box = d.overlays.get(DRAGGED);
+  if (box === undefined) throw new Error(`The design has no ${DRAGGED}`);
+  const moved = box.copyWith({ xLocation: box.xLocation + (k + 1) * 0.00037 });
+  return new CanvasData({
+    overlays: [...d.overlays].map(([t, o]) => [t, t === DRAGGED ? moved : o] as const),
+    canvasRatio: d.canvasRatio,
+    zOrdering: d.zOrdering,
+  });
+});
+let dragStep = 0;
+// A first paint is of a workout record of its own: what the painters keep by a workout's samples
+// (a chart's series and its drawing) is not known yet. The frames' shadows, kept by their shape
+// and place, stay known from one first paint to the next, as in an app that painted them before.
+let records = 0;
+const firstWorkout = () => workout.copyWith({ name: `Run ${++records}` });
 const warm = { 1: new LayoutCache(), 12: new LayoutCache(), 50: new LayoutCache() };
 for (const n of [1, 12, 50] as Count[]) paint(designs[n], warm[n]);
 
@@ -73,7 +96,7 @@ describe('overlay layer paint on @napi-rs/canvas, read back', () => {
   for (const n of [1, 12, 50] as Count[]) {
     bench(
       `${n} overlays, first paint (fresh layouts)`,
-      timed(times.first[n], () => paint(designs[n], new LayoutCache())),
+      timed(times.first[n], () => paint(designs[n], new LayoutCache(), firstWorkout())),
       options,
     );
     bench(
@@ -82,6 +105,11 @@ describe('overlay layer paint on @napi-rs/canvas, read back', () => {
       options,
     );
   }
+  bench(
+    `12 overlays, repaint with the ${DRAGGED} moved (a drag)`,
+    timed(dragged, () => paint(drag[dragStep++ % drag.length], warm[12])),
+    options,
+  );
   bench(
     'reading the whole layer back',
     timed(readBack, () => ctx.getImageData(0, 0, EXPORT_WIDTH, EXPORT_HEIGHT)),
@@ -99,7 +127,8 @@ afterAll(() => {
       '',
       'overlay layer at 1080×1920 on @napi-rs/canvas (Node), painted and drawn through',
       line('1 overlay, repaint', times.repaint[1], FRAME_MS),
-      line('12 overlays, repaint', times.repaint[12], FRAME_MS),
+      line('12 overlays, repaint, nothing changed', times.repaint[12], FRAME_MS),
+      line(`12 overlays, repaint with the ${DRAGGED} moved`, dragged, FRAME_MS),
       line('12 overlays, first paint', times.first[12], 2 * FRAME_MS),
       line('50 overlays, repaint', times.repaint[50], 2 * FRAME_MS),
       line('50 overlays, first paint', times.first[50], 4 * FRAME_MS),

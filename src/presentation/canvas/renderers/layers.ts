@@ -1,6 +1,6 @@
 /**
  * Offscreen layers for painters that compose (gradient masks): a canvas of a device-pixel size and
- * its 2D context. The browser uses OffscreenCanvas (or a detached <canvas>); Node tests install
+ * its 2D context; and paths kept to be drawn again. The browser uses OffscreenCanvas (or a detached <canvas>); Node tests install
  * @napi-rs/canvas's createCanvas through `setLayerFactory`.
  */
 import type { Ctx2D } from './overlay_renderer';
@@ -30,6 +30,20 @@ export function setLayerFactory(next: LayerFactory): void {
 
 export function createLayer(width: number, height: number): Layer {
   return factory(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
+}
+
+export type PathFactory = () => Path2D | undefined;
+
+let pathFactory: PathFactory = () => (typeof Path2D !== 'undefined' ? new Path2D() : undefined);
+
+/** Node tests install @napi-rs/canvas's Path2D. */
+export function setPathFactory(next: PathFactory): void {
+  pathFactory = next;
+}
+
+/** A new empty path to keep and draw again, where the platform has them. */
+export function createPath(): Path2D | undefined {
+  return pathFactory();
 }
 
 /** The device pixels per logical pixel of the context's current transform (its x scale). */

@@ -94,3 +94,64 @@ describe('layout cache', () => {
     expect(cache.layoutOf(renderer, input, measure)).toBe(first);
   });
 });
+
+describe('kept pictures', () => {
+  const drawing = (keep = true) => {
+    const calls = { n: 0 };
+    return {
+      calls,
+      draw: () => {
+        calls.n++;
+        return { keep };
+      },
+    };
+  };
+
+  it('draws a picture the second time it is asked for and lays the same one down after', () => {
+    const pictures = new LayoutCache().pictures;
+    const layout = {};
+    const { calls, draw } = drawing();
+    expect(pictures.get(layout, 'a', 10, 10, draw)).toBeUndefined();
+    const made = pictures.get(layout, 'a', 10, 10, draw);
+    expect(made).toBeDefined();
+    expect(pictures.get(layout, 'a', 10, 10, draw)).toBe(made);
+    expect(calls.n).toBe(1);
+    // Another key of the same layout (another pixel ratio or place) is a drawing of its own.
+    expect(pictures.get(layout, 'b', 10, 10, draw)).toBeUndefined();
+  });
+
+  it('keeps nothing of a drawing that moves with time, drawn directly or on a layer', () => {
+    const pictures = new LayoutCache().pictures;
+    const { calls, draw } = drawing(false);
+    const direct = {};
+    pictures.get(direct, 'k', 10, 10, draw);
+    pictures.drawn(direct, 'k', { keep: false });
+    expect(pictures.get(direct, 'k', 10, 10, draw)).toBeUndefined();
+    const layered = {};
+    pictures.get(layered, 'k', 10, 10, draw);
+    expect(pictures.get(layered, 'k', 10, 10, draw)).toBeDefined();
+    expect(pictures.get(layered, 'k', 10, 10, draw)).toBeUndefined();
+    expect(calls.n).toBe(1);
+  });
+
+  it('drops the least recently used past its budget, and everything when the layouts go', () => {
+    const cache = new LayoutCache();
+    const [a, b, c] = [{}, {}, {}];
+    const { draw } = drawing();
+    // Each picture is a million pixels; the budget holds six.
+    const twice = (layout: object) => {
+      cache.pictures.get(layout, 'k', 1000, 1000, draw);
+      return cache.pictures.get(layout, 'k', 1000, 1000, draw);
+    };
+    const kept = [twice(a), twice(b)];
+    for (let i = 0; i < 3; i++) twice({});
+    // a is used again, so b is now the oldest.
+    expect(cache.pictures.get(a, 'k', 1000, 1000, draw)).toBe(kept[0]);
+    twice(c);
+    twice({});
+    expect(cache.pictures.get(a, 'k', 1000, 1000, draw)).toBe(kept[0]);
+    expect(cache.pictures.get(b, 'k', 1000, 1000, draw)).toBeUndefined();
+    cache.invalidate();
+    expect(cache.pictures.get(a, 'k', 1000, 1000, draw)).toBeUndefined();
+  });
+});

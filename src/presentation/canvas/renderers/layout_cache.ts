@@ -10,8 +10,12 @@
  * still loading is not kept, so the next paint lays it out again; one that keeps the clock to read
  * when it is painted (a pulsing beacon) is kept. Records are held weakly: nothing outlives its
  * overlay.
+ *
+ * A painter may keep a finished picture with a kept layout (`pictures`): it is dropped with the
+ * layouts, and the least recently used go past a pixel budget.
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
+import { createLayer, type Layer } from './layers';
 import type { OverlayImages, OverlayRenderer, RendererInput } from './overlay_renderer';
 import type { TextMeasurer } from './text/text_measurer';
 
@@ -53,9 +57,105 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
+/** A picture kept with a layout under a painter's key, once the same drawing was asked for twice. */
+interface Picture {
+  readonly owner: Map<string, Picture>;
+  readonly key: string;
+  layer?: Layer;
+  pixels: number;
+  /** The drawing moves with time: it is drawn each time. */
+  never?: boolean;
+}
+
+/** What a picture's drawing learnt: whether it may be drawn again from the picture. */
+export interface PictureDrawing {
+  readonly keep: boolean;
+}
+
+/**
+ * Finished pictures kept by layout and key. A drawing seen once is drawn directly (most are never
+ * asked for again, and a layer costs more than one drawing); from the second time on it is drawn
+ * once into a layer that later paints lay down as it is.
+ */
+export class KeptPictures {
+  private byLayout = new WeakMap<object, Map<string, Picture>>();
+  /** The pictures holding a layer, least recently used first. */
+  private readonly order = new Set<Picture>();
+  private pixels = 0;
+
+  constructor(private readonly budget: number) {}
+
+  /**
+   * The picture of the drawing `key` of `layout`, `width` × `height` device pixels: the kept one,
+   * or (when it was asked for before) one drawn now by `draw`; undefined when the caller is to
+   * draw directly, and then to report with `drawn` whether the drawing could have been kept.
+   */
+  get(
+    layout: object,
+    key: string,
+    width: number,
+    height: number,
+    draw: (layer: Layer) => PictureDrawing,
+  ): Layer | undefined {
+    let pictures = this.byLayout.get(layout);
+    if (pictures === undefined) {
+      pictures = new Map();
+      this.byLayout.set(layout, pictures);
+    }
+    const known = pictures.get(key);
+    if (known === undefined) {
+      pictures.set(key, { owner: pictures, key, pixels: 0 });
+      return undefined;
+    }
+    if (known.never) return undefined;
+    if (known.layer !== undefined) {
+      this.order.delete(known);
+      this.order.add(known);
+      return known.layer;
+    }
+    const layer = createLayer(width, height);
+    if (!draw(layer).keep) {
+      known.never = true;
+      return layer;
+    }
+    known.layer = layer;
+    known.pixels = width * height;
+    this.order.add(known);
+    this.pixels += known.pixels;
+    for (const old of this.order) {
+      if (this.pixels <= this.budget || old === known) break;
+      this.drop(old);
+    }
+    return layer;
+  }
+
+  /** Says that the drawing drawn directly moves with time (it is not to be kept). */
+  drawn(layout: object, key: string, drawing: PictureDrawing): void {
+    const known = this.byLayout.get(layout)?.get(key);
+    if (known !== undefined && !drawing.keep) known.never = true;
+  }
+
+  clear(): void {
+    for (const picture of this.order) this.drop(picture);
+    this.byLayout = new WeakMap();
+  }
+
+  private drop(picture: Picture): void {
+    this.order.delete(picture);
+    this.pixels -= picture.pixels;
+    picture.owner.delete(picture.key);
+    picture.layer = undefined;
+  }
+}
+
+/** Six million pixels (24 MB): the overlays of a few layers at 1080 × 1920. */
+const PICTURE_BUDGET = 6_000_000;
+
 export class LayoutCache {
   private records = new WeakMap<OverlayData, Entry[]>();
   private generation = 0;
+  /** Finished pictures kept with this cache's layouts. */
+  readonly pictures = new KeptPictures(PICTURE_BUDGET);
 
   /** The layout of the input: the kept one when nothing that shapes it changed, else a new one. */
   layoutOf<L>(renderer: OverlayRenderer<L>, input: RendererInput, measure: TextMeasurer): L {
@@ -96,6 +196,7 @@ export class LayoutCache {
   invalidate(): void {
     this.generation++;
     this.records = new WeakMap();
+    this.pictures.clear();
   }
 }
 

@@ -16,9 +16,11 @@ import {
   smoothSeries,
   zoneRuns,
 } from './line_chart';
+import { fixtureWorkout } from './testing/fixture_workout';
 import { expectToMatchReference } from './testing/png_reference';
 import {
   fixedClock,
+  paintLayout,
   paintRenderer,
   recordingContext,
   rendererInput,
@@ -338,5 +340,39 @@ describe('line chart pixels', () => {
     });
     const { canvas } = paintRenderer(lineChartRenderer, input, { background: '#202830' });
     await expectToMatchReference(canvas, `line_chart/${name}`);
+  });
+
+  // Four hours at a sample a second over a phone's width at an export's pixel ratio: several
+  // points to a device pixel, zone runs side by side. Painted twice, the second time from what
+  // the first kept; a live chart after the frame before it (whose last run ended sooner).
+  const long = fixtureWorkout().copyWith({
+    heartRateSamples: Array.from(
+      { length: 14_400 },
+      (_, i) => 120 + 50 * Math.sin(i / 900) + 8 * Math.sin(i / 37),
+    ),
+    latLngEqHeartRate: undefined,
+    timeSamples: Array.from({ length: 14_400 }, (_, i) => Duration.fromSeconds(i)),
+  });
+  it.each([
+    ['long_zones_live', { colorMode: 'zone', chartFillMode: 'below', smoothing: 1 }, 7_200],
+    ['long_zones', { colorMode: 'zone', chartFillMode: 'below', smoothing: 1 }, undefined],
+    ['long_solid_fill', { chartFillMode: 'below', smoothing: 1 }, undefined],
+  ] as const)('%s', async (name, changes, live) => {
+    const inputAt = (liveSampleIndex: number | undefined) =>
+      rendererInput('heartRateChart', {
+        workout: long,
+        contentSize: new Size(360, 180),
+        liveSampleIndex,
+        clock: fixedClock(300),
+        athletePreferences: { restingHeartRate: 50, maxHeartRate: 190 } as never,
+        overlay: chartOverlay('heartRateChart', changes),
+      });
+    const input = inputAt(live);
+    const options = { background: '#202830', pixelRatio: 1080 / 390 };
+    if (live !== undefined) paintRenderer(lineChartRenderer, inputAt(live - 48), options);
+    const { canvas, layout } = paintRenderer(lineChartRenderer, input, options);
+    await expectToMatchReference(canvas, `line_chart/${name}`);
+    const again = paintLayout(lineChartRenderer, layout, input.contentSize, options);
+    await expectToMatchReference(again, `line_chart/${name}`);
   });
 });

@@ -16,8 +16,8 @@ import type { Workout } from '../../../domain/workout/workout';
 import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
+import { createLayer, createPath, type Layer } from './layers';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
-import { createLayer } from './layers';
 import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { type BeaconLayout, type BeaconVariant, beaconLayout, paintBeacon } from './pulsing_beacon';
 import { resolveFontFamily } from './text/font_faces';
@@ -594,13 +594,91 @@ const curvedLine = line<readonly [number, number]>()
   .y((p) => p[1])
   .curve(CHART_CURVE);
 
+/**
+ * Within this many device pixels of the line, points are left out of a straight line as drawn: a
+ * tenth of a pixel moves an anti-aliased edge by a tenth of a shade at most, while a long workout
+ * gives several points per pixel, each of which costs its share of every fill and stroke.
+ */
+const DRAWN_TOLERANCE = 0.1;
+
+const thinned = new WeakMap<readonly Point[], { a: number; d: number; points: readonly Point[] }>();
+
+/**
+ * The points of a straight line as they are drawn under the transform: thinned (Douglas-Peucker,
+ * in device pixels, the two points at each end kept) and kept with the points for that scale. Rotated or skewed, and
+ * short lines, are drawn as they are.
+ */
+export function drawnPoints(
+  points: readonly Point[],
+  m: { a: number; b: number; c: number; d: number },
+): readonly Point[] {
+  if (points.length < 32 || m.b !== 0 || m.c !== 0) return points;
+  const known = thinned.get(points);
+  if (known !== undefined && known.a === m.a && known.d === m.d) return known.points;
+  const n = points.length;
+  const keep = new Uint8Array(n);
+  // The two points at each end stay: they set the direction of the line's caps.
+  keep[0] = 1;
+  keep[1] = 1;
+  keep[n - 2] = 1;
+  keep[n - 1] = 1;
+  const tolerance = DRAWN_TOLERANCE * DRAWN_TOLERANCE;
+  const stack = [1, n - 2];
+  while (stack.length > 0) {
+    const to = stack.pop() as number;
+    const from = stack.pop() as number;
+    const ax = points[from][0] * m.a;
+    const ay = points[from][1] * m.d;
+    const dx = points[to][0] * m.a - ax;
+    const dy = points[to][1] * m.d - ay;
+    const length2 = dx * dx + dy * dy;
+    let worst = -1;
+    let at = -1;
+    for (let i = from + 1; i < to; i++) {
+      const px = points[i][0] * m.a - ax;
+      const py = points[i][1] * m.d - ay;
+      // The squared distance to the segment (to its nearer end past either end).
+      const t = length2 > 0 ? Math.min(1, Math.max(0, (px * dx + py * dy) / length2)) : 0;
+      const ex = px - t * dx;
+      const ey = py - t * dy;
+      const e = ex * ex + ey * ey;
+      if (e > worst) {
+        worst = e;
+        at = i;
+      }
+    }
+    if (worst > tolerance) {
+      keep[at] = 1;
+      stack.push(from, at, at, to);
+    }
+  }
+  const out = points.filter((_, i) => keep[i] === 1);
+  thinned.set(points, { a: m.a, d: m.d, points: out });
+  return out;
+}
+
+const strokePaths = new WeakMap<readonly Point[], { a: number; d: number; path: Path2D }>();
+
+/** A straight line's drawn points as a path, made once for its points and scale (where paths are kept). */
+function straightPath(points: readonly Point[], m: DOMMatrix): Path2D | undefined {
+  const known = strokePaths.get(points);
+  if (known !== undefined && known.a === m.a && known.d === m.d) return known.path;
+  const path = createPath();
+  if (path === undefined) return undefined;
+  const drawn = drawnPoints(points, m);
+  path.moveTo(drawn[0][0], drawn[0][1]);
+  for (let i = 1; i < drawn.length; i++) path.lineTo(drawn[i][0], drawn[i][1]);
+  strokePaths.set(points, { a: m.a, d: m.d, path });
+  return path;
+}
+
 function tracePath(ctx: Ctx2D, l: ChartLine): void {
   if (l.curved) {
     curvedLine.context(ctx)(l.points);
     return;
   }
   // Straight segments, as the linear curve draws them (a lone point closes on itself).
-  const pts = l.points;
+  const pts = drawnPoints(l.points, ctx.getTransform());
   ctx.moveTo(pts[0][0], pts[0][1]);
   for (let i = 1; i < pts.length; i++) ctx.lineTo(pts[i][0], pts[i][1]);
   if (pts.length === 1) ctx.closePath();
@@ -628,11 +706,16 @@ export function paintLineChart(ctx: Ctx2D, layout: LineChartLayout): void {
     );
     for (const l of layer) {
       if (!(l.width > 0 && alphaOf(l.color) > 0 && l.points.length >= 2)) continue;
-      ctx.beginPath();
-      tracePath(ctx, l);
       ctx.lineWidth = l.width;
       ctx.lineJoin = 'round';
       ctx.strokeStyle = cssColor(l.color);
+      const kept = l.curved ? undefined : straightPath(l.points, ctx.getTransform());
+      if (kept !== undefined) {
+        ctx.stroke(kept);
+        continue;
+      }
+      ctx.beginPath();
+      tracePath(ctx, l);
       ctx.stroke();
     }
   }
@@ -653,8 +736,8 @@ function traceAreas(ctx: Ctx2D, lines: readonly ChartLine[], H: number): void {
 
 /**
  * Fills the areas below the lines. Straight zone runs lie side by side, each in its colour fading
- * the same way from top to bottom: one area below all of them, filled with a pattern of their
- * colours across that fades from top to bottom, draws them at once however many runs there are
+ * the same way from top to bottom: an image of their colours across, each fading from top to
+ * bottom, laid down within the one area below all of them draws them at once however many runs there are
  * (and with no seam where two meet). Other areas are filled one fill paint at a time.
  */
 function paintAreas(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: number): void {
@@ -696,6 +779,148 @@ function zoneFade(lines: readonly ChartLine[]): { top: number; bottom: number } 
   return { top, bottom };
 }
 
+/**
+ * The fill of zone areas: a strip of the runs' colours, each from its first point's device pixel
+ * boundary on (the last to the right edge), at the top of the box (row 0) and at its bottom (the
+ * rows below), stretched down the box from its left device pixel. The strip is at full strength
+ * at the top (255, fading to `bottom`) and laid down at the areas' top alpha; it depends on where
+ * the runs start, not on their points. So the dimmed whole of a live chart and its progressed part (whose runs are the first
+ * of the whole's, the last growing at each frame) are filled from one image.
+ */
+interface ZoneFill {
+  readonly transform: string;
+  readonly seams: readonly number[];
+  readonly colors: readonly number[];
+  /** The image's alpha at the bottom, its top's being 255. */
+  readonly bottom: number;
+  readonly fill: Layer;
+  readonly left: number;
+}
+
+/** The rows of a fill image: the top's colours, and the bottom's down past the box's last pixel. */
+const STRIP_ROWS = 4;
+
+/** A zone area's outline in device pixels, kept for the runs' points and the transform. */
+interface ZoneOutline {
+  readonly runs: readonly (readonly Point[])[];
+  readonly key: string;
+  /** Undefined where paths are not kept: the outline is traced at each paint. */
+  readonly path: Path2D | undefined;
+}
+
+/**
+ * Kept by the first run's points (the dimmed whole and the progressed part start with the same
+ * run), the most recently used last.
+ */
+const zoneFills = new WeakMap<readonly Point[], ZoneFill[]>();
+const zoneOutlines = new WeakMap<readonly Point[], ZoneOutline[]>();
+/** The dimmed whole's and the progressed part's, and a few more (another size, another frame). */
+const KEPT_PER_RUN = 4;
+
+/** The item of `list` that `matches` (moved to the end), else a new one from `make` added last. */
+function keptIn<T>(list: T[], matches: (item: T) => boolean, make: () => T): T {
+  const at = list.findIndex(matches);
+  if (at >= 0) {
+    const [hit] = list.splice(at, 1);
+    list.push(hit);
+    return hit;
+  }
+  const made = make();
+  list.push(made);
+  if (list.length > KEPT_PER_RUN) list.shift();
+  return made;
+}
+
+function listOf<T>(map: WeakMap<readonly Point[], T[]>, key: readonly Point[]): T[] {
+  let list = map.get(key);
+  if (list === undefined) {
+    list = [];
+    map.set(key, list);
+  }
+  return list;
+}
+
+/** Traces the area below all the runs, in device pixels, into `target`. */
+function traceZoneOutline(
+  target: Path2D | Ctx2D,
+  lines: readonly ChartLine[],
+  m: DOMMatrix,
+  H: number,
+): void {
+  let first: Point | undefined;
+  let last: Point | undefined;
+  for (const l of lines) {
+    const drawn = drawnPoints(l.points, m);
+    for (let i = first === undefined ? 0 : 1; i < drawn.length; i++) {
+      const x = m.a * drawn[i][0] + m.e;
+      const y = m.d * drawn[i][1] + m.f;
+      if (first === undefined) {
+        first = [x, y];
+        target.moveTo(x, y);
+      } else target.lineTo(x, y);
+      last = [x, y];
+    }
+  }
+  if (first === undefined || last === undefined) return;
+  const bottom = m.d * H + m.f;
+  target.lineTo(last[0], bottom);
+  target.lineTo(first[0], bottom);
+  target.closePath();
+}
+
+function zoneFillOf(
+  lines: readonly ChartLine[],
+  fade: { top: number; bottom: number },
+  m: DOMMatrix,
+  W: number,
+  H: number,
+): ZoneFill {
+  const left = Math.floor(m.e);
+  const seams = lines.map((l, k) => (k === 0 ? 0 : Math.round(m.a * l.points[0][0] + m.e) - left));
+  const colors = lines.map((l) => (l.fill as VerticalFill).top & 0xffffff);
+  const transform = `${m.a}|${m.d}|${m.e}|${m.f}|${W}|${H}`;
+  const bottom = (255 * fade.bottom) / fade.top;
+  return keptIn(
+    listOf(zoneFills, lines[0].points),
+    // A strip of these runs and more serves: the areas end where these runs end. Its fade may
+    // differ by an alpha of one in 255 (the areas' alphas are rounded at each strength).
+    (f) =>
+      f.transform === transform &&
+      Math.abs(f.bottom - bottom) <= 1 &&
+      f.seams.length >= seams.length &&
+      seams.every((x, k) => f.seams[k] === x && f.colors[k] === colors[k]),
+    () => {
+      const width = Math.ceil(W * m.a + m.e - left) + 1;
+      // The colours across at the top (row 0) and at the bottom (rows 1 on), one texel per pixel.
+      const fill = createLayer(width, STRIP_ROWS);
+      lines.forEach((_, k) => {
+        const end = k === lines.length - 1 ? width : seams[k + 1];
+        if (!(end > seams[k])) return;
+        fill.ctx.fillStyle = cssColor(withAlpha(colors[k], 255));
+        fill.ctx.fillRect(seams[k], 0, end - seams[k], 1);
+        fill.ctx.fillStyle = cssColor(withAlpha(colors[k], Math.round(bottom)));
+        fill.ctx.fillRect(seams[k], 1, end - seams[k], STRIP_ROWS - 1);
+      });
+      return { transform, seams, colors, bottom, fill, left };
+    },
+  );
+}
+
+/** The outline of the runs' area under the transform (kept, where paths are kept). */
+function zoneOutlineOf(lines: readonly ChartLine[], m: DOMMatrix, H: number): Path2D | undefined {
+  const runs = lines.map((l) => l.points);
+  const key = `${m.a}|${m.d}|${m.e}|${m.f}|${H}`;
+  return keptIn(
+    listOf(zoneOutlines, runs[0]),
+    (o) => o.key === key && o.runs.length === runs.length && o.runs.every((r, i) => r === runs[i]),
+    () => {
+      const path = createPath();
+      if (path !== undefined) traceZoneOutline(path, lines, m, H);
+      return { runs, key, path };
+    },
+  ).path;
+}
+
 function paintZoneAreas(
   ctx: Ctx2D,
   lines: readonly ChartLine[],
@@ -704,39 +929,29 @@ function paintZoneAreas(
   H: number,
 ): boolean {
   const m = ctx.getTransform();
-  const left = Math.floor(m.e);
-  const width = Math.ceil(W * m.a + m.e - left) + 1;
-  const deviceX = (x: number) => Math.round(m.a * x + m.e - left);
-  // The colours across at the top (row 0) and at the bottom (row 1), one texel per pixel.
-  const strip = createLayer(width, 2);
-  lines.forEach((l, k) => {
-    const from = k === 0 ? 0 : deviceX(l.points[0][0]);
-    const to = k === lines.length - 1 ? width : deviceX(lines[k + 1].points[0][0]);
-    const color = (l.fill as VerticalFill).top;
-    strip.ctx.fillStyle = cssColor(withAlpha(color, fade.top));
-    strip.ctx.fillRect(from, 0, to - from, 1);
-    strip.ctx.fillStyle = cssColor(withAlpha(color, fade.bottom));
-    strip.ctx.fillRect(from, 1, to - from, 1);
-  });
-  const pattern = ctx.createPattern(strip.canvas, 'repeat-x');
-  if (pattern === null || typeof pattern.setTransform !== 'function') return false;
-  // Row 0's middle at the top of the box, row 1's at its bottom: between them the texels blend
-  // from the top alpha to the bottom one, as the fade of each run would.
-  const height = H * m.d;
-  pattern.setTransform({ a: 1, b: 0, c: 0, d: height, e: left, f: m.f - height / 2 });
+  if (!(m.a > 0) || !(m.d > 0)) return false;
+  // The image fades from its top's strength down (the layout's zone areas do), over a box of a
+  // pixel or more.
+  if (!(fade.top > 0) || fade.bottom > fade.top || !(H * m.d >= 1)) return false;
+  const area = zoneFillOf(lines, fade, m, W, H);
+  const outline = zoneOutlineOf(lines, m, H);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha *= fade.top / 255;
+  if (outline !== undefined) ctx.clip(outline);
+  else {
+    ctx.beginPath();
+    traceZoneOutline(ctx, lines, m, H);
+    ctx.clip();
+  }
+  // Row 0's middle stretched to the top of the box, row 1's to its bottom: between them the
+  // texels blend from the top alpha to the bottom one, as each run's fade does; below, the bottom
+  // alpha down to the next whole pixel. Across, a texel to a pixel.
   ctx.imageSmoothingEnabled = true;
-  ctx.beginPath();
-  const outline = lines.flatMap((l, k) => (k === 0 ? l.points : l.points.slice(1)));
-  const at = (x: number, y: number) => ctx.lineTo(m.a * x + m.e, m.d * y + m.f);
-  ctx.moveTo(m.a * outline[0][0] + m.e, m.d * outline[0][1] + m.f);
-  for (let i = 1; i < outline.length; i++) at(outline[i][0], outline[i][1]);
-  at(outline[outline.length - 1][0], H);
-  at(outline[0][0], H);
-  ctx.closePath();
-  ctx.fillStyle = pattern;
-  ctx.fill();
+  const { width } = area.fill.canvas as { width: number };
+  const height = H * m.d;
+  const below = Math.ceil(m.f + height) - m.f;
+  ctx.drawImage(area.fill.canvas, 0, 0.5, width, below / height, area.left, m.f, width, below);
   ctx.restore();
   return true;
 }

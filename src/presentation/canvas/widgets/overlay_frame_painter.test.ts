@@ -4,7 +4,8 @@ import { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import { Locale, S } from '../../../generated/l10n';
 import { Size } from '../bloc/size';
-import type { Ctx2D } from '../renderers/overlay_renderer';
+import { DzCanvasState } from '../bloc/dz_canvas_state';
+import type { AnimationClock, Ctx2D } from '../renderers/overlay_renderer';
 import { expectToMatchReference } from '../renderers/testing/png_reference';
 import {
   fixedClock,
@@ -15,6 +16,7 @@ import {
   testOverlay,
   testWorkout,
 } from '../renderers/testing/render_kit';
+import { LayoutCache } from '../renderers/layout_cache';
 import type { FrameDecoration, FrameShape } from './overlay_frame_math';
 import {
   argbCss,
@@ -114,6 +116,97 @@ describe('the overlay layer', () => {
       [260, 240],
     ])
       expect(three.pixel(x, y)[3] > 0).toBe(one.pixel(x, y)[3] > 0);
+  });
+});
+
+describe('kept pictures of the layer', () => {
+  const ratio = 1080 / 390;
+  const overlays = [
+    testOverlay('summaryBox', { xLocation: 0.031, yLocation: 0.047, backgroundShadowToOWR: 0.02 }),
+    testOverlay('hexagon', { xLocation: 0.517, yLocation: 0.093, backgroundShadowToOWR: 0.02 }),
+    testOverlay('route', { xLocation: 0.43, yLocation: 0.51, opacity: 0.6 }),
+    // Past the bottom edge: cut at the canvas edge.
+    testOverlay('distance', { xLocation: 0.12, yLocation: 0.91 }),
+  ];
+
+  function painter(layouts: LayoutCache, clock: AnimationClock = fixedClock(), state?: DzCanvasState) {
+    const canvas = createCanvas(Math.round(size.width * ratio), Math.round(size.height * ratio));
+    const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+    const shared = services({ layouts, clock });
+    const workout = testWorkout();
+    return (canvasData: CanvasData) => {
+      paintOverlayLayer(ctx, {
+        canvasData,
+        workout,
+        state,
+        canvasSize: size,
+        pixelRatio: ratio,
+        services: shared,
+      });
+      return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+  }
+
+  /** The largest and the mean difference of premultiplied channels, and the share beyond 8. */
+  function difference(a: Uint8ClampedArray, b: Uint8ClampedArray) {
+    let max = 0;
+    let sum = 0;
+    let beyond = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      let worst = 0;
+      for (let k = 0; k < 4; k++) {
+        const pa = k === 3 ? a[i + 3] : (a[i + k] * a[i + 3]) / 255;
+        const pb = k === 3 ? b[i + 3] : (b[i + k] * b[i + 3]) / 255;
+        const e = Math.abs(pa - pb);
+        worst = Math.max(worst, e);
+        sum += e;
+      }
+      max = Math.max(max, worst);
+      if (worst > 8) beyond++;
+    }
+    return { max, mean: sum / a.length, beyondShare: beyond / (a.length / 4) };
+  }
+
+  it('lays the overlays down from their pictures with the pixels of a fresh paint', () => {
+    const d = design(overlays);
+    const fresh = painter(new LayoutCache())(d);
+    const paint = painter(new LayoutCache());
+    // Drawn directly, then into the pictures, then from them.
+    for (let i = 0; i < 3; i++) {
+      const again = paint(d);
+      const { mean, beyondShare } = difference(fresh, again);
+      // Anti-aliased edges may land a little differently a whole pixel on; nothing else moves.
+      expect(mean).toBeLessThan(0.01);
+      expect(beyondShare).toBeLessThan(0.0005);
+    }
+  });
+
+  it('draws an overlay anew once its record changes', () => {
+    const paint = painter(new LayoutCache());
+    const d = design(overlays);
+    for (let i = 0; i < 3; i++) paint(d);
+    const changed = design(
+      overlays.map((o) => (o.type === 'hexagon' ? o.copyWith({ color: [0xffff0000] }) : o)),
+    );
+    const { mean } = difference(painter(new LayoutCache())(changed), paint(changed));
+    expect(mean).toBeLessThan(0.01);
+  });
+
+  it('draws a beacon that pulses with the clock each time', () => {
+    let now = 0;
+    const clock = new WatchedClock(() => now);
+    const state = DzCanvasState.initial.copyWith({ currentWorkoutSampleIndex: 40 });
+    const paint = painter(new LayoutCache(), clock, state);
+    const live = design([testOverlay('route', { isAnimated: true, xLocation: 0.2, yLocation: 0.2 })]);
+    const at = (ms: number, p: typeof paint) => {
+      now = ms;
+      return p(live);
+    };
+    const first = at(0, paint);
+    for (const ms of [100, 200]) at(ms, paint);
+    const later = at(450, paint);
+    expect(difference(first, later).max).toBeGreaterThan(8);
+    expect(difference(at(450, painter(new LayoutCache(), clock, state)), later).mean).toBeLessThan(0.001);
   });
 });
 

@@ -110,19 +110,29 @@ function drawShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShad
 /**
  * Shadows once drawn, on layers of their own, by everything that shapes them (a blur costs far
  * more than laying its pixels down again), the least recently used dropped past a pixel budget.
+ * A shadow asked for the first time is drawn directly (a shadow at a place it never takes again,
+ * as a dragged overlay's, would cost a layer for nothing); from the second time on it is kept.
  */
 class ShadowImages {
   private readonly kept = new Map<string, { readonly layer: Layer; readonly pixels: number }>();
+  /** Keys asked for once, the oldest first. */
+  private readonly seen = new Set<string>();
   private pixels = 0;
 
   constructor(private readonly budget: number) {}
 
-  get(key: string, width: number, height: number, draw: (layer: Layer) => void): Layer {
+  /** The kept layer of the shadow `key`; undefined when it is to be drawn directly. */
+  get(key: string, width: number, height: number, draw: (layer: Layer) => void): Layer | undefined {
     const hit = this.kept.get(key);
     if (hit !== undefined) {
       this.kept.delete(key);
       this.kept.set(key, hit);
       return hit.layer;
+    }
+    if (!this.seen.delete(key)) {
+      this.seen.add(key);
+      if (this.seen.size > SEEN_SHADOWS) this.seen.delete(this.seen.values().next().value as string);
+      return undefined;
     }
     const layer = createLayer(width, height);
     draw(layer);
@@ -138,12 +148,15 @@ class ShadowImages {
   }
 }
 
+/** The shadows remembered as asked for once: a few screenfuls of overlays. */
+const SEEN_SHADOWS = 256;
+
 /** Four million pixels: the shadows of a screenful of overlays and of an export's layer. */
 const SHADOWS = new ShadowImages(4_000_000);
 
 /**
- * Paints the drop shadow of `shape` over `rect`. On an unrotated target the shadow is taken from
- * (or first drawn into) a layer at the target's pixel size and laid down at its place.
+ * Paints the drop shadow of `shape` over `rect`. On an unrotated target a shadow asked for again
+ * is taken from (or first drawn into) a layer at the target's pixel size and laid down at its place.
  */
 export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShadow): void {
   const m = ctx.getTransform();
@@ -184,6 +197,10 @@ export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: F
     c.setTransform(m.a, 0, 0, m.d, fx + margin - m.a * x, fy + margin - m.d * y);
     drawShadow(c, shape, rect, shadow);
   });
+  if (layer === undefined) {
+    drawShadow(ctx, shape, rect, shadow);
+    return;
+  }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, left, top);
   ctx.drawImage(layer.canvas, 0, 0);
@@ -348,6 +365,54 @@ export function frameRendererInput(
   };
 }
 
+/** A renderer's layout of an input, and how often laying it out read the clock. */
+interface LaidOut {
+  readonly renderer: NonNullable<ReturnType<typeof rendererFor>>;
+  readonly input: RendererInput;
+  readonly layout: unknown;
+  readonly clockReads: number;
+}
+
+/**
+ * Lays the input out (from `layouts` where it keeps it); undefined when there is nothing to draw
+ * or the renderer fails (the error is logged). A map view's layout is never taken from `layouts`:
+ * its camera moves without a new state.
+ */
+function layOut(input: RendererInput, measure: TextMeasurer, layouts?: LayoutCache): LaidOut | undefined {
+  const renderer = rendererFor(input.type);
+  if (renderer === null) return undefined;
+  if (input.contentSize.width <= 0 || input.contentSize.height <= 0) return undefined;
+  const clock = input.clock instanceof WatchedClock ? input.clock : undefined;
+  const before = clock?.reads ?? 0;
+  try {
+    const layout =
+      layouts !== undefined && input.map === undefined
+        ? layouts.layoutOf(renderer, input, measure)
+        : renderer.layout(input, measure);
+    return { renderer, input, layout, clockReads: (clock?.reads ?? 0) - before };
+  } catch (error) {
+    console.error(`Overlay ${input.type} could not be drawn`, error);
+    return undefined;
+  }
+}
+
+/** Paints a laid-out renderer at the context's origin; a failing renderer leaves its box empty. */
+function paintLaidOut(ctx: Ctx2D, laid: LaidOut | undefined): PaintOutcome {
+  if (laid === undefined) return STILL;
+  const clock = laid.input.clock instanceof WatchedClock ? laid.input.clock : undefined;
+  const before = clock?.reads ?? 0;
+  try {
+    ctx.save();
+    laid.renderer.paint(ctx, laid.layout);
+    ctx.restore();
+    const read = laid.clockReads > 0 || (clock?.reads ?? 0) !== before;
+    return { layout: laid.layout, animating: layoutAnimates(laid.layout, read) };
+  } catch (error) {
+    console.error(`Overlay ${laid.input.type} could not be drawn`, error);
+    return STILL;
+  }
+}
+
 /**
  * Paints the renderer of the input at the context's origin; a failing renderer leaves its box
  * empty. A map view's layout is never taken from `layouts`: its camera moves without a new state.
@@ -358,24 +423,23 @@ export function paintRenderer(
   measure: TextMeasurer,
   layouts?: LayoutCache,
 ): PaintOutcome {
-  const renderer = rendererFor(input.type);
-  if (renderer === null) return STILL;
-  if (input.contentSize.width <= 0 || input.contentSize.height <= 0) return STILL;
-  const clock = input.clock instanceof WatchedClock ? input.clock : undefined;
-  const before = clock?.reads ?? 0;
-  try {
-    const layout =
-      layouts !== undefined && input.map === undefined
-        ? layouts.layoutOf(renderer, input, measure)
-        : renderer.layout(input, measure);
-    ctx.save();
-    renderer.paint(ctx, layout);
-    ctx.restore();
-    return { layout, animating: layoutAnimates(layout, (clock?.reads ?? 0) !== before) };
-  } catch (error) {
-    console.error(`Overlay ${input.type} could not be drawn`, error);
-    return STILL;
-  }
+  return paintLaidOut(ctx, layOut(input, measure, layouts));
+}
+
+/** Paints the frame of the geometry with the laid-out renderer inside, the box's top-left at the origin. */
+function paintLaidOutBox(
+  ctx: Ctx2D,
+  overlay: OverlayData,
+  geometry: OverlayFrameGeometry,
+  laid: LaidOut | undefined,
+): PaintOutcome {
+  const decoration = frameDecoration(overlay, geometry);
+  let outcome = STILL;
+  paintFrame(ctx, decoration, geometry.box.width, geometry.box.height, (c) => {
+    c.translate(geometry.contentLeft, geometry.contentTop);
+    outcome = paintLaidOut(c, laid);
+  });
+  return outcome;
 }
 
 /**
@@ -391,18 +455,8 @@ export function paintOverlayBox(
   services: OverlayPaintServices,
   animationKey?: object,
 ): PaintOutcome {
-  const decoration = frameDecoration(overlay, geometry);
-  let outcome = STILL;
-  paintFrame(ctx, decoration, geometry.box.width, geometry.box.height, (c) => {
-    c.translate(geometry.contentLeft, geometry.contentTop);
-    outcome = paintRenderer(
-      c,
-      frameRendererInput(overlay, workout, geometry, state, services, animationKey),
-      services.measure,
-      services.layouts,
-    );
-  });
-  return outcome;
+  const input = frameRendererInput(overlay, workout, geometry, state, services, animationKey);
+  return paintLaidOutBox(ctx, overlay, geometry, layOut(input, services.measure, services.layouts));
 }
 
 /** The room a frame's shadow takes past the box (offset, spread and blur), on every side. */
@@ -460,12 +514,78 @@ export function drawCover(ctx: Ctx2D, image: LoadedImage, width: number, height:
 }
 
 /**
+ * Paints one overlay of the layer (the context is at the layer's pixel ratio, unrotated). Where
+ * the layout cache keeps its layout, the finished overlay is kept as a picture with it, drawn at
+ * the overlay's place within a device pixel so that laying the picture down at a whole pixel
+ * gives the same pixels; a later paint with nothing changed lays it down again. A translucent
+ * overlay is drawn whole on a layer first, so its parts do not show through each other.
+ */
+function paintLayerOverlay(
+  ctx: Ctx2D,
+  input: OverlayLayerInput,
+  overlay: OverlayData,
+  geometry: OverlayFrameGeometry,
+): void {
+  const { pixelRatio: ratio, services, state } = input;
+  const rendererInput = frameRendererInput(
+    overlay,
+    input.workout,
+    geometry,
+    state,
+    services,
+    input.animationKeys?.get(overlay.type),
+  );
+  const laid = layOut(rendererInput, services.measure, services.layouts);
+  const { left, top, width, height } = geometry.box;
+  // The picture's box: the frame with its shadow, and a pixel for the edges' anti-aliasing.
+  const margin = shadowMargin(geometry) + 1;
+  const deviceX = ratio * (left - margin);
+  const deviceY = ratio * (top - margin);
+  const x = Math.floor(deviceX);
+  const y = Math.floor(deviceY);
+  const fx = deviceX - x;
+  const fy = deviceY - y;
+  const pixelWidth = Math.ceil((width + 2 * margin) * ratio + fx);
+  const pixelHeight = Math.ceil((height + 2 * margin) * ratio + fy);
+  const drawOn = (layer: Layer): PaintOutcome => {
+    layer.ctx.setTransform(ratio, 0, 0, ratio, fx + margin * ratio, fy + margin * ratio);
+    return paintLaidOutBox(layer.ctx, overlay, geometry, laid);
+  };
+  const pictures =
+    typeof laid?.layout === 'object' && laid.layout !== null ? services.layouts?.pictures : undefined;
+  const owner = laid?.layout as object;
+  const key = `${ratio}|${fx}|${fy}|${width}|${height}|${geometry.storedWidth}`;
+  let picture = pictures?.get(owner, key, pixelWidth, pixelHeight, (layer) => ({
+    keep: !drawOn(layer).animating,
+  }));
+  if (picture === undefined) {
+    if (overlay.opacity >= 1) {
+      ctx.save();
+      ctx.translate(left, top);
+      const outcome = paintLaidOutBox(ctx, overlay, geometry, laid);
+      ctx.restore();
+      pictures?.drawn(owner, key, { keep: !outcome.animating });
+      return;
+    }
+    const layer = createLayer(pixelWidth, pixelHeight);
+    const outcome = drawOn(layer);
+    pictures?.drawn(owner, key, { keep: !outcome.animating });
+    picture = layer;
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = Math.min(1, overlay.opacity);
+  ctx.drawImage(picture.canvas, x, y);
+  ctx.restore();
+}
+
+/**
  * Paints the design's overlay layer on a transparent ground: the context is cleared to
  * `canvasSize × pixelRatio` device pixels' worth and everything outside the canvas is cut off.
  * This is what the export captures and lays over the background file.
  */
 export function paintOverlayLayer(ctx: Ctx2D, input: OverlayLayerInput): void {
-  const { canvasData, canvasSize, pixelRatio, services, state } = input;
+  const { canvasData, canvasSize, pixelRatio, state } = input;
   ctx.save();
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   ctx.clearRect(0, 0, canvasSize.width, canvasSize.height);
@@ -481,40 +601,7 @@ export function paintOverlayLayer(ctx: Ctx2D, input: OverlayLayerInput): void {
     }
     const overlay = item.overlay;
     if (overlay.opacity <= 0) continue;
-    const geometry = overlayFrameGeometry(overlay, canvasSize, live);
-    const { left, top, width, height } = geometry.box;
-    if (overlay.opacity >= 1) {
-      ctx.save();
-      ctx.translate(left, top);
-      paintOverlayBox(
-        ctx,
-        overlay,
-        input.workout,
-        geometry,
-        state,
-        services,
-        input.animationKeys?.get(overlay.type),
-      );
-      ctx.restore();
-      continue;
-    }
-    // A translucent overlay is drawn whole on a layer first, so its parts do not show through each other.
-    const margin = shadowMargin(geometry);
-    const layer = createLayer((width + 2 * margin) * pixelRatio, (height + 2 * margin) * pixelRatio);
-    layer.ctx.setTransform(pixelRatio, 0, 0, pixelRatio, margin * pixelRatio, margin * pixelRatio);
-    paintOverlayBox(
-      layer.ctx,
-      overlay,
-      input.workout,
-      geometry,
-      state,
-      services,
-      input.animationKeys?.get(overlay.type),
-    );
-    ctx.save();
-    ctx.globalAlpha = overlay.opacity;
-    ctx.drawImage(layer.canvas, left - margin, top - margin, width + 2 * margin, height + 2 * margin);
-    ctx.restore();
+    paintLayerOverlay(ctx, input, overlay, overlayFrameGeometry(overlay, canvasSize, live));
   }
   ctx.restore();
 }

@@ -7,7 +7,7 @@
  *   const { canvas, layout } = paintRenderer(SUMMARY_TEXT_RENDERER, input);
  *   await expectToMatchReference(canvas, 'summary_text/distance');
  */
-import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, loadImage, Path2D } from '@napi-rs/canvas';
 import type { OverlayData, OverlayDataChanges } from '../../../../domain/canvas/overlay_data';
 import { defaultForOverlayType } from '../../../../domain/canvas/overlay_defaults';
 import type { OverlayType } from '../../../../domain/canvas/overlay_type';
@@ -15,7 +15,7 @@ import type { Workout } from '../../../../domain/workout/workout';
 import { seededRandom } from '../../../core/global_utils';
 import { Size } from '../../bloc/size';
 import { contentSizeOf } from '../content_size';
-import { setLayerFactory } from '../layers';
+import { setLayerFactory, setPathFactory } from '../layers';
 import type {
   AnimationClock,
   Ctx2D,
@@ -27,6 +27,8 @@ import type {
 import type { TextMeasurer } from '../text/text_measurer';
 import { fixtureWorkout } from './fixture_workout';
 import { nodeTextMeasurer } from './node_text_measurer';
+
+setPathFactory(() => new Path2D() as unknown as globalThis.Path2D);
 
 // Painters that compose draw their layers on @napi-rs/canvas here.
 setLayerFactory((width, height) => {
