@@ -1,4 +1,6 @@
-import type { Locale } from '../../generated/l10n';
+import { type Locale, localeNameOf } from '../../generated/l10n';
+import { canonicalizedLocale } from '../../generated/intl/locale_name';
+import { isMessageTableLoaded, loadMessageTable } from '../../generated/intl/messages_all';
 
 /**
  * The supported locale the app shows for a requested one: the same language and country, else
@@ -12,4 +14,20 @@ export function resolveLocale(requested: Locale, supported: readonly Locale[]): 
   if (exact) return exact;
   const sameLanguage = supported.filter((l) => l.languageCode === requested.languageCode);
   return sameLanguage.find((l) => !l.countryCode) ?? sameLanguage[0] ?? supported[0];
+}
+
+/** The table name under which `S.load` registers the texts of `locale`. */
+const tableNameOf = (locale: Locale) => canonicalizedLocale(localeNameOf(locale));
+
+/**
+ * Loads the texts of `locale` (each language's are a bundle of their own), so that `S.load` shows
+ * them at once. A failed load rejects; the next call tries again.
+ */
+export async function loadTextsOf(locale: Locale): Promise<void> {
+  await loadMessageTable(tableNameOf(locale));
+}
+
+/** Whether `S.load(locale)` shows the texts of `locale` at once (they have loaded, or there are none). */
+export function textsLoadedFor(locale: Locale): boolean {
+  return isMessageTableLoaded(tableNameOf(locale));
 }
