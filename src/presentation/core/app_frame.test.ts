@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, Locale } from '../../generated/l10n';
+import { AppLocalizationDelegate, Locale, S } from '../../generated/l10n';
 import { configureDependencies } from '../../app/injection';
 import { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from './theme/theme_provider';
@@ -7,6 +7,7 @@ import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_
 import { chooseIonicMode } from './ionic_mode';
 import { didChangePlatformBrightness } from './life_cycle_manager';
 import {
+  isMessageTableLoaded,
   loadMessageTable,
   resetMessageRegistryForTesting,
   TABLE_LOCALES,
@@ -113,6 +114,13 @@ describe('theme choices at start-up', () => {
   describe('texts', () => {
     afterAll(() => Promise.all(TABLE_LOCALES.map((name) => loadMessageTable(name))));
 
+    async function restoreWith(language: string | undefined): Promise<void> {
+      resetMessageRegistryForTesting();
+      const locator = configureDependencies(new ServiceLocator());
+      locator.registerInstance(IAppSettingsToken, new InMemoryThemeSettings('dark', 'dark', language));
+      await restoreThemeChoices(locator, 'dark');
+    }
+
     it.each([
       ['de', 'de', 'fr'],
       [undefined, 'en', 'de'],
@@ -120,14 +128,17 @@ describe('theme choices at start-up', () => {
     ])(
       'stored language %s: the texts of %s have loaded before it settles, not those of %s',
       async (language, shown, other) => {
-        resetMessageRegistryForTesting();
-        const locator = configureDependencies(new ServiceLocator());
-        locator.registerInstance(IAppSettingsToken, new InMemoryThemeSettings('dark', 'dark', language));
-        await restoreThemeChoices(locator, 'dark');
-        const [language_, country] = shown.split('_');
-        expect(textsLoadedFor(new Locale(language_ ?? shown, country))).toBe(true);
-        expect(textsLoadedFor(new Locale(other))).toBe(false);
+        await restoreWith(language);
+        expect(textsLoadedFor(storedLocale(shown))).toBe(true);
+        expect(textsLoadedFor(storedLocale(other))).toBe(false);
       },
     );
+
+    it("loads no table for English, whose texts are the accessor's own", async () => {
+      await restoreWith('en');
+      expect(isMessageTableLoaded('en')).toBe(false);
+      const s = await S.load(new Locale('en'));
+      expect([s.map, s.key_value(12), s.tryItOut]).toEqual(['Map', '12', 'Try it out']);
+    });
   });
 });
