@@ -51,7 +51,7 @@ import { BrowserPaletteExtractor } from '../platform/palette/browser_palette_ext
 import { browserImageRaster } from '../platform/segmentation/browser_image_raster';
 import { MediaPipePersonSegmenter } from '../platform/segmentation/mediapipe_person_segmenter';
 import { appSaveOrShareBloc } from '../presentation/canvas/export/app_export_wiring';
-import { SaveOrShareBlocToken } from '../presentation/canvas/export/save_or_share_bloc';
+import { SaveOrShareBlocToken } from '../presentation/canvas/export/save_or_share_token';
 import {
   NewSelectTemplateBloc,
   NewSelectTemplateBlocToken,
