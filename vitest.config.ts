@@ -7,6 +7,8 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/*.browser.test.ts', '**/*.browser.test.tsx'],
     environment: 'node',
     globalSetup: ['./backend/test_global_setup.ts'],
+    // The app loads a language's texts before it shows them; a test may show any language at once.
+    setupFiles: ['./src/generated/intl/load_every_table.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
     benchmark: { include: ['bench/**/*.bench.ts'] },

@@ -8,4 +8,6 @@ export interface Wrapper {
 }
 
 export function plainWrappers(source: string): Map<string, Wrapper>;
+export function madeWrappers(source: string): Map<string, string>;
+export function packageModule(source: string): string;
 export function ionicComponentModules(): Plugin;

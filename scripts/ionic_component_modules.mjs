@@ -5,8 +5,14 @@
  * (those made by `createComponent` from an element class, its tag, its events and its definer)
  * are made again here, the same way, in one module per wrapper: an import of one of them from the
  * app's code is sent there, and each wrapper's element then loads with the screens that show it.
- * The wrappers with more to them (buttons that route, overlays, the navigator, icons) stay where
- * they are.
+ *
+ * Of the wrappers with more to them, the routing buttons, the inline overlays and the icon are
+ * made again on modules of their own as well, from the package's own makers (the package module
+ * hands them out under names of this plugin's, `__dz_…`), so that the button, the toast and the
+ * icon set load with the screens that show them, not with the first screen; the package's own
+ * wrappers of the kinds (and the component wrappers that only wrap another one and the contexts,
+ * marked pure) are left to the bundler to drop when nothing uses them. The app and the navigator stay where they
+ * are.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -56,13 +62,114 @@ function moduleOf(name, w) {
   ].join('\n');
 }
 
+/** The package's makers of the wrappers made on their own modules, as the package module hands them out. */
+const MAKERS = [
+  'createRoutingComponent',
+  'createInlineOverlayComponent',
+  'createReactComponent',
+  'createForwardRef',
+];
+const handedOut = (maker) => `__dz_${maker}`;
+
+/**
+ * The local bindings of the package's imports: local name → the imported name and its module.
+ * @param {string} source
+ */
+function importedBindings(source) {
+  /** @type {Map<string, { imported: string, from: string }>} */
+  const out = new Map();
+  for (const m of source.matchAll(/^import \{([^}]*)\} from '([^']+)';/gm)) {
+    for (const specifier of m[1].split(',')) {
+      const [imported, local = imported] = specifier.trim().split(/\s+as\s+/);
+      if (imported) out.set(local, { imported, from: m[2] });
+    }
+  }
+  return out;
+}
+
+/**
+ * The sources of the modules of the routing buttons and inline overlays (one maker call on an
+ * element or definer of the package's imports) and of the icon, by wrapper name.
+ * @param {string} source
+ * @returns {Map<string, string>}
+ */
+export function madeWrappers(source) {
+  const bindings = importedBindings(source);
+  /** @type {Map<string, string>} */
+  const out = new Map();
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)\);$/gm,
+  )) {
+    const [, name, maker, tag, argument] = m;
+    const bound = bindings.get(argument);
+    if (!bound) continue;
+    out.set(
+      name,
+      [
+        `import { ${bound.imported} as part } from '${bound.from}';`,
+        `import { ${handedOut(maker)} as make } from '${PACKAGE}';`,
+        `export const ${name} = /*@__PURE__*/ make('${tag}', part);`,
+      ].join('\n'),
+    );
+  }
+  const inner =
+    /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, ([\w$]+)\);$/m.exec(
+      source,
+    );
+  const container =
+    /^class IonIconContainer extends React\.PureComponent \{$[\s\S]*?^\}$(?=\nconst IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);$)/m.exec(
+      source,
+    );
+  const definer = inner && bindings.get(inner[1]);
+  if (inner && container && definer) {
+    out.set(
+      'IonIcon',
+      [
+        "import { jsx } from 'react/jsx-runtime';",
+        "import React from 'react';",
+        `import { ${definer.imported} as defineIcon } from '${definer.from}';`,
+        `import { ${handedOut('createReactComponent')} as createReactComponent, ${handedOut('createForwardRef')} as createForwardRef, getConfig, NavContext } from '${PACKAGE}';`,
+        "const IonIconInner = /*@__PURE__*/ createReactComponent('ion-icon', undefined, undefined, defineIcon);",
+        container[0],
+        "export const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');",
+      ].join('\n'),
+    );
+  }
+  return out;
+}
+
+/**
+ * The package module as built here: its wrappers that only wrap another component, and its
+ * contexts, marked pure (making them has no effect beyond the value made), its component classes
+ * on bases read once, and the makers handed out.
+ * @param {string} source
+ */
+export function packageModule(source) {
+  const marked = source
+    .replace(
+      /^(const \w+ = )((?:createForwardRef(?:\$1)?|React\.memo|React\.createContext)\()/gm,
+      '$1/*@__PURE__*/ $2',
+    )
+    // A class whose base is read off an object counts as having an effect (the read); on a
+    // binding read once its declaration has none, and an unused one can go.
+    .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends __dz_React$1');
+  const bases = 'const __dz_ReactComponent = React.Component, __dz_ReactPureComponent = React.PureComponent;';
+  const handOut = MAKERS.map((maker) => `${maker} as ${handedOut(maker)}`).join(', ');
+  return `${bases}\n${marked}\nexport { ${handOut} };\n`;
+}
+
 /**
  * Rewrites the app's imports of plain wrappers from the package to their own modules.
  * @returns {import('vite').Plugin}
  */
 export function ionicComponentModules() {
   const require = createRequire(import.meta.url);
-  const wrappers = plainWrappers(readFileSync(require.resolve(PACKAGE), 'utf8'));
+  const packagePath = require.resolve(PACKAGE);
+  const source = readFileSync(packagePath, 'utf8');
+  const wrappers = plainWrappers(source);
+  const made = madeWrappers(source);
+  for (const name of ['IonButton', 'IonToast', 'IonIcon'])
+    if (!made.has(name)) throw new Error(`${name} is not where this plugin looks for it in ${PACKAGE}`);
   const importFromPackage = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
   return {
     name: 'dz-ionic-component-modules',
@@ -75,9 +182,10 @@ export function ionicComponentModules() {
       if (!id.startsWith(RESOLVED)) return undefined;
       const name = id.slice(RESOLVED.length);
       const w = wrappers.get(name);
-      return w ? moduleOf(name, w) : undefined;
+      return w ? moduleOf(name, w) : made.get(name);
     },
     transform(code, id) {
+      if (id === packagePath) return { code: packageModule(code), map: null };
       if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes(PACKAGE))
         return undefined;
       let changed = false;
@@ -92,7 +200,7 @@ export function ionicComponentModules() {
         const kept = [];
         for (const s of specifiers) {
           const [imported, local = imported] = s.split(/\s+as\s+/);
-          if (!s.startsWith('type ') && wrappers.has(imported))
+          if (!s.startsWith('type ') && (wrappers.has(imported) || made.has(imported)))
             own.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
           else kept.push(s);
         }

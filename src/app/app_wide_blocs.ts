@@ -1,4 +1,4 @@
-import { SaveOrShareBlocToken } from '../presentation/canvas/export/save_or_share_bloc';
+import { SaveOrShareBlocToken } from '../presentation/canvas/export/save_or_share_token';
 import { SaveOrShareEvents } from '../presentation/canvas/export/save_or_share_state';
 import type { AppWideBlocSpec } from '../presentation/core/app_wide_blocs';
 import { AppBlocToken } from '../presentation/core/bloc/app_bloc';

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import { AppLocalizationDelegate, LocalizationsContext, S } from '../generated/l10n';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppLocalizationDelegate, type Locale, LocalizationsContext, S } from '../generated/l10n';
+import { logger } from '../platform/logger/logger';
 import { getIt, type ServiceLocator } from '../util/locator';
 import { PageRouteObserverToken } from '../presentation/core/register_router';
 import { type IThemeProvider, IThemeProviderToken } from '../presentation/core/theme/theme_provider';
@@ -19,7 +20,7 @@ import { UserPreferencesBlocToken } from '../presentation/core/bloc/user_prefere
 import { type UserUnitsSource, UserUnitsContext } from '../presentation/core/widgets/user_units';
 import { type AppState, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { LifeCycleManager } from '../presentation/core/life_cycle_manager';
-import { resolveLocale } from '../presentation/core/locale_resolution';
+import { loadTextsOf, resolveLocale, textsLoadedFor } from '../presentation/core/locale_resolution';
 import { AnalyticsRouteObserver } from '../presentation/core/route_observer';
 import { defaultThemeData, rootThemeCssVariables } from '../presentation/core/theme/root_theme';
 
@@ -130,7 +131,10 @@ function AppView({
   const theme = defaultThemeData(frame.colors, frame.themes);
   const variables = rootThemeCssVariables(theme);
 
-  const locale = resolveLocale(provider.locale, AppLocalizationDelegate.supportedLocales);
+  const locale = useShownLocale(
+    resolveLocale(provider.locale, AppLocalizationDelegate.supportedLocales),
+    rebuild,
+  );
   const localeName = locale.toString();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the texts are loaded again on every locale change.
   const s = useMemo(() => {
@@ -159,4 +163,32 @@ function AppView({
       </AppFrameContext.Provider>
     </LocalizationsContext.Provider>
   );
+}
+
+/**
+ * The locale whose texts the app shows: `requested` once its texts have loaded (the start loads
+ * those of its own), until then the one shown before, so that a language change never shows a
+ * mixture. A failed load is reported and leaves the texts shown; the next change of the theme
+ * provider (`attempt`), such as choosing the language again, tries again.
+ */
+function useShownLocale(requested: Locale, attempt: unknown): Locale {
+  const [shown, setShown] = useState(requested);
+  const loaded = textsLoadedFor(requested);
+  const requestedName = requested.toString();
+  if (loaded && shown.toString() !== requestedName) setShown(requested);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the locale is followed by its name; every attempt loads anew.
+  useEffect(() => {
+    if (loaded) return;
+    let current = true;
+    loadTextsOf(requested).then(
+      () => {
+        if (current) setShown(requested);
+      },
+      (error: unknown) => logger.error(`The texts of ${requestedName} could not be loaded`, error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [requestedName, loaded, attempt]);
+  return loaded ? requested : shown;
 }

@@ -10,6 +10,11 @@ import { configureDependencies, registerServices } from './injection';
 import { type RegisterOptions, ServiceLocator, type Token } from '../util/locator';
 import { PageRouteObserverToken } from '../presentation/core/register_router';
 import { IThemeProviderToken } from '../presentation/core/theme/theme_provider';
+import { IDynamicLinks } from '../infrastructure/service/dynamic_links';
+import { AuthServiceToken, RealtimeDatabaseToken } from '../infrastructure/service/firebase_backend';
+import { LoadingBlocToken } from '../presentation/onboarding/bloc/loading_bloc';
+import { OnboardingBlocToken } from '../presentation/onboarding/bloc/onboarding_bloc';
+import { SelectLanguageBlocToken } from '../presentation/onboarding/bloc/select_language_bloc';
 
 describe('service registrations', () => {
   it('take the production configuration and skip the development-only ones', () => {
@@ -43,8 +48,24 @@ describe('service registrations', () => {
     expect(created).toEqual(['IThemeProvider', 'IAppSettings']);
   });
 
-  it('make state holders per lookup and services once', () => {
+  it("make the start's holders from what is registered at once, before the later registrations load", async () => {
     const l = configureDependencies(new ServiceLocator());
+    // The ports over the platform and Firebase stand in; every other service is the app's own.
+    const ports: Token<object>[] = [IDynamicLinks, AuthServiceToken, RealtimeDatabaseToken];
+    for (const tok of ports) l.registerInstance(tok, {});
+    const starts: Token<{ close(): Promise<void> }>[] = [
+      LoadingBlocToken,
+      OnboardingBlocToken,
+      SelectLanguageBlocToken,
+    ];
+    const holders = starts.map((tok) => l.get(tok));
+    await Promise.all(holders.map((bloc) => bloc.close()));
+    for (const tok of [AppRouterToken, IThemeProviderToken, AppBlocToken] as Token<unknown>[]) l.get(tok);
+  });
+
+  it('make state holders per lookup and services once', async () => {
+    const l = configureDependencies(new ServiceLocator());
+    await l.loadLater();
     for (const tok of [AppBlocToken, ReviewAppContentBlocToken] as Token<object>[]) {
       expect(l.get(tok)).not.toBe(l.get(tok));
     }

@@ -1,22 +1,8 @@
-import { appDocumentDatabase } from '../platform/document_database/app_document_database';
-import {
-  appMetricsPlatform,
-  FirestoreService,
-  IMetadataRepository,
-} from '../infrastructure/service/firestore_service';
-import { CanvasRepository, ICanvasRepository } from '../infrastructure/repositories/canvas_repository';
-import { ITemplateRepository, TemplateRepository } from '../infrastructure/repositories/template_repository';
 import {
   ConfigurationRepository,
   IConfigurationRepository,
 } from '../infrastructure/repositories/configuration_repository';
-import {
-  IUserPreferencesRepository,
-  UserPreferencesRepository,
-} from '../infrastructure/repositories/user_preferences_repository';
-import { IWorkoutRepository, WorkoutRepository } from '../infrastructure/repositories/workout_repository';
 import { AuthServiceToken, RealtimeDatabaseToken } from '../infrastructure/service/firebase_backend';
-import { HttpService, IHttpService } from '../infrastructure/service/http_service';
 import {
   INotificationsRepository,
   NotificationsRepository,
@@ -24,25 +10,13 @@ import {
 import { analyticsServiceToken } from '../platform/analytics/analytics_service';
 import { FirebaseAnalyticsService } from '../platform/analytics/firebase_analytics_service';
 import { appFirebase, appFirebasePorts } from '../platform/firebase/app_firebase';
-import { appHttpClient } from '../platform/http/app_http_client';
 import { PreferencesKeyValueStore } from '../platform/key_value/preferences_key_value_store';
 import { PreferencesSecureStore } from '../platform/key_value/preferences_secure_store';
 import { appPushMessaging } from '../platform/messaging/app_push_messaging';
 import type { PushMessaging } from '../platform/messaging/push_messaging';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor_local_notifications';
-import { registerWorkoutFeedServices } from '../presentation/workouts/workout_registrations';
-import { registerSettingsServices } from '../presentation/settings/settings_registrations';
-import { registerAuthServices } from './auth_registrations';
 import { registerOnboardingServices } from '../presentation/onboarding/onboarding_registrations';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
-import {
-  SaveImageSettingsBloc,
-  SaveImageSettingsBlocToken,
-} from '../presentation/canvas/export/save_image_settings_bloc';
-import {
-  ReviewAppContentBloc,
-  ReviewAppContentBlocToken,
-} from '../presentation/core/widgets/review_app_content_bloc';
 import {
   DarkAppColors,
   DarkAppColorsName,
@@ -68,29 +42,11 @@ import { AppRouter, AppRouterToken } from '../util/router/app_router';
 import { appRouteTable } from './route_table';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
 import { AppSettings, IAppSettings, themeSettingsOf } from '../injection/app_settings';
-import { CorosFacade, ICorosFacade } from '../infrastructure/facades/coros_facade';
-import { GarminFacade, IGarminFacade } from '../infrastructure/facades/garmin_facade';
-import {
-  DailyMetricsRepository,
-  IDailyMetricsRepository,
-} from '../infrastructure/repositories/daily_metrics_repository';
-import { CorosService, ICorosService } from '../infrastructure/service/coros_service';
-import { GarminService, IGarminService } from '../infrastructure/service/garmin_service';
-import {
-  GarminServiceDevConfig,
-  GarminServiceProdConfig,
-  IGarminServiceConfig,
-} from '../injection/garmin_service_config';
-import { HealthFacade, IHealthFacade } from '../infrastructure/facades/health_facade';
 import { INotificationsFacade, NotificationsFacade } from '../infrastructure/facades/notifications_facade';
-import { IStravaFacade } from '../infrastructure/facades/strava_facade';
 import { getIt, type ServiceLocator, token } from '../util/locator';
-import { IMapboxConfigToken, MapboxConfig } from '../injection/mapbox_config';
-import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
-import { clock } from '../platform/clock/clock';
 import { PageRouteObserverToken, RegisterRouter } from '../presentation/core/register_router';
 import { IThemeProviderToken, ThemeProvider } from '../presentation/core/theme/theme_provider';
-import { registerStravaServices } from './strava_registrations';
+import { registerLinkServices } from './link_registrations';
 
 /** The service locator of this execution context. */
 export const serviceLocator: ServiceLocator = getIt;
@@ -137,7 +93,6 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   l.registerFactory(AppBlocToken, () => new AppBloc());
   l.registerLazySingleton(PageRouteObserverToken, () => RegisterRouter.routeObserver);
   l.registerLazySingleton(IAppConfigToken, () => new AppConfigDev(), { env: devOnly });
-  l.registerLazySingleton(IUserPreferencesRepository, () => new UserPreferencesRepository(), both);
   l.registerLazySingleton(
     IAppSettings,
     () => new AppSettings(new PreferencesKeyValueStore(), new PreferencesSecureStore()),
@@ -147,31 +102,9 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     ...both,
     name: DarkAppWidgetsName,
   });
-  l.registerLazySingleton(ICanvasRepository, () => new CanvasRepository(), both);
-  l.registerLazySingleton(ITemplateRepository, () => new TemplateRepository(), both);
-  l.registerLazySingleton(IHealthFacade, () => new HealthFacade(), both);
   l.registerLazySingleton(IAppColorsToken, () => new DarkAppColors(), { ...both, name: DarkAppColorsName });
-  l.registerLazySingleton(IMapboxConfigToken, () => new MapboxConfig(), both);
-  // One holder per map view (two views on one holder would undo each other's updates).
-  l.registerFactory(
-    MapboxOverlayBlocToken,
-    (x) => new MapboxOverlayBloc(x.get(IMapboxConfigToken), clock()),
-    both,
-  );
   l.registerLazySingleton(IConfigurationRepository, () => new ConfigurationRepository(), both);
   l.registerLazySingleton(INotificationsRepository, () => new NotificationsRepository(), both);
-  l.registerLazySingleton(IGarminFacade, () => new GarminFacade(), both);
-  l.registerLazySingleton(IGarminServiceConfig, () => new GarminServiceDevConfig(), { env: devOnly });
-  l.registerLazySingleton(ICorosFacade, () => new CorosFacade(), both);
-  l.registerLazySingleton(
-    IDailyMetricsRepository,
-    (x) => new DailyMetricsRepository(x.get(IHealthFacade), x.get(IGarminFacade)),
-    both,
-  );
-  l.registerLazySingleton(IGarminServiceConfig, () => new GarminServiceProdConfig(), { env: prodOnly });
-  l.registerLazySingleton(IGarminService, (x) => new GarminService(x.get(IGarminServiceConfig)), both);
-  l.registerLazySingleton(ICorosService, (x) => new CorosService(x.get(IGarminServiceConfig)), both);
-  l.registerLazySingleton(IHttpService, () => new HttpService(appHttpClient()), both);
   l.registerLazySingleton(IAppWidgetsToken, () => new LightAppWidgets(), {
     ...both,
     name: LightAppWidgetsName,
@@ -197,14 +130,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     both,
   );
   l.registerLazySingleton(IAppConfigToken, () => new AppConfigProd(), { env: prodOnly });
-  l.registerFactory(ReviewAppContentBlocToken, (x) => new ReviewAppContentBloc(x.get(IAppSettings)));
-  l.registerFactory(SaveImageSettingsBlocToken, (x) => new SaveImageSettingsBloc(x.get(IAppSettings)));
   l.registerLazySingleton(IThemeProviderToken, (x) => new ThemeProvider(themeSettingsOf(x), x), both);
-  l.registerLazySingleton(
-    IMetadataRepository,
-    () => new FirestoreService(appDocumentDatabase(), appMetricsPlatform()),
-    both,
-  );
   l.registerLazySingleton(
     IAppThemesToken,
     (x) => new LightAppThemes(x.get(IAppColorsToken, LightAppColorsName)),
@@ -213,16 +139,12 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       name: LightAppThemesName,
     },
   );
-  registerStravaServices(l);
-  l.registerLazySingleton(
-    IWorkoutRepository,
-    (x) => new WorkoutRepository(x.get(IStravaFacade), x.get(IGarminFacade), x.get(IHealthFacade)),
-    both,
-  );
+  registerLinkServices(l);
   // What the start needs (the loading and onboarding screens and the root view) is registered
   // now; the state holders and services of the screens past the start join when the first of
   // those screens opens (the route table loads them with it), so their code is not loaded to start.
   l.registerLater(() => import('./screen_registrations').then((m) => m.registerScreenServices));
+  l.registerLater(() => import('./strava_registrations').then((m) => m.registerStravaServices));
   l.registerLater(() =>
     import('../presentation/challenges/challenge_registrations').then(
       (m) => m.registerChallengeAndEventServices,
@@ -235,12 +157,16 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     import('../presentation/backgrounds/background_registrations').then((m) => m.registerBackgroundBlocs),
   );
   l.registerLater(() => import('../presentation/replay/replay_registrations').then((m) => m.registerReplay));
-  registerWorkoutFeedServices(l);
+  l.registerLater(() =>
+    import('../presentation/workouts/workout_registrations').then((m) => m.registerWorkoutFeedServices),
+  );
   l.registerLater(() =>
     import('../presentation/connections/connection_registrations').then((m) => m.registerConnectionServices),
   );
-  registerSettingsServices(l);
-  registerAuthServices(l);
+  l.registerLater(() =>
+    import('../presentation/settings/settings_registrations').then((m) => m.registerSettingsServices),
+  );
+  l.registerLater(() => import('./auth_registrations').then((m) => m.registerAuthServices));
   registerOnboardingServices(l);
   l.registerLater(() =>
     import('../presentation/accounts/email_link_registrations').then((m) => m.registerEmailLinkBlocs),

@@ -1,25 +1,17 @@
 /**
- * The Strava connection's registrations: the connection settings (one set per environment), the
- * incoming-links service, the API client and the facade.
+ * The Strava connection's registrations: the API client and the facade (the connection settings
+ * and the incoming-links service they use are registered for the start, in link_registrations.ts).
  */
-import { Capacitor } from '@capacitor/core';
-import { DynamicLinks, IDynamicLinks } from '../infrastructure/service/dynamic_links';
-import { FirebaseRepository } from '../infrastructure/service/firebase_repository';
 import { AuthServiceToken } from '../infrastructure/service/firebase_backend';
 import {
   firebaseStravaTokenStore,
   IStravaOauthService,
   StravaService,
 } from '../infrastructure/service/strava_service';
+import { IDynamicLinks } from '../infrastructure/service/dynamic_links';
 import { appReverseGeocoder } from '../platform/geocoder/reverse_geocoder';
-import { appFirebase } from '../platform/firebase/app_firebase';
 import { appHttpClient } from '../platform/http/app_http_client';
-import { appIncomingLinks } from '../platform/links/app_incoming_links';
-import { FirebaseEmailLinkSender } from '../platform/links/firebase_email_link_sender';
-import { NoIncomingLinks } from '../platform/links/incoming_links';
-import { BroadcastCallbackLinks } from '../platform/links/oauth_callback_channel';
 import { CapacitorUrlOpener } from '../platform/url_opener/capacitor_url_opener';
-import { IAppConfigToken } from '../injection/app_config';
 import { IAppSettings } from '../injection/app_settings';
 import {
   firebaseStravaUserStore,
@@ -27,34 +19,10 @@ import {
   StravaFacade,
 } from '../infrastructure/facades/strava_facade';
 import type { ServiceLocator } from '../util/locator';
-import { packageInfo } from '../platform/package_info/package_info';
-import { IThirdPartyConfig, ThirdPartyConfig } from '../injection/third_party_config';
+import { IThirdPartyConfig } from '../injection/third_party_config';
 
 export function registerStravaServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] };
-  l.registerLazySingleton(IThirdPartyConfig, () => new ThirdPartyConfig(true), { env: ['dev'] });
-  l.registerLazySingleton(IThirdPartyConfig, () => new ThirdPartyConfig(false), { env: ['prod'] });
-  l.registerLazySingleton(
-    IDynamicLinks,
-    (x) => {
-      const native = Capacitor.isNativePlatform();
-      const appLinks = native ? appIncomingLinks(true) : new BroadcastCallbackLinks(appIncomingLinks(false));
-      return new DynamicLinks({
-        settings: x.get(IAppSettings),
-        callbacks: x.get(IThirdPartyConfig),
-        appConfig: x.get(IAppConfigToken),
-        eventPartners: {
-          getEventPartner: async (id) => (await FirebaseRepository.getEventPartner(id))?.toDomain(),
-        },
-        http: appHttpClient(),
-        dynamicLinks: new NoIncomingLinks(),
-        appLinks,
-        emailLinks: new FirebaseEmailLinkSender(appFirebase().auth),
-        packageInfo,
-      });
-    },
-    both,
-  );
   l.registerLazySingleton(
     IStravaOauthService,
     (x) =>

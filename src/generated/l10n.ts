@@ -79,7 +79,8 @@ export class S {
   /**
    * Loads the texts of `locale`: registers its table, makes its canonical name the process-wide
    * current locale and stores a new `S` as `S.current`, all before returning. The promise is
-   * already settled.
+   * already settled. The table's module must have loaded before (`loadMessageTable`); without it
+   * the texts are English.
    */
   static load(locale: Locale): Promise<S> {
     const name = canonicalizedLocale(localeNameOf(locale));

@@ -54,4 +54,17 @@ describe('ServiceLocator', () => {
     // A later registration of a token takes its place.
     expect(l.get(B).a.n).toBe(2);
   });
+
+  it('gives a service of the later registrations once they have loaded, failing as their load fails', async () => {
+    const l = new ServiceLocator();
+    let fail = true;
+    l.registerLater(async () => {
+      if (fail) throw new Error('no network');
+      return (x) => x.registerLazySingleton(A, () => ({ n: 3 }));
+    });
+    await expect(l.getLater(A)).rejects.toThrow('no network');
+    fail = false;
+    await expect(l.getLater(A)).resolves.toEqual({ n: 3 });
+    expect(l.get(A)).toBe(await l.getLater(A));
+  });
 });

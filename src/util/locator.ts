@@ -64,6 +64,16 @@ export class ServiceLocator {
     return this.loaded;
   }
 
+  /**
+   * The service of `tok` after the later registrations have loaded (the first call loads them): for
+   * code of the start that reaches a service of the screens past the start on some of its ways
+   * only. A failed load rejects, as `loadLater` does.
+   */
+  async getLater<T>(tok: Token<T>, name?: string): Promise<T> {
+    await this.loadLater();
+    return this.get(tok, name);
+  }
+
   private key(tok: string, name?: string): string {
     return name ? `${tok}#${name}` : tok;
   }

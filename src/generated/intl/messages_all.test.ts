@@ -3,6 +3,8 @@ import { IntlLocale } from './locale_name';
 import {
   initializeMessages,
   initializeMessagesSync,
+  isMessageTableLoaded,
+  loadMessageTable,
   lookupMessage,
   resetMessageRegistryForTesting,
 } from './messages_all';
@@ -30,7 +32,13 @@ function inLocale(name: string): string {
   return lookupMessage('Map', 'map');
 }
 
-beforeEach(() => resetMessageRegistryForTesting());
+/** The registry as at process start, with the tables of `names` loaded. */
+async function withTables(...names: string[]): Promise<void> {
+  resetMessageRegistryForTesting();
+  for (const name of names) await loadMessageTable(name);
+}
+
+beforeEach(() => withTables('de', 'en', 'fr', 'zh_HK'));
 
 describe('initializeMessages', () => {
   it('answers English before any table is registered', () => {
@@ -64,9 +72,68 @@ describe('initializeMessages', () => {
     expect(inLocale('de')).toBe('Karte');
   });
 
-  it('registers synchronously, before the promise settles', () => {
-    void initializeMessages('fr');
+  it('registers a loaded table synchronously', () => {
+    expect(initializeMessagesSync('fr')).toBe(true);
     expect(inLocale('fr')).toBe('Carte');
+  });
+});
+
+describe('loading the tables', () => {
+  beforeEach(() => withTables());
+
+  it('leaves a table that has not loaded unregistered (English), and registers it once loaded', async () => {
+    expect(isMessageTableLoaded('de_AT')).toBe(false);
+    expect(initializeMessagesSync('de')).toBe(false);
+    expect(inLocale('de')).toBe('Map');
+    await expect(loadMessageTable('de_AT')).resolves.toBe(true);
+    expect(isMessageTableLoaded('de')).toBe(true);
+    expect(initializeMessagesSync('de')).toBe(true);
+    expect(inLocale('de')).toBe('Karte');
+  });
+
+  it('loads and registers in one step with initializeMessages', async () => {
+    await expect(initializeMessages('fr')).resolves.toBe(true);
+    expect(inLocale('fr')).toBe('Carte');
+  });
+
+  it('has nothing to load for a locale without a table', async () => {
+    expect(isMessageTableLoaded('pt_BR')).toBe(true);
+    await expect(loadMessageTable('pt_BR')).resolves.toBe(false);
+  });
+
+  it("does not stand a language's table in for a regional one that has not loaded", async () => {
+    // Under zh_HK the Hong Kong table alone may answer: zh standing in would stay registered.
+    const { MessageLookup } = await import('./message_lookup');
+    vi.doMock('./messages_zh', () => ({ messages: () => new MessageLookup('zh', { map: '地图' }) }));
+    try {
+      await loadMessageTable('zh');
+      expect(initializeMessagesSync('zh_HK')).toBe(false);
+      expect(inLocale('zh_HK')).toBe('Map');
+      await loadMessageTable('zh_HK');
+      expect(initializeMessagesSync('zh_HK')).toBe(true);
+      expect(inLocale('zh_HK')).toBe('地圖 HK');
+    } finally {
+      vi.doUnmock('./messages_zh');
+    }
+  });
+
+  it('rejects a failed load and tries again on the next request', async () => {
+    let fail = true;
+    vi.doMock('./messages_it', () => {
+      if (fail) throw new Error('no network');
+      return { messages: () => ({ lookupMessage: () => 'Mappa' }) };
+    });
+    try {
+      await expect(loadMessageTable('it')).rejects.toThrow();
+      expect(isMessageTableLoaded('it')).toBe(false);
+      fail = false;
+      vi.resetModules();
+      await expect(loadMessageTable('it')).resolves.toBe(true);
+      expect(initializeMessagesSync('it')).toBe(true);
+      expect(inLocale('it')).toBe('Mappa');
+    } finally {
+      vi.doUnmock('./messages_it');
+    }
   });
 });
 

@@ -259,6 +259,8 @@ describe('Chinese locales', () => {
     const over = vi.spyOn(MessageLookup, 'over');
     const fresh = await import('../l10n');
     const freshLocale = await import('./locale');
+    const freshTables = await import('./messages_all');
+    await Promise.all(['zh', 'zh_TW'].map((name) => freshTables.loadMessageTable(name)));
     for (const country of ['TW', undefined, 'TW']) {
       await fresh.S.load(new freshLocale.Locale('zh', country));
     }

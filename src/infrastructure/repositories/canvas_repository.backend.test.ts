@@ -12,7 +12,7 @@ import { Workout } from '../../domain/workout/workout';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { useFirebaseBackend } from '../service/firebase_backend';
-import { FirebaseRepository } from '../service/firebase_repository';
+import { FirebaseDesigns } from '../service/firebase_designs';
 import { type LocalFirebaseSession, openLocalFirebaseSession } from '../service/local_firebase_session';
 import { setCurrentUser } from '../service/session_values';
 import { CanvasRepository } from './canvas_repository';
@@ -75,8 +75,8 @@ describe('CanvasRepository on the local backend', () => {
       b: legacyDesign('old-2', 'time'),
       c: { id: 'unreadable', overlays: 7 },
     });
-    await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromJson(legacyDesign('old-2', 'time')), 'old-2');
-    const legacyReads = vi.spyOn(FirebaseRepository, 'getTemplatesForImageRatioLegacy');
+    await FirebaseDesigns.saveTemplateV2(CanvasDataDto.fromJson(legacyDesign('old-2', 'time')), 'old-2');
+    const legacyReads = vi.spyOn(FirebaseDesigns, 'getTemplatesForImageRatioLegacy');
     const repository = new CanvasRepository();
 
     const lists = await Promise.all([
@@ -111,10 +111,10 @@ describe('CanvasRepository on the local backend', () => {
     const canvas = CanvasDataDto.fromJson(legacyDesign('x', 'duration')).toDomain();
     await repository.saveTemplate(canvas);
     await repository.saveTemplate(canvas);
-    const saved = await FirebaseRepository.getTemplatesForImageRatioV2('square');
+    const saved = await FirebaseDesigns.getTemplatesForImageRatioV2('square');
     const fresh = saved.filter((d) => d.id !== 'old-1' && d.id !== 'old-2');
     expect(new Set(fresh.map((d) => d.id)).size).toBe(2);
     for (const d of fresh) await repository.deleteTemplate({ canvasData: d.toDomain() });
-    expect(await FirebaseRepository.getTemplatesForImageRatioV2('square')).toHaveLength(2);
+    expect(await FirebaseDesigns.getTemplatesForImageRatioV2('square')).toHaveLength(2);
   });
 });

@@ -13,7 +13,7 @@ import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { useFirebaseBackend } from '../service/firebase_backend';
-import { FirebaseRepository } from '../service/firebase_repository';
+import { FirebaseDesigns } from '../service/firebase_designs';
 import { setCurrentUser } from '../service/session_values';
 import { CanvasRepository } from './canvas_repository';
 import { inMemoryBackendSignedIn } from '../service/testing/in_memory_backend';
@@ -97,8 +97,8 @@ describe('saving and deleting designs', () => {
 
 describe('observeTemplatesForImageRatio', () => {
   it('offers only designs whose overlays and summary items the workout can show', async () => {
-    await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['duration'])), 'ok');
-    await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['lapTable'])), 'laps');
+    await FirebaseDesigns.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['duration'])), 'ok');
+    await FirebaseDesigns.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['lapTable'])), 'laps');
     const summary = (items: OverlayType[]) =>
       new CanvasData({
         canvasRatio: 'square',
@@ -106,11 +106,11 @@ describe('observeTemplatesForImageRatio', () => {
         zOrdering: ['summaryBox'],
       });
     // The box itself can show; one of its items (the laps chart) cannot.
-    await FirebaseRepository.saveTemplateV2(
+    await FirebaseDesigns.saveTemplateV2(
       CanvasDataDto.fromDomain(summary(['duration', 'lapsChart'])),
       'summary',
     );
-    await FirebaseRepository.saveTemplateV2(
+    await FirebaseDesigns.saveTemplateV2(
       CanvasDataDto.fromDomain(summary(['duration', 'distance'])),
       'summary2',
     );
@@ -119,7 +119,7 @@ describe('observeTemplatesForImageRatio', () => {
   });
 
   it('leaves out a stored design that cannot be read, with a log line', async () => {
-    await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['duration'])), 'ok');
+    await FirebaseDesigns.saveTemplateV2(CanvasDataDto.fromDomain(design('square', ['duration'])), 'ok');
     await db.ref('users/a/templatesV2/square/bad').set({ id: 'bad', overlays: 'nonsense' });
     const designs = await firstValueFrom(repository.observeTemplatesForImageRatio('square', run));
     expect(designs.map((d) => d.id)).toEqual(['ok']);
@@ -140,7 +140,7 @@ describe('observeTemplatesForImageRatio', () => {
 });
 
 describe('copy of earlier designs', () => {
-  const legacyRead = () => vi.spyOn(FirebaseRepository, 'getTemplatesForImageRatioLegacy');
+  const legacyRead = () => vi.spyOn(FirebaseDesigns, 'getTemplatesForImageRatioLegacy');
 
   it('copies each earlier design under its own key, once per size, for callers that overlap', async () => {
     db.seed({
@@ -206,6 +206,6 @@ describe('copy of earlier designs', () => {
     );
     const designs = await firstValueFrom(repository.observeTemplatesForImageRatio('square', run));
     expect(designs).toEqual([]);
-    expect(FirebaseRepository.getTemplatesForImageRatioLegacy).toHaveBeenCalledTimes(1);
+    expect(FirebaseDesigns.getTemplatesForImageRatioLegacy).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,7 +14,7 @@ import { logger } from '../../platform/logger/logger';
 import { isDatabaseMap } from '../../util/database_map_util';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import type { ImageRatioTypeDto } from '../model/template/image_ratio_type_dto';
-import { FirebaseRepository } from '../service/firebase_repository';
+import { FirebaseDesigns } from '../service/firebase_designs';
 
 /** A design offered in the template list. */
 export interface TemplateWithCanvas {
@@ -64,23 +64,23 @@ export class CanvasRepository implements ICanvasRepository {
   private readonly migrationsInFlight = new Map<ImageRatioTypeDto, Promise<void>>();
 
   async saveTemplate(canvas: CanvasData): Promise<void> {
-    await FirebaseRepository.saveTemplateV2(CanvasDataDto.fromDomain(canvas));
+    await FirebaseDesigns.saveTemplateV2(CanvasDataDto.fromDomain(canvas));
   }
 
   async deleteTemplate(template: TemplateWithCanvas): Promise<void> {
     const { id, canvasRatio } = template.canvasData;
     if (!id) throw new Error('A design without an id cannot be deleted');
-    await FirebaseRepository.deleteTemplateV2(id, ratioDto(canvasRatio));
+    await FirebaseDesigns.deleteTemplateV2(id, ratioDto(canvasRatio));
   }
 
   observeTemplatesForImageRatio(ratio: ImageRatioType, workout: Workout): Observable<CanvasData[]> {
     const size = ratioDto(ratio);
-    return defer(() => FirebaseRepository.observeTemplatesForImageRatioV2(size)).pipe(
+    return defer(() => FirebaseDesigns.observeTemplatesForImageRatioV2(size)).pipe(
       // One value at a time: the next waits until the copy and the re-read of this one are done.
       concatMap(async (listed) => {
         const existing = new Set(listed.flatMap((dto) => (dto.id ? [dto.id] : [])));
         await this.migrateLegacyTemplatesIfNeeded(existing, size);
-        const designs = toDesigns(await FirebaseRepository.getTemplatesForImageRatioV2(size));
+        const designs = toDesigns(await FirebaseDesigns.getTemplatesForImageRatioV2(size));
         return designs.filter((canvas) => workoutCanShow(canvas, workout));
       }),
     );
@@ -110,7 +110,7 @@ export class CanvasRepository implements ICanvasRepository {
     existing: ReadonlySet<string>,
     ratio: ImageRatioTypeDto,
   ): Promise<void> {
-    const legacy = await FirebaseRepository.getTemplatesForImageRatioLegacy(ratio);
+    const legacy = await FirebaseDesigns.getTemplatesForImageRatioLegacy(ratio);
     if (legacy.length === 0) return;
     let migrated = 0;
     const failed: string[] = [];
@@ -119,7 +119,7 @@ export class CanvasRepository implements ICanvasRepository {
       if (id === '' || existing.has(id)) continue;
       try {
         const normalized = CanvasDataDto.fromDomain(CanvasDataDto.fromJson(value).toDomain());
-        await FirebaseRepository.saveTemplateV2(normalized, id);
+        await FirebaseDesigns.saveTemplateV2(normalized, id);
         migrated++;
       } catch {
         failed.push(id);

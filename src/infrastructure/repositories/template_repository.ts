@@ -10,6 +10,7 @@ import { token } from '../../util/locator';
 import { logger } from '../../platform/logger/logger';
 import { distanceUnitsFromDto } from '../model/core/distance_units_dto';
 import type { TemplateCategoryDto } from '../model/template/template_category_dto';
+import { FirebaseDesigns } from '../service/firebase_designs';
 import { FirebaseRepository } from '../service/firebase_repository';
 import { workoutCanShow } from './canvas_repository';
 
@@ -55,7 +56,7 @@ export function supportedTemplates(
 
 export class TemplateRepository implements ITemplateRepository {
   get observeTemplateCategories(): Observable<TemplateCategory[]> {
-    return FirebaseRepository.observeTemplateCategories().pipe(
+    return FirebaseDesigns.observeTemplateCategories().pipe(
       map((dtos) => [...dtos].sort((a, b) => a.index - b.index).map(templateCategoryFromDto)),
     );
   }
@@ -65,7 +66,7 @@ export class TemplateRepository implements ITemplateRepository {
     return FirebaseRepository.observeDistanceUnits().pipe(
       switchMap((storedUnits) => {
         const units = distanceUnitsFromDto(storedUnits);
-        return FirebaseRepository.observeRepositoryTemplates(ratio).pipe(
+        return FirebaseDesigns.observeRepositoryTemplates(ratio).pipe(
           map((byCategory) => {
             const out = new Map<string, Template[]>();
             for (const [key, designs] of byCategory) {

@@ -107,6 +107,11 @@ function parsedDay(text: string | undefined): Date | null {
   return text === undefined ? null : Date.parse(text);
 }
 
+/** The signed-in user's last-login day as stored; null when none is stored. */
+export async function readUserLastLoginDate(): Promise<Date | null> {
+  return parsedDay(await FirebaseRepository.getLastLoginDate());
+}
+
 export class UserSetupRepository implements IUserSetupRepository {
   private readonly analytics: () => Pick<Analytics, 'setUser'>;
   private readonly crashReports: CrashReports;
@@ -147,8 +152,8 @@ export class UserSetupRepository implements IUserSetupRepository {
     return parsedDay(await FirebaseRepository.getCreationDate());
   }
 
-  async getUserLastLoginDate(): Promise<Date | null> {
-    return parsedDay(await FirebaseRepository.getLastLoginDate());
+  getUserLastLoginDate(): Promise<Date | null> {
+    return readUserLastLoginDate();
   }
 
   async setupUserUnits(): Promise<void> {

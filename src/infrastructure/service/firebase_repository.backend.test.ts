@@ -10,6 +10,7 @@ import { DatabaseError } from '../../platform/database/realtime_database';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { ChallengeDto } from '../model/challenge/challenge_dto';
 import { useFirebaseBackend } from './firebase_backend';
+import { FirebaseDesigns as D } from './firebase_designs';
 import { FirebaseRepository as R, missingChallengeTitle } from './firebase_repository';
 import { type LocalFirebaseSession, openLocalFirebaseSession } from './local_firebase_session';
 import { setCurrentUser } from './session_values';
@@ -88,11 +89,11 @@ const userWrites: Array<[string, () => Promise<unknown>]> = [
   ['joinEvent', () => R.joinEvent('sample-city-run')],
   ['setJoinedChallenge', () => R.setJoinedChallenge(day, 'sample-may-50k')],
   ['setCompletedChallenge', () => R.setCompletedChallenge(day, 'sample-may-50k')],
-  ['saveTemplateV2', () => R.saveTemplateV2(design(), 'design-1')],
+  ['saveTemplateV2', () => D.saveTemplateV2(design(), 'design-1')],
   ['setStravaAthleteId', () => R.setStravaAthleteId({ id: 4242 })],
   ['deleteEventFromUser', () => R.deleteEventFromUser('sample-city-run')],
   ['leaveChallenge', () => R.leaveChallenge('sample-may-50k')],
-  ['deleteTemplateV2', () => R.deleteTemplateV2('design-1', 'square')],
+  ['deleteTemplateV2', () => D.deleteTemplateV2('design-1', 'square')],
   ['removeAthleteIdFromStrava', () => R.removeAthleteIdFromStrava('4242')],
   ['removeStravaFromUser', () => R.removeStravaFromUser()],
   ['deleteAccountData', () => R.deleteAccountData()],
@@ -105,8 +106,8 @@ const userReads: Array<[string, () => Promise<unknown>]> = [
   ['getAthletePreferences', () => R.getAthletePreferences()],
   ['getIsAppleHealthConnected', () => R.getIsAppleHealthConnected()],
   ['getUserGarminId', () => R.getUserGarminId()],
-  ['getTemplatesForImageRatioV2', () => R.getTemplatesForImageRatioV2('square')],
-  ['getTemplatesForImageRatioLegacy', () => R.getTemplatesForImageRatioLegacy('square')],
+  ['getTemplatesForImageRatioV2', () => D.getTemplatesForImageRatioV2('square')],
+  ['getTemplatesForImageRatioLegacy', () => D.getTemplatesForImageRatioLegacy('square')],
 ];
 
 describe('rules for the user nodes', () => {
@@ -149,23 +150,23 @@ describe('rules for the shared nodes', () => {
     expect((await R.getConnections()).isGarminIosEnabled).toBe(
       seed.configuration.connections.isGarminIosEnabled,
     );
-    expect((await firstValueFrom(R.observeTemplateCategories())).map((c) => c.key).sort()).toEqual(
+    expect((await firstValueFrom(D.observeTemplateCategories())).map((c) => c.key).sort()).toEqual(
       Object.keys(seed.templateCategories).sort(),
     );
     expect((await R.getEventPartner('sample-city-run'))?.name).toBe('Sample City Run');
-    const builtIn = await firstValueFrom(R.observeRepositoryTemplates('twitterVideo'));
+    const builtIn = await firstValueFrom(D.observeRepositoryTemplates('twitterVideo'));
     expect(builtIn.get('minimal')?.map((t) => t.id)).toEqual([
       'square-minimal-1',
       'square-minimal-2',
       'square-minimal-3',
     ]);
-    expect((await firstValueFrom(R.observeRepositoryTemplates('tiktok'))).get('minimal')?.[0].id).toBe(
+    expect((await firstValueFrom(D.observeRepositoryTemplates('tiktok'))).get('minimal')?.[0].id).toBe(
       'nineSixteen-minimal-1',
     );
   });
 
   it.each([
-    ['removing a built-in template', () => R.deleteRepositoryTemplate('stats', 't1', 'square')],
+    ['removing a built-in template', () => D.deleteRepositoryTemplate('stats', 't1', 'square')],
     [
       'writing a challenge',
       () =>

@@ -14,6 +14,7 @@ import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { ChallengeDto } from '../model/challenge/challenge_dto';
 import { useFirebaseBackend } from './firebase_backend';
 import { NotSignedInError } from './firebase_read_rule';
+import { FirebaseDesigns } from './firebase_designs';
 import { FirebaseRepository, missingChallengeTitle } from './firebase_repository';
 import { setCurrentUser } from './session_values';
 import { templateFolder } from './template_folder';
@@ -153,7 +154,7 @@ describe('while signed out', () => {
   });
 
   it('fixed streams fail', async () => {
-    const s = record(FirebaseRepository.observeTemplatesForImageRatioV2('square'));
+    const s = record(FirebaseDesigns.observeTemplatesForImageRatioV2('square'));
     expect(s.error).toBeInstanceOf(NotSignedInError);
   });
 });
@@ -203,12 +204,7 @@ describe('reading absent and present values', () => {
       () => firstValueFrom(FirebaseRepository.observeDailyNotificationDays()),
       {},
     ],
-    [
-      'children as list, absent',
-      undefined,
-      () => FirebaseRepository.getTemplatesForImageRatioV2('square'),
-      [],
-    ],
+    ['children as list, absent', undefined, () => FirebaseDesigns.getTemplatesForImageRatioV2('square'), []],
     [
       'athlete id as text',
       { users: { a: { strava: { athleteId: 12345 } } } },
@@ -301,8 +297,8 @@ describe('outside ids are checked to be one key segment', () => {
     ['joinEvent', () => FirebaseRepository.joinEvent('evt/../../b')],
     ['deleteEventFromUser', () => FirebaseRepository.deleteEventFromUser('a.b')],
     ['setJoinedChallenge', () => FirebaseRepository.setJoinedChallenge(Date.of(2024, 5, 1), 'c#1')],
-    ['deleteTemplateV2', () => FirebaseRepository.deleteTemplateV2('', 'square')],
-    ['saveTemplateV2 with an empty id', () => FirebaseRepository.saveTemplateV2(savedDesign(), '')],
+    ['deleteTemplateV2', () => FirebaseDesigns.deleteTemplateV2('', 'square')],
+    ['saveTemplateV2 with an empty id', () => FirebaseDesigns.saveTemplateV2(savedDesign(), '')],
     ['getEventPartner', () => FirebaseRepository.getEventPartner('x[0]')],
     ['getGarminWorkout', () => FirebaseRepository.getGarminWorkout('../../b', (j) => j)],
     [
@@ -440,13 +436,13 @@ describe('designs', () => {
 
   it('saves under a generated key or the given id, in the folder of the ratio', async () => {
     signIn('a');
-    const key = await FirebaseRepository.saveTemplateV2(canvas('igStory'));
+    const key = await FirebaseDesigns.saveTemplateV2(canvas('igStory'));
     expect((db.valueAt(`users/a/templatesV2/nineSixteen/${key}`) as { id: string }).id).toBe(key);
-    await FirebaseRepository.saveTemplateV2(canvas('igStory', 1), key);
-    await FirebaseRepository.saveTemplateV2(canvas('igStory', 2), key);
-    const saved = await FirebaseRepository.getTemplatesForImageRatioV2('nineSixteen');
+    await FirebaseDesigns.saveTemplateV2(canvas('igStory', 1), key);
+    await FirebaseDesigns.saveTemplateV2(canvas('igStory', 2), key);
+    const saved = await FirebaseDesigns.getTemplatesForImageRatioV2('nineSixteen');
     expect(saved.map((d) => [d.id, d.index])).toEqual([[key, 2]]);
-    await FirebaseRepository.deleteTemplateV2(key, 'tiktok');
+    await FirebaseDesigns.deleteTemplateV2(key, 'tiktok');
     expect(db.valueAt('users/a/templatesV2')).toBeNull();
   });
 
@@ -464,7 +460,7 @@ describe('designs', () => {
         },
       },
     });
-    const byCategory = await firstValueFrom(FirebaseRepository.observeRepositoryTemplates('strava'));
+    const byCategory = await firstValueFrom(FirebaseDesigns.observeRepositoryTemplates('strava'));
     expect([...byCategory].map(([key, list]) => [key, list.map((t) => t.index)])).toEqual([
       ['minimal', [0]],
       ['stats', [1, 2, 3]],
@@ -473,6 +469,6 @@ describe('designs', () => {
       'Skipped unreadable record templates/fourThree/minimal/bad',
       'Skipped unreadable category templates/fourThree/stray',
     ]);
-    expect(await firstValueFrom(FirebaseRepository.observeRepositoryTemplates('square'))).toEqual(new Map());
+    expect(await firstValueFrom(FirebaseDesigns.observeRepositoryTemplates('square'))).toEqual(new Map());
   });
 });

@@ -1,5 +1,6 @@
 /**
- * Every read and write of the Realtime Database. A class of static operations over the database
+ * Every read and write of the Realtime Database but the designs' (`FirebaseDesigns`, which builds
+ * on the helpers exported here). A class of static operations over the database
  * and authentication ports: per-user paths are built from the process-wide signed-in user, writes
  * replace the whole value at their path, and every node is read by one of the rules of
  * `ReadRule`. Nothing is caught here: failures reach the caller's promise or the stream.
@@ -16,18 +17,15 @@ import {
   type DatabaseReference,
   type DataSnapshot,
 } from '../../platform/database/realtime_database';
-import { type DatabaseMap, isDatabaseMap, normalizeRtdbMap } from '../../util/database_map_util';
+import { type DatabaseMap, normalizeRtdbMap } from '../../util/database_map_util';
 import { ChallengeDto, ChallengeMonthDto, ChallengeMonthTypeDto } from '../model/challenge/challenge_dto';
 import { ConnectionsDto } from '../model/config/connections_dto';
 import {
   type GarminActivityModeDto,
   garminActivityModeDtoFromStored,
 } from '../model/config/garmin_activity_mode_dto';
-import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { DistanceUnitsDto } from '../model/core/distance_units_dto';
 import { EventPartnerDto } from '../model/event_partner/event_partner_dto';
-import { TemplateCategoryDto } from '../model/template/template_category_dto';
-import type { ImageRatioTypeDto } from '../model/template/image_ratio_type_dto';
 import { firebaseBackend } from './firebase_backend';
 import {
   NotSignedInError,
@@ -39,7 +37,6 @@ import {
   ValueKind,
 } from './firebase_read_rule';
 import { currentUser } from './session_values';
-import { templateFolder } from './template_folder';
 
 /** The child of a node: its key and its raw stored value. */
 export interface StoredChild {
@@ -76,7 +73,7 @@ function userPath(uid: string, relative: string): string {
 }
 
 /** The reference of a node below the signed-in user's own node. */
-function userRef(operation: string, relative: string): DatabaseReference {
+export function userRef(operation: string, relative: string): DatabaseReference {
   return database().ref(userPath(uidFor(operation), relative));
 }
 
@@ -97,12 +94,16 @@ function challengeMonthPath(month: number, year: number): string {
 }
 
 /** A value stream of a node, each snapshot converted. */
-function follow<T>(path: string, convert: (snapshot: DataSnapshot) => T): Observable<T> {
+export function follow<T>(path: string, convert: (snapshot: DataSnapshot) => T): Observable<T> {
   return defer(() => database().ref(path).onValue()).pipe(map(convert));
 }
 
 /** A stream of a node below the user whose id is taken now; fails while nobody is signed in. */
-function followFixed<T>(operation: string, relative: string, convert: (s: DataSnapshot) => T): Observable<T> {
+export function followFixed<T>(
+  operation: string,
+  relative: string,
+  convert: (s: DataSnapshot) => T,
+): Observable<T> {
   const user = currentUser();
   if (!user) return throwError(() => new NotSignedInError(operation));
   return follow(userPath(checkKeySegment(user.uid), relative), convert);
@@ -156,7 +157,11 @@ async function readOnce<T>(path: string, convert: (s: DataSnapshot) => T): Promi
   return convert(await database().ref(path).once());
 }
 
-async function readUser<T>(operation: string, relative: string, convert: (s: DataSnapshot) => T): Promise<T> {
+export async function readUser<T>(
+  operation: string,
+  relative: string,
+  convert: (s: DataSnapshot) => T,
+): Promise<T> {
   const ref = userRef(operation, relative);
   return convert(await ref.once());
 }
@@ -165,7 +170,7 @@ async function setUser(operation: string, relative: string, value: unknown): Pro
   await userRef(operation, relative).set(value);
 }
 
-async function removeUser(operation: string, relative: string): Promise<void> {
+export async function removeUser(operation: string, relative: string): Promise<void> {
   await userRef(operation, relative).remove();
 }
 
@@ -267,10 +272,6 @@ function observeUserChallenges(node: 'joined' | 'completed'): Observable<Challen
       return combineInOrder(streams);
     }),
   );
-}
-
-function readCanvas(json: DatabaseMap): CanvasDataDto {
-  return CanvasDataDto.fromJson(json);
 }
 
 export class FirebaseRepository {
@@ -691,93 +692,6 @@ export class FirebaseRepository {
         .ref(`${monthPath}/challenges/${key}`)
         .set(challenge.copyWith({ id: key }).toJson()),
     ]);
-  }
-
-  // ---- the user's saved designs ----
-
-  /**
-   * Saves a design in the folder of its canvas ratio under `id` when one is given, else under a new
-   * generated key; the stored record's id is that key, which is returned.
-   */
-  static async saveTemplateV2(template: CanvasDataDto, id?: string): Promise<string> {
-    const folder = userRef('saveTemplateV2', `templatesV2/${templateFolder(template.canvasRatio)}`);
-    // Only an absent id asks for a new key: an empty one is a bad id like any other.
-    const ref = id === undefined ? folder.push() : folder.child(checkKeySegment(id));
-    const key = ref.key;
-    if (!key) throw new Error('The database gave no key for the new design');
-    await ref.set(template.withId(key).toJson());
-    return key;
-  }
-
-  static async deleteTemplateV2(templateId: string, ratio: ImageRatioTypeDto): Promise<void> {
-    const id = checkKeySegment(templateId);
-    await removeUser('deleteTemplateV2', `templatesV2/${templateFolder(ratio)}/${id}`);
-  }
-
-  /** The saved designs of a ratio's folder; fixed to the user signed in now. Unreadable ones are left out. */
-  static observeTemplatesForImageRatioV2(ratio: ImageRatioTypeDto): Observable<CanvasDataDto[]> {
-    const relative = `templatesV2/${templateFolder(ratio)}`;
-    return followFixed('observeTemplatesForImageRatioV2', relative, (s) =>
-      ReadRule.childrenAsList(s, readCanvas, relative),
-    );
-  }
-
-  static getTemplatesForImageRatioV2(ratio: ImageRatioTypeDto): Promise<CanvasDataDto[]> {
-    const relative = `templatesV2/${templateFolder(ratio)}`;
-    return readUser('getTemplatesForImageRatioV2', relative, (s) =>
-      ReadRule.childrenAsList(s, readCanvas, relative),
-    );
-  }
-
-  /** The designs of an earlier version of the app, unread, so that the copy can report each one it cannot read. */
-  static getTemplatesForImageRatioLegacy(ratio: ImageRatioTypeDto): Promise<StoredChild[]> {
-    return readUser(
-      'getTemplatesForImageRatioLegacy',
-      `templates/${templateFolder(ratio)}`,
-      ReadRule.children,
-    );
-  }
-
-  // ---- built-in templates ----
-
-  /**
-   * Category key to the category's templates sorted by index, in the order of the categories;
-   * empty when the folder is absent. Unreadable templates, and a category that is no map of
-   * templates, are left out with a log line.
-   */
-  static observeRepositoryTemplates(ratio: ImageRatioTypeDto): Observable<Map<string, CanvasDataDto[]>> {
-    const path = `templates/${templateFolder(ratio)}`;
-    return follow(path, (snapshot) => {
-      const out = new Map<string, CanvasDataDto[]>();
-      for (const category of snapshot.children) {
-        const key = category.key ?? '';
-        if (!isDatabaseMap(category.value)) {
-          logger.error(`Skipped unreadable category ${path}/${key}`);
-          continue;
-        }
-        const templates = ReadRule.childrenAsList(category, readCanvas, `${path}/${key}`);
-        out.set(
-          key,
-          templates.sort((a, b) => a.index - b.index),
-        );
-      }
-      return out;
-    });
-  }
-
-  static async deleteRepositoryTemplate(
-    categoryKey: string,
-    templateId: string,
-    ratio: ImageRatioTypeDto,
-  ): Promise<void> {
-    const path = `templates/${templateFolder(ratio)}/${checkKeySegment(categoryKey)}/${checkKeySegment(templateId)}`;
-    await database().ref(path).remove();
-  }
-
-  static observeTemplateCategories(): Observable<TemplateCategoryDto[]> {
-    return follow('templateCategories', (s) =>
-      ReadRule.childrenAsList(s, TemplateCategoryDto.fromJson, 'templateCategories'),
-    );
   }
 
   // ---- remote configuration ----

@@ -1,13 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, Locale } from '../../generated/l10n';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AppLocalizationDelegate, Locale, S } from '../../generated/l10n';
 import { configureDependencies } from '../../app/injection';
 import { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from './theme/theme_provider';
 import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_settings';
 import { chooseIonicMode } from './ionic_mode';
 import { didChangePlatformBrightness } from './life_cycle_manager';
-import { resolveLocale } from './locale_resolution';
-import { restoreThemeChoices } from './theme_start_up';
+import {
+  isMessageTableLoaded,
+  loadMessageTable,
+  resetMessageRegistryForTesting,
+  TABLE_LOCALES,
+} from '../../generated/intl/messages_all';
+import { resolveLocale, textsLoadedFor } from './locale_resolution';
+import { restoreThemeChoices, storedLocale } from './theme_start_up';
 
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const pixel = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
@@ -103,5 +109,36 @@ describe('theme choices at start-up', () => {
     const locale = locator.get(IThemeProviderToken).locale;
     expect(resolveLocale(locale, AppLocalizationDelegate.supportedLocales).toString()).toBe(shown);
     expect(locale.countryCode).toBe(country);
+  });
+
+  describe('texts', () => {
+    afterAll(() => Promise.all(TABLE_LOCALES.map((name) => loadMessageTable(name))));
+
+    async function restoreWith(language: string | undefined): Promise<void> {
+      resetMessageRegistryForTesting();
+      const locator = configureDependencies(new ServiceLocator());
+      locator.registerInstance(IAppSettingsToken, new InMemoryThemeSettings('dark', 'dark', language));
+      await restoreThemeChoices(locator, 'dark');
+    }
+
+    it.each([
+      ['de', 'de', 'fr'],
+      [undefined, 'en', 'de'],
+      ['zh_HK', 'zh_HK', 'zh'],
+    ])(
+      'stored language %s: the texts of %s have loaded before it settles, not those of %s',
+      async (language, shown, other) => {
+        await restoreWith(language);
+        expect(textsLoadedFor(storedLocale(shown))).toBe(true);
+        expect(textsLoadedFor(storedLocale(other))).toBe(false);
+      },
+    );
+
+    it("loads no table for English, whose texts are the accessor's own", async () => {
+      await restoreWith('en');
+      expect(isMessageTableLoaded('en')).toBe(false);
+      const s = await S.load(new Locale('en'));
+      expect([s.map, s.key_value(12), s.tryItOut]).toEqual(['Map', '12', 'Try it out']);
+    });
   });
 });

@@ -5,12 +5,15 @@
 import { Date } from '../../domain/core/date';
 import { IConfigurationRepository } from '../../infrastructure/repositories/configuration_repository';
 import { IUserPreferencesRepository } from '../../infrastructure/repositories/user_preferences_repository';
-import { IUserSetupRepository } from '../../infrastructure/repositories/user_setup_repository';
+import {
+  IUserSetupRepository,
+  readUserLastLoginDate,
+} from '../../infrastructure/repositories/user_setup_repository';
 import { IWorkoutRepository } from '../../infrastructure/repositories/workout_repository';
 import { IDynamicLinks } from '../../infrastructure/service/dynamic_links';
 import { AuthServiceToken, RealtimeDatabaseToken } from '../../infrastructure/service/firebase_backend';
 import { FirebaseRepository } from '../../infrastructure/service/firebase_repository';
-import { IMetadataRepository } from '../../infrastructure/service/firestore_service';
+import { IMetadataRepository, type UserMetrics } from '../../infrastructure/service/firestore_service';
 import { INotificationsRepository } from '../../infrastructure/service/notifications_repository';
 import { IAppSettings } from '../../injection/app_settings';
 import { IAuthFacade } from '../../infrastructure/facades/auth_facade';
@@ -44,31 +47,66 @@ function loadingPlatform(x: ServiceLocator): LoadingPlatform {
   };
 }
 
+/**
+ * The start's ways to the services of the screens past the start: a signed-in start, a sign-up
+ * link and "Try it out" reach them, and load the later registrations with their first call (the
+ * screen that follows needs them as well); a start that opens onboarding loads none of them.
+ */
+function laterServices(x: ServiceLocator) {
+  return {
+    workouts: {
+      hasThirdPartyConnection: async () => (await x.getLater(IWorkoutRepository)).hasThirdPartyConnection(),
+    },
+    userSetup: {
+      getUserLastLoginDate: () => readUserLastLoginDate(),
+      migrateToNewAppVersionIfNeeded: async (legacy: boolean) =>
+        (await x.getLater(IUserSetupRepository)).migrateToNewAppVersionIfNeeded(legacy),
+      setupTools: async () => (await x.getLater(IUserSetupRepository)).setupTools(),
+      setAppVersionAndLastLoginDate: async () =>
+        (await x.getLater(IUserSetupRepository)).setAppVersionAndLastLoginDate(),
+    },
+    auth: {
+      completeEmailSignUp: async (merge: boolean, link: string) =>
+        (await x.getLater(IAuthFacade)).completeEmailSignUp(merge, link),
+    },
+    metadata: {
+      setUserMetrics: async (metrics: UserMetrics) =>
+        (await x.getLater(IMetadataRepository)).setUserMetrics(metrics),
+    },
+    userPreferences: {
+      getAthletePreferences: async () =>
+        (await x.getLater(IUserPreferencesRepository)).getAthletePreferences(),
+    },
+  };
+}
+
 export function registerOnboardingServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] as const };
   l.registerFactory(SelectLanguageBlocToken, (x) => new SelectLanguageBloc(x.get(IThemeProviderToken)), both);
   l.registerFactory(
     OnboardingBlocToken,
     (x) =>
-      new OnboardingBloc(x.get(IWorkoutRepository), x.get(IConfigurationRepository), x.get(IDynamicLinks)),
+      new OnboardingBloc(laterServices(x).workouts, x.get(IConfigurationRepository), x.get(IDynamicLinks)),
     both,
   );
   l.registerFactory(
     LoadingBlocToken,
-    (x) =>
-      new LoadingBloc(
-        x.get(IWorkoutRepository),
+    (x) => {
+      const later = laterServices(x);
+      return new LoadingBloc(
+        later.workouts,
         x.get(IAppSettings),
-        x.get(IUserSetupRepository),
+        later.userSetup,
         x.get(IDynamicLinks),
         x.get(IConfigurationRepository),
-        x.get(IAuthFacade),
-        x.get(IMetadataRepository),
+        later.auth,
+        later.metadata,
         x.get(INotificationsFacade),
         x.get(INotificationsRepository),
-        x.get(IUserPreferencesRepository),
+        later.userPreferences,
         loadingPlatform(x),
-      ),
+      );
+    },
     both,
   );
 }

@@ -202,6 +202,7 @@ describe('MapboxOverlayBloc', () => {
 
   it('is registered as a new holder per lookup, one per map view', async () => {
     const l = configureDependencies(new ServiceLocator());
+    await l.loadLater();
     const a = l.get(MapboxOverlayBlocToken);
     const b = l.get(MapboxOverlayBlocToken);
     open.push(a, b);

@@ -11,7 +11,6 @@ import { S } from '../../../generated/l10n';
 import type { ICanvasRepository } from '../../../infrastructure/repositories/canvas_repository';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
 import type { IAppSettings } from '../../../injection/app_settings';
-import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock';
 import type { Gallery } from '../../../platform/gallery/gallery';
@@ -490,5 +489,3 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
     emit(this.state.copyWith({ requestState: 'idle' }));
   }
 }
-
-export const SaveOrShareBlocToken = token<SaveOrShareBloc>('SaveOrShareBloc');

@@ -9,7 +9,8 @@ import { createContext, useContext } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { useOptionalAppWideBloc } from '../../core/app_wide_blocs';
-import { type SaveOrShareBloc, SaveOrShareBlocToken } from '../export/save_or_share_bloc';
+import type { SaveOrShareBloc } from '../export/save_or_share_bloc';
+import { SaveOrShareBlocToken } from '../export/save_or_share_token';
 import {
   type EditorExportEvent,
   type EditorExportState,

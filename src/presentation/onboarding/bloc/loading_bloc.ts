@@ -124,6 +124,12 @@ export interface LoadingPlatform {
   readonly enableSyncedRunNotifications: () => Promise<void>;
 }
 
+/** The account bookkeeping the start does. */
+export type StartUserSetup = Pick<
+  IUserSetupRepository,
+  'getUserLastLoginDate' | 'migrateToNewAppVersionIfNeeded' | 'setupTools' | 'setAppVersionAndLastLoginDate'
+>;
+
 /** Completes an e-mail sign-up link: true when it signed the user in, false without a stored address. */
 export type EmailSignUpCompleter = Pick<IAuthFacade, 'completeEmailSignUp'>;
 
@@ -136,7 +142,7 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
   constructor(
     private readonly workoutRepository: Pick<IWorkoutRepository, 'hasThirdPartyConnection'>,
     private readonly appSettings: IAppSettings,
-    private readonly userSetupRepository: IUserSetupRepository,
+    private readonly userSetupRepository: StartUserSetup,
     private readonly dynamicLinks: IDynamicLinks,
     private readonly configurationRepository: IConfigurationRepository,
     private readonly authFacade: EmailSignUpCompleter,
