@@ -42,6 +42,9 @@ export default defineConfig({
     setupFiles: ['./e2e/worker_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A page transition or a screen's first load takes longer than a second on a loaded machine
+    // (the tests run in parallel workers): a poll gives it ten before it counts as stuck.
+    expect: { poll: { timeout: 10_000 } },
     pool: 'forks',
     fileParallelism: workers > 1,
     maxWorkers: workers,
