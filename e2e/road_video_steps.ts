@@ -346,9 +346,23 @@ export async function openStoryReplay(road: RoadLike): Promise<void> {
 
 /**
  * Screen points on the drawn route of the marker map: its leftmost and rightmost pixels of the
- * route's colour (the most saturated colour the map draws).
+ * route's colour (the most saturated colour the map draws), once the camera has come to rest on
+ * the route (it moves there shortly after the screen opens): two reads in a row agree.
  */
 export async function routePoints(page: Page): Promise<{ x: number; y: number }[]> {
+  const same = (a: { x: number; y: number }[], b: { x: number; y: number }[]) =>
+    a.every((p, i) => Math.abs(p.x - b[i].x) < 1 && Math.abs(p.y - b[i].y) < 1);
+  let last: { x: number; y: number }[] | undefined;
+  for (const started = Date.now(); Date.now() - started < 30_000; ) {
+    await page.waitForTimeout(250);
+    const points = await routePointsNow(page).catch(() => undefined);
+    if (points && last && same(points, last)) return points;
+    last = points;
+  }
+  throw new Error('The route on the marker map did not come to rest');
+}
+
+async function routePointsNow(page: Page): Promise<{ x: number; y: number }[]> {
   const map = page.getByTestId('marker-map');
   const box = await map.boundingBox();
   if (!box) throw new Error('No marker map on screen');
