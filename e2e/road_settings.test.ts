@@ -98,7 +98,8 @@ describe('settings and connections roads', () => {
         await walk.shot('09-settings-theme');
         labels.push(...(await road.setLanguage(walk, language.entry)));
         expect(labels.filter((l) => l.fontSize < 14)).toEqual([]);
-        expect(await road.shownLookOf(page)).toEqual({ brightness: other, lang: language.tag });
+        // The chosen language shows once its table has loaded.
+        await expect.poll(() => road.shownLookOf(page)).toEqual({ brightness: other, lang: language.tag });
         expect(await road.settingsValue(page, 'settings-units')).toContain(language.kilometers);
         await walk.shot('10-settings-language');
 
@@ -112,7 +113,7 @@ describe('settings and connections roads', () => {
 
         // A reload keeps units, theme and language; Garmin still feeds the list.
         await road.reloadToFeed(walk);
-        expect(await road.shownLookOf(page)).toEqual({ brightness: other, lang: language.tag });
+        await expect.poll(() => road.shownLookOf(page)).toEqual({ brightness: other, lang: language.tag });
         const reloaded = page.getByTestId('page-activities').last();
         await reloaded.getByTestId('stats-row').first().waitFor();
         const km = new RegExp(`${language.kilometers} .*/`);
