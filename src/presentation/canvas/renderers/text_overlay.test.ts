@@ -5,7 +5,7 @@ import { Locale, S } from '../../../generated/l10n';
 import { Size } from '../bloc/size';
 import { expectToMatchReference } from './testing/png_reference';
 import { paintRenderer, rendererInput, testMeasurer, testWorkout } from './testing/render_kit';
-import { fitTextSize, SizeGroup } from './text/auto_size';
+import { blockAt, type FitOptions, fitTextSize, SizeGroup, type SpanPiece } from './text/auto_size';
 import { textShadow } from './text/text_rules';
 import { TEXT_OVERLAY } from './text_overlay';
 import { localeTimeOfDay } from './text/time_of_day';
@@ -45,6 +45,70 @@ describe('auto-size search', () => {
     });
     expect(many).toBe(40);
     expect(one).toBeLessThan(40);
+  });
+
+  /** The plain search: the start when it fits, else the grid halved down to the largest that fits. */
+  function searched(text: string | readonly SpanPiece[], font: typeof poppins, o: FitOptions): number {
+    const min = o.min ?? 0.1;
+    const step = o.step ?? 0.1;
+    const start = Math.max(o.start, min);
+    const fits = (size: number) => {
+      const b = blockAt(m(), text, font, size, o.maxWidth);
+      return (
+        b.lines.length <= (o.maxLines ?? 1) &&
+        (o.maxWidth === undefined || b.width <= o.maxWidth + 1e-9) &&
+        (o.maxHeight === undefined || b.height <= o.maxHeight + 1e-9)
+      );
+    };
+    const at = (k: number) => Math.round(k * step * 1e6) / 1e6;
+    if (fits(start)) return start;
+    let lo = Math.ceil(min / step - 1e-9);
+    let hi = Math.ceil(start / step - 1e-9) - 1;
+    if (hi < lo || !fits(at(lo))) return min;
+    while (lo < hi) {
+      const mid = Math.ceil((lo + hi) / 2);
+      if (fits(at(mid))) lo = mid;
+      else hi = mid - 1;
+    }
+    return at(lo);
+  }
+
+  it('finds the size the plain search of the grid finds, over texts, faces and boxes', () => {
+    const texts: (string | readonly SpanPiece[])[] = [
+      'Run',
+      '54:36',
+      '4/14/2024 • 7:05 AM',
+      'A much longer title that wraps over lines',
+      'two\nlines',
+      '',
+      [
+        { text: '54', scale: 1 },
+        { text: 'm ', scale: 0.6 },
+        { text: '36', scale: 1 },
+      ],
+    ];
+    const fonts = [
+      poppins,
+      { family: 'Roboto', weight: 700 },
+      { family: 'Anton' },
+      { family: 'Poppins', letterSpacing: 2 },
+      { family: 'Abril Fatface', italic: true },
+    ];
+    const boxes: FitOptions[] = [
+      { start: 200, maxHeight: 12.9 },
+      { start: 200, min: 1, maxWidth: 55.8, maxHeight: 12.9 },
+      { start: 31.8212, maxHeight: 31.8212 },
+      { start: 200, maxWidth: 9.6, min: 1 },
+      { start: 200, maxWidth: 174.5, maxHeight: 18.3 },
+      { start: 40, maxWidth: 120, maxHeight: 400, maxLines: 3 },
+      { start: 200, maxWidth: 150, maxLines: Number.POSITIVE_INFINITY },
+      { start: 60, step: 0.5, maxWidth: 300, maxHeight: 64 },
+      { start: 19.1 },
+      { start: 200, min: 1, maxWidth: 0.5 },
+    ];
+    for (const text of texts)
+      for (const font of fonts)
+        for (const box of boxes) expect(fitTextSize(m(), text, font, box)).toBe(searched(text, font, box));
   });
 
   it('draws every group member at the smallest reported size, ratio members at their share', () => {

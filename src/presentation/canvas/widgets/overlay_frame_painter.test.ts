@@ -26,6 +26,7 @@ import {
   paintFrame,
   paintOverlayLayer,
   paintRenderer,
+  paintShadow,
   traceShape,
   WatchedClock,
 } from './overlay_frame_painter';
@@ -301,6 +302,51 @@ describe('the drop shadow', () => {
       const { max, ink } = compare(shape, 3, 0.5, 40);
       expect(max).toBeLessThanOrEqual(10);
       expect(Math.abs(ink - 1)).toBeLessThan(0.002);
+    },
+  );
+
+  // A long-sided rectangle's blurred shadow is drawn in bands through clips with its inside
+  // filled: the same pixels as the canvas's shadow of the whole shape drawn at once.
+  it.each(
+    [
+      { kind: 'rectangle', radius: 0 },
+      { kind: 'rectangle', radius: 8.7 },
+      { kind: 'rectangle', radius: 500 },
+    ].flatMap((shape) =>
+      [
+        [300, 200],
+        [300, 40],
+        [20, 20],
+      ].flatMap(([w, h]) => [1, 3.44, 8, 30].map((blur) => ({ shape: shape as FrameShape, w, h, blur }))),
+    ),
+  )(
+    'a rectangle of radius $shape.radius, $w × $h, blur $blur: as its shadow drawn whole',
+    ({ shape, w, h, blur }) => {
+      const ratio = 1080 / 390;
+      const shadow = { color: 0x59000000, offset: 3.51, blur, spread: 2 };
+      const paint = (whole: boolean) => {
+        const canvas = createCanvas(1000, 700);
+        const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+        ctx.setTransform(ratio, 0, 0, ratio, 30.37, 20.81);
+        if (!whole) paintShadow(ctx, shape, { left: 0, top: 0, width: w, height: h }, shadow);
+        else {
+          const away = 5000;
+          ctx.translate(shadow.offset - away, shadow.offset);
+          const grown: FrameShape =
+            shape.kind === 'rectangle' ? { kind: 'rectangle', radius: shape.radius + shadow.spread } : shape;
+          traceShape(ctx, grown, { left: -2, top: -2, width: w + 4, height: h + 4 });
+          ctx.fillStyle = '#000';
+          ctx.shadowColor = argbCss(shadow.color);
+          ctx.shadowBlur = 2 * blurSigma(blur);
+          ctx.shadowOffsetX = away * ratio;
+          ctx.fill();
+        }
+        return ctx.getImageData(0, 0, 1000, 700).data;
+      };
+      const [banded, drawnWhole] = [paint(false), paint(true)];
+      let max = 0;
+      for (let i = 0; i < banded.length; i++) max = Math.max(max, Math.abs(banded[i] - drawnWhole[i]));
+      expect(max).toBeLessThanOrEqual(1);
     },
   );
 

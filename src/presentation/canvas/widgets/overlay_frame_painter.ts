@@ -155,8 +155,71 @@ const SEEN_SHADOWS = 256;
 const SHADOWS = new ShadowImages(4_000_000);
 
 /**
+ * Draws the shadow of a rectangle under an unrotated transform in five parts: the inside, where
+ * the blur reaches no edge and the shadow is its colour, filled; and the four bands along the
+ * sides, each the whole shadow drawn through a clip of whole device pixels. A blur costs by the
+ * area it is clipped to, and the bands are a fraction of the box. `device` is the shadow's box
+ * (margin included) in device pixels. False when the box is too small to gain anything.
+ */
+function drawShadowInBands(
+  ctx: Ctx2D,
+  m: DOMMatrix,
+  shape: Extract<FrameShape, { kind: 'rectangle' }>,
+  rect: Rect,
+  shadow: FrameShadow,
+  device: { left: number; top: number; width: number; height: number },
+): boolean {
+  // An unblurred shadow costs no more than a fill.
+  if (!(shadow.blur > 0)) return false;
+  const grownWidth = rect.width + 2 * shadow.spread;
+  const grownHeight = rect.height + 2 * shadow.spread;
+  const radius = Math.max(0, Math.min(shape.radius + shadow.spread, grownWidth / 2, grownHeight / 2));
+  const reach = Math.ceil(3 * blurSigma(shadow.blur)) + 2;
+  // The shape's edges in device pixels, and the inside: past the corners' curve and the blur's reach.
+  const x0 = m.a * (rect.left - shadow.spread + shadow.offset) + m.e;
+  const y0 = m.d * (rect.top - shadow.spread + shadow.offset) + m.f;
+  const insetX = radius * m.a + reach + 1;
+  const insetY = radius * m.d + reach + 1;
+  const inLeft = Math.ceil(x0 + insetX);
+  const inTop = Math.ceil(y0 + insetY);
+  const inRight = Math.floor(x0 + grownWidth * m.a - insetX);
+  const inBottom = Math.floor(y0 + grownHeight * m.d - insetY);
+  if (inRight <= inLeft || inBottom <= inTop || (inRight - inLeft) * (inBottom - inTop) < BANDS_GAIN)
+    return false;
+  const right = device.left + device.width;
+  const bottom = device.top + device.height;
+  const bands = [
+    [device.left, device.top, device.width, inTop - device.top],
+    [device.left, inBottom, device.width, bottom - inBottom],
+    [device.left, inTop, inLeft - device.left, inBottom - inTop],
+    [inRight, inTop, right - inRight, inBottom - inTop],
+  ];
+  for (const [bx, by, bw, bh] of bands) {
+    if (bw <= 0 || bh <= 0) continue;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(bx, by, bw, bh);
+    ctx.clip();
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    drawShadow(ctx, shape, rect, shadow);
+    ctx.restore();
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = argbCss(shadow.color);
+  ctx.fillRect(inLeft, inTop, inRight - inLeft, inBottom - inTop);
+  ctx.restore();
+  return true;
+}
+
+/** Device pixels the inside of a shadow must cover for the bands to cost less than one blur. */
+const BANDS_GAIN = 10_000;
+
+/**
  * Paints the drop shadow of `shape` over `rect`. On an unrotated target a shadow asked for again
- * is taken from (or first drawn into) a layer at the target's pixel size and laid down at its place.
+ * is taken from (or first drawn into) a layer at the target's pixel size and laid down at its
+ * place, and a large rectangle's is drawn in bands around its filled inside.
  */
 export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShadow): void {
   const m = ctx.getTransform();
@@ -193,12 +256,17 @@ export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: F
     fx,
     fy,
   ].join('|');
+  const draw = (target: Ctx2D, at: DOMMatrix, atLeft: number, atTop: number) => {
+    const device = { left: atLeft, top: atTop, width, height };
+    if (shape.kind !== 'rectangle' || !drawShadowInBands(target, at, shape, rect, shadow, device))
+      drawShadow(target, shape, rect, shadow);
+  };
   const layer = SHADOWS.get(key, width, height, ({ ctx: c }) => {
     c.setTransform(m.a, 0, 0, m.d, fx + margin - m.a * x, fy + margin - m.d * y);
-    drawShadow(c, shape, rect, shadow);
+    draw(c, c.getTransform(), 0, 0);
   });
   if (layer === undefined) {
-    drawShadow(ctx, shape, rect, shadow);
+    draw(ctx, m, left, top);
     return;
   }
   ctx.save();

@@ -129,7 +129,38 @@ function fits(block: TextBlock, o: FitOptions): boolean {
   );
 }
 
-/** The size at which the text fits (see the module comment). */
+/** The size at which a face's metrics are taken to predict where a text stops fitting. */
+const MODEL_SIZE = 1000;
+
+/**
+ * A measurer that predicts the metrics of any size from those at MODEL_SIZE: widths grow in
+ * proportion to the size (less the letter spacing, which stays), and ascent and descent too, in
+ * whole pixels where the canvas gives them so. Measuring at a size the canvas has not used yet
+ * costs far more than another text at a size it has, so the search asks this one first.
+ */
+function predictingMeasurer(measure: TextMeasurer): TextMeasurer {
+  return {
+    measure(text, font) {
+      const reference = measure.measure(text, { ...font, size: MODEL_SIZE });
+      const scale = font.size / MODEL_SIZE;
+      const spacing = (font.letterSpacing ?? 0) * [...text].length;
+      const whole = Number.isInteger(reference.ascent) && Number.isInteger(reference.descent);
+      const extent = (v: number) => (whole ? Math.round(v * scale) : v * scale);
+      return {
+        width: (reference.width - spacing) * scale + spacing,
+        ascent: extent(reference.ascent),
+        descent: extent(reference.descent),
+      };
+    },
+  };
+}
+
+/**
+ * The size at which the text fits (see the module comment). Fitting is taken to be monotonic in
+ * the size, so the answer is the start size when it fits, else the largest grid size that fits,
+ * else the minimum. The predicted answer is measured, with the grid size above it; only when the
+ * prediction misses does the search go on, widening in steps from it and then halving the range.
+ */
 export function fitTextSize(
   measure: TextMeasurer,
   text: string | readonly SpanPiece[],
@@ -139,43 +170,40 @@ export function fitTextSize(
   const min = options.min ?? 0.1;
   const step = options.step ?? 0.1;
   const start = Math.max(options.start, min);
-  const ok = (size: number) => fits(blockAt(measure, text, font, size, options.maxWidth), options);
-  if (ok(start)) return start;
   // Grid points k × step within [min, start); round k to avoid 0.30000000000000004 grid drift.
-  let lo = Math.ceil(min / step - 1e-9);
-  let hi = Math.ceil(start / step - 1e-9) - 1;
-  const at = (k: number) => Math.round(k * step * 1e6) / 1e6;
-  if (hi < lo) return min;
-  // A single line's extent grows with the size almost exactly in proportion: start the search
-  // from the proportional guess and confirm it by measuring on both sides of it.
-  const singleLine = (options.maxLines ?? 1) === 1 && (typeof text !== 'string' || !text.includes('\n'));
-  if (singleLine && !font.letterSpacing) {
-    const b = blockAt(measure, text, font, start);
-    const limit = Math.min(
-      options.maxWidth === undefined || b.width === 0
-        ? Number.POSITIVE_INFINITY
-        : (options.maxWidth / b.width) * start,
-      options.maxHeight === undefined || b.height === 0
-        ? Number.POSITIVE_INFINITY
-        : (options.maxHeight / b.height) * start,
-    );
-    const guess = Math.min(hi, Math.max(lo, Math.floor(limit / step + 1e-9)));
-    if (ok(at(guess))) {
-      if (guess === hi || !ok(at(guess + 1))) return at(guess);
-      lo = guess + 1;
-    } else {
-      if (guess === lo) return min;
-      if (ok(at(guess - 1))) return at(guess - 1);
-      hi = guess - 2;
+  const lo = Math.ceil(min / step - 1e-9);
+  const hi = Math.ceil(start / step - 1e-9) - 1;
+  // Index hi + 1 stands for the start size; lo - 1 for the minimum (nothing fits).
+  const sizeAt = (k: number) => (k > hi ? start : Math.round(k * step * 1e6) / 1e6);
+  const fitsAt = (m: TextMeasurer, k: number) =>
+    fits(blockAt(m, text, font, sizeAt(k), options.maxWidth), options);
+  const predicting = predictingMeasurer(measure);
+  let guess: number;
+  if (fitsAt(predicting, hi + 1)) guess = hi + 1;
+  else {
+    let a = lo - 1;
+    let b = hi + 1;
+    while (b - a > 1) {
+      const mid = Math.floor((a + b) / 2);
+      if (fitsAt(predicting, mid)) a = mid;
+      else b = mid;
     }
+    guess = Math.max(a, lo);
   }
-  if (hi < lo || !ok(at(lo))) return min;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (ok(at(mid))) lo = mid;
-    else hi = mid - 1;
+  // yes: the largest index known to fit (lo - 1 while none is); no: the smallest known not to.
+  let yes = lo - 1;
+  let no = hi + 2;
+  const probe = (k: number) => {
+    if (fitsAt(measure, k)) yes = k;
+    else no = k;
+  };
+  probe(guess);
+  // Widen from the prediction, 1, 2 and 4 grid steps, until the answer is bracketed; then halve.
+  for (let reach = 1; no - yes > 1 && reach <= 4; reach *= 2) {
+    probe(yes >= guess ? Math.min(yes + reach, no - 1) : Math.max(no - reach, yes + 1));
   }
-  return at(lo);
+  while (no - yes > 1) probe(Math.floor((yes + no) / 2));
+  return yes < lo ? min : sizeAt(yes);
 }
 
 /** Texts drawn at one size: the smallest that any member needed. Made fresh at each layout. */
