@@ -167,6 +167,10 @@ async function toFeed(walk: Walk): Promise<void> {
     await page.getByTestId('select-language-screen').waitFor({ timeout: 60_000 });
     await page.locator('[aria-haspopup="listbox"]').click();
     await page.getByRole('option', { name: new RegExp(`^${LANGUAGE_SCREEN_NAME[language]}`) }).click();
+    // The screen turns to the chosen language once its table has loaded.
+    await walk.expect
+      .poll(() => page.getByTestId('select-language-screen').textContent())
+      .toContain(walk.texts.select_language);
     await walk.look('language', '[data-testid="select-language-screen"]');
     await page.getByTestId('bottom-panel').getByRole('button').click();
   }
