@@ -11,9 +11,16 @@ import { type DatabaseMap, isDatabaseMap } from '../../util/database_map_util';
 import { CanvasDataDto } from '../model/canvas/canvas_data_dto';
 import { TemplateCategoryDto } from '../model/template/template_category_dto';
 import type { ImageRatioTypeDto } from '../model/template/image_ratio_type_dto';
-import { firebaseBackend } from './firebase_backend';
 import { ReadRule } from './firebase_read_rule';
-import { follow, followFixed, readUser, removeUser, type StoredChild, userRef } from './firebase_repository';
+import {
+  database,
+  follow,
+  followFixed,
+  readUser,
+  removeUser,
+  type StoredChild,
+  userRef,
+} from './firebase_repository';
 import { templateFolder } from './template_folder';
 
 function readCanvas(json: DatabaseMap): CanvasDataDto {
@@ -101,7 +108,7 @@ export class FirebaseDesigns {
     ratio: ImageRatioTypeDto,
   ): Promise<void> {
     const path = `templates/${templateFolder(ratio)}/${checkKeySegment(categoryKey)}/${checkKeySegment(templateId)}`;
-    await firebaseBackend().database.ref(path).remove();
+    await database().ref(path).remove();
   }
 
   static observeTemplateCategories(): Observable<TemplateCategoryDto[]> {

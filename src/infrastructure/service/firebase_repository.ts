@@ -1,7 +1,7 @@
 /**
  * Every read and write of the Realtime Database but the designs' (`FirebaseDesigns`, which builds
- * on the helpers exported here). A class of static operations over the database
- * and authentication ports: per-user paths are built from the process-wide signed-in user, writes
+ * on the helpers exported here). A class of static operations over the database and
+ * authentication ports: per-user paths are built from the process-wide signed-in user, writes
  * replace the whole value at their path, and every node is read by one of the rules of
  * `ReadRule`. Nothing is caught here: failures reach the caller's promise or the stream.
  *
@@ -57,7 +57,8 @@ export interface StravaAthleteRecord {
 /** The title of the record that stands in for a joined challenge whose node is gone. */
 export const missingChallengeTitle = 'Dezevuve Challenge';
 
-function database() {
+/** The app backend's Realtime Database. */
+export function database() {
   return firebaseBackend().database;
 }
 

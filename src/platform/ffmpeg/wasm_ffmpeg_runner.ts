@@ -3,9 +3,10 @@
  * used where the page is cross-origin isolated, with explicit thread counts that fit its thread
  * pool (its defaults hang), the single-threaded one elsewhere. The core has its own in-memory
  * file system: inputs are copied in under neutral names before a run and outputs copied out after,
- * so the app's paths never reach ffmpeg's option parser. A watchdog ends a run that stops reporting. A core that failed a run is
- * never used again: an abort or a trap inside the wasm leaves its memory in an unknown state, and
- * every later run on it fails too, so the next run loads a fresh core.
+ * so the app's paths never reach ffmpeg's option parser. A watchdog ends a run that stops
+ * reporting. A core that failed a run is never used again: an abort or a trap inside the wasm
+ * leaves its memory in an unknown state, and every later run on it fails too, so the next run
+ * loads a fresh core.
  */
 import type { FileStore } from '../files/file_store';
 import { logger } from '../logger/logger';

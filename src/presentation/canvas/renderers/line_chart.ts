@@ -784,8 +784,9 @@ function zoneFade(lines: readonly ChartLine[]): { top: number; bottom: number } 
  * boundary on (the last to the right edge), at the top of the box (row 0) and at its bottom (the
  * rows below), stretched down the box from its left device pixel. The strip is at full strength
  * at the top (255, fading to `bottom`) and laid down at the areas' top alpha; it depends on where
- * the runs start, not on their points. So the dimmed whole of a live chart and its progressed part (whose runs are the first
- * of the whole's, the last growing at each frame) are filled from one image.
+ * the runs start, not on their points. So the dimmed whole of a live chart and its progressed part
+ * (whose runs are the first of the whole's, the last growing at each frame) are filled from one
+ * image.
  */
 interface ZoneFill {
   readonly transform: string;
