@@ -2,7 +2,8 @@
  * One 1080×1920 export layer with twelve text overlays (summary box, summary bar, a lap table of
  * 26 laps, eight text overlays) on @napi-rs/canvas, measured twice: the first paint (layout and
  * paint) and a repeated paint from the layout cache, the way the editor and the export repaint an
- * unchanged design. Target: at most 40 ms per layer, and the repeated paint at most 3 times a bare
+ * unchanged design. Each paint is read back, one pixel of it, which makes the lazy canvas draw all
+ * it was given. Target: at most 40 ms per layer, and the repeated paint at most 3 times a bare
  * layer (one fill and the same number of plain text draws).
  */
 import { createCanvas } from '@napi-rs/canvas';
@@ -70,6 +71,9 @@ const canvas = createCanvas(EXPORT, 1920);
 const ctx = canvas.getContext('2d') as unknown as Ctx2D;
 const measure = testMeasurer();
 
+/** Reads a pixel back: the canvas draws lazily, and this makes it draw all it was given. */
+const readBack = () => ctx.getImageData(0, 0, 1, 1);
+
 /** The first paint of a design: every overlay laid out, then painted. */
 function paintLayer(): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -78,6 +82,7 @@ function paintLayer(): void {
     ctx.setTransform(ratio, 0, 0, ratio, item.x * ratio, item.y * ratio);
     item.renderer.paint(ctx, item.renderer.layout(item.input, measure));
   }
+  readBack();
 }
 
 const cache = new LayoutCache();
@@ -89,6 +94,7 @@ function repaintLayer(): void {
     ctx.setTransform(ratio, 0, 0, ratio, item.x * ratio, item.y * ratio);
     item.renderer.paint(ctx, cache.layoutOf(item.renderer, item.input, measure));
   }
+  readBack();
 }
 
 function runsOf(view: TextView): TextRun[] {
@@ -106,6 +112,7 @@ function bareLayer(): void {
     ctx.font = canvasFontOf(r.font);
     ctx.fillText(r.text, r.x, r.y);
   }
+  readBack();
 }
 
 const timings = { layer: [] as number[], repaint: [] as number[], bare: [] as number[] };

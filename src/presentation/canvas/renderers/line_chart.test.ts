@@ -9,6 +9,7 @@ import {
   DrawnLine,
   decimateForDrawing,
   type LineChartArgs,
+  type LineChartLayout,
   layoutLineChart,
   lineChartRenderer,
   liveValueIndex,
@@ -23,8 +24,10 @@ import {
   paintLayout,
   paintRenderer,
   recordingContext,
+  type DrawCall,
   rendererInput,
   Size,
+  testMeasurer,
   testOverlay,
 } from './testing/render_kit';
 import { OverlayData } from '../../../domain/canvas/overlay_data';
@@ -374,5 +377,46 @@ describe('line chart pixels', () => {
     await expectToMatchReference(canvas, `line_chart/${name}`);
     const again = paintLayout(lineChartRenderer, layout, input.contentSize, options);
     await expectToMatchReference(again, `line_chart/${name}`);
+  });
+
+  it('a layer of lines painted again comes from its kept picture and looks as drawn line by line', () => {
+    // The dimmed whole of a live chart, frame after frame, at a place within a device pixel and
+    // at the target's alpha, over what lies beneath.
+    const frameAt = (liveSampleIndex: number) =>
+      lineChartRenderer.layout(
+        rendererInput('heartRateChart', {
+          workout: long,
+          contentSize: new Size(360, 180),
+          liveSampleIndex,
+          athletePreferences: { restingHeartRate: 50, maxHeartRate: 190 } as never,
+          overlay: chartOverlay('heartRateChart', {
+            colorMode: 'zone',
+            chartFillMode: 'below',
+            smoothing: 1,
+          }),
+        }),
+        testMeasurer(),
+      );
+    const paintFrame = (layout: LineChartLayout) => {
+      const { ctx, calls } = recordingContext(1010, 520);
+      ctx.fillStyle = '#203040';
+      ctx.fillRect(0, 0, 1010, 520);
+      ctx.setTransform(2.77, 0, 0, 2.77, 3.4, 5.7);
+      ctx.globalAlpha = 0.8;
+      paintLineChart(ctx, layout);
+      return { pixels: ctx.getImageData(0, 0, 1010, 520).data, calls };
+    };
+    const direct = paintFrame(frameAt(5_000));
+    paintFrame(frameAt(5_048));
+    const kept = paintFrame(frameAt(5_000));
+    const strokes = (calls: DrawCall[]) => calls.filter((c) => c.method === 'stroke').length;
+    // The dimmed whole's runs are laid down at once; only the progressed part's are stroked.
+    expect(strokes(kept.calls)).toBeLessThan(strokes(direct.calls) / 2);
+    expect(kept.calls.filter((c) => c.method === 'drawImage').length).toBeGreaterThan(0);
+    // Laid down once, the picture rounds where the lines' colours were blended one by one.
+    let worst = 0;
+    for (let i = 0; i < direct.pixels.length; i++)
+      worst = Math.max(worst, Math.abs(direct.pixels[i] - kept.pixels[i]));
+    expect(worst).toBeLessThanOrEqual(3);
   });
 });

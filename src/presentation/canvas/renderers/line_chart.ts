@@ -698,29 +698,135 @@ export function paintLineChart(ctx: Ctx2D, layout: LineChartLayout): void {
     else layers.set(l.layer, [l]);
   }
   for (const layer of [...layers.keys()].sort((a, b) => a - b).map((k) => layers.get(k) ?? [])) {
-    paintAreas(
-      ctx,
-      layer.filter((l) => l.fill && l.points.length >= 2),
-      layout.width,
-      layout.height,
-    );
-    for (const l of layer) {
-      if (!(l.width > 0 && alphaOf(l.color) > 0 && l.points.length >= 2)) continue;
-      ctx.lineWidth = l.width;
-      ctx.lineJoin = 'round';
-      ctx.strokeStyle = cssColor(l.color);
-      const kept = l.curved ? undefined : straightPath(l.points, ctx.getTransform());
-      if (kept !== undefined) {
-        ctx.stroke(kept);
-        continue;
-      }
-      ctx.beginPath();
-      tracePath(ctx, l);
-      ctx.stroke();
-    }
+    if (!paintKeptLines(ctx, layer, layout.width, layout.height))
+      paintLines(ctx, layer, layout.width, layout.height);
   }
   for (const t of layout.texts) paintText(ctx, t);
   if (layout.beacon) paintBeacon(ctx, layout.beacon);
+}
+
+/** Paints one layer's lines: every area below a line first, then the lines in their order. */
+function paintLines(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: number): void {
+  paintAreas(
+    ctx,
+    lines.filter((l) => l.fill && l.points.length >= 2),
+    W,
+    H,
+  );
+  for (const l of lines) {
+    if (!(l.width > 0 && alphaOf(l.color) > 0 && l.points.length >= 2)) continue;
+    ctx.lineWidth = l.width;
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = cssColor(l.color);
+    const kept = l.curved ? undefined : straightPath(l.points, ctx.getTransform());
+    if (kept !== undefined) {
+      ctx.stroke(kept);
+      continue;
+    }
+    ctx.beginPath();
+    tracePath(ctx, l);
+    ctx.stroke();
+  }
+}
+
+/**
+ * A layer's drawing at a place on the target's pixel grid: the lines it was made from (their
+ * points by identity), what else shapes it (`key`), and its picture once it was asked for twice.
+ */
+interface LinesPicture {
+  readonly lines: readonly ChartLine[];
+  readonly key: string;
+  picture: { readonly layer: Layer; readonly left: number; readonly top: number } | undefined;
+}
+
+/**
+ * Layers of lines drawn lately, the most recently used last. The dimmed whole of a live chart is
+ * the same drawing at every frame of a video while the part up to the live sample grows: from its
+ * second paint on it is laid down from a picture. A drawing asked for once is drawn directly (the
+ * progressed part, new at every frame, costs no picture).
+ */
+const linesPictures: LinesPicture[] = [];
+/** Drawings remembered; at most this many of them keep a picture (a chart box each). */
+const LINES_REMEMBERED = 12;
+const LINES_PICTURES = 4;
+
+function sameLines(a: readonly ChartLine[], b: readonly ChartLine[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].points !== b[i].points) return false;
+  return true;
+}
+
+/**
+ * Paints a layer of straight lines from its kept picture (made on the second time it is asked
+ * for), on an unrotated target in the plain drawing state; false where it is to be drawn directly.
+ * The picture is drawn at the target's alpha and at its place within a device pixel, so laying it
+ * down gives what the lines give drawn one by one.
+ */
+function paintKeptLines(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: number): boolean {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0) || !(W > 0) || !(H > 0)) return false;
+  if (lines.some((l) => l.curved) || !plainState(ctx)) return false;
+  let widest = 0;
+  for (const l of lines) widest = Math.max(widest, l.width);
+  // Round joins reach half a line's width past its points, which lie in the box.
+  const pad = Math.ceil((widest * Math.max(m.a, m.d)) / 2) + 2;
+  const left = Math.floor(m.e) - pad;
+  const top = Math.floor(m.f) - pad;
+  const key = [
+    m.a,
+    m.d,
+    m.e - left,
+    m.f - top,
+    W,
+    H,
+    ctx.globalAlpha,
+    ctx.lineCap,
+    ctx.miterLimit,
+    ...lines.map((l) => `${l.color},${l.width},${l.fill?.top},${l.fill?.bottom}`),
+  ].join('|');
+  const at = linesPictures.findIndex((p) => p.key === key && sameLines(p.lines, lines));
+  if (at < 0) {
+    linesPictures.push({ lines, key, picture: undefined });
+    if (linesPictures.length > LINES_REMEMBERED) linesPictures.shift();
+    return false;
+  }
+  const [entry] = linesPictures.splice(at, 1);
+  linesPictures.push(entry);
+  if (entry.picture === undefined) {
+    const width = Math.ceil(m.e + W * m.a) + pad - left + 1;
+    const height = Math.ceil(m.f + H * m.d) + pad - top + 1;
+    const layer = createLayer(width, height);
+    layer.ctx.setTransform(m.a, 0, 0, m.d, m.e - left, m.f - top);
+    layer.ctx.globalAlpha = ctx.globalAlpha;
+    layer.ctx.lineCap = ctx.lineCap;
+    layer.ctx.miterLimit = ctx.miterLimit;
+    paintLines(layer.ctx, lines, W, H);
+    entry.picture = { layer, left, top };
+    let pictures = 0;
+    for (let i = linesPictures.length - 1; i >= 0; i--) {
+      const p = linesPictures[i];
+      if (p.picture !== undefined && ++pictures > LINES_PICTURES) p.picture = undefined;
+    }
+  }
+  const { layer, left: x, top: y } = entry.picture;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.drawImage(layer.canvas, x, y);
+  ctx.restore();
+  return true;
+}
+
+/** No shadow, filter or dash that a layer's picture would have to carry. */
+function plainState(ctx: Ctx2D): boolean {
+  return (
+    ctx.globalCompositeOperation === 'source-over' &&
+    !(ctx.shadowBlur > 0) &&
+    !ctx.shadowOffsetX &&
+    !ctx.shadowOffsetY &&
+    (ctx.filter === undefined || ctx.filter === 'none') &&
+    (typeof ctx.getLineDash !== 'function' || ctx.getLineDash().length === 0)
+  );
 }
 
 /** Traces the area below each line (down to the bottom of the box) into the current path. */
