@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Size } from '../bloc/size';
-import { LayoutCache } from './layout_cache';
+import { KeptPictures, LayoutCache } from './layout_cache';
 import type { LoadedImage, OverlayImages, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { rendererInput, testMeasurer, testOverlay } from './testing/render_kit';
 
@@ -132,6 +132,19 @@ describe('kept pictures', () => {
     expect(pictures.get(layered, 'k', 10, 10, draw)).toBeDefined();
     expect(pictures.get(layered, 'k', 10, 10, draw)).toBeUndefined();
     expect(calls.n).toBe(1);
+  });
+
+  it('remembers the latest drawings of an owner that lives on, those with a picture kept', () => {
+    const pictures = new KeptPictures(1_000_000, 3);
+    const owner = {};
+    const { draw } = drawing();
+    pictures.get(owner, 'a', 10, 10, draw);
+    const a = pictures.get(owner, 'a', 10, 10, draw);
+    for (const key of ['b', 'c', 'd']) pictures.get(owner, key, 10, 10, draw);
+    // 'b' was forgotten for 'd'; 'a' holds its picture, and 'd' is remembered.
+    expect(pictures.get(owner, 'a', 10, 10, draw)).toBe(a);
+    expect(pictures.get(owner, 'b', 10, 10, draw)).toBeUndefined();
+    expect(pictures.get(owner, 'd', 10, 10, draw)).toBeDefined();
   });
 
   it('drops the least recently used past its budget, and everything when the layouts go', () => {

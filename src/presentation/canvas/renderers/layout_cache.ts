@@ -73,9 +73,11 @@ export interface PictureDrawing {
 }
 
 /**
- * Finished pictures kept by layout and key. A drawing seen once is drawn directly (most are never
- * asked for again, and a layer costs more than one drawing); from the second time on it is drawn
- * once into a layer that later paints lay down as it is.
+ * Finished pictures kept by layout (or another owner object) and key. A drawing seen once is drawn
+ * directly (most are never asked for again, and a layer costs more than one drawing); from the
+ * second time on it is drawn once into a layer that later paints lay down as it is. An owner's
+ * drawings are remembered while it lives, or the latest `perOwner` of them for an owner that
+ * lives on (a module's own).
  */
 export class KeptPictures {
   private byLayout = new WeakMap<object, Map<string, Picture>>();
@@ -83,7 +85,10 @@ export class KeptPictures {
   private readonly order = new Set<Picture>();
   private pixels = 0;
 
-  constructor(private readonly budget: number) {}
+  constructor(
+    private readonly budget: number,
+    private readonly perOwner = Number.POSITIVE_INFINITY,
+  ) {}
 
   /**
    * The picture of the drawing `key` of `layout`, `width` × `height` device pixels: the kept one,
@@ -105,6 +110,7 @@ export class KeptPictures {
     const known = pictures.get(key);
     if (known === undefined) {
       pictures.set(key, { owner: pictures, key, pixels: 0 });
+      if (pictures.size > this.perOwner) forgetOldestSeen(pictures);
       return undefined;
     }
     if (known.never) return undefined;
@@ -145,6 +151,15 @@ export class KeptPictures {
     this.pixels -= picture.pixels;
     picture.owner.delete(picture.key);
     picture.layer = undefined;
+  }
+}
+
+/** Forgets the drawing of `pictures` seen the longest ago that holds no layer. */
+function forgetOldestSeen(pictures: Map<string, Picture>): void {
+  for (const [key, picture] of pictures) {
+    if (picture.layer !== undefined) continue;
+    pictures.delete(key);
+    return;
   }
 }
 

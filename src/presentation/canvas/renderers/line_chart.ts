@@ -16,6 +16,7 @@ import type { Workout } from '../../../domain/workout/workout';
 import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
+import { KeptPictures } from './layout_cache';
 import { createLayer, createPath, type Layer } from './layers';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
 import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
@@ -730,30 +731,25 @@ function paintLines(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: numbe
 }
 
 /**
- * A layer's drawing at a place on the target's pixel grid: the lines it was made from (their
- * points by identity), what else shapes it (`key`), and its picture once it was asked for twice.
- */
-interface LinesPicture {
-  readonly lines: readonly ChartLine[];
-  readonly key: string;
-  picture: { readonly layer: Layer; readonly left: number; readonly top: number } | undefined;
-}
-
-/**
- * Layers of lines drawn lately, the most recently used last. The dimmed whole of a live chart is
- * the same drawing at every frame of a video while the part up to the live sample grows: from its
+ * Pictures of layers of lines, by the last line's points. The dimmed whole of a live chart is the
+ * same drawing at every frame of a video while the part up to the live sample grows: from its
  * second paint on it is laid down from a picture. A drawing asked for once is drawn directly (the
- * progressed part, new at every frame, costs no picture).
+ * progressed part, new at every frame, costs no picture). At most two and a half million pixels:
+ * four chart boxes at an export's width.
  */
-const linesPictures: LinesPicture[] = [];
-/** Drawings remembered; at most this many of them keep a picture (a chart box each). */
-const LINES_REMEMBERED = 12;
-const LINES_PICTURES = 4;
+const LINES_PICTURES = new KeptPictures(2_500_000);
 
-function sameLines(a: readonly ChartLine[], b: readonly ChartLine[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].points !== b[i].points) return false;
-  return true;
+/** A number for each list of points, so that a picture's key says which lines it was made from. */
+const pointsIds = new WeakMap<readonly Point[], number>();
+let lastPointsId = 0;
+
+function pointsId(points: readonly Point[]): number {
+  let id = pointsIds.get(points);
+  if (id === undefined) {
+    id = ++lastPointsId;
+    pointsIds.set(points, id);
+  }
+  return id;
 }
 
 /**
@@ -782,37 +778,23 @@ function paintKeptLines(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: n
     ctx.globalAlpha,
     ctx.lineCap,
     ctx.miterLimit,
-    ...lines.map((l) => `${l.color},${l.width},${l.fill?.top},${l.fill?.bottom}`),
+    ...lines.map((l) => `${pointsId(l.points)},${l.color},${l.width},${l.fill?.top},${l.fill?.bottom}`),
   ].join('|');
-  const at = linesPictures.findIndex((p) => p.key === key && sameLines(p.lines, lines));
-  if (at < 0) {
-    linesPictures.push({ lines, key, picture: undefined });
-    if (linesPictures.length > LINES_REMEMBERED) linesPictures.shift();
-    return false;
-  }
-  const [entry] = linesPictures.splice(at, 1);
-  linesPictures.push(entry);
-  if (entry.picture === undefined) {
-    const width = Math.ceil(m.e + W * m.a) + pad - left + 1;
-    const height = Math.ceil(m.f + H * m.d) + pad - top + 1;
-    const layer = createLayer(width, height);
+  const width = Math.ceil(m.e + W * m.a) + pad - left + 1;
+  const height = Math.ceil(m.f + H * m.d) + pad - top + 1;
+  const picture = LINES_PICTURES.get(lines[lines.length - 1].points, key, width, height, (layer) => {
     layer.ctx.setTransform(m.a, 0, 0, m.d, m.e - left, m.f - top);
     layer.ctx.globalAlpha = ctx.globalAlpha;
     layer.ctx.lineCap = ctx.lineCap;
     layer.ctx.miterLimit = ctx.miterLimit;
     paintLines(layer.ctx, lines, W, H);
-    entry.picture = { layer, left, top };
-    let pictures = 0;
-    for (let i = linesPictures.length - 1; i >= 0; i--) {
-      const p = linesPictures[i];
-      if (p.picture !== undefined && ++pictures > LINES_PICTURES) p.picture = undefined;
-    }
-  }
-  const { layer, left: x, top: y } = entry.picture;
+    return { keep: true };
+  });
+  if (picture === undefined) return false;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
-  ctx.drawImage(layer.canvas, x, y);
+  ctx.drawImage(picture.canvas, left, top);
   ctx.restore();
   return true;
 }

@@ -10,7 +10,7 @@ import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { Workout } from '../../../domain/workout/workout';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import type { Size } from '../bloc/size';
-import type { LayoutCache } from '../renderers/layout_cache';
+import { KeptPictures, type LayoutCache } from '../renderers/layout_cache';
 import { createLayer, type Layer } from '../renderers/layers';
 import type {
   AnimationClock,
@@ -109,50 +109,15 @@ function drawShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: FrameShad
 
 /**
  * Shadows once drawn, on layers of their own, by everything that shapes them (a blur costs far
- * more than laying its pixels down again), the least recently used dropped past a pixel budget.
- * A shadow asked for the first time is drawn directly (a shadow at a place it never takes again,
- * as a dragged overlay's, would cost a layer for nothing); from the second time on it is kept.
+ * more than laying its pixels down again), the least recently used dropped past four million
+ * pixels (the shadows of a screenful of overlays and of an export's layer). A shadow asked for the
+ * first time is drawn directly (a shadow at a place it never takes again, as a dragged overlay's,
+ * would cost a layer for nothing); from the second time on it is kept. The latest 256 shadows
+ * asked for (a few screenfuls of overlays) are remembered.
  */
-class ShadowImages {
-  private readonly kept = new Map<string, { readonly layer: Layer; readonly pixels: number }>();
-  /** Keys asked for once, the oldest first. */
-  private readonly seen = new Set<string>();
-  private pixels = 0;
-
-  constructor(private readonly budget: number) {}
-
-  /** The kept layer of the shadow `key`; undefined when it is to be drawn directly. */
-  get(key: string, width: number, height: number, draw: (layer: Layer) => void): Layer | undefined {
-    const hit = this.kept.get(key);
-    if (hit !== undefined) {
-      this.kept.delete(key);
-      this.kept.set(key, hit);
-      return hit.layer;
-    }
-    if (!this.seen.delete(key)) {
-      this.seen.add(key);
-      if (this.seen.size > SEEN_SHADOWS) this.seen.delete(this.seen.values().next().value as string);
-      return undefined;
-    }
-    const layer = createLayer(width, height);
-    draw(layer);
-    const pixels = width * height;
-    this.kept.set(key, { layer, pixels });
-    this.pixels += pixels;
-    for (const [k, v] of this.kept) {
-      if (this.pixels <= this.budget || k === key) break;
-      this.kept.delete(k);
-      this.pixels -= v.pixels;
-    }
-    return layer;
-  }
-}
-
-/** The shadows remembered as asked for once: a few screenfuls of overlays. */
-const SEEN_SHADOWS = 256;
-
-/** Four million pixels: the shadows of a screenful of overlays and of an export's layer. */
-const SHADOWS = new ShadowImages(4_000_000);
+const SHADOWS = new KeptPictures(4_000_000, 256);
+/** The owner of every shadow's picture: a shadow's key says all that shapes it. */
+const SHADOW_PICTURES = {};
 
 /**
  * Draws the shadow of a rectangle under an unrotated transform in five parts: the inside, where
@@ -261,9 +226,10 @@ export function paintShadow(ctx: Ctx2D, shape: FrameShape, rect: Rect, shadow: F
     if (shape.kind !== 'rectangle' || !drawShadowInBands(target, at, shape, rect, shadow, device))
       drawShadow(target, shape, rect, shadow);
   };
-  const layer = SHADOWS.get(key, width, height, ({ ctx: c }) => {
+  const layer = SHADOWS.get(SHADOW_PICTURES, key, width, height, ({ ctx: c }) => {
     c.setTransform(m.a, 0, 0, m.d, fx + margin - m.a * x, fy + margin - m.d * y);
     draw(c, c.getTransform(), 0, 0);
+    return { keep: true };
   });
   if (layer === undefined) {
     draw(ctx, m, left, top);
