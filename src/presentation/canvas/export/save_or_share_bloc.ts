@@ -26,6 +26,7 @@ import type { BlurRegion } from './blur_region';
 import type { ExportServices } from './export_services';
 import { buildBlurRegions, isVideoFile, pixelRatioForWidth, videoExportWidth } from './export_geometry';
 import { CRF_BY_QUALITY } from './ffmpeg_commands';
+import { mediaHeaderSize } from './media_header_size';
 import { OverlayExportFlag } from '../widgets/overlay_export_flag';
 import {
   type ExportRequest,
@@ -189,7 +190,11 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
     if (isVideoFile(backgroundPath)) return videoExportWidth(videoWidth);
     try {
       const { files, raster } = this.deps.export;
-      const image = await raster.decode(await files.readBytes(backgroundPath));
+      const bytes = await files.readBytes(backgroundPath);
+      // The header says the width: decoding the whole photo for it would double the export's reads.
+      const known = mediaHeaderSize(bytes);
+      if (known !== undefined) return known.width;
+      const image = await raster.decode(bytes);
       image.close();
       return image.width;
     } catch {
