@@ -10,14 +10,9 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { CanvasData } from '../src/domain/canvas/canvas_data';
-import type { OverlayDataChanges } from '../src/domain/canvas/overlay_data';
-import type { OverlayType } from '../src/domain/canvas/overlay_type';
-import { VideoWorkoutMapping } from '../src/domain/canvas/video_workout_mapping';
-import { Duration } from '../src/domain/core/duration';
-import { ImageRatioType } from '../src/domain/template/image_ratio_type';
+import type { CanvasData } from '../src/domain/canvas/canvas_data';
 import { Locale, S } from '../src/generated/l10n';
 import type { IAppSettings } from '../src/injection/app_settings';
 import type { ICanvasRepository } from '../src/infrastructure/repositories/canvas_repository';
@@ -32,7 +27,6 @@ import {
   AnimatedVideoComposer,
   layerFramePainter,
 } from '../src/presentation/canvas/export/animated_video_composer';
-import type { BlurRegion } from '../src/presentation/canvas/export/blur_region';
 import { buildBlurRegions } from '../src/presentation/canvas/export/export_geometry';
 import { nodeExportServices, probeFile } from '../src/presentation/canvas/export/export_test_media';
 import { FfmpegComposer } from '../src/presentation/canvas/export/ffmpeg_composer';
@@ -48,15 +42,23 @@ import {
   fixedClock,
   staticImages,
   testMeasurer,
-  testOverlay,
 } from '../src/presentation/canvas/renderers/testing/render_kit';
 import { median, verdict } from './bench_figures';
+import { photoCommandArgs, videoCommandArgs } from './composer_commands';
+import {
+  CRF,
+  EDITOR_WIDTH,
+  EXPORT_HEIGHT,
+  EXPORT_WIDTH,
+  exportDesigns,
+  QUALITY_FACTOR,
+} from './export_design';
+import { exportMedia } from './export_media';
 
 S.load(new Locale('en', 'US'));
-const W = 1080;
-const H = 1920;
-const EDITOR = 390;
-const CRF = 23; // the medium image quality, the settings' default
+const W = EXPORT_WIDTH;
+const H = EXPORT_HEIGHT;
+const EDITOR = EDITOR_WIDTH;
 const TARGETS = { photo: 1.1, video: 1.1, animated: 2 };
 // The export logs its commands at info level: the benchmark keeps the console quiet.
 const silence = logger.useSinks.bind(logger);
@@ -67,98 +69,9 @@ const restoreLog = silence();
 const services = nodeExportServices();
 const media = join(services.root, 'media');
 mkdirSync(media, { recursive: true });
-// The backgrounds are made once and kept between runs (the fractal takes a while to draw).
-const made = resolve('.tmp/bench-export-media');
-mkdirSync(made, { recursive: true });
-const ffmpegQuiet = (args: string[]) => {
-  const output = args[args.length - 1];
-  if (existsSync(output)) return;
-  execFileSync('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-nostdin',
-    '-y',
-    ...args.slice(0, -1),
-    `${output}.part.${extname(output).slice(1)}`,
-  ]);
-  renameSync(`${output}.part.${extname(output).slice(1)}`, output);
-};
-const photo = join(made, 'photo.jpg');
-// A fractal's fine edges and soft gradients, with the grain of a phone camera, as a phone saves it.
-ffmpegQuiet([
-  '-f',
-  'lavfi',
-  '-i',
-  `mandelbrot=size=${W}x${H}:rate=1:maxiter=600,noise=alls=14:allf=t,format=yuv420p`,
-  '-frames:v',
-  '1',
-  '-q:v',
-  '3',
-  photo,
-]);
-const video = join(made, 'clip.mp4');
-// Moving patterns and text over a grainy ground, 30 fps, with a tone, encoded as a phone records.
-ffmpegQuiet([
-  '-f',
-  'lavfi',
-  '-i',
-  `testsrc2=size=${W}x${H}:rate=30:duration=10,noise=alls=10:allf=t`,
-  '-f',
-  'lavfi',
-  '-i',
-  'sine=frequency=440:duration=10:sample_rate=48000',
-  '-c:v',
-  'libx264',
-  '-preset',
-  'fast',
-  '-crf',
-  '18',
-  '-pix_fmt',
-  'yuv420p',
-  '-c:a',
-  'aac',
-  '-shortest',
-  video,
-]);
-
-// ---- the design ----
-
+const { photo, video } = exportMedia();
+const { animated: design, still } = exportDesigns();
 const workout = fixtureWorkout();
-const TYPES: [OverlayType, OverlayDataChanges][] = [
-  ['distance', { isAnimated: true }],
-  ['duration', { isAnimated: true }],
-  ['pace', { isAnimated: true }],
-  ['heartRate', {}],
-  ['elevationGain', { frostedGlassStrength: 5 }],
-  ['title', {}],
-  ['date', {}],
-  ['location', {}],
-  ['route', { isAnimated: true }],
-  ['paceChart', { isAnimated: true }],
-  ['summaryBar', {}],
-  ['steps', {}],
-];
-const overlays = TYPES.map(([type, changes], i) =>
-  testOverlay(type, {
-    ...changes,
-    xLocation: i % 2 ? 0.52 : 0.04,
-    yLocation: Math.floor(i / 2) * 0.16 + 0.02,
-    widthToCanvasRatio: 0.44,
-  }),
-);
-const design = new CanvasData({
-  overlays: overlays.map((o) => [o.type, o] as const),
-  canvasRatio: ImageRatioType.igStory,
-  zOrdering: overlays.map((o) => o.type),
-  videoWorkoutMapping: new VideoWorkoutMapping(Duration.zero, Duration.fromSeconds(10)),
-});
-const still = new CanvasData({
-  overlays: overlays.map((o) => [o.type, o.isAnimated ? o.copyWith({ isAnimated: false }) : o] as const),
-  canvasRatio: design.canvasRatio,
-  zOrdering: design.zOrdering,
-  videoWorkoutMapping: design.videoWorkoutMapping,
-});
 const paintServices = {
   measure: testMeasurer(),
   images: staticImages(),
@@ -243,107 +156,13 @@ function save(d: CanvasData, backgroundFilePath: string): Promise<void> {
 
 // ---- bare ffmpeg: the composer's commands as defined, on the same files ----
 
-const round = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
-const blurSize = (r: number) => Math.min(50, Math.max(1, round(2 * r)));
-
-/** Per region: split, crop, box blur and overlay back, chained from `input`. */
-function blurChain(
-  regions: readonly BlurRegion[],
-  input: string,
-  name: { base: string; src: string; crop: string; blur: string; out: (i: number, last: boolean) => string },
-): string[] {
-  let current = input;
-  return regions.flatMap((r, i) => {
-    const [x, y, w, h, k] = [round(r.x), round(r.y), round(r.width), round(r.height), blurSize(r.blurRadius)];
-    const out = name.out(i, i === regions.length - 1);
-    const filters = [
-      `[${current}]split[${name.base}${i}][${name.src}${i}]`,
-      `[${name.src}${i}]crop=${w}:${h}:${x}:${y}[${name.crop}${i}]`,
-      `[${name.crop}${i}]boxblur=${k}:${k}[${name.blur}${i}]`,
-      `[${name.base}${i}][${name.blur}${i}]overlay=${x}:${y}:format=auto[${out}]`,
-    ];
-    current = out;
-    return filters;
-  });
-}
-
-function barePhotoArgs(background: string, overlay: string, output: string, regions: BlurRegion[]): string[] {
-  const scale = `${W}:${H}`;
-  const graph =
-    regions.length === 0
-      ? `[1:v]scale=${scale}:flags=lanczos[ov];[0:v][ov]overlay=0:0:format=auto`
-      : [
-          ...blurChain(regions, '0:v', {
-            base: 'base',
-            src: 'src',
-            crop: 'crop',
-            blur: 'blur',
-            out: (i) => `bg${i}`,
-          }),
-          `[1:v]scale=${scale}:flags=lanczos[ovscaled]`,
-          `[bg${regions.length - 1}][ovscaled]overlay=0:0:format=auto`,
-        ].join(';');
-  return ['-y', '-i', background, '-i', overlay, '-filter_complex', graph, '-frames:v', '1', output];
-}
-
-function bareVideoArgs(
-  background: string,
-  raw: { path: string; width: number; height: number },
-  output: string,
-  regions: BlurRegion[],
-): string[] {
-  const ov = `[1:v]scale=${W}:${H}:flags=lanczos,format=argb[ov];`;
-  const chain = blurChain(regions, '0:v', {
-    base: 'vbase',
-    src: 'vsrc',
-    crop: 'vcrop',
-    blur: 'vblur',
-    out: (i, last) => (last ? 'bg_final' : `vbg${i}`),
-  });
-  const graph =
-    regions.length === 0
-      ? `${ov}[0:v][ov]overlay=0:0:format=auto[out]`
-      : `${ov}${chain.join(';')};[bg_final][ov]overlay=0:0:format=auto[out]`;
-  return [
-    '-y',
-    '-i',
-    background,
-    '-f',
-    'rawvideo',
-    '-pixel_format',
-    'rgba',
-    '-video_size',
-    `${raw.width}x${raw.height}`,
-    '-i',
-    raw.path,
-    '-filter_complex',
-    graph,
-    '-map',
-    '[out]',
-    '-map',
-    '0:a?',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'medium',
-    '-crf',
-    String(CRF),
-    '-pix_fmt',
-    'yuv420p',
-    '-movflags',
-    '+faststart',
-    output,
-  ];
-}
-
 /** Bare ffmpeg as one would start it by hand, its output thrown away. */
 const bare = (args: string[]) => execFileSync('ffmpeg', ['-nostdin', ...args], { stdio: 'ignore' });
 
 // The overlay the app captures, once, and its raw frame: the bare runs' inputs.
 const capturedPng = join(media, 'overlay.png');
 const capturedRaw = join(media, 'overlay.rgba');
-const quality = 0.6; // the medium quality's share of the export width
-const ratio = (W / EDITOR) * quality;
+const ratio = (W / EDITOR) * QUALITY_FACTOR;
 const layer = await overlayLayerSource(nodeRaster, () => ({
   canvasData: still,
   workout,
@@ -356,8 +175,29 @@ const decoded = await nodeRaster.decode(layer);
 await services.files.writeBytes(capturedRaw, decoded.rgba());
 const raw = { path: capturedRaw, width: decoded.width, height: decoded.height };
 const regions = buildBlurRegions(still, W);
-const photoBare = () => bare(barePhotoArgs(photo, capturedPng, join(media, 'bare.png'), regions));
-const videoBare = () => bare(bareVideoArgs(video, raw, join(media, 'bare.mp4'), regions));
+const size = { width: W, height: H };
+const photoBare = () =>
+  bare(
+    photoCommandArgs({
+      background: photo,
+      backgroundSize: size,
+      overlay: capturedPng,
+      output: join(media, 'bare.png'),
+      regions,
+    }),
+  );
+const videoBare = () =>
+  bare(
+    videoCommandArgs({
+      video,
+      videoSize: size,
+      raw: raw.path,
+      rawSize: raw,
+      output: join(media, 'bare.mp4'),
+      regions,
+      crf: CRF,
+    }),
+  );
 
 const times: Record<'photo' | 'photoBare' | 'video' | 'videoBare' | 'animated', number[]> = {
   photo: [],

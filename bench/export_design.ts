@@ -1,0 +1,60 @@
+/**
+ * What the export benchmarks save, natively and in the browser alike: a 9:16 design of twelve
+ * overlays (texts, a route, a chart and a bar, one of them frosted glass), animated and still.
+ */
+import { CanvasData } from '../src/domain/canvas/canvas_data';
+import type { OverlayDataChanges } from '../src/domain/canvas/overlay_data';
+import type { OverlayType } from '../src/domain/canvas/overlay_type';
+import { VideoWorkoutMapping } from '../src/domain/canvas/video_workout_mapping';
+import { Duration } from '../src/domain/core/duration';
+import { ImageRatioType } from '../src/domain/template/image_ratio_type';
+import { defaultForOverlayType } from '../src/domain/canvas/overlay_defaults';
+import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
+import { seededRandom } from '../src/presentation/core/global_utils';
+
+/** The export's size, and the editor canvas width the design is drawn at. */
+export const EXPORT_WIDTH = 1080;
+export const EXPORT_HEIGHT = 1920;
+export const EDITOR_WIDTH = 390;
+/** The medium image quality (the settings' default): its crf and its share of the export width. */
+export const CRF = 23;
+export const QUALITY_FACTOR = 0.6;
+
+const TYPES: [OverlayType, OverlayDataChanges][] = [
+  ['distance', { isAnimated: true }],
+  ['duration', { isAnimated: true }],
+  ['pace', { isAnimated: true }],
+  ['heartRate', {}],
+  ['elevationGain', { frostedGlassStrength: 5 }],
+  ['title', {}],
+  ['date', {}],
+  ['location', {}],
+  ['route', { isAnimated: true }],
+  ['paceChart', { isAnimated: true }],
+  ['summaryBar', {}],
+  ['steps', {}],
+];
+
+/** The design with its animated overlays (a video export follows the workout), and all still. */
+export function exportDesigns(): { animated: CanvasData; still: CanvasData } {
+  const workout = fixtureWorkout();
+  const overlays = TYPES.map(([type, changes], i) =>
+    defaultForOverlayType(type, 'square', 'kilometers', { workout, random: seededRandom(7) }).copyWith({
+      ...changes,
+      xLocation: i % 2 ? 0.52 : 0.04,
+      yLocation: Math.floor(i / 2) * 0.16 + 0.02,
+      widthToCanvasRatio: 0.44,
+    }),
+  );
+  const of = (list: typeof overlays) =>
+    new CanvasData({
+      overlays: list.map((o) => [o.type, o] as const),
+      canvasRatio: ImageRatioType.igStory,
+      zOrdering: list.map((o) => o.type),
+      videoWorkoutMapping: new VideoWorkoutMapping(Duration.zero, Duration.fromSeconds(10)),
+    });
+  return {
+    animated: of(overlays),
+    still: of(overlays.map((o) => (o.isAnimated ? o.copyWith({ isAnimated: false }) : o))),
+  };
+}

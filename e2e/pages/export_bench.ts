@@ -1,0 +1,162 @@
+/**
+ * A benchmark page (built and served by bench/export_browser.bench.ts, never part of the app
+ * build): the app's export in the browser, from "Save" to the file, through the export state
+ * holder as the app builds it (the page's ffmpeg.wasm runner with its thread plan over the app's
+ * web files, the browser's raster, the painters and the browser's fonts), of the export design
+ * over a background the page was handed. The core is started first, as the editor starts it.
+ *
+ *   window.exportFiles({ '/dz-web/tmp/clip.mp4': url, … })   the backgrounds into the app's files
+ *   window.exportSave(path)                                   one save: { ms, bytes }
+ *   window.exportOverlay()                                    the captured overlay PNG, base64
+ */
+import type { IAppSettings } from '../../src/injection/app_settings';
+import type { ICanvasRepository } from '../../src/infrastructure/repositories/canvas_repository';
+import type { IUserSetupRepository } from '../../src/infrastructure/repositories/user_setup_repository';
+import { Locale, S } from '../../src/generated/l10n';
+import { SystemClock } from '../../src/platform/clock/clock';
+import { appFileStore } from '../../src/platform/files/app_file_store';
+import { deferredFfmpegRunner } from '../../src/platform/ffmpeg/app_ffmpeg_runner';
+import type { Gallery } from '../../src/platform/gallery/gallery';
+import { logger } from '../../src/platform/logger/logger';
+import { browserRaster } from '../../src/platform/raster/browser_raster';
+import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
+import { Size } from '../../src/presentation/canvas/bloc/size';
+import { AnimatedVideoComposer } from '../../src/presentation/canvas/export/animated_video_composer';
+import type { ExportServices } from '../../src/presentation/canvas/export/export_services';
+import { FfmpegComposer } from '../../src/presentation/canvas/export/ffmpeg_composer';
+import { overlayLayerSource } from '../../src/presentation/canvas/export/overlay_layer_capture';
+import { SaveOrShareBloc } from '../../src/presentation/canvas/export/save_or_share_bloc';
+import { SaveOrShareEvents } from '../../src/presentation/canvas/export/save_or_share_state';
+import { fixtureWorkout } from '../../src/presentation/canvas/renderers/testing/fixture_workout';
+import { browserTextMeasurer } from '../../src/presentation/canvas/renderers/text/browser_text_measurer';
+import { resolveFontFamily } from '../../src/presentation/canvas/renderers/text/font_faces';
+import { ensureFonts, ensureIconFonts } from '../../src/presentation/canvas/renderers/text/font_loader';
+import {
+  EDITOR_WIDTH,
+  EXPORT_HEIGHT,
+  EXPORT_WIDTH,
+  exportDesigns,
+  QUALITY_FACTOR,
+} from '../../bench/export_design';
+
+S.load(new Locale('en', 'US'));
+const silence = logger.useSinks.bind(logger);
+silence();
+const { still } = exportDesigns();
+const workout = fixtureWorkout();
+const files = appFileStore();
+const ffmpeg = deferredFfmpegRunner();
+const services: ExportServices = { ffmpeg, files, raster: browserRaster, nowMs: () => Date.now() };
+const paint = {
+  measure: browserTextMeasurer(),
+  images: { get: () => undefined, failed: () => true, subscribe: () => () => {} },
+  clock: { now: () => 0 },
+  editorCanvasWidth: EDITOR_WIDTH,
+};
+const canvasSize = new Size(EDITOR_WIDTH, EDITOR_WIDTH * (EXPORT_HEIGHT / EXPORT_WIDTH));
+const source = overlayLayerSource(browserRaster, () => ({
+  canvasData: still,
+  workout,
+  canvasSize,
+  services: paint,
+}));
+
+let saved: { path: string; bytes: number } | undefined;
+const gallery: Gallery = {
+  savePicture: async (path) => {
+    saved = { path, bytes: (await files.readBytes(path)).length };
+  },
+  saveVideo: async (path) => {
+    saved = { path, bytes: (await files.readBytes(path)).length };
+  },
+};
+const settings = {
+  getSaveImageQuality: async () => 'medium',
+  getSaveAsTemplate: async () => false,
+  incrementSaveShareCount: async () => 1,
+  recordEngagementForWeek: async () => {},
+  shouldShowInAppReview: async () => false,
+  setLastShownInAppReviewDate: async () => {},
+};
+const bloc = new SaveOrShareBloc(
+  settings as unknown as IAppSettings,
+  { saveTemplate: async () => {} } as unknown as ICanvasRepository,
+  { getUserCreationDate: async () => null } as unknown as IUserSetupRepository,
+  {
+    export: services,
+    composer: new FfmpegComposer(services),
+    animatedComposer: (args) =>
+      new AnimatedVideoComposer(args, services, args.framePainter ?? (source.framePainter?.(workout) as never)),
+    gallery,
+    shareSheet: new RecordingShareSheet(),
+    clock: new SystemClock(),
+    endOfFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    shouldShowNotificationPrompt: async () => false,
+    currentUser: () => null,
+    prepareExport: () => ffmpeg.warm(),
+  },
+);
+bloc.state.screenshotController.bind(source);
+
+function save(backgroundFilePath: string): Promise<{ ms: number; bytes: number }> {
+  const t0 = performance.now();
+  saved = undefined;
+  return new Promise((resolve, reject) => {
+    const sub = bloc.stream.subscribe((s) => {
+      if (s.requestState === 'saveImageSuccess' || s.requestState === 'saveVideoSuccess') {
+        sub.unsubscribe();
+        resolve({ ms: performance.now() - t0, bytes: saved?.bytes ?? 0 });
+      } else if (s.requestState === 'failMessage') {
+        sub.unsubscribe();
+        reject(new Error(`The export failed: ${s.message}`));
+      }
+    });
+    bloc.add(
+      SaveOrShareEvents.saveSelected({
+        canvasData: still,
+        videoWidth: backgroundFilePath.endsWith('.mp4') ? EXPORT_WIDTH : undefined,
+        backgroundFilePath,
+        workout,
+      }),
+    );
+  });
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+Object.assign(window, {
+  exportFiles: async (paths: Record<string, string>) => {
+    for (const [path, url] of Object.entries(paths))
+      await files.writeBytes(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  },
+  exportSave: save,
+  exportOverlay: async () => {
+    const png = await source.capturePng((EXPORT_WIDTH / EDITOR_WIDTH) * QUALITY_FACTOR);
+    return png ? base64(png) : '';
+  },
+});
+
+async function start(): Promise<void> {
+  const families = new Set([...still.overlays.values()].map((o) => resolveFontFamily(o.fontName)));
+  await ensureFonts([...families].flatMap((family) => [400, 500, 700].map((weight) => ({ family, weight }))));
+  await ensureIconFonts();
+  // As the editor does once it opens: the core starts loading before anything is saved.
+  bloc.prepareExport();
+  await ffmpeg.probe('/none').catch(() => undefined);
+}
+
+start().then(
+  () => {
+    Object.assign(window, { exportCore: crossOriginIsolated ? 'multi-thread' : 'single-thread' });
+    document.body.dataset.ready = 'true';
+  },
+  (error: unknown) => {
+    Object.assign(window, { exportError: String(error) });
+    document.body.dataset.ready = 'true';
+  },
+);
