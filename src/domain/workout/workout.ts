@@ -10,7 +10,6 @@ import type { DateWithTime } from '../core/date';
 import { Distance, type DistanceUnits, type Pace } from '../core/distance';
 import type { Duration } from '../core/duration';
 import type { LatLng } from '../core/lat_lng';
-import { assignFields } from '../core/record_fields';
 import type { UniqueId } from '../core/unique_id';
 import type { EventPartner } from '../partner/event_partner';
 import { ThirdPartyConnectionType } from '../third_party/third_party_connection_type';
@@ -181,6 +180,8 @@ export const WORKOUT_FIELDS = [
   'standHoursGoal',
 ] as const satisfies readonly (keyof WorkoutFields)[];
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 export class Workout extends ValueRecord {
   declare readonly id: UniqueId;
   declare readonly name: string;
@@ -259,12 +260,91 @@ export class Workout extends ValueRecord {
 
   constructor(fields: WorkoutFields) {
     super();
-    assignFields<Workout>(this, WORKOUT_FIELDS, fields);
+    // Every field assigned by name in record order (WORKOUT_FIELDS): records of one shape with
+    // fast properties, where a loop over the names would leave each in a slow dictionary.
+    const self = this as Mutable<Workout>;
+    self.id = fields.id;
+    self.name = fields.name;
+    self.type = fields.type;
+    self.dateWithTime = fields.dateWithTime;
+    self.workoutDataType = fields.workoutDataType;
+    self.workoutTotals = fields.workoutTotals;
+    self.dailyMetric = fields.dailyMetric;
+    self.challenge = fields.challenge;
+    self.eventPartner = fields.eventPartner;
+    self.distance = fields.distance;
+    self.duration = fields.duration;
+    self.totalElevationGain = fields.totalElevationGain;
+    self.fastestPace = fields.fastestPace;
+    self.pace = fields.pace;
+    self.slowestPace = fields.slowestPace;
+    self.maxHeartRate = fields.maxHeartRate;
+    self.averageHeartRate = fields.averageHeartRate;
+    self.minHeartRate = fields.minHeartRate;
+    self.maxCadence = fields.maxCadence;
+    self.averageCadence = fields.averageCadence;
+    self.minCadence = fields.minCadence;
+    self.maxPower = fields.maxPower;
+    self.averagePower = fields.averagePower;
+    self.minPower = fields.minPower;
+    self.elevLow = fields.elevLow;
+    self.elevHigh = fields.elevHigh;
+    self.latHigh = fields.latHigh;
+    self.latLow = fields.latLow;
+    self.longHigh = fields.longHigh;
+    self.longLow = fields.longLow;
+    self.latCenter = fields.latCenter;
+    self.longCenter = fields.longCenter;
+    self.city = fields.city;
+    self.state = fields.state;
+    self.country = fields.country;
+    self.thirdPartyTypes = fields.thirdPartyTypes;
+    self.thirdPartyIds = fields.thirdPartyIds;
+    self.laps = fields.laps;
+    self.latLngSamples = fields.latLngSamples;
+    self.timeSamples = fields.timeSamples;
+    self.distanceSamples = fields.distanceSamples;
+    self.velocitySamples = fields.velocitySamples;
+    self.powerSamples = fields.powerSamples;
+    self.altitudeSamples = fields.altitudeSamples;
+    self.heartRateSamples = fields.heartRateSamples;
+    self.cadenceSamples = fields.cadenceSamples;
+    self.gradeSamples = fields.gradeSamples;
+    self.simplifiedLatLng = fields.simplifiedLatLng;
+    self.latLngEqPace = fields.latLngEqPace;
+    self.latLngEqHeartRate = fields.latLngEqHeartRate;
+    self.latLngEqAltitude = fields.latLngEqAltitude;
+    self.latLngEqGrade = fields.latLngEqGrade;
+    self.latLngEqDistance = fields.latLngEqDistance;
+    self.latLngEqPower = fields.latLngEqPower;
+    self.latLngEqCadence = fields.latLngEqCadence;
+    self.avgStressLevel = fields.avgStressLevel;
+    self.floorsClimbed = fields.floorsClimbed;
+    self.floorsClimbedGoal = fields.floorsClimbedGoal;
+    self.steps = fields.steps;
+    self.stepsGoal = fields.stepsGoal;
+    self.restingHeartRate = fields.restingHeartRate;
+    self.consumedCalories = fields.consumedCalories;
+    self.totalCalories = fields.totalCalories;
+    self.activeCalories = fields.activeCalories;
+    self.activeCaloriesGoal = fields.activeCaloriesGoal;
+    self.netCaloriesGoal = fields.netCaloriesGoal;
+    self.standTime = fields.standTime;
+    self.moveTime = fields.moveTime;
+    self.exerciseTime = fields.exerciseTime;
+    self.exerciseTimeGoal = fields.exerciseTimeGoal;
+    self.intensityMinutes = fields.intensityMinutes;
+    self.intensityMinutesGoal = fields.intensityMinutesGoal;
+    self.standHours = fields.standHours;
+    self.standHoursGoal = fields.standHoursGoal;
   }
 
   /** A copy with the given fields replaced; a field given as `undefined` is cleared. */
   override copyWith(changes: Partial<WorkoutFields>): this {
-    return super.copyWith(changes as Partial<this>);
+    const own = this as unknown as Record<string, unknown>;
+    const given = changes as Record<string, unknown>;
+    if (Object.keys(given).every((k) => own[k] === given[k])) return this;
+    return new Workout({ ...this, ...changes }) as this;
   }
 
   /** The display label of `type` in the current language. */
