@@ -299,8 +299,13 @@ interface ThinnedRoute {
   readonly lng: Float64Array;
   /** Indices of the kept points, ascending. */
   readonly kept: readonly number[];
+  /** Whether the list was frozen when it was thinned: then it holds those coordinates still. */
+  readonly frozen: boolean;
   /** Per kept point, every index at which a point of equal value occurs, ascending; made on demand. */
   occurrences?: readonly (readonly number[])[];
+  /** Per kept point, the last of those indices, and the greatest of them all; made with them. */
+  lastOccurrence?: Int32Array;
+  latestOccurrence?: number;
 }
 
 const thinnedRoutes = new WeakMap<readonly LatLngLike[], ThinnedRoute>();
@@ -318,11 +323,11 @@ function sameCoordinates(route: readonly LatLngLike[], thinned: ThinnedRoute): b
 /**
  * The thinning of a route, cached per route list so that the channels of one route share it. A
  * list that was changed after its thinning (checked point by point, far cheaper than thinning) is
- * thinned again.
+ * thinned again; one that was frozen when it was thinned cannot have changed.
  */
 function thinnedRoute(route: readonly LatLngLike[]): ThinnedRoute {
   const cached = thinnedRoutes.get(route);
-  if (cached !== undefined && sameCoordinates(route, cached)) return cached;
+  if (cached !== undefined && (cached.frozen || sameCoordinates(route, cached))) return cached;
   const n = route.length;
   const lat = new Float64Array(n);
   const lng = new Float64Array(n);
@@ -330,7 +335,8 @@ function thinnedRoute(route: readonly LatLngLike[]): ThinnedRoute {
     lat[i] = route[i].lat;
     lng[i] = route[i].lng;
   }
-  const thinned: ThinnedRoute = { lat, lng, kept: douglasPeuckerIndices(lat, lng, ROUTE_SIMPLIFY_TOLERANCE) };
+  const kept = douglasPeuckerIndices(lat, lng, ROUTE_SIMPLIFY_TOLERANCE);
+  const thinned: ThinnedRoute = { lat, lng, kept, frozen: Object.isFrozen(route) };
   thinnedRoutes.set(route, thinned);
   return thinned;
 }
@@ -350,8 +356,17 @@ function occurrencesOfKept(
     const id = indexer.indexOf(route[i].lat, route[i].lng);
     if (id >= 0) occurrences[id].push(i);
   }
-  thinned.occurrences = thinned.kept.map((i) => occurrences[indexer.indexOf(route[i].lat, route[i].lng)]);
-  return thinned.occurrences;
+  const perKept = thinned.kept.map((i) => occurrences[indexer.indexOf(route[i].lat, route[i].lng)]);
+  const last = new Int32Array(perKept.length);
+  let latest = -1;
+  for (let k = 0; k < perKept.length; k++) {
+    last[k] = perKept[k][perKept[k].length - 1];
+    if (last[k] > latest) latest = last[k];
+  }
+  thinned.lastOccurrence = last;
+  thinned.latestOccurrence = latest;
+  thinned.occurrences = perKept;
+  return perKept;
 }
 
 /** Thins a GPS track with a tolerance of half a metre; the kept points in route order. */
@@ -407,6 +422,13 @@ export function simplifyDomainChannelBasedOnLatLng(
   const limit = Math.min(scaled.length, route.length);
   const thinned = thinnedRoute(route);
   const occurrences = occurrencesOfKept(route, thinned);
+  const last = thinned.lastOccurrence as Int32Array;
+  if ((thinned.latestOccurrence as number) < limit) {
+    // Every point's last occurrence lies below the limit (the channel reaches the route's end).
+    const values = new Array<number>(last.length);
+    for (let k = 0; k < last.length; k++) values[k] = Number(scaled[last[k]]);
+    return values;
+  }
   const values: number[] = [];
   for (const found of occurrences) {
     // The last occurrence of the point below the limit.
