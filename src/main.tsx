@@ -44,6 +44,8 @@ import {
 import { chooseIonicMode } from './presentation/core/ionic_mode';
 import { platformBrightness } from './presentation/core/platform_brightness';
 import { restoreThemeChoices } from './presentation/core/theme_start_up';
+import { warmDateFormats } from './domain/core/formatters/date_patterns';
+import { warmTimeOfDay } from './presentation/canvas/renderers/text/time_of_day';
 
 /** This context's start-up flags. */
 const flags = newContextFlags();
@@ -131,6 +133,18 @@ async function main(): Promise<void> {
 
   // 10. The root view.
   createRoot(document.getElementById('root')!).render(<Dezevuve />);
+
+  // 11. Once the page is idle, what a design's first paint would otherwise wait for: the date
+  // formats (the first of a page loads the platform's calendar data).
+  whenIdle(() => {
+    warmDateFormats();
+    warmTimeOfDay();
+  });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
 }
 
 main().catch((error: unknown) => {
