@@ -24,7 +24,10 @@ describe('background size from its header', () => {
     ],
     [
       'an MP4 with sound, its index at the end',
-      () => readFileSync(makeVideo(join(tempFolder(), 'v.mp4'), { width: 64, height: 112, seconds: 1, audio: true })),
+      () =>
+        readFileSync(
+          makeVideo(join(tempFolder(), 'v.mp4'), { width: 64, height: 112, seconds: 1, audio: true }),
+        ),
       { width: 64, height: 112 },
     ],
     [
@@ -35,7 +38,9 @@ describe('background size from its header', () => {
     [
       'an MP4 cut off before its index',
       () => {
-        const whole = readFileSync(makeVideo(join(tempFolder(), 'v.mp4'), { width: 64, height: 64, seconds: 1 }));
+        const whole = readFileSync(
+          makeVideo(join(tempFolder(), 'v.mp4'), { width: 64, height: 64, seconds: 1 }),
+        );
         return new Uint8Array(whole.subarray(0, whole.length - 200));
       },
       undefined,

@@ -62,7 +62,11 @@ function boxesIn(b: Uint8Array, view: DataView, start: number, end: number): Box
       header = 16;
     } else if (size === 0) size = end - i;
     if (size < header || i + size > end) return [];
-    out.push({ type: String.fromCharCode(b[i + 4], b[i + 5], b[i + 6], b[i + 7]), start: i + header, end: i + size });
+    out.push({
+      type: String.fromCharCode(b[i + 4], b[i + 5], b[i + 6], b[i + 7]),
+      start: i + header,
+      end: i + size,
+    });
     i += size;
   }
   return out;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Size } from '../bloc/size';
-import { KeptPictures, LayoutCache } from './layout_cache';
+import { KeptPictures, LayoutCache, withPictureBudget } from './layout_cache';
 import type { LoadedImage, OverlayImages, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { rendererInput, testMeasurer, testOverlay } from './testing/render_kit';
 
@@ -145,6 +145,38 @@ describe('kept pictures', () => {
     expect(pictures.get(owner, 'a', 10, 10, draw)).toBe(a);
     expect(pictures.get(owner, 'b', 10, 10, draw)).toBeUndefined();
     expect(pictures.get(owner, 'd', 10, 10, draw)).toBeDefined();
+  });
+
+  it('makes no more new pictures in one paint than its budget allows, the rest in the paints after', () => {
+    const pictures = new LayoutCache().pictures;
+    const owners = [{}, {}, {}];
+    const { calls, draw } = drawing();
+    const paint = () =>
+      withPictureBudget(250, () => owners.map((o) => pictures.get(o, 'k', 10, 10, draw) !== undefined));
+    expect(paint()).toEqual([false, false, false]);
+    // Two pictures of a hundred pixels fit the 250; the third waits for the next paint.
+    expect(paint()).toEqual([true, true, false]);
+    expect(paint()).toEqual([true, true, true]);
+    expect(calls.n).toBe(3);
+    // Outside a budgeted paint, nothing holds a picture back.
+    const other = {};
+    pictures.get(other, 'k', 1000, 1000, draw);
+    expect(pictures.get(other, 'k', 1000, 1000, draw)).toBeDefined();
+  });
+
+  it('draws a drawing directly while it is drawn into another picture', () => {
+    const pictures = new LayoutCache().pictures;
+    const [outer, inner] = [{}, {}];
+    const { draw } = drawing();
+    pictures.get(inner, 'k', 10, 10, draw);
+    pictures.get(outer, 'k', 10, 10, draw);
+    let nested: unknown = 'not asked';
+    pictures.get(outer, 'k', 10, 10, (layer) => {
+      nested = pictures.get(inner, 'k', 10, 10, draw);
+      return draw(layer);
+    });
+    expect(nested).toBeUndefined();
+    expect(pictures.get(inner, 'k', 10, 10, draw)).toBeDefined();
   });
 
   it('drops the least recently used past its budget, and everything when the layouts go', () => {
