@@ -643,7 +643,8 @@ export function paintOverlayLayer(ctx: Ctx2D, input: OverlayLayerInput): void {
 }
 
 /**
- * The pixels of new pictures one paint of the layer makes: a design painted again lays its
- * overlays into their pictures over the next few paints rather than all in one.
+ * The pixels of new pictures one paint of the layer makes (about two overlays of an export's
+ * layer): a design painted again lays its overlays into their pictures over the next few paints
+ * rather than all in one.
  */
-const LAYER_PICTURE_BUDGET = 500_000;
+const LAYER_PICTURE_BUDGET = 250_000;
