@@ -4,9 +4,12 @@ import { defaultForOverlayType } from '../src/domain/canvas/overlay_defaults';
 import { OverlayType } from '../src/domain/canvas/overlay_type';
 import { SubjectSegmentation } from '../src/domain/canvas/subject_segmentation';
 import { CanvasDataDto } from '../src/infrastructure/model/canvas/canvas_data_dto';
+import { verdict } from './bench_figures';
 
 /** A stored design of 40 overlays: the defaults of forty types, each nudged off its default place. */
 const OVERLAYS = 40;
+/** Reading a design may cost at most this many times parsing its text. */
+const READ_TARGET = 1.2;
 
 function fortyOverlayDesign(): CanvasData {
   const types = OverlayType.values.filter((t) => t !== 'dezevuve' && t !== 'unrecognized').slice(0, OVERLAYS);
@@ -70,7 +73,7 @@ afterAll(() => {
   console.log(
     [
       `stored design, ${OVERLAYS} overlays, ${text.length} characters`,
-      `  read  ${f(readRate)} designs/s, bare JSON.parse ${f(parseRate)}/s: read costs ${(parseRate / readRate).toFixed(2)}× the parse (target ≤ 3×)`,
+      `  read  ${f(readRate)} designs/s, bare JSON.parse ${f(parseRate)}/s: read costs ${(parseRate / readRate).toFixed(2)}× the parse (target ≤ ${READ_TARGET}×): ${verdict(parseRate / readRate <= READ_TARGET)}`,
       `  write ${f(writeRate)} designs/s, bare JSON.stringify ${f(stringifyRate)}/s: write costs ${(stringifyRate / writeRate).toFixed(2)}× the stringify`,
     ].join('\n'),
   );

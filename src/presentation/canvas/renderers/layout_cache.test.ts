@@ -171,9 +171,9 @@ describe('kept pictures', () => {
     pictures.get(inner, 'k', 10, 10, draw);
     pictures.get(outer, 'k', 10, 10, draw);
     let nested: unknown = 'not asked';
-    pictures.get(outer, 'k', 10, 10, (layer) => {
+    pictures.get(outer, 'k', 10, 10, () => {
       nested = pictures.get(inner, 'k', 10, 10, draw);
-      return draw(layer);
+      return draw();
     });
     expect(nested).toBeUndefined();
     expect(pictures.get(inner, 'k', 10, 10, draw)).toBeDefined();
