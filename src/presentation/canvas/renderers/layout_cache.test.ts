@@ -151,13 +151,19 @@ describe('kept pictures', () => {
     const pictures = new LayoutCache().pictures;
     const owners = [{}, {}, {}];
     const { calls, draw } = drawing();
-    const paint = () =>
-      withPictureBudget(250, () => owners.map((o) => pictures.get(o, 'k', 10, 10, draw) !== undefined));
+    const paint = (budget = 150) =>
+      withPictureBudget(budget, () => owners.map((o) => pictures.get(o, 'k', 10, 10, draw) !== undefined));
     expect(paint()).toEqual([false, false, false]);
-    // Two pictures of a hundred pixels fit the 250; the third waits for the next paint.
+    // The second picture of a hundred pixels uses the 150 up; the third waits for the next paint.
     expect(paint()).toEqual([true, true, false]);
     expect(paint()).toEqual([true, true, true]);
     expect(calls.n).toBe(3);
+    // A picture larger than the whole budget is made, alone.
+    const large = [{}, {}];
+    const twice = () =>
+      withPictureBudget(50, () => large.map((o) => pictures.get(o, 'k', 10, 10, draw) !== undefined));
+    twice();
+    expect(twice()).toEqual([true, false]);
     // Outside a budgeted paint, nothing holds a picture back.
     const other = {};
     pictures.get(other, 'k', 1000, 1000, draw);

@@ -73,8 +73,9 @@ export interface PictureDrawing {
 }
 
 /**
- * The pixels of new pictures the paint under way may still make, and whether one is being drawn
- * (a picture drawn inside another is drawn directly: the outer one holds it).
+ * The pixels of new pictures the paint under way may still make (it makes pictures until they
+ * are used up), and whether one is being drawn (a picture drawn inside another is drawn directly:
+ * the outer one holds it).
  */
 const making = { budget: Number.POSITIVE_INFINITY, inside: false };
 
@@ -141,7 +142,8 @@ export class KeptPictures {
       this.order.add(known);
       return known.layer;
     }
-    if (making.inside || width * height > making.budget) return undefined;
+    // The paint's budget holds back the pictures after the one that used it up.
+    if (making.inside || !(making.budget > 0)) return undefined;
     making.budget -= width * height;
     const layer = createLayer(width, height);
     making.inside = true;
