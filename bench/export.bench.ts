@@ -213,7 +213,7 @@ async function timed(key: keyof typeof times, f: () => unknown): Promise<void> {
 }
 
 describe('export on native ffmpeg, from "Save" to the file', () => {
-  const once = { iterations: 1, warmupIterations: 0, time: 0 };
+  const once = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };
   bench(
     'photo: the app and bare ffmpeg in turns, 7 rounds',
     async () => {

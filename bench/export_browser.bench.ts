@@ -60,11 +60,17 @@ const png = Buffer.from(
 );
 const decoded = await nodeRaster.decode(png);
 writeFileSync(join(media, 'overlay.rgba'), decoded.rgba());
-const bare = await open('ffmpeg_bare');
-await bare.evaluate(
-  (files) => (window as unknown as { bareFiles(f: Record<string, string>): Promise<void> }).bareFiles(files),
-  { 'in0.mp4': `/media/${video.split('/').pop()}`, 'in1.rgba': '/media/overlay.rgba' },
-);
+/** The bare page with the clip and the raw overlay fetched into memory (a fresh core). */
+async function openBare(): Promise<Page> {
+  const page = await open('ffmpeg_bare');
+  await page.evaluate(
+    (files) =>
+      (window as unknown as { bareFiles(f: Record<string, string>): Promise<void> }).bareFiles(files),
+    { 'in0.mp4': `/media/${video.split('/').pop()}`, 'in1.rgba': '/media/overlay.rgba' },
+  );
+  return page;
+}
+let bare = await openBare();
 
 const command = videoCommandArgs({
   video: 'in0.mp4',
@@ -104,6 +110,16 @@ function withThreads(args: readonly string[], t: Threads): string[] {
 }
 
 async function bareRun(t: Threads): Promise<number> {
+  const r = await bareRunOnce(t).catch(async (error: unknown) => {
+    // A core that failed is not used again: the next run gets a fresh page.
+    await bare.context().close();
+    bare = await openBare();
+    throw error;
+  });
+  return r;
+}
+
+async function bareRunOnce(t: Threads): Promise<number> {
   const r = await bare.evaluate(
     ({ args }) =>
       (
@@ -127,16 +143,16 @@ async function appRun(): Promise<{ ms: number; bytes: number }> {
   );
 }
 
-// Thread counts within the core's pool of 32: the encoder's threads and its lookahead, the
-// graph's helpers and its scalers' (four of them here), the decoders'.
+// Thread counts within the core's pool of 32 (the encoder's threads and its lookahead, the
+// graph's helpers and its scalers' (four of them here), the decoders') and within its memory: an
+// encoder of more than eight threads runs the core out of memory on a 1080×1920 video.
 const SWEEP: Threads[] = [
   { decoder: 2, encoder: 4, filter: 1 },
+  { decoder: 2, encoder: 6, filter: 2 },
   { decoder: 2, encoder: 8, filter: 1 },
   { decoder: 2, encoder: 8, filter: 2 },
   { decoder: 2, encoder: 8, filter: 4 },
-  { decoder: 2, encoder: 12, filter: 2 },
-  { decoder: 4, encoder: 12, filter: 2 },
-  { decoder: 2, encoder: 16, filter: 2 },
+  { decoder: 1, encoder: 8, filter: 2 },
 ];
 const sweep: { threads: Threads; ms: number }[] = [];
 const times = { app: [] as number[], bare: [] as number[] };
@@ -144,7 +160,7 @@ let best: Threads | undefined;
 let bytes = 0;
 
 describe('video export in Chromium through ffmpeg.wasm', () => {
-  const once = { iterations: 1, warmupIterations: 0, time: 0 };
+  const once = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };
   bench(
     'bare page: the command with a range of thread counts',
     async () => {
