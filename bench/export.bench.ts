@@ -32,10 +32,6 @@ import { nodeExportServices, probeFile } from '../src/presentation/canvas/export
 import { FfmpegComposer } from '../src/presentation/canvas/export/ffmpeg_composer';
 import { overlayLayerSource } from '../src/presentation/canvas/export/overlay_layer_capture';
 import { SaveOrShareBloc } from '../src/presentation/canvas/export/save_or_share_bloc';
-import {
-  SaveOrShareEvents,
-  type SaveOrShareState,
-} from '../src/presentation/canvas/export/save_or_share_state';
 import { FakeSettings } from '../src/presentation/canvas/export/save_or_share_test_kit';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
 import {
@@ -52,6 +48,7 @@ import {
   EXPORT_WIDTH,
   exportDesigns,
   QUALITY_FACTOR,
+  saveThrough,
 } from './export_design';
 import { exportMedia } from './export_media';
 
@@ -132,26 +129,7 @@ bloc.state.screenshotController.bind(
 /** "Save" of the design over the background, until the file reached the gallery. */
 function save(d: CanvasData, backgroundFilePath: string): Promise<void> {
   canvasData = d;
-  const isVideo = backgroundFilePath.endsWith('.mp4');
-  return new Promise<void>((resolve, reject) => {
-    const sub = bloc.stream.subscribe((s: SaveOrShareState) => {
-      if (s.requestState === 'saveImageSuccess' || s.requestState === 'saveVideoSuccess') {
-        sub.unsubscribe();
-        resolve();
-      } else if (s.requestState === 'failMessage') {
-        sub.unsubscribe();
-        reject(new Error(`The export failed: ${s.message}`));
-      }
-    });
-    bloc.add(
-      SaveOrShareEvents.saveSelected({
-        canvasData: d,
-        videoWidth: isVideo ? W : undefined,
-        backgroundFilePath,
-        workout,
-      }),
-    );
-  });
+  return saveThrough(bloc, d, backgroundFilePath, workout);
 }
 
 // ---- bare ffmpeg: the composer's commands as defined, on the same files ----

@@ -8,6 +8,9 @@ import type { OverlayType } from '../src/domain/canvas/overlay_type';
 import { VideoWorkoutMapping } from '../src/domain/canvas/video_workout_mapping';
 import { Duration } from '../src/domain/core/duration';
 import { ImageRatioType } from '../src/domain/template/image_ratio_type';
+import type { Workout } from '../src/domain/workout/workout';
+import type { SaveOrShareBloc } from '../src/presentation/canvas/export/save_or_share_bloc';
+import { SaveOrShareEvents } from '../src/presentation/canvas/export/save_or_share_state';
 import { defaultForOverlayType } from '../src/domain/canvas/overlay_defaults';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
 import { seededRandom } from '../src/presentation/core/global_utils';
@@ -57,4 +60,32 @@ export function exportDesigns(): { animated: CanvasData; still: CanvasData } {
     animated: of(overlays),
     still: of(overlays.map((o) => (o.isAnimated ? o.copyWith({ isAnimated: false }) : o))),
   };
+}
+
+/** "Save" of the design over the background through the export state holder, until it reports the file saved. */
+export function saveThrough(
+  bloc: SaveOrShareBloc,
+  canvasData: CanvasData,
+  backgroundFilePath: string,
+  workout: Workout,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const sub = bloc.stream.subscribe((s) => {
+      if (s.requestState === 'saveImageSuccess' || s.requestState === 'saveVideoSuccess') {
+        sub.unsubscribe();
+        resolve();
+      } else if (s.requestState === 'failMessage') {
+        sub.unsubscribe();
+        reject(new Error(`The export failed: ${s.message}`));
+      }
+    });
+    bloc.add(
+      SaveOrShareEvents.saveSelected({
+        canvasData,
+        videoWidth: backgroundFilePath.endsWith('.mp4') ? EXPORT_WIDTH : undefined,
+        backgroundFilePath,
+        workout,
+      }),
+    );
+  });
 }

@@ -26,7 +26,6 @@ import type { ExportServices } from '../../src/presentation/canvas/export/export
 import { FfmpegComposer } from '../../src/presentation/canvas/export/ffmpeg_composer';
 import { overlayLayerSource } from '../../src/presentation/canvas/export/overlay_layer_capture';
 import { SaveOrShareBloc } from '../../src/presentation/canvas/export/save_or_share_bloc';
-import { SaveOrShareEvents } from '../../src/presentation/canvas/export/save_or_share_state';
 import { fixtureWorkout } from '../../src/presentation/canvas/renderers/testing/fixture_workout';
 import { browserTextMeasurer } from '../../src/presentation/canvas/renderers/text/browser_text_measurer';
 import { resolveFontFamily } from '../../src/presentation/canvas/renderers/text/font_faces';
@@ -37,6 +36,7 @@ import {
   EXPORT_WIDTH,
   exportDesigns,
   QUALITY_FACTOR,
+  saveThrough,
 } from '../../bench/export_design';
 
 S.load(new Locale('en', 'US'));
@@ -86,7 +86,11 @@ const bloc = new SaveOrShareBloc(
     export: services,
     composer: new FfmpegComposer(services),
     animatedComposer: (args) =>
-      new AnimatedVideoComposer(args, services, args.framePainter ?? (source.framePainter?.(workout) as never)),
+      new AnimatedVideoComposer(
+        args,
+        services,
+        args.framePainter ?? (source.framePainter?.(workout) as never),
+      ),
     gallery,
     shareSheet: new RecordingShareSheet(),
     clock: new SystemClock(),
@@ -98,28 +102,12 @@ const bloc = new SaveOrShareBloc(
 );
 bloc.state.screenshotController.bind(source);
 
-function save(backgroundFilePath: string): Promise<{ ms: number; bytes: number }> {
+async function save(backgroundFilePath: string): Promise<{ ms: number; bytes: number }> {
   const t0 = performance.now();
   saved = undefined;
-  return new Promise((resolve, reject) => {
-    const sub = bloc.stream.subscribe((s) => {
-      if (s.requestState === 'saveImageSuccess' || s.requestState === 'saveVideoSuccess') {
-        sub.unsubscribe();
-        resolve({ ms: performance.now() - t0, bytes: saved?.bytes ?? 0 });
-      } else if (s.requestState === 'failMessage') {
-        sub.unsubscribe();
-        reject(new Error(`The export failed: ${s.message}`));
-      }
-    });
-    bloc.add(
-      SaveOrShareEvents.saveSelected({
-        canvasData: still,
-        videoWidth: backgroundFilePath.endsWith('.mp4') ? EXPORT_WIDTH : undefined,
-        backgroundFilePath,
-        workout,
-      }),
-    );
-  });
+  await saveThrough(bloc, still, backgroundFilePath, workout);
+  const file = saved as { bytes: number } | undefined;
+  return { ms: performance.now() - t0, bytes: file?.bytes ?? 0 };
 }
 
 function base64(bytes: Uint8Array): string {

@@ -116,10 +116,6 @@ function detail(): Record<string, number[]> {
   return out;
 }
 
-function firstPaintMarker(f: () => number): number {
-  return f();
-}
-
 async function run() {
   await fontsOf(designs[50]);
   // What the app does once its start is idle, long before a design is painted.
@@ -148,7 +144,7 @@ async function run() {
   }
   if (params.get('profile') === '1') console.profile('first');
   const layouts = new LayoutCache();
-  const first = params.has('marker') ? firstPaintMarker(() => paint(designs[12], layouts)) : paint(designs[12], layouts);
+  const first = paint(designs[12], layouts);
   if (params.get('profile') === '1') console.profileEnd('first');
   if (params.get('first') !== null) {
     const second = paint(designs[12], layouts);
