@@ -14,25 +14,15 @@ import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { CanvasData } from '../src/domain/canvas/canvas_data';
 import { Locale, S } from '../src/generated/l10n';
-import type { IAppSettings } from '../src/injection/app_settings';
-import type { ICanvasRepository } from '../src/infrastructure/repositories/canvas_repository';
-import type { IUserSetupRepository } from '../src/infrastructure/repositories/user_setup_repository';
 import { FakeClock } from '../src/platform/clock/clock';
 import type { Gallery } from '../src/platform/gallery/gallery';
 import { logger } from '../src/platform/logger/logger';
 import { nodeRaster } from '../src/platform/raster/node_raster';
-import { RecordingShareSheet } from '../src/platform/share/share_sheet';
 import { Size } from '../src/presentation/canvas/bloc/size';
-import {
-  AnimatedVideoComposer,
-  layerFramePainter,
-} from '../src/presentation/canvas/export/animated_video_composer';
+import { layerFramePainter } from '../src/presentation/canvas/export/animated_video_composer';
 import { buildBlurRegions } from '../src/presentation/canvas/export/export_geometry';
 import { nodeExportServices, probeFile } from '../src/presentation/canvas/export/export_test_media';
-import { FfmpegComposer } from '../src/presentation/canvas/export/ffmpeg_composer';
 import { overlayLayerSource } from '../src/presentation/canvas/export/overlay_layer_capture';
-import { SaveOrShareBloc } from '../src/presentation/canvas/export/save_or_share_bloc';
-import { FakeSettings } from '../src/presentation/canvas/export/save_or_share_test_kit';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
 import {
   fixedClock,
@@ -47,6 +37,7 @@ import {
   EXPORT_HEIGHT,
   EXPORT_WIDTH,
   exportDesigns,
+  exportStateHolder,
   QUALITY_FACTOR,
   saveThrough,
 } from './export_design';
@@ -96,27 +87,12 @@ class KeepingGallery implements Gallery {
 
 const gallery = new KeepingGallery();
 let canvasData = design;
-const bloc = new SaveOrShareBloc(
-  new FakeSettings() as unknown as IAppSettings,
-  { saveTemplate: async () => {} } as unknown as ICanvasRepository,
-  { getUserCreationDate: async () => null } as unknown as IUserSetupRepository,
-  {
-    export: services,
-    composer: new FfmpegComposer(services),
-    animatedComposer: (args) =>
-      new AnimatedVideoComposer(
-        args,
-        services,
-        args.framePainter ?? layerFramePainter(nodeRaster, paintServices, args.workout),
-      ),
-    gallery,
-    shareSheet: new RecordingShareSheet(),
-    clock: new FakeClock(),
-    endOfFrame: async () => {},
-    shouldShowNotificationPrompt: async () => false,
-    currentUser: () => null,
-  },
-);
+const bloc = exportStateHolder({
+  services,
+  gallery,
+  clock: new FakeClock(),
+  framePainter: (w) => layerFramePainter(nodeRaster, paintServices, w),
+});
 bloc.state.screenshotController.bind(
   overlayLayerSource(nodeRaster, () => ({
     canvasData,

@@ -9,7 +9,19 @@ import { VideoWorkoutMapping } from '../src/domain/canvas/video_workout_mapping'
 import { Duration } from '../src/domain/core/duration';
 import { ImageRatioType } from '../src/domain/template/image_ratio_type';
 import type { Workout } from '../src/domain/workout/workout';
-import type { SaveOrShareBloc } from '../src/presentation/canvas/export/save_or_share_bloc';
+import type { IAppSettings } from '../src/injection/app_settings';
+import type { ICanvasRepository } from '../src/infrastructure/repositories/canvas_repository';
+import type { IUserSetupRepository } from '../src/infrastructure/repositories/user_setup_repository';
+import type { Clock } from '../src/platform/clock/clock';
+import type { Gallery } from '../src/platform/gallery/gallery';
+import { RecordingShareSheet } from '../src/platform/share/share_sheet';
+import {
+  AnimatedVideoComposer,
+  type FramePainter,
+} from '../src/presentation/canvas/export/animated_video_composer';
+import type { ExportServices } from '../src/presentation/canvas/export/export_services';
+import { FfmpegComposer } from '../src/presentation/canvas/export/ffmpeg_composer';
+import { SaveOrShareBloc } from '../src/presentation/canvas/export/save_or_share_bloc';
 import { SaveOrShareEvents } from '../src/presentation/canvas/export/save_or_share_state';
 import { defaultForOverlayType } from '../src/domain/canvas/overlay_defaults';
 import { fixtureWorkout } from '../src/presentation/canvas/renderers/testing/fixture_workout';
@@ -88,4 +100,44 @@ export function saveThrough(
       }),
     );
   });
+}
+
+/**
+ * The export state holder as the app builds it, over the services given: the real composers, the
+ * medium quality, no template saved, no prompt after a save.
+ */
+export function exportStateHolder(p: {
+  services: ExportServices;
+  gallery: Gallery;
+  clock: Clock;
+  /** The animated composer's frames where the capture source offers none. */
+  framePainter: (workout: Workout) => FramePainter;
+  prepareExport?: () => void;
+}): SaveOrShareBloc {
+  const settings = {
+    getSaveImageQuality: async () => 'medium',
+    getSaveAsTemplate: async () => false,
+    incrementSaveShareCount: async () => 1,
+    recordEngagementForWeek: async () => {},
+    shouldShowInAppReview: async () => false,
+    setLastShownInAppReviewDate: async () => {},
+  };
+  return new SaveOrShareBloc(
+    settings as unknown as IAppSettings,
+    { saveTemplate: async () => {} } as unknown as ICanvasRepository,
+    { getUserCreationDate: async () => null } as unknown as IUserSetupRepository,
+    {
+      export: p.services,
+      composer: new FfmpegComposer(p.services),
+      animatedComposer: (args) =>
+        new AnimatedVideoComposer(args, p.services, args.framePainter ?? p.framePainter(args.workout)),
+      gallery: p.gallery,
+      shareSheet: new RecordingShareSheet(),
+      clock: p.clock,
+      endOfFrame: async () => {},
+      shouldShowNotificationPrompt: async () => false,
+      currentUser: () => null,
+      prepareExport: p.prepareExport,
+    },
+  );
 }

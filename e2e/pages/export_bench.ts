@@ -1,17 +1,3 @@
-/**
- * A benchmark page (built and served by bench/export_browser.bench.ts, never part of the app
- * build): the app's export in the browser, from "Save" to the file, through the export state
- * holder as the app builds it (the page's ffmpeg.wasm runner with its thread plan over the app's
- * web files, the browser's raster, the painters and the browser's fonts), of the export design
- * over a background the page was handed. The core is started first, as the editor starts it.
- *
- *   window.exportFiles({ '/dz-web/tmp/clip.mp4': url, … })   the backgrounds into the app's files
- *   window.exportSave(path)                                   one save: { ms, bytes }
- *   window.exportOverlay()                                    the captured overlay PNG, base64
- */
-import type { IAppSettings } from '../../src/injection/app_settings';
-import type { ICanvasRepository } from '../../src/infrastructure/repositories/canvas_repository';
-import type { IUserSetupRepository } from '../../src/infrastructure/repositories/user_setup_repository';
 import { Locale, S } from '../../src/generated/l10n';
 import { SystemClock } from '../../src/platform/clock/clock';
 import { appFileStore } from '../../src/platform/files/app_file_store';
@@ -19,13 +5,9 @@ import { deferredFfmpegRunner } from '../../src/platform/ffmpeg/app_ffmpeg_runne
 import type { Gallery } from '../../src/platform/gallery/gallery';
 import { logger } from '../../src/platform/logger/logger';
 import { browserRaster } from '../../src/platform/raster/browser_raster';
-import { RecordingShareSheet } from '../../src/platform/share/share_sheet';
 import { Size } from '../../src/presentation/canvas/bloc/size';
-import { AnimatedVideoComposer } from '../../src/presentation/canvas/export/animated_video_composer';
 import type { ExportServices } from '../../src/presentation/canvas/export/export_services';
-import { FfmpegComposer } from '../../src/presentation/canvas/export/ffmpeg_composer';
 import { overlayLayerSource } from '../../src/presentation/canvas/export/overlay_layer_capture';
-import { SaveOrShareBloc } from '../../src/presentation/canvas/export/save_or_share_bloc';
 import { fixtureWorkout } from '../../src/presentation/canvas/renderers/testing/fixture_workout';
 import { browserTextMeasurer } from '../../src/presentation/canvas/renderers/text/browser_text_measurer';
 import { resolveFontFamily } from '../../src/presentation/canvas/renderers/text/font_faces';
@@ -35,6 +17,7 @@ import {
   EXPORT_HEIGHT,
   EXPORT_WIDTH,
   exportDesigns,
+  exportStateHolder,
   QUALITY_FACTOR,
   saveThrough,
 } from '../../bench/export_design';
@@ -70,36 +53,13 @@ const gallery: Gallery = {
     saved = { path, bytes: (await files.readBytes(path)).length };
   },
 };
-const settings = {
-  getSaveImageQuality: async () => 'medium',
-  getSaveAsTemplate: async () => false,
-  incrementSaveShareCount: async () => 1,
-  recordEngagementForWeek: async () => {},
-  shouldShowInAppReview: async () => false,
-  setLastShownInAppReviewDate: async () => {},
-};
-const bloc = new SaveOrShareBloc(
-  settings as unknown as IAppSettings,
-  { saveTemplate: async () => {} } as unknown as ICanvasRepository,
-  { getUserCreationDate: async () => null } as unknown as IUserSetupRepository,
-  {
-    export: services,
-    composer: new FfmpegComposer(services),
-    animatedComposer: (args) =>
-      new AnimatedVideoComposer(
-        args,
-        services,
-        args.framePainter ?? (source.framePainter?.(workout) as never),
-      ),
-    gallery,
-    shareSheet: new RecordingShareSheet(),
-    clock: new SystemClock(),
-    endOfFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-    shouldShowNotificationPrompt: async () => false,
-    currentUser: () => null,
-    prepareExport: () => ffmpeg.warm(),
-  },
-);
+const bloc = exportStateHolder({
+  services,
+  gallery,
+  clock: new SystemClock(),
+  framePainter: (w) => source.framePainter?.(w) as never,
+  prepareExport: () => ffmpeg.warm(),
+});
 bloc.state.screenshotController.bind(source);
 
 async function save(backgroundFilePath: string): Promise<{ ms: number; bytes: number }> {
