@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { IAppColorsToken } from '../presentation/core/theme/app_colors';
 import { IAppThemesToken } from '../presentation/core/theme/app_themes';
-import { ReviewAppContentBlocToken } from '../presentation/core/widgets/review_app_content_bloc';
+import {
+  ReviewAppContentBloc,
+  ReviewAppContentBlocToken,
+} from '../presentation/core/widgets/review_app_content_bloc';
+import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
 import { AppRouter, AppRouterToken } from '../util/router/app_router';
 import { IAppSettings } from '../injection/app_settings';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
@@ -24,6 +28,11 @@ import { IUserSetupRepository } from '../infrastructure/repositories/user_setup_
 import { IMetadataRepository } from '../infrastructure/service/firestore_service';
 
 describe('service registrations', () => {
+  // The later registrations load the code of every screen past the start. Loaded once here and
+  // awaited without a time limit (the machine's load sets how long that takes), so that a test's
+  // own load of them finds the modules loaded and finishes at once.
+  beforeAll(() => configureDependencies(new ServiceLocator()).loadLater(), 0);
+
   it('take the production configuration and skip the development-only ones', () => {
     expect(configureDependencies(new ServiceLocator()).get(IAppConfigToken)).toBeInstanceOf(AppConfigProd);
     expect(registerServices(new ServiceLocator('dev')).get(IAppConfigToken)).toBeInstanceOf(AppConfigDev);
@@ -63,7 +72,8 @@ describe('service registrations', () => {
         return super.loadLater();
       }
     }
-    const l = configureDependencies(new WatchedLocator());
+    const l = new WatchedLocator();
+    configureDependencies(l);
     // The ports over the platform and Firebase stand in; every other service is the app's own.
     const ports: Token<object>[] = [IDynamicLinks, AuthServiceToken, RealtimeDatabaseToken];
     for (const tok of ports) l.registerInstance(tok, {});
@@ -102,10 +112,18 @@ describe('service registrations', () => {
   it('make state holders per lookup and services once', async () => {
     const l = configureDependencies(new ServiceLocator());
     await l.loadLater();
-    for (const tok of [AppBlocToken, ReviewAppContentBlocToken] as Token<object>[]) {
-      expect(l.get(tok)).not.toBe(l.get(tok));
+    // One map holder per map view: two views on one holder would undo each other's camera.
+    const holders: [Token<{ close(): Promise<void> }>, abstract new (...args: never[]) => object][] = [
+      [AppBlocToken, AppBloc],
+      [ReviewAppContentBlocToken, ReviewAppContentBloc],
+      [MapboxOverlayBlocToken, MapboxOverlayBloc],
+    ];
+    for (const [tok, type] of holders) {
+      const [a, b] = [l.get(tok), l.get(tok)];
+      expect(a).toBeInstanceOf(type);
+      expect(a).not.toBe(b);
+      await Promise.all([a.close(), b.close()]);
     }
-    expect(l.get(AppBlocToken)).toBeInstanceOf(AppBloc);
     const singletons: Token<unknown>[] = [
       AppRouterToken,
       PageRouteObserverToken,
