@@ -260,8 +260,9 @@ describe('what the samples give is worked out once per workout, channel and size
     };
     const [x0, x1, y0, y1] = extent(first);
     const wanted = [x0 * sx, x1 * sx, y0 * sy, y1 * sy];
-    extent(other).forEach((v, i) => expect(v).toBeCloseTo(wanted[i], 6));
-    expect(extent(other)[1]).toBeCloseTo(width, 6);
+    const got = extent(other);
+    for (const [i, v] of got.entries()) expect(v).toBeCloseTo(wanted[i], 6);
+    expect(got[1]).toBeCloseTo(width, 6);
   });
 
   it('the drawing of a live prefix is the drawing of that prefix alone', () => {
