@@ -303,11 +303,13 @@ export function installConnectionGuard(
     let held = 0;
     ws.send = (data, ...rest) => {
       let durable = null;
+      let id;
       if (writes.size > 0 && typeof data === 'string') {
         const answer = ANSWER_HEAD.exec(data);
         const paths = answer ? writes.get(Number(answer[1])) : undefined;
         if (paths) {
-          writes.delete(Number(answer[1]));
+          id = Number(answer[1]);
+          writes.delete(id);
           if (answer[2] === 'ok' && server.journal) durable = server.journal.record(paths);
         }
       }
@@ -321,11 +323,13 @@ export function installConnectionGuard(
             if (ws.readyState === ws.OPEN) rawSend(data, ...rest);
           },
           (error) => {
-            // Not kept, so not acknowledged: the client sends the write again when it reconnects.
-            console.error(
-              `database server: a write could not be saved: ${error instanceof Error ? error.message : error}`,
-            );
-            ws.terminate();
+            // Not kept, so not acknowledged: the writer is told, and the connection closes so that
+            // the client reads the database afresh when it reconnects.
+            const reason = `The local database could not save the write: ${error instanceof Error ? error.message : error}`;
+            console.error(`database server: ${reason}`);
+            if (ws.readyState !== ws.OPEN) return;
+            rawSend(JSON.stringify({ t: 'd', d: { r: id, b: { s: 'write_failed', d: reason } } }));
+            ws.close(1011, 'write not saved');
           },
         )
         .finally(() => {
