@@ -7,7 +7,8 @@
 //
 // <checkout> is the start of the SHA-256 of the checkout's real path, so that two copies of the
 // repository never share a database. A folder inside the checkout is refused. A database that an
-// older version kept in the checkout's `.local-data/` is moved here on the first start.
+// older version kept in the checkout's `.local-data/` is moved to the default folder on the first
+// start (a folder named by DZ_DATA_DIR takes nothing from the checkout).
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -100,7 +101,11 @@ export function adoptOldData(repo, folder) {
 export function keptDatabaseFile(repo, { env = process.env, log = () => {} } = {}) {
   const folder = dataFolderFor(repo, env);
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const moved = adoptOldData(repo, folder);
-  if (moved.length > 0) log(`moved the database kept in ${join(repo, '.local-data')} to ${folder}`);
+  const old = join(repo, '.local-data');
+  // A folder named by DZ_DATA_DIR (a test's, most often) takes nothing from the checkout.
+  if (env.DZ_DATA_DIR) {
+    if (existsSync(join(old, DATABASE_FILE_NAME)))
+      log(`the database an older version kept in ${old} stays there (DZ_DATA_DIR is set)`);
+  } else if (adoptOldData(repo, folder).length > 0) log(`moved the database kept in ${old} to ${folder}`);
   return join(folder, DATABASE_FILE_NAME);
 }

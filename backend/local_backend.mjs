@@ -26,6 +26,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { startAuthFront } from './auth_front.mjs';
 import { withChallengeSeed } from './challenge_seed.mjs';
 import { lockDataFile, persistDatabase, readStoredDatabase } from './database_file.mjs';
 import {
@@ -341,6 +342,9 @@ export async function launchLocalBackend({
   const [databasePort, firstAuthPort, firstHubPort, firstLoggingPort] = await freePorts(4);
   let [authPort, hubPort, loggingPort] = [firstAuthPort, firstHubPort, firstLoggingPort];
   const authUrlOf = (port) => `http://${HOST}:${port}`;
+  // The app and the tools reach the emulator through its front (auth_front.mjs), which keeps its
+  // codes from other pages; the database checks tokens with the emulator itself.
+  const front = await startAuthFront({ target: () => authUrlOf(authPort) });
 
   let emulator = null;
   let emulatorChild = null;
@@ -368,6 +372,7 @@ export async function launchLocalBackend({
         const waits = [];
         if (database) waits.push(closeDatabaseServer(database));
         if (emulator) waits.push(stopGroup(emulator.child).finally(() => emulator.log.end()));
+        waits.push(front.close());
         await Promise.all(waits);
         rmSync(runDir, { recursive: true, force: true });
       })();
@@ -420,13 +425,12 @@ export async function launchLocalBackend({
     projectId,
     namespace,
     databasePort,
-    get authPort() {
-      return authPort;
-    },
+    /** Where the app and the tools reach the Auth emulator: its front. */
+    authPort: front.port,
     databaseUrl: `ws://${HOST}:${databasePort}?ns=${namespace}`,
-    get authUrl() {
-      return authUrlOf(authPort);
-    },
+    authUrl: front.url,
+    /** Lets pages of `origin` (the app's) read the emulator's sign-in codes too (auth_front.mjs). */
+    allowAuthOrigin: (origin) => front.allowOrigin(origin),
     ready,
     /** The run folder (the emulator's configuration, home and redacted log), outside the tree. */
     runDir,
