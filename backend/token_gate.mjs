@@ -8,8 +8,10 @@
 // to serve:
 //
 // - a socket error (a protocol violation, an oversize frame) closes that connection only;
-// - a message is collected from its frames up to `MAX_MESSAGE_BYTES`; a bigger one is answered
-//   with `write_too_big` (or, when it has no request id to answer, the connection is closed);
+// - a message is one frame, or as many as a count frame before it announces, up to
+//   `MAX_MESSAGE_BYTES`; a bigger one is answered with `write_too_big` (or, when it has no
+//   request id to answer, the connection is closed), and one that is no JSON once whole
+//   (unterminated, unreadable) closes the connection with an error;
 // - a request the server cannot serve (a bad or empty key, a path or value deeper than 32 levels
 //   or longer than 768 bytes, a priority that is no text or number, a text over 10 MB, an action
 //   it does not know) is answered with an error status instead of silence;
@@ -457,25 +459,20 @@ export function installConnectionGuard(
       parts.push(text);
       size += text.length;
       if (size > maxMessageBytes) return overflow();
-      let whole;
-      let counted = false;
       if (expected > 0) {
         expected--;
         if (expected > 0) return;
-        whole = parts.join('');
-        counted = true;
-      } else {
-        // Uncounted frames: a message is whole once it parses, and it can only end with "}".
-        if (!/\}\s*$/.test(text)) return;
-        whole = parts.length === 1 ? text : parts.join('');
       }
+      // A message is one frame, or as many as its count announced: now it is whole, or it is not
+      // a message at all (unterminated, unreadable), and the connection ends with an error rather
+      // than wait for an end that never comes.
+      const whole = parts.length === 1 ? text : parts.join('');
+      reset();
       const message = parseMessage(whole);
       if (message === undefined) {
-        // A counted message ends here whole or not; an uncounted one may still be coming.
-        if (counted) reset();
+        ws.close(1007, 'unreadable message');
         return;
       }
-      reset();
       await handle(message, whole);
     };
 
