@@ -17,6 +17,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fdatasync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import type { JournalIo } from './database_file.mjs';
 import { freePort, startDatabaseServer } from './local_backend.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -36,11 +37,6 @@ afterEach(async () => {
   for (const s of running.splice(0)) await stop(s);
   rmSync(dir, { recursive: true, force: true });
 });
-
-type JournalIo = {
-  write?: typeof fsWrite;
-  fdatasync?: (fd: number, done: (e: Error | null) => void) => void;
-};
 
 async function start(options: { fresh?: boolean; journalIo?: JournalIo } = {}): Promise<Server> {
   const server = (await startDatabaseServer({
@@ -255,7 +251,7 @@ describe('the database file', () => {
     expect(answer).toBe('ok');
   });
 
-  it.each<[string, (budget: { left: number }) => JournalIo['write'], boolean]>([
+  it.each<[string, (budget: { left: number }) => NonNullable<JournalIo['write']>, boolean]>([
     // A disk that takes at most 7 bytes a call: the rest of each line is written after.
     [
       'writes short',
@@ -268,11 +264,7 @@ describe('the database file', () => {
       'fills up',
       (budget) => (fd, buffer, offset, length, position, done) => {
         if (budget.left <= 0)
-          return done(
-            Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
-            0,
-            buffer,
-          );
+          return done(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }), 0);
         const n = Math.min(length, budget.left, 5);
         budget.left -= n;
         fsWrite(fd, buffer, offset, n, position, done);
@@ -281,7 +273,7 @@ describe('the database file', () => {
     ],
   ])('acknowledges only what is on the disk when it %s', async (_kind, disk, fills) => {
     const budget = { left: 600 };
-    const server = await start({ journalIo: { write: disk(budget) as JournalIo['write'] } });
+    const server = await start({ journalIo: { write: disk(budget) } });
     const port = (server as unknown as { getPort(): number }).getPort();
     const first = await burst(port, { count: 30, stop: () => false });
     // Room again: the writes after the failures are kept too.
