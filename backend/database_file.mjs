@@ -443,7 +443,8 @@ export function persistDatabase(
       finish();
     } catch {}
   };
-  process.on('exit', onExit);
+  // Before the lock's own exit handler: the lock goes only after the last fold.
+  process.prependListener('exit', onExit);
   server.flushDataFileSync = finish;
   server.flushDataFile = async () => {
     while (running) await running;

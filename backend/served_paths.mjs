@@ -58,11 +58,14 @@ export function servedPath(url) {
 
 /**
  * Why the dev server refuses the module id `id` of "/@id/<id>", or undefined: only Vite's virtual
- * modules ("__x00__…", "virtual:…") and packages (an id whose first name, or scope and name, is a
+ * modules ("__x00__…", "virtual:…", its stand-ins for Node's modules and missing peers) and packages (an id whose first name, or scope and name, is a
  * folder of node_modules/) pass; an id of the tree ("backend/x.mjs") or a file path does not.
  */
+const VIRTUAL_IDS = ['__x00__', 'virtual:', '__vite-optional-peer-dep:'];
+/** Vite's stand-in for a module of Node (which has no place in a browser), by the module's name. */
+const NODE_STAND_IN = /^__vite-browser-external(:(node:)?[a-z_][a-z0-9_/]*)?$/;
 function idRefusal(id, root) {
-  if (id.startsWith('__x00__') || id.startsWith('virtual:')) return undefined;
+  if (VIRTUAL_IDS.some((prefix) => id.startsWith(prefix)) || NODE_STAND_IN.test(id)) return undefined;
   const names = id.split('/');
   const name = names[0].startsWith('@') ? names.slice(0, 2).join('/') : names[0];
   if (!/^(@[a-z0-9][\w.-]*\/)?[a-z0-9][\w.-]*$/i.test(name) || names.some((n) => n.startsWith('.')))

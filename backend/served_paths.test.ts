@@ -196,6 +196,8 @@ const spellings = (t: string): string[] => [
   `/@id/__x00__${t}`,
   `/@id/__x00__${repo}/${t}`,
   `/@id/virtual:${repo}/${t}`,
+  `/@id/__vite-browser-external:${repo}/${t}`,
+  `/@id/__vite-optional-peer-dep:${t}:${repo}/src/main.tsx`,
   `/${t.toUpperCase()}`,
   `/${t[0].toUpperCase()}${t.slice(1)}`,
   `/${t}.`,
