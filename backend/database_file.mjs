@@ -453,7 +453,11 @@ export function persistDatabase(
   // Closing the server folds the journal in first.
   const close = server.close.bind(server);
   server.close = async (...args) => {
-    await server.flushDataFile();
-    return close(...args);
+    // The server closes also when the last fold fails (a full disk); the failure is still told.
+    try {
+      await server.flushDataFile();
+    } finally {
+      await close(...args);
+    }
   };
 }
