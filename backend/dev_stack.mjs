@@ -209,6 +209,9 @@ export async function startDevStack({
   }
   const address = server.httpServer.address();
   const appUrl = `http://127.0.0.1:${address.port}/`;
+  // The app's pages (the browser tests' among them) may read the emulator's sign-in codes.
+  for (const origin of [`http://127.0.0.1:${address.port}`, `http://localhost:${address.port}`])
+    backend.allowAuthOrigin(origin);
   const networkUrls = networkUrlsFor(host, address.port);
   let stopping = null;
   return {

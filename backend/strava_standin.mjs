@@ -579,7 +579,7 @@ export async function startStravaStandIn({
         return send(res, 403, err('Forbidden', 'Application', 'origin', 'invalid'));
       const form = new URLSearchParams(await readBody(req));
       const entry = takeConsent(form.get('consent') ?? '');
-      if (!entry) return send(res, 403, err('Forbidden', 'Application', 'consent', 'invalid'));
+      if (!entry?.redirect) return send(res, 403, err('Forbidden', 'Application', 'consent', 'invalid'));
       const target = new URL(entry.redirect);
       target.searchParams.set('state', entry.state);
       if (form.get('approve') === '1') {
@@ -626,7 +626,19 @@ export async function startStravaStandIn({
     // ---- club page ----
     const clubPage = /^\/clubs\/(\d+)(\/join)?$/.exec(path);
     if (clubPage && Number(clubPage[1]) === STANDIN_CLUB_ID) {
-      if (clubPage[2] && req.method === 'POST') member = true;
+      // Join is the page's own form post (this origin, with the page's one-use token), as a
+      // signed-in athlete's page posts it; the API's join below takes an access token instead.
+      if (clubPage[2]) {
+        if (req.method !== 'POST')
+          return send(res, 405, err('Method Not Allowed', 'Club', 'method', 'invalid'), { Allow: 'POST' });
+        const origin = req.headers.origin;
+        if (origin !== undefined && origin !== base)
+          return send(res, 403, err('Forbidden', 'Club', 'origin', 'invalid'));
+        const form = new URLSearchParams(await readBody(req));
+        if (!takeConsent(form.get('join') ?? '')?.club)
+          return send(res, 403, err('Forbidden', 'Club', 'join', 'invalid'));
+        member = true;
+      }
       return send(
         res,
         200,
@@ -635,9 +647,10 @@ export async function startStravaStandIn({
           `<h2>Dezevuve Runners</h2><p>Berlin · 1,280 members</p>${
             member
               ? '<p id="joined">You are a member of this club.</p>'
-              : `<form method="post" action="/clubs/${STANDIN_CLUB_ID}/join"><button class="primary" id="join">Join</button></form>`
+              : `<form method="post" action="/clubs/${STANDIN_CLUB_ID}/join"><input type="hidden" name="join" value="${escapeHtml(newConsent({ club: true }))}"><button class="primary" id="join">Join</button></form>`
           }`,
         ),
+        { 'Referrer-Policy': 'same-origin', 'X-Frame-Options': 'DENY' },
       );
     }
 
@@ -659,6 +672,10 @@ export async function startStravaStandIn({
     if (!bearer(req)) return send(res, 401, err('Authorization Error', 'Athlete', 'access_token', 'invalid'));
     const api = path.slice('/api/v3'.length);
     if (api === '/athlete') return send(res, 200, athlete());
+    if (api === `/clubs/${STANDIN_CLUB_ID}/join` && req.method === 'POST') {
+      member = true;
+      return send(res, 200, { success: true, active: true, membership: 'member' });
+    }
     if (api === '/athlete/clubs')
       return send(res, 200, member ? [club()] : [{ ...club(), id: 1, name: 'Another club' }]);
     if (api === '/athlete/activities') {

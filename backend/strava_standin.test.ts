@@ -232,6 +232,32 @@ describe('what the Strava stand-in refuses', () => {
     ...headers,
   });
 
+  it("joins the club on the club page's own post or the API's with a token, and on nothing else", async () => {
+    const club = `/clubs/${standIn.clubId}`;
+    const joinToken = async () =>
+      /name="join" value="([^"]+)"/.exec(await (await raw(club)).text())?.[1] ?? '';
+    const join = (token: string, headers: Record<string, string> = {}) =>
+      raw(`${club}/join`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams({ join: token }).toString(),
+      });
+    const member = async () => (await (await raw(club)).text()).includes('id="joined"');
+    expect((await raw(`${club}/join`)).status).toBe(405);
+    expect((await join('')).status).toBe(403);
+    expect((await join('forged')).status).toBe(403);
+    expect((await join(await joinToken(), { Origin: 'https://pages.example' })).status).toBe(403);
+    expect(
+      (await raw(`/api/v3${club}/join`, { method: 'POST', headers: { Origin: 'https://pages.example' } }))
+        .status,
+    ).toBe(401);
+    expect(await member()).toBe(false);
+    const token = await joinToken();
+    expect((await join(token, { Origin: standIn.url })).status).toBe(200);
+    expect(await member()).toBe(true);
+    expect((await join(token, { Origin: standIn.url })).status).toBe(403);
+  });
+
   it.each<[string, () => Record<string, string>]>([
     ['without the secret', () => ({})],
     ['with another secret', () => ({ 'X-Control-Secret': 'guessed' })],

@@ -169,8 +169,11 @@ describe('authenticate, connect, disconnect', () => {
     await h.service.connect();
     await h.clock.advance(10 * 60 * 1000 + 1);
     expect(h.service.consumeState('state-2')).toBe(false);
+    // A stray callback with a wrong state (or none) is refused and leaves the pending one.
     await h.service.connect();
     expect(h.service.consumeState('forged')).toBe(false);
+    expect(h.service.consumeState(null)).toBe(false);
+    expect(h.service.consumeState('state-3')).toBe(true);
     expect(h.service.consumeState('state-3')).toBe(false);
   });
 

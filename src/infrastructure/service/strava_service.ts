@@ -129,15 +129,21 @@ export class StravaService implements IStravaOauthService {
     await this.deps.urlOpener.open(url);
   }
 
+  /**
+   * Whether `state` is the pending connection's, which it then uses up. A callback with another
+   * state (a stray or forged one) is refused and leaves the pending one for the real callback;
+   * an expired one is dropped.
+   */
   consumeState(state: string | null): boolean {
     const pending = this.pendingState;
+    if (pending === null) return false;
+    if (this.now() - pending.issuedAt > OAUTH_STATE_LIFETIME_MS) {
+      this.pendingState = null;
+      return false;
+    }
+    if (state === null || state !== pending.value) return false;
     this.pendingState = null;
-    return (
-      pending !== null &&
-      state !== null &&
-      state === pending.value &&
-      this.now() - pending.issuedAt <= OAUTH_STATE_LIFETIME_MS
-    );
+    return true;
   }
 
   private async gatewayPost(query: [string, string][]): Promise<HttpResponse> {

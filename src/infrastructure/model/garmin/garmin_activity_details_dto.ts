@@ -13,6 +13,7 @@ import {
   GarminWorkoutSampleData,
 } from '../../../domain/third_party/garmin/garmin_activity_details';
 import { recordClass } from '../../../domain/third_party/strava/record_class';
+import { isReadableNumber } from '../../../functional/json_read';
 import type { DatabaseMap } from '../../../util/database_map_util';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import {
@@ -102,8 +103,7 @@ function readColumns(value: unknown): (number | null)[][] | undefined {
       const v: unknown = column[i];
       // A hole of a list that was not made dense reads as null.
       if (v === null || v === undefined) continue;
-      if (typeof v !== 'number' || !Number.isFinite(v))
-        throw new GarminReadError(`samples[${k}][${i}]`, v, 'a number');
+      if (!isReadableNumber(v)) throw new GarminReadError(`samples[${k}][${i}]`, v, 'a number');
     }
   }
   return value as (number | null)[][];

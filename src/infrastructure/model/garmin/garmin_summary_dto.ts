@@ -10,7 +10,7 @@ import { type FieldTable, readFields, writeFields } from './garmin_json';
 
 export interface GarminSummaryDtoFields {
   summaryId?: string;
-  activityId?: unknown;
+  activityId?: string | number;
   activeKilocalories?: number;
   activityType: string;
   averageHeartRateInBeatsPerMinute?: number;
@@ -35,7 +35,7 @@ export interface GarminSummaryDtoFields {
 
 const TABLE = [
   ['summaryId', 'text'],
-  ['activityId', 'any'],
+  ['activityId', 'id'],
   ['activeKilocalories', 'int'],
   ['activityType', 'requiredText'],
   ['averageHeartRateInBeatsPerMinute', 'int'],

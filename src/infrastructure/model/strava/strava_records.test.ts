@@ -245,6 +245,10 @@ describe('activity record and summary workout', () => {
     [{ resource_state: 4 }, RangeError],
     [{ start_date_local: '2024-03-05 07:12' }, RangeError],
     [{ laps: [{ id: 1 }] }, TypeError],
+    // Numbers past any workout's, which would show as "Infinity:NaN:NaN" or "Infinity spm".
+    [{ moving_time: 1e308 }, TypeError],
+    [{ average_cadence: -1e308 }, TypeError],
+    [{ start_latlng: [1e308, 2] }, TypeError],
   ])('fails to read %j', (change, error) => {
     expect(() => StravaActivityDto.fromJson(activity(change)).toDomain()).toThrow(error);
   });
@@ -289,6 +293,7 @@ describe('stream record', () => {
   it('fails on a stream that is not an object with a data list, or a non-number sample', () => {
     expect(() => StravaStreamDto.fromJson({ latlng: [[1, 2]] }, 1)).toThrow(TypeError);
     expect(() => StravaStreamDto.fromJson({ time: { data: ['x'] } }, 1)).toThrow(TypeError);
+    expect(() => StravaStreamDto.fromJson({ time: { data: [1e308] } }, 1)).toThrow(TypeError);
     expect(StravaStreamDto.fromJson({}, 1).toDomain().powerSamples).toEqual([]);
   });
 

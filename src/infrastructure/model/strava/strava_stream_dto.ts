@@ -9,7 +9,7 @@ import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { LatLng } from '../../../domain/core/lat_lng';
 import { StravaStream } from '../../../domain/third_party/strava/strava_stream';
-import { isJsonMap, type JsonMap } from '../../../functional/json_read';
+import { isJsonMap, isReadableNumber, type JsonMap } from '../../../functional/json_read';
 import { logger } from '../../../platform/logger/logger';
 
 type Kind = 'int' | 'real';
@@ -55,7 +55,7 @@ export function fillGaps<T>(values: (T | undefined)[]): T[] {
 }
 
 function number(key: string, v: unknown, kind: Kind): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}": expected numbers`);
+  if (!isReadableNumber(v)) throw new TypeError(`"${key}": expected numbers`);
   return kind === 'int' ? Math.trunc(v) + 0 : v;
 }
 
