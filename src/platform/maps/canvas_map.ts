@@ -1,7 +1,8 @@
 /**
  * The local map: draws the framed map on a canvas from the local tile server, recoloured with the
- * theme's land, water and road colours, with the route line and the markers on top. Used under
- * `npm start` and in the tests, where there is no map service.
+ * theme's land, water and road colours, with the route line, the markers and the tile provider's
+ * attribution on top (so a snapshot carries it too). Used under `npm start` and in the tests, where
+ * there is no map service.
  */
 import type {
   MapBounds,
@@ -14,6 +15,9 @@ import type {
   MapViewOptions,
 } from './map_port';
 import { pinColor } from './map_port';
+import { attributionBox, MAP_ATTRIBUTION, paintAttribution } from '../map_tiles/map_attribution';
+import { appMapTiles } from '../map_tiles/app_map_tiles';
+import type { MapTiles } from '../map_tiles/map_tiles';
 import { fitCamera, pointAt, TILE_SIZE, worldPixel } from './web_mercator';
 
 /** The stand-in server's colours for the style id used here (land, water, grid lines). */
@@ -108,7 +112,6 @@ export class CanvasMapController implements MapController {
   private markers: readonly MapMarker[] = [];
   private polylines: readonly MapPolyline[] = [];
   private colors: StyleColors;
-  private tiles = new Map<string, HTMLImageElement | 'failed'>();
   private frame = 0;
   private onMapTap: ((point: MapPoint) => void) | undefined;
   private onMarkerTap: ((markerId: string) => void) | undefined;
@@ -118,11 +121,17 @@ export class CanvasMapController implements MapController {
     options: MapViewOptions,
     private readonly tileTemplate: string | undefined,
     private readonly fallback: { land: string; water: string; road: string },
+    private readonly tiles: MapTiles = appMapTiles(),
   ) {
     this.center = options.center;
     this.zoom = options.zoom;
     this.colors = styleColors('[]', fallback);
     this.listen(options.gestures === true);
+    // A loaded tile draws the map again; a map whose canvas has left the page stops listening.
+    const off = tiles.subscribe(() => {
+      if (canvas.isConnected) this.schedule();
+      else off();
+    });
     this.schedule();
   }
 
@@ -278,22 +287,8 @@ export class CanvasMapController implements MapController {
     });
   }
 
-  private tile(z: number, x: number, y: number): HTMLImageElement | undefined {
-    if (!this.tileTemplate) return undefined;
-    const key = `${z}/${x}/${y}`;
-    const t = this.tiles.get(key);
-    if (t === 'failed') return undefined;
-    if (t) return t.complete && t.naturalWidth > 0 ? t : undefined;
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.onload = () => this.schedule();
-    img.onerror = () => {
-      this.tiles.set(key, 'failed');
-      this.schedule();
-    };
-    img.src = this.tileTemplate.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
-    this.tiles.set(key, img);
-    return undefined;
+  private tile(z: number, x: number, y: number): CanvasImageSource | undefined {
+    return this.tileTemplate ? this.tiles.tile(this.tileTemplate, z, x, y)?.source : undefined;
   }
 
   private draw(): void {
@@ -407,6 +402,22 @@ export class CanvasMapController implements MapController {
       }
       ctx.globalAlpha = 1;
     }
+    if (this.tileTemplate) this.drawAttribution(ctx, W, H, ratio);
+  }
+
+  /** The tile provider's credit in the bottom-right corner, at 10 CSS pixels. */
+  private drawAttribution(ctx: CanvasRenderingContext2D, W: number, H: number, ratio: number): void {
+    const size = 10 * ratio;
+    const font = `${size}px Roboto, 'Roboto 400', sans-serif`;
+    ctx.font = font;
+    const m = ctx.measureText(MAP_ATTRIBUTION);
+    const measured = {
+      width: m.width,
+      ascent: m.fontBoundingBoxAscent || size * 0.93,
+      descent: m.fontBoundingBoxDescent || size * 0.24,
+    };
+    const box = attributionBox(W, H, size, measured);
+    if (box) paintAttribution(ctx, box, box.fontSize === size ? font : `${box.fontSize}px Roboto, sans-serif`);
   }
 
   /** Swaps the stand-in tiles' land and water colours for the theme's. */
