@@ -82,3 +82,21 @@ export function paintAttribution(
   ctx.fillText(MAP_ATTRIBUTION, box.textX, box.textY);
   ctx.restore();
 }
+
+/**
+ * The tile provider's credit at 10 CSS pixels (`ratio` device pixels each) in the bottom-right
+ * corner of the canvas's top `W` × `H` pixels.
+ */
+export function drawMapAttribution(ctx: CanvasRenderingContext2D, W: number, H: number, ratio: number): void {
+  const size = 10 * ratio;
+  const font = (px: number) => `${px}px Roboto, 'Roboto 400', sans-serif`;
+  ctx.font = font(size);
+  const m = ctx.measureText(MAP_ATTRIBUTION);
+  const measured = {
+    width: m.width,
+    ascent: m.fontBoundingBoxAscent || size * 0.93,
+    descent: m.fontBoundingBoxDescent || size * 0.24,
+  };
+  const box = attributionBox(W, H, size, measured);
+  if (box) paintAttribution(ctx, box, font(box.fontSize));
+}

@@ -15,7 +15,7 @@ import type {
   MapViewOptions,
 } from './map_port';
 import { pinColor } from './map_port';
-import { attributionBox, MAP_ATTRIBUTION, paintAttribution } from '../map_tiles/map_attribution';
+import { drawMapAttribution, MAP_ATTRIBUTION } from '../map_tiles/map_attribution';
 import { appMapTiles } from '../map_tiles/app_map_tiles';
 import type { MapTiles } from '../map_tiles/map_tiles';
 import { fitCamera, pointAt, TILE_SIZE, worldPixel } from './web_mercator';
@@ -115,6 +115,7 @@ export class CanvasMapController implements MapController {
   private frame = 0;
   private onMapTap: ((point: MapPoint) => void) | undefined;
   private onMarkerTap: ((markerId: string) => void) | undefined;
+  private readonly attributionInset: number;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -125,6 +126,7 @@ export class CanvasMapController implements MapController {
   ) {
     this.center = options.center;
     this.zoom = options.zoom;
+    this.attributionInset = options.attributionInset ?? 0;
     this.colors = styleColors('[]', fallback);
     this.listen(options.gestures === true);
     // A loaded tile draws the map again; a map whose canvas has left the page stops listening.
@@ -157,9 +159,15 @@ export class CanvasMapController implements MapController {
   async getZoomLevel(): Promise<number> {
     return this.zoom;
   }
+  get attribution(): string | undefined {
+    return this.tileTemplate ? MAP_ATTRIBUTION : undefined;
+  }
+
+  /** The map without its attribution (see `attribution`); the view draws it again at once. */
   async takeSnapshot(): Promise<Uint8Array | undefined> {
-    this.draw();
+    this.draw(false);
     const blob = await new Promise<Blob | null>((r) => this.canvas.toBlob(r, 'image/png'));
+    this.draw();
     return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
   }
   setMarkers(markers: readonly MapMarker[]): void {
@@ -291,7 +299,7 @@ export class CanvasMapController implements MapController {
     return this.tileTemplate ? this.tiles.tile(this.tileTemplate, z, x, y)?.source : undefined;
   }
 
-  private draw(): void {
+  private draw(withAttribution = true): void {
     const ctx = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return;
     const W = this.canvas.width;
@@ -402,22 +410,8 @@ export class CanvasMapController implements MapController {
       }
       ctx.globalAlpha = 1;
     }
-    if (this.tileTemplate) this.drawAttribution(ctx, W, H, ratio);
-  }
-
-  /** The tile provider's credit in the bottom-right corner, at 10 CSS pixels. */
-  private drawAttribution(ctx: CanvasRenderingContext2D, W: number, H: number, ratio: number): void {
-    const size = 10 * ratio;
-    const font = `${size}px Roboto, 'Roboto 400', sans-serif`;
-    ctx.font = font;
-    const m = ctx.measureText(MAP_ATTRIBUTION);
-    const measured = {
-      width: m.width,
-      ascent: m.fontBoundingBoxAscent || size * 0.93,
-      descent: m.fontBoundingBoxDescent || size * 0.24,
-    };
-    const box = attributionBox(W, H, size, measured);
-    if (box) paintAttribution(ctx, box, box.fontSize === size ? font : `${box.fontSize}px Roboto, sans-serif`);
+    if (withAttribution && this.tileTemplate)
+      drawMapAttribution(ctx, W, H - this.attributionInset * ratio, ratio);
   }
 
   /** Swaps the stand-in tiles' land and water colours for the theme's. */

@@ -61,6 +61,8 @@ export function staticStyleParams(styleJson: string): string[] {
 }
 
 class GoogleMapController implements MapController {
+  /** The maps service draws its own marks. */
+  readonly attribution = undefined;
   private style = '[]';
   private type: MapType = 'normal';
   private overlays: G[] = [];
