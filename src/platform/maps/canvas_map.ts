@@ -115,7 +115,7 @@ export class CanvasMapController implements MapController {
   private frame = 0;
   private onMapTap: ((point: MapPoint) => void) | undefined;
   private onMarkerTap: ((markerId: string) => void) | undefined;
-  private readonly attributionInset: number;
+  private attributionInset: number;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -159,6 +159,12 @@ export class CanvasMapController implements MapController {
   async getZoomLevel(): Promise<number> {
     return this.zoom;
   }
+  setAttributionInset(inset: number): void {
+    if (inset === this.attributionInset) return;
+    this.attributionInset = inset;
+    this.schedule();
+  }
+
   get attribution(): string | undefined {
     return this.tileTemplate ? MAP_ATTRIBUTION : undefined;
   }

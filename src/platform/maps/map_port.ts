@@ -91,6 +91,8 @@ export interface MapController {
    * corner of the picture it makes of the snapshot.
    */
   readonly attribution: string | undefined;
+  /** How much of the view's bottom something else covers now: the attribution shows above it. */
+  setAttributionInset(inset: number): void;
   /** PNG bytes of the whole map view, or undefined when no picture can be made. */
   takeSnapshot(): Promise<Uint8Array | undefined>;
   setMarkers(markers: readonly MapMarker[]): void;
@@ -161,6 +163,9 @@ export class FakeMapController implements MapController {
   }
   setMapType(type: MapType): void {
     this.calls.push(`type(${type})`);
+  }
+  setAttributionInset(inset: number): void {
+    this.calls.push(`attributionInset(${inset})`);
   }
   private onMapTap: ((point: MapPoint) => void) | undefined;
   private onMarkerTap: ((markerId: string) => void) | undefined;
