@@ -22,7 +22,8 @@
 //   POST /gateway/strava/token          the backend gateway's token endpoint (strava_token_endpoint.mjs)
 //
 // Control endpoints for the test harness (under /_control/): POST expire-tokens,
-// POST force-status?status=&count=, POST rate-usage?quarter=&day= (sets what the windows have used),
+// POST force-status?status=&count= (the next answers of the API and of the revocation),
+// POST rate-usage?quarter=&day= (sets what the windows have used),
 // GET requests (counts by path), POST reset-requests,
 // POST activities (adds one, raising the linked users' hasNewActivities as the backend does),
 // POST link?uid= (links a user as a finished connection would), GET state. They answer only
@@ -401,14 +402,19 @@ export async function startStravaStandIn({
   // What the application has used of its limits in the current windows.
   const usage = { quarter: 0, day: 0, quarterStart: 0, dayStart: 0 };
 
-  /** Counts one API request; answers the rate headers and whether it was over a limit. */
-  function countRequest() {
+  /** Starts the counts afresh when a window has ended. */
+  function currentWindows() {
     const now = Date.now();
     const quarterStart = Math.floor(now / QUARTER_MS) * QUARTER_MS;
     const d = new Date(now);
     const dayStart = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
     if (usage.quarterStart !== quarterStart) Object.assign(usage, { quarter: 0, quarterStart });
     if (usage.dayStart !== dayStart) Object.assign(usage, { day: 0, dayStart });
+  }
+
+  /** Counts one API request; answers the rate headers and whether it was over a limit. */
+  function countRequest() {
+    currentWindows();
     usage.quarter += 1;
     usage.day += 1;
     return {
@@ -527,6 +533,15 @@ export async function startStravaStandIn({
     return activities.find((a) => String(a.id) === id);
   }
 
+  /** The status a force-status control set for this answer, if any (each is used once). */
+  function takeForced() {
+    if (!forced || forced.count <= 0) return undefined;
+    forced.count -= 1;
+    const { status } = forced;
+    if (forced.count <= 0) forced = null;
+    return status;
+  }
+
   /** A one-use token of the authorisation page for its decision; the expired ones go. */
   function newConsent(entry) {
     const at = Date.now();
@@ -550,7 +565,7 @@ export async function startStravaStandIn({
       return send(res, 200, { expired: access.size });
     }
     if (path === '/_control/rate-usage' && req.method === 'POST') {
-      countRequest(); // opens the current windows
+      currentWindows();
       for (const key of ['quarter', 'day']) {
         const n = Number(q.get(key) ?? usage[key]);
         if (Number.isInteger(n) && n >= 0 && n <= 1_000_000) usage[key] = n;
@@ -692,6 +707,8 @@ export async function startStravaStandIn({
       return send(res, 400, err('Bad Request', 'RefreshToken', 'grant_type', 'invalid'));
     }
     if (path === '/oauth/deauthorize' && req.method === 'POST') {
+      const status = takeForced();
+      if (status !== undefined) return send(res, status, err('Error', 'Resource', 'forced', String(status)));
       const t = q.get('access_token') ?? '';
       // Only a valid token revokes: an expired one must be refreshed first.
       if (!((access.get(t)?.expires ?? 0) > Date.now()))
@@ -725,14 +742,11 @@ export async function startStravaStandIn({
     const rate = countRequest();
     const reply = (status, body) => send(res, status, body, rate.headers);
     const rateLimited = () => reply(429, err('Rate Limit Exceeded', 'Application', 'rate limit', 'exceeded'));
-    if (forced && forced.count > 0) {
-      forced.count -= 1;
-      const status = forced.status;
-      if (forced.count <= 0) forced = null;
+    const status = takeForced();
+    if (status !== undefined)
       return status === 429
         ? rateLimited()
         : reply(status, err('Error', 'Resource', 'forced', String(status)));
-    }
     if (rate.over) return rateLimited();
     const scopes = bearer(req);
     if (!scopes) return reply(401, err('Authorization Error', 'Athlete', 'access_token', 'invalid'));
@@ -800,6 +814,8 @@ export async function startStravaStandIn({
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      // So that the app in a browser can read the rate headers too.
+      res.setHeader('Access-Control-Expose-Headers', 'X-RateLimit-Limit, X-RateLimit-Usage');
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(controls ? 403 : 204);

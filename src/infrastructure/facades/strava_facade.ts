@@ -62,8 +62,6 @@ export interface IStravaFacade {
   disconnect(): Promise<void>;
   /** Why a connection the user made is not usable (it then counts as not connected), or undefined. */
   observeConnectionIssue(): Observable<StravaConnectionIssue | undefined>;
-  /** Each new end (epoch milliseconds) of a stretch in which Strava's rate limit refuses requests. */
-  observeRateLimit(): Observable<number | undefined>;
   /** The detailed workout of an activity (samples, laps, route), or undefined when Strava has none. */
   getActivity(activityId: number, units: DistanceUnits): Promise<Workout | undefined>;
   getActivityDetails(activityId: number): Promise<StravaStream | undefined>;
@@ -341,10 +339,6 @@ export class StravaFacade implements IStravaFacade {
     return this.standing.observeIssue();
   }
 
-  observeRateLimit(): Observable<number | undefined> {
-    return this.standing.observeLimitedUntil();
-  }
-
   private async placemarkFromCoordinates(
     latitude: number,
     longitude: number,
@@ -438,9 +432,6 @@ export class StravaFacadeStandIn implements IStravaFacade {
   }
   async disconnect(): Promise<void> {}
   observeConnectionIssue(): Observable<StravaConnectionIssue | undefined> {
-    return of(undefined);
-  }
-  observeRateLimit(): Observable<number | undefined> {
     return of(undefined);
   }
   async getActivity(_activityId: number, _units: DistanceUnits): Promise<Workout | undefined> {
