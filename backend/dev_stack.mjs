@@ -112,6 +112,7 @@ export async function startDevStack({
   warmupFiles,
   cacheResponses = false,
   testPages = false,
+  stravaRateLimits,
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
@@ -126,6 +127,7 @@ export async function startDevStack({
     tiles = await startTileServer();
     // The Strava stand-in, and its gateway token endpoint, which checks the caller's ID token.
     strava = await startStravaStandIn({
+      rateLimits: stravaRateLimits,
       database: () => backend.databaseServer,
       verifyIdToken: emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId }),
     });

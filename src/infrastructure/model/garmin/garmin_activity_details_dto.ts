@@ -233,6 +233,7 @@ const SAMPLE_TABLE = [
   ['speedMetersPerSecond', 'decimal'],
   ['startTimeInSeconds', 'int'],
   ['stepsPerMinute', 'decimal'],
+  ['bikeCadenceInRPM', 'decimal'],
   ['timerDurationInSeconds', 'int'],
   ['totalDistanceInMeters', 'decimal'],
   ['powerInWatts', 'int'],
@@ -249,6 +250,7 @@ export interface GarminSampleDtoFields {
   speedMetersPerSecond?: number;
   startTimeInSeconds?: number;
   stepsPerMinute?: number;
+  bikeCadenceInRPM?: number;
   timerDurationInSeconds?: number;
   totalDistanceInMeters?: number;
   powerInWatts?: number;
@@ -279,6 +281,7 @@ export class GarminSampleDto extends recordClass<GarminSampleDtoFields>(SAMPLE_T
       startTime:
         this.startTimeInSeconds === undefined ? undefined : localTimeOfEpochSeconds(this.startTimeInSeconds),
       stepsPerMinute: this.stepsPerMinute,
+      bikeCadence: this.bikeCadenceInRPM,
       timerDuration: seconds(this.timerDurationInSeconds),
       totalDistance: metres(this.totalDistanceInMeters),
       power: this.powerInWatts,

@@ -59,7 +59,7 @@ describe('summary records', () => {
     expect(summary({ startingLatitudeInDegree: 1 }).toDomain().startLatLong).toBeUndefined();
     const dto = summary({ summaryId: 's', extra: 1, maxSpeedInMetersPerSecond: 4 });
     const json = dto.toJson();
-    expect(Object.keys(json)).toHaveLength(22);
+    expect(Object.keys(json)).toHaveLength(24);
     expect(json).not.toHaveProperty('extra');
     expect(GarminSummaryDto.fromJson(json).equals(dto)).toBe(true);
   });
