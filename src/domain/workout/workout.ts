@@ -180,7 +180,6 @@ export const WORKOUT_FIELDS = [
   'standHoursGoal',
 ] as const satisfies readonly (keyof WorkoutFields)[];
 
-
 export class Workout extends ValueRecord {
   declare readonly id: UniqueId;
   declare readonly name: string;
