@@ -7,7 +7,7 @@ import { allLogs, commandText, isSuccess } from '../../../platform/ffmpeg/ffmpeg
 import { logger } from '../../../platform/logger/logger';
 import { type BlurRegion, effectiveRegions } from './blur_region';
 import type { ExportServices } from './export_services';
-import { mediaHeaderSize } from './media_header_size';
+import { mediaHeaderSize } from '../../../util/media_header_size';
 import {
   type PixelSize,
   mediaSize,

@@ -26,7 +26,7 @@ import type { BlurRegion } from './blur_region';
 import type { ExportServices } from './export_services';
 import { buildBlurRegions, isVideoFile, pixelRatioForWidth, videoExportWidth } from './export_geometry';
 import { CRF_BY_QUALITY } from './ffmpeg_commands';
-import { mediaHeaderSize } from './media_header_size';
+import { mediaHeaderSize } from '../../../util/media_header_size';
 import { OverlayExportFlag } from '../widgets/overlay_export_flag';
 import {
   type ExportRequest,

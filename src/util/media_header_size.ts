@@ -4,7 +4,11 @@
  * a whole-file copy into the wasm core in the app). Like the probe, it reads the stored size and
  * no orientation tag or rotation matrix.
  */
-import type { PixelSize } from './ffmpeg_commands';
+/** A picture's or a video's stored size in pixels. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

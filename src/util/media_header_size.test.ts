@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { makePhoto, makeVideo, tempFolder } from './export_test_media';
+import { makePhoto, makeVideo, tempFolder } from '../presentation/canvas/export/export_test_media';
 import { mediaHeaderSize } from './media_header_size';
 
 describe('background size from its header', () => {
