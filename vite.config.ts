@@ -86,11 +86,11 @@ export default defineConfig({
     },
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
-    // Records print their class names in their text forms and errors name route classes:
-    // the minifier must keep them.
+    // Nothing the release build does reads a class's or function's name: routes carry their own
+    // names, errors set theirs, and the records' text forms (which print their class names) go to
+    // the log only, which a release keeps silent. So the minifier may shorten every name.
     rolldownOptions: {
       output: {
-        keepNames: true,
         // The first page's libraries in chunks of their own, cached apart from the app's code.
         // The Firebase services used later (document database, analytics) load with their
         // first use and are kept out of these groups.

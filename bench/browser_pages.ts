@@ -20,6 +20,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.mp4': 'video/mp4',
   '.svg': 'image/svg+xml',
 };
 
@@ -45,18 +46,39 @@ export async function buildTestPages(pages: readonly string[], outDir: string): 
   return outDir;
 }
 
-/** Serves a folder on a free port of 127.0.0.1 (with the app's public files behind it). */
-export async function serveFolder(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Serves a folder on a free port of 127.0.0.1 (with the app's public files behind it, and more
+ * folders under path prefixes); `isolated` serves it cross-origin isolated, as `npm run preview`
+ * does, so that the multi-threaded ffmpeg.wasm core runs.
+ */
+export async function serveFolder(
+  root: string,
+  options: { isolated?: boolean; mounts?: Readonly<Record<string, string>> } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const folders = [resolve(root), resolve('public')];
+  const isolation = options.isolated
+    ? {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+        'Cross-Origin-Resource-Policy': 'same-origin',
+      }
+    : {};
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^([/\\])+/,
       '',
     );
-    for (const folder of folders) {
-      const file = join(folder, path);
+    const mounted = Object.entries(options.mounts ?? {}).find(([prefix]) => path.startsWith(`${prefix}/`));
+    const places = mounted
+      ? [[resolve(mounted[1]), path.slice(mounted[0].length + 1)]]
+      : folders.map((f) => [f, path]);
+    for (const [folder, inside] of places) {
+      const file = join(folder, inside);
       if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) continue;
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        ...isolation,
+      });
       createReadStream(file).pipe(res);
       return;
     }

@@ -6,9 +6,11 @@
  * paint; and the first paint of a workout's chart, nothing of its drawing kept) and the lap bar
  * chart of 42 laps. Then the line chart of a day-long recording (86,400 samples): its first layout
  * works through the samples; every later one (the live sample moves on, a colour changes) reuses
- * what the samples gave for that workout, channel and size.
- * Targets: at most 16 ms per paint each, and per line chart layout after the first, so that a
- * chart never holds up a video frame.
+ * what the samples gave for that workout, channel and size; and a frame of it as an animated
+ * export or the playing editor draws one, the live sample a video frame on: the layout and the
+ * paint, read back.
+ * Targets: a frame of the day-long chart within 8 ms; at most 16 ms per paint each otherwise, and
+ * per line chart layout after the first, so that a chart never holds up a video frame.
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
@@ -35,6 +37,7 @@ const SAMPLES = 86_400;
 const PAINTED = 14_400;
 const SIZE = new Size(1080, 540);
 const TARGET_MS = 16;
+const DAY_FRAME_MS = 8;
 
 function recordOf(type: OverlayType, changes: Partial<OverlayDataInit>): OverlayData {
   return new OverlayData({ ...(fieldsOf(testOverlay(type)) as unknown as OverlayDataInit), ...changes });
@@ -83,6 +86,7 @@ const canvas = createCanvas(1080, 540);
 const ctx = canvas.getContext('2d') as unknown as Ctx2D;
 
 const timings = {
+  dayFrame: [] as number[],
   line: [] as number[],
   firstPaint: [] as number[],
   laps: [] as number[],
@@ -100,10 +104,24 @@ const readBack = () => ctx.getImageData(0, 0, 1, 1);
 const clear = () => ctx.clearRect(0, 0, 1080, 540);
 
 let live = SAMPLES / 2;
+/** Samples a video frame moves the live sample on over the day: a 10-second video at 30 frames. */
+const DAY_FRAME_STEP = SAMPLES / 300;
+let dayLive = SAMPLES / 4;
 let fresh = 0;
 let colour = 0;
 let frame = 0;
 describe('chart renderers at 1080 px', () => {
+  bench(
+    `line chart frame, ${SAMPLES} samples with zones, a video frame on each: layout and paint`,
+    timed(timings.dayFrame, () => {
+      dayLive = (dayLive + DAY_FRAME_STEP) % SAMPLES;
+      const layout = lineChartRenderer.layout(lineInput(dayLive), measure);
+      clear();
+      lineChartRenderer.paint(ctx, layout);
+      readBack();
+    }),
+    { iterations: 60, warmupIterations: 5 },
+  );
   bench(
     `line chart paint, ${PAINTED} samples with zones (${lineLayout.lines.length} runs), a video frame on each`,
     timed(timings.line, () => {
@@ -184,6 +202,11 @@ afterAll(() => {
     [
       '',
       'charts at 1080 px on @napi-rs/canvas, painted and read back',
+      line(
+        `line chart frame, ${SAMPLES.toLocaleString('en')} samples, each frame's live sample on (layout and paint)`,
+        timings.dayFrame,
+        DAY_FRAME_MS,
+      ),
       line(
         `line chart paint, ${PAINTED.toLocaleString('en')} samples, each frame's live sample on`,
         timings.line,

@@ -1,7 +1,7 @@
 // One update of the home feed as its state holder runs it: 450 days of Garmin, Strava and health
 // workouts (two a day from each, the Strava pair at the Garmin start minutes), a stored source
 // filter for the workouts and one for the daily metrics, the week and month totals over the
-// window, and the new state compared with the last. Target: a median under 5 ms per update.
+// window, and the new state compared with the last. Target: a median under 2 ms per update.
 import { BehaviorSubject, of, Subscription } from 'rxjs';
 import { afterAll, bench, describe } from 'vitest';
 import { AppStartMode } from '../src/domain/core/app_start_mode';
@@ -20,6 +20,7 @@ import {
   SelectWorkoutEvent,
   type SelectWorkoutState,
 } from '../src/presentation/workouts/bloc/select_workout_bloc';
+import { median, percentile, verdict } from './bench_figures';
 
 const DAYS = 450;
 const today = Date.of(2026, 3, 20);
@@ -157,18 +158,26 @@ if (checked.dateRangeTotals.size === 0 || checked.filteredDailyMetrics.size !== 
 }
 
 let turn = 0;
+const TARGET_MS = 2;
+const times: number[] = [];
 afterAll(async () => {
   await bloc.close();
   restoreLog();
   restoreClock();
+  const m = median(times);
+  console.log(
+    `feed update: median ${m.toFixed(2)} ms, p95 ${percentile(times, 0.95).toFixed(2)} ms over ${times.length} updates (target < ${TARGET_MS} ms): ${verdict(m < TARGET_MS)}`,
+  );
 });
 
 describe('feed update', () => {
   bench('one update: 450 days, three sources, two workouts a day, filters and totals', async () => {
     turn = 1 - turn;
     const target = sets[turn];
+    const t0 = performance.now();
     const done = stateWith(target);
     workouts.next(target);
     await done;
+    times.push(performance.now() - t0);
   });
 });

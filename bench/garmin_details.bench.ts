@@ -10,6 +10,7 @@ import { detailsOfRecords, workoutsByDayOfDetails } from '../src/infrastructure/
 import { GarminActivityDetailsDto } from '../src/infrastructure/model/garmin/garmin_activity_details_dto';
 import { developerLog } from '../src/platform/logger/developer_log';
 import { normalizeRtdbMap } from '../src/util/database_map_util';
+import { verdict } from './bench_figures';
 
 const ACTIVITIES = 30;
 const SAMPLES = 3600;
@@ -81,6 +82,6 @@ afterAll(() => {
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    `garmin details emission: median ${median.toFixed(1)} ms (target 200 ms); ${workouts} workouts`,
+    `garmin details emission: median ${median.toFixed(1)} ms (target ≤ 200 ms): ${verdict(median <= 200)}; ${workouts} workouts`,
   );
 });

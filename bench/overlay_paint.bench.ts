@@ -6,9 +6,14 @@
  * paint lays every overlay out afresh, a repaint takes the layouts (and the finished pictures of
  * overlays that did not change) from the cache; and the 12-overlay design repainted with one
  * overlay moved on at each paint, as a drag repaints it.
- * Targets: the 12-overlay repaint within a frame (≤ 16.7 ms) and its first paint within two;
- * 50 overlays within two frames.
+ * A first paint in a fresh process, one process per sample (bench/overlay_first_paint_child.ts):
+ * nothing of the painters has run, nothing is kept; the two paints after it in that process.
+ * Targets: the 12-overlay design's first paint within a frame (≤ 16.7 ms) in a warm process and
+ * within three (≤ 50 ms) in a fresh one, the paints after it within a frame; its repaints,
+ * unchanged or with one overlay moved, within a frame; 50 overlays within two frames.
  */
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
 import { CanvasData } from '../src/domain/canvas/canvas_data';
@@ -92,7 +97,27 @@ function timed(into: number[], f: () => void) {
 }
 
 const options = { iterations: 40, time: 0, warmupIterations: 3 };
+const FRESH_FIRST_MS = 50;
+const freshProcess: { first: number; second: number; third: number }[] = [];
+/** One first paint in a process of its own. */
+function paintInFreshProcess(): void {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', resolve('bench/overlay_first_paint_child.ts')],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, TZ: process.env.TZ ?? 'Europe/Berlin' },
+    },
+  );
+  freshProcess.push(JSON.parse(out.trim().split('\n').pop() as string));
+}
 describe('overlay layer paint on @napi-rs/canvas, read back', () => {
+  bench('12 overlays, first paint in a fresh process, and the two after it', paintInFreshProcess, {
+    iterations: 7,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+  });
   for (const n of [1, 12, 50] as Count[]) {
     bench(
       `${n} overlays, first paint (fresh layouts)`,
@@ -129,7 +154,13 @@ afterAll(() => {
       line('1 overlay, repaint', times.repaint[1], FRAME_MS),
       line('12 overlays, repaint, nothing changed', times.repaint[12], FRAME_MS),
       line(`12 overlays, repaint with the ${DRAGGED} moved`, dragged, FRAME_MS),
-      line('12 overlays, first paint', times.first[12], 2 * FRAME_MS),
+      line('12 overlays, first paint in a warm process', times.first[12], FRAME_MS),
+      line(
+        '12 overlays, first paint in a fresh process',
+        freshProcess.map((p) => p.first),
+        FRESH_FIRST_MS,
+      ),
+      `  12 overlays, the paints after it in a fresh process: worst ${Math.max(...freshProcess.flatMap((p) => [p.second, p.third])).toFixed(1)} ms (target: none over ${FRAME_MS.toFixed(1)}): ${verdict(Math.max(...freshProcess.flatMap((p) => [p.second, p.third])) <= FRAME_MS)}`,
       line('50 overlays, repaint', times.repaint[50], 2 * FRAME_MS),
       line('50 overlays, first paint', times.first[50], 4 * FRAME_MS),
       `  reading the whole layer back: median ${median(readBack).toFixed(1)} ms (the export's encode pays it once)`,

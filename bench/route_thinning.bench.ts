@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { verdict } from './bench_figures';
 import { seededRandom } from '../src/presentation/core/global_utils';
 import {
   type LatLngLike,
@@ -11,6 +12,7 @@ import {
  * course with a few metres of GPS jitter, and its per-second channels. Generated from a fixed seed.
  */
 const POINTS = 20000;
+const TARGET_MS = 8;
 
 function marathon(): { route: LatLngLike[]; channels: Record<string, number[]> } {
   const random = seededRandom(42195);
@@ -58,7 +60,7 @@ const channelList = Object.values(channels);
  * Times every call of `fn` and prints the median once the measured run is over (the bench table
  * lists mean and percentiles but not the median).
  */
-function timed(name: string, fn: () => void) {
+function timed(name: string, fn: () => void, target?: number) {
   const times: number[] = [];
   const run = () => {
     const t0 = performance.now();
@@ -74,8 +76,9 @@ function timed(name: string, fn: () => void) {
       const sorted = [...times].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)];
       const kept = simplifyDomainLatLng(route).length;
+      const goal = target === undefined ? '' : ` (target < ${target} ms): ${verdict(median < target)}`;
       process.stderr.write(
-        `median ${name}: ${median.toFixed(2)} ms over ${sorted.length} runs (${POINTS} points, ${kept} kept)\n`,
+        `median ${name}: ${median.toFixed(2)} ms over ${sorted.length} runs (${POINTS} points, ${kept} kept)${goal}\n`,
       );
     },
   };
@@ -85,10 +88,14 @@ function timed(name: string, fn: () => void) {
 describe('marathon route, 20 000 points', () => {
   // A fresh list each time: thinning results are cached per list.
   bench(
-    'thinning (target: median under 16 ms)',
-    ...timed('thinning', () => {
-      simplifyDomainLatLng(route.slice());
-    }),
+    `thinning (target: median under ${TARGET_MS} ms)`,
+    ...timed(
+      'thinning',
+      () => {
+        simplifyDomainLatLng(route.slice());
+      },
+      TARGET_MS,
+    ),
   );
 
   bench(

@@ -10,6 +10,7 @@ import { stravaBudget } from '../src/infrastructure/service/strava_service';
 import { stravaHarness, tokenJson } from '../src/infrastructure/service/strava_test_kit';
 import { FakeReverseGeocoder } from '../src/platform/geocoder/reverse_geocoder';
 import { seededRandom } from '../src/presentation/core/global_utils';
+import { verdict } from './bench_figures';
 
 const SAMPLES = 20_000;
 
@@ -115,6 +116,6 @@ afterAll(() => {
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    `strava getActivity: median ${median.toFixed(1)} ms (target 80 ms); ${points} simplified points`,
+    `strava getActivity: median ${median.toFixed(1)} ms (target ≤ 80 ms): ${verdict(median <= 80)}; ${points} simplified points`,
   );
 });

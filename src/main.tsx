@@ -37,6 +37,7 @@ import { followThemeWithSystemBars } from './platform/system_bars/system_bars';
 import { handOverOAuthCallback } from './platform/links/oauth_callback_channel';
 import type { RemoteMessage } from './platform/messaging/push_messaging';
 import { Dezevuve } from './app/dezevuve';
+import { loadStartScreens } from './app/route_table';
 import {
   MissingSettingsScreen,
   type StartUpProblem,
@@ -44,6 +45,8 @@ import {
 import { chooseIonicMode } from './presentation/core/ionic_mode';
 import { platformBrightness } from './presentation/core/platform_brightness';
 import { restoreThemeChoices } from './presentation/core/theme_start_up';
+import { warmDateFormats } from './domain/core/formatters/date_patterns';
+import { warmTimeOfDay } from './presentation/canvas/renderers/text/time_of_day';
 
 /** This context's start-up flags. */
 const flags = newContextFlags();
@@ -88,6 +91,9 @@ async function main(): Promise<void> {
     return;
   }
 
+  // The start's screens load beside the steps below.
+  loadStartScreens();
+
   // 1. The toolkit's bindings: Ionic takes its look from the platform test before the first render.
   setupIonicReact({
     mode: chooseIonicMode(
@@ -131,6 +137,26 @@ async function main(): Promise<void> {
 
   // 10. The root view.
   createRoot(document.getElementById('root')!).render(<Dezevuve />);
+
+  // 11. Once the first screens have shown and the page is idle, what a design's first paint would
+  // otherwise wait for: the date formats (the first of a page loads the platform's calendar
+  // data, tens of milliseconds that the start itself must not wait for).
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        warmDateFormats();
+        warmTimeOfDay();
+      }),
+    WARM_UP_AFTER_MS,
+  );
+}
+
+/** How long after the start the warm-up waits: the start's own screens have shown by then. */
+const WARM_UP_AFTER_MS = 3000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
 }
 
 main().catch((error: unknown) => {

@@ -5,14 +5,19 @@
  * pixel of it, which makes the canvas draw everything it was given; reading all of it (as an
  * export's encode does) is timed apart. The first paint of the page is the first of the
  * 12-overlay design: nothing is laid out or compiled yet. Results land in `window.paintBench`.
- * Query: first=1 measures that first paint only; first=app measures it where the app has painted
- * the template picker's tiles first (every renderer at a tile's size), as it has by the time the
- * editor opens a design.
+ * Query: first=fresh measures that first paint and the two after it (the second lays the kept
+ * pictures into layers) on a page that has only loaded (and made its date formats, as the app
+ * does once its start is idle); first=app does so where the app has
+ * painted the template picker's tiles first (every renderer at a tile's size), as it has by the
+ * time the editor opens a design. Without it: repaints of 1, 12 and 50 overlays, every layout made
+ * afresh, and the 12-overlay design repainted with one overlay moved on at each paint (a drag).
  */
 import { CanvasData } from '../../src/domain/canvas/canvas_data';
 import type { OverlayType } from '../../src/domain/canvas/overlay_type';
 import { Locale, S } from '../../src/generated/l10n';
+import { warmDateFormats } from '../../src/domain/core/formatters/date_patterns';
 import { LayoutCache } from '../../src/presentation/canvas/renderers/layout_cache';
+import { warmTimeOfDay } from '../../src/presentation/canvas/renderers/text/time_of_day';
 import type { Ctx2D } from '../../src/presentation/canvas/renderers/overlay_renderer';
 import { resolveFontFamily } from '../../src/presentation/canvas/renderers/text/font_faces';
 import { browserTextMeasurer } from '../../src/presentation/canvas/renderers/text/browser_text_measurer';
@@ -113,6 +118,9 @@ function detail(): Record<string, number[]> {
 
 async function run() {
   await fontsOf(designs[50]);
+  // What the app does once its start is idle, long before a design is painted.
+  warmDateFormats();
+  warmTimeOfDay();
   benchWorkout();
   if (params.get('detail') === '1') return { first: 0, ...detail() };
   if (params.get('first') === 'app') {
@@ -135,10 +143,31 @@ async function run() {
     });
   }
   if (params.get('profile') === '1') console.profile('first');
-  const first = paint(designs[12], new LayoutCache());
+  const layouts = new LayoutCache();
+  const first = paint(designs[12], layouts);
   if (params.get('profile') === '1') console.profileEnd('first');
-  if (params.get('first') !== null) return { first };
-  const out: Record<string, number[]> = { readBack: [] };
+  if (params.get('first') !== null) {
+    const second = paint(designs[12], layouts);
+    const third = paint(designs[12], layouts);
+    return { first, second, third };
+  }
+  const out: Record<string, number[]> = { readBack: [], moved12: [] };
+  // A drag: the summary box a fraction of a pixel on at each repaint (never where it was before).
+  const box = designs[12].overlays.get('summaryBox');
+  if (box === undefined) throw new Error('The design has no summary box');
+  const dragLayouts = new LayoutCache();
+  paint(designs[12], dragLayouts);
+  paint(designs[12], dragLayouts);
+  for (let k = 1; k <= 30; k++) {
+    const moved = box.copyWith({ xLocation: box.xLocation + k * 0.00037 });
+    const d = designs[12];
+    const next = new CanvasData({
+      overlays: [...d.overlays].map(([t, o]) => [t, t === 'summaryBox' ? moved : o] as const),
+      canvasRatio: d.canvasRatio,
+      zOrdering: d.zOrdering,
+    });
+    out.moved12.push(paint(next, dragLayouts));
+  }
   for (const n of [1, 12, 50] as const) {
     const layouts = new LayoutCache();
     paint(designs[n], layouts);

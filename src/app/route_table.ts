@@ -44,6 +44,15 @@ const startScreens = {
     import('../presentation/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
 } satisfies Record<string, ScreenLoader>;
 
+/**
+ * Starts loading the code of the loading screen and of onboarding (a new user's first real
+ * screen) at once, beside the start-up's own steps, rather than each when the router first opens
+ * it; a later open finds the code there.
+ */
+export function loadStartScreens(): void {
+  for (const load of [startScreens.loading, startScreens.onboarding]) load().catch(() => {});
+}
+
 const editOverlaysScreen: ScreenLoader = pastTheStart(() =>
   import('../presentation/canvas/screens/edit_overlays_screen').then((m) => m.EditOverlaysScreen),
 );

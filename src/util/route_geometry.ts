@@ -90,6 +90,12 @@ function havDistance(
   return hav(lat1 - lat2) + hav(lng1 - lng2) * cos1 * cos2;
 }
 
+/**
+ * A haversine up to 1 and above another by this factor gives the larger distance in metres, by
+ * far more than rounding: the distance grows at least half as fast as the haversine.
+ */
+const CLEARLY_ABOVE = 1 + 1e-9;
+
 /** The distance in metres for a haversine of the central angle; NaN outside 0 .. 1, as the routine has it. */
 function metresOfHav(h: number): number {
   return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS;
@@ -100,17 +106,24 @@ function metresOfHav(h: number): number {
  * haversine could beat the current maximum: sin²(x / 2) ≤ x² / 4 and, for the cosine factor, ≤ 1
  * or ≤ 0 where the cosines' product is negative (coordinates beyond ±90°, as chart series have).
  * Distances are compared in metres like the plain routine, so ties and out-of-range values
- * (whose distance is NaN and never wins) come out the same.
+ * (whose distance is NaN and never wins) come out the same; a point whose haversine lies clearly
+ * above the best one's wins without its metres being worked out, which only the last best needs.
  */
 function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: number): number[] {
   const n = latD.length;
   const latR = new Float64Array(n);
   const lngR = new Float64Array(n);
   const cosLat = new Float64Array(n);
+  // Each point's coordinates side by side, as the scan over a segment reads them.
+  const pt = new Float64Array(4 * n);
   for (let i = 0; i < n; i++) {
     latR[i] = latD[i] * DEG;
     lngR[i] = lngD[i] * DEG;
     cosLat[i] = Math.cos(latR[i]);
+    pt[4 * i] = latR[i];
+    pt[4 * i + 1] = lngR[i];
+    pt[4 * i + 2] = latD[i];
+    pt[4 * i + 3] = lngD[i];
   }
   const keep = new Uint8Array(n);
   keep[0] = 1;
@@ -124,6 +137,8 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
       let maxDist = 0;
       let maxH = 0;
       let maxIdx = 0;
+      // Whether maxDist is the best's distance yet.
+      let known = true;
       const sLatD = latD[start];
       const sLngD = lngD[start];
       const eLatD = latD[end];
@@ -148,7 +163,10 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
           if ((y * y + x * x * Math.max(c, 0)) * BOUND <= maxH) continue;
           h = havDistance(eLat, eLng, latR[i], lngR[i], cosLat[end], cosLat[i]);
         } else {
-          const u = ((latR[i] - sLat) * dLat + (lngR[i] - sLng) * dLng) / len2;
+          const k = 4 * i;
+          const pLat = pt[k];
+          const pLng = pt[k + 1];
+          const u = ((pLat - sLat) * dLat + (pLng - sLng) * dLng) / len2;
           if (u <= 0) {
             const y = latR[i] - sLat;
             const x = lngR[i] - sLng;
@@ -164,8 +182,8 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
           } else {
             // The offset of the point from the segment start and that of its projection, in
             // degrees, measured against each other on the sphere.
-            const aLat = (latD[i] - sLatD) * DEG;
-            const aLng = (lngD[i] - sLngD) * DEG;
+            const aLat = (pt[k + 2] - sLatD) * DEG;
+            const aLng = (pt[k + 3] - sLngD) * DEG;
             const bLat = u * dLatD * DEG;
             const bLng = u * dLngD * DEG;
             const y = aLat - bLat;
@@ -175,6 +193,17 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
           }
         }
         if (h <= maxH) continue;
+        // Far enough above the best, a haversine is larger in metres too: its metres wait.
+        if (h <= 1 && h > maxH * CLEARLY_ABOVE) {
+          maxH = h;
+          maxIdx = i;
+          known = false;
+          continue;
+        }
+        if (!known) {
+          maxDist = metresOfHav(maxH);
+          known = true;
+        }
         const dist = metresOfHav(h);
         if (dist > maxDist) {
           maxDist = dist;
@@ -182,6 +211,7 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
           maxIdx = i;
         }
       }
+      if (!known) maxDist = metresOfHav(maxH);
       if (maxDist > tolerance) {
         keep[maxIdx] = 1;
         stack.push(start, maxIdx, maxIdx, end);
@@ -269,8 +299,13 @@ interface ThinnedRoute {
   readonly lng: Float64Array;
   /** Indices of the kept points, ascending. */
   readonly kept: readonly number[];
+  /** Whether the list was frozen when it was thinned: then it holds those coordinates still. */
+  readonly frozen: boolean;
   /** Per kept point, every index at which a point of equal value occurs, ascending; made on demand. */
   occurrences?: readonly (readonly number[])[];
+  /** Per kept point, the last of those indices, and the greatest of them all; made with them. */
+  lastOccurrence?: Int32Array;
+  latestOccurrence?: number;
 }
 
 const thinnedRoutes = new WeakMap<readonly LatLngLike[], ThinnedRoute>();
@@ -288,11 +323,11 @@ function sameCoordinates(route: readonly LatLngLike[], thinned: ThinnedRoute): b
 /**
  * The thinning of a route, cached per route list so that the channels of one route share it. A
  * list that was changed after its thinning (checked point by point, far cheaper than thinning) is
- * thinned again.
+ * thinned again; one that was frozen when it was thinned cannot have changed.
  */
 function thinnedRoute(route: readonly LatLngLike[]): ThinnedRoute {
   const cached = thinnedRoutes.get(route);
-  if (cached !== undefined && sameCoordinates(route, cached)) return cached;
+  if (cached !== undefined && (cached.frozen || sameCoordinates(route, cached))) return cached;
   const n = route.length;
   const lat = new Float64Array(n);
   const lng = new Float64Array(n);
@@ -300,7 +335,8 @@ function thinnedRoute(route: readonly LatLngLike[]): ThinnedRoute {
     lat[i] = route[i].lat;
     lng[i] = route[i].lng;
   }
-  const thinned: ThinnedRoute = { lat, lng, kept: douglasPeuckerIndices(lat, lng, ROUTE_SIMPLIFY_TOLERANCE) };
+  const kept = douglasPeuckerIndices(lat, lng, ROUTE_SIMPLIFY_TOLERANCE);
+  const thinned: ThinnedRoute = { lat, lng, kept, frozen: Object.isFrozen(route) };
   thinnedRoutes.set(route, thinned);
   return thinned;
 }
@@ -320,8 +356,17 @@ function occurrencesOfKept(
     const id = indexer.indexOf(route[i].lat, route[i].lng);
     if (id >= 0) occurrences[id].push(i);
   }
-  thinned.occurrences = thinned.kept.map((i) => occurrences[indexer.indexOf(route[i].lat, route[i].lng)]);
-  return thinned.occurrences;
+  const perKept = thinned.kept.map((i) => occurrences[indexer.indexOf(route[i].lat, route[i].lng)]);
+  const last = new Int32Array(perKept.length);
+  let latest = -1;
+  for (let k = 0; k < perKept.length; k++) {
+    last[k] = perKept[k][perKept[k].length - 1];
+    if (last[k] > latest) latest = last[k];
+  }
+  thinned.lastOccurrence = last;
+  thinned.latestOccurrence = latest;
+  thinned.occurrences = perKept;
+  return perKept;
 }
 
 /** Thins a GPS track with a tolerance of half a metre; the kept points in route order. */
@@ -377,6 +422,13 @@ export function simplifyDomainChannelBasedOnLatLng(
   const limit = Math.min(scaled.length, route.length);
   const thinned = thinnedRoute(route);
   const occurrences = occurrencesOfKept(route, thinned);
+  const last = thinned.lastOccurrence as Int32Array;
+  if ((thinned.latestOccurrence as number) < limit) {
+    // Every point's last occurrence lies below the limit (the channel reaches the route's end).
+    const values = new Array<number>(last.length);
+    for (let k = 0; k < last.length; k++) values[k] = Number(scaled[last[k]]);
+    return values;
+  }
   const values: number[] = [];
   for (const found of occurrences) {
     // The last occurrence of the point below the limit.

@@ -350,6 +350,8 @@ function ownedList<T>(list: readonly T[] | null | undefined): readonly T[] | und
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+/** The record as its constructor fills it. */
+type Writable = Mutable<OverlayData>;
 
 export interface OverlayData extends Readonly<OverlayDataRequired>, Readonly<OverlayDataOptionalSlots> {}
 
@@ -365,82 +367,86 @@ export class OverlayData {
   static readonly identityEquality = true;
 
   constructor(init: OverlayDataInit) {
-    // Every field assigned in declaration order, so that all records share one shape.
-    const self = this as Mutable<OverlayData>;
+    // Every field assigned in declaration order, so that all records share one shape, and on
+    // `this` itself: the engine then sizes a new record for all its fields at once (through an
+    // alias it grows the record field by field, several times slower).
     const D = OVERLAY_DATA_DEFAULTS;
-    self.type = init.type;
-    self.widthToCanvasRatio = init.widthToCanvasRatio;
-    self.heightToWidthRatio = init.heightToWidthRatio;
-    self.xLocation = init.xLocation;
-    self.yLocation = init.yLocation;
-    self.opacity = init.opacity ?? D.opacity;
-    self.borderSides = init.borderSides ?? D.borderSides;
-    self.borderRadiusToOWR = init.borderRadiusToOWR ?? D.borderRadiusToOWR;
-    self.backgroundShadowToOWR = init.backgroundShadowToOWR ?? D.backgroundShadowToOWR;
-    self.verticalBorderPaddingToOWR = init.verticalBorderPaddingToOWR ?? D.verticalBorderPaddingToOWR;
-    self.horizontalBorderPaddingToOWR = init.horizontalBorderPaddingToOWR ?? D.horizontalBorderPaddingToOWR;
-    self.borderColor = init.borderColor ?? D.borderColor;
-    self.borderSizeToOWR = init.borderSizeToOWR ?? D.borderSizeToOWR;
-    self.backgroundAlpha = init.backgroundAlpha ?? D.backgroundAlpha;
-    self.backgroundColor = init.backgroundColor ?? D.backgroundColor;
-    self.frostedGlassStrength = init.frostedGlassStrength ?? D.frostedGlassStrength;
-    self.fontName = init.fontName ?? undefined;
-    self.alignment = init.alignment ?? undefined;
-    self.lapBarRadiusToLapWidthRatio = init.lapBarRadiusToLapWidthRatio ?? undefined;
-    self.lapBarLineThicknessToLapWidthRatio = init.lapBarLineThicknessToLapWidthRatio ?? undefined;
-    self.lapBarLabelToLapWidthRatio = init.lapBarLabelToLapWidthRatio ?? undefined;
-    self.lapBarLabelsMode = init.lapBarLabelsMode ?? undefined;
-    self.lapBarDirection = init.lapBarDirection ?? undefined;
-    self.lapDataType = init.lapDataType ?? undefined;
-    self.barLineColor = init.barLineColor ?? undefined;
-    self.barFadeStrength = init.barFadeStrength ?? undefined;
-    self.colorMode = init.colorMode ?? undefined;
-    self.color = ownedList(init.color);
-    self.data = init.data ?? undefined;
-    self.fontShadowSize = init.fontShadowSize ?? undefined;
-    self.labelLength = init.labelLength ?? undefined;
-    self.unitLength = init.unitLength ?? undefined;
-    self.labelMode = init.labelMode ?? undefined;
-    self.labelRatio = init.labelRatio ?? undefined;
-    self.units = init.units ?? undefined;
-    self.summaryItems = ownedList(init.summaryItems);
-    self.valueSpacing = init.valueSpacing ?? undefined;
-    self.smoothing = init.smoothing ?? undefined;
-    self.chartDataType = init.chartDataType ?? undefined;
-    self.labelColor = init.labelColor ?? undefined;
-    self.lineColor = init.lineColor ?? undefined;
-    self.lineThicknessToHeightRatio = init.lineThicknessToHeightRatio ?? undefined;
-    self.chartFillMode = init.chartFillMode ?? undefined;
-    self.showChartLabel = init.showChartLabel ?? undefined;
-    self.showChartValue = init.showChartValue ?? undefined;
-    self.chartLabelSize = init.chartLabelSize ?? undefined;
-    self.chartValueSize = init.chartValueSize ?? undefined;
-    self.customText = init.customText ?? undefined;
-    self.lapTableTypes = ownedList(init.lapTableTypes);
-    self.dateFormat = init.dateFormat ?? undefined;
-    self.routeDataType = init.routeDataType ?? undefined;
-    self.routeLineThicknessToWR = init.routeLineThicknessToWR ?? undefined;
-    self.showHigherRouteDataOnTop = init.showHigherRouteDataOnTop ?? undefined;
-    self.showRouteEndMarker = init.showRouteEndMarker ?? undefined;
-    self.showRouteStartMarker = init.showRouteStartMarker ?? undefined;
-    self.routeMarkerSize = init.routeMarkerSize ?? undefined;
-    self.circleTrioTheme = init.circleTrioTheme ?? undefined;
-    self.foregroundColor = init.foregroundColor ?? undefined;
-    self.foregroundAlpha = init.foregroundAlpha ?? undefined;
-    self.dotCount = init.dotCount ?? undefined;
-    self.dotColorTheme = init.dotColorTheme ?? undefined;
-    self.swipeColorTheme = init.swipeColorTheme ?? undefined;
-    self.isAllCaps = init.isAllCaps ?? undefined;
-    self.distanceCoinType = init.distanceCoinType ?? undefined;
-    self.locationFormat = init.locationFormat ?? undefined;
-    self.statsPieColorTheme = init.statsPieColorTheme ?? undefined;
-    self.mapTheme = init.mapTheme ?? undefined;
-    self.durationFormat = init.durationFormat ?? undefined;
-    self.distanceFormat = init.distanceFormat ?? undefined;
-    self.watchTheme = init.watchTheme ?? undefined;
-    self.summaryTheme = init.summaryTheme ?? undefined;
-    self.isAnimated = init.isAnimated ?? D.isAnimated;
-    self.lapHighlightColor = init.lapHighlightColor ?? undefined;
+    (this as Writable).type = init.type;
+    (this as Writable).widthToCanvasRatio = init.widthToCanvasRatio;
+    (this as Writable).heightToWidthRatio = init.heightToWidthRatio;
+    (this as Writable).xLocation = init.xLocation;
+    (this as Writable).yLocation = init.yLocation;
+    (this as Writable).opacity = init.opacity ?? D.opacity;
+    (this as Writable).borderSides = init.borderSides ?? D.borderSides;
+    (this as Writable).borderRadiusToOWR = init.borderRadiusToOWR ?? D.borderRadiusToOWR;
+    (this as Writable).backgroundShadowToOWR = init.backgroundShadowToOWR ?? D.backgroundShadowToOWR;
+    (this as Writable).verticalBorderPaddingToOWR =
+      init.verticalBorderPaddingToOWR ?? D.verticalBorderPaddingToOWR;
+    (this as Writable).horizontalBorderPaddingToOWR =
+      init.horizontalBorderPaddingToOWR ?? D.horizontalBorderPaddingToOWR;
+    (this as Writable).borderColor = init.borderColor ?? D.borderColor;
+    (this as Writable).borderSizeToOWR = init.borderSizeToOWR ?? D.borderSizeToOWR;
+    (this as Writable).backgroundAlpha = init.backgroundAlpha ?? D.backgroundAlpha;
+    (this as Writable).backgroundColor = init.backgroundColor ?? D.backgroundColor;
+    (this as Writable).frostedGlassStrength = init.frostedGlassStrength ?? D.frostedGlassStrength;
+    (this as Writable).fontName = init.fontName ?? undefined;
+    (this as Writable).alignment = init.alignment ?? undefined;
+    (this as Writable).lapBarRadiusToLapWidthRatio = init.lapBarRadiusToLapWidthRatio ?? undefined;
+    (this as Writable).lapBarLineThicknessToLapWidthRatio =
+      init.lapBarLineThicknessToLapWidthRatio ?? undefined;
+    (this as Writable).lapBarLabelToLapWidthRatio = init.lapBarLabelToLapWidthRatio ?? undefined;
+    (this as Writable).lapBarLabelsMode = init.lapBarLabelsMode ?? undefined;
+    (this as Writable).lapBarDirection = init.lapBarDirection ?? undefined;
+    (this as Writable).lapDataType = init.lapDataType ?? undefined;
+    (this as Writable).barLineColor = init.barLineColor ?? undefined;
+    (this as Writable).barFadeStrength = init.barFadeStrength ?? undefined;
+    (this as Writable).colorMode = init.colorMode ?? undefined;
+    (this as Writable).color = ownedList(init.color);
+    (this as Writable).data = init.data ?? undefined;
+    (this as Writable).fontShadowSize = init.fontShadowSize ?? undefined;
+    (this as Writable).labelLength = init.labelLength ?? undefined;
+    (this as Writable).unitLength = init.unitLength ?? undefined;
+    (this as Writable).labelMode = init.labelMode ?? undefined;
+    (this as Writable).labelRatio = init.labelRatio ?? undefined;
+    (this as Writable).units = init.units ?? undefined;
+    (this as Writable).summaryItems = ownedList(init.summaryItems);
+    (this as Writable).valueSpacing = init.valueSpacing ?? undefined;
+    (this as Writable).smoothing = init.smoothing ?? undefined;
+    (this as Writable).chartDataType = init.chartDataType ?? undefined;
+    (this as Writable).labelColor = init.labelColor ?? undefined;
+    (this as Writable).lineColor = init.lineColor ?? undefined;
+    (this as Writable).lineThicknessToHeightRatio = init.lineThicknessToHeightRatio ?? undefined;
+    (this as Writable).chartFillMode = init.chartFillMode ?? undefined;
+    (this as Writable).showChartLabel = init.showChartLabel ?? undefined;
+    (this as Writable).showChartValue = init.showChartValue ?? undefined;
+    (this as Writable).chartLabelSize = init.chartLabelSize ?? undefined;
+    (this as Writable).chartValueSize = init.chartValueSize ?? undefined;
+    (this as Writable).customText = init.customText ?? undefined;
+    (this as Writable).lapTableTypes = ownedList(init.lapTableTypes);
+    (this as Writable).dateFormat = init.dateFormat ?? undefined;
+    (this as Writable).routeDataType = init.routeDataType ?? undefined;
+    (this as Writable).routeLineThicknessToWR = init.routeLineThicknessToWR ?? undefined;
+    (this as Writable).showHigherRouteDataOnTop = init.showHigherRouteDataOnTop ?? undefined;
+    (this as Writable).showRouteEndMarker = init.showRouteEndMarker ?? undefined;
+    (this as Writable).showRouteStartMarker = init.showRouteStartMarker ?? undefined;
+    (this as Writable).routeMarkerSize = init.routeMarkerSize ?? undefined;
+    (this as Writable).circleTrioTheme = init.circleTrioTheme ?? undefined;
+    (this as Writable).foregroundColor = init.foregroundColor ?? undefined;
+    (this as Writable).foregroundAlpha = init.foregroundAlpha ?? undefined;
+    (this as Writable).dotCount = init.dotCount ?? undefined;
+    (this as Writable).dotColorTheme = init.dotColorTheme ?? undefined;
+    (this as Writable).swipeColorTheme = init.swipeColorTheme ?? undefined;
+    (this as Writable).isAllCaps = init.isAllCaps ?? undefined;
+    (this as Writable).distanceCoinType = init.distanceCoinType ?? undefined;
+    (this as Writable).locationFormat = init.locationFormat ?? undefined;
+    (this as Writable).statsPieColorTheme = init.statsPieColorTheme ?? undefined;
+    (this as Writable).mapTheme = init.mapTheme ?? undefined;
+    (this as Writable).durationFormat = init.durationFormat ?? undefined;
+    (this as Writable).distanceFormat = init.distanceFormat ?? undefined;
+    (this as Writable).watchTheme = init.watchTheme ?? undefined;
+    (this as Writable).summaryTheme = init.summaryTheme ?? undefined;
+    (this as Writable).isAnimated = init.isAnimated ?? D.isAnimated;
+    (this as Writable).lapHighlightColor = init.lapHighlightColor ?? undefined;
     Object.freeze(this);
   }
 

@@ -222,25 +222,35 @@ function totalsOf(tally: RangeTally, sportOf: (w: Workout) => ActivityType): Wor
     sports = sportsInOrder([...sortedByStart(first.merged.slice(0, -1)), ...first.merged.slice(-1)], sportOf);
     workouts = first.byStart;
   } else {
-    const earlier = tally.days.slice(0, -1);
+    const days = tally.days;
+    const lastDay = days.length - 1;
     // Days whose starts follow on from one another need no sort: their lists joined are in order.
-    const joinedInOrder = earlier.every((d, i) => i === 0 || earlier[i - 1].lastStart <= d.firstStart);
-    const joined = earlier.flatMap((d) => d.byStart);
+    let joinedInOrder = true;
+    for (let i = 1; i < lastDay && joinedInOrder; i++)
+      joinedInOrder = days[i - 1].lastStart <= days[i].firstStart;
+    const joined: Workout[] = [];
+    for (let i = 0; i < lastDay; i++) for (const w of days[i].byStart) joined.push(w);
     let before: readonly Workout[];
     if (joinedInOrder) {
       before = joined;
       sports = [];
-      for (const d of earlier) for (const k of d.sports) if (!sports.includes(k)) sports.push(k);
+      for (let i = 0; i < lastDay; i++)
+        for (const k of days[i].sports) if (!sports.includes(k)) sports.push(k);
     } else {
       before = sortedByStart(joined);
       sports = sportsInOrder(before, sportOf);
     }
     for (const k of last.sports) if (!sports.includes(k)) sports.push(k);
     const beforeLast = startOf(before[before.length - 1]);
-    workouts =
-      beforeLast <= last.firstStart
-        ? [...before, ...last.byStart]
-        : sortedByStart([...before, ...last.byStart]);
+    if (beforeLast <= last.firstStart && before === joined) {
+      for (const w of last.byStart) joined.push(w);
+      workouts = joined;
+    } else {
+      workouts =
+        beforeLast <= last.firstStart
+          ? [...before, ...last.byStart]
+          : sortedByStart([...before, ...last.byStart]);
+    }
   }
   const distance = new Map<ActivityType, Distance>();
   const duration = new Map<ActivityType, Duration>();

@@ -10,7 +10,6 @@ import type { DateWithTime } from '../core/date';
 import { Distance, type DistanceUnits, type Pace } from '../core/distance';
 import type { Duration } from '../core/duration';
 import type { LatLng } from '../core/lat_lng';
-import { assignFields } from '../core/record_fields';
 import type { UniqueId } from '../core/unique_id';
 import type { EventPartner } from '../partner/event_partner';
 import { ThirdPartyConnectionType } from '../third_party/third_party_connection_type';
@@ -259,12 +258,91 @@ export class Workout extends ValueRecord {
 
   constructor(fields: WorkoutFields) {
     super();
-    assignFields<Workout>(this, WORKOUT_FIELDS, fields);
+    // Every field assigned by name in record order (WORKOUT_FIELDS): records of one shape with
+    // fast properties, where a loop over the names would leave each in a slow dictionary; on
+    // `this` itself, so that a new record is sized for all its fields at once.
+    this.id = fields.id;
+    this.name = fields.name;
+    this.type = fields.type;
+    this.dateWithTime = fields.dateWithTime;
+    this.workoutDataType = fields.workoutDataType;
+    this.workoutTotals = fields.workoutTotals;
+    this.dailyMetric = fields.dailyMetric;
+    this.challenge = fields.challenge;
+    this.eventPartner = fields.eventPartner;
+    this.distance = fields.distance;
+    this.duration = fields.duration;
+    this.totalElevationGain = fields.totalElevationGain;
+    this.fastestPace = fields.fastestPace;
+    this.pace = fields.pace;
+    this.slowestPace = fields.slowestPace;
+    this.maxHeartRate = fields.maxHeartRate;
+    this.averageHeartRate = fields.averageHeartRate;
+    this.minHeartRate = fields.minHeartRate;
+    this.maxCadence = fields.maxCadence;
+    this.averageCadence = fields.averageCadence;
+    this.minCadence = fields.minCadence;
+    this.maxPower = fields.maxPower;
+    this.averagePower = fields.averagePower;
+    this.minPower = fields.minPower;
+    this.elevLow = fields.elevLow;
+    this.elevHigh = fields.elevHigh;
+    this.latHigh = fields.latHigh;
+    this.latLow = fields.latLow;
+    this.longHigh = fields.longHigh;
+    this.longLow = fields.longLow;
+    this.latCenter = fields.latCenter;
+    this.longCenter = fields.longCenter;
+    this.city = fields.city;
+    this.state = fields.state;
+    this.country = fields.country;
+    this.thirdPartyTypes = fields.thirdPartyTypes;
+    this.thirdPartyIds = fields.thirdPartyIds;
+    this.laps = fields.laps;
+    this.latLngSamples = fields.latLngSamples;
+    this.timeSamples = fields.timeSamples;
+    this.distanceSamples = fields.distanceSamples;
+    this.velocitySamples = fields.velocitySamples;
+    this.powerSamples = fields.powerSamples;
+    this.altitudeSamples = fields.altitudeSamples;
+    this.heartRateSamples = fields.heartRateSamples;
+    this.cadenceSamples = fields.cadenceSamples;
+    this.gradeSamples = fields.gradeSamples;
+    this.simplifiedLatLng = fields.simplifiedLatLng;
+    this.latLngEqPace = fields.latLngEqPace;
+    this.latLngEqHeartRate = fields.latLngEqHeartRate;
+    this.latLngEqAltitude = fields.latLngEqAltitude;
+    this.latLngEqGrade = fields.latLngEqGrade;
+    this.latLngEqDistance = fields.latLngEqDistance;
+    this.latLngEqPower = fields.latLngEqPower;
+    this.latLngEqCadence = fields.latLngEqCadence;
+    this.avgStressLevel = fields.avgStressLevel;
+    this.floorsClimbed = fields.floorsClimbed;
+    this.floorsClimbedGoal = fields.floorsClimbedGoal;
+    this.steps = fields.steps;
+    this.stepsGoal = fields.stepsGoal;
+    this.restingHeartRate = fields.restingHeartRate;
+    this.consumedCalories = fields.consumedCalories;
+    this.totalCalories = fields.totalCalories;
+    this.activeCalories = fields.activeCalories;
+    this.activeCaloriesGoal = fields.activeCaloriesGoal;
+    this.netCaloriesGoal = fields.netCaloriesGoal;
+    this.standTime = fields.standTime;
+    this.moveTime = fields.moveTime;
+    this.exerciseTime = fields.exerciseTime;
+    this.exerciseTimeGoal = fields.exerciseTimeGoal;
+    this.intensityMinutes = fields.intensityMinutes;
+    this.intensityMinutesGoal = fields.intensityMinutesGoal;
+    this.standHours = fields.standHours;
+    this.standHoursGoal = fields.standHoursGoal;
   }
 
   /** A copy with the given fields replaced; a field given as `undefined` is cleared. */
   override copyWith(changes: Partial<WorkoutFields>): this {
-    return super.copyWith(changes as Partial<this>);
+    const own = this as unknown as Record<string, unknown>;
+    const given = changes as Record<string, unknown>;
+    if (Object.keys(given).every((k) => own[k] === given[k])) return this;
+    return new Workout({ ...this, ...changes }) as this;
   }
 
   /** The display label of `type` in the current language. */

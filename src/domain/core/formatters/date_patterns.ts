@@ -29,3 +29,12 @@ export function formatSkeleton(dateTime: globalThis.Date, skeleton: DateSkeleton
   }
   return format.format(dateTime);
 }
+
+/**
+ * Makes the current locale's formats of every skeleton now, so that no paint waits for them: the
+ * platform loads its calendar data with a page's first date format (tens of milliseconds).
+ */
+export function warmDateFormats(): void {
+  const day = new globalThis.Date(2000, 0, 1);
+  for (const skeleton of Object.keys(SKELETON_OPTIONS) as DateSkeleton[]) formatSkeleton(day, skeleton);
+}

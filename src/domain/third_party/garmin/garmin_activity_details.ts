@@ -275,7 +275,7 @@ export class GarminActivityDetails extends recordClass<GarminActivityDetailsFiel
     Object.assign(fields, {
       timeSamples: time,
       distanceSamples: distance,
-      latLngSamples: latLng,
+      latLngSamples: Object.freeze(latLng),
       velocitySamples: velocity,
       altitudeSamples: altitude,
       heartRateSamples: heartRate,

@@ -15,7 +15,7 @@ import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { heightToWidthRatio, type ImageRatioType } from '../../../domain/template/image_ratio_type';
 import { RequestState } from '../../../application/request_state';
-import { imagePixelWidth } from './image_header';
+import { mediaHeaderSize } from '../../../util/media_header_size';
 import { coverCommand, trimCommand } from './video_commands';
 import { VideoEditorController } from './video_editor_controller';
 
@@ -315,7 +315,7 @@ export class VideoBackgroundBloc extends Bloc<VideoBackgroundEvent, VideoBackgro
         logger.error(`VideoBackgroundBloc: the cover run failed: ${run.logs.slice(-5).join(' | ')}`);
         return undefined;
       }
-      const width = imagePixelWidth(await this.services.files.readBytes(path));
+      const width = mediaHeaderSize(await this.services.files.readBytes(path))?.width;
       return width === undefined ? undefined : { path, width };
     } catch (error) {
       logger.error('VideoBackgroundBloc: the cover could not be made', error);

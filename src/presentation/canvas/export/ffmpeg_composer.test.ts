@@ -87,6 +87,8 @@ describe('video on native ffmpeg', () => {
     const services = nodeExportServices();
     const video = makeVideo(join(services.root, 'in put.mp4'), { width: 90, height: 160, seconds: 2, audio });
     const overlay = makeOverlayPng(join(services.root, 'DZ1.png'), 45, 80);
+    // The video's header gives its size: no ffprobe run.
+    const probe = vi.spyOn(services.ffmpeg, 'probe');
     const progress: number[] = [];
     const done = new Promise<string | undefined>((resolve) =>
       new FfmpegComposer(services).composeVideoWithOverlay({
@@ -107,6 +109,7 @@ describe('video on native ffmpeg', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(Math.max(...progress)).toBeLessThanOrEqual(1);
     expect(existsSync(join(services.root, 'DZ1.rgba'))).toBe(false);
+    expect(probe).not.toHaveBeenCalled();
   });
 
   it('exports a clip of odd sides, padded to even ones', async () => {

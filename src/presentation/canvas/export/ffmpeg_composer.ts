@@ -7,7 +7,7 @@ import { allLogs, commandText, isSuccess } from '../../../platform/ffmpeg/ffmpeg
 import { logger } from '../../../platform/logger/logger';
 import { type BlurRegion, effectiveRegions } from './blur_region';
 import type { ExportServices } from './export_services';
-import { imageHeaderSize } from './image_header_size';
+import { mediaHeaderSize } from '../../../util/media_header_size';
 import {
   type PixelSize,
   mediaSize,
@@ -43,11 +43,12 @@ export class FfmpegComposer {
 
   /**
    * The pixel size of the first stream with one, or undefined (a failed probe is logged). A PNG
-   * or JPEG photo is measured from its header; anything else goes to ffprobe.
+   * or JPEG photo and an MP4 or QuickTime video are measured from their headers; anything else,
+   * or a header that does not read, goes to ffprobe.
    */
   async getMediaSize(path: string): Promise<PixelSize | undefined> {
-    if (/\.(png|jpe?g)$/i.test(path)) {
-      const size = await this.services.files.readBytes(path).then(imageHeaderSize, () => undefined);
+    if (/\.(png|jpe?g|mp4|m4v|mov)$/i.test(path)) {
+      const size = await this.services.files.readBytes(path).then(mediaHeaderSize, () => undefined);
       if (size) return size;
     }
     try {

@@ -109,6 +109,9 @@ describe('saving', () => {
       expect(kit.animated[0].frameSize).toMatchObject({ width: 1080, height: 1080 });
       expect(kit.animated[0].crf).toBe(23);
     }
+    // The animated composer paints every frame itself: the layer is not captured for it.
+    expect(kit.captures.length > 0).toBe(expected === 'still');
+    expect(kit.states.at(-1)?.requestState).not.toBe('failMessage');
   });
 
   it('stores the template only once the store took it, and tries again after a failure', async () => {

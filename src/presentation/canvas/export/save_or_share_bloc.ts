@@ -26,6 +26,7 @@ import type { BlurRegion } from './blur_region';
 import type { ExportServices } from './export_services';
 import { buildBlurRegions, isVideoFile, pixelRatioForWidth, videoExportWidth } from './export_geometry';
 import { CRF_BY_QUALITY } from './ffmpeg_commands';
+import { mediaHeaderSize } from '../../../util/media_header_size';
 import { OverlayExportFlag } from '../widgets/overlay_export_flag';
 import {
   type ExportRequest,
@@ -100,6 +101,16 @@ export interface SaveOrShareDeps {
 type Kind = 'photo' | 'video';
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** A video export whose overlays follow the workout: the animated composer paints its frames. */
+function isAnimatedExport(e: ExportRequest): boolean {
+  return (
+    isVideoFile(e.backgroundFilePath) &&
+    e.workout !== undefined &&
+    e.canvasData.videoWorkoutMapping !== undefined &&
+    [...e.canvasData.overlays.values()].some((o) => o.isAnimated)
+  );
+}
 
 export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
   private softTimer: TimerHandle | undefined;
@@ -189,7 +200,11 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
     if (isVideoFile(backgroundPath)) return videoExportWidth(videoWidth);
     try {
       const { files, raster } = this.deps.export;
-      const image = await raster.decode(await files.readBytes(backgroundPath));
+      const bytes = await files.readBytes(backgroundPath);
+      // The header says the width: decoding the whole photo for it would double the export's reads.
+      const known = mediaHeaderSize(bytes);
+      if (known !== undefined) return known.width;
+      const image = await raster.decode(bytes);
       image.close();
       return image.width;
     } catch {
@@ -213,11 +228,15 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
 
   // Export
 
-  /** Settings, optional template save, sizes and the capture; the captured PNG's path or undefined. */
+  /**
+   * Settings, optional template save, sizes and the capture; the captured PNG's path, or undefined
+   * when nothing was captured. A video whose overlays follow the workout is not captured: its
+   * composer paints every frame itself.
+   */
   private async prologue(
     e: ExportRequest,
     emit: Emitter<SaveOrShareState>,
-  ): Promise<{ captured: string | undefined; width: number; quality: ImageQuality }> {
+  ): Promise<{ captured: string | undefined; width: number; quality: ImageQuality; animated: boolean }> {
     if (this.lastSharedFile) {
       await this.deps.export.files.remove(this.lastSharedFile).catch(() => {});
       this.lastSharedFile = undefined;
@@ -231,9 +250,14 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       emit(this.state.copyWith({ lastSavedTemplate: e.canvasData }));
     }
     emit(this._progressState('preparing', 0.08));
+    const width = await this._resolveExportWidth(e.backgroundFilePath, e.videoWidth);
+    const animated = isAnimatedExport(e);
+    if (animated) {
+      emit(this._progressState('capturing', 0.28));
+      return { captured: undefined, width, quality, animated };
+    }
     const documents = await this.deps.export.files.documentsDirectory();
     const fileName = `Dezevuve/DZ${this.deps.export.nowMs()}.png`;
-    const width = await this._resolveExportWidth(e.backgroundFilePath, e.videoWidth);
     const rendered = await this._resolveRenderedCanvasWidth();
     emit(this._progressState('capturing', 0.15));
     const captured = await OverlayExportFlag.whileCapturing(async () => {
@@ -246,13 +270,17 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       );
     });
     emit(this._progressState('capturing', 0.28));
-    return { captured, width, quality };
+    return { captured, width, quality, animated };
   }
 
-  /** Starts the video composer the design calls for; `onComplete` gets the result once. */
+  /**
+   * Starts the video composer the design calls for: the animated one where nothing was captured
+   * (the overlays follow the workout), else the one that lays the capture over the video;
+   * `onComplete` gets the result once.
+   */
   private startVideoComposer(
     e: ExportRequest,
-    captured: string,
+    captured: string | undefined,
     width: number,
     quality: ImageQuality,
     onComplete: (path: string | undefined) => void,
@@ -267,9 +295,8 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       void this.removeQuietly(captured);
       onComplete(path);
     };
-    const animated = [...design.overlays.values()].some((o) => o.isAnimated);
     const start: Promise<void> =
-      animated && design.videoWorkoutMapping && e.workout
+      captured === undefined
         ? Promise.resolve().then(() =>
             this.deps
               .animatedComposer({
@@ -314,7 +341,8 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
     try {
       const prologue = await this.prologue(e, emit);
       captured = prologue.captured;
-      if (!captured) return fail(kind === 'photo' ? SAVE_PHOTO_PROBLEM : SAVE_VIDEO_PROBLEM);
+      if (!captured && !prologue.animated)
+        return fail(kind === 'photo' ? SAVE_PHOTO_PROBLEM : SAVE_VIDEO_PROBLEM);
       if (kind === 'video') {
         emit(this._progressState('composing', 0.3));
         this._startSoftProgressCreep(0.95);
@@ -332,7 +360,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       const composed = await this.deps.composer.composeImageWithOverlay(
         e.backgroundFilePath,
         buildBlurRegions(e.canvasData, prologue.width),
-        captured,
+        captured as string,
       );
       this._stopSoftProgressTicker();
       await this.removeQuietly(captured);
@@ -375,7 +403,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
     try {
       const prologue = await this.prologue(e, emit);
       captured = prologue.captured;
-      if (isVideoFile(e.backgroundFilePath) && captured) {
+      if (isVideoFile(e.backgroundFilePath) && (captured || prologue.animated)) {
         emit(this._progressState('composing', 0.3));
         this._startSoftProgressCreep(0.95);
         this.startVideoComposer(e, captured, prologue.width, prologue.quality, (path) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Size } from '../bloc/size';
-import { KeptPictures, LayoutCache } from './layout_cache';
+import { KeptPictures, LayoutCache, withPictureBudget } from './layout_cache';
 import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
 import type { MapTiles } from '../../../platform/map_tiles/map_tiles';
 import type { MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
@@ -203,6 +203,44 @@ describe('kept pictures', () => {
     expect(pictures.get(owner, 'a', 10, 10, draw)).toBe(a);
     expect(pictures.get(owner, 'b', 10, 10, draw)).toBeUndefined();
     expect(pictures.get(owner, 'd', 10, 10, draw)).toBeDefined();
+  });
+
+  it('makes no more new pictures in one paint than its budget allows, the rest in the paints after', () => {
+    const pictures = new LayoutCache().pictures;
+    const owners = [{}, {}, {}];
+    const { calls, draw } = drawing();
+    const paint = (budget = 150) =>
+      withPictureBudget(budget, () => owners.map((o) => pictures.get(o, 'k', 10, 10, draw) !== undefined));
+    expect(paint()).toEqual([false, false, false]);
+    // The second picture of a hundred pixels uses the 150 up; the third waits for the next paint.
+    expect(paint()).toEqual([true, true, false]);
+    expect(paint()).toEqual([true, true, true]);
+    expect(calls.n).toBe(3);
+    // A picture larger than the whole budget is made, alone.
+    const large = [{}, {}];
+    const twice = () =>
+      withPictureBudget(50, () => large.map((o) => pictures.get(o, 'k', 10, 10, draw) !== undefined));
+    twice();
+    expect(twice()).toEqual([true, false]);
+    // Outside a budgeted paint, nothing holds a picture back.
+    const other = {};
+    pictures.get(other, 'k', 1000, 1000, draw);
+    expect(pictures.get(other, 'k', 1000, 1000, draw)).toBeDefined();
+  });
+
+  it('draws a drawing directly while it is drawn into another picture', () => {
+    const pictures = new LayoutCache().pictures;
+    const [outer, inner] = [{}, {}];
+    const { draw } = drawing();
+    pictures.get(inner, 'k', 10, 10, draw);
+    pictures.get(outer, 'k', 10, 10, draw);
+    let nested: unknown = 'not asked';
+    pictures.get(outer, 'k', 10, 10, () => {
+      nested = pictures.get(inner, 'k', 10, 10, draw);
+      return draw();
+    });
+    expect(nested).toBeUndefined();
+    expect(pictures.get(inner, 'k', 10, 10, draw)).toBeDefined();
   });
 
   it('drops the least recently used past its budget, and everything when the layouts go', () => {

@@ -73,6 +73,28 @@ export interface PictureDrawing {
 }
 
 /**
+ * The pixels of new pictures the paint under way may still make (it makes pictures until they
+ * are used up), and whether one is being drawn (a picture drawn inside another is drawn directly:
+ * the outer one holds it).
+ */
+const making = { budget: Number.POSITIVE_INFINITY, inside: false };
+
+/**
+ * Runs a paint that makes at most `pixels` pixels' worth of new pictures: a drawing asked for
+ * again past that is drawn directly and made into its picture by a later paint, so that making
+ * every picture of a design does not fall on one frame.
+ */
+export function withPictureBudget<T>(pixels: number, paint: () => T): T {
+  const before = making.budget;
+  making.budget = pixels;
+  try {
+    return paint();
+  } finally {
+    making.budget = before;
+  }
+}
+
+/**
  * Finished pictures kept by layout (or another owner object) and key. A drawing seen once is drawn
  * directly (most are never asked for again, and a layer costs more than one drawing); from the
  * second time on it is drawn once into a layer that later paints lay down as it is. An owner's
@@ -92,8 +114,9 @@ export class KeptPictures {
 
   /**
    * The picture of the drawing `key` of `layout`, `width` × `height` device pixels: the kept one,
-   * or (when it was asked for before) one drawn now by `draw`; undefined when the caller is to
-   * draw directly, and then to report with `drawn` whether the drawing could have been kept.
+   * or (when it was asked for before, and the paint may still make it) one drawn now by `draw`;
+   * undefined when the caller is to draw directly, and then to report with `drawn` whether the
+   * drawing could have been kept.
    */
   get(
     layout: object,
@@ -119,8 +142,18 @@ export class KeptPictures {
       this.order.add(known);
       return known.layer;
     }
+    // The paint's budget holds back the pictures after the one that used it up.
+    if (making.inside || !(making.budget > 0)) return undefined;
+    making.budget -= width * height;
     const layer = createLayer(width, height);
-    if (!draw(layer).keep) {
+    making.inside = true;
+    let drawing: PictureDrawing;
+    try {
+      drawing = draw(layer);
+    } finally {
+      making.inside = false;
+    }
+    if (!drawing.keep) {
       known.never = true;
       return layer;
     }

@@ -294,6 +294,25 @@ describe('live line chart', () => {
     expect(l.beacon).toMatchObject({ x: (5 / 9) * 200, rgb: 0xff0000, coreRadius: 4, outlineAlpha: 220 });
   });
 
+  it('a long chart draws its progressed part as the whole at full strength up to the live value', () => {
+    // Each frame's layout has the same lines at full strength (drawn once, then laid down from
+    // their picture); only where they stop moves.
+    const values = zigzag(400, 50).map((v, i) => v + i);
+    const at = (live: number) => chart(values, { colorMode: 'zone' }, { live });
+    const [early, late] = [at(100), at(300)];
+    const progressed = (l: LineChartLayout) => l.lines.filter((line) => line.layer === 1);
+    const whole = chart(values, { colorMode: 'zone' });
+    expect(progressed(early).map((l) => [l.points, l.color])).toEqual(
+      whole.lines.map((l) => [l.points, l.color]),
+    );
+    expect(progressed(early).map((l) => l.points)).toEqual(progressed(late).map((l) => l.points));
+    for (const l of [early, late]) {
+      expect(new Set(progressed(l).map((line) => line.upToX))).toEqual(new Set([l.beacon?.x]));
+    }
+    // A curved line (fewer values) stops at the live value itself.
+    expect(chart(zigzag(10), {}, { live: 4 }).lines[1].upToX).toBeUndefined();
+  });
+
   it('zone runs dim with factor 70/255 (fill alphas 38 and 8)', () => {
     const l = chart(Array(10).fill(5), { colorMode: 'zone' }, { live: 3 });
     expect(l.lines[0].fill).toEqual({ top: 0x2650e850, bottom: 0x0850e850 });
@@ -426,10 +445,17 @@ describe('line chart pixels', () => {
     // The dimmed whole's runs are laid down at once; only the progressed part's are stroked.
     expect(strokes(kept.calls)).toBeLessThan(strokes(direct.calls) / 2);
     expect(kept.calls.filter((c) => c.method === 'drawImage').length).toBeGreaterThan(0);
-    // Laid down once, the picture rounds where the lines' colours were blended one by one.
+    // Laid down once, the picture rounds where the lines' colours were blended one by one (a
+    // few shades); where a line begins, its first round joins land a little differently on a
+    // layer of their own. The dimmed whole and, at full strength, the progressed part alike.
     let worst = 0;
-    for (let i = 0; i < direct.pixels.length; i++)
-      worst = Math.max(worst, Math.abs(direct.pixels[i] - kept.pixels[i]));
-    expect(worst).toBeLessThanOrEqual(3);
+    let over = 0;
+    for (let i = 0; i < direct.pixels.length; i++) {
+      const d = Math.abs(direct.pixels[i] - kept.pixels[i]);
+      worst = Math.max(worst, d);
+      if (d > 3) over++;
+    }
+    expect(worst).toBeLessThanOrEqual(32);
+    expect(over / direct.pixels.length).toBeLessThan(1e-4);
   });
 });

@@ -272,6 +272,12 @@ export interface ChartLine {
    * lies over an earlier one: the progressed part of a live chart over the dimmed whole.
    */
   readonly layer: number;
+  /**
+   * Where set, the line and its area are drawn left of this x only: the progressed part of a
+   * long live chart is the whole at full strength up to the live value (the same drawing at
+   * every frame, so it is laid down from its kept picture), its end under the beacon.
+   */
+  readonly upToX?: number;
 }
 
 export interface LineChartLayout {
@@ -323,6 +329,9 @@ const STILL_CLOCK: AnimationClock = { now: () => 0 };
 interface SmoothedSeries {
   readonly seriesLength: number;
   readonly values: readonly number[];
+  /** The values' least and greatest (infinite for none). */
+  readonly min: number;
+  readonly max: number;
   /** The series placed in boxes, by size. */
   readonly placed: Map<string, PlacedSeries>;
   /** Zone colours and runs, by the zones they come from. */
@@ -372,12 +381,14 @@ function smoothedSeries(workout: Workout, type: ChartDataType, smoothing: number
     (): SmoothedSeries | undefined => {
       const series = chartSeries(workout, type);
       if (series === undefined) return undefined;
-      return {
-        seriesLength: series.length,
-        values: smoothSeries(series, smoothing),
-        placed: new Map(),
-        zoned: new Map(),
-      };
+      const values = smoothSeries(series, smoothing);
+      let min = Number.POSITIVE_INFINITY;
+      let max = Number.NEGATIVE_INFINITY;
+      for (const v of values) {
+        if (v < min) min = v;
+        if (v > max) max = v;
+      }
+      return { seriesLength: series.length, values, min, max, placed: new Map(), zoned: new Map() };
     },
     KEPT_PER_WORKOUT,
   );
@@ -402,16 +413,9 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
   const H = args.size.height;
   const smoothed = smoothedSeries(workout, type, overlay.smoothing);
   if (smoothed === undefined) return EMPTY_LAYOUT;
-  const { values } = smoothed;
+  const { values, min, max } = smoothed;
   const n = values.length;
   const texts = chartTexts(workout, overlay, type, W, H, measure);
-
-  let min = Number.POSITIVE_INFINITY;
-  let max = Number.NEGATIVE_INFINITY;
-  for (const v of values) {
-    if (v < min) min = v;
-    if (v > max) max = v;
-  }
   const yMin = min - 0.4 * (max - min);
   const yMax = max + 0.05 * (max - min);
   const base = { width: W, height: H, texts, yMin, yMax, values };
@@ -510,8 +514,10 @@ export function layoutLineChart(args: LineChartArgs, measure: TextMeasurer): Lin
       );
     }
     if (e > 0) {
-      if (zones) lines.push(...runsOver(e, 1, 1));
-      else lines.push(lineOver(e, lineColor, fill, 1));
+      // A curved line's end would bend otherwise: it is drawn through the points up to e alone.
+      const to = curved ? e : n - 1;
+      const progressed = zones ? runsOver(to, 1, 1) : [lineOver(to, lineColor, fill, 1)];
+      lines.push(...(curved ? progressed : progressed.map((l) => ({ ...l, upToX: xFrac(e) * W }))));
     }
     const color = zones
       ? zones[e]
@@ -699,8 +705,20 @@ export function paintLineChart(ctx: Ctx2D, layout: LineChartLayout): void {
     else layers.set(l.layer, [l]);
   }
   for (const layer of [...layers.keys()].sort((a, b) => a - b).map((k) => layers.get(k) ?? [])) {
+    const upToX = layer[0].upToX;
+    if (upToX !== undefined) {
+      // Left of x, and everything a line's width reaches past the box above, below and left.
+      let widest = 0;
+      for (const l of layer) widest = Math.max(widest, l.width);
+      const reach = widest + 2;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(-reach, -reach, upToX + reach, layout.height + 2 * reach);
+      ctx.clip();
+    }
     if (!paintKeptLines(ctx, layer, layout.width, layout.height))
       paintLines(ctx, layer, layout.width, layout.height);
+    if (upToX !== undefined) ctx.restore();
   }
   for (const t of layout.texts) paintText(ctx, t);
   if (layout.beacon) paintBeacon(ctx, layout.beacon);

@@ -10,7 +10,7 @@ import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { Workout } from '../../../domain/workout/workout';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import type { Size } from '../bloc/size';
-import { KeptPictures, type LayoutCache } from '../renderers/layout_cache';
+import { KeptPictures, type LayoutCache, withPictureBudget } from '../renderers/layout_cache';
 import { createLayer, type Layer } from '../renderers/layers';
 import type {
   AnimationClock,
@@ -627,15 +627,24 @@ export function paintOverlayLayer(ctx: Ctx2D, input: OverlayLayerInput): void {
   ctx.rect(0, 0, canvasSize.width, canvasSize.height);
   ctx.clip();
   const live: Partial<LiveFrameFields> | undefined = state;
-  for (const item of layerItems(canvasData, input.subjectForeground !== undefined)) {
-    if (item.kind === 'subject') {
-      if (input.subjectForeground)
-        drawCover(ctx, input.subjectForeground, canvasSize.width, canvasSize.height);
-      continue;
+  withPictureBudget(LAYER_PICTURE_BUDGET, () => {
+    for (const item of layerItems(canvasData, input.subjectForeground !== undefined)) {
+      if (item.kind === 'subject') {
+        if (input.subjectForeground)
+          drawCover(ctx, input.subjectForeground, canvasSize.width, canvasSize.height);
+        continue;
+      }
+      const overlay = item.overlay;
+      if (overlay.opacity <= 0) continue;
+      paintLayerOverlay(ctx, input, overlay, overlayFrameGeometry(overlay, canvasSize, live));
     }
-    const overlay = item.overlay;
-    if (overlay.opacity <= 0) continue;
-    paintLayerOverlay(ctx, input, overlay, overlayFrameGeometry(overlay, canvasSize, live));
-  }
+  });
   ctx.restore();
 }
+
+/**
+ * The pixels of new pictures one paint of the layer makes (about two overlays of an export's
+ * layer): a design painted again lays its overlays into their pictures over the next few paints
+ * rather than all in one.
+ */
+const LAYER_PICTURE_BUDGET = 250_000;

@@ -282,6 +282,10 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
   /** Feed updates are numbered as they start; one that finishes behind an applied newer one is dropped. */
   private updatesStarted = 0;
   private lastApplied = 0;
+  /** The daily metrics last filtered, by map and source: an update of the workouts alone keeps them. */
+  private metricsFiltered:
+    | { map: DayMap<DailyMetric>; source: unknown; result: DayMap<DailyMetric> }
+    | undefined;
   /** Settles once the start has copied a stored Strava token to the device (the club check needs it there). */
   private stravaTokenOnDevice: Promise<unknown> = Promise.resolve();
 
@@ -457,11 +461,7 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
         (w) => w.thirdPartyTypes,
       ),
       dailyMetrics: metrics,
-      filteredDailyMetrics: filterBySource(
-        metrics,
-        current.selectedMetricsAppConnection,
-        (m) => m.connectionType,
-      ),
+      filteredDailyMetrics: this.filteredMetrics(metrics, current.selectedMetricsAppConnection),
       dateRangeTotals: totals,
     });
     this.add(SelectWorkoutEvent.stateUpdated(next));
@@ -470,6 +470,17 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
       const wider = nextWindowAfterEmpty(v.days);
       if (wider !== undefined) this.state.totalDaysSubject.next(wider);
     }
+  }
+
+  private filteredMetrics(
+    map: DayMap<DailyMetric>,
+    source: SelectWorkoutState['selectedMetricsAppConnection'],
+  ): DayMap<DailyMetric> {
+    const last = this.metricsFiltered;
+    if (last !== undefined && last.map === map && last.source === source) return last.result;
+    const result = filterBySource(map, source, (m) => m.connectionType);
+    this.metricsFiltered = { map, source, result };
+    return result;
   }
 
   /** A club check that fails counts as membership, as a failed status answer does. */
