@@ -15,7 +15,7 @@ import {
 import { dualSummaryItems, supportedOverlaySettings } from '../../../domain/canvas/overlay_type_rules';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
-import { useBloc } from '../../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { DesignSizeRoute } from '../../../util/router/routes';
 import { AppBlocToken } from '../../core/bloc/app_bloc';
@@ -608,14 +608,20 @@ function EditorBody({
     exporter.add({ kind: 'editorOpened' });
   }, [exporter]);
 
-  // The editor's one-shot signals.
-  useEffect(() => {
-    if (state.showTapToast)
-      showToast(context, s.key_taponoverlaytoedit, cssColor(colors.accentCyanColor), 4000);
-    if (state.showDepthEffectTip) showToast(context, s.depthEffectTip, '#448aff', 5000);
-    if (state.showSegmentationSettings && state.canvasData) showSegmentationSettingsSheet(context, bloc);
-    if (state.requestState === 'failMessage' && state.message) showToast(context, state.message, '#323232');
-  }, [state, context, colors, bloc]);
+  // The editor's one-shot messages, each shown once.
+  useBlocMessages(bloc, (message) => {
+    switch (message.kind) {
+      case 'tapHint':
+        return showToast(context, s.key_taponoverlaytoedit, cssColor(colors.accentCyanColor), 4000);
+      case 'depthEffectTip':
+        return showToast(context, s.depthEffectTip, '#448aff', 5000);
+      case 'segmentationSettings':
+        if (bloc.state.canvasData) showSegmentationSettingsSheet(context, bloc);
+        return;
+      case 'failure':
+        return showToast(context, message.text, '#323232');
+    }
+  });
 
   const mounted = useRef(true);
   useEffect(() => {
