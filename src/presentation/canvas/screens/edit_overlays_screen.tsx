@@ -26,7 +26,7 @@ import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
-import { SharePhase } from '../export/save_or_share_state';
+import { SharePhase, type SaveOutcome } from '../export/save_or_share_state';
 import { SharingProgressOverlay } from '../export/sharing_progress_overlay';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { useScreenWidth } from '../../core/widgets/screen_size';
@@ -529,22 +529,6 @@ export function isShownPage(element: Element | null): boolean {
   return element?.isConnected === true && element.closest('.ion-page-hidden') === null;
 }
 
-/**
- * Runs `react` on every state the export holder sends, in order, with the latest `react` given.
- * The holder sends an outcome and idle back to back; a rendered state would only show the last.
- */
-export function useExportReactions(
-  exporter: SaveOrShareLink,
-  react: (state: EditorExportState) => void,
-): void {
-  const latest = useRef(react);
-  latest.current = react;
-  useEffect(() => {
-    const sub = exporter.states.subscribe((s) => latest.current(s));
-    return () => sub.unsubscribe();
-  }, [exporter]);
-}
-
 function useExportState(exporter: SaveOrShareLink): EditorExportState {
   const [state, setState] = useState(exporter.state);
   useEffect(() => {
@@ -554,7 +538,7 @@ function useExportState(exporter: SaveOrShareLink): EditorExportState {
   return state;
 }
 
-const EXPORT_DIALOGS: Record<string, { title: keyof S; text: keyof S; review: boolean }> = {
+const EXPORT_DIALOGS: Record<SaveOutcome, { title: keyof S; text: keyof S; review: boolean }> = {
   saveImageSuccess: {
     title: 'key_photosaved',
     text: 'key_yourdezevuvehasbeensavedtoyourgallery',
@@ -595,8 +579,6 @@ function EditorBody({
   const rebuildApp = useRebuildApp();
   const screen = useScreenMetrics();
   const s = S.current;
-  const latest = useRef(state);
-  latest.current = state;
 
   // The bar icons are drawn with the icon font.
   useEffect(() => {
@@ -631,41 +613,45 @@ function EditorBody({
     };
   }, []);
 
-  // The export's outcomes, each state as it comes (a success or failure is followed at once by idle).
-  useExportReactions(exporter, (exportState) => {
+  // The export's outcomes, failures and prompts, each shown once.
+  useBlocMessages(exporter, (message) => {
     const router = getIt.get(AppRouterToken);
-    if (exportState.requestState === 'showNotificationPrompt')
-      void showNotificationPromptBottomSheet(context);
-    if (exportState.requestState === 'askUserHowAppIsGoing')
-      void runEditorReviewFlow(context, () => mounted.current);
-    if (exportState.endSession) router.maybePop();
-    // "Change Image": the size picker starts the background choice again for this design.
-    if (exportState.requestState === 'changeImageInProgress') {
-      const current = latest.current;
-      void router.push(
-        new DesignSizeRoute({
-          workout: selectTemplateArgs.workout,
-          canvasData: current.canvasData,
-          palette: current.palette,
-        }),
-      );
-    }
-    const dialog = EXPORT_DIALOGS[exportState.requestState];
-    if (dialog) {
-      void XPlatformDialog.ok({
-        title: s[dialog.title] as string,
-        content: s[dialog.text] as string,
-        confirmationCallback: () => {
-          if (dialog.review) exporter.add({ kind: 'checkInAppReview' });
-        },
-      }).show(context);
-    } else if (exportState.requestState === 'failMessage' && exportState.message) {
-      showToast(context, exportState.message, '#323232');
+    switch (message.kind) {
+      case 'showNotificationPrompt':
+        return void showNotificationPromptBottomSheet(context);
+      case 'askUserHowAppIsGoing':
+        return void runEditorReviewFlow(context, () => mounted.current);
+      case 'endSession':
+        return void router.maybePop();
+      case 'changeImage': {
+        // "Change Image": the size picker starts the background choice again for this design.
+        const current = bloc.state;
+        return void router.push(
+          new DesignSizeRoute({
+            workout: selectTemplateArgs.workout,
+            canvasData: current.canvasData,
+            palette: current.palette,
+          }),
+        );
+      }
+      case 'failure':
+        return showToast(context, message.text, '#323232');
+      default: {
+        const dialog = EXPORT_DIALOGS[message.kind];
+        return void XPlatformDialog.ok({
+          title: s[dialog.title] as string,
+          content: s[dialog.text] as string,
+          confirmationCallback: () => {
+            if (dialog.review) exporter.add({ kind: 'checkInAppReview' });
+          },
+        }).show(context);
+      }
     }
   });
 
+  // Back decides on the holder's state at the tap, not on the last one drawn.
   const back = () => {
-    const step = backStep(latest.current);
+    const step = backStep(bloc.state);
     for (const e of step.events) bloc.add(e);
     if (step.next === 'leave') getIt.get(AppRouterToken).maybePop();
     if (step.next === 'askUnsavedWork') unsavedWorkDialog(context, exporter);
