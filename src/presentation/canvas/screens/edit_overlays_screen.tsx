@@ -52,16 +52,10 @@ import { DzCanvasBlocToken, MapboxOverlayBlocToken } from '../bloc/editor_regist
 import type { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
 import { MapboxOverlayEvent } from '../bloc/mapbox_overlay_bloc';
 import type { Size } from '../bloc/size';
-import { AlignmentOverlaySetting } from '../panels/alignment_overlay_setting';
-import { MatchOverlaySettings } from '../panels/match_overlay_settings';
-import { MoveOverlaySettings } from '../panels/move_overlay_settings';
 import { NoSettingSelectedView } from '../panels/no_setting_selected_view';
-import { PanZoomOverlaySetting } from '../panels/pan_zoom_overlay_setting';
-import { PositionOverlaySetting } from '../panels/position_overlay_setting';
-import { ResizeOverlaySettings } from '../panels/resize_overlay_settings';
+import type { MapboxOverlayEvent as MapCameraEvent } from '../panels/pan_zoom_overlay_setting';
 import { settingPanel } from '../panels/setting_panel_table';
 import { DzCanvasBlocContext, SettingPanelView } from '../panels/setting_panel_view';
-import { TimelineMappingOverlaySetting } from '../panels/timeline_mapping_overlay_setting';
 import {
   CategoryDualIconButton,
   CategoryIconButton,
@@ -322,36 +316,19 @@ export function OverlaySettingsView({
   map: MapboxOverlayBloc;
 }) {
   const width = useScreenWidth();
+  const camera = useMemo(
+    () => ({
+      add: (e: MapCameraEvent) =>
+        map.add((MapboxOverlayEvent as unknown as Record<string, MapboxOverlayEvent>)[e]),
+    }),
+    [map],
+  );
   const setting = state.selectedSetting;
   if (setting === undefined) return <NoSettingSelectedView bloc={bloc} />;
   const panel = settingPanel(setting, state.selectedType);
   if ('model' in panel) return <SettingPanelView model={panel.model} />;
-  switch (panel.name) {
-    case 'ResizeOverlaySettings':
-      return <ResizeOverlaySettings bloc={bloc} canvas={canvas} screenWidth={width} />;
-    case 'MoveOverlaySettings':
-      return <MoveOverlaySettings bloc={bloc} canvas={canvas} />;
-    case 'MatchOverlaySettings':
-      return <MatchOverlaySettings bloc={bloc} screenWidth={width} />;
-    case 'AlignmentOverlaySetting':
-      return <AlignmentOverlaySetting bloc={bloc} screenWidth={width} />;
-    case 'PositionOverlaySetting':
-      return <PositionOverlaySetting bloc={bloc} screenWidth={width} />;
-    case 'PanZoomOverlaySetting':
-      return (
-        <PanZoomOverlaySetting
-          map={{
-            add: (e) => map.add((MapboxOverlayEvent as unknown as Record<string, MapboxOverlayEvent>)[e]),
-          }}
-          screenWidth={width}
-        />
-      );
-    case 'TimelineMappingOverlaySetting':
-      return <TimelineMappingOverlaySetting bloc={bloc} width={width} />;
-    default:
-      // The photo panels come with the image picker's screens.
-      return null;
-  }
+  const View = panel.view;
+  return <View bloc={bloc} canvas={canvas} screenWidth={width} map={camera} />;
 }
 
 function LiveChip({ state, bloc }: { state: DzCanvasState; bloc: DzCanvasBloc }) {
