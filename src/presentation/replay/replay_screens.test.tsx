@@ -111,6 +111,7 @@ describe('ReplayShareScreen', () => {
     expect(sheet.shared[0]).toEqual({
       files: [{ path: '/tmp/r.webm', mimeType: 'video/webm' }],
       text: 'Check out my activity replay!',
+      subject: 'Activity Replay',
     });
     expect(screen.getByText('Your replay is ready!')).toBeTruthy();
     await act(async () => screen.getByText('Share').click());
