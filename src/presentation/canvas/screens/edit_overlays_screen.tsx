@@ -168,11 +168,14 @@ function Panel({
   testId: string;
 }) {
   const { colors } = useAppFrame();
+  // A closed panel takes no taps, also while it slides away: a tap on what it uncovers reaches
+  // that, not the closing panel's controls (which would act on a selection that is gone).
   return (
     <div
       data-testid={testId}
       data-open={open}
       aria-hidden={!open}
+      inert={!open}
       style={{
         position: 'absolute',
         left: 0,
