@@ -121,6 +121,14 @@ describe('generateForegroundImage', () => {
   it.each([
     ['no person mask', undefined, PHOTO, '/photos/in.png', 'info', 'no person mask'],
     [
+      'a mask in which no pixel is the person',
+      { width: 2, height: 1, confidences: Float32Array.of(0.5, 0.2) },
+      PHOTO,
+      '/photos/in.png',
+      'info',
+      'no person in the photo',
+    ],
+    [
       'an unreadable photo',
       LEFT_HALF,
       new Uint8Array([1, 2, 3]),

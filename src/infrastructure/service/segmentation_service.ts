@@ -90,6 +90,12 @@ export class SegmentationService implements ISegmentationService {
         logger.info('Segmentation: no person mask for the photo');
         return undefined;
       }
+      // The segmenter gives a mask for every photo; one in which no pixel is the person is a
+      // photo without a person, whose cut-out would be empty.
+      if (!mask.confidences.some((c) => c > PERSON_THRESHOLD)) {
+        logger.info('Segmentation: no person in the photo');
+        return undefined;
+      }
       const png = await composeForeground(this.deps.raster, photo, mask);
       if (png === undefined) {
         logger.error('Segmentation: composing the cut-out gave no image');
