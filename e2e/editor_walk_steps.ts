@@ -1,0 +1,347 @@
+// The whole editor walked in the real app (the page the dev server or the preview build serves):
+// every overlay type each category offers, added and painted; every panel its settings bar lists,
+// opened and one value changed, seen on the overlay's pixels; each message the editor and the
+// export show (the tips and hints, the cut-out sheet and its refusal, a style refusal, the unsaved
+// work, the outcomes of a save and a share); and taps made while a panel slides. Taps, typing and
+// the page's own file chooser only, as in road_steps.ts, whose steps this walk reuses.
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Road } from './road_steps';
+import * as R from './road_steps';
+
+const EDITOR = '[data-testid="edit-overlays-screen"]';
+const editorOf = (road: Road) => road.page.locator(EDITOR);
+const settingsView = (road: Road) => editorOf(road).getByTestId('settings-view');
+
+/** The categories a user adds overlays from, in the bar's order. */
+export const ADDING_CATEGORIES = ['charts', 'text', 'widgets'] as const;
+
+/**
+ * What the overlay of `type` shows: its box on screen, its canvas's pixels (a hash of them) and,
+ * for the parts not drawn on that canvas (a map's tiles), its markup.
+ */
+function signature(road: Road, type: string): Promise<string> {
+  return road.page.evaluate(
+    ([t, editor]) => {
+      const screen = document.querySelector(editor) ?? document;
+      const host = screen.querySelector(`[data-testid="overlay-${t}"]`) as HTMLElement | null;
+      if (!host) return 'absent';
+      const r = host.getBoundingClientRect();
+      let hash = 0;
+      for (const c of host.querySelectorAll('canvas')) {
+        const canvas = c as HTMLCanvasElement;
+        if (canvas.width === 0 || canvas.height === 0) continue;
+        const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+          0,
+          0,
+          canvas.width,
+          canvas.height,
+        ).data;
+        // Every fifth byte: each channel of the pixels in turn.
+        for (let i = 0; i < data.length; i += 5) hash = (Math.imul(hash, 31) + data[i]) | 0;
+        hash = (Math.imul(hash, 31) + canvas.width * 7 + canvas.height) | 0;
+      }
+      const markup = host.querySelector('img, .leaflet-pane') ? host.innerHTML.length : 0;
+      return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}|${hash}|${markup}`;
+    },
+    [type, EDITOR] as const,
+  );
+}
+
+/** Pixels of the overlay's canvas that hold ink. */
+export function inkOf(road: Road, type: string): Promise<number> {
+  return R.overlayBox(road, type).then((b) => b?.ink ?? 0);
+}
+
+/** Waits up to `ms` for the overlay to show something else than `before`. */
+async function changedFrom(road: Road, type: string, before: string, ms = 1500): Promise<boolean> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if ((await signature(road, type)) !== before) return true;
+    if (Date.now() > end) return false;
+    await road.page.waitForTimeout(40);
+  }
+}
+
+/** Waits for a toast with `text` (once: no second one alike), screenshots it, and answers it. */
+export async function expectToast(road: Road, text: string, shot: string): Promise<Locator> {
+  const toast = road.page.getByTestId('toast').filter({ hasText: text });
+  await toast.first().waitFor({ timeout: 15_000 });
+  await road.shot(shot);
+  expect(await toast.count()).toBe(1);
+  return toast;
+}
+
+/** Taps the point of a locator's box at the fractions (fx, fy) with the mouse, as a finger would. */
+async function tapAt(road: Road, target: Locator, fx = 0.5, fy = 0.5): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box`);
+  await road.page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+}
+
+/** One way of changing a value of the open panel; false when the panel has no such control. */
+type Attempt = (road: Road, view: Locator, type: string) => Promise<boolean>;
+
+const first = async (l: Locator): Promise<Locator | undefined> => ((await l.count()) > 0 ? l.first() : undefined);
+
+/** Taps the first element the selector finds in the panel. */
+const tapFirst =
+  (selector: string): Attempt =>
+  async (_road, view) => {
+    const target = await first(view.locator(selector));
+    if (!target) return false;
+    await target.click();
+    return true;
+  };
+
+/** Taps a slider's track at the fraction: the knob goes there. */
+const slide =
+  (fraction: number): Attempt =>
+  async (road, view) => {
+    const range = await first(view.locator('ion-range'));
+    if (!range) return false;
+    await tapAt(road, range, fraction, 0.5);
+    return true;
+  };
+
+/** Colour families and a shade of each, taken in turn. */
+const COLOURS = [
+  ['e91e63', '880e4f'],
+  ['4caf50', '1b5e20'],
+] as const;
+let colourTurn = 0;
+
+/** The first swatch: the picker, a colour family and a shade of it, OK. */
+const pickColour: Attempt = async (road, view) => {
+  const swatch = await first(view.locator('[data-testid^="swatch-"]'));
+  if (!swatch) return false;
+  await swatch.click();
+  const picker = road.page.getByTestId('color-picker-dialog');
+  const [family, shade] = COLOURS[colourTurn++ % COLOURS.length];
+  await picker.getByRole('tab', { name: 'Primary' }).click();
+  await picker.getByRole('button', { name: `Color ${family}`, exact: true }).click();
+  await picker.getByRole('button', { name: `Shade ${shade}`, exact: true }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  return true;
+};
+
+/** The drop-down (a font, a map theme): another entry of its menu. */
+const chooseFromMenu: Attempt = async (road, view) => {
+  const menu = await first(view.locator('[data-testid^="dropdown-"] > button'));
+  if (!menu) return false;
+  await menu.click();
+  const options = road.page.getByRole('option');
+  await options.first().waitFor();
+  const selected = await options.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+  await options.nth(selected === 3 ? 4 : 3).click();
+  return true;
+};
+
+/** "Edit Text": the dialog's field, then "Update Text". */
+const editText: Attempt = async (road, view) => {
+  const button = await first(view.getByRole('button', { name: /text/i }));
+  if (!button) return false;
+  await button.click();
+  const dialog = road.page.getByRole('dialog', { name: /custom text/i });
+  await dialog.getByRole('textbox').fill('Sunday long run');
+  await dialog.getByRole('button', { name: /update/i }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return true;
+};
+
+/** A photo from the page's own file chooser, for the tap that opens the gallery. */
+const pickPhoto =
+  (photo: () => string): Attempt =>
+  async (road, view) => {
+    const opener = await first(view.locator('[data-testid="collage-slot-1"], button:has-text("Add Photo")'));
+    if (!opener) return false;
+    const [chooser] = await Promise.all([road.page.waitForEvent('filechooser'), opener.click()]);
+    await chooser.setFiles(photo());
+    return true;
+  };
+
+/**
+ * Match mode ("Match Width"), then a tap on the product logo on the canvas, away from the
+ * overlay being matched: the overlay takes the logo's width.
+ */
+const matchTheLogo: Attempt = async (road, view, type) => {
+  const button = await first(view.locator('ion-button').filter({ hasText: /width/i }));
+  if (!button) return false;
+  await button.click();
+  const logo = await R.overlayBox(road, 'dezevuve');
+  const own = await R.overlayBox(road, type);
+  if (!logo || !own) return false;
+  // A point of the logo outside the overlay (which may lie over it).
+  const points = [0.5, 0.15, 0.85].flatMap((fx) => [0.5, 0.2, 0.8].map((fy) => [fx, fy] as const));
+  const free = points
+    .map(([fx, fy]) => ({ x: logo.x + logo.w * fx, y: logo.y + logo.h * fy }))
+    .find((p) => p.x < own.x || p.x > own.x + own.w || p.y < own.y || p.y > own.y + own.h);
+  if (!free) return false;
+  await road.page.mouse.click(free.x, free.y);
+  return true;
+};
+
+/** The distance coin: a coin the run has not earned is refused; then one it has earned. */
+const coins =
+  (refusals: string[]): Attempt =>
+  async (road, view) => {
+    const strip = await first(view.getByTestId('coin-strip'));
+    if (!strip) return false;
+    await strip.getByRole('button', { name: 'Marathon', exact: true }).click();
+    const toast = road.page.getByTestId('toast').filter({ hasText: 'Marathon' });
+    await toast.first().waitFor({ timeout: 5000 });
+    refusals.push((await toast.first().innerText()).trim());
+    await road.shot('style_refused');
+    await strip.getByRole('button').first().click();
+    return true;
+  };
+
+/** How each setting's panel is changed, tried in order until the overlay shows the change. */
+function attemptsFor(setting: string, photo: () => string, refusals: string[]): Attempt[] {
+  const generic: Attempt[] = [
+    tapFirst('[role="radio"][aria-checked="false"]'),
+    tapFirst('button[aria-label^="Theme "][aria-pressed="false"]'),
+    tapFirst('[data-testid^="chips-"] button[aria-pressed="false"]'),
+    tapFirst('[data-testid^="chips-"] button[aria-pressed="true"]'),
+    pickColour,
+    tapFirst('ion-toggle'),
+    slide(0.85),
+    slide(0.15),
+    chooseFromMenu,
+  ];
+  switch (setting) {
+    case 'resize':
+      return [tapFirst('button[aria-label="Adjust Width +"]'), tapFirst('button[aria-label="Adjust Height +"]')];
+    case 'move':
+      return [tapFirst('button[aria-label="right"]'), tapFirst('button[aria-label="down"]')];
+    case 'match':
+      return [matchTheLogo];
+    case 'alignment':
+    case 'position':
+      return [tapFirst('ion-segment-button:not(.segment-button-checked)')];
+    case 'panAndZoom':
+      return [tapFirst('button[aria-label="Adjust Zoom +"]'), tapFirst('button[aria-label="panRight"]')];
+    case 'images':
+      return [pickPhoto(photo)];
+    case 'collageLayout':
+      return [tapFirst('[data-testid="collage-layout-panel"] button[aria-pressed="false"]')];
+    case 'customText':
+      return [editText];
+    case 'distanceCoin':
+      return [coins(refusals)];
+    case 'font':
+    case 'chartLabelFont':
+    case 'lapLabelFont':
+      return [chooseFromMenu, tapFirst('ion-toggle')];
+    default:
+      return generic;
+  }
+}
+
+export interface OverlayWalk {
+  /** The types added, by category, in the order their panel lists them. */
+  readonly added: Record<string, string[]>;
+  /** Panels opened, by type. */
+  readonly panels: Record<string, string[]>;
+  /** What went wrong: a type not painted, a panel empty, a change not seen. */
+  readonly faults: string[];
+  /** The refusals the coin panel showed. */
+  readonly refusals: string[];
+}
+
+/**
+ * Every category, every type it offers: the type is tapped and its overlay painted; every setting
+ * of its settings bar is opened, shows a panel and changes one value, seen on the overlay; then the
+ * overlay is removed. The next type is tapped while the settings panel still slides away, so each
+ * of those taps is one made during a transition.
+ */
+export async function everyOverlayAndPanel(road: Road, photo: () => string): Promise<OverlayWalk> {
+  const editor = editorOf(road);
+  const walk: OverlayWalk = { added: {}, panels: {}, faults: [], refusals: [] };
+  for (const category of ADDING_CATEGORIES) {
+    await editor.getByTestId(`category-${category}`).click();
+    const panel = editor.getByTestId('category-panel');
+    await panel.locator('[data-testid^="type-"]').first().waitFor();
+    await road.shot(`category_${category}`);
+    const types = await panel
+      .locator('[data-testid^="type-"]')
+      .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('type-'.length)));
+    walk.added[category] = [];
+    for (const type of types) {
+      await addAndWalkPanels(road, category, type, walk, photo);
+      walk.added[category].push(type);
+    }
+    await panel.getByTestId('panel-back').click();
+    await editor.locator('[data-testid="category-panel"][data-open="false"]').waitFor();
+  }
+  return walk;
+}
+
+async function addAndWalkPanels(
+  road: Road,
+  category: string,
+  type: string,
+  walk: OverlayWalk,
+  photo: () => string,
+): Promise<void> {
+  const editor = editorOf(road);
+  const wasThere = (await editor.getByTestId(`overlay-${type}`).count()) > 0;
+  const button = editor.getByTestId('category-panel').getByTestId(`type-${type}`);
+  await button.scrollIntoViewIfNeeded();
+  // A tap on the button's place, without waiting for the settings panel of the type before to
+  // have slid away: the button is what the user sees coming, so the tap must reach it.
+  await tapAt(road, button);
+  const settings = editor.locator('[data-testid="settings-panel"][data-open="true"]');
+  await settings.waitFor({ timeout: 5000 }).catch(() => walk.faults.push(`${category}/${type}: the tap added nothing`));
+  if (!(await settings.isVisible())) return;
+  await road.page.waitForFunction(
+    ([t, e]) => {
+      const c = document.querySelector(`${e} [data-testid="overlay-canvas-${t}"]`) as HTMLCanvasElement | null;
+      if (!c || c.width === 0) return false;
+      const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
+      for (let i = 3; i < d.length; i += 16) if (d[i] > 0) return true;
+      return false;
+    },
+    [type, EDITOR] as const,
+    { timeout: 10_000 },
+  ).catch(() => walk.faults.push(`${category}/${type}: not painted`));
+  const bar = editor.getByTestId('settings-bar');
+  const settingsOffered = await bar
+    .locator('[data-testid^="setting-"]')
+    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('setting-'.length)));
+  walk.panels[type] = [];
+  for (const setting of settingsOffered) {
+    await bar.getByTestId(`setting-${setting}`).click();
+    const view = settingsView(road);
+    const shown = await view.evaluate((v) => {
+      const r = (v.firstElementChild as HTMLElement | null)?.getBoundingClientRect();
+      return !!r && r.width > 0 && r.height > 0 && (v.textContent?.trim() !== '' || v.querySelector('button, canvas, ion-range, ion-button, ion-segment') !== null);
+    });
+    if (!shown) {
+      walk.faults.push(`${type}.${setting}: the panel shows nothing`);
+      continue;
+    }
+    walk.panels[type].push(setting);
+    const before = await signature(road, type);
+    let seen = false;
+    for (const attempt of attemptsFor(setting, photo, walk.refusals)) {
+      if (!(await attempt(road, view, type))) continue;
+      if (await changedFrom(road, type, before)) {
+        seen = true;
+        break;
+      }
+    }
+    if (!seen) walk.faults.push(`${type}.${setting}: no change seen on the overlay`);
+  }
+  await road.shot(`panels_${type}`);
+  // The design's own logo stays (later matches take its width); every added overlay goes again.
+  if (wasThere) {
+    await editor.locator('[data-testid="settings-panel"] [data-testid="panel-back"]').click();
+    return;
+  }
+  await editor.getByTestId('remove-overlay').click();
+  await editor.getByTestId(`overlay-${type}`).waitFor({ state: 'detached' }).catch(() => {
+    walk.faults.push(`${type}: not removed`);
+  });
+}
