@@ -27,6 +27,11 @@ function signature(road: Road, type: string): Promise<string> {
       const host = screen.querySelector(`[data-testid="overlay-${t}"]`) as HTMLElement | null;
       if (!host) return 'absent';
       const r = host.getBoundingClientRect();
+      // What the canvas holds and how it is laid over the background (its transparency).
+      let opacity = 1;
+      for (let el: Element | null = host; el && el !== screen; el = el.parentElement)
+        opacity *= Number(getComputedStyle(el).opacity);
+      for (const el of host.querySelectorAll('*')) opacity *= Number(getComputedStyle(el).opacity);
       let hash = 0;
       for (const c of host.querySelectorAll('canvas')) {
         const canvas = c as HTMLCanvasElement;
@@ -42,7 +47,7 @@ function signature(road: Road, type: string): Promise<string> {
         hash = (Math.imul(hash, 31) + canvas.width * 7 + canvas.height) | 0;
       }
       const markup = host.querySelector('img, .leaflet-pane') ? host.innerHTML.length : 0;
-      return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}|${hash}|${markup}`;
+      return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}|${hash}|${markup}|${opacity.toFixed(3)}`;
     },
     [type, EDITOR] as const,
   );
@@ -82,27 +87,33 @@ async function tapAt(road: Road, target: Locator, fx = 0.5, fy = 0.5): Promise<v
 /** One way of changing a value of the open panel; false when the panel has no such control. */
 type Attempt = (road: Road, view: Locator, type: string) => Promise<boolean>;
 
-const first = async (l: Locator): Promise<Locator | undefined> => ((await l.count()) > 0 ? l.first() : undefined);
+const first = async (l: Locator): Promise<Locator | undefined> =>
+  (await l.count()) > 0 ? l.first() : undefined;
 
-/** Taps the first element the selector finds in the panel. */
-const tapFirst =
-  (selector: string): Attempt =>
+/** Taps the `n`th element the selector finds in the panel (as it is when the attempt runs). */
+const tapNth =
+  (selector: string, n = 0): Attempt =>
   async (_road, view) => {
-    const target = await first(view.locator(selector));
-    if (!target) return false;
-    await target.click();
+    const all = view.locator(selector);
+    if ((await all.count()) <= n) return false;
+    await all.nth(n).click();
+    return true;
+  };
+const tapFirst = (selector: string) => tapNth(selector);
+
+/** Taps the `n`th slider's track at the fraction: the knob goes there. */
+const slide =
+  (fraction: number, n = 0): Attempt =>
+  async (road, view) => {
+    const ranges = view.locator('ion-range');
+    if ((await ranges.count()) <= n) return false;
+    await tapAt(road, ranges.nth(n), fraction, 0.5);
     return true;
   };
 
-/** Taps a slider's track at the fraction: the knob goes there. */
-const slide =
-  (fraction: number): Attempt =>
-  async (road, view) => {
-    const range = await first(view.locator('ion-range'));
-    if (!range) return false;
-    await tapAt(road, range, fraction, 0.5);
-    return true;
-  };
+/** The attempt for each of the first `count` controls of a kind. */
+const each = (count: number, attempt: (n: number) => Attempt): Attempt[] =>
+  Array.from({ length: count }, (_, n) => attempt(n));
 
 /** Colour families and a shade of each, taken in turn. */
 const COLOURS = [
@@ -111,20 +122,23 @@ const COLOURS = [
 ] as const;
 let colourTurn = 0;
 
-/** The first swatch: the picker, a colour family and a shade of it, OK. */
-const pickColour: Attempt = async (road, view) => {
-  const swatch = await first(view.locator('[data-testid^="swatch-"]'));
-  if (!swatch) return false;
-  await swatch.click();
-  const picker = road.page.getByTestId('color-picker-dialog');
-  const [family, shade] = COLOURS[colourTurn++ % COLOURS.length];
-  await picker.getByRole('tab', { name: 'Primary' }).click();
-  await picker.getByRole('button', { name: `Color ${family}`, exact: true }).click();
-  await picker.getByRole('button', { name: `Shade ${shade}`, exact: true }).click();
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
-  return true;
-};
+/** The `n`th swatch: the picker, a colour family and a shade of it, OK. */
+const pickColour =
+  (n = 0): Attempt =>
+  async (road, view) => {
+    const swatches = view.locator('[data-testid^="swatch-"]');
+    if ((await swatches.count()) <= n) return false;
+    const swatch = swatches.nth(n);
+    await swatch.click();
+    const picker = road.page.getByTestId('color-picker-dialog');
+    const [family, shade] = COLOURS[colourTurn++ % COLOURS.length];
+    await picker.getByRole('tab', { name: 'Primary' }).click();
+    await picker.getByRole('button', { name: `Color ${family}`, exact: true }).click();
+    await picker.getByRole('button', { name: `Shade ${shade}`, exact: true }).click();
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    return true;
+  };
 
 /** The drop-down (a font, a map theme): another entry of its menu. */
 const chooseFromMenu: Attempt = async (road, view) => {
@@ -133,7 +147,9 @@ const chooseFromMenu: Attempt = async (road, view) => {
   await menu.click();
   const options = road.page.getByRole('option');
   await options.first().waitFor();
-  const selected = await options.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+  const selected = await options.evaluateAll((els) =>
+    els.findIndex((e) => e.getAttribute('aria-selected') === 'true'),
+  );
   await options.nth(selected === 3 ? 4 : 3).click();
   return true;
 };
@@ -166,7 +182,7 @@ const pickPhoto =
  * overlay being matched: the overlay takes the logo's width.
  */
 const matchTheLogo: Attempt = async (road, view, type) => {
-  const button = await first(view.locator('ion-button').filter({ hasText: /width/i }));
+  const button = await first(view.locator('ion-button'));
   if (!button) return false;
   await button.click();
   const logo = await R.overlayBox(road, 'dezevuve');
@@ -199,20 +215,24 @@ const coins =
 
 /** How each setting's panel is changed, tried in order until the overlay shows the change. */
 function attemptsFor(setting: string, photo: () => string, refusals: string[]): Attempt[] {
+  // The first unchosen segment of each toggle, of the unchosen values the first ones, and so on.
   const generic: Attempt[] = [
-    tapFirst('[role="radio"][aria-checked="false"]'),
+    ...each(6, (n) => tapNth('[role="radio"][aria-checked="false"]', n)),
     tapFirst('button[aria-label^="Theme "][aria-pressed="false"]'),
     tapFirst('[data-testid^="chips-"] button[aria-pressed="false"]'),
     tapFirst('[data-testid^="chips-"] button[aria-pressed="true"]'),
-    pickColour,
-    tapFirst('ion-toggle'),
-    slide(0.85),
-    slide(0.15),
+    ...each(2, pickColour),
+    ...each(2, (n) => tapNth('ion-toggle', n)),
+    ...each(3, (n) => slide(0.85, n)),
+    ...each(3, (n) => slide(0.15, n)),
     chooseFromMenu,
   ];
   switch (setting) {
     case 'resize':
-      return [tapFirst('button[aria-label="Adjust Width +"]'), tapFirst('button[aria-label="Adjust Height +"]')];
+      return [
+        tapFirst('button[aria-label="Adjust Width +"]'),
+        tapFirst('button[aria-label="Adjust Height +"]'),
+      ];
     case 'move':
       return [tapFirst('button[aria-label="right"]'), tapFirst('button[aria-label="down"]')];
     case 'match':
@@ -293,19 +313,25 @@ async function addAndWalkPanels(
   // have slid away: the button is what the user sees coming, so the tap must reach it.
   await tapAt(road, button);
   const settings = editor.locator('[data-testid="settings-panel"][data-open="true"]');
-  await settings.waitFor({ timeout: 5000 }).catch(() => walk.faults.push(`${category}/${type}: the tap added nothing`));
+  await settings
+    .waitFor({ timeout: 5000 })
+    .catch(() => walk.faults.push(`${category}/${type}: the tap added nothing`));
   if (!(await settings.isVisible())) return;
-  await road.page.waitForFunction(
-    ([t, e]) => {
-      const c = document.querySelector(`${e} [data-testid="overlay-canvas-${t}"]`) as HTMLCanvasElement | null;
-      if (!c || c.width === 0) return false;
-      const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
-      for (let i = 3; i < d.length; i += 16) if (d[i] > 0) return true;
-      return false;
-    },
-    [type, EDITOR] as const,
-    { timeout: 10_000 },
-  ).catch(() => walk.faults.push(`${category}/${type}: not painted`));
+  await road.page
+    .waitForFunction(
+      ([t, e]) => {
+        const c = document.querySelector(
+          `${e} [data-testid="overlay-canvas-${t}"]`,
+        ) as HTMLCanvasElement | null;
+        if (!c || c.width === 0) return false;
+        const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
+        for (let i = 3; i < d.length; i += 16) if (d[i] > 0) return true;
+        return false;
+      },
+      [type, EDITOR] as const,
+      { timeout: 10_000 },
+    )
+    .catch(() => walk.faults.push(`${category}/${type}: not painted`));
   const bar = editor.getByTestId('settings-bar');
   const settingsOffered = await bar
     .locator('[data-testid^="setting-"]')
@@ -316,7 +342,13 @@ async function addAndWalkPanels(
     const view = settingsView(road);
     const shown = await view.evaluate((v) => {
       const r = (v.firstElementChild as HTMLElement | null)?.getBoundingClientRect();
-      return !!r && r.width > 0 && r.height > 0 && (v.textContent?.trim() !== '' || v.querySelector('button, canvas, ion-range, ion-button, ion-segment') !== null);
+      return (
+        !!r &&
+        r.width > 0 &&
+        r.height > 0 &&
+        (v.textContent?.trim() !== '' ||
+          v.querySelector('button, canvas, ion-range, ion-button, ion-segment') !== null)
+      );
     });
     if (!shown) {
       walk.faults.push(`${type}.${setting}: the panel shows nothing`);
@@ -325,9 +357,11 @@ async function addAndWalkPanels(
     walk.panels[type].push(setting);
     const before = await signature(road, type);
     let seen = false;
+    // A photo loads from the app's folder, a map's tiles from the tile server: they take longer.
+    const patience = setting === 'images' || setting === 'panAndZoom' ? 8000 : 1000;
     for (const attempt of attemptsFor(setting, photo, walk.refusals)) {
       if (!(await attempt(road, view, type))) continue;
-      if (await changedFrom(road, type, before)) {
+      if (await changedFrom(road, type, before, patience)) {
         seen = true;
         break;
       }
@@ -341,7 +375,90 @@ async function addAndWalkPanels(
     return;
   }
   await editor.getByTestId('remove-overlay').click();
-  await editor.getByTestId(`overlay-${type}`).waitFor({ state: 'detached' }).catch(() => {
-    walk.faults.push(`${type}: not removed`);
-  });
+  await editor
+    .getByTestId(`overlay-${type}`)
+    .waitFor({ state: 'detached' })
+    .catch(() => {
+      walk.faults.push(`${type}: not removed`);
+    });
+}
+
+/** The editor just opened on a photo: the depth-effect tip, once. */
+export async function depthTip(road: Road): Promise<void> {
+  await expectToast(road, 'Try the Depth Effect to place overlays behind your subject', 'depth_tip');
+}
+
+/** Nothing selected: a finger on the design's logo shows "Tap on overlay to edit", once. */
+export async function tapHint(road: Road): Promise<void> {
+  const logo = await R.overlayBox(road, 'dezevuve');
+  if (!logo) throw new Error('the design has no logo');
+  await road.page.mouse.click(logo.x + logo.w / 2, logo.y + logo.h / 2);
+  await expectToast(road, 'Tap on overlay to edit', 'tap_hint');
+  await backToTheBar(road);
+}
+
+/** Back until the category bar shows, nothing selected and no panel open. */
+async function backToTheBar(road: Road): Promise<void> {
+  const editor = editorOf(road);
+  for (const panel of ['settings-panel', 'category-panel']) {
+    const open = editor.locator(`[data-testid="${panel}"][data-open="true"]`);
+    if ((await open.count()) > 0) {
+      await open.getByTestId('panel-back').click();
+      await editor.locator(`[data-testid="${panel}"][data-open="false"]`).waitFor();
+    }
+  }
+}
+
+/** The depth button on a photo without a person: "No person detected in this photo", once. */
+export async function noPersonFound(road: Road): Promise<void> {
+  await road.page.getByTestId('depth-button-icon').click();
+  await expectToast(road, 'No person detected in this photo', 'no_person');
+}
+
+/**
+ * One change: back asks about the unsaved work ("Cancel" stays); undone to nothing, the undo
+ * button dims and back leaves at once. Answers the undo button's colours with and without work.
+ */
+export async function unsavedWorkThenUndoToEmpty(road: Road): Promise<{ withWork: string; empty: string }> {
+  const { page } = road;
+  const editor = editorOf(road);
+  const undoColour = () =>
+    page
+      .getByTestId('editor-undo')
+      .locator('span')
+      .evaluate((e) => getComputedStyle(e).color);
+  await editor.getByTestId('category-text').click();
+  await editor.getByTestId('category-panel').getByTestId('type-title').click();
+  await editor.getByTestId('overlay-title').waitFor();
+  await backToTheBar(road);
+  const withWork = await undoColour();
+  await page.getByTestId('editor-back').click();
+  const dialog = page.getByText('You have unsaved work. Are you sure you want to leave now?');
+  await dialog.waitFor();
+  await road.shot('unsaved_work');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('editor-undo').click();
+  await editor.getByTestId('overlay-title').waitFor({ state: 'detached' });
+  const empty = await undoColour();
+  await road.shot('undone_to_empty');
+  await page.getByTestId('editor-back').click();
+  await editor.waitFor({ state: 'detached' });
+  return { withWork, empty };
+}
+
+/**
+ * The depth button on a photo with a person: the cut-out settings sheet opens by itself, once;
+ * a layer is brought in front of the subject, and the sheet is closed with a tap above it.
+ */
+export async function cutOutSheet(road: Road): Promise<void> {
+  const { page } = road;
+  await page.getByTestId('depth-button-icon').click();
+  const sheet = page.getByTestId('segmentation-settings');
+  await sheet.waitFor({ timeout: 30_000 });
+  await road.shot('cut_out_sheet');
+  expect(await sheet.count()).toBe(1);
+  await sheet.getByTestId('layer-dezevuve-inFront').click();
+  await page.mouse.click(195, 120);
+  await sheet.waitFor({ state: 'detached' });
 }

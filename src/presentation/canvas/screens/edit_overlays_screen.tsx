@@ -680,7 +680,9 @@ function EditorBody({
       <div
         ref={root}
         data-testid="edit-overlays-screen"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        // Clipped, not a scroller: the closed panels wait below its bottom edge, and no focus or
+        // scroll into view of something in them may move the whole editor up.
+        style={{ position: 'absolute', inset: 0, overflow: 'clip' }}
       >
         <div
           style={{
