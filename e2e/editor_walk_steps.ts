@@ -101,6 +101,26 @@ const tapNth =
   };
 const tapFirst = (selector: string) => tapNth(selector);
 
+/**
+ * The first toggle's segment after the chosen one (the second when none is chosen: the first
+ * stands for the value an overlay has without one).
+ */
+const nextSegment =
+  (n = 0): Attempt =>
+  async (_road, view) => {
+    const groups = view.locator('[role="radiogroup"]');
+    if ((await groups.count()) <= n) return false;
+    const group = groups.nth(n);
+    const segments = group.locator('[role="radio"]');
+    const count = await segments.count();
+    if (count < 2) return false;
+    const checked = await segments.evaluateAll((els) =>
+      els.findIndex((e) => e.getAttribute('aria-checked') === 'true'),
+    );
+    await segments.nth(checked < 0 ? 1 : (checked + 1) % count).click();
+    return true;
+  };
+
 /** Taps the `n`th slider's track at the fraction: the knob goes there. */
 const slide =
   (fraction: number, n = 0): Attempt =>
@@ -110,10 +130,6 @@ const slide =
     await tapAt(road, ranges.nth(n), fraction, 0.5);
     return true;
   };
-
-/** The attempt for each of the first `count` controls of a kind. */
-const each = (count: number, attempt: (n: number) => Attempt): Attempt[] =>
-  Array.from({ length: count }, (_, n) => attempt(n));
 
 /** Colour families and a shade of each, taken in turn. */
 const COLOURS = [
@@ -209,55 +225,139 @@ const coins =
     await toast.first().waitFor({ timeout: 5000 });
     refusals.push((await toast.first().innerText()).trim());
     await road.shot('style_refused');
-    await strip.getByRole('button').first().click();
+    await strip.locator('button[aria-pressed="false"]').first().click();
     return true;
   };
 
-/** How each setting's panel is changed, tried in order until the overlay shows the change. */
-function attemptsFor(setting: string, photo: () => string, refusals: string[]): Attempt[] {
-  // The first unchosen segment of each toggle, of the unchosen values the first ones, and so on.
-  const generic: Attempt[] = [
-    ...each(6, (n) => tapNth('[role="radio"][aria-checked="false"]', n)),
-    tapFirst('button[aria-label^="Theme "][aria-pressed="false"]'),
-    tapFirst('[data-testid^="chips-"] button[aria-pressed="false"]'),
-    tapFirst('[data-testid^="chips-"] button[aria-pressed="true"]'),
-    ...each(2, pickColour),
-    ...each(2, (n) => tapNth('ion-toggle', n)),
-    ...each(3, (n) => slide(0.85, n)),
-    ...each(3, (n) => slide(0.15, n)),
-    chooseFromMenu,
-  ];
+/** Taps the panel's Ionic button with the label. */
+const tapButton =
+  (label: string): Attempt =>
+  async (_road, view) => {
+    const button = await first(view.locator('ion-button').filter({ hasText: label }));
+    if (!button) return false;
+    await button.click();
+    return true;
+  };
+
+/**
+ * The change each setting's panel makes: its control that the design shows at once, or (a short
+ * chain) the next one when the first leaves the overlay as it was.
+ */
+function changeFor(setting: string, photo: () => string, refusals: string[]): Attempt | Attempt[] {
   switch (setting) {
+    // A chart fills the width already: its height, else its width.
     case 'resize':
-      return [
-        tapFirst('button[aria-label="Adjust Width +"]'),
-        tapFirst('button[aria-label="Adjust Height +"]'),
-      ];
+      return [tapButton('Fill Height'), tapButton('Fill Width')];
     case 'move':
-      return [tapFirst('button[aria-label="right"]'), tapFirst('button[aria-label="down"]')];
+      return tapFirst('button[aria-label="right"]');
     case 'match':
-      return [matchTheLogo];
+      return matchTheLogo;
     case 'alignment':
     case 'position':
-      return [tapFirst('ion-segment-button:not(.segment-button-checked)')];
+      return tapFirst('ion-segment-button:not(.segment-button-checked)');
     case 'panAndZoom':
-      return [tapFirst('button[aria-label="Adjust Zoom +"]'), tapFirst('button[aria-label="panRight"]')];
+      return tapFirst('button[aria-label="Adjust Zoom +"]');
     case 'images':
-      return [pickPhoto(photo)];
+      return pickPhoto(photo);
     case 'collageLayout':
-      return [tapFirst('[data-testid="collage-layout-panel"] button[aria-pressed="false"]')];
+      return tapFirst('[data-testid="collage-layout-panel"] button[aria-pressed="false"]');
     case 'customText':
-      return [editText];
+      return editText;
     case 'distanceCoin':
-      return [coins(refusals)];
+      return coins(refusals);
     case 'font':
     case 'chartLabelFont':
     case 'lapLabelFont':
-      return [chooseFromMenu, tapFirst('ion-toggle')];
+    case 'mapTheme':
+      return chooseFromMenu;
+    // The start and end of a loop are one point: the markers' size shows where a switch may not.
+    case 'routeMarkers':
+      return slide(0.85);
+    case 'data':
+    case 'lapData':
+      return tapFirst('[data-testid^="chips-"] button[aria-pressed="false"]');
+    case 'swipeTheme':
+    case 'statsPieColorTheme':
+    case 'circleTrioTheme':
+      return tapFirst('button[aria-label^="Theme "][aria-pressed="false"]');
+    // A background shows only once it is not transparent: its transparency slider.
+    case 'background':
+      return slide(0.85);
+    // A border shows only once it has a size: its size (thickness) slider.
+    case 'borderColor':
+    case 'barBorder':
+      return slide(0.85);
+    case 'color':
+    case 'fillColor':
+    case 'accentColor':
+    case 'lineColor':
+    case 'labelColor':
+    case 'routeColor':
+    case 'lapLabelColor':
+    case 'lapHighlightColor':
+    case 'specialBorderLabelColor':
+      return pickColour(0);
+    // The unit system (the second toggle; the first is the unit words' length).
+    case 'units':
+      return [nextSegment(1), nextSegment(0)];
+    // Vertical spacing, and horizontal where a box grows with its text.
+    case 'borderPadding':
+      return [slide(0.85, 0), slide(0.85, 1)];
     default:
-      return generic;
+      // The slider panels, and the toggles of the format, label and theme panels.
+      return async (road, view, type) =>
+        (await nextSegment(0)(road, view, type)) || slide(0.85)(road, view, type);
   }
 }
+
+/**
+ * Settings whose change this walk's design does not show on the overlay of these types (the
+ * value they format or colour is not drawn there): their panel must still take the change.
+ */
+export const NOT_SEEN_ON_THIS_DESIGN: Readonly<Record<string, { types: readonly string[]; why: string }>> = {
+  lapHighlightColor: { types: ['lapsChart'], why: 'no lap is highlighted' },
+  customText: { types: ['summaryBox', 'summaryBar'], why: 'the values hold no custom text' },
+  dateFormat: {
+    types: ['summaryBox', 'summaryBar', 'statsPie', 'hexagon', 'circle'],
+    why: 'the values hold no date',
+  },
+  locationFormat: {
+    types: ['summaryBox', 'summaryBar', 'statsPie', 'hexagon', 'circle'],
+    why: 'the values hold no location (the run has none)',
+  },
+  distanceFormat: {
+    types: ['titleDistance', 'activityTypeDistance', 'statsPie', 'diagonalSplit'],
+    why: 'only the plain distance value is rounded',
+  },
+  durationFormat: {
+    types: ['activityTypeDuration', 'trophyBadge', 'raceBib', 'gradientBanner', 'diagonalSplit'],
+    why: 'only the plain duration value is rounded',
+  },
+  units: {
+    types: [
+      'lapsChart',
+      'heartRateChart',
+      'cadenceChart',
+      'dayOfWeekActivityType',
+      'dayOfWeekTitle',
+      'dayOfWeekDate',
+      'dateTime',
+      'titleDate',
+      'activityTypeDuration',
+      'watch',
+      'distanceCoin',
+      'stravaCard',
+    ],
+    why: 'no value the overlay draws has a unit of length',
+  },
+  accentColor: { types: ['polaroid'], why: 'the accent marks the empty photo, and the photo is in' },
+};
+
+const notSeen = (type: string, setting: string) =>
+  NOT_SEEN_ON_THIS_DESIGN[setting]?.types.includes(type) === true;
+
+/** The markup of the open panel, to tell that a control took a change. */
+const panelMarkup = (view: Locator) => view.evaluate((v) => v.innerHTML);
 
 export interface OverlayWalk {
   /** The types added, by category, in the order their panel lists them. */
@@ -268,6 +368,8 @@ export interface OverlayWalk {
   readonly faults: string[];
   /** The refusals the coin panel showed. */
   readonly refusals: string[];
+  /** Taps on a type's button made while the settings panel of the type before still lay over it. */
+  tapsDuringSlide: number;
 }
 
 /**
@@ -278,7 +380,7 @@ export interface OverlayWalk {
  */
 export async function everyOverlayAndPanel(road: Road, photo: () => string): Promise<OverlayWalk> {
   const editor = editorOf(road);
-  const walk: OverlayWalk = { added: {}, panels: {}, faults: [], refusals: [] };
+  const walk: OverlayWalk = { added: {}, panels: {}, faults: [], refusals: [], tapsDuringSlide: 0 };
   for (const category of ADDING_CATEGORIES) {
     await editor.getByTestId(`category-${category}`).click();
     const panel = editor.getByTestId('category-panel');
@@ -311,7 +413,13 @@ async function addAndWalkPanels(
   await button.scrollIntoViewIfNeeded();
   // A tap on the button's place, without waiting for the settings panel of the type before to
   // have slid away: the button is what the user sees coming, so the tap must reach it.
+  const covered = await button.evaluate((b, editor) => {
+    const r = b.getBoundingClientRect();
+    const sliding = document.querySelector(`${editor} [data-testid="settings-panel"]`) as HTMLElement;
+    return sliding.getBoundingClientRect().top < r.top + r.height / 2;
+  }, EDITOR);
   await tapAt(road, button);
+  if (covered) walk.tapsDuringSlide++;
   const settings = editor.locator('[data-testid="settings-panel"][data-open="true"]');
   await settings
     .waitFor({ timeout: 5000 })
@@ -356,17 +464,31 @@ async function addAndWalkPanels(
     }
     walk.panels[type].push(setting);
     const before = await signature(road, type);
-    let seen = false;
     // A photo loads from the app's folder, a map's tiles from the tile server: they take longer.
     const patience = setting === 'images' || setting === 'panAndZoom' ? 8000 : 1000;
-    for (const attempt of attemptsFor(setting, photo, walk.refusals)) {
+    const change = changeFor(setting, photo, walk.refusals);
+    const markup = await panelMarkup(view);
+    let acted = false;
+    let seen = false;
+    for (const attempt of Array.isArray(change) ? change : [change]) {
       if (!(await attempt(road, view, type))) continue;
-      if (await changedFrom(road, type, before, patience)) {
-        seen = true;
-        break;
-      }
+      acted = true;
+      if (notSeen(type, setting)) break;
+      seen = await changedFrom(road, type, before, patience);
+      if (seen) break;
     }
-    if (!seen) walk.faults.push(`${type}.${setting}: no change seen on the overlay`);
+    if (!acted) walk.faults.push(`${type}.${setting}: no control to change`);
+    else if (notSeen(type, setting)) {
+      if ((await panelMarkup(view)) === markup)
+        walk.faults.push(`${type}.${setting}: the panel took no change`);
+    } else if (!seen) walk.faults.push(`${type}.${setting}: no change seen on the overlay`);
+    else if (setting === 'match' || setting === 'resize') {
+      // Matched to the small logo (or stretched), the overlay would hide what later panels change:
+      // "Undo" gives it its size back.
+      const changed = await signature(road, type);
+      await road.page.getByTestId('editor-undo').click();
+      if (!(await changedFrom(road, type, changed, 2000))) walk.faults.push(`${type}.${setting}: not undone`);
+    }
   }
   await road.shot(`panels_${type}`);
   // The design's own logo stays (later matches take its width); every added overlay goes again.

@@ -43,6 +43,8 @@ export function editorWalkSuite(
 
           const overlays = await W.everyOverlayAndPanel(walk, () => photo);
           expect(overlays.faults).toEqual([]);
+          // Most taps on a type came while the panel of the one before still slid over it.
+          expect(overlays.tapsDuringSlide).toBeGreaterThan(10);
           expect(Object.values(overlays.added).every((types) => types.length > 0)).toBe(true);
           expect(overlays.refusals).toEqual(['You must complete at least Marathon to earn this coin.']);
 
