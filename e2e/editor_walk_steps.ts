@@ -214,7 +214,7 @@ const matchTheLogo: Attempt = async (road, view, type) => {
   return true;
 };
 
-/** The distance coin: a coin the run has not earned is refused; then one it has earned. */
+/** The distance coin: a coin the run has not earned is refused, with its toast. */
 const coins =
   (refusals: string[]): Attempt =>
   async (road, view) => {
@@ -225,7 +225,6 @@ const coins =
     await toast.first().waitFor({ timeout: 5000 });
     refusals.push((await toast.first().innerText()).trim());
     await road.shot('style_refused');
-    await strip.locator('button[aria-pressed="false"]').first().click();
     return true;
   };
 
@@ -273,9 +272,19 @@ function changeFor(setting: string, photo: () => string, refusals: string[]): At
     // The start and end of a loop are one point: the markers' size shows where a switch may not.
     case 'routeMarkers':
       return slide(0.85);
+    // A summary's values: its custom text (whose own panel comes later), else the first value left.
     case 'data':
     case 'lapData':
-      return tapFirst('[data-testid^="chips-"] button[aria-pressed="false"]');
+      return async (road, view, type) => {
+        const custom = await first(
+          view.locator('[data-testid^="chips-"] button[aria-pressed="false"]', { hasText: /^Custom Text/ }),
+        );
+        if (custom) {
+          await custom.click();
+          return true;
+        }
+        return tapFirst('[data-testid^="chips-"] button[aria-pressed="false"]')(road, view, type);
+      };
     case 'swipeTheme':
     case 'statsPieColorTheme':
     case 'circleTrioTheme':
@@ -283,10 +292,10 @@ function changeFor(setting: string, photo: () => string, refusals: string[]): At
     // A background shows only once it is not transparent: its transparency slider.
     case 'background':
       return slide(0.85);
-    // A border shows only once it has a size: its size (thickness) slider.
+    // A border shows only once it has a size: its size (thickness) slider, a little.
     case 'borderColor':
     case 'barBorder':
-      return slide(0.85);
+      return slide(0.3);
     case 'color':
     case 'fillColor':
     case 'accentColor':
@@ -302,7 +311,7 @@ function changeFor(setting: string, photo: () => string, refusals: string[]): At
       return [nextSegment(1), nextSegment(0)];
     // Vertical spacing, and horizontal where a box grows with its text.
     case 'borderPadding':
-      return [slide(0.85, 0), slide(0.85, 1)];
+      return [slide(0.5, 0), slide(0.5, 1)];
     default:
       // The slider panels, and the toggles of the format, label and theme panels.
       return async (road, view, type) =>
@@ -314,9 +323,10 @@ function changeFor(setting: string, photo: () => string, refusals: string[]): At
  * Settings whose change this walk's design does not show on the overlay of these types (the
  * value they format or colour is not drawn there): their panel must still take the change.
  */
-export const NOT_SEEN_ON_THIS_DESIGN: Readonly<Record<string, { types: readonly string[]; why: string }>> = {
+export const NOT_SEEN_ON_THIS_DESIGN: Readonly<
+  Record<string, { types: readonly string[]; why: string; proof?: 'toast' }>
+> = {
   lapHighlightColor: { types: ['lapsChart'], why: 'no lap is highlighted' },
-  customText: { types: ['summaryBox', 'summaryBar'], why: 'the values hold no custom text' },
   dateFormat: {
     types: ['summaryBox', 'summaryBar', 'statsPie', 'hexagon', 'circle'],
     why: 'the values hold no date',
@@ -351,6 +361,18 @@ export const NOT_SEEN_ON_THIS_DESIGN: Readonly<Record<string, { types: readonly 
     why: 'no value the overlay draws has a unit of length',
   },
   accentColor: { types: ['polaroid'], why: 'the accent marks the empty photo, and the photo is in' },
+  distanceCoin: {
+    types: ['distanceCoin'],
+    why: 'the run earns only the coin it shows: the refusal of another is what is seen',
+    proof: 'toast',
+  },
+  data: { types: ['diagonalSplit'], why: 'the split shows its first two values only' },
+  panAndZoom: {
+    types: ['stravaCard'],
+    why: "the card's map has a camera of its own, which the panel does not steer",
+  },
+  color: { types: ['maxHRIcon'], why: 'the icon draws its frame only, no value' },
+  labelColor: { types: ['maxHRIcon'], why: 'the icon draws its frame only, no label' },
 };
 
 const notSeen = (type: string, setting: string) =>
@@ -510,11 +532,15 @@ export async function depthTip(road: Road): Promise<void> {
   await expectToast(road, 'Try the Depth Effect to place overlays behind your subject', 'depth_tip');
 }
 
-/** Nothing selected: a finger on the design's logo shows "Tap on overlay to edit", once. */
+/**
+ * Nothing selected: a finger that starts to drag the design's logo (which stays in its corner)
+ * shows "Tap on overlay to edit", once.
+ */
 export async function tapHint(road: Road): Promise<void> {
   const logo = await R.overlayBox(road, 'dezevuve');
   if (!logo) throw new Error('the design has no logo');
-  await road.page.mouse.click(logo.x + logo.w / 2, logo.y + logo.h / 2);
+  const from = { x: logo.x + logo.w / 2, y: logo.y + logo.h / 2 };
+  await R.touchGesture(road, [{ from, to: { x: from.x - 30, y: from.y + 30 } }]);
   await expectToast(road, 'Tap on overlay to edit', 'tap_hint');
   await backToTheBar(road);
 }

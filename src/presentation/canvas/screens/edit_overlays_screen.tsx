@@ -95,41 +95,53 @@ const CATEGORY_ICONS: Record<OverlayCategory, string> = {
   challenges: 'star',
 };
 
-/** A short message at the bottom of the screen. */
+/** The toast on screen, which the next one takes the place of. */
+let shownToast: (() => void) | undefined;
+
+/**
+ * A short message at the bottom of the screen, in place of the one showing (two would lie on one
+ * another). It takes no back press: back goes on to the page.
+ */
 export function showToast(context: BuildContext, text: string, background: string, ms = 4000): void {
-  presentOverlay<void>(context, (close) => {
-    setTimeout(() => close(), ms);
-    return (
-      <div
-        role="status"
-        data-testid="toast"
-        style={{
-          position: 'fixed',
-          left: 16,
-          right: 16,
-          bottom: 48,
-          zIndex: 1000,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <span
+  shownToast?.();
+  const handle = presentOverlay<void>(
+    context,
+    (close) => {
+      setTimeout(() => close(), ms);
+      return (
+        <div
+          role="status"
+          data-testid="toast"
           style={{
-            background,
-            color: 'white',
-            borderRadius: 20,
-            padding: '10px 16px',
-            fontFamily: 'Roboto, sans-serif',
-            fontSize: 14,
-            boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+            position: 'fixed',
+            left: 16,
+            right: 16,
+            bottom: 48,
+            zIndex: 1000,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
           }}
         >
-          {text}
-        </span>
-      </div>
-    );
-  });
+          <span
+            style={{
+              background,
+              color: 'white',
+              borderRadius: 20,
+              padding: '10px 16px',
+              fontFamily: 'Roboto, sans-serif',
+              fontSize: 14,
+              boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+            }}
+          >
+            {text}
+          </span>
+        </div>
+      );
+    },
+    { back: 'pass' },
+  );
+  shownToast = () => handle.close();
 }
 
 function useRebuildApp(): () => void {
