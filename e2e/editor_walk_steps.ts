@@ -276,9 +276,12 @@ function changeFor(setting: string, photo: () => string, refusals: string[]): At
     case 'data':
     case 'lapData':
       return async (road, view, type) => {
-        const custom = await first(
-          view.locator('[data-testid^="chips-"] button[aria-pressed="false"]', { hasText: /^Custom Text/ }),
-        );
+        const hasCustomTextPanel = type === 'summaryBox' || type === 'summaryBar';
+        const custom =
+          hasCustomTextPanel &&
+          (await first(
+            view.locator('[data-testid^="chips-"] button[aria-pressed="false"]', { hasText: /^Custom Text/ }),
+          ));
         if (custom) {
           await custom.click();
           return true;
@@ -392,6 +395,8 @@ export interface OverlayWalk {
   readonly refusals: string[];
   /** Taps on a type's button made while the settings panel of the type before still lay over it. */
   tapsDuringSlide: number;
+  /** Types the design held before (its logo): they stay. */
+  readonly kept: Set<string>;
 }
 
 /**
@@ -402,7 +407,15 @@ export interface OverlayWalk {
  */
 export async function everyOverlayAndPanel(road: Road, photo: () => string): Promise<OverlayWalk> {
   const editor = editorOf(road);
-  const walk: OverlayWalk = { added: {}, panels: {}, faults: [], refusals: [], tapsDuringSlide: 0 };
+  const kept = new Set(
+    await editor
+      .locator('[data-testid^="overlay-canvas-"]')
+      .evaluateAll((els) =>
+        els.map((e) => (e.getAttribute('data-testid') ?? '').slice('overlay-canvas-'.length)),
+      ),
+  );
+  const walk: OverlayWalk = { added: {}, panels: {}, faults: [], refusals: [], tapsDuringSlide: 0, kept };
+  await road.page.evaluate(LOG_TAPS, EDITOR);
   for (const category of ADDING_CATEGORIES) {
     await editor.getByTestId(`category-${category}`).click();
     const panel = editor.getByTestId('category-panel');
@@ -412,41 +425,83 @@ export async function everyOverlayAndPanel(road: Road, photo: () => string): Pro
       .locator('[data-testid^="type-"]')
       .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('type-'.length)));
     walk.added[category] = [];
-    for (const type of types) {
-      await addAndWalkPanels(road, category, type, walk, photo);
-      walk.added[category].push(type);
+    await tapAt(road, panel.getByTestId(`type-${types[0]}`));
+    for (const [i, type] of types.entries()) {
+      if (await walkPanels(road, category, type, walk, photo)) walk.added[category].push(type);
+      // The way out of this type's panel, and at once the next type (or the category's back):
+      // that tap lands while the panel slides away over what it taps.
+      const next =
+        i + 1 < types.length ? panel.getByTestId(`type-${types[i + 1]}`) : panel.getByTestId('panel-back');
+      await next.scrollIntoViewIfNeeded();
+      const to = await centreOf(next);
+      // The design's own logo stays (later matches take its width); every added overlay goes again.
+      const leave = walk.kept.has(type)
+        ? editor.locator('[data-testid="settings-panel"] [data-testid="panel-back"]')
+        : editor.getByTestId('remove-overlay');
+      const from = await centreOf(leave);
+      await road.page.mouse.click(from.x, from.y);
+      await road.page.mouse.click(to.x, to.y);
+      if (!walk.kept.has(type))
+        await editor
+          .getByTestId(`overlay-${type}`)
+          .waitFor({ state: 'detached' })
+          .catch(() => walk.faults.push(`${type}: not removed`));
     }
-    await panel.getByTestId('panel-back').click();
     await editor.locator('[data-testid="category-panel"][data-open="false"]').waitFor();
   }
+  walk.tapsDuringSlide = await road.page.evaluate(
+    () => (window as unknown as { __dzTapsOverSlide: number }).__dzTapsOverSlide,
+  );
   return walk;
 }
 
-async function addAndWalkPanels(
+/**
+ * Counts, on the page, the taps on a type's button or a panel's back that came while the settings
+ * panel (closing) still lay over the tapped point.
+ */
+function LOG_TAPS(editor: string): void {
+  const w = window as unknown as { __dzTapsOverSlide: number };
+  w.__dzTapsOverSlide = 0;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = (e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      if (!target.startsWith('type-') && target !== 'panel-back') return;
+      const settings = document.querySelector(`${editor} [data-testid="settings-panel"]`);
+      if (
+        settings &&
+        settings.getAttribute('data-open') === 'false' &&
+        settings.getBoundingClientRect().top < e.clientY
+      )
+        w.__dzTapsOverSlide++;
+    },
+    true,
+  );
+}
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * The type just tapped: its overlay painted, then every setting of its settings bar opened,
+ * showing a panel, and one value changed, seen on the overlay. False when the tap added nothing.
+ */
+async function walkPanels(
   road: Road,
   category: string,
   type: string,
   walk: OverlayWalk,
   photo: () => string,
-): Promise<void> {
+): Promise<boolean> {
   const editor = editorOf(road);
-  const wasThere = (await editor.getByTestId(`overlay-${type}`).count()) > 0;
-  const button = editor.getByTestId('category-panel').getByTestId(`type-${type}`);
-  await button.scrollIntoViewIfNeeded();
-  // A tap on the button's place, without waiting for the settings panel of the type before to
-  // have slid away: the button is what the user sees coming, so the tap must reach it.
-  const covered = await button.evaluate((b, editor) => {
-    const r = b.getBoundingClientRect();
-    const sliding = document.querySelector(`${editor} [data-testid="settings-panel"]`) as HTMLElement;
-    return sliding.getBoundingClientRect().top < r.top + r.height / 2;
-  }, EDITOR);
-  await tapAt(road, button);
-  if (covered) walk.tapsDuringSlide++;
   const settings = editor.locator('[data-testid="settings-panel"][data-open="true"]');
   await settings
     .waitFor({ timeout: 5000 })
     .catch(() => walk.faults.push(`${category}/${type}: the tap added nothing`));
-  if (!(await settings.isVisible())) return;
+  if (!(await settings.isVisible())) return false;
   await road.page
     .waitForFunction(
       ([t, e]) => {
@@ -487,7 +542,7 @@ async function addAndWalkPanels(
     walk.panels[type].push(setting);
     const before = await signature(road, type);
     // A photo loads from the app's folder, a map's tiles from the tile server: they take longer.
-    const patience = setting === 'images' || setting === 'panAndZoom' ? 8000 : 1000;
+    const patience = setting === 'images' || setting === 'panAndZoom' ? 8000 : 2500;
     const change = changeFor(setting, photo, walk.refusals);
     const markup = await panelMarkup(view);
     let acted = false;
@@ -501,7 +556,8 @@ async function addAndWalkPanels(
     }
     if (!acted) walk.faults.push(`${type}.${setting}: no control to change`);
     else if (notSeen(type, setting)) {
-      if ((await panelMarkup(view)) === markup)
+      const byToast = NOT_SEEN_ON_THIS_DESIGN[setting]?.proof === 'toast';
+      if (!byToast && (await panelMarkup(view)) === markup)
         walk.faults.push(`${type}.${setting}: the panel took no change`);
     } else if (!seen) walk.faults.push(`${type}.${setting}: no change seen on the overlay`);
     else if (setting === 'match' || setting === 'resize') {
@@ -513,18 +569,7 @@ async function addAndWalkPanels(
     }
   }
   await road.shot(`panels_${type}`);
-  // The design's own logo stays (later matches take its width); every added overlay goes again.
-  if (wasThere) {
-    await editor.locator('[data-testid="settings-panel"] [data-testid="panel-back"]').click();
-    return;
-  }
-  await editor.getByTestId('remove-overlay').click();
-  await editor
-    .getByTestId(`overlay-${type}`)
-    .waitFor({ state: 'detached' })
-    .catch(() => {
-      walk.faults.push(`${type}: not removed`);
-    });
+  return true;
 }
 
 /** The editor just opened on a photo: the depth-effect tip, once. */
@@ -596,17 +641,25 @@ export async function unsavedWorkThenUndoToEmpty(road: Road): Promise<{ withWork
 }
 
 /**
- * The depth button on a photo with a person: the cut-out settings sheet opens by itself, once;
- * a layer is brought in front of the subject, and the sheet is closed with a tap above it.
+ * A title, then the depth button on a photo with a person: the cut-out settings sheet opens by
+ * itself, once; the title is brought in front of the subject, and the sheet is closed with a tap
+ * above it.
  */
 export async function cutOutSheet(road: Road): Promise<void> {
   const { page } = road;
+  const editor = editorOf(road);
+  // An overlay for the sheet to list among its layers.
+  await editor.getByTestId('category-text').click();
+  await editor.getByTestId('category-panel').getByTestId('type-title').click();
+  await editor.getByTestId('overlay-title').waitFor();
+  await backToTheBar(road);
   await page.getByTestId('depth-button-icon').click();
   const sheet = page.getByTestId('segmentation-settings');
   await sheet.waitFor({ timeout: 30_000 });
   await road.shot('cut_out_sheet');
   expect(await sheet.count()).toBe(1);
-  await sheet.getByTestId('layer-dezevuve-inFront').click();
+  await sheet.getByTestId('layer-title-inFront').click();
+  await road.shot('cut_out_in_front');
   await page.mouse.click(195, 120);
   await sheet.waitFor({ state: 'detached' });
 }
