@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { longestFirst } from './scripts/longest_first';
 
 export default defineConfig({
   test: {
@@ -11,6 +12,16 @@ export default defineConfig({
     setupFiles: ['./src/generated/intl/load_every_table.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    // The files that take longest start first: the stacks of `npm start` stopped by each signal
+    // take over a minute, and a small file starts among the last in a fresh clone.
+    sequence: {
+      sequencer: longestFirst([
+        'backend/start_stop.test.ts',
+        'src/presentation/core/widgets/duration_picker.test.tsx',
+        'src/presentation/canvas/export/ffmpeg_composer.test.ts',
+        'backend/strava_standin.test.ts',
+      ]),
+    },
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

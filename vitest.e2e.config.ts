@@ -1,14 +1,15 @@
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
+import { longestFirst } from './scripts/longest_first';
 
 // Browser tests: scripts/e2e.mjs starts a slot (backend, stand-ins, dev server, Chromium) for each
 // worker and passes their addresses; e2e/worker_setup.ts points each test file at its worker's.
 const workers = Number(process.env.DZ_E2E_WORKERS) || 1;
 
 /**
- * The files that run longest, longest first. Vitest orders files by the times of earlier runs, or
- * by their size where it has none (a fresh clone): the road on the preview build, a small file that
- * builds the app and walks for minutes, would start last and finish long after the others.
+ * The files that run longest, longest first (as a run on a loaded machine measured them), so that
+ * the workers end close together: a long file that starts last finishes long after the others. The
+ * road on the preview build, a small file that builds the app and walks for minutes, goes first.
+ * Files not named here follow in Vitest's own order; they take under a minute each.
  */
 const LONGEST_FIRST = [
   'e2e/road_preview.test.ts',
@@ -17,25 +18,26 @@ const LONGEST_FIRST = [
   'e2e/language_check.test.ts',
   'e2e/view_kit.test.ts',
   'e2e/road_screens.test.ts',
-  'e2e/settings.test.ts',
-  'e2e/translations_ii.test.ts',
-  'e2e/road_settings.test.ts',
   'e2e/road_dev.test.ts',
+  'e2e/translations_ii.test.ts',
+  'e2e/settings.test.ts',
+  'e2e/road_settings.test.ts',
+  'e2e/backgrounds.test.ts',
+  'e2e/accounts_start.test.ts',
+  'e2e/replay_page.test.ts',
+  'e2e/replay_markers.test.ts',
+  'e2e/panels.test.ts',
+  'e2e/feed.test.ts',
+  'e2e/accounts_email.test.ts',
+  'e2e/content_security_policy.test.ts',
+  'e2e/accounts_signup.test.ts',
+  'e2e/road_looks.test.ts',
+  'e2e/editor.test.ts',
+  'e2e/challenges.test.ts',
+  'e2e/translations.test.ts',
+  'e2e/accounts_delete.test.ts',
+  'e2e/connections.test.ts',
 ];
-
-class LongestFirst extends BaseSequencer {
-  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
-    const sorted = await super.sort(files);
-    const rank = (f: TestSpecification) => {
-      const i = LONGEST_FIRST.findIndex((name) => f.moduleId.endsWith(name));
-      return i === -1 ? LONGEST_FIRST.length : i;
-    };
-    return sorted
-      .map((file, order) => ({ file, order }))
-      .sort((a, b) => rank(a.file) - rank(b.file) || a.order - b.order)
-      .map(({ file }) => file);
-  }
-}
 
 export default defineConfig({
   test: {
@@ -50,6 +52,6 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: workers > 1,
     maxWorkers: workers,
-    sequence: { sequencer: LongestFirst },
+    sequence: { sequencer: longestFirst(LONGEST_FIRST) },
   },
 });

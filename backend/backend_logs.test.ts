@@ -21,9 +21,17 @@ function filesBelow(dir: string): [string, string][] {
   }
   for (const name of names) {
     const path = join(dir, name);
-    const stat = lstatSync(path);
+    // Another test's file may go between the listing and the look (served_paths.test.ts plants some).
+    const stat = lstatSync(path, { throwIfNoEntry: false });
+    if (!stat) continue;
     if (stat.isDirectory()) out.push(...filesBelow(path));
-    else if (stat.isFile() && stat.size < 50 * 1024 * 1024) out.push([path, readFileSync(path, 'latin1')]);
+    else if (stat.isFile() && stat.size < 50 * 1024 * 1024) {
+      try {
+        out.push([path, readFileSync(path, 'latin1')]);
+      } catch {
+        // gone meanwhile
+      }
+    }
   }
   return out;
 }

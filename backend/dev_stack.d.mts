@@ -36,4 +36,6 @@ export function startDevStack(options?: {
   warmupFiles?: string[];
   cacheResponses?: boolean;
   testPages?: boolean;
+  /** The Strava stand-in's limits per quarter hour and per day (the service's own by default). */
+  stravaRateLimits?: { quarter: number; day: number };
 }): Promise<DevStack>;

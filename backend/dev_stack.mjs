@@ -112,6 +112,7 @@ export async function startDevStack({
   warmupFiles,
   cacheResponses = false,
   testPages = false,
+  stravaRateLimits,
 } = {}) {
   const backend = await startLocalBackend({ log, handleSignals, dataFile, fresh });
   let server = null;
@@ -126,6 +127,7 @@ export async function startDevStack({
     tiles = await startTileServer();
     // The Strava stand-in, and its gateway token endpoint, which checks the caller's ID token.
     strava = await startStravaStandIn({
+      rateLimits: stravaRateLimits,
       database: () => backend.databaseServer,
       verifyIdToken: emulatorTokenVerifier({ authUrl: backend.authUrl, projectId: backend.projectId }),
     });
@@ -209,6 +211,9 @@ export async function startDevStack({
   }
   const address = server.httpServer.address();
   const appUrl = `http://127.0.0.1:${address.port}/`;
+  // The app's pages (the browser tests' among them) may read the emulator's sign-in codes.
+  for (const origin of [`http://127.0.0.1:${address.port}`, `http://localhost:${address.port}`])
+    backend.allowAuthOrigin(origin);
   const networkUrls = networkUrlsFor(host, address.port);
   let stopping = null;
   return {

@@ -57,11 +57,19 @@ describe.skipIf(!network)('the dev server on the network', () => {
     // On this machine an Allow without its page's form token is refused by the page.
     ['an Allow', 'POST', '/dzi/v1/connect/u1/Garmin', 403],
     ['a switch', 'PUT', '/dzi/v1/standin/garminActivityMode', 401],
-    ['the mailbox by a detour', 'GET', '/dzi/v1/gateway/%2e%2e/standin/mailbox', 200],
   ])('answers %s to another machine with 403', async (_kind, method, path, here) => {
     expect(await status(network as string, method, path)).toBe(403);
     expect(await status('127.0.0.1', method, path)).toBe(here);
     expect(writes).toEqual([]);
+  });
+
+  it.each([
+    '/dzi/v1/gateway/%2e%2e/standin/mailbox',
+    '/dzi/v1/gateway//../standin/mailbox',
+    '//dzi/v1/standin/mailbox',
+  ])('refuses the mailbox by the detour %s, to every machine', async (path) => {
+    expect(await status(network as string, 'GET', path)).toBe(404);
+    expect(await status('127.0.0.1', 'GET', path)).toBe(404);
   });
 
   it('serves the app and the gateway calls to another machine', async () => {

@@ -92,8 +92,10 @@ function summaryOf(id, a, start, rows) {
       averagePaceInMinutesPerKilometer: round(1000 / a.speed / 60, 2),
       maxSpeedInMetersPerSecond: round(a.speed + 0.3, 2),
       distanceInMeters: last.distance,
-      averageRunCadenceInStepsPerMinute: 168,
-      maxRunCadenceInStepsPerMinute: 176.5,
+      // Garmin states a ride's cadence (crank turns) under a key of its own.
+      ...(a.type === 'CYCLING'
+        ? { averageBikeCadenceInRoundsPerMinute: 85 }
+        : { averageRunCadenceInStepsPerMinute: 168, maxRunCadenceInStepsPerMinute: 176.5 }),
       startingLatitudeInDegree: rows[0].lat,
       startingLongitudeInDegree: rows[0].lng,
       steps: Math.round(last.time * 2.8),

@@ -1,4 +1,5 @@
 /** Types of local_backend.mjs. */
+import type { JournalIo } from './database_file.mjs';
 export const PROJECT_ID: string;
 export const NAMESPACE: string;
 
@@ -27,8 +28,10 @@ export interface LocalBackend {
   readonly authPort: number;
   /** ws://127.0.0.1:<port>?ns=<namespace> */
   readonly databaseUrl: string;
-  /** http://127.0.0.1:<port> */
+  /** http://127.0.0.1:<port>: the Auth emulator's front (auth_front.mjs). */
   readonly authUrl: string;
+  /** Lets pages of `origin` (the app's) read the emulator's sign-in codes too. */
+  allowAuthOrigin(origin: string): void;
   readonly ready: Promise<void>;
   /** The run folder (emulator configuration, home, redacted log), outside the tree; removed on stop. */
   readonly runDir: string;
@@ -52,4 +55,9 @@ export function startDatabaseServer(options: {
   /** Checks auth tokens in place of the Auth emulator at `authUrl`. */
   verify?: (token: unknown) => Promise<boolean>;
   recheckMs?: number;
+  /** The token gate's clock (tests). */
+  now?: () => number;
+  challengeSeed?: boolean;
+  /** The journal's file calls (tests: a disk that writes short, a slow flush). */
+  journalIo?: JournalIo;
 }): Promise<DatabaseServer>;

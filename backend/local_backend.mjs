@@ -26,8 +26,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { startAuthFront } from './auth_front.mjs';
 import { withChallengeSeed } from './challenge_seed.mjs';
-import { persistDatabase, readStoredDatabase } from './database_file.mjs';
+import { lockDataFile, persistDatabase, readStoredDatabase } from './database_file.mjs';
 import {
   emulatorTokenVerifier,
   installConnectionGuard,
@@ -83,8 +84,10 @@ function readJson(path) {
 
 /**
  * Starts the Realtime Database server with the rules and seed of this folder. With `dataFile`, the
- * database starts from that file when it exists (unless `fresh`) and is written back to it on
- * every change (debounced) and when the server closes.
+ * database starts from that file when it exists (unless `fresh`) and is kept in it (its journal
+ * beside it, see database_file.mjs); the server holds the file's lock from before it reads it
+ * until it closes, and refuses to start while another running server holds it. `journalIo`,
+ * `now`: for tests (the journal's file calls, the token gate's clock).
  */
 export async function startDatabaseServer({
   port,
@@ -96,29 +99,40 @@ export async function startDatabaseServer({
   fresh = false,
   verify,
   recheckMs,
+  now,
   challengeSeed = false,
+  journalIo,
 }) {
   const FirebaseServer = require('firebase-server');
-  const kept = dataFile && !fresh ? (readStoredDatabase(dataFile) ?? seed) : seed;
-  // The challenge months around today and the local event partner are written on every start.
-  const start = challengeSeed ? withChallengeSeed(kept) : kept;
-  const server = new FirebaseServer(
-    { port, address: HOST, maxPayload: MAX_MESSAGE_BYTES },
-    `${HOST}:${port}`,
-    start,
-  );
-  isolateRequestAuth(server);
-  server.setRules(rules);
-  installConnectionGuard(server, {
-    verify: verify ?? (authUrl ? emulatorTokenVerifier({ authUrl, projectId }) : undefined),
-    ...(recheckMs ? { recheckMs } : {}),
-  });
-  if (dataFile) persistDatabase(server, dataFile);
-  await new Promise((resolveListen, reject) => {
-    if (server.wss.address()) return resolveListen();
-    server.wss.once('listening', resolveListen);
-    server.wss.once('error', reject);
-  });
+  const release = dataFile ? lockDataFile(dataFile) : () => {};
+  let server;
+  try {
+    const kept = dataFile && !fresh ? (readStoredDatabase(dataFile) ?? seed) : seed;
+    // The challenge months around today and the local event partner are written on every start.
+    const start = challengeSeed ? withChallengeSeed(kept) : kept;
+    server = new FirebaseServer(
+      { port, address: HOST, maxPayload: MAX_MESSAGE_BYTES },
+      `${HOST}:${port}`,
+      start,
+    );
+    isolateRequestAuth(server);
+    server.setRules(rules);
+    installConnectionGuard(server, {
+      verify: verify ?? (authUrl ? emulatorTokenVerifier({ authUrl, projectId }) : undefined),
+      ...(recheckMs ? { recheckMs } : {}),
+      ...(now ? { now } : {}),
+    });
+    if (dataFile) persistDatabase(server, dataFile, { io: journalIo, onFinished: release });
+    await new Promise((resolveListen, reject) => {
+      if (server.wss.address()) return resolveListen();
+      server.wss.once('listening', resolveListen);
+      server.wss.once('error', reject);
+    });
+  } catch (error) {
+    await server?.close().catch(() => {});
+    release();
+    throw error;
+  }
   return server;
 }
 
@@ -328,6 +342,9 @@ export async function launchLocalBackend({
   const [databasePort, firstAuthPort, firstHubPort, firstLoggingPort] = await freePorts(4);
   let [authPort, hubPort, loggingPort] = [firstAuthPort, firstHubPort, firstLoggingPort];
   const authUrlOf = (port) => `http://${HOST}:${port}`;
+  // The app and the tools reach the emulator through its front (auth_front.mjs), which keeps its
+  // codes from other pages; the database checks tokens with the emulator itself.
+  const front = await startAuthFront({ target: () => authUrlOf(authPort) });
 
   let emulator = null;
   let emulatorChild = null;
@@ -355,6 +372,7 @@ export async function launchLocalBackend({
         const waits = [];
         if (database) waits.push(closeDatabaseServer(database));
         if (emulator) waits.push(stopGroup(emulator.child).finally(() => emulator.log.end()));
+        waits.push(front.close());
         await Promise.all(waits);
         rmSync(runDir, { recursive: true, force: true });
       })();
@@ -407,13 +425,12 @@ export async function launchLocalBackend({
     projectId,
     namespace,
     databasePort,
-    get authPort() {
-      return authPort;
-    },
+    /** Where the app and the tools reach the Auth emulator: its front. */
+    authPort: front.port,
     databaseUrl: `ws://${HOST}:${databasePort}?ns=${namespace}`,
-    get authUrl() {
-      return authUrlOf(authPort);
-    },
+    authUrl: front.url,
+    /** Lets pages of `origin` (the app's) read the emulator's sign-in codes too (auth_front.mjs). */
+    allowAuthOrigin: (origin) => front.allowOrigin(origin),
     ready,
     /** The run folder (the emulator's configuration, home and redacted log), outside the tree. */
     runDir,

@@ -6,8 +6,10 @@
 // and shell that execs node), without that check: several checks at once would each wait for the
 // install lock, and the check has its own tests.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, type ExpectStatic, it } from 'vitest';
 
@@ -18,6 +20,7 @@ interface Started {
   /** Every process under npm once the stack stands, npm's own child first. */
   processes: number[];
   ports: number[];
+  dataDir: string;
 }
 
 function processTable(): { pid: number; ppid: number }[] {
@@ -63,30 +66,36 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-async function startNpm(): Promise<Started> {
+function spawnNpm(dataDir: string) {
   // Any free port, taken by the dev server itself: one picked here could be taken by another
-  // stack while this one starts.
+  // stack while this one starts. Each stack keeps its database in a folder of its own.
   const npm = spawn('npm', ['exec', '--offline', '-c', 'exec node scripts/start.mjs'], {
     cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '' },
+    env: { ...process.env, PORT: '0', HOST: '', DZ_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  npm.stdout!.on('data', (chunk) => (output += chunk));
-  npm.stderr!.on('data', (chunk) => (output += chunk));
+  const seen = { output: '' };
+  npm.stdout!.on('data', (chunk) => (seen.output += chunk));
+  npm.stderr!.on('data', (chunk) => (seen.output += chunk));
+  return { npm, seen };
+}
+
+async function startNpm(dataDir = mkdtempSync(join(tmpdir(), 'dz-start-data-'))): Promise<Started> {
+  const { npm, seen } = spawnNpm(dataDir);
+  const output = () => seen.output;
   await new Promise<void>((ready, fail) => {
     const timer = setInterval(() => {
-      if (output.includes('Press Ctrl-C to stop.')) {
+      if (output().includes('Press Ctrl-C to stop.')) {
         clearInterval(timer);
         ready();
       } else if (npm.exitCode !== null) {
         clearInterval(timer);
-        fail(new Error(`npm ended while the stack started:\n${output}`));
+        fail(new Error(`npm ended while the stack started:\n${output()}`));
       }
     }, 100);
   });
-  const ports = [...output.matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
-  return { npm, processes: descendants(npm.pid!), ports: [...new Set(ports)] };
+  const ports = [...output().matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
+  return { npm, processes: descendants(npm.pid!), ports: [...new Set(ports)], dataDir };
 }
 
 async function expectAllGone(expect: ExpectStatic, started: Started): Promise<void> {
@@ -116,6 +125,29 @@ describe.concurrent('npm start stops everything it started', () => {
       for (const pid of [started.npm.pid!, ...started.processes]) {
         if (alive(pid)) process.kill(pid, 'SIGKILL');
       }
+      rmSync(started.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a second start on the same data folder before it touches the files', {
+    timeout: 120000,
+  }, async ({ expect }) => {
+    const started = await startNpm();
+    try {
+      const journal = join(started.dataDir, 'database.json.journal');
+      const before = readFileSync(journal);
+      const second = spawnNpm(started.dataDir);
+      const code = await new Promise((r) => second.npm.once('exit', r));
+      expect(code).toBe(1);
+      expect(second.seen.output).toMatch(/Could not start: The local database .* is kept by another server/);
+      expect(readFileSync(journal)).toEqual(before);
+      process.kill(started.npm.pid!, 'SIGTERM');
+      await expectAllGone(expect, started);
+    } finally {
+      for (const pid of [started.npm.pid!, ...started.processes]) {
+        if (alive(pid)) process.kill(pid, 'SIGKILL');
+      }
+      rmSync(started.dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -3,6 +3,12 @@ export const STANDIN_CLIENT_ID: string;
 export const STANDIN_ATHLETE_ID: number;
 export const STANDIN_CLUB_ID: number;
 export function encodePolyline(points: [number, number][]): string;
+/** The application's limits a new application gets: per quarter hour and per day. */
+export const DEFAULT_RATE_LIMITS: { quarter: number; day: number };
+/** The requested scopes the authorisation page offers a box for. */
+export function requestedScopes(text: string | null | undefined): string[];
+/** `data` thinned to `count` samples taken evenly from its first to its last. */
+export function thinned<T>(data: readonly T[], count: number): readonly T[];
 export interface StandInActivity {
   readonly id: number;
   readonly startMs: number;
@@ -32,6 +38,7 @@ export function startStravaStandIn(options?: {
   verifyIdToken?: (token: string) => Promise<boolean>;
   accessLifetimeSeconds?: number;
   start?: number;
+  rateLimits?: { quarter: number; day: number };
   log?: (line: string) => void;
 }): Promise<StravaStandIn>;
 /** The activity a control call asks for, its fields checked and bounded; null for anything else. */

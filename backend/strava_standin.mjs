@@ -1,20 +1,30 @@
 // A local stand-in for Strava on 127.0.0.1 (a free port, CORS open for its API), speaking the
 // endpoints the app uses in Strava's documented JSON, with its error bodies:
 //
-//   GET  /oauth/mobile/authorize        the authorisation page (Authorize, Cancel): a form that
+//   GET  /oauth/mobile/authorize        the authorisation page (a box per requested permission, ticked
+//                                       until the user unticks it; Authorize, Cancel): a form that
 //                                       posts its decision, with a one-use consent token, to
 //   POST /oauth/decide                  which redirects to the app's callback with code, state and
-//                                       scope, or error=access_denied
+//                                       the scopes granted ("read" and the boxes left ticked), or
+//                                       error=access_denied
 //   POST /api/v3/oauth/token            code exchange and refresh (needs the client secret; refresh
 //                                       tokens rotate, access tokens expire after a few minutes)
-//   POST /oauth/deauthorize             revokes the athlete's tokens
+//   POST /oauth/deauthorize             revokes the athlete's tokens (refuses an expired one)
 //   GET  /api/v3/athlete, /athlete/activities, /athlete/clubs,
 //        /activities/<id>, /activities/<id>/streams, /activities/<id>/laps
+//                                       (the activity reads need an activity scope; the streams are
+//                                       thinned at a `resolution` as the service thins them)
+//
+// Every API answer carries X-RateLimit-Limit and X-RateLimit-Usage (the application's use of its
+// 15-minute and daily limits, counted in windows that end at :00, :15, :30, :45 and at midnight
+// UTC); past either limit the API answers 429.
 //   GET  /clubs/<id>                    the club page; its Join makes the athlete a member
 //   POST /gateway/strava/token          the backend gateway's token endpoint (strava_token_endpoint.mjs)
 //
 // Control endpoints for the test harness (under /_control/): POST expire-tokens,
-// POST force-status?status=&count=, GET requests (counts by path), POST reset-requests,
+// POST force-status?status=&count= (the next answers of the API and of the revocation),
+// POST rate-usage?quarter=&day= (sets what the windows have used),
+// GET requests (counts by path), POST reset-requests,
 // POST activities (adds one, raising the linked users' hasNewActivities as the backend does),
 // POST link?uid= (links a user as a finished connection would), GET state. They answer only
 // requests from this machine that carry the run's control secret (`X-Control-Secret`, see
@@ -44,6 +54,33 @@ const MAX_CONSENTS = 1000;
 /** The most activities the controls may add in one run. */
 const MAX_ADDED_ACTIVITIES = 100;
 const ACTIVITY_TYPES = new Set(['Run', 'Ride', 'Walk', 'Hike']);
+/** The most samples an added activity may have (a ten-hour recording at one a second is 36,000). */
+const MAX_SAMPLES = 40_000;
+/** The application's limits, as the service states them for a new application. */
+export const DEFAULT_RATE_LIMITS = { quarter: 100, day: 1000 };
+const QUARTER_MS = 15 * 60 * 1000;
+/** How many samples a stream keeps at each resolution; a longer one is thinned to it. */
+const RESOLUTION_SAMPLES = { low: 100, medium: 1000, high: 10_000 };
+/** The permissions the authorisation page offers, with the words it shows for each. */
+const SCOPE_LABELS = {
+  'activity:read': 'View data about your activities',
+  'activity:read_all': 'View data about your activities, including private ones',
+  'activity:write': 'Upload activities and change them',
+  'profile:read_all': 'View your complete profile',
+  'profile:write': 'Change your profile',
+};
+const ACTIVITY_SCOPES = ['activity:read', 'activity:read_all'];
+
+/** The requested scopes the page offers (known ones, once each), from a comma-separated text. */
+export function requestedScopes(text) {
+  return [...new Set((text ?? '').split(',').map((s) => s.trim()))].filter((s) => s in SCOPE_LABELS);
+}
+
+/** `data` thinned to `count` samples taken evenly from its first to its last. */
+export function thinned(data, count) {
+  if (data.length <= count) return data;
+  return Array.from({ length: count }, (_, i) => data[Math.round((i * (data.length - 1)) / (count - 1))]);
+}
 
 const err = (message, resource, field, code) => ({ message, errors: [{ resource, field, code }] });
 
@@ -115,7 +152,7 @@ function loop(index, km, n) {
 
 function makeActivity(plan, index, startMs) {
   const id = 9_000_000_000 + index + 1;
-  const n = plan.km > 20 ? 600 : 300;
+  const n = plan.samples ?? (plan.km > 20 ? 600 : 300);
   const ride = plan.type === 'Ride';
   const speed = ride ? 7.5 : plan.type === 'Walk' || plan.type === 'Hike' ? 1.45 : 2.9 + (index % 3) * 0.2;
   const meters = plan.km * 1000;
@@ -299,6 +336,8 @@ export function activityPlanOf(body) {
     else if (key === 'km' && typeof value === 'number' && value > 0 && value <= 200) plan.km = value;
     else if (key === 'laps' && Number.isInteger(value) && value >= 1 && value <= 20) plan.laps = value;
     else if (key === 'indoor' && typeof value === 'boolean') plan.indoor = value;
+    else if (key === 'samples' && Number.isInteger(value) && value >= 2 && value <= MAX_SAMPLES)
+      plan.samples = value;
     else return null;
   }
   return plan;
@@ -346,26 +385,53 @@ export async function startStravaStandIn({
   verifyIdToken = async () => false,
   accessLifetimeSeconds = 600,
   start = Date.now(),
+  rateLimits = DEFAULT_RATE_LIMITS,
   log = () => {},
 } = {}) {
   const clientSecret = randomBytes(20).toString('hex');
   const activities = fixtureActivities(start);
-  const access = new Map(); // token -> expiresAtMs
-  const refresh = new Set();
-  const codes = new Map(); // code -> scope
+  const access = new Map(); // token -> { expires, scopes }
+  const refresh = new Map(); // refresh token -> scopes
+  const codes = new Map(); // code -> granted scopes
   const consents = new Map(); // consent token -> { redirect, state, scope, expires }
   const requests = new Map();
   let forced = null; // { status, count }
   let member = false;
   let added = 0;
   let base = '';
+  // What the application has used of its limits in the current windows.
+  const usage = { quarter: 0, day: 0, quarterStart: 0, dayStart: 0 };
 
-  const issue = () => {
+  /** Starts the counts afresh when a window has ended. */
+  function currentWindows() {
+    const now = Date.now();
+    const quarterStart = Math.floor(now / QUARTER_MS) * QUARTER_MS;
+    const d = new Date(now);
+    const dayStart = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+    if (usage.quarterStart !== quarterStart) Object.assign(usage, { quarter: 0, quarterStart });
+    if (usage.dayStart !== dayStart) Object.assign(usage, { day: 0, dayStart });
+  }
+
+  /** Counts one API request; answers the rate headers and whether it was over a limit. */
+  function countRequest() {
+    currentWindows();
+    usage.quarter += 1;
+    usage.day += 1;
+    return {
+      over: usage.quarter > rateLimits.quarter || usage.day > rateLimits.day,
+      headers: {
+        'X-RateLimit-Limit': `${rateLimits.quarter},${rateLimits.day}`,
+        'X-RateLimit-Usage': `${usage.quarter},${usage.day}`,
+      },
+    };
+  }
+
+  const issue = (scopes = ['read', 'activity:read_all']) => {
     const accessToken = randomBytes(20).toString('hex');
     const refreshToken = randomBytes(20).toString('hex');
     const expiresAt = Date.now() + accessLifetimeSeconds * 1000;
-    access.set(accessToken, expiresAt);
-    refresh.add(refreshToken);
+    access.set(accessToken, { expires: expiresAt, scopes });
+    refresh.set(refreshToken, scopes);
     return {
       token_type: 'Bearer',
       expires_at: Math.floor(expiresAt / 1000),
@@ -455,15 +521,25 @@ export async function startStravaStandIn({
     res.end(text);
   };
 
+  /** The scopes of the request's bearer token while it is valid, else null. */
   function bearer(req) {
     const h = req.headers.authorization ?? '';
     const t = h.startsWith('Bearer ') ? h.slice(7) : '';
-    const exp = access.get(t);
-    return exp !== undefined && exp > Date.now();
+    const entry = access.get(t);
+    return entry !== undefined && entry.expires > Date.now() ? entry.scopes : null;
   }
 
   function findActivity(id) {
     return activities.find((a) => String(a.id) === id);
+  }
+
+  /** The status a force-status control set for this answer, if any (each is used once). */
+  function takeForced() {
+    if (!forced || forced.count <= 0) return undefined;
+    forced.count -= 1;
+    const { status } = forced;
+    if (forced.count <= 0) forced = null;
+    return status;
   }
 
   /** A one-use token of the authorisation page for its decision; the expired ones go. */
@@ -485,8 +561,16 @@ export async function startStravaStandIn({
     if (!isLoopbackRequest(req) || !hasControlSecret(req, controlSecret))
       return send(res, 403, { message: "Control calls need this run's control secret" });
     if (path === '/_control/expire-tokens' && req.method === 'POST') {
-      for (const k of access.keys()) access.set(k, 0);
+      for (const entry of access.values()) entry.expires = 0;
       return send(res, 200, { expired: access.size });
+    }
+    if (path === '/_control/rate-usage' && req.method === 'POST') {
+      currentWindows();
+      for (const key of ['quarter', 'day']) {
+        const n = Number(q.get(key) ?? usage[key]);
+        if (Number.isInteger(n) && n >= 0 && n <= 1_000_000) usage[key] = n;
+      }
+      return send(res, 200, { quarter: usage.quarter, day: usage.day });
     }
     if (path === '/_control/force-status' && req.method === 'POST') {
       const status = Number(q.get('status'));
@@ -549,18 +633,23 @@ export async function startStravaStandIn({
       const redirect = allowedRedirect(q.get('redirect_uri') ?? '');
       if (q.get('client_id') !== STANDIN_CLIENT_ID || !redirect)
         return send(res, 400, err('Bad Request', 'Application', 'redirect_uri', 'invalid'));
-      const consent = newConsent({
-        redirect: redirect.href,
-        state: q.get('state') ?? '',
-        scope: q.get('scope') ?? 'read',
-      });
+      const scopes = requestedScopes(q.get('scope'));
+      const consent = newConsent({ redirect: redirect.href, state: q.get('state') ?? '', scopes });
+      // "read" (the public profile) comes with every grant; each other permission has its box.
+      const boxes = scopes
+        .map(
+          (scope) =>
+            `<li><label><input type="checkbox" name="scope" value="${escapeHtml(scope)}" id="scope-${escapeHtml(scope.replace(':', '-'))}" checked> ${escapeHtml(SCOPE_LABELS[scope])}</label></li>`,
+        )
+        .join('');
       return send(
         res,
         200,
         page(
           'Authorize Dezevuve',
-          `<h2>Authorize Dezevuve to connect to Strava</h2><p>Dezevuve will be able to:</p><ul><li>View data about your public profile</li><li>View data about your activities</li></ul>
+          `<h2>Authorize Dezevuve to connect to Strava</h2>
 <form method="post" action="/oauth/decide"><input type="hidden" name="consent" value="${escapeHtml(consent)}">
+<p>Dezevuve will be able to:</p><ul class="scopes"><li>View data about your public profile</li>${boxes}</ul>
 <button class="primary" id="authorize" name="approve" value="1">Authorize</button>
 <button class="secondary" id="cancel" name="approve" value="0">Cancel</button></form>`,
         ),
@@ -579,16 +668,18 @@ export async function startStravaStandIn({
         return send(res, 403, err('Forbidden', 'Application', 'origin', 'invalid'));
       const form = new URLSearchParams(await readBody(req));
       const entry = takeConsent(form.get('consent') ?? '');
-      if (!entry) return send(res, 403, err('Forbidden', 'Application', 'consent', 'invalid'));
+      if (!entry?.redirect) return send(res, 403, err('Forbidden', 'Application', 'consent', 'invalid'));
       const target = new URL(entry.redirect);
       target.searchParams.set('state', entry.state);
       if (form.get('approve') === '1') {
         const code = randomBytes(20).toString('hex');
+        const ticked = new Set(form.getAll('scope'));
+        const granted = ['read', ...entry.scopes.filter((scope) => ticked.has(scope))];
         // Codes not exchanged pile up no further than the consent tokens do.
         while (codes.size >= MAX_CONSENTS) codes.delete(codes.keys().next().value);
-        codes.set(code, entry.scope);
+        codes.set(code, granted);
         target.searchParams.set('code', code);
-        target.searchParams.set('scope', `read,${entry.scope}`.replace(/,$/, ''));
+        target.searchParams.set('scope', granted.join(','));
       } else {
         target.searchParams.set('error', 'access_denied');
       }
@@ -601,22 +692,26 @@ export async function startStravaStandIn({
       const grant = q.get('grant_type');
       if (grant === 'authorization_code') {
         const code = q.get('code') ?? '';
-        if (!codes.has(code))
-          return send(res, 400, err('Bad Request', 'AuthorizationCode', 'code', 'invalid'));
+        const granted = codes.get(code);
+        if (!granted) return send(res, 400, err('Bad Request', 'AuthorizationCode', 'code', 'invalid'));
         codes.delete(code);
-        return send(res, 200, { ...issue(), athlete: athlete() });
+        return send(res, 200, { ...issue(granted), athlete: athlete() });
       }
       if (grant === 'refresh_token') {
         const r = q.get('refresh_token') ?? '';
-        if (!refresh.delete(r))
-          return send(res, 400, err('Bad Request', 'RefreshToken', 'refresh_token', 'invalid'));
-        return send(res, 200, issue());
+        const scopes = refresh.get(r);
+        if (!scopes) return send(res, 400, err('Bad Request', 'RefreshToken', 'refresh_token', 'invalid'));
+        refresh.delete(r);
+        return send(res, 200, issue(scopes));
       }
       return send(res, 400, err('Bad Request', 'RefreshToken', 'grant_type', 'invalid'));
     }
     if (path === '/oauth/deauthorize' && req.method === 'POST') {
+      const status = takeForced();
+      if (status !== undefined) return send(res, status, err('Error', 'Resource', 'forced', String(status)));
       const t = q.get('access_token') ?? '';
-      if (!access.has(t))
+      // Only a valid token revokes: an expired one must be refreshed first.
+      if (!((access.get(t)?.expires ?? 0) > Date.now()))
         return send(res, 401, err('Authorization Error', 'Athlete', 'access_token', 'invalid'));
       access.clear();
       refresh.clear();
@@ -626,7 +721,19 @@ export async function startStravaStandIn({
     // ---- club page ----
     const clubPage = /^\/clubs\/(\d+)(\/join)?$/.exec(path);
     if (clubPage && Number(clubPage[1]) === STANDIN_CLUB_ID) {
-      if (clubPage[2] && req.method === 'POST') member = true;
+      // Join is the page's own form post (this origin, with the page's one-use token), as a
+      // signed-in athlete's page posts it; the API's join below takes an access token instead.
+      if (clubPage[2]) {
+        if (req.method !== 'POST')
+          return send(res, 405, err('Method Not Allowed', 'Club', 'method', 'invalid'), { Allow: 'POST' });
+        const origin = req.headers.origin;
+        if (origin !== undefined && origin !== base)
+          return send(res, 403, err('Forbidden', 'Club', 'origin', 'invalid'));
+        const form = new URLSearchParams(await readBody(req));
+        if (!takeConsent(form.get('join') ?? '')?.club)
+          return send(res, 403, err('Forbidden', 'Club', 'join', 'invalid'));
+        member = true;
+      }
       return send(
         res,
         200,
@@ -635,61 +742,80 @@ export async function startStravaStandIn({
           `<h2>Dezevuve Runners</h2><p>Berlin · 1,280 members</p>${
             member
               ? '<p id="joined">You are a member of this club.</p>'
-              : `<form method="post" action="/clubs/${STANDIN_CLUB_ID}/join"><button class="primary" id="join">Join</button></form>`
+              : `<form method="post" action="/clubs/${STANDIN_CLUB_ID}/join"><input type="hidden" name="join" value="${escapeHtml(newConsent({ club: true }))}"><button class="primary" id="join">Join</button></form>`
           }`,
         ),
+        { 'Referrer-Policy': 'same-origin', 'X-Frame-Options': 'DENY' },
       );
     }
 
     // ---- API ----
     if (!path.startsWith('/api/v3/'))
       return send(res, 404, err('Record Not Found', 'Resource', 'path', 'not found'));
-    if (forced && forced.count > 0) {
-      forced.count -= 1;
-      const status = forced.status;
-      if (forced.count <= 0) forced = null;
-      return send(
-        res,
-        status,
-        status === 429
-          ? err('Rate Limit Exceeded', 'Application', 'rate limit', 'exceeded')
-          : err('Error', 'Resource', 'forced', String(status)),
-      );
-    }
-    if (!bearer(req)) return send(res, 401, err('Authorization Error', 'Athlete', 'access_token', 'invalid'));
+    const rate = countRequest();
+    const reply = (status, body) => send(res, status, body, rate.headers);
+    const rateLimited = () => reply(429, err('Rate Limit Exceeded', 'Application', 'rate limit', 'exceeded'));
+    const status = takeForced();
+    if (status !== undefined)
+      return status === 429
+        ? rateLimited()
+        : reply(status, err('Error', 'Resource', 'forced', String(status)));
+    if (rate.over) return rateLimited();
+    const scopes = bearer(req);
+    if (!scopes) return reply(401, err('Authorization Error', 'Athlete', 'access_token', 'invalid'));
     const api = path.slice('/api/v3'.length);
-    if (api === '/athlete') return send(res, 200, athlete());
+    const activityRead = api === '/athlete/activities' || api.startsWith('/activities/');
+    if (activityRead && !scopes.some((scope) => ACTIVITY_SCOPES.includes(scope)))
+      return reply(401, err('Authorization Error', 'AccessToken', 'activity:read_permission', 'missing'));
+    if (api === '/athlete') return reply(200, athlete());
+    if (api === `/clubs/${STANDIN_CLUB_ID}/join` && req.method === 'POST') {
+      member = true;
+      return reply(200, { success: true, active: true, membership: 'member' });
+    }
     if (api === '/athlete/clubs')
-      return send(res, 200, member ? [club()] : [{ ...club(), id: 1, name: 'Another club' }]);
+      return reply(200, member ? [club()] : [{ ...club(), id: 1, name: 'Another club' }]);
     if (api === '/athlete/activities') {
       const before = Number(q.get('before') ?? Infinity) * 1000;
       const after = Number(q.get('after') ?? 0) * 1000;
       const per = Math.min(200, Math.max(1, Number(q.get('per_page') ?? 30) || 30));
       const pageNo = Math.max(1, Number(q.get('page') ?? 1) || 1);
       const list = activities.filter((a) => a.startMs < before && a.startMs > after).map((a) => a.summary);
-      return send(res, 200, list.slice((pageNo - 1) * per, pageNo * per));
+      return reply(200, list.slice((pageNo - 1) * per, pageNo * per));
     }
     const m = /^\/activities\/(\d+)(\/streams|\/laps)?$/.exec(api);
     if (m) {
       const a = findActivity(m[1]);
-      if (!a) return send(res, 404, err('Record Not Found', 'Activity', 'id', 'not found'));
-      if (!m[2]) return send(res, 200, a.detailed);
-      if (m[2] === '/laps') return send(res, 200, a.laps);
+      if (!a) return reply(404, err('Record Not Found', 'Activity', 'id', 'not found'));
+      if (!m[2]) return reply(200, a.detailed);
+      if (m[2] === '/laps') return reply(200, a.laps);
       const keys = (q.get('keys') ?? 'time,distance').split(',');
-      const out = {};
-      for (const k of keys) {
-        if (!Object.hasOwn(a.streams, k)) continue;
-        const data = a.streams[k];
-        out[k] = {
-          data,
-          series_type: 'distance',
-          original_size: data.length,
-          resolution: q.get('resolution') ?? 'high',
-        };
-      }
-      return send(res, 200, out);
+      // Without a resolution every sample comes; with one, a longer recording is thinned to it.
+      const resolution = q.get('resolution');
+      const cap = Object.hasOwn(RESOLUTION_SAMPLES, resolution ?? '')
+        ? RESOLUTION_SAMPLES[resolution]
+        : Infinity;
+      const streams = keys
+        .filter((k) => Object.hasOwn(a.streams, k))
+        .map((k) => {
+          const data = a.streams[k];
+          return [
+            k,
+            {
+              data: thinned(data, cap),
+              series_type: 'distance',
+              original_size: data.length,
+              resolution: resolution ?? 'high',
+            },
+          ];
+        });
+      // Keyed by type when asked so, else the list of stream objects, each naming its type.
+      if (q.get('key_by_type') === 'true') return reply(200, Object.fromEntries(streams));
+      return reply(
+        200,
+        streams.map(([type, stream]) => ({ type, ...stream })),
+      );
     }
-    return send(res, 404, err('Record Not Found', 'Resource', 'path', 'not found'));
+    return reply(404, err('Record Not Found', 'Resource', 'path', 'not found'));
   }
 
   const server = createServer((req, res) => {
@@ -705,6 +831,8 @@ export async function startStravaStandIn({
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      // So that the app in a browser can read the rate headers too.
+      res.setHeader('Access-Control-Expose-Headers', 'X-RateLimit-Limit, X-RateLimit-Usage');
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(controls ? 403 : 204);

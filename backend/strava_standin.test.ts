@@ -83,26 +83,46 @@ function setUp(token: () => Promise<string | null>) {
   return { settings, store, opener, service, facade, links, linked };
 }
 
-/** Opens the authorisation page, presses a button and answers the callback address it redirects to. */
-async function decide(authorizeUrl: string, button: 'authorize' | 'cancel'): Promise<string> {
-  const r = await post(await consentOf(authorizeUrl), button === 'authorize' ? '1' : '0');
+/**
+ * Opens the authorisation page, unticks the permissions named, presses a button and answers the
+ * callback address it redirects to.
+ */
+async function decide(
+  authorizeUrl: string,
+  button: 'authorize' | 'cancel',
+  untick: readonly string[] = [],
+): Promise<string> {
+  const { consent, ticked } = await consentOf(authorizeUrl);
+  const scopes = ticked.filter((scope) => !untick.includes(scope));
+  const r = await post(new URL(authorizeUrl).origin, consent, button === 'authorize' ? '1' : '0', scopes);
   expect(r.status).toBe(303);
   return r.headers.get('location') as string;
 }
 
-/** The one-use consent token of the authorisation page at `authorizeUrl`. */
-async function consentOf(authorizeUrl: string): Promise<string> {
+/** The one-use consent token of the authorisation page at `authorizeUrl`, and its ticked boxes. */
+async function consentOf(authorizeUrl: string): Promise<{ consent: string; ticked: string[] }> {
   const html = await (await fetch(authorizeUrl)).text();
-  return /name="consent" value="([^"]+)"/.exec(html)?.[1] ?? '';
+  const ticked = [...html.matchAll(/name="scope" value="([^"]+)"[^>]* checked/g)].map((m) => m[1]);
+  return { consent: /name="consent" value="([^"]+)"/.exec(html)?.[1] ?? '', ticked };
 }
 
-/** The page's form post of a decision. */
-const post = (consent: string, approve: string, headers: Record<string, string> = {}) =>
-  fetch(`${base}/oauth/decide`, {
+/** The page's form post of a decision, with the boxes left ticked. */
+const post = (
+  at: string,
+  consent: string,
+  approve: string,
+  scopes: readonly string[] = [],
+  headers: Record<string, string> = {},
+) =>
+  fetch(`${at}/oauth/decide`, {
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams({ consent, approve }).toString(),
+    body: new URLSearchParams([
+      ['consent', consent],
+      ['approve', approve],
+      ...scopes.map((x) => ['scope', x]),
+    ]).toString(),
   });
 
 async function connect(h: ReturnType<typeof setUp>) {
@@ -140,18 +160,26 @@ describe('Strava stand-in', () => {
     expect(h.store.token?.accessToken).toBe((await h.settings.getStravaToken())?.access_token);
   }, 60_000);
 
-  it('deauthorises: the token stops working and every trace is removed', async () => {
+  it('deauthorises: an expired token is refused, so the app refreshes it first; every trace is removed', async () => {
     const h = setUp(async () => token);
     const { results } = await connect(h);
     expect(results).toEqual([true]);
-    const before = await h.settings.getStravaToken();
+    await control('expire-tokens');
+    const stale = (await h.settings.getStravaToken()) as NonNullable<
+      Awaited<ReturnType<typeof h.settings.getStravaToken>>
+    >;
+    const revoke = (access: string) =>
+      fetch(`${base}/oauth/deauthorize?access_token=${access}`, { method: 'POST' }).then((r) => r.status);
+    expect(await revoke(stale.access_token)).toBe(401);
+    // The device knows the token's expiry as the token answer gave it.
+    await h.settings.storeStravaAccessToken({ ...stale, expires_at: 0 });
+    await control('reset-requests');
     await h.facade.disconnect();
     expect(await h.settings.getStravaToken()).toBeNull();
     expect(h.store.removed).toContain('users/strava');
-    const r = await fetch(`${base}/api/v3/athlete`, {
-      headers: { Authorization: `Bearer ${before?.access_token}` },
-    });
-    expect(r.status).toBe(401);
+    const seen = await control('requests', 'GET');
+    expect([seen['/gateway/strava/token'], seen['/oauth/deauthorize']]).toEqual([1, 1]);
+    expect((await control('state', 'GET')).tokens).toBe(0);
   }, 60_000);
 
   it.each([
@@ -172,6 +200,33 @@ describe('Strava stand-in', () => {
     },
     60_000,
   );
+
+  it('a grant without the activity permission reaches the app as such, which does not take it', async () => {
+    const h = setUp(async () => token);
+    const results: boolean[] = [];
+    h.facade.onOauthApproved((ok) => results.push(ok));
+    await h.facade.startStravaConnection();
+    const callback = await decide(h.opener.opened[0], 'authorize', ['activity:read_all']);
+    expect(new URL(callback).searchParams.get('scope')).toBe('read');
+    h.links.next(AppStartMode.oauth(callback));
+    for (let i = 0; i < 50 && results.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(results).toEqual([false]);
+    expect(await h.settings.getStravaToken()).toBeNull();
+    expect((await control('requests', 'GET'))['/gateway/strava/token']).toBeUndefined();
+  }, 60_000);
+
+  it('reads a long recording at full resolution: every lap lies on its samples', async () => {
+    const h = setUp(async () => token);
+    expect((await connect(h)).results).toEqual([true]);
+    const { id } = await fetch(`${base}/_control/activities`, {
+      method: 'POST',
+      headers: { 'X-Control-Secret': secret },
+      body: JSON.stringify({ type: 'Ride', km: 90, laps: 4, samples: 12_000 }),
+    }).then((r) => r.json());
+    const w = await h.facade.getActivity(id, 'kilometers');
+    expect(w?.timeSamples).toHaveLength(12_000);
+    expect(w?.laps?.map((l) => l.endIndex)).toEqual([2999, 5999, 8999, 11_999]);
+  }, 60_000);
 
   it('a cancel redirects with access_denied; the gateway refuses callers without an ID token', async () => {
     const h = setUp(async () => null);
@@ -230,6 +285,32 @@ describe('what the Strava stand-in refuses', () => {
   const withSecret = (headers: Record<string, string> = {}) => ({
     'X-Control-Secret': standIn.controlSecret,
     ...headers,
+  });
+
+  it("joins the club on the club page's own post or the API's with a token, and on nothing else", async () => {
+    const club = `/clubs/${standIn.clubId}`;
+    const joinToken = async () =>
+      /name="join" value="([^"]+)"/.exec(await (await raw(club)).text())?.[1] ?? '';
+    const join = (token: string, headers: Record<string, string> = {}) =>
+      raw(`${club}/join`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams({ join: token }).toString(),
+      });
+    const member = async () => (await (await raw(club)).text()).includes('id="joined"');
+    expect((await raw(`${club}/join`)).status).toBe(405);
+    expect((await join('')).status).toBe(403);
+    expect((await join('forged')).status).toBe(403);
+    expect((await join(await joinToken(), { Origin: 'https://pages.example' })).status).toBe(403);
+    expect(
+      (await raw(`/api/v3${club}/join`, { method: 'POST', headers: { Origin: 'https://pages.example' } }))
+        .status,
+    ).toBe(401);
+    expect(await member()).toBe(false);
+    const token = await joinToken();
+    expect((await join(token, { Origin: standIn.url })).status).toBe(200);
+    expect(await member()).toBe(true);
+    expect((await join(token, { Origin: standIn.url })).status).toBe(403);
   });
 
   it.each<[string, () => Record<string, string>]>([
@@ -320,7 +401,7 @@ describe('what the Strava stand-in refuses', () => {
     expect((await decide('forged')).status).toBe(403);
     expect((await decide(await page(), { Origin: 'https://evil.test' })).status).toBe(403);
     const consent = await page();
-    const first = await decide(consent, { Origin: standIn.url });
+    const first = await post(standIn.url, consent, '1', ['activity:read_all'], { Origin: standIn.url });
     expect(first.status).toBe(303);
     expect(first.headers.get('location')).toMatch(
       /^com\.tidewell\.dezevuve:\/\/stravacallback\?state=s1&code=[0-9a-f]{40}&scope=read%2Cactivity%3Aread_all$/,
@@ -339,5 +420,98 @@ describe('what the Strava stand-in refuses', () => {
         .end();
     });
     expect(status).toBe(403);
+  });
+});
+
+describe('the Strava stand-in as the service answers', () => {
+  let standIn: Awaited<ReturnType<typeof startStravaStandIn>>;
+  beforeAll(async () => {
+    standIn = await startStravaStandIn({
+      verifyIdToken: async () => true,
+      rateLimits: { quarter: 6, day: 100 },
+    });
+  });
+  afterAll(() => standIn.stop());
+
+  /** An access token for a grant with the boxes named left unticked. */
+  async function granted(untick: readonly string[] = []): Promise<string> {
+    const q = new URLSearchParams({
+      client_id: '1000',
+      redirect_uri: 'com.tidewell.dezevuve://stravacallback',
+      state: 's',
+      scope: 'activity:read_all',
+    });
+    const { consent, ticked } = await consentOf(`${standIn.url}/oauth/mobile/authorize?${q}`);
+    const r = await post(
+      standIn.url,
+      consent,
+      '1',
+      ticked.filter((x) => !untick.includes(x)),
+    );
+    const code = new URL(r.headers.get('location') ?? '').searchParams.get('code');
+    const answer = await fetch(
+      `${standIn.tokenEndpointUrl}?client_id=1000&code=${code}&grant_type=authorization_code`,
+      { method: 'POST', headers: { Authorization: 'Bearer id' } },
+    ).then((a) => a.json());
+    return answer.access_token;
+  }
+
+  const api = (path: string, access: string) =>
+    fetch(`${standIn.url}/api/v3${path}`, { headers: { Authorization: `Bearer ${access}` } });
+
+  it('refuses the activity reads of a grant without an activity permission, with the documented error', async () => {
+    await control('rate-usage?quarter=0', 'POST', standIn.url, standIn.controlSecret);
+    const access = await granted(['activity:read_all']);
+    expect((await api('/athlete', access)).status).toBe(200);
+    const refused = await api('/athlete/activities', access);
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toEqual({
+      message: 'Authorization Error',
+      errors: [{ resource: 'AccessToken', field: 'activity:read_permission', code: 'missing' }],
+    });
+  });
+
+  it('states the rate limit on every answer and answers 429 past it', async () => {
+    const access = await granted();
+    await control('rate-usage?quarter=3&day=40', 'POST', standIn.url, standIn.controlSecret);
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await api(i === 1 ? '/activities/1' : '/athlete', access));
+    expect(
+      answers.map((a) => [a.status, a.headers.get('x-ratelimit-limit'), a.headers.get('x-ratelimit-usage')]),
+    ).toEqual([
+      [200, '6,100', '4,41'],
+      [404, '6,100', '5,42'],
+      [200, '6,100', '6,43'],
+      [429, '6,100', '7,44'],
+    ]);
+    expect(await answers[3].json()).toEqual({
+      message: 'Rate Limit Exceeded',
+      errors: [{ resource: 'Application', field: 'rate limit', code: 'exceeded' }],
+    });
+  });
+
+  it('thins a long recording at a resolution and keys the streams only when asked', async () => {
+    await control('rate-usage?quarter=0', 'POST', standIn.url, standIn.controlSecret);
+    const access = await granted();
+    const { id } = await fetch(`${standIn.url}/_control/activities`, {
+      method: 'POST',
+      headers: { 'X-Control-Secret': standIn.controlSecret },
+      body: JSON.stringify({ samples: 12_000 }),
+    }).then((r) => r.json());
+    const streams = (query: string) =>
+      api(`/activities/${id}/streams?keys=time,latlng&${query}`, access).then((r) => r.json());
+    const high = await streams('key_by_type=true&resolution=high');
+    expect([high.time.data.length, high.time.original_size, high.time.resolution]).toEqual([
+      10_000,
+      12_000,
+      'high',
+    ]);
+    expect(high.time.data.at(-1)).toBe((await streams('key_by_type=true')).time.data.at(-1));
+    expect((await streams('key_by_type=true')).latlng.data).toHaveLength(12_000);
+    const listed = await streams('resolution=low');
+    expect(listed.map((x: { type: string; data: unknown[] }) => [x.type, x.data.length])).toEqual([
+      ['time', 100],
+      ['latlng', 100],
+    ]);
   });
 });

@@ -7,6 +7,9 @@ export interface TileServer {
 }
 
 export function startTileServer(options?: { port?: number }): Promise<TileServer>;
-export function renderTile(styleId: string, z: number, x: number, y: number): Buffer;
-export function parseTilePath(pathname: string): { styleId: string; z: number; x: number; y: number } | null;
+/** A tile's PNG: 256 pixels square, or 512 with `density` 2 (the `@2x` tiles). */
+export function renderTile(styleId: string, z: number, x: number, y: number, density?: number): Buffer;
+export function parseTilePath(
+  pathname: string,
+): { styleId: string; z: number; x: number; y: number; density: number } | null;
 export function encodePng(width: number, height: number, rgb: Buffer): Buffer;

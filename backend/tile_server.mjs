@@ -1,7 +1,8 @@
 // A local stand-in for the map-tile service: answers the style-tile path
 //   /styles/v1/<account>/<styleId>/tiles/256/<z>/<x>/<y>[@2x]
-// with a generated 256-pixel PNG (land and water in colours picked by the style id, and a light
-// grid on the tile edges), so that maps draw on one machine with no network. It listens on
+// with a generated PNG (land and water in colours picked by the style id, and a light grid on the
+// tile edges), 256 pixels square, or 512 for `@2x` as the service answers it, so that maps draw on
+// one machine with no network. It listens on
 // 127.0.0.1 only, answers only requests that name this machine as their host (see
 // standin_guard.mjs), checks every path segment, and never echoes the query (which carries a token).
 import { createServer } from 'node:http';
@@ -82,24 +83,25 @@ function isWater(gx, gy) {
   return Math.sin(gx / 90) + Math.cos(gy / 70) + 0.6 * Math.sin((gx - 2 * gy) / 45) > 1.35;
 }
 
-/** The tile's PNG. */
-export function renderTile(styleId, z, x, y) {
+/** The tile's PNG; `density` 2 draws the same tile on 512 pixels (the `@2x` tiles). */
+export function renderTile(styleId, z, x, y, density = 1) {
   const { land, water, grid } = paletteFor(styleId);
-  const rgb = Buffer.alloc(SIZE * SIZE * 3);
+  const size = SIZE * density;
+  const rgb = Buffer.alloc(size * size * 3);
   const scale = 2 ** (14 - z);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      const gx = (x * SIZE + px) * scale;
-      const gy = (y * SIZE + py) * scale;
-      const edge = px === 0 || py === 0;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const gx = (x * SIZE + px / density) * scale;
+      const gy = (y * SIZE + py / density) * scale;
+      const edge = px < density || py < density;
       const c = edge ? grid : isWater(gx, gy) ? water : land;
-      const i = (py * SIZE + px) * 3;
+      const i = (py * size + px) * 3;
       rgb[i] = c[0];
       rgb[i + 1] = c[1];
       rgb[i + 2] = c[2];
     }
   }
-  return encodePng(SIZE, SIZE, rgb);
+  return encodePng(size, size, rgb);
 }
 
 /** The tile address of a request path, or null when it is not a valid tile. */
@@ -110,7 +112,7 @@ export function parseTilePath(pathname) {
   const x = Number(m[4]);
   const y = Number(m[5]);
   if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return null;
-  return { styleId: m[2], z, x, y };
+  return { styleId: m[2], z, x, y, density: m[6] ? 2 : 1 };
 }
 
 /**
@@ -134,10 +136,10 @@ export async function startTileServer({ port = 0 } = {}) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('no such tile');
       return;
     }
-    const key = `${tile.styleId}/${tile.z}/${tile.x}/${tile.y}`;
+    const key = `${tile.styleId}/${tile.z}/${tile.x}/${tile.y}@${tile.density}`;
     let png = cache.get(key);
     if (!png) {
-      png = renderTile(tile.styleId, tile.z, tile.x, tile.y);
+      png = renderTile(tile.styleId, tile.z, tile.x, tile.y, tile.density);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value);
       cache.set(key, png);
     }

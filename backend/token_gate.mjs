@@ -8,8 +8,10 @@
 // to serve:
 //
 // - a socket error (a protocol violation, an oversize frame) closes that connection only;
-// - a message is collected from its frames up to `MAX_MESSAGE_BYTES`; a bigger one is answered
-//   with `write_too_big` (or, when it has no request id to answer, the connection is closed);
+// - a message is one frame, or as many as a count frame before it announces, up to
+//   `MAX_MESSAGE_BYTES`; a bigger one is answered with `write_too_big` (or, when it has no
+//   request id to answer, the connection is closed), and one that is no JSON once whole
+//   (unterminated, unreadable) closes the connection with an error;
 // - a request the server cannot serve (a bad or empty key, a path or value deeper than 32 levels
 //   or longer than 768 bytes, a priority that is no text or number, a text over 10 MB, an action
 //   it does not know) is answered with an error status instead of silence;
@@ -303,11 +305,13 @@ export function installConnectionGuard(
     let held = 0;
     ws.send = (data, ...rest) => {
       let durable = null;
+      let id;
       if (writes.size > 0 && typeof data === 'string') {
         const answer = ANSWER_HEAD.exec(data);
         const paths = answer ? writes.get(Number(answer[1])) : undefined;
         if (paths) {
-          writes.delete(Number(answer[1]));
+          id = Number(answer[1]);
+          writes.delete(id);
           if (answer[2] === 'ok' && server.journal) durable = server.journal.record(paths);
         }
       }
@@ -321,11 +325,13 @@ export function installConnectionGuard(
             if (ws.readyState === ws.OPEN) rawSend(data, ...rest);
           },
           (error) => {
-            // Not kept, so not acknowledged: the client sends the write again when it reconnects.
-            console.error(
-              `database server: a write could not be saved: ${error instanceof Error ? error.message : error}`,
-            );
-            ws.terminate();
+            // Not kept, so not acknowledged: the writer is told, and the connection closes so that
+            // the client reads the database afresh when it reconnects.
+            const reason = `The local database could not save the write: ${error instanceof Error ? error.message : error}`;
+            console.error(`database server: ${reason}`);
+            if (ws.readyState !== ws.OPEN) return;
+            rawSend(JSON.stringify({ t: 'd', d: { r: id, b: { s: 'write_failed', d: reason } } }));
+            ws.close(1011, 'write not saved');
           },
         )
         .finally(() => {
@@ -453,25 +459,20 @@ export function installConnectionGuard(
       parts.push(text);
       size += text.length;
       if (size > maxMessageBytes) return overflow();
-      let whole;
-      let counted = false;
       if (expected > 0) {
         expected--;
         if (expected > 0) return;
-        whole = parts.join('');
-        counted = true;
-      } else {
-        // Uncounted frames: a message is whole once it parses, and it can only end with "}".
-        if (!/\}\s*$/.test(text)) return;
-        whole = parts.length === 1 ? text : parts.join('');
       }
+      // A message is one frame, or as many as its count announced: now it is whole, or it is not
+      // a message at all (unterminated, unreadable), and the connection ends with an error rather
+      // than wait for an end that never comes.
+      const whole = parts.length === 1 ? text : parts.join('');
+      reset();
       const message = parseMessage(whole);
       if (message === undefined) {
-        // A counted message ends here whole or not; an uncounted one may still be coming.
-        if (counted) reset();
+        ws.close(1007, 'unreadable message');
         return;
       }
-      reset();
       await handle(message, whole);
     };
 

@@ -22,6 +22,8 @@ const rules = {
 };
 
 let server: { close(): Promise<void>; wss: { clients: Set<WebSocket> } };
+/** The gate's clock runs this far ahead of the wall clock: a test moves it instead of waiting. */
+let ahead = 0;
 let port: number;
 let url: string;
 
@@ -33,6 +35,7 @@ beforeAll(async () => {
     rules,
     verify: async (token) => typeof token === 'string' && (known.has(token) || token.endsWith('.live')),
     recheckMs: 150,
+    now: () => Date.now() + ahead,
   })) as never;
   url = `ws://127.0.0.1:${port}/.ws?v=5&ns=demo-dz`;
 });
@@ -131,14 +134,20 @@ describe('connection guard', () => {
     ws.close();
   });
 
-  it('closes a connection whose unfinished message outgrows the cap', async () => {
+  it.each<[string, string[]]>([
+    ['one frame of 100,000 "{"', ['{'.repeat(100_000)]],
+    ['an unterminated message', ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/x","d":"']],
+    [
+      'an unfinished message in frames of 4 MiB',
+      ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/x","d":"', ...Array(5).fill('y'.repeat(4 * 1024 * 1024))],
+    ],
+    ['a counted message that is no JSON once whole', ['2', '{"t":"d",', '"d":{"r":1']],
+  ])('ends a connection that sends %s with an error, and serves the others', async (_kind, frames) => {
     const { ws, closed } = await connect();
-    ws.send('{"t":"d","d":{"r":1,"a":"p","b":{"p":"/x","d":"');
-    const chunk = 'y'.repeat(4 * 1024 * 1024);
-    for (let i = 0; i < 5; i++) ws.send(chunk);
-    expect(await within(closed, 5000)).toBe(1009);
+    for (const frame of frames) ws.send(frame);
+    expect(await closed).toBe(1007);
     const other = await connect();
-    expect(await within(other.status('q', { p: '/users/ann', h: '' }))).toBe('permission_denied');
+    expect(await other.status('q', { p: '/users/ann', h: '' })).toBe('permission_denied');
     other.ws.close();
   });
 
@@ -208,6 +217,48 @@ describe('connection guard', () => {
     ws.close();
   });
 
+  /** A path under /users/ann of exactly `bytes` bytes, as the limit counts them, over two keys. */
+  const pathOf = (bytes: number) => {
+    const rest = bytes - '/users/ann'.length - 2;
+    return `/users/ann/${'a'.repeat(Math.floor(rest / 2))}/${'b'.repeat(Math.ceil(rest / 2))}`;
+  };
+  /** A value written at /users/ann/v whose deepest key path has exactly `bytes` bytes. */
+  const valueOf = (bytes: number) => {
+    const rest = bytes - '/users/ann/v'.length - 2;
+    return { ['a'.repeat(Math.floor(rest / 2))]: { ['b'.repeat(Math.ceil(rest / 2))]: 1 } };
+  };
+  it.each<[string, string, object, string]>([
+    ['a path of 768 bytes over several keys', 'p', { p: pathOf(768), d: 1 }, 'ok'],
+    ['a path of 769 bytes over several keys', 'p', { p: pathOf(769), d: 1 }, 'invalid_path'],
+    ['a key path of 768 bytes in a value', 'p', { p: '/users/ann/v', d: valueOf(768) }, 'ok'],
+    ['a key path of 769 bytes in a value', 'p', { p: '/users/ann/v', d: valueOf(769) }, 'invalid_data'],
+    [
+      'an update child ending at 768 bytes',
+      'm',
+      { p: '/users/ann', d: { [pathOf(768).slice(11)]: 1 } },
+      'ok',
+    ],
+    [
+      'an update child ending at 769 bytes',
+      'm',
+      { p: '/users/ann', d: { [pathOf(769).slice(11)]: 1 } },
+      'invalid_path',
+    ],
+    ['a number as priority', 'p', { p: '/users/ann/ranked/.priority', d: 3 }, 'ok'],
+    ['a text as priority', 'p', { p: '/users/ann/ranked/.priority', d: 'high' }, 'ok'],
+    [
+      'a leaf with a numeric priority',
+      'p',
+      { p: '/users/ann/ranked', d: { '.value': 1, '.priority': 2.5 } },
+      'ok',
+    ],
+  ])('answers %s with %s', async (_kind, action, body, expected) => {
+    const { ws, status } = await connect();
+    expect(await status('auth', { cred: accepted })).toBe('ok');
+    expect(await status(action, body)).toBe(expected);
+    ws.close();
+  });
+
   it("keeps the caller's node when an update names it by an empty key", async () => {
     const { ws, status, pushes } = await connect();
     expect(await within(status('auth', { cred: accepted }))).toBe('ok');
@@ -266,11 +317,13 @@ describe('token gate', () => {
   });
 
   it('drops the auth when the token expires, and tells the client', async () => {
-    const token = `${tokenFor('ann', Math.floor(Date.now() / 1000) + 1).slice(0, -1)}.live`;
+    const token = `${tokenFor('ann', Math.floor((Date.now() + ahead) / 1000) + 60).slice(0, -1)}.live`;
     const { status, pushes, closed } = await connect();
     expect(await status('auth', { cred: token })).toBe('ok');
     expect(await status('q', { p: '/users/ann', h: '' })).toBe('ok');
-    expect(await within(closed, 3000)).toBe(1000);
+    // A minute passes on the gate's clock; its next check finds the token expired.
+    ahead += 61_000;
+    expect(await closed).toBe(1000);
     expect(pushes).toContainEqual({ a: 'ac', b: expect.objectContaining({ s: 'expired_token' }) });
   });
 
@@ -280,7 +333,7 @@ describe('token gate', () => {
     const { status, pushes, closed } = await connect();
     expect(await status('auth', { cred: token })).toBe('ok');
     known.delete(token);
-    expect(await within(closed, 2000)).toBe(1000);
+    expect(await closed).toBe(1000);
     expect(pushes).toContainEqual({ a: 'ac', b: expect.objectContaining({ s: 'invalid_token' }) });
   });
 });

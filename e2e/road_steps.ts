@@ -834,3 +834,69 @@ export async function answerReview(road: Walker, answer: string): Promise<string
   await next.waitFor({ state: 'detached' });
   return title;
 }
+
+/** What `findMapAttribution` saw in a map's corner. */
+export interface AttributionCheck {
+  readonly found: boolean;
+  /** Rows of the corner that cross dark strokes on a light ground many times: lines of small print. */
+  readonly textRows: number;
+  /** The most light-to-dark crossings in one of those rows. */
+  readonly crossings: number;
+}
+
+/**
+ * Looks for the tile provider's attribution in a picture's pixels (`channels` 3 or 4 per pixel):
+ * small dark print on a light plate along the bottom edge of the map's area (`area`, fractions of
+ * the picture), in its right half. A row through it crosses from light to dark at every stroke;
+ * map tiles (light or dark ground, a line or two) and a route cross a few times at most.
+ */
+export function findMapAttribution(
+  pixels: Uint8Array | Uint8ClampedArray,
+  channels: 3 | 4,
+  width: number,
+  height: number,
+  area: { x: number; y: number; w: number; h: number } = { x: 0, y: 0, w: 1, h: 1 },
+): AttributionCheck {
+  const right = Math.min(width, Math.round((area.x + area.w) * width)) - 1;
+  const bottom = Math.min(height, Math.round((area.y + area.h) * height)) - 1;
+  const left = Math.max(0, Math.round(area.x * width));
+  const top = Math.max(0, Math.round(area.y * height));
+  const level = (x: number, y: number) => {
+    const i = (y * width + x) * channels;
+    return [pixels[i], pixels[i + 1], pixels[i + 2]];
+  };
+  const from = right - Math.round(0.5 * (right - left));
+  const rows = Math.max(10, Math.round(0.1 * (bottom - top)));
+  let textRows = 0;
+  let crossings = 0;
+  for (let y = bottom; y > bottom - rows && y > top; y--) {
+    let n = 0;
+    let wasLight = false;
+    for (let x = from; x <= right; x++) {
+      const c = level(x, y);
+      if (Math.min(...c) > 185) wasLight = true;
+      else if (Math.max(...c) < 125) {
+        if (wasLight) n++;
+        wasLight = false;
+      }
+    }
+    if (n >= 8) textRows++;
+    crossings = Math.max(crossings, n);
+  }
+  return { found: textRows >= 3, textRows, crossings };
+}
+
+/** `findMapAttribution` on a picture file (PNG or JPEG). */
+export async function mapAttributionIn(
+  file: string,
+  area?: { x: number; y: number; w: number; h: number },
+): Promise<AttributionCheck> {
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+  const { readFile } = await import('node:fs/promises');
+  const picture = await loadImage(await readFile(file));
+  const c = createCanvas(picture.width, picture.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(picture, 0, 0);
+  const { data } = ctx.getImageData(0, 0, picture.width, picture.height);
+  return findMapAttribution(data, 4, picture.width, picture.height, area);
+}

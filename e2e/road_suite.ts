@@ -6,7 +6,8 @@
 // full preview), the sign-up the app asks for, save and share, and the outcome and review dialogs;
 // then the story replay, manual entry and a saved template reopened. Taps, typing, touches and the
 // page's own file choosers only. The files the user gets are checked: the picture's pixel size and
-// its overlays against the bare background; the video's length, codec, sound and overlays.
+// its overlays against the bare background; the video's length, codec, sound and overlays; the
+// map tiles' attribution on the map picture and on the video's map overlay.
 // The iPhone look in light mode; the other looks take their screenshots in road_looks.test.ts.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -214,6 +215,9 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         expect(got.height / got.width).toBeCloseTo(1.25, 2);
         expect(got.width).toBeGreaterThanOrEqual(390);
         expect(got.insideOverlays).toBeGreaterThan(3 * got.outside + 5);
+        // The tile provider's attribution in the picture's corner, with the overlays and without.
+        for (const picture of [file, bare])
+          expect(await R.mapAttributionIn(picture)).toMatchObject({ found: true });
       });
     }, 180_000);
 
@@ -230,6 +234,8 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         await V.chooseCover(road, 2);
         expect(await V.videoNext(road)).toBe('templates');
         await V.openFirstTemplate(road);
+        await R.addOverlay(road, 'widgets', 'map');
+        const [map] = await R.designBoxes(road, ['map']);
         const shared = await R.saveOrShare(road, 'share', email, { fileTimeoutMs: 180_000 });
         expect(shared.dialogTitle).toBe('Video Shared');
         const file = await keep(shared, `${shots}/media/video_shared.mp4`);
@@ -244,6 +250,8 @@ export function roadSuite(server: string, url: () => string, shots: string): voi
         expect(got.videoCodec).toBe('h264');
         expect(got.audioCodec).toBeDefined();
         expect(got.seconds).toBeCloseTo(3, 0);
+        // The map overlay carries the tile provider's attribution into the video.
+        expect(V.videoMapAttribution(file, 1.5, map)).toMatchObject({ found: true });
       });
     }, 300_000);
 

@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Download, Page } from 'playwright-core';
+import { type AttributionCheck, findMapAttribution } from './road_steps';
 import { settle } from './settle';
 
 /** What a walk hands the steps: its page and its screenshots (the shape of the photo road's `Road`). */
@@ -464,4 +465,20 @@ export async function shareReplay(road: RoadLike): Promise<Download> {
   const file = await download;
   await road.shot('replay_shared');
   return file;
+}
+
+/**
+ * The tile provider's attribution on a frame of a video the user got (at `seconds`, in the
+ * video's own pixels), in the bottom-right corner of the map overlay's box (`box`, fractions of
+ * the frame).
+ */
+export function videoMapAttribution(
+  path: string,
+  seconds: number,
+  box: { x: number; y: number; w: number; h: number },
+): AttributionCheck {
+  const video = probe(path).streams.find((s) => s.codec_type === 'video');
+  const width = video?.width ?? 0;
+  const height = video?.height ?? 0;
+  return findMapAttribution(framePixels(path, seconds, width, height), 3, width, height, box);
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
+import { connectionsScreen, openPhone, startAsNewUser, tryItOut, waitForSwitch } from './road_settings_steps';
 import { screenshotAtRest } from './settle';
 
 const shots = 'test-results/strava';
@@ -26,13 +27,19 @@ async function open(look: string, brightness: string): Promise<{ page: Page; err
   return { page, errors: pageErrors };
 }
 
-/** Presses Connect, and in the authorisation tab that opens, one of its buttons. */
-async function authorise(page: Page, button: 'authorize' | 'cancel', shot?: string): Promise<Page> {
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.locator('[data-testid="connect"]').click(),
-  ]);
+/**
+ * Presses `connect` (the test page's Connect button unless given), and in the authorisation tab
+ * that opens unticks the permissions named, then presses one of its buttons.
+ */
+async function authorise(
+  page: Page,
+  button: 'authorize' | 'cancel',
+  shot?: string,
+  { connect = page.locator('[data-testid="connect"]'), untick = [] as readonly string[] } = {},
+): Promise<Page> {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), connect.click()]);
   await popup.locator(`#${button}`).waitFor();
+  for (const scope of untick) await popup.locator(`#scope-${scope.replace(':', '-')}`).uncheck();
   if (shot) await popup.screenshot({ path: shot });
   const closed = popup.waitForEvent('close', { timeout: 30_000 }).catch(() => undefined);
   await popup.locator(`#${button}`).click();
@@ -92,4 +99,36 @@ describe('Strava connection on the stand-in', () => {
       await page.context().close();
     }
   }, 120_000);
+
+  it.each([
+    ['md', 'light'],
+    ['ios', 'dark'],
+  ] as const)(
+    "the app's connections screen: a declined activity permission is not connected, with the reason (%s, %s)",
+    async (look, scheme) => {
+      const walk = await openPhone(browser, look, scheme, shots);
+      const { page } = walk;
+      try {
+        await startAsNewUser(walk, appUrl());
+        await tryItOut(walk);
+        const screen = connectionsScreen(page);
+        const toggle = screen.getByTestId('switch-strava');
+        await authorise(page, 'authorize', undefined, { connect: toggle, untick: ['activity:read_all'] });
+        const reason = screen.getByTestId('row-strava-issue');
+        await reason.waitFor({ timeout: 30_000 });
+        expect(await reason.innerText()).toContain('needs permission to view your Strava activities');
+        await waitForSwitch(page, 'strava', false);
+        expect(await screen.getByTestId('continue-area').getAttribute('aria-hidden')).toBe('true');
+        await screenshotAtRest(page, `${shots}/declined-${look}-${scheme}.png`);
+        // Connecting again with the permission left ticked connects, and the reason goes.
+        await authorise(page, 'authorize', undefined, { connect: toggle });
+        await waitForSwitch(page, 'strava', true);
+        await reason.waitFor({ state: 'detached' });
+        expect(walk.errors).toEqual([]);
+      } finally {
+        await walk.context.close();
+      }
+    },
+    120_000,
+  );
 });

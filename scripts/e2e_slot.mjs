@@ -48,6 +48,9 @@ try {
       warmupFiles: ['./index.html', './e2e/pages/*.html'],
       // Every test's fresh context asks for every module again: answered from memory.
       cacheResponses: true,
+      // One slot's files together ask Strava more than a new application may in a quarter hour;
+      // its rate limit (and the app's answer to it) is tested with the limits set low on purpose.
+      stravaRateLimits: { quarter: 2000, day: 20_000 },
     }),
     chromium.launchServer({
       executablePath: chromiumPath(),

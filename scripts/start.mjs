@@ -1,12 +1,12 @@
 // `npm start`: the local backend and the app's dev server on 127.0.0.1 (`HOST=0.0.0.0` serves the
 // app to the local network too). Ctrl-C, SIGTERM and SIGHUP stop everything, and so does the end of
 // the process that started this one (npm, a terminal, an IDE).
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { keptDatabaseFile } from '../backend/data_folder.mjs';
 import { startDevStack } from '../backend/dev_stack.mjs';
 
-// The database is kept in the ignored local-data folder across runs; `--fresh` starts from the seed.
-const dataFile = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), '.local-data', 'database.json');
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const fresh = process.argv.slice(2).includes('--fresh');
 
 // PORT=0 takes any free port.
@@ -14,6 +14,7 @@ const port = process.env.PORT ? Number(process.env.PORT) || undefined : 5173;
 const host = process.env.HOST?.trim() || '127.0.0.1';
 console.log('Starting the local backend (the Auth emulator takes about 15 s)…');
 let stack = null;
+let dataFile = null;
 let stopping = false;
 function shutDown(reason) {
   if (stopping) return;
@@ -29,6 +30,9 @@ setInterval(() => {
   if (process.ppid !== parent) shutDown('the parent process ended');
 }, 500).unref();
 try {
+  // The database is kept across runs in this user's data folder, outside the tree (DZ_DATA_DIR
+  // names another); `--fresh` starts from the seed.
+  dataFile = keptDatabaseFile(repo, { log: (line) => console.log(`  ${line}`) });
   stack = await startDevStack({
     port,
     host,
@@ -48,5 +52,6 @@ Dezevuve is running.
   Open the app:        ${stack.appUrl}
 ${stack.networkUrls.map((url) => `  On the network:      ${url}\n`).join('')}  Realtime Database:   ${stack.backend.databaseUrl}
   Auth emulator:       ${stack.backend.authUrl}
+  Kept database:       ${dataFile}
   Sign-in mails:       ${new URL('dzi/v1/standin/mailbox', stack.appUrl).href}
 Press Ctrl-C to stop.`);

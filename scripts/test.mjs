@@ -1,8 +1,8 @@
-// `npm test`: type check, lint, the dependency check, the bundle and header check, unit and
-// integration tests, the browser adapter contracts, browser tests; a closing summary with the time
-// of each step and the number of tests passed and failed.
+// `npm test`: type check, lint, the dependency check, the test page views check, the bundle and
+// header check, unit and integration tests, the browser adapter contracts, browser tests; a closing
+// summary with the time of each step and the number of tests passed and failed.
 //
-// The type check, the lint and the dependency check run beside the unit tests (their output is
+// The type check, the lint and the static checks run beside the unit tests (their output is
 // printed once they are done); the browser tests run last. A failed step stops the steps after it. The steps of .ci/run
 // before this one (DZ_CI_STEPS: "name=seconds;…") head the summary.
 import { spawn } from 'node:child_process';
@@ -24,6 +24,7 @@ const groups = [
     ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['biome', 'check', '.']],
     ['dependency check', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
+    ['test page views check', 'node', ['scripts/check_test_page_views.mjs']],
     ['bundle and header check', 'node', ['scripts/check_build.mjs']],
   ],
   [

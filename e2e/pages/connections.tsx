@@ -108,6 +108,7 @@ const createBloc = () =>
       startStravaConnection: async () => {},
       disconnect: async () => {},
       onOauthApproved: () => new Subscription(),
+      observeConnectionIssue: () => of(undefined),
     },
     garminService,
     settings: new AppSettings(new PreferencesKeyValueStore(), new PreferencesSecureStore()),

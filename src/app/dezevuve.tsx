@@ -23,6 +23,7 @@ import { LifeCycleManager } from '../presentation/core/life_cycle_manager';
 import { loadTextsOf, resolveLocale, textsLoadedFor } from '../presentation/core/locale_resolution';
 import { AnalyticsRouteObserver } from '../presentation/core/route_observer';
 import { defaultThemeData, rootThemeCssVariables } from '../presentation/core/theme/root_theme';
+import { StravaRateLimitNotice } from '../presentation/connections/widgets/strava_rate_limit_notice';
 
 export const appTitle = 'Dezevuve';
 
@@ -159,6 +160,7 @@ function AppView({
           <IonApp data-brightness={brightness}>
             <AppRouterView router={router} browserHistory />
           </IonApp>
+          <StravaRateLimitNotice />
         </RouteRebuildContext.Provider>
       </AppFrameContext.Provider>
     </LocalizationsContext.Provider>

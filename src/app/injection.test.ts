@@ -1,22 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppBloc, AppBlocToken } from '../presentation/core/bloc/app_bloc';
 import { IAppColorsToken } from '../presentation/core/theme/app_colors';
 import { IAppThemesToken } from '../presentation/core/theme/app_themes';
-import { ReviewAppContentBlocToken } from '../presentation/core/widgets/review_app_content_bloc';
-import { AppRouterToken } from '../util/router/app_router';
+import {
+  ReviewAppContentBloc,
+  ReviewAppContentBlocToken,
+} from '../presentation/core/widgets/review_app_content_bloc';
+import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
+import { AppRouter, AppRouterToken } from '../util/router/app_router';
 import { IAppSettings } from '../injection/app_settings';
 import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
 import { configureDependencies, registerServices } from './injection';
 import { type RegisterOptions, ServiceLocator, type Token } from '../util/locator';
 import { PageRouteObserverToken } from '../presentation/core/register_router';
-import { IThemeProviderToken } from '../presentation/core/theme/theme_provider';
+import { IThemeProviderToken, ThemeProvider } from '../presentation/core/theme/theme_provider';
 import { IDynamicLinks } from '../infrastructure/service/dynamic_links';
 import { AuthServiceToken, RealtimeDatabaseToken } from '../infrastructure/service/firebase_backend';
-import { LoadingBlocToken } from '../presentation/onboarding/bloc/loading_bloc';
-import { OnboardingBlocToken } from '../presentation/onboarding/bloc/onboarding_bloc';
-import { SelectLanguageBlocToken } from '../presentation/onboarding/bloc/select_language_bloc';
+import { LoadingBloc, LoadingBlocToken } from '../presentation/onboarding/bloc/loading_bloc';
+import { OnboardingBloc, OnboardingBlocToken } from '../presentation/onboarding/bloc/onboarding_bloc';
+import {
+  SelectLanguageBloc,
+  SelectLanguageBlocToken,
+} from '../presentation/onboarding/bloc/select_language_bloc';
+import { IAuthFacade } from '../infrastructure/facades/auth_facade';
+import { IUserPreferencesRepository } from '../infrastructure/repositories/user_preferences_repository';
+import { IUserSetupRepository } from '../infrastructure/repositories/user_setup_repository';
+import { IMetadataRepository } from '../infrastructure/service/firestore_service';
 
 describe('service registrations', () => {
+  // The later registrations load the code of every screen past the start. Loaded once here and
+  // awaited without a time limit (the machine's load sets how long that takes), so that a test's
+  // own load of them finds the modules loaded and finishes at once.
+  beforeAll(() => configureDependencies(new ServiceLocator()).loadLater(), 0);
+
   it('take the production configuration and skip the development-only ones', () => {
     expect(configureDependencies(new ServiceLocator()).get(IAppConfigToken)).toBeInstanceOf(AppConfigProd);
     expect(registerServices(new ServiceLocator('dev')).get(IAppConfigToken)).toBeInstanceOf(AppConfigDev);
@@ -49,27 +65,65 @@ describe('service registrations', () => {
   });
 
   it("make the start's holders from what is registered at once, before the later registrations load", async () => {
-    const l = configureDependencies(new ServiceLocator());
+    class WatchedLocator extends ServiceLocator {
+      loads = 0;
+      override loadLater(): Promise<void> {
+        this.loads++;
+        return super.loadLater();
+      }
+    }
+    const l = new WatchedLocator();
+    configureDependencies(l);
     // The ports over the platform and Firebase stand in; every other service is the app's own.
     const ports: Token<object>[] = [IDynamicLinks, AuthServiceToken, RealtimeDatabaseToken];
     for (const tok of ports) l.registerInstance(tok, {});
-    const starts: Token<{ close(): Promise<void> }>[] = [
-      LoadingBlocToken,
-      OnboardingBlocToken,
-      SelectLanguageBlocToken,
+    // What the start reaches only through a later lookup, once the user is past it.
+    const later: Token<unknown>[] = [
+      IUserSetupRepository,
+      IAuthFacade,
+      IMetadataRepository,
+      IUserPreferencesRepository,
     ];
-    const holders = starts.map((tok) => l.get(tok));
+    const registered = () => later.filter((tok) => l.isRegistered(tok));
+    expect(registered()).toEqual([]);
+
+    const starts: [Token<{ close(): Promise<void> }>, abstract new (...args: never[]) => object][] = [
+      [LoadingBlocToken, LoadingBloc],
+      [OnboardingBlocToken, OnboardingBloc],
+      [SelectLanguageBlocToken, SelectLanguageBloc],
+    ];
+    const holders = starts.map(([tok, type]) => {
+      const holder = l.get(tok);
+      expect(holder).toBeInstanceOf(type);
+      return holder;
+    });
+    expect(l.get(AppRouterToken)).toBeInstanceOf(AppRouter);
+    expect(l.get(IThemeProviderToken)).toBeInstanceOf(ThemeProvider);
+    expect(l.get(AppBlocToken)).toBeInstanceOf(AppBloc);
+    // Making them loaded none of the screens' code.
+    expect(l.loads).toBe(0);
+    expect(registered()).toEqual([]);
     await Promise.all(holders.map((bloc) => bloc.close()));
-    for (const tok of [AppRouterToken, IThemeProviderToken, AppBlocToken] as Token<unknown>[]) l.get(tok);
+
+    await l.loadLater();
+    expect(registered()).toEqual(later);
   });
 
   it('make state holders per lookup and services once', async () => {
     const l = configureDependencies(new ServiceLocator());
     await l.loadLater();
-    for (const tok of [AppBlocToken, ReviewAppContentBlocToken] as Token<object>[]) {
-      expect(l.get(tok)).not.toBe(l.get(tok));
+    // One map holder per map view: two views on one holder would undo each other's camera.
+    const holders: [Token<{ close(): Promise<void> }>, abstract new (...args: never[]) => object][] = [
+      [AppBlocToken, AppBloc],
+      [ReviewAppContentBlocToken, ReviewAppContentBloc],
+      [MapboxOverlayBlocToken, MapboxOverlayBloc],
+    ];
+    for (const [tok, type] of holders) {
+      const [a, b] = [l.get(tok), l.get(tok)];
+      expect(a).toBeInstanceOf(type);
+      expect(a).not.toBe(b);
+      await Promise.all([a.close(), b.close()]);
     }
-    expect(l.get(AppBlocToken)).toBeInstanceOf(AppBloc);
     const singletons: Token<unknown>[] = [
       AppRouterToken,
       PageRouteObserverToken,

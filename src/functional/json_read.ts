@@ -15,6 +15,17 @@ function wrongKind(key: string, expected: string, v: unknown): TypeError {
   return new TypeError(`"${key}": expected ${expected}, found ${kindOf(v)}`);
 }
 
+/**
+ * The largest magnitude a reader accepts: beyond it whole numbers are no longer exact, and no
+ * workout's value (a time in milliseconds, an id, a distance) comes near it. 1e308 is no speed.
+ */
+export const MAX_READ_NUMBER = Number.MAX_SAFE_INTEGER;
+
+/** Whether `v` is a number a reader accepts: finite and within ±`MAX_READ_NUMBER`. */
+export function isReadableNumber(v: unknown): v is number {
+  return typeof v === 'number' && Math.abs(v) <= MAX_READ_NUMBER;
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -41,7 +52,7 @@ export function reqString(json: JsonMap, key: string): string {
 export function optNumber(json: JsonMap, key: string): number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'a number', v);
+  if (!isReadableNumber(v)) throw wrongKind(key, 'a number', v);
   return v;
 }
 

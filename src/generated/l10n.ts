@@ -2709,8 +2709,30 @@ export class S {
     return lookupMessage('Unable to generate replay', 'storyReplayUnableToGenerate');
   }
 
+  get stravaActivityPermissionMissing(): string {
+    return lookupMessage(
+      'Not connected: Dezevuve needs permission to view your Strava activities. Connect again and leave that permission ticked.',
+      'stravaActivityPermissionMissing',
+    );
+  }
+
   get stravaCard(): string {
     return lookupMessage('Strava Card', 'stravaCard');
+  }
+
+  get stravaDisconnectFailed(): string {
+    return lookupMessage(
+      'Strava did not confirm the disconnection. Please try again.',
+      'stravaDisconnectFailed',
+    );
+  }
+
+  stravaRateLimited(time: string): string {
+    return lookupMessage(
+      `Strava is limiting requests right now. Your Strava activities will load again at ${time}.`,
+      'stravaRateLimited',
+      [time],
+    );
   }
 
   get streakAtRisk(): string {

@@ -770,7 +770,12 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: 'Filmischer 3D-Überflug Ihrer Aktivität mit Highlights',
   storyReplayTimedOut: 'Zeitüberschreitung der Story',
   storyReplayUnableToGenerate: 'Wiedergabe konnte nicht erstellt werden',
+  stravaActivityPermissionMissing:
+    'Nicht verbunden: Dezevuve braucht die Erlaubnis, Ihre Strava-Aktivitäten anzusehen. Verbinden Sie erneut und lassen Sie diese Erlaubnis angehakt.',
   stravaCard: 'Strava-Karte',
+  stravaDisconnectFailed: 'Strava hat die Trennung nicht bestätigt. Bitte versuchen Sie es erneut.',
+  stravaRateLimited: (time: string) =>
+    `Strava begrenzt gerade die Anfragen. Ihre Strava-Aktivitäten werden um ${time} erneut geladen.`,
   summaryBar: 'Übersichtsleiste',
   summaryBox: 'Übersichtsbox',
   summary_values: 'Übersichtswerte',

@@ -743,7 +743,12 @@ export const englishMessages = {
   storyReplaySubtitle: 'Cinematic 3D flyover of your activity with highlights',
   storyReplayTimedOut: 'Story timed out',
   storyReplayUnableToGenerate: 'Unable to generate replay',
+  stravaActivityPermissionMissing:
+    'Not connected: Dezevuve needs permission to view your Strava activities. Connect again and leave that permission ticked.',
   stravaCard: 'Strava Card',
+  stravaDisconnectFailed: 'Strava did not confirm the disconnection. Please try again.',
+  stravaRateLimited: (time: string) =>
+    `Strava is limiting requests right now. Your Strava activities will load again at ${time}.`,
   streakAtRisk: 'At risk',
   streakBest: (weeks: number) => plural(weeks, { one: `Best: ${weeks} week`, other: `Best: ${weeks} weeks` }),
   streakKeepAlive: 'Share something to keep it alive!',

@@ -756,7 +756,12 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: 'Sobrevuelo cinematográfico en 3D de tu actividad con momentos destacados',
   storyReplayTimedOut: 'Se agotó el tiempo de la historia',
   storyReplayUnableToGenerate: 'No se pudo generar la repetición',
+  stravaActivityPermissionMissing:
+    'No conectado: Dezevuve necesita permiso para ver tus actividades de Strava. Vuelve a conectar y deja marcado ese permiso.',
   stravaCard: 'Tarjeta de Strava',
+  stravaDisconnectFailed: 'Strava no confirmó la desconexión. Inténtalo de nuevo.',
+  stravaRateLimited: (time: string) =>
+    `Strava está limitando las solicitudes en este momento. Tus actividades de Strava se volverán a cargar a las ${time}.`,
   summaryBar: 'Barra de Resumen',
   summaryBox: 'Caja de Resumen',
   summary_values: 'Valores del Resumen',

@@ -761,7 +761,12 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: 'Survol cinématique en 3D de votre activité avec les temps forts',
   storyReplayTimedOut: 'Délai de la story expiré',
   storyReplayUnableToGenerate: 'Impossible de générer le replay',
+  stravaActivityPermissionMissing:
+    "Non connecté : Dezevuve a besoin de l'autorisation de voir vos activités Strava. Connectez-vous à nouveau en laissant cette autorisation cochée.",
   stravaCard: 'Carte Strava',
+  stravaDisconnectFailed: "Strava n'a pas confirmé la déconnexion. Veuillez réessayer.",
+  stravaRateLimited: (time: string) =>
+    `Strava limite les requêtes en ce moment. Vos activités Strava seront rechargées à ${time}.`,
   summaryBar: 'Barre Récapitulative',
   summaryBox: 'Encadré Récapitulatif',
   summary_values: 'Valeurs Récapitulatives',

@@ -636,7 +636,12 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: 'Sorvolo 3D cinematografico della tua attività con i momenti salienti',
   storyReplayTimedOut: 'Timeout della storia',
   storyReplayUnableToGenerate: 'Impossibile generare il replay',
+  stravaActivityPermissionMissing:
+    "Non connesso: Dezevuve ha bisogno dell'autorizzazione a vedere le tue attività Strava. Connettiti di nuovo lasciando selezionata questa autorizzazione.",
   stravaCard: 'Scheda Strava',
+  stravaDisconnectFailed: 'Strava non ha confermato la disconnessione. Riprova.',
+  stravaRateLimited: (time: string) =>
+    `Strava sta limitando le richieste in questo momento. Le tue attività Strava verranno ricaricate alle ${time}.`,
   streakAtRisk: 'A rischio',
   streakBest: (weeks: number) =>
     plural(weeks, { one: `Record: ${weeks} settimana`, other: `Record: ${weeks} settimane` }),

@@ -628,7 +628,12 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: 'ハイライト付きの活動の映画のような3Dフライオーバー',
   storyReplayTimedOut: 'ストーリーがタイムアウトしました',
   storyReplayUnableToGenerate: 'リプレイを生成できません',
+  stravaActivityPermissionMissing:
+    '未接続：DezevuveにはStravaのアクティビティを表示する許可が必要です。もう一度接続し、その許可にチェックを入れたままにしてください。',
   stravaCard: 'Stravaカード',
+  stravaDisconnectFailed: 'Stravaが接続解除を確認しませんでした。もう一度お試しください。',
+  stravaRateLimited: (time: string) =>
+    `Stravaが現在リクエストを制限しています。Stravaのアクティビティは${time}に再度読み込まれます。`,
   streakAtRisk: '途切れそう',
   streakBest: (weeks: number) =>
     plural(weeks, { one: `最高記録：${weeks}週`, other: `最高記録：${weeks}週` }),

@@ -636,7 +636,12 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: 'Кинематографичный 3D-облёт вашего занятия с яркими моментами',
   storyReplayTimedOut: 'Время ожидания истории истекло',
   storyReplayUnableToGenerate: 'Не удалось создать повтор',
+  stravaActivityPermissionMissing:
+    'Не подключено: Dezevuve нужно разрешение на просмотр ваших занятий Strava. Подключитесь снова и оставьте это разрешение отмеченным.',
   stravaCard: 'Карточка Strava',
+  stravaDisconnectFailed: 'Strava не подтвердила отключение. Попробуйте ещё раз.',
+  stravaRateLimited: (time: string) =>
+    `Strava сейчас ограничивает запросы. Ваши занятия Strava снова загрузятся в ${time}.`,
   streakAtRisk: 'Под угрозой',
   streakBest: (weeks: number) =>
     plural(weeks, {

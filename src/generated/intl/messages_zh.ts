@@ -618,7 +618,11 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: '以电影般的 3D 飞越呈现您的活动亮点',
   storyReplayTimedOut: '故事超时',
   storyReplayUnableToGenerate: '无法生成回放',
+  stravaActivityPermissionMissing:
+    '未连接：Dezevuve 需要查看您 Strava 活动的权限。请重新连接并保持勾选该权限。',
   stravaCard: 'Strava 卡片',
+  stravaDisconnectFailed: 'Strava 未确认断开连接。请重试。',
+  stravaRateLimited: (time: string) => `Strava 目前正在限制请求。您的 Strava 活动将于 ${time} 重新加载。`,
   streakAtRisk: '即将中断',
   streakBest: (weeks: number) => plural(weeks, { one: `最佳：${weeks} 周`, other: `最佳：${weeks} 周` }),
   streakKeepAlive: '分享点什么，让连续记录延续下去！',

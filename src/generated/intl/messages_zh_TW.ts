@@ -618,7 +618,11 @@ export const translations: Partial<EnglishMessages> = {
   storyReplaySubtitle: '以電影般的 3D 飛越呈現您的活動亮點',
   storyReplayTimedOut: '故事逾時',
   storyReplayUnableToGenerate: '無法生成重播',
+  stravaActivityPermissionMissing:
+    '未連接：Dezevuve 需要查看您 Strava 活動的權限。請重新連接並保持勾選該權限。',
   stravaCard: 'Strava 卡片',
+  stravaDisconnectFailed: 'Strava 未確認中斷連接。請再試一次。',
+  stravaRateLimited: (time: string) => `Strava 目前正在限制請求。您的 Strava 活動將於 ${time} 重新載入。`,
   streakAtRisk: '即將中斷',
   streakBest: (weeks: number) => plural(weeks, { one: `最佳：${weeks} 週`, other: `最佳：${weeks} 週` }),
   streakKeepAlive: '分享點什麼，讓連續紀錄延續下去！',

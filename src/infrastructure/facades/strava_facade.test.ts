@@ -13,6 +13,17 @@ import {
   tokenJson,
 } from '../service/strava_test_kit';
 import { FakeReverseGeocoder } from '../../platform/geocoder/reverse_geocoder';
+import { logger, RecordingLogSink } from '../../platform/logger/logger';
+import {
+  detailedActivity,
+  keyedStreams,
+  lap,
+  listedStreams,
+  rateHeaders,
+  rateLimitExceeded,
+  summaryActivity,
+} from '../model/strava/strava_example_answers';
+import { StravaRateLimited } from '../service/strava_standing';
 import { StravaFacade, type StravaUserStore } from './strava_facade';
 
 class UserStore implements StravaUserStore {
@@ -58,6 +69,8 @@ function facadeHarness(handler: Handler, geocoder = new FakeReverseGeocoder()) {
     config: h.config,
     store,
     geocoder,
+    standing: h.standing,
+    clock: () => h.clock,
   });
   return { ...h, store, links, facade, geocoder };
 }
@@ -107,6 +120,57 @@ describe('activities', () => {
     h.store.token = StravaAccessTokenResponseDto.fromJson(tokenJson('db'));
     expect(await h.facade.isConnected).toBe(true);
     expect((await h.settings.getStravaToken())?.access_token).toBe('db');
+  });
+
+  it('skips an activity it cannot read and logs which, naming no value of it', async () => {
+    const sink = new RecordingLogSink();
+    const restore = logger.addSink(sink);
+    const broken = summaryActivity({ id: 5, name: 'Private name', type: undefined, sport_type: undefined });
+    const h = facadeHarness(() =>
+      json([summaryActivity({ id: 4 }), broken, summaryActivity({ id: 6, sport_type: 'Pickleball' })]),
+    );
+    await h.settings.storeStravaAccessToken(tokenJson('secret-access'));
+    const map = await h.facade.getActivities(Date.of(2024, 5, 3), 30);
+    restore();
+    expect([...map.values()].flat().map((w) => [w.thirdPartyIds?.[0], w.type])).toEqual([
+      [4, 'TrailRun'],
+      [6, 'Pickleball'],
+    ]);
+    const skipped = sink.messages().filter((m) => m.startsWith('Skipped'));
+    expect(skipped).toEqual(['Skipped Strava activity 5: TypeError at "sport_type"']);
+  });
+
+  it('a page cut by the rate limit fails the fetch; the feed keeps its list and fetches again when allowed', async () => {
+    let limited = false;
+    const h = facadeHarness((r) =>
+      limited && r.url.includes('page=2&')
+        ? json(rateLimitExceeded, 429, rateHeaders(101, 400))
+        : json([summaryActivity({ id: limited ? 8 : 7 })], 200, rateHeaders(5, 400)),
+    );
+    h.clock.set(globalThis.Date.parse('2024-05-03T10:05:00Z'));
+    await h.settings.storeStravaAccessToken(tokenJson('a'));
+    const maps: number[][] = [];
+    const sub = h.facade
+      .observeActivities(150)
+      .subscribe((m) => maps.push([...m.values()].flat().map((w) => Number(w.thirdPartyIds?.[0]))));
+    h.store.flag.next(false);
+    await h.clock.advance(0);
+    limited = true;
+    h.store.flag.next(true);
+    await h.clock.advance(0);
+    // The second fetch lost a page: the first list stays, with nothing new and nothing dropped.
+    expect(maps).toEqual([
+      [7, 7],
+      [7, 7],
+    ]);
+    await expect(h.facade.getActivities(Date.of(2024, 5, 3), 150)).rejects.toThrow(StravaRateLimited);
+    limited = false;
+    await h.clock.advance(10 * 60 * 1000 - 1);
+    expect(maps).toHaveLength(2);
+    await h.clock.advance(1);
+    expect(maps.at(-1)).toEqual([7, 7]);
+    expect(maps).toHaveLength(3);
+    sub.unsubscribe();
   });
 
   it('a failed fetch gives the last map instead of ending the stream', async () => {
@@ -192,6 +256,28 @@ describe('OAuth callback', () => {
     expect(await h.settings.getStravaToken()).toBeNull();
   });
 
+  it('a grant without the activity permission is not taken: not connected, with the reason', async () => {
+    const h = facadeHarness((r) =>
+      r.method === 'POST' ? json(tokenJson('new')) : json({ id: 42, resource_state: 2 }),
+    );
+    const results: boolean[] = [];
+    h.facade.onOauthApproved((ok) => results.push(ok));
+    const issues: unknown[] = [];
+    h.facade.observeConnectionIssue().subscribe((i) => issues.push(i));
+    await h.facade.startStravaConnection();
+    h.links.next(callback('state=state-1&code=c1&scope=read,profile:read_all'));
+    await settle();
+    expect(results).toEqual([false]);
+    expect(h.http.seen).toHaveLength(0);
+    expect(await h.settings.getStravaToken()).toBeNull();
+    // Connecting again with the permission ticked connects and clears the reason.
+    await h.facade.startStravaConnection();
+    h.links.next(callback('state=state-2&code=c2&scope=read,activity:read'));
+    await settle();
+    expect(results).toEqual([false, true]);
+    expect(issues).toEqual([undefined, 'activityPermissionMissing', undefined]);
+  });
+
   it('a failed exchange calls back with false and reads no athlete', async () => {
     const h = facadeHarness(() => json({ message: 'Bad Request' }, 400));
     const results: boolean[] = [];
@@ -258,19 +344,71 @@ describe('detailed activity', () => {
     expect(gets(h.http.seen)).toEqual(['/activities/9']);
   });
 
-  it('failed streams and laps drop the channels and give automatic laps only with samples', async () => {
-    const h = detail(
-      { '/activities/9': () => activity({ map: { summary_polyline: '_p~iF~ps|U_ulLnnqC' } }) },
-      new FakeReverseGeocoder(new Error('x')),
-    );
+  it.each([
+    ['fail', () => json({}, 500)],
+    ['answer in a shape it cannot read', () => json({ latlng: [[1, 2]] })],
+  ])(
+    'streams that %s keep the summary route and drop the channels; laps stay as they came',
+    async (_n, streamsAnswer) => {
+      const h = detail(
+        {
+          '/activities/9': () => activity({ map: { summary_polyline: '_p~iF~ps|U_ulLnnqC' } }),
+          '/activities/9/streams': streamsAnswer,
+        },
+        new FakeReverseGeocoder(new Error('x')),
+      );
+      await h.settings.storeStravaAccessToken(tokenJson('a'));
+      const w = await h.facade.getActivity(9, 'kilometers');
+      expect(w?.latLngSamples?.map((p) => [p.lat, p.lng])).toEqual([
+        [38.5, -120.2],
+        [40.7, -120.95],
+      ]);
+      expect([w?.latHigh, w?.latLow, w?.latCenter]).toEqual([40.7, 38.5, 39.6]);
+      expect(w?.simplifiedLatLng?.length).toBeGreaterThan(0);
+      expect([w?.timeSamples, w?.latLngEqPace, w?.minHeartRate, w?.city]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(w?.laps).toEqual([]);
+    },
+  );
+
+  it('reads the documented answers: every sample asked for, the list form, laps on a thinned answer', async () => {
+    for (const [streamsAnswer, laps] of [
+      [listedStreams(), [lap(1, 0, 1), lap(2, 1, 3)]],
+      // A thinned answer of 4 samples for a recording of 4020: the laps' indices are scaled onto it.
+      [keyedStreams(4020), [lap(1, 0, 1399), lap(2, 1400, 2799), lap(3, 2800, 4019)]],
+    ] as const) {
+      const h = detail({
+        '/activities/9': () => json(detailedActivity({ id: 9 })),
+        '/activities/9/laps': () => json(laps),
+        '/activities/9/streams': () => json(streamsAnswer),
+      });
+      await h.settings.storeStravaAccessToken(tokenJson('a'));
+      const w = await h.facade.getActivity(9, 'kilometers');
+      const streamsPath = gets(h.http.seen).find((p) => p.includes('/streams')) ?? '';
+      expect(streamsPath).toContain('key_by_type=true');
+      expect(streamsPath).not.toContain('resolution');
+      expect(w?.type).toBe('TrailRun');
+      expect(w?.latLngSamples).toHaveLength(4);
+      const n = w?.timeSamples?.length ?? 0;
+      for (const l of w?.laps ?? []) expect(l.endIndex).toBeLessThan(n);
+      if (laps.length === 3)
+        expect(w?.laps?.map((l) => [l.startIndex, l.endIndex])).toEqual([
+          [0, 1],
+          [1, 2],
+          [2, 3],
+        ]);
+    }
+  });
+
+  it('the rate limit fails the detailed read, so the caller can say so', async () => {
+    const h = detail({ '/activities/9': () => json(rateLimitExceeded, 429) });
     await h.settings.storeStravaAccessToken(tokenJson('a'));
-    const w = await h.facade.getActivity(9, 'kilometers');
-    expect([w?.latLngSamples, w?.timeSamples, w?.latHigh, w?.latLngEqPace, w?.minHeartRate, w?.city]).toEqual(
-      [undefined, undefined, undefined, undefined, undefined, undefined],
-    );
-    expect(w?.simplifiedLatLng).toEqual([]);
-    expect(w?.latCenter).toBe(39.6);
-    expect(w?.laps).toEqual([]);
+    await expect(h.facade.getActivity(9, 'kilometers')).rejects.toThrow(StravaRateLimited);
+    expect(gets(h.http.seen)).toEqual(['/activities/9']);
   });
 
   it('one lap over more than a mile becomes automatic laps; a shorter channel is stretched onto the positions', async () => {

@@ -3,9 +3,21 @@
  * the feed, the club check, the start and the OAuth callback of a connection, the disconnection,
  * and the detailed workout of an activity for the editor.
  */
-import { catchError, defer, map, type Observable, of, type Subscription, switchMap, tap } from 'rxjs';
+import {
+  catchError,
+  concat,
+  defer,
+  from,
+  map,
+  type Observable,
+  of,
+  type Subscription,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { Date } from '../../domain/core/date';
 import type { DistanceUnits } from '../../domain/core/distance';
+import type { StravaConnectionIssue } from '../../domain/third_party/strava/strava_connection_issue';
 import type { StravaAthlete } from '../../domain/third_party/strava/strava_records';
 import type { Workout } from '../../domain/workout/workout';
 import { isJsonMap } from '../../functional/json_read';
@@ -22,6 +34,8 @@ import type { IDynamicLinks } from '../service/dynamic_links';
 import { FirebaseRepository, type StravaAthleteRecord } from '../service/firebase_repository';
 import { detailedWorkout } from '../service/strava_detailed_workout';
 import type { IStravaOauthService } from '../service/strava_service';
+import { appStravaStanding, StravaRateLimited, type StravaStanding } from '../service/strava_standing';
+import { type Clock, clock as systemClock } from '../../platform/clock/clock';
 import type { Placemark, ReverseGeocoder } from '../../platform/geocoder/reverse_geocoder';
 import { logger } from '../../platform/logger/logger';
 import type { StravaLap } from '../../domain/third_party/strava/strava_lap';
@@ -46,6 +60,8 @@ export interface IStravaFacade {
   /** Handles Strava's OAuth callback links until the subscription is cancelled. */
   onOauthApproved(onResult: (connected: boolean) => void): Subscription;
   disconnect(): Promise<void>;
+  /** Why a connection the user made is not usable (it then counts as not connected), or undefined. */
+  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined>;
   /** The detailed workout of an activity (samples, laps, route), or undefined when Strava has none. */
   getActivity(activityId: number, units: DistanceUnits): Promise<Workout | undefined>;
   getActivityDetails(activityId: number): Promise<StravaStream | undefined>;
@@ -80,10 +96,31 @@ export interface StravaFacadeDependencies {
   readonly config: Pick<IThirdPartyConfig, 'stravaClubId' | 'stravaCallbackDomain'>;
   readonly store: StravaUserStore;
   readonly geocoder: ReverseGeocoder;
+  /** The process's one by default: the API client's. */
+  readonly standing?: StravaStanding;
+  readonly clock?: () => Clock;
 }
 
 const STREAM_KEYS =
   'time,distance,latlng,altitude,velocity_smooth,heartrate,cadence,watts,temp,moving,grade_smooth';
+
+/**
+ * The scopes a callback's `scope` lists; each lets the app read the athlete's activities. Without
+ * one of them every activity read is refused, so such a grant is not taken as a connection.
+ */
+const ACTIVITY_SCOPES = ['activity:read', 'activity:read_all'];
+
+/** The first key a reading error names (`"type": expected …`), never the value it found. */
+function failedKey(error: unknown): string {
+  const key = error instanceof Error ? /^"([^"]{1,64})"/.exec(error.message)?.[1] : undefined;
+  return `${error instanceof Error ? error.name : 'error'}${key ? ` at "${key}"` : ''}`;
+}
+
+/** The activity's id when it has a readable one, for the log. */
+function idOf(item: unknown): string {
+  const id = isJsonMap(item) ? item.id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : 'without an id';
+}
 
 /** Local midnight as whole seconds since the epoch. */
 function epochSeconds(day: Date): number {
@@ -113,7 +150,15 @@ function errorName(error: unknown): string {
 }
 
 export class StravaFacade implements IStravaFacade {
-  constructor(private readonly deps: StravaFacadeDependencies) {}
+  private readonly standing: StravaStanding;
+
+  constructor(private readonly deps: StravaFacadeDependencies) {
+    this.standing = deps.standing ?? appStravaStanding;
+  }
+
+  private now(): number {
+    return (this.deps.clock ?? systemClock)().now().getTime();
+  }
 
   getIsStravaConnected(): Promise<boolean> {
     return this.deps.store.getStravaAccessToken().then((t) => t !== undefined);
@@ -136,27 +181,34 @@ export class StravaFacade implements IStravaFacade {
   /**
    * Each value of the new-activities flag starts a fresh fetch that replaces the one before. A
    * fetch that fails (offline, say) is logged and gives the last map again, so the feed's stream
-   * lives on.
+   * lives on. One that Strava's rate limit cut short gives the last map too, and is made again
+   * once Strava takes requests again: the feed never shows a list with pages missing.
    */
   observeActivities(days: number): Observable<WorkoutsByDay> {
     let last: WorkoutsByDay = new Map();
+    const fetch = (): Observable<WorkoutsByDay> =>
+      defer(() => this.getActivities(Date.today, days)).pipe(
+        tap((m) => {
+          last = m;
+        }),
+        catchError((error: unknown) => {
+          if (error instanceof StravaRateLimited) {
+            const wait = Math.max(1000, error.until - this.now());
+            logger.info(`Strava activities wait ${Math.round(wait / 1000)} s for Strava's rate limit`);
+            const later = from((this.deps.clock ?? systemClock)().delay(wait)).pipe(switchMap(fetch));
+            return concat(of(last), later);
+          }
+          logger.info(`Fetching Strava activities failed: ${errorName(error)}`);
+          return of(last);
+        }),
+      );
     return this.deps.store.observeStravaNewActivities().pipe(
-      switchMap(() =>
-        defer(() => {
-          void this.deps.store.setStravaHasNewActivities().catch((e: unknown) => {
-            logger.info(`Lowering the Strava new-activities flag failed: ${errorName(e)}`);
-          });
-          return this.getActivities(Date.today, days);
-        }).pipe(
-          tap((m) => {
-            last = m;
-          }),
-          catchError((error: unknown) => {
-            logger.info(`Fetching Strava activities failed: ${errorName(error)}`);
-            return of(last);
-          }),
-        ),
-      ),
+      switchMap(() => {
+        void this.deps.store.setStravaHasNewActivities().catch((e: unknown) => {
+          logger.info(`Lowering the Strava new-activities flag failed: ${errorName(e)}`);
+        });
+        return fetch();
+      }),
     );
   }
 
@@ -173,6 +225,7 @@ export class StravaFacade implements IStravaFacade {
         ),
       ),
     );
+    if (answers.some(([, status]) => status === 429)) throw this.rateLimited();
     const workouts: Workout[] = [];
     for (const [body, status] of answers) {
       if (status !== 200) continue;
@@ -180,11 +233,23 @@ export class StravaFacade implements IStravaFacade {
       if (list === null) continue;
       if (!Array.isArray(list)) throw new TypeError('The activity list is not a JSON array');
       for (const item of list) {
-        if (!isJsonMap(item)) throw new TypeError('An activity is not a JSON object');
-        workouts.push(StravaActivityDto.fromJson(item).toDomain().toWorkout());
+        // One activity the app cannot read (a sport it does not know, a field of a new shape) is
+        // left out; the rest of the list still reaches the feed.
+        try {
+          if (!isJsonMap(item)) throw new TypeError('An activity is not a JSON object');
+          workouts.push(StravaActivityDto.fromJson(item).toDomain().toWorkout());
+        } catch (error) {
+          logger.info(`Skipped Strava activity ${idOf(item)}: ${failedKey(error)}`);
+        }
       }
     }
     return groupByDay(workouts);
+  }
+
+  /** The error of a request that Strava's rate limit refused, with when it takes requests again. */
+  private rateLimited(): StravaRateLimited {
+    const now = this.now();
+    return new StravaRateLimited(this.standing.limitedUntil(now) ?? now + 15 * 60 * 1000);
   }
 
   async getIsInStravaGroup(): Promise<boolean> {
@@ -217,7 +282,10 @@ export class StravaFacade implements IStravaFacade {
 
   /**
    * Only a link on Strava's callback word that carries a code and the state `connect` issued is
-   * exchanged; any other (a Garmin callback, a forged or repeated state, a cancel) is ignored.
+   * exchanged; any other (a Garmin callback, a forged or repeated state, a cancel) is ignored. A
+   * grant without the permission to read activities (the user unticked it on Strava's page) is
+   * not exchanged: the connection counts as not made, with that reason, and the callback answers
+   * false.
    */
   onOauthApproved(onResult: (connected: boolean) => void): Subscription {
     return this.deps.links.observeAppLinks((mode) => {
@@ -247,8 +315,16 @@ export class StravaFacade implements IStravaFacade {
       logger.info('Ignored a Strava callback without the expected state');
       return;
     }
+    const scope = url.searchParams.get('scope');
+    if (scope !== null && !scope.split(',').some((s) => ACTIVITY_SCOPES.includes(s.trim()))) {
+      logger.info('Strava was authorised without the permission to read activities');
+      this.standing.setIssue('activityPermissionMissing');
+      onResult(false);
+      return;
+    }
     const connected = await this.deps.service.authenticate(code);
     if (connected) {
+      this.standing.setIssue(undefined);
       const athlete = await this.getAthlete();
       if (athlete) await this.deps.store.setStravaAthleteId(stravaAthleteToDto(athlete));
     }
@@ -257,6 +333,10 @@ export class StravaFacade implements IStravaFacade {
 
   disconnect(): Promise<void> {
     return this.deps.service.disconnect();
+  }
+
+  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined> {
+    return this.standing.observeIssue();
   }
 
   private async placemarkFromCoordinates(
@@ -272,6 +352,7 @@ export class StravaFacade implements IStravaFacade {
 
   async getActivity(activityId: number, units: DistanceUnits): Promise<Workout | undefined> {
     const [body, status] = await this.deps.service.get(`/activities/${activityId}`);
+    if (status === 429) throw this.rateLimited();
     if (status !== 200) return undefined;
     const json: unknown = JSON.parse(body);
     if (json === null) return undefined;
@@ -289,12 +370,14 @@ export class StravaFacade implements IStravaFacade {
 
   async getActivityDetails(activityId: number): Promise<StravaStream | undefined> {
     try {
-      const path = `/activities/${activityId}/streams?keys=${STREAM_KEYS}&key_by_type=true&resolution=high`;
+      // No resolution: Strava then sends every sample, which the laps' sample indices count.
+      const path = `/activities/${activityId}/streams?keys=${STREAM_KEYS}&key_by_type=true`;
       const [body, status] = await this.deps.service.get(path);
       if (status !== 200) return undefined;
       const json: unknown = JSON.parse(body);
       if (json === null) return undefined;
-      if (!isJsonMap(json)) throw new TypeError('The streams answer is not a JSON object');
+      if (!isJsonMap(json) && !Array.isArray(json))
+        throw new TypeError('The streams answer is neither a JSON object nor a list');
       return StravaStreamDto.fromJson(json, activityId).toDomain();
     } catch (error) {
       logger.info(`Reading Strava streams failed: ${errorName(error)}`);
@@ -348,6 +431,9 @@ export class StravaFacadeStandIn implements IStravaFacade {
     return of(null).subscribe();
   }
   async disconnect(): Promise<void> {}
+  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined> {
+    return of(undefined);
+  }
   async getActivity(_activityId: number, _units: DistanceUnits): Promise<Workout | undefined> {
     return undefined;
   }

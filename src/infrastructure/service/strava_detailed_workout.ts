@@ -2,7 +2,7 @@
  * The detailed workout of a Strava activity: the summary workout with every sample channel from
  * the streams, the route's bounds, the start's place, the simplified route with seven channels
  * resampled onto it, the lowest pace, heart rate and power, and laps (Strava's, or automatic ones
- * per whole distance unit).
+ * per whole distance unit). Without streams (their request failed) the summary's route stays.
  */
 import type { DistanceUnits } from '../../domain/core/distance';
 import { Pace } from '../../domain/core/distance';
@@ -10,6 +10,7 @@ import type { LatLng } from '../../domain/core/lat_lng';
 import type { StravaLap } from '../../domain/third_party/strava/strava_lap';
 import type { StravaStream } from '../../domain/third_party/strava/strava_stream';
 import { addLapsToWorkout } from '../../domain/workout/automatic_laps';
+import type { Lap } from '../../domain/workout/lap';
 import type { Workout } from '../../domain/workout/workout';
 import type { Placemark } from '../../platform/geocoder/reverse_geocoder';
 import { simplifyDomainChannelBasedOnLatLng, simplifyDomainLatLng } from '../../util/route_geometry';
@@ -50,6 +51,25 @@ function bounds(points: readonly LatLng[]) {
   return { latHigh, latLow, longHigh, longLow };
 }
 
+/**
+ * Strava's laps with their sample range on the streams as they came: a lap's indices count the
+ * whole recording's samples, so on a thinned answer they are scaled onto the samples it holds;
+ * none points past the last sample.
+ */
+export function lapsOnStream(laps: readonly StravaLap[], stream: StravaStream | undefined): Lap[] {
+  const count = stream ? Math.max(stream.timeSamples.length, stream.latLngSamples.length) : 0;
+  if (!stream || count === 0) return laps.map((l) => l.toLap());
+  const whole = stream.originalSize ?? count;
+  const place = (index: number | undefined) =>
+    index === undefined
+      ? undefined
+      : Math.min(count - 1, Math.max(0, whole > 1 ? Math.round((index * (count - 1)) / (whole - 1)) : 0));
+  return laps.map((l) => {
+    const lap = l.toLap();
+    return lap.copyWith({ startIndex: place(lap.startIndex), endIndex: place(lap.endIndex) });
+  });
+}
+
 export function detailedWorkout(
   summary: Workout,
   parts: {
@@ -60,7 +80,8 @@ export function detailedWorkout(
   units: DistanceUnits,
 ): Workout {
   const s = parts.stream;
-  const positions = s?.latLngSamples;
+  // Streams that failed leave the summary's route in place rather than no route at all.
+  const positions = s ? s.latLngSamples : summary.latLngSamples;
   const b = bounds(positions ?? []);
   const p = parts.placemark;
   let w = summary.copyWith({
@@ -77,11 +98,11 @@ export function detailedWorkout(
     city: p?.locality,
     state: p?.administrativeArea,
     country: p?.country,
-    laps: parts.laps.map((l) => l.toLap()),
+    laps: lapsOnStream(parts.laps, s),
   });
   const simplified = simplifyDomainLatLng(positions);
   const resample = (channel: readonly number[] | undefined) =>
-    channel && positions
+    channel && positions && s
       ? simplifyDomainChannelBasedOnLatLng(stretchOnto(channel, positions.length), positions)
       : undefined;
   const eqPace = resample(s?.velocitySamples.map((v) => v.value));

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UnexpectedValue } from '../../functional/result';
-import { BLOCKED, stravaBudget } from './strava_service';
+import {
+  activityPermissionMissing,
+  rateHeaders,
+  rateLimitExceeded,
+  refresh,
+  refreshTokenInvalid,
+} from '../model/strava/strava_example_answers';
+import { BLOCKED, RATE_LIMITED, StravaDisconnectRefused, stravaBudget } from './strava_service';
 import { HOST, json, type SeenRequest, stravaHarness, TOKEN_ENDPOINT, tokenJson } from './strava_test_kit';
 
 const ok = () => json({ id: 1 });
@@ -130,6 +137,109 @@ describe('get', () => {
   });
 });
 
+describe("Strava's rate limit and refusals", () => {
+  const apiCalls = (h: ReturnType<typeof stravaHarness>) => h.http.seen.filter((r) => r.method === 'GET');
+
+  it.each([
+    ['a 429', json(rateLimitExceeded, 429, rateHeaders(101, 540)), '2024-04-14T07:15:00.000Z'],
+    ['a 429 without the headers', json(rateLimitExceeded, 429), '2024-04-14T07:15:00.000Z'],
+    ['the last of the quarter hour', json({ id: 1 }, 200, rateHeaders(100, 540)), '2024-04-14T07:15:00.000Z'],
+    ['the last of the day', json({ id: 1 }, 200, rateHeaders(30, 1000)), '2024-04-15T00:00:00.000Z'],
+  ])('after %s nothing is sent until Strava takes requests again', async (_n, answer, until) => {
+    const h = stravaHarness(() => answer);
+    h.clock.set(globalThis.Date.parse('2024-04-14T07:03:20Z'));
+    await connected(h);
+    await h.service.get('/athlete');
+    expect(new globalThis.Date(h.standing.limitedUntil(h.clock.now().getTime()) ?? 0).toISOString()).toBe(
+      until,
+    );
+    expect(await h.service.get('/athlete')).toEqual(RATE_LIMITED);
+    expect(apiCalls(h)).toHaveLength(1);
+    await h.clock.advance(globalThis.Date.parse(until) - h.clock.now().getTime());
+    h.http.handler = () => json({ id: 1 }, 200, rateHeaders(1, 541));
+    expect((await h.service.get('/athlete'))[1]).toBe(200);
+    expect(apiCalls(h)).toHaveLength(2);
+  });
+
+  it('usage under the limits lets every request through', async () => {
+    const h = stravaHarness(() => json({ id: 1 }, 200, rateHeaders(99, 999)));
+    await connected(h);
+    for (let i = 0; i < 3; i++) expect((await h.service.get('/athlete'))[1]).toBe(200);
+    expect(h.standing.limitedUntil(h.clock.now().getTime())).toBeUndefined();
+  });
+
+  it('a token without the activity permission is not refreshed: the connection is marked', async () => {
+    const h = stravaHarness((r) =>
+      r.method === 'POST' ? json(refresh) : json(activityPermissionMissing, 401),
+    );
+    await connected(h);
+    expect(await h.service.get('/athlete/activities?page=1')).toEqual(['[]', 401]);
+    expect(h.http.seen.map((r) => r.method)).toEqual(['GET']);
+    expect(h.standing.issue).toBe('activityPermissionMissing');
+  });
+});
+
+describe('disconnect', () => {
+  const posts = (h: ReturnType<typeof stravaHarness>) =>
+    h.http.seen.filter((r) => r.method === 'POST').map((r) => r.url.split('?')[0]);
+
+  /** A token that expired `ago` ms before the harness's clock (09:00 on 14 April 2024). */
+  const expired = async (h: ReturnType<typeof stravaHarness>, ago = 60 * 60 * 1000) =>
+    h.settings.storeStravaAccessToken({
+      ...tokenJson('old'),
+      expires_at: Math.trunc((h.clock.now().getTime() - ago) / 1000),
+    });
+
+  it('refreshes an expired token first and revokes with the new one', async () => {
+    const h = stravaHarness((r) =>
+      r.url.startsWith(TOKEN_ENDPOINT) ? json(refresh) : json({ access_token: 'x' }),
+    );
+    await expired(h);
+    h.store.athleteId = '42';
+    await h.service.disconnect();
+    expect(posts(h)).toEqual([TOKEN_ENDPOINT, `${HOST}/oauth/deauthorize`]);
+    expect(h.http.seen[1].url).toBe(`${HOST}/oauth/deauthorize?access_token=${refresh.access_token}`);
+    expect(h.store.removed).toEqual(['strava/42', 'users/strava']);
+    expect(await h.settings.getStravaToken()).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', () => json({ message: 'Error' }, 500)],
+    ['the rate limit', () => json(rateLimitExceeded, 429)],
+  ])('%s is reported and leaves the connection in place', async (_n, answer) => {
+    const h = stravaHarness(answer);
+    await connected(h);
+    h.store.athleteId = '42';
+    await expect(h.service.disconnect()).rejects.toThrow(StravaDisconnectRefused);
+    expect(h.store.removed).toEqual([]);
+    expect((await h.settings.getStravaToken())?.access_token).toBe('a1');
+  });
+
+  it('a refused token is refreshed once and revoked; an authorisation already revoked is removed here', async () => {
+    const h = stravaHarness((r) =>
+      r.url.startsWith(TOKEN_ENDPOINT)
+        ? json(refresh)
+        : r.url.includes(`access_token=${refresh.access_token}`)
+          ? json({ access_token: refresh.access_token })
+          : json({ message: 'Authorization Error' }, 401),
+    );
+    await connected(h);
+    await h.service.disconnect();
+    expect(posts(h)).toEqual([`${HOST}/oauth/deauthorize`, TOKEN_ENDPOINT, `${HOST}/oauth/deauthorize`]);
+    expect(h.store.removed).toEqual(['users/strava']);
+
+    const gone = stravaHarness((r) =>
+      r.url.startsWith(TOKEN_ENDPOINT) ? json(refreshTokenInvalid, 400) : json({}, 401),
+    );
+    await expired(gone);
+    gone.standing.setIssue('activityPermissionMissing');
+    await gone.service.disconnect();
+    expect(posts(gone)).toEqual([TOKEN_ENDPOINT]);
+    expect(gone.store.removed).toEqual(['users/strava']);
+    expect(gone.standing.issue).toBeUndefined();
+  });
+});
+
 describe('authenticate, connect, disconnect', () => {
   it('exchanges a code without a client secret and stores both copies without extra keys', async () => {
     const h = stravaHarness(() => json({ ...tokenJson('a9'), athlete: { id: 5 } }));
@@ -169,8 +279,11 @@ describe('authenticate, connect, disconnect', () => {
     await h.service.connect();
     await h.clock.advance(10 * 60 * 1000 + 1);
     expect(h.service.consumeState('state-2')).toBe(false);
+    // A stray callback with a wrong state (or none) is refused and leaves the pending one.
     await h.service.connect();
     expect(h.service.consumeState('forged')).toBe(false);
+    expect(h.service.consumeState(null)).toBe(false);
+    expect(h.service.consumeState('state-3')).toBe(true);
     expect(h.service.consumeState('state-3')).toBe(false);
   });
 

@@ -1,8 +1,8 @@
 /**
  * The one place that talks to Strava: the OAuth authorisation, the token exchange and refresh
  * (through the backend gateway's token endpoint, which holds the client secret), the revocation on
- * disconnect, and every authenticated read through `get`, which refreshes the token once on a 401
- * and keeps the whole app under one request budget.
+ * disconnect, and every authenticated read through `get`, which refreshes the token once on a 401,
+ * keeps the whole app under one request budget and within the rate limit Strava's answers state.
  *
  * Nothing here logs a token, a code, a state or an address with its query.
  */
@@ -19,12 +19,38 @@ import { randomUuidV4 } from '../../platform/random/secure_random';
 import type { UrlOpener } from '../../platform/url_opener/url_opener';
 import { StravaAccessTokenResponseDto, stravaTokenToDto } from '../model/strava/strava_token_dto';
 import { FirebaseRepository } from './firebase_repository';
+import { appStravaStanding, refusedUntil, type StravaStanding } from './strava_standing';
 
 /** The answer of `get`: the body text and a status (200 for every success). */
 export type StravaAnswer = readonly [body: string, status: number];
 
 /** The budget refused the request; nothing was sent. */
 export const BLOCKED: StravaAnswer = Object.freeze(['[]', 424] as const);
+
+/** Strava's rate limit is reached until its window ends; nothing was sent. */
+export const RATE_LIMITED: StravaAnswer = Object.freeze(['[]', 429] as const);
+
+/** Strava did not revoke the app's authorisation; the connection is left as it was. */
+export class StravaDisconnectRefused extends Error {
+  constructor() {
+    super('Strava did not revoke the authorisation');
+    this.name = 'StravaDisconnectRefused';
+  }
+}
+
+/** Refreshing an access token takes this long before its stated expiry. */
+const EXPIRY_MARGIN_MS = 60_000;
+
+/** A Strava error body that names `field` with `code` ("activity:read_permission" "missing", …). */
+function namesError(body: string, field: string, code: string): boolean {
+  try {
+    const json: unknown = JSON.parse(body);
+    const errors = isJsonMap(json) ? json.errors : undefined;
+    return Array.isArray(errors) && errors.some((e) => isJsonMap(e) && e.field === field && e.code === code);
+  } catch {
+    return false;
+  }
+}
 
 /** How long an OAuth state stays valid. */
 export const OAUTH_STATE_LIFETIME_MS = 10 * 60 * 1000;
@@ -72,6 +98,8 @@ export interface StravaServiceDependencies {
   readonly idToken: () => Promise<string | null>;
   readonly clock?: () => Clock;
   readonly newState?: () => string;
+  /** Where a lacking permission and Strava's rate limit are kept (the process's one by default). */
+  readonly standing?: StravaStanding;
 }
 
 /** The body of a 2xx answer as a JSON object; any other status throws `UnexpectedValue` with it. */
@@ -90,7 +118,11 @@ export class StravaService implements IStravaOauthService {
   private refreshing: Promise<void> | null = null;
   private pendingState: { value: string; issuedAt: number } | null = null;
 
-  constructor(private readonly deps: StravaServiceDependencies) {}
+  private readonly standing: StravaStanding;
+
+  constructor(private readonly deps: StravaServiceDependencies) {
+    this.standing = deps.standing ?? appStravaStanding;
+  }
 
   private now(): number {
     return (this.deps.clock ?? clock)().now().getTime();
@@ -129,15 +161,21 @@ export class StravaService implements IStravaOauthService {
     await this.deps.urlOpener.open(url);
   }
 
+  /**
+   * Whether `state` is the pending connection's, which it then uses up. A callback with another
+   * state (a stray or forged one) is refused and leaves the pending one for the real callback;
+   * an expired one is dropped.
+   */
   consumeState(state: string | null): boolean {
     const pending = this.pendingState;
+    if (pending === null) return false;
+    if (this.now() - pending.issuedAt > OAUTH_STATE_LIFETIME_MS) {
+      this.pendingState = null;
+      return false;
+    }
+    if (state === null || state !== pending.value) return false;
     this.pendingState = null;
-    return (
-      pending !== null &&
-      state !== null &&
-      state === pending.value &&
-      this.now() - pending.issuedAt <= OAUTH_STATE_LIFETIME_MS
-    );
+    return true;
   }
 
   private async gatewayPost(query: [string, string][]): Promise<HttpResponse> {
@@ -149,13 +187,14 @@ export class StravaService implements IStravaOauthService {
     });
   }
 
-  private async storeToken(response: HttpResponse): Promise<void> {
+  private async storeToken(response: HttpResponse): Promise<StravaAccessTokenResponse> {
     const dto = StravaAccessTokenResponseDto.fromJson(parseResponse(response));
     const domain: StravaAccessTokenResponse = dto.toDomain();
     await Promise.all([
       this.deps.settings.storeStravaAccessToken(stravaTokenToDto(domain).toJson()),
       this.deps.store.setStravaAccessToken(stravaTokenToDto(domain)),
     ]);
+    return domain;
   }
 
   async authenticate(code: string): Promise<boolean> {
@@ -182,11 +221,14 @@ export class StravaService implements IStravaOauthService {
     if (this.hasMaxRequests()) return;
     const current = await this.deviceToken();
     if (!current) throw new UnexpectedValue('Null access token');
-    const response = await this.gatewayPost([
-      ['refresh_token', current.refreshToken],
+    await this.storeToken(await this.refreshRequest(current.refreshToken));
+  }
+
+  private refreshRequest(refreshToken: string): Promise<HttpResponse> {
+    return this.gatewayPost([
+      ['refresh_token', refreshToken],
       ['grant_type', 'refresh_token'],
     ]);
-    await this.storeToken(response);
   }
 
   /** One refresh for every 401 that arrives while it runs. */
@@ -202,11 +244,22 @@ export class StravaService implements IStravaOauthService {
     { ignoreTooManyRequests = false, tries = 0 }: { ignoreTooManyRequests?: boolean; tries?: number } = {},
   ): Promise<StravaAnswer> {
     if (this.hasMaxRequests({ requestsAllowedFactor: ignoreTooManyRequests ? 2 : 1 })) return BLOCKED;
+    if (this.standing.limitedUntil(this.now()) !== undefined) return RATE_LIMITED;
     const current = await this.deviceToken();
     if (!current) throw new UnexpectedValue('Null access token');
     const response = await this.deps.http.get(`${this.apiBase()}${path}`, {
       headers: { Authorization: `Bearer ${current.accessToken}`, ...JSON_HEADERS },
     });
+    const until = refusedUntil(response, this.now());
+    if (until !== undefined) {
+      logger.info(`Strava's rate limit is reached until ${new globalThis.Date(until).toISOString()}`);
+      this.standing.limitUntil(until);
+    }
+    // A token granted without the activity permission stays refused: a refresh cannot mend it.
+    if (response.status === 401 && namesError(response.body, 'activity:read_permission', 'missing')) {
+      this.standing.setIssue('activityPermissionMissing');
+      return ['[]', 401];
+    }
     if (response.status === 401 && tries < 1) {
       // A token that another request replaced meanwhile is tried again as it stands.
       const stored = await this.deviceToken();
@@ -218,21 +271,68 @@ export class StravaService implements IStravaOauthService {
     return [response.body, 200];
   }
 
+  /**
+   * Revokes the authorisation at Strava, then removes every trace of it here. Throws
+   * `StravaDisconnectRefused` and removes nothing when Strava did not confirm the revocation.
+   */
   async disconnect(): Promise<void> {
-    const { settings, store, http, config } = this.deps;
+    const { settings, store } = this.deps;
     let current = await this.deviceToken();
     if (!current) current = (await store.getStravaAccessToken())?.toDomain();
-    if (current) {
-      await http.post(`${config.stravaHost}/oauth/deauthorize`, {
-        query: [['access_token', current.accessToken]],
-        headers: JSON_HEADERS,
-      });
-    }
+    if (current && !(await this.revoke(current))) throw new StravaDisconnectRefused();
     const athleteId = await store.getStravaAthleteId();
     await Promise.all([
       settings.removeStravaToken(),
       athleteId === undefined ? Promise.resolve() : store.removeAthleteIdFromStrava(athleteId),
       store.removeStravaFromUser(),
     ]);
+    this.standing.setIssue(undefined);
+  }
+
+  /**
+   * True when Strava confirmed the revocation, or the authorisation is gone already (Strava
+   * refuses its refresh token as invalid). An access token past its expiry is refreshed first;
+   * one that Strava refuses is refreshed once and sent again.
+   */
+  private async revoke(token: StravaAccessTokenResponse): Promise<boolean> {
+    let current = token;
+    if (current.expiresAt.millisecondsSinceEpoch - EXPIRY_MARGIN_MS <= this.now()) {
+      const fresh = await this.refreshForRevocation(current);
+      if (fresh === 'gone' || fresh === 'failed') return fresh === 'gone';
+      current = fresh;
+    }
+    let response = await this.deauthorize(current);
+    if (response.status === 401) {
+      const fresh = await this.refreshForRevocation(current);
+      if (fresh === 'gone' || fresh === 'failed') return fresh === 'gone';
+      response = await this.deauthorize(fresh);
+    }
+    if (response.status < 200 || response.status > 299) {
+      logger.info(`Strava refused the revocation (${response.status})`);
+      return false;
+    }
+    return true;
+  }
+
+  private deauthorize(token: StravaAccessTokenResponse): Promise<HttpResponse> {
+    return this.deps.http.post(`${this.deps.config.stravaHost}/oauth/deauthorize`, {
+      query: [['access_token', token.accessToken]],
+      headers: JSON_HEADERS,
+    });
+  }
+
+  /** A new token (stored), 'gone' when Strava refused the refresh token as invalid, else 'failed'. */
+  private async refreshForRevocation(
+    token: StravaAccessTokenResponse,
+  ): Promise<StravaAccessTokenResponse | 'gone' | 'failed'> {
+    if (this.hasMaxRequests()) return 'failed';
+    const response = await this.refreshRequest(token.refreshToken);
+    if (response.status === 400 && namesError(response.body, 'refresh_token', 'invalid')) return 'gone';
+    try {
+      return await this.storeToken(response);
+    } catch (error) {
+      logger.info(`Refreshing the Strava token failed: ${error instanceof Error ? error.name : 'error'}`);
+      return 'failed';
+    }
   }
 }

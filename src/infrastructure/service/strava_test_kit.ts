@@ -16,6 +16,7 @@ import {
 import { RecordingUrlOpener } from '../../platform/url_opener/url_opener';
 import type { StravaAccessTokenResponseDto } from '../model/strava/strava_token_dto';
 import { StravaService, type StravaTokenStore, stravaBudget } from './strava_service';
+import { StravaStanding } from './strava_standing';
 
 export const HOST = 'https://strava.test';
 export const TOKEN_ENDPOINT = 'https://gateway.test/strava/token';
@@ -50,9 +51,9 @@ export class ScriptedHttp implements HttpClient {
   }
 }
 
-export const json = (body: unknown, status = 200): HttpResponse => ({
+export const json = (body: unknown, status = 200, headers: Record<string, string> = {}): HttpResponse => ({
   status,
-  headers: {},
+  headers,
   body: JSON.stringify(body),
 });
 
@@ -105,6 +106,7 @@ export function stravaHarness(handler: Handler = () => json({})) {
     VITE_STRAVA_CLUB_ID: '777',
   });
   let states = 0;
+  const standing = new StravaStanding();
   const service = new StravaService({
     config,
     settings,
@@ -114,6 +116,7 @@ export function stravaHarness(handler: Handler = () => json({})) {
     idToken: async () => 'firebase-id-token',
     clock: () => clock,
     newState: () => `state-${++states}`,
+    standing,
   });
-  return { clock, settings, store, http, opener, config, service };
+  return { clock, settings, store, http, opener, config, service, standing };
 }

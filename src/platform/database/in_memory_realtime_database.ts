@@ -90,6 +90,8 @@ export class InMemoryRealtimeDatabase implements RealtimeDatabase {
   }
 
   write(changes: ReadonlyArray<readonly [string, unknown]>): void {
+    for (const [path] of changes)
+      for (const key of path.split('/').filter(Boolean)) checkStoredKey(key, path);
     const converted = changes.map(([path, value]) => [path, toNode(value, path)] as const);
     for (const [path] of converted) this.checkAccess(path, 'write');
     for (const [path, node] of converted)
@@ -234,6 +236,15 @@ function withNode(root: Node | null, segments: readonly string[], node: Node | n
   return Object.keys(tree).length === 0 ? null : tree;
 }
 
+/** Names of a plain object's prototype: the local server's rule engine cannot evaluate them as keys, and refuses them. */
+const RESERVED_KEYS = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+/** Refuses a key the server refuses to store: an empty one or a reserved name. */
+function checkStoredKey(key: string, path: string): void {
+  if (key === '') throw new Error(`An empty key in the value at /${path}`);
+  if (RESERVED_KEYS.has(key)) throw new Error(`The key "${key}" at /${path} is reserved`);
+}
+
 /** Converts a written value into a stored node, refusing what the server refuses. */
 function toNode(value: unknown, path: string): Node | null {
   if (value === null) return null;
@@ -250,7 +261,10 @@ function toNode(value: unknown, path: string): Node | null {
         ? value.map((v, i) => [String(i), v] as const)
         : Object.entries(value);
       for (const [k, v] of entries) {
+        // The SDK leaves a "__proto__" key of a value out of what it sends.
+        if (k === '__proto__') continue;
         const childPath = path ? `${path}/${k}` : k;
+        checkStoredKey(k, path);
         normalizePath(k);
         if (k.includes('/')) throw new Error(`Invalid key "${k}" in the value at /${path}`);
         const child = toNode(v, childPath);

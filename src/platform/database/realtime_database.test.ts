@@ -192,6 +192,25 @@ describe.each(subjects)('RealtimeDatabase: %s', (_name, make) => {
     expect((await ref.once()).exists()).toBe(false);
   });
 
+  it.each<[string, (ref: DatabaseReference) => Promise<void>]>([
+    ['an empty key', (ref) => ref.set({ '': 1, ok: 2 })],
+    ['an empty key further down', (ref) => ref.set({ ok: { '': 1 } })],
+    ['the key "constructor"', (ref) => ref.set({ constructor: 1, ok: 2 })],
+    ['an update through "__proto__"', (ref) => ref.update({ ok: 1, '__proto__/a': 2 })],
+    ['a path through "constructor"', (ref) => ref.child('constructor/x').set(1)],
+    ['an update of "toString"', (ref) => ref.update({ ok: 1, toString: 2 })],
+  ])('refuses a write of %s and writes none of it', async (_label, write) => {
+    const ref = node();
+    await expect(write(ref)).rejects.toThrow();
+    expect((await ref.once()).exists()).toBe(false);
+  });
+
+  it('drops a "__proto__" key of a written value, as the SDK does', async () => {
+    const ref = node();
+    await ref.set(JSON.parse('{"__proto__": {"a": 1}, "ok": 2}'));
+    expect((await ref.once()).value).toEqual({ ok: 2 });
+  });
+
   it('refuses an update whose paths overlap and writes none of it', async () => {
     const ref = node();
     // The two adapters word it differently: both name the clash of the two paths.

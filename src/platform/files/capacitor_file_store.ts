@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileStore } from './file_store';
+import { ADDRESS, type FileStore } from './file_store';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -18,9 +18,6 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-/** Paths a web view reads by fetching rather than through the file system. */
-const FETCHED = /^(blob:|data:|https?:)/;
-
 /** The app's files over the Capacitor file system; the temporary directory is its cache directory. */
 export class CapacitorFileStore implements FileStore {
   private directory: Promise<string> | undefined;
@@ -33,7 +30,7 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    if (FETCHED.test(path)) {
+    if (ADDRESS.test(path)) {
       const response = await fetch(path);
       if (!response.ok) throw new Error(`Reading a file failed with status ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
@@ -58,7 +55,7 @@ export class CapacitorFileStore implements FileStore {
 
   /** The web view's address of the file (the native shell serves the app's files). */
   async urlOf(path: string): Promise<string> {
-    if (FETCHED.test(path)) return path;
+    if (ADDRESS.test(path)) return path;
     await Filesystem.stat({ path });
     return Capacitor.convertFileSrc(path);
   }

@@ -26,10 +26,14 @@ describe('WebFileStore', () => {
     expect(await showInElement(url, 'image')).toEqual({ width: 30, height: 20 });
   });
 
-  it('reads app-served files by fetching them, and never answers a stored path with the app page', async () => {
+  it('reads app-served files and same-origin addresses by fetching them, and never answers a stored path with the app page', async () => {
     const files = new WebFileStore();
-    expect(await files.urlOf('/favicon.ico')).toBe('/favicon.ico');
-    expect((await files.readBytes('/favicon.ico')).length).toBeGreaterThan(0);
+    const served = await files.readBytes('/favicon.ico');
+    expect(served.length).toBeGreaterThan(0);
+    for (const path of ['/favicon.ico', `${location.origin}/favicon.ico`]) {
+      expect(await files.urlOf(path)).toBe(path);
+      expect(await files.readBytes(path)).toEqual(served);
+    }
     // A path of the store that holds no file is missing, even though the server answers every path.
     await expect(files.readBytes('/dz-web/tmp/crop_1.jpg')).rejects.toThrow('No file');
   });

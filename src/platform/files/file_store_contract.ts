@@ -90,8 +90,11 @@ export function describeFileStoreContract<F extends FileStore>(
       });
     });
 
-    it('answers a data address as it is', async () => {
-      const url = 'data:image/png;base64,iVBORw0KGgo=';
+    it.each([
+      'data:image/png;base64,iVBORw0KGgo=',
+      'http://127.0.0.1:9/photos/p1.jpg',
+      'https://images.example.com/p1.jpg?size=large',
+    ])('answers an address as it is: %s', async (url) => {
       expect(await s.files.urlOf(url)).toBe(url);
     });
 

@@ -1,7 +1,8 @@
 /**
  * The local map: draws the framed map on a canvas from the local tile server, recoloured with the
- * theme's land, water and road colours, with the route line and the markers on top. Used under
- * `npm start` and in the tests, where there is no map service.
+ * theme's land, water and road colours, with the route line, the markers and the tile provider's
+ * attribution on top (so a snapshot carries it too). Used under `npm start` and in the tests, where
+ * there is no map service.
  */
 import type {
   MapBounds,
@@ -14,6 +15,9 @@ import type {
   MapViewOptions,
 } from './map_port';
 import { pinColor } from './map_port';
+import { drawMapAttribution, MAP_ATTRIBUTION } from '../map_tiles/map_attribution';
+import { appMapTiles } from '../map_tiles/app_map_tiles';
+import type { MapTiles } from '../map_tiles/map_tiles';
 import { fitCamera, pointAt, TILE_SIZE, worldPixel } from './web_mercator';
 
 /** The stand-in server's colours for the style id used here (land, water, grid lines). */
@@ -108,21 +112,28 @@ export class CanvasMapController implements MapController {
   private markers: readonly MapMarker[] = [];
   private polylines: readonly MapPolyline[] = [];
   private colors: StyleColors;
-  private tiles = new Map<string, HTMLImageElement | 'failed'>();
   private frame = 0;
   private onMapTap: ((point: MapPoint) => void) | undefined;
   private onMarkerTap: ((markerId: string) => void) | undefined;
+  private attributionInset: number;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     options: MapViewOptions,
     private readonly tileTemplate: string | undefined,
     private readonly fallback: { land: string; water: string; road: string },
+    private readonly tiles: MapTiles = appMapTiles(),
   ) {
     this.center = options.center;
     this.zoom = options.zoom;
+    this.attributionInset = options.attributionInset ?? 0;
     this.colors = styleColors('[]', fallback);
     this.listen(options.gestures === true);
+    // A loaded tile draws the map again; a map whose canvas has left the page stops listening.
+    const off = tiles.subscribe(() => {
+      if (canvas.isConnected) this.schedule();
+      else off();
+    });
     this.schedule();
   }
 
@@ -148,9 +159,21 @@ export class CanvasMapController implements MapController {
   async getZoomLevel(): Promise<number> {
     return this.zoom;
   }
+  setAttributionInset(inset: number): void {
+    if (inset === this.attributionInset) return;
+    this.attributionInset = inset;
+    this.schedule();
+  }
+
+  get attribution(): string | undefined {
+    return this.tileTemplate ? MAP_ATTRIBUTION : undefined;
+  }
+
+  /** The map without its attribution (see `attribution`); the view draws it again at once. */
   async takeSnapshot(): Promise<Uint8Array | undefined> {
-    this.draw();
+    this.draw(false);
     const blob = await new Promise<Blob | null>((r) => this.canvas.toBlob(r, 'image/png'));
+    this.draw();
     return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
   }
   setMarkers(markers: readonly MapMarker[]): void {
@@ -278,25 +301,11 @@ export class CanvasMapController implements MapController {
     });
   }
 
-  private tile(z: number, x: number, y: number): HTMLImageElement | undefined {
-    if (!this.tileTemplate) return undefined;
-    const key = `${z}/${x}/${y}`;
-    const t = this.tiles.get(key);
-    if (t === 'failed') return undefined;
-    if (t) return t.complete && t.naturalWidth > 0 ? t : undefined;
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.onload = () => this.schedule();
-    img.onerror = () => {
-      this.tiles.set(key, 'failed');
-      this.schedule();
-    };
-    img.src = this.tileTemplate.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
-    this.tiles.set(key, img);
-    return undefined;
+  private tile(z: number, x: number, y: number): CanvasImageSource | undefined {
+    return this.tileTemplate ? this.tiles.tile(this.tileTemplate, z, x, y)?.source : undefined;
   }
 
-  private draw(): void {
+  private draw(withAttribution = true): void {
     const ctx = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return;
     const W = this.canvas.width;
@@ -407,6 +416,8 @@ export class CanvasMapController implements MapController {
       }
       ctx.globalAlpha = 1;
     }
+    if (withAttribution && this.tileTemplate)
+      drawMapAttribution(ctx, W, H - this.attributionInset * ratio, ratio);
   }
 
   /** Swaps the stand-in tiles' land and water colours for the theme's. */

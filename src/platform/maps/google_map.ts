@@ -61,6 +61,9 @@ export function staticStyleParams(styleJson: string): string[] {
 }
 
 class GoogleMapController implements MapController {
+  /** The maps service draws its own marks. */
+  readonly attribution = undefined;
+  setAttributionInset(_inset: number): void {}
   private style = '[]';
   private type: MapType = 'normal';
   private overlays: G[] = [];

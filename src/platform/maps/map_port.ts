@@ -85,6 +85,14 @@ export interface MapController {
   fitBounds(bounds: MapBounds, padding: number): void;
   zoomBy(amount: number): void;
   getZoomLevel(): Promise<number>;
+  /**
+   * The credit the map's tiles require on every picture made of them, or undefined when the map
+   * draws its own. The view shows it; a snapshot leaves it out, for the caller to draw at the
+   * corner of the picture it makes of the snapshot.
+   */
+  readonly attribution: string | undefined;
+  /** How much of the view's bottom something else covers now: the attribution shows above it. */
+  setAttributionInset(inset: number): void;
   /** PNG bytes of the whole map view, or undefined when no picture can be made. */
   takeSnapshot(): Promise<Uint8Array | undefined>;
   setMarkers(markers: readonly MapMarker[]): void;
@@ -106,6 +114,8 @@ export interface MapViewOptions {
   readonly height: number;
   /** Whether the user may move and zoom the map by hand (off by default). */
   readonly gestures?: boolean;
+  /** How much of the view's bottom something else covers: the attribution shows above it. */
+  readonly attributionInset?: number;
 }
 
 /** Makes a map view inside an element. */
@@ -123,6 +133,7 @@ export function toMapPoint(lat: number, lng: number): MapPoint {
 /** A double that records the calls; its snapshot answers `snapshotBytes`. */
 export class FakeMapController implements MapController {
   readonly calls: string[] = [];
+  attribution: string | undefined = undefined;
   zoom = 12;
   snapshotBytes: Uint8Array | undefined = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   markers: readonly MapMarker[] = [];
@@ -152,6 +163,9 @@ export class FakeMapController implements MapController {
   }
   setMapType(type: MapType): void {
     this.calls.push(`type(${type})`);
+  }
+  setAttributionInset(inset: number): void {
+    this.calls.push(`attributionInset(${inset})`);
   }
   private onMapTap: ((point: MapPoint) => void) | undefined;
   private onMarkerTap: ((markerId: string) => void) | undefined;

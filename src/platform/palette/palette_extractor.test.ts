@@ -62,12 +62,15 @@ describe('palette of a picture', () => {
     await expect(extractor.fromImageFile(path)).rejects.toThrow();
   });
 
-  it('gives up after 15 s', async () => {
+  it('gives up after 15 s, not sooner', async () => {
     vi.useFakeTimers();
-    const never = withGiveUp(new Promise<never>(() => {}));
-    const settled = expect(never).rejects.toBeInstanceOf(PaletteTimeoutError);
+    let outcome: unknown = 'pending';
+    void withGiveUp(new Promise<never>(() => {})).catch((error: unknown) => {
+      outcome = error;
+    });
     await vi.advanceTimersByTimeAsync(14_999);
+    expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    await settled;
+    expect(outcome).toBeInstanceOf(PaletteTimeoutError);
   });
 });

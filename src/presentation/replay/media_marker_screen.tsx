@@ -459,6 +459,7 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
   const trimOpen = useRef(false);
   const promptOpen = useRef(false);
   const mapHost = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<MapController | undefined>();
   const first = useRef(props.workout);
   const route = props.workout.simplifiedLatLng;
@@ -569,6 +570,16 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
       if (marker) showMarkerOptions(contextRef.current, bloc, marker);
     });
   }, [controller, bloc]);
+  // The map's attribution stays above the panel, however tall its moments make it.
+  useEffect(() => {
+    const el = panel.current;
+    if (!controller || !el) return;
+    const follow = () => controller.setAttributionInset(el.offsetHeight);
+    follow();
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [controller]);
 
   const count = state.markers.length;
   const filled = slotsFilled(count, state.maxSlots);
@@ -645,6 +656,7 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
       {/* The page has no bar: in the iOS look its way back is the floating button (the map is light). */}
       <FloatingBackButton tint={hasRoute ? 0xff000000 : colors.textColor} />
       <div
+        ref={panel}
         data-testid="marker-panel"
         style={{
           position: 'absolute',

@@ -16,7 +16,7 @@ import { Workout, type WorkoutFields } from '../../workout/workout';
 import { ValueRecord } from '../../../util/value_record';
 import { recordClass } from '../strava/record_class';
 import { garminDisplayName } from './garmin_display_name';
-import { GarminConversionError, type GarminSummary } from './garmin_summary';
+import { GarminConversionError, type GarminSummary, garminAverageCadence } from './garmin_summary';
 
 export interface ActivitySampleFields {
   time: Duration;
@@ -118,6 +118,8 @@ export interface GarminSampleFields {
   pace?: Pace;
   startTime?: DateWithTime;
   stepsPerMinute?: number;
+  /** A ride's cadence: crank turns a minute. */
+  bikeCadence?: number;
   timerDuration?: Duration;
   totalDistance?: Distance;
   power?: number;
@@ -135,6 +137,7 @@ export class GarminSample extends recordClass<GarminSampleFields>([
   'pace',
   'startTime',
   'stepsPerMinute',
+  'bikeCadence',
   'timerDuration',
   'totalDistance',
   'power',
@@ -312,7 +315,8 @@ export class GarminActivityDetails extends recordClass<GarminActivityDetailsFiel
       if (s.pace !== undefined) velocity.push(s.pace);
       if (s.elevation !== undefined) altitude.push(s.elevation);
       if (s.heartRate !== undefined) heartRate.push(s.heartRate);
-      if (s.stepsPerMinute !== undefined) cadence.push(roundHalfAwayFromZero(s.stepsPerMinute));
+      const perMinute = s.stepsPerMinute ?? s.bikeCadence;
+      if (perMinute !== undefined) cadence.push(roundHalfAwayFromZero(perMinute));
       if (s.power !== undefined) {
         power.push(s.power);
         if (maxPower === undefined || s.power > maxPower) maxPower = s.power;
@@ -362,7 +366,7 @@ export class GarminActivityDetails extends recordClass<GarminActivityDetailsFiel
         maxHeartRate: s.maxHeartRateInBeatsPerMinute,
         averageHeartRate: s.averageHeartRateInBeatsPerMinute,
         maxCadence: maxCadence === undefined ? undefined : roundHalfAwayFromZero(maxCadence),
-        averageCadence: s.averageRunCadence,
+        averageCadence: garminAverageCadence(s),
         activeCalories: s.activeKilocalories,
         thirdPartyTypes: Object.freeze(['garmin' as const]),
         thirdPartyIds: Object.freeze([this.summaryId]),

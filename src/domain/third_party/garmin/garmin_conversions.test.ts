@@ -216,6 +216,36 @@ describe('details to workout, legacy form', () => {
   });
 });
 
+describe('cadence of every sport', () => {
+  // Garmin's activity summary fields: each sport states its cadence under a key of its own.
+  it.each([
+    ['RUNNING', { averageRunCadenceInStepsPerMinute: 168.5 }, 168.5],
+    ['ROAD_BIKING', { averageBikeCadenceInRoundsPerMinute: 86 }, 86],
+    ['LAP_SWIMMING', { averageSwimCadenceInStrokesPerMinute: 31 }, 31],
+    ['YOGA', {}, undefined],
+  ])('a %s summary gives an average cadence of %j', (activityType, cadence, expected) => {
+    const w = GarminActivityDetailsDto.fromJson({
+      summaryId: 's1',
+      summary: { ...summaryJson, activityType, ...cadence },
+      compactSampleData: { channels: ['time'], samples: [[0, 1]] },
+    })
+      .toDomain()
+      .toWorkout();
+    expect(w.averageCadence).toBe(expected);
+  });
+
+  it("a ride's samples give its crank turns as the cadence channel", () => {
+    const w = details({
+      samples: [
+        { bikeCadenceInRPM: 84.5, timerDurationInSeconds: 0 },
+        { bikeCadenceInRPM: 88, timerDurationInSeconds: 1 },
+        { stepsPerMinute: 170, timerDurationInSeconds: 2 },
+      ],
+    }).toWorkout();
+    expect(w.cadenceSamples).toEqual([85, 88, 170]);
+  });
+});
+
 describe('daily to daily metric', () => {
   const metric = (json: Record<string, unknown>) =>
     GarminDailyDto.fromJson({ summaryId: 'd1', calendarDate: '2024-03-05', ...json })

@@ -16,6 +16,10 @@ export interface GarminSummaryFields {
   activityType: string;
   averageHeartRateInBeatsPerMinute?: number;
   averageRunCadence?: number;
+  /** Crank turns a minute. */
+  averageBikeCadence?: number;
+  /** Strokes a minute. */
+  averageSwimCadence?: number;
   averagePace?: Pace;
   deviceName?: string;
   distance?: Distance;
@@ -38,6 +42,8 @@ const FIELDS = [
   'activityType',
   'averageHeartRateInBeatsPerMinute',
   'averageRunCadence',
+  'averageBikeCadence',
+  'averageSwimCadence',
   'averagePace',
   'deviceName',
   'distance',
@@ -59,6 +65,11 @@ export class GarminConversionError extends Error {
     super(message);
     this.name = 'GarminConversionError';
   }
+}
+
+/** The activity's average cadence: steps, crank turns or strokes a minute, whichever Garmin gave. */
+export function garminAverageCadence(s: GarminSummary): number | undefined {
+  return s.averageRunCadence ?? s.averageBikeCadence ?? s.averageSwimCadence;
 }
 
 const quoted = (v: unknown) => (v === undefined || v === null ? 'null' : `"${String(v)}"`);

@@ -27,7 +27,8 @@ export interface StravaLapFields {
   deviceWatts?: boolean;
   averageWatts?: number;
   lapIndex?: number;
-  split?: Duration;
+  /** The lap's number, counted from 1. */
+  split?: number;
 }
 
 export const STRAVA_LAP_FIELDS = [
@@ -55,7 +56,10 @@ export const STRAVA_LAP_FIELDS = [
 
 /** One lap of a Strava activity; its indices name its samples in the activity's streams. */
 export class StravaLap extends recordClass<StravaLapFields>(STRAVA_LAP_FIELDS) {
-  /** The app's lap: the moving time when there is one, the cadence as Strava sends it, no heart rate. */
+  /**
+   * The app's lap: the moving time when there is one, the cadence as Strava sends it, no heart
+   * rate. Strava's split is the lap's number, not the split time the app's lap holds: it stays out.
+   */
   toLap(): Lap {
     return new Lap({
       id: UniqueId.fromUniqueIdString(String(this.id)),
@@ -70,7 +74,6 @@ export class StravaLap extends recordClass<StravaLapFields>(STRAVA_LAP_FIELDS) {
       averageWatts: this.averageWatts,
       averageHeartRate: undefined,
       lapIndex: this.lapIndex,
-      split: this.split,
     });
   }
 }

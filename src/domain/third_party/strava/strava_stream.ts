@@ -15,6 +15,11 @@ export interface StravaStreamFields {
   cadenceSamples: readonly number[];
   gradeSamples: readonly number[];
   powerSamples: readonly number[];
+  /**
+   * The whole recording's sample count when the service sent fewer samples (it thins long
+   * recordings at a set resolution); undefined when the streams hold every sample.
+   */
+  originalSize?: number;
 }
 
 /** The per-sample channels of an activity; a stream Strava did not send is an empty list. */
@@ -29,4 +34,5 @@ export class StravaStream extends recordClass<StravaStreamFields>([
   'cadenceSamples',
   'gradeSamples',
   'powerSamples',
+  'originalSize',
 ]) {}

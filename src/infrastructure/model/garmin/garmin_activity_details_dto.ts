@@ -13,6 +13,7 @@ import {
   GarminWorkoutSampleData,
 } from '../../../domain/third_party/garmin/garmin_activity_details';
 import { recordClass } from '../../../domain/third_party/strava/record_class';
+import { isReadableNumber } from '../../../functional/json_read';
 import type { DatabaseMap } from '../../../util/database_map_util';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import {
@@ -102,8 +103,7 @@ function readColumns(value: unknown): (number | null)[][] | undefined {
       const v: unknown = column[i];
       // A hole of a list that was not made dense reads as null.
       if (v === null || v === undefined) continue;
-      if (typeof v !== 'number' || !Number.isFinite(v))
-        throw new GarminReadError(`samples[${k}][${i}]`, v, 'a number');
+      if (!isReadableNumber(v)) throw new GarminReadError(`samples[${k}][${i}]`, v, 'a number');
     }
   }
   return value as (number | null)[][];
@@ -233,6 +233,7 @@ const SAMPLE_TABLE = [
   ['speedMetersPerSecond', 'decimal'],
   ['startTimeInSeconds', 'int'],
   ['stepsPerMinute', 'decimal'],
+  ['bikeCadenceInRPM', 'decimal'],
   ['timerDurationInSeconds', 'int'],
   ['totalDistanceInMeters', 'decimal'],
   ['powerInWatts', 'int'],
@@ -249,6 +250,7 @@ export interface GarminSampleDtoFields {
   speedMetersPerSecond?: number;
   startTimeInSeconds?: number;
   stepsPerMinute?: number;
+  bikeCadenceInRPM?: number;
   timerDurationInSeconds?: number;
   totalDistanceInMeters?: number;
   powerInWatts?: number;
@@ -279,6 +281,7 @@ export class GarminSampleDto extends recordClass<GarminSampleDtoFields>(SAMPLE_T
       startTime:
         this.startTimeInSeconds === undefined ? undefined : localTimeOfEpochSeconds(this.startTimeInSeconds),
       stepsPerMinute: this.stepsPerMinute,
+      bikeCadence: this.bikeCadenceInRPM,
       timerDuration: seconds(this.timerDurationInSeconds),
       totalDistance: metres(this.totalDistanceInMeters),
       power: this.powerInWatts,

@@ -3,10 +3,11 @@
  * reader, the writer and the text of a read error all follow that table. A read error names the
  * key and the value it found.
  */
+import { isReadableNumber } from '../../../functional/json_read';
 import type { DatabaseMap } from '../../../util/database_map_util';
 
-/** How a key is stored: text, an integer (whole part of any number), a decimal, or any value. */
-export type FieldKind = 'text' | 'requiredText' | 'int' | 'requiredInt' | 'decimal' | 'any';
+/** How a key is stored: text, an integer (whole part of any number), a decimal, an id (a text or a number), or any value. */
+export type FieldKind = 'text' | 'requiredText' | 'int' | 'requiredInt' | 'decimal' | 'id' | 'any';
 
 export type FieldTable = readonly (readonly [key: string, kind: FieldKind])[];
 
@@ -34,7 +35,7 @@ function shown(value: unknown): string {
 }
 
 function number(key: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new GarminReadError(key, value, 'a number');
+  if (!isReadableNumber(value)) throw new GarminReadError(key, value, 'a number');
   return value;
 }
 
@@ -62,6 +63,10 @@ export function readField(key: string, kind: FieldKind, value: unknown): unknown
       return Math.trunc(number(key, value)) + 0;
     case 'decimal':
       return absent ? undefined : number(key, value);
+    case 'id':
+      if (absent) return undefined;
+      if (typeof value === 'string' || isReadableNumber(value)) return value;
+      throw new GarminReadError(key, value, 'a text or a number');
   }
 }
 

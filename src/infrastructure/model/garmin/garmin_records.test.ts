@@ -59,7 +59,7 @@ describe('summary records', () => {
     expect(summary({ startingLatitudeInDegree: 1 }).toDomain().startLatLong).toBeUndefined();
     const dto = summary({ summaryId: 's', extra: 1, maxSpeedInMetersPerSecond: 4 });
     const json = dto.toJson();
-    expect(Object.keys(json)).toHaveLength(22);
+    expect(Object.keys(json)).toHaveLength(24);
     expect(json).not.toHaveProperty('extra');
     expect(GarminSummaryDto.fromJson(json).equals(dto)).toBe(true);
   });
@@ -68,6 +68,8 @@ describe('summary records', () => {
     ['no activity type', { activityType: undefined }, 'activityType'],
     ['a number as text', { durationInSeconds: '12' }, 'durationInSeconds'],
     ['a text key holding a number', { deviceName: 5 }, 'deviceName'],
+    ['an activity id stored as a map', { activityId: { id: 987 } }, 'activityId'],
+    ['a distance past any workout', { distanceInMeters: 1e308 }, 'distanceInMeters'],
   ])('fails to read with %s, naming key and value', (_n, json, key) => {
     const read = () => GarminSummaryDto.fromJson({ activityType: 'RUNNING', ...json });
     expect(read).toThrow(GarminReadError);
@@ -143,6 +145,7 @@ describe('compact sample data', () => {
     ['a channel name in another case', { channels: ['Time'], samples: [[0]] }, '"Time"'],
     ['a column that is not a list', { channels: ['time'], samples: [null] }, 'samples[0]'],
     ['a value as text', { channels: ['time'], samples: [['1']] }, 'samples[0][0]'],
+    ['a value past any workout', { channels: ['time'], samples: [[0, 1e308]] }, 'samples[0][1]'],
   ])('fails to read with %s', (_n, json, message) => {
     expect(() => GarminWorkoutSampleDataDto.fromJson(json)).toThrow(message);
   });

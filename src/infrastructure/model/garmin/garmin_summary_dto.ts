@@ -1,4 +1,4 @@
-/** Stored form of a Garmin activity summary: 22 keys in writer order. */
+/** Stored form of a Garmin activity summary: 24 keys in writer order. */
 import { DateWithTime } from '../../../domain/core/date';
 import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
@@ -10,12 +10,14 @@ import { type FieldTable, readFields, writeFields } from './garmin_json';
 
 export interface GarminSummaryDtoFields {
   summaryId?: string;
-  activityId?: unknown;
+  activityId?: string | number;
   activeKilocalories?: number;
   activityType: string;
   averageHeartRateInBeatsPerMinute?: number;
   averagePaceInMinutesPerKilometer?: number;
   averageRunCadenceInStepsPerMinute?: number;
+  averageBikeCadenceInRoundsPerMinute?: number;
+  averageSwimCadenceInStrokesPerMinute?: number;
   averageSpeedInMetersPerSecond?: number;
   deviceName?: string;
   distanceInMeters?: number;
@@ -35,12 +37,15 @@ export interface GarminSummaryDtoFields {
 
 const TABLE = [
   ['summaryId', 'text'],
-  ['activityId', 'any'],
+  ['activityId', 'id'],
   ['activeKilocalories', 'int'],
   ['activityType', 'requiredText'],
   ['averageHeartRateInBeatsPerMinute', 'int'],
   ['averagePaceInMinutesPerKilometer', 'decimal'],
   ['averageRunCadenceInStepsPerMinute', 'decimal'],
+  // A ride's and a swim's cadence, which Garmin states under keys of their own.
+  ['averageBikeCadenceInRoundsPerMinute', 'decimal'],
+  ['averageSwimCadenceInStrokesPerMinute', 'decimal'],
   ['averageSpeedInMetersPerSecond', 'decimal'],
   ['deviceName', 'text'],
   ['distanceInMeters', 'decimal'],
@@ -92,6 +97,8 @@ export class GarminSummaryDto extends recordClass<GarminSummaryDtoFields>(TABLE.
       activityType: this.activityType,
       averageHeartRateInBeatsPerMinute: this.averageHeartRateInBeatsPerMinute,
       averageRunCadence: this.averageRunCadenceInStepsPerMinute,
+      averageBikeCadence: this.averageBikeCadenceInRoundsPerMinute,
+      averageSwimCadence: this.averageSwimCadenceInStrokesPerMinute,
       averagePace,
       deviceName: this.deviceName,
       distance: distanceOf(distance),

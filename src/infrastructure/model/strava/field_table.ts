@@ -7,6 +7,7 @@
 import {
   asJsonMap,
   isJsonMap,
+  isReadableNumber,
   type JsonMap,
   optBool,
   optList,
@@ -68,7 +69,7 @@ function missing(key: string, expected: string, v: unknown): TypeError {
 
 function numbersOf(key: string, list: readonly unknown[]): number[] {
   return list.map((x) => {
-    if (typeof x !== 'number' || !Number.isFinite(x)) throw missing(key, 'a list of numbers', x);
+    if (!isReadableNumber(x)) throw missing(key, 'a list of numbers', x);
     return x;
   });
 }

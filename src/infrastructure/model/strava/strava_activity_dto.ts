@@ -1,5 +1,4 @@
 /** The activity object of Strava's answers, read and written through one field table. */
-import { DateWithTime } from '../../../domain/core/date';
 import { Distance } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { LatLng } from '../../../domain/core/lat_lng';
@@ -7,6 +6,7 @@ import { recordClass } from '../../../domain/third_party/strava/record_class';
 import { StravaActivity } from '../../../domain/third_party/strava/strava_activity';
 import type { JsonMap } from '../../../functional/json_read';
 import { domainFields, type FieldTable, field, namesOf, readFields, writeFields } from './field_table';
+import { parseStravaDate } from './strava_dates';
 import { StravaLapDto } from './strava_lap_dto';
 import {
   resourceStateField,
@@ -24,31 +24,6 @@ const seconds = (n: number) => Duration.fromSeconds(n);
 const point = (list: readonly number[]) =>
   list.length === 0 ? undefined : new LatLng(list[0], list[list.length - 1]);
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/**
- * Strava's date-time text read as a local date and time with the written clock digits: the zone
- * suffix is dropped, so "2024-03-05T06:12:44Z" is 06:12:44 local time. A text without "T", or with
- * an unreadable date ("yyyy-MM-dd") or time ("H:m:s"), is a RangeError.
- */
-export function parseStravaDate(text: string | undefined): DateWithTime | undefined {
-  if (text === undefined) return undefined;
-  const [datePart, rest] = text.split('T');
-  if (rest === undefined) throw new RangeError(`Invalid Strava date: ${JSON.stringify(text)}`);
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(datePart);
-  const t = /^(\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(rest.split('Z')[0]);
-  if (!d || !t) throw new RangeError(`Invalid Strava date: ${JSON.stringify(text)}`);
-  const [y, mo, da] = [Number(d[1]), Number(d[2]), Number(d[3])];
-  const [h, mi, s] = [Number(t[1]), Number(t[2]), Number(t[3])];
-  const local = new globalThis.Date(y, mo - 1, da, h, mi, s);
-  // Out-of-range parts would roll over silently; a real date keeps its own digits.
-  if (h > 23 || mi > 59 || s > 59 || local.getMonth() !== mo - 1 || local.getDate() !== da)
-    throw new RangeError(`Invalid Strava date: ${y}-${pad(mo)}-${pad(da)}T${pad(h)}:${pad(mi)}:${pad(s)}`);
-  return new DateWithTime(local);
-}
-
 export const STRAVA_ACTIVITY_TABLE: FieldTable = [
   field('id', 'int', { required: true }),
   resourceStateField(),
@@ -60,7 +35,9 @@ export const STRAVA_ACTIVITY_TABLE: FieldTable = [
   field('movingTime', 'int', { toDomain: seconds }),
   field('elapsedTime', 'int', { toDomain: seconds }),
   field('totalElevationGain', 'real', { toDomain: meters }),
-  field('type', 'text', { required: true }),
+  // Deprecated by the service in favour of `sport_type`, which is read first (see `fromJson`).
+  field('type', 'text'),
+  field('sportType', 'text'),
   field('startDate', 'text', { toDomain: parseStravaDate }),
   field('startDateLocal', 'text', { toDomain: parseStravaDate }),
   field('timezone', 'text'),
@@ -114,16 +91,27 @@ export const STRAVA_ACTIVITY_TABLE: FieldTable = [
 ];
 
 /** The transfer record's fields hold the JSON values: numbers, texts, truth values, lists and nested records. */
-export type StravaActivityDtoFields = { id: number; name: string; type: string } & Record<string, unknown>;
+export type StravaActivityDtoFields = {
+  id: number;
+  name: string;
+  type?: string;
+  sportType?: string;
+} & Record<string, unknown>;
 
 export class StravaActivityDto extends recordClass<StravaActivityDtoFields>(namesOf(STRAVA_ACTIVITY_TABLE)) {
+  /** Needs `sport_type` or the older `type`; an activity with neither names no sport and fails. */
   static fromJson(json: JsonMap): StravaActivityDto {
-    return new StravaActivityDto(readFields(STRAVA_ACTIVITY_TABLE, json) as never);
+    const fields = readFields(STRAVA_ACTIVITY_TABLE, json);
+    if (fields.sportType === undefined && fields.type === undefined)
+      throw new TypeError('"sport_type": expected a text, found nothing');
+    return new StravaActivityDto(fields as never);
   }
   toJson(): Record<string, unknown> {
     return writeFields(STRAVA_ACTIVITY_TABLE, this);
   }
+  /** The activity's `type` is its sport: `sport_type` (TrailRun, GravelRide, …) before the deprecated `type`. */
   toDomain(): StravaActivity {
-    return new StravaActivity(domainFields(STRAVA_ACTIVITY_TABLE, this) as never);
+    const fields = domainFields(STRAVA_ACTIVITY_TABLE, this);
+    return new StravaActivity({ ...fields, type: this.sportType ?? this.type } as never);
   }
 }

@@ -1,23 +1,14 @@
-import { DateWithTime } from '../../../domain/core/date';
 import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { recordClass } from '../../../domain/third_party/strava/record_class';
 import { STRAVA_LAP_FIELDS, StravaLap } from '../../../domain/third_party/strava/strava_lap';
 import type { JsonMap } from '../../../functional/json_read';
+import { parseIsoDateTime, parseStravaDate } from './strava_dates';
 import { domainFields, type FieldTable, field, readFields, writeFields } from './field_table';
 import { resourceStateField, StravaActivityMetaDto, StravaAthleteDto } from './strava_records_dto';
 
 const seconds = (n: number) => Duration.fromSeconds(n);
 const meters = (n: number) => new Distance(n);
-
-/** An ISO 8601 date-time whose zone designator is honoured; anything else is a RangeError. */
-export function parseIsoDateTime(text: string): DateWithTime {
-  const ms = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i.test(text)
-    ? globalThis.Date.parse(text)
-    : Number.NaN;
-  if (Number.isNaN(ms)) throw new RangeError(`Invalid date-time: ${JSON.stringify(text)}`);
-  return new DateWithTime(new globalThis.Date(ms));
-}
 
 export const STRAVA_LAP_TABLE: FieldTable = [
   field('id', 'int', { required: true }),
@@ -28,7 +19,8 @@ export const STRAVA_LAP_TABLE: FieldTable = [
   field('athlete', { record: StravaAthleteDto.fromJson }),
   field('movingTime', 'int', { toDomain: seconds }),
   field('startDate', 'text', { toDomain: parseIsoDateTime }),
-  field('startDateLocal', 'text', { toDomain: parseIsoDateTime }),
+  // The local start's "Z" means nothing: its digits are the activity's own clock, as the activity's.
+  field('startDateLocal', 'text', { toDomain: parseStravaDate }),
   field('distance', 'real', { toDomain: meters }),
   field('startIndex', 'int'),
   field('endIndex', 'int'),
@@ -39,7 +31,8 @@ export const STRAVA_LAP_TABLE: FieldTable = [
   field('deviceWatts', 'bool'),
   field('averageWatts', 'real'),
   field('lapIndex', 'int'),
-  field('split', 'int', { toDomain: seconds }),
+  // The lap's number (1, 2, …), not a time.
+  field('split', 'int'),
 ];
 
 export interface StravaLapDtoFields {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Locale, S } from '../../../generated/l10n';
 import { StravaResourceState } from '../../../domain/third_party/strava/strava_records';
+import { ActivityType, ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import { StravaActivityDto } from './strava_activity_dto';
 import { StravaLapDto } from './strava_lap_dto';
 import {
@@ -12,6 +14,15 @@ import {
   stravaAthleteToDto,
 } from './strava_records_dto';
 import { StravaStreamDto } from './strava_stream_dto';
+import {
+  athlete,
+  codeExchange,
+  detailedActivity,
+  keyedStreams,
+  listedStreams,
+  refresh,
+  summaryActivity,
+} from './strava_example_answers';
 import { StravaAccessTokenResponseDto, stravaTokenToDto } from './strava_token_dto';
 
 const token = {
@@ -132,14 +143,26 @@ describe('lap record', () => {
     const lap = StravaLapDto.fromJson(lapJson).toDomain();
     expect(lap.elapsedTime.inSeconds).toBe(601);
     expect(lap.resourceState).toBe(StravaResourceState.summary);
+    // The split is the lap's number, not a time.
+    expect(lap.split).toBe(3);
     const l = lap.toLap();
-    expect([
-      l.id.value,
-      l.elapsedTime.inSeconds,
-      l.averageCadence,
-      l.split?.inSeconds,
-      l.averageHeartRate,
-    ]).toEqual(['987', 590, 85, 3, undefined]);
+    expect([l.id.value, l.elapsedTime.inSeconds, l.averageCadence, l.split, l.averageHeartRate]).toEqual([
+      '987',
+      590,
+      85,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('reads the local start by its clock digits (its "Z" means nothing) and the UTC start as UTC', () => {
+    const l = StravaLapDto.fromJson({
+      ...lapJson,
+      start_date: '2024-03-05T06:12:44Z',
+      start_date_local: '2024-03-05T07:12:44Z',
+    }).toDomain();
+    expect(l.startDateLocal?.toString()).toBe('2024-03-05 07:12:44.000');
+    expect(l.startDate?.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 5, 6, 12, 44));
   });
 
   it.each([
@@ -241,17 +264,22 @@ describe('activity record and summary workout', () => {
 
   it.each([
     [{ id: undefined }, TypeError],
+    [{ type: undefined }, TypeError],
     [{ name: 5 }, TypeError],
     [{ resource_state: 4 }, RangeError],
     [{ start_date_local: '2024-03-05 07:12' }, RangeError],
     [{ laps: [{ id: 1 }] }, TypeError],
+    // Numbers past any workout's, which would show as "Infinity:NaN:NaN" or "Infinity spm".
+    [{ moving_time: 1e308 }, TypeError],
+    [{ average_cadence: -1e308 }, TypeError],
+    [{ start_latlng: [1e308, 2] }, TypeError],
   ])('fails to read %j', (change, error) => {
     expect(() => StravaActivityDto.fromJson(activity(change)).toDomain()).toThrow(error);
   });
 
-  it('writes 61 keys with the Strava names of heart rates', () => {
+  it('writes 62 keys with the Strava names of heart rates', () => {
     const json = StravaActivityDto.fromJson(activity({ average_heartrate: 140 })).toJson();
-    expect(Object.keys(json)).toHaveLength(61);
+    expect(Object.keys(json)).toHaveLength(62);
     expect([json.average_heartrate, json.max_heartrate]).toEqual([140, 171.5]);
   });
 });
@@ -289,6 +317,7 @@ describe('stream record', () => {
   it('fails on a stream that is not an object with a data list, or a non-number sample', () => {
     expect(() => StravaStreamDto.fromJson({ latlng: [[1, 2]] }, 1)).toThrow(TypeError);
     expect(() => StravaStreamDto.fromJson({ time: { data: ['x'] } }, 1)).toThrow(TypeError);
+    expect(() => StravaStreamDto.fromJson({ time: { data: [1e308] } }, 1)).toThrow(TypeError);
     expect(StravaStreamDto.fromJson({}, 1).toDomain().powerSamples).toEqual([]);
   });
 
@@ -298,5 +327,78 @@ describe('stream record', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.toString()).toMatch(/^StravaStream\(activityId: 3, latLngSamples: \[\]/);
+  });
+});
+
+describe('the documented answers', () => {
+  beforeAll(() => S.load(new Locale('en')));
+  const read = (json: Record<string, unknown>) => StravaActivityDto.fromJson(json).toDomain();
+
+  it('reads a detailed activity: its sport type, laps, photo, splits and efforts', () => {
+    const a = read(detailedActivity());
+    expect(a.type).toBe('TrailRun');
+    expect(a.photos?.primary?.id).toBe('4400123');
+    expect(a.laps?.map((l) => [l.split, l.startIndex, l.endIndex])).toEqual([
+      [1, 0, 1399],
+      [2, 1400, 2799],
+      [3, 2800, 4019],
+    ]);
+    expect(a.laps?.[0].startDateLocal?.toString()).toBe('2024-05-03 07:10:00.000');
+    expect(a.splitsMetric?.[0].split).toBe(1);
+    expect(a.segmentEfforts?.[0].segment?.name).toBe('Lake stairs');
+    const w = a.toWorkout();
+    expect([w.type, w.dateWithTime.toString(), w.averageCadence]).toEqual([
+      'TrailRun',
+      '2024-05-03 06:40:10.000',
+      84.2 * 2,
+    ]);
+    expect(w.latLngSamples?.length).toBe(3);
+  });
+
+  it.each([
+    ['sport type and type', {}, 'TrailRun', 'run', 'Running'],
+    ['a newer sport', { sport_type: 'Pickleball', type: 'Workout' }, 'Pickleball', 'other', 'Pickleball'],
+    ['the sport type alone', { type: undefined, sport_type: 'GravelRide' }, 'GravelRide', 'cycle', 'Cycling'],
+    ['the older type alone', { sport_type: undefined, type: 'Ride' }, 'Ride', 'cycle', 'Cycling'],
+  ])('takes the sport from %s', (_n, change, type, sport, label) => {
+    const w = read(summaryActivity(change)).toWorkout();
+    expect(w.type).toBe(type);
+    expect(ActivityType.fromTypeString(w.type)).toBe(sport);
+    expect(new ActivityTypeConverter(w.type).englishLabel).toBe(label);
+  });
+
+  it.each([
+    [4_400_123, '4400123'],
+    ['4400123', '4400123'],
+    [null, undefined],
+  ])('reads the primary photo id %j as %j', (id, text) => {
+    const photos = { primary: { id, source: 1 }, count: 1 };
+    expect(StravaPhotosDto.fromJson(photos).toDomain().primary?.id).toBe(text);
+  });
+
+  it('fails a photo id that is neither a whole number nor a text', () => {
+    expect(() => StravaPhotosDto.fromJson({ primary: { id: 1.5 } })).toThrow(TypeError);
+  });
+
+  it('reads the streams keyed by type and as a list alike, and a thinned answer says so', () => {
+    const keyed = StravaStreamDto.fromJson(keyedStreams(), 7).toDomain();
+    const listed = StravaStreamDto.fromJson(listedStreams(), 7).toDomain();
+    expect(listed.equals(keyed)).toBe(true);
+    expect(keyed.latLngSamples).toHaveLength(4);
+    expect(keyed.powerSamples).toEqual([190, 204, 215, 211]);
+    expect(keyed.originalSize).toBeUndefined();
+    expect(StravaStreamDto.fromJson(keyedStreams(12_000), 7).toDomain().originalSize).toBe(12_000);
+    expect(() => StravaStreamDto.fromJson([{ data: [1] }], 7)).toThrow(TypeError);
+  });
+
+  it('reads the token answers and the athlete', () => {
+    expect(StravaAccessTokenResponseDto.fromJson(codeExchange).toJson()).toEqual({
+      expires_at: 1_714_720_000,
+      expires_in: 21_600,
+      refresh_token: 'e5f4d3c2b1a0',
+      access_token: 'a0b1c2d3e4f5',
+    });
+    expect(StravaAccessTokenResponseDto.fromJson(refresh).accessToken).toBe('f5e4d3c2b1a0');
+    expect(StravaAthleteDto.fromJson(athlete).toDomain().resourceState).toBe(StravaResourceState.detailed);
   });
 });

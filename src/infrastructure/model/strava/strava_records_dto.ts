@@ -150,9 +150,16 @@ export interface StravaPhotoDtoFields {
   source?: number;
 }
 
+/** A photo id as text: the service defines it as an integer, older answers send it as text. */
+function photoIdText(id: unknown): unknown {
+  if (typeof id !== 'number') return id;
+  if (!Number.isSafeInteger(id)) throw new TypeError(`"id": expected a whole number or a text, found ${id}`);
+  return String(id);
+}
+
 export class StravaPhotoDto extends recordClass<StravaPhotoDtoFields>(namesOf(PHOTO)) {
   static fromJson(json: JsonMap): StravaPhotoDto {
-    return new StravaPhotoDto(readFields(PHOTO, json) as never);
+    return new StravaPhotoDto(readFields(PHOTO, { ...json, id: photoIdText(json.id) }) as never);
   }
   toJson(): Record<string, unknown> {
     return writeFields(PHOTO, this);

@@ -1,6 +1,8 @@
 /**
- * The streams answer of an activity, keyed by stream type, each stream an object whose `data`
- * array holds one value per sample.
+ * The streams answer of an activity: an object keyed by stream type, or the list of stream objects
+ * each naming its `type`; each stream's `data` array holds one value per sample, and its
+ * `original_size` the number of samples of the whole recording (more than `data` holds when the
+ * service thinned a long recording).
  *
  * A null sample keeps its place: it takes the previous value (the next one for a leading gap), so
  * every channel keeps the sample indices that laps name. A stream of nothing but nulls is empty.
@@ -9,7 +11,7 @@ import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { LatLng } from '../../../domain/core/lat_lng';
 import { StravaStream } from '../../../domain/third_party/strava/strava_stream';
-import { isJsonMap, type JsonMap } from '../../../functional/json_read';
+import { isJsonMap, isReadableNumber, type JsonMap } from '../../../functional/json_read';
 import { logger } from '../../../platform/logger/logger';
 
 type Kind = 'int' | 'real';
@@ -54,8 +56,29 @@ export function fillGaps<T>(values: (T | undefined)[]): T[] {
   return out;
 }
 
+/** The list form of the answer keyed by its streams' types (the first of a type counts). */
+function keyedByType(list: readonly unknown[]): JsonMap {
+  const out: Record<string, unknown> = {};
+  for (const stream of list) {
+    if (!isJsonMap(stream) || typeof stream.type !== 'string')
+      throw new TypeError('"streams": expected stream objects that name their type');
+    if (!(stream.type in out)) out[stream.type] = stream;
+  }
+  return out;
+}
+
+/** The largest `original_size` the streams state, when it is more than the `longest` read. */
+function thinnedFrom(json: JsonMap, longest: number): number | undefined {
+  let size = 0;
+  for (const stream of Object.values(json)) {
+    const n = isJsonMap(stream) ? stream.original_size : undefined;
+    if (typeof n === 'number' && Number.isSafeInteger(n) && n > size) size = n;
+  }
+  return size > longest ? size : undefined;
+}
+
 function number(key: string, v: unknown, kind: Kind): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}": expected numbers`);
+  if (!isReadableNumber(v)) throw new TypeError(`"${key}": expected numbers`);
   return kind === 'int' ? Math.trunc(v) + 0 : v;
 }
 
@@ -69,9 +92,12 @@ export class StravaStreamDto {
     readonly activityId: number,
     readonly latlng: readonly LatLng[],
     readonly numbers: Readonly<Record<NumberStreamKey, readonly number[]>>,
+    /** The whole recording's sample count when the answer holds fewer (a thinned answer). */
+    readonly originalSize?: number,
   ) {}
 
-  static fromJson(json: JsonMap, activityId: number): StravaStreamDto {
+  static fromJson(answer: JsonMap | readonly unknown[], activityId: number): StravaStreamDto {
+    const json = Array.isArray(answer) ? keyedByType(answer) : answer;
     if (!isJsonMap(json)) throw new TypeError('The streams answer is not an object');
     const positions = dataOf(json, 'latlng');
     // Positions are never logged: only how many arrived.
@@ -81,7 +107,8 @@ export class StravaStreamDto {
     for (const [key, kind] of STRAVA_NUMBER_STREAMS) {
       numbers[key] = fillGaps(dataOf(json, key).map((v) => (v === null ? undefined : number(key, v, kind))));
     }
-    return new StravaStreamDto(activityId, latlng, numbers);
+    const longest = Math.max(latlng.length, ...Object.values(numbers).map((list) => list.length));
+    return new StravaStreamDto(activityId, latlng, numbers, thinnedFrom(json, longest));
   }
 
   toDomain(): StravaStream {
@@ -98,6 +125,7 @@ export class StravaStreamDto {
       cadenceSamples: freeze(n.cadence as number[]),
       gradeSamples: freeze(n.grade_smooth as number[]),
       powerSamples: freeze(n.watts as number[]),
+      originalSize: this.originalSize,
     });
   }
 }

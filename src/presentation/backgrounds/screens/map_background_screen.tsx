@@ -6,6 +6,7 @@ import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
 import { MapBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
+import { drawMapAttribution } from '../../../platform/map_tiles/map_attribution';
 import { type MapController, type MapMarker, plainMarker } from '../../../platform/maps/map_port';
 import { isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -51,11 +52,15 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The frame's picture: the snapshot drawn to the frame's width, centred on the frame's height. */
+/**
+ * The frame's picture: the snapshot drawn to the frame's width, centred on the frame's height,
+ * with the map's attribution (when its tiles need one) in the picture's corner.
+ */
 async function captureFrame(
   snapshotUrl: string,
   width: number,
   height: number,
+  attribution: string | undefined,
 ): Promise<Uint8Array | undefined> {
   const img = await loadImage(snapshotUrl);
   const dpr = globalThis.devicePixelRatio || 1;
@@ -66,6 +71,7 @@ async function captureFrame(
   if (!ctx) return undefined;
   const drawnHeight = (img.naturalHeight * width) / Math.max(1, img.naturalWidth);
   ctx.drawImage(img, 0, ((height - drawnHeight) / 2) * dpr, canvas.width, drawnHeight * dpr);
+  if (attribution !== undefined) drawMapAttribution(ctx, canvas.width, canvas.height, dpr);
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }
@@ -100,7 +106,8 @@ export function MapBackgroundScreen(props: {
     const w = props.workout;
     const center = { latitude: w.latCenter ?? 0, longitude: w.longCenter ?? 0 };
     void backgroundServices()
-      .maps.create(host, { center, zoom: 12, width: W, height: H + MAP_EXTRA })
+      // The settings below the frame cover the map's last MAP_EXTRA pixels.
+      .maps.create(host, { center, zoom: 12, width: W, height: H + MAP_EXTRA, attributionInset: MAP_EXTRA })
       .then((c) => {
         if (!live) return;
         setController(c);
@@ -160,9 +167,13 @@ export function MapBackgroundScreen(props: {
     (state.requestState === RequestState.inProgress || state.requestState === RequestState.success);
   useEffect(() => {
     const shot = state.screenshotController;
-    shot.bind(showSnapshot && snapshotUrl ? () => captureFrame(snapshotUrl, W, H) : undefined);
+    shot.bind(
+      showSnapshot && snapshotUrl
+        ? () => captureFrame(snapshotUrl, W, H, state.googleMapController?.attribution)
+        : undefined,
+    );
     return () => shot.bind(undefined);
-  }, [state.screenshotController, showSnapshot, snapshotUrl, W, H]);
+  }, [state.screenshotController, state.googleMapController, showSnapshot, snapshotUrl, W, H]);
 
   // Leaving with the captured file, or telling why there is none.
   useEffect(() => {

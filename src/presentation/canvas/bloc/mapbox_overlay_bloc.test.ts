@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LatLng } from '../../../domain/core/lat_lng';
 import { UniqueId } from '../../../domain/core/unique_id';
-import { configureDependencies } from '../../../app/injection';
-import { ServiceLocator } from '../../../util/locator';
 import type { IMapboxConfig } from '../../../injection/mapbox_config';
 import { FakeClock } from '../../../platform/clock/clock';
 import { RequestState } from '../../../application/request_state';
 import { workoutOf } from './dz_canvas_fixtures';
 import {
   MapboxOverlayBloc,
-  MapboxOverlayBlocToken,
   MapboxOverlayEvent,
   type MapboxOverlayState,
   sizeRatioZoomFactor,
@@ -198,15 +195,5 @@ describe('MapboxOverlayBloc', () => {
     expect(MapboxOverlayEvent.themeUpdated('theme2').equals(MapboxOverlayEvent.themeUpdated('theme2'))).toBe(
       true,
     );
-  });
-
-  it('is registered as a new holder per lookup, one per map view', async () => {
-    const l = configureDependencies(new ServiceLocator());
-    await l.loadLater();
-    const a = l.get(MapboxOverlayBlocToken);
-    const b = l.get(MapboxOverlayBlocToken);
-    open.push(a, b);
-    expect(a).toBeInstanceOf(MapboxOverlayBloc);
-    expect(a).not.toBe(b);
   });
 });

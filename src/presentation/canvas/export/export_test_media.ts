@@ -26,7 +26,16 @@ export function makePhoto(path: string, width: number, height: number, color = '
 /** A test-pattern clip, with a sine tone when `audio`. */
 export function makeVideo(
   path: string,
-  p: { width: number; height: number; seconds: number; fps?: number; audio?: boolean; color?: string },
+  p: {
+    width: number;
+    height: number;
+    seconds: number;
+    fps?: number;
+    audio?: boolean;
+    color?: string;
+    /** Lossless (FFV1, in a .mkv), which takes odd sides as a phone's clip may have them. */
+    lossless?: boolean;
+  },
 ): string {
   const src = p.color ? `color=c=${p.color}:` : 'testsrc=';
   const args = [
@@ -36,7 +45,8 @@ export function makeVideo(
     `${src}size=${p.width}x${p.height}:rate=${p.fps ?? 10}:duration=${p.seconds}`,
   ];
   if (p.audio) args.push('-f', 'lavfi', '-i', `sine=frequency=440:duration=${p.seconds}`);
-  args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  if (p.lossless) args.push('-c:v', 'ffv1');
+  else args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
   if (p.audio) args.push('-c:a', 'aac', '-shortest');
   args.push(path);
   ffmpeg(args);

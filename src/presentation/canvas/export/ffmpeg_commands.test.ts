@@ -7,6 +7,7 @@ import { makeVideo, tempFolder } from './export_test_media';
 import {
   animatedCommand,
   animatedFilterGraph,
+  evenSidesFilter,
   boxBlurRadius,
   boxBlurSize,
   fpsText,
@@ -302,5 +303,24 @@ describe('command values', () => {
     });
     expect(mediaSize({ streams: [{ width: 5 }] })).toBeUndefined();
     expect(mediaSize(undefined)).toBeUndefined();
+  });
+});
+
+describe('odd sides', () => {
+  it.each([
+    [{ width: 321, height: 241 }, ',pad=322:242'],
+    [{ width: 320, height: 241 }, ',pad=320:242'],
+    [{ width: 320, height: 240 }, ''],
+    [undefined, ''],
+  ])('pads %j to even sides with %j', (size, filter) => {
+    expect(evenSidesFilter(size)).toBe(filter);
+  });
+
+  it('pads the output of the video and the animated graphs, and only for odd sides', () => {
+    expect(videoFilterGraph([], '321:241')).toMatch(/overlay=0:0:format=auto,pad=322:242\[out\]$/);
+    expect(videoFilterGraph([], '320:240')).toMatch(/overlay=0:0:format=auto\[out\]$/);
+    expect(animatedFilterGraph([], 30, { width: 321, height: 240 })).toMatch(
+      /overlay=0:0,pad=322:240\[out\]$/,
+    );
   });
 });

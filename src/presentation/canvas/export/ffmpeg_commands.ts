@@ -63,6 +63,22 @@ function blurChain(
   return { filters, last: current };
 }
 
+/**
+ * The filter that pads a picture of an odd side by one row or column to even sides, which 4:2:0
+ * H.264 needs (a clip of 321 × 241 could not be exported otherwise): ",pad=W:H", or "" for even
+ * sides and an unknown size, whose graph stays as it was.
+ */
+export function evenSidesFilter(size: PixelSize | undefined): string {
+  if (!size || (size.width % 2 === 0 && size.height % 2 === 0)) return '';
+  return `,pad=${size.width + (size.width % 2)}:${size.height + (size.height % 2)}`;
+}
+
+/** The size of a "W:H" scale, or undefined for "iw:ih". */
+function sizeOfScale(scale: string): PixelSize | undefined {
+  const m = /^(\d+):(\d+)$/.exec(scale);
+  return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined;
+}
+
 /** "W:H" of a probed size (each side rounded), or "iw:ih" so that the overlay keeps its own size. */
 export function scaleSize(size: PixelSize | undefined): string {
   if (!size) return 'iw:ih';
@@ -125,10 +141,13 @@ export function videoBlurFilter(regions: readonly BlurRegion[]): string {
   return `${filters.join(';')};`;
 }
 
+/** The video's graph; `scale` is the video's size, which the overlay is scaled to. */
 export function videoFilterGraph(regions: readonly BlurRegion[], scale: string): string {
   const ov = `[1:v]scale=${scale}:flags=lanczos,format=argb[ov];`;
-  if (regions.length > 0) return `${ov}${videoBlurFilter(regions)}[bg_final][ov]overlay=0:0:format=auto[out]`;
-  return `${ov}[0:v][ov]overlay=0:0:format=auto[out]`;
+  const even = evenSidesFilter(sizeOfScale(scale));
+  if (regions.length > 0)
+    return `${ov}${videoBlurFilter(regions)}[bg_final][ov]overlay=0:0:format=auto${even}[out]`;
+  return `${ov}[0:v][ov]overlay=0:0:format=auto${even}[out]`;
 }
 
 /** The input options of a raw RGBA frame of the size. */
@@ -198,7 +217,8 @@ export function fpsText(fps: number): string {
 
 export function animatedFilterGraph(regions: readonly BlurRegion[], fps: number, video: PixelSize): string {
   const ov = `[0:v]fps=${fpsText(fps)},scale=${video.width}:${video.height}:flags=lanczos,format=argb[ov]`;
-  if (regions.length === 0) return `${ov};[1:v][ov]overlay=0:0[out]`;
+  const even = evenSidesFilter(video);
+  if (regions.length === 0) return `${ov};[1:v][ov]overlay=0:0${even}[out]`;
   const { filters } = blurChain(regions, '1:v', {
     base: 'ab',
     src: 'as',
@@ -206,7 +226,7 @@ export function animatedFilterGraph(regions: readonly BlurRegion[], fps: number,
     blur: 'abl',
     out: (i, last) => (last ? 'bg_blurred' : `abg${i}`),
   });
-  return `${filters.join(';')};${ov};[bg_blurred][ov]overlay=0:0[out]`;
+  return `${filters.join(';')};${ov};[bg_blurred][ov]overlay=0:0${even}[out]`;
 }
 
 export function animatedCommand(p: {

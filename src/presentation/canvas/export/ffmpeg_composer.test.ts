@@ -109,6 +109,29 @@ describe('video on native ffmpeg', () => {
     expect(existsSync(join(services.root, 'DZ1.rgba'))).toBe(false);
   });
 
+  it('exports a clip of odd sides, padded to even ones', async () => {
+    const services = nodeExportServices();
+    const video = makeVideo(join(services.root, 'odd.mkv'), {
+      width: 91,
+      height: 161,
+      seconds: 1,
+      lossless: true,
+    });
+    const overlay = makeOverlayPng(join(services.root, 'DZ1.png'), 45, 80);
+    const out = await new Promise<string | undefined>((resolve) =>
+      new FfmpegComposer(services).composeVideoWithOverlay({
+        videoPath: video,
+        overlayPath: overlay,
+        blurRegions: [new BlurRegion(0, 80, 91, 40, 2, 0)],
+        crf: 23,
+        onProgress: () => {},
+        onComplete: resolve,
+      }),
+    );
+    expect(probeFile(out as string)).toMatchObject({ width: 92, height: 162 });
+    expect(near(pixelAt(out as string, 10, 10, 0.5), [255, 0, 0, 255], 60)).toBe(true);
+  });
+
   it('reports a failed run once with nothing and deletes the raw frame', async () => {
     const files = new InMemoryExportFileStore();
     const ov = makeOverlayPng(join(nodeExportServices().root, 'o.png'), 4, 4);

@@ -112,6 +112,8 @@ describe('lap bar chart sizes', () => {
     ['a workout distance of 0', {}, fourLaps(), 0],
   ])('%s draws empty bars', (_, fields, laps, distance) => {
     const { bars } = chart(laps, fields, undefined, distance);
+    // Each lap keeps its slot, drawn empty.
+    expect(bars.map((b) => b.lap)).toEqual(laps);
     for (const b of bars) {
       expect(Number.isFinite(b.rect.w) && Number.isFinite(b.rect.h)).toBe(true);
       expect(b.rect.w * b.rect.h).toBe(0);
@@ -161,6 +163,7 @@ describe('live lap bars', () => {
   it('before the first lap every lap is upcoming: dimmed, labels dimmed, no highlight', () => {
     const laps = live().map((l) => l.copyWith({ startIndex: (l.startIndex ?? 0) + 10 }));
     const { bars } = chart(laps, { lapBarLabelsMode: 'onBar' }, 5);
+    expect(bars.map((b) => b.lap)).toEqual(laps);
     for (const b of bars) {
       expect(b.phase).toBe('upcoming');
       expect(b.highlight).toBeUndefined();

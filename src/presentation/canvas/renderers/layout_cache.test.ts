@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { Size } from '../bloc/size';
 import { KeptPictures, LayoutCache } from './layout_cache';
-import type { LoadedImage, OverlayImages, OverlayRenderer, RendererInput } from './overlay_renderer';
-import { rendererInput, testMeasurer, testOverlay } from './testing/render_kit';
+import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
+import type { MapTiles } from '../../../platform/map_tiles/map_tiles';
+import type { MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
+import type {
+  LoadedImage,
+  MapViewInput,
+  OverlayImages,
+  OverlayRenderer,
+  RendererInput,
+  RendererState,
+} from './overlay_renderer';
+import { fixedClock, rendererInput, staticImages, testMeasurer, testOverlay } from './testing/render_kit';
+import type { TextMeasurer } from './text/text_measurer';
 
 /** A renderer that counts its layouts; `read` lets a test make it read the clock or an image. */
 function counting(read?: (input: RendererInput) => void) {
@@ -21,25 +32,72 @@ function counting(read?: (input: RendererInput) => void) {
 const measure = testMeasurer();
 
 describe('layout cache', () => {
-  it('lays an unchanged overlay out once, and again for each input that shapes the layout', () => {
+  // Every input the key holds, each changed alone from an input that has them all set. A key that
+  // misses one hands back a layout made from the old value (stale zones, units, map or colours).
+  const withAll = (): Call => ({
+    renderer: counting().renderer,
+    measure,
+    input: rendererInput('title', {
+      colors: [0xffffffff, 0xff00ff00],
+      athletePreferences: { restingHeartRate: 50, maxHeartRate: 190 } as AthletePreferences,
+      state: {} as RendererState,
+      animationKey: {},
+      map: { state: {} as MapboxOverlayState, tiles: {} as MapTiles },
+    }),
+  });
+  interface Call {
+    readonly renderer: OverlayRenderer<{ n: number }>;
+    readonly input: RendererInput;
+    readonly measure: TextMeasurer;
+  }
+  const input = (change: (i: RendererInput) => Partial<RendererInput>) => (c: Call) => ({
+    ...c,
+    input: { ...c.input, ...change(c.input) },
+  });
+  const map = (i: RendererInput) => i.map as MapViewInput;
+  it.each<[string, (c: Call) => Call]>([
+    ['the overlay record', input(() => ({ overlay: testOverlay('title', { fontName: 'Bebas Neue' }) }))],
+    ['the type shown', input(() => ({ type: 'location' }))],
+    ['the renderer', (c) => ({ ...c, renderer: { ...c.renderer } })],
+    [
+      'the content width',
+      input((i) => ({ contentSize: new Size(i.contentSize.width + 1, i.contentSize.height) })),
+    ],
+    [
+      'the content height',
+      input((i) => ({ contentSize: new Size(i.contentSize.width, i.contentSize.height + 1) })),
+    ],
+    ['the workout', input(() => ({ workout: undefined }))],
+    ['the whole workout', input(() => ({ wholeWorkout: undefined }))],
+    ['the live sample', input(() => ({ liveSampleIndex: 3 }))],
+    ['the editor width', input(() => ({ editorCanvasWidth: 120 }))],
+    ['the colours: one more', input((i) => ({ colors: [...i.colors, 0xffff0000] }))],
+    ['the colours: one other, same length', input((i) => ({ colors: [i.colors[0], 0xffff0000] }))],
+    [
+      "the athlete's preferences",
+      input(() => ({ athletePreferences: { maxHeartRate: 180 } as AthletePreferences })),
+    ],
+    ['the preferences: none', input(() => ({ athletePreferences: undefined }))],
+    ['the editor state', input(() => ({ state: {} as RendererState }))],
+    ['the image service', input(() => ({ images: staticImages() }))],
+    ['the clock', input(() => ({ clock: fixedClock() }))],
+    ['the animation key', input(() => ({ animationKey: {} }))],
+    ['the map state', input((i) => ({ map: { ...map(i), state: {} as MapboxOverlayState } }))],
+    ['the tile source', input((i) => ({ map: { ...map(i), tiles: {} as MapTiles } }))],
+    ['the map: none', input(() => ({ map: undefined }))],
+    ['the measurer', (c) => ({ ...c, measure: { measure: (t, f) => c.measure.measure(t, f) } })],
+  ])('lays the overlay out again when one input changes (%s), and keeps both layouts', (_label, change) => {
     const cache = new LayoutCache();
-    const { renderer, calls } = counting();
-    const input = rendererInput('title');
-    const first = cache.layoutOf(renderer, input, measure);
-    expect(cache.layoutOf(renderer, { ...input }, measure)).toBe(first);
-    expect(calls.n).toBe(1);
-    const changed: Partial<RendererInput>[] = [
-      { overlay: testOverlay('title', { fontName: 'Bebas Neue' }) },
-      { contentSize: new Size(input.contentSize.width + 1, input.contentSize.height) },
-      { colors: [0xffff0000] },
-      { editorCanvasWidth: 120 },
-      { workout: undefined },
-      { liveSampleIndex: 3 },
-    ];
-    for (const change of changed) cache.layoutOf(renderer, { ...input, ...change }, measure);
-    expect(calls.n).toBe(1 + changed.length);
+    const base = withAll();
+    const changed = change(base);
+    const lay = (c: Call) => cache.layoutOf(c.renderer, c.input, c.measure);
+    const first = lay(base);
+    expect(lay({ ...base, input: { ...base.input } })).toBe(first);
+    const second = lay(changed);
+    expect(second).not.toBe(first);
+    expect(lay({ ...changed, input: { ...changed.input } })).toBe(second);
     // The editor's size and the export's are both kept for the same record.
-    expect(cache.layoutOf(renderer, input, measure)).toBe(first);
+    expect(lay(base)).toBe(first);
   });
 
   it.each([

@@ -213,7 +213,7 @@ describe('line chart layout', () => {
 
 describe('what the samples give is worked out once per workout, channel and size', () => {
   const series = Array.from({ length: 5000 }, (_, i) => 150 + 30 * Math.sin(i / 50) + (i % 7));
-  const base = (workout = workoutOf({ heartRateSamples: series }), width = 200) =>
+  const base = (workout = workoutOf({ heartRateSamples: series }), width = 200, height = 100) =>
     layoutLineChart(
       {
         workout,
@@ -225,7 +225,7 @@ describe('what the samples give is worked out once per workout, channel and size
           lineThicknessToHeightRatio: 0.02,
         }),
         type: 'heartRate',
-        size: { width, height: 100 },
+        size: { width, height },
         prefs: undefined,
         live: undefined,
       },
@@ -243,13 +243,26 @@ describe('what the samples give is worked out once per workout, channel and size
     expect(other.values).toEqual(first.values);
   });
 
-  it('another size places the same values afresh', () => {
+  it.each([
+    ['wider', 400, 100, 2, 1],
+    ['taller', 200, 200, 1, 2],
+  ])('another size (%s) places the same values afresh', (_, width, height, sx, sy) => {
     const workout = workoutOf({ heartRateSamples: series });
-    const narrow = base(workout, 200);
-    const wide = base(workout, 400);
-    expect(wide.values).toBe(narrow.values);
-    expect(narrow.lines.at(-1)?.points.at(-1)?.[0]).toBe(200);
-    expect(wide.lines.at(-1)?.points.at(-1)?.[0]).toBe(400);
+    const first = base(workout, 200, 100);
+    const other = base(workout, width, height);
+    expect(other.values).toBe(first.values);
+    // The drawn points are thinned per pixel column, so compare the extent they span.
+    const extent = (l: LineChartLayout) => {
+      const points = l.lines.flatMap((line) => line.points);
+      const xs = points.map((p) => p[0]);
+      const ys = points.map((p) => p[1]);
+      return [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    };
+    const [x0, x1, y0, y1] = extent(first);
+    const wanted = [x0 * sx, x1 * sx, y0 * sy, y1 * sy];
+    const got = extent(other);
+    for (const [i, v] of got.entries()) expect(v).toBeCloseTo(wanted[i], 6);
+    expect(got[1]).toBeCloseTo(width, 6);
   });
 
   it('the drawing of a live prefix is the drawing of that prefix alone', () => {

@@ -1,8 +1,9 @@
 /**
  * The map overlay: raster tiles of the map theme drawn on the overlay's own canvas (so an export
  * captures them), the route as one or two line layers over them and, for an animated overlay, the
- * pulsing beacon at the live GPS sample. A tile that has not loaded, or failed, leaves its square
- * in the background colour; the rest of the map is drawn.
+ * pulsing beacon at the live GPS sample, and the tile provider's attribution in the corner (so it is
+ * in every export of the map too). A tile that has not loaded, or failed, leaves its square in the
+ * background colour; the rest of the map is drawn.
  *
  * The view's side lives in `syncMapboxOverlay`: called before each layout with the view's own
  * holder, it starts loading and sends the theme, workout and size-ratio updates.
@@ -15,7 +16,16 @@ import { RequestState } from '../../../application/request_state';
 import type { MapboxOverlayBloc, MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
 import { MapboxOverlayEvent } from '../bloc/mapbox_overlay_bloc';
 import { Size } from '../bloc/size';
+import {
+  type AttributionBox,
+  attributionBox,
+  attributionFontSize,
+  MAP_ATTRIBUTION,
+  paintAttribution,
+} from '../../../platform/map_tiles/map_attribution';
 import type { Ctx2D, LoadedImage, OverlayRenderer, RendererInput } from './overlay_renderer';
+import { canvasFontOf } from './text/font_faces';
+import type { FontSpec, TextMeasurer } from './text/text_measurer';
 import { type BeaconLayout, beaconLayout, MAP_BEACON, paintBeacon } from './pulsing_beacon';
 import { mapZoomForCanvasWidth, type PlacedTile, toView, visibleTiles } from './web_mercator';
 
@@ -41,6 +51,8 @@ export interface MapOverlayLayout {
   readonly tiles: readonly MapTileDraw[];
   readonly lines: readonly MapLine[];
   readonly beacon: BeaconLayout | undefined;
+  /** The tile provider's credit, whenever tiles are shown. */
+  readonly attribution?: AttributionBox;
 }
 
 const DEFAULT_THEME: OverlayMapTheme = 'theme1';
@@ -134,6 +146,21 @@ export function mapLineStyles(
 export interface MapOverlayOptions {
   /** Every route line takes this colour (the activity-service card's). */
   readonly routeColor?: number;
+  /** Measures the attribution's text; without one its width is estimated. */
+  readonly measure?: TextMeasurer;
+}
+
+const attributionFont = (size: number): FontSpec => ({ family: 'Roboto', size, weight: 400 });
+
+/** The attribution's plate in a map box, for a design `canvasWidth` wide. */
+function attributionOf(box: Size, canvasWidth: number, measure: TextMeasurer | undefined) {
+  const size = attributionFontSize(canvasWidth);
+  const measured = measure?.measure(MAP_ATTRIBUTION, attributionFont(size)) ?? {
+    width: MAP_ATTRIBUTION.length * size * 0.5,
+    ascent: size * 0.93,
+    descent: size * 0.24,
+  };
+  return attributionBox(box.width, box.height, size, measured);
 }
 
 function emptyLayout(box: Size): MapOverlayLayout {
@@ -151,7 +178,8 @@ export function layoutMapOverlay(input: RendererInput, options: MapOverlayOption
   const points = m.points ?? [];
   const camera = m.loadState === RequestState.success ? m.controller?.camera : undefined;
   const view = camera ?? framedCamera(workout, points, canvasWidth);
-  if (!view) return { ...emptyLayout(box), shown: true };
+  const attribution = attributionOf(box, canvasWidth, options.measure);
+  if (!view) return { ...emptyLayout(box), shown: true, attribution };
   const { center, zoom } = view;
   const tiles = visibleTiles(center, zoom, box.width, box.height).map((t) => ({
     ...t,
@@ -176,7 +204,7 @@ export function layoutMapOverlay(input: RendererInput, options: MapOverlayOption
     const a = Math.max(canvasWidth * 0.06, 16);
     beacon = beaconLayout(MAP_BEACON, at.x, at.y, a / 2, input.clock);
   }
-  return { box, shown: true, center, zoom, tiles, lines, beacon };
+  return { box, shown: true, center, zoom, tiles, lines, beacon, attribution };
 }
 
 export function paintMapOverlay(ctx: Ctx2D, layout: MapOverlayLayout): void {
@@ -208,10 +236,12 @@ export function paintMapOverlay(ctx: Ctx2D, layout: MapOverlayLayout): void {
     ctx.stroke();
   }
   if (layout.beacon) paintBeacon(ctx, layout.beacon);
+  const credit = layout.attribution;
+  if (credit) paintAttribution(ctx, credit, canvasFontOf(attributionFont(credit.fontSize)));
   ctx.restore();
 }
 
 export const mapboxOverlayRenderer: OverlayRenderer<MapOverlayLayout> = {
-  layout: (input) => layoutMapOverlay(input),
+  layout: (input, measure) => layoutMapOverlay(input, { measure }),
   paint: paintMapOverlay,
 };

@@ -159,11 +159,13 @@ export function layoutStravaCard(input: RendererInput, measure: TextMeasurer): S
   y = rowTop + rowH + z.gap;
   let map: StravaCardLayout['map'];
   if (hasRoute) {
-    const box = { x: 0, y, w: W, h: 0.6 * H };
+    // The map fills the card below the stats, no further than its bottom edge (where the map's
+    // attribution sits).
+    const box = { x: 0, y, w: W, h: Math.max(0, Math.min(0.6 * H, H - y)) };
     const mapLayout = input.map
       ? layoutMapOverlay(
           { ...input, contentSize: new Size(box.w, box.h), liveSampleIndex: undefined },
-          { routeColor: CARD_ROUTE_COLOR },
+          { routeColor: CARD_ROUTE_COLOR, measure },
         )
       : undefined;
     map = { box, layout: mapLayout };

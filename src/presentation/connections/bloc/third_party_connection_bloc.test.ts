@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { Date } from '../../../domain/core/date';
 import { EventPartner } from '../../../domain/partner/event_partner';
+import type { StravaConnectionIssue } from '../../../domain/third_party/strava/strava_connection_issue';
 import { FakeClock, flushMicrotasks, setClock } from '../../../platform/clock/clock';
 import { RequestState } from '../../../application/request_state';
 import {
@@ -26,6 +27,7 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
     health: new BehaviorSubject(false),
     coros: new BehaviorSubject(false),
   };
+  const stravaIssue = new BehaviorSubject<StravaConnectionIssue | undefined>(undefined);
   let subscriptions = 0;
   const counted = <T>(s: BehaviorSubject<T>) => {
     subscriptions++;
@@ -59,6 +61,7 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
         oauth.push(cb);
         return new Subscription();
       },
+      observeConnectionIssue: () => stravaIssue.asObservable(),
     },
     garminService: {
       makeDeleteGarminConnectionRequest: () => run('deleteGarmin'),
@@ -117,6 +120,7 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
     states,
     pair,
     connected,
+    stravaIssue,
     switches,
     emitSwitches,
     start,
@@ -299,6 +303,34 @@ describe('connect and disconnect', () => {
     await c.bloc.settled();
     expect(c.calls).toEqual([]);
     expect(c.states).toEqual([]);
+  });
+
+  it('a stored token that Strava refuses to serve counts as not connected: the switch connects anew', async () => {
+    const w = await loaded({ strava: true });
+    w.stravaIssue.next('activityPermissionMissing');
+    await flushMicrotasks();
+    expect([w.bloc.state.isStravaConnected, w.bloc.state.stravaIssue]).toEqual([
+      true,
+      'activityPermissionMissing',
+    ]);
+    w.bloc.add(E.connectWithStravaUpdated(true));
+    await w.bloc.settled();
+    expect(w.calls).toEqual(['startStravaConnection']);
+    w.stravaIssue.next(undefined);
+    await flushMicrotasks();
+    expect(w.bloc.state.stravaIssue).toBeUndefined();
+  });
+
+  it('a Strava disconnection that fails is reported and ends idle', async () => {
+    const w = await loaded({ strava: true });
+    w.failing.add('stravaDisconnect');
+    w.bloc.add(E.connectWithStravaUpdated(false));
+    await w.bloc.settled();
+    expect(w.calls).toEqual(['stravaDisconnect']);
+    expect(w.states.map(w.pair)).toEqual([
+      ['fail', 'strava'],
+      ['idle', 'strava'],
+    ]);
   });
 
   it('a failing Strava start ends idle', async () => {

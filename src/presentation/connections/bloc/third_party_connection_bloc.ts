@@ -7,6 +7,7 @@
 import { combineLatest, map, type Observable, type Subscription, switchMap } from 'rxjs';
 import { AnalyticsEvent, AnalyticsParam } from '../../../platform/analytics/analytics_event';
 import { type AppStartMode, EventPartnerStartMode, nextStartMode } from '../../../domain/core/app_start_mode';
+import type { StravaConnectionIssue } from '../../../domain/third_party/strava/strava_connection_issue';
 import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
@@ -42,6 +43,8 @@ export class ThirdPartyConnectionState extends ValueRecord {
   readonly isCorosEnabled: boolean | undefined;
   readonly isAppleHealthEnabled: boolean | undefined;
   readonly firebaseDomain: string | undefined;
+  /** Why the Strava connection is not usable although a token may be stored: it counts as not connected. */
+  readonly stravaIssue: StravaConnectionIssue | undefined;
 
   constructor(f: Partial<Fields<ThirdPartyConnectionState>> = {}) {
     super();
@@ -58,6 +61,7 @@ export class ThirdPartyConnectionState extends ValueRecord {
     this.isCorosEnabled = f.isCorosEnabled;
     this.isAppleHealthEnabled = f.isAppleHealthEnabled;
     this.firebaseDomain = f.firebaseDomain;
+    this.stravaIssue = f.stravaIssue;
     Object.freeze(this);
   }
 
@@ -66,7 +70,12 @@ export class ThirdPartyConnectionState extends ValueRecord {
   }
 }
 
-/** The eight flags that the connection stream delivers. */
+/** Strava is connected: its token is stored and nothing is known against it. */
+export function isStravaUsable(s: ThirdPartyConnectionState): boolean {
+  return s.isStravaConnected === true && s.stravaIssue === undefined;
+}
+
+/** The eight flags and the Strava issue that the connection stream delivers. */
 const FLAG_FIELDS = [
   'isGarminConnected',
   'isStravaConnected',
@@ -76,6 +85,7 @@ const FLAG_FIELDS = [
   'isGarminEnabled',
   'isCorosEnabled',
   'isAppleHealthEnabled',
+  'stravaIssue',
 ] as const;
 
 export abstract class ThirdPartyConnectionEvent extends ValueRecord {
@@ -201,7 +211,11 @@ export const firebaseConnectionStore: ConnectionStore = {
 export interface ThirdPartyConnectionDependencies {
   readonly strava: Pick<
     IStravaFacade,
-    'observeIsStravaConnected' | 'startStravaConnection' | 'disconnect' | 'onOauthApproved'
+    | 'observeIsStravaConnected'
+    | 'startStravaConnection'
+    | 'disconnect'
+    | 'onOauthApproved'
+    | 'observeConnectionIssue'
   >;
   readonly garminService: Pick<
     IGarminService,
@@ -328,9 +342,10 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
           this.deps.strava.observeIsStravaConnected,
           s.observeIsAppleHealthConnected(),
           this.deps.corosFacade.observeIsCorosConnected(),
+          this.deps.strava.observeConnectionIssue(),
         ]).pipe(
-          // The event carries the whole state; only its eight flags are taken over.
-          map(([g, st, health, c]) =>
+          // The event carries the whole state; only its eight flags and the issue are taken over.
+          map(([g, st, health, c, issue]) =>
             ThirdPartyConnectionEvent.stateUpdated(
               this.state.copyWith({
                 isGarminConnected: g,
@@ -341,6 +356,7 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
                 isGarminEnabled: garmin,
                 isAppleHealthEnabled: googleFit,
                 isCorosEnabled: coros,
+                stravaIssue: issue,
               }),
             ),
           ),
@@ -350,13 +366,18 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
   }
 
   private onStateUpdated(e: StateUpdated, emit: Emit): void {
-    const changes: Record<string, boolean | undefined> = {};
+    const changes: Record<string, unknown> = {};
     for (const f of FLAG_FIELDS) changes[f] = e.state[f];
     this.patch(emit, changes);
   }
 
+  /**
+   * A connection that counts as not made (none, or one Strava refuses to serve) is made anew; a
+   * switch turned off disconnects, and a disconnection Strava does not confirm is reported
+   * (`requestState` fail for Strava) with the connection left as it was.
+   */
   private async onConnectWithStravaUpdated(e: ConnectWithStravaUpdated, emit: Emit): Promise<void> {
-    if (this.state.isStravaConnected !== true && e.connect) {
+    if (!isStravaUsable(this.state) && e.connect) {
       this.patch(emit, { requestState: RequestState.inProgress, connectionType: 'strava' });
       try {
         await this.deps.strava.startStravaConnection();
@@ -365,7 +386,12 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
         this.patch(emit, { requestState: RequestState.idle });
       }
     } else if (!e.connect) {
-      await this.deps.strava.disconnect();
+      try {
+        await this.deps.strava.disconnect();
+      } catch (error) {
+        logger.error(`Failed to disconnect Strava: ${errorName(error)}`);
+        this.patch(emit, { requestState: RequestState.fail, connectionType: 'strava' });
+      }
     }
     this.patch(emit, { requestState: RequestState.idle });
   }
@@ -407,7 +433,7 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
     const analytics = this.analytics();
     const log = (app: string) =>
       analytics.logEvent(AnalyticsEvent.madeAppConnection, { [AnalyticsParam.appConnection]: app });
-    if (this.state.isStravaConnected === true) log('strava');
+    if (isStravaUsable(this.state)) log('strava');
     if (this.state.isGarminConnected === true) log('garmin');
     this.patch(emit, { requestState: RequestState.idle });
   }
@@ -428,6 +454,11 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
     this.oauthSubscription?.unsubscribe();
     this.linkSubscription?.unsubscribe();
   }
+}
+
+/** Only the name: a failed request's text may carry its address, and with it a token. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
 }
 
 function errorText(error: unknown): string {

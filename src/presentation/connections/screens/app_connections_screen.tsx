@@ -30,7 +30,9 @@ import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformSnackbar } from '../../core/widgets/x_platform_snackbar';
+import type { StravaConnectionIssue } from '../../../domain/third_party/strava/strava_connection_issue';
 import {
+  isStravaUsable,
   type ThirdPartyConnectionBloc,
   ThirdPartyConnectionBlocToken,
   ThirdPartyConnectionEvent as E,
@@ -65,8 +67,13 @@ export function effectiveStartMode(state: ThirdPartyConnectionState, argument: A
 }
 
 export function anyConnected(s: ThirdPartyConnectionState): boolean {
-  return s.isStravaConnected === true || s.isGarminConnected === true || s.isCorosConnected === true;
+  return isStravaUsable(s) || s.isGarminConnected === true || s.isCorosConnected === true;
 }
+
+/** The Strava row's words for why Strava is not connected. */
+export const STRAVA_ISSUE_TEXTS: Readonly<Record<StravaConnectionIssue, (s: BuildContext['s']) => string>> = {
+  activityPermissionMissing: (s) => s.stravaActivityPermissionMissing,
+};
 
 /** What the screen shows of the list: rows by the remote switches (none counts as on, except COROS). */
 export function visibleRows(s: ThirdPartyConnectionState): {
@@ -303,7 +310,8 @@ function ConnectionsBody({
           label={s.connectWith}
           logo={<TintedLogo src={stravaLogoAsset} width={90} height={32} color="rgb(252, 82, 0)" />}
           subtitle={s.syncStravaWorkoutsToDezevuve}
-          checked={state.isStravaConnected === true}
+          warning={state.stravaIssue && STRAVA_ISSUE_TEXTS[state.stravaIssue](s)}
+          checked={isStravaUsable(state)}
           onChange={(v) => onChange(E.connectWithStravaUpdated(v))}
         />
       ) : null}
@@ -372,6 +380,7 @@ function SwitchRow({
   label,
   logo,
   subtitle,
+  warning,
   checked,
   onChange,
 }: {
@@ -379,6 +388,8 @@ function SwitchRow({
   label: string;
   logo: ReactNode;
   subtitle: string;
+  /** Shown in place of the subtitle: why the service is not connected. */
+  warning?: string;
   checked: boolean;
   onChange: (value: boolean) => void;
 }) {
@@ -393,9 +404,21 @@ function SwitchRow({
           <span style={{ ...textStyleCss(themes.bodyText1), fontWeight: 500 }}>{label}</span>
           {logo}
         </div>
-        <div style={{ ...textStyleCss(themes.bodyText2), color: cssColor(withAlpha(colors.textColor, 170)) }}>
-          {subtitle}
-        </div>
+        {warning ? (
+          <div
+            data-testid={`row-${id}-issue`}
+            role="status"
+            style={{ ...textStyleCss(themes.bodyText2), color: cssColor(colors.errorColor) }}
+          >
+            {warning}
+          </div>
+        ) : (
+          <div
+            style={{ ...textStyleCss(themes.bodyText2), color: cssColor(withAlpha(colors.textColor, 170)) }}
+          >
+            {subtitle}
+          </div>
+        )}
       </div>
       <IonToggle
         data-testid={`switch-${id}`}
@@ -428,6 +451,10 @@ export async function listen(s: ThirdPartyConnectionState, d: ListenerDeps): Pro
   }
   if (s.requestState === RequestState.inProgress && s.connectionType === 'garmin') return garminFlow(s, d);
   if (s.requestState === RequestState.inProgress && s.connectionType === 'coros') return corosFlow(s, d);
+  if (s.requestState === RequestState.fail && s.connectionType === 'strava') {
+    await XPlatformDialog.error(d.context.s.stravaDisconnectFailed).show(d.context);
+    return;
+  }
   if (s.requestState === RequestState.fail && s.connectionType === 'apple') {
     await XPlatformDialog.ok({
       title: d.context.s.connectWithAppleHealth,

@@ -198,6 +198,21 @@ describe('when something is missing', () => {
     expect(bloc.state.loadState).toBe(RequestState.fail);
   });
 
+  it('a stream that fails after rows were shown keeps them on screen and logs the loss', async () => {
+    const log = new RecordingLogSink();
+    restoreLog = logger.useSinks(log);
+    const { bloc, catalogue, states } = setUp();
+    catalogue.next(new Map([[cat('a', 0), [t('a1')]]]));
+    await flush();
+    expect(bloc.state.loadState).toBe(RequestState.success);
+    catalogue.error(new Error('permission denied'));
+    await flush();
+    expect(bloc.state.loadState).toBe(RequestState.success);
+    expect(rows(bloc.state)).toEqual([['a', ['a1']]]);
+    expect(states.map((s) => s.loadState)).not.toContain(RequestState.fail);
+    expect(log.messages('error').join('\n')).toMatch(/lost its templates/);
+  });
+
   it('templates that never come end the load after the give-up time; rows that come later still show', async () => {
     restoreLog = logger.useSinks(new RecordingLogSink());
     vi.useFakeTimers();

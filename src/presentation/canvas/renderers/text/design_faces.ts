@@ -28,6 +28,9 @@ const FIXED_FAMILIES: Partial<Record<OverlayType, readonly string[]>> = {
   // The photo cards' captions and labels.
   polaroid: ['Caveat', 'Roboto'],
   collageGrid: ['Roboto'],
+  // The tile provider's attribution on the map.
+  map: ['Roboto'],
+  stravaCard: ['Roboto'],
 };
 
 const CARD_KINDS: readonly CardKind[] = [
