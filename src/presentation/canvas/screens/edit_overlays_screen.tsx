@@ -28,7 +28,7 @@ import { type BuildContext, useBuildContext } from '../../core/widgets/build_con
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { SharePhase, type SaveOutcome } from '../export/save_or_share_state';
 import { SharingProgressOverlay } from '../export/sharing_progress_overlay';
-import { presentOverlay } from '../../core/widgets/overlay_host';
+import { presentToast } from '../../core/widgets/center_toast';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { runEditorReviewFlow } from './editor_prompts';
@@ -104,42 +104,37 @@ let shownToast: (() => void) | undefined;
  */
 export function showToast(context: BuildContext, text: string, background: string, ms = 4000): void {
   shownToast?.();
-  const handle = presentOverlay<void>(
+  const handle = presentToast(
     context,
-    (close) => {
-      setTimeout(() => close(), ms);
-      return (
-        <div
-          role="status"
-          data-testid="toast"
-          style={{
-            position: 'fixed',
-            left: 16,
-            right: 16,
-            bottom: 48,
-            zIndex: 1000,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <span
-            style={{
-              background,
-              color: 'white',
-              borderRadius: 20,
-              padding: '10px 16px',
-              fontFamily: 'Roboto, sans-serif',
-              fontSize: 14,
-              boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
-            }}
-          >
-            {text}
-          </span>
-        </div>
-      );
-    },
-    { back: 'pass' },
+    ms,
+    <div
+      role="status"
+      data-testid="toast"
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 48,
+        zIndex: 1000,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <span
+        style={{
+          background,
+          color: 'white',
+          borderRadius: 20,
+          padding: '10px 16px',
+          fontFamily: 'Roboto, sans-serif',
+          fontSize: 14,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+        }}
+      >
+        {text}
+      </span>
+    </div>,
   );
   shownToast = () => handle.close();
 }

@@ -1,4 +1,5 @@
 /** Notifications on and off, the daily reminders' schedule, and the synced-activity switch. */
+import { useReducer } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward, notificationsOutline, syncOutline } from 'ionicons/icons';
 import { getIt } from '../../../util/locator';
@@ -35,8 +36,11 @@ export function NotificationRemindersSettingsScreen() {
   const { colors, themes, brightness } = useAppFrame();
   const s = context.s;
 
-  // The refused permission, once: a dialog that leads to the system's settings.
+  // The refused permission, once: a dialog that leads to the system's settings, and the switch
+  // drawn again from the state, so that it goes back to off (the toggle flipped itself).
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBlocMessages(bloc, () => {
+    redraw();
     void XPlatformDialog.standard({
       title: s.key_permissionsrequired,
       content: s.key_pleaseenablenotificationsfordezevuve,
