@@ -502,6 +502,9 @@ async function walkPanels(
     .waitFor({ timeout: 5000 })
     .catch(() => walk.faults.push(`${category}/${type}: the tap added nothing`));
   if (!(await settings.isVisible())) return false;
+  // Adding keeps the category's row open under the settings panel (back returns to it).
+  if ((await editor.locator('[data-testid="category-panel"][data-open="true"]').count()) === 0)
+    walk.faults.push(`${category}/${type}: the category closed`);
   await road.page
     .waitForFunction(
       ([t, e]) => {

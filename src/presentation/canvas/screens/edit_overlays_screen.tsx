@@ -107,34 +107,20 @@ export function showToast(context: BuildContext, text: string, background: strin
   const handle = presentToast(
     context,
     ms,
-    <div
-      role="status"
-      data-testid="toast"
+    { left: 16, right: 16, bottom: 48 },
+    <span
       style={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: 48,
-        zIndex: 1000,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
+        background,
+        color: 'white',
+        borderRadius: 20,
+        padding: '10px 16px',
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: 14,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
       }}
     >
-      <span
-        style={{
-          background,
-          color: 'white',
-          borderRadius: 20,
-          padding: '10px 16px',
-          fontFamily: 'Roboto, sans-serif',
-          fontSize: 14,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
-        }}
-      >
-        {text}
-      </span>
-    </div>,
+      {text}
+    </span>,
   );
   shownToast = () => handle.close();
 }

@@ -1,14 +1,37 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from './build_context';
 import { type OverlayHandle, presentOverlay } from './overlay_host';
 
-/** A toast: `view` over the page for `ms`; it takes no back press (back goes on to the page). */
-export function presentToast(context: BuildContext, ms: number, view: ReactNode): OverlayHandle<void> {
+/**
+ * A toast: `message` over the page for `ms`, in a frame that lets taps through and is placed by
+ * `placement`; it takes no back press (back goes on to the page).
+ */
+export function presentToast(
+  context: BuildContext,
+  ms: number,
+  placement: CSSProperties,
+  message: ReactNode,
+): OverlayHandle<void> {
   return presentOverlay<void>(
     context,
     (close) => {
       setTimeout(() => close(), ms);
-      return view;
+      return (
+        <div
+          role="status"
+          data-testid="toast"
+          style={{
+            position: 'fixed',
+            zIndex: 1000,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            ...placement,
+          }}
+        >
+          {message}
+        </div>
+      );
     },
     { back: 'pass' },
   );
@@ -19,32 +42,19 @@ export function showCenterToast(context: BuildContext, text: string, ms = 2500):
   presentToast(
     context,
     ms,
-    <div
-      role="status"
-      data-testid="toast"
+    { inset: 0, alignItems: 'center' },
+    <span
       style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
+        background: 'rgba(0, 0, 0, 0.8)',
+        color: 'white',
+        padding: '10px 16px',
+        borderRadius: 20,
+        fontSize: 14,
+        maxWidth: '80%',
+        textAlign: 'center',
       }}
     >
-      <span
-        style={{
-          background: 'rgba(0, 0, 0, 0.8)',
-          color: 'white',
-          padding: '10px 16px',
-          borderRadius: 20,
-          fontSize: 14,
-          maxWidth: '80%',
-          textAlign: 'center',
-        }}
-      >
-        {text}
-      </span>
-    </div>,
+      {text}
+    </span>,
   );
 }
