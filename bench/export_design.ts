@@ -82,13 +82,13 @@ export function saveThrough(
   workout: Workout,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const sub = bloc.stream.subscribe((s) => {
-      if (s.requestState === 'saveImageSuccess' || s.requestState === 'saveVideoSuccess') {
+    const sub = bloc.messages.subscribe((m) => {
+      if (m.kind === 'saveImageSuccess' || m.kind === 'saveVideoSuccess') {
         sub.unsubscribe();
         resolve();
-      } else if (s.requestState === 'failMessage') {
+      } else if (m.kind === 'failure') {
         sub.unsubscribe();
-        reject(new Error(`The export failed: ${s.message}`));
+        reject(new Error(`The export failed: ${m.text}`));
       }
     });
     bloc.add(

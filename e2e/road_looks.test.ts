@@ -126,6 +126,8 @@ describe('the road in the other looks', () => {
           await page.getByTestId('map-background-screen').waitFor();
           await road.shot('map_background');
           await expectFrame(road, 'map background');
+          // The editor's depth-effect tip (it opened on a photo) may still lie over the page.
+          await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
           await expectScreenshotToMatch(page, `road_looks/map_settings-${name}`, {
             element: page.getByTestId('map-settings'),
           });

@@ -509,7 +509,8 @@ export async function saveOrShare(
   await page.locator('[data-testid="sharing-progress-overlay"][data-visible="true"]').waitFor();
   await road.shot(`${how}_progress`);
   if (gets === 'failure') {
-    const toast = page.getByTestId('toast');
+    // The failure's toast (a tip may show too, and the newest toast takes the place of another).
+    const toast = page.getByTestId('toast').filter({ hasText: /problem/i });
     await toast.waitFor({ timeout: 30_000 });
     const failure = (await toast.innerText()).trim();
     await road.shot(`${how}_failure`);

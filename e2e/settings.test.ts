@@ -145,6 +145,7 @@ describe('as a new user', () => {
       await master.click();
       await page.getByText('Permissions Required').waitFor();
       await shot(page, 'notifications-refused');
+      expect(await master.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
       await page.getByRole('button', { name: 'Permissions' }).click();
       expect(await dz<number>(page, 'systemSettings.opened')).toBe(1);
       await page.getByText('Notifications are disabled').waitFor();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, freshPage, launchBrowser } from './browser';
 import { connectionsScreen, openPhone, startAsNewUser, tryItOut, waitForSwitch } from './road_settings_steps';
 import { screenshotAtRest } from './settle';
+import { stravaControl } from './strava_control';
 
 const shots = 'test-results/strava';
 let browser: Browser;
@@ -124,6 +125,18 @@ describe('Strava connection on the stand-in', () => {
         await authorise(page, 'authorize', undefined, { connect: toggle });
         await waitForSwitch(page, 'strava', true);
         await reason.waitFor({ state: 'detached' });
+        // A disconnection Strava refuses: said once in a dialog, and the switch stays on.
+        await page.waitForTimeout(1000);
+        expect((await stravaControl('force-status?status=500&count=5')).ok).toBe(true);
+        await toggle.click();
+        const refused = page.getByText('Strava did not confirm the disconnection. Please try again.');
+        await refused.waitFor({ timeout: 30_000 });
+        await screenshotAtRest(page, `${shots}/disconnect-refused-${look}-${scheme}.png`);
+        expect(await refused.count()).toBe(1);
+        await page.getByRole('button', { name: /^ok$/i }).click();
+        await refused.waitFor({ state: 'detached' });
+        await stravaControl('force-status');
+        await waitForSwitch(page, 'strava', true);
         expect(walk.errors).toEqual([]);
       } finally {
         await walk.context.close();

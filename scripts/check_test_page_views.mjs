@@ -15,11 +15,7 @@ import ts from 'typescript';
  * elsewhere: `<file>#<export>`. Each entry is reported as allowed; an entry the app reaches by now
  * fails the check, so that the list does not outlive its reason.
  */
-export const KNOWN_UNREACHABLE = [
-  // The photo and collage panels: the editor is being joined to them.
-  'src/presentation/canvas/panels/photo_panel_view.tsx#ImagesOverlaySetting',
-  'src/presentation/canvas/panels/photo_panel_view.tsx#CollageLayoutOverlaySetting',
-];
+export const KNOWN_UNREACHABLE = [];
 
 const SOURCE = /\.(ts|tsx|mts|mjs|js)$/;
 const NOT_APP = /\.test\.tsx?$|_contract\.ts$|\.d\.ts$/;

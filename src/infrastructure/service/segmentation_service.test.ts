@@ -121,6 +121,26 @@ describe('generateForegroundImage', () => {
   it.each([
     ['no person mask', undefined, PHOTO, '/photos/in.png', 'info', 'no person mask'],
     [
+      'a mask in which no pixel is the person',
+      { width: 2, height: 1, confidences: Float32Array.of(0.5, 0.2) },
+      PHOTO,
+      '/photos/in.png',
+      'info',
+      'no person in the photo',
+    ],
+    [
+      'a mask with a few stray pixels of a person (one in 250)',
+      {
+        width: 250,
+        height: 1,
+        confidences: Float32Array.from({ length: 250 }, (_, i) => (i === 7 ? 0.9 : 0)),
+      },
+      PHOTO,
+      '/photos/in.png',
+      'info',
+      'no person in the photo',
+    ],
+    [
       'an unreadable photo',
       LEFT_HALF,
       new Uint8Array([1, 2, 3]),

@@ -20,6 +20,16 @@ export interface ISegmentationService {
 /** Pixels of this confidence or less are not the person. */
 export const PERSON_THRESHOLD = 0.5;
 
+/** Below this share of its pixels being the person, a mask holds no person. */
+export const MIN_PERSON_SHARE = 0.005;
+
+/** The share of the mask's pixels that are the person. */
+export function personShare(mask: PersonMask): number {
+  let person = 0;
+  for (const c of mask.confidences) if (c > PERSON_THRESHOLD) person++;
+  return mask.confidences.length === 0 ? 0 : person / mask.confidences.length;
+}
+
 /** The alpha of a mask pixel: the confidence × 255 above the threshold, else 0. */
 export function alphaOf(confidence: number): number {
   if (!(confidence > PERSON_THRESHOLD)) return 0;
@@ -88,6 +98,12 @@ export class SegmentationService implements ISegmentationService {
       const mask = await this.segmenter.segment(photo);
       if (mask === undefined) {
         logger.info('Segmentation: no person mask for the photo');
+        return undefined;
+      }
+      // The segmenter gives a mask for every photo; one in which (nearly) no pixel is the person
+      // is a photo without a person, whose cut-out would be empty or a few stray specks.
+      if (personShare(mask) < MIN_PERSON_SHARE) {
+        logger.info('Segmentation: no person in the photo');
         return undefined;
       }
       const png = await composeForeground(this.deps.raster, photo, mask);

@@ -29,6 +29,7 @@ function catchDownloads(): () => Promise<Received[]> {
 /** A browser whose Web Share API takes files; `dismiss` makes the next share a user's dismissal. */
 function webShare(available: boolean) {
   const shared: File[] = [];
+  const wording: { text: string; subject?: string }[] = [];
   let dismiss = false;
   const define = (name: 'share' | 'canShare', value: unknown) =>
     Object.defineProperty(navigator, name, { value, configurable: true, writable: true });
@@ -42,6 +43,11 @@ function webShare(available: boolean) {
             throw new DOMException('Share canceled', 'AbortError');
           }
           shared.push(...(data.files ?? []));
+          wording.push(
+            data.title === undefined
+              ? { text: data.text ?? '' }
+              : { text: data.text ?? '', subject: data.title },
+          );
         }
       : undefined,
   );
@@ -61,6 +67,7 @@ function webShare(available: boolean) {
     dismissNext: () => {
       dismiss = true;
     },
+    wording: () => wording,
   };
 }
 

@@ -31,5 +31,7 @@ describeShareSheetContract('recording double', () => {
     dismissNext: () => {
       sheet.next = 'dismissed';
     },
+    wording: () =>
+      sheet.shared.map(({ text, subject }) => (subject === undefined ? { text } : { text, subject })),
   };
 });

@@ -26,6 +26,8 @@ export interface ShareSheetSubject extends Handover {
   readonly sheet: ShareSheet;
   /** Makes the user dismiss the next share; absent where a share cannot be dismissed (a download). */
   readonly dismissNext?: () => void;
+  /** The text and subject of each share so far; absent where the target takes none (a download). */
+  readonly wording?: () => readonly { readonly text: string; readonly subject?: string }[];
 }
 
 const bytes = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + seed) % 256);
@@ -93,6 +95,17 @@ export function describeShareSheetContract(
       expectGot(gotPicture, 'dezevuve_1.png', 'image/png', picture);
       expectGot(gotVideo, 'dezevuve_2.mp4', 'video/mp4', video);
       expect(more).toEqual([]);
+    });
+
+    it('hands over the text, and the subject only when one is given', async (context) => {
+      if (s.wording === undefined) return context.skip();
+      const p = await stored(s.files, 'dezevuve_1.webm', bytes(100, 6));
+      await s.sheet.shareFiles([{ path: p, mimeType: 'video/webm' }], 'Check this out', 'Activity Replay');
+      await s.sheet.shareFiles([{ path: p, mimeType: 'video/webm' }], 'Share');
+      expect(s.wording()).toEqual([
+        { text: 'Check this out', subject: 'Activity Replay' },
+        { text: 'Share' },
+      ]);
     });
 
     if (dismissible)

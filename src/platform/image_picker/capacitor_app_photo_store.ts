@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { appFileStore } from '../files/app_file_store';
 import { capacitorFileStore } from '../files/capacitor_file_store';
 import { randomUuidV4 } from '../random/secure_random';
 import { type AppPhotoStore, FileAppPhotoStore } from './app_photo_store';
@@ -18,3 +20,25 @@ export const capacitorAppPhotoStore: AppPhotoStore = new FileAppPhotoStore(
   photoDirectory,
   randomUuidV4,
 );
+
+let store: AppPhotoStore | undefined;
+
+/**
+ * The app's photo folder on the platform it runs on: the data directory on a device; in a plain
+ * browser a folder among the page's own files (Capacitor's web file system cannot make a folder
+ * under its data directory, so every pick failed there), kept while the page is open.
+ */
+export function appPhotoStore(): AppPhotoStore {
+  if (store) return store;
+  if (Capacitor.isNativePlatform()) {
+    store = capacitorAppPhotoStore;
+  } else {
+    const files = appFileStore();
+    store = new FileAppPhotoStore(
+      files,
+      async () => `${await files.documentsDirectory()}/design_photos`,
+      randomUuidV4,
+    );
+  }
+  return store;
+}

@@ -1,10 +1,12 @@
 // The gallery picker of the Capacitor camera plugin on the web (the file input it creates is
 // given the user's file, or closed) and the app's crop page over the web store, driven by taps.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { testContext } from '../../presentation/core/widgets/test_frame';
+import { appFileStore } from '../files/app_file_store';
 import { WebFileStore } from '../files/web_file_store';
 import { EasyImageCropper } from '../../presentation/core/widgets/easy_image_cropper';
+import { appPhotoStore } from './capacitor_app_photo_store';
 import { CapacitorImagePicker } from './capacitor_image_picker';
 import { describeCropperContract, describeImagePickerContract } from './image_picker_contract';
 
@@ -98,4 +100,19 @@ describeCropperContract('the app crop page', () => {
       return { width: canvas.width, height: canvas.height, rgb: (r << 16) | (g << 8) | b };
     },
   };
+});
+
+describe('the app photo store in a plain browser', () => {
+  it('copies a picked photo into its folder, owns the copy and reads it back', async () => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 12, height: 8 });
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+    const picked = { path: URL.createObjectURL(blob as Blob), format: 'png' };
+    const store = appPhotoStore();
+    // Capacitor's web file system could not make the folder under its data directory.
+    const path = await store.importPicked(picked);
+    expect(await store.owns(path)).toBe(true);
+    expect(await store.owns(picked.path)).toBe(false);
+    const copy = await appFileStore().readBytes(path);
+    expect(copy).toEqual(new Uint8Array(await (blob as Blob).arrayBuffer()));
+  });
 });

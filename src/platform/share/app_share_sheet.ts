@@ -11,16 +11,18 @@ function dismissed(error: unknown): boolean {
 
 /**
  * The share sheet: Capacitor's on a device; in a browser the Web Share API with files where it
- * takes them, else a download of the file.
+ * takes them, else a download of the file. The subject goes as the share's title (a mail's
+ * subject); a download has none.
  */
 export class AppShareSheet implements ShareSheet {
   constructor(private readonly files: FileStore) {}
 
-  async shareFiles(files: readonly SharedFile[], text: string): Promise<ShareResultStatus> {
+  async shareFiles(files: readonly SharedFile[], text: string, subject?: string): Promise<ShareResultStatus> {
+    const title = subject === undefined ? {} : { title: subject };
     if (Capacitor.isNativePlatform()) {
       if (!(await Share.canShare()).value) return 'unavailable';
       try {
-        await Share.share({ files: files.map((f) => f.path), text });
+        await Share.share({ files: files.map((f) => f.path), text, ...title });
         return 'success';
       } catch (error) {
         return dismissed(error) ? 'dismissed' : 'unavailable';
@@ -40,7 +42,7 @@ export class AppShareSheet implements ShareSheet {
     );
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: shared })) {
       try {
-        await navigator.share({ files: shared, text });
+        await navigator.share({ files: shared, text, ...title });
         return 'success';
       } catch (error) {
         return (error as DOMException)?.name === 'AbortError' ? 'dismissed' : 'unavailable';

@@ -10,7 +10,11 @@ export interface SharedFile {
 
 /** The system share sheet. */
 export interface ShareSheet {
-  shareFiles(files: readonly SharedFile[], text: string): Promise<ShareResultStatus>;
+  /**
+   * Shares the files with a text and, where the target takes one (a mail), a subject; ends when
+   * the sheet closes.
+   */
+  shareFiles(files: readonly SharedFile[], text: string, subject?: string): Promise<ShareResultStatus>;
 }
 
 /**
@@ -19,18 +23,18 @@ export interface ShareSheet {
  * keeps what a successful share handed over in `received`.
  */
 export class RecordingShareSheet implements ShareSheet {
-  readonly shared: { files: readonly SharedFile[]; text: string }[] = [];
+  readonly shared: { files: readonly SharedFile[]; text: string; subject?: string }[] = [];
   readonly received: { path: string; mimeType: string; bytes: Uint8Array }[] = [];
   next: ShareResultStatus = 'success';
 
   constructor(private readonly store?: FileStore) {}
 
-  async shareFiles(files: readonly SharedFile[], text: string): Promise<ShareResultStatus> {
+  async shareFiles(files: readonly SharedFile[], text: string, subject?: string): Promise<ShareResultStatus> {
     const store = this.store;
     const copies = store
       ? await Promise.all(files.map(async (f) => ({ ...f, bytes: (await store.readBytes(f.path)).slice() })))
       : [];
-    this.shared.push({ files, text });
+    this.shared.push(subject === undefined ? { files, text } : { files, text, subject });
     if (this.next === 'success') this.received.push(...copies);
     return this.next;
   }

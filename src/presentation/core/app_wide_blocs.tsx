@@ -5,7 +5,7 @@ import type { Bloc } from './bloc/bloc';
 
 /** A state holder the root view provides to the whole app, and what it is sent when created. */
 /** Holders of every event and state type share the list. */
-type AnyBloc = Bloc<any, any>;
+type AnyBloc = Bloc<any, any, any>;
 
 export interface AppWideBlocSpec {
   readonly token: Token<AnyBloc>;

@@ -207,6 +207,10 @@ describe('ActivityReplayBloc', () => {
       message,
       undefined,
     ]);
+    // Said once, and kept for the screen that listens only after the start.
+    const said: unknown[] = [];
+    b.messages.subscribe((m) => said.push(m));
+    expect(said).toEqual([{ kind: 'loadFailed', errorMessage: message }]);
   });
 
   it('follows playback', async () => {

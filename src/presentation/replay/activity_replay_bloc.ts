@@ -50,7 +50,17 @@ export class ArPlaybackStarted extends ActivityReplayEvent {}
 export class ArPlaybackPaused extends ActivityReplayEvent {}
 export class ArPlaybackComplete extends ActivityReplayEvent {}
 
-export class ActivityReplayBloc extends Bloc<ActivityReplayEvent, ActivityReplayState> {
+/** The replay's one-shot message: the preparation failed (a snack bar with the text, if any). */
+export interface ActivityReplayMessage {
+  readonly kind: 'loadFailed';
+  readonly errorMessage: string | undefined;
+}
+
+export class ActivityReplayBloc extends Bloc<
+  ActivityReplayEvent,
+  ActivityReplayState,
+  ActivityReplayMessage
+> {
   constructor(private readonly services: ActivityReplayServices) {
     super(new ActivityReplayState());
     this.on(ArStartLoading, (e, emit) => this.onStartLoading(e, emit));
@@ -61,17 +71,15 @@ export class ActivityReplayBloc extends Bloc<ActivityReplayEvent, ActivityReplay
 
   private async onStartLoading(e: ArStartLoading, emit: Emitter<ActivityReplayState>): Promise<void> {
     emit(this.state.with({ loadState: RequestState.inProgress }));
+    const fail = (errorMessage: string) => {
+      emit(this.state.with({ loadState: RequestState.fail, errorMessage }));
+      this.say({ kind: 'loadFailed', errorMessage });
+    };
     try {
       const user = this.services.auth.currentUser;
-      if (!user) {
-        emit(this.state.with({ loadState: RequestState.fail, errorMessage: 'Not signed in' }));
-        return;
-      }
+      if (!user) return fail('Not signed in');
       const token: string | null = await user.getIdToken(false);
-      if (!token) {
-        emit(this.state.with({ loadState: RequestState.fail, errorMessage: 'Unable to authenticate' }));
-        return;
-      }
+      if (!token) return fail('Unable to authenticate');
       const key = workoutKeyOf(e.workout);
       if (needsReplayData(e.workout)) await this.saveWorkoutDataForReplay(user.uid, e.workout, key);
       const replayUrl = replayAddress(this.services.replayHost, {
@@ -83,7 +91,7 @@ export class ActivityReplayBloc extends Bloc<ActivityReplayEvent, ActivityReplay
       emit(this.state.with({ loadState: RequestState.success, replayUrl, isPlaying: true }));
     } catch (error) {
       logger.error(`Error building replay URL: ${error}`, error);
-      emit(this.state.with({ loadState: RequestState.fail, errorMessage: 'Failed to load replay' }));
+      fail('Failed to load replay');
     }
   }
 

@@ -7,7 +7,7 @@ import type { Workout } from '../../domain/workout/workout';
 import { S } from '../../generated/l10n';
 import { getIt } from '../../util/locator';
 import { AppRouterToken } from '../../util/router/app_router';
-import { useBloc } from '../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../core/bloc/use_bloc';
 import { RequestState } from '../../application/request_state';
 import { useBuildContext } from '../core/widgets/build_context';
 import { FloatingBackButton } from '../core/widgets/floating_back_button';
@@ -58,20 +58,15 @@ export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: re
   const webView = useRef<ReplayWebViewHandle>(null);
 
   // The holder is made and started once per screen, with the arguments of the first build.
-  const first = useRef({ workout: props.workout, markers: props.mediaMarkers, context });
+  const first = useRef({ workout: props.workout, markers: props.mediaMarkers });
   useEffect(() => {
-    const { workout, markers, context } = first.current;
+    const { workout, markers } = first.current;
     bloc.add(new ArStartLoading(workout, markers));
-    const sub = bloc.stream.subscribe((s) => {
-      if (s.loadState === RequestState.fail) {
-        XPlatformSnackbar.singleItem(s.errorMessage ?? S.current.storyReplayFailedToLoad).show(context);
-      }
-    });
-    return () => {
-      sub.unsubscribe();
-      void bloc.close();
-    };
+    return () => void bloc.close();
   }, [bloc]);
+  useBlocMessages(bloc, (m) =>
+    XPlatformSnackbar.singleItem(m.errorMessage ?? S.current.storyReplayFailedToLoad).show(context),
+  );
 
   const loading =
     state.loadState === RequestState.notStarted ||

@@ -88,10 +88,13 @@ describe('ActivityReplayScreen', () => {
     }
   });
 
-  it('shows the failure view without a signed-in user', async () => {
+  it('shows the failure view and its snack bar once without a signed-in user', async () => {
     register(new InMemoryAuthService());
     renderInFrame(<ActivityReplayScreen workout={workout} mediaMarkers={[]} />);
     await waitFor(() => expect(screen.getByTestId('replay-failure').textContent).toContain('Not signed in'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('snackbar').map((b) => b.textContent)).toEqual(['Not signed in']),
+    );
     expect(document.querySelector('iframe')).toBeNull();
   });
 });
@@ -108,6 +111,7 @@ describe('ReplayShareScreen', () => {
     expect(sheet.shared[0]).toEqual({
       files: [{ path: '/tmp/r.webm', mimeType: 'video/webm' }],
       text: 'Check out my activity replay!',
+      subject: 'Activity Replay',
     });
     expect(screen.getByText('Your replay is ready!')).toBeTruthy();
     await act(async () => screen.getByText('Share').click());

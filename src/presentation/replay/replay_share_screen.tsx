@@ -31,7 +31,11 @@ export function ReplayShareScreen(props: { videoFilePath: string; videoMimeType:
     try {
       await getIt
         .get(ReplayShareSheetToken)
-        .shareFiles([{ path: p.videoFilePath, mimeType: p.videoMimeType }], 'Check out my activity replay!');
+        .shareFiles(
+          [{ path: p.videoFilePath, mimeType: p.videoMimeType }],
+          'Check out my activity replay!',
+          'Activity Replay',
+        );
     } catch (error) {
       logger.error(`[ReplayShare] Error sharing video: ${error}`, error);
       if (shown.current) XPlatformSnackbar.singleItem('Unable to share video').show(c);

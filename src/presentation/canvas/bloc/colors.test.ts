@@ -36,7 +36,7 @@ describe('the primary and secondary colours', () => {
   });
 
   it.each([
-    ['no colour list', withColors(undefined), true, true],
+    ['no colour list: the first colour', withColors(undefined), false, true],
     ['an empty list', withColors([]), false, true],
     ['no selection', withColors([red]).copyWith({ selectedType: undefined }), true, true],
   ])('with %s', (_name, state, primaryIgnored, secondaryIgnored) => {

@@ -7,11 +7,15 @@ import type { NextState } from './editor_context';
 /** The pickers offer at most this many recent colours. */
 export const MAX_RECENT_COLORS = 12;
 
-/** [color] for a one-colour list, else [color, the old last entry]. */
+/**
+ * [color] for a list of fewer than two colours, else [color, the old last entry]. An overlay
+ * without a list (a collage, drawn in its fallback accent) gets one, or its colour panel could
+ * change nothing.
+ */
 export function primaryColorUpdated(state: DzCanvasState, event: PrimaryColorUpdated): NextState {
   const overlay = state.selectedOverlayData;
-  const colors = overlay?.color;
-  if (overlay === undefined || colors === undefined) return undefined;
+  if (overlay === undefined) return undefined;
+  const colors = overlay.color ?? [];
   const next = colors.length < 2 ? [event.color] : [event.color, colors[colors.length - 1]];
   return canvasDataUpdated(state, overlay.copyWith({ color: next }));
 }

@@ -26,6 +26,7 @@ import {
   WORKOUT_START,
   workoutOf,
 } from './dz_canvas_test_kit';
+import { DzCanvasMessages } from './dz_canvas_message';
 import { DzCanvasState } from './dz_canvas_state';
 
 const T = OverlayType;
@@ -62,8 +63,8 @@ describe('DzCanvasBloc', () => {
   });
 
   describe('start', () => {
-    it('opens a photo background without a player and signals the depth-effect tip once', async () => {
-      const { states, kit } = await blocTest({ act: (bloc) => bloc.add(startLoading()) });
+    it('opens a photo background without a player and says the depth-effect tip once', async () => {
+      const { states, messages, kit } = await blocTest({ act: (bloc) => bloc.add(startLoading()) });
       const loading = DzCanvasState.initial.copyWith({
         loadState: RequestState.inProgress,
         workout,
@@ -72,20 +73,18 @@ describe('DzCanvasBloc', () => {
         recentColors: [0xff112233, 0xff445566],
         backgroundFilePath: '/data/background.jpg',
       });
-      expectStates(states, [
-        loading,
-        loading.copyWith({ showDepthEffectTip: true }),
-        loading.copyWith({ showDepthEffectTip: false }),
-      ]);
+      expectStates(states, [loading]);
+      expect(messages).toEqual([DzCanvasMessages.depthEffectTip]);
       expect(kit.players.players).toHaveLength(0);
       expect(kit.immersiveCalls.count).toBe(1);
       expect(kit.userData.observers).toBe(5);
     });
 
     it('plays a video background muted and looping, and reports its position once per second', async () => {
-      const { states, kit } = await blocTest({
+      const { states, messages, kit } = await blocTest({
         act: (bloc) => bloc.add(startLoading({ backgroundFilePath: '/data/clip.mp4', palette: undefined })),
       });
+      expect(messages).toEqual([]);
       const player = kit.players.last!;
       expect(player.filePath).toBe('/data/clip.mp4');
       expect(player.calls).toEqual(['initialize', 'setVolume(0)', 'setLooping(true)', 'play']);
@@ -101,12 +100,13 @@ describe('DzCanvasBloc', () => {
     });
 
     it('gives a template tile neither a player nor the tip, and keeps the bars', async () => {
-      const { states, kit } = await blocTest({
+      const { states, messages, kit } = await blocTest({
         act: (bloc) =>
           bloc.add(
             startLoading({ backgroundFilePath: '/data/clip.mp4', staticPreview: true, immersive: false }),
           ),
       });
+      expect(messages).toEqual([]);
       expect(states).toHaveLength(1);
       expect(states[0].videoPlayerController).toBeUndefined();
       expect(kit.players.players).toHaveLength(0);

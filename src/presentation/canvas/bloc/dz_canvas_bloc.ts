@@ -89,6 +89,7 @@ import type {
   DzCanvasPlatform,
   DzCanvasServices,
 } from './dz_canvas_services';
+import { type DzCanvasMessage, DzCanvasMessages } from './dz_canvas_message';
 import { DzCanvasState } from './dz_canvas_state';
 import { resetCanvas, undo } from './edit_history';
 import { type EditorContext, EditorHandlerTable, emitting, emittingAll } from './editor_context';
@@ -115,9 +116,9 @@ import {
 /**
  * The state holder of one open design: the editor screen, the full preview, each template tile and
  * the animated-video export own one each. Every change arrives as an event and leaves as a new
- * immutable `DzCanvasState`.
+ * immutable `DzCanvasState`; hints, toasts and the cut-out sheet leave as `DzCanvasMessage`s.
  */
-export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
+export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState, DzCanvasMessage> {
   readonly services: DzCanvasServices;
   private readonly clock: Clock;
   private userDataSubscription: Subscription | undefined;
@@ -225,6 +226,7 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
         return bloc.state;
       },
       emit,
+      say: (message) => bloc.say(message),
       add: (event) => bloc.addWhileOpen(event),
       after: (ms, callback) => bloc.after(ms, callback),
       clock: this.clock,
@@ -280,9 +282,7 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState> {
     if (player !== undefined) {
       unawaited('play', player.play());
     } else if (!event.staticPreview) {
-      const tip = ctx.state.copyWith({ showDepthEffectTip: true });
-      ctx.emit(tip);
-      ctx.emit(tip.copyWith({ showDepthEffectTip: false }));
+      ctx.say(DzCanvasMessages.depthEffectTip);
     }
 
     if (player !== undefined) this.attachVideoListener(player);

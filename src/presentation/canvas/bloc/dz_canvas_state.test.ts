@@ -18,12 +18,9 @@ describe('DzCanvasState', () => {
       recentColors: [],
       joinedEvents: [],
       volume: 0,
-      showTapToast: false,
       videoIsPaused: false,
       isChallengesEnabled: false,
       segmentationInProgress: false,
-      showDepthEffectTip: false,
-      showSegmentationSettings: false,
     });
     expect(s.selectedChallenges.size + s.selectedEventItems.size).toBe(0);
     expect([s.canvasData, s.selectedType, s.workout, s.videoPlayerController, s.message]).toEqual([
@@ -88,7 +85,7 @@ describe('DzCanvasState', () => {
     const text = DzCanvasState.initial.toString();
     expect(text.startsWith('DzCanvasState(loadState: RequestState.notStarted, ')).toBe(true);
     expect(text).toContain('requestState: DzCanvasRequestState.idle, previousCanvasData: [], ');
-    expect(text.endsWith('showSegmentationSettings: false, videoCreationTime: null)')).toBe(true);
+    expect(text.endsWith('segmentationInProgress: false, videoCreationTime: null)')).toBe(true);
   });
 
   it('compares, copies and prints exactly the fields the class declares', () => {

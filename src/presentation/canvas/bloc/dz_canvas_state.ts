@@ -15,11 +15,10 @@ import { RequestState } from '../../../application/request_state';
 import type { Offset } from './offset';
 import type { Size } from './size';
 
-/** What the editor asks of the screen besides its state: a pending request or a one-shot signal. */
+/** A request of the editor that is pending (a match mode, adding a map); messages are said, not set. */
 export const DzCanvasRequestState = enumOf([
   'idle',
   'inProgress',
-  'failMessage',
   'addMapInProgress',
   'matchLeftInProgress',
   'matchRightInProgress',
@@ -55,7 +54,6 @@ export interface DzCanvasStateFields {
   /** The undo list: earlier canvases, oldest first. */
   readonly previousCanvasData: readonly CanvasData[];
   readonly recentColors: readonly number[];
-  readonly showTapToast: boolean;
   readonly videoIsPaused: boolean;
   readonly volume: number;
   readonly selectedChallenges: ReadonlyMap<OverlayType, Challenge>;
@@ -106,8 +104,6 @@ export interface DzCanvasStateFields {
   readonly backgroundFilePath: string | undefined;
   readonly subjectForegroundPath: string | undefined;
   readonly segmentationInProgress: boolean;
-  readonly showDepthEffectTip: boolean;
-  readonly showSegmentationSettings: boolean;
   readonly videoCreationTime: DateWithTime | undefined;
 }
 
@@ -119,7 +115,6 @@ const REQUIRED_FIELDS: ReadonlySet<string> = new Set<DzCanvasStateField>([
   'requestState',
   'previousCanvasData',
   'recentColors',
-  'showTapToast',
   'videoIsPaused',
   'volume',
   'selectedChallenges',
@@ -127,8 +122,6 @@ const REQUIRED_FIELDS: ReadonlySet<string> = new Set<DzCanvasStateField>([
   'joinedEvents',
   'isChallengesEnabled',
   'segmentationInProgress',
-  'showDepthEffectTip',
-  'showSegmentationSettings',
 ]);
 
 /** Fields compared by identity rather than by content. */
@@ -160,7 +153,6 @@ export class DzCanvasState implements DzCanvasStateFields {
   readonly requestState!: DzCanvasRequestState;
   readonly previousCanvasData!: readonly CanvasData[];
   readonly recentColors!: readonly number[];
-  readonly showTapToast!: boolean;
   readonly videoIsPaused!: boolean;
   readonly volume!: number;
   readonly selectedChallenges!: ReadonlyMap<OverlayType, Challenge>;
@@ -200,8 +192,6 @@ export class DzCanvasState implements DzCanvasStateFields {
   readonly backgroundFilePath!: string | undefined;
   readonly subjectForegroundPath!: string | undefined;
   readonly segmentationInProgress!: boolean;
-  readonly showDepthEffectTip!: boolean;
-  readonly showSegmentationSettings!: boolean;
   readonly videoCreationTime!: DateWithTime | undefined;
 
   /** Builds a state; fields not given take their initial values. */
@@ -308,7 +298,6 @@ export const DZ_CANVAS_STATE_FIELDS: readonly DzCanvasStateField[] = [
   'requestState',
   'previousCanvasData',
   'recentColors',
-  'showTapToast',
   'videoIsPaused',
   'volume',
   'selectedChallenges',
@@ -348,8 +337,6 @@ export const DZ_CANVAS_STATE_FIELDS: readonly DzCanvasStateField[] = [
   'backgroundFilePath',
   'subjectForegroundPath',
   'segmentationInProgress',
-  'showDepthEffectTip',
-  'showSegmentationSettings',
   'videoCreationTime',
 ];
 
@@ -358,7 +345,6 @@ const INITIAL_VALUES: DzCanvasStateChanges = {
   requestState: DzCanvasRequestState.idle,
   previousCanvasData: Object.freeze([]),
   recentColors: Object.freeze([]),
-  showTapToast: false,
   videoIsPaused: false,
   volume: 0,
   selectedChallenges: EMPTY_MAP,
@@ -366,8 +352,6 @@ const INITIAL_VALUES: DzCanvasStateChanges = {
   joinedEvents: Object.freeze([]),
   isChallengesEnabled: false,
   segmentationInProgress: false,
-  showDepthEffectTip: false,
-  showSegmentationSettings: false,
 };
 
 const initialState = new DzCanvasState();

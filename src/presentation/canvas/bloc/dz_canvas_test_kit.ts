@@ -16,6 +16,7 @@ import { catalogueOverlayFactory } from './catalogue_overlay_factory';
 import { DzCanvasBloc } from './dz_canvas_bloc';
 import { lookupMimeType } from './mime_type';
 import { StateUpdated } from './dz_canvas_event';
+import type { DzCanvasMessage } from './dz_canvas_message';
 import type { DzCanvasPlatform } from './dz_canvas_services';
 import type { DzCanvasState } from './dz_canvas_state';
 
@@ -101,25 +102,27 @@ export function seed(bloc: DzCanvasBloc, state: DzCanvasState): void {
 }
 
 /**
- * Runs `act` on an editor (seeded with `seed` when given) and returns the states it emitted;
- * with `expect`, checks them one by one against the expected states.
+ * Runs `act` on an editor (seeded with `seed` when given) and returns the states it emitted and
+ * the messages it said; with `expect`, checks the states one by one against the expected states.
  */
 export async function blocTest(options: {
   kit?: EditorKit;
   seed?: DzCanvasState;
   act: (bloc: DzCanvasBloc, kit: EditorKit) => void | Promise<void>;
   expect?: readonly DzCanvasState[];
-}): Promise<{ states: DzCanvasState[]; kit: EditorKit }> {
+}): Promise<{ states: DzCanvasState[]; messages: DzCanvasMessage[]; kit: EditorKit }> {
   const kit = options.kit ?? makeEditor();
   if (options.seed !== undefined) seed(kit.bloc, options.seed);
   const states: DzCanvasState[] = [];
+  const messages: DzCanvasMessage[] = [];
   const sub = kit.bloc.stream.subscribe((s) => states.push(s));
+  sub.add(kit.bloc.messages.subscribe((m) => messages.push(m)));
   await options.act(kit.bloc, kit);
   await kit.bloc.settled();
   await flushMicrotasks();
   sub.unsubscribe();
   if (options.expect !== undefined) expectStates(states, options.expect);
-  return { states, kit };
+  return { states, messages, kit };
 }
 
 /** Asserts that the states are equal one by one; a failure names the fields that differ. */

@@ -13,6 +13,7 @@ import {
   ScaleOverlayUpdated,
   Undo,
 } from './dz_canvas_event';
+import { DzCanvasMessages } from './dz_canvas_message';
 import { DzCanvasState } from './dz_canvas_state';
 import { blocTest, expectStates } from './dz_canvas_test_kit';
 import { Offset } from './offset';
@@ -95,7 +96,6 @@ describe('a one-finger drag', () => {
     ]);
     kit.bloc.add(new MoveOverlayStarted(T.distance, finger));
     expect([kit.bloc.state.selectedType, kit.bloc.state.selectedSetting]).toEqual([T.distance, undefined]);
-    expect(kit.bloc.state.showTapToast).toBe(false);
 
     const inCategory = DzCanvasState.initial.copyWith({
       canvasData: start,
@@ -110,27 +110,25 @@ describe('a one-finger drag', () => {
 
   it('with nothing selected shows the tap hint once, and again only after more than 10 s', async () => {
     const idle = DzCanvasState.initial.copyWith({ canvasData: start });
-    const { states, kit } = await blocTest({
+    const { states, messages, kit } = await blocTest({
       seed: idle,
       act: (b) => b.add(new MoveOverlayStarted(T.title, finger)),
     });
     const shownAt = states[0].lastShowTapToast;
-    expectStates(states, [
-      idle.copyWith({ showTapToast: true, lastShowTapToast: shownAt, fingerOffset: finger }),
-      idle.copyWith({ showTapToast: false, lastShowTapToast: shownAt, fingerOffset: finger }),
-    ]);
+    expectStates(states, [idle.copyWith({ lastShowTapToast: shownAt, fingerOffset: finger })]);
+    expect(messages).toEqual([DzCanvasMessages.tapHint]);
     expect(shownAt?.millisecondsSinceEpoch).toBe(kit.clock.now().getTime());
     expect(kit.bloc.state.selectedType).toBeUndefined();
 
-    const hints: boolean[] = [];
-    const sub = kit.bloc.stream.subscribe((s) => hints.push(s.showTapToast));
+    const hints: string[] = [];
+    const sub = kit.bloc.messages.subscribe((m) => hints.push(m.kind));
     await kit.clock.advance(10_999); // 10 whole seconds: not yet
     kit.bloc.add(new MoveOverlayStarted(T.title, finger));
     expect(hints).toEqual([]);
     await kit.clock.advance(1);
     kit.bloc.add(new MoveOverlayStarted(T.title, finger));
     sub.unsubscribe();
-    expect(hints).toEqual([true, false]);
+    expect(hints).toEqual(['tapHint']);
   });
 });
 

@@ -19,7 +19,8 @@ import {
 } from './dz_canvas_event';
 import type { DzCanvasState, DzCanvasStateChanges } from './dz_canvas_state';
 import { commitCanvas } from './edit_history';
-import type { EditorHandler, NextState } from './editor_context';
+import { DzCanvasMessages } from './dz_canvas_message';
+import { type EditorHandler, emitAndSay, type NextState, type Said } from './editor_context';
 
 /** How long the live values of a finished pinch stay, so that a lifting finger does not drag. */
 export const SCALE_CLEAR_DELAY_MS = 500;
@@ -39,24 +40,23 @@ export function tapHintDue(state: DzCanvasState, now: globalThis.Date): boolean 
 /**
  * A finger went down on an overlay. With something selected the touched overlay becomes the
  * selection (its panel stays open when it was selected already); with nothing selected the tap
- * hint is raised for one state instead.
+ * hint is said instead, at most once in 10 s.
  */
 export function moveOverlayStarted(
   state: DzCanvasState,
   event: MoveOverlayStarted,
   now: globalThis.Date,
-): DzCanvasState[] {
-  if (state.overlayBeingResized !== undefined || state.overlayBeingScaled !== undefined) return [];
+): Said {
+  if (state.overlayBeingResized !== undefined || state.overlayBeingScaled !== undefined) return {};
   const nothingSelected = state.selectedType === undefined && state.selectedCategory === undefined;
   const due = tapHintDue(state, now);
-  const shown = state.copyWith({
-    showTapToast: due,
+  const next = state.copyWith({
     ...(due ? { lastShowTapToast: new DateWithTime(now) } : {}),
     selectedType: nothingSelected ? undefined : event.type,
     selectedSetting: state.selectedType === event.type ? state.selectedSetting : undefined,
     fingerOffset: event.fingerOffset,
   });
-  return [shown, shown.copyWith({ showTapToast: false })];
+  return { state: next, say: due ? DzCanvasMessages.tapHint : undefined };
 }
 
 /** The live position of a drag; the product logo stays where it is, and a pinch wins. */
@@ -132,9 +132,8 @@ export const SCALE_CLEARED: DzCanvasStateChanges = Object.freeze({
   newLocationOfScale: undefined,
 });
 
-export const onMoveOverlayStarted: EditorHandler<MoveOverlayStarted> = (event, ctx) => {
-  for (const next of moveOverlayStarted(ctx.state, event, ctx.clock.now())) ctx.emit(next);
-};
+export const onMoveOverlayStarted: EditorHandler<MoveOverlayStarted> = (event, ctx) =>
+  emitAndSay(ctx, moveOverlayStarted(ctx.state, event, ctx.clock.now()));
 
 /**
  * Emits the commit at once and clears the live values 500 ms later, from the state current then

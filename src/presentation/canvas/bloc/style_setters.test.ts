@@ -257,15 +257,14 @@ describe('the distance coin', () => {
     ['fiveK', 5000 / 1.05, false],
     ['marathon', undefined, false],
   ] as const)('%s on %s m: earned %s', async (coin, meters, earned) => {
-    const { states } = await run(onWorkout(meters), new DistanceCoinUpdated(coin));
+    const { states, messages } = await run(onWorkout(meters), new DistanceCoinUpdated(coin));
     if (earned) {
       expect(states).toHaveLength(1);
       expect(states[0].selectedOverlayData!.distanceCoinType).toBe(coin);
+      expect(messages).toEqual([]);
     } else {
-      expect(states.map((s) => [s.requestState, s.message, s.canvasData])).toEqual([
-        [DzCanvasRequestState.failMessage, expect.any(String), start],
-        [DzCanvasRequestState.idle, states[0].message, start],
-      ]);
+      expect(states).toEqual([]);
+      expect(messages).toEqual([{ kind: 'failure', text: expect.stringMatching(/^You must complete/) }]);
     }
   });
 
@@ -275,12 +274,11 @@ describe('the distance coin', () => {
     ['oneHundredK', 'You must complete at least 100 Kilometers to earn this coin.'],
   ] as const)('refuses %s with the message "%s" and ends a match mode', async (coin, message) => {
     const matching = onWorkout(1000).copyWith({ requestState: DzCanvasRequestState.matchTopInProgress });
-    const { states } = await run(matching, new DistanceCoinUpdated(coin));
-    expect(states.map((s) => [s.requestState, s.message])).toEqual([
-      [DzCanvasRequestState.failMessage, message],
-      [DzCanvasRequestState.idle, message],
+    const { states, messages } = await run(matching, new DistanceCoinUpdated(coin));
+    expect(states.map((s) => [s.requestState, s.canvasData, s.previousCanvasData])).toEqual([
+      [DzCanvasRequestState.idle, start, []],
     ]);
-    expect(states[1].previousCanvasData).toEqual([]);
+    expect(messages).toEqual([{ kind: 'failure', text: message }]);
   });
 
   it('is dropped without a workout', async () => {

@@ -70,9 +70,10 @@ import {
   VerticalBorderPaddingUpdated,
   WatchThemeUpdated,
 } from './dz_canvas_event';
+import { DzCanvasMessages } from './dz_canvas_message';
 import { DzCanvasRequestState, type DzCanvasState, type DzCanvasStateChanges } from './dz_canvas_state';
 import { canvasDataUpdated } from './edit_history';
-import type { EditorHandler } from './editor_context';
+import { type EditorHandler, emittingAndSaying, type Said } from './editor_context';
 
 /** What a setter makes of the selected overlay. */
 export type StyleOutcome =
@@ -255,32 +256,29 @@ export const STYLE_SETTERS: readonly StyleSetter[] = [
 ];
 
 /**
- * Applies one setter to the selected overlay: one state with the new canvas and one undo entry,
- * two states (failMessage, then idle) for a refusal, none without a selected overlay or a change.
+ * Applies one setter to the selected overlay: one state with the new canvas and one undo entry;
+ * for a refused choice the refusal said and any match mode ended (the canvas unchanged); nothing
+ * without a selected overlay or a change.
  */
 export function applyStyle<E extends DzCanvasEvent>(
   state: DzCanvasState,
   event: E,
   rule: StyleRule<E>,
-): DzCanvasState[] {
+): Said {
   const overlay = state.selectedOverlayData;
-  if (overlay === undefined) return [];
+  if (overlay === undefined) return {};
   const outcome = rule(overlay, event, state);
-  if (outcome === 'unchanged') return [];
+  if (outcome === 'unchanged') return {};
   if ('refuse' in outcome) {
-    const failed = state.copyWith({
-      requestState: DzCanvasRequestState.failMessage,
-      message: outcome.refuse,
-    });
-    return [failed, failed.copyWith({ requestState: DzCanvasRequestState.idle })];
+    return {
+      state: state.copyWith({ requestState: DzCanvasRequestState.idle }),
+      say: DzCanvasMessages.failure(outcome.refuse),
+    };
   }
-  const next = canvasDataUpdated(state, overlay.copyWith(outcome.set), outcome.alsoState);
-  return next === undefined ? [] : [next];
+  return { state: canvasDataUpdated(state, overlay.copyWith(outcome.set), outcome.alsoState) };
 }
 
 /** The one handler behind every style event. */
 export function styleSetterHandler<E extends DzCanvasEvent>(rule: StyleRule<E>): EditorHandler<E> {
-  return (event, ctx) => {
-    for (const next of applyStyle(ctx.state, event, rule)) ctx.emit(next);
-  };
+  return emittingAndSaying((state, event: E) => applyStyle(state, event, rule));
 }

@@ -65,12 +65,14 @@ function editor() {
   );
   const states: DzCanvasState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
+  const said: string[] = [];
+  bloc.messages.subscribe((m) => said.push(m.kind === 'failure' ? m.text : m.kind));
   const settle = async () => {
     await bloc.settled();
     await flushMicrotasks();
     await bloc.settled();
   };
-  return { bloc, clock, files, service, states, settle };
+  return { bloc, clock, files, service, states, said, settle };
 }
 
 const start = canvasOf(overlay(T.route), overlay(T.title), overlay(T.distance));
@@ -93,11 +95,11 @@ describe('cutting out the subject', () => {
     e.service.answer(false);
     e.bloc.add(SegmentSubjectRequested.instance);
     await e.settle();
-    expect(e.states.map((s) => [s.segmentationInProgress, s.requestState, s.message])).toEqual([
-      [true, DzCanvasRequestState.matchLeftInProgress, undefined],
-      [false, DzCanvasRequestState.failMessage, 'No person detected in this photo'],
-      [false, DzCanvasRequestState.idle, 'No person detected in this photo'],
+    expect(e.states.map((s) => [s.segmentationInProgress, s.requestState])).toEqual([
+      [true, DzCanvasRequestState.matchLeftInProgress],
+      [false, DzCanvasRequestState.idle],
     ]);
+    expect(e.said).toEqual(['No person detected in this photo']);
     expect(e.bloc.state.canvasData).toBe(start);
   });
 
@@ -108,13 +110,11 @@ describe('cutting out the subject', () => {
     const path = cutOutPath('/cache', e.clock.now().getTime());
     expect(path).toBe(`/cache/dz_subject_${new globalThis.Date(2024, 0, 15, 12).getTime()}.png`);
     expect(e.service.calls).toEqual([[PHOTO, path]]);
-    expect(
-      e.states.map((s) => [s.segmentationInProgress, s.showSegmentationSettings, s.subjectForegroundPath]),
-    ).toEqual([
-      [true, false, undefined],
-      [false, true, path],
-      [false, false, path],
+    expect(e.states.map((s) => [s.segmentationInProgress, s.subjectForegroundPath])).toEqual([
+      [true, undefined],
+      [false, path],
     ]);
+    expect(e.said).toEqual(['segmentationSettings']);
     const s = e.bloc.state;
     expect(s.canvasData!.subjectSegmentation).toEqual(new SubjectSegmentation(true, [], 0.3));
     expect(s.previousCanvasData).toEqual([start]);

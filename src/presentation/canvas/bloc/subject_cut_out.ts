@@ -15,9 +15,16 @@ import {
   type SegmentationEdgeFeatheringUpdated,
   type SegmentSubjectRequested,
 } from './dz_canvas_event';
+import { DzCanvasMessages } from './dz_canvas_message';
 import { DzCanvasRequestState, type DzCanvasState } from './dz_canvas_state';
 import { commitCanvas } from './edit_history';
-import type { EditorContext, EditorHandler, NextState } from './editor_context';
+import {
+  type EditorContext,
+  type EditorHandler,
+  emitAndSay,
+  type NextState,
+  type Said,
+} from './editor_context';
 
 /** Edge softness of a first cut-out. */
 export const DEFAULT_EDGE_FEATHERING = 0.3;
@@ -31,9 +38,9 @@ export function cutOutPath(temporaryDirectory: string, timeMs: number): string {
  * The cut-out is there: the effect is on with every overlay behind the subject (the edge setting
  * of an earlier cut-out is kept), as one undo entry, and the settings sheet opens once.
  */
-export function segmentationCompleted(state: DzCanvasState, event: SegmentationCompleted): DzCanvasState[] {
+export function segmentationCompleted(state: DzCanvasState, event: SegmentationCompleted): Said {
   const canvas = state.canvasData;
-  if (canvas === undefined) return [];
+  if (canvas === undefined) return {};
   const segmentation = new SubjectSegmentation(
     true,
     [],
@@ -42,9 +49,8 @@ export function segmentationCompleted(state: DzCanvasState, event: SegmentationC
   const done = commitCanvas(state, canvas.copyWith({ subjectSegmentation: segmentation }), {
     subjectForegroundPath: event.foregroundPath,
     segmentationInProgress: false,
-    showSegmentationSettings: true,
   });
-  return done === undefined ? [] : [done, done.copyWith({ showSegmentationSettings: false })];
+  return done === undefined ? {} : { state: done, say: DzCanvasMessages.segmentationSettings };
 }
 
 /** The effect off, as one undo entry; the state forgets the cut-out file. */
@@ -78,14 +84,12 @@ export function edgeFeatheringApplied(state: DzCanvasState, value: number): Next
   return state.copyWith({ canvasData: canvas.copyWith({ subjectSegmentation: segmentation }) });
 }
 
-/** No person found: the message once (failMessage, then idle), and the progress indicator off. */
-export function noPersonFound(state: DzCanvasState, message: string): DzCanvasState[] {
-  const failed = state.copyWith({
-    segmentationInProgress: false,
-    requestState: DzCanvasRequestState.failMessage,
-    message,
-  });
-  return [failed, failed.copyWith({ requestState: DzCanvasRequestState.idle })];
+/** No person found: the progress indicator off, any match mode ended, and the message said. */
+export function noPersonFound(state: DzCanvasState, message: string): Said {
+  return {
+    state: state.copyWith({ segmentationInProgress: false, requestState: DzCanvasRequestState.idle }),
+    say: DzCanvasMessages.failure(message),
+  };
 }
 
 /** The cut-out handlers of one editor, with the temporary files that editor wrote. */
@@ -107,19 +111,16 @@ export class SubjectCutOut {
     if (input === undefined || start.canvasData === undefined) return;
     ctx.emit(start.copyWith({ segmentationInProgress: true }));
     const path = await this.cutOut(ctx, input);
-    if (path === undefined) {
-      for (const next of noPersonFound(ctx.state, S.current.noPersonDetected)) ctx.emit(next);
-      return;
-    }
+    if (path === undefined) return emitAndSay(ctx, noPersonFound(ctx.state, S.current.noPersonDetected));
     if (ctx.isClosed) return this.discard(path);
     ctx.add(new SegmentationCompleted(path));
   };
 
   readonly onSegmentationCompleted: EditorHandler<SegmentationCompleted> = (event, ctx) => {
     const previous = ctx.state.subjectForegroundPath;
-    const states = segmentationCompleted(ctx.state, event);
-    for (const next of states) ctx.emit(next);
-    if (states.length > 0) this.replaced(previous, event.foregroundPath);
+    const done = segmentationCompleted(ctx.state, event);
+    emitAndSay(ctx, done);
+    if (done.state !== undefined) this.replaced(previous, event.foregroundPath);
   };
 
   /** The slider's value applies at once; a new cut-out file follows, silently kept old on failure. */

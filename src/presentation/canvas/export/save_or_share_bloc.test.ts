@@ -37,15 +37,15 @@ describe('saving', () => {
     const kit = withPhoto(exportKit({ renderedWidth: 360 }));
     kit.bloc.add(E.saveSelected(photo()));
     await kit.settle();
-    expect(road(kit.states)).toEqual([
+    expect(road(kit.timeline)).toEqual([
       'preparing 0.02',
       'preparing 0.08',
       'capturing 0.15',
       'capturing 0.28',
       'composing 0.3',
       'finalizing 0.92',
-      'saveImageSuccess',
       'idle',
+      'saveImageSuccess',
     ]);
     expect(kit.captures[0]).toBe(1);
     expect(kit.captures[1]).toBeCloseTo(1.8, 9); // 1080 / 360 × 0.6
@@ -76,14 +76,14 @@ describe('saving', () => {
     await kit.settle();
     call.onComplete('/docs/dezevuve_9.mp4');
     await kit.settle();
-    expect(road(kit.states).slice(4)).toEqual([
+    expect(road(kit.timeline).slice(4)).toEqual([
       'composing 0.3',
       'composing 0.625',
       'finalizing 0.97',
-      'saveVideoSuccess',
       'idle',
+      'saveVideoSuccess',
     ]);
-    expect(kit.states.at(-2)?.savingProgress).toBe(0);
+    expect(kit.states.at(-1)?.savingProgress).toBe(0);
     expect(kit.gallery.saved).toEqual([{ kind: 'video', path: '/docs/dezevuve_9.mp4' }]);
   });
 
@@ -120,7 +120,7 @@ describe('saving', () => {
     kit.failNextTemplate(new Error('offline'));
     kit.bloc.add(E.saveSelected(photo()));
     await kit.settle();
-    expect(road(kit.states).at(-1)).toBe(`failMessage: ${SAVE_PHOTO_PROBLEM}`);
+    expect(road(kit.timeline).at(-1)).toBe(`failure: ${SAVE_PHOTO_PROBLEM}`);
     expect(kit.bloc.state.lastSavedTemplate).toBeUndefined();
     for (let i = 0; i < 2; i++) {
       kit.bloc.add(E.saveSelected(photo()));
@@ -133,14 +133,14 @@ describe('saving', () => {
 
 describe('failures end the export', () => {
   it.each([
-    ['no capture, photo', { capture: 'none' as const }, photo, `failMessage: ${SAVE_PHOTO_PROBLEM}`],
-    ['no capture, video', { capture: 'none' as const }, video, `failMessage: ${SAVE_VIDEO_PROBLEM}`],
-    ['capture raises', { capture: 'error' as const }, photo, `failMessage: ${SAVE_PHOTO_PROBLEM}`],
+    ['no capture, photo', { capture: 'none' as const }, photo, `failure: ${SAVE_PHOTO_PROBLEM}`],
+    ['no capture, video', { capture: 'none' as const }, video, `failure: ${SAVE_VIDEO_PROBLEM}`],
+    ['capture raises', { capture: 'error' as const }, photo, `failure: ${SAVE_PHOTO_PROBLEM}`],
   ])('save: %s', async (_n, options, request, last) => {
     const kit = withPhoto(exportKit(options));
     kit.bloc.add(E.saveSelected(request()));
     await kit.settle();
-    expect(road(kit.states).at(-1)).toBe(last);
+    expect(road(kit.timeline).at(-1)).toBe(last);
     expect(OverlayExportFlag.isCapturing.value).toBe(false);
     expect(kit.composer.images.length + kit.composer.videos.length).toBe(0);
   });
@@ -153,7 +153,7 @@ describe('failures end the export', () => {
     kit.composer.imageResult = result;
     kit.bloc.add(E.saveSelected(photo()));
     await kit.settle();
-    expect(road(kit.states).at(-1)).toBe(`failMessage: ${SAVE_PHOTO_PROBLEM}`);
+    expect(road(kit.timeline).at(-1)).toBe(`failure: ${SAVE_PHOTO_PROBLEM}`);
     expect(kit.files.removed).toContain('/docs/Dezevuve/DZ1000.png');
   });
 
@@ -162,7 +162,7 @@ describe('failures end the export', () => {
     kit.gallery.failWith = new Error('no permission');
     kit.bloc.add(E.saveSelected(photo()));
     await kit.settle();
-    expect(road(kit.states).at(-1)).toBe(`failMessage: ${SAVE_PHOTO_PROBLEM}`);
+    expect(road(kit.timeline).at(-1)).toBe(`failure: ${SAVE_PHOTO_PROBLEM}`);
   });
 
   it.each([
@@ -177,7 +177,7 @@ describe('failures end the export', () => {
     await kit.settle();
     if (how !== 'start') kit.composer.videos[0].onComplete(how === 'gallery' ? '/docs/v.mp4' : undefined);
     await kit.settle();
-    expect(road(kit.states).at(-1)).toBe(`failMessage: ${SAVE_VIDEO_PROBLEM}`);
+    expect(road(kit.timeline).at(-1)).toBe(`failure: ${SAVE_VIDEO_PROBLEM}`);
     expect(kit.clock.pendingTimers).toBe(0);
   });
 
@@ -188,7 +188,7 @@ describe('failures end the export', () => {
     };
     kit.bloc.add(E.shareSelected(photo()));
     await kit.settle();
-    expect(road(kit.states).slice(-2)).toEqual([`failMessage: ${S.current.share_problem}`, 'idle']);
+    expect(road(kit.timeline).slice(-2)).toEqual(['idle', `failure: ${S.current.share_problem}`]);
   });
 
   it('share: no capture skips the composition', async () => {
@@ -196,10 +196,10 @@ describe('failures end the export', () => {
     kit.bloc.add(E.shareSelected(photo()));
     await kit.settle();
     expect(kit.composer.images).toEqual([]);
-    expect(road(kit.states).slice(-3)).toEqual([
+    expect(road(kit.timeline).slice(-3)).toEqual([
       'composing 0.3',
-      `failMessage: ${S.current.share_problem}`,
       'idle',
+      `failure: ${S.current.share_problem}`,
     ]);
   });
 });
@@ -207,8 +207,8 @@ describe('failures end the export', () => {
 describe('sharing', () => {
   it.each([
     ['success', 'photo', 'shareImageSuccess'],
-    ['dismissed', 'photo', `failMessage: There was a problem sharing your photo. Please try again.`],
-    ['unavailable', 'video', `failMessage: There was a problem sharing your video. Please try again.`],
+    ['dismissed', 'photo', `failure: There was a problem sharing your photo. Please try again.`],
+    ['unavailable', 'video', `failure: There was a problem sharing your video. Please try again.`],
     ['success', 'video', 'shareVideoSuccess'],
   ] as const)('a share %s of a %s', async (status, kind, outcome) => {
     const kit = withPhoto(exportKit());
@@ -219,8 +219,8 @@ describe('sharing', () => {
       kit.composer.videos[0].onComplete('/docs/dezevuve_5.mp4');
       await kit.settle();
     }
-    expect(road(kit.states).slice(-3)).toEqual(['finalizing 0.97', outcome, 'idle']);
-    expect(kit.states.at(-2)?.savingProgress).toBe(0);
+    expect(road(kit.timeline).slice(-3)).toEqual(['finalizing 0.97', 'idle', outcome]);
+    expect(kit.states.at(-1)?.savingProgress).toBe(0);
     expect(kit.shareSheet.shared[0]).toEqual({
       files: [
         kind === 'photo'
@@ -263,11 +263,8 @@ describe('templates, background change, session end', () => {
     kit.bloc.add(E.saveTemplateSelected(design));
     await kit.settle();
     expect(kit.states.length).toBe(emitted);
-    expect(kit.states.map((s) => [s.requestState, s.message])).toEqual([
-      ['inProgress', 'Saving Template...'],
-      ['saveTemplateSuccess', 'Saving Template...'],
-      ['idle', 'Saving Template...'],
-    ]);
+    expect(road(kit.timeline)).toEqual(['preparing undefined', 'idle', 'saveTemplateSuccess']);
+    expect(kit.states[0].message).toBe('Saving Template...');
     expect(kit.templates).toEqual([design]);
   });
 
@@ -276,7 +273,7 @@ describe('templates, background change, session end', () => {
     kit.failNextTemplate(new Error('denied'));
     kit.bloc.add(E.saveTemplateSelected(design));
     await kit.settle();
-    expect(road(kit.states).slice(-2)).toEqual([`failMessage: ${SAVE_TEMPLATE_PROBLEM}`, 'idle']);
+    expect(road(kit.timeline).slice(-2)).toEqual(['idle', `failure: ${SAVE_TEMPLATE_PROBLEM}`]);
     kit.bloc.add(E.saveTemplateSelected(design));
     await kit.settle();
     expect(kit.templates).toEqual([design]);
@@ -291,17 +288,12 @@ describe('templates, background change, session end', () => {
     expect(kit.states).toEqual([]);
   });
 
-  it('pulses the background change and the session end', async () => {
+  it('says the background change and the session end, changing no state', async () => {
     const kit = exportKit();
     kit.bloc.add(E.changeImageSelected());
     kit.bloc.add(E.endSession());
     await kit.settle();
-    expect(kit.states.map((s) => `${s.requestState} ${s.endSession}`)).toEqual([
-      'changeImageInProgress false',
-      'idle false',
-      'idle true',
-      'idle false',
-    ]);
+    expect(road(kit.timeline)).toEqual(['changeImage', 'endSession']);
   });
 });
 
@@ -323,7 +315,7 @@ describe('review and notification prompts', () => {
     kit.setCreation(today.subtractDays(ageDays));
     kit.bloc.add(E.checkInAppReview());
     await kit.settle();
-    expect(kit.states.map((s) => s.requestState)).toEqual(first === 'idle' ? [] : [first, 'idle']);
+    expect(road(kit.timeline)).toEqual(first === 'idle' ? [] : [first]);
     expect([kit.settings.count, kit.settings.weeks]).toEqual([before + 1, 1]);
     expect(kit.settings.reviewShown.length).toBe(first === 'askUserHowAppIsGoing' ? 1 : 0);
   });

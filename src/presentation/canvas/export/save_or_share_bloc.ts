@@ -33,7 +33,9 @@ import {
   SHARE_PHASE_MESSAGES,
   type SaveOrShareEvent,
   SaveOrShareEvents,
+  type SaveOrShareMessage,
   SaveOrShareState,
+  type SaveOutcome,
   type SharePhase,
   _ChangeImageSelected,
   _CheckInAppReview,
@@ -112,7 +114,7 @@ function isAnimatedExport(e: ExportRequest): boolean {
   );
 }
 
-export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
+export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState, SaveOrShareMessage> {
   private softTimer: TimerHandle | undefined;
   private softCap = 0;
   /** The last shared file, removed when the next export starts (the share target may still read it). */
@@ -130,16 +132,10 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
     this.on(_ShareSelected, (e, emit) => this._onShareSelected(e, emit));
     this.on(_SaveSelected, (e, emit) => this._onSaveSelected(e, emit));
     this.on(_SaveTemplateSelected, (e, emit) => this._onSaveTemplateSelected(e.canvasData, emit));
-    this.on(_ChangeImageSelected, (_e, emit) => {
-      emit(this.state.copyWith({ requestState: 'changeImageInProgress' }));
-      emit(this.state.copyWith({ requestState: 'idle' }));
-    });
+    this.on(_ChangeImageSelected, () => this.say({ kind: 'changeImage' }));
     this.on(_ShowShareDialog, (e, emit) => this._onShowShareDialog(e.path, emit));
-    this.on(_EndSession, (_e, emit) => {
-      emit(this.state.copyWith({ endSession: true }));
-      emit(this.state.copyWith({ endSession: false }));
-    });
-    this.on(_CheckInAppReview, (_e, emit) => this._onCheckInAppReview(emit));
+    this.on(_EndSession, () => this.say({ kind: 'endSession' }));
+    this.on(_CheckInAppReview, () => this._onCheckInAppReview());
   }
 
   /** An editor has opened: what its export will need starts loading now, not at "Save". */
@@ -160,6 +156,31 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       savingProgress: clamp01(progress),
       sharePhase: phase,
     });
+  }
+
+  /** The export has ended: the progress goes, then the outcome or the failure is said. */
+  private ended(
+    emit: Emitter<SaveOrShareState> | undefined,
+    said: SaveOrShareMessage,
+    changes: Partial<Pick<SaveOrShareState, 'lastSavedTemplate'>> = {},
+  ): void {
+    this._stopSoftProgressTicker();
+    const idle = this.state.copyWith({ ...changes, requestState: 'idle', savingProgress: 0 });
+    if (emit) emit(idle);
+    else this.send(idle);
+    this.say(said);
+  }
+
+  private succeeded(
+    emit: Emitter<SaveOrShareState> | undefined,
+    outcome: SaveOutcome,
+    changes: Partial<Pick<SaveOrShareState, 'lastSavedTemplate'>> = {},
+  ): void {
+    this.ended(emit, { kind: outcome }, changes);
+  }
+
+  private failed(emit: Emitter<SaveOrShareState> | undefined, text: string): void {
+    this.ended(emit, { kind: 'failure', text });
   }
 
   /** Sends a state from outside a handler (the timer, the composers' callbacks). */
@@ -333,10 +354,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
 
   private async _onSaveSelected(e: _SaveSelected, emit: Emitter<SaveOrShareState>): Promise<void> {
     const kind: Kind = isVideoFile(e.backgroundFilePath) ? 'video' : 'photo';
-    const fail = (message: string) => {
-      this._stopSoftProgressTicker();
-      emit(this.state.copyWith({ requestState: 'failMessage', message }));
-    };
+    const fail = (message: string) => this.failed(emit, message);
     let captured: string | undefined;
     try {
       const prologue = await this.prologue(e, emit);
@@ -371,8 +389,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       } finally {
         await this.removeQuietly(composed);
       }
-      emit(this.state.copyWith({ requestState: 'saveImageSuccess' }));
-      emit(this.state.copyWith({ requestState: 'idle' }));
+      this.succeeded(emit, 'saveImageSuccess');
     } catch (error) {
       logger.error('SaveOrShareBloc: saving failed', error);
       if (kind === 'photo') await this.removeQuietly(captured);
@@ -382,8 +399,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
 
   private async onVideoSaved(path: string | undefined): Promise<void> {
     this._stopSoftProgressTicker();
-    const failed = () =>
-      this.send(this.state.copyWith({ requestState: 'failMessage', message: SAVE_VIDEO_PROBLEM }));
+    const failed = () => this.failed(undefined, SAVE_VIDEO_PROBLEM);
     if (!path) return failed();
     this.send(this._progressState('finalizing', 0.97));
     try {
@@ -394,8 +410,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       return failed();
     }
     await this.removeQuietly(path);
-    this.send(this.state.copyWith({ requestState: 'saveVideoSuccess', savingProgress: 0 }));
-    this.send(this.state.copyWith({ requestState: 'idle' }));
+    this.succeeded(undefined, 'saveVideoSuccess');
   }
 
   private async _onShareSelected(e: _ShareSelected, emit: Emitter<SaveOrShareState>): Promise<void> {
@@ -437,13 +452,7 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
 
   private async _onShowShareDialog(path: string | undefined, emit: Emitter<SaveOrShareState>): Promise<void> {
     if (!path) {
-      emit(
-        this.state.copyWith({
-          requestState: 'failMessage',
-          message: S.current.share_problem,
-          savingProgress: 0,
-        }),
-      );
+      this.failed(emit, S.current.share_problem);
     } else {
       const mime = lookupMimeType(path);
       const picture = mime === undefined || mime.includes('image');
@@ -458,24 +467,9 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
         status = 'unavailable';
       }
       this.lastSharedFile = path;
-      if (status === 'success') {
-        emit(
-          this.state.copyWith({
-            requestState: picture ? 'shareImageSuccess' : 'shareVideoSuccess',
-            savingProgress: 0,
-          }),
-        );
-      } else {
-        emit(
-          this.state.copyWith({
-            requestState: 'failMessage',
-            message: picture ? S.current.share_photo_problem : S.current.share_video_problem,
-            savingProgress: 0,
-          }),
-        );
-      }
+      if (status === 'success') this.succeeded(emit, picture ? 'shareImageSuccess' : 'shareVideoSuccess');
+      else this.failed(emit, picture ? S.current.share_photo_problem : S.current.share_video_problem);
     }
-    emit(this.state.copyWith({ requestState: 'idle' }));
   }
 
   private async _onSaveTemplateSelected(design: CanvasData, emit: Emitter<SaveOrShareState>): Promise<void> {
@@ -485,21 +479,19 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
       await this.canvasRepository.saveTemplate(design);
     } catch (error) {
       logger.error('SaveOrShareBloc: saving the template failed', error);
-      emit(this.state.copyWith({ requestState: 'failMessage', message: SAVE_TEMPLATE_PROBLEM }));
-      emit(this.state.copyWith({ requestState: 'idle' }));
+      this.failed(emit, SAVE_TEMPLATE_PROBLEM);
       return;
     }
-    emit(this.state.copyWith({ lastSavedTemplate: design, requestState: 'saveTemplateSuccess' }));
-    emit(this.state.copyWith({ requestState: 'idle' }));
+    this.succeeded(emit, 'saveTemplateSuccess', { lastSavedTemplate: design });
   }
 
-  private async _onCheckInAppReview(emit: Emitter<SaveOrShareState>): Promise<void> {
+  private async _onCheckInAppReview(): Promise<void> {
     try {
       if (!this.deps.currentUser()?.isAnonymous) {
         const count = await this.appSettings.incrementSaveShareCount();
         await this.appSettings.recordEngagementForWeek();
         if ([1, 3, 6].includes(count) && (await this.deps.shouldShowNotificationPrompt())) {
-          emit(this.state.copyWith({ requestState: 'showNotificationPrompt' }));
+          this.say({ kind: 'showNotificationPrompt' });
         } else if (count % 3 === 0) {
           const creation = await this.userSetupRepository.getUserCreationDate();
           if (
@@ -507,13 +499,12 @@ export class SaveOrShareBloc extends Bloc<SaveOrShareEvent, SaveOrShareState> {
             (await this.appSettings.shouldShowInAppReview())
           ) {
             void this.appSettings.setLastShownInAppReviewDate(Date.today);
-            emit(this.state.copyWith({ requestState: 'askUserHowAppIsGoing' }));
+            this.say({ kind: 'askUserHowAppIsGoing' });
           }
         }
       }
     } catch (error) {
       logger.error('SaveOrShareBloc: the prompt check failed', error);
     }
-    emit(this.state.copyWith({ requestState: 'idle' }));
   }
 }

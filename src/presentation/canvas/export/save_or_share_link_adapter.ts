@@ -6,12 +6,18 @@ import { map, type Observable } from 'rxjs';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { Workout } from '../../../domain/workout/workout';
 import type { SaveOrShareBloc } from './save_or_share_bloc';
-import { SaveOrShareEvents as E, type SaveOrShareState } from './save_or_share_state';
+import {
+  SaveOrShareEvents as E,
+  type SaveCanvasRequestState,
+  type SaveOrShareMessage,
+  type SaveOrShareState,
+} from './save_or_share_state';
+
+export type { SaveOrShareMessage };
 
 export interface EditorExportState {
-  /** `SaveCanvasRequestState` member name: idle, inProgress, saveImageSuccess, changeImageInProgress, … */
-  readonly requestState: string;
-  readonly endSession: boolean;
+  /** Whether an export runs: `idle` or `inProgress`. */
+  readonly requestState: SaveCanvasRequestState;
   readonly message?: string;
   readonly sharePhase?: string;
   readonly savingProgress?: number;
@@ -35,13 +41,14 @@ export type EditorExportEvent =
 export interface SaveOrShareLink {
   readonly state: EditorExportState;
   readonly states: Observable<EditorExportState>;
+  /** The outcomes, failures and prompts, each said once (see `useBlocMessages`). */
+  readonly messages: Observable<SaveOrShareMessage>;
   add(event: EditorExportEvent): void;
 }
 
 export function editorExportState(s: SaveOrShareState): EditorExportState {
   return {
     requestState: s.requestState,
-    endSession: s.endSession,
     message: s.message,
     sharePhase: s.sharePhase,
     savingProgress: s.savingProgress,
@@ -54,6 +61,7 @@ export function saveOrShareLink(bloc: SaveOrShareBloc): SaveOrShareLink {
       return editorExportState(bloc.state);
     },
     states: bloc.stream.pipe(map(editorExportState)),
+    messages: bloc.messages,
     add(event: EditorExportEvent) {
       switch (event.kind) {
         case 'editorOpened':

@@ -17,27 +17,40 @@ export const SHARE_PHASE_MESSAGES: Record<SharePhase, string> = {
   finalizing: 'Almost there...',
 };
 
-/** The one-shot outcome the editor reacts to. */
-export const SaveCanvasRequestState = enumOf([
-  'idle',
-  'inProgress',
-  'failMessage',
+/** Whether an export runs (its progress shows); its outcome is said as a `SaveOrShareMessage`. */
+export const SaveCanvasRequestState = enumOf(['idle', 'inProgress']);
+export type SaveCanvasRequestState = (typeof SaveCanvasRequestState.values)[number];
+
+/** The outcomes of a save or share that the editor confirms in a dialog. */
+export const SaveOutcome = enumOf([
   'saveImageSuccess',
   'shareImageSuccess',
   'saveVideoSuccess',
   'shareVideoSuccess',
   'saveTemplateSuccess',
-  'changeImageInProgress',
-  'askUserHowAppIsGoing',
-  'showNotificationPrompt',
 ]);
-export type SaveCanvasRequestState = (typeof SaveCanvasRequestState.values)[number];
+export type SaveOutcome = (typeof SaveOutcome.values)[number];
+
+/** The export holder's one-shot messages to the editor, each shown once. */
+export type SaveOrShareMessage =
+  /** A save or share went through: its confirmation dialog. */
+  | { readonly kind: SaveOutcome }
+  /** A save, share or template save failed: a toast with the text. */
+  | { readonly kind: 'failure'; readonly text: string }
+  /** "Change Image": the size picker opens for the current design. */
+  | { readonly kind: 'changeImage' }
+  /** The editor closes. */
+  | { readonly kind: 'endSession' }
+  /** The review sheet after a confirmed save or share. */
+  | { readonly kind: 'askUserHowAppIsGoing' }
+  /** The notification-permission prompt after a confirmed save or share. */
+  | { readonly kind: 'showNotificationPrompt' };
 
 export class SaveOrShareState extends ValueRecord {
   readonly loadState: RequestState;
   readonly requestState: SaveCanvasRequestState;
   readonly screenshotController: ScreenshotController;
-  readonly endSession: boolean;
+  /** The progress text of the running export's phase. */
   readonly message: string | undefined;
   readonly lastSavedTemplate: CanvasData | undefined;
   readonly savingProgress: number | undefined;
@@ -48,7 +61,6 @@ export class SaveOrShareState extends ValueRecord {
     this.loadState = f.loadState ?? RequestState.notStarted;
     this.requestState = f.requestState ?? 'idle';
     this.screenshotController = f.screenshotController ?? new ScreenshotController();
-    this.endSession = f.endSession ?? false;
     this.message = f.message;
     this.lastSavedTemplate = f.lastSavedTemplate;
     this.savingProgress = f.savingProgress;

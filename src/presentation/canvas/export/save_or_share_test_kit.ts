@@ -15,7 +15,7 @@ import { RecordingShareSheet } from '../../../platform/share/share_sheet';
 import type { ImageQuality } from '../../../domain/canvas/image_quality_value';
 import type { BlurRegion } from './blur_region';
 import { type AnimatedComposerArgs, type ImageVideoComposer, SaveOrShareBloc } from './save_or_share_bloc';
-import type { SaveOrShareState } from './save_or_share_state';
+import type { SaveOrShareMessage, SaveOrShareState } from './save_or_share_state';
 
 export function pngOfWidth(width: number, height = Math.round(width / 2)): Uint8Array {
   return new Uint8Array(createCanvas(width, height).toBuffer('image/png'));
@@ -113,7 +113,13 @@ export function exportKit(options: { renderedWidth?: number; capture?: 'none' | 
     },
   });
   const states: SaveOrShareState[] = [];
-  bloc.stream.subscribe((s) => states.push(s));
+  /** The states and the messages, in the order they came. */
+  const timeline: (SaveOrShareState | SaveOrShareMessage)[] = [];
+  bloc.stream.subscribe((s) => {
+    states.push(s);
+    timeline.push(s);
+  });
+  bloc.messages.subscribe((m) => timeline.push(m));
   return {
     bloc,
     settings,
@@ -138,6 +144,7 @@ export function exportKit(options: { renderedWidth?: number; capture?: 'none' | 
     shareSheet,
     captures,
     states,
+    timeline,
     /** How often the export's preparation was started. */
     prepared: () => prepared,
     /** Lets pending work run without waiting for handlers (one may wait on purpose). */
@@ -154,11 +161,10 @@ export function exportKit(options: { renderedWidth?: number; capture?: 'none' | 
   };
 }
 
-/** requestState, phase and progress of each state, for comparing roads. */
-export function road(states: readonly SaveOrShareState[]): string[] {
-  return states.map((s) =>
-    s.requestState === 'inProgress'
-      ? `${s.sharePhase} ${s.savingProgress}`
-      : `${s.requestState}${s.message && s.requestState === 'failMessage' ? `: ${s.message}` : ''}`,
-  );
+/** Phase and progress of each state of a running export, `idle`, and each message said, for comparing roads. */
+export function road(timeline: readonly (SaveOrShareState | SaveOrShareMessage)[]): string[] {
+  return timeline.map((s) => {
+    if ('kind' in s) return s.kind === 'failure' ? `failure: ${s.text}` : s.kind;
+    return s.requestState === 'inProgress' ? `${s.sharePhase} ${s.savingProgress}` : s.requestState;
+  });
 }

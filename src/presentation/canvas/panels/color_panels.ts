@@ -32,6 +32,7 @@ import {
   SecondaryColorUpdated,
 } from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
+import { photoAccent } from '../renderers/cards/photo_kit';
 import { EMPTY_PANEL, labelledSlider, type PanelModel, type PanelNode, toggle } from './panel_model';
 
 /** Below this width the swatches stand above the controls and shrink to 48. */
@@ -80,10 +81,20 @@ const MODE_LABELS: Record<OverlayColorMode, () => string> = {
   zone: () => 'Zone',
 };
 
+/** Overlays drawn in a colour of their own while their record holds none: the photo frames. */
+const DRAWN_WITHOUT_COLOUR: ReadonlySet<string> = new Set(['polaroid', 'collageGrid']);
+
+/** The overlay's colours; for a photo frame without any, the accent it is drawn in. */
+function shownColors(overlay: OverlayData, state: DzCanvasState): readonly number[] | undefined {
+  const colors = overlay.color;
+  if (colors !== undefined && colors.length > 0) return colors;
+  return DRAWN_WITHOUT_COLOUR.has(overlay.type) ? [photoAccent(colors, state.palette)] : undefined;
+}
+
 export const ColorOverlaySetting: PanelModel = (state, w) => {
   const overlay = state.selectedOverlayData;
-  const colors = overlay?.color;
-  if (overlay === undefined || colors === undefined || colors.length === 0) return EMPTY_PANEL;
+  const colors = overlay && shownColors(overlay, state);
+  if (overlay === undefined || colors === undefined) return EMPTY_PANEL;
   const type = overlay.type;
   const d = colorSwatchDiameter(w);
   const c = colorControlWidth(w, d);

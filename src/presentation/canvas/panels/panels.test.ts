@@ -145,6 +145,19 @@ describe('colour panel', () => {
     expect(control(stale, 'fade', 'slider').value).toBe(0);
   });
 
+  it('a collage without a colour shows the accent it is drawn in, and a new one is stored', async () => {
+    const palette = { colors: [0xff336699], vibrant: 0xff336699 };
+    const state = stateWith(T.collageGrid, { color: undefined }, { palette });
+    const primary = control(ColorOverlaySetting(state, 375), 'primary', 'swatch');
+    expect(primary.color).toBe(0xff336699);
+    expect(
+      control(ColorOverlaySetting(stateWith(T.collageGrid, { color: undefined }), 375), 'primary', 'swatch')
+        .color,
+    ).toBe(0xff1976d2);
+    const { last } = await apply(state, primary.send(0xffe91e63));
+    expect(last.selectedOverlayData?.color).toEqual([0xffe91e63]);
+  });
+
   it('pressing the selected mode again records another step', async () => {
     const state = stateWith(T.summaryBox, { color: [1], colorMode: 'solid' });
     const { undoSteps } = await apply(

@@ -4,9 +4,9 @@
  * first use; test pages and tests give their own through `PhotoPanelServicesContext`.
  */
 import { createContext, useContext } from 'react';
-import { capacitorFileStore } from '../../../platform/files/capacitor_file_store';
+import { appFileStore } from '../../../platform/files/app_file_store';
 import type { AppPhotoStore } from '../../../platform/image_picker/app_photo_store';
-import { capacitorAppPhotoStore } from '../../../platform/image_picker/capacitor_app_photo_store';
+import { appPhotoStore } from '../../../platform/image_picker/capacitor_app_photo_store';
 import { capacitorImagePicker } from '../../../platform/image_picker/capacitor_image_picker';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker';
 import { appPhotoLoader, decodeImageBytes } from '../renderers/app_photo_images';
@@ -23,13 +23,11 @@ export interface PhotoPanelServices {
 let app: PhotoPanelServices | undefined;
 
 function appPhotoPanelServices(): PhotoPanelServices {
+  const photos = appPhotoStore();
   app ??= {
     picker: capacitorImagePicker,
-    photos: capacitorAppPhotoStore,
-    images: new OverlayImageCache(
-      appPhotoLoader(capacitorAppPhotoStore, capacitorFileStore, decodeImageBytes),
-      40,
-    ),
+    photos,
+    images: new OverlayImageCache(appPhotoLoader(photos, appFileStore(), decodeImageBytes), 40),
   };
   return app;
 }

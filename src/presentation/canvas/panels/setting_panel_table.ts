@@ -1,9 +1,14 @@
 /**
- * Which panel the settings view shows for each overlay setting. The table names every member of
- * `OverlaySetting`, so a setting added without a panel does not compile.
+ * Which panel the settings view shows for each overlay setting: a model drawn by the panel view,
+ * or a view component of its own. The table names every member of `OverlaySetting` and each entry
+ * carries its model or its view, so a setting added without a panel does not compile.
  */
+import type { ComponentType } from 'react';
 import type { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type';
 import { isChartWidget } from '../../../domain/canvas/overlay_type_rules';
+import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
+import type { Size } from '../bloc/size';
+import { AlignmentOverlaySetting } from './alignment_overlay_setting';
 import {
   BackgroundOverlaySetting,
   BarBorderOverlaySetting,
@@ -25,7 +30,13 @@ import {
   LocationFormatOverlaySetting,
   UnitsOverlaySetting,
 } from './format_panels';
+import { MatchOverlaySettings } from './match_overlay_settings';
+import { MoveOverlaySettings } from './move_overlay_settings';
 import type { PanelModel } from './panel_model';
+import { type MapCameraSteering, PanZoomOverlaySetting } from './pan_zoom_overlay_setting';
+import { CollageLayoutOverlaySetting, ImagesOverlaySetting } from './photo_panel_view';
+import { PositionOverlaySetting } from './position_overlay_setting';
+import { ResizeOverlaySettings } from './resize_overlay_settings';
 import {
   BackgroundShadowOverlaySetting,
   BarSpacingOverlaySetting,
@@ -42,6 +53,7 @@ import {
   ValueSizeOverlaySetting,
 } from './slider_panels';
 import { CustomTextOverlaySetting, DistanceCoinOverlaySetting, FontOverlaySettings } from './text_panels';
+import { TimelineMappingOverlaySetting } from './timeline_mapping_overlay_setting';
 import {
   CircleTrioThemeOverlaySetting,
   MapThemeOverlaySetting,
@@ -58,22 +70,29 @@ import {
   TextDataOverlaySetting,
 } from './value_choice_panels';
 
-/** A panel drawn from its model, or (photo and layout panels) a view of its own, by name. */
+/** What the settings view hands a panel view: the editor, the canvas size, the map's camera. */
+export interface SettingViewProps {
+  readonly bloc: DzCanvasBloc;
+  readonly canvas: Size;
+  readonly screenWidth: number;
+  readonly map: MapCameraSteering;
+}
+
+/** A panel drawn from its model, or (the layout and photo panels) a view of its own, with its name. */
 export type SettingPanel =
-  | { readonly model: PanelModel; readonly name: string }
-  | { readonly view: 'layout' | 'photos'; readonly name: string };
+  | { readonly name: string; readonly model: PanelModel }
+  | { readonly name: string; readonly view: ComponentType<SettingViewProps> };
 
 export type SettingPanelEntry = SettingPanel | ((type: OverlayType | undefined) => SettingPanel);
 
 const m = (name: string, model: PanelModel): SettingPanel => ({ name, model });
 
 /**
- * The layout panels (move, resize, match, alignment, position, pan and zoom, timeline) take the
- * canvas size or the map camera besides the editor, so the settings view builds them itself.
+ * A view of its own: the layout panels (move, resize, match, alignment, position, pan and zoom,
+ * timeline) take the canvas size or the map camera besides the editor; the photo panels read the
+ * editor and the image picker themselves.
  */
-const layout = (name: string): SettingPanel => ({ view: 'layout', name });
-/** The photo panels, over the image picker. */
-const photos = (name: string): SettingPanel => ({ view: 'photos', name });
+const v = (name: string, view: ComponentType<SettingViewProps>): SettingPanel => ({ name, view });
 
 const STATS_PIE_DATA_TYPES: ReadonlySet<OverlayType> = new Set(['statsPie', 'watch', 'highlighter']);
 
@@ -91,15 +110,15 @@ export const SETTING_PANELS: Record<OverlaySetting, SettingPanelEntry> = {
   valueSpacing: m('SummaryValueSpacingOverlaySetting', SummaryValueSpacingOverlaySetting),
   barSpacing: m('BarSpacingOverlaySetting', BarSpacingOverlaySetting),
   units: m('UnitsOverlaySetting', UnitsOverlaySetting),
-  resize: layout('ResizeOverlaySettings'),
-  move: layout('MoveOverlaySettings'),
-  match: layout('MatchOverlaySettings'),
+  resize: v('ResizeOverlaySettings', ResizeOverlaySettings),
+  move: v('MoveOverlaySettings', MoveOverlaySettings),
+  match: v('MatchOverlaySettings', MatchOverlaySettings),
   color: m('ColorOverlaySetting', ColorOverlaySetting),
   fillColor: m('ColorOverlaySetting', ColorOverlaySetting),
   accentColor: m('ColorOverlaySetting', ColorOverlaySetting),
   font: FONT,
   chartLabelFont: FONT,
-  alignment: layout('AlignmentOverlaySetting'),
+  alignment: v('AlignmentOverlaySetting', AlignmentOverlaySetting),
   background: m('BackgroundOverlaySetting', BackgroundOverlaySetting),
   borderColor: m('BorderColorOverlaySetting', BorderColorOverlaySetting),
   borderShape: m('BorderShapeOverlaySetting', BorderShapeOverlaySetting),
@@ -130,19 +149,19 @@ export const SETTING_PANELS: Record<OverlaySetting, SettingPanelEntry> = {
   locationFormat: m('LocationFormatOverlaySetting', LocationFormatOverlaySetting),
   circleTrioTheme: m('CircleTrioThemeOverlaySetting', CircleTrioThemeOverlaySetting),
   swipeTheme: m('SwipeThemeOverlaySetting', SwipeThemeOverlaySetting),
-  position: layout('PositionOverlaySetting'),
+  position: v('PositionOverlaySetting', PositionOverlaySetting),
   distanceCoin: m('DistanceCoinOverlaySetting', DistanceCoinOverlaySetting),
   dualLabelOrdering: m('DualLabelOrderingOverlaySetting', DualLabelOrderingOverlaySetting),
   statsPieColorTheme: m('StatsPieColorThemeOverlaySetting', StatsPieColorThemeOverlaySetting),
   mapTheme: m('MapThemeOverlaySetting', MapThemeOverlaySetting),
-  panAndZoom: layout('PanZoomOverlaySetting'),
+  panAndZoom: v('PanZoomOverlaySetting', PanZoomOverlaySetting),
   durationFormat: m('DurationFormatOverlaySetting', DurationFormatOverlaySetting),
   distanceFormat: m('DistanceFormatOverlaySetting', DistanceFormatOverlaySetting),
   watchTheme: m('WatchThemeOverlaySetting', WatchThemeOverlaySetting),
   summaryTheme: m('SummaryThemeOverlaySetting', SummaryThemeOverlaySetting),
-  images: photos('ImagesOverlaySetting'),
-  collageLayout: photos('CollageLayoutOverlaySetting'),
-  timelineMapping: layout('TimelineMappingOverlaySetting'),
+  images: v('ImagesOverlaySetting', ImagesOverlaySetting),
+  collageLayout: v('CollageLayoutOverlaySetting', CollageLayoutOverlaySetting),
+  timelineMapping: v('TimelineMappingOverlaySetting', TimelineMappingOverlaySetting),
   lapHighlightColor: m('LapHighlightColorOverlaySetting', LapHighlightColorOverlaySetting),
 };
 

@@ -219,7 +219,13 @@ function Chart({
   );
 }
 
-export function TimelineMappingOverlaySetting({ bloc, width }: { bloc: DzCanvasBloc; width: number }) {
+export function TimelineMappingOverlaySetting({
+  bloc,
+  screenWidth: width,
+}: {
+  bloc: DzCanvasBloc;
+  screenWidth: number;
+}) {
   const { colors, themes } = useAppFrame();
   const state = useBloc(bloc);
   const model = timelineMappingModel(state);

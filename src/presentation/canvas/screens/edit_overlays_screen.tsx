@@ -15,7 +15,7 @@ import {
 import { dualSummaryItems, supportedOverlaySettings } from '../../../domain/canvas/overlay_type_rules';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
-import { useBloc } from '../../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { DesignSizeRoute } from '../../../util/router/routes';
 import { AppBlocToken } from '../../core/bloc/app_bloc';
@@ -26,9 +26,9 @@ import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
-import { SharePhase } from '../export/save_or_share_state';
+import { SharePhase, type SaveOutcome } from '../export/save_or_share_state';
 import { SharingProgressOverlay } from '../export/sharing_progress_overlay';
-import { presentOverlay } from '../../core/widgets/overlay_host';
+import { presentToast } from '../../core/widgets/center_toast';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { runEditorReviewFlow } from './editor_prompts';
@@ -52,16 +52,10 @@ import { DzCanvasBlocToken, MapboxOverlayBlocToken } from '../bloc/editor_regist
 import type { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
 import { MapboxOverlayEvent } from '../bloc/mapbox_overlay_bloc';
 import type { Size } from '../bloc/size';
-import { AlignmentOverlaySetting } from '../panels/alignment_overlay_setting';
-import { MatchOverlaySettings } from '../panels/match_overlay_settings';
-import { MoveOverlaySettings } from '../panels/move_overlay_settings';
 import { NoSettingSelectedView } from '../panels/no_setting_selected_view';
-import { PanZoomOverlaySetting } from '../panels/pan_zoom_overlay_setting';
-import { PositionOverlaySetting } from '../panels/position_overlay_setting';
-import { ResizeOverlaySettings } from '../panels/resize_overlay_settings';
+import type { MapboxOverlayEvent as MapCameraEvent } from '../panels/pan_zoom_overlay_setting';
 import { settingPanel } from '../panels/setting_panel_table';
 import { DzCanvasBlocContext, SettingPanelView } from '../panels/setting_panel_view';
-import { TimelineMappingOverlaySetting } from '../panels/timeline_mapping_overlay_setting';
 import {
   CategoryDualIconButton,
   CategoryIconButton,
@@ -101,41 +95,34 @@ const CATEGORY_ICONS: Record<OverlayCategory, string> = {
   challenges: 'star',
 };
 
-/** A short message at the bottom of the screen. */
+/** The toast on screen, which the next one takes the place of. */
+let shownToast: (() => void) | undefined;
+
+/**
+ * A short message at the bottom of the screen, in place of the one showing (two would lie on one
+ * another). It takes no back press: back goes on to the page.
+ */
 export function showToast(context: BuildContext, text: string, background: string, ms = 4000): void {
-  presentOverlay<void>(context, (close) => {
-    setTimeout(() => close(), ms);
-    return (
-      <div
-        role="status"
-        data-testid="toast"
-        style={{
-          position: 'fixed',
-          left: 16,
-          right: 16,
-          bottom: 48,
-          zIndex: 1000,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <span
-          style={{
-            background,
-            color: 'white',
-            borderRadius: 20,
-            padding: '10px 16px',
-            fontFamily: 'Roboto, sans-serif',
-            fontSize: 14,
-            boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
-          }}
-        >
-          {text}
-        </span>
-      </div>
-    );
-  });
+  shownToast?.();
+  const handle = presentToast(
+    context,
+    ms,
+    { left: 16, right: 16, bottom: 48 },
+    <span
+      style={{
+        background,
+        color: 'white',
+        borderRadius: 20,
+        padding: '10px 16px',
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: 14,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+      }}
+    >
+      {text}
+    </span>,
+  );
+  shownToast = () => handle.close();
 }
 
 function useRebuildApp(): () => void {
@@ -174,11 +161,14 @@ function Panel({
   testId: string;
 }) {
   const { colors } = useAppFrame();
+  // A closed panel takes no taps, also while it slides away: a tap on what it uncovers reaches
+  // that, not the closing panel's controls (which would act on a selection that is gone).
   return (
     <div
       data-testid={testId}
       data-open={open}
       aria-hidden={!open}
+      inert={!open}
       style={{
         position: 'absolute',
         left: 0,
@@ -322,36 +312,19 @@ export function OverlaySettingsView({
   map: MapboxOverlayBloc;
 }) {
   const width = useScreenWidth();
+  const camera = useMemo(
+    () => ({
+      add: (e: MapCameraEvent) =>
+        map.add((MapboxOverlayEvent as unknown as Record<string, MapboxOverlayEvent>)[e]),
+    }),
+    [map],
+  );
   const setting = state.selectedSetting;
   if (setting === undefined) return <NoSettingSelectedView bloc={bloc} />;
   const panel = settingPanel(setting, state.selectedType);
   if ('model' in panel) return <SettingPanelView model={panel.model} />;
-  switch (panel.name) {
-    case 'ResizeOverlaySettings':
-      return <ResizeOverlaySettings bloc={bloc} canvas={canvas} screenWidth={width} />;
-    case 'MoveOverlaySettings':
-      return <MoveOverlaySettings bloc={bloc} canvas={canvas} />;
-    case 'MatchOverlaySettings':
-      return <MatchOverlaySettings bloc={bloc} screenWidth={width} />;
-    case 'AlignmentOverlaySetting':
-      return <AlignmentOverlaySetting bloc={bloc} screenWidth={width} />;
-    case 'PositionOverlaySetting':
-      return <PositionOverlaySetting bloc={bloc} screenWidth={width} />;
-    case 'PanZoomOverlaySetting':
-      return (
-        <PanZoomOverlaySetting
-          map={{
-            add: (e) => map.add((MapboxOverlayEvent as unknown as Record<string, MapboxOverlayEvent>)[e]),
-          }}
-          screenWidth={width}
-        />
-      );
-    case 'TimelineMappingOverlaySetting':
-      return <TimelineMappingOverlaySetting bloc={bloc} width={width} />;
-    default:
-      // The photo panels come with the image picker's screens.
-      return null;
-  }
+  const View = panel.view;
+  return <View bloc={bloc} canvas={canvas} screenWidth={width} map={camera} />;
 }
 
 function LiveChip({ state, bloc }: { state: DzCanvasState; bloc: DzCanvasBloc }) {
@@ -529,22 +502,6 @@ export function isShownPage(element: Element | null): boolean {
   return element?.isConnected === true && element.closest('.ion-page-hidden') === null;
 }
 
-/**
- * Runs `react` on every state the export holder sends, in order, with the latest `react` given.
- * The holder sends an outcome and idle back to back; a rendered state would only show the last.
- */
-export function useExportReactions(
-  exporter: SaveOrShareLink,
-  react: (state: EditorExportState) => void,
-): void {
-  const latest = useRef(react);
-  latest.current = react;
-  useEffect(() => {
-    const sub = exporter.states.subscribe((s) => latest.current(s));
-    return () => sub.unsubscribe();
-  }, [exporter]);
-}
-
 function useExportState(exporter: SaveOrShareLink): EditorExportState {
   const [state, setState] = useState(exporter.state);
   useEffect(() => {
@@ -554,7 +511,7 @@ function useExportState(exporter: SaveOrShareLink): EditorExportState {
   return state;
 }
 
-const EXPORT_DIALOGS: Record<string, { title: keyof S; text: keyof S; review: boolean }> = {
+const EXPORT_DIALOGS: Record<SaveOutcome, { title: keyof S; text: keyof S; review: boolean }> = {
   saveImageSuccess: {
     title: 'key_photosaved',
     text: 'key_yourdezevuvehasbeensavedtoyourgallery',
@@ -595,8 +552,6 @@ function EditorBody({
   const rebuildApp = useRebuildApp();
   const screen = useScreenMetrics();
   const s = S.current;
-  const latest = useRef(state);
-  latest.current = state;
 
   // The bar icons are drawn with the icon font.
   useEffect(() => {
@@ -608,14 +563,20 @@ function EditorBody({
     exporter.add({ kind: 'editorOpened' });
   }, [exporter]);
 
-  // The editor's one-shot signals.
-  useEffect(() => {
-    if (state.showTapToast)
-      showToast(context, s.key_taponoverlaytoedit, cssColor(colors.accentCyanColor), 4000);
-    if (state.showDepthEffectTip) showToast(context, s.depthEffectTip, '#448aff', 5000);
-    if (state.showSegmentationSettings && state.canvasData) showSegmentationSettingsSheet(context, bloc);
-    if (state.requestState === 'failMessage' && state.message) showToast(context, state.message, '#323232');
-  }, [state, context, colors, bloc]);
+  // The editor's one-shot messages, each shown once.
+  useBlocMessages(bloc, (message) => {
+    switch (message.kind) {
+      case 'tapHint':
+        return showToast(context, s.key_taponoverlaytoedit, cssColor(colors.accentCyanColor), 4000);
+      case 'depthEffectTip':
+        return showToast(context, s.depthEffectTip, '#448aff', 5000);
+      case 'segmentationSettings':
+        if (bloc.state.canvasData) showSegmentationSettingsSheet(context, bloc);
+        return;
+      case 'failure':
+        return showToast(context, message.text, '#323232');
+    }
+  });
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -625,41 +586,45 @@ function EditorBody({
     };
   }, []);
 
-  // The export's outcomes, each state as it comes (a success or failure is followed at once by idle).
-  useExportReactions(exporter, (exportState) => {
+  // The export's outcomes, failures and prompts, each shown once.
+  useBlocMessages(exporter, (message) => {
     const router = getIt.get(AppRouterToken);
-    if (exportState.requestState === 'showNotificationPrompt')
-      void showNotificationPromptBottomSheet(context);
-    if (exportState.requestState === 'askUserHowAppIsGoing')
-      void runEditorReviewFlow(context, () => mounted.current);
-    if (exportState.endSession) router.maybePop();
-    // "Change Image": the size picker starts the background choice again for this design.
-    if (exportState.requestState === 'changeImageInProgress') {
-      const current = latest.current;
-      void router.push(
-        new DesignSizeRoute({
-          workout: selectTemplateArgs.workout,
-          canvasData: current.canvasData,
-          palette: current.palette,
-        }),
-      );
-    }
-    const dialog = EXPORT_DIALOGS[exportState.requestState];
-    if (dialog) {
-      void XPlatformDialog.ok({
-        title: s[dialog.title] as string,
-        content: s[dialog.text] as string,
-        confirmationCallback: () => {
-          if (dialog.review) exporter.add({ kind: 'checkInAppReview' });
-        },
-      }).show(context);
-    } else if (exportState.requestState === 'failMessage' && exportState.message) {
-      showToast(context, exportState.message, '#323232');
+    switch (message.kind) {
+      case 'showNotificationPrompt':
+        return void showNotificationPromptBottomSheet(context);
+      case 'askUserHowAppIsGoing':
+        return void runEditorReviewFlow(context, () => mounted.current);
+      case 'endSession':
+        return void router.maybePop();
+      case 'changeImage': {
+        // "Change Image": the size picker starts the background choice again for this design.
+        const current = bloc.state;
+        return void router.push(
+          new DesignSizeRoute({
+            workout: selectTemplateArgs.workout,
+            canvasData: current.canvasData,
+            palette: current.palette,
+          }),
+        );
+      }
+      case 'failure':
+        return showToast(context, message.text, '#323232');
+      default: {
+        const dialog = EXPORT_DIALOGS[message.kind];
+        return void XPlatformDialog.ok({
+          title: s[dialog.title] as string,
+          content: s[dialog.text] as string,
+          confirmationCallback: () => {
+            if (dialog.review) exporter.add({ kind: 'checkInAppReview' });
+          },
+        }).show(context);
+      }
     }
   });
 
+  // Back decides on the holder's state at the tap, not on the last one drawn.
   const back = () => {
-    const step = backStep(latest.current);
+    const step = backStep(bloc.state);
     for (const e of step.events) bloc.add(e);
     if (step.next === 'leave') getIt.get(AppRouterToken).maybePop();
     if (step.next === 'askUnsavedWork') unsavedWorkDialog(context, exporter);
@@ -708,7 +673,9 @@ function EditorBody({
       <div
         ref={root}
         data-testid="edit-overlays-screen"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        // Clipped, not a scroller: the closed panels wait below its bottom edge, and no focus or
+        // scroll into view of something in them may move the whole editor up.
+        style={{ position: 'absolute', inset: 0, overflow: 'clip' }}
       >
         <div
           style={{

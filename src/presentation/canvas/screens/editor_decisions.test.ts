@@ -225,8 +225,7 @@ describe('the app bar menu', () => {
 
 describe('overlays and mail', () => {
   it.each([
-    ['inProgress', undefined, true],
-    ['idle', 'changeImageInProgress', true],
+    ['inProgress', 'idle', true],
     ['inProgress', 'inProgress', false],
     ['idle', 'idle', false],
   ] as const)('editor %s, export %s: loading overlay %s', (editor, exportState, shown) => {

@@ -209,16 +209,12 @@ export function depthButton(state: DzCanvasState): { shown: boolean; isPulsing: 
   };
 }
 
-/**
- * The loading overlay shows while the editor or a background change works, but never together
- * with the export's progress overlay.
- */
+/** The loading overlay shows while the editor works, but never together with the export's progress. */
 export function showsLoadingOverlay(
   editorRequest: DzCanvasState['requestState'],
-  exportRequest: string | undefined,
+  exportRequest: 'idle' | 'inProgress',
 ): boolean {
-  if (exportRequest === 'inProgress') return false;
-  return editorRequest === 'inProgress' || exportRequest === 'changeImageInProgress';
+  return exportRequest !== 'inProgress' && editorRequest === 'inProgress';
 }
 
 const FEEDBACK_BODY =

@@ -8,6 +8,7 @@
 import { createContext, useContext } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { S } from '../../../generated/l10n';
+import { MessageChannel } from '../../core/bloc/bloc';
 import { useOptionalAppWideBloc } from '../../core/app_wide_blocs';
 import type { SaveOrShareBloc } from '../export/save_or_share_bloc';
 import { SaveOrShareBlocToken } from '../export/save_or_share_token';
@@ -15,17 +16,20 @@ import {
   type EditorExportEvent,
   type EditorExportState,
   type SaveOrShareLink,
+  type SaveOrShareMessage,
   saveOrShareLink,
 } from '../export/save_or_share_link_adapter';
 
-export type { EditorExportEvent, EditorExportState, SaveOrShareLink };
+export type { EditorExportEvent, EditorExportState, SaveOrShareLink, SaveOrShareMessage };
 
-const IDLE: EditorExportState = { requestState: 'idle', endSession: false };
+const IDLE: EditorExportState = { requestState: 'idle' };
 
 /** Ends the session on request; every export answers with a failure message. */
 export class StandInSaveOrShare implements SaveOrShareLink {
   private readonly subject = new BehaviorSubject<EditorExportState>(IDLE);
+  private readonly channel = new MessageChannel<SaveOrShareMessage>();
   readonly states = this.subject.asObservable();
+  readonly messages = this.channel.messages;
 
   constructor(private readonly unavailableMessage: () => string = () => S.current.export_not_available_yet) {}
 
@@ -36,19 +40,13 @@ export class StandInSaveOrShare implements SaveOrShareLink {
   add(event: EditorExportEvent): void {
     switch (event.kind) {
       case 'endSession':
-        this.subject.next({ ...IDLE, endSession: true });
-        this.subject.next(IDLE);
+        this.channel.say({ kind: 'endSession' });
         return;
       case 'saveSelected':
       case 'shareSelected':
       case 'saveTemplateSelected':
       case 'changeImageSelected':
-        this.subject.next({
-          requestState: 'failMessage',
-          endSession: false,
-          message: this.unavailableMessage(),
-        });
-        this.subject.next(IDLE);
+        this.channel.say({ kind: 'failure', text: this.unavailableMessage() });
         return;
       case 'editorOpened':
       case 'checkInAppReview':

@@ -103,6 +103,8 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
   });
   const states: ThirdPartyConnectionState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
+  const messages: string[] = [];
+  bloc.messages.subscribe((m) => messages.push(m.kind));
   const pair = (s: ThirdPartyConnectionState) => [s.requestState.name, s.connectionType];
   const emitSwitches = (strava: boolean, garmin: boolean, googleFit: boolean, coros: boolean) => {
     switches.strava.next(strava);
@@ -118,6 +120,7 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
     bloc,
     calls,
     states,
+    messages,
     pair,
     connected,
     stravaIssue,
@@ -321,16 +324,14 @@ describe('connect and disconnect', () => {
     expect(w.bloc.state.stravaIssue).toBeUndefined();
   });
 
-  it('a Strava disconnection that fails is reported and ends idle', async () => {
+  it('a Strava disconnection that fails is said once and leaves the state idle', async () => {
     const w = await loaded({ strava: true });
     w.failing.add('stravaDisconnect');
     w.bloc.add(E.connectWithStravaUpdated(false));
     await w.bloc.settled();
     expect(w.calls).toEqual(['stravaDisconnect']);
-    expect(w.states.map(w.pair)).toEqual([
-      ['fail', 'strava'],
-      ['idle', 'strava'],
-    ]);
+    expect(w.messages).toEqual(['stravaDisconnectFailed']);
+    expect(w.bloc.state.requestState).toBe(RequestState.idle);
   });
 
   it('a failing Strava start ends idle', async () => {
@@ -352,9 +353,9 @@ describe('connect and disconnect', () => {
     expect(w.calls).toEqual(['connectWithHealth']);
     expect(w.states.map(w.pair)).toEqual([
       ['inProgress', 'apple'],
-      ['fail', 'apple'],
       ['idle', 'apple'],
     ]);
+    expect(w.messages).toEqual(['healthPermissionRefused']);
     w.bloc.add(E.connectWithAppleHealthUpdated(false));
     await fake.advance(500);
     await w.bloc.settled();

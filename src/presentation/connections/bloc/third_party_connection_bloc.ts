@@ -244,7 +244,18 @@ export interface ThirdPartyConnectionDependencies {
 
 type Emit = Emitter<ThirdPartyConnectionState>;
 
-export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, ThirdPartyConnectionState> {
+/**
+ * The connections' one-shot messages: Strava did not confirm a disconnection (the connection stays
+ * as it was), or the health app refused its permission.
+ */
+export type ThirdPartyConnectionMessage =
+  { readonly kind: 'stravaDisconnectFailed' } | { readonly kind: 'healthPermissionRefused' };
+
+export class ThirdPartyConnectionBloc extends Bloc<
+  ThirdPartyConnectionEvent,
+  ThirdPartyConnectionState,
+  ThirdPartyConnectionMessage
+> {
   private connectionSubscription?: Subscription;
   private oauthSubscription?: Subscription;
   private linkSubscription?: Subscription;
@@ -373,8 +384,8 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
 
   /**
    * A connection that counts as not made (none, or one Strava refuses to serve) is made anew; a
-   * switch turned off disconnects, and a disconnection Strava does not confirm is reported
-   * (`requestState` fail for Strava) with the connection left as it was.
+   * switch turned off disconnects, and a disconnection Strava does not confirm is said
+   * (`stravaDisconnectFailed`) with the connection left as it was.
    */
   private async onConnectWithStravaUpdated(e: ConnectWithStravaUpdated, emit: Emit): Promise<void> {
     if (!isStravaUsable(this.state) && e.connect) {
@@ -390,7 +401,7 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
         await this.deps.strava.disconnect();
       } catch (error) {
         logger.error(`Failed to disconnect Strava: ${errorName(error)}`);
-        this.patch(emit, { requestState: RequestState.fail, connectionType: 'strava' });
+        this.say({ kind: 'stravaDisconnectFailed' });
       }
     }
     this.patch(emit, { requestState: RequestState.idle });
@@ -422,7 +433,7 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
     await clock().delay(500);
     if (e.connect) {
       const granted = await this.deps.health.connectWithHealth(false);
-      if (!granted) this.patch(emit, { requestState: RequestState.fail });
+      if (!granted) this.say({ kind: 'healthPermissionRefused' });
     } else {
       await this.store.setIsAppleHealthConnected();
     }

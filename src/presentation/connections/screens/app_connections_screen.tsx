@@ -4,7 +4,7 @@
  * from the settings (under an app bar).
  */
 import { IonToggle } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { type AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
 import { S } from '../../../generated/l10n';
 import { gatewayOrigin } from '../../../infrastructure/service/gateway_client';
@@ -14,7 +14,7 @@ import { checkKeySegment } from '../../../platform/database/realtime_database';
 import { logger } from '../../../platform/logger/logger';
 import { appExternalBrowser, type ExternalBrowser } from '../../../platform/url_opener/external_browser';
 import { isAndroid, isIOS } from '../../core/global_utils';
-import { useBloc } from '../../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { CorosWebViewRoute, GarminWebViewRoute, SelectWorkoutRoute } from '../../../util/router/routes';
@@ -35,6 +35,7 @@ import {
   isStravaUsable,
   type ThirdPartyConnectionBloc,
   ThirdPartyConnectionBlocToken,
+  type ThirdPartyConnectionMessage,
   ThirdPartyConnectionEvent as E,
   type ThirdPartyConnectionState,
 } from '../bloc/third_party_connection_bloc';
@@ -128,6 +129,13 @@ export function AppConnectionsScreen({
     });
     return () => sub.unsubscribe();
   }, [bloc, router, browser, context]);
+  // A refusal leaves the state as it was, but the switch the user flipped has flipped itself: the
+  // screen is drawn again, so that the switch shows the state.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useBlocMessages(bloc, (message) => {
+    redraw();
+    showConnectionMessage(message, context);
+  });
 
   const startMode = effectiveStartMode(state, appStartMode);
   const leaveOnboarding = () => {
@@ -451,15 +459,19 @@ export async function listen(s: ThirdPartyConnectionState, d: ListenerDeps): Pro
   }
   if (s.requestState === RequestState.inProgress && s.connectionType === 'garmin') return garminFlow(s, d);
   if (s.requestState === RequestState.inProgress && s.connectionType === 'coros') return corosFlow(s, d);
-  if (s.requestState === RequestState.fail && s.connectionType === 'strava') {
-    await XPlatformDialog.error(d.context.s.stravaDisconnectFailed).show(d.context);
-    return;
-  }
-  if (s.requestState === RequestState.fail && s.connectionType === 'apple') {
-    await XPlatformDialog.ok({
-      title: d.context.s.connectWithAppleHealth,
-      content: d.context.s.inOrderToConnectWithHealth,
-    }).show(d.context);
+}
+
+/** The dialog of each of the holder's messages. */
+export function showConnectionMessage(message: ThirdPartyConnectionMessage, context: BuildContext): void {
+  switch (message.kind) {
+    case 'stravaDisconnectFailed':
+      void XPlatformDialog.error(context.s.stravaDisconnectFailed).show(context);
+      return;
+    case 'healthPermissionRefused':
+      void XPlatformDialog.ok({
+        title: context.s.connectWithAppleHealth,
+        content: context.s.inOrderToConnectWithHealth,
+      }).show(context);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
-import { Bloc, StateError } from './bloc';
+import { Bloc, MessageChannel, StateError } from './bloc';
 import { ValueRecord } from '../../../util/value_record';
 
 class Counter extends ValueRecord {
@@ -128,5 +128,63 @@ describe('Bloc', () => {
 
   it('refuses an event without handler', () => {
     expect(() => new CounterBloc().add(new Unhandled())).toThrow(/No handler registered for Unhandled/);
+  });
+});
+
+describe('MessageChannel', () => {
+  function listen(channel: MessageChannel<string>): { seen: string[]; done: boolean; stop(): void } {
+    const out = { seen: [] as string[], done: false, stop: () => {} };
+    const sub = channel.messages.subscribe({
+      next: (m) => out.seen.push(m),
+      complete: () => {
+        out.done = true;
+      },
+    });
+    out.stop = () => sub.unsubscribe();
+    return out;
+  }
+
+  it('gives each listener each message said while it listens, once', () => {
+    const channel = new MessageChannel<string>();
+    const a = listen(channel);
+    const b = listen(channel);
+    channel.say('hint');
+    a.stop();
+    channel.say('tip');
+    expect([a.seen, b.seen]).toEqual([['hint'], ['hint', 'tip']]);
+  });
+
+  it('keeps what was said while nobody listened for the next listener only, in order', () => {
+    const channel = new MessageChannel<string>();
+    channel.say('tip');
+    channel.say('toast');
+    const first = listen(channel);
+    const second = listen(channel);
+    first.stop();
+    second.stop();
+    channel.say('sheet');
+    const third = listen(channel);
+    expect([first.seen, second.seen, third.seen]).toEqual([['tip', 'toast'], [], ['sheet']]);
+  });
+
+  it('drops what a closed bloc would say and completes its listeners', async () => {
+    class Talker extends Bloc<Added, number, string> {
+      constructor() {
+        super(0);
+        this.on(Added, (e) => this.say(`added ${e.by}`));
+      }
+    }
+    const bloc = new Talker();
+    bloc.add(new Added(1));
+    const heard: string[] = [];
+    let completed = false;
+    bloc.messages.subscribe({ next: (m) => heard.push(m), complete: () => (completed = true) });
+    bloc.add(new Added(2));
+    await bloc.close();
+    expect(heard).toEqual(['added 1', 'added 2']);
+    expect(completed).toBe(true);
+    let late = false;
+    bloc.messages.subscribe({ complete: () => (late = true) });
+    expect(late).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { Observable, Subject, type Subscriber } from 'rxjs';
 import { logger } from '../../../platform/logger/logger';
 import { deepEquals } from '../../../util/value_record';
 
@@ -19,14 +19,56 @@ export class StateError extends Error {
 }
 
 /**
- * A state holder that takes typed events and emits immutable states.
+ * The one-shot messages of a holder (a toast, a sheet, a dialog, a snack bar, a hint): events, not
+ * state, so that none is lost to React's batching (a flag set and cleared in one step renders as
+ * cleared) and each is shown once.
+ * - Every listener gets each message said while it listens.
+ * - A message said while nobody listens waits for the next listener, which gets the waiting ones
+ *   first, in order: a screen that subscribes after its holder's first event misses nothing.
+ * - After `close` nothing is said any more and the listeners complete.
+ */
+export class MessageChannel<M> {
+  private readonly listeners = new Set<Subscriber<M>>();
+  private waiting: M[] = [];
+  private closed = false;
+
+  readonly messages: Observable<M> = new Observable<M>((listener) => {
+    if (this.closed) {
+      listener.complete();
+      return;
+    }
+    this.listeners.add(listener);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const message of waiting) listener.next(message);
+    return () => this.listeners.delete(listener);
+  });
+
+  say(message: M): void {
+    if (this.closed) return;
+    if (this.listeners.size === 0) this.waiting.push(message);
+    else for (const listener of [...this.listeners]) listener.next(message);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.waiting = [];
+    for (const listener of [...this.listeners]) listener.complete();
+    this.listeners.clear();
+  }
+}
+
+/**
+ * A state holder that takes typed events and emits immutable states, and says one-shot messages
+ * of type `M` on a channel of their own (`say`, `messages`; see `MessageChannel`).
  * - Handlers run concurrently: an event's handler starts even while an earlier one is awaiting.
  * - An emitted state equal to the current one is dropped.
- * - `add` after `close` throws; emissions after `close` are dropped.
+ * - `add` after `close` throws; emissions and messages after `close` are dropped.
  */
-export abstract class Bloc<E extends object, S> {
+export abstract class Bloc<E extends object, S, M = never> {
   private _state: S;
   private readonly _changes = new Subject<S>();
+  private readonly _messages = new MessageChannel<M>();
   private readonly _handlers: Array<{ type: abstract new (...args: never[]) => E; handler: Handler<E, S> }> =
     [];
   private readonly _pending = new Set<Promise<void>>();
@@ -43,6 +85,19 @@ export abstract class Bloc<E extends object, S> {
   /** Every state emitted after subscription (the current state is not replayed). */
   get stream(): Observable<S> {
     return this._changes.asObservable();
+  }
+
+  /**
+   * The holder's one-shot messages: each listener gets each message once; those said while nobody
+   * listened come first to the next listener. A screen takes them with `useBlocMessages`.
+   */
+  get messages(): Observable<M> {
+    return this._messages.messages;
+  }
+
+  /** Says a one-shot message to the screen; dropped once the bloc is closed. */
+  protected say(message: M): void {
+    this._messages.say(message);
   }
 
   get isClosed(): boolean {
@@ -119,6 +174,7 @@ export abstract class Bloc<E extends object, S> {
     if (this._closed) return;
     this._closed = true;
     this._changes.complete();
+    this._messages.close();
     await this.onClose();
   }
 

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
 import type { Bloc } from './bloc';
 
 /** Reads a bloc's state (or a part of it) in a React view and re-renders when it changes. */
-export function useBloc<S, T = S>(bloc: Bloc<any, S>, select?: (state: S) => T): T {
+export function useBloc<S, T = S>(bloc: Bloc<any, S, any>, select?: (state: S) => T): T {
   const cache = useRef<{ state: S; selected: T; select?: (state: S) => T } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -20,4 +21,23 @@ export function useBloc<S, T = S>(bloc: Bloc<any, S>, select?: (state: S) => T):
     return selected;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Anything that says one-shot messages: a `Bloc`, or a view over one. */
+export interface MessageSource<M> {
+  readonly messages: Observable<M>;
+}
+
+/**
+ * Runs `onMessage` once for every one-shot message of the holder (a toast, a sheet, a dialog), in
+ * order, with the `onMessage` of the latest render. Messages said before the view listened (its
+ * holder's start) wait for it.
+ */
+export function useBlocMessages<M>(source: MessageSource<M>, onMessage: (message: M) => void): void {
+  const latest = useRef(onMessage);
+  latest.current = onMessage;
+  useEffect(() => {
+    const sub = source.messages.subscribe((m) => latest.current(m));
+    return () => sub.unsubscribe();
+  }, [source]);
 }

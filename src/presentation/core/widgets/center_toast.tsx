@@ -1,9 +1,18 @@
+import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from './build_context';
-import { presentOverlay } from './overlay_host';
+import { type OverlayHandle, presentOverlay } from './overlay_host';
 
-/** A short message in the middle of the screen. */
-export function showCenterToast(context: BuildContext, text: string, ms = 2500): void {
-  presentOverlay<void>(
+/**
+ * A toast: `message` over the page for `ms`, in a frame that lets taps through and is placed by
+ * `placement`; it takes no back press (back goes on to the page).
+ */
+export function presentToast(
+  context: BuildContext,
+  ms: number,
+  placement: CSSProperties,
+  message: ReactNode,
+): OverlayHandle<void> {
+  return presentOverlay<void>(
     context,
     (close) => {
       setTimeout(() => close(), ms);
@@ -13,30 +22,39 @@ export function showCenterToast(context: BuildContext, text: string, ms = 2500):
           data-testid="toast"
           style={{
             position: 'fixed',
-            inset: 0,
             zIndex: 1000,
             display: 'flex',
-            alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
+            ...placement,
           }}
         >
-          <span
-            style={{
-              background: 'rgba(0, 0, 0, 0.8)',
-              color: 'white',
-              padding: '10px 16px',
-              borderRadius: 20,
-              fontSize: 14,
-              maxWidth: '80%',
-              textAlign: 'center',
-            }}
-          >
-            {text}
-          </span>
+          {message}
         </div>
       );
     },
     { back: 'pass' },
+  );
+}
+
+/** A short message in the middle of the screen. */
+export function showCenterToast(context: BuildContext, text: string, ms = 2500): void {
+  presentToast(
+    context,
+    ms,
+    { inset: 0, alignItems: 'center' },
+    <span
+      style={{
+        background: 'rgba(0, 0, 0, 0.8)',
+        color: 'white',
+        padding: '10px 16px',
+        borderRadius: 20,
+        fontSize: 14,
+        maxWidth: '80%',
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </span>,
   );
 }

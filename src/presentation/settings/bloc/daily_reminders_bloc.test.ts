@@ -160,15 +160,16 @@ describe('DailyRemindersBloc enable', () => {
     expect(w.states.slice(-3).map((s) => s.requestState.name)).toEqual(['inProgress', 'success', 'idle']);
   });
 
-  it('refused once: fail with the flag then idle; a second enable fails again without a second prompt', async () => {
+  it('refused once: the refusal said, then idle; a second enable is refused again without a second prompt', async () => {
     const w = world({ grant: false });
+    const said: string[] = [];
+    w.bloc.messages.subscribe((m) => said.push(m.kind));
     w.bloc.add(E.enableDailyRemindersSelected());
     await settle();
     w.bloc.add(E.enableDailyRemindersSelected());
     await settle();
     expect(w.local.calls.filter((c) => c === 'request')).toEqual(['request']);
-    const flagged = w.states.filter((s) => s.showEnableNotificationPermissionsError);
-    expect(flagged.map((s) => s.requestState.name)).toEqual(['fail', 'fail']);
+    expect(said).toEqual(['notificationsNotEnabled', 'notificationsNotEnabled']);
     expect(w.bloc.state.requestState).toBe(RequestState.idle);
     expect(w.writes).toEqual(['device asked']);
     expect(w.local.pending.size).toBe(0);
@@ -200,13 +201,14 @@ describe('DailyRemindersBloc enable', () => {
     );
   });
 
-  it('a failed scheduling gives fail with an error and no permission flag, and stores nothing', async () => {
+  it('a failed scheduling says its error, not the permission, and stores nothing', async () => {
     const w = world({ allowed: true, failSchedule: true });
+    const said: unknown[] = [];
+    w.bloc.messages.subscribe((m) => said.push(m));
     w.bloc.add(E.enableDailyRemindersSelected());
     await settle();
-    const failed = w.states.find((s) => s.requestState === RequestState.fail);
-    expect(failed?.errorMessage).toBe(schedulingFailedMessage);
-    expect(failed?.showEnableNotificationPermissionsError).toBe(false);
+    expect(said).toEqual([{ kind: 'failure', text: schedulingFailedMessage }]);
+    expect(w.bloc.state.errorMessage).toBe(schedulingFailedMessage);
     expect(w.states.some((s) => s.requestState === RequestState.success)).toBe(false);
     expect(w.writes).toEqual([]);
   });

@@ -31,7 +31,6 @@ export class DailyRemindersState extends ValueRecord {
   readonly requestState: RequestState;
   readonly selectedDays: NotificationDays;
   readonly timeOfDay: TimeOfDay;
-  readonly showEnableNotificationPermissionsError: boolean;
   readonly showDayOptions: boolean | undefined;
   readonly isNotificationsEnabled: boolean | undefined;
   readonly isDailyNotificationsEnabled: boolean | undefined;
@@ -43,7 +42,6 @@ export class DailyRemindersState extends ValueRecord {
     this.requestState = f.requestState ?? RequestState.idle;
     this.selectedDays = f.selectedDays ?? allDaysSelected();
     this.timeOfDay = f.timeOfDay ?? new TimeOfDay(8, 0);
-    this.showEnableNotificationPermissionsError = f.showEnableNotificationPermissionsError ?? false;
     this.showDayOptions = f.showDayOptions;
     this.isNotificationsEnabled = f.isNotificationsEnabled;
     this.isDailyNotificationsEnabled = f.isDailyNotificationsEnabled;
@@ -158,7 +156,15 @@ export interface RemindersExtras {
 
 type Emit = Emitter<DailyRemindersState>;
 
-export class DailyRemindersBloc extends Bloc<DailyRemindersEvent, DailyRemindersState> {
+/** The reminders' one-shot messages: the permission refused, or the scheduling failed. */
+export type DailyRemindersMessage =
+  { readonly kind: 'notificationsNotEnabled' } | { readonly kind: 'failure'; readonly text: string };
+
+export class DailyRemindersBloc extends Bloc<
+  DailyRemindersEvent,
+  DailyRemindersState,
+  DailyRemindersMessage
+> {
   private subscription?: Subscription;
   private readonly store: RemindersStore;
   private readonly analytics: () => Pick<Analytics, 'logEvent'>;
@@ -227,8 +233,8 @@ export class DailyRemindersBloc extends Bloc<DailyRemindersEvent, DailyReminders
   }
 
   private refused(emit: Emit): void {
-    this.patch(emit, { requestState: RequestState.fail, showEnableNotificationPermissionsError: true });
-    this.patch(emit, { requestState: RequestState.idle, showEnableNotificationPermissionsError: false });
+    this.patch(emit, { requestState: RequestState.idle });
+    this.say({ kind: 'notificationsNotEnabled' });
   }
 
   private async onEnableDailyRemindersSelected(emit: Emit): Promise<void> {
@@ -250,8 +256,8 @@ export class DailyRemindersBloc extends Bloc<DailyRemindersEvent, DailyReminders
       });
     } catch (error) {
       logger.error('Scheduling the weekly reminders failed', errorName(error));
-      this.patch(emit, { requestState: RequestState.fail, errorMessage: schedulingFailedMessage });
-      this.patch(emit, { requestState: RequestState.idle });
+      this.patch(emit, { requestState: RequestState.idle, errorMessage: schedulingFailedMessage });
+      this.say({ kind: 'failure', text: schedulingFailedMessage });
       return;
     }
     startWrite('Storing the reminder time', () => this.repository.setDailyNotificationTime(timeOfDay));

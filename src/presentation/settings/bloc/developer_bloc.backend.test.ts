@@ -27,8 +27,10 @@ it('"Add Challenges" is refused by the rules and says so', async () => {
     new ChallengeRepository(),
     { bucket: () => 'bucket' },
   );
+  const said: string[] = [];
+  bloc.messages.subscribe((m) => said.push(m.text));
   bloc.add(DeveloperEvent.addChallenges());
-  await vi.waitFor(() => expect(bloc.state.message).toBe(challengesRefusedMessage), { timeout: 10_000 });
+  await vi.waitFor(() => expect(said).toEqual([challengesRefusedMessage]), { timeout: 10_000 });
   expect((await database.ref('challenges/2028').once()).value).toBeNull();
   await bloc.close();
 });

@@ -87,7 +87,13 @@ describe('DeveloperBloc', () => {
     expect(stored.every((c) => c.id === null && c.isSponsored === false && c.singleDuration === null)).toBe(
       true,
     );
-    expect(w.bloc.state.message).toBe(challengesAddedMessage);
+    const said: string[] = [];
+    w.bloc.messages.subscribe((m) => said.push(m.text));
+    expect(said).toEqual([challengesAddedMessage]);
+    // The same outcome again is a toast again.
+    w.bloc.add(E.addChallenges());
+    await flushMicrotasks();
+    expect(said).toEqual([challengesAddedMessage, challengesAddedMessage]);
   });
 
   it('stops at the first refused write and reports the refusal', async () => {
@@ -95,7 +101,9 @@ describe('DeveloperBloc', () => {
     w.bloc.add(E.addChallenges());
     await flushMicrotasks();
     expect(w.written).toEqual([]);
-    expect(w.bloc.state.message).toBe(challengesRefusedMessage);
+    const said: string[] = [];
+    w.bloc.messages.subscribe((m) => said.push(m.text));
+    expect(said).toEqual([challengesRefusedMessage]);
   });
 
   it('the streak challenge counts the days of its month', () => {

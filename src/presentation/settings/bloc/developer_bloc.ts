@@ -30,7 +30,6 @@ export class DeveloperState extends ValueRecord {
   readonly brightnessMode: BrightnessMode | undefined;
   readonly forceViewsToOtherOS: boolean | undefined;
   /** The outcome of the last "Add Challenges", for a toast; undefined until one finished. */
-  readonly message: string | undefined;
 
   constructor(f: Partial<Fields<DeveloperState>> = {}) {
     super();
@@ -39,7 +38,6 @@ export class DeveloperState extends ValueRecord {
     this.packageInfo = f.packageInfo;
     this.brightnessMode = f.brightnessMode;
     this.forceViewsToOtherOS = f.forceViewsToOtherOS;
-    this.message = f.message;
     Object.freeze(this);
   }
 }
@@ -189,7 +187,10 @@ export interface DeveloperExtras {
 
 type Emit = Emitter<DeveloperState>;
 
-export class DeveloperBloc extends Bloc<DeveloperEvent, DeveloperState> {
+/** The developer screen's one-shot message: a toast with the outcome of a tool. */
+export type DeveloperMessage = { readonly kind: 'toast'; readonly text: string };
+
+export class DeveloperBloc extends Bloc<DeveloperEvent, DeveloperState, DeveloperMessage> {
   private readonly readPackageInfo: () => Promise<PackageInfo>;
 
   constructor(
@@ -203,7 +204,7 @@ export class DeveloperBloc extends Bloc<DeveloperEvent, DeveloperState> {
     this.on(StartLoading, (_, emit) => this.onStartLoading(emit));
     this.on(BrightnessUpdated, (e, emit) => this.onBrightnessUpdated(e, emit));
     this.on(PlatformUpdated, (e, emit) => this.onPlatformUpdated(e, emit));
-    this.on(AddChallenges, (_, emit) => this.onAddChallenges(emit));
+    this.on(AddChallenges, () => this.onAddChallenges());
     this.on(AddEventPartner, async () => {});
   }
 
@@ -238,17 +239,18 @@ export class DeveloperBloc extends Bloc<DeveloperEvent, DeveloperState> {
    * challenges, so on a real backend the first write is refused: that refusal ends the run and is
    * reported as the message.
    */
-  private async onAddChallenges(emit: Emit): Promise<void> {
+  private async onAddChallenges(): Promise<void> {
     this.extras.refreshSignedInUser?.();
     const bucket = this.extras.bucket?.() ?? supportConfig().productionStorageBucket;
     try {
       for (const challenge of testChallenges(bucket)) await this.challenges.setChallenge(challenge, 12, 2028);
     } catch (error) {
       logger.error('Writing the test challenges failed', error instanceof Error ? error.name : undefined);
-      emit(this.state.copyWith({ message: challengesRefusedMessage }));
+      this.say({ kind: 'toast', text: challengesRefusedMessage });
       return;
     }
-    emit(this.state.copyWith({ message: challengesAddedMessage }));
+    // Said, not kept: the same outcome twice is two toasts.
+    this.say({ kind: 'toast', text: challengesAddedMessage });
   }
 }
 

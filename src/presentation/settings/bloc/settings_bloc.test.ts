@@ -132,14 +132,14 @@ describe('SettingsBloc start-up', () => {
 });
 
 describe('SettingsBloc notification switches', () => {
-  it('refused permission: one prompt, a fail with the flag then idle, nothing stored', async () => {
+  it('refused permission: one prompt, the refusal said once, no state and nothing stored', async () => {
     const w = world();
+    const said: string[] = [];
+    w.bloc.messages.subscribe((m) => said.push(m.kind));
     w.bloc.add(SettingsEvent.notificationsEnabledUpdated(true));
     await flushMicrotasks();
-    expect(w.states.map((s) => [s.requestState.name, s.showNotificationsNotEnabledError])).toEqual([
-      ['fail', true],
-      ['idle', false],
-    ]);
+    expect(w.states).toEqual([]);
+    expect(said).toEqual(['notificationsNotEnabled']);
     expect(w.calls).toEqual(['prompt']);
   });
 

@@ -31,7 +31,6 @@ import { RequestState } from '../../../application/request_state';
 export class SettingsState extends ValueRecord {
   readonly loadState: RequestState;
   readonly requestState: RequestState;
-  readonly showNotificationsNotEnabledError: boolean;
   readonly distanceUnits: DistanceUnits | undefined;
   readonly name: string | undefined;
   readonly email: string | undefined;
@@ -48,7 +47,6 @@ export class SettingsState extends ValueRecord {
     super();
     this.loadState = f.loadState ?? RequestState.notStarted;
     this.requestState = f.requestState ?? RequestState.idle;
-    this.showNotificationsNotEnabledError = f.showNotificationsNotEnabledError ?? false;
     this.distanceUnits = f.distanceUnits;
     this.name = f.name;
     this.email = f.email;
@@ -206,7 +204,10 @@ const CANCEL_ONLY_TIME = { hour: 8, minute: 0 };
 
 type Emit = Emitter<SettingsState>;
 
-export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
+/** The settings' one-shot message: the system refused the notification permission. */
+export type SettingsMessage = { readonly kind: 'notificationsNotEnabled' };
+
+export class SettingsBloc extends Bloc<SettingsEvent, SettingsState, SettingsMessage> {
   private subscription?: Subscription;
   private readonly store: SettingsStore;
   private readonly readPackageInfo: () => Promise<PackageInfo>;
@@ -311,9 +312,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     return this.notifications.requestNotificationPermissions();
   }
 
-  private refused(emit: Emit): void {
-    this.patch(emit, { requestState: RequestState.fail, showNotificationsNotEnabledError: true });
-    this.patch(emit, { requestState: RequestState.idle, showNotificationsNotEnabledError: false });
+  private refused(_emit: Emit): void {
+    this.say({ kind: 'notificationsNotEnabled' });
   }
 
   private async onNotificationsEnabledUpdated(e: NotificationsEnabledUpdated, emit: Emit): Promise<void> {

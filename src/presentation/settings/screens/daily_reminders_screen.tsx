@@ -5,7 +5,7 @@ import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectWorkoutRoute } from '../../../util/router/routes';
-import { useBloc } from '../../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState, ScreenMode } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
@@ -39,23 +39,22 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
   useEffect(() => {
     const sub = bloc.stream.subscribe((next) => {
       const router = getIt.get(AppRouterToken);
-      if (next.requestState === RequestState.success) {
-        if (onboarding)
-          void router.push(new SelectWorkoutRoute({ appStartMode: AppStartModeStandard.instance }));
-        else router.pop();
-      } else if (next.requestState === RequestState.fail && next.showEnableNotificationPermissionsError) {
-        void XPlatformDialog.standard({
-          title: s.key_permissionsrequired,
-          content: s.key_pleaseenablenotificationsfordezevuvetocontinue,
-          confirmationText: s.key_permissions,
-          confirmationCallback: () => void getIt.get(SystemSettingsToken).openNotificationSettings(),
-        }).show(context);
-      } else if (next.requestState === RequestState.fail && next.errorMessage) {
-        showCenterToast(context, next.errorMessage);
-      }
+      if (next.requestState !== RequestState.success) return;
+      if (onboarding)
+        void router.push(new SelectWorkoutRoute({ appStartMode: AppStartModeStandard.instance }));
+      else router.pop();
     });
     return () => sub.unsubscribe();
-  }, [bloc, onboarding, context, s]);
+  }, [bloc, onboarding]);
+  useBlocMessages(bloc, (m) => {
+    if (m.kind === 'failure') return showCenterToast(context, m.text);
+    void XPlatformDialog.standard({
+      title: s.key_permissionsrequired,
+      content: s.key_pleaseenablenotificationsfordezevuvetocontinue,
+      confirmationText: s.key_permissions,
+      confirmationCallback: () => void getIt.get(SystemSettingsToken).openNotificationSettings(),
+    }).show(context);
+  });
 
   const labels = [s.key_m, s.key_t, s.key_w, s.key_th, s.key_f, s.key_s, s.key_su];
   const names = [s.key_mon, s.key_tue, s.key_wed, s.key_thu, s.key_fri, s.key_sat, s.key_sun];

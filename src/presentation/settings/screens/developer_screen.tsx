@@ -19,7 +19,7 @@ import { PreferencesKeyValueStore } from '../../../platform/key_value/preference
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute, SelectLanguageRoute } from '../../../util/router/routes';
-import { useBloc } from '../../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
@@ -129,14 +129,11 @@ export function DeveloperScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const sub = bloc.stream.subscribe((next) => {
-      if (next.message) showCenterToast(context, next.message);
-    });
     return () => {
       mounted.current = false;
-      sub.unsubscribe();
     };
-  }, [bloc, context]);
+  }, []);
+  useBlocMessages(bloc, (m) => showCenterToast(context, m.text));
 
   const store = useMemo(() => new PreferencesKeyValueStore(), []);
   /** Runs the writes in turn, then the toast if the page is still there; a failed write ends it quietly. */

@@ -1,15 +1,15 @@
 /** Notifications on and off, the daily reminders' schedule, and the synced-activity switch. */
+import { useReducer } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward, notificationsOutline, syncOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { getIt } from '../../../util/locator';
 import { isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { DailyRemindersRoute } from '../../../util/router/routes';
-import { useBloc } from '../../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { useAppWideBloc } from '../../core/app_wide_blocs';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { ScreenMode } from '../../../application/request_state';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import type { TextStyle } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
@@ -36,19 +36,18 @@ export function NotificationRemindersSettingsScreen() {
   const { colors, themes, brightness } = useAppFrame();
   const s = context.s;
 
-  useEffect(() => {
-    const sub = bloc.stream.subscribe((next) => {
-      if (next.requestState === RequestState.fail && next.showNotificationsNotEnabledError) {
-        void XPlatformDialog.standard({
-          title: s.key_permissionsrequired,
-          content: s.key_pleaseenablenotificationsfordezevuve,
-          confirmationText: s.key_permissions,
-          confirmationCallback: () => void getIt.get(SystemSettingsToken).openNotificationSettings(),
-        }).show(context);
-      }
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, context, s]);
+  // The refused permission, once: a dialog that leads to the system's settings, and the switch
+  // drawn again from the state, so that it goes back to off (the toggle flipped itself).
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useBlocMessages(bloc, () => {
+    redraw();
+    void XPlatformDialog.standard({
+      title: s.key_permissionsrequired,
+      content: s.key_pleaseenablenotificationsfordezevuve,
+      confirmationText: s.key_permissions,
+      confirmationCallback: () => void getIt.get(SystemSettingsToken).openNotificationSettings(),
+    }).show(context);
+  });
 
   const on = state.notificationsEnabled === true;
   const icon = (i: string, enabled = true) => (

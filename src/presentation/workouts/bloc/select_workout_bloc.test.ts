@@ -300,14 +300,14 @@ describe('feed update', () => {
 });
 
 describe('notifications and tabs', () => {
-  it('a refused permission gives exactly two states: fail with the error, then idle without it', async () => {
+  it('a refused permission is said once and changes no state', async () => {
     const w = world();
+    const said: string[] = [];
+    w.bloc.messages.subscribe((m) => said.push(m.kind));
     w.bloc.add(SelectWorkoutEvent.enableNotifications());
     await flush();
-    expect(w.states.map((s) => [s.requestState, s.showNotificationsNotEnabledError])).toEqual([
-      [RequestState.fail, true],
-      [RequestState.idle, false],
-    ]);
+    expect(w.states).toEqual([]);
+    expect(said).toEqual(['notificationsNotEnabled']);
     expect(w.store.setIsNotificationsEnabled).not.toHaveBeenCalled();
   });
 

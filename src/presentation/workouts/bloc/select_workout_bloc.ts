@@ -113,7 +113,6 @@ export class SelectWorkoutState extends ValueRecord {
   readonly dailyMetrics: DayMap<DailyMetric> = emptyMap();
   readonly filteredDailyMetrics: DayMap<DailyMetric> = emptyMap();
   readonly currentPageIndex: number = 0;
-  readonly showNotificationsNotEnabledError: boolean = false;
   readonly currentNumberOfDays: number = INITIAL_WINDOW;
   readonly totalDaysSubject: BehaviorSubject<number> = new BehaviorSubject(INITIAL_WINDOW);
   readonly workoutListController: ScrollController = new ScrollController();
@@ -272,7 +271,10 @@ interface FeedValue {
 
 const once = <T>(value: T): Observable<T> => of(value);
 
-export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutState> {
+/** The feed's one-shot message: the system refused the notification permission. */
+export type SelectWorkoutMessage = { readonly kind: 'notificationsNotEnabled' };
+
+export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutState, SelectWorkoutMessage> {
   private feedSubscription?: Subscription;
   private appLinkSubscription?: Subscription;
   private dynamicLinkSubscription?: Subscription;
@@ -295,7 +297,7 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
     this.clock = s.clock ?? appClock();
     this.on(StartLoading, (e, emit) => this.onStartLoading(e, emit));
     this.on(StateUpdated, (e, emit) => emit(e.state));
-    this.on(EnableNotifications, (_, emit) => this.onEnableNotifications(emit));
+    this.on(EnableNotifications, () => this.onEnableNotifications());
     this.on(ViewMoreWorkoutsSelected, (_, emit) => this.onViewMoreWorkoutsSelected(emit));
     this.on(TabSelected, (e) => this.onTabSelected(e));
     this.on(SelectedWorkoutsAppConnectionUpdated, (e, emit) => {
@@ -505,14 +507,13 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
     if (e.index === 2) await this.s.appSettings.setShowNewChallengesBanner();
   }
 
-  private async onEnableNotifications(emit: Emitter<SelectWorkoutState>): Promise<void> {
+  private async onEnableNotifications(): Promise<void> {
     const n = this.s.notificationsFacade;
     if ((await n.areNotificationsAllowed()) || (await n.requestNotificationPermissions())) {
       await this.store.setIsNotificationsEnabled(true);
       return;
     }
-    emit(this.state.copyWith({ requestState: RequestState.fail, showNotificationsNotEnabledError: true }));
-    emit(this.state.copyWith({ requestState: RequestState.idle, showNotificationsNotEnabledError: false }));
+    this.say({ kind: 'notificationsNotEnabled' });
   }
 
   private onStartModeUpdated(e: StartModeUpdated, emit: Emitter<SelectWorkoutState>): void {

@@ -10,7 +10,7 @@ import { NativeSystemSettings } from '../../../platform/system_settings/native_s
 import type { SystemSettings } from '../../../platform/system_settings/system_settings';
 import { isIOS } from '../../core/global_utils';
 import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
-import { useBloc } from '../../core/bloc/use_bloc';
+import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import type { RoutePusher } from '../../../util/router/page_route_info';
 import { ChallengesList } from '../../challenges/widgets/challenges_list';
 import { appClubLinks, type ClubLinks } from '../../challenges/widgets/club_links';
@@ -156,9 +156,8 @@ export function SelectWorkoutScreen({
     if (builtWith.loadState === RequestState.success) reload();
   };
 
-  // The permission dialog answers a refused notification permission.
-  useEffect(() => {
-    if (state.requestState !== RequestState.fail || !state.showNotificationsNotEnabledError) return;
+  // The permission dialog answers a refused notification permission, once.
+  useBlocMessages(bloc, () => {
     const s = S.current;
     void XPlatformDialog.standard({
       title: s.permissionRequired,
@@ -166,7 +165,7 @@ export function SelectWorkoutScreen({
       confirmationText: s.permissions,
       confirmationCallback: () => void systemSettings().openNotificationSettings(),
     }).show(context);
-  }, [state, context]);
+  });
 
   const loaded = state.loadState === RequestState.success;
   const actions: FeedActions = {
