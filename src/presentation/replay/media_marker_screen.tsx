@@ -34,7 +34,7 @@ import { appFileStore } from '../../platform/files/app_file_store';
 import { useAppFrame } from '../core/app_frame_context';
 import { RequestState } from '../../application/request_state';
 import { cssColor, Palette } from '../core/theme/argb';
-import { type BuildContext, useBuildContext } from '../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../core/widgets/show_context';
 import { FloatingBackButton } from '../core/widgets/floating_back_button';
 import { ModalFrame } from '../core/widgets/modal_frame';
 import { presentOverlay } from '../core/widgets/overlay_host';
@@ -349,7 +349,7 @@ function AccentButton({ label, testId, onTap }: { label: string; testId: string;
 }
 
 /** The options of one marker: its preview, its caption, replacing its media and removing it. */
-function showMarkerOptions(context: BuildContext, bloc: MediaMarkerBloc, marker: MediaMarker): void {
+function showMarkerOptions(context: ShowContext, bloc: MediaMarkerBloc, marker: MediaMarker): void {
   presentOverlay<void>(context, (close) => {
     // Each action closes the sheet first, then hands its event to the bloc.
     const closeThen = (event: () => MediaMarkerEvent) => () => {
@@ -393,7 +393,7 @@ function showMarkerOptions(context: BuildContext, bloc: MediaMarkerBloc, marker:
 }
 
 /** Asks a caption for a new marker; closes by either button, the keyboard action or a tap outside. */
-function showCaptionPrompt(context: BuildContext, bloc: MediaMarkerBloc, marker: MediaMarker): Promise<void> {
+function showCaptionPrompt(context: ShowContext, bloc: MediaMarkerBloc, marker: MediaMarker): Promise<void> {
   return presentOverlay<void>(context, (close) => (
     <CaptionPrompt marker={marker} bloc={bloc} close={() => close()} />
   )).closed.then(() => undefined);
@@ -451,7 +451,7 @@ function CaptionPrompt({
 export function MediaMarkerScreen(props: { workout: Workout }) {
   const bloc = useMemo(() => getIt.get(MediaMarkerBlocToken), []);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors } = useAppFrame();
   const contextRef = useRef(context);
   contextRef.current = context;

@@ -23,7 +23,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimarySlider } from '../../core/widgets/primary_slider';
 import { useScreenWidth } from '../../core/widgets/screen_size';
@@ -83,7 +83,7 @@ export function MapBackgroundScreen(props: {
 }) {
   const bloc = useMemo(() => getIt.get(MapBackgroundBlocToken), []);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   rememberBuildContext(context);
   const contextRef = useRef(context);
   contextRef.current = context;

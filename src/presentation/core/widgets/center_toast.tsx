@@ -1,8 +1,8 @@
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { presentOverlay } from './overlay_host';
 
 /** A short message in the middle of the screen. */
-export function showCenterToast(context: BuildContext, text: string, ms = 2500): void {
+export function showCenterToast(context: ShowContext, text: string, ms = 2500): void {
   presentOverlay<void>(
     context,
     (close) => {
