@@ -1,61 +1,24 @@
-import { deflateSync } from 'node:zlib';
 import * as gifencModule from 'gifenc';
+import { encodePng as encodePngRows } from '../src/platform/raster/png_encoder.mjs';
 
 // The package is CommonJS with an ES build beside it: Node's loader hands over the CommonJS exports
 // as the default export, bundlers the ES build's named ones.
 const { GIFEncoder, quantize }: typeof gifencModule =
   'quantize' in gifencModule ? gifencModule : (gifencModule as { default: typeof gifencModule }).default;
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /**
  * RGBA pixels (straight alpha) as a PNG; without the alpha channel when `alpha` is false, for the
  * launcher and store icons that must not carry one.
  */
 export function encodePng(width: number, height: number, rgba: Uint8Array, alpha: boolean): Buffer {
-  const channels = alpha ? 4 : 3;
-  const rows = Buffer.alloc((width * channels + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y++) {
-    rows[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      rows[o++] = rgba[i]!;
-      rows[o++] = rgba[i + 1]!;
-      rows[o++] = rgba[i + 2]!;
-      if (alpha) rows[o++] = rgba[i + 3]!;
-    }
+  if (alpha) return encodePngRows(rgba, width, height, { channels: 4, level: 9 });
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let i = 0, o = 0; i < rgba.length; i += 4) {
+    rgb[o++] = rgba[i]!;
+    rgb[o++] = rgba[i + 1]!;
+    rgb[o++] = rgba[i + 2]!;
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = alpha ? 6 : 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePngRows(rgb, width, height, { channels: 3, level: 9 });
 }
 
 /** A one-image ICO file holding the PNG as it stands (every current browser reads PNG entries). */

@@ -12,4 +12,3 @@ export function renderTile(styleId: string, z: number, x: number, y: number, den
 export function parseTilePath(
   pathname: string,
 ): { styleId: string; z: number; x: number; y: number; density: number } | null;
-export function encodePng(width: number, height: number, rgb: Buffer): Buffer;

@@ -6,7 +6,7 @@
 // 127.0.0.1 only, answers only requests that name this machine as their host (see
 // standin_guard.mjs), checks every path segment, and never echoes the query (which carries a token).
 import { createServer } from 'node:http';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../src/platform/raster/png_encoder.mjs';
 import { refuseForeignHost } from './standin_guard.mjs';
 
 const HOST = '127.0.0.1';
@@ -28,51 +28,6 @@ function paletteFor(styleId) {
   let h = 0;
   for (const c of styleId) h = (h * 31 + c.charCodeAt(0)) >>> 0;
   return PALETTES[h % PALETTES.length];
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A PNG of RGB rows. */
-export function encodePng(width, height, rgb) {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /**
@@ -101,7 +56,7 @@ export function renderTile(styleId, z, x, y, density = 1) {
       rgb[i + 2] = c[2];
     }
   }
-  return encodePng(size, size, rgb);
+  return encodePng(rgb, size, size, { channels: 3 });
 }
 
 /** The tile address of a request path, or null when it is not a valid tile. */

@@ -10,4 +10,5 @@ export interface Wrapper {
 export function plainWrappers(source: string): Map<string, Wrapper>;
 export function madeWrappers(source: string): Map<string, string>;
 export function packageModule(source: string): string;
+export function patternMisses(source: string): string[];
 export function ionicComponentModules(): Plugin;

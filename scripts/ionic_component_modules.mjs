@@ -23,6 +23,21 @@ const RESOLVED = '\0virtual:dz-ionic/';
 
 /** @typedef {{ tag: string, events: string, from: string, elementName: string }} Wrapper */
 
+// The patterns this plugin reads the package module by. A new release of the package may write its
+// module another way: `patternMisses` names the ones that no longer find anything.
+const ELEMENT_IMPORT =
+  /import \{ ([\w$]+) as ([\w$]+), defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';/g;
+const PLAIN_WRAPPER =
+  /const ([\w$]+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([\w-]+)',\s*elementClass: ([\w$]+),[\s\S]*?react: React,\s*events: (\{[\s\S]*?\}),\s*defineCustomElement: ([\w$]+)\s*\}\);/g;
+const MADE_WRAPPER =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)\);$/gm;
+const ICON_INNER =
+  /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, ([\w$]+)\);$/m;
+const ICON_CONTAINER =
+  /^class IonIconContainer extends React\.PureComponent \{$[\s\S]*?^\}$(?=\nconst IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);$)/m;
+const PURE_CANDIDATE = /^(const \w+ = )((?:createForwardRef(?:\$1)?|React\.memo|React\.createContext)\()/gm;
+const COMPONENT_BASE = /\bextends React\.(Component|PureComponent)\b/g;
+
 /**
  * The plain wrappers of the package's module, by name.
  * @param {string} source
@@ -31,16 +46,12 @@ const RESOLVED = '\0virtual:dz-ionic/';
 export function plainWrappers(source) {
   /** @type {Map<string, { from: string, element: string, definer: string }>} */
   const imports = new Map();
-  for (const m of source.matchAll(
-    /import \{ ([\w$]+) as ([\w$]+), defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';/g,
-  )) {
+  for (const m of source.matchAll(ELEMENT_IMPORT)) {
     imports.set(m[2], { element: m[1], from: m[4], definer: m[3] });
   }
   /** @type {Map<string, Wrapper>} */
   const out = new Map();
-  for (const m of source.matchAll(
-    /const ([\w$]+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([\w-]+)',\s*elementClass: ([\w$]+),[\s\S]*?react: React,\s*events: (\{[\s\S]*?\}),\s*defineCustomElement: ([\w$]+)\s*\}\);/g,
-  )) {
+  for (const m of source.matchAll(PLAIN_WRAPPER)) {
     const [, name, tag, elementAlias, events, definer] = m;
     const imported = imports.get(elementAlias);
     if (!imported || imported.definer !== definer) continue;
@@ -97,9 +108,7 @@ export function madeWrappers(source) {
   const bindings = importedBindings(source);
   /** @type {Map<string, string>} */
   const out = new Map();
-  for (const m of source.matchAll(
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)\);$/gm,
-  )) {
+  for (const m of source.matchAll(MADE_WRAPPER)) {
     const [, name, maker, tag, argument] = m;
     const bound = bindings.get(argument);
     if (!bound) continue;
@@ -112,14 +121,8 @@ export function madeWrappers(source) {
       ].join('\n'),
     );
   }
-  const inner =
-    /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, ([\w$]+)\);$/m.exec(
-      source,
-    );
-  const container =
-    /^class IonIconContainer extends React\.PureComponent \{$[\s\S]*?^\}$(?=\nconst IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);$)/m.exec(
-      source,
-    );
+  const inner = ICON_INNER.exec(source);
+  const container = ICON_CONTAINER.exec(source);
   const definer = inner && bindings.get(inner[1]);
   if (inner && container && definer) {
     out.set(
@@ -146,16 +149,37 @@ export function madeWrappers(source) {
  */
 export function packageModule(source) {
   const marked = source
-    .replace(
-      /^(const \w+ = )((?:createForwardRef(?:\$1)?|React\.memo|React\.createContext)\()/gm,
-      '$1/*@__PURE__*/ $2',
-    )
+    .replace(PURE_CANDIDATE, '$1/*@__PURE__*/ $2')
     // A class whose base is read off an object counts as having an effect (the read); on a
     // binding read once its declaration has none, and an unused one can go.
-    .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends __dz_React$1');
+    .replace(COMPONENT_BASE, 'extends __dz_React$1');
   const bases = 'const __dz_ReactComponent = React.Component, __dz_ReactPureComponent = React.PureComponent;';
   const handOut = MAKERS.map((maker) => `${maker} as ${handedOut(maker)}`).join(', ');
   return `${bases}\n${marked}\nexport { ${handOut} };\n`;
+}
+
+/**
+ * The patterns above that find nothing in the package module, and the makers it no longer defines
+ * by the names handed out; empty while the plugin and the package fit each other.
+ * @param {string} source
+ * @returns {string[]}
+ */
+export function patternMisses(source) {
+  const patterns = {
+    ELEMENT_IMPORT,
+    PLAIN_WRAPPER,
+    MADE_WRAPPER,
+    ICON_INNER,
+    ICON_CONTAINER,
+    PURE_CANDIDATE,
+    COMPONENT_BASE,
+  };
+  const misses = Object.entries(patterns)
+    .filter(([, pattern]) => !new RegExp(pattern.source, pattern.flags.replace('g', '')).test(source))
+    .map(([name]) => name);
+  for (const maker of MAKERS)
+    if (!new RegExp(`^(?:const|function) ${maker}\\b`, 'm').test(source)) misses.push(maker);
+  return misses;
 }
 
 /**
@@ -168,6 +192,9 @@ export function ionicComponentModules() {
   const source = readFileSync(packagePath, 'utf8');
   const wrappers = plainWrappers(source);
   const made = madeWrappers(source);
+  const misses = patternMisses(source);
+  if (misses.length > 0)
+    throw new Error(`${misses.join(', ')}: not found in ${PACKAGE} as this plugin reads it`);
   for (const name of ['IonButton', 'IonToast', 'IonIcon'])
     if (!made.has(name)) throw new Error(`${name} is not where this plugin looks for it in ${PACKAGE}`);
   const importFromPackage = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;

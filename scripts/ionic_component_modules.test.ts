@@ -5,12 +5,22 @@ import {
   ionicComponentModules,
   madeWrappers,
   packageModule,
+  patternMisses,
   plainWrappers,
 } from './ionic_component_modules.mjs';
 
 const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 
 describe('the toolkit wrappers on modules of their own', () => {
+  it('reads the installed package with every pattern it rewrites by, and names a pattern that finds nothing', () => {
+    expect(patternMisses(source)).toEqual([]);
+    const renamed = source.replaceAll('createInlineOverlayComponent', 'makeInlineOverlay');
+    expect(patternMisses(renamed)).toEqual(['createInlineOverlayComponent']);
+    expect(patternMisses(source.replaceAll(/\bextends React\./g, 'extends '))).toEqual(
+      expect.arrayContaining(['ICON_CONTAINER', 'COMPONENT_BASE']),
+    );
+  });
+
   it('finds the plain wrappers of the installed package, with their tags, events and elements', () => {
     const wrappers = plainWrappers(source);
     expect(wrappers.get('IonDatetime')).toMatchObject({

@@ -26,7 +26,7 @@ import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
 import { RequestState } from '../../src/application/request_state';
 import { Palette } from '../../src/presentation/core/theme/argb';
 import { BottomBackgroundButtonWrapper } from '../../src/presentation/core/widgets/bottom_background_button_wrapper';
-import type { BuildContext } from '../../src/presentation/core/widgets/build_context';
+import type { ShowContext } from '../../src/presentation/core/widgets/show_context';
 import { DataLoadingAnimation } from '../../src/presentation/core/widgets/data_loading_animation';
 import { DezevuveLogo } from '../../src/presentation/core/widgets/dezevuve_logo';
 import { DistanceFormField } from '../../src/presentation/core/widgets/distance_form_field';
@@ -84,7 +84,7 @@ const section = query.get('section') ?? 'controls';
 void S.load(new Locale('en'));
 
 const frame = applyFrame(brightness);
-const context: BuildContext = { frame, s: S.current };
+const context: ShowContext = { frame, s: S.current };
 document.documentElement.dataset.brightness = brightness;
 
 // A router with a page under the top one, so that frames offer their back control.

@@ -12,7 +12,7 @@ import {
   trashOutline,
   videocam,
 } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import type { MediaMarker } from '../../domain/core/media_marker';
 import type { Workout } from '../../domain/workout/workout';
 import { getIt } from '../../util/locator';
@@ -34,7 +34,7 @@ import { appFileStore } from '../../platform/files/app_file_store';
 import { useAppFrame } from '../core/app_frame_context';
 import { RequestState } from '../../application/request_state';
 import { cssColor, Palette } from '../core/theme/argb';
-import { type BuildContext, useBuildContext } from '../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../core/widgets/show_context';
 import { FloatingBackButton } from '../core/widgets/floating_back_button';
 import { ModalFrame } from '../core/widgets/modal_frame';
 import { presentOverlay } from '../core/widgets/overlay_host';
@@ -349,7 +349,7 @@ function AccentButton({ label, testId, onTap }: { label: string; testId: string;
 }
 
 /** The options of one marker: its preview, its caption, replacing its media and removing it. */
-function showMarkerOptions(context: BuildContext, bloc: MediaMarkerBloc, marker: MediaMarker): void {
+function showMarkerOptions(context: ShowContext, bloc: MediaMarkerBloc, marker: MediaMarker): void {
   presentOverlay<void>(context, (close) => {
     // Each action closes the sheet first, then hands its event to the bloc.
     const closeThen = (event: () => MediaMarkerEvent) => () => {
@@ -393,7 +393,7 @@ function showMarkerOptions(context: BuildContext, bloc: MediaMarkerBloc, marker:
 }
 
 /** Asks a caption for a new marker; closes by either button, the keyboard action or a tap outside. */
-function showCaptionPrompt(context: BuildContext, bloc: MediaMarkerBloc, marker: MediaMarker): Promise<void> {
+function showCaptionPrompt(context: ShowContext, bloc: MediaMarkerBloc, marker: MediaMarker): Promise<void> {
   return presentOverlay<void>(context, (close) => (
     <CaptionPrompt marker={marker} bloc={bloc} close={() => close()} />
   )).closed.then(() => undefined);
@@ -448,24 +448,19 @@ function CaptionPrompt({
   );
 }
 
-export function MediaMarkerScreen(props: { workout: Workout }) {
-  const bloc = useMemo(() => getIt.get(MediaMarkerBlocToken), []);
-  const state = useBloc(bloc);
-  const context = useBuildContext();
-  const { colors } = useAppFrame();
-  const contextRef = useRef(context);
-  contextRef.current = context;
+/**
+ * The page's holder, made, started and listened to once per page: it leaves for the replay once
+ * the moments are uploaded, tells a failed upload, and opens the video trim and the caption prompt
+ * when the state asks for them.
+ */
+function useMarkerHolder(
+  bloc: MediaMarkerBloc,
+  first: RefObject<Workout>,
+  contextRef: RefObject<ShowContext>,
+): void {
   const shown = useRef(true);
   const trimOpen = useRef(false);
   const promptOpen = useRef(false);
-  const mapHost = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
-  const [controller, setController] = useState<MapController | undefined>();
-  const first = useRef(props.workout);
-  const route = props.workout.simplifiedLatLng;
-  const hasRoute = (route?.length ?? 0) > 0;
-
-  // The holder is made, started and listened to once per page.
   useEffect(() => {
     shown.current = true;
     const workout = first.current;
@@ -507,9 +502,24 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
       sub.unsubscribe();
       void bloc.close();
     };
-  }, [bloc]);
+  }, [bloc, first, contextRef]);
+}
 
-  // The map, made once the page has its size; the camera moves to the route shortly after.
+/**
+ * The map of the route with the moments' pins, made once the page has its size (the camera moves
+ * to the route shortly after); taps on it place a moment or open one. Answers the map's host and
+ * the panel whose height the map's attribution keeps above.
+ */
+function useMarkerMap(
+  bloc: MediaMarkerBloc,
+  markers: MediaMarkerState['markers'],
+  first: RefObject<Workout>,
+  contextRef: RefObject<ShowContext>,
+  accent: number,
+): { mapHost: RefObject<HTMLDivElement | null>; panel: RefObject<HTMLDivElement | null> } {
+  const mapHost = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<MapController | undefined>();
   useEffect(() => {
     const host = mapHost.current;
     const target = startTarget(first.current);
@@ -540,9 +550,8 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
       made?.setOnMapTap(undefined);
       made?.setOnMarkerTap(undefined);
     };
-  }, []);
+  }, [first]);
 
-  const accent = colors.accentCyanColor;
   useEffect(() => {
     const points = (first.current.simplifiedLatLng ?? []).map((p) => toMapPoint(p.lat, p.lng));
     controller?.setPolylines([
@@ -558,10 +567,10 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
         zIndex: 0,
       },
     ]);
-  }, [controller, accent]);
+  }, [controller, accent, first]);
   useEffect(() => {
-    controller?.setMarkers(state.markers.map(pinOf));
-  }, [controller, state.markers]);
+    controller?.setMarkers(markers.map(pinOf));
+  }, [controller, markers]);
   useEffect(() => {
     if (!controller) return;
     controller.setOnMapTap((p) => bloc.add(new MmMapTapped(p.latitude, p.longitude)));
@@ -569,7 +578,7 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
       const marker = bloc.state.markers.find((m) => m.id === id);
       if (marker) showMarkerOptions(contextRef.current, bloc, marker);
     });
-  }, [controller, bloc]);
+  }, [controller, bloc, contextRef]);
   // The map's attribution stays above the panel, however tall its moments make it.
   useEffect(() => {
     const el = panel.current;
@@ -580,9 +589,180 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
     ro?.observe(el);
     return () => ro?.disconnect();
   }, [controller]);
+  return { mapHost, panel };
+}
+
+/** The bar over the map: what to do next, and how many of the moments' slots are taken. */
+function InstructionBar({ count, maxSlots }: { count: number; maxSlots: number }) {
+  const { colors } = useAppFrame();
+  const filled = slotsFilled(count, maxSlots);
+  return (
+    <div
+      data-testid="instruction-bar"
+      style={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top) + 12px)',
+        // In the iOS look the back button stands left of the bar.
+        left: isIOS() ? 60 : 16,
+        right: 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px 10px 16px',
+        borderRadius: 14,
+        background: 'rgba(0, 0, 0, 0.72)',
+        color: 'white',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ flex: 1, ...font(14, 500) }}>{instructionText(count, maxSlots)}</div>
+      <div
+        data-testid="slot-counter"
+        data-filled={filled}
+        style={{
+          flex: 'none',
+          padding: '4px 10px',
+          borderRadius: 12,
+          background: cssColor(filled ? Palette.red : colors.accentCyanColor),
+          color: filled ? 'white' : cssColor(colors.onAccentTextColor),
+          ...font(13, 700),
+        }}
+      >
+        {`${count} / ${maxSlots}`}
+      </div>
+    </div>
+  );
+}
+
+/** The panel at the foot of the page: the moments' thumbnails (or how to place one) and "Continue". */
+function MarkerPanel({
+  panel,
+  bloc,
+  markers,
+  context,
+  onContinue,
+}: {
+  panel: RefObject<HTMLDivElement | null>;
+  bloc: MediaMarkerBloc;
+  markers: MediaMarkerState['markers'];
+  context: ShowContext;
+  onContinue: () => void;
+}) {
+  const { colors } = useAppFrame();
+  const count = markers.length;
+  return (
+    <div
+      ref={panel}
+      data-testid="marker-panel"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        background: cssColor(colors.surfaceColor),
+        color: cssColor(colors.textColor),
+        borderRadius: '20px 20px 0 0',
+        boxShadow: '0 -2px 12px rgba(0,0,0,0.18)',
+        padding: '16px 16px max(16px, env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
+      {count > 0 ? (
+        <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '8px 6px 2px' }}>
+          {markers.map((m, i) => (
+            <MarkerThumbnail
+              key={m.id}
+              marker={m}
+              number={i + 1}
+              onTap={() => showMarkerOptions(context, bloc, m)}
+              onRemove={() => bloc.add(new MmRemoveMarker(m.id))}
+            />
+          ))}
+        </div>
+      ) : (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 10,
+            padding: '8px 0',
+            color: cssColor(Palette.grey),
+            textAlign: 'center',
+            ...font(14),
+          }}
+        >
+          <IonIcon icon={handLeftOutline} style={{ fontSize: 22 }} />
+          Tap anywhere on the route to place a moment
+        </div>
+      )}
+      <AccentButton label={continueLabel(count)} testId="continue" onTap={onContinue} />
+    </div>
+  );
+}
+
+/** The upload's progress over the whole page. */
+function UploadOverlay({ progress }: { progress: number }) {
+  const { colors } = useAppFrame();
+  const accent = colors.accentCyanColor;
+  return (
+    <div
+      data-testid="upload-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 10,
+      }}
+    >
+      <div
+        style={{
+          width: 240,
+          padding: 24,
+          borderRadius: 16,
+          background: cssColor(colors.surfaceColor),
+          color: cssColor(colors.textColor),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 14,
+        }}
+      >
+        <IonSpinner name="circular" style={{ color: cssColor(accent) }} />
+        <div style={font(15, 600)}>Uploading moments...</div>
+        <IonProgressBar
+          type={progress > 0 ? 'determinate' : 'indeterminate'}
+          value={progress}
+          style={{ '--progress-background': cssColor(accent), width: '100%' } as CSSProperties}
+        />
+        <div data-testid="upload-percent" style={font(14)}>
+          {uploadPercentText(progress)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function MediaMarkerScreen(props: { workout: Workout }) {
+  const bloc = useMemo(() => getIt.get(MediaMarkerBlocToken), []);
+  const state = useBloc(bloc);
+  const context = useShowContext();
+  const { colors } = useAppFrame();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const first = useRef(props.workout);
+  const route = props.workout.simplifiedLatLng;
+  const hasRoute = (route?.length ?? 0) > 0;
+
+  useMarkerHolder(bloc, first, contextRef);
+  const { mapHost, panel } = useMarkerMap(bloc, state.markers, first, contextRef, colors.accentCyanColor);
 
   const count = state.markers.length;
-  const filled = slotsFilled(count, state.maxSlots);
   const onContinue = () => {
     if (count > 0) bloc.add(new MmUploadAll());
     else
@@ -590,7 +770,6 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
         .get(AppRouterToken)
         .push(new ActivityReplayRoute({ workout: first.current, mediaMarkers: [] }));
   };
-  const uploading = state.uploadState === RequestState.inProgress;
 
   const body = (
     <div
@@ -619,130 +798,17 @@ export function MediaMarkerScreen(props: { workout: Workout }) {
           No route data available
         </div>
       )}
-      <div
-        data-testid="instruction-bar"
-        style={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 12px)',
-          // In the iOS look the back button stands left of the bar.
-          left: isIOS() ? 60 : 16,
-          right: 16,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '10px 12px 10px 16px',
-          borderRadius: 14,
-          background: 'rgba(0, 0, 0, 0.72)',
-          color: 'white',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ flex: 1, ...font(14, 500) }}>{instructionText(count, state.maxSlots)}</div>
-        <div
-          data-testid="slot-counter"
-          data-filled={filled}
-          style={{
-            flex: 'none',
-            padding: '4px 10px',
-            borderRadius: 12,
-            background: cssColor(filled ? Palette.red : accent),
-            color: filled ? 'white' : cssColor(colors.onAccentTextColor),
-            ...font(13, 700),
-          }}
-        >
-          {`${count} / ${state.maxSlots}`}
-        </div>
-      </div>
+      <InstructionBar count={count} maxSlots={state.maxSlots} />
       {/* The page has no bar: in the iOS look its way back is the floating button (the map is light). */}
       <FloatingBackButton tint={hasRoute ? 0xff000000 : colors.textColor} />
-      <div
-        ref={panel}
-        data-testid="marker-panel"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: cssColor(colors.surfaceColor),
-          color: cssColor(colors.textColor),
-          borderRadius: '20px 20px 0 0',
-          boxShadow: '0 -2px 12px rgba(0,0,0,0.18)',
-          padding: '16px 16px max(16px, env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 14,
-        }}
-      >
-        {count > 0 ? (
-          <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '8px 6px 2px' }}>
-            {state.markers.map((m, i) => (
-              <MarkerThumbnail
-                key={m.id}
-                marker={m}
-                number={i + 1}
-                onTap={() => showMarkerOptions(context, bloc, m)}
-                onRemove={() => bloc.add(new MmRemoveMarker(m.id))}
-              />
-            ))}
-          </div>
-        ) : (
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 10,
-              padding: '8px 0',
-              color: cssColor(Palette.grey),
-              textAlign: 'center',
-              ...font(14),
-            }}
-          >
-            <IonIcon icon={handLeftOutline} style={{ fontSize: 22 }} />
-            Tap anywhere on the route to place a moment
-          </div>
-        )}
-        <AccentButton label={continueLabel(count)} testId="continue" onTap={onContinue} />
-      </div>
-      {uploading && (
-        <div
-          data-testid="upload-overlay"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.6)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            zIndex: 10,
-          }}
-        >
-          <div
-            style={{
-              width: 240,
-              padding: 24,
-              borderRadius: 16,
-              background: cssColor(colors.surfaceColor),
-              color: cssColor(colors.textColor),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 14,
-            }}
-          >
-            <IonSpinner name="circular" style={{ color: cssColor(accent) }} />
-            <div style={font(15, 600)}>Uploading moments...</div>
-            <IonProgressBar
-              type={state.uploadProgress > 0 ? 'determinate' : 'indeterminate'}
-              value={state.uploadProgress}
-              style={{ '--progress-background': cssColor(accent), width: '100%' } as CSSProperties}
-            />
-            <div data-testid="upload-percent" style={font(14)}>
-              {uploadPercentText(state.uploadProgress)}
-            </div>
-          </div>
-        </div>
-      )}
+      <MarkerPanel
+        panel={panel}
+        bloc={bloc}
+        markers={state.markers}
+        context={context}
+        onContinue={onContinue}
+      />
+      {state.uploadState === RequestState.inProgress && <UploadOverlay progress={state.uploadProgress} />}
     </div>
   );
   return <XPlatformScaffold title="Moments" showAppBar={false} body={body} />;

@@ -13,7 +13,7 @@ import { VideoEditorController } from '../backgrounds/video/video_editor_control
 import { CropViewer, TrimSlider, useController } from '../backgrounds/widgets/video_editor_views';
 import { useAppFrame } from '../core/app_frame_context';
 import { cssColor, withAlpha } from '../core/theme/argb';
-import { useBuildContext } from '../core/widgets/build_context';
+import { useShowContext } from '../core/widgets/show_context';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
 import { VideoTrimServicesToken } from './replay_registrations';
 import {
@@ -48,7 +48,7 @@ export function VideoTrimScreen({
 }) {
   const services = useMemo(() => getIt.get(VideoTrimServicesToken), []);
   const { colors } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   const [controller, setController] = useState<VideoEditorController | undefined>();
   const [isExporting, setExporting] = useState(false);
   const [exportProgress, setExportProgress] = useState(0);

@@ -6,12 +6,12 @@
 import type { ComponentType } from 'react';
 import { token } from '../../util/locator';
 import type { RequestState } from '../../application/request_state';
-import type { BuildContext } from '../core/widgets/build_context';
+import type { ShowContext } from '../core/widgets/show_context';
 
 export interface SettingsAccountViews {
   /** Calls `onRequestState` on every change of the sign-out's progress. */
   readonly SignOutButton?: ComponentType<{ onRequestState: (state: RequestState) => void }>;
-  showAccountDeletion?(context: BuildContext): Promise<void>;
+  showAccountDeletion?(context: ShowContext): Promise<void>;
 }
 
 export const SettingsAccountViewsToken = token<SettingsAccountViews>('SettingsAccountViews');

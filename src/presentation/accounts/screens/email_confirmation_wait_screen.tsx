@@ -11,7 +11,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { contextToast } from '../../core/widgets/context_toast';
 import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
 import { ImageBackground } from '../../core/widgets/image_background';
@@ -44,7 +44,7 @@ export function EmailConfirmationWaitScreen({
     (b) => b.add(EmailConfirmationWaitEvent.startLoading(mergeAccount, deleteAccountFlow)),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { themes } = useAppFrame();
   const s = context.s;
   const width = useScreenWidth();

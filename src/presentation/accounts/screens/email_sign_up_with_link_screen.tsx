@@ -12,7 +12,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor, Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { DezevuveLogo } from '../../core/widgets/dezevuve_logo';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
 import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
@@ -60,7 +60,7 @@ export function EmailSignUpWithLinkScreen({
     (b) => b.add(EmailSignUpWithLinkEvent.startLoading(mergeAccount)),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors, themes } = useAppFrame();
   const s = context.s;
   const width = useScreenWidth();

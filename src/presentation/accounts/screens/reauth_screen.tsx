@@ -12,7 +12,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
 import { GradientBackground } from '../../core/widgets/gradient_background';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
@@ -29,7 +29,7 @@ export const reauthTexts = {
 } as const;
 
 /** The error dialog; its OK opens a support mail that ends with the user's id. */
-export function showReauthFailure(context: BuildContext): Promise<void> {
+export function showReauthFailure(context: ShowContext): Promise<void> {
   return XPlatformDialog.ok({
     title: context.s.key_error,
     content: reauthTexts.failure,
@@ -45,7 +45,7 @@ export function showReauthFailure(context: BuildContext): Promise<void> {
     .then(() => {});
 }
 
-function onReauthState(state: ReauthState, context: BuildContext): void {
+function onReauthState(state: ReauthState, context: ShowContext): void {
   const router = getIt.get(AppRouterToken);
   if (state.requestState === RequestState.success) {
     if (state.authType === 'email' && state.email !== undefined) {
@@ -73,7 +73,7 @@ export function ReauthScreen() {
     (b) => b.add(ReauthEvent.startLoading()),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { themes, brightness, colors } = useAppFrame();
   // On the light theme's cyan gradient a cyan button would vanish: it is white with cyan text there.
   const onLight = brightness === 'light';

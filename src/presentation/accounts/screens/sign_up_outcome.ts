@@ -4,7 +4,7 @@ import { getIt } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { RequestState } from '../../../application/request_state';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';
 import { type SignUpBloc, SignUpBlocToken, SignUpEvent } from '../bloc/sign_up_bloc';
@@ -14,7 +14,7 @@ export const opened = (what: string) => (error: unknown) =>
   logger.error(`The ${what} could not be opened`, error);
 
 /** Runs `onSuccess` once the sign-in succeeds and shows the error dialog when it fails with a message. */
-export function useSignUpOutcome(bloc: SignUpBloc, context: BuildContext, onSuccess: () => void): void {
+export function useSignUpOutcome(bloc: SignUpBloc, context: ShowContext, onSuccess: () => void): void {
   useEffect(() => {
     const sub = bloc.stream.subscribe((next) => {
       if (next.requestState === RequestState.success) onSuccess();
@@ -35,7 +35,7 @@ export function useSignUpScreen(mergeAccount: () => boolean, onSuccess: () => vo
     (b) => b.add(SignUpEvent.startLoading(mergeAccount())),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   useSignUpOutcome(bloc, context, onSuccess);
   return { bloc, state, s: context.s };
 }

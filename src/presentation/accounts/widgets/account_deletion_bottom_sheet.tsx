@@ -9,7 +9,7 @@ import { ReauthRoute } from '../../../util/router/routes';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, Palette } from '../../core/theme/argb';
 import { type TextStyle, textStyleCss } from '../../core/theme/text_style';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { ModalFrame } from '../../core/widgets/modal_frame';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -94,7 +94,7 @@ function FollowingStack({
 
 export const AccountDeletionBottomSheet = {
   /** Opens the sheet; completes when it closes. */
-  show(context: BuildContext): Promise<void> {
+  show(context: ShowContext): Promise<void> {
     const router = getIt.isRegistered(AppRouterToken) ? getIt.get(AppRouterToken) : undefined;
     const openedOn = router?.top?.key;
     return presentOverlay<void>(context, (close) => (

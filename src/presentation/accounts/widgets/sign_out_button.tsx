@@ -5,7 +5,7 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
 import { RequestState } from '../../../application/request_state';
 import { Palette } from '../../core/theme/argb';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { contextToast } from '../../core/widgets/context_toast';
 import { GradientBorderButton } from '../../core/widgets/gradient_border_button';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
@@ -18,7 +18,7 @@ const outline = { colors: [Palette.cyan200, Palette.cyan800] };
 export const signOutQuestion = 'Are you sure you want to sign out?';
 
 /** Asks whether to sign out; confirming sends `signOutSelected`, cancelling does nothing. */
-export function confirmSignOut(context: BuildContext, bloc: SignOutBloc): Promise<void> {
+export function confirmSignOut(context: ShowContext, bloc: SignOutBloc): Promise<void> {
   const s = context.s;
   return XPlatformDialog.standard({
     title: s.key_signout,
@@ -41,7 +41,7 @@ export function SignOutButton({
   createBloc?: () => SignOutBloc;
 }) {
   const bloc = useScreenBloc(createBloc, () => {});
-  const context = useBuildContext();
+  const context = useShowContext();
 
   useEffect(() => {
     const sub = bloc.stream.subscribe((state) => {

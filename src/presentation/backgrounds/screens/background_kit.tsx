@@ -5,7 +5,7 @@ import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
 import { CanvasData as Canvas } from '../../../domain/canvas/canvas_data';
 import { isPhotoAccessDenied } from '../../../platform/media_picker/media_picker';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { backgroundServices } from '../background_services';
 
@@ -25,7 +25,7 @@ export function cropToSize(
   });
 }
 
-export function showPermissionDialog(context: BuildContext): void {
+export function showPermissionDialog(context: ShowContext): void {
   void XPlatformDialog.standard({
     title: S.current.key_permissionsrequired,
     content: S.current.key_pleaseenablephotopermissionsfordezevuve,
@@ -36,7 +36,7 @@ export function showPermissionDialog(context: BuildContext): void {
 
 /** Runs a pick or crop step; denied gallery access brings up the permission dialog. */
 export async function withPermissionDialog<T>(
-  context: BuildContext,
+  context: ShowContext,
   step: () => Promise<T>,
 ): Promise<T | undefined> {
   try {

@@ -27,7 +27,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
@@ -109,7 +109,7 @@ export function DesignSizeScreen(props: {
 }) {
   const bloc = useMemo(() => getIt.get(DesignSizeBlocToken), []);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   rememberBuildContext(context);
   const width = useScreenWidth();
   const { colors } = useAppFrame();

@@ -17,7 +17,7 @@ import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
@@ -42,7 +42,7 @@ export function ImageBackgroundScreen(props: {
 }) {
   const bloc = useMemo(() => getIt.get(ImageBackgroundBlocToken), []);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   rememberBuildContext(context);
   const { colors, themes } = useAppFrame();
   const screenWidth = useScreenWidth();

@@ -1,5 +1,4 @@
-import { IonToggle } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
@@ -8,7 +7,6 @@ import { MapBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
 import { drawMapAttribution } from '../../../platform/map_tiles/map_attribution';
 import { type MapController, type MapMarker, plainMarker } from '../../../platform/maps/map_port';
-import { isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import {
   MapBackgroundRoute,
@@ -17,23 +15,23 @@ import {
 } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
-import { ColorCircle } from '../../canvas/panels/color_picker_dialog';
 import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
-import { PrimarySlider } from '../../core/widgets/primary_slider';
-import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { backgroundServices, rememberBuildContext } from '../background_services';
-import { MapBackgroundEvents as E } from '../map/map_background_bloc';
-import { MapTheme, mapTypeFor } from '../map_theme';
-import { markerSliderBounds } from '../widgets/background_rules';
-import { MapBackgroundItem } from '../widgets/map_theme_thumbnail';
+import {
+  MapBackgroundEvents as E,
+  type MapBackgroundBloc,
+  type MapBackgroundState,
+} from '../map/map_background_bloc';
+import { mapTypeFor } from '../map_theme';
+import { MapSettings } from './map_background_settings';
 import { openRoute } from './select_background_screen';
 
 /** Map units hidden under the settings panel (30 above and 30 below the frame in the snapshot). */
@@ -76,35 +74,29 @@ async function captureFrame(
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }
 
-export function MapBackgroundScreen(props: {
+interface MapBackgroundProps {
   workout: Workout;
   imageRatioType: ImageRatioType;
   isGoogleMap?: boolean;
-}) {
-  const bloc = useMemo(() => getIt.get(MapBackgroundBlocToken), []);
-  const state = useBloc(bloc);
-  const context = useBuildContext();
-  rememberBuildContext(context);
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const { colors, themes } = useAppFrame();
-  const screenWidth = useScreenWidth();
-  const { width: W, height: H } = getCanvasSize(props.imageRatioType, windowScreenMetrics(), false);
+}
+
+/** The map view, made once for the frame size, and what it draws following the state. */
+function useMapView(
+  bloc: MapBackgroundBloc,
+  state: MapBackgroundState,
+  workout: Workout,
+  W: number,
+  H: number,
+): RefObject<HTMLDivElement | null> {
   const mapHost = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<MapController | undefined>();
 
-  useEffect(() => {
-    bloc.add(new E.startLoading(props.workout));
-    return () => void bloc.close();
-  }, [bloc, props.workout]);
-
-  // The map view, made once for the frame size; the holder is told its controller.
+  // The holder is told the map's controller once it is made.
   useEffect(() => {
     const host = mapHost.current;
     if (!host) return;
     let live = true;
-    const w = props.workout;
-    const center = { latitude: w.latCenter ?? 0, longitude: w.longCenter ?? 0 };
+    const center = { latitude: workout.latCenter ?? 0, longitude: workout.longCenter ?? 0 };
     void backgroundServices()
       // The settings below the frame cover the map's last MAP_EXTRA pixels.
       .maps.create(host, { center, zoom: 12, width: W, height: H + MAP_EXTRA, attributionInset: MAP_EXTRA })
@@ -117,9 +109,8 @@ export function MapBackgroundScreen(props: {
     return () => {
       live = false;
     };
-  }, [bloc, props.workout, W, H]);
+  }, [bloc, workout, W, H]);
 
-  // What the map draws follows the state.
   useEffect(() => {
     controller?.setPolylines(state.polylines);
   }, [controller, state.polylines]);
@@ -151,12 +142,18 @@ export function MapBackgroundScreen(props: {
     state.showDistanceMarkers,
     state.distanceMarkers,
   ]);
+  return mapHost;
+}
 
-  useEffect(() => {
-    if (state.sizeRatio !== 1) bloc.add(new E.sizeRatioUpdated(1));
-  }, [bloc, state.sizeRatio]);
-
-  // The snapshot shown in the capture area, and the capture of that area.
+/**
+ * The snapshot shown in the capture area (its address, and whether it shows), and the capture of
+ * that area bound to the state's screenshot controller.
+ */
+function useMapCapture(
+  state: MapBackgroundState,
+  W: number,
+  H: number,
+): { snapshotUrl: string | undefined; showSnapshot: boolean } {
   const snapshotUrl = useMemo(
     () => (state.snapshotImage ? pngUrl(state.snapshotImage) : undefined),
     [state.snapshotImage],
@@ -174,8 +171,15 @@ export function MapBackgroundScreen(props: {
     );
     return () => shot.bind(undefined);
   }, [state.screenshotController, state.googleMapController, showSnapshot, snapshotUrl, W, H]);
+  return { snapshotUrl, showSnapshot };
+}
 
-  // Leaving with the captured file, or telling why there is none.
+/** Leaves with the captured file once there is one, or tells why there is none. */
+function useLeaveWithCapture(
+  bloc: MapBackgroundBloc,
+  props: MapBackgroundProps,
+  contextRef: RefObject<ShowContext>,
+): void {
   useEffect(() => {
     const sub = bloc.stream.subscribe((s) => {
       if (s.requestState === RequestState.success && s.finalScreenshotPath !== undefined) {
@@ -210,51 +214,79 @@ export function MapBackgroundScreen(props: {
       }
     });
     return () => sub.unsubscribe();
-  }, [bloc, props.imageRatioType, props.workout]);
+  }, [bloc, props.imageRatioType, props.workout, contextRef]);
+}
 
-  const row = Math.min(screenWidth, 500) - 32;
-  const headline = textStyleCss(themes.headline6);
-  const body = textStyleCss(themes.bodyText1);
-  const mode = isIOS() ? 'ios' : 'md';
-  const divider = <div style={{ height: 1, background: cssColor(colors.toggleBorder), margin: '12px 0' }} />;
-  const toggle = (testId: string, label: string, checked: boolean, onChange: (v: boolean) => void) => (
-    <label style={{ display: 'flex', alignItems: 'center', minHeight: 44, width: row }}>
-      <span style={{ ...body, flex: 1 }}>{label}</span>
-      <IonToggle
-        data-testid={testId}
-        mode={mode}
-        checked={checked}
-        aria-label={label}
-        onIonChange={(e) => onChange(e.detail.checked)}
-      />
-    </label>
-  );
-  const slider = markerSliderBounds(state.workout ?? props.workout, state.distanceUnits);
-  const sliderOn = state.showDistanceMarkers && slider.usable;
-  const unitButton = (units: 'miles' | 'kilometers', label: string) => {
-    const selected = state.distanceUnits === units;
-    return (
-      <button
-        type="button"
-        data-testid={`units-${units}`}
-        data-selected={selected}
-        onClick={() => bloc.add(new E.distanceUnitsUpdated(units))}
-        style={{
-          width: Math.min(screenWidth, 500) / 3 - 2,
-          height: 48,
-          borderRadius: 10,
-          border: `1px solid ${cssColor(colors.toggleBorder)}`,
-          background: selected ? cssColor(colors.toggleFill) : 'transparent',
-          ...textStyleCss(themes.button),
-          ...(selected
-            ? { color: cssColor(colors.onAccentTextColor) }
-            : { color: cssColor(colors.textColor) }),
-        }}
+/** The frame's snapshot over the map while it is taken and kept, centred on the frame's height. */
+function CaptureArea({
+  W,
+  H,
+  snapshotUrl,
+  showSnapshot,
+}: {
+  W: number;
+  H: number;
+  snapshotUrl: string | undefined;
+  showSnapshot: boolean;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: H,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-testid="map-capture-area"
+        style={{ width: W, height: H, overflow: 'hidden', position: 'relative' }}
       >
-        {label}
-      </button>
-    );
-  };
+        {snapshotUrl && (
+          <img
+            src={snapshotUrl}
+            alt=""
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: '50%',
+              width: W,
+              transform: 'translateY(-50%)',
+              opacity: showSnapshot ? 1 : 0,
+              transition: 'opacity 200ms',
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function MapBackgroundScreen(props: MapBackgroundProps) {
+  const bloc = useMemo(() => getIt.get(MapBackgroundBlocToken), []);
+  const state = useBloc(bloc);
+  const context = useShowContext();
+  rememberBuildContext(context);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const { colors, themes } = useAppFrame();
+  const { width: W, height: H } = getCanvasSize(props.imageRatioType, windowScreenMetrics(), false);
+
+  useEffect(() => {
+    bloc.add(new E.startLoading(props.workout));
+    return () => void bloc.close();
+  }, [bloc, props.workout]);
+  const mapHost = useMapView(bloc, state, props.workout, W, H);
+  useEffect(() => {
+    if (state.sizeRatio !== 1) bloc.add(new E.sizeRatioUpdated(1));
+  }, [bloc, state.sizeRatio]);
+  const { snapshotUrl, showSnapshot } = useMapCapture(state, W, H);
+  useLeaveWithCapture(bloc, props, contextRef);
+
   const loading =
     state.loadState === RequestState.inProgress || state.requestState === RequestState.inProgress;
 
@@ -296,147 +328,8 @@ export function MapBackgroundScreen(props: {
           >
             <div data-testid="map-view" ref={mapHost} style={{ width: W, height: H + MAP_EXTRA }} />
           </div>
-          <div
-            data-testid="map-settings"
-            style={{
-              position: 'absolute',
-              top: H,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              overflowY: 'auto',
-              background: cssColor(colors.scaffoldBackgroundColor),
-              padding: '16px 16px',
-              boxSizing: 'border-box',
-            }}
-          >
-            <div style={headline}>{S.current.key_map}</div>
-            <div
-              style={{
-                display: 'flex',
-                overflowX: 'auto',
-                height: 110,
-                alignItems: 'center',
-                margin: '0 -16px',
-              }}
-            >
-              {MapTheme.values.map((t) => (
-                <MapBackgroundItem
-                  key={t}
-                  theme={t}
-                  selected={t === state.mapTheme}
-                  onTap={() => bloc.add(new E.googleMapThemeUpdated(t))}
-                  borderColor={cssColor(colors.toggleBorder)}
-                  nameStyle={textStyleCss(themes.bodyText2)}
-                />
-              ))}
-            </div>
-            {toggle('show-labels', S.current.key_showlabels, state.showLabels, (v) =>
-              bloc.add(new E.showLabelsUpdated(v)),
-            )}
-            {divider}
-            <div style={headline}>{S.current.key_route}</div>
-            <div style={{ display: 'flex', width: row, marginTop: 8 }}>
-              <div style={{ flex: 1 }}>
-                <div style={body}>{S.current.key_routecolor}</div>
-                <div style={{ marginTop: 8 }}>
-                  <ColorCircle
-                    id="route"
-                    color={state.routeColor}
-                    diameter={60}
-                    recentColors={[]}
-                    onRecent={() => {}}
-                    onConfirmed={(r) => bloc.add(new E.colorUpdated(r.color >>> 0))}
-                  />
-                </div>
-              </div>
-              <div style={{ flex: 3 }}>
-                <div style={body}>{S.current.key_thickness}</div>
-                <div data-testid="thickness-slider" style={{ marginTop: 16 }}>
-                  <PrimarySlider
-                    min={1}
-                    max={10}
-                    divisions={30}
-                    value={state.lineThickness}
-                    onChanged={(v) => bloc.add(new E.lineThicknessUpdated(v))}
-                  />
-                </div>
-              </div>
-            </div>
-            {divider}
-            <div style={headline}>{S.current.key_distancemarkers}</div>
-            <div style={{ width: row }}>
-              {toggle('show-start', S.current.key_showstartmarker, state.showStartMarker, (v) =>
-                bloc.add(new E.showStartMarkerUpdated(v)),
-              )}
-              {toggle('show-end', S.current.key_showendmarker, state.showEndMarker, (v) =>
-                bloc.add(new E.showEndMarkerUpdated(v)),
-              )}
-              {toggle('show-distance', S.current.key_showdistancemarkers, state.showDistanceMarkers, (v) =>
-                bloc.add(new E.showDistanceMarkersUpdated(v)),
-              )}
-              <div style={{ ...body, marginTop: 8 }}>{S.current.key_numberofmarkers}</div>
-              <div
-                data-testid="marker-slider"
-                data-enabled={sliderOn}
-                aria-disabled={!sliderOn}
-                style={{
-                  opacity: sliderOn ? 1 : 0.4,
-                  pointerEvents: sliderOn ? 'auto' : 'none',
-                  marginTop: 8,
-                }}
-              >
-                <PrimarySlider
-                  min={slider.min}
-                  max={slider.max}
-                  divisions={slider.divisions}
-                  value={Math.min(slider.max, state.distanceMarkerFrequency)}
-                  onChanged={(v) =>
-                    bloc.add(new E.distanceMarkerFrequencyUpdated(Math.max(1, Math.round(v))))
-                  }
-                />
-              </div>
-            </div>
-            <div style={{ ...body, marginTop: 16 }}>{S.current.key_units}</div>
-            <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-              {unitButton('miles', S.current.key_miles)}
-              {unitButton('kilometers', S.current.key_kilometers)}
-            </div>
-            <div style={{ height: 16 }} />
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: H,
-              display: 'flex',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <div
-              data-testid="map-capture-area"
-              style={{ width: W, height: H, overflow: 'hidden', position: 'relative' }}
-            >
-              {snapshotUrl && (
-                <img
-                  src={snapshotUrl}
-                  alt=""
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    top: '50%',
-                    width: W,
-                    transform: 'translateY(-50%)',
-                    opacity: showSnapshot ? 1 : 0,
-                    transition: 'opacity 200ms',
-                  }}
-                />
-              )}
-            </div>
-          </div>
+          <MapSettings bloc={bloc} state={state} workout={props.workout} top={H} />
+          <CaptureArea W={W} H={H} snapshotUrl={snapshotUrl} showSnapshot={showSnapshot} />
           <div style={{ pointerEvents: 'none', position: 'absolute', inset: 0 }}>
             <LoadingOverlay
               isVisible={loading}

@@ -28,7 +28,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { FormattedDuration, FormattedDurationView } from '../../core/widgets/formatted_duration';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenHeight } from '../../core/widgets/screen_size';
@@ -66,7 +66,7 @@ function react(
   s: VideoBackgroundState,
   bloc: VideoBackgroundBloc,
   props: VideoBackgroundProps,
-  context: BuildContext,
+  context: ShowContext,
 ): void {
   const router = getIt.get(AppRouterToken);
   if (s.loadState === RequestState.fail) {
@@ -123,7 +123,7 @@ function react(
 
 export function VideoBackgroundScreen(props: VideoBackgroundProps) {
   const [bloc, setBloc] = useState<VideoBackgroundBloc | undefined>();
-  const context = useBuildContext();
+  const context = useShowContext();
   rememberBuildContext(context);
   const contextRef = useRef(context);
   contextRef.current = context;

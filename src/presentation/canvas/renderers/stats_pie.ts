@@ -15,7 +15,7 @@ import { getValueForType, lapsHasSpeed, slowestLap } from '../../../domain/worko
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import { TextStyle } from '../../core/theme/text_style';
 import { FormattedDuration } from '../../core/widgets/formatted_duration';
-import type { TextSpan } from '../../core/widgets/text_span';
+import type { StyledText } from '../../core/widgets/styled_text';
 import type { BackgroundPalette } from '../bloc/dz_canvas_state';
 import { type PlacedText, paintText, type TextShadowSpec } from './chart_text';
 import type { Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
@@ -152,7 +152,7 @@ export interface StatsPieLayout {
 
 const ROUND_NUMBER_SIZE = 200;
 
-function flatten(span: TextSpan, inherited: number, out: SpanPiece[]): void {
+function flatten(span: StyledText, inherited: number, out: SpanPiece[]): void {
   const size = span.style?.fontSize ?? inherited;
   if (span.text) out.push({ text: span.text, scale: size / ROUND_NUMBER_SIZE });
   for (const child of span.children ?? []) flatten(child, size, out);

@@ -10,7 +10,7 @@ import { Duration } from '../../../domain/core/duration';
 import { OverlayFormatter } from '../../../domain/core/formatters/overlay_formatter';
 import { getValueForType } from '../../../domain/workout/workout_queries';
 import { FormattedDuration } from '../../core/widgets/formatted_duration';
-import type { TextSpan } from '../../core/widgets/text_span';
+import type { StyledText } from '../../core/widgets/styled_text';
 import { TextStyle } from '../../core/theme/text_style';
 import type { OverlayRenderer } from './overlay_renderer';
 import { AutoText, type SizeGroup, type SpanPiece } from './text/auto_size';
@@ -39,7 +39,7 @@ export function getValueHeight(overlay: OverlayData, contentHeight: number): num
 const ROUND_NUMBER_SIZE = 200;
 
 /** The pieces of a span tree with their sizes relative to the numbers' size. */
-function flatten(span: TextSpan, inherited: number, out: { text: string; size: number }[]): void {
+function flatten(span: StyledText, inherited: number, out: { text: string; size: number }[]): void {
   const size = span.style?.fontSize ?? inherited;
   if (span.text) out.push({ text: span.text, size });
   for (const child of span.children ?? []) flatten(child, size, out);

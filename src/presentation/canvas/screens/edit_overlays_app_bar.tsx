@@ -14,7 +14,7 @@ import { FullPreviewRoute, SettingsRoute } from '../../../util/router/routes';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { showSignUpModelPopup } from '../../core/widgets/sign_up_dialog_content';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import {
@@ -56,7 +56,7 @@ export async function goOnWithAccount(p: {
 
 /** Opens the export settings dialog; a confirmed dialog sends the share or save event. */
 export async function showShowSaveDialog(
-  context: BuildContext,
+  context: ShowContext,
   share: boolean,
   state: DzCanvasState,
   exporter: SaveOrShareLink,
@@ -181,7 +181,7 @@ export function EditOverlaysAppBar({
 }: EditOverlaysAppBarProps) {
   const state = useBloc(bloc);
   const { colors, themes } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   const s = S.current;
   const [menuOpen, setMenuOpen] = useState(false);
   const icon = cssColor(colors.appBarIconColor);

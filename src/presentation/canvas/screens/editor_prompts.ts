@@ -6,7 +6,7 @@
 import { IAppConfigToken } from '../../../injection/app_config';
 import { getIt } from '../../../util/locator';
 import { supportConfig } from '../../../injection/support_config';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { InAppReviewToken } from '../../../platform/in_app_review/in_app_review';
@@ -15,7 +15,7 @@ import { runRateFlow } from '../../settings/widgets/rate_flow';
 import { feedbackMailLink } from './editor_decisions';
 
 /** The review flow; every step after a wait goes on only while the editor is still shown. */
-export function runEditorReviewFlow(context: BuildContext, stillShown: () => boolean): Promise<void> {
+export function runEditorReviewFlow(context: ShowContext, stillShown: () => boolean): Promise<void> {
   const s = context.s;
   return runRateFlow({
     ask: () => showHowDoYouLikeTheApp(context),

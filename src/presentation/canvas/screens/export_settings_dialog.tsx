@@ -8,7 +8,7 @@ import { S } from '../../../generated/l10n';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { type CloseDialog, DialogCloseContext } from '../../core/widgets/dialog_close_context';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { SaveImageDialogContent } from '../export/save_image_dialog_content';
@@ -72,10 +72,7 @@ function ExportSettingsDialog({ share, close }: { share: boolean; close: CloseDi
 }
 
 /** Opens the dialog; true when the user chose to save or share, otherwise nothing. */
-export function openExportSettingsDialog(
-  context: BuildContext,
-  share: boolean,
-): Promise<boolean | undefined> {
+export function openExportSettingsDialog(context: ShowContext, share: boolean): Promise<boolean | undefined> {
   return presentOverlay<boolean>(context, (close) => (
     <ExportSettingsDialog share={share} close={(result) => close(result === true ? true : undefined)} />
   )).closed;

@@ -14,7 +14,7 @@ import { S } from '../../../generated/l10n';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { ModalFrame } from '../../core/widgets/modal_frame';
 import { presentOverlay } from '../../core/widgets/overlay_host';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -307,7 +307,7 @@ const NOT_CONNECTED: ClubGateStrava = {
 };
 
 /** The available-challenges sheet: the challenge list (no design from a row) and a close button. */
-function showAvailableChallengesModal(context: BuildContext): void {
+function showAvailableChallengesModal(context: ShowContext): void {
   presentOverlay<void>(context, (close) => (
     <ModalFrame
       placement="bottom"
@@ -350,7 +350,7 @@ function showAvailableChallengesModal(context: BuildContext): void {
 /** The challenge finder shown when the user has no completed challenge. */
 export function FindChallenges() {
   const { themes } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   const requireJoin = useRequireStravaGroupJoin();
   const s = S.current;
   if (requireJoin) return <JoinStravaGroupWidget mode="fromDzCanvas" startMode={AppStartMode.standard} />;
@@ -371,7 +371,7 @@ export function FindChallenges() {
 
 export function MoreChallengesButton() {
   const { colors, themes } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   if (useRequireStravaGroupJoin()) return null;
   return (
     <button

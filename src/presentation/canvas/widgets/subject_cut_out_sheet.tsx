@@ -11,7 +11,7 @@ import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { ModalFrame } from '../../core/widgets/modal_frame';
 import { type OverlayHandle, presentOverlay } from '../../core/widgets/overlay_host';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
@@ -186,10 +186,7 @@ export function SegmentationSettingsContent({ bloc, onClose }: { bloc: DzCanvasB
 }
 
 /** Opens the sheet over the page of `context`; it closes on a tap outside, Escape, or Remove. */
-export function showSegmentationSettingsSheet(
-  context: BuildContext,
-  bloc: DzCanvasBloc,
-): OverlayHandle<void> {
+export function showSegmentationSettingsSheet(context: ShowContext, bloc: DzCanvasBloc): OverlayHandle<void> {
   return presentOverlay<void>(context, (close) => (
     <ModalFrame
       placement="bottom"

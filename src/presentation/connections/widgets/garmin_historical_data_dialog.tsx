@@ -2,7 +2,7 @@
 import { isAndroid } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { textStyleCss } from '../../core/theme/text_style';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { DialogActionButton } from '../../core/widgets/dialog_action_button';
 import { EdgeInsets, PrimaryAlertDialog } from '../../core/widgets/primary_alert_dialog';
 import { showXPlatformDialog } from '../../core/widgets/x_platform_dialog';
@@ -30,7 +30,7 @@ function HistoricalDataBody() {
 }
 
 /** True only through Continue; a tap outside closes it with no answer. */
-export function showGarminHistoricalDataDialog(context: BuildContext): Promise<boolean | undefined> {
+export function showGarminHistoricalDataDialog(context: ShowContext): Promise<boolean | undefined> {
   return showXPlatformDialog<boolean>(
     context,
     (close) => (

@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { DateFormat } from '../../../generated/intl/date_format';
 import { appStravaStanding, type StravaStanding } from '../../../infrastructure/service/strava_standing';
 import { clock } from '../../../platform/clock/clock';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { XPlatformSnackbar } from '../../core/widgets/x_platform_snackbar';
 
 type RateLimits = Pick<StravaStanding, 'observeLimitedUntil'>;
@@ -19,7 +19,7 @@ export function rateLimitText(s: { stravaRateLimited(time: string): string }, un
 }
 
 export function StravaRateLimitNotice({ standing = appStravaStanding }: { standing?: RateLimits }) {
-  const context = useBuildContext();
+  const context = useShowContext();
   const shown = useRef<number | undefined>(undefined);
   useEffect(() => {
     const sub = standing.observeLimitedUntil().subscribe((until) => {

@@ -1,20 +1,3 @@
-import { use } from 'react';
-import { LocalizationsContext, S } from '../../../generated/l10n';
-import { type AppFrame, AppFrameContext } from '../app_frame_context';
-
-/**
- * What a view hands to an imperative `show`: the theme sets and texts in force where the call is
- * made, so that a dialog or sheet opened outside the view tree looks like the page that opened it.
- */
-export interface BuildContext {
-  readonly frame: AppFrame;
-  readonly s: S;
-}
-
-/** The build context of the calling view; call it while the view renders. */
-export function useBuildContext(): BuildContext {
-  const frame = use(AppFrameContext);
-  if (!frame) throw new Error('useBuildContext is used outside the root view');
-  const s = use(LocalizationsContext) ?? S.current;
-  return { frame, s };
-}
+// The former names of show_context.ts, for the views that still import them by these names.
+export type { ShowContext as BuildContext } from './show_context';
+export { useShowContext as useBuildContext } from './show_context';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { type OverlayHandle, presentOverlay } from './overlay_host';
 
 /**
@@ -7,7 +7,7 @@ import { type OverlayHandle, presentOverlay } from './overlay_host';
  * `placement`; it takes no back press (back goes on to the page).
  */
 export function presentToast(
-  context: BuildContext,
+  context: ShowContext,
   ms: number,
   placement: CSSProperties,
   message: ReactNode,
@@ -38,7 +38,7 @@ export function presentToast(
 }
 
 /** A short message in the middle of the screen. */
-export function showCenterToast(context: BuildContext, text: string, ms = 2500): void {
+export function showCenterToast(context: ShowContext, text: string, ms = 2500): void {
   presentToast(
     context,
     ms,

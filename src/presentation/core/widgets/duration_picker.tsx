@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
-import { type BuildContext, useBuildContext } from './build_context';
+import { type ShowContext, useShowContext } from './show_context';
 import {
   type DurationPickerMode,
   type DurationPickerUnit,
@@ -87,7 +87,7 @@ export class DurationPicker {
   ) {}
 
   /** Shows the picker; `onSelected` runs once with the last duration dialled when the user confirms. */
-  show(context: BuildContext): Promise<void> {
+  show(context: ShowContext): Promise<void> {
     const valueStream = new ReplaySubject<readonly unknown[]>(1);
     const picker = new XPlatformPicker(
       this.title,
@@ -122,7 +122,7 @@ export function DurationPickerField({
   label: string;
   errorText?: string;
 }) {
-  const context = useBuildContext();
+  const context = useShowContext();
   const open = () => void new DurationPicker(duration ?? defaultDuration, label, onChanged).show(context);
   return (
     <div

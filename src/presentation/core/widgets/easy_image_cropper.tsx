@@ -11,7 +11,7 @@ import 'react-easy-crop/react-easy-crop.css';
 import { cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
 import { useAppFrame } from '../app_frame_context';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { presentOverlay } from './overlay_host';
 import { S } from '../../../generated/l10n';
 import { isIOS } from '../global_utils';
@@ -20,7 +20,7 @@ import type { CropRequest, ImageCropper } from '../../../platform/image_cropper/
 
 export interface EasyImageCropperDeps {
   /** The theme and texts the page is drawn with. */
-  readonly context: () => BuildContext;
+  readonly context: () => ShowContext;
   /** Where the photo is read from and the cropped JPEG is written to (its temporary directory). */
   readonly files: FileStore;
   /** Milliseconds since the epoch, for the cropped file's name. */

@@ -8,7 +8,7 @@ import { TextStyle } from '../theme/text_style';
 import { FormattedDistance, FormattedDistanceView } from './formatted_distance';
 import { FormattedPace, FormattedPaceView } from './formatted_pace';
 import { renderInFrame, testContext } from './test_frame';
-import { plainText } from './text_span';
+import { plainText } from './styled_text';
 import { smallUnitsOf, type UserUnitsSource, UserUnitsContext, type UserUnitsState } from './user_units';
 
 const base = new TextStyle({ fontSize: 20, color: 0xff112233 });

@@ -2,7 +2,7 @@ import { type Distance, DistanceUnits } from '../../../domain/core/distance';
 import { DistanceFormatter } from '../../../domain/core/formatters/distance_formatter';
 import type { TextStyle } from '../theme/text_style';
 import { unitStyleOf } from './formatted_duration';
-import { RichText, type TextSpan } from './text_span';
+import { RichText, type StyledText } from './styled_text';
 import { type UserUnitsState, useUserUnits } from './user_units';
 
 export type DistanceFormatMode = 'standard' | 'separated';
@@ -26,7 +26,7 @@ export class FormattedDistance {
     return new FormattedDistance(distance, 'separated', style, showZeroAtEnd);
   }
 
-  getSpan(units: UserUnitsState): TextSpan {
+  getSpan(units: UserUnitsState): StyledText {
     if (this.mode === 'standard') {
       const f = new DistanceFormatter(this.distance, units.smallDistanceUnits);
       return {

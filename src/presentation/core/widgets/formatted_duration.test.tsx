@@ -5,7 +5,7 @@ import { Duration } from '../../../domain/core/duration';
 import { TextStyle } from '../theme/text_style';
 import { FormattedDuration, FormattedDurationView } from './formatted_duration';
 import { renderInFrame, testContext } from './test_frame';
-import { plainText } from './text_span';
+import { plainText } from './styled_text';
 
 const base = new TextStyle({ fontSize: 20, color: 0xff112233 });
 const hms = (hours: number, minutes: number, seconds: number) => Duration.of({ hours, minutes, seconds });

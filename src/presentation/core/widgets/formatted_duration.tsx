@@ -3,7 +3,7 @@ import { DurationFormatter } from '../../../domain/core/formatters/duration_form
 import { S } from '../../../generated/l10n';
 import { withAlpha } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
-import { RichText, type TextSpan } from './text_span';
+import { RichText, type StyledText } from './styled_text';
 
 export type DurationFormatMode = 'standard' | 'separatedToNearestMinute';
 
@@ -36,7 +36,7 @@ export class FormattedDuration {
     );
   }
 
-  getSpan(s: S = S.current): TextSpan {
+  getSpan(s: S = S.current): StyledText {
     if (this.mode === 'standard') {
       return {
         text: this.formatter.toFormattedString({ showZeroHours: false, allowZero: true }),
@@ -47,12 +47,12 @@ export class FormattedDuration {
     const h = this.formatter.getHoursPart();
     const m = this.formatter.getNearestMinutesPart();
     const caps = (word: string) => (this.isAllCaps ? word.toUpperCase() : word);
-    const hr: TextSpan = { text: caps(s.key_hr), style: unit };
-    const min: TextSpan = { text: caps(s.key_min), style: unit };
+    const hr: StyledText = { text: caps(s.key_hr), style: unit };
+    const min: StyledText = { text: caps(s.key_min), style: unit };
     if (h === 0 && m === 0) {
       return { style: this.style, children: [{ text: '0' }, hr, { text: ' ' }, { text: '0' }, min] };
     }
-    const children: TextSpan[] = [];
+    const children: StyledText[] = [];
     if (h > 0) children.push({ text: String(h) }, hr);
     if (h > 0 && m > 0) children.push({ text: ' ' });
     if (m > 0) children.push({ text: String(m) });

@@ -3,7 +3,7 @@ import type { Duration } from '../../../domain/core/duration';
 import { PaceFormatter } from '../../../domain/core/formatters/pace_formatter';
 import type { TextStyle } from '../theme/text_style';
 import { unitStyleOf } from './formatted_duration';
-import { RichText, type TextSpan } from './text_span';
+import { RichText, type StyledText } from './styled_text';
 import { type UserUnitsState, useUserUnits } from './user_units';
 
 export type PaceFormatMode = 'standard' | 'separated';
@@ -25,10 +25,10 @@ export class FormattedPace {
     return new FormattedPace(distance, duration, 'separated', style);
   }
 
-  getSpan(units: UserUnitsState): TextSpan {
+  getSpan(units: UserUnitsState): StyledText {
     const speed = PaceFormatter.calculateMetersPerSecond(this.distance, this.duration);
     const value = new PaceFormatter(speed, units.distanceUnits).formattedValue;
-    const word: TextSpan = { text: DistanceUnits.shortPaceUnits(units.distanceUnits) };
+    const word: StyledText = { text: DistanceUnits.shortPaceUnits(units.distanceUnits) };
     return {
       style: this.style,
       children: [

@@ -11,7 +11,7 @@ import { logger } from '../../../platform/logger/logger';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { shouldOfferNotificationPrompt } from './decisions/notification_prompt_rules';
 import { ModalFrame } from './modal_frame';
 import { presentOverlay } from './overlay_host';
@@ -150,7 +150,7 @@ function NotificationPromptContent({
 
 /** Opens the notification prompt; true when the permission was granted, false otherwise (dismissal included). */
 export async function showNotificationPromptBottomSheet(
-  context: BuildContext,
+  context: ShowContext,
   services: NotificationPromptServices = registeredServices(),
 ): Promise<boolean> {
   const granted = await presentOverlay<boolean>(context, (close) => (

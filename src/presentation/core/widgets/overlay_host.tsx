@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalizationsContext } from '../../../generated/l10n';
 import { logger } from '../../../platform/logger/logger';
 import { AppFrameContext } from '../app_frame_context';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 
 /** Closes the overlay it was handed to, with an optional result. */
 export type CloseOverlay<T> = (result?: T) => void;
@@ -30,7 +30,7 @@ const OVERLAY_BACK_PRIORITY = 100;
  * nothing.
  */
 export function presentOverlay<T>(
-  context: BuildContext,
+  context: ShowContext,
   build: (close: CloseOverlay<T>) => ReactNode,
   { back = 'close' }: { back?: OverlayBack } = {},
 ): OverlayHandle<T> {

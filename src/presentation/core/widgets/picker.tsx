@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { DialogActionButton } from './dialog_action_button';
 import { ModalFrame } from './modal_frame';
 import { presentOverlay } from './overlay_host';
@@ -67,7 +67,7 @@ export class Picker<T> {
   private currentSelection: T;
 
   constructor(
-    private readonly context: BuildContext,
+    private readonly context: ShowContext,
     initialSelection: T | undefined,
     private readonly onSelected: (value: T) => void,
     readonly title: string,

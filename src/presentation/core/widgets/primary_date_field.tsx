@@ -5,7 +5,7 @@ import { DateFormat, S } from '../../../generated/l10n';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, cssRgbTriplet } from '../theme/argb';
-import { type BuildContext, useBuildContext } from './build_context';
+import { type ShowContext, useShowContext } from './show_context';
 import { PickerDialogFrame } from './picker_dialog_frame';
 import { PrimaryTextFormField } from './primary_text_form_field';
 import { showXPlatformDialog } from './x_platform_dialog';
@@ -67,7 +67,7 @@ function formatDay(day: Date): string {
 
 /** Opens the date picker at `value` between `firstDate` and `lastDate`; the picked day, or none when dismissed. */
 export function pickDate(
-  context: BuildContext,
+  context: ShowContext,
   value: Date,
   firstDate: Date,
   lastDate: Date,
@@ -109,7 +109,7 @@ export function PrimaryDateField({
   onChanged: (day: Date) => void;
 }) {
   useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   const s = S.of();
   return (
     <div

@@ -9,7 +9,7 @@ import { useAppFrame } from '../app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor, withAlpha } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { ModalFrame } from './modal_frame';
 import { presentOverlay } from './overlay_host';
 import {
@@ -138,7 +138,7 @@ export function ReviewAppContent({
 
 /** Opens the review prompt; the answer, or none when the sheet is dismissed without one. */
 export function showHowDoYouLikeTheApp(
-  context: BuildContext,
+  context: ShowContext,
   createBloc?: () => ReviewAppContentBloc,
 ): Promise<ReviewerType | undefined> {
   return presentOverlay<ReviewerType>(context, (close) => (

@@ -11,7 +11,7 @@ import { useAppFrame } from '../app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { CenteredMinWidth } from './centered_min_width';
 import { LoadingOverlay } from './loading_overlay';
 import { ModalFrame } from './modal_frame';
@@ -175,7 +175,7 @@ export function SignUpDialogContent({
 
 /** Opens the sign-up sheet; true after a successful sign-up, none when it was dismissed otherwise. */
 export function showSignUpModelPopup(
-  context: BuildContext,
+  context: ShowContext,
   createHolder?: () => SignUpSheetHolder,
 ): Promise<boolean | undefined> {
   return presentOverlay<boolean>(context, (close) => (

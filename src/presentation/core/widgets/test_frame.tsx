@@ -9,7 +9,7 @@ import { AppFrameContext } from '../app_frame_context';
 import { DarkAppColors, LightAppColors } from '../theme/app_colors';
 import { DarkAppThemes, LightAppThemes } from '../theme/app_themes';
 import type { Brightness } from '../../../domain/core/brightness';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 
 export type Look = 'ios' | 'md';
 
@@ -35,7 +35,7 @@ export function useLook(look: Look): void {
   }));
 }
 
-export function testContext(brightness: Brightness = 'light', locale = new Locale('en')): BuildContext {
+export function testContext(brightness: Brightness = 'light', locale = new Locale('en')): ShowContext {
   void S.load(locale);
   return { frame: frameOf(brightness), s: S.current };
 }

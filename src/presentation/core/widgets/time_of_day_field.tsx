@@ -5,7 +5,7 @@ import { DateFormat } from '../../../generated/l10n';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, cssRgbTriplet } from '../theme/argb';
-import { type BuildContext, useBuildContext } from './build_context';
+import { type ShowContext, useShowContext } from './show_context';
 import { PickerDialogFrame } from './picker_dialog_frame';
 import { PrimaryTextFormField } from './primary_text_form_field';
 import { showXPlatformDialog } from './x_platform_dialog';
@@ -29,7 +29,7 @@ export function formatTimeOfDay(time: TimeOfDay): string {
 }
 
 /** Opens the time picker at `value`; the picked time, or `value` unchanged when the picker is dismissed. */
-export async function pickTimeOfDay(context: BuildContext, value: TimeOfDay): Promise<TimeOfDay> {
+export async function pickTimeOfDay(context: ShowContext, value: TimeOfDay): Promise<TimeOfDay> {
   let picked = isoTimeOf(value);
   // The wheels, their fades and the picker's own surfaces all take the dialog's colour, so no block
   // of another grey stands behind the wheels in the dark theme.
@@ -69,7 +69,7 @@ export function TimeOfDayField({
   onChanged: (time: TimeOfDay) => void;
 }) {
   const { colors } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   return (
     <div
       role="button"

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { textStyleCss } from '../theme/text_style';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { DialogActionButton } from './dialog_action_button';
 import { type CloseDialog, DialogCloseContext, useCloseDialog } from './dialog_close_context';
 import { iosColors } from './ios_colors';
@@ -17,7 +17,7 @@ import { EdgeInsets, PrimaryAlertDialog } from './primary_alert_dialog';
  * The answer is the result the dialog is closed with.
  */
 export function showXPlatformDialog<T>(
-  context: BuildContext,
+  context: ShowContext,
   builder: (close: CloseDialog) => ReactNode,
   { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
@@ -109,7 +109,7 @@ export class XPlatformDialog<T = void> {
   }
 
   /** Shows the dialog; settles (always without a value) when it closes. */
-  show(context: BuildContext): Promise<T | undefined> {
+  show(context: ShowContext): Promise<T | undefined> {
     const s = context.s;
     const actions = [
       <ClosingAction

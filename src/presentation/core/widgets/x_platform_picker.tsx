@@ -5,7 +5,7 @@ import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { DialogActionButton } from './dialog_action_button';
 import { ModalFrame } from './modal_frame';
 import { presentOverlay } from './overlay_host';
@@ -91,7 +91,7 @@ export class XPlatformPicker {
     this.values = values;
   }
 
-  async show(context: BuildContext): Promise<void> {
+  async show(context: ShowContext): Promise<void> {
     this.subscription = this.content.valueStream.subscribe((values) => {
       this.values = values;
     });

@@ -5,7 +5,7 @@ import { clock } from '../../../platform/clock/clock';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, Palette } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
-import type { BuildContext } from './build_context';
+import type { ShowContext } from './show_context';
 import { type OverlayHandle, presentOverlay } from './overlay_host';
 
 /** How long a snack bar stays before it leaves by itself (the toolkit's standard). */
@@ -76,7 +76,7 @@ export class XPlatformSnackbar {
   }
 
   /** Shows the snack bar in place of the one on screen; the handle closes it early. */
-  show(context: BuildContext): OverlayHandle<void> {
+  show(context: ShowContext): OverlayHandle<void> {
     current?.close();
     const handle = presentOverlay<void>(
       context,

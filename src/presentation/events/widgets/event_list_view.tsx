@@ -9,7 +9,7 @@ import type { RoutePusher } from '../../../util/router/page_route_info';
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { type EventListBloc, EventListBlocToken, EventListEvent } from '../bloc/event_list_bloc';
 import { EventPartnerRow } from './event_partner_row';
@@ -29,7 +29,7 @@ export function EventListView({
     };
   }, [bloc]);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors } = useAppFrame();
   if (state.loadState !== RequestState.success) return null;
   return (

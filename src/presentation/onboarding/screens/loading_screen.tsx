@@ -14,7 +14,7 @@ import { RequestState } from '../../../application/request_state';
 import { storedLocale } from '../../core/theme_start_up';
 import { cssColor, Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { DataLoadingAnimation } from '../../core/widgets/data_loading_animation';
 import { DezevuveLogo } from '../../core/widgets/dezevuve_logo';
 import { ImageBackground } from '../../core/widgets/image_background';
@@ -52,7 +52,7 @@ export function appStartLocaleOf(
  * The upgrade dialog: one button that opens the store listing; it cannot be dismissed, and comes
  * back whenever it closes.
  */
-export function showUpgradeRequiredDialog(context: BuildContext, isMounted: () => boolean): void {
+export function showUpgradeRequiredDialog(context: ShowContext, isMounted: () => boolean): void {
   const s = context.s;
   void XPlatformDialog.ok({
     title: s.upgradeRequired,
@@ -74,7 +74,7 @@ function describe(state: LoadingState): string {
 export function LoadingScreen() {
   const theme = getIt.get(IThemeProviderToken);
   setCurrentLocale(appStartLocaleOf(theme, deviceLocale()).toString());
-  const context = useBuildContext();
+  const context = useShowContext();
   const contextRef = useRef(context);
   contextRef.current = context;
   const mounted = useRef(true);

@@ -2,7 +2,7 @@ import { getIt } from '../../../util/locator';
 import { useBloc } from '../../core/bloc/use_bloc';
 import type { TextStyle } from '../../core/theme/text_style';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { DailyRemindersBlocToken, DailyRemindersEvent } from '../bloc/daily_reminders_bloc';
 import { summaryText } from './daily_reminders_summary';
 import { useScreenBloc } from './screen_bloc';
@@ -14,7 +14,7 @@ export function DailyRemindersText({ style }: { style?: TextStyle }) {
     (b) => b.add(DailyRemindersEvent.startLoading()),
   );
   const state = useBloc(bloc);
-  const { s } = useBuildContext();
+  const { s } = useShowContext();
   return (
     <span
       data-testid="daily-reminders-text"

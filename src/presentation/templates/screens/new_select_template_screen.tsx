@@ -23,7 +23,7 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import {
@@ -63,7 +63,7 @@ export function NewSelectTemplateScreen(props: NewSelectTemplateScreenProps) {
       ),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { themes, colors } = useAppFrame();
   const screen = useScreenMetrics();
   const args = useMemo(

@@ -13,7 +13,7 @@ import type { SelectTemplateArgs } from '../../canvas/screens/select_template_ar
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { TemplateItem } from './template_item';
 
 const TITLES: Record<string, () => string> = {
@@ -41,7 +41,7 @@ export interface SelectTemplateRowProps {
   readonly selectTemplateArgs: SelectTemplateArgs;
   readonly palette: Palette | undefined;
   readonly loaded: boolean;
-  readonly context: BuildContext;
+  readonly context: ShowContext;
   readonly onRefreshColors: () => void;
   readonly onDelete: (template: Template) => void;
 }

@@ -19,7 +19,7 @@ import { useOwnedBloc } from '../../canvas/screens/owned_bloc';
 import type { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { DzCanvas, useScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { MapboxOverlayBlocContext } from '../../canvas/widgets/overlay_widget';
-import type { BuildContext } from '../../core/widgets/build_context';
+import type { ShowContext } from '../../core/widgets/show_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 
 /** A press held this long is a long press. */
@@ -31,7 +31,7 @@ export interface TemplateItemProps {
   readonly selectTemplateArgs: SelectTemplateArgs;
   readonly palette: Palette | undefined;
   readonly loaded: boolean;
-  readonly context: BuildContext;
+  readonly context: ShowContext;
   readonly onDelete: (template: Template) => void;
 }
 

@@ -3,18 +3,18 @@ import type { TextStyle } from '../theme/text_style';
 import { textStyleCss } from '../theme/text_style';
 
 /** Styled text as a tree: a span's own text, then its children; a child without a style takes its parent's. */
-export interface TextSpan {
+export interface StyledText {
   readonly text?: string;
   readonly style?: TextStyle;
-  readonly children?: readonly TextSpan[];
+  readonly children?: readonly StyledText[];
 }
 
 /** The plain text of a span tree. */
-export function plainText(span: TextSpan): string {
+export function plainText(span: StyledText): string {
   return (span.text ?? '') + (span.children ?? []).map(plainText).join('');
 }
 
-function renderSpan(span: TextSpan, key?: number): ReactNode {
+function renderSpan(span: StyledText, key?: number): ReactNode {
   return (
     <span key={key} style={span.style ? textStyleCss(span.style) : undefined}>
       {span.text}
@@ -24,6 +24,6 @@ function renderSpan(span: TextSpan, key?: number): ReactNode {
 }
 
 /** Shows a span tree as rich text. */
-export function RichText({ span, testId }: { span: TextSpan; testId?: string }) {
+export function RichText({ span, testId }: { span: StyledText; testId?: string }) {
   return <span data-testid={testId}>{renderSpan(span)}</span>;
 }
