@@ -13,7 +13,8 @@
 //   GET  /clubs/<id>                    the club page; its Join makes the athlete a member
 //   POST /gateway/strava/token          the backend gateway's token endpoint (strava_token_endpoint.mjs)
 //
-// Control endpoints for the test harness (under /_control/): POST expire-tokens,
+// Control endpoints for the test harness (under /_control/): POST expire-tokens, POST revoke-tokens
+// (the athlete withdrew the access at Strava: every token, refresh tokens too, stops working),
 // POST force-status?status=&count=, GET requests (counts by path), POST reset-requests,
 // POST activities (adds one, raising the linked users' hasNewActivities as the backend does),
 // POST link?uid= (links a user as a finished connection would), GET state. They answer only
@@ -487,6 +488,12 @@ export async function startStravaStandIn({
     if (path === '/_control/expire-tokens' && req.method === 'POST') {
       for (const k of access.keys()) access.set(k, 0);
       return send(res, 200, { expired: access.size });
+    }
+    if (path === '/_control/revoke-tokens' && req.method === 'POST') {
+      const revoked = access.size;
+      access.clear();
+      refresh.clear();
+      return send(res, 200, { revoked });
     }
     if (path === '/_control/force-status' && req.method === 'POST') {
       const status = Number(q.get('status'));

@@ -32,9 +32,9 @@ const m = englishMessages;
 describe('English table', () => {
   it('holds every key once, in character-code order apart from the logo key', () => {
     const keys = [...en().messages.keys()];
-    expect(keys).toHaveLength(771);
+    expect(keys).toHaveLength(782);
     const functions = keys.filter((k) => typeof en().messages.get(k) === 'function');
-    expect(functions).toHaveLength(27);
+    expect(functions).toHaveLength(32);
     const withoutLogo = keys.filter((k) => k !== 'dezevuve');
     const byCharCode = [...withoutLogo].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(withoutLogo).toEqual(byCharCode);

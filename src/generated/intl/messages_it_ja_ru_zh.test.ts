@@ -208,10 +208,10 @@ describe.each([
 });
 
 describe('the six tables', () => {
-  it('share one key list of 667 keys, 21 of them message functions', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(667);
+  it('share one key list of 678 keys, 26 of them message functions', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(678);
     const functions = CATALOGUE_KEYS.filter((key) => typeof englishMessages[key] === 'function');
-    expect(functions).toHaveLength(21);
+    expect(functions).toHaveLength(26);
     expect(CATALOGUE_KEYS).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/^pageHomeWelcome|^pageNotificationsCount/)]),
     );

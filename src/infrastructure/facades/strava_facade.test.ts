@@ -1,4 +1,4 @@
-import { firstValueFrom, Subject, take, toArray } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Subject, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../domain/core/app_start_mode';
 import { Date } from '../../domain/core/date';
@@ -17,6 +17,8 @@ import { StravaFacade, type StravaUserStore } from './strava_facade';
 
 class UserStore implements StravaUserStore {
   token: StravaAccessTokenResponseDto | undefined;
+  /** The database token as the per-user stream delivers it. */
+  tokens = new BehaviorSubject<StravaAccessTokenResponseDto | undefined>(undefined);
   flag = new Subject<boolean>();
   lowered = 0;
   linked: StravaAthleteRecord[] = [];
@@ -24,7 +26,7 @@ class UserStore implements StravaUserStore {
     return this.token;
   }
   observeStravaAccessToken() {
-    return new Subject<StravaAccessTokenResponseDto | undefined>();
+    return this.tokens;
   }
   observeStravaNewActivities() {
     return this.flag;
@@ -127,6 +129,48 @@ describe('activities', () => {
     const maps = await got;
     expect(maps.map((m) => m.size)).toEqual([1, 1, 1]);
     expect(h.store.lowered).toBe(3);
+  });
+});
+
+describe('tokens Strava refused', () => {
+  it('show as to be connected again, send nothing more, and a new connection ends that', async () => {
+    const refusal = json(
+      {
+        message: 'Bad Request',
+        errors: [{ resource: 'RefreshToken', field: 'refresh_token', code: 'invalid' }],
+      },
+      400,
+    );
+    let exchanged = false;
+    const h = facadeHarness((r) => {
+      if (r.method === 'GET') return json({ message: 'Authorization Error' }, 401);
+      if (r.url.includes('grant_type=authorization_code')) {
+        exchanged = true;
+        return json(tokenJson('b'));
+      }
+      return refusal;
+    });
+    await h.settings.storeStravaAccessToken(tokenJson('a'));
+    h.store.tokens.next(StravaAccessTokenResponseDto.fromJson(tokenJson('a')));
+    const states: unknown[] = [];
+    h.facade.observeStravaConnection.subscribe((c) => states.push(c));
+    const flags: boolean[] = [];
+    h.facade.observeIsStravaConnected.subscribe((c) => flags.push(c));
+
+    await expect(h.facade.getActivities(Date.of(2024, 4, 14), 30)).rejects.toThrow();
+    const sent = h.http.seen.length;
+    expect(await h.facade.getActivities(Date.of(2024, 4, 14), 30)).toEqual(new Map());
+    expect(h.http.seen).toHaveLength(sent);
+
+    expect(await h.service.authenticate('code')).toBe(true);
+    expect(exchanged).toBe(true);
+    h.store.tokens.next(StravaAccessTokenResponseDto.fromJson(tokenJson('b')));
+    expect(states).toEqual([
+      { isConnected: true },
+      { isConnected: false, reconnectReason: 'tokensRefused' },
+      { isConnected: true },
+    ]);
+    expect(flags).toEqual([true, false, true]);
   });
 });
 

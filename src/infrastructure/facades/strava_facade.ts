@@ -3,9 +3,21 @@
  * the feed, the club check, the start and the OAuth callback of a connection, the disconnection,
  * and the detailed workout of an activity for the editor.
  */
-import { catchError, defer, map, type Observable, of, type Subscription, switchMap, tap } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  defer,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  of,
+  type Subscription,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { Date } from '../../domain/core/date';
 import type { DistanceUnits } from '../../domain/core/distance';
+import { StravaConnection } from '../../domain/third_party/strava/strava_connection';
 import type { StravaAthlete } from '../../domain/third_party/strava/strava_records';
 import type { Workout } from '../../domain/workout/workout';
 import { isJsonMap } from '../../functional/json_read';
@@ -36,7 +48,10 @@ export interface IStravaFacade {
   getIsStravaConnected(): Promise<boolean>;
   /** A token exists on the device or in the database; the database one is copied to the device. */
   readonly isConnected: Promise<boolean>;
+  /** A stored token that Strava has not refused. */
   readonly observeIsStravaConnected: Observable<boolean>;
+  /** Connected, not connected, or to be connected again (tokens Strava refused), per signed-in user. */
+  readonly observeStravaConnection: Observable<StravaConnection>;
   /** Activities of the last `days` days, fetched again whenever the backend flags new ones. */
   observeActivities(days: number): Observable<WorkoutsByDay>;
   getActivities(date: Date, days: number): Promise<WorkoutsByDay>;
@@ -130,7 +145,26 @@ export class StravaFacade implements IStravaFacade {
   }
 
   get observeIsStravaConnected(): Observable<boolean> {
-    return this.deps.store.observeStravaAccessToken().pipe(map((t) => t !== undefined));
+    return this.observeStravaConnection.pipe(
+      map((c) => c.isConnected),
+      distinctUntilChanged(),
+    );
+  }
+
+  get observeStravaConnection(): Observable<StravaConnection> {
+    return combineLatest([
+      this.deps.store.observeStravaAccessToken(),
+      this.deps.service.refusedRefreshToken,
+    ]).pipe(
+      map(([stored, refused]) =>
+        stored === undefined
+          ? StravaConnection.notConnected
+          : stored.refreshToken === refused
+            ? StravaConnection.needsReconnect('tokensRefused')
+            : StravaConnection.connected,
+      ),
+      distinctUntilChanged(StravaConnection.same),
+    );
   }
 
   /**
@@ -330,6 +364,11 @@ export class StravaFacadeStandIn implements IStravaFacade {
   }
   get observeIsStravaConnected(): Observable<boolean> {
     return FirebaseRepository.observeIsStravaTokenSet();
+  }
+  get observeStravaConnection(): Observable<StravaConnection> {
+    return this.observeIsStravaConnected.pipe(
+      map((c) => (c ? StravaConnection.connected : StravaConnection.notConnected)),
+    );
   }
   observeActivities(_days: number): Observable<WorkoutsByDay> {
     return of(new Map());

@@ -6,6 +6,7 @@
  *
  * Nothing here logs a token, a code, a state or an address with its query.
  */
+import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import type { StravaAccessTokenResponse } from '../../domain/third_party/strava/strava_token';
 import { isJsonMap, type JsonMap } from '../../functional/json_read';
 import { UnexpectedValue } from '../../functional/result';
@@ -40,6 +41,11 @@ export interface IStravaOauthService {
   get(path: string, options?: { ignoreTooManyRequests?: boolean; tries?: number }): Promise<StravaAnswer>;
   disconnect(): Promise<void>;
   hasMaxRequests(options?: { requestsAllowedFactor?: number }): boolean;
+  /**
+   * The refresh token that Strava refused last, while no other token has been stored since: while it
+   * is the stored one, the user has to connect again. Kept in memory only.
+   */
+  readonly refusedRefreshToken: Observable<string | undefined>;
 }
 
 export const IStravaOauthService = token<IStravaOauthService>('IStravaOauthService');
@@ -89,6 +95,8 @@ export class StravaService implements IStravaOauthService {
   /** The refresh in flight, which concurrent 401 answers share. */
   private refreshing: Promise<void> | null = null;
   private pendingState: { value: string; issuedAt: number } | null = null;
+  private readonly refused = new BehaviorSubject<string | undefined>(undefined);
+  readonly refusedRefreshToken: Observable<string | undefined> = this.refused.pipe(distinctUntilChanged());
 
   constructor(private readonly deps: StravaServiceDependencies) {}
 
@@ -156,6 +164,7 @@ export class StravaService implements IStravaOauthService {
       this.deps.settings.storeStravaAccessToken(stravaTokenToDto(domain).toJson()),
       this.deps.store.setStravaAccessToken(stravaTokenToDto(domain)),
     ]);
+    this.refused.next(undefined);
   }
 
   async authenticate(code: string): Promise<boolean> {
@@ -186,6 +195,8 @@ export class StravaService implements IStravaOauthService {
       ['refresh_token', current.refreshToken],
       ['grant_type', 'refresh_token'],
     ]);
+    // Strava answers 400 to a refresh token it no longer accepts: only a new connection helps.
+    if (response.status === 400) this.refused.next(current.refreshToken);
     await this.storeToken(response);
   }
 
@@ -204,6 +215,8 @@ export class StravaService implements IStravaOauthService {
     if (this.hasMaxRequests({ requestsAllowedFactor: ignoreTooManyRequests ? 2 : 1 })) return BLOCKED;
     const current = await this.deviceToken();
     if (!current) throw new UnexpectedValue('Null access token');
+    // Tokens that Strava refused are not sent again: the answer is the one they would get.
+    if (current.refreshToken === this.refused.value) return ['[]', 401];
     const response = await this.deps.http.get(`${this.apiBase()}${path}`, {
       headers: { Authorization: `Bearer ${current.accessToken}`, ...JSON_HEADERS },
     });
@@ -234,5 +247,6 @@ export class StravaService implements IStravaOauthService {
       athleteId === undefined ? Promise.resolve() : store.removeAthleteIdFromStrava(athleteId),
       store.removeStravaFromUser(),
     ]);
+    this.refused.next(undefined);
   }
 }

@@ -1,8 +1,9 @@
-import { BehaviorSubject, Subject, Subscription } from 'rxjs';
+import { BehaviorSubject, map, Subject, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { Date } from '../../../domain/core/date';
 import { EventPartner } from '../../../domain/partner/event_partner';
+import { StravaConnection } from '../../../domain/third_party/strava/strava_connection';
 import { FakeClock, flushMicrotasks, setClock } from '../../../platform/clock/clock';
 import { RequestState } from '../../../application/request_state';
 import {
@@ -52,7 +53,9 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
   let user = signedIn;
   const bloc = new ThirdPartyConnectionBloc({
     strava: {
-      observeIsStravaConnected: connected.strava.asObservable(),
+      observeStravaConnection: connected.strava.pipe(
+        map((c) => (c ? StravaConnection.connected : StravaConnection.notConnected)),
+      ),
       startStravaConnection: () => run('startStravaConnection').then(() => {}),
       disconnect: () => run('stravaDisconnect').then(() => {}),
       onOauthApproved: (cb) => {

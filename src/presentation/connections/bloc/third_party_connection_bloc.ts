@@ -7,6 +7,7 @@
 import { combineLatest, map, type Observable, type Subscription, switchMap } from 'rxjs';
 import { AnalyticsEvent, AnalyticsParam } from '../../../platform/analytics/analytics_event';
 import { type AppStartMode, EventPartnerStartMode, nextStartMode } from '../../../domain/core/app_start_mode';
+import type { StravaReconnectReason } from '../../../domain/third_party/strava/strava_connection';
 import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
@@ -42,6 +43,8 @@ export class ThirdPartyConnectionState extends ValueRecord {
   readonly isCorosEnabled: boolean | undefined;
   readonly isAppleHealthEnabled: boolean | undefined;
   readonly firebaseDomain: string | undefined;
+  /** Why Strava has to be connected again (its switch shows off meanwhile). */
+  readonly stravaReconnectReason: StravaReconnectReason | undefined;
 
   constructor(f: Partial<Fields<ThirdPartyConnectionState>> = {}) {
     super();
@@ -58,6 +61,7 @@ export class ThirdPartyConnectionState extends ValueRecord {
     this.isCorosEnabled = f.isCorosEnabled;
     this.isAppleHealthEnabled = f.isAppleHealthEnabled;
     this.firebaseDomain = f.firebaseDomain;
+    this.stravaReconnectReason = f.stravaReconnectReason;
     Object.freeze(this);
   }
 
@@ -66,7 +70,7 @@ export class ThirdPartyConnectionState extends ValueRecord {
   }
 }
 
-/** The eight flags that the connection stream delivers. */
+/** The eight flags that the connection stream delivers, and why Strava has to be connected again. */
 const FLAG_FIELDS = [
   'isGarminConnected',
   'isStravaConnected',
@@ -76,6 +80,7 @@ const FLAG_FIELDS = [
   'isGarminEnabled',
   'isCorosEnabled',
   'isAppleHealthEnabled',
+  'stravaReconnectReason',
 ] as const;
 
 export abstract class ThirdPartyConnectionEvent extends ValueRecord {
@@ -201,7 +206,7 @@ export const firebaseConnectionStore: ConnectionStore = {
 export interface ThirdPartyConnectionDependencies {
   readonly strava: Pick<
     IStravaFacade,
-    'observeIsStravaConnected' | 'startStravaConnection' | 'disconnect' | 'onOauthApproved'
+    'observeStravaConnection' | 'startStravaConnection' | 'disconnect' | 'onOauthApproved'
   >;
   readonly garminService: Pick<
     IGarminService,
@@ -325,7 +330,7 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
       switchMap(([strava, garmin, googleFit, coros]) =>
         combineLatest([
           this.deps.garminFacade.observeIsGarminConnected(),
-          this.deps.strava.observeIsStravaConnected,
+          this.deps.strava.observeStravaConnection,
           s.observeIsAppleHealthConnected(),
           this.deps.corosFacade.observeIsCorosConnected(),
         ]).pipe(
@@ -334,7 +339,8 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
             ThirdPartyConnectionEvent.stateUpdated(
               this.state.copyWith({
                 isGarminConnected: g,
-                isStravaConnected: st,
+                isStravaConnected: st.isConnected,
+                stravaReconnectReason: st.reconnectReason,
                 isAppleHealthConnected: health,
                 isCorosConnected: c,
                 isStravaEnabled: strava,
@@ -350,7 +356,7 @@ export class ThirdPartyConnectionBloc extends Bloc<ThirdPartyConnectionEvent, Th
   }
 
   private onStateUpdated(e: StateUpdated, emit: Emit): void {
-    const changes: Record<string, boolean | undefined> = {};
+    const changes: Record<string, unknown> = {};
     for (const f of FLAG_FIELDS) changes[f] = e.state[f];
     this.patch(emit, changes);
   }

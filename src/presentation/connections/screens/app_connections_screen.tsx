@@ -302,7 +302,8 @@ function ConnectionsBody({
           id="strava"
           label={s.connectWith}
           logo={<TintedLogo src={stravaLogoAsset} width={90} height={32} color="rgb(252, 82, 0)" />}
-          subtitle={s.syncStravaWorkoutsToDezevuve}
+          // Strava refused the stored connection: the row says so until the user connects again.
+          subtitle={state.stravaReconnectReason ? s.stravaTokensRefusedRow : s.syncStravaWorkoutsToDezevuve}
           checked={state.isStravaConnected === true}
           onChange={(v) => onChange(E.connectWithStravaUpdated(v))}
         />

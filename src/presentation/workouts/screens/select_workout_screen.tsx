@@ -61,6 +61,7 @@ import {
   WorkoutItemPage,
   WorkoutProviderToggle,
 } from '../widgets/feed_widgets';
+import { StravaReconnectCard } from '../widgets/strava_reconnect_card';
 
 /** Builds a row once it nears the viewport, then keeps it mounted. */
 function KeepAlive({ children, estimate = 320 }: { children: ReactNode; estimate?: number }) {
@@ -319,7 +320,14 @@ function FeedTabs({
       case 'health':
         return <HealthPage state={state} bloc={bloc} actions={actions} />;
       case 'challenges':
-        return <ChallengesPage state={state} effectiveMode={effectiveMode} onSignedUp={onSignedUp} />;
+        return (
+          <ChallengesPage
+            state={state}
+            effectiveMode={effectiveMode}
+            onSignedUp={onSignedUp}
+            shown={tabs[index] === 'challenges'}
+          />
+        );
     }
   };
   return (
@@ -406,9 +414,21 @@ function ActivitiesPage({
     if (list.current) controller.attach(list.current);
     return () => controller.detach();
   }, [controller]);
+  // Strava has to be connected again: said at the head of the page, with the way there.
+  const reconnect = state.stravaReconnectReason ? (
+    <CenteredMinWidth
+      margin={24}
+      child={
+        <div style={{ marginTop: 12 }}>
+          <StravaReconnectCard reason={state.stravaReconnectReason} onReconnect={actions.openConnections} />
+        </div>
+      }
+    />
+  ) : null;
   if (state.workouts.size === 0) {
     return (
       <div style={listStyle}>
+        {reconnect}
         <EmptyWorkoutsView state={state} actions={actions} />
       </div>
     );
@@ -418,6 +438,7 @@ function ActivitiesPage({
   return (
     <>
       <div ref={list} data-testid="workout-list" style={listStyle}>
+        {reconnect}
         <StreakHolder createBloc={createStreakBloc} />
         {state.isNotificationsEnabled === false ? (
           <NotificationBanner filteredWorkouts={state.filteredWorkouts} />
@@ -510,16 +531,19 @@ function ChallengesPage({
   state,
   effectiveMode,
   onSignedUp,
+  shown,
 }: {
   state: SelectWorkoutState;
   effectiveMode: AppStartMode;
   onSignedUp: () => void;
+  /** Whether the Challenges tab is the one selected. */
+  shown: boolean;
 }) {
   const context = useBuildContext();
   const user = currentUser();
   let page: ReactNode;
   if (state.requireJoinStravaGroup)
-    page = <JoinStravaGroupWidget mode="fromSelectWorkout" startMode={effectiveMode} />;
+    page = <JoinStravaGroupWidget mode="fromSelectWorkout" startMode={effectiveMode} shown={shown} />;
   else if (user && !user.isAnonymous) page = <ChallengesList showShare />;
   else
     page = (
