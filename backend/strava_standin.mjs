@@ -15,6 +15,7 @@
 //
 // Control endpoints for the test harness (under /_control/): POST expire-tokens, POST revoke-tokens
 // (the athlete withdrew the access at Strava: every token, refresh tokens too, stops working),
+// POST leave-club (the athlete is no member of the club again),
 // POST force-status?status=&count=, GET requests (counts by path), POST reset-requests,
 // POST activities (adds one, raising the linked users' hasNewActivities as the backend does),
 // POST link?uid= (links a user as a finished connection would), GET state. They answer only
@@ -494,6 +495,10 @@ export async function startStravaStandIn({
       access.clear();
       refresh.clear();
       return send(res, 200, { revoked });
+    }
+    if (path === '/_control/leave-club' && req.method === 'POST') {
+      member = false;
+      return send(res, 200, { member });
     }
     if (path === '/_control/force-status' && req.method === 'POST') {
       const status = Number(q.get('status'));

@@ -2,7 +2,7 @@
  * The Strava client and facade against the local Strava stand-in, through its gateway token
  * endpoint, with ID tokens of the Auth emulator.
  */
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppStartMode } from '../src/domain/core/app_start_mode';
@@ -63,9 +63,10 @@ function setUp(token: () => Promise<string | null>) {
   });
   const links = new Subject<AppStartMode>();
   const linked: number[] = [];
+  const tokens = new BehaviorSubject<StravaAccessTokenResponseDto | undefined>(undefined);
   const userStore: StravaUserStore = {
     getStravaAccessToken: () => store.getStravaAccessToken(),
-    observeStravaAccessToken: () => new Subject<StravaAccessTokenResponseDto | undefined>(),
+    observeStravaAccessToken: () => tokens,
     observeStravaNewActivities: () => new Subject<boolean>(),
     setStravaHasNewActivities: async () => {},
     setStravaAthleteId: async (a) => {
@@ -80,7 +81,7 @@ function setUp(token: () => Promise<string | null>) {
     store: userStore,
     geocoder: new FakeReverseGeocoder(),
   });
-  return { settings, store, opener, service, facade, links, linked };
+  return { settings, store, opener, service, facade, links, linked, tokens };
 }
 
 /** Opens the authorisation page, presses a button and answers the callback address it redirects to. */
@@ -138,6 +139,19 @@ describe('Strava stand-in', () => {
     expect(seen['/gateway/strava/token']).toBe(1);
     expect(seen['/api/v3/oauth/token']).toBe(1);
     expect(h.store.token?.accessToken).toBe((await h.settings.getStravaToken())?.access_token);
+  }, 60_000);
+
+  it('access withdrawn at Strava: the refresh is refused and the app shows Strava to be connected again', async () => {
+    const h = setUp(async () => token);
+    expect((await connect(h)).results).toEqual([true]);
+    const states: unknown[] = [];
+    h.tokens.next(h.store.token);
+    h.facade.observeStravaConnection.subscribe((c) => states.push(c));
+    expect(await control('revoke-tokens')).toMatchObject({ revoked: 1 });
+    await expect(h.facade.getAthlete()).rejects.toThrow();
+    expect(states.at(-1)).toEqual({ isConnected: false, reconnectReason: 'tokensRefused' });
+    const seen = await control('requests', 'GET');
+    expect(seen['/api/v3/oauth/token']).toBe(1);
   }, 60_000);
 
   it('deauthorises: the token stops working and every trace is removed', async () => {
@@ -238,7 +252,14 @@ describe('what the Strava stand-in refuses', () => {
     ['from the network, through a proxy', () => withSecret({ 'X-Forwarded-For': '192.168.1.20' })],
   ])('answers a control call %s with 403', async (_kind, headersOf) => {
     const headers = headersOf();
-    for (const path of ['link?uid=u1', 'expire-tokens', 'activities', 'reset-requests'])
+    for (const path of [
+      'link?uid=u1',
+      'expire-tokens',
+      'revoke-tokens',
+      'leave-club',
+      'activities',
+      'reset-requests',
+    ])
       expect((await raw(`/_control/${path}`, { method: 'POST', headers })).status).toBe(403);
     expect((await raw('/_control/requests', { headers })).status).toBe(403);
   });

@@ -22,7 +22,11 @@ const TARGETS_MS = { firstTile: 2000, picture: 1500, video: 30_000 };
 const DEV_VIDEO_RATIO = 1.2;
 
 const shots = resolve('.tmp/bench-road');
-const stack = await startDevStack({ handleSignals: true });
+// A dependency cache of its own, so that another dev server of this tree does not re-optimise under it.
+const stack = await startDevStack({
+  handleSignals: true,
+  cacheDir: resolve('node_modules/.vite-e2e/bench-road'),
+});
 const preview = await startPreviewBeside(stack, { outDir: resolve('.tmp/bench-road-preview') });
 const browser: Browser = await launchBrowser();
 const media = roadMedia(`${shots}/media`);
@@ -41,6 +45,7 @@ const figures: Record<keyof typeof TARGETS_MS | 'devVideo', number[]> = {
 const isolated: boolean[] = [];
 const devIsolated: boolean[] = [];
 let walks = 0;
+let devWarmedUp = false;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -98,18 +103,19 @@ describe('the road on the preview build', () => {
     { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 },
   );
   bench(
-    'a 10 s 1080×1920 video background, a template, the saved video',
+    'a 10 s 1080×1920 video background, a template, the saved video: on the build, then on the dev server',
     async () => {
+      if (!devWarmedUp) {
+        devWarmedUp = true;
+        // On its first walk a fresh dev server transforms and optimises the app's modules as they are
+        // asked for (and may reload the page for a package it finds late): that walk is not measured.
+        await videoRoad(stack.appUrl, []).catch((error: unknown) => console.log(`warm-up walk: ${error}`));
+      }
+      // In turn, so that both see the same load of the machine.
       figures.video.push(await videoRoad(preview.url, isolated));
-    },
-    { iterations: 2, time: 0, warmupIterations: 0, warmupTime: 0 },
-  );
-  bench(
-    'the same video road on the dev server',
-    async () => {
       figures.devVideo.push(await videoRoad(stack.appUrl, devIsolated));
     },
-    { iterations: 2, time: 0, warmupIterations: 0, warmupTime: 0 },
+    { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 },
   );
 });
 

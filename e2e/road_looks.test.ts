@@ -1,12 +1,18 @@
 // The road's screens in the looks the behaviour road (road_dev, road_preview: the iPhone look,
 // light) does not walk: Android light and dark, iPhone dark. A new user goes from onboarding to
 // the editor on a photo, then Change Image to the route map and to a video (its crop and trim),
-// with a screenshot of each screen on the way.
-import { describe, it } from 'vitest';
+// with a screenshot of each screen on the way. Then the side roads, as the user comes back later:
+// Strava connected from the settings, its access withdrawn at Strava (background selection and the
+// feed say so and lead to connecting it again), the club joined and the challenges shown once an
+// account is made, the feed as that account's home (no way back to the first run), and the account
+// signed out (Android light) or deleted.
+import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl } from './browser';
+import * as S from './road_settings_steps';
 import { roadBrowser } from './road_suite';
 import * as R from './road_steps';
 import * as V from './road_video_steps';
+import { stravaControl } from './strava_control';
 
 const shots = 'test-results/road_looks';
 const { walk, media } = roadBrowser(shots);
@@ -17,14 +23,20 @@ const looks: readonly (readonly [R.Look, R.Brightness])[] = [
   ['ios', 'dark'],
 ];
 
+// The stand-in's athlete is every walk's: the next walk (or test file) starts outside the club.
+afterEach(async () => {
+  await stravaControl('leave-club');
+});
+
 describe('the road in the other looks', () => {
   it.each(looks)(
-    '%s %s: onboarding to the editor on a photo, then the map and a video',
+    '%s %s: onboarding to the editor on a photo, then the map and a video; Strava, the club, the account',
     async (look, brightness) => {
       await walk(
         appUrl(),
         `${look}_${brightness}`,
         async (road) => {
+          const { page } = road;
           await R.openFirstRun(road);
           await R.chooseBackground(road, 'photo');
           await R.chooseSize(road, 'IG Portrait', media().photo);
@@ -35,17 +47,76 @@ describe('the road in the other looks', () => {
           await R.closeCategory(road);
           await R.fullPreview(road);
           await R.changeImageTo(road, 'IG Portrait');
-          await road.page.getByTestId('tile-map').last().click();
-          await road.page.getByTestId('map-background-screen').waitFor();
+          await page.getByTestId('tile-map').last().click();
+          await page.getByTestId('map-background-screen').waitFor();
           await road.shot('map_background');
+          // Every theme's name stands whole under its picture.
+          const names = await page
+            .getByTestId('map-theme-name')
+            .evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth + 1));
+          expect(names.length).toBeGreaterThan(3);
+          expect(names.every(Boolean)).toBe(true);
           await R.leavePage(road);
           // The size is chosen already: the tile opens the page's file chooser.
-          await V.chooseVideo(road, () => road.page.getByTestId('tile-video').last().click(), media().clip);
+          await V.chooseVideo(road, () => page.getByTestId('tile-video').last().click(), media().clip);
           await V.turnVideo(road, ['right']);
+
+          // Later: Strava connected from the settings, then its access withdrawn at Strava.
+          await S.reloadToFeed(road);
+          await S.connectStravaFromSettings(road);
+          await stravaControl('revoke-tokens');
+          await page
+            .getByTestId('page-activities')
+            .last()
+            .locator('[data-testid="workout-item"]')
+            .filter({ has: page.locator('img[alt="Strava"]') })
+            .first()
+            .click();
+          await S.onTop(page, 'select-background-screen').waitFor();
+          await S.reconnectCard(page, 'select-background-screen').waitFor({ timeout: 30_000 });
+          await road.shot('background_reconnect_strava');
+          await S.barBack(road, 'feed-tabs');
+          const feedCard = S.reconnectCard(page, 'select-workout-screen');
+          await feedCard.waitFor({ timeout: 30_000 });
+          await road.shot('feed_reconnect_strava');
+          expect(await S.reconnectStrava(road, 'select-workout-screen', 'feed-tabs')).toMatch(/refused/i);
+          await feedCard.waitFor({ state: 'detached', timeout: 30_000 });
+          // The Strava activities came in again while the feed lay hidden under the connections:
+          // their maps fill their cards.
+          await page.getByTestId('provider-toggle').last().getByRole('button', { name: 'Strava' }).click();
+          const maps = await S.feedMapWidths(page);
+          expect(maps.length).toBeGreaterThan(0);
+          for (const m of maps) expect(m.map).toBe(m.card);
+          await road.shot('feed_strava_maps');
+          await page.getByTestId('provider-toggle').last().getByRole('button', { name: 'All' }).click();
+
+          // The club, then an account: the challenges.
+          await S.joinClub(road);
+          await page.getByRole('button', { name: 'Create an account' }).click();
+          const email = `looks-${look}-${brightness}-${Date.now()}@example.com`;
+          await R.signInWhenAsked(road, email, { tapTwice: true });
+          // Back on the Challenges tab, which now lists them.
+          await page.locator('[data-testid="feed-tabs"][data-selected-tab="challenges"]').last().waitFor();
+          await S.onTop(page, 'challenges-list').waitFor({ timeout: 30_000 });
+          await road.shot('challenges');
+
+          // The feed is the account's home: no back control, and back stays there.
+          await page.getByTestId('tab-activities').last().click();
+          expect(await S.hasBarBack(page)).toBe(0);
+          await page.goBack();
+          await page.waitForTimeout(800);
+          await S.onTop(page, 'feed-tabs').waitFor();
+          expect(await S.connectionsScreen(page).isVisible()).toBe(false);
+          await road.shot('feed_home');
+
+          if (look === 'md' && brightness === 'light') await S.signOut(road);
+          else await S.deleteAccount(road, email);
+          // Nothing of the account is read once it is gone.
+          expect(road.logs.filter((l) => /needs a signed-in user/.test(l))).toEqual([]);
         },
         { look, brightness },
       );
     },
-    180_000,
+    300_000,
   );
 });

@@ -200,7 +200,10 @@ function OnboardingFrame({
   );
 }
 
-/** Skip and Continue cross-fade over 300 ms. */
+/**
+ * Skip gives way to Continue (and back) over 300 ms: the one fades out in the first half, the
+ * other in in the second, so the two are never drawn over each other.
+ */
 function BottomAction({
   connected,
   onSkip,
@@ -216,7 +219,7 @@ function BottomAction({
     ({
       gridArea: '1 / 1',
       opacity: visible ? 1 : 0,
-      transition: 'opacity 300ms',
+      transition: visible ? 'opacity 150ms 150ms' : 'opacity 150ms',
       pointerEvents: visible ? 'auto' : 'none',
       display: 'flex',
       justifyContent: 'center',

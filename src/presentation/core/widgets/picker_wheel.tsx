@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { useAppFrame } from '../app_frame_context';
-import { cssColor } from '../theme/argb';
+import { cssColor, withAlpha } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
 import { textStyleCss } from '../theme/text_style';
 import { fitFontSize } from './fitted_text';
@@ -84,6 +84,7 @@ export function PickerWheel({
         // The selection band behind the centre item, as the iOS wheels draw it.
         <div
           aria-hidden
+          data-testid="picker-selection"
           style={{
             position: 'absolute',
             left: 8,
@@ -92,6 +93,23 @@ export function PickerWheel({
             height: itemHeight,
             borderRadius: 8,
             background: brightness === 'dark' ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {look === 'md' && (
+        // The Material wheels mark the centre item with a line above and below it.
+        <div
+          aria-hidden
+          data-testid="picker-selection"
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            top: (height - itemHeight) / 2,
+            height: itemHeight,
+            boxSizing: 'border-box',
+            borderBlock: `1px solid ${cssColor(withAlpha(textStyle.color ?? colors.textColor, 110))}`,
             pointerEvents: 'none',
           }}
         />

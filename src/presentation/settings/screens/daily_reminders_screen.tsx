@@ -124,10 +124,12 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
           boxSizing: 'border-box',
         }}
       >
-        <PrimaryButton
-          text={onboarding ? s.key_enablereminders : s.key_savereminders}
-          onPressed={() => bloc.add(DailyRemindersEvent.enableDailyRemindersSelected())}
-        />
+        <div data-testid="daily-reminders-save">
+          <PrimaryButton
+            text={onboarding ? s.key_enablereminders : s.key_savereminders}
+            onPressed={() => bloc.add(DailyRemindersEvent.enableDailyRemindersSelected())}
+          />
+        </div>
         {onboarding && (
           <IonButton
             fill="clear"
