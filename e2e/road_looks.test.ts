@@ -6,7 +6,7 @@
 // feed say so and lead to connecting it again), the club joined and the challenges shown once an
 // account is made, the feed as that account's home (no way back to the first run), and the account
 // signed out (Android light) or deleted.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl } from './browser';
 import * as S from './road_settings_steps';
 import { roadBrowser } from './road_suite';
@@ -23,7 +23,11 @@ const looks: readonly (readonly [R.Look, R.Brightness])[] = [
   ['ios', 'dark'],
 ];
 
-// The stand-in's athlete is every walk's: the next walk (or test file) starts outside the club.
+// The stand-in's athlete is every walk's (and every test file's of the worker): each walk starts
+// outside the club, and leaves the next one outside it.
+beforeEach(async () => {
+  await stravaControl('leave-club');
+});
 afterEach(async () => {
   await stravaControl('leave-club');
 });
