@@ -147,11 +147,14 @@ describe('Strava stand-in', () => {
     const states: unknown[] = [];
     h.tokens.next(h.store.token);
     h.facade.observeStravaConnection.subscribe((c) => states.push(c));
-    expect(await control('revoke-tokens')).toMatchObject({ revoked: 1 });
+    expect((await control('revoke-tokens')).revoked).toBeGreaterThan(0);
+    await control('reset-requests');
     await expect(h.facade.getAthlete()).rejects.toThrow();
     expect(states.at(-1)).toEqual({ isConnected: false, reconnectReason: 'tokensRefused' });
+    // The refused tokens are not sent again.
+    expect(await h.facade.getAthlete()).toBeUndefined();
     const seen = await control('requests', 'GET');
-    expect(seen['/api/v3/oauth/token']).toBe(1);
+    expect([seen['/api/v3/athlete'], seen['/api/v3/oauth/token']]).toEqual([1, 1]);
   }, 60_000);
 
   it('deauthorises: the token stops working and every trace is removed', async () => {

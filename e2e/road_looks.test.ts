@@ -3,9 +3,10 @@
 // the editor on a photo, then Change Image to the route map and to a video (its crop and trim),
 // with a screenshot of each screen on the way. Then the side roads, as the user comes back later:
 // Strava connected from the settings, its access withdrawn at Strava (background selection and the
-// feed say so and lead to connecting it again), the club joined and the challenges shown once an
-// account is made, the feed as that account's home (no way back to the first run), and the account
-// signed out (Android light) or deleted.
+// feed say so and lead to connecting it again), an account made where the app asks for one (saving
+// a picture, or the Challenges tab; the feed followed it while hidden and its maps still fill their
+// cards), the club joined and the challenges shown, the feed as that account's home (no way back to
+// the first run), and the account signed out (Android light) or deleted.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl } from './browser';
 import * as S from './road_settings_steps';
@@ -68,6 +69,45 @@ describe('the road in the other looks', () => {
           // Later: Strava connected from the settings, then its access withdrawn at Strava.
           await S.reloadToFeed(road);
           await S.connectStravaFromSettings(road);
+          // An account, made where the app asks for one. On the Android look when a picture is
+          // saved (of a Garmin activity: Strava's request budget stays for what follows): the feed,
+          // hidden beneath, follows the new account, and its maps of Strava's activities still fill
+          // their cards once it shows again.
+          const email = `looks-${look}-${brightness}-${Date.now()}@example.com`;
+          if (look === 'md') {
+            await page
+              .getByTestId('page-activities')
+              .last()
+              .locator('[data-testid="workout-item"]')
+              .filter({ has: page.locator('img[alt="Garmin"]') })
+              .first()
+              .click();
+            await R.chooseBackground(road, 'photo');
+            await R.chooseSize(road, 'IG Portrait', media().photo);
+            await R.cropDone(road);
+            await R.continueToTemplates(road);
+            await R.openTemplate(road, 'minimal');
+            const saved = await R.saveOrShare(road, 'save', email, {
+              afterOutcome: R.notNowToNotifications,
+              tapTwice: true,
+            });
+            expect(saved.dialogTitle).toBe('Photo Saved');
+            await R.leaveEditor(road);
+            // Back, one screen at a time, to the feed.
+            for (let i = 0; i < 5 && (await S.onTop(page, 'feed-tabs').count()) === 0; i++) {
+              await R.leavePage(road);
+              await expect
+                .poll(() => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count())
+                .toBe(1);
+            }
+            await page.getByTestId('provider-toggle').last().getByRole('button', { name: 'Strava' }).click();
+            const maps = await S.feedMapWidths(page);
+            expect(maps.length).toBeGreaterThan(0);
+            for (const m of maps) expect(m.map).toBe(m.card);
+            await road.shot('feed_strava_maps');
+            await page.getByTestId('provider-toggle').last().getByRole('button', { name: 'All' }).click();
+          }
+
           await stravaControl('revoke-tokens');
           await page
             .getByTestId('page-activities')
@@ -85,22 +125,15 @@ describe('the road in the other looks', () => {
           await road.shot('feed_reconnect_strava');
           expect(await S.reconnectStrava(road, 'select-workout-screen', 'feed-tabs')).toMatch(/refused/i);
           await feedCard.waitFor({ state: 'detached', timeout: 30_000 });
-          // The Strava activities came in again while the feed lay hidden under the connections:
-          // their maps fill their cards.
-          await page.getByTestId('provider-toggle').last().getByRole('button', { name: 'Strava' }).click();
-          const maps = await S.feedMapWidths(page);
-          expect(maps.length).toBeGreaterThan(0);
-          for (const m of maps) expect(m.map).toBe(m.card);
-          await road.shot('feed_strava_maps');
-          await page.getByTestId('provider-toggle').last().getByRole('button', { name: 'All' }).click();
 
-          // The club, then an account: the challenges.
+          // The club: the challenges (on the iPhone look, an account made on the Challenges tab).
           await S.joinClub(road);
-          await page.getByRole('button', { name: 'Create an account' }).click();
-          const email = `looks-${look}-${brightness}-${Date.now()}@example.com`;
-          await R.signInWhenAsked(road, email, { tapTwice: true });
-          // Back on the Challenges tab, which now lists them.
-          await page.locator('[data-testid="feed-tabs"][data-selected-tab="challenges"]').last().waitFor();
+          if (look === 'ios') {
+            await page.getByRole('button', { name: 'Create an account' }).click();
+            await R.signInWhenAsked(road, email, { tapTwice: true });
+            // Back on the Challenges tab, which now lists them.
+            await page.locator('[data-testid="feed-tabs"][data-selected-tab="challenges"]').last().waitFor();
+          }
           await S.onTop(page, 'challenges-list').waitFor({ timeout: 30_000 });
           await road.shot('challenges');
 

@@ -491,6 +491,8 @@ export async function saveOrShare(
     gets?: 'download' | 'webShare' | 'failure';
     afterOutcome?: (road: Walker) => Promise<void>;
     fileTimeoutMs?: number;
+    /** Signing up when asked: a second tap on "Continue with Google" (see `signInWhenAsked`). */
+    tapTwice?: boolean;
   } = {},
 ): Promise<Outcome> {
   const { page } = road;
@@ -512,7 +514,7 @@ export async function saveOrShare(
       .waitFor()
       .then(() => true),
   ]);
-  if (asked) await signInWhenAsked(road, email);
+  if (asked) await signInWhenAsked(road, email, { tapTwice: options.tapTwice });
   await dialog.getByTestId('save-image-dialog').waitFor();
   await road.shot(`${how}_settings`);
   const savedAt = Date.now();
