@@ -75,13 +75,7 @@ describe('the road in the other looks', () => {
           // their cards once it shows again.
           const email = `looks-${look}-${brightness}-${Date.now()}@example.com`;
           if (look === 'md') {
-            await page
-              .getByTestId('page-activities')
-              .last()
-              .locator('[data-testid="workout-item"]')
-              .filter({ has: page.locator('img[alt="Garmin"]') })
-              .first()
-              .click();
+            await S.openActivityOf(road, 'Garmin');
             await R.chooseBackground(road, 'photo');
             await R.chooseSize(road, 'IG Portrait', media().photo);
             await R.cropDone(road);
@@ -109,14 +103,7 @@ describe('the road in the other looks', () => {
           }
 
           await stravaControl('revoke-tokens');
-          await page
-            .getByTestId('page-activities')
-            .last()
-            .locator('[data-testid="workout-item"]')
-            .filter({ has: page.locator('img[alt="Strava"]') })
-            .first()
-            .click();
-          await S.onTop(page, 'select-background-screen').waitFor();
+          await S.openActivityOf(road, 'Strava');
           await S.reconnectCard(page, 'select-background-screen').waitFor({ timeout: 30_000 });
           await road.shot('background_reconnect_strava');
           await S.barBack(road, 'feed-tabs');

@@ -445,6 +445,19 @@ export async function deleteAccount(walk: RoadWalk, email: string): Promise<void
   await walk.shot('deleted');
 }
 
+/** Taps the feed's first activity from the service (its badge's name, "Strava" or "Garmin"). */
+export async function openActivityOf(walk: Pick<RoadWalk, 'page'>, service: string): Promise<void> {
+  const { page } = walk;
+  await page
+    .getByTestId('page-activities')
+    .last()
+    .locator('[data-testid="workout-item"]')
+    .filter({ has: page.locator(`img[alt="${service}"]`) })
+    .first()
+    .click();
+  await onTop(page, 'select-background-screen').waitFor();
+}
+
 /** The widths of the feed's maps and of the cards they are drawn in (CSS pixels). */
 export async function feedMapWidths(page: Page): Promise<{ map: number; card: number }[]> {
   const drawn = page

@@ -7,6 +7,7 @@ import { S } from '../../../generated/l10n';
 import { useAppFrame } from '../../core/app_frame_context';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import { PrimaryButton } from '../../core/widgets/primary_button';
+import { tintedBoxStyle } from './feed_cards';
 import { MaterialIcon } from './feed_widgets';
 
 /** Strava's own orange. */
@@ -30,14 +31,7 @@ export function StravaReconnectCard({
     <div
       data-testid="strava-reconnect"
       data-reason={reason}
-      style={{
-        borderRadius: 12,
-        padding: 12,
-        background: cssColor(withAlpha(STRAVA_ORANGE, 28)),
-        border: `1px solid ${cssColor(STRAVA_ORANGE)}`,
-        textAlign: 'left',
-        color: cssColor(colors.textColor),
-      }}
+      style={{ ...tintedBoxStyle(STRAVA_ORANGE, 28), color: cssColor(colors.textColor) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700 }}>
         <MaterialIcon name="sync_problem" size={20} color={STRAVA_ORANGE} />
