@@ -26,6 +26,7 @@ import { type BuildContext, useBuildContext } from '../../core/widgets/build_con
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { FittedLines } from '../../core/widgets/fitted_text';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
+import { RECONNECT_ROW_TEXTS } from '../../core/strava_reconnect_texts';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
@@ -306,7 +307,11 @@ function ConnectionsBody({
           label={s.connectWith}
           logo={<TintedLogo src={stravaLogoAsset} width={90} height={32} color="rgb(252, 82, 0)" />}
           // Strava refused the stored connection: the row says so until the user connects again.
-          subtitle={state.stravaReconnectReason ? s.stravaTokensRefusedRow : s.syncStravaWorkoutsToDezevuve}
+          subtitle={
+            state.stravaReconnectReason
+              ? RECONNECT_ROW_TEXTS[state.stravaReconnectReason](s)
+              : s.syncStravaWorkoutsToDezevuve
+          }
           checked={state.isStravaConnected === true}
           onChange={(v) => onChange(E.connectWithStravaUpdated(v))}
         />

@@ -4,6 +4,7 @@
  */
 import type { StravaReconnectReason } from '../../../domain/third_party/strava/strava_connection';
 import { S } from '../../../generated/l10n';
+import { RECONNECT_TEXTS } from '../../core/strava_reconnect_texts';
 import { useAppFrame } from '../../core/app_frame_context';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -12,11 +13,6 @@ import { MaterialIcon } from './feed_widgets';
 
 /** Strava's own orange. */
 const STRAVA_ORANGE: Argb = 0xfffc5200;
-
-/** What the card says for each reason. */
-export const RECONNECT_TEXTS: Record<StravaReconnectReason, (s: S) => string> = {
-  tokensRefused: (s) => s.stravaTokensRefused,
-};
 
 export function StravaReconnectCard({
   reason,
