@@ -5,8 +5,10 @@
  */
 import {
   catchError,
+  combineLatest,
   concat,
   defer,
+  distinctUntilChanged,
   from,
   map,
   type Observable,
@@ -17,7 +19,7 @@ import {
 } from 'rxjs';
 import { Date } from '../../domain/core/date';
 import type { DistanceUnits } from '../../domain/core/distance';
-import type { StravaConnectionIssue } from '../../domain/third_party/strava/strava_connection_issue';
+import { StravaConnection } from '../../domain/third_party/strava/strava_connection';
 import type { StravaAthlete } from '../../domain/third_party/strava/strava_records';
 import type { Workout } from '../../domain/workout/workout';
 import { isJsonMap } from '../../functional/json_read';
@@ -34,7 +36,12 @@ import type { IDynamicLinks } from '../service/dynamic_links';
 import { FirebaseRepository, type StravaAthleteRecord } from '../service/firebase_repository';
 import { detailedWorkout } from '../service/strava_detailed_workout';
 import type { IStravaOauthService } from '../service/strava_service';
-import { appStravaStanding, StravaRateLimited, type StravaStanding } from '../service/strava_standing';
+import {
+  appStravaStanding,
+  StravaRateLimited,
+  type StravaStanding,
+  stravaConnectionOf,
+} from '../service/strava_standing';
 import { type Clock, clock as systemClock } from '../../platform/clock/clock';
 import type { Placemark, ReverseGeocoder } from '../../platform/geocoder/reverse_geocoder';
 import { logger } from '../../platform/logger/logger';
@@ -50,7 +57,13 @@ export interface IStravaFacade {
   getIsStravaConnected(): Promise<boolean>;
   /** A token exists on the device or in the database; the database one is copied to the device. */
   readonly isConnected: Promise<boolean>;
+  /** A stored token that Strava has not refused. */
   readonly observeIsStravaConnected: Observable<boolean>;
+  /**
+   * Connected, not connected, or to be connected again with the reason (the activity permission
+   * left unticked, or tokens Strava refused), per signed-in user.
+   */
+  readonly observeStravaConnection: Observable<StravaConnection>;
   /** Activities of the last `days` days, fetched again whenever the backend flags new ones. */
   observeActivities(days: number): Observable<WorkoutsByDay>;
   getActivities(date: Date, days: number): Promise<WorkoutsByDay>;
@@ -60,8 +73,6 @@ export interface IStravaFacade {
   /** Handles Strava's OAuth callback links until the subscription is cancelled. */
   onOauthApproved(onResult: (connected: boolean) => void): Subscription;
   disconnect(): Promise<void>;
-  /** Why a connection the user made is not usable (it then counts as not connected), or undefined. */
-  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined>;
   /** The detailed workout of an activity (samples, laps, route), or undefined when Strava has none. */
   getActivity(activityId: number, units: DistanceUnits): Promise<Workout | undefined>;
   getActivityDetails(activityId: number): Promise<StravaStream | undefined>;
@@ -175,7 +186,17 @@ export class StravaFacade implements IStravaFacade {
   }
 
   get observeIsStravaConnected(): Observable<boolean> {
-    return this.deps.store.observeStravaAccessToken().pipe(map((t) => t !== undefined));
+    return this.observeStravaConnection.pipe(
+      map((c) => c.isConnected),
+      distinctUntilChanged(),
+    );
+  }
+
+  get observeStravaConnection(): Observable<StravaConnection> {
+    return combineLatest([this.deps.store.observeStravaAccessToken(), this.standing.observeReconnect()]).pipe(
+      map(([stored, reconnect]) => stravaConnectionOf(stored?.refreshToken, reconnect)),
+      distinctUntilChanged(StravaConnection.same),
+    );
   }
 
   /**
@@ -318,13 +339,12 @@ export class StravaFacade implements IStravaFacade {
     const scope = url.searchParams.get('scope');
     if (scope !== null && !scope.split(',').some((s) => ACTIVITY_SCOPES.includes(s.trim()))) {
       logger.info('Strava was authorised without the permission to read activities');
-      this.standing.setIssue('activityPermissionMissing');
+      this.standing.setReconnect({ reason: 'activityPermissionMissing' });
       onResult(false);
       return;
     }
     const connected = await this.deps.service.authenticate(code);
     if (connected) {
-      this.standing.setIssue(undefined);
       const athlete = await this.getAthlete();
       if (athlete) await this.deps.store.setStravaAthleteId(stravaAthleteToDto(athlete));
     }
@@ -333,10 +353,6 @@ export class StravaFacade implements IStravaFacade {
 
   disconnect(): Promise<void> {
     return this.deps.service.disconnect();
-  }
-
-  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined> {
-    return this.standing.observeIssue();
   }
 
   private async placemarkFromCoordinates(
@@ -414,6 +430,11 @@ export class StravaFacadeStandIn implements IStravaFacade {
   get observeIsStravaConnected(): Observable<boolean> {
     return FirebaseRepository.observeIsStravaTokenSet();
   }
+  get observeStravaConnection(): Observable<StravaConnection> {
+    return this.observeIsStravaConnected.pipe(
+      map((c) => (c ? StravaConnection.connected : StravaConnection.notConnected)),
+    );
+  }
   observeActivities(_days: number): Observable<WorkoutsByDay> {
     return of(new Map());
   }
@@ -431,9 +452,6 @@ export class StravaFacadeStandIn implements IStravaFacade {
     return of(null).subscribe();
   }
   async disconnect(): Promise<void> {}
-  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined> {
-    return of(undefined);
-  }
   async getActivity(_activityId: number, _units: DistanceUnits): Promise<Workout | undefined> {
     return undefined;
   }
