@@ -197,7 +197,7 @@ describe('activities', () => {
 });
 
 describe('tokens Strava refused', () => {
-  it('show as to be connected again, send nothing more, and a new connection ends that', async () => {
+  it('show as to be connected again, send nothing more, and a new connection ends that and fetches', async () => {
     const refusal = json(
       {
         message: 'Bad Request',
@@ -207,7 +207,10 @@ describe('tokens Strava refused', () => {
     );
     let exchanged = false;
     const h = facadeHarness((r) => {
-      if (r.method === 'GET') return json({ message: 'Authorization Error' }, 401);
+      if (r.method === 'GET')
+        return exchanged
+          ? json([run(9, '2024-04-14T07:00:00Z')])
+          : json({ message: 'Authorization Error' }, 401);
       if (r.url.includes('grant_type=authorization_code')) {
         exchanged = true;
         return json(tokenJson('b'));
@@ -220,6 +223,10 @@ describe('tokens Strava refused', () => {
     h.facade.observeStravaConnection.subscribe((c) => states.push(c));
     const flags: boolean[] = [];
     h.facade.observeIsStravaConnected.subscribe((c) => flags.push(c));
+    const feed: number[][] = [];
+    h.facade
+      .observeActivities(30)
+      .subscribe((m) => feed.push([...m.values()].flat().map((w) => Number(w.thirdPartyIds?.[0]))));
 
     await expect(h.facade.getActivities(Date.of(2024, 4, 14), 30)).rejects.toThrow();
     const sent = h.http.seen.length;
@@ -235,6 +242,9 @@ describe('tokens Strava refused', () => {
       { isConnected: true },
     ]);
     expect(flags).toEqual([true, false, true]);
+    // Nothing raises the new-activities flag for a connection made again: it fetches by itself.
+    await h.clock.advance(0);
+    expect(feed).toEqual([[9]]);
   });
 });
 

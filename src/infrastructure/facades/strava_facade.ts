@@ -9,10 +9,13 @@ import {
   concat,
   defer,
   distinctUntilChanged,
+  filter,
   from,
   map,
+  merge,
   type Observable,
   of,
+  pairwise,
   type Subscription,
   switchMap,
   tap,
@@ -203,7 +206,9 @@ export class StravaFacade implements IStravaFacade {
    * Each value of the new-activities flag starts a fresh fetch that replaces the one before. A
    * fetch that fails (offline, say) is logged and gives the last map again, so the feed's stream
    * lives on. One that Strava's rate limit cut short gives the last map too, and is made again
-   * once Strava takes requests again: the feed never shows a list with pages missing.
+   * once Strava takes requests again: the feed never shows a list with pages missing. A connection
+   * made again after one that had to be (refused tokens, a missing permission) fetches too, since
+   * nothing raises the flag for it.
    */
   observeActivities(days: number): Observable<WorkoutsByDay> {
     let last: WorkoutsByDay = new Map();
@@ -223,7 +228,11 @@ export class StravaFacade implements IStravaFacade {
           return of(last);
         }),
       );
-    return this.deps.store.observeStravaNewActivities().pipe(
+    const reconnected = this.observeStravaConnection.pipe(
+      pairwise(),
+      filter(([before, now]) => before.reconnectReason !== undefined && now.isConnected),
+    );
+    return merge(this.deps.store.observeStravaNewActivities(), reconnected).pipe(
       switchMap(() => {
         void this.deps.store.setStravaHasNewActivities().catch((e: unknown) => {
           logger.info(`Lowering the Strava new-activities flag failed: ${errorName(e)}`);
