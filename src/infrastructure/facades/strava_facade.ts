@@ -348,7 +348,9 @@ export class StravaFacade implements IStravaFacade {
     const scope = url.searchParams.get('scope');
     if (scope !== null && !scope.split(',').some((s) => ACTIVITY_SCOPES.includes(s.trim()))) {
       logger.info('Strava was authorised without the permission to read activities');
-      this.standing.setReconnect({ reason: 'activityPermissionMissing' });
+      // It concerns the connection stored now, if any: the next one made counts on its own.
+      const stored = await this.deps.settings.getStravaToken();
+      this.standing.setReconnect({ reason: 'activityPermissionMissing', refreshToken: stored?.refresh_token });
       onResult(false);
       return;
     }

@@ -270,7 +270,7 @@ export class StravaService implements IStravaOauthService {
     }
     // A token granted without the activity permission stays refused: a refresh cannot mend it.
     if (response.status === 401 && namesError(response.body, 'activity:read_permission', 'missing')) {
-      this.standing.setReconnect({ reason: 'activityPermissionMissing' });
+      this.standing.setReconnect({ reason: 'activityPermissionMissing', refreshToken: current.refreshToken });
       return ['[]', 401];
     }
     if (response.status === 401 && tries < 1) {

@@ -63,11 +63,10 @@ export class StravaRateLimited extends Error {
 export interface StravaReconnect {
   readonly reason: StravaReconnectReason;
   /**
-   * The refresh token of the stored connection it concerns: once another is stored (another
-   * account's, say), that one counts on its own. Without one, it holds whatever is stored, or
-   * nothing (a connection the user left without the activity permission is never stored).
+   * The refresh token of the stored connection it concerns (undefined: while none is stored).
+   * Once another is stored (a new connection, another account's), that one counts on its own.
    */
-  readonly refreshToken?: string;
+  readonly refreshToken: string | undefined;
 }
 
 /** The reason of `reconnect` when it concerns the connection stored with `refreshToken`. */
@@ -75,10 +74,7 @@ function reasonFor(
   reconnect: StravaReconnect | undefined,
   refreshToken: string | undefined,
 ): StravaReconnectReason | undefined {
-  if (reconnect === undefined) return undefined;
-  return reconnect.refreshToken === undefined || reconnect.refreshToken === refreshToken
-    ? reconnect.reason
-    : undefined;
+  return reconnect !== undefined && reconnect.refreshToken === refreshToken ? reconnect.reason : undefined;
 }
 
 /** The connection as the screens show it, from the stored token's refresh token (none stored: undefined). */
