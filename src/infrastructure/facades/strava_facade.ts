@@ -350,7 +350,10 @@ export class StravaFacade implements IStravaFacade {
       logger.info('Strava was authorised without the permission to read activities');
       // It concerns the connection stored now, if any: the next one made counts on its own.
       const stored = await this.deps.settings.getStravaToken();
-      this.standing.setReconnect({ reason: 'activityPermissionMissing', refreshToken: stored?.refresh_token });
+      this.standing.setReconnect({
+        reason: 'activityPermissionMissing',
+        refreshToken: stored?.refresh_token,
+      });
       onResult(false);
       return;
     }
