@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
-import { contentSecurityPolicy } from './backend/content_security_policy.mjs';
+import { contentSecurityPolicy, ISOLATION_HEADERS } from './backend/content_security_policy.mjs';
 import { appOnlyServing } from './backend/served_paths.mjs';
 import { ionicComponentModules } from './scripts/ionic_component_modules.mjs';
 
@@ -21,7 +21,8 @@ const forTestRunner = (config: UserConfig) =>
  * the build or server: a <meta> element in the built index.html; the preview server sends the
  * built page's policy as a header as well (with frame-ancestors, which a <meta> element cannot
  * carry); the dev server sends its own, in which Vite's inline start (the React refresh preamble)
- * runs by a nonce of the server run.
+ * runs by a nonce of the server run. The dev server also sends the cross-origin isolation headers,
+ * as the preview does, so that the page it serves runs the multi-threaded video encoder too.
  */
 function contentSecurityPolicyPlugin(): Plugin {
   let env: Record<string, string> = {};
@@ -36,7 +37,10 @@ function contentSecurityPolicyPlugin(): Plugin {
       return {
         html: { cspNonce: nonce },
         server: {
-          headers: { 'Content-Security-Policy': contentSecurityPolicy(env, { nonce, header: true }) },
+          headers: {
+            'Content-Security-Policy': contentSecurityPolicy(env, { nonce, header: true }),
+            ...ISOLATION_HEADERS,
+          },
         },
       };
     },
@@ -71,8 +75,53 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/** The multi-threaded video encoder's files, which the dev server hands out as the package ships them. */
+const FFMPEG_MT_DIST = resolve(root, 'node_modules/@ffmpeg/core-mt/dist');
+const SCRIPT_TYPES: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
+
+/**
+ * The dev server serves the multi-threaded encoder's files untouched. Its thread workers are
+ * classic workers: the import that the dev server's module transform puts into every script (for
+ * the core's dynamic import) would stop them at their first line. The build copies them as they are.
+ */
+function ffmpegCoreAsShipped(): Plugin {
+  return {
+    name: 'dz-ffmpeg-core-as-shipped',
+    apply: (config, { command }) => command === 'serve' && !forTestRunner(config),
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        // With a query it is the app's import of the file's address (`?url`), which Vite answers.
+        const path = req.url ?? '';
+        if (!path.startsWith('/node_modules/@ffmpeg/core-mt/dist/') || path.includes('?')) return next();
+        const file = resolve(root, `.${decodeURIComponent(path)}`);
+        const type = SCRIPT_TYPES[file.slice(file.lastIndexOf('.'))];
+        if (!file.startsWith(`${FFMPEG_MT_DIST}/`) || !type) return next();
+        let body: Buffer;
+        try {
+          body = readFileSync(file);
+        } catch {
+          return next();
+        }
+        res.writeHead(200, {
+          ...server.config.server.headers,
+          'Content-Type': type,
+          'Content-Length': body.length,
+          'Cache-Control': 'no-cache',
+        });
+        res.end(body);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicComponentModules(), appOnlyServing({ root }), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    ionicComponentModules(),
+    appOnlyServing({ root }),
+    contentSecurityPolicyPlugin(),
+    ffmpegCoreAsShipped(),
+  ],
   server: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: { format: 'es' },

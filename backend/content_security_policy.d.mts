@@ -5,3 +5,4 @@ export function cspDirectives(
   options?: { nonce?: string; header?: boolean },
 ): Record<string, string[]>;
 export function contentSecurityPolicy(env: Env, options?: { nonce?: string; header?: boolean }): string;
+export const ISOLATION_HEADERS: Readonly<Record<string, string>>;

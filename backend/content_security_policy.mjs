@@ -7,7 +7,8 @@
 // inline start, by nonce): no inline script, no eval.
 //
 // The built app carries it in a <meta> element of index.html (a device's web view sends no
-// headers); the preview and dev servers send it as a header too, with frame-ancestors.
+// headers); the preview and dev servers send it as a header too, with frame-ancestors, and both
+// send the cross-origin isolation headers below.
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
 
@@ -153,3 +154,12 @@ export function contentSecurityPolicy(env, options = {}) {
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
+
+/**
+ * The headers of every answer of the app's dev and preview servers: a cross-origin-isolated page,
+ * as the multi-threaded video encoder needs (shared memory between workers).
+ */
+export const ISOLATION_HEADERS = Object.freeze({
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+});

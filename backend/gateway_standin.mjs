@@ -28,10 +28,14 @@ export const APP_SCHEME = 'com.tidewell.dezevuve';
 /** The channel on which a connection page in a browser tab hands its link to the app's tab. */
 // The channel the app's callback pages post on (src/platform/links/oauth_callback_channel.ts).
 export const APP_LINK_CHANNEL = 'dz-oauth-callback';
-/** The services by their path segment (a map: no name of a plain object's prototype is one). */
+/**
+ * The services by their path segment (a map: no name of a plain object's prototype is one), with
+ * what their connection page asks for: only what the app reads of each (Garmin's activities and
+ * daily summaries; of COROS, that the account is linked).
+ */
 const SERVICES = new Map([
-  ['Garmin', { word: 'garmincallback' }],
-  ['Coros', { word: 'coroscallback' }],
+  ['Garmin', { word: 'garmincallback', asks: 'to read your Garmin activities and daily summaries' }],
+  ['Coros', { word: 'coroscallback', asks: 'to link your COROS account (it reads none of its activities)' }],
 ]);
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_BODY = 64 * 1024;
@@ -116,10 +120,37 @@ function corsHeaders(req) {
   };
 }
 
-function send(req, res, status, body, type = 'application/json') {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...corsHeaders(req) });
+function send(req, res, status, body, type = 'application/json', headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    ...corsHeaders(req),
+    ...headers,
+  });
   res.end(body);
 }
+
+/**
+ * The headers of the connection pages: a policy of their own (the app's does not cover them when
+ * the app's server proxies them: its inline start runs by a nonce of its own), and an embedder
+ * policy that lets a cross-origin-isolated app show them in its in-app web view.
+ */
+function pageHeaders(nonce) {
+  return {
+    'Content-Security-Policy': [
+      "default-src 'none'",
+      nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'",
+      "style-src 'unsafe-inline'",
+      "form-action 'self'",
+      "frame-ancestors 'self'",
+    ].join('; '),
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+const sendPage = (req, res, html, nonce) =>
+  send(req, res, 200, html, 'text/html; charset=utf-8', pageHeaders(nonce));
 
 const json = (req, res, status, value) => send(req, res, status, JSON.stringify(value));
 
@@ -128,12 +159,13 @@ function escapeHtml(text) {
 }
 
 function connectPage(service, formToken) {
+  const { asks } = SERVICES.get(service);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Connect ${service}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}
 button{font-size:1.1rem;padding:.7rem 1.4rem;margin-right:1rem}</style></head><body>
 <h1>Connect ${service}</h1>
-<p>Dezevuve asks to read your ${service} activities and daily summaries. This is the local stand-in of the connection page.</p>
+<p id="asks">Dezevuve asks ${asks}. This is the local stand-in of the connection page.</p>
 <form method="post"><input type="hidden" name="formToken" value="${escapeHtml(formToken)}">
 <button name="decision" value="allow" id="allow">Allow</button>
 <button name="decision" value="deny" id="deny">Deny</button></form></body></html>`;
@@ -144,10 +176,10 @@ button{font-size:1.1rem;padding:.7rem 1.4rem;margin-right:1rem}</style></head><b
  * link by script, since a frame cannot see an HTTP redirect; in a browser tab it hands the link to
  * the app's tab and closes.
  */
-function callbackPage(link) {
+function callbackPage(link, nonce) {
   const literal = JSON.stringify(link).replace(/</g, '\\u003c');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Back to Dezevuve</title></head>
-<body><p id="note">Returning to Dezevuve…</p><script>
+<body><p id="note">Returning to Dezevuve…</p><script nonce="${nonce}">
 const link = ${literal};
 if (window.top !== window) {
   // After the page has loaded, as a service's own callback page does: the app's web view watches
@@ -192,7 +224,7 @@ export async function startGatewayStandin({
   async function connect(req, res, uid, service) {
     if (req.method === 'GET') {
       const formToken = newFormToken(uid, service);
-      return send(req, res, 200, connectPage(service, formToken), 'text/html; charset=utf-8');
+      return sendPage(req, res, connectPage(service, formToken));
     }
     if (req.method !== 'POST') return json(req, res, 405, { error: 'method not allowed' });
     const form = new URLSearchParams(await readBody(req));
@@ -201,14 +233,9 @@ export async function startGatewayStandin({
     if (!entry || entry.uid !== uid || entry.service !== service || entry.expires < now())
       return send(req, res, 403, 'This page has expired: open the connection again.', 'text/plain');
     const word = SERVICES.get(service).word;
+    const nonce = randomBytes(16).toString('base64');
     if (form.get('decision') !== 'allow')
-      return send(
-        req,
-        res,
-        200,
-        callbackPage(`${APP_SCHEME}://${word}?error=access_denied`),
-        'text/html; charset=utf-8',
-      );
+      return sendPage(req, res, callbackPage(`${APP_SCHEME}://${word}?error=access_denied`, nonce), nonce);
     if (service === 'Garmin') {
       const data = buildGarminData(uid, now());
       if (pendingBackfill.delete(uid)) Object.assign(data.dailies.dates, buildBackfillDailies(now()));
@@ -216,7 +243,7 @@ export async function startGatewayStandin({
     } else {
       await store.set(`users/${uid}/coros/openId`, `coros-${uid}`);
     }
-    return send(req, res, 200, callbackPage(`${APP_SCHEME}://${word}`), 'text/html; charset=utf-8');
+    return sendPage(req, res, callbackPage(`${APP_SCHEME}://${word}`, nonce), nonce);
   }
 
   async function gateway(req, res, service, action, uid) {

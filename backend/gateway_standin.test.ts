@@ -112,6 +112,19 @@ describe('gateway stand-in', () => {
     expect(writes).toEqual([['set', 'users/u1/coros/openId', 'coros-u1']]);
   });
 
+  it('the pages carry a policy of their own, the ending one runs its script by its nonce; COROS asks only to link', async () => {
+    const page = await call('/dzi/v1/connect/u1/Coros');
+    expect(page.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'none'/);
+    expect(await page.text()).toMatch(/asks to link your COROS account/);
+    const end = await allow('u1', 'Coros');
+    const policy = end.headers.get('content-security-policy') ?? '';
+    const nonce = /script-src 'nonce-([^']+)'/.exec(policy)?.[1];
+    expect(nonce).toBeDefined();
+    const scripts = [...(await end.text()).matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    expect(scripts).toEqual([`<script nonce="${nonce}">`]);
+  });
+
   it('allows cross-origin calls from loopback pages only', async () => {
     const preflight = (origin: string) =>
       call('/dzi/v1/gateway/Garmin/delete-connection/u1', { method: 'OPTIONS', headers: { Origin: origin } });

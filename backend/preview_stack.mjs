@@ -6,19 +6,13 @@
 //   await stack.stop();
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ISOLATION_HEADERS } from './content_security_policy.mjs';
 import { networkUrlsFor, viteEnvFor } from './dev_stack.mjs';
 import { freePort, startLocalBackend } from './local_backend.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * The headers of every answer: a cross-origin-isolated page, as the multi-threaded video encoder
- * needs (shared memory between workers).
- */
-export const ISOLATION_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-};
+export { ISOLATION_HEADERS };
 
 /**
  * Builds the app into `outDir` with exactly the `VITE_` settings of `env`: the ones of this

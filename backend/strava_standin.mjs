@@ -21,7 +21,9 @@
 //   GET  /clubs/<id>                    the club page; its Join makes the athlete a member
 //   POST /gateway/strava/token          the backend gateway's token endpoint (strava_token_endpoint.mjs)
 //
-// Control endpoints for the test harness (under /_control/): POST expire-tokens,
+// Control endpoints for the test harness (under /_control/): POST expire-tokens, POST revoke-tokens
+// (the athlete withdrew the access at Strava: every token, refresh tokens too, stops working),
+// POST leave-club (the athlete is no member of the club again),
 // POST force-status?status=&count= (the next answers of the API and of the revocation),
 // POST rate-usage?quarter=&day= (sets what the windows have used),
 // GET requests (counts by path), POST reset-requests,
@@ -571,6 +573,16 @@ export async function startStravaStandIn({
         if (Number.isInteger(n) && n >= 0 && n <= 1_000_000) usage[key] = n;
       }
       return send(res, 200, { quarter: usage.quarter, day: usage.day });
+    }
+    if (path === '/_control/revoke-tokens' && req.method === 'POST') {
+      const revoked = access.size;
+      access.clear();
+      refresh.clear();
+      return send(res, 200, { revoked });
+    }
+    if (path === '/_control/leave-club' && req.method === 'POST') {
+      member = false;
+      return send(res, 200, { member });
     }
     if (path === '/_control/force-status' && req.method === 'POST') {
       const status = Number(q.get('status'));

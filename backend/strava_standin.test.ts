@@ -2,7 +2,7 @@
  * The Strava client and facade against the local Strava stand-in, through its gateway token
  * endpoint, with ID tokens of the Auth emulator.
  */
-import { Subject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Subject } from 'rxjs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppStartMode } from '../src/domain/core/app_start_mode';
@@ -12,6 +12,7 @@ import { AppSettings } from '../src/injection/app_settings';
 import { ThirdPartyConfig } from '../src/injection/third_party_config';
 import type { StravaAccessTokenResponseDto } from '../src/infrastructure/model/strava/strava_token_dto';
 import { StravaService, stravaBudget } from '../src/infrastructure/service/strava_service';
+import { StravaStanding } from '../src/infrastructure/service/strava_standing';
 import { MemoryTokenStore } from '../src/infrastructure/service/strava_test_kit';
 import { FakeReverseGeocoder } from '../src/platform/geocoder/reverse_geocoder';
 import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
@@ -53,6 +54,8 @@ function setUp(token: () => Promise<string | null>) {
     VITE_STRAVA_TOKEN_ENDPOINT: `${base}/gateway/strava/token`,
     VITE_STRAVA_CLUB_ID: '8080',
   });
+  // Each walk its own standing: what one learns of the connection is not another's.
+  const standing = new StravaStanding();
   const service = new StravaService({
     config,
     settings,
@@ -60,12 +63,14 @@ function setUp(token: () => Promise<string | null>) {
     http: new FetchHttpClient(),
     urlOpener: opener,
     idToken: token,
+    standing,
   });
   const links = new Subject<AppStartMode>();
   const linked: number[] = [];
+  const tokens = new BehaviorSubject<StravaAccessTokenResponseDto | undefined>(undefined);
   const userStore: StravaUserStore = {
     getStravaAccessToken: () => store.getStravaAccessToken(),
-    observeStravaAccessToken: () => new Subject<StravaAccessTokenResponseDto | undefined>(),
+    observeStravaAccessToken: () => tokens,
     observeStravaNewActivities: () => new Subject<boolean>(),
     setStravaHasNewActivities: async () => {},
     setStravaAthleteId: async (a) => {
@@ -79,8 +84,9 @@ function setUp(token: () => Promise<string | null>) {
     config,
     store: userStore,
     geocoder: new FakeReverseGeocoder(),
+    standing,
   });
-  return { settings, store, opener, service, facade, links, linked };
+  return { settings, store, opener, service, facade, links, linked, tokens };
 }
 
 /**
@@ -160,6 +166,22 @@ describe('Strava stand-in', () => {
     expect(h.store.token?.accessToken).toBe((await h.settings.getStravaToken())?.access_token);
   }, 60_000);
 
+  it('access withdrawn at Strava: the refresh is refused and the app shows Strava to be connected again', async () => {
+    const h = setUp(async () => token);
+    expect((await connect(h)).results).toEqual([true]);
+    const states: unknown[] = [];
+    h.tokens.next(h.store.token);
+    h.facade.observeStravaConnection.subscribe((c) => states.push(c));
+    expect((await control('revoke-tokens')).revoked).toBeGreaterThan(0);
+    await control('reset-requests');
+    await expect(h.facade.getAthlete()).rejects.toThrow();
+    expect(states.at(-1)).toEqual({ isConnected: false, reconnectReason: 'tokensRefused' });
+    // The refused tokens are not sent again.
+    expect(await h.facade.getAthlete()).toBeUndefined();
+    const seen = await control('requests', 'GET');
+    expect([seen['/api/v3/athlete'], seen['/api/v3/oauth/token']]).toEqual([1, 1]);
+  }, 60_000);
+
   it('deauthorises: an expired token is refused, so the app refreshes it first; every trace is removed', async () => {
     const h = setUp(async () => token);
     const { results } = await connect(h);
@@ -213,6 +235,10 @@ describe('Strava stand-in', () => {
     expect(results).toEqual([false]);
     expect(await h.settings.getStravaToken()).toBeNull();
     expect((await control('requests', 'GET'))['/gateway/strava/token']).toBeUndefined();
+    expect(await firstValueFrom(h.facade.observeStravaConnection)).toEqual({
+      isConnected: false,
+      reconnectReason: 'activityPermissionMissing',
+    });
   }, 60_000);
 
   it('reads a long recording at full resolution: every lap lies on its samples', async () => {
@@ -319,7 +345,14 @@ describe('what the Strava stand-in refuses', () => {
     ['from the network, through a proxy', () => withSecret({ 'X-Forwarded-For': '192.168.1.20' })],
   ])('answers a control call %s with 403', async (_kind, headersOf) => {
     const headers = headersOf();
-    for (const path of ['link?uid=u1', 'expire-tokens', 'activities', 'reset-requests'])
+    for (const path of [
+      'link?uid=u1',
+      'expire-tokens',
+      'revoke-tokens',
+      'leave-club',
+      'activities',
+      'reset-requests',
+    ])
       expect((await raw(`/_control/${path}`, { method: 'POST', headers })).status).toBe(403);
     expect((await raw('/_control/requests', { headers })).status).toBe(403);
   });

@@ -10,6 +10,7 @@ import { Distance } from '../src/domain/core/distance';
 import { Duration } from '../src/domain/core/duration';
 import { UniqueId } from '../src/domain/core/unique_id';
 import { DailyMetric } from '../src/domain/daily_metric/daily_metric';
+import { StravaConnection } from '../src/domain/third_party/strava/strava_connection';
 import type { ThirdPartyConnectionType } from '../src/domain/third_party/third_party_connection_type';
 import { Workout } from '../src/domain/workout/workout';
 import { FakeClock, setClock } from '../src/platform/clock/clock';
@@ -91,7 +92,7 @@ const bloc = new SelectWorkoutBloc({
   garminFacade: { observeIsGarminConnected: on },
   stravaFacade: {
     isConnected: Promise.resolve(true),
-    observeIsStravaConnected: on(),
+    observeStravaConnection: new BehaviorSubject(StravaConnection.connected),
     getIsInStravaGroup: async () => true,
   },
   userSetupRepository: { getUserCreationDate: async () => null },

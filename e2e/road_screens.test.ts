@@ -273,12 +273,23 @@ describe('the road of a new user', () => {
       await form.locator('input').first().fill('Lunch Run');
       await form.getByLabel(/^Distance \(/).fill('5');
       await page.getByText('Duration', { exact: true }).first().click();
+      // The wheels mark the row they stand on, in both looks.
+      const selection = page.getByTestId('picker-selection').last();
+      await selection.waitFor();
+      expect((await selection.boundingBox())?.height).toBeGreaterThan(20);
+      await shot(page, `manual-duration-${tag}`);
       await page.locator('[data-wheel-column="minute"] [role="option"][data-index="30"]').first().click();
       await page
         .getByRole('button', { name: /^(Done|OK|Save)$/i })
         .last()
         .click();
       await expect.poll(() => form.getByLabel('Duration').inputValue()).not.toBe('');
+      // One label style for every field of the form, text and number fields alike.
+      const labelFonts = await form
+        .locator('label')
+        .evaluateAll((labels) => labels.map((l) => getComputedStyle(l).fontFamily));
+      expect(labelFonts.length).toBeGreaterThan(4);
+      expect(new Set(labelFonts).size).toBe(1);
       await shot(page, `manual-${tag}`);
       await page.locator('[data-testid="manual-next"] button').click();
       const head = page.getByTestId('background-workout-row');
@@ -317,6 +328,30 @@ describe('the road of a new user', () => {
       const done = onTop(page, 'replay-share').getByRole('button', { name: 'Done' });
       await done.waitFor({ timeout: 30_000 });
       await expect.poll(() => done.isEnabled(), { timeout: 20_000 }).toBe(true);
+      // Once ready (its fade-in ended), the page's texts and buttons stand out from the black.
+      const share = onTop(page, 'replay-share').getByRole('button', { name: 'Share' });
+      const hint = onTop(page, 'replay-share').getByText('Tap the button below to share');
+      for (const part of [done, share]) await expectVisible(part);
+      const colours = await Promise.all(
+        [hint, done, share].map((l) =>
+          l.evaluate((el) => {
+            let opacity = 1;
+            for (let e: Element | null = el; e; e = e.parentElement)
+              opacity *= Number(getComputedStyle(e).opacity);
+            const c = getComputedStyle(el)
+              .color.match(/[\d.]+/g)
+              ?.map(Number) ?? [0, 0, 0, 1];
+            const a = (c[3] ?? 1) * opacity;
+            const bg = el.tagName === 'BUTTON' ? getComputedStyle(el).backgroundColor : 'rgb(0, 0, 0)';
+            const b = bg.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0];
+            // The text's colour as drawn over its background.
+            const over = c.slice(0, 3).map((v, i) => Math.round(v * a + b[i] * (1 - a)));
+            return { text: `rgb(${over.join(', ')})`, background: bg };
+          }),
+        ),
+      );
+      for (const { text, background } of colours) expect(contrast(text, background)).toBeGreaterThan(4.5);
+      await shot(page, `replay-ready-${tag}`);
       await done.click();
       await onRoute(page, 'ActivityReplayRoute');
       await shot(page, `replay-finished-${tag}`);

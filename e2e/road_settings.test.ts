@@ -1,9 +1,11 @@
 // The roads through the settings and the app connections, walked by a new user in the real app
 // (index.html on the browser-test stack, with the gateway stand-in): "Try it out" and Garmin
-// connected on the gateway's page, its activities and daily metrics in the feed; units, theme and
-// language changed in the settings and seen on the next screens and after reloads; COROS connected,
-// Garmin disconnected and connected again from the settings, then both disconnected.
-// Both looks, light and dark, with a screenshot of every step.
+// connected on the gateway's page (Skip giving way to Continue without the two drawn over each
+// other), its activities and daily metrics in the feed; units, theme and language changed in the
+// settings and seen on the next screens and after reloads; in the chosen language the athlete
+// profile and its way back, the daily reminders saved, Contact Us; COROS connected (its page asks
+// only for what the app reads of it), Garmin disconnected and connected again from the settings,
+// then both disconnected. Both looks, light and dark, with a screenshot of every step.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
@@ -25,6 +27,13 @@ interface Language {
   languageRow: string;
   dark: string;
   light: string;
+  goBack: string;
+  /** The daily reminders screen's line for every day, and the reminders row once saved. */
+  remindedEveryday: RegExp;
+  savedRow: RegExp;
+  /** Contact Us: the dialog's text, and the toast after "Copy address". */
+  contactUs: RegExp;
+  copied: string;
 }
 const german: Language = {
   entry: 'German',
@@ -33,6 +42,12 @@ const german: Language = {
   languageRow: 'Deutsch',
   dark: 'Dunkel',
   light: 'Hell',
+  goBack: 'Zurück',
+  remindedEveryday: /^Sie werden jeden Tag um 8:00 erinnert$/,
+  savedRow: /^Täglich @ 8:00$/,
+  contactUs:
+    /Falls sich keine Mail-App geöffnet hat, schreiben Sie an \S+@\S+ und geben Sie Ihre Support-ID an: \S+/,
+  copied: 'Adresse kopiert',
 };
 // The first Traditional Chinese entry is Hong Kong's: a locale with a country, kept across a reload.
 const traditionalChinese: Language = {
@@ -42,6 +57,11 @@ const traditionalChinese: Language = {
   languageRow: '繁體中文',
   dark: '深色',
   light: '淺色',
+  goBack: '返回',
+  remindedEveryday: /^我們將在每天 .*8:00.* 提醒您$/,
+  savedRow: /^每天 @ .*8:00/,
+  contactUs: /如果沒有開啟郵件 App，請寄信至 \S+@\S+ 並註明您的支援 ID：\S+/,
+  copied: '已複製地址',
 };
 
 const languages = { de: german, 'zh-HK': traditionalChinese } as const;
@@ -62,6 +82,7 @@ describe('settings and connections roads', () => {
       const language = languages[tag];
       const walk = await road.openPhone(browser, look, scheme, shots);
       const { page } = walk;
+      await walk.context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
       const other = scheme === 'light' ? 'dark' : 'light';
       try {
         await road.startAsNewUser(walk);
@@ -71,9 +92,13 @@ describe('settings and connections roads', () => {
         // Nothing connected yet: the step offers Skip.
         expect(await page.getByTestId('continue-area').getAttribute('aria-hidden')).toBe('true');
 
-        // Garmin on the first run's connections step; COROS later, from the settings.
+        // Garmin on the first run's connections step; COROS later, from the settings. Skip gives
+        // way to Continue, never the two drawn over each other.
+        await road.watchSkipAndContinue(page);
         await road.connectService(walk, 'garmin', '03-garmin');
         expect(await page.getByTestId('continue-area').getAttribute('aria-hidden')).toBe('false');
+        await page.waitForTimeout(400);
+        expect(await road.overlapSeen(page)).toBe(0);
         await road.continueToFeed(walk);
         await walk.shot('05-feed');
         const feed = page.getByTestId('page-activities').last();
@@ -103,13 +128,28 @@ describe('settings and connections roads', () => {
         expect(await road.settingsValue(page, 'settings-units')).toContain(language.kilometers);
         await walk.shot('10-settings-language');
 
+        // In the chosen language: the athlete profile's back in the look, the daily reminders
+        // (one back control, the save button on the screen) saved, and Contact Us.
+        expect(await road.openAthleteProfile(walk)).toEqual({ back: look, label: language.goBack });
+        const reminders = await road.saveDailyReminders(walk);
+        expect(reminders.look.summary).toMatch(language.remindedEveryday);
+        expect(reminders.look.backControls).toBe(1);
+        expect(reminders.look.saveBottom).toBeLessThanOrEqual(reminders.look.viewportHeight);
+        expect(reminders.row).toMatch(language.savedRow);
+        const contact = await road.contactUs(walk);
+        expect(contact.dialog).toMatch(language.contactUs);
+        expect(contact.toast).toBe(language.copied);
+
         await road.openAppConnections(walk);
         expect([await road.switchOn(page, 'garmin'), await road.switchOn(page, 'coros')]).toEqual([
           true,
           false,
         ]);
         await walk.shot('11-connections');
-        await road.connectService(walk, 'coros', '12-coros');
+        // COROS's page asks only for what the app reads of it: that the account is linked.
+        const corosAsks = await road.connectService(walk, 'coros', '12-coros');
+        expect(corosAsks).toMatch(/link your COROS account/);
+        expect(corosAsks).not.toMatch(/daily summaries/);
 
         // A reload keeps units, theme and language; Garmin still feeds the list.
         await road.reloadToFeed(walk);
@@ -159,6 +199,6 @@ describe('settings and connections roads', () => {
         await walk.context.close();
       }
     },
-    180_000,
+    240_000,
   );
 });

@@ -437,17 +437,28 @@ export function androidBack(page: Page): Promise<void> {
 }
 
 /**
- * The sign-up sheet the app shows an anonymous user: "Continue with Google", then the local
- * backend's account chooser, with a new account of `email`. Ends when the sheet has closed.
+ * The sign-up sheet the app shows an anonymous user: "Continue with Google" (with `tapTwice`, a
+ * second tap before the chooser is up, as an impatient user gives; still one chooser comes), then
+ * the local backend's account chooser, with a new account of `email`. Ends when the sheet has closed.
  */
-export async function signInWhenAsked(road: Walker, email: string): Promise<void> {
+export async function signInWhenAsked(
+  road: Walker,
+  email: string,
+  { tapTwice = false }: { tapTwice?: boolean } = {},
+): Promise<void> {
   const { page } = road;
   const google = page.getByRole('button', { name: 'Continue with Google' });
   await google.waitFor();
   await road.shot('sign_up_sheet');
   await google.click();
+  if (tapTwice) await google.dispatchEvent('click');
   const chooser = page.getByTestId('google-account-chooser');
   await chooser.waitFor();
+  if (tapTwice) {
+    await page.waitForTimeout(1000);
+    const open = await chooser.count();
+    if (open !== 1) throw new Error(`${open} account choosers came up for two taps`);
+  }
   await chooser.getByRole('button', { name: 'Use another account' }).click();
   await chooser.getByLabel('Email').fill(email);
   await road.shot('account_chooser');
@@ -480,6 +491,8 @@ export async function saveOrShare(
     gets?: 'download' | 'webShare' | 'failure';
     afterOutcome?: (road: Walker) => Promise<void>;
     fileTimeoutMs?: number;
+    /** Signing up when asked: a second tap on "Continue with Google" (see `signInWhenAsked`). */
+    tapTwice?: boolean;
   } = {},
 ): Promise<Outcome> {
   const { page } = road;
@@ -501,7 +514,7 @@ export async function saveOrShare(
       .waitFor()
       .then(() => true),
   ]);
-  if (asked) await signInWhenAsked(road, email);
+  if (asked) await signInWhenAsked(road, email, { tapTwice: options.tapTwice });
   await dialog.getByTestId('save-image-dialog').waitFor();
   await road.shot(`${how}_settings`);
   const savedAt = Date.now();

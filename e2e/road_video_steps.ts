@@ -454,6 +454,12 @@ export async function playReplay(road: RoadLike): Promise<void> {
   await road.shot('replay_playing');
   await road.shot('replay_playing_later');
   await page.getByTestId('replay-share').waitFor({ timeout: 120_000 });
+  // The ready page, once its texts and buttons have faded in.
+  await page
+    .getByTestId('replay-share')
+    .getByRole('button', { name: 'Done' })
+    .and(page.locator(':enabled'))
+    .waitFor({ timeout: 30_000 });
   await road.shot('replay_share');
 }
 

@@ -142,6 +142,17 @@ async function checkDevServer() {
         [...html.matchAll(/<script\b[^>]*>/g)].every((m) => m[0].includes(`nonce="${nonce}"`)),
       "the dev server's inline start runs by the policy's nonce",
     );
+    const isolated = (r) =>
+      r.headers.get('cross-origin-opener-policy') === 'same-origin' &&
+      r.headers.get('cross-origin-embedder-policy') === 'require-corp';
+    check(isolated(page), 'the dev server sends the isolation headers');
+    // The multi-threaded encoder's thread worker is a classic worker: served as shipped, isolated.
+    const worker = await fetch(`${base}/node_modules/@ffmpeg/core-mt/dist/esm/ffmpeg-core.worker.js`);
+    const script = await worker.text();
+    check(
+      worker.status === 200 && isolated(worker) && !/^\s*import\b/.test(script),
+      "the dev server serves the encoder's thread worker as shipped, with the isolation headers",
+    );
     for (const path of [
       '/package.json',
       '/.local-data/database.json',

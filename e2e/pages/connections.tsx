@@ -20,6 +20,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of, Subscription } from 'rxjs';
 import { AppStartMode } from '../../src/domain/core/app_start_mode';
+import { StravaConnection } from '../../src/domain/third_party/strava/strava_connection';
 import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
 import { CorosService } from '../../src/infrastructure/service/coros_service';
 import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastructure/service/firebase_backend';
@@ -104,11 +105,10 @@ const browser: ExternalBrowser =
 const createBloc = () =>
   new ThirdPartyConnectionBloc({
     strava: {
-      observeIsStravaConnected: of(false),
+      observeStravaConnection: of(StravaConnection.notConnected),
       startStravaConnection: async () => {},
       disconnect: async () => {},
       onOauthApproved: () => new Subscription(),
-      observeConnectionIssue: () => of(undefined),
     },
     garminService,
     settings: new AppSettings(new PreferencesKeyValueStore(), new PreferencesSecureStore()),

@@ -132,6 +132,10 @@ export class S {
     return lookupMessage('Add connections to sync your activities and metrics', 'addConnectionsToSync');
   }
 
+  get addressCopied(): string {
+    return lookupMessage('Address copied', 'addressCopied');
+  }
+
   get alignment(): string {
     return lookupMessage('Alignment', 'alignment');
   }
@@ -367,12 +371,24 @@ export class S {
     return lookupMessage('Consumed Calories', 'consumedCalories');
   }
 
+  contactUsFallback(address: string, supportId: string): string {
+    return lookupMessage(
+      `If no mail app opened, write to ${address} and give your support ID: ${supportId}`,
+      'contactUsFallback',
+      [address, supportId],
+    );
+  }
+
   get continueText(): string {
     return lookupMessage('Continue', 'continueText');
   }
 
   get continueWithGoogle(): string {
     return lookupMessage('Continue with Google', 'continueWithGoogle');
+  }
+
+  get copyAddress(): string {
+    return lookupMessage('Copy address', 'copyAddress');
   }
 
   get createAnAccount(): string {
@@ -2424,6 +2440,28 @@ export class S {
     return lookupMessage('Privacy Policy', 'privacyPolicy');
   }
 
+  get reconnectStrava(): string {
+    return lookupMessage('Reconnect Strava', 'reconnectStrava');
+  }
+
+  remindedEverydayAt(time: string): string {
+    return lookupMessage(`You will be reminded everyday at ${time}`, 'remindedEverydayAt', [time]);
+  }
+
+  remindedOnSelectedDaysAt(time: string): string {
+    return lookupMessage(`You will be reminded on the selected days at ${time}`, 'remindedOnSelectedDaysAt', [
+      time,
+    ]);
+  }
+
+  remindersDaysAt(days: string, time: string): string {
+    return lookupMessage(`${days} @ ${time}`, 'remindersDaysAt', [days, time]);
+  }
+
+  remindersEverydayAt(time: string): string {
+    return lookupMessage(`Everyday @ ${time}`, 'remindersEverydayAt', [time]);
+  }
+
   get remove(): string {
     return lookupMessage('Remove', 'remove');
   }
@@ -2716,6 +2754,13 @@ export class S {
     );
   }
 
+  get stravaActivityPermissionMissingCard(): string {
+    return lookupMessage(
+      'Dezevuve has no permission to view your Strava activities: it was left unticked when Strava was connected. Connect Strava again and leave that permission ticked to see your Strava activities.',
+      'stravaActivityPermissionMissingCard',
+    );
+  }
+
   get stravaCard(): string {
     return lookupMessage('Strava Card', 'stravaCard');
   }
@@ -2727,11 +2772,29 @@ export class S {
     );
   }
 
+  get stravaNeedsReconnecting(): string {
+    return lookupMessage('Strava needs reconnecting', 'stravaNeedsReconnecting');
+  }
+
   stravaRateLimited(time: string): string {
     return lookupMessage(
       `Strava is limiting requests right now. Your Strava activities will load again at ${time}.`,
       'stravaRateLimited',
       [time],
+    );
+  }
+
+  get stravaTokensRefused(): string {
+    return lookupMessage(
+      "Strava no longer accepts Dezevuve's access: it was withdrawn at Strava, or ended when another account of yours signed out. Connect Strava again to see your Strava activities.",
+      'stravaTokensRefused',
+    );
+  }
+
+  get stravaTokensRefusedRow(): string {
+    return lookupMessage(
+      'Strava refused this connection: turn it on to connect again',
+      'stravaTokensRefusedRow',
     );
   }
 

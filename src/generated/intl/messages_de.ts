@@ -17,6 +17,7 @@ export const translations: Partial<EnglishMessages> = {
   activityTypeDuration: 'Aktivitätstyp • Dauer',
   addConnectionsToSync: 'Fügen Sie Verbindungen hinzu, um Ihre Aktivitäten und Metriken zu synchronisieren',
   addWorkoutManually: 'Aktivität manuell hinzufügen',
+  addressCopied: 'Adresse kopiert',
   alignment: 'Ausrichtung',
   alreadyHaveAnAccount: 'Haben Sie bereits ein Konto?',
   altitude: 'Höhe',
@@ -77,10 +78,13 @@ export const translations: Partial<EnglishMessages> = {
   connectingYourAccountWillLetYou:
     'Wenn Sie Ihr Konto verbinden, können Sie Ihre Aktivitätsdaten zu Ihren Bildern hinzufügen.',
   consumedCalories: 'Aufgenommene Kalorien',
+  contactUsFallback: (address: string, supportId: string) =>
+    `Falls sich keine Mail-App geöffnet hat, schreiben Sie an ${address} und geben Sie Ihre Support-ID an: ${supportId}`,
   continueText: 'Weiter',
   continueWithApple: 'Weiter mit Apple',
   continueWithFacebook: 'Weiter mit Facebook',
   continueWithGoogle: 'Weiter mit Google',
+  copyAddress: 'Adresse kopieren',
   createAnAccount: 'Konto erstellen',
   crop_photo_or_continue: 'Schneiden Sie das Foto zu oder fahren Sie fort, um Overlays hinzuzufügen.',
   customText1: 'Eigener Text 1',
@@ -561,6 +565,15 @@ export const translations: Partial<EnglishMessages> = {
   notificationPromptText:
     'Lassen Sie sich benachrichtigen, wenn Ihre Aktivitäten synchronisiert werden, und machen Sie daraus in Sekunden 3D-Überflüge, Videos und Fotos.',
   notificationPromptTitle: 'Verpassen Sie keinen Lauf, der sich zu teilen lohnt',
+  reconnectStrava: 'Strava neu verbinden',
+  remindedEverydayAt: (time: string) => `Sie werden jeden Tag um ${time} erinnert`,
+  remindedOnSelectedDaysAt: (time: string) => `Sie werden an den ausgewählten Tagen um ${time} erinnert`,
+  remindersDaysAt: (days: string, time: string) => `${days} @ ${time}`,
+  remindersEverydayAt: (time: string) => `Täglich @ ${time}`,
+  stravaNeedsReconnecting: 'Strava muss neu verbunden werden',
+  stravaTokensRefused:
+    'Strava akzeptiert den Zugriff von Dezevuve nicht mehr: Er wurde bei Strava widerrufen oder beim Abmelden eines anderen Kontos beendet. Verbinden Sie Strava erneut, um Ihre Strava-Aktivitäten zu sehen.',
+  stravaTokensRefusedRow: 'Strava hat diese Verbindung abgelehnt: zum erneuten Verbinden einschalten',
   streakAtRisk: 'Gefährdet',
   streakBest: (weeks: number) =>
     plural(weeks, { one: `Bestwert: ${weeks} Woche`, other: `Bestwert: ${weeks} Wochen` }),
@@ -772,6 +785,8 @@ export const translations: Partial<EnglishMessages> = {
   storyReplayUnableToGenerate: 'Wiedergabe konnte nicht erstellt werden',
   stravaActivityPermissionMissing:
     'Nicht verbunden: Dezevuve braucht die Erlaubnis, Ihre Strava-Aktivitäten anzusehen. Verbinden Sie erneut und lassen Sie diese Erlaubnis angehakt.',
+  stravaActivityPermissionMissingCard:
+    'Dezevuve hat keine Erlaubnis, Ihre Strava-Aktivitäten anzusehen: Sie wurde beim Verbinden mit Strava nicht angehakt. Verbinden Sie Strava erneut und lassen Sie diese Erlaubnis angehakt, um Ihre Strava-Aktivitäten zu sehen.',
   stravaCard: 'Strava-Karte',
   stravaDisconnectFailed: 'Strava hat die Trennung nicht bestätigt. Bitte versuchen Sie es erneut.',
   stravaRateLimited: (time: string) =>

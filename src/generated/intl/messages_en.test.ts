@@ -32,9 +32,9 @@ const m = englishMessages;
 describe('English table', () => {
   it('holds every key once, in character-code order apart from the logo key', () => {
     const keys = [...en().messages.keys()];
-    expect(keys).toHaveLength(774);
+    expect(keys).toHaveLength(786);
     const functions = keys.filter((k) => typeof en().messages.get(k) === 'function');
-    expect(functions).toHaveLength(28);
+    expect(functions).toHaveLength(33);
     const withoutLogo = keys.filter((k) => k !== 'dezevuve');
     const byCharCode = [...withoutLogo].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(withoutLogo).toEqual(byCharCode);

@@ -20,6 +20,7 @@ export const englishMessages = {
   activityTypeDuration: 'Activity Type • Duration',
   addConnectionsToSync: 'Add connections to sync your activities and metrics',
   addWorkoutManually: 'Add Activity Manually',
+  addressCopied: 'Address copied',
   alignment: 'Alignment',
   alreadyHaveAnAccount: 'Already have an account?',
   altitude: 'Altitude',
@@ -81,10 +82,13 @@ export const englishMessages = {
   connectingYourAccountWillLetYou:
     'Connecting your account will let you add your activity stats to your pictures.',
   consumedCalories: 'Consumed Calories',
+  contactUsFallback: (address: string, supportId: string) =>
+    `If no mail app opened, write to ${address} and give your support ID: ${supportId}`,
   continueText: 'Continue',
   continueWithApple: 'Continue with Apple',
   continueWithFacebook: 'Continue with Facebook',
   continueWithGoogle: 'Continue with Google',
+  copyAddress: 'Copy address',
   createAnAccount: 'Create an account',
   crop_photo_or_continue: 'Crop the photo or continue to begin adding overlays.',
   customText1: 'Custom Text 1',
@@ -670,6 +674,11 @@ export const englishMessages = {
   power: 'Power',
   powerChart: 'Power Chart',
   privacyPolicy: 'Privacy Policy',
+  reconnectStrava: 'Reconnect Strava',
+  remindedEverydayAt: (time: string) => `You will be reminded everyday at ${time}`,
+  remindedOnSelectedDaysAt: (time: string) => `You will be reminded on the selected days at ${time}`,
+  remindersDaysAt: (days: string, time: string) => `${days} @ ${time}`,
+  remindersEverydayAt: (time: string) => `Everyday @ ${time}`,
   remove: 'Remove',
   resendLink: 'Resend Link',
   restingHRIcon: 'Resting HR',
@@ -745,10 +754,16 @@ export const englishMessages = {
   storyReplayUnableToGenerate: 'Unable to generate replay',
   stravaActivityPermissionMissing:
     'Not connected: Dezevuve needs permission to view your Strava activities. Connect again and leave that permission ticked.',
+  stravaActivityPermissionMissingCard:
+    'Dezevuve has no permission to view your Strava activities: it was left unticked when Strava was connected. Connect Strava again and leave that permission ticked to see your Strava activities.',
   stravaCard: 'Strava Card',
   stravaDisconnectFailed: 'Strava did not confirm the disconnection. Please try again.',
+  stravaNeedsReconnecting: 'Strava needs reconnecting',
   stravaRateLimited: (time: string) =>
     `Strava is limiting requests right now. Your Strava activities will load again at ${time}.`,
+  stravaTokensRefused:
+    "Strava no longer accepts Dezevuve's access: it was withdrawn at Strava, or ended when another account of yours signed out. Connect Strava again to see your Strava activities.",
+  stravaTokensRefusedRow: 'Strava refused this connection: turn it on to connect again',
   streakAtRisk: 'At risk',
   streakBest: (weeks: number) => plural(weeks, { one: `Best: ${weeks} week`, other: `Best: ${weeks} weeks` }),
   streakKeepAlive: 'Share something to keep it alive!',

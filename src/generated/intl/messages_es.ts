@@ -17,6 +17,7 @@ export const translations: Partial<EnglishMessages> = {
   activityTypeDuration: 'Tipo de Actividad • Duración',
   addConnectionsToSync: 'Agrega conexiones para sincronizar tus actividades y métricas',
   addWorkoutManually: 'Agregar Actividad Manualmente',
+  addressCopied: 'Dirección copiada',
   alignment: 'Alineación',
   alreadyHaveAnAccount: '¿Ya tienes una cuenta?',
   altitude: 'Altitud',
@@ -76,10 +77,13 @@ export const translations: Partial<EnglishMessages> = {
   connectingYourAccountWillLetYou:
     'Conectar tu cuenta te permitirá agregar las estadísticas de tus actividades a tus fotos.',
   consumedCalories: 'Calorías Consumidas',
+  contactUsFallback: (address: string, supportId: string) =>
+    `Si no se abrió ninguna app de correo, escribe a ${address} e indica tu ID de soporte: ${supportId}`,
   continueText: 'Continuar',
   continueWithApple: 'Continuar con Apple',
   continueWithFacebook: 'Continuar con Facebook',
   continueWithGoogle: 'Continuar con Google',
+  copyAddress: 'Copiar dirección',
   createAnAccount: 'Crear una cuenta',
   crop_photo_or_continue: 'Recorta la foto o continúa para empezar a agregar superposiciones.',
   customText1: 'Texto Personalizado 1',
@@ -552,6 +556,16 @@ export const translations: Partial<EnglishMessages> = {
   notificationPromptText:
     'Recibe un aviso cuando se sincronicen tus actividades y conviértelas en segundos en sobrevuelos en 3D, vídeos y fotos.',
   notificationPromptTitle: 'No te pierdas ninguna carrera digna de compartir',
+  reconnectStrava: 'Volver a conectar Strava',
+  remindedEverydayAt: (time: string) => `Recibirás un recordatorio todos los días a las ${time}`,
+  remindedOnSelectedDaysAt: (time: string) =>
+    `Recibirás un recordatorio los días seleccionados a las ${time}`,
+  remindersDaysAt: (days: string, time: string) => `${days} @ ${time}`,
+  remindersEverydayAt: (time: string) => `Todos los días @ ${time}`,
+  stravaNeedsReconnecting: 'Hay que volver a conectar Strava',
+  stravaTokensRefused:
+    'Strava ya no acepta el acceso de Dezevuve: se retiró en Strava o terminó al cerrar sesión en otra de tus cuentas. Vuelve a conectar Strava para ver tus actividades de Strava.',
+  stravaTokensRefusedRow: 'Strava rechazó esta conexión: actívala para volver a conectar',
   streakAtRisk: 'En riesgo',
   streakBest: (weeks: number) =>
     plural(weeks, { one: `Mejor: ${weeks} semana`, other: `Mejor: ${weeks} semanas` }),
@@ -758,6 +772,8 @@ export const translations: Partial<EnglishMessages> = {
   storyReplayUnableToGenerate: 'No se pudo generar la repetición',
   stravaActivityPermissionMissing:
     'No conectado: Dezevuve necesita permiso para ver tus actividades de Strava. Vuelve a conectar y deja marcado ese permiso.',
+  stravaActivityPermissionMissingCard:
+    'Dezevuve no tiene permiso para ver tus actividades de Strava: se dejó sin marcar al conectar Strava. Vuelve a conectar Strava y deja marcado ese permiso para ver tus actividades de Strava.',
   stravaCard: 'Tarjeta de Strava',
   stravaDisconnectFailed: 'Strava no confirmó la desconexión. Inténtalo de nuevo.',
   stravaRateLimited: (time: string) =>

@@ -17,6 +17,7 @@ export const translations: Partial<EnglishMessages> = {
   activityTypeDuration: "Type d'Activité • Durée",
   addConnectionsToSync: 'Ajoutez des connexions pour synchroniser vos activités et métriques',
   addWorkoutManually: 'Ajouter une activité manuellement',
+  addressCopied: 'Adresse copiée',
   alignment: 'Alignement',
   alreadyHaveAnAccount: 'Vous avez déjà un compte ?',
   altitude: 'Altitude',
@@ -76,10 +77,13 @@ export const translations: Partial<EnglishMessages> = {
   connectingYourAccountWillLetYou:
     "Connecter votre compte vous permettra d'ajouter les statistiques de vos activités à vos photos.",
   consumedCalories: 'Calories Consommées',
+  contactUsFallback: (address: string, supportId: string) =>
+    `Si aucune application de messagerie ne s'est ouverte, écrivez à ${address} en indiquant votre ID de support : ${supportId}`,
   continueText: 'Continuer',
   continueWithApple: 'Continuer avec Apple',
   continueWithFacebook: 'Continuer avec Facebook',
   continueWithGoogle: 'Continuer avec Google',
+  copyAddress: "Copier l'adresse",
   createAnAccount: 'Créer un compte',
   crop_photo_or_continue: 'Recadrez la photo ou continuez pour commencer à ajouter des superpositions.',
   customText1: 'Texte Personnalisé 1',
@@ -552,6 +556,15 @@ export const translations: Partial<EnglishMessages> = {
   notificationPromptText:
     'Soyez averti dès que vos activités se synchronisent et transformez-les en quelques secondes en survols 3D, vidéos et photos.',
   notificationPromptTitle: "Ne manquez aucune course digne d'être partagée",
+  reconnectStrava: 'Reconnecter Strava',
+  remindedEverydayAt: (time: string) => `Vous recevrez un rappel tous les jours à ${time}`,
+  remindedOnSelectedDaysAt: (time: string) => `Vous recevrez un rappel les jours sélectionnés à ${time}`,
+  remindersDaysAt: (days: string, time: string) => `${days} @ ${time}`,
+  remindersEverydayAt: (time: string) => `Tous les jours @ ${time}`,
+  stravaNeedsReconnecting: 'Strava doit être reconnecté',
+  stravaTokensRefused:
+    "Strava n'accepte plus l'accès de Dezevuve : il a été retiré sur Strava ou a pris fin lors de la déconnexion d'un autre de vos comptes. Reconnectez Strava pour voir vos activités Strava.",
+  stravaTokensRefusedRow: 'Strava a refusé cette connexion : activez-la pour vous reconnecter',
   streakAtRisk: 'En danger',
   streakBest: (weeks: number) =>
     plural(weeks, { one: `Record : ${weeks} semaine`, other: `Record : ${weeks} semaines` }),
@@ -763,6 +776,8 @@ export const translations: Partial<EnglishMessages> = {
   storyReplayUnableToGenerate: 'Impossible de générer le replay',
   stravaActivityPermissionMissing:
     "Non connecté : Dezevuve a besoin de l'autorisation de voir vos activités Strava. Connectez-vous à nouveau en laissant cette autorisation cochée.",
+  stravaActivityPermissionMissingCard:
+    "Dezevuve n'a pas l'autorisation de voir vos activités Strava : elle a été décochée lors de la connexion à Strava. Connectez Strava à nouveau en laissant cette autorisation cochée pour voir vos activités Strava.",
   stravaCard: 'Carte Strava',
   stravaDisconnectFailed: "Strava n'a pas confirmé la déconnexion. Veuillez réessayer.",
   stravaRateLimited: (time: string) =>

@@ -15,6 +15,7 @@ export const translations: Partial<EnglishMessages> = {
   activityTypeDistance: 'Tipo di attività • Distanza',
   activityTypeDuration: 'Tipo di attività • Durata',
   addConnectionsToSync: 'Aggiungi connessioni per sincronizzare le tue attività e metriche',
+  addressCopied: 'Indirizzo copiato',
   alignment: 'Allineamento',
   alreadyHaveAnAccount: 'Hai già un account?',
   altitude: 'Altitudine',
@@ -70,8 +71,11 @@ export const translations: Partial<EnglishMessages> = {
   connect_to_sync_health_metrics: (service: string) =>
     `Connettiti con ${service} per sincronizzare le tue metriche di salute giornaliere!`,
   consumedCalories: 'Calorie consumate',
+  contactUsFallback: (address: string, supportId: string) =>
+    `Se non si è aperta nessuna app di posta, scrivi a ${address} indicando il tuo ID assistenza: ${supportId}`,
   continueText: 'Continua',
   continueWithGoogle: 'Continua con Google',
+  copyAddress: 'Copia indirizzo',
   createAnAccount: 'Crea un account',
   crop_photo_or_continue: 'Ritaglia la foto o continua per iniziare ad aggiungere sovrapposizioni.',
   customText1: 'Testo personalizzato 1',
@@ -566,6 +570,11 @@ export const translations: Partial<EnglishMessages> = {
   power: 'Potenza',
   powerChart: 'Grafico potenza',
   privacyPolicy: 'Informativa sulla privacy',
+  reconnectStrava: 'Ricollega Strava',
+  remindedEverydayAt: (time: string) => `Riceverai un promemoria ogni giorno alle ${time}`,
+  remindedOnSelectedDaysAt: (time: string) => `Riceverai un promemoria nei giorni selezionati alle ${time}`,
+  remindersDaysAt: (days: string, time: string) => `${days} @ ${time}`,
+  remindersEverydayAt: (time: string) => `Ogni giorno @ ${time}`,
   remove: 'Rimuovi',
   restingHRIcon: 'FC a riposo',
   restingHeartRate: 'FC a riposo',
@@ -638,10 +647,16 @@ export const translations: Partial<EnglishMessages> = {
   storyReplayUnableToGenerate: 'Impossibile generare il replay',
   stravaActivityPermissionMissing:
     "Non connesso: Dezevuve ha bisogno dell'autorizzazione a vedere le tue attività Strava. Connettiti di nuovo lasciando selezionata questa autorizzazione.",
+  stravaActivityPermissionMissingCard:
+    "Dezevuve non ha l'autorizzazione a vedere le tue attività Strava: è stata deselezionata quando hai collegato Strava. Ricollega Strava lasciando selezionata questa autorizzazione per vedere le tue attività Strava.",
   stravaCard: 'Scheda Strava',
   stravaDisconnectFailed: 'Strava non ha confermato la disconnessione. Riprova.',
+  stravaNeedsReconnecting: 'Strava deve essere ricollegato',
   stravaRateLimited: (time: string) =>
     `Strava sta limitando le richieste in questo momento. Le tue attività Strava verranno ricaricate alle ${time}.`,
+  stravaTokensRefused:
+    "Strava non accetta più l'accesso di Dezevuve: è stato revocato su Strava o è terminato con la disconnessione di un altro tuo account. Ricollega Strava per vedere le tue attività Strava.",
+  stravaTokensRefusedRow: 'Strava ha rifiutato questa connessione: attivala per ricollegarti',
   streakAtRisk: 'A rischio',
   streakBest: (weeks: number) =>
     plural(weeks, { one: `Record: ${weeks} settimana`, other: `Record: ${weeks} settimane` }),

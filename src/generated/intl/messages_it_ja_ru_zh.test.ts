@@ -208,10 +208,10 @@ describe.each([
 });
 
 describe('the six tables', () => {
-  it('share one key list of 670 keys, 22 of them message functions', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(670);
+  it('share one key list of 682 keys, 27 of them message functions', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(682);
     const functions = CATALOGUE_KEYS.filter((key) => typeof englishMessages[key] === 'function');
-    expect(functions).toHaveLength(22);
+    expect(functions).toHaveLength(27);
     expect(CATALOGUE_KEYS).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/^pageHomeWelcome|^pageNotificationsCount/)]),
     );

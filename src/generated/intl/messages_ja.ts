@@ -15,6 +15,7 @@ export const translations: Partial<EnglishMessages> = {
   activityTypeDistance: 'アクティビティタイプ・距離',
   activityTypeDuration: 'アクティビティタイプ・時間',
   addConnectionsToSync: '接続を追加して活動と指標を同期',
+  addressCopied: 'アドレスをコピーしました',
   alignment: '配置',
   alreadyHaveAnAccount: 'すでにアカウントをお持ちですか？',
   altitude: '高度',
@@ -70,8 +71,11 @@ export const translations: Partial<EnglishMessages> = {
   connect_to_sync_health_metrics: (service: string) =>
     `${service} と接続して、毎日の健康指標を同期してください！`,
   consumedCalories: '摂取カロリー',
+  contactUsFallback: (address: string, supportId: string) =>
+    `メールアプリが開かない場合は、${address} 宛てにサポートID（${supportId}）を添えてご連絡ください。`,
   continueText: '続ける',
   continueWithGoogle: 'Googleで続ける',
+  copyAddress: 'アドレスをコピー',
   createAnAccount: 'アカウントを作成',
   crop_photo_or_continue: '写真を切り抜くか、続けてオーバーレイの追加を始めてください。',
   customText1: 'カスタムテキスト1',
@@ -561,6 +565,11 @@ export const translations: Partial<EnglishMessages> = {
   power: 'パワー',
   powerChart: 'パワーチャート',
   privacyPolicy: 'プライバシーポリシー',
+  reconnectStrava: 'Stravaに再接続',
+  remindedEverydayAt: (time: string) => `毎日${time}にお知らせします`,
+  remindedOnSelectedDaysAt: (time: string) => `選択した曜日の${time}にお知らせします`,
+  remindersDaysAt: (days: string, time: string) => `${days} @ ${time}`,
+  remindersEverydayAt: (time: string) => `毎日 @ ${time}`,
   remove: '削除',
   restingHRIcon: '安静時心拍数',
   restingHeartRate: '安静時心拍数',
@@ -630,10 +639,16 @@ export const translations: Partial<EnglishMessages> = {
   storyReplayUnableToGenerate: 'リプレイを生成できません',
   stravaActivityPermissionMissing:
     '未接続：DezevuveにはStravaのアクティビティを表示する許可が必要です。もう一度接続し、その許可にチェックを入れたままにしてください。',
+  stravaActivityPermissionMissingCard:
+    'DezevuveにはStravaのアクティビティを表示する許可がありません。Stravaの接続時にチェックが外されていました。Stravaのアクティビティを表示するには、その許可にチェックを入れたままStravaに再接続してください。',
   stravaCard: 'Stravaカード',
   stravaDisconnectFailed: 'Stravaが接続解除を確認しませんでした。もう一度お試しください。',
+  stravaNeedsReconnecting: 'Stravaの再接続が必要です',
   stravaRateLimited: (time: string) =>
     `Stravaが現在リクエストを制限しています。Stravaのアクティビティは${time}に再度読み込まれます。`,
+  stravaTokensRefused:
+    'StravaがDezevuveのアクセスを受け付けなくなりました。Stravaで取り消されたか、別のアカウントのサインアウトで終了しました。Stravaのアクティビティを表示するには、Stravaに再接続してください。',
+  stravaTokensRefusedRow: 'Stravaがこの接続を拒否しました。オンにすると再接続できます',
   streakAtRisk: '途切れそう',
   streakBest: (weeks: number) =>
     plural(weeks, { one: `最高記録：${weeks}週`, other: `最高記録：${weeks}週` }),

@@ -15,6 +15,7 @@ export const translations: Partial<EnglishMessages> = {
   activityTypeDistance: 'Тип Активности • Расстояние',
   activityTypeDuration: 'Тип Активности • Длительность',
   addConnectionsToSync: 'Добавьте подключения, чтобы синхронизировать свои занятия и метрики',
+  addressCopied: 'Адрес скопирован',
   alignment: 'Выравнивание',
   alreadyHaveAnAccount: 'Уже есть аккаунт?',
   altitude: 'Высота',
@@ -70,8 +71,11 @@ export const translations: Partial<EnglishMessages> = {
   connect_to_sync_health_metrics: (service: string) =>
     `Подключитесь к ${service}, чтобы синхронизировать свои ежедневные метрики здоровья!`,
   consumedCalories: 'Потребленные Калории',
+  contactUsFallback: (address: string, supportId: string) =>
+    `Если почтовое приложение не открылось, напишите на ${address} и укажите свой ID поддержки: ${supportId}`,
   continueText: 'Продолжить',
   continueWithGoogle: 'Продолжить с Google',
+  copyAddress: 'Скопировать адрес',
   createAnAccount: 'Создать аккаунт',
   crop_photo_or_continue: 'Обрежьте фото или продолжите, чтобы начать добавлять наложения.',
   customText1: 'Пользовательский Текст 1',
@@ -565,6 +569,11 @@ export const translations: Partial<EnglishMessages> = {
   power: 'Мощность',
   powerChart: 'Диаграмма Мощности',
   privacyPolicy: 'Политика конфиденциальности',
+  reconnectStrava: 'Подключить Strava снова',
+  remindedEverydayAt: (time: string) => `Вы будете получать напоминание каждый день в ${time}`,
+  remindedOnSelectedDaysAt: (time: string) => `Вы будете получать напоминание в выбранные дни в ${time}`,
+  remindersDaysAt: (days: string, time: string) => `${days} @ ${time}`,
+  remindersEverydayAt: (time: string) => `Каждый день @ ${time}`,
   remove: 'Удалить',
   restingHRIcon: 'ЧСС в Покое',
   restingHeartRate: 'ЧСС в Покое',
@@ -638,10 +647,16 @@ export const translations: Partial<EnglishMessages> = {
   storyReplayUnableToGenerate: 'Не удалось создать повтор',
   stravaActivityPermissionMissing:
     'Не подключено: Dezevuve нужно разрешение на просмотр ваших занятий Strava. Подключитесь снова и оставьте это разрешение отмеченным.',
+  stravaActivityPermissionMissingCard:
+    'У Dezevuve нет разрешения на просмотр ваших занятий Strava: при подключении Strava оно не было отмечено. Подключите Strava снова и оставьте это разрешение отмеченным, чтобы видеть свои тренировки из Strava.',
   stravaCard: 'Карточка Strava',
   stravaDisconnectFailed: 'Strava не подтвердила отключение. Попробуйте ещё раз.',
+  stravaNeedsReconnecting: 'Нужно снова подключить Strava',
   stravaRateLimited: (time: string) =>
     `Strava сейчас ограничивает запросы. Ваши занятия Strava снова загрузятся в ${time}.`,
+  stravaTokensRefused:
+    'Strava больше не принимает доступ Dezevuve: он был отозван в Strava или прекращён при выходе из другой вашей учётной записи. Подключите Strava снова, чтобы видеть свои тренировки из Strava.',
+  stravaTokensRefusedRow: 'Strava отклонила это подключение: включите, чтобы подключиться снова',
   streakAtRisk: 'Под угрозой',
   streakBest: (weeks: number) =>
     plural(weeks, {

@@ -1,4 +1,4 @@
-import { firstValueFrom, Subject, take, toArray } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Subject, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../domain/core/app_start_mode';
 import { Date } from '../../domain/core/date';
@@ -28,6 +28,8 @@ import { StravaFacade, type StravaUserStore } from './strava_facade';
 
 class UserStore implements StravaUserStore {
   token: StravaAccessTokenResponseDto | undefined;
+  /** The database token as the per-user stream delivers it. */
+  tokens = new BehaviorSubject<StravaAccessTokenResponseDto | undefined>(undefined);
   flag = new Subject<boolean>();
   lowered = 0;
   linked: StravaAthleteRecord[] = [];
@@ -35,7 +37,7 @@ class UserStore implements StravaUserStore {
     return this.token;
   }
   observeStravaAccessToken() {
-    return new Subject<StravaAccessTokenResponseDto | undefined>();
+    return this.tokens;
   }
   observeStravaNewActivities() {
     return this.flag;
@@ -194,6 +196,58 @@ describe('activities', () => {
   });
 });
 
+describe('tokens Strava refused', () => {
+  it('show as to be connected again, send nothing more, and a new connection ends that and fetches', async () => {
+    const refusal = json(
+      {
+        message: 'Bad Request',
+        errors: [{ resource: 'RefreshToken', field: 'refresh_token', code: 'invalid' }],
+      },
+      400,
+    );
+    let exchanged = false;
+    const h = facadeHarness((r) => {
+      if (r.method === 'GET')
+        return exchanged
+          ? json([run(9, '2024-04-14T07:00:00Z')])
+          : json({ message: 'Authorization Error' }, 401);
+      if (r.url.includes('grant_type=authorization_code')) {
+        exchanged = true;
+        return json(tokenJson('b'));
+      }
+      return refusal;
+    });
+    await h.settings.storeStravaAccessToken(tokenJson('a'));
+    h.store.tokens.next(StravaAccessTokenResponseDto.fromJson(tokenJson('a')));
+    const states: unknown[] = [];
+    h.facade.observeStravaConnection.subscribe((c) => states.push(c));
+    const flags: boolean[] = [];
+    h.facade.observeIsStravaConnected.subscribe((c) => flags.push(c));
+    const feed: number[][] = [];
+    h.facade
+      .observeActivities(30)
+      .subscribe((m) => feed.push([...m.values()].flat().map((w) => Number(w.thirdPartyIds?.[0]))));
+
+    await expect(h.facade.getActivities(Date.of(2024, 4, 14), 30)).rejects.toThrow();
+    const sent = h.http.seen.length;
+    expect(await h.facade.getActivities(Date.of(2024, 4, 14), 30)).toEqual(new Map());
+    expect(h.http.seen).toHaveLength(sent);
+
+    expect(await h.service.authenticate('code')).toBe(true);
+    expect(exchanged).toBe(true);
+    h.store.tokens.next(StravaAccessTokenResponseDto.fromJson(tokenJson('b')));
+    expect(states).toEqual([
+      { isConnected: true },
+      { isConnected: false, reconnectReason: 'tokensRefused' },
+      { isConnected: true },
+    ]);
+    expect(flags).toEqual([true, false, true]);
+    // Nothing raises the new-activities flag for a connection made again: it fetches by itself.
+    await h.clock.advance(0);
+    expect(feed).toEqual([[9]]);
+  });
+});
+
 describe('club and athlete', () => {
   it.each([
     ['a refused request', json([], 424), true],
@@ -262,8 +316,8 @@ describe('OAuth callback', () => {
     );
     const results: boolean[] = [];
     h.facade.onOauthApproved((ok) => results.push(ok));
-    const issues: unknown[] = [];
-    h.facade.observeConnectionIssue().subscribe((i) => issues.push(i));
+    const states: unknown[] = [];
+    h.facade.observeStravaConnection.subscribe((c) => states.push(c));
     await h.facade.startStravaConnection();
     h.links.next(callback('state=state-1&code=c1&scope=read,profile:read_all'));
     await settle();
@@ -275,7 +329,13 @@ describe('OAuth callback', () => {
     h.links.next(callback('state=state-2&code=c2&scope=read,activity:read'));
     await settle();
     expect(results).toEqual([false, true]);
-    expect(issues).toEqual([undefined, 'activityPermissionMissing', undefined]);
+    h.store.tokens.next(StravaAccessTokenResponseDto.fromJson(tokenJson('new')));
+    expect(states).toEqual([
+      { isConnected: false },
+      { isConnected: false, reconnectReason: 'activityPermissionMissing' },
+      { isConnected: false },
+      { isConnected: true },
+    ]);
   });
 
   it('a failed exchange calls back with false and reads no athlete', async () => {

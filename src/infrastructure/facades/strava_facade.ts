@@ -5,19 +5,24 @@
  */
 import {
   catchError,
+  combineLatest,
   concat,
   defer,
+  distinctUntilChanged,
+  filter,
   from,
   map,
+  merge,
   type Observable,
   of,
+  pairwise,
   type Subscription,
   switchMap,
   tap,
 } from 'rxjs';
 import { Date } from '../../domain/core/date';
 import type { DistanceUnits } from '../../domain/core/distance';
-import type { StravaConnectionIssue } from '../../domain/third_party/strava/strava_connection_issue';
+import { StravaConnection } from '../../domain/third_party/strava/strava_connection';
 import type { StravaAthlete } from '../../domain/third_party/strava/strava_records';
 import type { Workout } from '../../domain/workout/workout';
 import { isJsonMap } from '../../functional/json_read';
@@ -34,7 +39,12 @@ import type { IDynamicLinks } from '../service/dynamic_links';
 import { FirebaseRepository, type StravaAthleteRecord } from '../service/firebase_repository';
 import { detailedWorkout } from '../service/strava_detailed_workout';
 import type { IStravaOauthService } from '../service/strava_service';
-import { appStravaStanding, StravaRateLimited, type StravaStanding } from '../service/strava_standing';
+import {
+  appStravaStanding,
+  StravaRateLimited,
+  type StravaStanding,
+  stravaConnectionOf,
+} from '../service/strava_standing';
 import { type Clock, clock as systemClock } from '../../platform/clock/clock';
 import type { Placemark, ReverseGeocoder } from '../../platform/geocoder/reverse_geocoder';
 import { logger } from '../../platform/logger/logger';
@@ -50,7 +60,13 @@ export interface IStravaFacade {
   getIsStravaConnected(): Promise<boolean>;
   /** A token exists on the device or in the database; the database one is copied to the device. */
   readonly isConnected: Promise<boolean>;
+  /** A stored token that Strava has not refused. */
   readonly observeIsStravaConnected: Observable<boolean>;
+  /**
+   * Connected, not connected, or to be connected again with the reason (the activity permission
+   * left unticked, or tokens Strava refused), per signed-in user.
+   */
+  readonly observeStravaConnection: Observable<StravaConnection>;
   /** Activities of the last `days` days, fetched again whenever the backend flags new ones. */
   observeActivities(days: number): Observable<WorkoutsByDay>;
   getActivities(date: Date, days: number): Promise<WorkoutsByDay>;
@@ -60,8 +76,6 @@ export interface IStravaFacade {
   /** Handles Strava's OAuth callback links until the subscription is cancelled. */
   onOauthApproved(onResult: (connected: boolean) => void): Subscription;
   disconnect(): Promise<void>;
-  /** Why a connection the user made is not usable (it then counts as not connected), or undefined. */
-  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined>;
   /** The detailed workout of an activity (samples, laps, route), or undefined when Strava has none. */
   getActivity(activityId: number, units: DistanceUnits): Promise<Workout | undefined>;
   getActivityDetails(activityId: number): Promise<StravaStream | undefined>;
@@ -175,14 +189,26 @@ export class StravaFacade implements IStravaFacade {
   }
 
   get observeIsStravaConnected(): Observable<boolean> {
-    return this.deps.store.observeStravaAccessToken().pipe(map((t) => t !== undefined));
+    return this.observeStravaConnection.pipe(
+      map((c) => c.isConnected),
+      distinctUntilChanged(),
+    );
+  }
+
+  get observeStravaConnection(): Observable<StravaConnection> {
+    return combineLatest([this.deps.store.observeStravaAccessToken(), this.standing.observeReconnect()]).pipe(
+      map(([stored, reconnect]) => stravaConnectionOf(stored?.refreshToken, reconnect)),
+      distinctUntilChanged(StravaConnection.same),
+    );
   }
 
   /**
    * Each value of the new-activities flag starts a fresh fetch that replaces the one before. A
    * fetch that fails (offline, say) is logged and gives the last map again, so the feed's stream
    * lives on. One that Strava's rate limit cut short gives the last map too, and is made again
-   * once Strava takes requests again: the feed never shows a list with pages missing.
+   * once Strava takes requests again: the feed never shows a list with pages missing. A connection
+   * made again after one that had to be (refused tokens, a missing permission) fetches too, since
+   * nothing raises the flag for it.
    */
   observeActivities(days: number): Observable<WorkoutsByDay> {
     let last: WorkoutsByDay = new Map();
@@ -202,7 +228,11 @@ export class StravaFacade implements IStravaFacade {
           return of(last);
         }),
       );
-    return this.deps.store.observeStravaNewActivities().pipe(
+    const reconnected = this.observeStravaConnection.pipe(
+      pairwise(),
+      filter(([before, now]) => before.reconnectReason !== undefined && now.isConnected),
+    );
+    return merge(this.deps.store.observeStravaNewActivities(), reconnected).pipe(
       switchMap(() => {
         void this.deps.store.setStravaHasNewActivities().catch((e: unknown) => {
           logger.info(`Lowering the Strava new-activities flag failed: ${errorName(e)}`);
@@ -318,13 +348,17 @@ export class StravaFacade implements IStravaFacade {
     const scope = url.searchParams.get('scope');
     if (scope !== null && !scope.split(',').some((s) => ACTIVITY_SCOPES.includes(s.trim()))) {
       logger.info('Strava was authorised without the permission to read activities');
-      this.standing.setIssue('activityPermissionMissing');
+      // It concerns the connection stored now, if any: the next one made counts on its own.
+      const stored = await this.deps.settings.getStravaToken();
+      this.standing.setReconnect({
+        reason: 'activityPermissionMissing',
+        refreshToken: stored?.refresh_token,
+      });
       onResult(false);
       return;
     }
     const connected = await this.deps.service.authenticate(code);
     if (connected) {
-      this.standing.setIssue(undefined);
       const athlete = await this.getAthlete();
       if (athlete) await this.deps.store.setStravaAthleteId(stravaAthleteToDto(athlete));
     }
@@ -333,10 +367,6 @@ export class StravaFacade implements IStravaFacade {
 
   disconnect(): Promise<void> {
     return this.deps.service.disconnect();
-  }
-
-  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined> {
-    return this.standing.observeIssue();
   }
 
   private async placemarkFromCoordinates(
@@ -414,6 +444,11 @@ export class StravaFacadeStandIn implements IStravaFacade {
   get observeIsStravaConnected(): Observable<boolean> {
     return FirebaseRepository.observeIsStravaTokenSet();
   }
+  get observeStravaConnection(): Observable<StravaConnection> {
+    return this.observeIsStravaConnected.pipe(
+      map((c) => (c ? StravaConnection.connected : StravaConnection.notConnected)),
+    );
+  }
   observeActivities(_days: number): Observable<WorkoutsByDay> {
     return of(new Map());
   }
@@ -431,9 +466,6 @@ export class StravaFacadeStandIn implements IStravaFacade {
     return of(null).subscribe();
   }
   async disconnect(): Promise<void> {}
-  observeConnectionIssue(): Observable<StravaConnectionIssue | undefined> {
-    return of(undefined);
-  }
   async getActivity(_activityId: number, _units: DistanceUnits): Promise<Workout | undefined> {
     return undefined;
   }

@@ -175,7 +175,7 @@ describe("Strava's rate limit and refusals", () => {
     await connected(h);
     expect(await h.service.get('/athlete/activities?page=1')).toEqual(['[]', 401]);
     expect(h.http.seen.map((r) => r.method)).toEqual(['GET']);
-    expect(h.standing.issue).toBe('activityPermissionMissing');
+    expect(h.standing.reconnect).toEqual({ reason: 'activityPermissionMissing', refreshToken: 'r-a1' });
   });
 });
 
@@ -232,11 +232,11 @@ describe('disconnect', () => {
       r.url.startsWith(TOKEN_ENDPOINT) ? json(refreshTokenInvalid, 400) : json({}, 401),
     );
     await expired(gone);
-    gone.standing.setIssue('activityPermissionMissing');
+    gone.standing.setReconnect({ reason: 'activityPermissionMissing', refreshToken: undefined });
     await gone.service.disconnect();
     expect(posts(gone)).toEqual([TOKEN_ENDPOINT]);
     expect(gone.store.removed).toEqual(['users/strava']);
-    expect(gone.standing.issue).toBeUndefined();
+    expect(gone.standing.reconnect).toBeUndefined();
   });
 });
 

@@ -52,6 +52,11 @@ function namesError(body: string, field: string, code: string): boolean {
   }
 }
 
+/** Strava's answer to a refresh token it no longer accepts (revoked, or replaced by a newer one). */
+function refreshRefused(response: HttpResponse): boolean {
+  return response.status === 400 && namesError(response.body, 'refresh_token', 'invalid');
+}
+
 /** How long an OAuth state stays valid. */
 export const OAUTH_STATE_LIFETIME_MS = 10 * 60 * 1000;
 
@@ -205,6 +210,8 @@ export class StravaService implements IStravaOauthService {
     ]);
     try {
       await this.storeToken(response);
+      // A connection made anew ends whatever kept the one before from being used.
+      this.standing.setReconnect(undefined);
       return true;
     } catch (error) {
       logger.info(`Strava code exchange failed: ${error instanceof Error ? error.name : 'error'}`);
@@ -221,7 +228,11 @@ export class StravaService implements IStravaOauthService {
     if (this.hasMaxRequests()) return;
     const current = await this.deviceToken();
     if (!current) throw new UnexpectedValue('Null access token');
-    await this.storeToken(await this.refreshRequest(current.refreshToken));
+    const response = await this.refreshRequest(current.refreshToken);
+    // Strava refuses a refresh token it no longer accepts: only a new connection helps.
+    if (refreshRefused(response))
+      this.standing.setReconnect({ reason: 'tokensRefused', refreshToken: current.refreshToken });
+    await this.storeToken(response);
   }
 
   private refreshRequest(refreshToken: string): Promise<HttpResponse> {
@@ -247,6 +258,8 @@ export class StravaService implements IStravaOauthService {
     if (this.standing.limitedUntil(this.now()) !== undefined) return RATE_LIMITED;
     const current = await this.deviceToken();
     if (!current) throw new UnexpectedValue('Null access token');
+    // Tokens that Strava refused are not sent again: the answer is the one they would get.
+    if (this.standing.reconnectReason(current.refreshToken) === 'tokensRefused') return ['[]', 401];
     const response = await this.deps.http.get(`${this.apiBase()}${path}`, {
       headers: { Authorization: `Bearer ${current.accessToken}`, ...JSON_HEADERS },
     });
@@ -257,7 +270,7 @@ export class StravaService implements IStravaOauthService {
     }
     // A token granted without the activity permission stays refused: a refresh cannot mend it.
     if (response.status === 401 && namesError(response.body, 'activity:read_permission', 'missing')) {
-      this.standing.setIssue('activityPermissionMissing');
+      this.standing.setReconnect({ reason: 'activityPermissionMissing', refreshToken: current.refreshToken });
       return ['[]', 401];
     }
     if (response.status === 401 && tries < 1) {
@@ -286,7 +299,7 @@ export class StravaService implements IStravaOauthService {
       athleteId === undefined ? Promise.resolve() : store.removeAthleteIdFromStrava(athleteId),
       store.removeStravaFromUser(),
     ]);
-    this.standing.setIssue(undefined);
+    this.standing.setReconnect(undefined);
   }
 
   /**
@@ -327,7 +340,7 @@ export class StravaService implements IStravaOauthService {
   ): Promise<StravaAccessTokenResponse | 'gone' | 'failed'> {
     if (this.hasMaxRequests()) return 'failed';
     const response = await this.refreshRequest(token.refreshToken);
-    if (response.status === 400 && namesError(response.body, 'refresh_token', 'invalid')) return 'gone';
+    if (refreshRefused(response)) return 'gone';
     try {
       return await this.storeToken(response);
     } catch (error) {

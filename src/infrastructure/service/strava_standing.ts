@@ -1,11 +1,14 @@
 /**
  * What the app knows of its standing with Strava besides the stored token, for the whole process:
- * why a connection the user made cannot be used (the connections screen shows it as not
- * connected, with the reason), and until when Strava's own request limit keeps the app from
+ * why the user has to connect again before Strava gives anything (the screens show Strava as to be
+ * connected again, with the reason), and until when Strava's own request limit keeps the app from
  * asking (the app waits, and tells the user once per stretch).
  */
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
-import type { StravaConnectionIssue } from '../../domain/third_party/strava/strava_connection_issue';
+import {
+  StravaConnection,
+  type StravaReconnectReason,
+} from '../../domain/third_party/strava/strava_connection';
 import type { HttpResponse } from '../../platform/http/http_client';
 
 const QUARTER_HOUR_MS = 15 * 60 * 1000;
@@ -56,22 +59,55 @@ export class StravaRateLimited extends Error {
   }
 }
 
+/** Why the user has to connect Strava again, and which connection that concerns. */
+export interface StravaReconnect {
+  readonly reason: StravaReconnectReason;
+  /**
+   * The refresh token of the stored connection it concerns (undefined: while none is stored).
+   * Once another is stored (a new connection, another account's), that one counts on its own.
+   */
+  readonly refreshToken: string | undefined;
+}
+
+/** The reason of `reconnect` when it concerns the connection stored with `refreshToken`. */
+function reasonFor(
+  reconnect: StravaReconnect | undefined,
+  refreshToken: string | undefined,
+): StravaReconnectReason | undefined {
+  return reconnect !== undefined && reconnect.refreshToken === refreshToken ? reconnect.reason : undefined;
+}
+
+/** The connection as the screens show it, from the stored token's refresh token (none stored: undefined). */
+export function stravaConnectionOf(
+  storedRefreshToken: string | undefined,
+  reconnect: StravaReconnect | undefined,
+): StravaConnection {
+  const reason = reasonFor(reconnect, storedRefreshToken);
+  if (reason !== undefined) return StravaConnection.needsReconnect(reason);
+  return storedRefreshToken === undefined ? StravaConnection.notConnected : StravaConnection.connected;
+}
+
 export class StravaStanding {
-  private readonly issue$ = new BehaviorSubject<StravaConnectionIssue | undefined>(undefined);
+  private readonly reconnect$ = new BehaviorSubject<StravaReconnect | undefined>(undefined);
   private readonly limit$ = new BehaviorSubject<number | undefined>(undefined);
 
-  get issue(): StravaConnectionIssue | undefined {
-    return this.issue$.value;
+  get reconnect(): StravaReconnect | undefined {
+    return this.reconnect$.value;
   }
 
-  /** Why the connection is not usable, or undefined while nothing is known against it. */
-  observeIssue(): Observable<StravaConnectionIssue | undefined> {
-    return this.issue$.pipe(distinctUntilChanged());
+  /** Why the user has to connect again, or undefined while nothing is known against a connection. */
+  observeReconnect(): Observable<StravaReconnect | undefined> {
+    return this.reconnect$.pipe(distinctUntilChanged());
   }
 
-  /** Sets the reason (undefined: a usable connection was made, or it was removed). */
-  setIssue(issue: StravaConnectionIssue | undefined): void {
-    this.issue$.next(issue);
+  /** Sets why (undefined: a connection was made anew, or it was removed). */
+  setReconnect(reconnect: StravaReconnect | undefined): void {
+    this.reconnect$.next(reconnect);
+  }
+
+  /** Why the connection stored with `refreshToken` has to be made again, if it has to. */
+  reconnectReason(refreshToken: string | undefined): StravaReconnectReason | undefined {
+    return reasonFor(this.reconnect$.value, refreshToken);
   }
 
   /** Until when (epoch milliseconds) Strava refuses requests, when that is after `nowMs`. */

@@ -6,14 +6,32 @@ export interface AppLifeCycle {
   onStateChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-/** A browser page: visible is resumed, hidden is paused. */
+type Events = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * A browser page: visible is resumed, hidden is paused; a visible page that loses the focus (to a
+ * window of its own, which leaves it visible) is inactive, and resumed when it has it back.
+ */
 export class BrowserAppLifeCycle implements AppLifeCycle {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Pick<Document, 'visibilityState'> & Events = document,
+    private readonly win: Events = window,
+  ) {}
 
   onStateChange(listener: (state: AppLifecycleState) => void): () => void {
     const changed = () => listener(this.doc.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const blurred = () => listener('inactive');
+    const focused = () => {
+      if (this.doc.visibilityState === 'visible') listener('resumed');
+    };
     this.doc.addEventListener('visibilitychange', changed);
-    return () => this.doc.removeEventListener('visibilitychange', changed);
+    this.win.addEventListener('blur', blurred);
+    this.win.addEventListener('focus', focused);
+    return () => {
+      this.doc.removeEventListener('visibilitychange', changed);
+      this.win.removeEventListener('blur', blurred);
+      this.win.removeEventListener('focus', focused);
+    };
   }
 }
 

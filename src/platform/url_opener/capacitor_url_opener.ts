@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { logger } from '../logger/logger';
 import type { UrlOpener } from './url_opener';
 
@@ -10,7 +11,9 @@ export interface UrlOpenerPlugins {
 
 const capacitorPlugins: UrlOpenerPlugins = {
   openInBrowser: (url) => Browser.open({ url }),
-  openApp: async (url) => (await AppLauncher.openUrl({ url })).completed,
+  // A page hands a link of another scheme to the browser, which does not say whether anything took
+  // it: there the answer is that nothing is known to have opened it.
+  openApp: async (url) => (await AppLauncher.openUrl({ url })).completed && Capacitor.isNativePlatform(),
 };
 
 /**

@@ -2,6 +2,8 @@
  * The platform services of the background screens, made on first use. Tests and test pages
  * replace them with `setBackgroundServices`.
  */
+import { firstValueFrom } from 'rxjs';
+import { IStravaFacade } from '../../infrastructure/facades/strava_facade';
 import { IUserPreferencesRepository } from '../../infrastructure/repositories/user_preferences_repository';
 import { IWorkoutRepository } from '../../infrastructure/repositories/workout_repository';
 import { getIt } from '../../util/locator';
@@ -75,6 +77,10 @@ export function newSelectBackgroundBloc(): SelectBackgroundBloc {
     getWorkout: (w, t, u, id) => workouts.getWorkout(w, t, u, id),
     getDefaultDistanceUnits: () => prefs.getDefaultDistanceUnits(),
     imagePicker: backgroundServices().imagePicker,
+    stravaReconnectReason: async () =>
+      getIt.isRegistered(IStravaFacade)
+        ? (await firstValueFrom(getIt.get(IStravaFacade).observeStravaConnection)).reconnectReason
+        : undefined,
   });
 }
 

@@ -25,3 +25,16 @@ export function usePageCanPop(): boolean {
 export function goBackOnePage(): void {
   appRouter()?.maybePop();
 }
+
+/**
+ * A check whether the page this view is on is still on the stack. A page that the stack has just
+ * dropped (a replaced stack) is still drawn for a moment: what it would do then is not wanted.
+ * Outside a page of the stack (a test frame) the answer is always true.
+ */
+export function usePageOnStack(): () => boolean {
+  const key = useContext(PageKeyContext);
+  return () => {
+    const router = appRouter();
+    return key === undefined || !router || router.pages.some((p) => p.key === key);
+  };
+}

@@ -197,6 +197,31 @@ describe('SignUpBloc Google sign-in', () => {
     expect(currentUser()?.uid).toBe(s.anonymous!.uid);
   });
 
+  it('a second tap while the account chooser is open starts no second flow: one chooser, one link', async () => {
+    const s = await setup();
+    let choose = () => {};
+    const chosen = new Promise<void>((r) => {
+      choose = r;
+    });
+    const authenticate = s.google.authenticate.bind(s.google);
+    s.google.authenticate = async () => {
+      await chosen;
+      return authenticate();
+    };
+    s.bloc.add(SignUpEvent.startLoading(true));
+    s.bloc.add(SignUpEvent.googleSelected(false));
+    await s.clock.advance(0);
+    s.bloc.add(SignUpEvent.googleSelected(false));
+    await s.clock.advance(0);
+    choose();
+    await s.bloc.settled();
+    await s.clock.advance(2000);
+    await s.bloc.settled();
+    expect(s.google.calls.filter((c) => c === 'authenticate')).toHaveLength(1);
+    expect(s.states).toEqual(['inProgress', 'success', 'idle']);
+    expect(currentUser()).toMatchObject({ uid: s.anonymous!.uid, isAnonymous: false });
+  });
+
   it('shows the same failure twice in a row, with idle between', async () => {
     const s = await setup();
     s.google.failNext(new GoogleSignInError('canceled'));
@@ -234,6 +259,12 @@ describe('SignUpBloc conflict reports', () => {
       'a sign-in refused for an address the look-up does not know',
       false,
       (s) => s.auth.failNext('auth/account-exists-with-different-credential', 'exists', 'gone@example.com'),
+      'Google sign in failed. Please try again.',
+    ],
+    [
+      'a link refused with another code (the service answered 400)',
+      true,
+      (s) => s.auth.failNext('auth/invalid-credential', 'INVALID_IDP_RESPONSE'),
       'Google sign in failed. Please try again.',
     ],
     [

@@ -169,6 +169,12 @@ function isConflict(error: unknown): error is AuthError {
 
 export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
   private switches: Subscription | undefined;
+  /**
+   * The Google and Apple sign-ins running. A tap on a button while one runs starts nothing: two
+   * flows at once open two account choosers and link the same account twice, the second link
+   * refused. The holder's own repeat after a refused link (`preventMerge`) still runs.
+   */
+  private flows = 0;
 
   constructor(
     private readonly authFacade: Pick<IAuthFacade, 'getEmailProviderName'>,
@@ -179,14 +185,24 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
   ) {
     super(new SignUpState());
     this.on(StartLoading, (e, emit) => this.onStartLoading(e, emit));
-    this.on(GoogleSelected, (e, emit) => this.onGoogleSelected(e, emit));
-    this.on(AppleSelected, (e, emit) => this.onAppleSelected(e, emit));
+    this.on(GoogleSelected, (e, emit) => this.oneTapAtATime(e, () => this.onGoogleSelected(e, emit)));
+    this.on(AppleSelected, (e, emit) => this.oneTapAtATime(e, () => this.onAppleSelected(e, emit)));
     this.on(GoogleSignInWithWeb, (e, emit) => this.onGoogleSignInWithWeb(e, emit));
     this.on(StateUpdated, (e, emit) => emit(e.state));
   }
 
   private patch(emit: Emit, changes: Partial<Fields<SignUpState>>): void {
     emit(this.state.copyWith(changes));
+  }
+
+  private async oneTapAtATime(e: GoogleSelected | AppleSelected, flow: () => Promise<void>): Promise<void> {
+    if (this.flows > 0 && !e.preventMerge) return;
+    this.flows += 1;
+    try {
+      await flow();
+    } finally {
+      this.flows -= 1;
+    }
   }
 
   /** Sends the current state with `changes` through the holder's own events. */
@@ -393,6 +409,12 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
         } else if (!this.isClosed) {
           this.add(SignUpEvent.appleSelected(true));
         }
+      } else {
+        // Any other refusal (the service's or the network's) is said, never passed over.
+        this.send({
+          requestState: RequestState.fail,
+          errorMessage: provider === 'apple' ? APPLE_SIGN_IN_FAILED : GOOGLE_SIGN_IN_FAILED,
+        });
       }
     } finally {
       this.send({ requestState: RequestState.idle });

@@ -3,6 +3,7 @@
  * button width rule and the tables of where each background leads.
  */
 import type { DistanceUnits } from '../../../domain/core/distance';
+import type { StravaReconnectReason } from '../../../domain/third_party/strava/strava_connection';
 import type { Workout } from '../../../domain/workout/workout';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker';
 import { logger } from '../../../platform/logger/logger';
@@ -77,6 +78,8 @@ export class SelectBackgroundState extends ValueRecord {
   readonly workout: Workout | undefined = undefined;
   /** Counts picks, so that picking the same file twice is still a new state. */
   readonly pickCount: number = 0;
+  /** Why Strava has to be connected again before a Strava workout's details load. */
+  readonly stravaReconnectReason: StravaReconnectReason | undefined = undefined;
   with(c: Partial<Fields<SelectBackgroundState>>): SelectBackgroundState {
     return this.copyWith(c as Partial<Fields<this>>);
   }
@@ -105,6 +108,8 @@ export interface SelectBackgroundServices {
   ) => Promise<Workout | undefined>;
   readonly getDefaultDistanceUnits: () => Promise<DistanceUnits | undefined>;
   readonly imagePicker: ImagePicker;
+  /** Why Strava has to be connected again, if it has to (asked after a Strava workout's load). */
+  readonly stravaReconnectReason?: () => Promise<StravaReconnectReason | undefined>;
 }
 
 /** Story replay and the map need a loaded workout with a route. */
@@ -159,7 +164,8 @@ export class SelectBackgroundBloc extends Bloc<SelectBackgroundEvent, SelectBack
           );
         }
       }
-      emit(this.state.with({ workout: loaded ?? workout }));
+      const reconnect = types?.[0] === 'strava' ? await this.services.stravaReconnectReason?.() : undefined;
+      emit(this.state.with({ workout: loaded ?? workout, stravaReconnectReason: reconnect }));
       emit(this.state.with({ loadState: RequestState.idle }));
     } catch (error) {
       logger.error(

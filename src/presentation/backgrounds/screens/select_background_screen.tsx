@@ -12,6 +12,7 @@ import { isPhotoAccessDenied } from '../../../platform/media_picker/media_picker
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { Palette } from '../../../util/router/route_arg_types';
 import {
+  AppConnectionsRoute,
   DesignSizeRoute,
   ImageBackgroundRoute,
   MapBackgroundRoute,
@@ -22,7 +23,8 @@ import {
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { AppBlocToken, AppEvent } from '../../core/bloc/app_bloc';
-import { RequestState } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../application/request_state';
+import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
@@ -30,6 +32,7 @@ import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { WorkoutItem } from '../../workouts/widgets/feed_widgets';
+import { StravaReconnectCard } from '../../workouts/widgets/strava_reconnect_card';
 import { backgroundServices, rememberBuildContext } from '../background_services';
 import {
   type BackgroundTile,
@@ -228,6 +231,16 @@ export function SelectBackgroundScreen(props: {
     }
   };
 
+  // After a new Strava connection the workout's details load again.
+  const reconnectStrava = async () => {
+    await getIt
+      .get(AppRouterToken)
+      .push(
+        new AppConnectionsRoute({ screenMode: ScreenMode.settings, appStartMode: AppStartMode.standard }),
+      );
+    if (!bloc.isClosed) bloc.add(new SbStartLoading(props.workout));
+  };
+
   const openSettings = async () => {
     await getIt.get(AppRouterToken).push(SettingsRoute);
     getIt.get(AppBlocToken).add(AppEvent.rebuildWidgetTree());
@@ -293,6 +306,14 @@ export function SelectBackgroundScreen(props: {
             {showsWorkoutRow(props.workout) ? (
               <div data-testid="background-workout-row" style={{ width: W, marginBottom: 16 }}>
                 <WorkoutItem workout={props.workout} showMap />
+              </div>
+            ) : null}
+            {state.stravaReconnectReason ? (
+              <div style={{ width: W }}>
+                <StravaReconnectCard
+                  reason={state.stravaReconnectReason}
+                  onReconnect={() => void reconnectStrava()}
+                />
               </div>
             ) : null}
             <div

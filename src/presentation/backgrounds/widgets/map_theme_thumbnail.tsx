@@ -1,3 +1,4 @@
+import { FittedText } from '../../core/widgets/fitted_text';
 import { type MapTheme, mapThemeColors, mapThemeName } from '../map_theme';
 
 /** A small drawn picture of a theme: its land, a river and a few roads in the theme's colours. */
@@ -58,18 +59,14 @@ export function MapBackgroundItem({
           <MapThemePicture theme={theme} size={52} />
         </div>
       </div>
-      <div
-        style={{
-          ...nameStyle,
-          width: 60,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          marginTop: 4,
-        }}
-      >
-        {mapThemeName(theme)}
+      {/* One line under the picture: a name longer than the picture is shrunk to fit, not cut off. */}
+      <div data-testid="map-theme-name" style={{ width: 60, marginTop: 4 }}>
+        <FittedText
+          text={mapThemeName(theme)}
+          style={nameStyle}
+          fontSize={Number.parseFloat(String(nameStyle.fontSize ?? 16)) || 16}
+          minSize={10}
+        />
       </div>
     </button>
   );

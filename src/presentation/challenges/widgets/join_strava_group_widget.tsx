@@ -55,6 +55,7 @@ export function StravaLifeCycleManager({
   onReloaded,
   startMode,
   lifeCycle,
+  shown = true,
 }: {
   children: ReactNode;
   mode: JoinStravaGroupMode;
@@ -62,22 +63,36 @@ export function StravaLifeCycleManager({
   onReloaded: () => void;
   startMode: AppStartMode;
   lifeCycle?: AppLifeCycle;
+  /**
+   * Whether the prompt's page is the one shown (the feed's tab). Coming back to it counts as a
+   * return to the app: a browser tab whose club page opened in another window, or in a tab the
+   * user left without the app's page being hidden, sees no return to the foreground.
+   */
+  shown?: boolean;
 }) {
   const reloaders = use(ClubPromptReloadContext);
   // The listener lives from insertion to disposal and reads the latest values of each build.
   const latest = useRef({ opened, onReloaded, startMode, mode, reloaders });
   latest.current = { opened, onReloaded, startMode, mode, reloaders };
+  const reload = useRef(() => {
+    const now = latest.current;
+    if (!now.opened) return;
+    if (now.mode === 'fromSelectWorkout') now.reloaders.fromSelectWorkout?.(now.startMode);
+    else now.reloaders.fromDzCanvas?.();
+    now.onReloaded();
+  });
   useEffect(
     () =>
       (lifeCycle ?? appLifeCycle()).onStateChange((state) => {
-        const now = latest.current;
-        if (state !== 'resumed' || !now.opened) return;
-        if (now.mode === 'fromSelectWorkout') now.reloaders.fromSelectWorkout?.(now.startMode);
-        else now.reloaders.fromDzCanvas?.();
-        now.onReloaded();
+        if (state === 'resumed') reload.current();
       }),
     [lifeCycle],
   );
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) reload.current();
+    wasShown.current = shown;
+  }, [shown]);
   return (
     <div data-testid="strava-life-cycle" style={{ height: '100%' }}>
       {children}
@@ -89,10 +104,13 @@ export function JoinStravaGroupWidget({
   mode,
   startMode,
   lifeCycle,
+  shown,
 }: {
   mode: JoinStravaGroupMode;
   startMode: AppStartMode;
   lifeCycle?: AppLifeCycle;
+  /** Whether the prompt's page is the one shown (see `StravaLifeCycleManager`). */
+  shown?: boolean;
 }) {
   const [opened, setOpened] = useState(false);
   const provided = use(ClubLinksContext);
@@ -114,6 +132,7 @@ export function JoinStravaGroupWidget({
       onReloaded={() => setOpened(false)}
       startMode={startMode}
       lifeCycle={lifeCycle}
+      shown={shown}
     >
       <div
         data-testid="join-strava-group"

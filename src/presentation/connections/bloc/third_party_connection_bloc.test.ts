@@ -1,9 +1,12 @@
-import { BehaviorSubject, Subject, Subscription } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, Subject, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { Date } from '../../../domain/core/date';
 import { EventPartner } from '../../../domain/partner/event_partner';
-import type { StravaConnectionIssue } from '../../../domain/third_party/strava/strava_connection_issue';
+import {
+  StravaConnection,
+  type StravaReconnectReason,
+} from '../../../domain/third_party/strava/strava_connection';
 import { FakeClock, flushMicrotasks, setClock } from '../../../platform/clock/clock';
 import { RequestState } from '../../../application/request_state';
 import {
@@ -27,7 +30,7 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
     health: new BehaviorSubject(false),
     coros: new BehaviorSubject(false),
   };
-  const stravaIssue = new BehaviorSubject<StravaConnectionIssue | undefined>(undefined);
+  const stravaReason = new BehaviorSubject<StravaReconnectReason | undefined>(undefined);
   let subscriptions = 0;
   const counted = <T>(s: BehaviorSubject<T>) => {
     subscriptions++;
@@ -54,14 +57,21 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
   let user = signedIn;
   const bloc = new ThirdPartyConnectionBloc({
     strava: {
-      observeIsStravaConnected: connected.strava.asObservable(),
+      observeStravaConnection: combineLatest([connected.strava, stravaReason]).pipe(
+        map(([c, reason]) =>
+          reason
+            ? StravaConnection.needsReconnect(reason)
+            : c
+              ? StravaConnection.connected
+              : StravaConnection.notConnected,
+        ),
+      ),
       startStravaConnection: () => run('startStravaConnection').then(() => {}),
       disconnect: () => run('stravaDisconnect').then(() => {}),
       onOauthApproved: (cb) => {
         oauth.push(cb);
         return new Subscription();
       },
-      observeConnectionIssue: () => stravaIssue.asObservable(),
     },
     garminService: {
       makeDeleteGarminConnectionRequest: () => run('deleteGarmin'),
@@ -123,7 +133,7 @@ function world({ signedIn = true, storedSignedIn = true, backfill = false } = {}
     messages,
     pair,
     connected,
-    stravaIssue,
+    stravaReason,
     switches,
     emitSwitches,
     start,
@@ -308,21 +318,21 @@ describe('connect and disconnect', () => {
     expect(c.states).toEqual([]);
   });
 
-  it('a stored token that Strava refuses to serve counts as not connected: the switch connects anew', async () => {
-    const w = await loaded({ strava: true });
-    w.stravaIssue.next('activityPermissionMissing');
-    await flushMicrotasks();
-    expect([w.bloc.state.isStravaConnected, w.bloc.state.stravaIssue]).toEqual([
-      true,
-      'activityPermissionMissing',
-    ]);
-    w.bloc.add(E.connectWithStravaUpdated(true));
-    await w.bloc.settled();
-    expect(w.calls).toEqual(['startStravaConnection']);
-    w.stravaIssue.next(undefined);
-    await flushMicrotasks();
-    expect(w.bloc.state.stravaIssue).toBeUndefined();
-  });
+  it.each<StravaReconnectReason>(['activityPermissionMissing', 'tokensRefused'])(
+    'a stored connection to be made again (%s) counts as not connected: the switch connects anew',
+    async (reason) => {
+      const w = await loaded({ strava: true });
+      w.stravaReason.next(reason);
+      await flushMicrotasks();
+      expect([w.bloc.state.isStravaConnected, w.bloc.state.stravaReconnectReason]).toEqual([false, reason]);
+      w.bloc.add(E.connectWithStravaUpdated(true));
+      await w.bloc.settled();
+      expect(w.calls).toEqual(['startStravaConnection']);
+      w.stravaReason.next(undefined);
+      await flushMicrotasks();
+      expect([w.bloc.state.isStravaConnected, w.bloc.state.stravaReconnectReason]).toEqual([true, undefined]);
+    },
+  );
 
   it('a Strava disconnection that fails is said once and leaves the state idle', async () => {
     const w = await loaded({ strava: true });

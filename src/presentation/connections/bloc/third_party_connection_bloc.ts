@@ -7,7 +7,7 @@
 import { combineLatest, map, type Observable, type Subscription, switchMap } from 'rxjs';
 import { AnalyticsEvent, AnalyticsParam } from '../../../platform/analytics/analytics_event';
 import { type AppStartMode, EventPartnerStartMode, nextStartMode } from '../../../domain/core/app_start_mode';
-import type { StravaConnectionIssue } from '../../../domain/third_party/strava/strava_connection_issue';
+import type { StravaReconnectReason } from '../../../domain/third_party/strava/strava_connection';
 import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
@@ -43,8 +43,8 @@ export class ThirdPartyConnectionState extends ValueRecord {
   readonly isCorosEnabled: boolean | undefined;
   readonly isAppleHealthEnabled: boolean | undefined;
   readonly firebaseDomain: string | undefined;
-  /** Why the Strava connection is not usable although a token may be stored: it counts as not connected. */
-  readonly stravaIssue: StravaConnectionIssue | undefined;
+  /** Why Strava has to be connected again (its switch shows off meanwhile). */
+  readonly stravaReconnectReason: StravaReconnectReason | undefined;
 
   constructor(f: Partial<Fields<ThirdPartyConnectionState>> = {}) {
     super();
@@ -61,7 +61,7 @@ export class ThirdPartyConnectionState extends ValueRecord {
     this.isCorosEnabled = f.isCorosEnabled;
     this.isAppleHealthEnabled = f.isAppleHealthEnabled;
     this.firebaseDomain = f.firebaseDomain;
-    this.stravaIssue = f.stravaIssue;
+    this.stravaReconnectReason = f.stravaReconnectReason;
     Object.freeze(this);
   }
 
@@ -70,12 +70,7 @@ export class ThirdPartyConnectionState extends ValueRecord {
   }
 }
 
-/** Strava is connected: its token is stored and nothing is known against it. */
-export function isStravaUsable(s: ThirdPartyConnectionState): boolean {
-  return s.isStravaConnected === true && s.stravaIssue === undefined;
-}
-
-/** The eight flags and the Strava issue that the connection stream delivers. */
+/** The eight flags that the connection stream delivers, and why Strava has to be connected again. */
 const FLAG_FIELDS = [
   'isGarminConnected',
   'isStravaConnected',
@@ -85,7 +80,7 @@ const FLAG_FIELDS = [
   'isGarminEnabled',
   'isCorosEnabled',
   'isAppleHealthEnabled',
-  'stravaIssue',
+  'stravaReconnectReason',
 ] as const;
 
 export abstract class ThirdPartyConnectionEvent extends ValueRecord {
@@ -211,11 +206,7 @@ export const firebaseConnectionStore: ConnectionStore = {
 export interface ThirdPartyConnectionDependencies {
   readonly strava: Pick<
     IStravaFacade,
-    | 'observeIsStravaConnected'
-    | 'startStravaConnection'
-    | 'disconnect'
-    | 'onOauthApproved'
-    | 'observeConnectionIssue'
+    'observeStravaConnection' | 'startStravaConnection' | 'disconnect' | 'onOauthApproved'
   >;
   readonly garminService: Pick<
     IGarminService,
@@ -350,24 +341,23 @@ export class ThirdPartyConnectionBloc extends Bloc<
       switchMap(([strava, garmin, googleFit, coros]) =>
         combineLatest([
           this.deps.garminFacade.observeIsGarminConnected(),
-          this.deps.strava.observeIsStravaConnected,
+          this.deps.strava.observeStravaConnection,
           s.observeIsAppleHealthConnected(),
           this.deps.corosFacade.observeIsCorosConnected(),
-          this.deps.strava.observeConnectionIssue(),
         ]).pipe(
-          // The event carries the whole state; only its eight flags and the issue are taken over.
-          map(([g, st, health, c, issue]) =>
+          // The event carries the whole state; only its eight flags and Strava's reason are taken over.
+          map(([g, st, health, c]) =>
             ThirdPartyConnectionEvent.stateUpdated(
               this.state.copyWith({
                 isGarminConnected: g,
-                isStravaConnected: st,
+                isStravaConnected: st.isConnected,
+                stravaReconnectReason: st.reconnectReason,
                 isAppleHealthConnected: health,
                 isCorosConnected: c,
                 isStravaEnabled: strava,
                 isGarminEnabled: garmin,
                 isAppleHealthEnabled: googleFit,
                 isCorosEnabled: coros,
-                stravaIssue: issue,
               }),
             ),
           ),
@@ -388,7 +378,7 @@ export class ThirdPartyConnectionBloc extends Bloc<
    * (`stravaDisconnectFailed`) with the connection left as it was.
    */
   private async onConnectWithStravaUpdated(e: ConnectWithStravaUpdated, emit: Emit): Promise<void> {
-    if (!isStravaUsable(this.state) && e.connect) {
+    if (this.state.isStravaConnected !== true && e.connect) {
       this.patch(emit, { requestState: RequestState.inProgress, connectionType: 'strava' });
       try {
         await this.deps.strava.startStravaConnection();
@@ -444,7 +434,7 @@ export class ThirdPartyConnectionBloc extends Bloc<
     const analytics = this.analytics();
     const log = (app: string) =>
       analytics.logEvent(AnalyticsEvent.madeAppConnection, { [AnalyticsParam.appConnection]: app });
-    if (isStravaUsable(this.state)) log('strava');
+    if (this.state.isStravaConnected === true) log('strava');
     if (this.state.isGarminConnected === true) log('garmin');
     this.patch(emit, { requestState: RequestState.idle });
   }

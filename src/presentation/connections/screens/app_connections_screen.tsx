@@ -26,13 +26,12 @@ import { type BuildContext, useBuildContext } from '../../core/widgets/build_con
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { FittedLines } from '../../core/widgets/fitted_text';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
+import { RECONNECT_ROW_TEXTS } from '../../core/strava_reconnect_texts';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformSnackbar } from '../../core/widgets/x_platform_snackbar';
-import type { StravaConnectionIssue } from '../../../domain/third_party/strava/strava_connection_issue';
 import {
-  isStravaUsable,
   type ThirdPartyConnectionBloc,
   ThirdPartyConnectionBlocToken,
   type ThirdPartyConnectionMessage,
@@ -68,13 +67,8 @@ export function effectiveStartMode(state: ThirdPartyConnectionState, argument: A
 }
 
 export function anyConnected(s: ThirdPartyConnectionState): boolean {
-  return isStravaUsable(s) || s.isGarminConnected === true || s.isCorosConnected === true;
+  return s.isStravaConnected === true || s.isGarminConnected === true || s.isCorosConnected === true;
 }
-
-/** The Strava row's words for why Strava is not connected. */
-export const STRAVA_ISSUE_TEXTS: Readonly<Record<StravaConnectionIssue, (s: BuildContext['s']) => string>> = {
-  activityPermissionMissing: (s) => s.stravaActivityPermissionMissing,
-};
 
 /** What the screen shows of the list: rows by the remote switches (none counts as on, except COROS). */
 export function visibleRows(s: ThirdPartyConnectionState): {
@@ -215,7 +209,10 @@ function OnboardingFrame({
   );
 }
 
-/** Skip and Continue cross-fade over 300 ms. */
+/**
+ * Skip gives way to Continue (and back) over 300 ms: the one fades out in the first half, the
+ * other in in the second, so the two are never drawn over each other.
+ */
 function BottomAction({
   connected,
   onSkip,
@@ -231,7 +228,7 @@ function BottomAction({
     ({
       gridArea: '1 / 1',
       opacity: visible ? 1 : 0,
-      transition: 'opacity 300ms',
+      transition: visible ? 'opacity 150ms 150ms' : 'opacity 150ms',
       pointerEvents: visible ? 'auto' : 'none',
       display: 'flex',
       justifyContent: 'center',
@@ -318,8 +315,9 @@ function ConnectionsBody({
           label={s.connectWith}
           logo={<TintedLogo src={stravaLogoAsset} width={90} height={32} color="rgb(252, 82, 0)" />}
           subtitle={s.syncStravaWorkoutsToDezevuve}
-          warning={state.stravaIssue && STRAVA_ISSUE_TEXTS[state.stravaIssue](s)}
-          checked={isStravaUsable(state)}
+          // Strava has to be connected again: the row says why until the user does.
+          warning={state.stravaReconnectReason && RECONNECT_ROW_TEXTS[state.stravaReconnectReason](s)}
+          checked={state.isStravaConnected === true}
           onChange={(v) => onChange(E.connectWithStravaUpdated(v))}
         />
       ) : null}

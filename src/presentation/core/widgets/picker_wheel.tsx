@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { useAppFrame } from '../app_frame_context';
-import { cssColor } from '../theme/argb';
+import { cssColor, withAlpha } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
 import { textStyleCss } from '../theme/text_style';
 import { fitFontSize } from './fitted_text';
@@ -80,22 +80,30 @@ export function PickerWheel({
         background: background ?? cssColor(colors.appBarBackgroundColor),
       }}
     >
-      {look === 'ios' && (
-        // The selection band behind the centre item, as the iOS wheels draw it.
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: 8,
-            right: 8,
-            top: (height - itemHeight) / 2,
-            height: itemHeight,
-            borderRadius: 8,
-            background: brightness === 'dark' ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)',
-            pointerEvents: 'none',
-          }}
-        />
-      )}
+      {/* The centre item's mark: a band behind it on iOS, a line above and below it on Android. */}
+      <div
+        aria-hidden
+        data-testid="picker-selection"
+        style={{
+          position: 'absolute',
+          top: (height - itemHeight) / 2,
+          height: itemHeight,
+          boxSizing: 'border-box',
+          pointerEvents: 'none',
+          ...(look === 'ios'
+            ? {
+                left: 8,
+                right: 8,
+                borderRadius: 8,
+                background: brightness === 'dark' ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)',
+              }
+            : {
+                left: 16,
+                right: 16,
+                borderBlock: `1px solid ${cssColor(withAlpha(textStyle.color ?? colors.textColor, 110))}`,
+              }),
+        }}
+      />
       {columns.map((column) => (
         <WheelColumnView
           key={column.id}

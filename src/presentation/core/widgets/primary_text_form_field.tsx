@@ -70,8 +70,10 @@ export function PrimaryTextFormField({
   const borderWidth = focused ? 2 : 1;
   const floating = focused || text !== '';
   const style = (textStyle ?? themes.bodyText1).copyWith({ color: accent });
+  // Every field's label in one style, whatever style its text has (a form shows one kind of label).
+  const labelStyle = themes.bodyText1.copyWith({ color: accent });
   const labelColor = hasError ? Palette.red : accent;
-  const labelSize = (style.fontSize ?? 16) * (floating ? 0.75 : 1);
+  const labelSize = (labelStyle.fontSize ?? 16) * (floating ? 0.75 : 1);
 
   return (
     <div
@@ -100,7 +102,7 @@ export function PrimaryTextFormField({
               padding: '0 4px',
               pointerEvents: 'none',
               transition: 'top 150ms, font-size 150ms',
-              ...textStyleCss(style),
+              ...textStyleCss(labelStyle),
               fontSize: labelSize,
               lineHeight: floating ? '16px' : '22px',
               color: cssColor(labelColor),

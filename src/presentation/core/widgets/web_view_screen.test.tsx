@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { getIt } from '../../../util/locator';
 import { AppRouter, AppRouterToken } from '../../../util/router/app_router';
 import { WebViewRoute } from '../../../util/router/routes';
@@ -32,6 +32,22 @@ it.each([
   renderInFrame(<WebViewScreen url={url} title="Terms of Use" previousScreenTitle="Sign up" />);
   expect(document.querySelectorAll('iframe')).toHaveLength(frames);
   expect(screen.getByText('Terms of Use')).toBeTruthy();
+});
+
+it.each([
+  [false, false],
+  [true, true],
+])('on a cross-origin-isolated page (%s) the frame goes without credentials (%s)', (isolated, without) => {
+  // An isolated page may embed another site's page, which sends no embedding policy, only so.
+  vi.stubGlobal('crossOriginIsolated', isolated);
+  try {
+    renderInFrame(
+      <WebViewScreen url="https://example.org/terms" title="Terms" previousScreenTitle="Sign up" />,
+    );
+    expect(document.querySelector('iframe')?.hasAttribute('credentialless')).toBe(without);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
 it('a link span opens the web page route with its own title and the previous screen title', () => {

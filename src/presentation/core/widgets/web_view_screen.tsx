@@ -36,6 +36,8 @@ export function WebViewScreen({
             title={title}
             src={address}
             referrerPolicy="no-referrer"
+            // A cross-origin-isolated page frames another site's page only without credentials.
+            {...{ credentialless: globalThis.crossOriginIsolated === true }}
             style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
           />
         ) : (

@@ -9,6 +9,47 @@ import { type Argb, cssColor } from '../theme/argb';
 import { textStyleCss } from '../theme/text_style';
 
 /**
+ * The bar's back control of the platform's look: the iOS chevron (captioned `previousPageTitle`)
+ * or the Material arrow, in the bar's icon colour.
+ */
+export function BarBackButton({
+  onBack = goBackOnePage,
+  previousPageTitle,
+}: {
+  onBack?: () => void;
+  previousPageTitle?: string;
+}) {
+  const { colors, themes } = useAppFrame();
+  if (isIOS())
+    return (
+      <IonButton
+        mode="ios"
+        data-testid="scaffold-back"
+        aria-label={previousPageTitle ? undefined : S.current.goBack}
+        onClick={onBack}
+        style={{
+          ...textStyleCss(themes.cupertinoNavActionTextStyle),
+          '--color': cssColor(colors.appBarIconColor),
+        }}
+      >
+        <IonIcon slot="start" icon={chevronBack} />
+        {previousPageTitle}
+      </IonButton>
+    );
+  return (
+    <IonButton
+      mode="md"
+      data-testid="scaffold-back"
+      aria-label={S.current.goBack}
+      onClick={onBack}
+      style={{ '--color': cssColor(colors.appBarIconColor) }}
+    >
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}
+
+/**
  * The page frame: an iOS navigation bar (back control captioned `previousPageTitle`) or a Material
  * app bar (back arrow), with at most one trailing action, over `body`. The back control shows when
  * a page lies under this one. Without `showAppBar` there is no bar.
@@ -21,6 +62,7 @@ export function XPlatformScaffold({
   backgroundColor,
   action,
   shrinkAction = false,
+  showBack = true,
 }: {
   title: string;
   previousPageTitle?: string;
@@ -29,6 +71,8 @@ export function XPlatformScaffold({
   backgroundColor?: Argb;
   action?: ReactNode;
   shrinkAction?: boolean;
+  /** False: no back control even with a page under this one (a home screen). */
+  showBack?: boolean;
 }) {
   const { colors, themes } = useAppFrame();
   const ios = isIOS();
@@ -46,33 +90,9 @@ export function XPlatformScaffold({
       {showAppBar ? (
         <IonHeader mode={mode} data-testid="scaffold-bar" data-look={mode}>
           <IonToolbar mode={mode} style={barStyle}>
-            {canPop ? (
+            {canPop && showBack ? (
               <IonButtons slot="start">
-                {ios ? (
-                  <IonButton
-                    mode="ios"
-                    data-testid="scaffold-back"
-                    aria-label={previousPageTitle ? undefined : S.current.goBack}
-                    onClick={goBackOnePage}
-                    style={{
-                      ...textStyleCss(themes.cupertinoNavActionTextStyle),
-                      '--color': cssColor(colors.appBarIconColor),
-                    }}
-                  >
-                    <IonIcon slot="start" icon={chevronBack} />
-                    {previousPageTitle}
-                  </IonButton>
-                ) : (
-                  <IonButton
-                    mode="md"
-                    data-testid="scaffold-back"
-                    aria-label={S.current.goBack}
-                    onClick={goBackOnePage}
-                    style={{ '--color': cssColor(colors.appBarIconColor) }}
-                  >
-                    <IonIcon slot="icon-only" icon={arrowBack} />
-                  </IonButton>
-                )}
+                <BarBackButton previousPageTitle={previousPageTitle} />
               </IonButtons>
             ) : null}
             <IonTitle style={titleStyle}>{title}</IonTitle>

@@ -2,7 +2,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
   alertCircle,
-  arrowBack,
   checkmark,
   flameOutline,
   heartOutline,
@@ -31,6 +30,8 @@ import {
   type AthletePreferencesState,
 } from '../bloc/athlete_preferences_bloc';
 import { showCenterToast } from '../../core/widgets/center_toast';
+import { BarBackButton } from '../../core/widgets/x_platform_scaffold';
+import { isIOS } from '../../core/global_utils';
 import { useScreenBloc } from '../widgets/screen_bloc';
 import { settingsCardColor } from '../widgets/settings_section';
 
@@ -77,13 +78,11 @@ export function AthletePreferencesScreen({
       data-testid="athlete-preferences-screen"
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <IonHeader>
-        <IonToolbar style={{ '--background': barColor } as React.CSSProperties}>
+      <IonHeader mode={isIOS() ? 'ios' : 'md'}>
+        <IonToolbar mode={isIOS() ? 'ios' : 'md'} style={{ '--background': barColor } as React.CSSProperties}>
           {isFromSettings && (
             <IonButtons slot="start">
-              <IonButton aria-label="back" onClick={() => getIt.get(AppRouterToken).pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
+              <BarBackButton onBack={() => getIt.get(AppRouterToken).pop()} />
             </IonButtons>
           )}
           <IonTitle style={textStyleCss(themes.headline6)}>Athlete Profile</IonTitle>

@@ -11,7 +11,6 @@ import { RequestState, ScreenMode } from '../../../application/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
-import { FloatingBackButton } from '../../core/widgets/floating_back_button';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { TimeOfDayField } from '../../core/widgets/time_of_day_field';
@@ -105,14 +104,13 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
         onChanged={(t) => bloc.add(DailyRemindersEvent.timeOfDayUpdated(t))}
       />
       <p data-testid="daily-reminders-summary" style={{ ...textStyleCss(themes.bodyText2), margin: 0 }}>
-        {summaryLine(state)}
+        {summaryLine(state, s)}
       </p>
     </div>
   );
 
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
-      <FloatingBackButton tint={colors.textColor} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {content}
       </div>
@@ -125,10 +123,12 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
           boxSizing: 'border-box',
         }}
       >
-        <PrimaryButton
-          text={onboarding ? s.key_enablereminders : s.key_savereminders}
-          onPressed={() => bloc.add(DailyRemindersEvent.enableDailyRemindersSelected())}
-        />
+        <div data-testid="daily-reminders-save">
+          <PrimaryButton
+            text={onboarding ? s.key_enablereminders : s.key_savereminders}
+            onPressed={() => bloc.add(DailyRemindersEvent.enableDailyRemindersSelected())}
+          />
+        </div>
         {onboarding && (
           <IonButton
             fill="clear"
@@ -144,7 +144,12 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
   );
 
   return (
-    <div data-testid="daily-reminders-screen" style={{ height: '100%' }}>
+    // A column, so that the bar and the content share the page's height (the content does not run
+    // on below the screen's bottom edge by the bar's height).
+    <div
+      data-testid="daily-reminders-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <XPlatformScaffold title={s.key_dailyreminders} body={body} />
     </div>
   );

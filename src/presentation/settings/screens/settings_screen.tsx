@@ -42,7 +42,7 @@ import { Picker } from '../../core/widgets/picker';
 import { PrimaryAlertDialog } from '../../core/widgets/primary_alert_dialog';
 import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
 import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';
-import { showXPlatformDialog } from '../../core/widgets/x_platform_dialog';
+import { showXPlatformDialog, XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { SettingsAccountViewsToken, type SettingsAccountViews } from '../account_views';
 import { SettingsBlocToken, SettingsEvent, type SettingsState } from '../bloc/settings_bloc';
 import { LocaleExt, supportedSettingsLocales } from '../locale_ext';
@@ -65,11 +65,33 @@ export function showsAppConnections(state: SettingsState, android = isAndroid())
     : c.isStravaIosEnabled || c.isGarminIosEnabled || c.isCorosIosEnabled;
 }
 
-function openMail(link: string): void {
-  void getIt
+function openMail(link: string): Promise<boolean> {
+  return getIt
     .get(UrlOpenerToken)
     .open(link)
     .catch(() => false);
+}
+
+/**
+ * Opens the support mail; unless something is known to have opened it (a browser never tells), a
+ * dialog names the address and the support id, and copies the address on request.
+ */
+async function contactUs(context: BuildContext, address: string, supportId: string): Promise<void> {
+  if (await openMail(supportMailLink(address, supportId))) return;
+  const s = context.s;
+  await XPlatformDialog.standard({
+    title: s.key_contactus,
+    content: s.contactUsFallback(address, supportId),
+    confirmationText: s.copyAddress,
+    confirmationCallback: () =>
+      void getIt
+        .get(ClipboardToken)
+        .writeText(address)
+        .then(
+          () => showCenterToast(context, s.addressCopied),
+          () => {},
+        ),
+  }).show(context);
 }
 
 function accountViews(): SettingsAccountViews {
@@ -312,7 +334,7 @@ export function SettingsScreen() {
           leading: icon(mailOutline),
           title: s.key_contactus,
           onPressed: () => {
-            if (uid) openMail(supportMailLink(support.supportEmail, uid));
+            if (uid) void contactUs(context, support.supportEmail, uid);
           },
         }),
         tile({
@@ -429,7 +451,7 @@ function RateUsSection({
         setTick((t) => t + 1);
       },
       openFeedback: () => {
-        if (supportId) openMail(feedbackMailLink(feedbackEmail, supportId));
+        if (supportId) void openMail(feedbackMailLink(feedbackEmail, supportId));
       },
     });
 

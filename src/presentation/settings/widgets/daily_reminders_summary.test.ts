@@ -53,7 +53,26 @@ describe('reminder summaries', () => {
     ],
   ])('%j at %i:%i, daily %s', (on, h, m, daily, line, text) => {
     const st = state(on, h, m, daily);
-    expect(summaryLine(st)).toBe(line);
+    expect(summaryLine(st, S.current)).toBe(line);
     expect(summaryText(st, S.current)).toBe(text);
+  });
+
+  it('speak the chosen language', async () => {
+    await S.load(new Locale('de'));
+    try {
+      expect([
+        summaryLine(state([1, 2, 3, 4, 5, 6, 7], 8, 0, true), S.current),
+        summaryText(state([1, 2, 3, 4, 5, 6, 7], 8, 0, true), S.current),
+        summaryLine(state([1, 3, 5], 18, 30, true), S.current),
+        summaryText(state([1, 3, 5], 18, 30, true), S.current),
+      ]).toEqual([
+        'Sie werden jeden Tag um 8:00 erinnert',
+        'Täglich @ 8:00',
+        'Sie werden an den ausgewählten Tagen um 18:30 erinnert',
+        'Mo Mi Fr @ 18:30',
+      ]);
+    } finally {
+      await S.load(new Locale('en'));
+    }
   });
 });

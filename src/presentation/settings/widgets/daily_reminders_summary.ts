@@ -12,10 +12,10 @@ export const DaysExt = {
 
 const allOn = (state: DailyRemindersState) => WEEKDAYS.every((d) => state.selectedDays.get(d) === true);
 
-/** "You will be reminded everyday at 8:00 AM" or "... on the selected days at ...". */
-export function summaryLine(state: DailyRemindersState): string {
-  const days = allOn(state) ? 'everyday' : 'on the selected days';
-  return `You will be reminded ${days} at ${formatTimeOfDay(state.timeOfDay)}`;
+/** "You will be reminded everyday at 8:00 AM" or "... on the selected days at ...", in `s`'s language. */
+export function summaryLine(state: DailyRemindersState, s: S): string {
+  const time = formatTimeOfDay(state.timeOfDay);
+  return allOn(state) ? s.remindedEverydayAt(time) : s.remindedOnSelectedDaysAt(time);
 }
 
 /** "Everyday @ 8:00 AM", "Mon Wed Fri @ 6:30 PM", or that daily reminders are not enabled. */
@@ -24,8 +24,8 @@ export function summaryText(state: DailyRemindersState, s: S): string {
   if (state.isDailyNotificationsEnabled !== true || chosen.length === 0)
     return s.key_dailyremindersarenotenabled;
   const time = formatTimeOfDay(state.timeOfDay);
-  if (chosen.length === 7) return `Everyday @ ${time}`;
+  if (chosen.length === 7) return s.remindersEverydayAt(time);
   const names = [s.key_mon, s.key_tue, s.key_wed, s.key_thu, s.key_fri, s.key_sat, s.key_sun];
   const days = chosen.reduce((text, d) => DaysExt.addDayLabel(text, names[d - 1]), '');
-  return `${days} @ ${time}`;
+  return s.remindersDaysAt(days, time);
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, of, Subscription } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, type Observable, of, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppStartMode,
@@ -7,6 +7,7 @@ import {
 } from '../../../domain/core/app_start_mode';
 import { DateWithTime } from '../../../domain/core/date';
 import type { EventPartner } from '../../../domain/partner/event_partner';
+import { StravaConnection } from '../../../domain/third_party/strava/strava_connection';
 import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
 import type { Workout } from '../../../domain/workout/workout';
 import { byDay } from '../../../infrastructure/repositories/challenge_test_kit';
@@ -44,6 +45,8 @@ function world(
   const flags = {
     garmin: new BehaviorSubject(false),
     strava: new BehaviorSubject(false),
+    /** Strava refused the stored tokens. */
+    stravaRefused: new BehaviorSubject(false),
     apple: new BehaviorSubject(false),
     showMap: new BehaviorSubject(true),
     notifications: new BehaviorSubject(true),
@@ -83,7 +86,15 @@ function world(
     garminFacade: { observeIsGarminConnected: () => flags.garmin },
     stravaFacade: {
       isConnected: Promise.resolve(true) as Promise<boolean>,
-      observeIsStravaConnected: flags.strava,
+      observeStravaConnection: combineLatest([flags.strava, flags.stravaRefused]).pipe(
+        map(([connected, refused]) =>
+          refused
+            ? StravaConnection.needsReconnect('tokensRefused')
+            : connected
+              ? StravaConnection.connected
+              : StravaConnection.notConnected,
+        ),
+      ),
       getIsInStravaGroup: vi.fn(async () => true),
     },
     userSetupRepository: { getUserCreationDate: async () => null },
@@ -269,6 +280,23 @@ describe('feed update', () => {
     w.flags.strava.next(true);
     await flush();
     expect(w.bloc.state.requireJoinStravaGroup).toBe(true);
+  });
+
+  it('tokens Strava refused: not connected, the reason to connect again, no club request', async () => {
+    const w = world();
+    w.flags.stravaRefused.next(true);
+    w.services.stravaFacade.getIsInStravaGroup.mockResolvedValue(false);
+    w.bloc.add(SelectWorkoutEvent.startLoading(AppStartMode.standard));
+    await flush();
+    expect([w.bloc.state.isStravaConnected, w.bloc.state.stravaReconnectReason]).toEqual([
+      false,
+      'tokensRefused',
+    ]);
+    expect(w.bloc.state.requireJoinStravaGroup).toBe(false);
+    w.flags.stravaRefused.next(false);
+    w.flags.strava.next(true);
+    await flush();
+    expect([w.bloc.state.isStravaConnected, w.bloc.state.stravaReconnectReason]).toEqual([true, undefined]);
   });
 
   it('asks for the club only after the start has brought the Strava token to the device', async () => {

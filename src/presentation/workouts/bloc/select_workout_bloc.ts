@@ -16,6 +16,10 @@ import { type AppStartMode, EventPartnerStartMode, nextStartMode } from '../../.
 import { Date, type DateRange } from '../../../domain/core/date';
 import type { DailyMetric } from '../../../domain/daily_metric/daily_metric';
 import type { EventPartner } from '../../../domain/partner/event_partner';
+import type {
+  StravaConnection,
+  StravaReconnectReason,
+} from '../../../domain/third_party/strava/strava_connection';
 import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
 import { getWorkoutTotals } from '../../../domain/workout/source_merge';
 import type { Workout } from '../../../domain/workout/workout';
@@ -82,7 +86,7 @@ export interface SelectWorkoutServices {
   readonly garminFacade: Pick<IGarminFacade, 'observeIsGarminConnected'>;
   readonly stravaFacade: Pick<
     IStravaFacade,
-    'isConnected' | 'observeIsStravaConnected' | 'getIsInStravaGroup'
+    'isConnected' | 'observeStravaConnection' | 'getIsInStravaGroup'
   >;
   readonly configurationRepository?: unknown;
   readonly notificationsRepository?: unknown;
@@ -134,6 +138,8 @@ export class SelectWorkoutState extends ValueRecord {
   readonly availableChallenges?: unknown;
   readonly selectedWorkoutsAppConnection?: ThirdPartyConnectionType;
   readonly selectedMetricsAppConnection?: ThirdPartyConnectionType;
+  /** Why Strava has to be connected again, while it has to (the feed says so and leads there). */
+  readonly stravaReconnectReason?: StravaReconnectReason;
 
   constructor(fields: Partial<Fields<SelectWorkoutState>> = {}) {
     super();
@@ -158,6 +164,7 @@ const OPTIONAL_FIELDS = [
   'availableChallenges',
   'selectedWorkoutsAppConnection',
   'selectedMetricsAppConnection',
+  'stravaReconnectReason',
 ] as const;
 
 export const INITIAL_WINDOW = 50;
@@ -258,7 +265,7 @@ class StartModeUpdated extends SelectWorkoutEvent {
 interface FeedValue {
   workouts: DayMap<Workout>;
   garmin: boolean;
-  strava: boolean;
+  strava: StravaConnection;
   apple: boolean;
   showMap: boolean;
   notifications: boolean;
@@ -387,7 +394,7 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
         combineLatest([
           s.workoutRepository.observeWorkouts(days),
           s.garminFacade.observeIsGarminConnected(),
-          s.stravaFacade.observeIsStravaConnected,
+          s.stravaFacade.observeStravaConnection,
           this.store.observeIsAppleHealthConnected(),
           this.store.observeShowMapOnSelectWorkoutscreen(),
           this.store.observeIsNotificationsEnabled(),
@@ -434,7 +441,7 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
 
   private async runFeedUpdate(v: FeedValue, isEventStart: boolean, startedAt: number): Promise<void> {
     const seq = ++this.updatesStarted;
-    const requireJoinStravaGroup = v.strava ? !(await this.isInStravaGroup()) : false;
+    const requireJoinStravaGroup = v.strava.isConnected ? !(await this.isInStravaGroup()) : false;
     // A slower update must not put back what a newer one replaced (nor shrink its window).
     if (seq < this.lastApplied || this.isClosed) return;
     this.lastApplied = seq;
@@ -452,7 +459,8 @@ export class SelectWorkoutBloc extends Bloc<SelectWorkoutEvent, SelectWorkoutSta
       isDailyMetricsEnabled: v.dailyMetricsOn,
       isEventPartnershipsEnabled: v.joinedEvents.length > 0 || isEventStart,
       isGarminConnected: v.garmin,
-      isStravaConnected: v.strava,
+      isStravaConnected: v.strava.isConnected,
+      stravaReconnectReason: v.strava.reconnectReason,
       isAppleConnected: v.apple,
       showMap: v.showMap,
       isNotificationsEnabled: v.notifications,

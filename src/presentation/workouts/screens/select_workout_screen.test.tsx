@@ -20,6 +20,8 @@ import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { RequestState, ScreenMode } from '../../../application/request_state';
 import { renderInFrame, useLook } from '../../core/widgets/test_frame';
 import { SystemSettingsToken } from '../../settings/settings_registrations';
+import { type AppRouter, AppRouterToken } from '../../../util/router/app_router';
+import { PageKeyContext } from '../../../util/router/page_context';
 import { type SelectWorkoutBloc, SelectWorkoutEvent, SelectWorkoutState } from '../bloc/select_workout_bloc';
 import { ManualWorkoutBloc, ManualWorkoutEvent } from '../bloc/manual_workout_bloc';
 import { StreakBloc } from '../bloc/streak_bloc';
@@ -95,16 +97,18 @@ const withWorkouts = {
   filteredWorkouts: new Map<Date, Workout[]>([[day, [workout]]]),
 };
 
-function open(fields: ConstructorParameters<typeof SelectWorkoutState>[0]) {
+function open(fields: ConstructorParameters<typeof SelectWorkoutState>[0], pageKey?: number) {
   const bloc = new FeedDouble();
   const router = routerDouble();
   const view = renderInFrame(
-    <SelectWorkoutScreen
-      appStartMode={AppStartMode.standard}
-      createBloc={() => bloc as unknown as SelectWorkoutBloc}
-      createStreakBloc={streakDouble}
-      router={router}
-    />,
+    <PageKeyContext value={pageKey}>
+      <SelectWorkoutScreen
+        appStartMode={AppStartMode.standard}
+        createBloc={() => bloc as unknown as SelectWorkoutBloc}
+        createStreakBloc={streakDouble}
+        router={router}
+      />
+    </PageKeyContext>,
   );
   bloc.show(fields);
   return { bloc, router, view };
@@ -184,6 +188,21 @@ describe('feed taps push their routes', () => {
     view.unmount();
     await router.returnFromLast();
     expect(bloc.sent.length).toBe(first);
+  });
+
+  it('sends no reload when the settings return after the stack dropped the feed (a sign-out)', async () => {
+    const stack = { pages: [{ key: 3 }], changes: of() };
+    getIt.registerLazySingleton(AppRouterToken, () => stack as unknown as AppRouter);
+    try {
+      const { router, bloc } = open(withWorkouts, 3);
+      fireEvent.click(screen.getByTestId('settings-button'));
+      const before = bloc.sent.length;
+      stack.pages = [{ key: 9 }];
+      await router.returnFromLast();
+      expect(bloc.sent.slice(before)).toEqual([]);
+    } finally {
+      getIt.unregister(AppRouterToken);
+    }
   });
 
   it('tells the holder of tab taps by their position, and opens the system settings for health alone', async () => {

@@ -1,7 +1,15 @@
 /** The home feed: activities, joined events, daily health metrics and challenges in swipeable tabs. */
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { settingsOutline, star } from 'ionicons/icons';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
 import { S } from '../../../generated/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
@@ -10,6 +18,8 @@ import { NativeSystemSettings } from '../../../platform/system_settings/native_s
 import type { SystemSettings } from '../../../platform/system_settings/system_settings';
 import { isIOS } from '../../core/global_utils';
 import { AppConnectionsRoute, ManualWorkoutRoute, SettingsRoute } from '../../../util/router/routes';
+import { AppRouterToken } from '../../../util/router/app_router';
+import { usePageOnStack } from '../../../util/router/page_context';
 import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import type { RoutePusher } from '../../../util/router/page_route_info';
 import { ChallengesList } from '../../challenges/widgets/challenges_list';
@@ -61,6 +71,7 @@ import {
   WorkoutItemPage,
   WorkoutProviderToggle,
 } from '../widgets/feed_widgets';
+import { StravaReconnectCard } from '../widgets/strava_reconnect_card';
 
 /** Builds a row once it nears the viewport, then keeps it mounted. */
 function KeepAlive({ children, estimate = 320 }: { children: ReactNode; estimate?: number }) {
@@ -82,6 +93,39 @@ function KeepAlive({ children, estimate = 320 }: { children: ReactNode; estimate
       {built ? children : null}
     </div>
   );
+}
+
+/**
+ * Whether the user has an account (not an anonymous one), read again after every navigation: an
+ * account made on a screen above the feed counts when the feed shows again.
+ */
+function useHasAccount(): boolean {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const router = getIt.isRegistered(AppRouterToken) ? getIt.get(AppRouterToken) : undefined;
+    const sub = router?.changes.subscribe(() => rerender());
+    return () => sub?.unsubscribe();
+  }, []);
+  const user = currentUser();
+  return user !== null && !user.isAnonymous;
+}
+
+/**
+ * For a user with an account the feed is home, as it is when the app starts for them: no back
+ * control, and back (the system's, the browser's) stays here instead of going down to the first
+ * run's connections step that the feed was opened over.
+ */
+function useFeedAsHome(root: RefObject<HTMLElement | null>, home: boolean): void {
+  useEffect(() => {
+    if (!home) return;
+    const onBack = (ev: Event) => {
+      const el = root.current;
+      if (!el?.isConnected || el.closest('.ion-page-hidden') !== null) return;
+      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(100, () => {});
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [root, home]);
 }
 
 function systemSettings(): SystemSettings {
@@ -149,8 +193,12 @@ export function SelectWorkoutScreen({
     };
   }, [bloc, appStartMode]);
   const effectiveMode = state.appStartMode ?? appStartMode;
+  const onStack = usePageOnStack();
+  // Not once the stack has dropped the feed (a sign-out from the settings replaces it): there is
+  // nobody to load for any more.
   const reload = () => {
-    if (mounted.current && !bloc.isClosed) bloc.add(SelectWorkoutEvent.startLoading(effectiveMode));
+    if (mounted.current && onStack() && !bloc.isClosed)
+      bloc.add(SelectWorkoutEvent.startLoading(effectiveMode));
   };
   const reloadIfLoaded = (builtWith: SelectWorkoutState) => () => {
     if (builtWith.loadState === RequestState.success) reload();
@@ -168,6 +216,9 @@ export function SelectWorkoutScreen({
   });
 
   const loaded = state.loadState === RequestState.success;
+  const home = useHasAccount();
+  const root = useRef<HTMLDivElement>(null);
+  useFeedAsHome(root, home);
   const actions: FeedActions = {
     router,
     openConnections: () => {
@@ -184,6 +235,7 @@ export function SelectWorkoutScreen({
   return (
     <XPlatformScaffold
       title={S.current.selectToShare}
+      showBack={!home}
       action={
         <IonButton
           data-testid="settings-button"
@@ -197,7 +249,7 @@ export function SelectWorkoutScreen({
         </IonButton>
       }
       body={
-        <div style={{ position: 'relative', height: '100%' }}>
+        <div ref={root} data-testid="select-workout-screen" style={{ position: 'relative', height: '100%' }}>
           {loaded ? (
             <ClubPromptReloadContext value={reloaders}>
               <ClubLinksContext value={links}>
@@ -207,7 +259,11 @@ export function SelectWorkoutScreen({
                   effectiveMode={effectiveMode}
                   createStreakBloc={createStreakBloc}
                   actions={actions}
-                  onSignedUp={reload}
+                  onSignedUp={() => {
+                    // The account was made on the Challenges tab for its challenges: back to that tab.
+                    reopenTab.current = 'challenges';
+                    reload();
+                  }}
                   reopenTab={reopenTab}
                 />
               </ClubLinksContext>
@@ -318,7 +374,14 @@ function FeedTabs({
       case 'health':
         return <HealthPage state={state} bloc={bloc} actions={actions} />;
       case 'challenges':
-        return <ChallengesPage state={state} effectiveMode={effectiveMode} onSignedUp={onSignedUp} />;
+        return (
+          <ChallengesPage
+            state={state}
+            effectiveMode={effectiveMode}
+            onSignedUp={onSignedUp}
+            shown={tabs[index] === 'challenges'}
+          />
+        );
     }
   };
   return (
@@ -405,9 +468,21 @@ function ActivitiesPage({
     if (list.current) controller.attach(list.current);
     return () => controller.detach();
   }, [controller]);
+  // Strava has to be connected again: said at the head of the page, with the way there.
+  const reconnect = state.stravaReconnectReason ? (
+    <CenteredMinWidth
+      margin={24}
+      child={
+        <div style={{ marginTop: 12 }}>
+          <StravaReconnectCard reason={state.stravaReconnectReason} onReconnect={actions.openConnections} />
+        </div>
+      }
+    />
+  ) : null;
   if (state.workouts.size === 0) {
     return (
       <div style={listStyle}>
+        {reconnect}
         <EmptyWorkoutsView state={state} actions={actions} />
       </div>
     );
@@ -417,6 +492,7 @@ function ActivitiesPage({
   return (
     <>
       <div ref={list} data-testid="workout-list" style={listStyle}>
+        {reconnect}
         <StreakHolder createBloc={createStreakBloc} />
         {state.isNotificationsEnabled === false ? (
           <NotificationBanner filteredWorkouts={state.filteredWorkouts} />
@@ -509,16 +585,19 @@ function ChallengesPage({
   state,
   effectiveMode,
   onSignedUp,
+  shown,
 }: {
   state: SelectWorkoutState;
   effectiveMode: AppStartMode;
   onSignedUp: () => void;
+  /** Whether the Challenges tab is the one selected. */
+  shown: boolean;
 }) {
   const context = useBuildContext();
   const user = currentUser();
   let page: ReactNode;
   if (state.requireJoinStravaGroup)
-    page = <JoinStravaGroupWidget mode="fromSelectWorkout" startMode={effectiveMode} />;
+    page = <JoinStravaGroupWidget mode="fromSelectWorkout" startMode={effectiveMode} shown={shown} />;
   else if (user && !user.isAnonymous) page = <ChallengesList showShare />;
   else
     page = (

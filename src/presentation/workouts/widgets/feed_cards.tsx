@@ -1,11 +1,11 @@
 /** The feed's cards and empty views: streak card, notification banner, empty views, account-needed panel. */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Date } from '../../../domain/core/date';
 import type { Workout } from '../../../domain/workout/workout';
 import { S } from '../../../generated/l10n';
 import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
-import { cssColor, withAlpha } from '../../core/theme/argb';
+import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useBuildContext } from '../../core/widgets/build_context';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
@@ -255,20 +255,22 @@ function ConnectionsButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** A rounded box with a faint fill of `color` and an outline in it: the feed's hints. */
+export function tintedBoxStyle(color: Argb, fillAlpha = 24): CSSProperties {
+  return {
+    borderRadius: 12,
+    padding: 12,
+    background: cssColor(withAlpha(color, fillAlpha)),
+    border: `1px solid ${cssColor(color)}`,
+    textAlign: 'left',
+  };
+}
+
 function GarminHint() {
   const { colors } = useAppFrame();
   const accent = colors.accentCyanColor;
   return (
-    <div
-      data-testid="garmin-hint"
-      style={{
-        borderRadius: 12,
-        padding: 12,
-        background: cssColor(withAlpha(accent, 24)),
-        border: `1px solid ${cssColor(accent)}`,
-        textAlign: 'left',
-      }}
-    >
+    <div data-testid="garmin-hint" style={tintedBoxStyle(accent)}>
       <div
         style={{ display: 'flex', alignItems: 'center', gap: 6, color: cssColor(accent), fontWeight: 600 }}
       >

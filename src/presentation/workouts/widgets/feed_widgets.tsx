@@ -1,6 +1,14 @@
 /** The feed's small views: date header, source toggle, source badge, workout card with its map, daily-metric tile. */
 import 'material-icons/iconfont/filled.css';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Date } from '../../../domain/core/date';
 import type { DailyMetric } from '../../../domain/daily_metric/daily_metric';
 import {
@@ -192,6 +200,22 @@ const ON_CARD: Argb = 0xffffffff;
 const ON_CARD_DIM = cssColor(withAlpha(ON_CARD, 170));
 const ON_CARD_LINE = cssColor(withAlpha(ON_CARD, 40));
 
+/** The element's width in whole CSS pixels, followed as it changes (0 while it is not laid out). */
+function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(Math.round(el.clientWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
 /** The feed's map: no gestures or controls, one route line, the camera fitted to the points drawn. */
 function WorkoutMap({
   workout,
@@ -203,16 +227,19 @@ function WorkoutMap({
   const height = Math.round(useScreenHeight() * 0.25);
   const ref = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
+  const width = useElementWidth(ref);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    // A card laid out while its page is hidden has no width yet: the map is made once it has one,
+    // and made again at the card's width when that changes.
+    if (!el || width === 0) return;
     let cancelled = false;
     const centre = toMapPoint(
       ((workout.latHigh ?? 0) + (workout.latLow ?? 0)) / 2,
       ((workout.longHigh ?? 0) + (workout.longLow ?? 0)) / 2,
     );
     appMapViewFactory()
-      .create(el, { center: centre, zoom: 4, width: el.clientWidth || 320, height })
+      .create(el, { center: centre, zoom: 4, width, height })
       .then(async (map) => {
         if (cancelled) return;
         map.setMapStyle(MAP_STYLE);
@@ -239,7 +266,7 @@ function WorkoutMap({
     return () => {
       cancelled = true;
     };
-  }, [workout, points, height]);
+  }, [workout, points, height, width]);
   return (
     <div
       data-testid="workout-map"
