@@ -94,12 +94,12 @@ describe('activities', () => {
     expect(gets(h.http.seen)).toHaveLength(pages);
   });
 
-  it('asks from local midnight to the start of tomorrow, groups by day across pages and skips a refused page', async () => {
+  it('asks from local midnight to the start of tomorrow and groups by day across pages', async () => {
     const h = facadeHarness((r) =>
       r.url.includes('page=1&')
         ? json([run(1, '2024-04-14T07:00:00Z'), run(2, '2024-04-13T18:00:00Z')])
         : r.url.includes('page=2&')
-          ? json([], 424)
+          ? json([])
           : json([run(3, '2024-04-14T19:00:00Z')]),
     );
     await h.settings.storeStravaAccessToken(tokenJson('a'));
@@ -113,6 +113,35 @@ describe('activities', () => {
       ['2024-04-14', ['Run 1', 'Run 3']],
       ['2024-04-13', ['Run 2']],
     ]);
+  });
+
+  it('a page the request budget refused fails the fetch; the feed keeps its list and fetches again 11 s later', async () => {
+    let refused = false;
+    const h = facadeHarness((r) =>
+      refused && r.url.includes('page=2&') ? json([], 424) : json([summaryActivity({ id: refused ? 8 : 7 })]),
+    );
+    h.clock.set(globalThis.Date.parse('2024-05-03T10:05:00Z'));
+    await h.settings.storeStravaAccessToken(tokenJson('a'));
+    const maps: number[][] = [];
+    const sub = h.facade
+      .observeActivities(150)
+      .subscribe((m) => maps.push([...m.values()].flat().map((w) => Number(w.thirdPartyIds?.[0]))));
+    h.store.flag.next(false);
+    await h.clock.advance(0);
+    refused = true;
+    h.store.flag.next(true);
+    await h.clock.advance(0);
+    expect(maps).toEqual([
+      [7, 7],
+      [7, 7],
+    ]);
+    refused = false;
+    await h.clock.advance(11_000 - 1);
+    expect(maps).toHaveLength(2);
+    await h.clock.advance(1);
+    expect(maps.at(-1)).toEqual([7, 7]);
+    expect(maps).toHaveLength(3);
+    sub.unsubscribe();
   });
 
   it('without any token answers an empty map and sends nothing; a database token is copied to the device', async () => {

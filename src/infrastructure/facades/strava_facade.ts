@@ -38,7 +38,7 @@ import { StravaAccessTokenResponseDto } from '../model/strava/strava_token_dto';
 import type { IDynamicLinks } from '../service/dynamic_links';
 import { FirebaseRepository, type StravaAthleteRecord } from '../service/firebase_repository';
 import { detailedWorkout } from '../service/strava_detailed_workout';
-import type { IStravaOauthService } from '../service/strava_service';
+import { BLOCKED, type IStravaOauthService } from '../service/strava_service';
 import {
   appStravaStanding,
   StravaRateLimited,
@@ -205,8 +205,9 @@ export class StravaFacade implements IStravaFacade {
   /**
    * Each value of the new-activities flag starts a fresh fetch that replaces the one before. A
    * fetch that fails (offline, say) is logged and gives the last map again, so the feed's stream
-   * lives on. One that Strava's rate limit cut short gives the last map too, and is made again
-   * once Strava takes requests again: the feed never shows a list with pages missing. A connection
+   * lives on. One that Strava's rate limit or the app's own request budget cut short gives the
+   * last map too, and is made again once requests are taken again: the feed never shows a list
+   * with pages missing. A connection
    * made again after one that had to be (refused tokens, a missing permission) fetches too, since
    * nothing raises the flag for it.
    */
@@ -220,7 +221,7 @@ export class StravaFacade implements IStravaFacade {
         catchError((error: unknown) => {
           if (error instanceof StravaRateLimited) {
             const wait = Math.max(1000, error.until - this.now());
-            logger.info(`Strava activities wait ${Math.round(wait / 1000)} s for Strava's rate limit`);
+            logger.info(`Strava activities wait ${Math.round(wait / 1000)} s for the rate limit`);
             const later = from((this.deps.clock ?? systemClock)().delay(wait)).pipe(switchMap(fetch));
             return concat(of(last), later);
           }
@@ -256,6 +257,8 @@ export class StravaFacade implements IStravaFacade {
       ),
     );
     if (answers.some(([, status]) => status === 429)) throw this.rateLimited();
+    // A page the budget refused was never sent: the list would lack its activities.
+    if (answers.some(([, status]) => status === BLOCKED[1])) throw this.budgetRefused();
     const workouts: Workout[] = [];
     for (const [body, status] of answers) {
       if (status !== 200) continue;
@@ -274,6 +277,14 @@ export class StravaFacade implements IStravaFacade {
       }
     }
     return groupByDay(workouts);
+  }
+
+  /**
+   * The error of a page the request budget refused. The budget takes calls again after a pause of
+   * more than 10 whole seconds, so the fetch is made again 11 s later.
+   */
+  private budgetRefused(): StravaRateLimited {
+    return new StravaRateLimited(this.now() + 11_000);
   }
 
   /** The error of a request that Strava's rate limit refused, with when it takes requests again. */
