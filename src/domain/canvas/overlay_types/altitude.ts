@@ -1,0 +1,19 @@
+import { overlayType } from '../overlay_type_module';
+import { VALUE, valueStyle } from './defaults_kit';
+import { VALUE_WITH_UNITS } from './settings_kit';
+import { present } from './support_kit';
+import { mi } from '../icon_glyphs';
+
+export const altitude = overlayType({
+  type: 'altitude',
+  geometry: VALUE,
+  style: valueStyle,
+  settings: VALUE_WITH_UNITS,
+  picker: { tab: 'text', rank: 19 },
+  kinds: ['text', 'summaryItem'],
+  icon: mi('terrain'),
+  iconOffset: 4,
+  supports: (w) => present(w.elevLow, w.elevHigh, w.altitudeSamples),
+  value: (w) => w.averageAltitude,
+  renderer: 'summaryText',
+});

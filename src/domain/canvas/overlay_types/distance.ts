@@ -1,0 +1,28 @@
+import { overlayType } from '../overlay_type_module';
+import { VALUE, valueStyle } from './defaults_kit';
+import { boxed } from './settings_kit';
+import { hasDistance } from './support_kit';
+import { MDI } from '../icon_glyphs';
+import { OverlaySetting as S } from '../overlay_type';
+
+export const distance = overlayType({
+  type: 'distance',
+  geometry: VALUE,
+  style: valueStyle,
+  settings: boxed(
+    S.font,
+    S.color,
+    S.labels,
+    S.distanceFormat,
+    S.summaryTheme,
+    S.textShadow,
+    S.alignment,
+    S.units,
+  ),
+  picker: { tab: 'text', rank: 9 },
+  kinds: ['text', 'summaryItem'],
+  icon: MDI.roadVariant,
+  supports: hasDistance,
+  value: (w) => w.distance,
+  renderer: 'summaryText',
+});

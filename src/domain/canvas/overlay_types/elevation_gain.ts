@@ -1,0 +1,18 @@
+import { overlayType } from '../overlay_type_module';
+import { VALUE, valueStyle } from './defaults_kit';
+import { VALUE_WITH_UNITS } from './settings_kit';
+import { MDI } from '../icon_glyphs';
+
+export const elevationGain = overlayType({
+  type: 'elevationGain',
+  geometry: VALUE,
+  style: valueStyle,
+  settings: VALUE_WITH_UNITS,
+  picker: { tab: 'text', rank: 18 },
+  kinds: ['text', 'summaryItem'],
+  icon: MDI.slopeUphill,
+  iconOffset: -2,
+  supports: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
+  value: (w) => w.totalElevationGain,
+  renderer: 'summaryText',
+});

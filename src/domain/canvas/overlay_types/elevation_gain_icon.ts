@@ -1,0 +1,17 @@
+import { overlayType } from '../overlay_type_module';
+import { BLUE_ICON, ICON_TILE } from './defaults_kit';
+import { ICON_WITH_UNITS } from './settings_kit';
+import { MDI } from '../icon_glyphs';
+
+export const elevationGainIcon = overlayType({
+  type: 'elevationGainIcon',
+  geometry: ICON_TILE,
+  style: BLUE_ICON,
+  settings: ICON_WITH_UNITS,
+  kinds: ['special', 'dailyMetric'],
+  icon: MDI.slopeUphill,
+  iconOffset: -2,
+  supports: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
+  value: (w) => w.totalElevationGain,
+  renderer: null,
+});

@@ -1,0 +1,18 @@
+import { overlayType } from '../overlay_type_module';
+import { durationStyle, VALUE } from './defaults_kit';
+import { DURATION_VALUE } from './settings_kit';
+import { atLeastOneSecond } from './support_kit';
+import { mi } from '../icon_glyphs';
+
+export const standTime = overlayType({
+  type: 'standTime',
+  geometry: VALUE,
+  style: durationStyle,
+  settings: DURATION_VALUE,
+  picker: { tab: 'text', rank: 22 },
+  kinds: ['text', 'summaryItem', 'dailyMetric', 'duration'],
+  icon: mi('punch_clock'),
+  supports: (w) => atLeastOneSecond(w.standTime),
+  value: (w) => w.standTime,
+  renderer: 'summaryText',
+});

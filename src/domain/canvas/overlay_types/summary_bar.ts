@@ -1,0 +1,48 @@
+import { overlayType } from '../overlay_type_module';
+import {
+  BEBAS,
+  centeredText,
+  DISTANCE_DURATION_PACE,
+  geometry,
+  labels,
+  ofCanvasHeight,
+  SUMMARY_FORMATS,
+} from './defaults_kit';
+import { boxed } from './settings_kit';
+import { hasDistanceAndDuration } from './support_kit';
+import { mi } from '../icon_glyphs';
+import { OverlaySetting as S } from '../overlay_type';
+
+export const summaryBar = overlayType({
+  type: 'summaryBar',
+  geometry: geometry(1.0, ofCanvasHeight(0.11), 0.0, 0.87, BEBAS),
+  style: ({ units }) => ({
+    ...centeredText(),
+    ...labels(units),
+    summaryItems: DISTANCE_DURATION_PACE,
+    customText: '',
+    dateFormat: 'mdy',
+    isAllCaps: false,
+    ...SUMMARY_FORMATS,
+  }),
+  settings: boxed(
+    S.font,
+    S.data,
+    S.summaryTheme,
+    S.color,
+    S.labels,
+    S.customText,
+    S.dateFormat,
+    S.locationFormat,
+    S.durationFormat,
+    S.distanceFormat,
+    S.textShadow,
+    S.alignment,
+    S.units,
+  ),
+  picker: { tab: 'text', rank: 2 },
+  kinds: ['text'],
+  icon: mi('call_to_action'),
+  supports: hasDistanceAndDuration,
+  renderer: 'summaryBar',
+});
