@@ -11,6 +11,7 @@ import type { Workout } from '../workout/workout';
 import type { WorkoutValue } from '../workout/workout_value';
 import type { IconGlyph } from './icon_glyphs';
 import type { OverlayData, OverlayDataInit } from './overlay_data';
+import type { ChartDataType } from './overlay_style';
 import type { OverlayCategory, OverlaySetting, OverlayType } from './overlay_type';
 
 /** A source of random numbers in [0, 1), like `Math.random`. */
@@ -128,12 +129,16 @@ export interface OverlayTypeModule<T extends OverlayType = OverlayType> {
   readonly dual?: readonly [OverlayType, OverlayType];
   /** The icon in the pickers and in text overlays. */
   readonly icon: IconGlyph;
+  /** The accent colour of the icon in text overlays; none is black. */
+  readonly iconColor?: number;
   /** Vertical nudge of the icon in logical pixels (positive is down); none is 0. */
   readonly iconOffset?: number;
   /** Whether the workout holds the data that the type needs. */
   readonly supports: (workout: Workout) => boolean;
   /** The value or sample list the type draws; none for types that draw no single value. */
   readonly value?: (workout: Workout) => WorkoutValue | undefined;
+  /** The samples a line chart of the type draws. */
+  readonly chart?: ChartDataType;
   /** The card rules of a styled stat card. */
   readonly card?: OverlayCard;
   /** Families the type draws in besides the overlay's own font. */

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { METRIC, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const activeCalories = overlayType({
   picker: { tab: 'text', rank: 29 },
   kinds: ['text', 'summaryItem', 'dailyMetric'],
   icon: MDI.fireCircle,
+  iconColor: M.orange,
   supports: (w) => atLeastOne(w.activeCalories),
   value: (w) => w.activeCalories,
   renderer: 'summaryText',

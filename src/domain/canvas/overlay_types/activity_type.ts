@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { textOnly, WORD } from './defaults_kit';
 import { boxed } from './settings_kit';
@@ -13,6 +14,7 @@ export const activityType = overlayType({
   picker: { tab: 'text', rank: 12 },
   kinds: ['text', 'summaryItem'],
   icon: MDI.run,
+  iconColor: M.lightBlueAccent,
   supports: always,
   value: (w) => w.activityType,
   renderer: 'text',

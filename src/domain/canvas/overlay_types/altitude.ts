@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { VALUE_WITH_UNITS } from './settings_kit';
@@ -12,6 +13,7 @@ export const altitude = overlayType({
   picker: { tab: 'text', rank: 19 },
   kinds: ['text', 'summaryItem'],
   icon: mi('terrain'),
+  iconColor: M.grey400,
   iconOffset: 4,
   supports: (w) => present(w.elevLow, w.elevHigh, w.altitudeSamples),
   value: (w) => w.averageAltitude,

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { METRIC, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -11,6 +12,7 @@ export const avgStressLevel = overlayType({
   picker: { tab: 'text', rank: 31 },
   kinds: ['text', 'summaryItem', 'dailyMetric'],
   icon: MDI.carBrakeFluidLevel,
+  iconColor: M.greenAccent,
   supports: (w) => w.avgStressLevel !== undefined && w.avgStressLevel >= 0,
   value: (w) => w.avgStressLevel,
   renderer: 'summaryText',

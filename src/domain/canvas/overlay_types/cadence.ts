@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -11,6 +12,7 @@ export const cadence = overlayType({
   picker: { tab: 'text', rank: 21 },
   kinds: ['text', 'summaryItem'],
   icon: mi('graphic_eq'),
+  iconColor: M.yellow,
   iconOffset: 2,
   supports: (w) => w.averageCadence !== undefined,
   value: (w) => w.averageCadence,

@@ -7,8 +7,8 @@ import { mi } from '../icon_glyphs';
 export const cadenceChart = overlayType({
   type: 'cadenceChart',
   geometry: CHART,
+  chart: 'cadence',
   style: lineChartStyle({
-    chartDataType: 'cadence',
     color: list(0xff455a64, 0xff90a4ae),
     lineColor: 0xff607d8b,
   }),

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { METRIC, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const consumedCalories = overlayType({
   picker: { tab: 'text', rank: 32 },
   kinds: ['text', 'summaryItem', 'dailyMetric'],
   icon: mi('fastfood'),
+  iconColor: M.yellowAccent,
   supports: (w) => atLeastOne(w.consumedCalories),
   value: (w) => w.consumedCalories,
   renderer: 'summaryText',

@@ -6,7 +6,6 @@ import type { DistanceUnits } from '../../core/distance';
 import type { Workout } from '../../workout/workout';
 import { OverlayData } from '../overlay_data';
 import {
-  type ChartDataType,
   DISTANCE_COIN_METERS,
   DistanceCoinType,
   type OverlayAlignment,
@@ -130,17 +129,17 @@ export const dualDateStyle: OverlayStyleRule = (inputs, self) => ({
 
 /** A line chart of the samples of one kind, in its colours. */
 export interface LineChartColors {
-  readonly chartDataType: ChartDataType;
   readonly color: readonly number[];
   readonly lineColor: number;
 }
 
 export const lineChartStyle =
-  (chart: LineChartColors): OverlayStyleRule =>
-  ({ units }) => ({
+  (colors: LineChartColors): OverlayStyleRule =>
+  ({ units }, self) => ({
     fontShadowSize: 0.0,
     colorMode: 'gradient',
-    ...chart,
+    chartDataType: self.chart,
+    ...colors,
     barFadeStrength: 0.25,
     labelLength: 'long',
     unitLength: 'short',

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { boxed } from './settings_kit';
@@ -22,6 +23,7 @@ export const distance = overlayType({
   picker: { tab: 'text', rank: 9 },
   kinds: ['text', 'summaryItem'],
   icon: MDI.roadVariant,
+  iconColor: M.amber,
   supports: hasDistance,
   value: (w) => w.distance,
   renderer: 'summaryText',

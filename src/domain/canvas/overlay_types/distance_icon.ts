@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { BLUE_ICON, ICON_TILE } from './defaults_kit';
 import { ICON_WITH_UNITS } from './settings_kit';
@@ -11,6 +12,7 @@ export const distanceIcon = overlayType({
   settings: ICON_WITH_UNITS,
   kinds: ['special', 'dailyMetric'],
   icon: MDI.mapMarkerDistance,
+  iconColor: M.amber,
   supports: hasDistance,
   value: (w) => w.distance,
   renderer: null,

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { durationStyle, VALUE } from './defaults_kit';
 import { DURATION_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const duration = overlayType({
   picker: { tab: 'text', rank: 10 },
   kinds: ['text', 'summaryItem', 'duration'],
   icon: MDI.timer,
+  iconColor: M.green,
   supports: hasDuration,
   value: (w) => w.duration,
   renderer: 'summaryText',

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { BLUE_ICON, ICON_TILE } from './defaults_kit';
 import { ICON } from './settings_kit';
@@ -11,6 +12,7 @@ export const durationIcon = overlayType({
   settings: ICON,
   kinds: ['special', 'dailyMetric'],
   icon: MDI.timer,
+  iconColor: M.green,
   supports: hasDuration,
   value: (w) => w.duration,
   renderer: null,

@@ -7,8 +7,8 @@ import { mi } from '../icon_glyphs';
 export const elevationChart = overlayType({
   type: 'elevationChart',
   geometry: CHART,
+  chart: 'elevation',
   style: lineChartStyle({
-    chartDataType: 'elevation',
     color: list(0xff00796b, 0xff4db6ac),
     lineColor: 0xff009688,
   }),

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { VALUE_WITH_UNITS } from './settings_kit';
@@ -11,6 +12,7 @@ export const elevationGain = overlayType({
   picker: { tab: 'text', rank: 18 },
   kinds: ['text', 'summaryItem'],
   icon: MDI.slopeUphill,
+  iconColor: M.blueGrey,
   iconOffset: -2,
   supports: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
   value: (w) => w.totalElevationGain,

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { BLUE_ICON, ICON_TILE } from './defaults_kit';
 import { ICON_WITH_UNITS } from './settings_kit';
@@ -10,6 +11,7 @@ export const elevationGainIcon = overlayType({
   settings: ICON_WITH_UNITS,
   kinds: ['special', 'dailyMetric'],
   icon: MDI.slopeUphill,
+  iconColor: M.blueGrey,
   iconOffset: -2,
   supports: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
   value: (w) => w.totalElevationGain,

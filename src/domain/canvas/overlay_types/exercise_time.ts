@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { durationStyle, VALUE } from './defaults_kit';
 import { DURATION_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const exerciseTime = overlayType({
   picker: { tab: 'text', rank: 25 },
   kinds: ['text', 'summaryItem', 'dailyMetric', 'duration'],
   icon: MDI.weightLifter,
+  iconColor: M.lightGreen,
   supports: (w) => atLeastOneSecond(w.exerciseTime),
   value: (w) => w.exerciseTime,
   renderer: 'summaryText',

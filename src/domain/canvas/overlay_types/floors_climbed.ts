@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { COUNT, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const floorsClimbed = overlayType({
   picker: { tab: 'text', rank: 27 },
   kinds: ['text', 'summaryItem', 'dailyMetric'],
   icon: MDI.stairs,
+  iconColor: M.blue,
   supports: (w) => atLeastOne(w.floorsClimbed),
   value: (w) => w.floorsClimbed,
   renderer: 'text',

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -11,6 +12,7 @@ export const heartRate = overlayType({
   picker: { tab: 'text', rank: 20 },
   kinds: ['text', 'summaryItem'],
   icon: mi('favorite'),
+  iconColor: M.red,
   iconOffset: 2,
   supports: (w) => w.averageHeartRate !== undefined,
   value: (w) => w.averageHeartRate,

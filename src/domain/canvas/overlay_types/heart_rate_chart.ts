@@ -7,8 +7,8 @@ import { mi } from '../icon_glyphs';
 export const heartRateChart = overlayType({
   type: 'heartRateChart',
   geometry: CHART,
+  chart: 'heartRate',
   style: lineChartStyle({
-    chartDataType: 'heartRate',
     color: list(0xffe64a19, 0xffff8a65),
     lineColor: 0xffff5722,
   }),

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { durationStyle, VALUE } from './defaults_kit';
 import { DURATION_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const moveTime = overlayType({
   picker: { tab: 'text', rank: 24 },
   kinds: ['text', 'summaryItem', 'dailyMetric', 'duration'],
   icon: mi('directions_walk'),
+  iconColor: M.red,
   supports: (w) => atLeastOneSecond(w.moveTime),
   value: (w) => w.moveTime,
   renderer: 'summaryText',

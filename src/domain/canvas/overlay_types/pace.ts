@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { VALUE_WITH_UNITS } from './settings_kit';
@@ -12,6 +13,7 @@ export const pace = overlayType({
   picker: { tab: 'text', rank: 11 },
   kinds: ['text', 'summaryItem'],
   icon: MDI.speedometer,
+  iconColor: M.blue,
   supports: hasDistanceAndDuration,
   value: (w) => w.pace,
   renderer: 'summaryText',

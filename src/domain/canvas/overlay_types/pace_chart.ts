@@ -7,8 +7,8 @@ import { mi } from '../icon_glyphs';
 export const paceChart = overlayType({
   type: 'paceChart',
   geometry: CHART,
+  chart: 'pace',
   style: lineChartStyle({
-    chartDataType: 'pace',
     color: list(0xff4caf50, 0x004caf50),
     lineColor: 0xff4caf50,
   }),

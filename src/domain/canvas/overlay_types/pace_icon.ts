@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { BLUE_ICON, ICON_TILE } from './defaults_kit';
 import { ICON_WITH_UNITS } from './settings_kit';
@@ -11,6 +12,7 @@ export const paceIcon = overlayType({
   settings: ICON_WITH_UNITS,
   kinds: ['special', 'dailyMetric'],
   icon: mi('speed'),
+  iconColor: M.blue,
   supports: hasDistanceAndDuration,
   value: (w) => w.pace,
   renderer: 'paceIcon',

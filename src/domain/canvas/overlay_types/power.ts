@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { VALUE_WITH_UNITS } from './settings_kit';
@@ -10,6 +11,7 @@ export const power = overlayType({
   settings: VALUE_WITH_UNITS,
   kinds: ['text', 'summaryItem'],
   icon: mi('electric_bolt'),
+  iconColor: M.purpleAccent,
   supports: (w) => w.averagePower !== undefined,
   value: (w) => w.averagePower,
   renderer: 'summaryText',

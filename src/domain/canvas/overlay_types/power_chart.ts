@@ -7,8 +7,8 @@ import { mi } from '../icon_glyphs';
 export const powerChart = overlayType({
   type: 'powerChart',
   geometry: CHART,
+  chart: 'power',
   style: lineChartStyle({
-    chartDataType: 'power',
     color: list(0xff7b1fa2, 0xffba68c8),
     lineColor: 0xff9c27b0,
   }),

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { METRIC, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const restingHeartRate = overlayType({
   picker: { tab: 'text', rank: 28 },
   kinds: ['text', 'summaryItem', 'dailyMetric'],
   icon: MDI.heart,
+  iconColor: M.red,
   iconOffset: 2,
   supports: (w) => atLeastOne(w.restingHeartRate),
   value: (w) => w.restingHeartRate,

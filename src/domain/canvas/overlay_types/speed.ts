@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { VALUE, valueStyle } from './defaults_kit';
 import { VALUE_WITH_UNITS } from './settings_kit';
@@ -12,6 +13,7 @@ export const speed = overlayType({
   picker: { tab: 'text', rank: 17 },
   kinds: ['text', 'summaryItem'],
   icon: mi('speed'),
+  iconColor: M.blue,
   supports: hasDistanceAndDuration,
   value: (w) => w.pace,
   renderer: 'summaryText',

@@ -7,8 +7,8 @@ import { mi } from '../icon_glyphs';
 export const speedChart = overlayType({
   type: 'speedChart',
   geometry: CHART,
+  chart: 'speed',
   style: lineChartStyle({
-    chartDataType: 'speed',
     color: list(0xff0288d1, 0xff4fc3f7),
     lineColor: 0xff03a9f4,
   }),

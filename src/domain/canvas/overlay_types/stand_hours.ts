@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { BEBAS, geometry, labels, text } from './defaults_kit';
 import { DURATION_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const standHours = overlayType({
   picker: { tab: 'text', rank: 23 },
   kinds: ['text', 'summaryItem', 'dailyMetric', 'duration'],
   icon: mi('man'),
+  iconColor: M.cyan,
   supports: (w) => w.standHours !== undefined,
   value: (w) => (w.standHours === undefined ? undefined : Duration.of({ hours: w.standHours })),
   renderer: 'summaryText',

@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { durationStyle, VALUE } from './defaults_kit';
 import { DURATION_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const standTime = overlayType({
   picker: { tab: 'text', rank: 22 },
   kinds: ['text', 'summaryItem', 'dailyMetric', 'duration'],
   icon: mi('punch_clock'),
+  iconColor: M.cyan,
   supports: (w) => atLeastOneSecond(w.standTime),
   value: (w) => w.standTime,
   renderer: 'summaryText',

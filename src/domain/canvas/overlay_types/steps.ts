@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { COUNT, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const steps = overlayType({
   picker: { tab: 'text', rank: 26 },
   kinds: ['text', 'summaryItem', 'dailyMetric'],
   icon: MDI.shoePrint,
+  iconColor: M.lightBlue,
   supports: (w) => atLeastOne(w.steps),
   value: (w) => w.steps,
   renderer: 'text',

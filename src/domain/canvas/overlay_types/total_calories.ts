@@ -1,3 +1,4 @@
+import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
 import { METRIC, valueStyle } from './defaults_kit';
 import { METRIC_VALUE } from './settings_kit';
@@ -12,6 +13,7 @@ export const totalCalories = overlayType({
   picker: { tab: 'text', rank: 30 },
   kinds: ['text', 'summaryItem', 'dailyMetric'],
   icon: MDI.fire,
+  iconColor: M.orangeAccent,
   supports: (w) => atLeastOne(w.totalCalories),
   value: (w) => w.totalCalories,
   renderer: 'summaryText',
