@@ -1,20 +1,11 @@
-import { overlayType } from '../overlay_type_module';
-import { DUAL_LINE, dualStyle } from './defaults_kit';
+import { dualStyle } from './defaults_kit';
+import { dualText } from './family_kit';
 import { DUAL_DISTANCE } from './settings_kit';
-import { both } from './support_kit';
-import { TEXT_ICON } from '../icon_glyphs';
 import { activityType } from './activity_type';
 import { distance } from './distance';
 
-export const activityTypeDistance = overlayType({
-  type: 'activityTypeDistance',
-  geometry: DUAL_LINE,
+export const activityTypeDistance = dualText('activityTypeDistance', activityType, distance, {
+  rank: 39,
   style: dualStyle,
   settings: DUAL_DISTANCE,
-  picker: { tab: 'text', rank: 39 },
-  kinds: ['text', 'summaryItem'],
-  dual: ['activityType', 'distance'],
-  icon: TEXT_ICON,
-  supports: both(activityType, distance),
-  renderer: 'dualText',
 });

@@ -1,18 +1,11 @@
-import { overlayType } from '../overlay_type_module';
-import { DUAL_LINE, dualDateStyle } from './defaults_kit';
+import { dualDateStyle } from './defaults_kit';
+import { dualText } from './family_kit';
 import { DUAL_DATE } from './settings_kit';
-import { always } from './support_kit';
-import { TEXT_ICON } from '../icon_glyphs';
+import { date } from './date';
+import { time } from './time';
 
-export const dateTime = overlayType({
-  type: 'dateTime',
-  geometry: DUAL_LINE,
+export const dateTime = dualText('dateTime', date, time, {
+  rank: 36,
   style: dualDateStyle,
   settings: DUAL_DATE,
-  picker: { tab: 'text', rank: 36 },
-  kinds: ['text', 'summaryItem'],
-  dual: ['date', 'time'],
-  icon: TEXT_ICON,
-  supports: always,
-  renderer: 'dualText',
 });

@@ -1,18 +1,24 @@
-/** The families of types that differ only in their name: the badges and the custom texts. */
-import { MDI, mi } from '../icon_glyphs';
-import type { OverlayType } from '../overlay_type';
-import { type OverlayKind, type OverlayTypeModule, overlayType } from '../overlay_type_module';
+/** The families of types that differ only in a few fields: the badges, the custom and the dual texts. */
+import { MDI, mi, TEXT_ICON } from '../icon_glyphs';
+import type { OverlaySetting, OverlayType } from '../overlay_type';
+import {
+  type OverlayKind,
+  type OverlayStyleRule,
+  type OverlayTypeModule,
+  overlayType,
+} from '../overlay_type_module';
 import {
   CHALLENGE,
   CHALLENGE_LIST,
   CHALLENGE_STYLE,
   CUSTOM,
   customTextStyle,
+  DUAL_LINE,
   EVENT_PARTNER,
   EVENT_PARTNER_STYLE,
 } from './defaults_kit';
 import { BADGE, CUSTOM_TEXT } from './settings_kit';
-import { always } from './support_kit';
+import { always, both } from './support_kit';
 
 /** A month's challenges, in a list. */
 export const monthChallenges = <const T extends OverlayType>(type: T): OverlayTypeModule<T> =>
@@ -69,4 +75,28 @@ export const customText = <const T extends OverlayType>(
     icon: mi('description'),
     supports: always,
     renderer: 'text',
+  });
+
+/** Two single types on one line, first then second; it needs what both need. */
+export const dualText = <const T extends OverlayType>(
+  type: T,
+  first: OverlayTypeModule,
+  second: OverlayTypeModule,
+  fields: {
+    readonly rank: number;
+    readonly style: OverlayStyleRule;
+    readonly settings: readonly OverlaySetting[];
+  },
+): OverlayTypeModule<T> =>
+  overlayType({
+    type,
+    geometry: DUAL_LINE,
+    style: fields.style,
+    settings: fields.settings,
+    picker: { tab: 'text', rank: fields.rank },
+    kinds: ['text', 'summaryItem'],
+    dual: [first.type, second.type],
+    icon: TEXT_ICON,
+    supports: both(first, second),
+    renderer: 'dualText',
   });

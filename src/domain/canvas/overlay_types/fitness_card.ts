@@ -1,7 +1,7 @@
 import { overlayType } from '../overlay_type_module';
 import { BEBAS, geometry, WHITE } from './defaults_kit';
 import { PLACE_AND_BOX } from './settings_kit';
-import { present } from './support_kit';
+import { hasActivityRings } from './support_kit';
 import { mi } from '../icon_glyphs';
 
 export const fitnessCard = overlayType({
@@ -18,15 +18,7 @@ export const fitnessCard = overlayType({
   picker: { tab: 'widgets', rank: 7 },
   kinds: ['special', 'dailyMetric'],
   icon: mi('credit_card_rounded'),
-  supports: (w) =>
-    present(
-      w.exerciseTime,
-      w.exerciseTimeGoal,
-      w.standHours,
-      w.standHoursGoal,
-      w.activeCalories,
-      w.activeCaloriesGoal,
-    ),
+  supports: hasActivityRings,
   faces: ['Roboto'],
   renderer: 'fitnessCard',
 });

@@ -1,7 +1,7 @@
 import { overlayType } from '../overlay_type_module';
 import { RINGS, ringsStyle } from './defaults_kit';
 import { PLACE_AND_BOX } from './settings_kit';
-import { present } from './support_kit';
+import { hasActivityRings } from './support_kit';
 import { MDI } from '../icon_glyphs';
 
 export const fitnessRings = overlayType({
@@ -12,14 +12,6 @@ export const fitnessRings = overlayType({
   picker: { tab: 'widgets', rank: 6 },
   kinds: ['special'],
   icon: MDI.circleDouble,
-  supports: (w) =>
-    present(
-      w.exerciseTime,
-      w.exerciseTimeGoal,
-      w.standHours,
-      w.standHoursGoal,
-      w.activeCalories,
-      w.activeCaloriesGoal,
-    ),
+  supports: hasActivityRings,
   renderer: 'fitnessRings',
 });

@@ -52,3 +52,14 @@ export function both(a: OverlayTypeModule, b: OverlayTypeModule): (w: Workout) =
 }
 
 export const atLeastOne = (v: number | undefined) => v !== undefined && v >= 1;
+
+/** The activity rings need the three values and their goals. */
+export const hasActivityRings = (w: Workout): boolean =>
+  present(
+    w.exerciseTime,
+    w.exerciseTimeGoal,
+    w.standHours,
+    w.standHoursGoal,
+    w.activeCalories,
+    w.activeCaloriesGoal,
+  );
