@@ -49,10 +49,20 @@ export type OverlayStyleRule = (inputs: DefaultInputs, type: OverlayTypeModule) 
  * The kinds of overlay a type belongs to: `chart`, `text` and `special` (the widgets) steer the
  * editor's panels and the carry-over of styles; `summaryItem`, a type that can be an item of a
  * summary; `dailyMetric`, a value of a day's metrics; `challenge` and `eventPartner`, the badges;
- * `duration`, a value that is a duration.
+ * `duration`, a value that is a duration; `animated`, a type that can follow the background video;
+ * `wholeWorkout`, a type that always draws the whole workout and takes the live sample index.
  */
 export type OverlayKind =
-  'chart' | 'text' | 'summaryItem' | 'special' | 'dailyMetric' | 'challenge' | 'eventPartner' | 'duration';
+  | 'chart'
+  | 'text'
+  | 'summaryItem'
+  | 'special'
+  | 'dailyMetric'
+  | 'challenge'
+  | 'eventPartner'
+  | 'duration'
+  | 'animated'
+  | 'wholeWorkout';
 
 /** A colour of the background palette that a card may take: a named swatch or the dominant colour. */
 export type CardSwatch = SwatchName | 'dominant';

@@ -51,6 +51,10 @@ export const isDailyMetric = isKind('dailyMetric');
 export const isChallenge = isKind('challenge');
 export const isEventPartner = isKind('eventPartner');
 export const isDurationType = isKind('duration');
+/** Whether an overlay of the type can follow the background video. */
+export const isAnimatable = isKind('animated');
+/** Whether the type always draws the whole workout and takes the live sample index instead. */
+export const drawsWholeWorkout = isKind('wholeWorkout');
 
 /** The two single types a dual text type shows, first and second; empty for other types. */
 export function dualSummaryItems(type: OverlayType): OverlayType[] {

@@ -11,7 +11,7 @@ export const altitude = overlayType({
   style: valueStyle,
   settings: VALUE_WITH_UNITS,
   picker: { tab: 'text', rank: 19 },
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: mi('terrain'),
   iconColor: M.grey400,
   iconOffset: 4,

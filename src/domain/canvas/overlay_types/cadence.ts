@@ -10,7 +10,7 @@ export const cadence = overlayType({
   style: valueStyle,
   settings: METRIC_VALUE,
   picker: { tab: 'text', rank: 21 },
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: mi('graphic_eq'),
   iconColor: M.yellow,
   iconOffset: 2,

@@ -14,7 +14,7 @@ export const cadenceChart = overlayType({
   }),
   settings: LINE_CHART,
   picker: { tab: 'charts', rank: 6 },
-  kinds: ['chart'],
+  kinds: ['chart', 'animated', 'wholeWorkout'],
   icon: mi('graphic_eq'),
   supports: (w) => filled(w.cadenceSamples),
   value: (w) => w.cadenceSamples,

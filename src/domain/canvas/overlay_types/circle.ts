@@ -11,7 +11,7 @@ export const circle = overlayType({
   style: borderedStyle(10, 0.2, 0xffffeb3b, T.duration),
   settings: SPECIAL_BORDER,
   picker: { tab: 'widgets', rank: 21 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: mi('run_circle_outlined'),
   supports: hasDistanceAndDuration,
   renderer: 'summaryBox',

@@ -15,7 +15,7 @@ export const circleTrio = overlayType({
   }),
   settings: placed(S.circleTrioTheme, S.transparency, S.font, S.units, ...BOX_AFTER_TRANSPARENCY),
   picker: { tab: 'widgets', rank: 12 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: MDI.circleMultiple,
   supports: hasDistanceAndDuration,
   renderer: 'circleTrio',

@@ -21,7 +21,7 @@ export const distance = overlayType({
     S.units,
   ),
   picker: { tab: 'text', rank: 9 },
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: MDI.roadVariant,
   iconColor: M.amber,
   supports: hasDistance,

@@ -11,7 +11,7 @@ export const duration = overlayType({
   style: durationStyle,
   settings: DURATION_VALUE,
   picker: { tab: 'text', rank: 10 },
-  kinds: ['text', 'summaryItem', 'duration'],
+  kinds: ['text', 'summaryItem', 'duration', 'animated'],
   icon: MDI.timer,
   iconColor: M.green,
   supports: hasDuration,

@@ -14,7 +14,7 @@ export const elevationChart = overlayType({
   }),
   settings: LINE_CHART,
   picker: { tab: 'charts', rank: 4 },
-  kinds: ['chart'],
+  kinds: ['chart', 'animated', 'wholeWorkout'],
   icon: mi('show_chart'),
   supports: (w) => filled(w.altitudeSamples),
   value: (w) => w.altitudeSamples,

@@ -10,7 +10,7 @@ export const elevationGain = overlayType({
   style: valueStyle,
   settings: VALUE_WITH_UNITS,
   picker: { tab: 'text', rank: 18 },
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: MDI.slopeUphill,
   iconColor: M.blueGrey,
   iconOffset: -2,

@@ -18,7 +18,7 @@ export const gradientBanner = overlayType({
   }),
   settings: STYLED_STAT,
   picker: { tab: 'widgets', rank: 27 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: mi('auto_awesome'),
   supports: always,
   card: {

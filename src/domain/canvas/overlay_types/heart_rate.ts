@@ -10,7 +10,7 @@ export const heartRate = overlayType({
   style: valueStyle,
   settings: METRIC_VALUE,
   picker: { tab: 'text', rank: 20 },
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: mi('favorite'),
   iconColor: M.red,
   iconOffset: 2,

@@ -14,7 +14,7 @@ export const heartRateChart = overlayType({
   }),
   settings: LINE_CHART,
   picker: { tab: 'charts', rank: 5 },
-  kinds: ['chart'],
+  kinds: ['chart', 'animated', 'wholeWorkout'],
   icon: mi('favorite'),
   supports: (w) => filled(w.heartRateSamples),
   value: (w) => w.heartRateSamples,

@@ -11,7 +11,7 @@ export const hexagon = overlayType({
   style: borderedStyle(6, 0.04, 0xff00bcd4, T.distance),
   settings: SPECIAL_BORDER,
   picker: { tab: 'widgets', rank: 20 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: mi('hexagon'),
   supports: hasDistanceAndDuration,
   renderer: 'summaryBox',

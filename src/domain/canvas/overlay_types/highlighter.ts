@@ -24,7 +24,7 @@ export const highlighter = overlayType({
   }),
   settings: boxed(S.data, S.font, S.accentColor, S.labelColor, S.dateFormat, S.units),
   picker: { tab: 'widgets', rank: 13 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: mi('clear_all'),
   supports: hasDistanceAndDuration,
   renderer: 'highlighter',

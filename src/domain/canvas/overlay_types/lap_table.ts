@@ -17,7 +17,7 @@ export const lapTable = overlayType({
   }),
   settings: boxed(S.lapData, S.font, S.color, S.valueSpacing, S.textShadow, S.units),
   picker: { tab: 'text', rank: 5 },
-  kinds: ['text'],
+  kinds: ['text', 'animated'],
   icon: mi('table_chart'),
   supports: supportsLaps,
   value: (w) => w.laps,

@@ -38,7 +38,7 @@ export const lapsChart = overlayType({
     S.direction,
   ),
   picker: { tab: 'charts', rank: 1 },
-  kinds: ['chart'],
+  kinds: ['chart', 'animated', 'wholeWorkout'],
   icon: mi('insert_chart'),
   supports: supportsLaps,
   value: (w) => w.laps,

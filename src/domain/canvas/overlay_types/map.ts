@@ -16,7 +16,7 @@ export const map = overlayType({
   }),
   settings: boxed(S.panAndZoom, S.mapTheme, S.lineThickness),
   picker: { tab: 'widgets', rank: 1 },
-  kinds: ['special'],
+  kinds: ['special', 'animated', 'wholeWorkout'],
   icon: mi('map'),
   supports: (w) => filled(w.latLngSamples),
   // The tile provider's attribution on the map.

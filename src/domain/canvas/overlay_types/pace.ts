@@ -11,7 +11,7 @@ export const pace = overlayType({
   style: valueStyle,
   settings: VALUE_WITH_UNITS,
   picker: { tab: 'text', rank: 11 },
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: MDI.speedometer,
   iconColor: M.blue,
   supports: hasDistanceAndDuration,

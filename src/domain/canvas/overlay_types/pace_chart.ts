@@ -14,7 +14,7 @@ export const paceChart = overlayType({
   }),
   settings: LINE_CHART,
   picker: { tab: 'charts', rank: 2 },
-  kinds: ['chart'],
+  kinds: ['chart', 'animated', 'wholeWorkout'],
   icon: mi('timeline'),
   supports: (w) => hasDistance(w) && filled(w.velocitySamples),
   value: (w) => w.velocitySamples,

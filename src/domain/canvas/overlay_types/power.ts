@@ -9,7 +9,7 @@ export const power = overlayType({
   geometry: VALUE,
   style: valueStyle,
   settings: VALUE_WITH_UNITS,
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: mi('electric_bolt'),
   iconColor: M.purpleAccent,
   supports: (w) => w.averagePower !== undefined,

@@ -13,7 +13,7 @@ export const powerChart = overlayType({
     lineColor: 0xff9c27b0,
   }),
   settings: LINE_CHART,
-  kinds: ['chart'],
+  kinds: ['chart', 'animated', 'wholeWorkout'],
   icon: mi('electric_bolt'),
   supports: (w) => filled(w.powerSamples),
   value: (w) => w.powerSamples,

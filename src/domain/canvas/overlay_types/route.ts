@@ -25,7 +25,7 @@ export const route = overlayType({
   }),
   settings: boxed(S.routeColor, S.routeThickness, S.routeMarkers),
   picker: { tab: 'widgets', rank: 2 },
-  kinds: ['special'],
+  kinds: ['special', 'animated', 'wholeWorkout'],
   icon: mi('gesture'),
   supports: (w) => filled(w.latLngSamples),
   value: (w) => w.latLngSamples,

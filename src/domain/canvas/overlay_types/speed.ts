@@ -11,7 +11,7 @@ export const speed = overlayType({
   style: valueStyle,
   settings: VALUE_WITH_UNITS,
   picker: { tab: 'text', rank: 17 },
-  kinds: ['text', 'summaryItem'],
+  kinds: ['text', 'summaryItem', 'animated'],
   icon: mi('speed'),
   iconColor: M.blue,
   supports: hasDistanceAndDuration,

@@ -14,7 +14,7 @@ export const speedChart = overlayType({
   }),
   settings: LINE_CHART,
   picker: { tab: 'charts', rank: 3 },
-  kinds: ['chart'],
+  kinds: ['chart', 'animated', 'wholeWorkout'],
   icon: mi('speed'),
   supports: (w) => hasDistance(w) && filled(w.velocitySamples),
   value: (w) => w.velocitySamples,

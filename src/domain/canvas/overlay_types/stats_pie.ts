@@ -30,7 +30,7 @@ export const statsPie = overlayType({
     S.dateFormat,
   ),
   picker: { tab: 'widgets', rank: 5 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: mi('donut_large'),
   supports: hasDistanceAndDuration,
   renderer: 'statsPie',

@@ -41,7 +41,7 @@ export const summaryBar = overlayType({
     S.units,
   ),
   picker: { tab: 'text', rank: 2 },
-  kinds: ['text'],
+  kinds: ['text', 'animated'],
   icon: mi('call_to_action'),
   supports: hasDistanceAndDuration,
   renderer: 'summaryBar',

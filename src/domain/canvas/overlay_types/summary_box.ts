@@ -34,7 +34,7 @@ export const summaryBox = overlayType({
     S.units,
   ),
   picker: { tab: 'text', rank: 1 },
-  kinds: ['text'],
+  kinds: ['text', 'animated'],
   icon: mi('assignment'),
   supports: hasDistanceAndDuration,
   renderer: 'summaryBox',

@@ -15,7 +15,7 @@ export const swipe = overlayType({
   }),
   settings: placed(S.swipeTheme, S.transparency, S.font, S.units, ...BOX_AFTER_TRANSPARENCY),
   picker: { tab: 'widgets', rank: 4 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: mi('blur_linear_sharp'),
   supports: hasDistanceAndDuration,
   renderer: 'swipe',

@@ -30,7 +30,7 @@ export const watch = overlayType({
     ...BOX_AFTER_TRANSPARENCY,
   ),
   picker: { tab: 'widgets', rank: 10 },
-  kinds: ['special'],
+  kinds: ['special', 'animated'],
   icon: mi('watch'),
   supports: hasDistanceAndDuration,
   renderer: 'watch',
