@@ -119,6 +119,10 @@ export type OverlayRendererName =
   | 'eventPartner'
   | 'appBadge';
 
+/** The recolourings a template's smart colours apply, by name; the smart colours map each to its rule. */
+export type SmartColorRuleName =
+  'text' | 'lineChart' | 'lapsChart' | 'route' | 'highlighter' | 'hexagon' | 'circle';
+
 export interface OverlayTypeModule<T extends OverlayType = OverlayType> {
   readonly type: T;
   /** The name the type is stored under. */
@@ -153,6 +157,8 @@ export interface OverlayTypeModule<T extends OverlayType = OverlayType> {
   readonly card?: OverlayCard;
   /** Families the type draws in besides the overlay's own font. */
   readonly faces?: readonly string[];
+  /** How a template's smart colours recolour the type; none where it keeps its colours. */
+  readonly smartColor?: SmartColorRuleName;
   /** Null where the type has none: its box stays empty (frame, background and border only). */
   readonly renderer: OverlayRendererName | null;
 }

@@ -16,5 +16,6 @@ export const activeCalories = overlayType({
   iconColor: M.orange,
   supports: (w) => atLeastOne(w.activeCalories),
   value: (w) => w.activeCalories,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

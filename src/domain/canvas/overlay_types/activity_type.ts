@@ -17,5 +17,6 @@ export const activityType = overlayType({
   iconColor: M.lightBlueAccent,
   supports: always,
   value: (w) => w.activityType,
+  smartColor: 'text',
   renderer: 'text',
 });

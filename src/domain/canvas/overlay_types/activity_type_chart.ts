@@ -13,5 +13,6 @@ export const activityTypeChart = overlayType({
   kinds: ['chart', 'special'],
   icon: mi('pie_chart_rounded'),
   supports: isTotals,
+  smartColor: 'text',
   renderer: null,
 });

@@ -17,5 +17,6 @@ export const altitude = overlayType({
   iconOffset: 4,
   supports: (w) => present(w.elevLow, w.elevHigh, w.altitudeSamples),
   value: (w) => w.averageAltitude,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

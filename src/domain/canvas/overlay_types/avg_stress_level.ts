@@ -15,5 +15,6 @@ export const avgStressLevel = overlayType({
   iconColor: M.greenAccent,
   supports: (w) => w.avgStressLevel !== undefined && w.avgStressLevel >= 0,
   value: (w) => w.avgStressLevel,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

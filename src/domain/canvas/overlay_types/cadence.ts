@@ -16,5 +16,6 @@ export const cadence = overlayType({
   iconOffset: 2,
   supports: (w) => w.averageCadence !== undefined,
   value: (w) => w.averageCadence,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -18,5 +18,6 @@ export const cadenceChart = overlayType({
   icon: mi('graphic_eq'),
   supports: (w) => filled(w.cadenceSamples),
   value: (w) => w.cadenceSamples,
+  smartColor: 'lineChart',
   renderer: 'lineChart',
 });

@@ -14,5 +14,6 @@ export const caloriesRing = overlayType({
   icon: mi('donut_large'),
   supports: (w) => present(w.netCaloriesGoal, w.totalCalories),
   value: (w) => w.totalCalories,
+  smartColor: 'text',
   renderer: 'dailyMetricRing',
 });

@@ -14,5 +14,6 @@ export const circle = overlayType({
   kinds: ['special', 'animated'],
   icon: mi('run_circle_outlined'),
   supports: hasDistanceAndDuration,
+  smartColor: 'circle',
   renderer: 'summaryBox',
 });

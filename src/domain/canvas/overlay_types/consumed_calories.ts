@@ -16,5 +16,6 @@ export const consumedCalories = overlayType({
   iconColor: M.yellowAccent,
   supports: (w) => atLeastOne(w.consumedCalories),
   value: (w) => w.consumedCalories,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

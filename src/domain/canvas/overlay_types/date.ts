@@ -15,5 +15,6 @@ export const date = overlayType({
   icon: mi('date_range'),
   supports: always,
   value: (w) => w.dateWithTime.toDate(),
+  smartColor: 'text',
   renderer: 'text',
 });

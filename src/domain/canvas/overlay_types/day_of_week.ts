@@ -13,5 +13,6 @@ export const dayOfWeek = overlayType({
   kinds: ['text', 'summaryItem'],
   icon: mi('today'),
   supports: notTotals,
+  smartColor: 'text',
   renderer: 'text',
 });

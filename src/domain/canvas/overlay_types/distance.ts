@@ -26,5 +26,6 @@ export const distance = overlayType({
   iconColor: M.amber,
   supports: hasDistance,
   value: (w) => w.distance,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

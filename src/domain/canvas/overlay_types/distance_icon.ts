@@ -15,5 +15,6 @@ export const distanceIcon = overlayType({
   iconColor: M.amber,
   supports: hasDistance,
   value: (w) => w.distance,
+  smartColor: 'text',
   renderer: null,
 });

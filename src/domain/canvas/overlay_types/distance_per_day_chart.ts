@@ -13,5 +13,6 @@ export const distancePerDayChart = overlayType({
   kinds: ['chart', 'special'],
   icon: mi('stacked_bar_chart'),
   supports: isTotals,
+  smartColor: 'text',
   renderer: null,
 });

@@ -16,5 +16,6 @@ export const duration = overlayType({
   iconColor: M.green,
   supports: hasDuration,
   value: (w) => w.duration,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

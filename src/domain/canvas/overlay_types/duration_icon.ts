@@ -15,5 +15,6 @@ export const durationIcon = overlayType({
   iconColor: M.green,
   supports: hasDuration,
   value: (w) => w.duration,
+  smartColor: 'text',
   renderer: null,
 });

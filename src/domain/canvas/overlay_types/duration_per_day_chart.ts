@@ -13,5 +13,6 @@ export const durationPerDayChart = overlayType({
   kinds: ['chart', 'special'],
   icon: mi('waterfall_chart'),
   supports: isTotals,
+  smartColor: 'text',
   renderer: null,
 });

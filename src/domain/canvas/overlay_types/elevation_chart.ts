@@ -18,5 +18,6 @@ export const elevationChart = overlayType({
   icon: mi('show_chart'),
   supports: (w) => filled(w.altitudeSamples),
   value: (w) => w.altitudeSamples,
+  smartColor: 'lineChart',
   renderer: 'lineChart',
 });

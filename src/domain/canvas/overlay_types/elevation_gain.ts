@@ -16,5 +16,6 @@ export const elevationGain = overlayType({
   iconOffset: -2,
   supports: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
   value: (w) => w.totalElevationGain,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -15,5 +15,6 @@ export const elevationGainIcon = overlayType({
   iconOffset: -2,
   supports: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
   value: (w) => w.totalElevationGain,
+  smartColor: 'text',
   renderer: null,
 });

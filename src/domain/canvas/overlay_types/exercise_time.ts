@@ -16,5 +16,6 @@ export const exerciseTime = overlayType({
   iconColor: M.lightGreen,
   supports: (w) => atLeastOneSecond(w.exerciseTime),
   value: (w) => w.exerciseTime,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -74,6 +74,7 @@ export const customText = <const T extends OverlayType>(
     kinds,
     icon: mi('description'),
     supports: always,
+    smartColor: 'text',
     renderer: 'text',
   });
 
@@ -98,5 +99,6 @@ export const dualText = <const T extends OverlayType>(
     dual: [first.type, second.type],
     icon: TEXT_ICON,
     supports: both(first, second),
+    smartColor: 'text',
     renderer: 'dualText',
   });

@@ -20,5 +20,6 @@ export const fitnessCard = overlayType({
   icon: mi('credit_card_rounded'),
   supports: hasActivityRings,
   faces: ['Roboto'],
+  smartColor: 'text',
   renderer: 'fitnessCard',
 });

@@ -16,5 +16,6 @@ export const floorsClimbed = overlayType({
   iconColor: M.blue,
   supports: (w) => atLeastOne(w.floorsClimbed),
   value: (w) => w.floorsClimbed,
+  smartColor: 'text',
   renderer: 'text',
 });

@@ -14,5 +14,6 @@ export const floorsClimbedRing = overlayType({
   icon: mi('donut_large'),
   supports: (w) => present(w.floorsClimbed, w.floorsClimbedGoal),
   value: (w) => w.floorsClimbed,
+  smartColor: 'text',
   renderer: 'dailyMetricRing',
 });

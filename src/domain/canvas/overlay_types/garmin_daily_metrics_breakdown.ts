@@ -19,5 +19,6 @@ export const garminDailyMetricsBreakdown = overlayType({
   kinds: ['special', 'dailyMetric'],
   icon: mi('credit_card_rounded'),
   supports: (w) => w.steps !== undefined,
+  smartColor: 'text',
   renderer: 'dailyMetricsBreakdown',
 });

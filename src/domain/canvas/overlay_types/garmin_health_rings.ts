@@ -14,5 +14,6 @@ export const garminHealthRings = overlayType({
   kinds: ['special', 'dailyMetric'],
   icon: MDI.circleDouble,
   supports: (w) => present(w.steps, w.stepsGoal, w.floorsClimbed, w.floorsClimbedGoal),
+  smartColor: 'text',
   renderer: 'garminHealthRings',
 });

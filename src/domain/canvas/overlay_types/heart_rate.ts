@@ -16,5 +16,6 @@ export const heartRate = overlayType({
   iconOffset: 2,
   supports: (w) => w.averageHeartRate !== undefined,
   value: (w) => w.averageHeartRate,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -18,5 +18,6 @@ export const heartRateChart = overlayType({
   icon: mi('favorite'),
   supports: (w) => filled(w.heartRateSamples),
   value: (w) => w.heartRateSamples,
+  smartColor: 'lineChart',
   renderer: 'lineChart',
 });

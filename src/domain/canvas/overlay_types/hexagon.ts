@@ -14,5 +14,6 @@ export const hexagon = overlayType({
   kinds: ['special', 'animated'],
   icon: mi('hexagon'),
   supports: hasDistanceAndDuration,
+  smartColor: 'hexagon',
   renderer: 'summaryBox',
 });

@@ -27,5 +27,6 @@ export const highlighter = overlayType({
   kinds: ['special', 'animated'],
   icon: mi('clear_all'),
   supports: hasDistanceAndDuration,
+  smartColor: 'highlighter',
   renderer: 'highlighter',
 });

@@ -21,5 +21,6 @@ export const lapTable = overlayType({
   icon: mi('table_chart'),
   supports: supportsLaps,
   value: (w) => w.laps,
+  smartColor: 'text',
   renderer: 'lapTable',
 });

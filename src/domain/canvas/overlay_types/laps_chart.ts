@@ -42,5 +42,6 @@ export const lapsChart = overlayType({
   icon: mi('insert_chart'),
   supports: supportsLaps,
   value: (w) => w.laps,
+  smartColor: 'lapsChart',
   renderer: 'lapBarChart',
 });

@@ -14,5 +14,6 @@ export const location = overlayType({
   kinds: ['text', 'summaryItem'],
   icon: mi('location_city'),
   supports: (w) => present(w.city, w.state, w.country),
+  smartColor: 'text',
   renderer: 'text',
 });

@@ -13,5 +13,6 @@ export const maxHRIcon = overlayType({
   icon: MDI.heartPulse,
   supports: (w) => w.maxHeartRate !== undefined,
   value: (w) => w.maxHeartRate,
+  smartColor: 'text',
   renderer: 'heartRateIcon',
 });

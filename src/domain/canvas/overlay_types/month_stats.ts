@@ -13,5 +13,6 @@ export const monthStats = overlayType({
   kinds: ['special'],
   icon: mi('calendar_month'),
   supports: (w) => isTotals(w) && w.workoutTotals?.dateRange.type === 'month',
+  smartColor: 'text',
   renderer: null,
 });

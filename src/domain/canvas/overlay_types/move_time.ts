@@ -16,5 +16,6 @@ export const moveTime = overlayType({
   iconColor: M.red,
   supports: (w) => atLeastOneSecond(w.moveTime),
   value: (w) => w.moveTime,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -16,5 +16,6 @@ export const pace = overlayType({
   iconColor: M.blue,
   supports: hasDistanceAndDuration,
   value: (w) => w.pace,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

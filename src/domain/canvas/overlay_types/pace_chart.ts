@@ -18,5 +18,6 @@ export const paceChart = overlayType({
   icon: mi('timeline'),
   supports: (w) => hasDistance(w) && filled(w.velocitySamples),
   value: (w) => w.velocitySamples,
+  smartColor: 'lineChart',
   renderer: 'lineChart',
 });

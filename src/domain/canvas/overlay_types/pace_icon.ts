@@ -15,5 +15,6 @@ export const paceIcon = overlayType({
   iconColor: M.blue,
   supports: hasDistanceAndDuration,
   value: (w) => w.pace,
+  smartColor: 'text',
   renderer: 'paceIcon',
 });

@@ -14,5 +14,6 @@ export const power = overlayType({
   iconColor: M.purpleAccent,
   supports: (w) => w.averagePower !== undefined,
   value: (w) => w.averagePower,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -17,5 +17,6 @@ export const powerChart = overlayType({
   icon: mi('electric_bolt'),
   supports: (w) => filled(w.powerSamples),
   value: (w) => w.powerSamples,
+  smartColor: 'lineChart',
   renderer: 'lineChart',
 });

@@ -17,5 +17,6 @@ export const restingHeartRate = overlayType({
   iconOffset: 2,
   supports: (w) => atLeastOne(w.restingHeartRate),
   value: (w) => w.restingHeartRate,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -13,5 +13,6 @@ export const restingHRIcon = overlayType({
   icon: MDI.heart,
   supports: (w) => w.restingHeartRate !== undefined,
   value: (w) => w.restingHeartRate,
+  smartColor: 'text',
   renderer: 'heartRateIcon',
 });

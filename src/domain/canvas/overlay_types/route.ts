@@ -29,5 +29,6 @@ export const route = overlayType({
   icon: mi('gesture'),
   supports: (w) => filled(w.latLngSamples),
   value: (w) => w.latLngSamples,
+  smartColor: 'route',
   renderer: 'route',
 });

@@ -24,5 +24,6 @@ export const routeCollage = overlayType({
   kinds: ['special'],
   icon: mi('bubble_chart'),
   supports: (w) => isTotals(w) && (w.workoutTotals?.workouts.some((x) => filled(x.latLngSamples)) ?? false),
+  smartColor: 'route',
   renderer: 'routeCollage',
 });

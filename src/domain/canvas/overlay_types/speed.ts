@@ -16,5 +16,6 @@ export const speed = overlayType({
   iconColor: M.blue,
   supports: hasDistanceAndDuration,
   value: (w) => w.pace,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -18,5 +18,6 @@ export const speedChart = overlayType({
   icon: mi('speed'),
   supports: (w) => hasDistance(w) && filled(w.velocitySamples),
   value: (w) => w.velocitySamples,
+  smartColor: 'lineChart',
   renderer: 'lineChart',
 });

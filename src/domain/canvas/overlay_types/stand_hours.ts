@@ -16,5 +16,6 @@ export const standHours = overlayType({
   iconColor: M.cyan,
   supports: (w) => w.standHours !== undefined,
   value: (w) => (w.standHours === undefined ? undefined : Duration.of({ hours: w.standHours })),
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -16,5 +16,6 @@ export const standTime = overlayType({
   iconColor: M.cyan,
   supports: (w) => atLeastOneSecond(w.standTime),
   value: (w) => w.standTime,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

@@ -16,5 +16,6 @@ export const steps = overlayType({
   iconColor: M.lightBlue,
   supports: (w) => atLeastOne(w.steps),
   value: (w) => w.steps,
+  smartColor: 'text',
   renderer: 'text',
 });

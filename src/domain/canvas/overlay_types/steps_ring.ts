@@ -14,5 +14,6 @@ export const stepsRing = overlayType({
   icon: mi('donut_large'),
   supports: (w) => present(w.steps, w.stepsGoal),
   value: (w) => w.steps,
+  smartColor: 'text',
   renderer: 'dailyMetricRing',
 });

@@ -15,5 +15,6 @@ export const stravaCard = overlayType({
   icon: mi('credit_card_rounded'),
   supports: hasDistanceAndDuration,
   faces: ['Roboto'],
+  smartColor: 'text',
   renderer: 'stravaCard',
 });

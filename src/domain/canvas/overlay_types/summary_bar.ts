@@ -44,5 +44,6 @@ export const summaryBar = overlayType({
   kinds: ['text', 'animated'],
   icon: mi('call_to_action'),
   supports: hasDistanceAndDuration,
+  smartColor: 'text',
   renderer: 'summaryBar',
 });

@@ -37,5 +37,6 @@ export const summaryBox = overlayType({
   kinds: ['text', 'animated'],
   icon: mi('assignment'),
   supports: hasDistanceAndDuration,
+  smartColor: 'text',
   renderer: 'summaryBox',
 });

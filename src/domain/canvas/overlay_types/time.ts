@@ -13,5 +13,6 @@ export const time = overlayType({
   icon: mi('access_time'),
   supports: always,
   value: (w) => w.dateWithTime.toTimeOfDay(),
+  smartColor: 'text',
   renderer: 'text',
 });

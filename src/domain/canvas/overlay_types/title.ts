@@ -14,5 +14,6 @@ export const title = overlayType({
   icon: TEXT_ICON,
   supports: always,
   value: (w) => w.name,
+  smartColor: 'text',
   renderer: 'text',
 });

@@ -16,5 +16,6 @@ export const totalCalories = overlayType({
   iconColor: M.orangeAccent,
   supports: (w) => atLeastOne(w.totalCalories),
   value: (w) => w.totalCalories,
+  smartColor: 'text',
   renderer: 'summaryText',
 });

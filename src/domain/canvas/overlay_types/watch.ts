@@ -33,5 +33,6 @@ export const watch = overlayType({
   kinds: ['special', 'animated'],
   icon: mi('watch'),
   supports: hasDistanceAndDuration,
+  smartColor: 'text',
   renderer: 'watch',
 });

@@ -13,5 +13,6 @@ export const weekStats = overlayType({
   kinds: ['special'],
   icon: mi('calendar_view_week'),
   supports: (w) => isTotals(w) && w.workoutTotals?.dateRange.type === 'week',
+  smartColor: 'text',
   renderer: null,
 });
