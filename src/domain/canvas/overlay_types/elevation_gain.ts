@@ -1,5 +1,6 @@
 import { MaterialColors as M } from '../material_colors';
 import { overlayType } from '../overlay_type_module';
+import { hasElevationGain } from './support_kit';
 import { VALUE, valueStyle } from './defaults_kit';
 import { VALUE_WITH_UNITS } from './settings_kit';
 import { MDI } from '../icon_glyphs';
@@ -14,7 +15,7 @@ export const elevationGain = overlayType({
   icon: MDI.slopeUphill,
   iconColor: M.blueGrey,
   iconOffset: -2,
-  supports: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
+  supports: hasElevationGain,
   value: (w) => w.totalElevationGain,
   smartColor: 'text',
   renderer: 'summaryText',

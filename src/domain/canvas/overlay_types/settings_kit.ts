@@ -27,7 +27,8 @@ export const boxed = (...settings: OverlaySetting[]): readonly OverlaySetting[] 
   ...BOX,
 ];
 
-export const LINE_CHART = boxed(
+/** A chart's lines and labels. */
+const CHART_LINES: readonly OverlaySetting[] = [
   S.fillColor,
   S.lineColor,
   S.lineThickness,
@@ -35,17 +36,21 @@ export const LINE_CHART = boxed(
   S.labelColor,
   S.chartLabelFont,
   S.chartLabelSize,
+];
+export const LINE_CHART = boxed(...CHART_LINES, S.units);
+export const CHART_WITHOUT_UNITS = boxed(...CHART_LINES);
+/** A summary's labels, texts, formats and units, after its own settings. */
+export const SUMMARY_TEXTS: readonly OverlaySetting[] = [
+  S.labels,
+  S.customText,
+  S.dateFormat,
+  S.locationFormat,
+  S.durationFormat,
+  S.distanceFormat,
+  S.textShadow,
+  S.alignment,
   S.units,
-);
-export const CHART_WITHOUT_UNITS = boxed(
-  S.fillColor,
-  S.lineColor,
-  S.lineThickness,
-  S.smoothing,
-  S.labelColor,
-  S.chartLabelFont,
-  S.chartLabelSize,
-);
+];
 export const DURATION_VALUE = boxed(
   S.font,
   S.color,

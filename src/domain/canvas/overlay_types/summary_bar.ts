@@ -8,7 +8,7 @@ import {
   ofCanvasHeight,
   SUMMARY_FORMATS,
 } from './defaults_kit';
-import { boxed } from './settings_kit';
+import { boxed, SUMMARY_TEXTS } from './settings_kit';
 import { hasDistanceAndDuration } from './support_kit';
 import { mi } from '../icon_glyphs';
 import { OverlaySetting as S } from '../overlay_type';
@@ -25,21 +25,7 @@ export const summaryBar = overlayType({
     isAllCaps: false,
     ...SUMMARY_FORMATS,
   }),
-  settings: boxed(
-    S.font,
-    S.data,
-    S.summaryTheme,
-    S.color,
-    S.labels,
-    S.customText,
-    S.dateFormat,
-    S.locationFormat,
-    S.durationFormat,
-    S.distanceFormat,
-    S.textShadow,
-    S.alignment,
-    S.units,
-  ),
+  settings: boxed(S.font, S.data, S.summaryTheme, S.color, ...SUMMARY_TEXTS),
   picker: { tab: 'text', rank: 2 },
   kinds: ['text', 'animated'],
   icon: mi('call_to_action'),

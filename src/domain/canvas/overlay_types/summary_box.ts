@@ -1,6 +1,6 @@
 import { overlayType } from '../overlay_type_module';
 import { DISTANCE_DURATION_PACE, geometry, labels, POPPINS, SUMMARY_FORMATS, text } from './defaults_kit';
-import { boxed } from './settings_kit';
+import { boxed, SUMMARY_TEXTS } from './settings_kit';
 import { hasDistanceAndDuration } from './support_kit';
 import { mi } from '../icon_glyphs';
 import { OverlaySetting as S } from '../overlay_type';
@@ -17,22 +17,7 @@ export const summaryBox = overlayType({
     dateFormat: 'mmddyy',
     ...SUMMARY_FORMATS,
   }),
-  settings: boxed(
-    S.data,
-    S.summaryTheme,
-    S.valueSpacing,
-    S.font,
-    S.color,
-    S.labels,
-    S.customText,
-    S.dateFormat,
-    S.locationFormat,
-    S.durationFormat,
-    S.distanceFormat,
-    S.textShadow,
-    S.alignment,
-    S.units,
-  ),
+  settings: boxed(S.data, S.summaryTheme, S.valueSpacing, S.font, S.color, ...SUMMARY_TEXTS),
   picker: { tab: 'text', rank: 1 },
   kinds: ['text', 'animated'],
   icon: mi('assignment'),

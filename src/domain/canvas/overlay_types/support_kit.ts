@@ -63,3 +63,6 @@ export const hasActivityRings = (w: Workout): boolean =>
     w.activeCalories,
     w.activeCaloriesGoal,
   );
+
+export const hasElevationGain = (w: Workout): boolean =>
+  w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0;
