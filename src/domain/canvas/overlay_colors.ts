@@ -1,6 +1,6 @@
 /**
- * Colours that stand for overlay types and the fixed palettes of the colour themes, as ARGB
- * integers. Palettes are returned as new lists on every call.
+ * Colours that stand for overlay types (each type's module holds its own) and the fixed palettes
+ * of the colour themes, as ARGB integers. Palettes are returned as new lists on every call.
  */
 import { MaterialColors as M } from './material_colors';
 import type {
@@ -11,38 +11,11 @@ import type {
   SwipeColorTheme,
 } from './overlay_style';
 import type { OverlayType } from './overlay_type';
-
-const TYPE_COLORS: Partial<Record<OverlayType, number>> = {
-  distance: M.amber,
-  distanceIcon: M.amber,
-  duration: M.green,
-  durationIcon: M.green,
-  pace: M.blue,
-  speed: M.blue,
-  paceIcon: M.blue,
-  power: M.purpleAccent,
-  elevationGain: M.blueGrey,
-  elevationGainIcon: M.blueGrey,
-  altitude: M.grey400,
-  heartRate: M.red,
-  restingHeartRate: M.red,
-  moveTime: M.red,
-  cadence: M.yellow,
-  activityType: M.lightBlueAccent,
-  avgStressLevel: M.greenAccent,
-  floorsClimbed: M.blue,
-  steps: M.lightBlue,
-  consumedCalories: M.yellowAccent,
-  totalCalories: M.orangeAccent,
-  activeCalories: M.orange,
-  standTime: M.cyan,
-  standHours: M.cyan,
-  exerciseTime: M.lightGreen,
-};
+import { overlayTypeModule } from './overlay_types/overlay_type_table';
 
 /** The accent colour of the type's icon in text overlays; black for types without one. */
 export function getColorForOverlayType(type: OverlayType): number {
-  return TYPE_COLORS[type] ?? M.black;
+  return overlayTypeModule(type).iconColor ?? M.black;
 }
 
 type Palette = readonly (readonly number[])[];

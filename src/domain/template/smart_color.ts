@@ -6,6 +6,8 @@
 import { CanvasData } from '../canvas/canvas_data';
 import type { OverlayData, OverlayDataChanges } from '../canvas/overlay_data';
 import { OverlayType } from '../canvas/overlay_type';
+import type { SmartColorRuleName } from '../canvas/overlay_type_module';
+import { overlayTypeModule } from '../canvas/overlay_types/overlay_type_table';
 import type { RandomSource } from '../canvas/overlay_defaults';
 import { logger } from '../../platform/logger/logger';
 import { ValueRecord } from '../../util/value_record';
@@ -271,77 +273,15 @@ export class SmartColor extends ValueRecord implements SmartColorSlots {
 /** The overlay's colour changes for a set of slots. */
 type Recolour = (overlay: OverlayData, s: SmartColor) => OverlayDataChanges;
 
-/** Types whose colours follow the text slots. */
-export const TEXT_AND_GRAPHIC_TYPES = [
-  'summaryBox',
-  'summaryBar',
-  'lapTable',
-  'distance',
-  'duration',
-  'pace',
-  'speed',
-  'power',
-  'date',
-  'time',
-  'dayOfWeek',
-  'title',
-  'elevationGain',
-  'altitude',
-  'heartRate',
-  'cadence',
-  'activityType',
-  'location',
-  'avgStressLevel',
-  'floorsClimbed',
-  'steps',
-  'restingHeartRate',
-  'consumedCalories',
-  'totalCalories',
-  'activeCalories',
-  'standTime',
-  'moveTime',
-  'exerciseTime',
-  'standHours',
-  'customText1',
-  'customText2',
-  'customText3',
-  'dayOfWeekActivityType',
-  'dayOfWeekTitle',
-  'dayOfWeekDate',
-  'dateTime',
-  'titleDate',
-  'titleDistance',
-  'activityTypeDistance',
-  'activityTypeDuration',
-  'watch',
-  'garminHealthRings',
-  'fitnessCard',
-  'distanceIcon',
-  'durationIcon',
-  'paceIcon',
-  'elevationGainIcon',
-  'restingHRIcon',
-  'maxHRIcon',
-  'stepsRing',
-  'floorsClimbedRing',
-  'caloriesRing',
-  'garminDailyMetricsBreakdown',
-  'stravaCard',
-  'distancePerDayChart',
-  'durationPerDayChart',
-  'weekStats',
-  'monthStats',
-  'activityTypeChart',
-] as const satisfies readonly OverlayType[];
+/** The types whose modules name the recolouring. */
+function recolouredBy(name: SmartColorRuleName): OverlayType[] {
+  return OverlayType.values.filter((t) => overlayTypeModule(t).smartColor === name);
+}
 
-export const LINE_CHART_TYPES = [
-  'paceChart',
-  'speedChart',
-  'powerChart',
-  'elevationChart',
-  'heartRateChart',
-  'cadenceChart',
-] as const satisfies readonly OverlayType[];
+/** Types whose colours follow the text slots. */
+export const TEXT_AND_GRAPHIC_TYPES: readonly OverlayType[] = recolouredBy('text');
+
+export const LINE_CHART_TYPES: readonly OverlayType[] = recolouredBy('lineChart');
 
 /** The list's first and last entries; none for an absent or empty list. */
 const ownFirst = (o: OverlayData) => o.color?.[0];
@@ -403,20 +343,24 @@ const circleRule: Recolour = (o, s) => ({
   borderColor: s.circleBorderColor ?? o.borderColor,
 });
 
+/** The recolouring of each rule name that the types' modules give. */
+const RULES_BY_NAME: Readonly<Record<SmartColorRuleName, Recolour>> = {
+  text: textRule,
+  lineChart: lineChartRule,
+  lapsChart: lapsChartRule,
+  route: routeRule,
+  highlighter: highlighterRule,
+  hexagon: hexagonRule,
+  circle: circleRule,
+};
+
 function rulesByType(): Record<OverlayType, Recolour | null> {
-  const rules = Object.fromEntries(OverlayType.values.map((t) => [t, null])) as Record<
-    OverlayType,
-    Recolour | null
-  >;
-  for (const t of TEXT_AND_GRAPHIC_TYPES) rules[t] = textRule;
-  for (const t of LINE_CHART_TYPES) rules[t] = lineChartRule;
-  rules.lapsChart = lapsChartRule;
-  rules.route = routeRule;
-  rules.routeCollage = routeRule;
-  rules.highlighter = highlighterRule;
-  rules.hexagon = hexagonRule;
-  rules.circle = circleRule;
-  return rules;
+  return Object.fromEntries(
+    OverlayType.values.map((t) => {
+      const name = overlayTypeModule(t).smartColor;
+      return [t, name === undefined ? null : RULES_BY_NAME[name]];
+    }),
+  ) as Record<OverlayType, Recolour | null>;
 }
 
 /** The recolouring of each type; null where the type keeps all its colours. */

@@ -6,190 +6,20 @@
  */
 import type { LapDataType, LapTableType } from '../canvas/overlay_style';
 import type { OverlayType } from '../canvas/overlay_type';
-import type { Date as Day, TimeOfDay } from '../core/date';
+import { overlayTypeModule } from '../canvas/overlay_types/overlay_type_table';
+import { filled } from '../canvas/overlay_types/support_kit';
 import { Distance, Pace } from '../core/distance';
 import { Duration } from '../core/duration';
-import type { LatLng } from '../core/lat_lng';
 import { roundHalfAwayFromZero } from '../../util/rounding';
 import type { Lap } from './lap';
 import type { Workout } from './workout';
+import type { WorkoutValue } from './workout_value';
 
-/** A list that is present and holds at least one element. */
-function filled<T>(list: readonly T[] | undefined): list is readonly T[] {
-  return list !== undefined && list.length > 0;
-}
-
-/** At least one whole second (the fraction of a second is dropped). */
-function atLeastOneSecond(duration: Duration | undefined): boolean {
-  return duration !== undefined && duration.inSeconds >= 1;
-}
-
-const hasDistance = (w: Workout) => w.distance !== undefined && w.distance.inMeters > 0;
-const hasDuration = (w: Workout) => atLeastOneSecond(w.duration);
-const hasDistanceAndDuration = (w: Workout) => hasDistance(w) && hasDuration(w);
-const notTotals = (w: Workout) => w.workoutDataType !== 'totals';
-const isTotals = (w: Workout) => w.workoutDataType === 'totals';
-const always = () => true;
-const never = () => false;
-const present = (...values: unknown[]) => values.every((v) => v !== undefined);
-
-/**
- * A lap's speed for the lap rule: metres over whole seconds. Undefined for a lap without a
- * distance, and for one under a second, whose speed would be a division by zero.
- */
-function lapSpeed(lap: Lap): number | undefined {
-  if (lap.distance === undefined) return undefined;
-  const seconds = lap.elapsedTime.inSeconds;
-  return seconds === 0 ? undefined : lap.distance.inMeters / seconds;
-}
-
-/** The lap table and lap chart need at least three laps with a distance and some positive speed. */
-function supportsLaps(w: Workout): boolean {
-  const laps = w.laps;
-  if (!filled(laps)) return false;
-  if (laps.filter((l) => l.distance !== undefined).length <= 2) return false;
-  let fastest = Number.NEGATIVE_INFINITY;
-  for (const lap of laps) {
-    const speed = lapSpeed(lap);
-    if (speed !== undefined && speed > fastest) fastest = speed;
-  }
-  return fastest > 0;
-}
-
-function both(a: OverlayType, b: OverlayType): (w: Workout) => boolean {
-  return (w) => supportsOverlayType(w, a) && supportsOverlayType(w, b);
-}
-
-const atLeastOne = (v: number | undefined) => v !== undefined && v >= 1;
-
-/** One rule per overlay type; the table is exhaustive, so a new type must name its rule. */
-const SUPPORT: Record<OverlayType, (w: Workout) => boolean> = {
-  date: always,
-  time: always,
-  title: always,
-  activityType: always,
-  customText1: always,
-  customText2: always,
-  customText3: always,
-  dateTime: always,
-  challengesThisMonth: always,
-  challengesLastMonth: always,
-  challenge1: always,
-  challenge2: always,
-  challenge3: always,
-  challenge4: always,
-  challenge5: always,
-  challenge6: always,
-  eventPartner1: always,
-  eventPartner2: always,
-  eventPartner3: always,
-  eventPartner4: always,
-  eventPartner5: always,
-  eventPartner6: always,
-  eventPartner7: always,
-  eventPartner8: always,
-  eventPartner9: always,
-  eventPartner10: always,
-  dezevuve: always,
-  neonStats: always,
-  diagonalSplit: always,
-  raceBib: always,
-  gradientBanner: always,
-  polaroid: always,
-  trophyBadge: always,
-  collageGrid: always,
-  unrecognized: never,
-  summaryBox: hasDistanceAndDuration,
-  summaryBar: hasDistanceAndDuration,
-  pace: hasDistanceAndDuration,
-  speed: hasDistanceAndDuration,
-  circleTrio: hasDistanceAndDuration,
-  highlighter: hasDistanceAndDuration,
-  swipe: hasDistanceAndDuration,
-  hexagon: hasDistanceAndDuration,
-  circle: hasDistanceAndDuration,
-  statsPie: hasDistanceAndDuration,
-  watch: hasDistanceAndDuration,
-  paceIcon: hasDistanceAndDuration,
-  stravaCard: hasDistanceAndDuration,
-  distance: hasDistance,
-  distanceIcon: hasDistance,
-  duration: hasDuration,
-  durationIcon: hasDuration,
-  distanceCoin: (w) => w.distance !== undefined && w.distance.inMeters / 1000 >= 5,
-  route: (w) => filled(w.latLngSamples),
-  map: (w) => filled(w.latLngSamples),
-  lapTable: supportsLaps,
-  lapsChart: supportsLaps,
-  paceChart: (w) => hasDistance(w) && filled(w.velocitySamples),
-  speedChart: (w) => hasDistance(w) && filled(w.velocitySamples),
-  powerChart: (w) => filled(w.powerSamples),
-  elevationChart: (w) => filled(w.altitudeSamples),
-  heartRateChart: (w) => filled(w.heartRateSamples),
-  cadenceChart: (w) => filled(w.cadenceSamples),
-  power: (w) => w.averagePower !== undefined,
-  heartRate: (w) => w.averageHeartRate !== undefined,
-  cadence: (w) => w.averageCadence !== undefined,
-  elevationGain: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
-  elevationGainIcon: (w) => w.totalElevationGain !== undefined && w.totalElevationGain.inMeters > 0,
-  altitude: (w) => present(w.elevLow, w.elevHigh, w.altitudeSamples),
-  location: (w) => present(w.city, w.state, w.country),
-  dayOfWeek: notTotals,
-  dayOfWeekActivityType: both('dayOfWeek', 'activityType'),
-  dayOfWeekTitle: both('dayOfWeek', 'title'),
-  dayOfWeekDate: both('dayOfWeek', 'date'),
-  titleDate: both('title', 'date'),
-  titleDistance: both('title', 'distance'),
-  activityTypeDistance: both('activityType', 'distance'),
-  activityTypeDuration: both('activityType', 'duration'),
-  avgStressLevel: (w) => w.avgStressLevel !== undefined && w.avgStressLevel >= 0,
-  floorsClimbed: (w) => atLeastOne(w.floorsClimbed),
-  steps: (w) => atLeastOne(w.steps),
-  restingHeartRate: (w) => atLeastOne(w.restingHeartRate),
-  consumedCalories: (w) => atLeastOne(w.consumedCalories),
-  totalCalories: (w) => atLeastOne(w.totalCalories),
-  activeCalories: (w) => atLeastOne(w.activeCalories),
-  standTime: (w) => atLeastOneSecond(w.standTime),
-  moveTime: (w) => atLeastOneSecond(w.moveTime),
-  exerciseTime: (w) => atLeastOneSecond(w.exerciseTime),
-  standHours: (w) => w.standHours !== undefined,
-  fitnessRings: (w) =>
-    present(
-      w.exerciseTime,
-      w.exerciseTimeGoal,
-      w.standHours,
-      w.standHoursGoal,
-      w.activeCalories,
-      w.activeCaloriesGoal,
-    ),
-  fitnessCard: (w) =>
-    present(
-      w.exerciseTime,
-      w.exerciseTimeGoal,
-      w.standHours,
-      w.standHoursGoal,
-      w.activeCalories,
-      w.activeCaloriesGoal,
-    ),
-  garminHealthRings: (w) => present(w.steps, w.stepsGoal, w.floorsClimbed, w.floorsClimbedGoal),
-  stepsRing: (w) => present(w.steps, w.stepsGoal),
-  floorsClimbedRing: (w) => present(w.floorsClimbed, w.floorsClimbedGoal),
-  caloriesRing: (w) => present(w.netCaloriesGoal, w.totalCalories),
-  restingHRIcon: (w) => w.restingHeartRate !== undefined,
-  maxHRIcon: (w) => w.maxHeartRate !== undefined,
-  garminDailyMetricsBreakdown: (w) => w.steps !== undefined,
-  distancePerDayChart: isTotals,
-  durationPerDayChart: isTotals,
-  activityTypeChart: isTotals,
-  routeCollage: (w) =>
-    isTotals(w) && (w.workoutTotals?.workouts.some((x) => filled(x.latLngSamples)) ?? false),
-  weekStats: (w) => isTotals(w) && w.workoutTotals?.dateRange.type === 'week',
-  monthStats: (w) => isTotals(w) && w.workoutTotals?.dateRange.type === 'month',
-};
+export type { WorkoutValue };
 
 /** Whether the workout holds the data that the overlay type needs. */
 export function supportsOverlayType(workout: Workout, type: OverlayType): boolean {
-  return SUPPORT[type](workout);
+  return overlayTypeModule(type).supports(workout);
 }
 
 /** Whether the first lap holds the lap value (asked only of workouts with laps). */
@@ -241,100 +71,9 @@ export function lapValueForDataType(lap: Lap, type: LapDataType): number {
   }
 }
 
-/** What an overlay type draws from the workout. */
-export type WorkoutValue =
-  | readonly LatLng[]
-  | readonly Lap[]
-  | readonly Pace[]
-  | readonly Distance[]
-  | readonly number[]
-  | Distance
-  | Duration
-  | Pace
-  | Day
-  | TimeOfDay
-  | number
-  | string;
-
 /** The value or sample list that the overlay type draws, or undefined (also for `map`). */
 export function getValueForType(w: Workout, type: OverlayType): WorkoutValue | undefined {
-  switch (type) {
-    case 'route':
-      return w.latLngSamples;
-    case 'lapTable':
-    case 'lapsChart':
-      return w.laps;
-    case 'paceChart':
-    case 'speedChart':
-      return w.velocitySamples;
-    case 'powerChart':
-      return w.powerSamples;
-    case 'elevationChart':
-      return w.altitudeSamples;
-    case 'heartRateChart':
-      return w.heartRateSamples;
-    case 'cadenceChart':
-      return w.cadenceSamples;
-    case 'distance':
-    case 'distanceIcon':
-      return w.distance;
-    case 'duration':
-    case 'durationIcon':
-      return w.duration;
-    case 'pace':
-    case 'speed':
-    case 'paceIcon':
-      return w.pace;
-    case 'power':
-      return w.averagePower;
-    case 'date':
-      return w.dateWithTime.toDate();
-    case 'time':
-      return w.dateWithTime.toTimeOfDay();
-    case 'title':
-      return w.name;
-    case 'elevationGain':
-    case 'elevationGainIcon':
-      return w.totalElevationGain;
-    case 'altitude':
-      return w.averageAltitude;
-    case 'heartRate':
-      return w.averageHeartRate;
-    case 'cadence':
-      return w.averageCadence;
-    case 'activityType':
-      return w.activityType;
-    case 'avgStressLevel':
-      return w.avgStressLevel;
-    case 'floorsClimbed':
-    case 'floorsClimbedRing':
-      return w.floorsClimbed;
-    case 'steps':
-    case 'stepsRing':
-      return w.steps;
-    case 'restingHeartRate':
-    case 'restingHRIcon':
-      return w.restingHeartRate;
-    case 'consumedCalories':
-      return w.consumedCalories;
-    case 'totalCalories':
-    case 'caloriesRing':
-      return w.totalCalories;
-    case 'activeCalories':
-      return w.activeCalories;
-    case 'standTime':
-      return w.standTime;
-    case 'moveTime':
-      return w.moveTime;
-    case 'exerciseTime':
-      return w.exerciseTime;
-    case 'standHours':
-      return w.standHours === undefined ? undefined : Duration.of({ hours: w.standHours });
-    case 'maxHRIcon':
-      return w.maxHeartRate;
-    default:
-      return undefined;
-  }
+  return overlayTypeModule(type).value?.(w);
 }
 
 /**

@@ -2,6 +2,7 @@ import { UnexpectedValue } from '../../../functional/result';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import type { LocationFormat, OverlayDateFormat, TextLengthType } from '../../canvas/overlay_style';
 import type { OverlayType } from '../../canvas/overlay_type';
+import { overlayTypeModule } from '../../canvas/overlay_types/overlay_type_table';
 import type { Workout } from '../../workout/workout';
 import { Distance, type DistanceUnits, type DistanceUnitsStyle } from '../distance';
 import { CadenceFormatter } from './cadence_formatter';
@@ -23,18 +24,6 @@ export function elevationUnits(units: DistanceUnits): DistanceUnits {
 export function distanceLabelStyle(unitLength: TextLengthType): DistanceUnitsStyle {
   return unitLength === 'short' ? 'short' : 'long';
 }
-
-/** The two single types a dual text joins, first part first. */
-const DUAL_PARTS: Partial<Record<OverlayType, readonly [OverlayType, OverlayType]>> = {
-  dayOfWeekActivityType: ['dayOfWeek', 'activityType'],
-  dayOfWeekTitle: ['dayOfWeek', 'title'],
-  dayOfWeekDate: ['dayOfWeek', 'date'],
-  dateTime: ['date', 'time'],
-  titleDate: ['title', 'date'],
-  titleDistance: ['title', 'distance'],
-  activityTypeDistance: ['activityType', 'distance'],
-  activityTypeDuration: ['activityType', 'duration'],
-};
 
 /** A setting or a value that the type needs; its absence is a programming error. */
 function required<T>(value: T | undefined, what: string): T {
@@ -187,7 +176,7 @@ export class WorkoutFormatter {
       case 'location':
         return this.locationText();
     }
-    const parts = DUAL_PARTS[type];
+    const parts = overlayTypeModule(type).dual;
     if (parts) return `${this.getFormattedString(parts[0])} • ${this.getFormattedString(parts[1])}`;
     throw new UnexpectedValue(type, `OverlayType.${type}`);
   }

@@ -33,7 +33,7 @@ import {
   TextLabelModeDto,
   TextLengthTypeDto,
 } from './overlay_style_dto';
-import { OverlayTypeDto } from './overlay_type_dto';
+import { OverlayTypeDto, overlayTypeFromDto, overlayTypeToDto } from './overlay_type_dto';
 import {
   type JsonObject,
   optBool,
@@ -594,7 +594,7 @@ export class OverlayDataDto extends ValueRecord {
   /** The stored form of an overlay, with its box in the frame keys. */
   static fromDomain(o: OverlayData): OverlayDataDto {
     return new OverlayDataDto({
-      type: o.type,
+      type: overlayTypeToDto(o.type),
       widthToCanvasRatio: o.widthToCanvasRatio,
       heightToWidthRatio: o.heightToWidthRatio,
       xLocation: o.xLocation,
@@ -634,7 +634,7 @@ export class OverlayDataDto extends ValueRecord {
       labelMode: o.labelMode,
       labelRatio: o.labelRatio,
       units: o.units,
-      summaryItems: o.summaryItems,
+      summaryItems: o.summaryItems?.map(overlayTypeToDto),
       valueSpacing: o.valueSpacing,
       smoothing: o.smoothing,
       chartDataType: o.chartDataType,
@@ -697,7 +697,7 @@ export class OverlayDataDto extends ValueRecord {
       if (frameWidth !== 0) ratio = frameHeight / frameWidth;
     }
     return new OverlayData({
-      type: this.type,
+      type: overlayTypeFromDto(this.type),
       widthToCanvasRatio: width,
       heightToWidthRatio: ratio,
       xLocation: x,
@@ -732,7 +732,7 @@ export class OverlayDataDto extends ValueRecord {
       labelMode: this.labelMode,
       labelRatio: this.labelRatio,
       units: units ?? this.units,
-      summaryItems: this.summaryItems,
+      summaryItems: this.summaryItems?.map(overlayTypeFromDto),
       valueSpacing: this.valueSpacing,
       smoothing: this.smoothing,
       chartDataType: this.chartDataType,

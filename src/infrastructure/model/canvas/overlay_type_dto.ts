@@ -1,121 +1,25 @@
-/** The stored overlay types: the names of the domain types, declared in the stored order. */
+/** The stored overlay types: the names the types' modules are stored under. */
 import { enumOf } from '../../../domain/canvas/enum_of';
-import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { OverlayType } from '../../../domain/canvas/overlay_type';
+import { overlayTypeModule } from '../../../domain/canvas/overlay_types/overlay_type_table';
 
-export const OverlayTypeDto = enumOf([
-  'summaryBox',
-  'summaryBar',
-  'route',
-  'lapTable',
-  'lapsChart',
-  'paceChart',
-  'speedChart',
-  'powerChart',
-  'elevationChart',
-  'heartRateChart',
-  'customText1',
-  'customText2',
-  'customText3',
-  'cadenceChart',
-  'distance',
-  'duration',
-  'pace',
-  'speed',
-  'power',
-  'date',
-  'time',
-  'dayOfWeek',
-  'title',
-  'elevationGain',
-  'altitude',
-  'heartRate',
-  'cadence',
-  'activityType',
-  'location',
-  'circleTrio',
-  'highlighter',
-  'swipe',
-  'hexagon',
-  'circle',
-  'distanceCoin',
-  'dayOfWeekActivityType',
-  'dayOfWeekTitle',
-  'dayOfWeekDate',
-  'dateTime',
-  'titleDate',
-  'titleDistance',
-  'activityTypeDistance',
-  'activityTypeDuration',
-  'statsPie',
-  'map',
-  'watch',
-  'fitnessRings',
-  'dezevuve',
-  'avgStressLevel',
-  'floorsClimbed',
-  'steps',
-  'restingHeartRate',
-  'consumedCalories',
-  'totalCalories',
-  'activeCalories',
-  'standTime',
-  'standHours',
-  'moveTime',
-  'exerciseTime',
-  'garminHealthRings',
-  'fitnessCard',
-  'distanceIcon',
-  'durationIcon',
-  'paceIcon',
-  'elevationGainIcon',
-  'restingHRIcon',
-  'maxHRIcon',
-  'stepsRing',
-  'floorsClimbedRing',
-  'caloriesRing',
-  'garminDailyMetricsBreakdown',
-  'stravaCard',
-  'weekStats',
-  'monthStats',
-  'distancePerDayChart',
-  'durationPerDayChart',
-  'routeCollage',
-  'activityTypeChart',
-  'challengesThisMonth',
-  'challengesLastMonth',
-  'challenge1',
-  'challenge2',
-  'challenge3',
-  'challenge4',
-  'challenge5',
-  'challenge6',
-  'eventPartner1',
-  'eventPartner2',
-  'eventPartner3',
-  'eventPartner4',
-  'eventPartner5',
-  'eventPartner6',
-  'eventPartner7',
-  'eventPartner8',
-  'eventPartner9',
-  'eventPartner10',
-  'neonStats',
-  'diagonalSplit',
-  'raceBib',
-  'gradientBanner',
-  'polaroid',
-  'trophyBadge',
-  'collageGrid',
-  'unrecognized',
-]);
-export type OverlayTypeDto = (typeof OverlayTypeDto.values)[number];
+/** A stored type name. */
+export type OverlayTypeDto = string;
 
-/** The stored member of the same name. */
+export const OverlayTypeDto = enumOf(OverlayType.values.map((type) => overlayTypeModule(type).stored));
+
+const BY_STORED_NAME: ReadonlyMap<OverlayTypeDto, OverlayType> = new Map(
+  OverlayType.values.map((type) => [overlayTypeModule(type).stored, type]),
+);
+
+/** The name the type is stored under. */
 export function overlayTypeToDto(type: OverlayType): OverlayTypeDto {
-  return type;
+  return overlayTypeModule(type).stored;
 }
 
-/** The domain member of the same name. */
+/** The type stored under the name (one of `OverlayTypeDto.values`). */
 export function overlayTypeFromDto(type: OverlayTypeDto): OverlayType {
-  return type;
+  const domain = BY_STORED_NAME.get(type);
+  if (domain === undefined) throw new Error(`no overlay type is stored as ${type}`);
+  return domain;
 }

@@ -27,8 +27,8 @@ export function layoutDiagonalSplit(input: RendererInput, measure: TextMeasurer)
   const items = input.overlay.summaryItems ?? [];
   const a = items[0] ?? 'distance';
   const b = items[1] ?? 'pace';
-  const [first, second] = cardColors('diagonalSplit', input.overlay.color, input.state?.palette);
-  const family = cardFamily('diagonalSplit', input.overlay.fontName);
+  const [first, second] = cardColors(input.overlay.type, input.overlay.color, input.state?.palette);
+  const family = cardFamily(input.overlay.type, input.overlay.fontName);
   const values = new CardValues(input.overlay, input.workout);
   const whole: Box = { x: 0, y: 0, w: W, h: H };
   const ops: DrawOp[] = [

@@ -24,9 +24,9 @@ export interface GradientBannerLayout {
 
 export function layoutGradientBanner(input: RendererInput, measure: TextMeasurer): GradientBannerLayout {
   const { width: W, height: H } = input.contentSize;
-  const items = cardItems('gradientBanner', input.overlay);
-  const [first, second] = cardColors('gradientBanner', input.overlay.color, input.state?.palette);
-  const family = cardFamily('gradientBanner', input.overlay.fontName);
+  const items = cardItems(input.overlay.type, input.overlay);
+  const [first, second] = cardColors(input.overlay.type, input.overlay.color, input.state?.palette);
+  const family = cardFamily(input.overlay.type, input.overlay.fontName);
   const contrast = contrastColor(first);
   const values = new CardValues(input.overlay, input.workout);
   const title = cardTitle(input.workout?.name ?? '', input.overlay.isAllCaps);

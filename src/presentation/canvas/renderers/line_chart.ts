@@ -8,7 +8,7 @@
 import { curveCardinal, line } from 'd3-shape';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import { type ChartDataType, chartDataTypeTitle } from '../../../domain/canvas/overlay_style';
-import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { overlayTypeModule } from '../../../domain/canvas/overlay_types/overlay_type_table';
 import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
 import { OverlayFormatter } from '../../../domain/core/formatters/overlay_formatter';
 import { ZoneColors } from '../../../domain/core/zone_colors';
@@ -127,15 +127,6 @@ export class DrawnLine {
 
 /** The five-band ramp for channels without zones, by position between minimum and maximum. */
 const RAMP = [0xff6888cc, 0xff4da6ff, 0xff50e850, 0xffffc020, 0xffff3344] as const;
-
-const CHANNEL_OF: Record<OverlayType, ChartDataType | undefined> = {
-  paceChart: 'pace',
-  speedChart: 'speed',
-  powerChart: 'power',
-  elevationChart: 'elevation',
-  heartRateChart: 'heartRate',
-  cadenceChart: 'cadence',
-} as Record<OverlayType, ChartDataType | undefined>;
 
 /** The channel's values: the series resampled on the route, else the raw samples. */
 export function chartSeries(workout: Workout, type: ChartDataType): number[] | undefined {
@@ -1078,7 +1069,7 @@ function groupBy<T>(items: readonly T[], key: (item: T) => string): T[][] {
 export const lineChartRenderer: OverlayRenderer<LineChartLayout> = {
   layout(input: RendererInput, measure: TextMeasurer): LineChartLayout {
     const workout = input.wholeWorkout ?? input.workout;
-    const type = input.overlay.chartDataType ?? CHANNEL_OF[input.type];
+    const type = input.overlay.chartDataType ?? overlayTypeModule(input.type).chart;
     if (!workout || !type) return EMPTY_LAYOUT;
     return layoutLineChart(
       {

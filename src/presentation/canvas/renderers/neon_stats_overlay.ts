@@ -28,9 +28,9 @@ function glow(color: number, w: number): Shadow[] {
 
 export function layoutNeonStats(input: RendererInput, measure: TextMeasurer): NeonStatsLayout {
   const { width: W, height: H } = input.contentSize;
-  const items = cardItems('neonStats', input.overlay);
-  const [first, second] = cardColors('neonStats', input.overlay.color, input.state?.palette);
-  const family = cardFamily('neonStats', input.overlay.fontName);
+  const items = cardItems(input.overlay.type, input.overlay);
+  const [first, second] = cardColors(input.overlay.type, input.overlay.color, input.state?.palette);
+  const family = cardFamily(input.overlay.type, input.overlay.fontName);
   const values = new CardValues(input.overlay, input.workout);
   const n = items.length;
   const r = n === 0 ? 0 : H / n;

@@ -20,8 +20,8 @@ export interface RaceBibLayout {
 
 export function layoutRaceBib(input: RendererInput, measure: TextMeasurer): RaceBibLayout {
   const { width: W, height: H } = input.contentSize;
-  const [first, second] = cardColors('raceBib', input.overlay.color, input.state?.palette);
-  const family = cardFamily('raceBib', input.overlay.fontName);
+  const [first, second] = cardColors(input.overlay.type, input.overlay.color, input.state?.palette);
+  const family = cardFamily(input.overlay.type, input.overlay.fontName);
   const contrast = contrastColor(first);
   const values = new CardValues(input.overlay, input.workout);
   const title = cardTitle(input.workout?.name ?? '', input.overlay.isAllCaps);

@@ -1,9 +1,12 @@
 /**
- * The renderer of every overlay type. A row is a renderer, or null where the type has none (its box
- * stays empty: frame, background and border only). A new `OverlayType` without a row fails the
- * type check. Types whose renderer is not written yet point at `NOT_YET_BUILT`.
+ * The renderer of every overlay type: each type's module names its renderer, or none (its box
+ * stays empty: frame, background and border only), and this table maps the names to the painters.
+ * A new renderer name without a row fails the type check. Types whose renderer is not written yet
+ * point at `NOT_YET_BUILT`.
  */
-import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { OverlayType } from '../../../domain/canvas/overlay_type';
+import type { OverlayRendererName } from '../../../domain/canvas/overlay_type_module';
+import { overlayTypeModule } from '../../../domain/canvas/overlay_types/overlay_type_table';
 import {
   atDezevuveOverlayRenderer,
   challengeOverlayRenderer,
@@ -50,82 +53,32 @@ import { watchOverlay } from './watch_overlay';
 /** Rows hold renderers of different layout types; method parameters let each stand as this. */
 export type AnyRenderer = OverlayRenderer<unknown>;
 
-export const RENDERERS = {
-  // Summary box and bar
+/** The painter of each renderer name that the types' modules give. */
+export const RENDERERS_BY_NAME = {
   summaryBox: SUMMARY_BOX_OVERLAY,
-  hexagon: SUMMARY_BOX_OVERLAY,
-  circle: SUMMARY_BOX_OVERLAY,
   summaryBar: SUMMARY_BAR_OVERLAY,
-  // Route, map, laps and charts
   route: routeOverlayRenderer,
   map: mapboxOverlayRenderer,
   lapTable: LAP_TABLE_OVERLAY,
-  lapsChart: lapBarChartRenderer,
-  paceChart: lineChartRenderer,
-  speedChart: lineChartRenderer,
-  powerChart: lineChartRenderer,
-  elevationChart: lineChartRenderer,
-  heartRateChart: lineChartRenderer,
-  cadenceChart: lineChartRenderer,
-  // Summary texts: a value with its unit and label
-  distance: SUMMARY_TEXT_OVERLAY,
-  duration: SUMMARY_TEXT_OVERLAY,
-  pace: SUMMARY_TEXT_OVERLAY,
-  speed: SUMMARY_TEXT_OVERLAY,
-  power: SUMMARY_TEXT_OVERLAY,
-  elevationGain: SUMMARY_TEXT_OVERLAY,
-  altitude: SUMMARY_TEXT_OVERLAY,
-  heartRate: SUMMARY_TEXT_OVERLAY,
-  cadence: SUMMARY_TEXT_OVERLAY,
-  avgStressLevel: SUMMARY_TEXT_OVERLAY,
-  restingHeartRate: SUMMARY_TEXT_OVERLAY,
-  consumedCalories: SUMMARY_TEXT_OVERLAY,
-  totalCalories: SUMMARY_TEXT_OVERLAY,
-  activeCalories: SUMMARY_TEXT_OVERLAY,
-  standTime: SUMMARY_TEXT_OVERLAY,
-  moveTime: SUMMARY_TEXT_OVERLAY,
-  exerciseTime: SUMMARY_TEXT_OVERLAY,
-  standHours: SUMMARY_TEXT_OVERLAY,
-  // Single texts
-  date: TEXT_OVERLAY,
-  time: TEXT_OVERLAY,
-  dayOfWeek: TEXT_OVERLAY,
-  title: TEXT_OVERLAY,
-  activityType: TEXT_OVERLAY,
-  location: TEXT_OVERLAY,
-  floorsClimbed: TEXT_OVERLAY,
-  steps: TEXT_OVERLAY,
-  customText1: TEXT_OVERLAY,
-  customText2: TEXT_OVERLAY,
-  customText3: TEXT_OVERLAY,
-  // Paired values on one line
-  dayOfWeekActivityType: DUAL_OVERLAY,
-  dayOfWeekTitle: DUAL_OVERLAY,
-  dayOfWeekDate: DUAL_OVERLAY,
-  dateTime: DUAL_OVERLAY,
-  titleDate: DUAL_OVERLAY,
-  titleDistance: DUAL_OVERLAY,
-  activityTypeDistance: DUAL_OVERLAY,
-  activityTypeDuration: DUAL_OVERLAY,
-  // Icons, highlight and coin
+  lapBarChart: lapBarChartRenderer,
+  lineChart: lineChartRenderer,
+  summaryText: SUMMARY_TEXT_OVERLAY,
+  text: TEXT_OVERLAY,
+  dualText: DUAL_OVERLAY,
   circleTrio: circleTrioOverlayRenderer,
   highlighter: highlighterOverlayRenderer,
   paceIcon: paceIconOverlayRenderer,
-  restingHRIcon: heartRateOverlayRenderer,
-  maxHRIcon: heartRateOverlayRenderer,
+  heartRateIcon: heartRateOverlayRenderer,
   distanceCoin: distanceCoinRenderer,
-  // Pie, collage, rings and cards
   statsPie: statsPieRenderer,
   routeCollage: routeCollageRenderer,
   fitnessRings: fitnessRingsRenderer,
   garminHealthRings: garminHealthRingsRenderer,
-  stepsRing: dailyMetricRingRenderer,
-  floorsClimbedRing: dailyMetricRingRenderer,
-  caloriesRing: dailyMetricRingRenderer,
+  dailyMetricRing: dailyMetricRingRenderer,
   fitnessCard: fitnessCardRenderer,
   watch: watchOverlay,
   stravaCard: stravaCardOverlay,
-  garminDailyMetricsBreakdown: garminFitnessBreakdown,
+  dailyMetricsBreakdown: garminFitnessBreakdown,
   neonStats: neonStatsOverlay,
   diagonalSplit: diagonalSplitOverlay,
   gradientBanner: gradientBannerOverlay,
@@ -134,37 +87,21 @@ export const RENDERERS = {
   polaroid: polaroidOverlay,
   collageGrid: collageGridOverlay,
   swipe: swipeOverlayWidget,
-  // Challenges, event partners and the app's badge
-  challengesThisMonth: monthChallengesOverlayRenderer,
-  challengesLastMonth: monthChallengesOverlayRenderer,
-  challenge1: challengeOverlayRenderer,
-  challenge2: challengeOverlayRenderer,
-  challenge3: challengeOverlayRenderer,
-  challenge4: challengeOverlayRenderer,
-  challenge5: challengeOverlayRenderer,
-  challenge6: challengeOverlayRenderer,
-  eventPartner1: eventPartnerOverlayRenderer,
-  eventPartner2: eventPartnerOverlayRenderer,
-  eventPartner3: eventPartnerOverlayRenderer,
-  eventPartner4: eventPartnerOverlayRenderer,
-  eventPartner5: eventPartnerOverlayRenderer,
-  eventPartner6: eventPartnerOverlayRenderer,
-  eventPartner7: eventPartnerOverlayRenderer,
-  eventPartner8: eventPartnerOverlayRenderer,
-  eventPartner9: eventPartnerOverlayRenderer,
-  eventPartner10: eventPartnerOverlayRenderer,
-  dezevuve: atDezevuveOverlayRenderer,
-  // No renderer: the box stays empty
-  distanceIcon: null,
-  durationIcon: null,
-  elevationGainIcon: null,
-  distancePerDayChart: null,
-  durationPerDayChart: null,
-  weekStats: null,
-  monthStats: null,
-  activityTypeChart: null,
-  unrecognized: null,
-} as const satisfies Record<OverlayType, AnyRenderer | null>;
+  monthChallenges: monthChallengesOverlayRenderer,
+  challenge: challengeOverlayRenderer,
+  eventPartner: eventPartnerOverlayRenderer,
+  appBadge: atDezevuveOverlayRenderer,
+} as const satisfies Record<OverlayRendererName, AnyRenderer>;
+
+/** The renderer of every type, or null where its box stays empty. */
+export const RENDERERS: Readonly<Record<OverlayType, AnyRenderer | null>> = Object.freeze(
+  Object.fromEntries(
+    OverlayType.values.map((type) => {
+      const name = overlayTypeModule(type).renderer;
+      return [type, name === null ? null : RENDERERS_BY_NAME[name]];
+    }),
+  ) as Record<OverlayType, AnyRenderer | null>,
+);
 
 /** The renderer of the type, or null when its box stays empty. */
 export function rendererFor(type: OverlayType): AnyRenderer | null {

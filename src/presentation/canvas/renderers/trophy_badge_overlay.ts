@@ -19,9 +19,9 @@ export interface TrophyBadgeLayout {
 
 export function layoutTrophyBadge(input: RendererInput, measure: TextMeasurer): TrophyBadgeLayout {
   const { width: W, height: H } = input.contentSize;
-  const items = cardItems('trophyBadge', input.overlay);
-  const [first, second] = cardColors('trophyBadge', input.overlay.color, undefined);
-  const family = cardFamily('trophyBadge', input.overlay.fontName);
+  const items = cardItems(input.overlay.type, input.overlay);
+  const [first, second] = cardColors(input.overlay.type, input.overlay.color, undefined);
+  const family = cardFamily(input.overlay.type, input.overlay.fontName);
   const contrast = contrastColor(first);
   const values = new CardValues(input.overlay, input.workout);
   const title = cardTitle(input.workout?.name ?? '', input.overlay.isAllCaps);

@@ -7,6 +7,7 @@ import type { OverlayCategory, OverlaySetting, OverlayType } from '../../../doma
 import { overlayCategoryTitle, overlayTypeTitle } from '../../../domain/canvas/overlay_type';
 import {
   getSupportedOverlayTypes,
+  isAnimatable,
   isChallenge,
   isEventPartner,
 } from '../../../domain/canvas/overlay_type_rules';
@@ -27,41 +28,9 @@ import {
 } from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 
-const ANIMATED_TYPES: ReadonlySet<OverlayType> = new Set<OverlayType>([
-  'pace',
-  'speed',
-  'heartRate',
-  'distance',
-  'duration',
-  'cadence',
-  'power',
-  'altitude',
-  'elevationGain',
-  'paceChart',
-  'speedChart',
-  'heartRateChart',
-  'elevationChart',
-  'cadenceChart',
-  'powerChart',
-  'route',
-  'map',
-  'lapsChart',
-  'lapTable',
-  'summaryBox',
-  'summaryBar',
-  'swipe',
-  'statsPie',
-  'watch',
-  'circleTrio',
-  'highlighter',
-  'hexagon',
-  'circle',
-  'gradientBanner',
-]);
-
 /** Whether an overlay of the type can follow the background video. */
 export function supportsAnimatedOverlay(type: OverlayType | undefined): boolean {
-  return type !== undefined && ANIMATED_TYPES.has(type);
+  return type !== undefined && isAnimatable(type);
 }
 
 /** The buttons of the category bar, in order. */

@@ -6,6 +6,7 @@
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { drawsWholeWorkout } from '../../../domain/canvas/overlay_type_rules';
 import type { Workout } from '../../../domain/workout/workout';
 import { WorkoutSnapshot } from '../../../domain/workout/workout_snapshot';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
@@ -199,20 +200,8 @@ export function guideGrid(width: number, height: number): GuideGrid {
 }
 
 /** The types that always draw the whole workout and take the live sample index instead. */
-const WHOLE_WORKOUT_TYPES: ReadonlySet<OverlayType> = new Set<OverlayType>([
-  'route',
-  'map',
-  'lapsChart',
-  'paceChart',
-  'speedChart',
-  'powerChart',
-  'elevationChart',
-  'heartRateChart',
-  'cadenceChart',
-]);
-
 export function takesWholeWorkout(type: OverlayType): boolean {
-  return WHOLE_WORKOUT_TYPES.has(type);
+  return drawsWholeWorkout(type);
 }
 
 export interface RendererWorkouts {

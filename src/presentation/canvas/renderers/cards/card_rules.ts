@@ -1,73 +1,30 @@
 /**
  * The rules the styled stat cards share: base font family with its fallback, the two card colours
- * with their palette and fixed fallbacks, the contrast colour, the title and the values.
+ * with their palette and fixed fallbacks (each card type's module holds its own), the contrast
+ * colour, the title and the values.
  */
 import type { OverlayData } from '../../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../../domain/canvas/overlay_type';
+import type { CardSwatch, OverlayCard } from '../../../../domain/canvas/overlay_type_module';
+import { overlayTypeModule } from '../../../../domain/canvas/overlay_types/overlay_type_table';
 import { OverlayFormatter } from '../../../../domain/core/formatters/overlay_formatter';
 import type { Workout } from '../../../../domain/workout/workout';
 import { FONT_CATALOGUE } from '../../../core/global_utils';
 import type { BackgroundPalette } from '../../bloc/dz_canvas_state';
 
-export type CardKind = 'neonStats' | 'diagonalSplit' | 'gradientBanner' | 'raceBib' | 'trophyBadge';
-export type Swatch = Exclude<keyof BackgroundPalette, 'colors'>;
+export type Swatch = CardSwatch;
+export type CardConstants = OverlayCard;
 
-export interface CardConstants {
-  readonly defaultFamily: string;
-  readonly fallbackFamily: string;
-  /** The palette swatch tried before the fixed colour; none when the card ignores the palette. */
-  readonly firstSwatch?: Swatch;
-  readonly firstFixed: number;
-  readonly secondSwatch?: Swatch;
-  readonly secondFixed: number;
-  /** Undefined for a card with fixed items. */
-  readonly items?: readonly OverlayType[];
+/** The card rules of the type (its module's); a type without any has none. */
+export function cardConstants(type: OverlayType): CardConstants | undefined {
+  return overlayTypeModule(type).card;
 }
 
-export const CARD_CONSTANTS: Readonly<Record<CardKind, CardConstants>> = {
-  neonStats: {
-    defaultFamily: 'Bebas Neue',
-    fallbackFamily: 'Roboto',
-    firstSwatch: 'vibrant',
-    firstFixed: 0xff00ffcc,
-    secondSwatch: 'lightVibrant',
-    secondFixed: 0xffff00ff,
-    items: ['distance', 'duration', 'pace'],
-  },
-  diagonalSplit: {
-    defaultFamily: 'Bebas Neue',
-    fallbackFamily: 'Roboto',
-    firstSwatch: 'dominant',
-    firstFixed: 0xffff6b35,
-    secondSwatch: 'vibrant',
-    secondFixed: 0xff00c9ff,
-    items: ['distance', 'pace'],
-  },
-  gradientBanner: {
-    defaultFamily: 'Montserrat',
-    fallbackFamily: 'Montserrat',
-    firstSwatch: 'vibrant',
-    firstFixed: 0xff7b1fa2,
-    secondSwatch: 'lightVibrant',
-    secondFixed: 0xffe91e63,
-    items: ['distance', 'pace', 'duration', 'elevationGain'],
-  },
-  raceBib: {
-    defaultFamily: 'Bebas Neue',
-    fallbackFamily: 'Roboto',
-    firstSwatch: 'dominant',
-    firstFixed: 0xffe53935,
-    secondSwatch: 'darkMuted',
-    secondFixed: 0xffb71c1c,
-  },
-  trophyBadge: {
-    defaultFamily: 'Bebas Neue',
-    fallbackFamily: 'Bebas Neue',
-    firstFixed: 0xffffb300,
-    secondFixed: 0xffff8f00,
-    items: ['distance', 'pace', 'duration'],
-  },
-};
+function rulesOf(type: OverlayType): CardConstants {
+  const rules = cardConstants(type);
+  if (rules === undefined) throw new Error(`${type} is not a styled stat card`);
+  return rules;
+}
 
 /** The family a text is drawn in: the named one when the app ships it, else the fallback. */
 export function familyOr(name: string | undefined, fallback: string): string {
@@ -76,18 +33,18 @@ export function familyOr(name: string | undefined, fallback: string): string {
 }
 
 /** The card's base family: `fontName` (or the card's default) when known, else the fallback. */
-export function cardFamily(kind: CardKind, fontName: string | undefined): string {
-  const c = CARD_CONSTANTS[kind];
+export function cardFamily(kind: OverlayType, fontName: string | undefined): string {
+  const c = rulesOf(kind);
   return familyOr(fontName ?? c.defaultFamily, c.fallbackFamily);
 }
 
 /** First and second card colour: the colour list, then the palette swatch, then the fixed colour. */
 export function cardColors(
-  kind: CardKind,
+  kind: OverlayType,
   colors: readonly number[] | undefined,
   palette: BackgroundPalette | undefined,
 ): readonly [number, number] {
-  const c = CARD_CONSTANTS[kind];
+  const c = rulesOf(kind);
   const swatch = (s: Swatch | undefined) => (s === undefined ? undefined : palette?.[s]);
   const first =
     colors !== undefined && colors.length > 0 ? colors[0] : (swatch(c.firstSwatch) ?? c.firstFixed);
@@ -97,8 +54,8 @@ export function cardColors(
 }
 
 /** The card's items: `summaryItems`, or the card's list when absent. */
-export function cardItems(kind: CardKind, overlay: OverlayData): readonly OverlayType[] {
-  return overlay.summaryItems ?? CARD_CONSTANTS[kind].items ?? [];
+export function cardItems(kind: OverlayType, overlay: OverlayData): readonly OverlayType[] {
+  return overlay.summaryItems ?? rulesOf(kind).items ?? [];
 }
 
 function linearChannel(c8: number): number {

@@ -4,12 +4,12 @@
  *
  * An overlay draws its texts in its own font (the weights the painters ask for, each drawn by the
  * family's nearest face) and in the icon fonts; some types draw in families of their own as well,
- * whatever the overlay's font: those are listed here by type.
+ * whatever the overlay's font: each type's module lists those.
  */
 import type { CanvasData } from '../../../../domain/canvas/canvas_data';
 import type { OverlayData } from '../../../../domain/canvas/overlay_data';
-import type { OverlayType } from '../../../../domain/canvas/overlay_type';
-import { type CardKind, cardFamily } from '../cards/card_rules';
+import { overlayTypeModule } from '../../../../domain/canvas/overlay_types/overlay_type_table';
+import { cardFamily } from '../cards/card_rules';
 import { faceAlias, faceOf, ICON_FONT_FILES, resolveFontFamily } from './font_faces';
 import { areFontsSettled, ensureFonts } from './font_loader';
 import type { FontSpec } from './text_measurer';
@@ -19,38 +19,14 @@ export type FaceRequest = Pick<FontSpec, 'family' | 'weight' | 'italic'>;
 /** The weights the painters ask for; a family draws each with its nearest face. */
 const PAINTED_WEIGHTS = [300, 400, 500, 600, 700, 800, 900] as const;
 
-/** Families that some types draw in besides the overlay's own font. */
-const FIXED_FAMILIES: Partial<Record<OverlayType, readonly string[]>> = {
-  // The product caption is always in the app's own display face.
-  dezevuve: ['Bebas Neue'],
-  distanceCoin: ['Pathway Gothic One'],
-  fitnessCard: ['Roboto'],
-  // The photo cards' captions and labels.
-  polaroid: ['Caveat', 'Roboto'],
-  collageGrid: ['Roboto'],
-  // The tile provider's attribution on the map.
-  map: ['Roboto'],
-  stravaCard: ['Roboto'],
-};
-
-const CARD_KINDS: readonly CardKind[] = [
-  'neonStats',
-  'diagonalSplit',
-  'gradientBanner',
-  'raceBib',
-  'trophyBadge',
-];
-
-function isCardKind(type: OverlayType): type is CardKind {
-  return (CARD_KINDS as readonly string[]).includes(type);
-}
-
 /** The families the overlay's texts are drawn in (icon fonts aside). */
 export function overlayFamilies(overlay: OverlayData): string[] {
-  const own = isCardKind(overlay.type)
-    ? cardFamily(overlay.type, overlay.fontName)
-    : resolveFontFamily(overlay.fontName);
-  return [...new Set([own, ...(FIXED_FAMILIES[overlay.type] ?? [])])];
+  const type = overlayTypeModule(overlay.type);
+  const own =
+    type.card !== undefined
+      ? cardFamily(overlay.type, overlay.fontName)
+      : resolveFontFamily(overlay.fontName);
+  return [...new Set([own, ...(type.faces ?? [])])];
 }
 
 function distinct(faces: readonly FaceRequest[]): FaceRequest[] {

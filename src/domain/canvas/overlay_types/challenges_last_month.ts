@@ -1,0 +1,3 @@
+import { monthChallenges } from './family_kit';
+
+export const challengesLastMonth = monthChallenges('challengesLastMonth');
