@@ -8,9 +8,16 @@
  * Coordinates of a layout are logical pixels of the overlay's content box, origin at its top left;
  * the caller scales the context for the pixel ratio and translates it to the content box.
  *
- * Renderers keep no state: everything they draw is computed from the input. Things that arrive
- * later (remote images, map tiles, the pulsing beacons) come through the `images` and `clock`
- * services, whose changes make the caller lay out and paint again.
+ * What a renderer draws follows from its input. What a renderer keeps between calls is of two
+ * kinds, each in a named place: caches of what it works out from values that never change (a
+ * workout record, a list of points, a text view), held weakly by those values and bounded, so
+ * that a hit draws what working it out again would (the line chart's `LineChartCache`, the text
+ * views' composed layers in text/text_view.ts, the layouts of layout_cache.ts); and what a shown
+ * overlay carries from one layout to the next, keyed by the input's `animationKey` (the ring
+ * tweens of ring_kit.ts, read through the `clock`; the health rings' place in their shared size
+ * group, left when the view goes). Things that arrive later (remote images, map tiles, the
+ * pulsing beacons) come through the `images` and `clock` services, whose changes make the caller
+ * lay out and paint again.
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
