@@ -17,7 +17,7 @@ import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
 import { KeptPictures } from './layout_cache';
-import { createLayer, createPath, type Layer } from './layers';
+import { createLayer, createPath, type Layer } from './surface/layers';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
 import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { type BeaconLayout, type BeaconVariant, beaconLayout, paintBeacon } from './pulsing_beacon';

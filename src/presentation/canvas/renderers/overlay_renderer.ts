@@ -25,25 +25,13 @@ import type { AthletePreferences } from '../../../domain/core/athlete_preference
 import type { Workout } from '../../../domain/workout/workout';
 import type { Size } from '../bloc/size';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
-import type { LoadedImage, MapTiles } from '../../../platform/map_tiles/map_tiles';
+import type { MapTiles } from '../../../platform/map_tiles/map_tiles';
 import type { MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
 import type { TextMeasurer } from './text/text_measurer';
+import type { Ctx2D } from './surface/layers';
+import type { LoadedImage, OverlayImages } from './surface/overlay_images';
 
-export type { LoadedImage };
-
-/** The 2D context the painters draw on (the browser's, or @napi-rs/canvas's cast to it). */
-export type Ctx2D = CanvasRenderingContext2D;
-
-/**
- * Images by address (cloud-storage URLs, bundled assets, app-owned files). `get` answers at once:
- * the loaded image, or undefined while it loads or when it failed (`failed` tells which); a load
- * that finishes notifies the listeners, so the caller lays out again.
- */
-export interface OverlayImages {
-  get(src: string): LoadedImage | undefined;
-  failed(src: string): boolean;
-  subscribe(listener: () => void): () => void;
-}
+export type { Ctx2D, LoadedImage, OverlayImages };
 
 /** The time that animations (pulsing beacons, ring tweens) read, in milliseconds. */
 export interface AnimationClock {
