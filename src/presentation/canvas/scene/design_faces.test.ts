@@ -93,7 +93,7 @@ beforeAll(async () => {
   syncMapboxOverlay(holder, testWorkout(), 'theme1', TEST_EDITOR_WIDTH);
   await clock.advance(1000);
   await S.load(new Locale('en'));
-  const dir = resolve(__dirname, '../../../../../public');
+  const dir = resolve(__dirname, '../../../../public');
   assets = await loadImageFiles(
     Object.fromEntries([WATCH_ASSET, ...Object.values(BREAKDOWN_ICONS)].map((src) => [src, `${dir}/${src}`])),
   );
