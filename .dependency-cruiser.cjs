@@ -1,5 +1,6 @@
 // Import rules of src/ (`npm run check:deps`): no circle between files (type-only imports
-// count), and imports between layers only downward. `npm run graph:deps` draws the layers.
+// count), imports between layers only downward, and within a feature of src/presentation/ only
+// from a folder to the folders below it. `npm run graph:deps` draws the layers.
 
 /** The layers, top to bottom; a file belongs to the first layer whose pattern it matches. */
 const layers = [
@@ -45,6 +46,77 @@ const downward = layers.slice(1).map(([name, path], i) => ({
   to: { path: any(layers.slice(0, i + 1).map(([, p]) => p)) },
 }));
 
+/**
+ * The folders of each feature, top to bottom ('.' for the files at the feature's top; a nested
+ * folder is a folder of its own): a file imports only from its own folder and from the folders
+ * below it in its feature, so no two folders of a feature import each other. A folder of a feature
+ * that is not listed here takes no import from the feature and gives it none until it is placed.
+ */
+const featureFolders = {
+  accounts: ['screens', '.', 'widgets', 'bloc'],
+  connections: ['screens', '.', 'widgets', 'bloc'],
+  onboarding: ['screens', '.', 'bloc'],
+  replay: ['.'],
+  templates: ['screens', 'widgets', 'bloc'],
+  backgrounds: ['screens', '.', 'widgets', 'map', 'video', 'bloc'],
+  canvas: [
+    'screens',
+    'widgets',
+    'panels',
+    'gestures',
+    'export',
+    'scene',
+    'renderers/testing',
+    'renderers',
+    'renderers/cards',
+    'renderers/text',
+    'renderers/surface',
+    'bloc',
+  ],
+  settings: ['screens', '.', 'widgets', 'bloc'],
+  workouts: ['screens', '.', 'widgets', 'bloc'],
+  challenges: ['.', 'widgets', 'bloc'],
+  events: ['screens', 'widgets', 'bloc'],
+  core: ['screens', 'widgets', '.', 'theme', 'widgets/decisions', 'bloc'],
+};
+
+/** The files directly in one folder of a feature. */
+const folderFiles = (feature, folder) =>
+  `^src/presentation/${feature}/${folder === '.' ? '' : `${folder}/`}[^/]+$`;
+
+const ruleName = (feature, folder) => `${feature}-${folder === '.' ? 'top' : folder.replace(/\//g, '-')}`;
+
+const featureDownward = Object.entries(featureFolders).flatMap(([feature, folders]) =>
+  folders.slice(1).map((folder, i) => ({
+    name: `${ruleName(feature, folder)}-imports-down`,
+    comment: `${feature}/${folder} imports only from its own folder and the folders below it in ${feature}`,
+    severity: 'error',
+    from: { path: folderFiles(feature, folder), pathNot: tests },
+    to: { path: any(folders.slice(0, i + 1).map((f) => folderFiles(feature, f))) },
+  })),
+);
+
+const placedFolders = any(
+  Object.entries(featureFolders).flatMap(([feature, folders]) => folders.map((f) => folderFiles(feature, f))),
+);
+
+const unplacedFolders = [
+  {
+    name: 'feature-folder-unplaced-import',
+    comment: 'an import within a feature reaches a folder that is not in the feature folders order',
+    severity: 'error',
+    from: { path: '^src/presentation/([^/]+)/', pathNot: tests },
+    to: { path: '^src/presentation/$1/', pathNot: placedFolders },
+  },
+  {
+    name: 'feature-folder-unplaced-importer',
+    comment: 'a folder that is not in the feature folders order imports from its feature',
+    severity: 'error',
+    from: { path: '^src/presentation/([^/]+)/', pathNot: `${placedFolders}|${tests}` },
+    to: { path: '^src/presentation/$1/' },
+  },
+];
+
 /** A box per layer: its folder (the deeper folders first, so that they are not merged into their parent). */
 const graphBoxes = layers
   .map(([, p]) => p.replace(/\(\?!.*?\)/, '').replace(/\/$|\$$/, ''))
@@ -62,6 +134,8 @@ module.exports = {
       to: { circular: true },
     },
     ...downward,
+    ...featureDownward,
+    ...unplacedFolders,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -23,7 +23,7 @@ import {
   siX,
   siYoutube,
 } from 'simple-icons';
-import { MapTheme, mapThemeColors, mapThemeThumbnail } from '../src/presentation/backgrounds/map_theme';
+import { MapTheme, mapThemeColors, mapThemeThumbnail } from '../src/presentation/backgrounds/map/map_theme';
 import { DISTANCE_MARKER_NUMBERS, distanceMarkerAsset } from '../src/presentation/core/global_utils';
 import { encodeGif, encodeIco, encodePng } from './encode';
 import { HINT_FRAMES, HINT_HEIGHT, HINT_WIDTH, historyHintFrame } from './history_hint';

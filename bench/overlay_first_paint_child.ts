@@ -17,7 +17,7 @@ import {
   testMeasurer,
 } from '../src/presentation/canvas/renderers/testing/render_kit';
 import { warmTimeOfDay } from '../src/presentation/canvas/renderers/text/time_of_day';
-import { paintOverlayLayer } from '../src/presentation/canvas/widgets/overlay_frame_painter';
+import { paintOverlayLayer } from '../src/presentation/canvas/scene/overlay_frame_painter';
 import { benchDesign, benchWorkout, EDITOR_SIZE, EXPORT_HEIGHT, EXPORT_WIDTH } from './overlay_designs';
 
 S.load(new Locale('en', 'US'));

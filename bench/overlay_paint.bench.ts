@@ -28,7 +28,7 @@ import {
 import {
   type OverlayPaintServices,
   paintOverlayLayer,
-} from '../src/presentation/canvas/widgets/overlay_frame_painter';
+} from '../src/presentation/canvas/scene/overlay_frame_painter';
 import { benchDesign, benchWorkout, EDITOR_SIZE, EXPORT_HEIGHT, EXPORT_WIDTH } from './overlay_designs';
 import { FRAME_MS, median, percentile, verdict } from './bench_figures';
 

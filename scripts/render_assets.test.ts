@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ASSETS, publicPath, renderAsset } from '../assets_src/assets';
-import { MapTheme, mapThemeThumbnail } from '../src/presentation/backgrounds/map_theme';
+import { MapTheme, mapThemeThumbnail } from '../src/presentation/backgrounds/map/map_theme';
 import { DISTANCE_MARKER_NUMBERS, distanceMarkerAsset } from '../src/presentation/core/global_utils';
 
 const root = new URL('..', import.meta.url).pathname;

@@ -44,7 +44,7 @@ import { Dezevuve } from '../../src/app/dezevuve';
 import { RequestState } from '../../src/application/request_state';
 import { SystemSettingsToken } from '../../src/presentation/settings/settings_registrations';
 import { StreakState } from '../../src/presentation/workouts/bloc/streak_bloc';
-import { toggleSegments } from '../../src/presentation/workouts/feed_decisions';
+import { toggleSegments } from '../../src/presentation/workouts/bloc/feed_decisions';
 import {
   AccountNeededPanel,
   EmptyMetricsView,

@@ -23,7 +23,7 @@ import { resolveFontFamily } from '../../src/presentation/canvas/renderers/text/
 import { browserTextMeasurer } from '../../src/presentation/canvas/renderers/text/browser_text_measurer';
 import { ensureFonts, ensureIconFonts } from '../../src/presentation/canvas/renderers/text/font_loader';
 import type { OverlayImages } from '../../src/presentation/canvas/renderers/overlay_renderer';
-import { paintOverlayLayer } from '../../src/presentation/canvas/widgets/overlay_frame_painter';
+import { paintOverlayLayer } from '../../src/presentation/canvas/scene/overlay_frame_painter';
 import {
   benchDesign,
   benchWorkout,

@@ -79,6 +79,11 @@ export class Pace extends ValueRecord {
 /** The user's unit choice; the order of the members is the index used by the label tables. */
 export type DistanceUnits = 'miles' | 'kilometers' | 'meters' | 'yards' | 'feet';
 
+/** The unit for short lengths: feet for a miles user, metres for every other unit. */
+export function smallUnitsOf(units: DistanceUnits): DistanceUnits {
+  return units === 'miles' ? 'feet' : 'meters';
+}
+
 /** Which label form a distance formatter prints. */
 export type DistanceUnitsStyle = 'short' | 'long' | 'singular';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { styleFile } from '../../presentation/backgrounds/map_theme';
+import { styleFile } from '../../presentation/backgrounds/map/map_theme';
 import { styleColors } from './canvas_map';
 import { staticStyleParams } from './google_map';
 import { fitCamera, pointAt, worldPixel } from './web_mercator';

@@ -25,7 +25,7 @@ import { getMapBounds, type MapBounds, type MapPoint } from '../../../util/route
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../../../application/request_state';
-import { type MapTheme, styleFile } from '../map_theme';
+import { type MapTheme, styleFile } from './map_theme';
 
 export const HALF_MARATHON_METERS = 21_097;
 export const MARATHON_METERS = 42_195;

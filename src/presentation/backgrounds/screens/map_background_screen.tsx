@@ -30,7 +30,7 @@ import {
   type MapBackgroundBloc,
   type MapBackgroundState,
 } from '../map/map_background_bloc';
-import { mapTypeFor } from '../map_theme';
+import { mapTypeFor } from '../map/map_theme';
 import { MapSettings } from './map_background_settings';
 import { openRoute } from './select_background_screen';
 

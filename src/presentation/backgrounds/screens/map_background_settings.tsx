@@ -13,7 +13,7 @@ import {
   type MapBackgroundBloc,
   type MapBackgroundState,
 } from '../map/map_background_bloc';
-import { MapTheme } from '../map_theme';
+import { MapTheme } from '../map/map_theme';
 import { markerSliderBounds } from '../widgets/background_rules';
 import { MapBackgroundItem } from '../widgets/map_theme_thumbnail';
 

@@ -1,5 +1,5 @@
 import { FittedText } from '../../core/widgets/fitted_text';
-import { type MapTheme, mapThemeColors, mapThemeName } from '../map_theme';
+import { type MapTheme, mapThemeColors, mapThemeName } from '../map/map_theme';
 
 /** A small drawn picture of a theme: its land, a river and a few roads in the theme's colours. */
 export function MapThemePicture({ theme, size }: { theme: MapTheme; size: number }) {

@@ -1,7 +1,7 @@
 /** The capture source of the overlay layer: the painters draw the whole layer on one surface. */
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { Raster } from '../../../platform/raster/raster';
-import { type OverlayLayerInput, paintOverlayLayer } from '../widgets/overlay_frame_painter';
+import { type OverlayLayerInput, paintOverlayLayer } from '../scene/overlay_frame_painter';
 import { layerFramePainter } from './animated_video_composer';
 import type { CaptureSource } from './screenshot_controller';
 

@@ -4,7 +4,7 @@ import { Duration } from '../../../domain/core/duration';
 import { VideoWorkoutMapping } from '../../../domain/canvas/video_workout_mapping';
 import { Locale, S } from '../../../generated/l10n';
 import { canvasOf, overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
-import { OverlayExportFlag } from '../widgets/overlay_export_flag';
+import { OverlayExportFlag } from '../scene/overlay_export_flag';
 import { SAVE_PHOTO_PROBLEM, SAVE_TEMPLATE_PROBLEM, SAVE_VIDEO_PROBLEM } from './save_or_share_bloc';
 import { saveOrShareLink } from './save_or_share_link_adapter';
 import { SaveOrShareEvents as E, type ExportRequest } from './save_or_share_state';

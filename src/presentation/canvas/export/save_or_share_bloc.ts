@@ -27,7 +27,7 @@ import type { ExportServices } from './export_services';
 import { buildBlurRegions, isVideoFile, pixelRatioForWidth, videoExportWidth } from './export_geometry';
 import { CRF_BY_QUALITY } from './ffmpeg_commands';
 import { mediaHeaderSize } from '../../../util/media_header_size';
-import { OverlayExportFlag } from '../widgets/overlay_export_flag';
+import { OverlayExportFlag } from '../scene/overlay_export_flag';
 import {
   type ExportRequest,
   SHARE_PHASE_MESSAGES,

@@ -18,7 +18,7 @@ import {
   pinchSize,
   tapEvents,
 } from './manipulation_math';
-import { overlayFrameGeometry } from '../widgets/overlay_frame_math';
+import { overlayFrameGeometry } from '../scene/overlay_frame_math';
 
 const T = OverlayType;
 const canvas = new Size(300, 400);

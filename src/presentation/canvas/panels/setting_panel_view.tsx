@@ -28,7 +28,7 @@ import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import { type DzCanvasEvent, RecentColorUpdated } from '../bloc/dz_canvas_event';
 import { COIN_FONT_FAMILY, layoutCoin, paintCoin } from '../renderers/distance_coin';
 import { ensureFonts } from '../renderers/text/font_loader';
-import { FontDropDownButton } from '../widgets/font_drop_down_button';
+import { FontDropDownButton } from './font_drop_down_button';
 import { ColorCircle } from './color_picker_dialog';
 import type { PanelModel, PanelNode } from './panel_model';
 import { groupFitSize } from './toggle_fit';

@@ -9,7 +9,7 @@ import { colors } from '../../core/global_utils';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { APP_ICON_ASSET, paintAppIcon } from './app_icon_painter';
 import type { Ctx2D, LoadedImage, OverlayRenderer, RendererInput, RendererState } from './overlay_renderer';
-import { deviceScale } from './layers';
+import { deviceScale } from './surface/layers';
 import { fitTextSize } from './text/auto_size';
 import { canvasFontOf } from './text/font_faces';
 import type { FontSpec, TextMeasurer } from './text/text_measurer';

@@ -21,7 +21,7 @@ import {
   testWorkout,
 } from './testing/render_kit';
 import { WATCH_ASSET } from './watch_overlay';
-import { paintRenderer as paintFrame, WatchedClock } from '../widgets/overlay_frame_painter';
+import { paintRenderer as paintFrame, WatchedClock } from '../scene/overlay_frame_painter';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Ctx2D } from './overlay_renderer';
 

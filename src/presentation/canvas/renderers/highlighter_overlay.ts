@@ -6,7 +6,7 @@ import { OverlayFormatter } from '../../../domain/core/formatters/overlay_format
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { type Box, fittedLine, paintRuns } from './centred_text';
-import { createLayer, deviceScale } from './layers';
+import { createLayer, deviceScale } from './surface/layers';
 import type { Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { canvasFontOf } from './text/font_faces';
 import { overlayFont, WHITE } from './text/text_rules';

@@ -15,7 +15,7 @@
  * layouts, and the least recently used go past a pixel budget.
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
-import { createLayer, type Layer } from './layers';
+import { createLayer, type Layer } from './surface/layers';
 import type { OverlayImages, OverlayRenderer, RendererInput } from './overlay_renderer';
 import type { TextMeasurer } from './text/text_measurer';
 

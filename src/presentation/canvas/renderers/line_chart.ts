@@ -17,7 +17,7 @@ import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { simplifyData } from '../../../util/route_geometry';
 import { type Argb, alphaOf, cssColor, withAlpha } from '../../core/theme/argb';
 import { KeptPictures } from './layout_cache';
-import { createLayer, createPath, type Layer } from './layers';
+import { createLayer, createPath, type Layer } from './surface/layers';
 import { fitFontSize, type PlacedText, paintText, placeLine } from './chart_text';
 import type { AnimationClock, Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { type BeaconLayout, type BeaconVariant, beaconLayout, paintBeacon } from './pulsing_beacon';
@@ -342,14 +342,65 @@ interface ZonedSeries {
   readonly runs: readonly ZoneRun[];
 }
 
-/**
- * What the samples give, kept with the workout record (the samples of a record never change) by
- * channel and smoothing; a few of each, so that a workout's charts and sizes are each worked out
- * once and later layouts (the live sample moving on, a style changing) only place and colour.
- */
-const SMOOTHED = new WeakMap<Workout, Map<string, SmoothedSeries>>();
+/** Series kept per workout record (channel and smoothing), placements and zone plans per series. */
 const KEPT_PER_WORKOUT = 8;
 const KEPT_PER_SERIES = 4;
+
+/**
+ * Everything the line chart keeps between calls, so that a workout's charts are worked out once
+ * and the frames of a video repaint from kept points, paths and pictures. Each key is a value
+ * that never changes (a workout record, or a list of points that a layout holds), held weakly:
+ * an entry lives as long as its key and no longer, and the lists within are bounded. A hit gives
+ * what working it out again gives, so nothing kept here changes a drawing.
+ */
+class LineChartCache {
+  /**
+   * By workout record (its samples never change), then by `${channel}|${smoothing}`: the smoothed
+   * values and their range, with their placements in boxes by `${width}x${height}` and their zone
+   * colours by the zone plan (`zoneKey`). The last KEPT_PER_WORKOUT series of a record, and the
+   * last KEPT_PER_SERIES placements and zone plans of a series: later layouts (the live sample
+   * moving on, a style changing) only place and colour.
+   */
+  readonly smoothed = new WeakMap<Workout, Map<string, SmoothedSeries>>();
+
+  /** By a straight line's points: those points thinned for the transform's scale (a, d); one scale, the last. */
+  readonly thinned = new WeakMap<readonly Point[], { a: number; d: number; points: readonly Point[] }>();
+
+  /** By a straight line's points: its stroke path at the transform's scale (a, d); one scale, the last. */
+  readonly strokePaths = new WeakMap<readonly Point[], { a: number; d: number; path: Path2D }>();
+
+  /**
+   * Pictures of layers of lines, by the last line's points and then by the drawing (`paintKeptLines`'s
+   * key). The dimmed whole of a live chart is the same drawing at every frame of a video while the
+   * part up to the live sample grows: from its second paint on it is laid down from a picture. A
+   * drawing asked for once is drawn directly (the progressed part, new at every frame, costs no
+   * picture). At most two and a half million pixels (four chart boxes at an export's width), the
+   * least recently used dropped first.
+   */
+  readonly linesPictures = new KeptPictures(2_500_000);
+
+  /** By a list of points: a number for it, so that a picture's key says which lines it was made from. */
+  private readonly pointsIds = new WeakMap<readonly Point[], number>();
+  private lastPointsId = 0;
+
+  /**
+   * By a zone area's first run's points (the dimmed whole and the progressed part start with the
+   * same run): its fill images and its outlines, KEPT_PER_RUN of each, the most recently used last.
+   */
+  readonly zoneFills = new WeakMap<readonly Point[], ZoneFill[]>();
+  readonly zoneOutlines = new WeakMap<readonly Point[], ZoneOutline[]>();
+
+  pointsId(points: readonly Point[]): number {
+    let id = this.pointsIds.get(points);
+    if (id === undefined) {
+      id = ++this.lastPointsId;
+      this.pointsIds.set(points, id);
+    }
+    return id;
+  }
+}
+
+const cache = new LineChartCache();
 
 function kept<K, V>(map: Map<K, V>, key: K, make: () => V, limit: number): V {
   const hit = map.get(key);
@@ -361,10 +412,10 @@ function kept<K, V>(map: Map<K, V>, key: K, make: () => V, limit: number): V {
 }
 
 function smoothedSeries(workout: Workout, type: ChartDataType, smoothing: number | undefined) {
-  let byChannel = SMOOTHED.get(workout);
+  let byChannel = cache.smoothed.get(workout);
   if (byChannel === undefined) {
     byChannel = new Map();
-    SMOOTHED.set(workout, byChannel);
+    cache.smoothed.set(workout, byChannel);
   }
   return kept(
     byChannel,
@@ -599,8 +650,6 @@ const curvedLine = line<readonly [number, number]>()
  */
 const DRAWN_TOLERANCE = 0.1;
 
-const thinned = new WeakMap<readonly Point[], { a: number; d: number; points: readonly Point[] }>();
-
 /**
  * The points of a straight line as they are drawn under the transform: thinned (Douglas-Peucker,
  * in device pixels, the two points at each end kept) and kept with the points for that scale. Rotated or skewed, and
@@ -611,7 +660,7 @@ export function drawnPoints(
   m: { a: number; b: number; c: number; d: number },
 ): readonly Point[] {
   if (points.length < 32 || m.b !== 0 || m.c !== 0) return points;
-  const known = thinned.get(points);
+  const known = cache.thinned.get(points);
   if (known !== undefined && known.a === m.a && known.d === m.d) return known.points;
   const n = points.length;
   const keep = new Uint8Array(n);
@@ -651,22 +700,20 @@ export function drawnPoints(
     }
   }
   const out = points.filter((_, i) => keep[i] === 1);
-  thinned.set(points, { a: m.a, d: m.d, points: out });
+  cache.thinned.set(points, { a: m.a, d: m.d, points: out });
   return out;
 }
 
-const strokePaths = new WeakMap<readonly Point[], { a: number; d: number; path: Path2D }>();
-
 /** A straight line's drawn points as a path, made once for its points and scale (where paths are kept). */
 function straightPath(points: readonly Point[], m: DOMMatrix): Path2D | undefined {
-  const known = strokePaths.get(points);
+  const known = cache.strokePaths.get(points);
   if (known !== undefined && known.a === m.a && known.d === m.d) return known.path;
   const path = createPath();
   if (path === undefined) return undefined;
   const drawn = drawnPoints(points, m);
   path.moveTo(drawn[0][0], drawn[0][1]);
   for (let i = 1; i < drawn.length; i++) path.lineTo(drawn[i][0], drawn[i][1]);
-  strokePaths.set(points, { a: m.a, d: m.d, path });
+  cache.strokePaths.set(points, { a: m.a, d: m.d, path });
   return path;
 }
 
@@ -740,28 +787,6 @@ function paintLines(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: numbe
 }
 
 /**
- * Pictures of layers of lines, by the last line's points. The dimmed whole of a live chart is the
- * same drawing at every frame of a video while the part up to the live sample grows: from its
- * second paint on it is laid down from a picture. A drawing asked for once is drawn directly (the
- * progressed part, new at every frame, costs no picture). At most two and a half million pixels:
- * four chart boxes at an export's width.
- */
-const LINES_PICTURES = new KeptPictures(2_500_000);
-
-/** A number for each list of points, so that a picture's key says which lines it was made from. */
-const pointsIds = new WeakMap<readonly Point[], number>();
-let lastPointsId = 0;
-
-function pointsId(points: readonly Point[]): number {
-  let id = pointsIds.get(points);
-  if (id === undefined) {
-    id = ++lastPointsId;
-    pointsIds.set(points, id);
-  }
-  return id;
-}
-
-/**
  * Paints a layer of straight lines from its kept picture (made on the second time it is asked
  * for), on an unrotated target in the plain drawing state; false where it is to be drawn directly.
  * The picture is drawn at the target's alpha and at its place within a device pixel, so laying it
@@ -787,11 +812,11 @@ function paintKeptLines(ctx: Ctx2D, lines: readonly ChartLine[], W: number, H: n
     ctx.globalAlpha,
     ctx.lineCap,
     ctx.miterLimit,
-    ...lines.map((l) => `${pointsId(l.points)},${l.color},${l.width},${l.fill?.top},${l.fill?.bottom}`),
+    ...lines.map((l) => `${cache.pointsId(l.points)},${l.color},${l.width},${l.fill?.top},${l.fill?.bottom}`),
   ].join('|');
   const width = Math.ceil(m.e + W * m.a) + pad - left + 1;
   const height = Math.ceil(m.f + H * m.d) + pad - top + 1;
-  const picture = LINES_PICTURES.get(lines[lines.length - 1].points, key, width, height, (layer) => {
+  const picture = cache.linesPictures.get(lines[lines.length - 1].points, key, width, height, (layer) => {
     layer.ctx.setTransform(m.a, 0, 0, m.d, m.e - left, m.f - top);
     layer.ctx.globalAlpha = ctx.globalAlpha;
     layer.ctx.lineCap = ctx.lineCap;
@@ -906,12 +931,6 @@ interface ZoneOutline {
   readonly path: Path2D | undefined;
 }
 
-/**
- * Kept by the first run's points (the dimmed whole and the progressed part start with the same
- * run), the most recently used last.
- */
-const zoneFills = new WeakMap<readonly Point[], ZoneFill[]>();
-const zoneOutlines = new WeakMap<readonly Point[], ZoneOutline[]>();
 /** The dimmed whole's and the progressed part's, and a few more (another size, another frame). */
 const KEPT_PER_RUN = 4;
 
@@ -979,7 +998,7 @@ function zoneFillOf(
   const transform = `${m.a}|${m.d}|${m.e}|${m.f}|${W}|${H}`;
   const bottom = (255 * fade.bottom) / fade.top;
   return keptIn(
-    listOf(zoneFills, lines[0].points),
+    listOf(cache.zoneFills, lines[0].points),
     // A strip of these runs and more serves: the areas end where these runs end. Its fade may
     // differ by an alpha of one in 255 (the areas' alphas are rounded at each strength).
     (f) =>
@@ -1009,7 +1028,7 @@ function zoneOutlineOf(lines: readonly ChartLine[], m: DOMMatrix, H: number): Pa
   const runs = lines.map((l) => l.points);
   const key = `${m.a}|${m.d}|${m.e}|${m.f}|${H}`;
   return keptIn(
-    listOf(zoneOutlines, runs[0]),
+    listOf(cache.zoneOutlines, runs[0]),
     (o) => o.key === key && o.runs.length === runs.length && o.runs.every((r, i) => r === runs[i]),
     () => {
       const path = createPath();

@@ -8,9 +8,16 @@
  * Coordinates of a layout are logical pixels of the overlay's content box, origin at its top left;
  * the caller scales the context for the pixel ratio and translates it to the content box.
  *
- * Renderers keep no state: everything they draw is computed from the input. Things that arrive
- * later (remote images, map tiles, the pulsing beacons) come through the `images` and `clock`
- * services, whose changes make the caller lay out and paint again.
+ * What a renderer draws follows from its input. What a renderer keeps between calls is of two
+ * kinds, each in a named place: caches of what it works out from values that never change (a
+ * workout record, a list of points, a text view), held weakly by those values and bounded, so
+ * that a hit draws what working it out again would (the line chart's `LineChartCache`, the text
+ * views' composed layers in text/text_view.ts, the layouts of layout_cache.ts); and what a shown
+ * overlay carries from one layout to the next, keyed by the input's `animationKey` (the ring
+ * tweens of ring_kit.ts, read through the `clock`; the health rings' place in their shared size
+ * group, left when the view goes). Things that arrive later (remote images, map tiles, the
+ * pulsing beacons) come through the `images` and `clock` services, whose changes make the caller
+ * lay out and paint again.
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
@@ -18,25 +25,13 @@ import type { AthletePreferences } from '../../../domain/core/athlete_preference
 import type { Workout } from '../../../domain/workout/workout';
 import type { Size } from '../bloc/size';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
-import type { LoadedImage, MapTiles } from '../../../platform/map_tiles/map_tiles';
+import type { MapTiles } from '../../../platform/map_tiles/map_tiles';
 import type { MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
 import type { TextMeasurer } from './text/text_measurer';
+import type { Ctx2D } from './surface/layers';
+import type { LoadedImage, OverlayImages } from './surface/overlay_images';
 
-export type { LoadedImage };
-
-/** The 2D context the painters draw on (the browser's, or @napi-rs/canvas's cast to it). */
-export type Ctx2D = CanvasRenderingContext2D;
-
-/**
- * Images by address (cloud-storage URLs, bundled assets, app-owned files). `get` answers at once:
- * the loaded image, or undefined while it loads or when it failed (`failed` tells which); a load
- * that finishes notifies the listeners, so the caller lays out again.
- */
-export interface OverlayImages {
-  get(src: string): LoadedImage | undefined;
-  failed(src: string): boolean;
-  subscribe(listener: () => void): () => void;
-}
+export type { Ctx2D, LoadedImage, OverlayImages };
 
 /** The time that animations (pulsing beacons, ring tweens) read, in milliseconds. */
 export interface AnimationClock {

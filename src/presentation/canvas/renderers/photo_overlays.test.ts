@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Locale, S } from '../../../generated/l10n';
 import { DzCanvasState } from '../bloc/dz_canvas_state';
-import { fixedMeasurer, imagesOf, inputOf, runWorkout, textsOf } from './cards/card_test_kit';
+import { fixedMeasurer, imagesOf, inputOf, runWorkout, textsOf } from './card_test_kit';
 import { collageCellAt, collageGridOverlay, layoutCollageGrid } from './collage_grid_overlay';
 import type { LoadedImage } from './overlay_renderer';
 import { layoutPolaroid, polaroidOverlay } from './polaroid_overlay';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Locale, S } from '../../../generated/l10n';
-import { fixedMeasurer, inputOf, runWorkout, textsOf } from './cards/card_test_kit';
+import { fixedMeasurer, inputOf, runWorkout, textsOf } from './card_test_kit';
 import { diagonalSplitOverlay, layoutDiagonalSplit } from './diagonal_split_overlay';
 import { gradientBannerOverlay, layoutGradientBanner } from './gradient_banner_overlay';
 import { layoutNeonStats, neonStatsOverlay } from './neon_stats_overlay';

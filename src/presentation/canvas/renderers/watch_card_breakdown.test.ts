@@ -7,7 +7,7 @@ import { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
 import { syncMapboxOverlay } from './mapbox_overlay';
 import { Duration } from '../../../domain/core/duration';
 import { Locale, S } from '../../../generated/l10n';
-import { fixedMeasurer, inputOf, runWorkout } from './cards/card_test_kit';
+import { fixedMeasurer, inputOf, runWorkout } from './card_test_kit';
 import {
   BREAKDOWN_ICONS,
   breakdownRuleColor,

@@ -29,7 +29,7 @@ import { Glyph } from '../widgets/category_buttons';
 import { showSegmentationSettingsSheet } from '../widgets/subject_cut_out_sheet';
 import { appBarMenuEntries, depthButton, type MenuEntry } from './editor_decisions';
 import { openExportSettingsDialog } from './export_settings_dialog';
-import type { SaveOrShareLink } from './save_or_share_link';
+import type { SaveOrShareLink } from '../export/save_or_share_link';
 
 /** Whether the signed-in user is anonymous. */
 export type IsAnonymousUser = () => boolean;

@@ -83,9 +83,9 @@ import {
   showsLoadingOverlay,
 } from './editor_decisions';
 import { EditOverlaysAppBar, isSignedInUserAnonymous } from './edit_overlays_app_bar';
-import { type EditorExportState, type SaveOrShareLink, useSaveOrShare } from './save_or_share_link';
+import { type EditorExportState, type SaveOrShareLink, useSaveOrShare } from '../export/save_or_share_link';
 import type { SelectTemplateArgs } from './select_template_args';
-import { useOwnedBloc } from './owned_bloc';
+import { useOwnedBloc } from '../widgets/owned_bloc';
 
 const CATEGORY_ICONS: Record<OverlayCategory, string> = {
   charts: 'bar_chart',

@@ -10,7 +10,7 @@ import { DzCanvasBlocToken, MapboxOverlayBlocToken } from '../bloc/editor_regist
 import { DzCanvasBlocContext } from '../panels/setting_panel_view';
 import { DzCanvas } from '../widgets/dz_canvas';
 import { MapboxOverlayBlocContext } from '../widgets/overlay_widget';
-import { useOwnedBloc } from './owned_bloc';
+import { useOwnedBloc } from '../widgets/owned_bloc';
 
 export interface FullPreviewScreenProps {
   readonly canvasData: CanvasData;

@@ -29,7 +29,7 @@ import {
 } from '../../challenges/bloc/find_challenges_bloc';
 import { ChallengesList } from '../../challenges/widgets/challenges_list';
 import { JoinStravaGroupWidget } from '../../challenges/widgets/join_strava_group_widget';
-import { useOwnedBloc } from '../screens/owned_bloc';
+import { useOwnedBloc } from './owned_bloc';
 import { cssClipPath, PolygonBorder } from '../../core/widgets/polygon_border';
 
 /** A Material icon by its ligature name, or an icon glyph of the overlay catalogue. */

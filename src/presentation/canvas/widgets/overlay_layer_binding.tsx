@@ -11,9 +11,9 @@ import type { Size } from '../bloc/size';
 import { overlayLayerSource } from '../export/overlay_layer_capture';
 import { ScreenshotWrapper } from '../export/screenshot_wrapper';
 import { decodeImageBytes } from '../renderers/app_photo_images';
-import { designFacesReady } from '../renderers/text/design_faces';
+import { designFacesReady } from '../scene/design_faces';
 import type { LoadedImage } from '../renderers/overlay_renderer';
-import { useAppWideSaveOrShareBloc } from '../screens/save_or_share_link';
+import { useAppWideSaveOrShareBloc } from '../export/save_or_share_link';
 import {
   AnimationKeysContext,
   MapboxOverlayBlocContext,

@@ -40,13 +40,13 @@ import { browserTextMeasurer } from '../renderers/text/browser_text_measurer';
 import { resolveFontFamily } from '../renderers/text/font_faces';
 import { ensureFonts, ensureIconFonts, onFontLoaded } from '../renderers/text/font_loader';
 import { cssClipPath, PolygonBorder } from '../../core/widgets/polygon_border';
-import { OverlayExportFlag } from './overlay_export_flag';
+import { OverlayExportFlag } from '../scene/overlay_export_flag';
 import {
   type FrameShape,
   frameDecoration,
   type OverlayFrameGeometry,
   overlayFrameGeometry,
-} from './overlay_frame_math';
+} from '../scene/overlay_frame_math';
 import {
   drawsMapView,
   type OverlayPaintServices,
@@ -54,7 +54,7 @@ import {
   rendererStateOf,
   shadowMargin,
   WatchedClock,
-} from './overlay_frame_painter';
+} from '../scene/overlay_frame_painter';
 import { PHOTO_TAP_SLOP, photoTapsAllowed, photoTapTarget } from './overlay_photo_tap';
 
 /**

@@ -7,7 +7,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
-import { designFaces, designFacesReady, facesKey, overlayFacesReady } from '../renderers/text/design_faces';
+import { designFaces, designFacesReady, facesKey, overlayFacesReady } from '../scene/design_faces';
 
 /** Whether an overlay of the design may be drawn now; the view redraws as faces arrive. */
 export function useDesignFaces(canvasData: CanvasData | undefined): (overlay: OverlayData) => boolean {

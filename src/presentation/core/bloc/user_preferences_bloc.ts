@@ -3,13 +3,12 @@
  * (kilometers or miles) and the unit of short distances that goes with it.
  */
 import type { Subscription } from 'rxjs';
-import type { DistanceUnits } from '../../../domain/core/distance';
+import { type DistanceUnits, smallUnitsOf } from '../../../domain/core/distance';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from './bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { smallUnitsOf } from '../widgets/user_units';
 import { RequestState } from '../../../application/request_state';
 
 export class UserPreferencesState extends ValueRecord {

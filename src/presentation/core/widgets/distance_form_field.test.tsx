@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Distance, type DistanceUnits } from '../../../domain/core/distance';
+import { Distance, type DistanceUnits, smallUnitsOf } from '../../../domain/core/distance';
 import { DistanceFormField, distanceFieldValue, distanceOfFieldValue } from './distance_form_field';
 import { PrimaryNumberFormField } from './primary_number_form_field';
 import { renderInFrame } from './test_frame';
-import { smallUnitsOf, UserUnitsContext } from './user_units';
+import { UserUnitsContext } from './user_units';
 
 afterEach(cleanup);
 

@@ -2,14 +2,14 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Distance, type DistanceUnits } from '../../../domain/core/distance';
+import { Distance, type DistanceUnits, smallUnitsOf } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { TextStyle } from '../theme/text_style';
 import { FormattedDistance, FormattedDistanceView } from './formatted_distance';
 import { FormattedPace, FormattedPaceView } from './formatted_pace';
 import { renderInFrame, testContext } from './test_frame';
 import { plainText } from './styled_text';
-import { smallUnitsOf, type UserUnitsSource, UserUnitsContext, type UserUnitsState } from './user_units';
+import { type UserUnitsSource, UserUnitsContext, type UserUnitsState } from './user_units';
 
 const base = new TextStyle({ fontSize: 20, color: 0xff112233 });
 const unitsOf = (distanceUnits: DistanceUnits): UserUnitsState => ({

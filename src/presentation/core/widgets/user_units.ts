@@ -17,11 +17,6 @@ export interface UserUnitsSource {
 /** The units before the user's own arrive: miles and feet. */
 export const initialUserUnits: UserUnitsState = { distanceUnits: 'miles', smallDistanceUnits: 'feet' };
 
-/** The unit for short lengths: feet for a miles user, metres for every other unit. */
-export function smallUnitsOf(units: DistanceUnits): DistanceUnits {
-  return units === 'miles' ? 'feet' : 'meters';
-}
-
 /** Where the root view provides the app-wide user-preferences holder to the views below it. */
 export const UserUnitsContext = createContext<UserUnitsSource | undefined>(undefined);
 

@@ -15,7 +15,7 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import { SettingsRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
-import { useOwnedBloc } from '../../canvas/screens/owned_bloc';
+import { useOwnedBloc } from '../../canvas/widgets/owned_bloc';
 import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { useScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { AppBlocToken, AppEvent } from '../../core/bloc/app_bloc';

@@ -15,7 +15,7 @@ import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
 import { StartLoading } from '../../canvas/bloc/dz_canvas_event';
 import { DzCanvasBlocToken, MapboxOverlayBlocToken } from '../../canvas/bloc/editor_registrations';
 import { DzCanvasBlocContext } from '../../canvas/panels/setting_panel_view';
-import { useOwnedBloc } from '../../canvas/screens/owned_bloc';
+import { useOwnedBloc } from '../../canvas/widgets/owned_bloc';
 import type { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { DzCanvas, useScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { MapboxOverlayBlocContext } from '../../canvas/widgets/overlay_widget';

@@ -42,7 +42,7 @@ import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../../../application/request_state';
-import { filterBySource, hasNoDay, nextWindowAfterEmpty, nextWindowOnScroll } from '../feed_decisions';
+import { filterBySource, hasNoDay, nextWindowAfterEmpty, nextWindowOnScroll } from './feed_decisions';
 import { ScrollController } from './scroll_controller';
 
 export type DayMap<T> = ReadonlyMap<Date, readonly T[]>;

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Date } from '../../../domain/core/date';
+import { smallUnitsOf } from '../../../domain/core/distance';
 import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../util/locator';
@@ -19,7 +20,7 @@ import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { PrimaryDateField } from '../../core/widgets/primary_date_field';
 import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
-import { smallUnitsOf, UserUnitsContext } from '../../core/widgets/user_units';
+import { UserUnitsContext } from '../../core/widgets/user_units';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import {
   type ManualWorkoutBloc,

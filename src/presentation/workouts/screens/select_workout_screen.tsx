@@ -57,7 +57,7 @@ import {
   showsWorkoutsToggle,
   tabBarScrolls,
   toggleSegments,
-} from '../feed_decisions';
+} from '../bloc/feed_decisions';
 import {
   AccountNeededPanel,
   EmptyMetricsView,

@@ -18,7 +18,7 @@ import {
   emptyViewOffersSystemSettings,
   emptyWorkoutsExplanation,
   notificationBannerTexts,
-} from '../feed_decisions';
+} from '../bloc/feed_decisions';
 import { MaterialIcon } from './feed_widgets';
 
 const HIGHLIGHT = 0xffff6d3a;

@@ -43,7 +43,7 @@ import {
   sportIconOf,
   type ToggleSegment,
   toggleSegmentWidth,
-} from '../feed_decisions';
+} from '../bloc/feed_decisions';
 
 export function appRouter(): RoutePusher | undefined {
   return getIt.isRegistered(AppRouterToken) ? getIt.get(AppRouterToken) : undefined;

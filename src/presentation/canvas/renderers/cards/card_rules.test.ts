@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardColors, cardFamily, cardTitle, contrastColor, relativeLuminance } from './card_rules';
 import { fitLine } from './card_text';
-import { fixedMeasurer } from './card_test_kit';
+import { fixedMeasurer } from '../card_test_kit';
 import { fitRect } from './draw_list';
 
 const palette = {

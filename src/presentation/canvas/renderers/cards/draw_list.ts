@@ -3,10 +3,10 @@
  * operations (every number already in content-box pixels), and one painter draws any list on a
  * Canvas 2D context. Layout tests read the numbers straight from the list.
  */
-import { createLayer } from '../layers';
+import { type Ctx2D, createLayer } from '../surface/layers';
 import { canvasFontOf } from '../text/font_faces';
 import type { FontSpec } from '../text/text_measurer';
-import type { Ctx2D, LoadedImage } from '../overlay_renderer';
+import type { LoadedImage } from '../surface/overlay_images';
 
 export type ColorStop = readonly [offset: number, argb: number];
 

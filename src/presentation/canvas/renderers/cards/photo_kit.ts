@@ -1,6 +1,6 @@
 /** What the photo overlays share: the accent colour, the photo's load state, the placeholder. */
 import type { BackgroundPalette } from '../../bloc/dz_canvas_state';
-import type { LoadedImage, OverlayImages } from '../overlay_renderer';
+import type { LoadedImage, OverlayImages } from '../surface/overlay_images';
 import type { TextMeasurer } from '../text/text_measurer';
 import { type Box, iconOp } from './card_kit';
 import { type DrawOp, solid, withAlpha } from './draw_list';

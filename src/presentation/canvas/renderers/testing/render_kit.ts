@@ -15,7 +15,7 @@ import type { Workout } from '../../../../domain/workout/workout';
 import { seededRandom } from '../../../core/global_utils';
 import { Size } from '../../bloc/size';
 import { contentSizeOf } from '../content_size';
-import { setLayerFactory, setPathFactory } from '../layers';
+import { setLayerFactory, setPathFactory } from '../surface/layers';
 import type {
   AnimationClock,
   Ctx2D,

@@ -4,8 +4,7 @@
  * view is multiplied by. One painter draws it; the summary box, bar and lap table nest item views.
  */
 import { cssColor } from '../../../core/theme/argb';
-import { createLayer, deviceScale, type Layer } from '../layers';
-import type { Ctx2D } from '../overlay_renderer';
+import { type Ctx2D, createLayer, deviceScale, type Layer } from '../surface/layers';
 import { canvasFontOf } from './font_faces';
 import type { FontSpec } from './text_measurer';
 

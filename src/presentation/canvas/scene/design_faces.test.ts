@@ -1,23 +1,23 @@
 import { resolve } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CanvasData } from '../../../../domain/canvas/canvas_data';
-import { OverlayType } from '../../../../domain/canvas/overlay_type';
-import { ImageRatioType } from '../../../../domain/template/image_ratio_type';
-import { WorkoutTotals } from '../../../../domain/workout/workout_totals';
-import { supportsOverlayType } from '../../../../domain/workout/workout_queries';
-import { Locale, S } from '../../../../generated/l10n';
-import { FakeClock } from '../../../../platform/clock/clock';
-import { FakeMapTiles } from '../../../../platform/map_tiles/fake_map_tiles';
-import { MapboxOverlayBloc } from '../../bloc/mapbox_overlay_bloc';
-import { Size } from '../../bloc/size';
-import { overlayFrameGeometry } from '../../widgets/overlay_frame_math';
-import { paintOverlayBox } from '../../widgets/overlay_frame_painter';
-import { BREAKDOWN_ICONS } from '../garmin_fitness_breakdown';
-import { setLayerFactory } from '../layers';
-import { syncMapboxOverlay } from '../mapbox_overlay';
-import type { Ctx2D, LoadedImage } from '../overlay_renderer';
-import { RENDERERS, rendererPending } from '../renderer_table';
+import { CanvasData } from '../../../domain/canvas/canvas_data';
+import { OverlayType } from '../../../domain/canvas/overlay_type';
+import { ImageRatioType } from '../../../domain/template/image_ratio_type';
+import { WorkoutTotals } from '../../../domain/workout/workout_totals';
+import { supportsOverlayType } from '../../../domain/workout/workout_queries';
+import { Locale, S } from '../../../generated/l10n';
+import { FakeClock } from '../../../platform/clock/clock';
+import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
+import { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
+import { Size } from '../bloc/size';
+import { overlayFrameGeometry } from './overlay_frame_math';
+import { paintOverlayBox } from './overlay_frame_painter';
+import { BREAKDOWN_ICONS } from '../renderers/garmin_fitness_breakdown';
+import { setLayerFactory } from '../renderers/surface/layers';
+import { syncMapboxOverlay } from '../renderers/mapbox_overlay';
+import type { Ctx2D, LoadedImage } from '../renderers/overlay_renderer';
+import { RENDERERS, rendererPending } from '../renderers/renderer_table';
 import {
   fixedClock,
   loadImageFiles,
@@ -26,11 +26,11 @@ import {
   testMeasurer,
   testOverlay,
   testWorkout,
-} from '../testing/render_kit';
-import { WATCH_ASSET } from '../watch_overlay';
+} from '../renderers/testing/render_kit';
+import { WATCH_ASSET } from '../renderers/watch_overlay';
 import { designFaces, facesKey, overlayFaces } from './design_faces';
-import { faceAlias, faceOf } from './font_faces';
-import type { TextMeasurer } from './text_measurer';
+import { faceAlias, faceOf } from '../renderers/text/font_faces';
+import type { TextMeasurer } from '../renderers/text/text_measurer';
 
 /** The face a Canvas 2D font value names first: "37.5px 'Poppins 700', 'Roboto 400'" → Poppins 700. */
 function firstFace(font: string): string {
@@ -93,7 +93,7 @@ beforeAll(async () => {
   syncMapboxOverlay(holder, testWorkout(), 'theme1', TEST_EDITOR_WIDTH);
   await clock.advance(1000);
   await S.load(new Locale('en'));
-  const dir = resolve(__dirname, '../../../../../public');
+  const dir = resolve(__dirname, '../../../../public');
   assets = await loadImageFiles(
     Object.fromEntries([WATCH_ASSET, ...Object.values(BREAKDOWN_ICONS)].map((src) => [src, `${dir}/${src}`])),
   );

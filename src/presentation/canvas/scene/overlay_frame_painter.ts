@@ -11,7 +11,7 @@ import type { Workout } from '../../../domain/workout/workout';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import type { Size } from '../bloc/size';
 import { KeptPictures, type LayoutCache, withPictureBudget } from '../renderers/layout_cache';
-import { createLayer, type Layer } from '../renderers/layers';
+import { createLayer, type Layer } from '../renderers/surface/layers';
 import type {
   AnimationClock,
   Ctx2D,

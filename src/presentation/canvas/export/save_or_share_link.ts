@@ -10,15 +10,15 @@ import { BehaviorSubject } from 'rxjs';
 import { S } from '../../../generated/l10n';
 import { MessageChannel } from '../../core/bloc/bloc';
 import { useOptionalAppWideBloc } from '../../core/app_wide_blocs';
-import type { SaveOrShareBloc } from '../export/save_or_share_bloc';
-import { SaveOrShareBlocToken } from '../export/save_or_share_token';
+import type { SaveOrShareBloc } from './save_or_share_bloc';
+import { SaveOrShareBlocToken } from './save_or_share_token';
 import {
   type EditorExportEvent,
   type EditorExportState,
   type SaveOrShareLink,
   type SaveOrShareMessage,
   saveOrShareLink,
-} from '../export/save_or_share_link_adapter';
+} from './save_or_share_link_adapter';
 
 export type { EditorExportEvent, EditorExportState, SaveOrShareLink, SaveOrShareMessage };
 

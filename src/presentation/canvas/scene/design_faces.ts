@@ -6,13 +6,13 @@
  * family's nearest face) and in the icon fonts; some types draw in families of their own as well,
  * whatever the overlay's font: each type's module lists those.
  */
-import type { CanvasData } from '../../../../domain/canvas/canvas_data';
-import type { OverlayData } from '../../../../domain/canvas/overlay_data';
-import { overlayTypeModule } from '../../../../domain/canvas/overlay_types/overlay_type_table';
-import { cardFamily } from '../cards/card_rules';
-import { faceAlias, faceOf, ICON_FONT_FILES, resolveFontFamily } from './font_faces';
-import { areFontsSettled, ensureFonts } from './font_loader';
-import type { FontSpec } from './text_measurer';
+import type { CanvasData } from '../../../domain/canvas/canvas_data';
+import type { OverlayData } from '../../../domain/canvas/overlay_data';
+import { overlayTypeModule } from '../../../domain/canvas/overlay_types/overlay_type_table';
+import { cardFamily } from '../renderers/cards/card_rules';
+import { faceAlias, faceOf, ICON_FONT_FILES, resolveFontFamily } from '../renderers/text/font_faces';
+import { areFontsSettled, ensureFonts } from '../renderers/text/font_loader';
+import type { FontSpec } from '../renderers/text/text_measurer';
 
 export type FaceRequest = Pick<FontSpec, 'family' | 'weight' | 'italic'>;
 

@@ -20,7 +20,7 @@ import { FONT_CATALOGUE } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { cssFontFamily, textStyleCss } from '../../core/theme/text_style';
-import { loadFontFamily } from '../panels/font_face_loader';
+import { loadFontFamily } from './font_face_loader';
 
 /** The tallest a menu grows before it scrolls. */
 const MENU_MAX_HEIGHT = 320;

@@ -3,11 +3,11 @@
  * tabs show, the order of rows, the sport icon, the banner's texts, the provider sentences, the
  * stats and chips of a row, the toggle's segments and the day label of the date header.
  */
-import type { Date } from '../../domain/core/date';
-import type { DistanceUnits } from '../../domain/core/distance';
-import type { ThirdPartyConnectionType } from '../../domain/third_party/third_party_connection_type';
-import type { Workout } from '../../domain/workout/workout';
-import { S } from '../../generated/l10n';
+import type { Date } from '../../../domain/core/date';
+import type { DistanceUnits } from '../../../domain/core/distance';
+import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
+import type { Workout } from '../../../domain/workout/workout';
+import { S } from '../../../generated/l10n';
 
 type DayMap<T> = ReadonlyMap<Date, readonly T[]>;
 

@@ -1,15 +1,15 @@
 /** Test support for the card and photo layouts: a predictable measurer and renderer inputs. */
-import { OverlayData, type OverlayDataInit } from '../../../../domain/canvas/overlay_data';
-import type { OverlayType } from '../../../../domain/canvas/overlay_type';
-import { Distance, Pace } from '../../../../domain/core/distance';
-import { Duration } from '../../../../domain/core/duration';
-import type { Workout, WorkoutFields } from '../../../../domain/workout/workout';
-import { workoutOf } from '../../bloc/dz_canvas_fixtures';
-import { DzCanvasState } from '../../bloc/dz_canvas_state';
-import { Size } from '../../bloc/size';
-import type { LoadedImage, OverlayImages, RendererInput } from '../overlay_renderer';
-import type { TextMeasurer } from '../text/text_measurer';
-import type { DrawOp } from './draw_list';
+import { OverlayData, type OverlayDataInit } from '../../../domain/canvas/overlay_data';
+import type { OverlayType } from '../../../domain/canvas/overlay_type';
+import { Distance, Pace } from '../../../domain/core/distance';
+import { Duration } from '../../../domain/core/duration';
+import type { Workout, WorkoutFields } from '../../../domain/workout/workout';
+import { workoutOf } from '../bloc/dz_canvas_fixtures';
+import { DzCanvasState } from '../bloc/dz_canvas_state';
+import { Size } from '../bloc/size';
+import type { LoadedImage, OverlayImages, RendererInput } from './overlay_renderer';
+import type { TextMeasurer } from './text/text_measurer';
+import type { DrawOp } from './cards/draw_list';
 
 /** Every glyph 0.5 em wide; the line box 1.2 em tall (0.9 above the baseline, 0.3 below). */
 export const fixedMeasurer: TextMeasurer = {

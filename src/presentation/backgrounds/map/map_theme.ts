@@ -3,7 +3,7 @@
  * type and a style (a JSON array of style rules) with and without place labels. The local map
  * draws with each theme's main colours, which sit beside the rules.
  */
-import { enumOf } from '../../domain/canvas/enum_of';
+import { enumOf } from '../../../domain/canvas/enum_of';
 
 export const MapTheme = enumOf([
   'standard',

@@ -3,7 +3,8 @@
  * its 2D context; and paths kept to be drawn again. The browser uses OffscreenCanvas (or a detached <canvas>); Node tests install
  * @napi-rs/canvas's createCanvas through `setLayerFactory`.
  */
-import type { Ctx2D } from './overlay_renderer';
+/** The 2D context the painters draw on (the browser's, or @napi-rs/canvas's cast to it). */
+export type Ctx2D = CanvasRenderingContext2D;
 
 export interface Layer {
   readonly canvas: CanvasImageSource;
