@@ -18,17 +18,7 @@ import {
 } from '../../../domain/canvas/overlay_colors';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import { S } from '../../../generated/l10n';
-import {
-  AlignmentUpdated,
-  CircleTrioThemeUpdated,
-  DotThemeUpdated,
-  type DzCanvasEvent,
-  MapThemeUpdated,
-  StatsPieColorThemeUpdated,
-  SummaryThemeUpdated,
-  SwipeColorThemeUpdated,
-  WatchThemeUpdated,
-} from '../bloc/dz_canvas_event';
+import { type DzCanvasEvent, SetOverlayStyle } from '../bloc/dz_canvas_event';
 import { EMPTY_PANEL, type PanelModel, type PanelNode, toggle } from './panel_model';
 
 type Quad = readonly [number, number, number, number];
@@ -82,21 +72,21 @@ export const CircleTrioThemeOverlaySetting = tilePanel(
   CircleTrioTheme.values,
   (o) => o.circleTrioTheme,
   (t) => nestedPreview(circleTrioThemeColors(t)),
-  (t) => new CircleTrioThemeUpdated(t),
+  (t) => new SetOverlayStyle('circleTrioTheme', t),
 );
 
 export const StatsPieColorThemeOverlaySetting = tilePanel(
   CircleTrioTheme.values,
   (o) => o.statsPieColorTheme,
   (t) => nestedPreview(statsPieColorThemeColors(t)),
-  (t) => new StatsPieColorThemeUpdated(t),
+  (t) => new SetOverlayStyle('statsPieColorTheme', t),
 );
 
 export const SwipeThemeOverlaySetting = tilePanel(
   CircleTrioTheme.values,
   (o) => o.swipeColorTheme,
   (t) => nestedPreview(swipeColorThemeColors(t)),
-  (t) => new SwipeColorThemeUpdated(t),
+  (t) => new SetOverlayStyle('swipeColorTheme', t),
 );
 
 export const DotsThemeOverlaySetting = tilePanel(
@@ -106,7 +96,7 @@ export const DotsThemeOverlaySetting = tilePanel(
     const c = dotColorThemeColors(t);
     return [c[0], c[1], c[2], c[3]];
   },
-  (t) => new DotThemeUpdated(t),
+  (t) => new SetOverlayStyle('dotColorTheme', t),
 );
 
 const themeLabels = () => [S.current.theme1, S.current.theme2, S.current.theme3, S.current.theme4];
@@ -121,7 +111,7 @@ export const WatchThemeOverlaySetting: PanelModel = (state, w) => {
     align: 'center',
     children: [
       toggle('theme', themeLabels(), selected, Math.min(100, w / 4) - 4, (i) => [
-        new WatchThemeUpdated(themes[i]),
+        new SetOverlayStyle('watchTheme', themes[i]),
       ]),
     ],
   };
@@ -139,8 +129,11 @@ export const SummaryThemeOverlaySetting: PanelModel = (state, w) => {
     children: [
       toggle('theme', themeLabels().slice(0, 3), selected, Math.min(133.33333333333334, w / 3) - 4, (i) =>
         i === 0
-          ? [new SummaryThemeUpdated(themes[0])]
-          : [new AlignmentUpdated(OverlayAlignment.center), new SummaryThemeUpdated(themes[i])],
+          ? [new SetOverlayStyle('summaryTheme', themes[0])]
+          : [
+              new SetOverlayStyle('alignment', OverlayAlignment.center),
+              new SetOverlayStyle('summaryTheme', themes[i]),
+            ],
       ),
     ],
   };
@@ -169,7 +162,7 @@ export const MapThemeOverlaySetting: PanelModel = (state, w) => {
     value: overlay.mapTheme === undefined ? undefined : MAP_THEME_NAMES[overlay.mapTheme],
     send: (name) => {
       const theme = themes.find((t) => MAP_THEME_NAMES[t] === name);
-      return theme === undefined ? [] : [new MapThemeUpdated(theme)];
+      return theme === undefined ? [] : [new SetOverlayStyle('mapTheme', theme)];
     },
   };
   return { kind: 'column', align: 'center', children: [node] };
