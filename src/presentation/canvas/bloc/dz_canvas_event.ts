@@ -323,9 +323,16 @@ export class RecentColorUpdated extends DzCanvasEvent {
 
 // ---- style ----
 
+/** Sets the font and remembers it for the overlays added after. */
+export class FontUpdated extends DzCanvasEvent {
+  constructor(readonly fontName: string) {
+    super();
+  }
+}
+
 /**
  * The overlay fields that only commands with a rule of their own change: the geometry, the
- * animation switch, the photo data, and the style fields of the commands below.
+ * animation switch, the photo data, and the style fields of the style events in this section.
  */
 type CommandField =
   | 'widthToCanvasRatio'
@@ -356,30 +363,9 @@ export class SetOverlayStyle<K extends StyleField = StyleField> extends DzCanvas
   }
 }
 
-/** Sets the font and remembers it for the overlays added after. */
-export class FontUpdated extends DzCanvasEvent {
-  constructor(readonly fontName: string) {
-    super();
-  }
-}
-
 /** Shows or hides one value of a summary; the last one stays. */
 export class TextDataUpdated extends DzCanvasEvent {
   constructor(readonly item: OverlayType) {
-    super();
-  }
-}
-
-/** Shows or hides one value of a stats pie; a full pie takes a new one in place of its last. */
-export class StatsPieDataUpdated extends DzCanvasEvent {
-  constructor(readonly item: OverlayType) {
-    super();
-  }
-}
-
-/** Shows or hides one column of a lap table; the last one stays. */
-export class LapTableDataTypeUpdated extends DzCanvasEvent {
-  constructor(readonly column: LapTableType) {
     super();
   }
 }
@@ -396,9 +382,23 @@ export class LapBarDirectionUpdated extends DzCanvasEvent {
   }
 }
 
+/** Shows or hides one column of a lap table; the last one stays. */
+export class LapTableDataTypeUpdated extends DzCanvasEvent {
+  constructor(readonly column: LapTableType) {
+    super();
+  }
+}
+
 /** Chooses a distance coin; one the workout has not earned is refused. */
 export class DistanceCoinUpdated extends DzCanvasEvent {
   constructor(readonly coin: DistanceCoinType) {
+    super();
+  }
+}
+
+/** Shows or hides one value of a stats pie; a full pie takes a new one in place of its last. */
+export class StatsPieDataUpdated extends DzCanvasEvent {
+  constructor(readonly item: OverlayType) {
     super();
   }
 }
