@@ -57,8 +57,8 @@ function loadedEditor(start = startLoading()): EditorKit {
 }
 
 describe('DzCanvasBloc', () => {
-  it('registers one handler for each of the 107 event classes', () => {
-    expect(new Set(DZ_CANVAS_EVENT_CLASSES).size).toBe(107);
+  it('registers one handler for each of the 51 event classes', () => {
+    expect(new Set(DZ_CANVAS_EVENT_CLASSES).size).toBe(51);
     expect(makeEditor().bloc.state).toBe(DzCanvasState.initial);
   });
 

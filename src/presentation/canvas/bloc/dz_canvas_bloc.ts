@@ -171,7 +171,6 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState, DzCanvasMes
     t.set(AnimatedToggled, emitting(animatedToggled));
     t.set(VideoWorkoutMappingUpdated, emitting(videoWorkoutMappingUpdated));
 
-    // handlers added with the remaining editor commands
     t.set(ResizeOverlayStarted, emitting(resizeOverlayStarted));
     t.set(ResizeOverlayUpdated, emitting(resizeOverlayUpdated));
     t.set(ResizeOverlayEnded, emitting(resizeOverlayEnded));
@@ -205,8 +204,6 @@ export class DzCanvasBloc extends Bloc<DzCanvasEvent, DzCanvasState, DzCanvasMes
     t.set(SegmentationDisabled, emitting(segmentationDisabled));
     t.set(OverlayDepthToggled, emitting(overlayDepthToggled));
     t.set(SegmentationEdgeFeatheringUpdated, cutOut.onSegmentationEdgeFeatheringUpdated);
-    // end of the handlers added with the remaining editor commands
-
     return t;
   }
 

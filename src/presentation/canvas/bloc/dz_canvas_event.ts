@@ -3,31 +3,11 @@
  * Events are immutable records of their fields; they have no equality of their own.
  */
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
-import {
-  type CircleTrioTheme,
-  type DistanceCoinType,
-  type DotColorTheme,
-  type LapBarDirection,
-  type LapBarLabelsMode,
-  type LapDataType,
-  type LapTableType,
-  type LocationFormat,
-  OverlayAlignment,
-  type OverlayColorMode,
-  type OverlayDateFormat,
-  type OverlayMapTheme,
-  type OverlaySummaryDataFormat,
-  type OverlaySummaryTheme,
-  type OverlayWatchTheme,
-  type StatsPieColorTheme,
-  type SwipeColorTheme,
-  type TextLabelMode,
-  type TextLengthType,
-} from '../../../domain/canvas/overlay_style';
+import type { OverlayDataChanges } from '../../../domain/canvas/overlay_data';
+import type { DistanceCoinType, LapBarDirection, LapTableType } from '../../../domain/canvas/overlay_style';
 import { OverlayCategory, OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type';
 import type { Challenge } from '../../../domain/challenge/challenge';
 import type { DateWithTime } from '../../../domain/core/date';
-import type { DistanceUnits } from '../../../domain/core/distance';
 import type { Duration } from '../../../domain/core/duration';
 import type { EventPartner, EventPartnerItem } from '../../../domain/partner/event_partner';
 import type { Workout } from '../../../domain/workout/workout';
@@ -39,15 +19,6 @@ import type { Size } from './size';
 /** The common base of every editor event. */
 export abstract class DzCanvasEvent {
   protected readonly _isDzCanvasEvent?: never;
-}
-
-/** An event whose one field is `value`. */
-function ValueEvent<T>() {
-  return class extends DzCanvasEvent {
-    constructor(readonly value: T) {
-      super();
-    }
-  };
 }
 
 // ---- start and state replacement ----
@@ -314,16 +285,7 @@ export class RemoveOverlay extends DzCanvasEvent {
   static readonly instance = new RemoveOverlay();
 }
 
-// ---- style, colours and geometry commands ----
-
-export class FontUpdated extends DzCanvasEvent {
-  constructor(readonly fontName: string) {
-    super();
-  }
-}
-
-export class LabelModeUpdated extends ValueEvent<TextLabelMode>() {}
-export class LabelRatioUpdated extends ValueEvent<number>() {}
+// ---- nudge and position ----
 
 export class NudgeOverlay extends DzCanvasEvent {
   /** @param offset x in canvas widths, y in canvas heights */
@@ -331,6 +293,15 @@ export class NudgeOverlay extends DzCanvasEvent {
     super();
   }
 }
+
+export class PositionUpdated extends DzCanvasEvent {
+  /** @param position the new top-left corner, canvas fractions */
+  constructor(readonly position: Offset) {
+    super();
+  }
+}
+
+// ---- colours ----
 
 export class PrimaryColorUpdated extends DzCanvasEvent {
   constructor(readonly color: number) {
@@ -350,40 +321,56 @@ export class RecentColorUpdated extends DzCanvasEvent {
   }
 }
 
-export class AlignmentUpdated extends ValueEvent<OverlayAlignment>() {
-  static readonly center = new AlignmentUpdated(OverlayAlignment.center);
+// ---- style ----
+
+/** Sets the font and remembers it for the overlays added after. */
+export class FontUpdated extends DzCanvasEvent {
+  constructor(readonly fontName: string) {
+    super();
+  }
 }
 
-export class BackgroundColorUpdated extends ValueEvent<number>() {}
-export class BackgroundOpacityUpdated extends ValueEvent<number>() {}
-export class BackgroundFrostedGlassUpdated extends ValueEvent<number>() {}
-export class BorderSidesUpdated extends ValueEvent<number>() {}
-export class BorderRadiusUpdated extends ValueEvent<number>() {}
-export class BorderColorUpdated extends ValueEvent<number>() {}
-export class BorderSizeUpdated extends ValueEvent<number>() {}
-export class BackgroundShadowSizeUpdated extends ValueEvent<number>() {}
-export class VerticalBorderPaddingUpdated extends ValueEvent<number>() {}
-export class HorizontalBorderPaddingUpdated extends ValueEvent<number>() {}
-export class OpacityUpdated extends ValueEvent<number>() {}
-export class TextShadowUpdated extends ValueEvent<number>() {}
-export class UnitLengthUpdated extends ValueEvent<TextLengthType>() {}
-export class UnitsUpdated extends ValueEvent<DistanceUnits>() {}
+/**
+ * The overlay fields that only commands with a rule of their own change: the geometry, the
+ * animation switch, the photo data, and the style fields of the style events in this section.
+ */
+type CommandField =
+  | 'widthToCanvasRatio'
+  | 'heightToWidthRatio'
+  | 'xLocation'
+  | 'yLocation'
+  | 'isAnimated'
+  | 'data'
+  | 'fontName'
+  | 'summaryItems'
+  | 'lapTableTypes'
+  | 'lapBarDirection'
+  | 'distanceCoinType';
 
+/** A style field of the selected overlay that a control writes as it stands. */
+export type StyleField = Exclude<keyof OverlayDataChanges, CommandField>;
+
+/** The value a style field holds. */
+export type StyleValue<K extends StyleField> = NonNullable<OverlayDataChanges[K]>;
+
+/** Writes `value` into the style field `field` of the selected overlay. */
+export class SetOverlayStyle<K extends StyleField = StyleField> extends DzCanvasEvent {
+  constructor(
+    readonly field: K,
+    readonly value: StyleValue<K>,
+  ) {
+    super();
+  }
+}
+
+/** Shows or hides one value of a summary; the last one stays. */
 export class TextDataUpdated extends DzCanvasEvent {
   constructor(readonly item: OverlayType) {
     super();
   }
 }
 
-export class ValueSpacingUpdated extends ValueEvent<number>() {}
-export class ColorModeUpdated extends ValueEvent<OverlayColorMode>() {}
-export class BarFadeStrengthUpdated extends ValueEvent<number>() {}
-export class LapBarRadiusUpdated extends ValueEvent<number>() {}
-export class LapBarLineThicknessUpdated extends ValueEvent<number>() {}
-export class LapBarColorUpdated extends ValueEvent<number>() {}
-export class LapBarLabelsModeUpdated extends ValueEvent<LapBarLabelsMode>() {}
-export class LapBarLabelRatioUpdated extends ValueEvent<number>() {}
-
+/** Turns a lap chart, with the frame and place the direction gives it. */
 export class LapBarDirectionUpdated extends DzCanvasEvent {
   /** @param size width and height ratios of the new frame @param location its position, fractions */
   constructor(
@@ -395,65 +382,26 @@ export class LapBarDirectionUpdated extends DzCanvasEvent {
   }
 }
 
-export class LapBarLabelsColorUpdated extends ValueEvent<number>() {}
-export class LapHighlightColorUpdated extends ValueEvent<number>() {}
-export class LapDataTypeUpdated extends ValueEvent<LapDataType>() {}
-export class ChartLineColorUpdated extends ValueEvent<number>() {}
-export class ChartLineThicknessUpdated extends ValueEvent<number>() {}
-export class LabelColorUpdated extends ValueEvent<number>() {}
-export class LineSmoothingUpdated extends ValueEvent<number>() {}
-export class ChartLabelSizeUpdated extends ValueEvent<number>() {}
-export class ChartValueSizeUpdated extends ValueEvent<number>() {}
-export class ShowLabelUpdated extends ValueEvent<boolean>() {}
-export class ShowValueUpdated extends ValueEvent<boolean>() {}
-export class CustomTextUpdated extends ValueEvent<string>() {}
-
+/** Shows or hides one column of a lap table; the last one stays. */
 export class LapTableDataTypeUpdated extends DzCanvasEvent {
   constructor(readonly column: LapTableType) {
     super();
   }
 }
 
-export class DateFormatUpdated extends ValueEvent<OverlayDateFormat>() {}
-export class RouteColorUpdated extends ValueEvent<number>() {}
-export class RouteLineThicknessUpdated extends ValueEvent<number>() {}
-export class ShowRouteStartMarkerUpdated extends ValueEvent<boolean>() {}
-export class ShowRouteEndMarkerUpdated extends ValueEvent<boolean>() {}
-export class MarkerSizeUpdated extends ValueEvent<number>() {}
-export class CircleTrioThemeUpdated extends ValueEvent<CircleTrioTheme>() {}
-
-export class PositionUpdated extends DzCanvasEvent {
-  /** @param position the new top-left corner, canvas fractions */
-  constructor(readonly position: Offset) {
-    super();
-  }
-}
-
-export class SwipeColorThemeUpdated extends ValueEvent<SwipeColorTheme>() {}
-export class IsAllCapsUpdated extends ValueEvent<boolean>() {}
-
+/** Chooses a distance coin; one the workout has not earned is refused. */
 export class DistanceCoinUpdated extends DzCanvasEvent {
   constructor(readonly coin: DistanceCoinType) {
     super();
   }
 }
 
-export class LocationFormatUpdated extends ValueEvent<LocationFormat>() {}
-export class DotCountUpdated extends ValueEvent<number>() {}
-export class DotThemeUpdated extends ValueEvent<DotColorTheme>() {}
-export class ForegroundAlphaUpdated extends ValueEvent<number>() {}
-export class ForegroundColorUpdated extends ValueEvent<number>() {}
-export class StatsPieColorThemeUpdated extends ValueEvent<StatsPieColorTheme>() {}
-
+/** Shows or hides one value of a stats pie; a full pie takes a new one in place of its last. */
 export class StatsPieDataUpdated extends DzCanvasEvent {
   constructor(readonly item: OverlayType) {
     super();
   }
 }
-
-export class MapThemeUpdated extends ValueEvent<OverlayMapTheme>() {}
-export class DurationFormatUpdated extends ValueEvent<OverlaySummaryDataFormat>() {}
-export class DistanceFormatUpdated extends ValueEvent<OverlaySummaryDataFormat>() {}
 
 // ---- challenges and event partners ----
 
@@ -477,9 +425,6 @@ export class EventPartnerItemSelected extends DzCanvasEvent {
     super();
   }
 }
-
-export class WatchThemeUpdated extends ValueEvent<OverlayWatchTheme>() {}
-export class SummaryThemeUpdated extends ValueEvent<OverlaySummaryTheme>() {}
 
 // ---- settings bar ----
 
@@ -580,77 +525,21 @@ export const DZ_CANVAS_EVENT_CLASSES: readonly DzCanvasEventClass[] = [
   BringToFront,
   SendToBack,
   RemoveOverlay,
-  FontUpdated,
-  LabelModeUpdated,
-  LabelRatioUpdated,
   NudgeOverlay,
+  PositionUpdated,
   PrimaryColorUpdated,
   SecondaryColorUpdated,
   RecentColorUpdated,
-  AlignmentUpdated,
-  BackgroundColorUpdated,
-  BackgroundOpacityUpdated,
-  BackgroundFrostedGlassUpdated,
-  BorderSidesUpdated,
-  BorderRadiusUpdated,
-  BorderColorUpdated,
-  BorderSizeUpdated,
-  BackgroundShadowSizeUpdated,
-  VerticalBorderPaddingUpdated,
-  HorizontalBorderPaddingUpdated,
-  OpacityUpdated,
-  TextShadowUpdated,
-  UnitLengthUpdated,
-  UnitsUpdated,
+  FontUpdated,
+  SetOverlayStyle,
   TextDataUpdated,
-  ValueSpacingUpdated,
-  ColorModeUpdated,
-  BarFadeStrengthUpdated,
-  LapBarRadiusUpdated,
-  LapBarLineThicknessUpdated,
-  LapBarColorUpdated,
-  LapBarLabelsModeUpdated,
-  LapBarLabelRatioUpdated,
   LapBarDirectionUpdated,
-  LapBarLabelsColorUpdated,
-  LapHighlightColorUpdated,
-  LapDataTypeUpdated,
-  ChartLineColorUpdated,
-  ChartLineThicknessUpdated,
-  LabelColorUpdated,
-  LineSmoothingUpdated,
-  ChartLabelSizeUpdated,
-  ChartValueSizeUpdated,
-  ShowLabelUpdated,
-  ShowValueUpdated,
-  CustomTextUpdated,
   LapTableDataTypeUpdated,
-  DateFormatUpdated,
-  RouteColorUpdated,
-  RouteLineThicknessUpdated,
-  ShowRouteStartMarkerUpdated,
-  ShowRouteEndMarkerUpdated,
-  MarkerSizeUpdated,
-  CircleTrioThemeUpdated,
-  PositionUpdated,
-  SwipeColorThemeUpdated,
-  IsAllCapsUpdated,
   DistanceCoinUpdated,
-  LocationFormatUpdated,
-  DotCountUpdated,
-  DotThemeUpdated,
-  ForegroundAlphaUpdated,
-  ForegroundColorUpdated,
-  StatsPieColorThemeUpdated,
   StatsPieDataUpdated,
-  MapThemeUpdated,
-  DurationFormatUpdated,
-  DistanceFormatUpdated,
   ChallengeSelected,
   EventPartnerSelected,
   EventPartnerItemSelected,
-  WatchThemeUpdated,
-  SummaryThemeUpdated,
   ScrollSettings,
   PlayOrPauseVideo,
   VolumeUpdated,

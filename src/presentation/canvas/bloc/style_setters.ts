@@ -1,74 +1,20 @@
 /**
- * The style setters of the selected overlay. Every style event keeps its own class, and one table
- * says what each one writes; one generic handler applies any row through the common edit step.
+ * The style commands of the selected overlay. `SetOverlayStyle` writes a control's value into its
+ * field; the style events that carry a rule of their own (the font, the value lists, the lap
+ * direction, the coin) each have a row beside it. One handler applies any row through the common
+ * edit step: one state and one undo entry, or the refusal said.
  */
 import type { OverlayData, OverlayDataChanges } from '../../../domain/canvas/overlay_data';
 import { DISTANCE_COIN_METERS, type DistanceCoinType } from '../../../domain/canvas/overlay_style';
 import {
-  AlignmentUpdated,
-  BackgroundColorUpdated,
-  BackgroundFrostedGlassUpdated,
-  BackgroundOpacityUpdated,
-  BackgroundShadowSizeUpdated,
-  BarFadeStrengthUpdated,
-  BorderColorUpdated,
-  BorderRadiusUpdated,
-  BorderSidesUpdated,
-  BorderSizeUpdated,
-  ChartLabelSizeUpdated,
-  ChartLineColorUpdated,
-  ChartLineThicknessUpdated,
-  ChartValueSizeUpdated,
-  CircleTrioThemeUpdated,
-  ColorModeUpdated,
-  CustomTextUpdated,
-  DateFormatUpdated,
   DistanceCoinUpdated,
-  DistanceFormatUpdated,
-  DotCountUpdated,
-  DotThemeUpdated,
-  DurationFormatUpdated,
   type DzCanvasEvent,
   FontUpdated,
-  ForegroundAlphaUpdated,
-  ForegroundColorUpdated,
-  HorizontalBorderPaddingUpdated,
-  IsAllCapsUpdated,
-  LabelColorUpdated,
-  LabelModeUpdated,
-  LabelRatioUpdated,
-  LapBarColorUpdated,
   LapBarDirectionUpdated,
-  LapBarLabelRatioUpdated,
-  LapBarLabelsColorUpdated,
-  LapBarLabelsModeUpdated,
-  LapBarLineThicknessUpdated,
-  LapBarRadiusUpdated,
-  LapDataTypeUpdated,
-  LapHighlightColorUpdated,
   LapTableDataTypeUpdated,
-  LineSmoothingUpdated,
-  LocationFormatUpdated,
-  MapThemeUpdated,
-  MarkerSizeUpdated,
-  OpacityUpdated,
-  RouteColorUpdated,
-  RouteLineThicknessUpdated,
-  ShowLabelUpdated,
-  ShowRouteEndMarkerUpdated,
-  ShowRouteStartMarkerUpdated,
-  ShowValueUpdated,
-  StatsPieColorThemeUpdated,
+  SetOverlayStyle,
   StatsPieDataUpdated,
-  SummaryThemeUpdated,
-  SwipeColorThemeUpdated,
   TextDataUpdated,
-  TextShadowUpdated,
-  UnitLengthUpdated,
-  UnitsUpdated,
-  ValueSpacingUpdated,
-  VerticalBorderPaddingUpdated,
-  WatchThemeUpdated,
 } from './dz_canvas_event';
 import { DzCanvasMessages } from './dz_canvas_message';
 import { DzCanvasRequestState, type DzCanvasState, type DzCanvasStateChanges } from './dz_canvas_state';
@@ -99,22 +45,6 @@ export interface StyleSetter<E extends DzCanvasEvent = DzCanvasEvent> {
 
 function setter<E extends DzCanvasEvent>(type: EventClass<E>, rule: StyleRule<E>): StyleSetter {
   return { type, rule } as unknown as StyleSetter;
-}
-
-type ValueField<V> = {
-  [K in keyof OverlayDataChanges]-?: NonNullable<OverlayDataChanges[K]> extends V
-    ? V extends NonNullable<OverlayDataChanges[K]>
-      ? K
-      : never
-    : never;
-}[keyof OverlayDataChanges];
-
-/** A one-field setter: the event's `value` goes into `field`. */
-function plain<V>(
-  type: EventClass<DzCanvasEvent & { readonly value: V }>,
-  field: ValueField<V>,
-): StyleSetter {
-  return setter(type, (_o, e) => ({ set: { [field]: e.value } as OverlayDataChanges }));
 }
 
 /**
@@ -168,38 +98,14 @@ export function earnsCoin(meters: number | undefined, coin: DistanceCoinType): b
   return meters !== undefined && meters + meters * 0.05 > DISTANCE_COIN_METERS[coin];
 }
 
-/** Every style setter, in the editor's registration order. */
+/** Every style command, in the editor's registration order. */
 export const STYLE_SETTERS: readonly StyleSetter[] = [
   setter(FontUpdated, (_o, e) => ({
     set: { fontName: e.fontName },
     alsoState: { lastFontUsed: e.fontName },
   })),
-  plain(LabelModeUpdated, 'labelMode'),
-  plain(LabelRatioUpdated, 'labelRatio'),
-  plain(AlignmentUpdated, 'alignment'),
-  plain(BackgroundColorUpdated, 'backgroundColor'),
-  plain(BackgroundOpacityUpdated, 'backgroundAlpha'),
-  plain(BackgroundFrostedGlassUpdated, 'frostedGlassStrength'),
-  plain(BorderSidesUpdated, 'borderSides'),
-  plain(BorderRadiusUpdated, 'borderRadiusToOWR'),
-  plain(BorderColorUpdated, 'borderColor'),
-  plain(BorderSizeUpdated, 'borderSizeToOWR'),
-  plain(BackgroundShadowSizeUpdated, 'backgroundShadowToOWR'),
-  plain(VerticalBorderPaddingUpdated, 'verticalBorderPaddingToOWR'),
-  plain(HorizontalBorderPaddingUpdated, 'horizontalBorderPaddingToOWR'),
-  plain(OpacityUpdated, 'opacity'),
-  plain(TextShadowUpdated, 'fontShadowSize'),
-  plain(UnitLengthUpdated, 'unitLength'),
-  plain(UnitsUpdated, 'units'),
+  setter(SetOverlayStyle, (_o, e) => ({ set: { [e.field]: e.value } as OverlayDataChanges })),
   setter(TextDataUpdated, (o, e) => toggleOutcome(o.summaryItems, e.item, (l) => ({ summaryItems: l }))),
-  plain(ValueSpacingUpdated, 'valueSpacing'),
-  plain(ColorModeUpdated, 'colorMode'),
-  plain(BarFadeStrengthUpdated, 'barFadeStrength'),
-  plain(LapBarRadiusUpdated, 'lapBarRadiusToLapWidthRatio'),
-  plain(LapBarLineThicknessUpdated, 'lapBarLineThicknessToLapWidthRatio'),
-  plain(LapBarColorUpdated, 'barLineColor'),
-  plain(LapBarLabelsModeUpdated, 'lapBarLabelsMode'),
-  plain(LapBarLabelRatioUpdated, 'lapBarLabelToLapWidthRatio'),
   setter(LapBarDirectionUpdated, (_o, e) => ({
     set: {
       lapBarDirection: e.direction,
@@ -209,50 +115,18 @@ export const STYLE_SETTERS: readonly StyleSetter[] = [
       yLocation: e.location.y,
     },
   })),
-  plain(LapBarLabelsColorUpdated, 'labelColor'),
-  plain(LapHighlightColorUpdated, 'lapHighlightColor'),
-  plain(LapDataTypeUpdated, 'lapDataType'),
-  plain(ChartLineColorUpdated, 'lineColor'),
-  plain(ChartLineThicknessUpdated, 'lineThicknessToHeightRatio'),
-  plain(LabelColorUpdated, 'labelColor'),
-  plain(LineSmoothingUpdated, 'smoothing'),
-  plain(ChartLabelSizeUpdated, 'chartLabelSize'),
-  plain(ChartValueSizeUpdated, 'chartValueSize'),
-  plain(ShowLabelUpdated, 'showChartLabel'),
-  plain(ShowValueUpdated, 'showChartValue'),
-  plain(CustomTextUpdated, 'customText'),
   setter(LapTableDataTypeUpdated, (o, e) =>
     toggleOutcome(o.lapTableTypes, e.column, (l) => ({ lapTableTypes: l })),
   ),
-  plain(DateFormatUpdated, 'dateFormat'),
-  setter(RouteColorUpdated, (_o, e) => ({ set: { color: [e.value] } })),
-  plain(RouteLineThicknessUpdated, 'routeLineThicknessToWR'),
-  plain(ShowRouteStartMarkerUpdated, 'showRouteStartMarker'),
-  plain(ShowRouteEndMarkerUpdated, 'showRouteEndMarker'),
-  plain(MarkerSizeUpdated, 'routeMarkerSize'),
-  plain(CircleTrioThemeUpdated, 'circleTrioTheme'),
-  plain(SwipeColorThemeUpdated, 'swipeColorTheme'),
-  plain(IsAllCapsUpdated, 'isAllCaps'),
   setter(DistanceCoinUpdated, (_o, e, state) => {
     if (state.workout === undefined) return 'unchanged';
     return earnsCoin(state.workout.distance?.inMeters, e.coin)
       ? { set: { distanceCoinType: e.coin } }
       : { refuse: distanceCoinRefusal(e.coin) };
   }),
-  plain(LocationFormatUpdated, 'locationFormat'),
-  plain(DotCountUpdated, 'dotCount'),
-  plain(DotThemeUpdated, 'dotColorTheme'),
-  plain(ForegroundAlphaUpdated, 'foregroundAlpha'),
-  plain(ForegroundColorUpdated, 'foregroundColor'),
-  plain(StatsPieColorThemeUpdated, 'statsPieColorTheme'),
   setter(StatsPieDataUpdated, (o, e) =>
     toggleOutcome(o.summaryItems, e.item, (l) => ({ summaryItems: l }), STATS_PIE_MAX_ITEMS),
   ),
-  plain(MapThemeUpdated, 'mapTheme'),
-  plain(DurationFormatUpdated, 'durationFormat'),
-  plain(DistanceFormatUpdated, 'distanceFormat'),
-  plain(WatchThemeUpdated, 'watchTheme'),
-  plain(SummaryThemeUpdated, 'summaryTheme'),
 ];
 
 /**
@@ -278,7 +152,7 @@ export function applyStyle<E extends DzCanvasEvent>(
   return { state: canvasDataUpdated(state, overlay.copyWith(outcome.set), outcome.alsoState) };
 }
 
-/** The one handler behind every style event. */
+/** The one handler behind every style command. */
 export function styleSetterHandler<E extends DzCanvasEvent>(rule: StyleRule<E>): EditorHandler<E> {
   return emittingAndSaying((state, event: E) => applyStyle(state, event, rule));
 }

@@ -2,7 +2,7 @@
 import { OverlayAlignment } from '../../../domain/canvas/overlay_style';
 import { useBloc } from '../../core/bloc/use_bloc';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
-import { AlignmentUpdated } from '../bloc/dz_canvas_event';
+import { SetOverlayStyle } from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import { PanelColumn, PanelIcon, type PanelIconName, ToggleRow } from './panel_kit';
 
@@ -15,7 +15,10 @@ const ALIGNMENT_ICONS: Record<OverlayAlignment, PanelIconName> = {
 export interface AlignmentOverlayModel {
   readonly buttonWidth: number;
   readonly selected: OverlayAlignment | undefined;
-  readonly buttons: readonly { readonly alignment: OverlayAlignment; readonly event: AlignmentUpdated }[];
+  readonly buttons: readonly {
+    readonly alignment: OverlayAlignment;
+    readonly event: SetOverlayStyle<'alignment'>;
+  }[];
 }
 
 export function alignmentOverlayModel(state: DzCanvasState, screenWidth: number): AlignmentOverlayModel {
@@ -24,7 +27,7 @@ export function alignmentOverlayModel(state: DzCanvasState, screenWidth: number)
     selected: state.selectedOverlayData?.alignment,
     buttons: OverlayAlignment.values.map((alignment) => ({
       alignment,
-      event: new AlignmentUpdated(alignment),
+      event: new SetOverlayStyle('alignment', alignment),
     })),
   };
 }
@@ -41,7 +44,7 @@ export function AlignmentOverlaySetting({ bloc, screenWidth }: { bloc: DzCanvasB
         }))}
         selected={model.selected}
         buttonWidth={model.buttonWidth}
-        onSelected={(a) => bloc.add(new AlignmentUpdated(a))}
+        onSelected={(a) => bloc.add(new SetOverlayStyle('alignment', a))}
       />
     </PanelColumn>
   );

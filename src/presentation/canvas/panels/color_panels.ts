@@ -10,30 +10,22 @@ import { S } from '../../../generated/l10n';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import { withAlpha } from '../../core/theme/argb';
 import {
-  BackgroundColorUpdated,
-  BackgroundFrostedGlassUpdated,
-  BackgroundOpacityUpdated,
-  BarFadeStrengthUpdated,
-  BorderColorUpdated,
-  BorderSizeUpdated,
-  ChartLineColorUpdated,
-  ColorModeUpdated,
   type DzCanvasEvent,
-  ForegroundAlphaUpdated,
-  ForegroundColorUpdated,
-  LabelColorUpdated,
-  LapBarColorUpdated,
-  LapBarLabelsColorUpdated,
-  LapBarLineThicknessUpdated,
-  LapBarRadiusUpdated,
-  LapHighlightColorUpdated,
   PrimaryColorUpdated,
-  RouteColorUpdated,
   SecondaryColorUpdated,
+  SetOverlayStyle,
 } from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 import { photoAccent } from '../renderers/cards/photo_kit';
-import { EMPTY_PANEL, labelledSlider, type PanelModel, type PanelNode, toggle } from './panel_model';
+import {
+  EMPTY_PANEL,
+  labelledSlider,
+  type NumberStyleField,
+  type PanelModel,
+  type PanelNode,
+  setsStyle,
+  toggle,
+} from './panel_model';
 
 /** Below this width the swatches stand above the controls and shrink to 48. */
 export function isNarrowScreen(width: number): boolean {
@@ -107,7 +99,7 @@ export const ColorOverlaySetting: PanelModel = (state, w) => {
     modes.map((m) => MODE_LABELS[m]()),
     modes.indexOf(mode),
     c / modes.length - 16,
-    (i) => [new ColorModeUpdated(modes[i])],
+    (i) => [new SetOverlayStyle('colorMode', modes[i])],
     segmentHeight,
   );
   const fadeBlock: PanelNode = {
@@ -122,7 +114,7 @@ export const ColorOverlaySetting: PanelModel = (state, w) => {
       max: 1,
       divisions: 100,
       value: 1 - fade,
-      send: (v) => [new BarFadeStrengthUpdated(1 - v)],
+      send: (v) => [new SetOverlayStyle('barFadeStrength', 1 - v)],
     }),
   };
   const controls: PanelNode = {
@@ -181,13 +173,13 @@ export const ColorOverlaySetting: PanelModel = (state, w) => {
 
 // ---- one colour each ----
 
+/** A slider from 0 over `field`, which it reads and sets. */
 interface SliderSpec {
   readonly id: string;
   readonly label: () => string;
-  readonly value: (o: OverlayData) => number | undefined;
+  readonly field: NumberStyleField;
   readonly max: number;
   readonly divisions: number;
-  readonly event: (v: number) => DzCanvasEvent;
 }
 
 interface SingleColorSpec {
@@ -226,8 +218,8 @@ function singleColorPanel(recipe: SingleColorSpec): PanelModel {
         min: 0,
         max: slider.max,
         divisions: slider.divisions,
-        value: slider.value(overlay),
-        send: (v) => [slider.event(v)],
+        value: overlay[slider.field],
+        send: setsStyle(slider.field),
       }),
     ]);
     if (recipe.trailingGap) children.push({ kind: 'gap', height: 16 });
@@ -237,23 +229,21 @@ function singleColorPanel(recipe: SingleColorSpec): PanelModel {
 
 export const BackgroundOverlaySetting = singleColorPanel({
   color: (o) => o.backgroundColor,
-  event: (c) => new BackgroundColorUpdated(c),
+  event: (c) => new SetOverlayStyle('backgroundColor', c),
   sliders: [
     {
       id: 'transparency',
       label: () => S.current.key_backgroundtransparency,
-      value: (o) => o.backgroundAlpha,
+      field: 'backgroundAlpha',
       max: 1,
       divisions: 100,
-      event: (v) => new BackgroundOpacityUpdated(v),
     },
     {
       id: 'frostedGlass',
       label: () => S.current.key_frostedglass,
-      value: (o) => o.frostedGlassStrength,
+      field: 'frostedGlassStrength',
       max: 10,
       divisions: 100,
-      event: (v) => new BackgroundFrostedGlassUpdated(v),
     },
   ],
   trailingGap: false,
@@ -261,15 +251,14 @@ export const BackgroundOverlaySetting = singleColorPanel({
 
 export const BorderColorOverlaySetting = singleColorPanel({
   color: (o) => o.borderColor,
-  event: (c) => new BorderColorUpdated(c),
+  event: (c) => new SetOverlayStyle('borderColor', c),
   sliders: [
     {
       id: 'borderSize',
       label: () => S.current.key_bordersize,
-      value: (o) => o.borderSizeToOWR,
+      field: 'borderSizeToOWR',
       max: 0.1,
       divisions: 20,
-      event: (v) => new BorderSizeUpdated(v),
     },
   ],
   trailingGap: true,
@@ -277,23 +266,21 @@ export const BorderColorOverlaySetting = singleColorPanel({
 
 export const BarBorderOverlaySetting = singleColorPanel({
   color: (o) => o.barLineColor,
-  event: (c) => new LapBarColorUpdated(c),
+  event: (c) => new SetOverlayStyle('barLineColor', c),
   sliders: [
     {
       id: 'thickness',
       label: () => S.current.key_borderthickness,
-      value: (o) => o.lapBarLineThicknessToLapWidthRatio,
+      field: 'lapBarLineThicknessToLapWidthRatio',
       max: 0.15,
       divisions: 50,
-      event: (v) => new LapBarLineThicknessUpdated(v),
     },
     {
       id: 'corners',
       label: () => S.current.key_roundedcorners,
-      value: (o) => o.lapBarRadiusToLapWidthRatio,
+      field: 'lapBarRadiusToLapWidthRatio',
       max: 0.5,
       divisions: 10,
-      event: (v) => new LapBarRadiusUpdated(v),
     },
   ],
   trailingGap: true,
@@ -311,7 +298,7 @@ export const ForegroundOverlaySetting: PanelModel = (state, w) => {
     id: 'color',
     diameter: d,
     color,
-    send: (v) => [new ForegroundColorUpdated(v)],
+    send: setsStyle('foregroundColor'),
   };
   const block: PanelNode = {
     kind: 'column',
@@ -325,7 +312,7 @@ export const ForegroundOverlaySetting: PanelModel = (state, w) => {
       max: 1,
       divisions: 100,
       value: overlay.foregroundAlpha,
-      send: (v) => [new ForegroundAlphaUpdated(v)],
+      send: setsStyle('foregroundAlpha'),
     }),
   };
   if (isNarrowScreen(w)) {
@@ -344,27 +331,27 @@ export const ForegroundOverlaySetting: PanelModel = (state, w) => {
   };
 };
 
+/** One swatch that shows `color` and sends `event` with the picked colour. */
 function swatchOnly(color: (o: OverlayData) => number | undefined, event: (c: number) => DzCanvasEvent) {
   return singleColorPanel({ color, event, sliders: [], trailingGap: false });
 }
 
-export const LabelColorOverlaySetting = swatchOnly(
-  (o) => o.labelColor,
-  (c) => new LabelColorUpdated(c),
-);
-export const LineColorOverlaySetting = swatchOnly(
-  (o) => o.lineColor,
-  (c) => new ChartLineColorUpdated(c),
-);
+/** One swatch over a colour field, which it reads and sets. */
+function fieldSwatch(field: NumberStyleField) {
+  return swatchOnly(
+    (o) => o[field],
+    (c) => new SetOverlayStyle(field, c),
+  );
+}
+
+export const LabelColorOverlaySetting = fieldSwatch('labelColor');
+export const LineColorOverlaySetting = fieldSwatch('lineColor');
 export const LapHighlightColorOverlaySetting = swatchOnly(
   (o) => o.lapHighlightColor ?? DEFAULT_LAP_HIGHLIGHT_COLOR,
-  (c) => new LapHighlightColorUpdated(c),
+  (c) => new SetOverlayStyle('lapHighlightColor', c),
 );
-export const LapLabelColorOverlaySetting = swatchOnly(
-  (o) => o.labelColor,
-  (c) => new LapBarLabelsColorUpdated(c),
-);
+export const LapLabelColorOverlaySetting = fieldSwatch('labelColor');
 export const RouteColorOverlaySetting = swatchOnly(
   (o) => o.color?.[0],
-  (c) => new RouteColorUpdated(c),
+  (c) => new SetOverlayStyle('color', [c]),
 );

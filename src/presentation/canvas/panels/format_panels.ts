@@ -16,22 +16,17 @@ import {
 import type { DistanceUnits } from '../../../domain/core/distance';
 import { S } from '../../../generated/l10n';
 import { getCanvasSize, type ScreenMetrics } from '../bloc/canvas_conversion_util';
-import {
-  DateFormatUpdated,
-  DistanceFormatUpdated,
-  DurationFormatUpdated,
-  LabelModeUpdated,
-  LabelRatioUpdated,
-  LapBarDirectionUpdated,
-  LapBarLabelRatioUpdated,
-  LapBarLabelsModeUpdated,
-  LocationFormatUpdated,
-  UnitLengthUpdated,
-  UnitsUpdated,
-} from '../bloc/dz_canvas_event';
+import { LapBarDirectionUpdated, SetOverlayStyle } from '../bloc/dz_canvas_event';
 import { Offset } from '../bloc/offset';
 import { Size } from '../bloc/size';
-import { EMPTY_PANEL, labelledSlider, type PanelModel, type PanelNode, valueToggle } from './panel_model';
+import {
+  EMPTY_PANEL,
+  labelledSlider,
+  type PanelModel,
+  type PanelNode,
+  setsStyle,
+  valueToggle,
+} from './panel_model';
 
 /** Unit-length and label-mode segments: max(80, min(400, 0.2 W)). */
 export const unitLengthSegmentWidth = (w: number) => Math.max(80, Math.min(400, 0.2 * w));
@@ -59,7 +54,7 @@ export const UnitsOverlaySetting = withOverlay((o, w) =>
       [S.current.short, S.current.medium, S.current.long],
       o.unitLength,
       unitLengthSegmentWidth(w),
-      (v) => new UnitLengthUpdated(v),
+      (v) => new SetOverlayStyle('unitLength', v),
     ),
     { kind: 'gap', height: 32 },
     valueToggle(
@@ -68,7 +63,7 @@ export const UnitsOverlaySetting = withOverlay((o, w) =>
       [S.current.key_miles, S.current.key_kilometers],
       o.units,
       unitsSegmentWidth(w),
-      (v) => new UnitsUpdated(v),
+      (v) => new SetOverlayStyle('units', v),
     ),
   ),
 );
@@ -81,7 +76,7 @@ export const DateFormatOverlaySetting = withOverlay((o, w) =>
       ['m/d/y', 'MMM d', 'MMM d, y', 'mm y'],
       o.dateFormat,
       dateSegmentWidth(w),
-      (v) => new DateFormatUpdated(v),
+      (v) => new SetOverlayStyle('dateFormat', v),
     ),
   ),
 );
@@ -94,7 +89,7 @@ export const LocationFormatOverlaySetting = withOverlay((o, w) =>
       LocationFormat.values.map(locationFormatTitle),
       o.locationFormat,
       locationSegmentWidth(w),
-      (v) => new LocationFormatUpdated(v),
+      (v) => new SetOverlayStyle('locationFormat', v),
     ),
     autoSize: true,
   }),
@@ -110,7 +105,7 @@ export const DistanceFormatOverlaySetting = withOverlay((o, w) =>
       FORMAT_LABELS,
       o.distanceFormat,
       formatSegmentWidth(w),
-      (v) => new DistanceFormatUpdated(v),
+      (v) => new SetOverlayStyle('distanceFormat', v),
     ),
   ),
 );
@@ -123,7 +118,7 @@ export const DurationFormatOverlaySetting = withOverlay((o, w) =>
       FORMAT_LABELS,
       o.durationFormat,
       formatSegmentWidth(w),
-      (v) => new DurationFormatUpdated(v),
+      (v) => new SetOverlayStyle('durationFormat', v),
     ),
   ),
 );
@@ -139,7 +134,7 @@ export const LabelPositionOverlaySettings = withOverlay((o, w) => {
       [S.current.key_hidden, S.current.key_top, S.current.key_bottom],
       o.labelMode,
       unitLengthSegmentWidth(w),
-      (v) => new LabelModeUpdated(v),
+      (v) => new SetOverlayStyle('labelMode', v),
     ),
     { kind: 'gap', height: 32 },
     {
@@ -154,7 +149,7 @@ export const LabelPositionOverlaySettings = withOverlay((o, w) => {
         max: 0.8,
         divisions: 60,
         value: o.labelRatio,
-        send: (v) => [new LabelRatioUpdated(v)],
+        send: setsStyle('labelRatio'),
       }),
     },
   );
@@ -169,7 +164,7 @@ export const LapLabelPositionOverlaySettings = withOverlay((o, w) => {
       ['On Bar', 'Off Bar', 'Hidden'],
       o.lapBarLabelsMode,
       unitLengthSegmentWidth(w),
-      (v) => new LapBarLabelsModeUpdated(v),
+      (v) => new SetOverlayStyle('lapBarLabelsMode', v),
     ),
     { kind: 'gap', height: 32 },
     {
@@ -184,7 +179,7 @@ export const LapLabelPositionOverlaySettings = withOverlay((o, w) => {
         max: 0.95,
         divisions: 40,
         value: o.lapBarLabelToLapWidthRatio,
-        send: (v) => [new LapBarLabelRatioUpdated(v)],
+        send: setsStyle('lapBarLabelToLapWidthRatio'),
       }),
     },
   );

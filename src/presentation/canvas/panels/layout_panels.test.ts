@@ -5,7 +5,6 @@ import { Locale, S } from '../../../generated/l10n';
 import { OverlayAlignment } from '../../../domain/canvas/overlay_style';
 import { canvasOf, overlay } from '../bloc/dz_canvas_fixtures';
 import {
-  AlignmentUpdated,
   BringToFront,
   type DzCanvasEvent,
   FillHeight,
@@ -14,6 +13,7 @@ import {
   NudgeOverlay,
   PositionUpdated,
   SendToBack,
+  SetOverlayStyle,
   Undo,
 } from '../bloc/dz_canvas_event';
 import { DzCanvasRequestState, DzCanvasState } from '../bloc/dz_canvas_state';
@@ -90,7 +90,7 @@ describe('move and position panels', () => {
     const model = alignmentOverlayModel(selectedState({ alignment: OverlayAlignment.right }), 300);
     expect([model.selected, model.buttonWidth]).toEqual(['right', 80]);
     expect(model.buttons.map((b) => b.event)).toEqual(
-      OverlayAlignment.values.map((a) => new AlignmentUpdated(a)),
+      OverlayAlignment.values.map((a) => new SetOverlayStyle('alignment', a)),
     );
     expect(alignmentOverlayModel(selectedState(), 3000).buttonWidth).toBe(400);
   });

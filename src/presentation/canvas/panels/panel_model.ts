@@ -3,11 +3,26 @@
  * tree of controls with their sizes and the events each control sends to the editor. The views
  * draw these trees; the tests read them.
  */
-import type { DzCanvasEvent } from '../bloc/dz_canvas_event';
+import {
+  type DzCanvasEvent,
+  SetOverlayStyle,
+  type StyleField,
+  type StyleValue,
+} from '../bloc/dz_canvas_event';
 import type { DzCanvasState } from '../bloc/dz_canvas_state';
 
 /** What a control sends: the editor events, in order (empty for none). */
 export type Sends<A> = (arg: A) => readonly DzCanvasEvent[];
+
+/** The style fields that hold a number. */
+export type NumberStyleField = {
+  [K in StyleField]: StyleValue<K> extends number ? K : never;
+}[StyleField];
+
+/** What a control bound to one style field sends: the field's command with the control's value. */
+export function setsStyle<K extends StyleField>(field: K): Sends<StyleValue<K>> {
+  return (value) => [new SetOverlayStyle(field, value)];
+}
 
 export interface Segment {
   readonly label: string;

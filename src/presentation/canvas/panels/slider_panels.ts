@@ -1,32 +1,18 @@
 /**
- * The slider panels: one or two labelled sliders over numeric style values of the selected
- * overlay, one editor event (or two, for the chart label sizes) per slider change.
+ * The slider panels: one or two labelled sliders over numeric style fields of the selected
+ * overlay; a slider reads its field and sets it (the chart label sizes also show or hide theirs).
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import { S } from '../../../generated/l10n';
+import { type DzCanvasEvent, SetOverlayStyle } from '../bloc/dz_canvas_event';
 import {
-  BackgroundShadowSizeUpdated,
-  BorderRadiusUpdated,
-  BorderSidesUpdated,
-  ChartLabelSizeUpdated,
-  ChartLineThicknessUpdated,
-  ChartValueSizeUpdated,
-  DotCountUpdated,
-  type DzCanvasEvent,
-  HorizontalBorderPaddingUpdated,
-  LineSmoothingUpdated,
-  MarkerSizeUpdated,
-  OpacityUpdated,
-  RouteLineThicknessUpdated,
-  ShowLabelUpdated,
-  ShowRouteEndMarkerUpdated,
-  ShowRouteStartMarkerUpdated,
-  ShowValueUpdated,
-  TextShadowUpdated,
-  ValueSpacingUpdated,
-  VerticalBorderPaddingUpdated,
-} from '../bloc/dz_canvas_event';
-import { EMPTY_PANEL, labelledSlider, type PanelModel, type PanelNode } from './panel_model';
+  EMPTY_PANEL,
+  labelledSlider,
+  type NumberStyleField,
+  type PanelModel,
+  type PanelNode,
+  setsStyle,
+} from './panel_model';
 
 /** A slider panel's block: min(400, W). */
 export function sliderBlockWidth(width: number): number {
@@ -72,94 +58,48 @@ function sliderPanel(
   };
 }
 
+/** A slider over `field`, which it reads and sets; `whole` rounds the value it sets. */
 function one(
   id: string,
   label: () => string,
-  value: (o: OverlayData) => number | undefined,
+  field: NumberStyleField,
   min: number,
   max: number,
   divisions: number,
-  event: (v: number) => DzCanvasEvent,
+  whole = false,
 ): SliderSpec {
-  return { id, label, value, min, max, divisions, events: (v) => [event(v)] };
+  const sets = setsStyle(field);
+  return {
+    id,
+    label,
+    value: (o) => o[field],
+    min,
+    max,
+    divisions,
+    events: (v) => sets(whole ? Math.round(v) : v),
+  };
 }
 
 export const BackgroundShadowOverlaySetting = sliderPanel([
-  one(
-    'shadow',
-    () => S.current.key_backgroundshadow,
-    (o) => o.backgroundShadowToOWR,
-    0,
-    0.02,
-    10,
-    (v) => new BackgroundShadowSizeUpdated(v),
-  ),
+  one('shadow', () => S.current.key_backgroundshadow, 'backgroundShadowToOWR', 0, 0.02, 10),
 ]);
 
 export const BarSpacingOverlaySetting = sliderPanel([
-  one(
-    'spacing',
-    () => S.current.key_spacing,
-    (o) => o.valueSpacing,
-    0,
-    0.2,
-    100,
-    (v) => new ValueSpacingUpdated(v),
-  ),
+  one('spacing', () => S.current.key_spacing, 'valueSpacing', 0, 0.2, 100),
 ]);
 
 export const SummaryValueSpacingOverlaySetting = sliderPanel([
-  one(
-    'spacing',
-    () => S.current.key_spacing,
-    (o) => o.valueSpacing,
-    0,
-    0.8,
-    100,
-    (v) => new ValueSpacingUpdated(v),
-  ),
+  one('spacing', () => S.current.key_spacing, 'valueSpacing', 0, 0.8, 100),
 ]);
 
 export const BorderPaddingOverlaySetting = sliderPanel([
-  one(
-    'vertical',
-    () => S.current.key_verticalspacing,
-    (o) => o.verticalBorderPaddingToOWR,
-    0,
-    0.3,
-    50,
-    (v) => new VerticalBorderPaddingUpdated(v),
-  ),
-  one(
-    'horizontal',
-    () => S.current.key_horizontalspacing,
-    (o) => o.horizontalBorderPaddingToOWR,
-    0,
-    0.3,
-    50,
-    (v) => new HorizontalBorderPaddingUpdated(v),
-  ),
+  one('vertical', () => S.current.key_verticalspacing, 'verticalBorderPaddingToOWR', 0, 0.3, 50),
+  one('horizontal', () => S.current.key_horizontalspacing, 'horizontalBorderPaddingToOWR', 0, 0.3, 50),
 ]);
 
 export const BorderShapeOverlaySetting = sliderPanel([
-  one(
-    'corners',
-    () => S.current.key_bordercorners,
-    (o) => o.borderRadiusToOWR,
-    0,
-    0.2,
-    20,
-    (v) => new BorderRadiusUpdated(v),
-  ),
-  one(
-    'sides',
-    () => S.current.key_bordersides,
-    (o) => o.borderSides,
-    4,
-    16,
-    10,
-    (v) => new BorderSidesUpdated(Math.round(v)),
-  ),
+  one('corners', () => S.current.key_bordercorners, 'borderRadiusToOWR', 0, 0.2, 20),
+  one('sides', () => S.current.key_bordersides, 'borderSides', 4, 16, 10, true),
 ]);
 
 /** The slider's minimum hides the chart's labels (or values); any higher step shows them. */
@@ -170,7 +110,7 @@ const labelSize: SliderSpec = {
   min: 0.1,
   max: 0.5,
   divisions: 100,
-  events: (v) => [new ShowLabelUpdated(v > 0.1), new ChartLabelSizeUpdated(v)],
+  events: (v) => [new SetOverlayStyle('showChartLabel', v > 0.1), new SetOverlayStyle('chartLabelSize', v)],
 };
 const valueSize: SliderSpec = {
   id: 'valueSize',
@@ -179,85 +119,35 @@ const valueSize: SliderSpec = {
   min: 0.1,
   max: 0.5,
   divisions: 100,
-  events: (v) => [new ShowValueUpdated(v > 0.1), new ChartValueSizeUpdated(v)],
+  events: (v) => [new SetOverlayStyle('showChartValue', v > 0.1), new SetOverlayStyle('chartValueSize', v)],
 };
 
 export const ChartLabelSizeOverlaySetting = sliderPanel([labelSize, valueSize], { gapBetween: true });
 export const ValueSizeOverlaySetting = sliderPanel([valueSize]);
 
 export const LineThicknessOverlaySetting = sliderPanel([
-  one(
-    'thickness',
-    () => S.current.key_thickness,
-    (o) => o.lineThicknessToHeightRatio,
-    0,
-    0.1,
-    100,
-    (v) => new ChartLineThicknessUpdated(v),
-  ),
+  one('thickness', () => S.current.key_thickness, 'lineThicknessToHeightRatio', 0, 0.1, 100),
 ]);
 
 export const RouteLineThicknessOverlaySetting = sliderPanel([
-  one(
-    'thickness',
-    () => S.current.key_thickness,
-    (o) => o.routeLineThicknessToWR,
-    0,
-    0.1,
-    100,
-    (v) => new RouteLineThicknessUpdated(v),
-  ),
+  one('thickness', () => S.current.key_thickness, 'routeLineThicknessToWR', 0, 0.1, 100),
 ]);
 
 export const SmoothingOverlaySetting = sliderPanel([
-  one(
-    'smoothing',
-    () => S.current.key_linesmoothing,
-    (o) => o.smoothing,
-    1,
-    80,
-    80,
-    (v) => new LineSmoothingUpdated(v),
-  ),
+  one('smoothing', () => S.current.key_linesmoothing, 'smoothing', 1, 80, 80),
 ]);
 
 export const TextShadowOverlaySetting = sliderPanel(
-  [
-    one(
-      'shadow',
-      () => S.current.key_textshadow,
-      (o) => o.fontShadowSize,
-      0,
-      0.01,
-      20,
-      (v) => new TextShadowUpdated(v),
-    ),
-  ],
+  [one('shadow', () => S.current.key_textshadow, 'fontShadowSize', 0, 0.01, 20)],
   { wrapped: true },
 );
 
 export const TransparencyOverlaySetting = sliderPanel([
-  one(
-    'transparency',
-    () => S.current.key_transparency,
-    (o) => o.opacity,
-    0,
-    1,
-    100,
-    (v) => new OpacityUpdated(v),
-  ),
+  one('transparency', () => S.current.key_transparency, 'opacity', 0, 1, 100),
 ]);
 
 export const DotCountOverlaySetting = sliderPanel([
-  one(
-    'dots',
-    () => S.current.key_dotcount,
-    (o) => o.dotCount,
-    2,
-    10,
-    9,
-    (v) => new DotCountUpdated(Math.round(v)),
-  ),
+  one('dots', () => S.current.key_dotcount, 'dotCount', 2, 10, 9, true),
 ]);
 
 /** Its own frame: a column min(0.8 W, 400) wide, two 220-wide switch rows and the size slider. */
@@ -276,7 +166,7 @@ export const MarkerOverlaySetting: PanelModel = (state, w) => {
         label: S.current.key_showstartmarker,
         on: overlay.showRouteStartMarker ?? false,
         width: 220,
-        send: (on) => [new ShowRouteStartMarkerUpdated(on)],
+        send: setsStyle('showRouteStartMarker'),
       },
       {
         kind: 'switch',
@@ -284,7 +174,7 @@ export const MarkerOverlaySetting: PanelModel = (state, w) => {
         label: S.current.key_showendmarker,
         on: overlay.showRouteEndMarker ?? false,
         width: 220,
-        send: (on) => [new ShowRouteEndMarkerUpdated(on)],
+        send: setsStyle('showRouteEndMarker'),
       },
       {
         kind: 'column',
@@ -298,7 +188,7 @@ export const MarkerOverlaySetting: PanelModel = (state, w) => {
           max: 0.1,
           divisions: 100,
           value: overlay.routeMarkerSize,
-          send: (v) => [new MarkerSizeUpdated(v)],
+          send: setsStyle('routeMarkerSize'),
         }),
       },
     ],

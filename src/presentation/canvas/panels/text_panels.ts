@@ -2,12 +2,7 @@
 import { DistanceCoinType } from '../../../domain/canvas/overlay_style';
 import { S } from '../../../generated/l10n';
 import { supportedFonts } from '../../core/global_utils';
-import {
-  CustomTextUpdated,
-  DistanceCoinUpdated,
-  FontUpdated,
-  IsAllCapsUpdated,
-} from '../bloc/dz_canvas_event';
+import { DistanceCoinUpdated, FontUpdated, SetOverlayStyle } from '../bloc/dz_canvas_event';
 import { DISTANCE_COIN_LABELS } from '../bloc/style_setters';
 import { EMPTY_PANEL, type PanelModel } from './panel_model';
 
@@ -56,8 +51,8 @@ export const CustomTextOverlaySetting: PanelModel = (state, w) => {
  * What "Update Text" sends: the text as typed (not trimmed), or the empty text when the field
  * was never filled. The dialog keeps one string, so an absent text never turns into "null".
  */
-export function customTextUpdate(current: string | undefined): CustomTextUpdated {
-  return new CustomTextUpdated(current ?? '');
+export function customTextUpdate(current: string | undefined): SetOverlayStyle<'customText'> {
+  return new SetOverlayStyle('customText', current ?? '');
 }
 
 export const FontOverlaySettings: PanelModel = (state, w) => {
@@ -84,7 +79,7 @@ export const FontOverlaySettings: PanelModel = (state, w) => {
         label: S.current.key_capitalizealltext,
         on: overlay?.isAllCaps ?? false,
         width,
-        send: (on) => (overlay === undefined ? [] : [new IsAllCapsUpdated(on)]),
+        send: (on) => (overlay === undefined ? [] : [new SetOverlayStyle('isAllCaps', on)]),
       },
     ],
   };

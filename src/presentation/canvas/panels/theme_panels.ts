@@ -16,19 +16,8 @@ import {
   statsPieColorThemeColors,
   swipeColorThemeColors,
 } from '../../../domain/canvas/overlay_colors';
-import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import { S } from '../../../generated/l10n';
-import {
-  AlignmentUpdated,
-  CircleTrioThemeUpdated,
-  DotThemeUpdated,
-  type DzCanvasEvent,
-  MapThemeUpdated,
-  StatsPieColorThemeUpdated,
-  SummaryThemeUpdated,
-  SwipeColorThemeUpdated,
-  WatchThemeUpdated,
-} from '../bloc/dz_canvas_event';
+import { SetOverlayStyle, type StyleValue } from '../bloc/dz_canvas_event';
 import { EMPTY_PANEL, type PanelModel, type PanelNode, toggle } from './panel_model';
 
 type Quad = readonly [number, number, number, number];
@@ -49,16 +38,19 @@ function nestedPreview(lists: readonly (readonly number[])[]): Quad {
   return [lists[0][0], lists[1][0], lists[1][1], lists[2][1]];
 }
 
-function tilePanel<T extends string>(
-  themes: readonly T[],
-  current: (o: OverlayData) => T | undefined,
-  preview: (theme: T) => Quad,
-  event: (theme: T) => DzCanvasEvent,
+/** The style fields chosen from colour tiles. */
+type TileField = 'circleTrioTheme' | 'statsPieColorTheme' | 'swipeColorTheme' | 'dotColorTheme';
+
+/** Tiles over the themes of `field`: the field's theme marked, a tap sets the tapped one. */
+function tilePanel<K extends TileField>(
+  themes: readonly StyleValue<K>[],
+  field: K,
+  preview: (theme: StyleValue<K>) => Quad,
 ): PanelModel {
   return (state, w) => {
     const overlay = state.selectedOverlayData;
     if (overlay === undefined) return EMPTY_PANEL;
-    const chosen = current(overlay);
+    const chosen: unknown = overlay[field];
     const { block, margin, square } = tileMeasures(w, themes.length);
     return {
       kind: 'column',
@@ -71,43 +63,29 @@ function tilePanel<T extends string>(
           margin,
           square,
           tiles: themes.map((t) => ({ colors: preview(t), current: t === chosen })),
-          send: (i) => [event(themes[i])],
+          send: (i) => [new SetOverlayStyle(field, themes[i])],
         },
       ],
     };
   };
 }
 
-export const CircleTrioThemeOverlaySetting = tilePanel(
-  CircleTrioTheme.values,
-  (o) => o.circleTrioTheme,
-  (t) => nestedPreview(circleTrioThemeColors(t)),
-  (t) => new CircleTrioThemeUpdated(t),
+export const CircleTrioThemeOverlaySetting = tilePanel(CircleTrioTheme.values, 'circleTrioTheme', (t) =>
+  nestedPreview(circleTrioThemeColors(t)),
 );
 
-export const StatsPieColorThemeOverlaySetting = tilePanel(
-  CircleTrioTheme.values,
-  (o) => o.statsPieColorTheme,
-  (t) => nestedPreview(statsPieColorThemeColors(t)),
-  (t) => new StatsPieColorThemeUpdated(t),
+export const StatsPieColorThemeOverlaySetting = tilePanel(CircleTrioTheme.values, 'statsPieColorTheme', (t) =>
+  nestedPreview(statsPieColorThemeColors(t)),
 );
 
-export const SwipeThemeOverlaySetting = tilePanel(
-  CircleTrioTheme.values,
-  (o) => o.swipeColorTheme,
-  (t) => nestedPreview(swipeColorThemeColors(t)),
-  (t) => new SwipeColorThemeUpdated(t),
+export const SwipeThemeOverlaySetting = tilePanel(CircleTrioTheme.values, 'swipeColorTheme', (t) =>
+  nestedPreview(swipeColorThemeColors(t)),
 );
 
-export const DotsThemeOverlaySetting = tilePanel(
-  DotColorTheme.values,
-  (o) => o.dotColorTheme,
-  (t) => {
-    const c = dotColorThemeColors(t);
-    return [c[0], c[1], c[2], c[3]];
-  },
-  (t) => new DotThemeUpdated(t),
-);
+export const DotsThemeOverlaySetting = tilePanel(DotColorTheme.values, 'dotColorTheme', (t) => {
+  const c = dotColorThemeColors(t);
+  return [c[0], c[1], c[2], c[3]];
+});
 
 const themeLabels = () => [S.current.theme1, S.current.theme2, S.current.theme3, S.current.theme4];
 
@@ -121,7 +99,7 @@ export const WatchThemeOverlaySetting: PanelModel = (state, w) => {
     align: 'center',
     children: [
       toggle('theme', themeLabels(), selected, Math.min(100, w / 4) - 4, (i) => [
-        new WatchThemeUpdated(themes[i]),
+        new SetOverlayStyle('watchTheme', themes[i]),
       ]),
     ],
   };
@@ -139,8 +117,11 @@ export const SummaryThemeOverlaySetting: PanelModel = (state, w) => {
     children: [
       toggle('theme', themeLabels().slice(0, 3), selected, Math.min(133.33333333333334, w / 3) - 4, (i) =>
         i === 0
-          ? [new SummaryThemeUpdated(themes[0])]
-          : [new AlignmentUpdated(OverlayAlignment.center), new SummaryThemeUpdated(themes[i])],
+          ? [new SetOverlayStyle('summaryTheme', themes[0])]
+          : [
+              new SetOverlayStyle('alignment', OverlayAlignment.center),
+              new SetOverlayStyle('summaryTheme', themes[i]),
+            ],
       ),
     ],
   };
@@ -169,7 +150,7 @@ export const MapThemeOverlaySetting: PanelModel = (state, w) => {
     value: overlay.mapTheme === undefined ? undefined : MAP_THEME_NAMES[overlay.mapTheme],
     send: (name) => {
       const theme = themes.find((t) => MAP_THEME_NAMES[t] === name);
-      return theme === undefined ? [] : [new MapThemeUpdated(theme)];
+      return theme === undefined ? [] : [new SetOverlayStyle('mapTheme', theme)];
     },
   };
   return { kind: 'column', align: 'center', children: [node] };

@@ -14,8 +14,8 @@ import {
 import { S } from '../../../generated/l10n';
 import {
   type DzCanvasEvent,
-  LapDataTypeUpdated,
   LapTableDataTypeUpdated,
+  SetOverlayStyle,
   StatsPieDataUpdated,
   TextDataUpdated,
 } from '../bloc/dz_canvas_event';
@@ -98,7 +98,7 @@ export const LapDataOverlaySetting = chipPanel<LapDataType>({
   label: lapDataTypeTitle,
   chosen: (v, s) => s.selectedOverlayData?.lapDataType === v,
   header: (t) => S.current.select_values_order(t),
-  event: (v) => new LapDataTypeUpdated(v),
+  event: (v) => new SetOverlayStyle('lapDataType', v),
 });
 
 export const LapTableDataOverlaySetting = chipPanel<LapTableType>({
