@@ -24,11 +24,10 @@ const layers = [
   ['facades', '^src/infrastructure/facades/'],
   ['services', '^src/infrastructure/service/'],
   ['model', '^src/infrastructure/model/'],
-  ['injection', '^src/injection/'],
-  ['application', '^src/application/'],
+  ['config', '^src/config/'],
   ['domain', '^src/domain/'],
   ['functional', '^src/functional/'],
-  ['generated', '^src/generated/'],
+  ['texts', '^src/texts/'],
   ['platform', '^src/platform/'],
   ['util', '^src/util/(?!router/)'],
 ];

@@ -9,7 +9,7 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['./backend/test_global_setup.ts'],
     // The app loads a language's texts before it shows them; a test may show any language at once.
-    setupFiles: ['./src/generated/intl/load_every_table.ts'],
+    setupFiles: ['./src/texts/intl/load_every_table.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
     // The files that take longest start first: the stacks of `npm start` stopped by each signal

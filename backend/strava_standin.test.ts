@@ -8,8 +8,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import { AppStartMode } from '../src/domain/core/app_start_mode';
 import { Date as Day } from '../src/domain/core/date';
 import { StravaFacade, type StravaUserStore } from '../src/infrastructure/facades/strava_facade';
-import { AppSettings } from '../src/injection/app_settings';
-import { ThirdPartyConfig } from '../src/injection/third_party_config';
+import { AppSettings } from '../src/config/app_settings';
+import { ThirdPartyConfig } from '../src/config/third_party_config';
 import type { StravaAccessTokenResponseDto } from '../src/infrastructure/model/strava/strava_token_dto';
 import { StravaService, stravaBudget } from '../src/infrastructure/service/strava_service';
 import { StravaStanding } from '../src/infrastructure/service/strava_standing';

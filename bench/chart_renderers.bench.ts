@@ -18,7 +18,7 @@ import { OverlayData, type OverlayDataInit } from '../src/domain/canvas/overlay_
 import type { OverlayType } from '../src/domain/canvas/overlay_type';
 import type { AthletePreferences } from '../src/domain/core/athlete_preferences';
 import { Duration } from '../src/domain/core/duration';
-import { Locale, S } from '../src/generated/l10n';
+import { Locale, S } from '../src/texts/l10n';
 import { Size } from '../src/presentation/canvas/bloc/size';
 import { lapBarChartRenderer } from '../src/presentation/canvas/renderers/lap_bar_chart';
 import { lineChartRenderer } from '../src/presentation/canvas/renderers/line_chart';

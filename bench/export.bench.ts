@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { CanvasData } from '../src/domain/canvas/canvas_data';
-import { Locale, S } from '../src/generated/l10n';
+import { Locale, S } from '../src/texts/l10n';
 import { FakeClock } from '../src/platform/clock/clock';
 import type { Gallery } from '../src/platform/gallery/gallery';
 import { logger } from '../src/platform/logger/logger';

@@ -9,7 +9,7 @@ import { VideoWorkoutMapping } from '../src/domain/canvas/video_workout_mapping'
 import { Duration } from '../src/domain/core/duration';
 import { ImageRatioType } from '../src/domain/template/image_ratio_type';
 import type { Workout } from '../src/domain/workout/workout';
-import type { IAppSettings } from '../src/injection/app_settings';
+import type { IAppSettings } from '../src/config/app_settings';
 import type { ICanvasRepository } from '../src/infrastructure/repositories/canvas_repository';
 import type { IUserSetupRepository } from '../src/infrastructure/repositories/user_setup_repository';
 import type { Clock } from '../src/platform/clock/clock';

@@ -8,7 +8,7 @@
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { warmDateFormats } from '../src/domain/core/formatters/date_patterns';
-import { Locale, S } from '../src/generated/l10n';
+import { Locale, S } from '../src/texts/l10n';
 import { LayoutCache } from '../src/presentation/canvas/renderers/layout_cache';
 import type { Ctx2D } from '../src/presentation/canvas/renderers/overlay_renderer';
 import {

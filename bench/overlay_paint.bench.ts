@@ -17,7 +17,7 @@ import { resolve } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
 import { CanvasData } from '../src/domain/canvas/canvas_data';
-import { Locale, S } from '../src/generated/l10n';
+import { Locale, S } from '../src/texts/l10n';
 import { LayoutCache } from '../src/presentation/canvas/renderers/layout_cache';
 import type { Ctx2D } from '../src/presentation/canvas/renderers/overlay_renderer';
 import {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { bench, describe } from 'vitest';
 import type { OverlayType } from '../src/domain/canvas/overlay_type';
-import { Locale, S } from '../src/generated/l10n';
+import { Locale, S } from '../src/texts/l10n';
 import { NodePaletteExtractor } from '../src/platform/palette/node_palette_extractor';
 import { contentSizeOf } from '../src/presentation/canvas/renderers/content_size';
 import type { Ctx2D } from '../src/presentation/canvas/renderers/overlay_renderer';

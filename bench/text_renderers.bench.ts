@@ -10,7 +10,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
 import type { OverlayDataChanges } from '../src/domain/canvas/overlay_data';
 import type { OverlayType } from '../src/domain/canvas/overlay_type';
-import { Locale, S } from '../src/generated/l10n';
+import { Locale, S } from '../src/texts/l10n';
 import { contentSizeOf } from '../src/presentation/canvas/renderers/content_size';
 import { LayoutCache } from '../src/presentation/canvas/renderers/layout_cache';
 import type { Ctx2D, OverlayRenderer } from '../src/presentation/canvas/renderers/overlay_renderer';

@@ -13,8 +13,8 @@
 // Returns to an earlier screen go through the app's router, not its back buttons.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, type ExpectStatic, it } from 'vitest';
-import type { MessageEntries } from '../src/generated/intl/message_lookup';
-import { englishMessages } from '../src/generated/intl/messages_en';
+import type { MessageEntries } from '../src/texts/intl/message_lookup';
+import { englishMessages } from '../src/texts/intl/messages_en';
 import { appUrl } from './browser';
 import { stravaControl } from './strava_control';
 import { type Exemptions, LANGUAGES, type Language, screenProblems, tableOf } from './text_check';

@@ -5,8 +5,8 @@
  * for and returns what it found.
  */
 import type { Page } from 'playwright-core';
-import type { MessageEntries } from '../src/generated/intl/message_lookup';
-import { englishMessages } from '../src/generated/intl/messages_en';
+import type { MessageEntries } from '../src/texts/intl/message_lookup';
+import { englishMessages } from '../src/texts/intl/messages_en';
 
 /** The ten languages, by the locale name of their table. */
 export const LANGUAGES = ['en', 'de', 'es', 'fr', 'it', 'ja', 'ru', 'zh', 'zh_HK', 'zh_TW'] as const;

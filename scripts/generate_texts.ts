@@ -1,6 +1,6 @@
 /**
- * Writes the text accessor src/generated/l10n.ts from the English table
- * src/generated/intl/messages_en.ts: one getter per plain text and one method per message function,
+ * Writes the text accessor src/texts/l10n.ts from the English table
+ * src/texts/intl/messages_en.ts: one getter per plain text and one method per message function,
  * named exactly like the key and carrying the English text, so accessor and table cannot drift.
  *
  * Run with `npm run gen:texts`.
@@ -12,8 +12,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const TABLE_PATH = join(ROOT, 'src/generated/intl/messages_en.ts');
-export const ACCESSOR_PATH = join(ROOT, 'src/generated/l10n.ts');
+export const TABLE_PATH = join(ROOT, 'src/texts/intl/messages_en.ts');
+export const ACCESSOR_PATH = join(ROOT, 'src/texts/l10n.ts');
 const TABLE_CONST = 'englishMessages';
 
 /** Keys that stand in every table but that no code reads: they get no accessor member. */

@@ -8,7 +8,7 @@ import {
   NOTIFICATION_ICON,
 } from '../src/infrastructure/facades/notifications_facade';
 import { appWebDomainFromEnv } from '../src/infrastructure/service/dynamic_links';
-import { ThirdPartyConfig } from '../src/injection/third_party_config';
+import { ThirdPartyConfig } from '../src/config/third_party_config';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');

@@ -14,9 +14,9 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DeveloperOptions } from './domain/core/developer_options';
 import { setCurrentUser } from './infrastructure/service/session_values';
-import { configureDependencies, PushMessagingToken, serviceLocator } from './app/injection';
+import { configureDependencies, PushMessagingToken, serviceLocator } from './app/registrations';
 import { IThemeProviderToken } from './presentation/core/theme/theme_provider';
-import { OAUTH_CALLBACK_WORDS } from './injection/third_party_config';
+import { OAUTH_CALLBACK_WORDS } from './config/third_party_config';
 import {
   handleBackgroundMessage,
   newContextFlags,

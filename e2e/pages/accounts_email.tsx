@@ -17,7 +17,7 @@ import '@fontsource/roboto/700.css';
 import '../../src/presentation/core/app_frame.css';
 import { createRoot } from 'react-dom/client';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
-import { configureDependencies, serviceLocator } from '../../src/app/injection';
+import { configureDependencies, serviceLocator } from '../../src/app/registrations';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { Dezevuve } from '../../src/app/dezevuve';
 import { AppRouterToken } from '../../src/util/router/app_router';

@@ -21,16 +21,16 @@ import { createRoot } from 'react-dom/client';
 import { of, Subscription } from 'rxjs';
 import { AppStartMode } from '../../src/domain/core/app_start_mode';
 import { StravaConnection } from '../../src/domain/third_party/strava/strava_connection';
-import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { Locale, LocalizationsContext, S } from '../../src/texts/l10n';
 import { CorosService } from '../../src/infrastructure/service/coros_service';
 import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastructure/service/firebase_backend';
 import { GarminService } from '../../src/infrastructure/service/garmin_service';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
-import { AppSettings } from '../../src/injection/app_settings';
+import { AppSettings } from '../../src/config/app_settings';
 import { CorosFacade } from '../../src/infrastructure/facades/coros_facade';
 import { GarminFacade } from '../../src/infrastructure/facades/garmin_facade';
 import { HealthFacade } from '../../src/infrastructure/facades/health_facade';
-import { GarminServiceDevConfig } from '../../src/injection/garmin_service_config';
+import { GarminServiceDevConfig } from '../../src/config/garmin_service_config';
 import { getIt } from '../../src/util/locator';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { PreferencesKeyValueStore } from '../../src/platform/key_value/preferences_key_value_store';
@@ -49,7 +49,7 @@ import {
   GarminWebViewScreen,
 } from '../../src/presentation/connections/screens/connection_web_view_screens';
 import { AppFrameContext } from '../../src/presentation/core/app_frame_context';
-import { ScreenMode } from '../../src/application/request_state';
+import { ScreenMode } from '../../src/domain/core/request_state';
 import type { PageRouteInfo } from '../../src/util/router/page_route_info';
 import { applyFrame, startPage } from './page_frame';
 

@@ -1,4 +1,4 @@
-import { Locale, S } from '../../src/generated/l10n';
+import { Locale, S } from '../../src/texts/l10n';
 import { SystemClock } from '../../src/platform/clock/clock';
 import { appFileStore } from '../../src/platform/files/app_file_store';
 import { deferredFfmpegRunner } from '../../src/platform/ffmpeg/app_ffmpeg_runner';

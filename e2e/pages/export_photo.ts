@@ -8,7 +8,7 @@ import { CanvasData } from '../../src/domain/canvas/canvas_data';
 import { defaultForOverlayType } from '../../src/domain/canvas/overlay_defaults';
 import type { OverlayType } from '../../src/domain/canvas/overlay_type';
 import { ImageRatioType } from '../../src/domain/template/image_ratio_type';
-import { Locale, S } from '../../src/generated/l10n';
+import { Locale, S } from '../../src/texts/l10n';
 import { InMemoryExportFileStore } from '../../src/platform/files/in_memory_export_file_store';
 import { WasmFfmpegRunner } from '../../src/platform/ffmpeg/wasm_ffmpeg_runner';
 import { browserRaster } from '../../src/platform/raster/browser_raster';

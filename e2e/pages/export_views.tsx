@@ -18,7 +18,7 @@ import '../../src/presentation/core/app_frame.css';
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { Locale, LocalizationsContext, S } from '../../src/texts/l10n';
 import type { ImageQuality } from '../../src/domain/canvas/image_quality_value';
 import { SaveImageDialogContent } from '../../src/presentation/canvas/export/save_image_dialog_content';
 import { SaveImageSettingsBloc } from '../../src/presentation/canvas/export/save_image_settings_bloc';

@@ -22,7 +22,7 @@ import { CanvasData } from '../../src/domain/canvas/canvas_data';
 import { OverlayData } from '../../src/domain/canvas/overlay_data';
 import { OverlaySetting, OverlayType } from '../../src/domain/canvas/overlay_type';
 import { ImageRatioType } from '../../src/domain/template/image_ratio_type';
-import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { Locale, LocalizationsContext, S } from '../../src/texts/l10n';
 import { clock } from '../../src/platform/clock/clock';
 import { FakeVideoPlayerFactory } from '../../src/platform/video_player/fake_video_player';
 import { catalogueOverlayFactory } from '../../src/presentation/canvas/bloc/catalogue_overlay_factory';

@@ -7,7 +7,7 @@
  */
 import { defaultForOverlayType } from '../../src/domain/canvas/overlay_defaults';
 import { OverlayMapTheme } from '../../src/domain/canvas/overlay_style';
-import { MapboxConfig } from '../../src/injection/mapbox_config';
+import { MapboxConfig } from '../../src/config/mapbox_config';
 import { SystemClock } from '../../src/platform/clock/clock';
 import { appMapTiles } from '../../src/platform/map_tiles/app_map_tiles';
 import { MapboxOverlayBloc } from '../../src/presentation/canvas/bloc/mapbox_overlay_bloc';

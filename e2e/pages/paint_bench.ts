@@ -14,7 +14,7 @@
  */
 import { CanvasData } from '../../src/domain/canvas/canvas_data';
 import type { OverlayType } from '../../src/domain/canvas/overlay_type';
-import { Locale, S } from '../../src/generated/l10n';
+import { Locale, S } from '../../src/texts/l10n';
 import { warmDateFormats } from '../../src/domain/core/formatters/date_patterns';
 import { LayoutCache } from '../../src/presentation/canvas/renderers/layout_cache';
 import { warmTimeOfDay } from '../../src/presentation/canvas/renderers/text/time_of_day';

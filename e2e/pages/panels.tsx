@@ -28,7 +28,7 @@ import { UniqueId } from '../../src/domain/core/unique_id';
 import { ImageRatioType } from '../../src/domain/template/image_ratio_type';
 import { Workout } from '../../src/domain/workout/workout';
 import { WorkoutDataType } from '../../src/domain/workout/workout_data_type';
-import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { Locale, LocalizationsContext, S } from '../../src/texts/l10n';
 import { FakeClock } from '../../src/platform/clock/clock';
 import { InMemoryFileStore } from '../../src/platform/files/in_memory_file_store';
 import { WebFileStore } from '../../src/platform/files/web_file_store';

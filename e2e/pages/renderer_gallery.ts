@@ -5,7 +5,7 @@
  */
 import type { OverlayDataChanges } from '../../src/domain/canvas/overlay_data';
 import type { OverlayType } from '../../src/domain/canvas/overlay_type';
-import { Locale, S } from '../../src/generated/l10n';
+import { Locale, S } from '../../src/texts/l10n';
 import { Size } from '../../src/presentation/canvas/bloc/size';
 import type {
   OverlayRenderer,

@@ -24,7 +24,7 @@ import { LatLng } from '../../src/domain/core/lat_lng';
 import { MediaMarker } from '../../src/domain/core/media_marker';
 import { run } from '../../src/domain/workout/run_test_kit';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
-import { configureDependencies, serviceLocator } from '../../src/app/injection';
+import { configureDependencies, serviceLocator } from '../../src/app/registrations';
 import { FirebaseCloudStorage } from '../../src/platform/cloud_storage/firebase_cloud_storage';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { WebFileStore } from '../../src/platform/files/web_file_store';

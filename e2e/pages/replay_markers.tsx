@@ -23,7 +23,7 @@ import { createRoot } from 'react-dom/client';
 import { LatLng } from '../../src/domain/core/lat_lng';
 import { run } from '../../src/domain/workout/run_test_kit';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
-import { configureDependencies, serviceLocator } from '../../src/app/injection';
+import { configureDependencies, serviceLocator } from '../../src/app/registrations';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { CanvasMapController } from '../../src/platform/maps/canvas_map';
 import type { MapViewFactory } from '../../src/platform/maps/map_port';

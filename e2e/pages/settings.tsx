@@ -20,19 +20,19 @@ import '../../src/presentation/core/app_frame.css';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { createRoot } from 'react-dom/client';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
-import { IAppSettings } from '../../src/injection/app_settings';
+import { IAppSettings } from '../../src/config/app_settings';
 import {
   INotificationsFacade,
   NotificationsFacade,
 } from '../../src/infrastructure/facades/notifications_facade';
-import { configureDependencies, PushMessagingToken, serviceLocator } from '../../src/app/injection';
+import { configureDependencies, PushMessagingToken, serviceLocator } from '../../src/app/registrations';
 import { RecordingClipboard } from '../../src/platform/clipboard/clipboard';
 import { appFirebase, appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { RecordingLocalNotifications } from '../../src/platform/notifications/recording_local_notifications';
 import { RecordingSystemSettings } from '../../src/platform/system_settings/system_settings';
 import { RecordingUrlOpener } from '../../src/platform/url_opener/url_opener';
 import { Dezevuve } from '../../src/app/dezevuve';
-import { ScreenMode } from '../../src/application/request_state';
+import { ScreenMode } from '../../src/domain/core/request_state';
 import {
   ClipboardToken,
   SystemSettingsToken,

@@ -18,7 +18,7 @@ import '../../src/presentation/core/app_frame.css';
 import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
-import { Locale, LocalizationsContext, S } from '../../src/generated/l10n';
+import { Locale, LocalizationsContext, S } from '../../src/texts/l10n';
 import { CanvasRepository, ICanvasRepository } from '../../src/infrastructure/repositories/canvas_repository';
 import {
   ITemplateRepository,
@@ -27,7 +27,7 @@ import {
 import { useFirebaseBackend as installFirebaseBackend } from '../../src/infrastructure/service/firebase_backend';
 import { setCurrentUser } from '../../src/infrastructure/service/session_values';
 import { getIt } from '../../src/util/locator';
-import { MapboxConfig } from '../../src/injection/mapbox_config';
+import { MapboxConfig } from '../../src/config/mapbox_config';
 import { clock } from '../../src/platform/clock/clock';
 import { appFirebasePorts } from '../../src/platform/firebase/app_firebase';
 import { BrowserPaletteExtractor } from '../../src/platform/palette/browser_palette_extractor';

@@ -12,9 +12,9 @@ import {
   type SignUpSheetHolder,
   SignUpSheetHolderToken,
 } from '../presentation/core/widgets/sign_up_dialog_content';
-import { IAppSettings } from '../injection/app_settings';
+import { IAppSettings } from '../config/app_settings';
 import { AuthFacade, IAuthFacade } from '../infrastructure/facades/auth_facade';
-import { GoogleSignInHelper } from '../injection/google_sign_in_helper';
+import { GoogleSignInHelper } from '../config/google_sign_in_helper';
 import type { ServiceLocator } from '../util/locator';
 
 export function registerAuthServices(l: ServiceLocator): void {

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppLocalizationDelegate, type Locale, LocalizationsContext, S } from '../generated/l10n';
+import { AppLocalizationDelegate, type Locale, LocalizationsContext, S } from '../texts/l10n';
 import { logger } from '../platform/logger/logger';
 import { getIt, type ServiceLocator } from '../util/locator';
 import { PageRouteObserverToken } from '../presentation/core/register_router';
@@ -15,7 +15,7 @@ import {
   useAppWideBloc,
   useAppWideBlocLookup,
 } from '../presentation/core/app_wide_blocs';
-import { appWideBlocs } from './app_wide_blocs';
+import { appWideBlocs } from './app_wide_bloc_list';
 import { UserPreferencesBlocToken } from '../presentation/core/bloc/user_preferences_bloc';
 import { type UserUnitsSource, UserUnitsContext } from '../presentation/core/widgets/user_units';
 import { type AppState, AppBlocToken } from '../presentation/core/bloc/app_bloc';

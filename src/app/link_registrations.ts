@@ -11,11 +11,11 @@ import { appIncomingLinks } from '../platform/links/app_incoming_links';
 import { FirebaseEmailLinkSender } from '../platform/links/firebase_email_link_sender';
 import { NoIncomingLinks } from '../platform/links/incoming_links';
 import { BroadcastCallbackLinks } from '../platform/links/oauth_callback_channel';
-import { IAppConfigToken } from '../injection/app_config';
-import { IAppSettings } from '../injection/app_settings';
+import { IAppConfigToken } from '../config/app_config';
+import { IAppSettings } from '../config/app_settings';
 import type { ServiceLocator } from '../util/locator';
 import { packageInfo } from '../platform/package_info/package_info';
-import { IThirdPartyConfig, ThirdPartyConfig } from '../injection/third_party_config';
+import { IThirdPartyConfig, ThirdPartyConfig } from '../config/third_party_config';
 
 export function registerLinkServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] };

@@ -31,8 +31,8 @@ import {
   GarminServiceDevConfig,
   GarminServiceProdConfig,
   IGarminServiceConfig,
-} from '../injection/garmin_service_config';
-import { IMapboxConfigToken, MapboxConfig } from '../injection/mapbox_config';
+} from '../config/garmin_service_config';
+import { IMapboxConfigToken, MapboxConfig } from '../config/mapbox_config';
 import { appDocumentDatabase } from '../platform/document_database/app_document_database';
 import { appHttpClient } from '../platform/http/app_http_client';
 import { clock } from '../platform/clock/clock';
@@ -57,7 +57,7 @@ import {
   NewSelectTemplateBlocToken,
   PaletteExtractorToken,
 } from '../presentation/templates/bloc/new_select_template_bloc';
-import { IAppSettings } from '../injection/app_settings';
+import { IAppSettings } from '../config/app_settings';
 import type { ServiceLocator } from '../util/locator';
 
 const both = { env: ['prod', 'dev'] } as const;

@@ -12,14 +12,14 @@ import { IDynamicLinks } from '../infrastructure/service/dynamic_links';
 import { appReverseGeocoder } from '../platform/geocoder/reverse_geocoder';
 import { appHttpClient } from '../platform/http/app_http_client';
 import { CapacitorUrlOpener } from '../platform/url_opener/capacitor_url_opener';
-import { IAppSettings } from '../injection/app_settings';
+import { IAppSettings } from '../config/app_settings';
 import {
   firebaseStravaUserStore,
   IStravaFacade,
   StravaFacade,
 } from '../infrastructure/facades/strava_facade';
 import type { ServiceLocator } from '../util/locator';
-import { IThirdPartyConfig } from '../injection/third_party_config';
+import { IThirdPartyConfig } from '../config/third_party_config';
 
 export function registerStravaServices(l: ServiceLocator): void {
   const both = { env: ['prod', 'dev'] };

@@ -1,5 +1,5 @@
 import { enumOf } from './enum_of';
-import { S } from '../../generated/l10n';
+import { S } from '../../texts/l10n';
 
 /** The export quality; the device setting stores its `value`. */
 export const ImageQuality = {

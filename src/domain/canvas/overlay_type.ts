@@ -3,7 +3,7 @@
  * and the settings panels the editor can show for the selected overlay.
  */
 import { enumOf } from './enum_of';
-import { S } from '../../generated/l10n';
+import { S } from '../../texts/l10n';
 
 /** Keys of the text accessor that read as plain texts. */
 export type TextKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];

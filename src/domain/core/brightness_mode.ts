@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '../../texts/l10n';
 import { enumText } from './record_fields';
 
 /** The user's theme choice; `system` follows the device. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../generated/l10n';
+import { Locale, S } from '../../texts/l10n';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { AuthType } from '../auth/auth_type';
 import { fixtureEventPartner } from '../partner/testing/fixture_event_partner';

@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '../../texts/l10n';
 import { ValueRecord } from '../../util/value_record';
 import type { Duration } from './duration';
 

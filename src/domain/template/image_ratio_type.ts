@@ -1,7 +1,7 @@
 /** The output sizes of a design: the shape of the canvas, of the background and of the export. */
 import { enumOf } from '../canvas/enum_of';
 import type { TextKey } from '../canvas/overlay_type';
-import { S } from '../../generated/l10n';
+import { S } from '../../texts/l10n';
 
 export const ImageRatioType = enumOf([
   'square',

@@ -2,8 +2,8 @@
  * Sport categories and display labels derived from a source's own activity-type text. Both are
  * pure functions of the text; nothing is stored.
  */
-import { S } from '../../generated/l10n';
-import { englishMessages } from '../../generated/intl/messages_en';
+import { S } from '../../texts/l10n';
+import { englishMessages } from '../../texts/intl/messages_en';
 import { logger } from '../../platform/logger/logger';
 
 export type ActivityType =

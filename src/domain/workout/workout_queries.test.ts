@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../generated/l10n';
+import { Locale, S } from '../../texts/l10n';
 import { OverlayType } from '../canvas/overlay_type';
 import { DateRange, DateWithTime, Date as Day } from '../core/date';
 import { Distance, Pace } from '../core/distance';

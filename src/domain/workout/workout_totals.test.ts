@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../generated/l10n';
+import { Locale, S } from '../../texts/l10n';
 import { logger } from '../../platform/logger/logger';
 import { Date, DateRange, DateWithTime } from '../core/date';
 import { Distance } from '../core/distance';

@@ -9,7 +9,7 @@ import {
   InMemorySecureStore,
 } from '../../platform/key_value/in_memory_key_value_store';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
-import { AppSettings } from '../../injection/app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { AuthFacade, authTypeOfSignInMethods } from './auth_facade';
 
 const linkSettings = {

@@ -14,7 +14,7 @@ import {
   type AuthUser,
 } from '../../platform/auth/auth_service';
 import { logger } from '../../platform/logger/logger';
-import type { IAppSettings } from '../../injection/app_settings';
+import type { IAppSettings } from '../../config/app_settings';
 import { token } from '../../util/locator';
 
 export interface IAuthFacade {

@@ -11,7 +11,7 @@ import {
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { FakePushMessaging } from '../../platform/messaging/fake_push_messaging';
 import { RecordingLocalNotifications } from '../../platform/notifications/recording_local_notifications';
-import { AppSettings } from '../../injection/app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { NotificationsFacade } from './notifications_facade';
 
 let db: InMemoryRealtimeDatabase;

@@ -14,7 +14,7 @@ import type {
   WeeklySchedule,
 } from '../../platform/notifications/local_notifications';
 import { logger } from '../../platform/logger/logger';
-import type { IAppSettings } from '../../injection/app_settings';
+import type { IAppSettings } from '../../config/app_settings';
 import { token } from '../../util/locator';
 import { startWrite } from '../../platform/logger/start_write';
 

@@ -50,9 +50,9 @@ import type { Placemark, ReverseGeocoder } from '../../platform/geocoder/reverse
 import { logger } from '../../platform/logger/logger';
 import type { StravaLap } from '../../domain/third_party/strava/strava_lap';
 import type { StravaStream } from '../../domain/third_party/strava/strava_stream';
-import type { IAppSettings } from '../../injection/app_settings';
+import type { IAppSettings } from '../../config/app_settings';
 import { token } from '../../util/locator';
-import type { IThirdPartyConfig } from '../../injection/third_party_config';
+import type { IThirdPartyConfig } from '../../config/third_party_config';
 import type { WorkoutsByDay } from './workouts_by_day';
 
 export interface IStravaFacade {

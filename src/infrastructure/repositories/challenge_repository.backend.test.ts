@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { challengeMonths, withChallengeSeed } from '../../../backend/challenge_seed.mjs';
 import type { Challenge, UserChallengeData } from '../../domain/challenge/challenge';
 import { run } from '../../domain/workout/run_test_kit';
-import { Locale, S } from '../../generated/l10n';
+import { Locale, S } from '../../texts/l10n';
 import type { AuthUser } from '../../platform/auth/auth_service';
 import type { FirebaseAuthService } from '../../platform/auth/firebase_auth_service';
 import { FakeClock } from '../../platform/clock/clock';

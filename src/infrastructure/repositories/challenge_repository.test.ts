@@ -5,7 +5,7 @@ import { Date } from '../../domain/core/date';
 import { Distance } from '../../domain/core/distance';
 import { Duration } from '../../domain/core/duration';
 import { run } from '../../domain/workout/run_test_kit';
-import { Locale, S } from '../../generated/l10n';
+import { Locale, S } from '../../texts/l10n';
 import { FakeClock } from '../../platform/clock/clock';
 import type { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';

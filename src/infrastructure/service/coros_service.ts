@@ -1,5 +1,5 @@
 /** The COROS side of the backend gateway: the connection page and removal. */
-import type { IGarminServiceConfig } from '../../injection/garmin_service_config';
+import type { IGarminServiceConfig } from '../../config/garmin_service_config';
 import { token } from '../../util/locator';
 import { appHttpClient } from '../../platform/http/app_http_client';
 import type { HttpClientWithDelete } from '../../platform/http/http_client';

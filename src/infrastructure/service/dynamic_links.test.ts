@@ -9,7 +9,7 @@ import {
   InMemoryKeyValueStore,
   InMemorySecureStore,
 } from '../../platform/key_value/in_memory_key_value_store';
-import { AppSettings } from '../../injection/app_settings';
+import { AppSettings } from '../../config/app_settings';
 import { DynamicLinks, innerLink, MAX_REDIRECTS, ShortLinkError } from './dynamic_links';
 
 const SHORT = 'https://dz.page.test';

@@ -8,8 +8,8 @@
 import { defer, EMPTY, catchError, mergeMap, type Observable, type Subscription } from 'rxjs';
 import { AppStartMode } from '../../domain/core/app_start_mode';
 import type { EventPartner } from '../../domain/partner/event_partner';
-import type { IAppConfig } from '../../injection/app_config';
-import type { IAppSettings } from '../../injection/app_settings';
+import type { IAppConfig } from '../../config/app_config';
+import type { IAppSettings } from '../../config/app_settings';
 import { token } from '../../util/locator';
 import type { PackageInfo } from '../../platform/package_info/package_info';
 import { checkKeySegment } from '../../platform/database/realtime_database';

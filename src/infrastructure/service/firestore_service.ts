@@ -4,7 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Date } from '../../domain/core/date';
-import { REPLACED_REGIONS, REPLACED_LANGUAGES as REPLACED_UI_LANGUAGES } from '../../generated/intl/locale';
+import { REPLACED_REGIONS, REPLACED_LANGUAGES as REPLACED_UI_LANGUAGES } from '../../texts/intl/locale';
 import { token } from '../../util/locator';
 import { packageInfo } from '../../platform/package_info/package_info';
 import type { DocumentDatabase, DocumentValue } from '../../platform/document_database/document_database';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GarminServiceDevConfig, GarminServiceProdConfig } from '../../injection/garmin_service_config';
+import { GarminServiceDevConfig, GarminServiceProdConfig } from '../../config/garmin_service_config';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { FakeHttpClient } from '../../platform/http/fake_http_client';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';

@@ -3,7 +3,7 @@
  * Every address uses https; plain http only for a loopback host (the local stand-in). Requests
  * carry the signed-in user's ID token, which the gateway checks against the uid of the path.
  */
-import type { IGarminServiceConfig } from '../../injection/garmin_service_config';
+import type { IGarminServiceConfig } from '../../config/garmin_service_config';
 import type { HttpClientWithDelete, HttpResponse } from '../../platform/http/http_client';
 import { logger } from '../../platform/logger/logger';
 import { checkKeySegment } from '../../platform/database/realtime_database';

@@ -9,9 +9,9 @@
 import type { StravaAccessTokenResponse } from '../../domain/third_party/strava/strava_token';
 import { isJsonMap, type JsonMap } from '../../functional/json_read';
 import { UnexpectedValue } from '../../functional/result';
-import type { IAppSettings } from '../../injection/app_settings';
+import type { IAppSettings } from '../../config/app_settings';
 import { token } from '../../util/locator';
-import type { IThirdPartyConfig } from '../../injection/third_party_config';
+import type { IThirdPartyConfig } from '../../config/third_party_config';
 import { type Clock, clock } from '../../platform/clock/clock';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import { logger } from '../../platform/logger/logger';

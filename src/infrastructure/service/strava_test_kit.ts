@@ -1,6 +1,6 @@
 /** Builders for tests of the Strava client and facade: a scripted Strava, stores in memory, a fake clock. */
-import { AppSettings } from '../../injection/app_settings';
-import { ThirdPartyConfig } from '../../injection/third_party_config';
+import { AppSettings } from '../../config/app_settings';
+import { ThirdPartyConfig } from '../../config/third_party_config';
 import { FakeClock } from '../../platform/clock/clock';
 import type {
   HttpClient,

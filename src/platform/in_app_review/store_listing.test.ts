@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeGoogleSignIn } from '../google_sign_in/fake_google_sign_in';
-import { GoogleSignInHelper } from '../../injection/google_sign_in_helper';
+import { GoogleSignInHelper } from '../../config/google_sign_in_helper';
 import { StoreListing, type UrlLauncher } from './store_listing';
 
 const info = async () => ({

@@ -10,7 +10,7 @@ import { ICorosService } from '../../infrastructure/service/coros_service';
 import { IGarminService } from '../../infrastructure/service/garmin_service';
 import { IStravaOauthService } from '../../infrastructure/service/strava_service';
 import { setCurrentUser } from '../../infrastructure/service/session_values';
-import { IAppSettings } from '../../injection/app_settings';
+import { IAppSettings } from '../../config/app_settings';
 import { IAuthFacade } from '../../infrastructure/facades/auth_facade';
 import { ICorosFacade } from '../../infrastructure/facades/coros_facade';
 import { IGarminFacade } from '../../infrastructure/facades/garmin_facade';

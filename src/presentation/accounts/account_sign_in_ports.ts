@@ -1,5 +1,5 @@
 /** The provider sign-ins that re-authentication and signing out use, over the platform clients. */
-import { GoogleSignInHelper } from '../../injection/google_sign_in_helper';
+import { GoogleSignInHelper } from '../../config/google_sign_in_helper';
 import {
   type AppleSignInClient,
   appAppleSignInClient,

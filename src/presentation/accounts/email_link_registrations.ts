@@ -1,7 +1,7 @@
 /** The state holders of the e-mail link sign-in: a new one for each form and each wait page. */
 import { AuthServiceToken } from '../../infrastructure/service/firebase_backend';
 import { IDynamicLinks } from '../../infrastructure/service/dynamic_links';
-import { IAppSettings } from '../../injection/app_settings';
+import { IAppSettings } from '../../config/app_settings';
 import { IAuthFacade } from '../../infrastructure/facades/auth_facade';
 import type { ServiceLocator } from '../../util/locator';
 import {

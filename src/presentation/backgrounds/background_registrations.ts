@@ -15,7 +15,7 @@ import { createHtmlVideoPlayer } from '../../platform/video_player/html_video_pl
 import {
   appMapViewFactory,
   type BackgroundServices,
-  currentBuildContext,
+  currentShowContext,
   hasBackgroundServices,
   newDesignSizeBloc,
   newImageBackgroundBloc,
@@ -41,7 +41,7 @@ export function appBackgroundServices(files: FileStore = appFileStore()): Backgr
   return {
     imagePicker: capacitorImagePicker,
     videoPicker: new BrowserVideoPicker(files),
-    cropper: new EasyImageCropper({ context: currentBuildContext, files }),
+    cropper: new EasyImageCropper({ context: currentShowContext, files }),
     files,
     maps: appMapViewFactory(),
     // Over the app's files, the page's runner (its core shared with the export); else one of its own.

@@ -19,7 +19,7 @@ import type { VideoPicker } from '../../platform/media_picker/media_picker';
 import type { FrameGrabber } from '../../platform/video_frame/frame_grabber';
 import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
 import { appMapViewFactory } from '../core/app_map_view';
-import type { BuildContext } from '../core/widgets/build_context';
+import type { ShowContext } from '../core/widgets/show_context';
 import { DesignSizeBloc, ImageBackgroundBloc, SelectBackgroundBloc } from './bloc/background_blocs';
 import { MapBackgroundBloc } from './map/map_background_bloc';
 import { VideoBackgroundBloc } from './video/video_background_bloc';
@@ -49,13 +49,13 @@ export function backgroundServices(): BackgroundServices {
 }
 
 /** The theme and texts of the background screen shown last, for views opened outside the page tree. */
-let lastContext: BuildContext | undefined;
+let lastContext: ShowContext | undefined;
 
-export function rememberBuildContext(context: BuildContext): void {
+export function rememberShowContext(context: ShowContext): void {
   lastContext = context;
 }
 
-export function currentBuildContext(): BuildContext {
+export function currentShowContext(): ShowContext {
   if (!lastContext) throw new Error('No background screen has been shown');
   return lastContext;
 }

@@ -3,12 +3,12 @@ import { IUserSetupRepository } from '../../infrastructure/repositories/user_set
 import { ICorosService } from '../../infrastructure/service/coros_service';
 import { IDynamicLinks } from '../../infrastructure/service/dynamic_links';
 import { IGarminService } from '../../infrastructure/service/garmin_service';
-import { IAppSettings } from '../../injection/app_settings';
+import { IAppSettings } from '../../config/app_settings';
 import { ICorosFacade } from '../../infrastructure/facades/coros_facade';
 import { IGarminFacade } from '../../infrastructure/facades/garmin_facade';
 import { IHealthFacade } from '../../infrastructure/facades/health_facade';
 import { IStravaFacade } from '../../infrastructure/facades/strava_facade';
-import { IGarminServiceConfig } from '../../injection/garmin_service_config';
+import { IGarminServiceConfig } from '../../config/garmin_service_config';
 import type { ServiceLocator } from '../../util/locator';
 import {
   CorosWebviewBloc,

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, Locale, S } from '../../generated/l10n';
-import { configureDependencies } from '../../app/injection';
+import { AppLocalizationDelegate, Locale, S } from '../../texts/l10n';
+import { configureDependencies } from '../../app/registrations';
 import { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from './theme/theme_provider';
-import { IAppSettingsToken, InMemoryThemeSettings } from '../../injection/theme_settings';
+import { IAppSettingsToken, InMemoryThemeSettings } from '../../config/theme_settings';
 import { chooseIonicMode } from './ionic_mode';
 import { didChangePlatformBrightness } from './life_cycle_manager';
 import {
@@ -11,7 +11,7 @@ import {
   loadMessageTable,
   resetMessageRegistryForTesting,
   TABLE_LOCALES,
-} from '../../generated/intl/messages_all';
+} from '../../texts/intl/messages_all';
 import { resolveLocale, textsLoadedFor } from './locale_resolution';
 import { restoreThemeChoices, storedLocale } from './theme_start_up';
 

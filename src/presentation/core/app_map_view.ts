@@ -1,4 +1,4 @@
-import { IMapboxConfigToken } from '../../injection/mapbox_config';
+import { IMapboxConfigToken } from '../../config/mapbox_config';
 import { CanvasMapViewFactory, LOCAL_STYLE_ID } from '../../platform/maps/canvas_map';
 import { GoogleMapViewFactory } from '../../platform/maps/google_map';
 import type { MapViewFactory } from '../../platform/maps/map_port';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { themeSettingsOf } from '../../injection/app_settings';
+import { themeSettingsOf } from '../../config/app_settings';
 import type { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from './theme/theme_provider';
 import { logger } from '../../platform/logger/logger';

@@ -1,6 +1,6 @@
-import { type Locale, localeNameOf } from '../../generated/l10n';
-import { canonicalizedLocale, shortLocale } from '../../generated/intl/locale_name';
-import { isMessageTableLoaded, loadMessageTable } from '../../generated/intl/messages_all';
+import { type Locale, localeNameOf } from '../../texts/l10n';
+import { canonicalizedLocale, shortLocale } from '../../texts/intl/locale_name';
+import { isMessageTableLoaded, loadMessageTable } from '../../texts/intl/messages_all';
 
 /**
  * The supported locale the app shows for a requested one: the same language and country, else

@@ -1,5 +1,5 @@
-import { AppLocalizationDelegate, Locale } from '../../generated/l10n';
-import { themeSettingsOf } from '../../injection/app_settings';
+import { AppLocalizationDelegate, Locale } from '../../texts/l10n';
+import { themeSettingsOf } from '../../config/app_settings';
 import type { ServiceLocator } from '../../util/locator';
 import { IThemeProviderToken } from './theme/theme_provider';
 import { loadTextsOf, resolveLocale } from './locale_resolution';

@@ -15,7 +15,7 @@ import { AuthServiceToken, RealtimeDatabaseToken } from '../../infrastructure/se
 import { FirebaseRepository } from '../../infrastructure/service/firebase_repository';
 import { IMetadataRepository, type UserMetrics } from '../../infrastructure/service/firestore_service';
 import { INotificationsRepository } from '../../infrastructure/service/notifications_repository';
-import { IAppSettings } from '../../injection/app_settings';
+import { IAppSettings } from '../../config/app_settings';
 import { IAuthFacade } from '../../infrastructure/facades/auth_facade';
 import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import type { ServiceLocator } from '../../util/locator';

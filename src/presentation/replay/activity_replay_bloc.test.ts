@@ -10,7 +10,7 @@ import type { Workout } from '../../domain/workout/workout';
 import { InMemoryAuthService } from '../../platform/auth/in_memory_auth_service';
 import { InMemoryRealtimeDatabase } from '../../platform/database/in_memory_realtime_database';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
-import { RequestState } from '../../application/request_state';
+import { RequestState } from '../../domain/core/request_state';
 import {
   ActivityReplayBloc,
   ArPlaybackComplete,

@@ -6,7 +6,7 @@ import { logger } from '../../platform/logger/logger';
 import { type RealtimeDatabase, refAt } from '../../platform/database/realtime_database';
 import { Bloc, type Emitter } from '../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../util/value_record';
-import { RequestState } from '../../application/request_state';
+import { RequestState } from '../../domain/core/request_state';
 import { workoutKeyOf } from './media_marker_rules';
 import { needsReplayData, replayAddress, replayDetailsNode } from './replay_data';
 

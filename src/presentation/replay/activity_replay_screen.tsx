@@ -4,12 +4,12 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MediaMarker } from '../../domain/core/media_marker';
 import type { Workout } from '../../domain/workout/workout';
-import { S } from '../../generated/l10n';
+import { S } from '../../texts/l10n';
 import { getIt } from '../../util/locator';
 import { AppRouterToken } from '../../util/router/app_router';
 import { useBloc, useBlocMessages } from '../core/bloc/use_bloc';
-import { RequestState } from '../../application/request_state';
-import { useBuildContext } from '../core/widgets/build_context';
+import { RequestState } from '../../domain/core/request_state';
+import { useShowContext } from '../core/widgets/show_context';
 import { FloatingBackButton } from '../core/widgets/floating_back_button';
 import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
@@ -49,7 +49,7 @@ function GoBackButton() {
 export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: readonly MediaMarker[] }) {
   const bloc = useMemo(() => getIt.get(ActivityReplayBlocToken), []);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const [playbackStarted, setPlaybackStarted] = useState(false);
   const startReported = useRef(false);
   const [mapTimedOut, setMapTimedOut] = useState(false);

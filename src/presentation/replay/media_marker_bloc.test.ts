@@ -9,7 +9,7 @@ import { FakeClock } from '../../platform/clock/clock';
 import { InMemoryCloudStorage } from '../../platform/cloud_storage/in_memory_cloud_storage';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';
 import { FakeVideoPlayerFactory } from '../../platform/video_player/fake_video_player';
-import { RequestState } from '../../application/request_state';
+import { RequestState } from '../../domain/core/request_state';
 import {
   MediaMarkerBloc,
   type MediaMarkerState,

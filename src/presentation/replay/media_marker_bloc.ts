@@ -8,7 +8,7 @@ import { logger } from '../../platform/logger/logger';
 import type { VideoPlayerFactory } from '../../platform/video_player/video_player';
 import { Bloc, type Emitter } from '../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../util/value_record';
-import { RequestState } from '../../application/request_state';
+import { RequestState } from '../../domain/core/request_state';
 import {
   expiresAtOf,
   isVideoPath,

@@ -32,7 +32,7 @@ import { useBloc } from '../core/bloc/use_bloc';
 import { useFileUrl } from '../core/use_file_url';
 import { appFileStore } from '../../platform/files/app_file_store';
 import { useAppFrame } from '../core/app_frame_context';
-import { RequestState } from '../../application/request_state';
+import { RequestState } from '../../domain/core/request_state';
 import { cssColor, Palette } from '../core/theme/argb';
 import { type ShowContext, useShowContext } from '../core/widgets/show_context';
 import { FloatingBackButton } from '../core/widgets/floating_back_button';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/intl/locale';
+import { S } from '../../texts/l10n';
+import { Locale } from '../../texts/intl/locale';
 import { FakeClock } from '../../platform/clock/clock';
 import { InMemoryFileSinkStore } from '../../platform/files/file_sink';
 import { logger, RecordingLogSink } from '../../platform/logger/logger';

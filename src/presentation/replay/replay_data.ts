@@ -4,7 +4,7 @@
  */
 import type { MediaMarker } from '../../domain/core/media_marker';
 import type { Workout } from '../../domain/workout/workout';
-import { gatewayHostSetting } from '../../injection/garmin_service_config';
+import { gatewayHostSetting } from '../../config/garmin_service_config';
 import { gatewayOrigin } from '../../infrastructure/service/gateway_client';
 
 export const REPLAY_PATH = '/dzi/v1/gateway/replay';

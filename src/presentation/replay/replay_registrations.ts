@@ -1,7 +1,7 @@
 /** The story replay's state holders and platform adapters in the service locator. */
 import { Capacitor } from '@capacitor/core';
-import { IAppSettings } from '../../injection/app_settings';
-import { IGarminServiceConfig } from '../../injection/garmin_service_config';
+import { IAppSettings } from '../../config/app_settings';
+import { IGarminServiceConfig } from '../../config/garmin_service_config';
 import { type ServiceLocator, token } from '../../util/locator';
 import { AuthServiceToken, RealtimeDatabaseToken } from '../../infrastructure/service/firebase_backend';
 import { clock } from '../../platform/clock/clock';

@@ -6,7 +6,7 @@ import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { logger } from '../../platform/logger/logger';
 import { AppRouterToken } from '../../util/router/app_router';
-import { useBuildContext } from '../core/widgets/build_context';
+import { useShowContext } from '../core/widgets/show_context';
 import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
 import { REPLAY_ACCENT } from './activity_replay_screen';
@@ -18,7 +18,7 @@ export const PREPARING_MS = 1200;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 export function ReplayShareScreen(props: { videoFilePath: string; videoMimeType: string }) {
-  const context = useBuildContext();
+  const context = useShowContext();
   const [progress, setProgress] = useState(0);
   const [isReady, setIsReady] = useState(false);
   const shown = useRef(true);

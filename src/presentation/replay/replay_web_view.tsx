@@ -3,7 +3,7 @@
  * Referer, may not navigate the app, and only its own origin's messages are taken.
  */
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { S } from '../../generated/l10n';
+import { S } from '../../texts/l10n';
 import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { FrameScriptBridge } from '../../platform/script_bridge/frame_script_bridge';

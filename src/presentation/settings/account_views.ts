@@ -5,7 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import { token } from '../../util/locator';
-import type { RequestState } from '../../application/request_state';
+import type { RequestState } from '../../domain/core/request_state';
 import type { ShowContext } from '../core/widgets/show_context';
 
 export interface SettingsAccountViews {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettings } from '../../injection/app_settings';
+import { AppSettings } from '../../config/app_settings';
 import {
   InMemoryKeyValueStore,
   InMemorySecureStore,

@@ -3,8 +3,8 @@
  * notification-prompt state that the feed and the reminders read.
  */
 import { Date } from '../../domain/core/date';
-import { AppSettingsKeys as K, isoWeekKey } from '../../injection/app_settings';
-import type { IAppSettings } from '../../injection/app_settings';
+import { AppSettingsKeys as K, isoWeekKey } from '../../config/app_settings';
+import type { IAppSettings } from '../../config/app_settings';
 import type { KeyValueStore } from '../../platform/key_value/key_value_store';
 
 /** The week label of the calendar day `daysBefore` days before `now` (calendar days, not 24-hour steps). */

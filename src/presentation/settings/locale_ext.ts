@@ -3,7 +3,7 @@
  * language the app started in when the two differ, so a user who switched to a language they cannot
  * read still finds their own.
  */
-import { AppLocalizationDelegate, type Locale, S } from '../../generated/l10n';
+import { AppLocalizationDelegate, type Locale, S } from '../../texts/l10n';
 import { currentLocale } from '../../infrastructure/service/session_values';
 import { canonicalLanguageCode } from '../core/theme/theme_provider';
 import { storedLocale } from '../core/theme_start_up';

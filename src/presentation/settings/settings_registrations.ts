@@ -9,7 +9,7 @@ import { IUserPreferencesRepository } from '../../infrastructure/repositories/us
 import { IMetadataRepository } from '../../infrastructure/service/firestore_service';
 import { INotificationsRepository } from '../../infrastructure/service/notifications_repository';
 import { setCurrentUser } from '../../infrastructure/service/session_values';
-import { IAppSettings } from '../../injection/app_settings';
+import { IAppSettings } from '../../config/app_settings';
 import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import { type ServiceLocator, token } from '../../util/locator';
 import { IThemeProviderToken } from '../core/theme/theme_provider';

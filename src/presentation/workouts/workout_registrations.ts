@@ -14,7 +14,7 @@ import { IWorkoutRepository } from '../../infrastructure/repositories/workout_re
 import { IDynamicLinks } from '../../infrastructure/service/dynamic_links';
 import { IGarminService } from '../../infrastructure/service/garmin_service';
 import { IHttpService } from '../../infrastructure/service/http_service';
-import { IAppSettings } from '../../injection/app_settings';
+import { IAppSettings } from '../../config/app_settings';
 import { IGarminFacade } from '../../infrastructure/facades/garmin_facade';
 import { INotificationsFacade } from '../../infrastructure/facades/notifications_facade';
 import { IStravaFacade } from '../../infrastructure/facades/strava_facade';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingLogSink, logger } from '../../platform/logger/logger';
-import { ScreenMode } from '../../application/request_state';
+import { ScreenMode } from '../../domain/core/request_state';
 import type { Workout } from '../../domain/workout/workout';
 import { ValueRecord } from '../value_record';
 import { AppRouter, MissingRouteArgsError, ScreenNotBuiltError } from './app_router';

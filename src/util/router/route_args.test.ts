@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenMode } from '../../application/request_state';
+import { ScreenMode } from '../../domain/core/request_state';
 import type { CanvasData } from '../../domain/canvas/canvas_data';
 import { DateWithTime } from '../../domain/core/date';
 import type { MediaMarker } from '../../domain/core/media_marker';

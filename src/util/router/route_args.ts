@@ -1,4 +1,4 @@
-import { ScreenMode } from '../../application/request_state';
+import { ScreenMode } from '../../domain/core/request_state';
 import { type PageRouteInfo, RouteArgs } from './page_route_info';
 import {
   type AppStartMode,

@@ -1,4 +1,4 @@
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 
 /** Prints a cadence in steps per minute: '170', '170 spm'. */
 export class CadenceFormatter {

@@ -1,4 +1,4 @@
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { UnexpectedValue } from '../../../functional/result';
 import type { OverlayType } from '../../canvas/overlay_type';
 import type { Workout } from '../../workout/workout';

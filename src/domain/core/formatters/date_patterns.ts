@@ -2,7 +2,7 @@
  * Dates through the current locale's patterns for CLDR skeletons, as the platform's Intl formats
  * them. Only the skeletons the overlays use are known here.
  */
-import { IntlLocale } from '../../../generated/intl/locale_name';
+import { IntlLocale } from '../../../texts/intl/locale_name';
 
 export type DateSkeleton = 'yMd' | 'MMMd' | 'MMMMd' | 'y' | 'MMM' | 'EEEE';
 

@@ -1,4 +1,4 @@
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 
 /** Prints a heart rate in beats per minute: '152', '152 bpm'. */
 export class HeartRateFormatter {

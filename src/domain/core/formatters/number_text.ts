@@ -2,7 +2,7 @@
  * Number-to-text rules shared by the formatters: fixed decimals with "." whatever the locale,
  * two-digit fields and grouped integers.
  */
-import { NumberFormat } from '../../../generated/intl/number_format';
+import { NumberFormat } from '../../../texts/intl/number_format';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 
 /**

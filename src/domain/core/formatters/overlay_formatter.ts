@@ -1,4 +1,4 @@
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { OverlayData } from '../../canvas/overlay_data';
 import type { OverlayType } from '../../canvas/overlay_type';
 import { isDailyMetric } from '../../canvas/overlay_type_rules';

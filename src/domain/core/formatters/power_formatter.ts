@@ -1,4 +1,4 @@
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { TextLengthType } from '../../canvas/overlay_style';
 
 /** Prints a power in watts: '250', '250 W', '250 watts'. */

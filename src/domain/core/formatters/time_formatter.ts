@@ -1,4 +1,4 @@
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { DateWithTime } from '../date';
 import { twoDigits } from './number_text';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UnexpectedValue } from '../../../functional/result';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
 import { OverlayData, type OverlayDataInit } from '../../canvas/overlay_data';
 import type { LocationFormat, OverlayDateFormat, TextLengthType } from '../../canvas/overlay_style';

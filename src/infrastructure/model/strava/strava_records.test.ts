@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { StravaResourceState } from '../../../domain/third_party/strava/strava_records';
 import { ActivityType, ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import { StravaActivityDto } from './strava_activity_dto';

@@ -3,7 +3,7 @@ import type { AuthType } from '../../../domain/auth/auth_type';
 import { AuthError } from '../../../platform/auth/auth_service';
 import { DatabaseError } from '../../../platform/database/realtime_database';
 import type { Bloc } from '../../core/bloc/bloc';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { plainFailureMessage } from './account_failure';
 import { confirmsDeletion, DeleteAccountBloc, DeleteAccountEvent } from './delete_account_bloc';
 import { SignOutBloc, SignOutEvent, type SignOutState } from './sign_out_bloc';

@@ -6,7 +6,7 @@ import { FirebaseRepository } from '../../../infrastructure/service/firebase_rep
 import { currentUser, setCurrentUser } from '../../../infrastructure/service/session_values';
 import { AuthCredential } from '../../../platform/auth/auth_service';
 import type { FirebaseAuthService } from '../../../platform/auth/firebase_auth_service';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { DeleteAccountBloc, DeleteAccountEvent } from './delete_account_bloc';
 import { type RulesBackend, startRulesBackend } from '../../../infrastructure/service/testing/rules_backend';
 

@@ -14,7 +14,7 @@ import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { errorName, failureMessage, platformFailureMessage } from './account_failure';
 import { type SignOutPorts, type SignOutSettings, signOutEverywhere } from './sign_out_bloc';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { FakeAuthFacade } from '../../../infrastructure/facades/fake_auth_facade';
 import { AuthError, type AuthUser } from '../../../platform/auth/auth_service';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { EmailConfirmationWaitBloc, EmailConfirmationWaitEvent } from './email_confirmation_wait_bloc';
 
 const link = 'https://dezevuve-dev.page.link/validate-email?email=runner%40example.com&merge=true&oobCode=c1';

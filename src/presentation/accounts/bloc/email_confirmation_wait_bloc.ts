@@ -6,14 +6,14 @@
 import type { Observable, Subscription } from 'rxjs';
 import { AppStartModeEmailSignUp, type AppStartMode } from '../../../domain/core/app_start_mode';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import { token } from '../../../util/locator';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { errorName } from './account_failure';
 
 /** The authentication service's user reports (the current user first, then every change). */

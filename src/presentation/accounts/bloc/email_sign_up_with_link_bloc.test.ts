@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AuthType } from '../../../domain/auth/auth_type';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { FakeAuthFacade } from '../../../infrastructure/facades/fake_auth_facade';
 import { AuthError } from '../../../platform/auth/auth_service';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   EmailSignUpWithLinkBloc,
   EmailSignUpWithLinkEvent,

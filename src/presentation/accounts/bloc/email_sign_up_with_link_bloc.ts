@@ -5,14 +5,14 @@
  */
 import { AuthType } from '../../../domain/auth/auth_type';
 import { Email } from '../../../domain/core/email';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { errorName, failureMessage } from './account_failure';
 
 /** The fixed English text under the field for an address that is not valid. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCredential, AuthError, type AuthUser } from '../../../platform/auth/auth_service';
 import { RecordingLogSink, logger } from '../../../platform/logger/logger';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { ReauthBloc, ReauthEvent, type ReauthState } from './reauth_bloc';
 
 function world({

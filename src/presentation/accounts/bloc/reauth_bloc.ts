@@ -4,13 +4,13 @@
  */
 import type { AuthType } from '../../../domain/auth/auth_type';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import { token } from '../../../util/locator';
 import type { AuthCredential, AuthResult, AuthUser } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { errorName, platformErrorCode } from './account_failure';
 
 export class ReauthState extends ValueRecord {

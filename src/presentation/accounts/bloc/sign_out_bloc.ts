@@ -5,7 +5,7 @@
  */
 import type { IGarminService } from '../../../infrastructure/service/garmin_service';
 import type { IStravaOauthService } from '../../../infrastructure/service/strava_service';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
 import type { IStravaFacade } from '../../../infrastructure/facades/strava_facade';
 import { token } from '../../../util/locator';
@@ -14,7 +14,7 @@ import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { startWrite } from '../../../platform/logger/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { errorName, platformFailureMessage } from './account_failure';
 
 export abstract class SignOutEvent extends ValueRecord {

@@ -1,8 +1,8 @@
 import { BehaviorSubject, NEVER, type Observable } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { currentUser, setCurrentUser } from '../../../infrastructure/service/session_values';
-import { AppSettings } from '../../../injection/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { authTypeOfSignInMethods } from '../../../infrastructure/facades/auth_facade';
 import {
   FakeAppleSignIn,
@@ -22,7 +22,7 @@ import {
   InMemorySecureStore,
 } from '../../../platform/key_value/in_memory_key_value_store';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { SignUpBloc, SignUpEvent, SignUpState } from './sign_up_bloc';
 
 const ANN = 'ann@example.com';

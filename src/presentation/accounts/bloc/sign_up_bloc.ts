@@ -6,7 +6,7 @@
  */
 import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import { AuthType } from '../../../domain/auth/auth_type';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { currentUser, setCurrentUser } from '../../../infrastructure/service/session_values';
 import {
   type IAuthFacade,
@@ -37,7 +37,7 @@ import {
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class SignUpState extends ValueRecord {
   readonly requestState: RequestState;

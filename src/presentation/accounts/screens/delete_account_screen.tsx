@@ -6,7 +6,7 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useShowContext } from '../../core/widgets/show_context';

@@ -8,7 +8,7 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useShowContext } from '../../core/widgets/show_context';

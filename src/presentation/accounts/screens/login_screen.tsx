@@ -3,7 +3,7 @@ import { type AppStartMode, AppStartModeStandard } from '../../../domain/core/ap
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EmailSignUpWithLinkRoute, LoadingRoute, SignUpRoute } from '../../../util/router/routes';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { SignUpEvent } from '../bloc/sign_up_bloc';
 import { SignInLayout } from '../widgets/sign_in_layout';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { BehaviorSubject, NEVER } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { setCurrentUser } from '../../../infrastructure/service/session_values';
-import { AppSettings } from '../../../injection/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { getIt } from '../../../util/locator';
 import { FakeAppleSignIn } from '../../../platform/apple_sign_in/apple_sign_in';
 import { InMemoryAuthService } from '../../../platform/auth/in_memory_auth_service';

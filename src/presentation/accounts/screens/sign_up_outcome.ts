@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { getIt } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { useBloc } from '../../core/bloc/use_bloc';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';

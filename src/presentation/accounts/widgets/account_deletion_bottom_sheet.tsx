@@ -1,7 +1,7 @@
 /** The warning sheet that starts an account deletion from the settings. */
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { NavigationStack } from '../../../util/router/navigation_stack';

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { AuthError } from '../../../platform/auth/auth_service';
 import { logger } from '../../../platform/logger/logger';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
-import type { RequestState } from '../../../application/request_state';
+import type { RequestState } from '../../../domain/core/request_state';
 import { renderInFrame, useLook } from '../../core/widgets/test_frame';
 import { SignOutBloc } from '../bloc/sign_out_bloc';
 import { SignOutButton } from './sign_out_button';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { Palette } from '../../core/theme/argb';
 import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { contextToast } from '../../core/widgets/context_toast';

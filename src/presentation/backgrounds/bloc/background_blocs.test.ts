@@ -3,7 +3,7 @@ import { FixtureImagePicker } from '../../../platform/image_picker/fixture_image
 import { PlatformError } from '../../../platform/media_picker/media_picker';
 import { LatLng } from '../../../domain/core/lat_lng';
 import { workoutOf } from '../../canvas/bloc/dz_canvas_fixtures';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   DesignSizeBloc,
   DsSizeSelected,

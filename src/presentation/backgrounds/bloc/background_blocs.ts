@@ -11,7 +11,7 @@ import { isPhotoAccessDenied } from '../../../platform/media_picker/media_picker
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 /** The size button's common width for a screen width: five, four, three or two a row, else one. */
 export function sizeItemWidth(screenWidth: number): number {

@@ -2,12 +2,12 @@ import { BehaviorSubject, Subject, throwError } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Distance, type DistanceUnits } from '../../../domain/core/distance';
 import { LatLng } from '../../../domain/core/lat_lng';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { FakeClock } from '../../../platform/clock/clock';
 import { InMemoryFileStore } from '../../../platform/files/in_memory_file_store';
 import { FakeMapController, toMapPoint } from '../../../platform/maps/map_port';
 import { workoutOf } from '../../canvas/bloc/dz_canvas_fixtures';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   distanceMarkersFor,
   MapBackgroundBloc,

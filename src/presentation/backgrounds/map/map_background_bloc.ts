@@ -8,7 +8,7 @@ import type { DistanceUnits } from '../../../domain/core/distance';
 import { DistanceUnits as Units } from '../../../domain/core/distance';
 import { UniqueId } from '../../../domain/core/unique_id';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock';
 import type { FileStore } from '../../../platform/files/file_store';
 import { logger } from '../../../platform/logger/logger';
@@ -24,7 +24,7 @@ import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { getMapBounds, type MapBounds, type MapPoint } from '../../../util/route_geometry';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { type MapTheme, styleFile } from './map_theme';
 
 export const HALF_MARATHON_METERS = 21_097;

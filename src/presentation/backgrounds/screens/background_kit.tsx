@@ -2,7 +2,7 @@ import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import { defaultForOverlayType } from '../../../domain/canvas/overlay_defaults';
 import { heightToWidthRatio, type ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { CanvasData as Canvas } from '../../../domain/canvas/canvas_data';
 import { isPhotoAccessDenied } from '../../../platform/media_picker/media_picker';
 import type { ShowContext } from '../../core/widgets/show_context';

@@ -24,15 +24,15 @@ import {
 } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { S } from '../../../generated/l10n';
-import { backgroundServices, rememberBuildContext } from '../background_services';
+import { S } from '../../../texts/l10n';
+import { backgroundServices, rememberShowContext } from '../background_services';
 import { DsSizeSelected, DsStartLoading, sizeItemWidth } from '../bloc/background_blocs';
 import { cropToSize, withPermissionDialog } from './background_kit';
 
@@ -110,7 +110,7 @@ export function DesignSizeScreen(props: {
   const bloc = useMemo(() => getIt.get(DesignSizeBlocToken), []);
   const state = useBloc(bloc);
   const context = useShowContext();
-  rememberBuildContext(context);
+  rememberShowContext(context);
   const width = useScreenWidth();
   const { colors } = useAppFrame();
   const shown = useRef(true);

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { ImageBackgroundBlocToken } from '../background_registrations';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -22,7 +22,7 @@ import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenHeight, useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { isIOS } from '../../core/global_utils';
-import { backgroundServices, rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberShowContext } from '../background_services';
 import { useFileUrl } from '../../core/use_file_url';
 import {
   IbImageUpdateCompleted,
@@ -43,7 +43,7 @@ export function ImageBackgroundScreen(props: {
   const bloc = useMemo(() => getIt.get(ImageBackgroundBlocToken), []);
   const state = useBloc(bloc);
   const context = useShowContext();
-  rememberBuildContext(context);
+  rememberShowContext(context);
   const { colors, themes } = useAppFrame();
   const screenWidth = useScreenWidth();
   useScreenHeight();

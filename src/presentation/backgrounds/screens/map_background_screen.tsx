@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { MapBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
@@ -17,14 +17,14 @@ import { useBloc } from '../../core/bloc/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
 import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { backgroundServices, rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberShowContext } from '../background_services';
 import {
   MapBackgroundEvents as E,
   type MapBackgroundBloc,
@@ -270,7 +270,7 @@ export function MapBackgroundScreen(props: MapBackgroundProps) {
   const bloc = useMemo(() => getIt.get(MapBackgroundBlocToken), []);
   const state = useBloc(bloc);
   const context = useShowContext();
-  rememberBuildContext(context);
+  rememberShowContext(context);
   const contextRef = useRef(context);
   contextRef.current = context;
   const { colors, themes } = useAppFrame();

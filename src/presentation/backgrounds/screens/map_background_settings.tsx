@@ -1,6 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { ColorCircle } from '../../canvas/panels/color_picker_dialog';
 import { useAppFrame } from '../../core/app_frame_context';
 import { isIOS } from '../../core/global_utils';

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { SelectBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
@@ -23,17 +23,17 @@ import {
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { AppBlocToken, AppEvent } from '../../core/bloc/app_bloc';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { WorkoutItem } from '../../workouts/widgets/feed_widgets';
 import { StravaReconnectCard } from '../../workouts/widgets/strava_reconnect_card';
-import { backgroundServices, rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberShowContext } from '../background_services';
 import {
   type BackgroundTile,
   routeTilesEnabled,
@@ -130,8 +130,8 @@ export function SelectBackgroundScreen(props: {
 }) {
   const bloc = useMemo(() => getIt.get(SelectBackgroundBlocToken), []);
   const state = useBloc(bloc);
-  const context = useBuildContext();
-  rememberBuildContext(context);
+  const context = useShowContext();
+  rememberShowContext(context);
   const contextRef = useRef(context);
   contextRef.current = context;
   const propsRef = useRef(props);

@@ -6,7 +6,7 @@ import { DateWithTime } from '../../../domain/core/date';
 import { Duration } from '../../../domain/core/duration';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { VideoBackgroundBlocToken } from '../background_registrations';
 import { logger } from '../../../platform/logger/logger';
@@ -25,7 +25,7 @@ import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
 import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
@@ -34,7 +34,7 @@ import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenHeight } from '../../core/widgets/screen_size';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { backgroundServices, rememberBuildContext } from '../background_services';
+import { backgroundServices, rememberShowContext } from '../background_services';
 import {
   VbExportVideo,
   VbSelectNewVideo,
@@ -124,7 +124,7 @@ function react(
 export function VideoBackgroundScreen(props: VideoBackgroundProps) {
   const [bloc, setBloc] = useState<VideoBackgroundBloc | undefined>();
   const context = useShowContext();
-  rememberBuildContext(context);
+  rememberShowContext(context);
   const contextRef = useRef(context);
   contextRef.current = context;
   const propsRef = useRef(props);

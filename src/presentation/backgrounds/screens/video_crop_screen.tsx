@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import type { CropRect } from '../video/video_commands';

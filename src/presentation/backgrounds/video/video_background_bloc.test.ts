@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { FakeClock } from '../../../platform/clock/clock';
 import { FakeFfmpegRunner } from '../../../platform/ffmpeg/fake_ffmpeg_runner';
 import { InMemoryFileStore } from '../../../platform/files/in_memory_file_store';
 import { FixtureVideoPicker } from '../../../platform/media_picker/media_picker';
 import { FakeVideoPlayer } from '../../../platform/video_player/fake_video_player';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { exportFilters, ffmpegTime, FULL_FRAME, largestCentredCrop, trimCommand } from './video_commands';
 import {
   VbExportVideo,

@@ -3,7 +3,7 @@
  * editor, swaps it for another, and exports the cover picture and the trimmed, cropped and turned
  * video with FFmpeg, reporting progress and failures.
  */
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { Clock } from '../../../platform/clock/clock';
 import type { FileStore } from '../../../platform/files/file_store';
 import { type FfmpegRunner, isSuccess, type MediaInformation } from '../../../platform/ffmpeg/ffmpeg_runner';
@@ -14,7 +14,7 @@ import type { VideoPlayerFactory } from '../../../platform/video_player/video_pl
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { heightToWidthRatio, type ImageRatioType } from '../../../domain/template/image_ratio_type';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { mediaHeaderSize } from '../../../util/media_header_size';
 import { coverCommand, trimCommand } from './video_commands';
 import { VideoEditorController } from './video_editor_controller';

@@ -4,7 +4,7 @@ import { OverlayCategory, OverlayType } from '../../../domain/canvas/overlay_typ
 import { VideoWorkoutMapping } from '../../../domain/canvas/video_workout_mapping';
 import { DateWithTime } from '../../../domain/core/date';
 import { Duration } from '../../../domain/core/duration';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   CategorySelected,
   DZ_CANVAS_EVENT_CLASSES,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type';
 import { FakeVideoPlayer } from '../../../platform/video_player/fake_video_player';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { canvasOf, overlay } from './dz_canvas_fixtures';
 import { DZ_CANVAS_STATE_FIELDS, DzCanvasRequestState, DzCanvasState } from './dz_canvas_state';
 

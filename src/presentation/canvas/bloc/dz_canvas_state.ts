@@ -11,7 +11,7 @@ import type { EventPartner, EventPartnerItem } from '../../../domain/partner/eve
 import type { Workout } from '../../../domain/workout/workout';
 import type { VideoPlayer } from '../../../platform/video_player/video_player';
 import { deepEquals, hashOf, recordToString } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import type { Offset } from './offset';
 import type { Size } from './size';
 

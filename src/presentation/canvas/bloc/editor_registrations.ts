@@ -7,7 +7,7 @@ import { IChallengeRepository } from '../../../infrastructure/repositories/chall
 import { IEventPartnerRepository } from '../../../infrastructure/repositories/event_partner_repository';
 import { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import { ISegmentationService } from '../../../infrastructure/service/segmentation_service';
-import { IMapboxConfigToken } from '../../../injection/mapbox_config';
+import { IMapboxConfigToken } from '../../../config/mapbox_config';
 import { type ServiceLocator, token } from '../../../util/locator';
 import { SystemClock } from '../../../platform/clock/clock';
 import { appCanvasPlatform } from './app_canvas_platform';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LatLng } from '../../../domain/core/lat_lng';
 import { UniqueId } from '../../../domain/core/unique_id';
-import type { IMapboxConfig } from '../../../injection/mapbox_config';
+import type { IMapboxConfig } from '../../../config/mapbox_config';
 import { FakeClock } from '../../../platform/clock/clock';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { workoutOf } from './dz_canvas_fixtures';
 import {
   MapboxOverlayBloc,

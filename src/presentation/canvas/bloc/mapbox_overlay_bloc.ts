@@ -8,13 +8,13 @@ import type { OverlayMapTheme } from '../../../domain/canvas/overlay_style';
 import { OverlayMapTheme as MapThemes } from '../../../domain/canvas/overlay_style';
 import type { Workout } from '../../../domain/workout/workout';
 import { token } from '../../../util/locator';
-import type { IMapboxConfig } from '../../../injection/mapbox_config';
+import type { IMapboxConfig } from '../../../config/mapbox_config';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../core/bloc/bloc';
 import type { MapPoint } from '../../../util/route_geometry';
 import { recordToString, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { MapCameraController } from './map_camera_controller';
 
 const TOKEN_QUERY = 'access_token=';

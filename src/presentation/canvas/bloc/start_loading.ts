@@ -8,7 +8,7 @@ import type { EventPartner } from '../../../domain/partner/event_partner';
 import type { Workout } from '../../../domain/workout/workout';
 import { WorkoutDataType } from '../../../domain/workout/workout_data_type';
 import type { VideoPlayer } from '../../../platform/video_player/video_player';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   CategorySelected,
   ChallengeSelected,

@@ -2,7 +2,7 @@ import { NEVER } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OverlayType } from '../../../domain/canvas/overlay_type';
 import { SubjectSegmentation } from '../../../domain/canvas/subject_segmentation';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock/clock';
 import { InMemoryFileStore } from '../../../platform/files/in_memory_file_store';
 import { FakeVideoPlayerFactory } from '../../../platform/video_player/fake_video_player';

@@ -5,7 +5,7 @@
  */
 import { SubjectSegmentation } from '../../../domain/canvas/subject_segmentation';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { FileStore } from '../../../platform/files/file_store';
 import { logger } from '../../../platform/logger/logger';
 import {

@@ -5,7 +5,7 @@
 import { currentUser } from '../../../infrastructure/service/session_values';
 import type { ICanvasRepository } from '../../../infrastructure/repositories/canvas_repository';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import { clock } from '../../../platform/clock/clock';
 import { appFileStore } from '../../../platform/files/app_file_store';
 import { deferredFfmpegRunner } from '../../../platform/ffmpeg/app_ffmpeg_runner';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CanvasData } from '../../../domain/canvas/canvas_data';
 import { ImageRatioType } from '../../../domain/template/image_ratio_type';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { nodeRaster } from '../../../platform/raster/node_raster';
 import { DzCanvasState } from '../bloc/dz_canvas_state';
 import { Size } from '../bloc/size';

@@ -1,11 +1,11 @@
 import { IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { isIOS } from '../../core/global_utils';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { textStyleCss } from '../../core/theme/text_style';
 import { DataLoadingAnimation } from '../../core/widgets/data_loading_animation';
 import { DialogActionButton } from '../../core/widgets/dialog_action_button';

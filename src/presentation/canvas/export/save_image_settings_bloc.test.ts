@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import type { ImageQuality } from '../../../domain/canvas/image_quality_value';
 import {
   SaveImageSettingsEvents as E,

@@ -1,9 +1,9 @@
 /** The export settings of the save and share dialog: image quality and save-as-template. */
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import { token } from '../../../util/locator';
 import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import type { ImageQuality } from '../../../domain/canvas/image_quality_value';
 
 export class SaveImageSettingsState extends ValueRecord {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Date } from '../../../domain/core/date';
 import { Duration } from '../../../domain/core/duration';
 import { VideoWorkoutMapping } from '../../../domain/canvas/video_workout_mapping';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { canvasOf, overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { OverlayExportFlag } from '../scene/overlay_export_flag';
 import { SAVE_PHOTO_PROBLEM, SAVE_TEMPLATE_PROBLEM, SAVE_VIDEO_PROBLEM } from './save_or_share_bloc';

@@ -7,7 +7,7 @@
  */
 import { createContext, useContext } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { MessageChannel } from '../../core/bloc/bloc';
 import { useOptionalAppWideBloc } from '../../core/app_wide_blocs';
 import type { SaveOrShareBloc } from './save_or_share_bloc';

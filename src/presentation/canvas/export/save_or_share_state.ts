@@ -2,7 +2,7 @@ import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import { enumOf } from '../../../domain/canvas/enum_of';
 import type { Workout } from '../../../domain/workout/workout';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { ScreenshotController } from './screenshot_controller';
 
 /** The stages of an export, in order. */

@@ -4,7 +4,7 @@ import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import { Date } from '../../../domain/core/date';
 import type { ICanvasRepository } from '../../../infrastructure/repositories/canvas_repository';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { FakeClock } from '../../../platform/clock/clock';
 import { InMemoryExportFileStore } from '../../../platform/files/in_memory_export_file_store';

@@ -6,7 +6,7 @@ import type { OverlayData } from '../../../domain/canvas/overlay_data';
 import { OverlayColorMode } from '../../../domain/canvas/overlay_style';
 import { isChartWidget, isTextWidget } from '../../../domain/canvas/overlay_type_rules';
 import { ZoneColors } from '../../../domain/core/zone_colors';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import { withAlpha } from '../../core/theme/argb';
 import {

@@ -4,7 +4,7 @@
  * touched in the picker is reported as a recent colour; only OK reports the chosen colour.
  */
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';

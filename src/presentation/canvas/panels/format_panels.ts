@@ -14,7 +14,7 @@ import {
   TextLengthType,
 } from '../../../domain/canvas/overlay_style';
 import type { DistanceUnits } from '../../../domain/core/distance';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getCanvasSize, type ScreenMetrics } from '../bloc/canvas_conversion_util';
 import { LapBarDirectionUpdated, SetOverlayStyle } from '../bloc/dz_canvas_event';
 import { Offset } from '../bloc/offset';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OverlayDataInit } from '../../../domain/canvas/overlay_data';
 import { OverlayType } from '../../../domain/canvas/overlay_type';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { OverlayAlignment } from '../../../domain/canvas/overlay_style';
 import { canvasOf, overlay } from '../bloc/dz_canvas_fixtures';
 import {

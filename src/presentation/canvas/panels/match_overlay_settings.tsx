@@ -3,7 +3,7 @@
  * canvas. While a mode is pending the panel shows its prompt and "Cancel".
  */
 import { IonButton } from '@ionic/react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { textStyleCss } from '../../core/theme/text_style';

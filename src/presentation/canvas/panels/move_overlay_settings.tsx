@@ -1,6 +1,6 @@
 /** The move panel: four arrows that nudge the selected overlay by one canvas pixel per step. */
 import { overlayTypeTitle } from '../../../domain/canvas/overlay_type';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { textStyleCss } from '../../core/theme/text_style';

@@ -1,7 +1,7 @@
 /** What the settings area shows for the selected overlay while none of its settings is open. */
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';

@@ -3,7 +3,7 @@
  * to the map overlay's state holder only, so the design and the undo list are left alone.
  */
 import { enumOf } from '../../../domain/canvas/enum_of';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useAppFrame } from '../../core/app_frame_context';
 import { textStyleCss } from '../../core/theme/text_style';
 import { type ArrowDirection, ArrowCross, PanelColumn, StepPair } from './panel_kit';

@@ -5,7 +5,7 @@ import { supportedOverlaySettings } from '../../../domain/canvas/overlay_type_ru
 import { OverlayType as T } from '../../../domain/canvas/overlay_type';
 import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
 import { Distance } from '../../../domain/core/distance';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import type { DzCanvasEvent } from '../bloc/dz_canvas_event';
 import { DzCanvasState } from '../bloc/dz_canvas_state';
 import { blocTest, canvasOf, overlay, workoutOf } from '../bloc/dz_canvas_test_kit';

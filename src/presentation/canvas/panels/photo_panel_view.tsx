@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';

@@ -3,7 +3,7 @@
  * height, and the hint that the overlay can now be resized by dragging its edges.
  */
 import { overlayTypeTitle } from '../../../domain/canvas/overlay_type';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { textStyleCss } from '../../core/theme/text_style';

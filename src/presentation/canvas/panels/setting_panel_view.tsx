@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { isIOS } from '../../core/global_utils';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';

@@ -3,7 +3,7 @@
  * overlay; a slider reads its field and sets it (the chart label sizes also show or hide theirs).
  */
 import type { OverlayData } from '../../../domain/canvas/overlay_data';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { type DzCanvasEvent, SetOverlayStyle } from '../bloc/dz_canvas_event';
 import {
   EMPTY_PANEL,

@@ -1,6 +1,6 @@
 /** The distance coin strip, the custom text button and its dialog's rule, and the font panel. */
 import { DistanceCoinType } from '../../../domain/canvas/overlay_style';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { supportedFonts } from '../../core/global_utils';
 import { DistanceCoinUpdated, FontUpdated, SetOverlayStyle } from '../bloc/dz_canvas_event';
 import { DISTANCE_COIN_LABELS } from '../bloc/style_setters';

@@ -16,7 +16,7 @@ import {
   statsPieColorThemeColors,
   swipeColorThemeColors,
 } from '../../../domain/canvas/overlay_colors';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { SetOverlayStyle, type StyleValue } from '../bloc/dz_canvas_event';
 import { EMPTY_PANEL, type PanelModel, type PanelNode, toggle } from './panel_model';
 

@@ -11,7 +11,7 @@ import {
   supportsLapTableType,
   supportsOverlayType,
 } from '../../../domain/workout/workout_queries';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import {
   type DzCanvasEvent,
   LapTableDataTypeUpdated,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SwipeColorTheme } from '../../../domain/canvas/overlay_style';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { DzCanvasState } from '../bloc/dz_canvas_state';
 import { fixedMeasurer, inputOf, runWorkout } from './card_test_kit';
 import { layoutRaceBib, raceBibOverlay } from './race_bib_overlay';

@@ -5,7 +5,7 @@
  */
 import { circleTrioThemeColors } from '../../../domain/canvas/overlay_colors';
 import { OverlayFormatter } from '../../../domain/core/formatters/overlay_formatter';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { cssColor } from '../../core/theme/argb';
 import type { BackgroundPalette } from '../bloc/dz_canvas_state';
 import { type Box, fittedLine, paintRuns } from './centred_text';

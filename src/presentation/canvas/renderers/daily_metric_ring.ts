@@ -4,7 +4,7 @@
  */
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { fitFontSize, type PlacedText } from './chart_text';
 import type { OverlayRenderer, RendererInput } from './overlay_renderer';
 import {

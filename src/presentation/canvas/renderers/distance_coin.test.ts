@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { DistanceCoinType } from '../../../domain/canvas/overlay_style';
 import { Size } from '../bloc/size';
 import {

@@ -7,7 +7,7 @@ import { syncMapboxOverlay } from './mapbox_overlay';
 import { OverlayType } from '../../../domain/canvas/overlay_type';
 import { WorkoutTotals } from '../../../domain/workout/workout_totals';
 import { supportsOverlayType } from '../../../domain/workout/workout_queries';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { BREAKDOWN_ICONS } from './garmin_fitness_breakdown';
 import type { LoadedImage } from './overlay_renderer';
 import { type AnyRenderer, RENDERERS, rendererPending } from './renderer_table';

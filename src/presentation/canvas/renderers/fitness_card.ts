@@ -4,7 +4,7 @@
  * three nested rings on a black disc.
  */
 import { MDI } from '../../../domain/canvas/overlay_icons';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { fitFontSize, type PlacedText } from './chart_text';
 import { EXERCISE_GRADIENT, fitnessPercentages, MOVE_GRADIENT, STAND_GRADIENT } from './fitness_rings';
 import type { OverlayRenderer, RendererInput } from './overlay_renderer';

@@ -1,7 +1,7 @@
 /** The daily-metrics breakdown: one row per metric the day has, each followed by a thin rule. */
 import { groupedInteger } from '../../../domain/core/formatters/number_text';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { familyOr } from './cards/card_rules';
 import { type Box, flexParts } from './cards/card_kit';
 import { type DrawOp, paintOps, solid } from './cards/draw_list';

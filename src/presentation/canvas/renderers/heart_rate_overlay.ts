@@ -3,7 +3,7 @@
  * white over it. Sized by the smaller side of the box; the texts wrap but do not shrink.
  */
 import { MDI } from '../../../domain/canvas/overlay_icons';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { type Box, centredRuns, paintRuns } from './centred_text';
 import type { Ctx2D, OverlayRenderer, RendererInput } from './overlay_renderer';
 import { blockAt } from './text/auto_size';

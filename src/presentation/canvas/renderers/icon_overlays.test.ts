@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { DzCanvasState } from '../bloc/dz_canvas_state';
 import { Size } from '../bloc/size';
 import { circleTrioOverlayRenderer, layoutCircleTrioOverlay } from './circle_trio_overlay';

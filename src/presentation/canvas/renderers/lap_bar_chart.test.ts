@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OverlayDataInit } from '../../../domain/canvas/overlay_data';
 import { Distance } from '../../../domain/core/distance';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import type { Lap } from '../../../domain/workout/lap';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { BOX_MEASURER, lapOf } from './chart_test_kit';

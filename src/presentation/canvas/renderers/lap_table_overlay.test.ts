@@ -3,7 +3,7 @@ import type { OverlayDataChanges } from '../../../domain/canvas/overlay_data';
 import type { Lap } from '../../../domain/workout/lap';
 import type { Workout } from '../../../domain/workout/workout';
 import { WorkoutSnapshot } from '../../../domain/workout/workout_snapshot';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { Size } from '../bloc/size';
 import { LAP_TABLE_OVERLAY } from './lap_table_overlay';
 import { fixtureWorkout } from './testing/fixture_workout';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { OverlayDataInit } from '../../../domain/canvas/overlay_data';
 import type { ChartDataType } from '../../../domain/canvas/overlay_style';
 import { Duration } from '../../../domain/core/duration';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { BOX_MEASURER } from './chart_test_kit';
 import {

@@ -1,10 +1,10 @@
 import { loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { IMapboxConfig } from '../../../injection/mapbox_config';
+import type { IMapboxConfig } from '../../../config/mapbox_config';
 import { FakeClock } from '../../../platform/clock/clock';
 import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
 import { CachedMapTiles, type MapTiles } from '../../../platform/map_tiles/map_tiles';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { MapboxOverlayBloc, MapboxOverlayEvent } from '../bloc/mapbox_overlay_bloc';
 import { Size } from '../bloc/size';
 import { layoutMapOverlay, mapboxOverlayRenderer, mapLineStyles, syncMapboxOverlay } from './mapbox_overlay';

@@ -12,7 +12,7 @@ import { mapThemeColors } from '../../../domain/canvas/overlay_colors';
 import type { OverlayMapTheme } from '../../../domain/canvas/overlay_style';
 import type { Workout } from '../../../domain/workout/workout';
 import { argbToCss, getMapBounds, type MapPoint } from '../../../util/route_geometry';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import type { MapboxOverlayBloc, MapboxOverlayState } from '../bloc/mapbox_overlay_bloc';
 import { MapboxOverlayEvent } from '../bloc/mapbox_overlay_bloc';
 import { Size } from '../bloc/size';

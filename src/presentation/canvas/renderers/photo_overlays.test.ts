@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { DzCanvasState } from '../bloc/dz_canvas_state';
 import { fixedMeasurer, imagesOf, inputOf, runWorkout, textsOf } from './card_test_kit';
 import { collageCellAt, collageGridOverlay, layoutCollageGrid } from './collage_grid_overlay';

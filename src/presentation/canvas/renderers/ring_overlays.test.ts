@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import { Duration } from '../../../domain/core/duration';
 import type { Workout } from '../../../domain/workout/workout';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { Size } from '../bloc/size';
 import { BOX_MEASURER } from './chart_test_kit';

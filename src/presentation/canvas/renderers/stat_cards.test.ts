@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { fixedMeasurer, inputOf, runWorkout, textsOf } from './card_test_kit';
 import { diagonalSplitOverlay, layoutDiagonalSplit } from './diagonal_split_overlay';
 import { gradientBannerOverlay, layoutGradientBanner } from './gradient_banner_overlay';

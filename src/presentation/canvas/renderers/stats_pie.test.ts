@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { statsPieColorThemeColors } from '../../../domain/canvas/overlay_colors';
 import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import type { BackgroundPalette } from '../bloc/dz_canvas_state';
 import { overlay, workoutOf } from '../bloc/dz_canvas_fixtures';
 import { BOX_MEASURER, lapOf } from './chart_test_kit';

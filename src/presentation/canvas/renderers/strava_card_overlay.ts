@@ -4,7 +4,7 @@ import { DistanceFormatter } from '../../../domain/core/formatters/distance_form
 import { DurationFormatter } from '../../../domain/core/formatters/duration_formatter';
 import { PaceFormatter } from '../../../domain/core/formatters/pace_formatter';
 import type { Duration } from '../../../domain/core/duration';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { Size } from '../bloc/size';
 import { familyOr } from './cards/card_rules';
 import type { Box } from './cards/card_kit';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OverlayDataChanges } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { Size } from '../bloc/size';
 import { SUMMARY_BAR_OVERLAY } from './summary_bar_overlay';
 import { SUMMARY_BOX_OVERLAY } from './summary_box_overlay';

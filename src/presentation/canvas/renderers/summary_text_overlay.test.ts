@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { OverlayDataChanges } from '../../../domain/canvas/overlay_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import { Duration } from '../../../domain/core/duration';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { Size } from '../bloc/size';
 import { DUAL_OVERLAY } from './dual_overlay_widget';
 import { getValueHeight, SUMMARY_TEXT_OVERLAY } from './summary_text_overlay';

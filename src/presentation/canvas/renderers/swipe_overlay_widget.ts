@@ -1,7 +1,7 @@
 /** The swipe overlay: four bars alternating between the edges, each fading towards its own edge. */
 import { swipeColorThemeColors } from '../../../domain/canvas/overlay_colors';
 import type { SwipeColorTheme } from '../../../domain/canvas/overlay_style';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { BackgroundPalette } from '../bloc/dz_canvas_state';
 import { CardValues, familyOr } from './cards/card_rules';
 import { fittedText } from './cards/card_kit';

@@ -6,7 +6,7 @@ import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
 import { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';
 import { syncMapboxOverlay } from './mapbox_overlay';
 import { Duration } from '../../../domain/core/duration';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { fixedMeasurer, inputOf, runWorkout } from './card_test_kit';
 import {
   BREAKDOWN_ICONS,

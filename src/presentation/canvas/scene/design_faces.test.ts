@@ -6,7 +6,7 @@ import { OverlayType } from '../../../domain/canvas/overlay_type';
 import { ImageRatioType } from '../../../domain/template/image_ratio_type';
 import { WorkoutTotals } from '../../../domain/workout/workout_totals';
 import { supportsOverlayType } from '../../../domain/workout/workout_queries';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { FakeClock } from '../../../platform/clock/clock';
 import { FakeMapTiles } from '../../../platform/map_tiles/fake_map_tiles';
 import { MapboxOverlayBloc } from '../bloc/mapbox_overlay_bloc';

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { OverlayType } from '../../../domain/canvas/overlay_type';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { Size } from '../bloc/size';
 import { DzCanvasState } from '../bloc/dz_canvas_state';
 import type { AnimationClock, Ctx2D } from '../renderers/overlay_renderer';

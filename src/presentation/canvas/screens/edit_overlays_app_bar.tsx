@@ -4,7 +4,7 @@
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { OverlaySetting, OverlayType } from '../../../domain/canvas/overlay_type';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
 import { isIOS } from '../../core/global_utils';

@@ -13,7 +13,7 @@ import {
   overlayTypeTitle,
 } from '../../../domain/canvas/overlay_type';
 import { dualSummaryItems, supportedOverlaySettings } from '../../../domain/canvas/overlay_type_rules';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -24,7 +24,7 @@ import { useAppWideBloc } from '../../core/app_wide_blocs';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { SharePhase, type SaveOutcome } from '../export/save_or_share_state';
 import { SharingProgressOverlay } from '../export/sharing_progress_overlay';
@@ -102,7 +102,7 @@ let shownToast: (() => void) | undefined;
  * A short message at the bottom of the screen, in place of the one showing (two would lie on one
  * another). It takes no back press: back goes on to the page.
  */
-export function showToast(context: BuildContext, text: string, background: string, ms = 4000): void {
+export function showToast(context: ShowContext, text: string, background: string, ms = 4000): void {
   shownToast?.();
   const handle = presentToast(
     context,
@@ -136,7 +136,7 @@ function useRebuildApp(): () => void {
   return () => appBloc?.add(AppEvent.rebuildWidgetTree());
 }
 
-function unsavedWorkDialog(context: BuildContext, exporter: SaveOrShareLink): void {
+function unsavedWorkDialog(context: ShowContext, exporter: SaveOrShareLink): void {
   void XPlatformDialog.standard({
     title: '',
     content: context.s.unsaved_work_warning,
@@ -548,7 +548,7 @@ function EditorBody({
   const exporter = useSaveOrShare();
   const exportState = useExportState(exporter);
   const { colors } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   const rebuildApp = useRebuildApp();
   const screen = useScreenMetrics();
   const s = S.current;

@@ -3,7 +3,7 @@ import type { OverlayType } from '../../../domain/canvas/overlay_type';
 import type { Challenge, UserChallengeData } from '../../../domain/challenge/challenge';
 import { Distance } from '../../../domain/core/distance';
 import { type EventPartner, EventPartnerItem } from '../../../domain/partner/event_partner';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { FakeVideoPlayerFactory } from '../../../platform/video_player/fake_video_player';
 import {
   AnimatedToggled,

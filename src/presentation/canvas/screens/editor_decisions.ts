@@ -15,7 +15,7 @@ import type { Challenge } from '../../../domain/challenge/challenge';
 import type { EventPartner, EventPartnerItem } from '../../../domain/partner/event_partner';
 import { RaceDistance } from '../../../domain/partner/race_distance';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import {
   AnimatedToggled,
   type DzCanvasEvent,

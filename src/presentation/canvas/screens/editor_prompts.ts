@@ -3,9 +3,9 @@
  * is due: how the user likes the app, then the store review and a thank-you, or an offer to send
  * feedback.
  */
-import { IAppConfigToken } from '../../../injection/app_config';
+import { IAppConfigToken } from '../../../config/app_config';
 import { getIt } from '../../../util/locator';
-import { supportConfig } from '../../../injection/support_config';
+import { supportConfig } from '../../../config/support_config';
 import type { ShowContext } from '../../core/widgets/show_context';
 import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';

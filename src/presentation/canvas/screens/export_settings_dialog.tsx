@@ -4,7 +4,7 @@
  * settings (the tinted area or the title) closes it without a result; its "Save" closes it with true.
  */
 import type { CSSProperties } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

@@ -1,7 +1,7 @@
 /** The design alone on black under a "Preview" bar; every touch on the canvas is absorbed. */
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { StartLoading } from '../bloc/dz_canvas_event';

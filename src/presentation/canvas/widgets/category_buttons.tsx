@@ -10,7 +10,7 @@ import type { OverlaySetting } from '../../../domain/canvas/overlay_type';
 import { overlaySettingTitle } from '../../../domain/canvas/overlay_type';
 import type { Challenge } from '../../../domain/challenge/challenge';
 import type { EventPartner, EventPartnerItem } from '../../../domain/partner/event_partner';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

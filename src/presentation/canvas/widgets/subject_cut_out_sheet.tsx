@@ -5,7 +5,7 @@
 import { IonButton, IonLabel, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { OverlayType, overlayTypeTitle } from '../../../domain/canvas/overlay_type';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';

@@ -7,7 +7,7 @@ import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class AvailableChallengesListState extends ValueRecord {
   constructor(

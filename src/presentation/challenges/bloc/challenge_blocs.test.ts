@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type Challenge, ChallengeMonth, UserChallengeData } from '../../../domain/challenge/challenge';
 import { challenge } from '../../../infrastructure/repositories/challenge_test_kit';
 import { flushMicrotasks } from '../../../platform/clock/clock';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { AvailableChallengesListBloc, AvailableChallengesListEvent } from './available_challenges_list_bloc';
 import { type ClubGateStrava, FindChallengesBloc, FindChallengesEvent } from './find_challenges_bloc';
 

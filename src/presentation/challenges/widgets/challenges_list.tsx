@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, flag, star, trophy } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Date } from '../../../domain/core/date';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { useBloc } from '../../core/bloc/use_bloc';

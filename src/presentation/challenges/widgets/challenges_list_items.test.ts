@@ -5,9 +5,9 @@ import {
   type UserChallengeDataFields,
 } from '../../../domain/challenge/challenge';
 import { Date } from '../../../domain/core/date';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { challenge } from '../../../infrastructure/repositories/challenge_test_kit';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { AvailableChallengesListState } from '../bloc/available_challenges_list_bloc';
 import { type ChallengeListItem, challengeListItems } from './challenges_list_items';
 

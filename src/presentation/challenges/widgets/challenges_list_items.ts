@@ -4,8 +4,8 @@
  */
 import type { Challenge } from '../../../domain/challenge/challenge';
 import type { Date } from '../../../domain/core/date';
-import { DateFormat } from '../../../generated/intl/date_format';
-import type { S } from '../../../generated/l10n';
+import { DateFormat } from '../../../texts/intl/date_format';
+import type { S } from '../../../texts/l10n';
 import type { AvailableChallengesListState } from '../bloc/available_challenges_list_bloc';
 
 export type SectionKind = 'completed' | 'joined' | 'available' | 'allCompleted';

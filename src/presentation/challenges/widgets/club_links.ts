@@ -1,6 +1,6 @@
 /** The club's addresses from the third-party settings, opened by the platform's link opener. */
 import { getIt, type ServiceLocator } from '../../../util/locator';
-import { IThirdPartyConfig } from '../../../injection/third_party_config';
+import { IThirdPartyConfig } from '../../../config/third_party_config';
 import { CapacitorUrlOpener } from '../../../platform/url_opener/capacitor_url_opener';
 import type { UrlOpener } from '../../../platform/url_opener/url_opener';
 

@@ -4,7 +4,7 @@
  */
 import { createContext, type ReactNode, use, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStartMode } from '../../../domain/core/app_start_mode';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { AppLifeCycle } from '../../../platform/app_life_cycle/app_life_cycle';
 import { appLifeCycle } from '../../../platform/app_life_cycle/capacitor_app_life_cycle';
 import { logger } from '../../../platform/logger/logger';

@@ -8,7 +8,7 @@ import {
   type StravaReconnectReason,
 } from '../../../domain/third_party/strava/strava_connection';
 import { FakeClock, flushMicrotasks, setClock } from '../../../platform/clock/clock';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   type ConnectionStore,
   ThirdPartyConnectionBloc,

@@ -15,19 +15,19 @@ import { FirebaseRepository } from '../../../infrastructure/service/firebase_rep
 import type { ICorosService } from '../../../infrastructure/service/coros_service';
 import type { IGarminService } from '../../../infrastructure/service/garmin_service';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { ICorosFacade } from '../../../infrastructure/facades/coros_facade';
 import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
 import type { IHealthFacade } from '../../../infrastructure/facades/health_facade';
 import type { IStravaFacade } from '../../../infrastructure/facades/strava_facade';
-import type { IGarminServiceConfig } from '../../../injection/garmin_service_config';
+import type { IGarminServiceConfig } from '../../../config/garmin_service_config';
 import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { clock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class ThirdPartyConnectionState extends ValueRecord {
   readonly loadState: RequestState;

@@ -6,7 +6,7 @@
 import { IonToggle } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { type AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { gatewayOrigin } from '../../../infrastructure/service/gateway_client';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
@@ -19,10 +19,10 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { CorosWebViewRoute, GarminWebViewRoute, SelectWorkoutRoute } from '../../../util/router/routes';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { FittedLines } from '../../core/widgets/fitted_text';
 import { FloatingBackButton } from '../../core/widgets/floating_back_button';
@@ -102,7 +102,7 @@ export function AppConnectionsScreen({
 }) {
   const [bloc] = useState(createBloc);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const shown = useRef(true);
   const onboarding = screenMode === ScreenMode.onboarding;
 
@@ -445,7 +445,7 @@ interface ListenerDeps {
   bloc: ThirdPartyConnectionBloc;
   router: ConnectionsRouter | undefined;
   browser: ExternalBrowser;
-  context: BuildContext;
+  context: ShowContext;
   isShown: () => boolean;
 }
 
@@ -460,7 +460,7 @@ export async function listen(s: ThirdPartyConnectionState, d: ListenerDeps): Pro
 }
 
 /** The dialog of each of the holder's messages. */
-export function showConnectionMessage(message: ThirdPartyConnectionMessage, context: BuildContext): void {
+export function showConnectionMessage(message: ThirdPartyConnectionMessage, context: ShowContext): void {
   switch (message.kind) {
     case 'stravaDisconnectFailed':
       void XPlatformDialog.error(context.s.stravaDisconnectFailed).show(context);

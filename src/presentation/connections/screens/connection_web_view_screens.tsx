@@ -4,7 +4,7 @@
  * not; the back navigation closes it with no answer.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { BrowserWebView } from '../../../platform/web_view/browser_web_view';
 import {

@@ -5,7 +5,7 @@
  * itself, so that the root view needs none of the Strava code, which loads with the screens.
  */
 import { useEffect, useRef } from 'react';
-import { DateFormat } from '../../../generated/intl/date_format';
+import { DateFormat } from '../../../texts/intl/date_format';
 import { appStravaStanding, type StravaStanding } from '../../../infrastructure/service/strava_standing';
 import { clock } from '../../../platform/clock/clock';
 import { useShowContext } from '../../core/widgets/show_context';

@@ -1,7 +1,7 @@
 import { token } from '../../../util/locator';
 import { Bloc } from './bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class AppState extends ValueRecord {
   constructor(readonly loadState: RequestState) {

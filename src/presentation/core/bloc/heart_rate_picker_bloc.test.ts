@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../../platform/clock/clock';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { HeartRatePickerBloc, HeartRatePickerEvent, HeartRatePickerState } from './heart_rate_picker_bloc';
 
 describe('HeartRatePickerBloc', () => {

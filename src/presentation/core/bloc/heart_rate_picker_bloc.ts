@@ -3,7 +3,7 @@ import { combineLatest, type Subscription } from 'rxjs';
 import { token } from '../../../util/locator';
 import { Bloc, type Emitter } from './bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class HeartRatePickerState extends ValueRecord {
   readonly loadState: RequestState;

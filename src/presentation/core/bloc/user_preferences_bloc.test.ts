@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DistanceUnits } from '../../../domain/core/distance';
 import { flushMicrotasks } from '../../../platform/clock/clock';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { UserPreferencesBloc, UserPreferencesEvent, UserPreferencesState } from './user_preferences_bloc';
 
 function world() {

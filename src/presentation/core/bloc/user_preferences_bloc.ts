@@ -9,7 +9,7 @@ import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from './bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class UserPreferencesState extends ValueRecord {
   readonly distanceUnits: DistanceUnits;

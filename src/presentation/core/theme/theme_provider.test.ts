@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Locale } from '../../../generated/l10n';
+import { Locale } from '../../../texts/l10n';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
-import { configureDependencies } from '../../../app/injection';
+import { configureDependencies } from '../../../app/registrations';
 import { ServiceLocator } from '../../../util/locator';
 import { ThemeProvider } from './theme_provider';
-import { InMemoryThemeSettings } from '../../../injection/theme_settings';
+import { InMemoryThemeSettings } from '../../../config/theme_settings';
 
 function provider() {
   const locator = configureDependencies(new ServiceLocator());

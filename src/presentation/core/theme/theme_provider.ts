@@ -1,10 +1,10 @@
-import { Locale } from '../../../generated/l10n';
+import { Locale } from '../../../texts/l10n';
 import { DarkAppColorsName, type IAppColors, IAppColorsToken, LightAppColorsName } from './app_colors';
 import { DarkAppThemesName, type IAppThemes, IAppThemesToken, LightAppThemesName } from './app_themes';
 import { type Brightness, ThemeBrightnessSourceToken } from '../../../domain/core/brightness';
 import { logger } from '../../../platform/logger/logger';
 import { getIt, type ServiceLocator, type Token } from '../../../util/locator';
-import type { BrightnessMode, ThemeSettings } from '../../../injection/theme_settings';
+import type { BrightnessMode, ThemeSettings } from '../../../config/theme_settings';
 
 export type Listener = () => void;
 

@@ -1,6 +1,6 @@
 import '@fontsource/poppins/100.css';
 import { useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { FittedText } from './fitted_text';
 
 export const appIconAsset = 'assets/images/app_icon_no_padding.png';

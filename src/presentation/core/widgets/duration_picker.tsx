@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { Duration } from '../../../domain/core/duration';
 import { DurationFormatter } from '../../../domain/core/formatters/duration_formatter';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';

@@ -13,7 +13,7 @@ import { textStyleCss } from '../theme/text_style';
 import { useAppFrame } from '../app_frame_context';
 import type { ShowContext } from './show_context';
 import { presentOverlay } from './overlay_host';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { isIOS } from '../global_utils';
 import type { FileStore } from '../../../platform/files/file_store';
 import type { CropRequest, ImageCropper } from '../../../platform/image_cropper/image_cropper';

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { isIOS } from '../global_utils';
 import { goBackOnePage, usePageCanPop } from '../../../util/router/page_context';
 import { useAppFrame } from '../app_frame_context';

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { isIOS } from '../global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';

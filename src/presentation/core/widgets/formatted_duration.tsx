@@ -1,6 +1,6 @@
 import type { Duration } from '../../../domain/core/duration';
 import { DurationFormatter } from '../../../domain/core/formatters/duration_formatter';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { withAlpha } from '../theme/argb';
 import type { TextStyle } from '../theme/text_style';
 import { RichText, type StyledText } from './styled_text';

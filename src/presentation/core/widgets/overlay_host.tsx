@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LocalizationsContext } from '../../../generated/l10n';
+import { LocalizationsContext } from '../../../texts/l10n';
 import { logger } from '../../../platform/logger/logger';
 import { AppFrameContext } from '../app_frame_context';
 import type { ShowContext } from './show_context';

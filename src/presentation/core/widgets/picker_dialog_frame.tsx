@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor } from '../theme/argb';
 import { DialogActionButton } from './dialog_action_button';

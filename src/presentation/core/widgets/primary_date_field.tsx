@@ -1,7 +1,7 @@
 import { IonDatetime } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Date } from '../../../domain/core/date';
-import { DateFormat, S } from '../../../generated/l10n';
+import { DateFormat, S } from '../../../texts/l10n';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, cssRgbTriplet } from '../theme/argb';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Date } from '../../../domain/core/date';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { showHowDoYouLikeTheApp } from './review_app_content';
 import {
   ReviewAppContentBloc,

@@ -1,11 +1,11 @@
 import { Date } from '../../../domain/core/date';
 import type { ReviewerType } from '../../../domain/core/reviewer_type';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { nextReviewDate } from './decisions/review_prompt_schedule';
 
 export class ReviewAppContentState extends ValueRecord {

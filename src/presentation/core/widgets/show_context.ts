@@ -1,5 +1,5 @@
 import { use } from 'react';
-import { LocalizationsContext, S } from '../../../generated/l10n';
+import { LocalizationsContext, S } from '../../../texts/l10n';
 import { type AppFrame, AppFrameContext } from '../app_frame_context';
 
 /**

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Locale, LocalizationsContext, S } from '../../../generated/l10n';
+import { Locale, LocalizationsContext, S } from '../../../texts/l10n';
 import { setPlatformFacts } from '../global_utils';
 import type { AppFrame } from '../app_frame_context';
 import { AppFrameContext } from '../app_frame_context';

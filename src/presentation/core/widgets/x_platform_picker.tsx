@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { isIOS } from '../global_utils';
 import { useAppFrame } from '../app_frame_context';
 import { cssColor, Palette } from '../theme/argb';

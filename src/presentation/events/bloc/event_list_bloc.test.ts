@@ -5,7 +5,7 @@ import { Date } from '../../../domain/core/date';
 import { EventPartner } from '../../../domain/partner/event_partner';
 import { flushMicrotasks } from '../../../platform/clock/clock';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { EventListBloc, EventListEvent, type EventMarks } from './event_list_bloc';
 
 const race = new EventPartner({

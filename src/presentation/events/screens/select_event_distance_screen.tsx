@@ -1,7 +1,7 @@
 /** Picks the race distance of an event and opens background selection with the event's workout. */
 import type { EventPartner } from '../../../domain/partner/event_partner';
 import type { RaceDistance } from '../../../domain/partner/race_distance';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
 import { AppRouterToken } from '../../../util/router/app_router';

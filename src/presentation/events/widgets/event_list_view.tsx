@@ -1,13 +1,13 @@
 /** The Events tab: the user's joined events; a tap picks the race distance, a long press offers removal. */
 import { useEffect, useState } from 'react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectEventDistanceRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
 import type { RoutePusher } from '../../../util/router/page_route_info';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { useShowContext } from '../../core/widgets/show_context';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';

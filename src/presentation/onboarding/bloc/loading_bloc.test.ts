@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStartMode } from '../../../domain/core/app_start_mode';
 import { Date } from '../../../domain/core/date';
 import { fixtureEventPartner } from '../../../domain/partner/testing/fixture_event_partner';
-import { Locale } from '../../../generated/l10n';
+import { Locale } from '../../../texts/l10n';
 import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
 import { currentUser, setCurrentUser, startupDate } from '../../../infrastructure/service/session_values';
 import type { UserMetrics } from '../../../infrastructure/service/firestore_service';
-import { AppSettings } from '../../../injection/app_settings';
+import { AppSettings } from '../../../config/app_settings';
 import { InMemoryAuthService } from '../../../platform/auth/in_memory_auth_service';
 import { FakeClock } from '../../../platform/clock/clock';
 import {
@@ -24,7 +24,7 @@ import {
   SelectWorkoutRoute,
 } from '../../../util/router/routes';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import {
   AUTH_RECOVERY_WAIT_MS,
   type FrameworkErrorHandler,

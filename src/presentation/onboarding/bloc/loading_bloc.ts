@@ -5,7 +5,7 @@
  */
 import { AppStartMode, AppStartModeEmailSignUp, nextStartMode } from '../../../domain/core/app_start_mode';
 import type { Date } from '../../../domain/core/date';
-import type { Locale } from '../../../generated/l10n';
+import type { Locale } from '../../../texts/l10n';
 import type { IConfigurationRepository } from '../../../infrastructure/repositories/configuration_repository';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import {
@@ -25,7 +25,7 @@ import {
   setStartupDate,
   startupDate,
 } from '../../../infrastructure/service/session_values';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { IAuthFacade } from '../../../infrastructure/facades/auth_facade';
 import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
@@ -46,7 +46,7 @@ import {
   SelectWorkoutRoute,
 } from '../../../util/router/routes';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import type { FrameworkErrorHandler, FrameworkErrorSlot } from '../../core/framework_errors';
 
 export type { FrameworkErrorHandler, FrameworkErrorSlot };

@@ -11,7 +11,7 @@ import {
   SelectWorkoutRoute,
   SignUpRoute,
 } from '../../../util/router/routes';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { OnboardingBloc, OnboardingEvent, type OnboardingState } from './onboarding_bloc';
 
 const partner = fixtureEventPartner;

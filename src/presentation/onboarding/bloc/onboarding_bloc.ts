@@ -22,7 +22,7 @@ import {
 } from '../../../util/router/routes';
 import { ValueRecord } from '../../../util/value_record';
 import { linkModeOrStandard } from './loading_bloc';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 
 export class OnboardingState extends ValueRecord {
   constructor(

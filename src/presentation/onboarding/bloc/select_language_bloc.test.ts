@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { setCurrentLocale } from '../../../infrastructure/service/session_values';
 import {
   languageItems,

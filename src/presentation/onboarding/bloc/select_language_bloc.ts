@@ -2,8 +2,8 @@
  * The language choice's state holder: the locale shown as chosen, and the switch of the whole app
  * to the language the user picks.
  */
-import type { LoadState } from '../../../application/load_state';
-import { Locale } from '../../../generated/l10n';
+import type { LoadState } from '../../../domain/core/load_state';
+import { Locale } from '../../../texts/l10n';
 import { token } from '../../../util/locator';
 import { canonicalLanguageCode, type IThemeProvider } from '../../core/theme/theme_provider';
 import { Bloc } from '../../core/bloc/bloc';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Locale } from '../../../generated/l10n';
+import { Locale } from '../../../texts/l10n';
 import { appStartLocaleOf } from './loading_screen';
 
 describe('the locale the loading screen records', () => {

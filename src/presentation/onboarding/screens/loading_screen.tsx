@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { AppLocalizationDelegate, type Locale, S } from '../../../generated/l10n';
+import { AppLocalizationDelegate, type Locale, S } from '../../../texts/l10n';
 import { setCurrentLocale } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
 import { StoreListing } from '../../../platform/in_app_review/store_listing';
@@ -10,7 +10,7 @@ import { useBloc } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { LoadingRoute } from '../../../util/router/routes';
 import { resolveLocale } from '../../core/locale_resolution';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { storedLocale } from '../../core/theme_start_up';
 import { cssColor, Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';

@@ -1,13 +1,13 @@
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { type AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { logger } from '../../../platform/logger/logger';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { cssColor, Palette } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { AppRouterToken } from '../../../util/router/app_router';

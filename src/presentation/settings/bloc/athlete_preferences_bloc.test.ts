@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AthletePreferences } from '../../../domain/core/athlete_preferences';
 import { flushMicrotasks } from '../../../platform/clock/clock';
 import { SettingsRoute } from '../../../util/router/routes';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   AthletePreferencesBloc,
   AthletePreferencesEvent as E,

@@ -5,13 +5,13 @@
  */
 import { type AthletePreferences, RaceDistance } from '../../../domain/core/athlete_preferences';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export const athleteSaveFailedMessage = 'Could not save your profile. Please try again.';
 export const athleteSkipFailedMessage = 'Could not postpone the prompt. Please try again.';

@@ -15,7 +15,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await flushMicrotasks();
 }
 import { RecordingLocalNotifications } from '../../../platform/notifications/recording_local_notifications';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   DailyRemindersBloc,
   DailyRemindersEvent as E,

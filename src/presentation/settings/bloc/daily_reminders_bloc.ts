@@ -10,7 +10,7 @@ import type {
   INotificationsRepository,
   NotificationDays,
 } from '../../../infrastructure/service/notifications_repository';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
 import { Analytics } from '../../../platform/analytics/analytics';
@@ -18,7 +18,7 @@ import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { startWrite } from '../../../platform/logger/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 

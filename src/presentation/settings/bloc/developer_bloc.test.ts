@@ -3,7 +3,7 @@ import type { Challenge } from '../../../domain/challenge/challenge';
 import { DeveloperOptions } from '../../../domain/core/developer_options';
 import { ChallengeDto } from '../../../infrastructure/model/challenge/challenge_dto';
 import { flushMicrotasks } from '../../../platform/clock/clock';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   challengesAddedMessage,
   challengesRefusedMessage,

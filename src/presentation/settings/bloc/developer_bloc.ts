@@ -8,15 +8,15 @@ import { Date } from '../../../domain/core/date';
 import { Distance } from '../../../domain/core/distance';
 import { DeveloperOptions } from '../../../domain/core/developer_options';
 import type { IChallengeRepository } from '../../../infrastructure/repositories/challenge_repository';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import { token } from '../../../util/locator';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info/package_info';
-import { supportConfig } from '../../../injection/support_config';
+import { supportConfig } from '../../../config/support_config';
 import type { IThemeProvider } from '../../core/theme/theme_provider';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 /** Shown when the backend refuses the test challenges (no app user may write challenges). */
 export const challengesRefusedMessage =

@@ -1,12 +1,12 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DistanceUnits } from '../../../domain/core/distance';
-import { Locale } from '../../../generated/l10n';
+import { Locale } from '../../../texts/l10n';
 import { Connections } from '../../../infrastructure/model/config/connections_dto';
 import type { AuthUser } from '../../../platform/auth/auth_service';
 import { flushMicrotasks } from '../../../platform/clock/clock';
 import { NotificationRemindersSettingsRoute } from '../../../util/router/routes';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { SettingsBloc, SettingsEvent, type SettingsState, type SettingsStore } from './settings_bloc';
 
 const user = (over: Partial<AuthUser> = {}): AuthUser =>

@@ -7,14 +7,14 @@
 import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import type { BrightnessMode } from '../../../domain/core/brightness_mode';
 import type { DistanceUnits } from '../../../domain/core/distance';
-import type { Locale } from '../../../generated/l10n';
+import type { Locale } from '../../../texts/l10n';
 import type { IConfigurationRepository } from '../../../infrastructure/repositories/configuration_repository';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import type { Connections } from '../../../infrastructure/model/config/connections_dto';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
 import type { IMetadataRepository } from '../../../infrastructure/service/firestore_service';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info/package_info';
@@ -26,7 +26,7 @@ import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { NotificationRemindersSettingsRoute } from '../../../util/router/routes';
 import { startWrite } from '../../../platform/logger/start_write';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class SettingsState extends ValueRecord {
   readonly loadState: RequestState;

@@ -19,10 +19,10 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import type { PageRouteInfo } from '../../../util/router/page_route_info';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import {
   AthletePreferencesBlocToken,
@@ -52,7 +52,7 @@ export function AthletePreferencesScreen({
     (b) => b.add(E.startLoading()),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors, themes } = useAppFrame();
 
   useEffect(() => {

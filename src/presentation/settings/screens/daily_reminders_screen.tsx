@@ -7,10 +7,10 @@ import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectWorkoutRoute } from '../../../util/router/routes';
 import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { TimeOfDayField } from '../../core/widgets/time_of_day_field';
@@ -29,7 +29,7 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
     (b) => b.add(DailyRemindersEvent.startLoading()),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors, themes } = useAppFrame();
   const s = context.s;
   const width = Math.min(useScreenWidth(), 500);

@@ -7,11 +7,11 @@ import { Distance } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { UniqueId } from '../../../domain/core/unique_id';
 import { DailyMetric } from '../../../domain/daily_metric/daily_metric';
-import { AppLocalizationDelegate } from '../../../generated/l10n';
+import { AppLocalizationDelegate } from '../../../texts/l10n';
 import { setCurrentLocale } from '../../../infrastructure/service/session_values';
 import { IThemeProviderToken } from '../../core/theme/theme_provider';
 import { resolveLocale } from '../../core/locale_resolution';
-import { IAppSettings } from '../../../injection/app_settings';
+import { IAppSettings } from '../../../config/app_settings';
 import { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { getIt } from '../../../util/locator';
 import { clock } from '../../../platform/clock/clock';
@@ -23,7 +23,7 @@ import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { ModalFrame } from '../../core/widgets/modal_frame';
 import { showNotificationPromptBottomSheet } from '../../core/widgets/notification_prompt';
 import { presentOverlay } from '../../core/widgets/overlay_host';
@@ -86,7 +86,7 @@ function mockMetrics(): DailyMetric[] {
   ];
 }
 
-function showHealthPreview(context: BuildContext): void {
+function showHealthPreview(context: ShowContext): void {
   presentOverlay<void>(context, (close) => (
     <ModalFrame
       placement="bottom"
@@ -119,7 +119,7 @@ export function DeveloperScreen() {
     (b) => b.add(DeveloperEvent.startLoading()),
   );
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors, themes } = useAppFrame();
   const mounted = useRef(true);
   // The language names of the settings read the locale of this build.

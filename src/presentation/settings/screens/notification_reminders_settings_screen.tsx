@@ -9,10 +9,10 @@ import { DailyRemindersRoute } from '../../../util/router/routes';
 import { useBloc, useBlocMessages } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { useAppWideBloc } from '../../core/app_wide_blocs';
-import { ScreenMode } from '../../../application/request_state';
+import { ScreenMode } from '../../../domain/core/request_state';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import type { TextStyle } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { SettingsBlocToken, SettingsEvent } from '../bloc/settings_bloc';
@@ -32,7 +32,7 @@ const dimStyle = (style: TextStyle, on: boolean) => style.copyWith({ color: dim(
 export function NotificationRemindersSettingsScreen() {
   const bloc = useAppWideBloc(SettingsBlocToken);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors, themes, brightness } = useAppFrame();
   const s = context.s;
 

@@ -19,11 +19,11 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
 import { BrightnessMode } from '../../../domain/core/brightness_mode';
 import { DistanceUnits } from '../../../domain/core/distance';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { IAppConfigToken } from '../../../injection/app_config';
+import { IAppConfigToken } from '../../../config/app_config';
 import { getIt } from '../../../util/locator';
-import { supportConfig } from '../../../injection/support_config';
+import { supportConfig } from '../../../config/support_config';
 import { isAndroid, isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { AppConnectionsRoute, AthletePreferencesRoute } from '../../../util/router/routes';
@@ -31,10 +31,10 @@ import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
 import { useAppWideBloc } from '../../core/app_wide_blocs';
 import { resolveLocale } from '../../core/locale_resolution';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { type BuildContext, useBuildContext } from '../../core/widgets/build_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { DialogActionButton } from '../../core/widgets/dialog_action_button';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
@@ -76,7 +76,7 @@ function openMail(link: string): Promise<boolean> {
  * Opens the support mail; unless something is known to have opened it (a browser never tells), a
  * dialog names the address and the support id, and copies the address on request.
  */
-async function contactUs(context: BuildContext, address: string, supportId: string): Promise<void> {
+async function contactUs(context: ShowContext, address: string, supportId: string): Promise<void> {
   if (await openMail(supportMailLink(address, supportId))) return;
   const s = context.s;
   await XPlatformDialog.standard({
@@ -102,7 +102,7 @@ function router() {
   return getIt.get(AppRouterToken);
 }
 
-async function askName(context: BuildContext, name: string | undefined): Promise<string | undefined> {
+async function askName(context: ShowContext, name: string | undefined): Promise<string | undefined> {
   let working = name ?? '';
   return showXPlatformDialog<string>(context, (close) => (
     <PrimaryAlertDialog
@@ -138,7 +138,7 @@ async function askName(context: BuildContext, name: string | undefined): Promise
 export function SettingsScreen() {
   const bloc = useAppWideBloc(SettingsBlocToken);
   const state = useBloc(bloc);
-  const context = useBuildContext();
+  const context = useShowContext();
   const { colors, themes } = useAppFrame();
   const s = context.s;
   const lastBuilt = useRef(state);
@@ -421,7 +421,7 @@ function RateUsSection({
   supportId: string | undefined;
   feedbackEmail: string;
 }) {
-  const context = useBuildContext();
+  const context = useShowContext();
   const { themes } = useAppFrame();
   const s = context.s;
   const mounted = useRef(true);

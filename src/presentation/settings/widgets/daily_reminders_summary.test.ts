@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TimeOfDay } from '../../../domain/core/date';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { DailyRemindersState } from '../bloc/daily_reminders_bloc';
 import { summaryLine, summaryText } from './daily_reminders_summary';
 

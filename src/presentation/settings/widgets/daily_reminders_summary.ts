@@ -1,5 +1,5 @@
 /** The reminder summaries: the daily-reminders screen's line and the settings row's short text. */
-import type { S } from '../../../generated/l10n';
+import type { S } from '../../../texts/l10n';
 import { formatTimeOfDay } from '../../core/widgets/time_of_day_field';
 import { type DailyRemindersState, WEEKDAYS } from '../bloc/daily_reminders_bloc';
 

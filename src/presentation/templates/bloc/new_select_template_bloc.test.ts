@@ -12,7 +12,7 @@ import type { ICanvasRepository } from '../../../infrastructure/repositories/can
 import type { ITemplateRepository } from '../../../infrastructure/repositories/template_repository';
 import type { PaletteExtractor } from '../../../platform/palette/palette_extractor';
 import { logger, RecordingLogSink } from '../../../platform/logger/logger';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   NewSelectTemplateBloc,
   NewSelectTemplateEvent,

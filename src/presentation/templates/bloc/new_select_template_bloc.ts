@@ -24,7 +24,7 @@ import type { PaletteExtractor } from '../../../platform/palette/palette_extract
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../core/bloc/bloc';
 import { recordToString, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export type SelectTemplateRequestState = 'idle' | 'refreshSmartColorsInProgress' | 'deleteTemplateInProgress';
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { Template, TemplateCategory } from '../../../domain/template/template';
 import { CanvasData } from '../../../domain/canvas/canvas_data';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { NewSelectTemplateState, type SelectTemplateRequestState } from '../bloc/new_select_template_bloc';
 import { loadingLayerOf } from './new_select_template_screen';
 

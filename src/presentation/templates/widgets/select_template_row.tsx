@@ -8,7 +8,7 @@ import {
   type Template,
   type TemplateCategory,
 } from '../../../domain/template/template';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import type { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { useAppFrame } from '../../core/app_frame_context';
 import { cssColor } from '../../core/theme/argb';

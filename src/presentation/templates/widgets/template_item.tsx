@@ -7,7 +7,7 @@ import { useRef } from 'react';
 import type { Palette } from '../../../platform/palette/palette';
 import type { Template, TemplateCategory } from '../../../domain/template/template';
 import { SAVED_CATEGORY_KEY } from '../../../domain/template/template';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { EditOverlaysRoute } from '../../../util/router/routes';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Date } from '../../../domain/core/date';
 import { Distance } from '../../../domain/core/distance';
-import { Locale, S } from '../../../generated/l10n';
+import { Locale, S } from '../../../texts/l10n';
 import { byDay } from '../../../infrastructure/repositories/challenge_test_kit';
 import { workoutOf } from '../../canvas/bloc/dz_canvas_fixtures';
 import {

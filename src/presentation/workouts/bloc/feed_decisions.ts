@@ -7,7 +7,7 @@ import type { Date } from '../../../domain/core/date';
 import type { DistanceUnits } from '../../../domain/core/distance';
 import type { ThirdPartyConnectionType } from '../../../domain/third_party/third_party_connection_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 
 type DayMap<T> = ReadonlyMap<Date, readonly T[]>;
 

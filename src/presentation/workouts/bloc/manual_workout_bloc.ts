@@ -13,12 +13,12 @@ import { Workout } from '../../../domain/workout/workout';
 import type { IUserPreferencesRepository } from '../../../infrastructure/repositories/user_preferences_repository';
 import type { IUserSetupRepository } from '../../../infrastructure/repositories/user_setup_repository';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import { token } from '../../../util/locator';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export type ManualWorkoutField = 'title' | 'sportType' | 'duration';
 

@@ -13,7 +13,7 @@ import type { Workout } from '../../../domain/workout/workout';
 import { byDay } from '../../../infrastructure/repositories/challenge_test_kit';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { workoutOf } from '../../canvas/bloc/dz_canvas_fixtures';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import {
   type FeedStore,
   SelectWorkoutBloc,

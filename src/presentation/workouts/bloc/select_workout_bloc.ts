@@ -31,7 +31,7 @@ import type { IUserSetupRepository } from '../../../infrastructure/repositories/
 import type { IWorkoutRepository } from '../../../infrastructure/repositories/workout_repository';
 import type { IDynamicLinks } from '../../../infrastructure/service/dynamic_links';
 import { FirebaseRepository } from '../../../infrastructure/service/firebase_repository';
-import type { IAppSettings } from '../../../injection/app_settings';
+import type { IAppSettings } from '../../../config/app_settings';
 import type { IGarminFacade } from '../../../infrastructure/facades/garmin_facade';
 import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { valuesOf } from '../../../infrastructure/facades/readings';
@@ -41,7 +41,7 @@ import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 import { filterBySource, hasNoDay, nextWindowAfterEmpty, nextWindowOnScroll } from './feed_decisions';
 import { ScrollController } from './scroll_controller';
 

@@ -2,14 +2,14 @@
  * The weekly sharing streak at the head of the activities list: the current and longest streak,
  * whether this week is engaged and whether the streak is at risk; it schedules the at-risk reminder.
  */
-import { type IAppSettings, isoWeekKey } from '../../../injection/app_settings';
+import { type IAppSettings, isoWeekKey } from '../../../config/app_settings';
 import type { INotificationsFacade } from '../../../infrastructure/facades/notifications_facade';
 import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { logger } from '../../../platform/logger/logger';
 import { Bloc } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class StreakState extends ValueRecord {
   readonly loadState: RequestState = RequestState.notStarted;

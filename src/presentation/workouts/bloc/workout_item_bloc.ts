@@ -5,7 +5,7 @@ import { token } from '../../../util/locator';
 import { type Clock, clock as appClock } from '../../../platform/clock/clock';
 import { Bloc } from '../../core/bloc/bloc';
 import { ValueRecord } from '../../../util/value_record';
-import { RequestState } from '../../../application/request_state';
+import { RequestState } from '../../../domain/core/request_state';
 
 export class WorkoutItemState extends ValueRecord {
   constructor(

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
 import { getIt } from '../../../util/locator';
 import { NativeSystemSettings } from '../../../platform/system_settings/native_system_settings';
@@ -30,9 +30,9 @@ import {
   JoinStravaGroupWidget,
 } from '../../challenges/widgets/join_strava_group_widget';
 import { useAppFrame } from '../../core/app_frame_context';
-import { RequestState, ScreenMode } from '../../../application/request_state';
+import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -169,7 +169,7 @@ export function SelectWorkoutScreen({
   clubLinks?: ClubLinks;
 }) {
   const { colors } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   const [bloc] = useState(createBloc);
   const [links] = useState(() => clubLinks ?? appClubLinks());
   // The tab to show when the tabs are built again after a reload; the first one otherwise.
@@ -593,7 +593,7 @@ function ChallengesPage({
   /** Whether the Challenges tab is the one selected. */
   shown: boolean;
 }) {
-  const context = useBuildContext();
+  const context = useShowContext();
   const user = currentUser();
   let page: ReactNode;
   if (state.requireJoinStravaGroup)

@@ -2,12 +2,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Date } from '../../../domain/core/date';
 import type { Workout } from '../../../domain/workout/workout';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useBuildContext } from '../../core/widgets/build_context';
+import { useShowContext } from '../../core/widgets/show_context';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
 import { showNotificationPromptBottomSheet } from '../../core/widgets/notification_prompt';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -85,7 +85,7 @@ export function NotificationBanner({
   filteredWorkouts: ReadonlyMap<Date, readonly Workout[]>;
 }) {
   const { colors } = useAppFrame();
-  const context = useBuildContext();
+  const context = useShowContext();
   const { distanceUnits } = useUserUnits();
   const s = S.current;
   const { title, subtitle } = notificationBannerTexts(filteredWorkouts, distanceUnits, s);

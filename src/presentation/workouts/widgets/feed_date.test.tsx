@@ -2,7 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Date } from '../../../domain/core/date';
-import { Locale } from '../../../generated/l10n';
+import { Locale } from '../../../texts/l10n';
 import { FakeClock, setClock } from '../../../platform/clock/clock';
 import { renderInFrame } from '../../core/widgets/test_frame';
 import { FeedDateWidget } from './feed_widgets';

@@ -17,7 +17,7 @@ import {
 } from '../../../domain/third_party/third_party_connection_type';
 import { ActivityTypeConverter } from '../../../domain/workout/activity_type';
 import type { Workout } from '../../../domain/workout/workout';
-import { IntlLocale, S } from '../../../generated/l10n';
+import { IntlLocale, S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { toMapPoint } from '../../../platform/maps/map_port';
 import { logger } from '../../../platform/logger/logger';

@@ -3,7 +3,7 @@
  * feed's activities and on background selection for a Strava workout.
  */
 import type { StravaReconnectReason } from '../../../domain/third_party/strava/strava_connection';
-import { S } from '../../../generated/l10n';
+import { S } from '../../../texts/l10n';
 import { RECONNECT_TEXTS } from '../../core/strava_reconnect_texts';
 import { useAppFrame } from '../../core/app_frame_context';
 import { type Argb, cssColor, withAlpha } from '../../core/theme/argb';

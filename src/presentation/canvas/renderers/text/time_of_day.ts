@@ -1,6 +1,6 @@
 /** A time of day as the current locale writes it: "7:05 AM" in American English, "07:05" in German. */
 import type { DateWithTime } from '../../../../domain/core/date';
-import { IntlLocale, toLanguageTag } from '../../../../generated/intl/locale_name';
+import { IntlLocale, toLanguageTag } from '../../../../texts/intl/locale_name';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

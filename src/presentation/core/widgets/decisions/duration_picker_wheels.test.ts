@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Duration } from '../../../../domain/core/duration';
-import { Locale, S } from '../../../../generated/l10n';
+import { Locale, S } from '../../../../texts/l10n';
 import { durationWheelParts, wheelItemCount, wheelItemText, withWheelValue } from './duration_picker_wheels';
 
 const hms = (hours: number, minutes: number, seconds: number) => Duration.of({ hours, minutes, seconds });

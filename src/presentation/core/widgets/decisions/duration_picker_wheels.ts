@@ -1,6 +1,6 @@
 import { Duration } from '../../../../domain/core/duration';
 import { DurationFormatter } from '../../../../domain/core/formatters/duration_formatter';
-import type { S } from '../../../../generated/l10n';
+import type { S } from '../../../../texts/l10n';
 
 /** The wheels of the duration picker, in order. */
 export type DurationPickerUnit = 'hour' | 'minute' | 'second';

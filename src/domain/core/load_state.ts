@@ -1,4 +1,4 @@
-import { enumText } from '../domain/core/record_fields';
+import { enumText } from './record_fields';
 
 /** The loading state of a screen's data; a screen state starts at `notStarted`. */
 export type LoadState = 'notStarted' | 'loading' | 'success' | 'failure';

@@ -40,8 +40,8 @@ import {
 } from '../presentation/core/theme/app_widgets';
 import { AppRouter, AppRouterToken } from '../util/router/app_router';
 import { appRouteTable } from './route_table';
-import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
-import { AppSettings, IAppSettings, themeSettingsOf } from '../injection/app_settings';
+import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../config/app_config';
+import { AppSettings, IAppSettings, themeSettingsOf } from '../config/app_settings';
 import { INotificationsFacade, NotificationsFacade } from '../infrastructure/facades/notifications_facade';
 import { getIt, type ServiceLocator, token } from '../util/locator';
 import { PageRouteObserverToken, RegisterRouter } from '../presentation/core/register_router';

@@ -8,9 +8,9 @@ import {
 } from '../presentation/core/widgets/review_app_content_bloc';
 import { MapboxOverlayBloc, MapboxOverlayBlocToken } from '../presentation/canvas/bloc/mapbox_overlay_bloc';
 import { AppRouter, AppRouterToken } from '../util/router/app_router';
-import { IAppSettings } from '../injection/app_settings';
-import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../injection/app_config';
-import { configureDependencies, registerServices } from './injection';
+import { IAppSettings } from '../config/app_settings';
+import { AppConfigDev, AppConfigProd, IAppConfigToken } from '../config/app_config';
+import { configureDependencies, registerServices } from './registrations';
 import { type RegisterOptions, ServiceLocator, type Token } from '../util/locator';
 import { PageRouteObserverToken } from '../presentation/core/register_router';
 import { IThemeProviderToken, ThemeProvider } from '../presentation/core/theme/theme_provider';
