@@ -74,7 +74,7 @@ describe('the app frame', () => {
 
     await page.evaluate(`(async () => {
       const { getIt } = await import('/src/util/locator.ts');
-      const { Locale } = await import('/src/generated/l10n.ts');
+      const { Locale } = await import('/src/texts/l10n.ts');
       const theme = getIt.get('IThemeProvider');
       theme.setBrightnessMode('dark');
       theme.setLocale(new Locale('de'));

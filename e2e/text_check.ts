@@ -13,7 +13,7 @@ export const LANGUAGES = ['en', 'de', 'es', 'fr', 'it', 'ja', 'ru', 'zh', 'zh_HK
 export type Language = (typeof LANGUAGES)[number];
 
 const tables = import.meta.glob<Partial<MessageEntries>>(
-  ['../src/generated/intl/messages_*.ts', '!**/*.test.ts'],
+  ['../src/texts/intl/messages_*.ts', '!**/*.test.ts'],
   {
     eager: true,
     import: 'translations',
@@ -33,7 +33,7 @@ export function normalized(text: string): string {
 /** The own entries of a language's table (none for English). */
 export function tableOf(language: Language): Partial<MessageEntries> {
   if (language === 'en') return {};
-  const own = tables[`../src/generated/intl/messages_${language}.ts`];
+  const own = tables[`../src/texts/intl/messages_${language}.ts`];
   if (!own) throw new Error(`no table for ${language}`);
   return own;
 }

@@ -34,7 +34,7 @@ async function openIn(
   await waitForStart(page);
   await page.evaluate(`(async () => {
     const { getIt } = await import('/src/util/locator.ts');
-    const { themeSettingsOf } = await import('/src/injection/app_settings.ts');
+    const { themeSettingsOf } = await import('/src/config/app_settings.ts');
     await themeSettingsOf(getIt).setPreferredLanguage(${JSON.stringify(language)});
   })()`);
   await page.reload();

@@ -44,7 +44,7 @@ async function openIn(
   await waitForStart(page);
   await page.evaluate(`(async () => {
     const { getIt } = await import('/src/util/locator.ts');
-    const { themeSettingsOf } = await import('/src/injection/app_settings.ts');
+    const { themeSettingsOf } = await import('/src/config/app_settings.ts');
     await themeSettingsOf(getIt).setPreferredLanguage(${JSON.stringify(code)});
   })()`);
   await page.reload();
@@ -53,7 +53,7 @@ async function openIn(
     await page.evaluate(`(async () => {
       const { getIt } = await import('/src/util/locator.ts');
       const { IThemeProviderToken } = await import('/src/presentation/core/theme/theme_provider.ts');
-      const { Locale } = await import('/src/generated/l10n.ts');
+      const { Locale } = await import('/src/texts/l10n.ts');
       getIt.get(IThemeProviderToken).setLocale(new Locale('zh', ${JSON.stringify(country)}));
     })()`);
   }
