@@ -48,12 +48,12 @@ describe('drift check of the message tables', () => {
   });
 });
 
-/** The words of the app's own source (tests and the generated texts left out). */
+/** The words of the app's own source (tests and the texts folder left out). */
 function sourceWords(dir: string, words = new Set<string>()): Set<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== 'generated') sourceWords(path, words);
+      if (entry.name !== 'texts') sourceWords(path, words);
     } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       for (const word of readFileSync(path, 'utf8').match(/[A-Za-z0-9_]+/g) ?? []) words.add(word);
     }
