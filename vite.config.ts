@@ -123,7 +123,7 @@ export default defineConfig({
     ffmpegCoreAsShipped(),
   ],
   server: { host: '127.0.0.1' },
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   worker: { format: 'es' },
   build: {
     outDir: 'dist',

@@ -10,7 +10,7 @@ import { supportsOverlayType } from '../../../domain/workout/workout_queries';
 import { Locale, S } from '../../../texts/l10n';
 import { BREAKDOWN_ICONS } from './garmin_fitness_breakdown';
 import type { LoadedImage } from './overlay_renderer';
-import { type AnyRenderer, RENDERERS, rendererPending } from './renderer_table';
+import { type AnyRenderer, RENDERERS } from './renderer_table';
 import {
   loadImageFiles,
   paintRenderer,
@@ -65,7 +65,6 @@ const built = OverlayType.values.filter((t) => RENDERERS[t] !== null);
 
 describe('every overlay type with a renderer', () => {
   it('has a renderer of its own; only the nine types whose box stays empty have none', () => {
-    expect(rendererPending()).toEqual([]);
     expect(OverlayType.values.filter((t) => RENDERERS[t] === null).sort()).toEqual(
       [
         'distanceIcon',

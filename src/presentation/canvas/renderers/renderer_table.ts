@@ -1,8 +1,7 @@
 /**
  * The renderer of every overlay type: each type's module names its renderer, or none (its box
  * stays empty: frame, background and border only), and this table maps the names to the painters.
- * A new renderer name without a row fails the type check. Types whose renderer is not written yet
- * point at `NOT_YET_BUILT`.
+ * A new renderer name without a row fails the type check.
  */
 import { OverlayType } from '../../../domain/canvas/overlay_type';
 import type { OverlayRendererName } from '../../../domain/canvas/overlay_type_module';
@@ -28,7 +27,6 @@ import { garminHealthRingsRenderer } from './garmin_health_rings';
 import { dailyMetricRingRenderer } from './daily_metric_ring';
 import { fitnessCardRenderer } from './fitness_card';
 import { routeCollageRenderer } from './route_collage';
-import { NOT_YET_BUILT } from './not_yet_built_renderer';
 import type { OverlayRenderer } from './overlay_renderer';
 import { paceIconOverlayRenderer } from './pace_icon_overlay';
 import { SUMMARY_BAR_OVERLAY } from './summary_bar_overlay';
@@ -106,9 +104,4 @@ export const RENDERERS: Readonly<Record<OverlayType, AnyRenderer | null>> = Obje
 /** The renderer of the type, or null when its box stays empty. */
 export function rendererFor(type: OverlayType): AnyRenderer | null {
   return RENDERERS[type];
-}
-
-/** The types whose renderer is not written yet. */
-export function rendererPending(): OverlayType[] {
-  return (Object.keys(RENDERERS) as OverlayType[]).filter((t) => (RENDERERS[t] as unknown) === NOT_YET_BUILT);
 }

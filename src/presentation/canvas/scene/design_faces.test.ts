@@ -17,7 +17,7 @@ import { BREAKDOWN_ICONS } from '../renderers/garmin_fitness_breakdown';
 import { setLayerFactory } from '../renderers/surface/layers';
 import { syncMapboxOverlay } from '../renderers/mapbox_overlay';
 import type { Ctx2D, LoadedImage } from '../renderers/overlay_renderer';
-import { RENDERERS, rendererPending } from '../renderers/renderer_table';
+import { RENDERERS } from '../renderers/renderer_table';
 import {
   fixedClock,
   loadImageFiles,
@@ -100,8 +100,7 @@ beforeAll(async () => {
   return () => holder.close();
 });
 
-const pending = new Set(rendererPending());
-const built = OverlayType.values.filter((t) => RENDERERS[t] !== null && !pending.has(t));
+const built = OverlayType.values.filter((t) => RENDERERS[t] !== null);
 
 describe('the faces of a design', () => {
   // The overlay's own font as the default record has it, as no font at all, and as a family with

@@ -43,7 +43,7 @@ import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { type Fields, ValueRecord } from '../../../util/value_record';
 import { RequestState } from '../../../domain/core/request_state';
 import { filterBySource, hasNoDay, nextWindowAfterEmpty, nextWindowOnScroll } from './feed_decisions';
-import { ScrollController } from './scroll_controller';
+import { ListScroll } from './list_scroll';
 
 export type DayMap<T> = ReadonlyMap<Date, readonly T[]>;
 
@@ -119,8 +119,8 @@ export class SelectWorkoutState extends ValueRecord {
   readonly currentPageIndex: number = 0;
   readonly currentNumberOfDays: number = INITIAL_WINDOW;
   readonly totalDaysSubject: BehaviorSubject<number> = new BehaviorSubject(INITIAL_WINDOW);
-  readonly workoutListController: ScrollController = new ScrollController();
-  readonly totalsListController: ScrollController = new ScrollController();
+  readonly workoutListController: ListScroll = new ListScroll();
+  readonly totalsListController: ListScroll = new ListScroll();
   readonly showNewChallengesBanner: boolean = false;
   readonly isChallengesEnabled: boolean = false;
   readonly requireJoinStravaGroup: boolean = false;

@@ -1,9 +1,9 @@
 /**
- * A small scroll controller over one scrolling element: its offset, its maximum extent and
+ * A watch over one scrolling list element: its offset, its maximum extent and
  * listeners told on every scroll. A list counts as at its end within one pixel, since browsers
  * report fractional offsets on scaled screens.
  */
-export class ScrollController {
+export class ListScroll {
   /** Carried unchanged from state to state: compared by identity. */
   static readonly identityEquality = true;
 
@@ -55,6 +55,6 @@ export class ScrollController {
   }
 
   toString(): string {
-    return 'ScrollController';
+    return 'ListScroll';
   }
 }
