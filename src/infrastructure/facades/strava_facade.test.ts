@@ -115,35 +115,6 @@ describe('activities', () => {
     ]);
   });
 
-  it('a page the request budget refused fails the fetch; the feed keeps its list and fetches again 11 s later', async () => {
-    let refused = false;
-    const h = facadeHarness((r) =>
-      refused && r.url.includes('page=2&') ? json([], 424) : json([summaryActivity({ id: refused ? 8 : 7 })]),
-    );
-    h.clock.set(globalThis.Date.parse('2024-05-03T10:05:00Z'));
-    await h.settings.storeStravaAccessToken(tokenJson('a'));
-    const maps: number[][] = [];
-    const sub = h.facade
-      .observeActivities(150)
-      .subscribe((m) => maps.push([...m.values()].flat().map((w) => Number(w.thirdPartyIds?.[0]))));
-    h.store.flag.next(false);
-    await h.clock.advance(0);
-    refused = true;
-    h.store.flag.next(true);
-    await h.clock.advance(0);
-    expect(maps).toEqual([
-      [7, 7],
-      [7, 7],
-    ]);
-    refused = false;
-    await h.clock.advance(11_000 - 1);
-    expect(maps).toHaveLength(2);
-    await h.clock.advance(1);
-    expect(maps.at(-1)).toEqual([7, 7]);
-    expect(maps).toHaveLength(3);
-    sub.unsubscribe();
-  });
-
   it('without any token answers an empty map and sends nothing; a database token is copied to the device', async () => {
     const h = facadeHarness(() => json([]));
     expect((await h.facade.getActivities(Date.of(2024, 4, 14), 30)).size).toBe(0);
@@ -171,38 +142,44 @@ describe('activities', () => {
     expect(skipped).toEqual(['Skipped Strava activity 5: TypeError at "sport_type"']);
   });
 
-  it('a page cut by the rate limit fails the fetch; the feed keeps its list and fetches again when allowed', async () => {
-    let limited = false;
-    const h = facadeHarness((r) =>
-      limited && r.url.includes('page=2&')
-        ? json(rateLimitExceeded, 429, rateHeaders(101, 400))
-        : json([summaryActivity({ id: limited ? 8 : 7 })], 200, rateHeaders(5, 400)),
-    );
-    h.clock.set(globalThis.Date.parse('2024-05-03T10:05:00Z'));
-    await h.settings.storeStravaAccessToken(tokenJson('a'));
-    const maps: number[][] = [];
-    const sub = h.facade
-      .observeActivities(150)
-      .subscribe((m) => maps.push([...m.values()].flat().map((w) => Number(w.thirdPartyIds?.[0]))));
-    h.store.flag.next(false);
-    await h.clock.advance(0);
-    limited = true;
-    h.store.flag.next(true);
-    await h.clock.advance(0);
-    // The second fetch lost a page: the first list stays, with nothing new and nothing dropped.
-    expect(maps).toEqual([
-      [7, 7],
-      [7, 7],
-    ]);
-    await expect(h.facade.getActivities(Date.of(2024, 5, 3), 150)).rejects.toThrow(StravaRateLimited);
-    limited = false;
-    await h.clock.advance(10 * 60 * 1000 - 1);
-    expect(maps).toHaveLength(2);
-    await h.clock.advance(1);
-    expect(maps.at(-1)).toEqual([7, 7]);
-    expect(maps).toHaveLength(3);
-    sub.unsubscribe();
-  });
+  it.each([
+    ['cut by the rate limit', () => json(rateLimitExceeded, 429, rateHeaders(101, 400)), 10 * 60 * 1000],
+    ['refused by the request budget', () => json([], 424), 11_000],
+  ])(
+    'a page %s fails the fetch; the feed keeps its list and fetches again when allowed',
+    async (_, cut, wait) => {
+      let limited = false;
+      const h = facadeHarness((r) =>
+        limited && r.url.includes('page=2&')
+          ? cut()
+          : json([summaryActivity({ id: limited ? 8 : 7 })], 200, rateHeaders(5, 400)),
+      );
+      h.clock.set(globalThis.Date.parse('2024-05-03T10:05:00Z'));
+      await h.settings.storeStravaAccessToken(tokenJson('a'));
+      const maps: number[][] = [];
+      const sub = h.facade
+        .observeActivities(150)
+        .subscribe((m) => maps.push([...m.values()].flat().map((w) => Number(w.thirdPartyIds?.[0]))));
+      h.store.flag.next(false);
+      await h.clock.advance(0);
+      limited = true;
+      h.store.flag.next(true);
+      await h.clock.advance(0);
+      // The second fetch lost a page: the first list stays, with nothing new and nothing dropped.
+      expect(maps).toEqual([
+        [7, 7],
+        [7, 7],
+      ]);
+      await expect(h.facade.getActivities(Date.of(2024, 5, 3), 150)).rejects.toThrow(StravaRateLimited);
+      limited = false;
+      await h.clock.advance(wait - 1);
+      expect(maps).toHaveLength(2);
+      await h.clock.advance(1);
+      expect(maps.at(-1)).toEqual([7, 7]);
+      expect(maps).toHaveLength(3);
+      sub.unsubscribe();
+    },
+  );
 
   it('a failed fetch gives the last map instead of ending the stream', async () => {
     let offline = false;
