@@ -58,10 +58,34 @@ const earlier = (process.env.DZ_CI_STEPS ?? '')
     return `passed  ${s.slice(0, at)} (${s.slice(at + 1)} s)`;
   });
 
+/** The failed tests of the JSON reports written so far, as "file > test" lines. */
+function failedTests() {
+  const lines = [];
+  for (const f of reports) {
+    if (!existsSync(f)) continue;
+    for (const file of JSON.parse(readFileSync(f, 'utf8')).testResults ?? []) {
+      const name = file.name.replace(`${process.cwd()}/`, '');
+      const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+      for (const t of failed) {
+        const why = String(t.failureMessages?.[0] ?? '')
+          .split('\n')[0]
+          .slice(0, 240);
+        lines.push(`  ${name} > ${t.fullName ?? t.title}${why ? `: ${why}` : ''}`);
+      }
+      // A file that fails before its tests run (an import, a hook) has no failed test of its own.
+      if (failed.length === 0 && file.status === 'failed')
+        lines.push(`  ${name}: ${file.message ?? 'failed'}`);
+    }
+  }
+  return lines;
+}
+
 function summary(lines, closing) {
   const c = counts();
   console.log(`\n== summary ==\n${[...earlier, ...lines].join('\n')}\n${closing}`);
   console.log(`tests: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+  const failed = failedTests();
+  if (failed.length > 0) console.log(`failed:\n${failed.join('\n')}`);
 }
 
 const env = { ...process.env, TZ: 'Europe/Berlin' };
