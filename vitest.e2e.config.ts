@@ -14,7 +14,9 @@ const workers = Number(process.env.DZ_E2E_WORKERS) || 1;
 const LONGEST_FIRST = [
   'e2e/road_preview.test.ts',
   'e2e/editor_walk_preview.test.ts',
+  'e2e/editor_walk_preview_ii.test.ts',
   'e2e/editor_walk_dev.test.ts',
+  'e2e/editor_walk_dev_ii.test.ts',
   'e2e/language_check.test.ts',
   'e2e/view_kit.test.ts',
   'e2e/road_screens.test.ts',

@@ -95,7 +95,13 @@ async function startNpm(dataDir = mkdtempSync(join(tmpdir(), 'dz-start-data-')))
     }, 100);
   });
   const ports = [...output().matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
-  return { npm, processes: descendants(npm.pid!), ports: [...new Set(ports)], dataDir };
+  // One look at the process table can miss a process on a loaded machine: a few more, a moment apart.
+  let processes = descendants(npm.pid!);
+  for (let look = 0; look < 20 && processes.length < 3; look += 1) {
+    await new Promise((r) => setTimeout(r, 250));
+    processes = descendants(npm.pid!);
+  }
+  return { npm, processes, ports: [...new Set(ports)], dataDir };
 }
 
 async function expectAllGone(expect: ExpectStatic, started: Started): Promise<void> {

@@ -400,12 +400,25 @@ export interface OverlayWalk {
 }
 
 /**
- * Every category, every type it offers: the type is tapped and its overlay painted; every setting
- * of its settings bar is opened, shows a panel and changes one value, seen on the overlay; then the
- * overlay is removed. The next type is tapped while the settings panel still slides away, so each
+ * Which of the types a walk takes: of each category's list, every `of`-th from index `part`. The
+ * walks of all the parts together take every type.
+ */
+export interface Share {
+  readonly part: number;
+  readonly of: number;
+}
+
+/**
+ * Every category, every type it offers (or the walk's share of them): the type is tapped and its
+ * overlay painted; every setting of its settings bar is opened, shows a panel and changes one
+ * value, seen on the overlay; then the overlay is removed. The next type is tapped while the settings panel still slides away, so each
  * of those taps is one made during a transition.
  */
-export async function everyOverlayAndPanel(road: Road, photo: () => string): Promise<OverlayWalk> {
+export async function everyOverlayAndPanel(
+  road: Road,
+  photo: () => string,
+  share: Share = { part: 0, of: 1 },
+): Promise<OverlayWalk> {
   const editor = editorOf(road);
   const kept = new Set(
     await editor
@@ -421,9 +434,11 @@ export async function everyOverlayAndPanel(road: Road, photo: () => string): Pro
     const panel = editor.getByTestId('category-panel');
     await panel.locator('[data-testid^="type-"]').first().waitFor();
     await road.shot(`category_${category}`);
-    const types = await panel
-      .locator('[data-testid^="type-"]')
-      .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('type-'.length)));
+    const types = (
+      await panel
+        .locator('[data-testid^="type-"]')
+        .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('type-'.length)))
+    ).filter((_, i) => i % share.of === share.part);
     walk.added[category] = [];
     await tapAt(road, panel.getByTestId(`type-${types[0]}`));
     for (const [i, type] of types.entries()) {
