@@ -198,6 +198,10 @@ describe('the road in the other looks', () => {
             await page.getByTestId('provider-toggle').last().getByRole('button', { name: 'All' }).click();
           }
 
+          // A pause, as a user makes: Strava's request budget (20 calls in a burst, gaps under 11 s)
+          // counts again from here. The walk so far asks Strava for about that many, and a refused
+          // code exchange would leave the reconnect below off, as the app does when it is spent.
+          await page.waitForTimeout(11_500);
           await stravaControl('revoke-tokens');
           await S.openActivityOf(road, 'Strava');
           await S.reconnectCard(page, 'select-background-screen').waitFor({ timeout: 30_000 });
