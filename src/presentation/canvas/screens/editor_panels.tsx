@@ -57,6 +57,14 @@ export interface EditorLayout {
   readonly top: (open: boolean) => number;
 }
 
+/** What each of the editor's panels is drawn from. */
+interface EditorPanelProps {
+  readonly state: DzCanvasState;
+  readonly bloc: DzCanvasBloc;
+  readonly layout: EditorLayout;
+  readonly onBack: () => void;
+}
+
 export const CATEGORY_ICONS: Record<OverlayCategory, string> = {
   charts: 'bar_chart',
   text: 'text_format',
@@ -65,22 +73,21 @@ export const CATEGORY_ICONS: Record<OverlayCategory, string> = {
   challenges: 'star',
 };
 
+/** A panel sliding up over the category bar: open just below the canvas, else below the screen. */
 export function Panel({
   open,
-  top,
-  height,
-  width,
+  layout,
   children,
   testId,
 }: {
   open: boolean;
-  top: number;
-  height: number;
-  width: number;
+  layout: EditorLayout;
   children: ReactNode;
   testId: string;
 }) {
   const { colors } = useAppFrame();
+  const { width, panelHeight: height } = layout;
+  const top = layout.top(open);
   // A closed panel takes no taps, also while it slides away: a tap on what it uncovers reaches
   // that, not the closing panel's controls (which would act on a selection that is gone).
   return (
@@ -220,26 +227,10 @@ export function CategoryPanelBody({ state, bloc }: { state: DzCanvasState; bloc:
 }
 
 /** The panel of the selected category: its header and its overlays. */
-export function CategoryPanel({
-  state,
-  bloc,
-  layout,
-  onBack,
-}: {
-  state: DzCanvasState;
-  bloc: DzCanvasBloc;
-  layout: EditorLayout;
-  onBack: () => void;
-}) {
+export function CategoryPanel({ state, bloc, layout, onBack }: EditorPanelProps) {
   const open = state.selectedCategory !== undefined;
   return (
-    <Panel
-      open={open}
-      top={layout.top(open)}
-      height={layout.panelHeight}
-      width={layout.width}
-      testId="category-panel"
-    >
+    <Panel open={open} layout={layout} testId="category-panel">
       <PanelHeader
         title={categoryPanelTitle(state.selectedCategory)}
         titleWidth={layout.width / 2.5}
@@ -256,30 +247,14 @@ export function CategoryPanel({
 }
 
 /** The panel of the selected event partner: its badges for the workout. */
-export function EventPanel({
-  state,
-  bloc,
-  layout,
-  onBack,
-}: {
-  state: DzCanvasState;
-  bloc: DzCanvasBloc;
-  layout: EditorLayout;
-  onBack: () => void;
-}) {
+export function EventPanel({ state, bloc, layout, onBack }: EditorPanelProps) {
   const open = state.selectedEventPartner !== undefined;
   const items = useMemo(
     () => eventItemsForWorkout(state.selectedEventPartner?.items ?? [], state.workout),
     [state.selectedEventPartner, state.workout],
   );
   return (
-    <Panel
-      open={open}
-      top={layout.top(open)}
-      height={layout.panelHeight}
-      width={layout.width}
-      testId="event-panel"
-    >
+    <Panel open={open} layout={layout} testId="event-panel">
       <PanelHeader
         title={state.selectedEventPartner ? S.current.category_overlays(state.selectedEventPartner.name) : ''}
         titleWidth={layout.width / 2}
@@ -499,22 +474,10 @@ export function SettingsPanel({
   layout,
   map,
   onBack,
-}: {
-  state: DzCanvasState;
-  bloc: DzCanvasBloc;
-  layout: EditorLayout;
-  map: MapboxOverlayBloc;
-  onBack: () => void;
-}) {
+}: EditorPanelProps & { map: MapboxOverlayBloc }) {
   const open = state.selectedType !== undefined;
   return (
-    <Panel
-      open={open}
-      top={layout.top(open)}
-      height={layout.panelHeight}
-      width={layout.width}
-      testId="settings-panel"
-    >
+    <Panel open={open} layout={layout} testId="settings-panel">
       <SettingsPanelBody
         state={state}
         bloc={bloc}

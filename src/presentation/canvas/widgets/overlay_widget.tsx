@@ -301,14 +301,18 @@ function paintOverlayCanvas(
   return paint(ctx);
 }
 
-/** What one overlay's canvas paints from. */
-interface OverlayPaintInput {
+interface OverlayCanvasProps {
   readonly overlay: OverlayData;
   readonly workout: Workout;
   readonly geometry: OverlayFrameGeometry;
   readonly state: DzCanvasState | undefined;
   readonly canvasWidth: number;
-  readonly onPainted: ((layout: unknown) => void) | undefined;
+  /** Hears the renderer's layout after each paint (taps read it). */
+  readonly onPainted?: (layout: unknown) => void;
+}
+
+/** What one overlay's canvas paints from. */
+interface OverlayPaintInput extends OverlayCanvasProps {
   readonly mapBloc: MapboxOverlayBloc | undefined;
   readonly mapState: ReturnType<typeof useOptionalMapState>;
   readonly images: OverlayImages;
@@ -394,22 +398,8 @@ function useOverlayPaint(ref: RefObject<HTMLCanvasElement | null>, input: Overla
 }
 
 /** The overlay's frame and renderer drawn on one canvas element covering its box and shadow. */
-function OverlayCanvas({
-  overlay,
-  workout,
-  geometry,
-  state,
-  canvasWidth,
-  onPainted,
-}: {
-  overlay: OverlayData;
-  workout: Workout;
-  geometry: OverlayFrameGeometry;
-  state: DzCanvasState | undefined;
-  canvasWidth: number;
-  /** Hears the renderer's layout after each paint (taps read it). */
-  onPainted?: (layout: unknown) => void;
-}) {
+function OverlayCanvas(props: OverlayCanvasProps) {
+  const { overlay } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const [tick, repaint] = useReducer((n: number) => n + 1, 0);
   const { mapBloc, mapState } = useOverlayMapBloc(overlay.type);
@@ -418,12 +408,7 @@ function OverlayCanvas({
   const images = useOverlayImages();
   useRepaintSources(overlay, images, parts.tiles, mapState?.controller, animationKey, repaint);
   const { margin, width, height } = useOverlayPaint(ref, {
-    overlay,
-    workout,
-    geometry,
-    state,
-    canvasWidth,
-    onPainted,
+    ...props,
     mapBloc,
     mapState,
     images,
