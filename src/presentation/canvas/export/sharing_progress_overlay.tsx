@@ -170,6 +170,90 @@ function PhaseStoryIcon({ phase, accent }: { phase: SharePhase; accent: number }
   );
 }
 
+/** The stage's name, in capitals, spaced out. */
+function PhaseLabel({ phase }: { phase: SharePhase }) {
+  const { themes } = useAppFrame();
+  return (
+    <div
+      data-testid="phase-label"
+      style={{
+        ...textStyleCss(themes.bodyText1),
+        color: 'rgba(255, 255, 255, 0.6667)',
+        letterSpacing: 2.4,
+        fontWeight: 600,
+        textTransform: 'uppercase',
+      }}
+    >
+      {PHASES[phase].label}
+    </div>
+  );
+}
+
+/** The large percentage: `shown` on its way to `percent`. */
+function Percent({ percent, shown }: { percent: number; shown: number }) {
+  const { themes } = useAppFrame();
+  return (
+    <div
+      data-testid="percent"
+      data-percent={percent}
+      style={{
+        ...textStyleCss(themes.headline1),
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: 56,
+        lineHeight: 1.0,
+      }}
+    >
+      {`${Math.round(shown)}%`}
+    </div>
+  );
+}
+
+/** The bar, filled in the stage's accent to the eased fraction. */
+function ProgressBar({ percent, fraction, accent }: { percent: number; fraction: number; accent: number }) {
+  return (
+    <div
+      role="progressbar"
+      aria-valuenow={percent}
+      style={{
+        width: '100%',
+        height: 8,
+        borderRadius: 8,
+        background: 'rgba(255, 255, 255, 0.1569)',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        data-testid="progress-fill"
+        style={{
+          height: '100%',
+          width: `${fraction * 100}%`,
+          borderRadius: 8,
+          background: argbWithAlpha(accent, 255),
+        }}
+      />
+    </div>
+  );
+}
+
+/** The stage's message, under the bar. */
+function PhaseMessage({ phase }: { phase: SharePhase }) {
+  const { themes } = useAppFrame();
+  return (
+    <div
+      data-testid="phase-message"
+      style={{
+        ...textStyleCss(themes.bodyText1),
+        color: 'rgba(255, 255, 255, 0.8627)',
+        lineHeight: 1.3,
+        textAlign: 'center',
+      }}
+    >
+      {SHARE_PHASE_MESSAGES[phase]}
+    </div>
+  );
+}
+
 /**
  * The export's progress over the whole editor: the stage's icon, name, a large percentage, a bar
  * and the stage's message. Visible (and taking every touch) exactly while `visible`.
@@ -185,7 +269,7 @@ export function SharingProgressOverlay({
   progress: number;
   duration?: number;
 }) {
-  const { colors, themes } = useAppFrame();
+  const { colors } = useAppFrame();
   // The colour scheme's secondary colour of the app theme.
   const accent = accentFor(phase, colors.toggleFill);
   const p = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
@@ -215,55 +299,12 @@ export function SharingProgressOverlay({
         <PhaseStoryIcon phase={phase} accent={accent} />
         <div style={{ height: 28 }} />
         <CrossFade id={phase} ms={220}>
-          <div
-            data-testid="phase-label"
-            style={{
-              ...textStyleCss(themes.bodyText1),
-              color: 'rgba(255, 255, 255, 0.6667)',
-              letterSpacing: 2.4,
-              fontWeight: 600,
-              textTransform: 'uppercase',
-            }}
-          >
-            {PHASES[phase].label}
-          </div>
+          <PhaseLabel phase={phase} />
         </CrossFade>
         <div style={{ height: 8 }} />
-        <div
-          data-testid="percent"
-          data-percent={percent}
-          style={{
-            ...textStyleCss(themes.headline1),
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: 56,
-            lineHeight: 1.0,
-          }}
-        >
-          {`${Math.round(shownPercent)}%`}
-        </div>
+        <Percent percent={percent} shown={shownPercent} />
         <div style={{ height: 16 }} />
-        <div
-          role="progressbar"
-          aria-valuenow={percent}
-          style={{
-            width: '100%',
-            height: 8,
-            borderRadius: 8,
-            background: 'rgba(255, 255, 255, 0.1569)',
-            overflow: 'hidden',
-          }}
-        >
-          <div
-            data-testid="progress-fill"
-            style={{
-              height: '100%',
-              width: `${shownFraction * 100}%`,
-              borderRadius: 8,
-              background: argbWithAlpha(accent, 255),
-            }}
-          />
-        </div>
+        <ProgressBar percent={percent} fraction={shownFraction} accent={accent} />
         <div style={{ height: 20 }} />
         <div
           style={{
@@ -275,17 +316,7 @@ export function SharingProgressOverlay({
           }}
         >
           <CrossFade id={phase} ms={220}>
-            <div
-              data-testid="phase-message"
-              style={{
-                ...textStyleCss(themes.bodyText1),
-                color: 'rgba(255, 255, 255, 0.8627)',
-                lineHeight: 1.3,
-                textAlign: 'center',
-              }}
-            >
-              {SHARE_PHASE_MESSAGES[phase]}
-            </div>
+            <PhaseMessage phase={phase} />
           </CrossFade>
         </div>
       </div>

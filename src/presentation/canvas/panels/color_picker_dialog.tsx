@@ -3,7 +3,7 @@
  * families with their shades and a colour wheel, the recent colours, Cancel and OK. Every colour
  * touched in the picker is reported as a recent colour; only OK reports the chosen colour.
  */
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { S } from '../../../texts/l10n';
 import { isIOS } from '../../core/global_utils';
 import { useAppFrame } from '../../core/app_frame_context';
@@ -99,9 +99,93 @@ function SwatchGrid({
   );
 }
 
+/** A marker on the wheel: a white ring with a thin dark edge. */
+function paintMarker(ctx: CanvasRenderingContext2D, x: number, y: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, 6, 0, Math.PI * 2);
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = '#ffffff';
+  ctx.stroke();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = 'rgba(0,0,0,0.5)';
+  ctx.stroke();
+}
+
+/** The wheel at `hsv`, in the wheel's own pixels (the context already scaled to the screen's). */
+function paintWheel(ctx: CanvasRenderingContext2D, hsv: Hsv): void {
+  const d = L.wheelDiameter;
+  ctx.clearRect(0, 0, d, d);
+  const g = wheelGeometry();
+  // The hue ring: a sweep of every hue, starting at red on the right and running clockwise.
+  const sweep = ctx.createConicGradient(0, g.center, g.center);
+  for (let i = 0; i <= 6; i++)
+    sweep.addColorStop(i / 6, cssColor(hsvToArgb({ h: (i * 60) % 360, s: 1, v: 1 })));
+  ctx.beginPath();
+  ctx.arc(g.center, g.center, g.outer, 0, Math.PI * 2);
+  ctx.arc(g.center, g.center, g.inner, 0, Math.PI * 2, true);
+  ctx.fillStyle = sweep;
+  ctx.fill('evenodd');
+  // The square: saturation to the right, value upwards, at the ring's hue.
+  const { left, top, side } = g.square;
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(left, top, side, side, L.squareRadius);
+  ctx.clip();
+  ctx.fillStyle = cssColor(hsvToArgb({ h: hsv.h, s: 1, v: 1 }));
+  ctx.fillRect(left, top, side, side);
+  const sat = ctx.createLinearGradient(left, 0, left + side, 0);
+  sat.addColorStop(0, 'rgba(255,255,255,1)');
+  sat.addColorStop(1, 'rgba(255,255,255,0)');
+  ctx.fillStyle = sat;
+  ctx.fillRect(left, top, side, side);
+  const val = ctx.createLinearGradient(0, top, 0, top + side);
+  val.addColorStop(0, 'rgba(0,0,0,0)');
+  val.addColorStop(1, 'rgba(0,0,0,1)');
+  ctx.fillStyle = val;
+  ctx.fillRect(left, top, side, side);
+  ctx.restore();
+  // Markers: the hue on the ring's middle line, the saturation and value in the square.
+  const a = (hsv.h * Math.PI) / 180;
+  const mid = (g.outer + g.inner) / 2;
+  paintMarker(ctx, g.center + mid * Math.cos(a), g.center + mid * Math.sin(a));
+  paintMarker(ctx, left + hsv.s * side, top + (1 - hsv.v) * side);
+}
+
+/** The wheel's pointer handlers: a drag on the ring or in the square moves that part's values. */
+function useWheelDrag(hsv: Hsv, onMove: (hsv: Hsv) => void, onEnd: () => void) {
+  const dragging = useRef<WheelPart | undefined>(undefined);
+  const local = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - box.left, y: e.clientY - box.top };
+  };
+  const end = () => {
+    if (!dragging.current) return;
+    dragging.current = undefined;
+    onEnd();
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLCanvasElement>) => {
+      const p = local(e);
+      const part = wheelPartAt(p.x, p.y);
+      if (!part) return;
+      dragging.current = part;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      onMove(wheelDrag(part, hsv, p.x, p.y));
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLCanvasElement>) => {
+      const part = dragging.current;
+      if (!part) return;
+      const p = local(e);
+      onMove(wheelDrag(part, hsv, p.x, p.y));
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+  };
+}
+
 function ColorWheel({ hsv, onMove, onEnd }: { hsv: Hsv; onMove: (hsv: Hsv) => void; onEnd: () => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const dragging = useRef<WheelPart | undefined>(undefined);
+  const drag = useWheelDrag(hsv, onMove, onEnd);
   const d = L.wheelDiameter;
   useEffect(() => {
     const el = canvas.current;
@@ -111,119 +195,50 @@ function ColorWheel({ hsv, onMove, onEnd }: { hsv: Hsv; onMove: (hsv: Hsv) => vo
     el.width = Math.round(d * ratio);
     el.height = Math.round(d * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, d, d);
-    const g = wheelGeometry();
-    // The hue ring: a sweep of every hue, starting at red on the right and running clockwise.
-    const sweep = ctx.createConicGradient(0, g.center, g.center);
-    for (let i = 0; i <= 6; i++)
-      sweep.addColorStop(i / 6, cssColor(hsvToArgb({ h: (i * 60) % 360, s: 1, v: 1 })));
-    ctx.beginPath();
-    ctx.arc(g.center, g.center, g.outer, 0, Math.PI * 2);
-    ctx.arc(g.center, g.center, g.inner, 0, Math.PI * 2, true);
-    ctx.fillStyle = sweep;
-    ctx.fill('evenodd');
-    // The square: saturation to the right, value upwards, at the ring's hue.
-    const { left, top, side } = g.square;
-    ctx.save();
-    ctx.beginPath();
-    ctx.roundRect(left, top, side, side, L.squareRadius);
-    ctx.clip();
-    ctx.fillStyle = cssColor(hsvToArgb({ h: hsv.h, s: 1, v: 1 }));
-    ctx.fillRect(left, top, side, side);
-    const sat = ctx.createLinearGradient(left, 0, left + side, 0);
-    sat.addColorStop(0, 'rgba(255,255,255,1)');
-    sat.addColorStop(1, 'rgba(255,255,255,0)');
-    ctx.fillStyle = sat;
-    ctx.fillRect(left, top, side, side);
-    const val = ctx.createLinearGradient(0, top, 0, top + side);
-    val.addColorStop(0, 'rgba(0,0,0,0)');
-    val.addColorStop(1, 'rgba(0,0,0,1)');
-    ctx.fillStyle = val;
-    ctx.fillRect(left, top, side, side);
-    ctx.restore();
-    // Markers: the hue on the ring's middle line, the saturation and value in the square.
-    const marker = (x: number, y: number) => {
-      ctx.beginPath();
-      ctx.arc(x, y, 6, 0, Math.PI * 2);
-      ctx.lineWidth = 3;
-      ctx.strokeStyle = '#ffffff';
-      ctx.stroke();
-      ctx.lineWidth = 1;
-      ctx.strokeStyle = 'rgba(0,0,0,0.5)';
-      ctx.stroke();
-    };
-    const a = (hsv.h * Math.PI) / 180;
-    const mid = (g.outer + g.inner) / 2;
-    marker(g.center + mid * Math.cos(a), g.center + mid * Math.sin(a));
-    marker(left + hsv.s * side, top + (1 - hsv.v) * side);
+    paintWheel(ctx, hsv);
   }, [hsv]);
-  const local = (e: ReactPointerEvent<HTMLCanvasElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top };
-  };
   return (
     <canvas
       ref={canvas}
       data-testid="color-wheel"
       aria-label="Color wheel"
       style={{ width: d, height: d, touchAction: 'none', display: 'block', alignSelf: 'center' }}
-      onPointerDown={(e) => {
-        const p = local(e);
-        const part = wheelPartAt(p.x, p.y);
-        if (!part) return;
-        dragging.current = part;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        onMove(wheelDrag(part, hsv, p.x, p.y));
-      }}
-      onPointerMove={(e) => {
-        const part = dragging.current;
-        if (!part) return;
-        const p = local(e);
-        onMove(wheelDrag(part, hsv, p.x, p.y));
-      }}
-      onPointerUp={() => {
-        if (!dragging.current) return;
-        dragging.current = undefined;
-        onEnd();
-      }}
-      onPointerCancel={() => {
-        if (!dragging.current) return;
-        dragging.current = undefined;
-        onEnd();
-      }}
+      {...drag}
     />
   );
 }
 
-export function ColorPickerDialog({
-  initial,
-  recentColors,
-  onRecent,
-  onClose,
-}: {
-  initial: number;
-  recentColors: readonly number[];
-  onRecent: (color: number) => void;
-  /** The confirmed colour, or undefined when cancelled. */
-  onClose: (result: ColorPickerResult | undefined) => void;
-}) {
-  const { colors, themes } = useAppFrame();
+/** The picker's state, and what a pick, a wheel move and a wheel drag's end make of it. */
+function usePickerState(initial: number, recentColors: readonly number[], onRecent: (color: number) => void) {
   const [state, setState] = useState<PickerState>(() => openPicker(initial, recentColors));
   // The wheel reads the latest state inside one drag, between renders.
   const latest = useRef(state);
   latest.current = state;
-  const downOnBackdrop = useRef(false);
-  const ios = isIOS();
-  const section = pickerSection(state);
-  const pick = (color: number) => {
-    const next = pickColor(latest.current, color);
+  const set = (next: PickerState) => {
     latest.current = next;
     setState(next);
-    onRecent(next.color);
   };
-  const text = cssColor(colors.textColor);
-  const subheading = { ...textStyleCss(themes.subtitle2), color: text, margin: 0 };
-  const button = (label: string, onClick: () => void) => (
+  return {
+    state,
+    selectTab: (tab: PickerTab) => setState((s) => selectTab(s, tab)),
+    pick: (color: number) => {
+      const next = pickColor(latest.current, color);
+      set(next);
+      onRecent(next.color);
+    },
+    moveWheel: (hsv: Hsv) => set(moveWheel(latest.current, hsv)),
+    endWheelDrag: () => {
+      const next = endWheelDrag(latest.current);
+      set(next);
+      onRecent(next.color);
+    },
+  };
+}
+
+/** Cancel or OK: a text button in the look's style. */
+function PickerButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const { colors, themes } = useAppFrame();
+  return (
     <button
       type="button"
       onClick={onClick}
@@ -234,13 +249,20 @@ export function ColorPickerDialog({
         border: 'none',
         padding: '8px 12px',
         cursor: 'pointer',
-        ...(ios ? { textTransform: 'none' as const, fontSize: 17 } : {}),
+        ...(isIOS() ? { textTransform: 'none' as const, fontSize: 17 } : {}),
       }}
     >
       {label}
     </button>
   );
-  const tabs = (
+}
+
+/** The tabs: a segmented control on iOS, underlined tabs elsewhere. */
+function PickerTabs({ tab: shown, onSelect }: { tab: PickerTab; onSelect: (tab: PickerTab) => void }) {
+  const { colors, themes } = useAppFrame();
+  const ios = isIOS();
+  const text = cssColor(colors.textColor);
+  return (
     <div
       role="tablist"
       style={
@@ -255,14 +277,14 @@ export function ColorPickerDialog({
       }
     >
       {PICKER_TABS.map((tab) => {
-        const on = state.tab === tab;
+        const on = shown === tab;
         return (
           <button
             type="button"
             role="tab"
             key={tab}
             aria-selected={on}
-            onClick={() => setState((s) => selectTab(s, tab))}
+            onClick={() => onSelect(tab)}
             style={{
               ...textStyleCss(themes.subtitle2),
               flex: 1,
@@ -280,6 +302,34 @@ export function ColorPickerDialog({
       })}
     </div>
   );
+}
+
+/** A heading over a grid of swatches. */
+function SwatchSection({
+  heading,
+  cells,
+  label,
+  onPick,
+}: {
+  heading: string;
+  cells: readonly SwatchCell[];
+  label: string;
+  onPick: (color: number) => void;
+}) {
+  const { colors, themes } = useAppFrame();
+  return (
+    <>
+      <p style={{ ...textStyleCss(themes.subtitle2), color: cssColor(colors.textColor), margin: 0 }}>
+        {heading}
+      </p>
+      <SwatchGrid cells={cells} label={label} onPick={onPick} />
+    </>
+  );
+}
+
+/** The dimmed page behind the dialog; a tap that starts and ends on it dismisses. */
+function PickerBackdrop({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const downOnBackdrop = useRef(false);
   return (
     <div
       role="presentation"
@@ -289,7 +339,7 @@ export function ColorPickerDialog({
       }}
       onClick={(e) => {
         // Only a tap that starts and ends outside dismisses: a wheel drag may end out here.
-        if (e.target === e.currentTarget && downOnBackdrop.current) onClose(undefined);
+        if (e.target === e.currentTarget && downOnBackdrop.current) onDismiss();
       }}
       style={{
         position: 'fixed',
@@ -301,6 +351,29 @@ export function ColorPickerDialog({
         justifyContent: 'center',
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+export function ColorPickerDialog({
+  initial,
+  recentColors,
+  onRecent,
+  onClose,
+}: {
+  initial: number;
+  recentColors: readonly number[];
+  onRecent: (color: number) => void;
+  /** The confirmed colour, or undefined when cancelled. */
+  onClose: (result: ColorPickerResult | undefined) => void;
+}) {
+  const { colors, themes } = useAppFrame();
+  const picker = usePickerState(initial, recentColors, onRecent);
+  const { state } = picker;
+  const section = pickerSection(state);
+  return (
+    <PickerBackdrop onDismiss={() => onClose(undefined)}>
       <div
         role="dialog"
         aria-label={S.current.key_selectcolor}
@@ -309,7 +382,7 @@ export function ColorPickerDialog({
         data-color={hex(state.color)}
         style={{
           background: cssColor(colors.appBarBackgroundColor),
-          borderRadius: ios ? 14 : 4,
+          borderRadius: isIOS() ? 14 : 4,
           padding: L.padding,
           boxSizing: 'border-box',
           width: PICKER_CONTENT_WIDTH + 2 * L.padding,
@@ -321,50 +394,44 @@ export function ColorPickerDialog({
           gap: L.columnSpacing,
         }}
       >
-        <h2 style={{ ...textStyleCss(themes.headline6), color: text, margin: 0 }}>
+        <h2 style={{ ...textStyleCss(themes.headline6), color: cssColor(colors.textColor), margin: 0 }}>
           {S.current.key_selectcolor}
         </h2>
-        {tabs}
+        <PickerTabs tab={state.tab} onSelect={picker.selectTab} />
         {state.tab === 'wheel' ? (
-          <ColorWheel
-            hsv={state.hsv}
-            onMove={(hsv) => {
-              const next = moveWheel(latest.current, hsv);
-              latest.current = next;
-              setState(next);
-            }}
-            onEnd={() => {
-              const next = endWheelDrag(latest.current);
-              latest.current = next;
-              setState(next);
-              onRecent(next.color);
-            }}
-          />
+          <ColorWheel hsv={state.hsv} onMove={picker.moveWheel} onEnd={picker.endWheelDrag} />
         ) : (
-          <SwatchGrid cells={section.families} label="Color" onPick={pick} />
+          <SwatchGrid cells={section.families} label="Color" onPick={picker.pick} />
         )}
         {section.shades ? (
-          <>
-            <p style={subheading}>
-              {section.shades.heading === 'selectColorShade'
+          <SwatchSection
+            heading={
+              section.shades.heading === 'selectColorShade'
                 ? S.current.key_selectcolorshade
-                : S.current.key_selectedcoloranditsshades}
-            </p>
-            <SwatchGrid cells={section.shades.cells} label="Shade" onPick={pick} />
-          </>
+                : S.current.key_selectedcoloranditsshades
+            }
+            cells={section.shades.cells}
+            label="Shade"
+            onPick={picker.pick}
+          />
         ) : null}
         {section.recent.length > 0 ? (
-          <>
-            <p style={subheading}>{S.current.key_recentlyselected}</p>
-            <SwatchGrid cells={section.recent} label="Recent color" onPick={pick} />
-          </>
+          <SwatchSection
+            heading={S.current.key_recentlyselected}
+            cells={section.recent}
+            label="Recent color"
+            onPick={picker.pick}
+          />
         ) : null}
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          {button(S.current.cancel, () => onClose(undefined))}
-          {button(S.current.ok, () => onClose({ color: state.color, touched: state.touched }))}
+          <PickerButton label={S.current.cancel} onClick={() => onClose(undefined)} />
+          <PickerButton
+            label={S.current.ok}
+            onClick={() => onClose({ color: state.color, touched: state.touched })}
+          />
         </div>
       </div>
-    </div>
+    </PickerBackdrop>
   );
 }
 

@@ -146,6 +146,130 @@ export interface FontDropDownButtonProps<T> {
   readonly testId?: string;
 }
 
+/** Loads the chosen family's face, and every item's while the menu is open. */
+function useItemFaces<T>(
+  faces: boolean,
+  chosen: string | undefined,
+  open: boolean,
+  items: readonly T[],
+  nameOf: (item: T) => string,
+): void {
+  useEffect(() => {
+    if (faces && chosen !== undefined) void loadFontFamily(chosen);
+  }, [faces, chosen]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the names follow the items
+  useEffect(() => {
+    if (faces && open) for (const item of items) void loadFontFamily(nameOf(item));
+  }, [faces, open, items]);
+}
+
+/** The field: the caption over the chosen family (or the caption alone), and the drop-down mark. */
+function DropDownField({
+  fieldRef,
+  open,
+  onTap,
+  label,
+  chosen,
+  face,
+}: {
+  fieldRef: RefObject<HTMLButtonElement | null>;
+  open: boolean;
+  onTap: () => void;
+  label: string;
+  chosen: string | undefined;
+  face: (name: string) => CSSProperties;
+}) {
+  const { colors, themes } = useAppFrame();
+  return (
+    <button
+      ref={fieldRef}
+      type="button"
+      aria-haspopup="listbox"
+      aria-expanded={open}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        minHeight: 56,
+        boxSizing: 'border-box',
+        border: `1px solid ${cssColor(colors.toggleBorder)}`,
+        borderRadius: 8,
+        padding: '4px 16px',
+        background: cssColor(colors.surfaceColor),
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        {chosen !== undefined ? (
+          <>
+            <span style={textStyleCss(themes.primaryDropDownButtonTextEnabled)}>{label}</span>
+            <span
+              style={{
+                ...textStyleCss(themes.primaryDropDownMenuTextEnabled),
+                ...face(chosen),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {chosen}
+            </span>
+          </>
+        ) : (
+          <span
+            style={{ ...textStyleCss(themes.primaryDropDownButtonTextEmptyValueEnabled), paddingTop: 16 }}
+          >
+            {label}
+          </span>
+        )}
+      </span>
+      <IonIcon
+        icon={chevronDownCircle}
+        aria-hidden="true"
+        style={{ fontSize: 24, color: cssColor(colors.textColor), flex: 'none' }}
+      />
+    </button>
+  );
+}
+
+/** One entry of the menu, in its face; the chosen one is shaded. */
+function MenuOption({
+  name,
+  selected,
+  face,
+  onChoose,
+}: {
+  name: string;
+  selected: boolean;
+  face: CSSProperties;
+  onChoose: () => void;
+}) {
+  const { themes } = useAppFrame();
+  return (
+    <div
+      role="option"
+      aria-selected={selected}
+      onClick={onChoose}
+      style={{
+        ...textStyleCss(themes.primaryDropDownMenuTextEnabled),
+        ...face,
+        minHeight: ENTRY_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '8px 16px 0',
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        background: selected ? 'rgba(127,127,127,0.16)' : undefined,
+      }}
+    >
+      {name}
+    </div>
+  );
+}
+
 export function FontDropDownButton<T>({
   value,
   items,
@@ -157,71 +281,21 @@ export function FontDropDownButton<T>({
   testId,
 }: FontDropDownButtonProps<T>) {
   const face = (name: string): CSSProperties => (faces ? fontFaceCss(name) : {});
-  const { colors, themes } = useAppFrame();
   const [open, setOpen] = useState(false);
   const field = useRef<HTMLButtonElement>(null);
   const nameOf = (item: T) => itemLabels.get(item) ?? String(item);
   const chosen = value !== undefined ? nameOf(value) : undefined;
-  useEffect(() => {
-    if (faces && chosen !== undefined) void loadFontFamily(chosen);
-  }, [faces, chosen]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the names follow the items
-  useEffect(() => {
-    if (faces && open) for (const item of items) void loadFontFamily(nameOf(item));
-  }, [faces, open, items]);
-  const menuText = textStyleCss(themes.primaryDropDownMenuTextEnabled);
+  useItemFaces(faces, chosen, open, items, nameOf);
   return (
     <div style={{ width, position: 'relative' }} data-testid={testId}>
-      <button
-        ref={field}
-        type="button"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        style={{
-          width: '100%',
-          minHeight: 56,
-          boxSizing: 'border-box',
-          border: `1px solid ${cssColor(colors.toggleBorder)}`,
-          borderRadius: 8,
-          padding: '4px 16px',
-          background: cssColor(colors.surfaceColor),
-          display: 'flex',
-          alignItems: 'center',
-          textAlign: 'start',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          {chosen !== undefined ? (
-            <>
-              <span style={textStyleCss(themes.primaryDropDownButtonTextEnabled)}>{label}</span>
-              <span
-                style={{
-                  ...menuText,
-                  ...face(chosen),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {chosen}
-              </span>
-            </>
-          ) : (
-            <span
-              style={{ ...textStyleCss(themes.primaryDropDownButtonTextEmptyValueEnabled), paddingTop: 16 }}
-            >
-              {label}
-            </span>
-          )}
-        </span>
-        <IonIcon
-          icon={chevronDownCircle}
-          aria-hidden="true"
-          style={{ fontSize: 24, color: cssColor(colors.textColor), flex: 'none' }}
-        />
-      </button>
+      <DropDownField
+        fieldRef={field}
+        open={open}
+        onTap={() => setOpen(!open)}
+        label={label}
+        chosen={chosen}
+        face={face}
+      />
       {open ? (
         <DropDownMenu
           anchor={field}
@@ -233,29 +307,16 @@ export function FontDropDownButton<T>({
           {items.map((item) => {
             const name = nameOf(item);
             return (
-              <div
+              <MenuOption
                 key={name}
-                role="option"
-                aria-selected={item === value}
-                onClick={() => {
+                name={name}
+                selected={item === value}
+                face={face(name)}
+                onChoose={() => {
                   setOpen(false);
                   onChanged?.(item);
                 }}
-                style={{
-                  ...menuText,
-                  ...face(name),
-                  minHeight: ENTRY_HEIGHT,
-                  boxSizing: 'border-box',
-                  padding: '8px 16px 0',
-                  cursor: 'pointer',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  background: item === value ? 'rgba(127,127,127,0.16)' : undefined,
-                }}
-              >
-                {name}
-              </div>
+              />
             );
           })}
         </DropDownMenu>

@@ -281,6 +281,99 @@ function CollageImagesSetting({ overlay }: { overlay: OverlayData }) {
 
 const LONG_PRESS_MS = 500;
 
+/**
+ * A press held for `LONG_PRESS_MS` runs `onLongPress` (when given), and the click that ends it
+ * does not tap; a shorter press taps.
+ */
+function useLongPress(onTap: () => void, onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef(false);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      pressed.current = false;
+      cancel();
+      if (onLongPress)
+        timer.current = setTimeout(() => {
+          pressed.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    onClick: () => {
+      if (pressed.current) {
+        pressed.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+/** An empty slot's face: the add-photo mark and "Add Photo n". */
+function EmptySlot({ side, number, color }: { side: number; number: string; color: Argb }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <Icon name="add_photo_alternate_outlined" size={0.25 * side} color={withAlpha(color, 80)} />
+      <span style={{ fontFamily: TEXT_FONT, fontSize: 10, color: cssColor(withAlpha(color, 120)) }}>
+        {`${S.current.key_addPhoto} ${number}`}
+      </span>
+    </div>
+  );
+}
+
+/** A filled slot: its photo, and its number in the corner. */
+function FilledSlot({
+  side,
+  path,
+  number,
+  empty,
+}: {
+  side: number;
+  path: string;
+  number: string;
+  empty: ReactNode;
+}) {
+  return (
+    <>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <CoverImage path={path} width={side - 2} height={side - 2} fallback={empty} />
+      </div>
+      <span
+        style={{
+          position: 'absolute',
+          left: 4,
+          top: 4,
+          padding: '2px 6px',
+          borderRadius: 4,
+          background: 'rgba(0,0,0,0.541)',
+          color: '#ffffff',
+          fontFamily: TEXT_FONT,
+          fontSize: 11,
+          fontWeight: 700,
+        }}
+      >
+        {number}
+      </span>
+    </>
+  );
+}
+
 function CollageSlot({
   side,
   path,
@@ -296,55 +389,15 @@ function CollageSlot({
 }) {
   const { colors } = useAppFrame();
   const c = colors.iconColor;
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const empty = (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
-      <Icon name="add_photo_alternate_outlined" size={0.25 * side} color={withAlpha(c, 80)} />
-      <span style={{ fontFamily: TEXT_FONT, fontSize: 10, color: cssColor(withAlpha(c, 120)) }}>
-        {`${S.current.key_addPhoto} ${number}`}
-      </span>
-    </div>
-  );
+  const press = useLongPress(onTap, onLongPress);
+  const empty = <EmptySlot side={side} number={number} color={c} />;
   return (
     <button
       type="button"
       data-testid={`collage-slot-${number}`}
       aria-label={`${S.current.key_addPhoto} ${number}`}
       className="ion-activatable"
-      onPointerDown={() => {
-        pressed.current = false;
-        cancel();
-        if (onLongPress)
-          timer.current = setTimeout(() => {
-            pressed.current = true;
-            onLongPress();
-          }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onTap();
-      }}
+      {...press}
       style={{
         width: side,
         height: side,
@@ -359,31 +412,7 @@ function CollageSlot({
         flex: 'none',
       }}
     >
-      {path === undefined ? (
-        empty
-      ) : (
-        <>
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <CoverImage path={path} width={side - 2} height={side - 2} fallback={empty} />
-          </div>
-          <span
-            style={{
-              position: 'absolute',
-              left: 4,
-              top: 4,
-              padding: '2px 6px',
-              borderRadius: 4,
-              background: 'rgba(0,0,0,0.541)',
-              color: '#ffffff',
-              fontFamily: TEXT_FONT,
-              fontSize: 11,
-              fontWeight: 700,
-            }}
-          >
-            {number}
-          </span>
-        </>
-      )}
+      {path === undefined ? empty : <FilledSlot side={side} path={path} number={number} empty={empty} />}
       <IonRippleEffect />
     </button>
   );

@@ -17,7 +17,7 @@ import { S } from '../../../texts/l10n';
 import { isIOS } from '../../core/global_utils';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { useAppFrame } from '../../core/app_frame_context';
-import { cssColor, Palette, withAlpha } from '../../core/theme/argb';
+import { type Argb, cssColor, Palette, withAlpha } from '../../core/theme/argb';
 import { type TextStyle, textStyleCss } from '../../core/theme/text_style';
 import { FittedText } from '../../core/widgets/fitted_text';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -68,136 +68,50 @@ export function SettingPanelView({ model }: { model: PanelModel }) {
 
 type Send = (events: readonly DzCanvasEvent[]) => void;
 
+type NodeOf<K extends PanelNode['kind']> = Extract<PanelNode, { kind: K }>;
+
+/** What the views of a panel's nodes draw with: its sender, width, theme and editor, and its children. */
+interface NodeEnv {
+  readonly send: Send;
+  readonly width: number;
+  readonly themes: ReturnType<typeof useAppFrame>['themes'];
+  readonly bloc: DzCanvasBloc;
+  readonly kids: (children: readonly PanelNode[]) => ReactNode;
+}
+
 function Node({ node, send, width }: { node: PanelNode; send: Send; width: number }): ReactNode {
   const { themes } = useAppFrame();
   const bloc = useDzCanvasBloc();
   const kids = (children: readonly PanelNode[]) =>
     children.map((c, i) => <Node key={'id' in c ? c.id : i} node={c} send={send} width={width} />);
+  return nodeView(node, { send, width, themes, bloc, kids });
+}
+
+// The views below are plain functions, not components: each node kind draws straight into the
+// node's place, as one element tree.
+function nodeView(node: PanelNode, env: NodeEnv): ReactNode {
+  const { send } = env;
   switch (node.kind) {
     case 'row':
-      return (
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'row',
-            justifyContent: 'center',
-            alignItems: 'center',
-            alignSelf: node.fill ? 'stretch' : undefined,
-          }}
-        >
-          {kids(node.children)}
-        </div>
-      );
+      return rowView(node, env);
     case 'column':
-      return (
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: node.align === 'center' ? 'center' : 'flex-start',
-            justifyContent: node.spread ? 'space-evenly' : 'center',
-            alignSelf: node.spread ? 'stretch' : undefined,
-            width: node.width,
-            overflowY: node.scrolls ? 'auto' : undefined,
-          }}
-        >
-          {kids(node.children)}
-        </div>
-      );
+      return columnView(node, env);
     case 'gap':
       return <div style={{ width: node.width ?? 0, height: node.height ?? 0, flex: 'none' }} />;
     case 'label':
-      return (
-        <span
-          style={{
-            ...textStyleCss(node.style === 'subtitle1' ? themes.subtitle1 : themes.bodyText1),
-            ...(node.style === 'panel' ? { padding: 16, display: 'block' } : {}),
-          }}
-        >
-          {node.text}
-        </span>
-      );
+      return labelView(node, env);
     case 'slider':
-      return (
-        <div style={{ width: node.width }} data-testid={`slider-${node.id}`}>
-          <PrimarySlider
-            min={node.min}
-            max={node.max}
-            divisions={node.divisions}
-            value={node.value}
-            onChanged={(v) => send(node.send(v))}
-          />
-        </div>
-      );
+      return sliderView(node, env);
     case 'toggle':
       return <SegmentedToggle node={node} send={send} />;
     case 'swatch':
-      return (
-        <div style={node.padded ? { padding: `16px ${0.05 * width}px` } : undefined}>
-          <ColorCircle
-            id={node.id}
-            color={node.color}
-            diameter={node.diameter}
-            recentColors={bloc.state.recentColors}
-            onRecent={(c) => bloc.add(new RecentColorUpdated(c))}
-            onConfirmed={(r) => {
-              if (!r.touched && node.untouched === 'keep') return;
-              send(node.send(r.color));
-            }}
-          />
-        </div>
-      );
+      return swatchView(node, env);
     case 'switch':
-      return (
-        <div
-          style={{
-            width: node.width,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
-          <span style={textStyleCss(themes.subtitle1)}>{node.label}</span>
-          <IonToggle
-            data-testid={`switch-${node.id}`}
-            mode={isIOS() ? 'ios' : 'md'}
-            checked={node.on}
-            aria-label={node.label}
-            onIonChange={(e) => send(node.send(e.detail.checked))}
-          />
-        </div>
-      );
+      return switchView(node, env);
     case 'chips':
       return <Chips node={node} send={send} />;
     case 'tiles':
-      return (
-        <div style={{ width: node.width, display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
-          {node.tiles.map((t, i) => (
-            <button
-              type="button"
-              // biome-ignore lint/suspicious/noArrayIndexKey: the themes keep their order
-              key={i}
-              aria-label={`Theme ${i + 1}`}
-              aria-pressed={t.current}
-              onClick={() => send(node.send(i))}
-              style={{
-                margin: node.margin,
-                padding: 0,
-                border: `${node.margin}px solid ${t.current ? '#ffffff' : 'transparent'}`,
-                background: 'transparent',
-                display: 'grid',
-                gridTemplateColumns: `${node.square}px ${node.square}px`,
-                cursor: 'pointer',
-              }}
-            >
-              {t.colors.map((c, j) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: four fixed squares
-                <span key={j} style={{ width: node.square, height: node.square, background: cssColor(c) }} />
-              ))}
-            </button>
-          ))}
-        </div>
-      );
+      return tilesView(node, env);
     case 'dropdown':
       return <DropDown node={node} send={send} />;
     case 'button':
@@ -205,6 +119,138 @@ function Node({ node, send, width }: { node: PanelNode; send: Send; width: numbe
     case 'coins':
       return <CoinStrip node={node} send={send} />;
   }
+}
+
+function rowView(node: NodeOf<'row'>, { kids }: NodeEnv): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        justifyContent: 'center',
+        alignItems: 'center',
+        alignSelf: node.fill ? 'stretch' : undefined,
+      }}
+    >
+      {kids(node.children)}
+    </div>
+  );
+}
+
+function columnView(node: NodeOf<'column'>, { kids }: NodeEnv): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: node.align === 'center' ? 'center' : 'flex-start',
+        justifyContent: node.spread ? 'space-evenly' : 'center',
+        alignSelf: node.spread ? 'stretch' : undefined,
+        width: node.width,
+        overflowY: node.scrolls ? 'auto' : undefined,
+      }}
+    >
+      {kids(node.children)}
+    </div>
+  );
+}
+
+function labelView(node: NodeOf<'label'>, { themes }: NodeEnv): ReactNode {
+  return (
+    <span
+      style={{
+        ...textStyleCss(node.style === 'subtitle1' ? themes.subtitle1 : themes.bodyText1),
+        ...(node.style === 'panel' ? { padding: 16, display: 'block' } : {}),
+      }}
+    >
+      {node.text}
+    </span>
+  );
+}
+
+function sliderView(node: NodeOf<'slider'>, { send }: NodeEnv): ReactNode {
+  return (
+    <div style={{ width: node.width }} data-testid={`slider-${node.id}`}>
+      <PrimarySlider
+        min={node.min}
+        max={node.max}
+        divisions={node.divisions}
+        value={node.value}
+        onChanged={(v) => send(node.send(v))}
+      />
+    </div>
+  );
+}
+
+function swatchView(node: NodeOf<'swatch'>, { send, width, bloc }: NodeEnv): ReactNode {
+  return (
+    <div style={node.padded ? { padding: `16px ${0.05 * width}px` } : undefined}>
+      <ColorCircle
+        id={node.id}
+        color={node.color}
+        diameter={node.diameter}
+        recentColors={bloc.state.recentColors}
+        onRecent={(c) => bloc.add(new RecentColorUpdated(c))}
+        onConfirmed={(r) => {
+          if (!r.touched && node.untouched === 'keep') return;
+          send(node.send(r.color));
+        }}
+      />
+    </div>
+  );
+}
+
+function switchView(node: NodeOf<'switch'>, { send, themes }: NodeEnv): ReactNode {
+  return (
+    <div
+      style={{
+        width: node.width,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <span style={textStyleCss(themes.subtitle1)}>{node.label}</span>
+      <IonToggle
+        data-testid={`switch-${node.id}`}
+        mode={isIOS() ? 'ios' : 'md'}
+        checked={node.on}
+        aria-label={node.label}
+        onIonChange={(e) => send(node.send(e.detail.checked))}
+      />
+    </div>
+  );
+}
+
+function tilesView(node: NodeOf<'tiles'>, { send }: NodeEnv): ReactNode {
+  return (
+    <div style={{ width: node.width, display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
+      {node.tiles.map((t, i) => (
+        <button
+          type="button"
+          // biome-ignore lint/suspicious/noArrayIndexKey: the themes keep their order
+          key={i}
+          aria-label={`Theme ${i + 1}`}
+          aria-pressed={t.current}
+          onClick={() => send(node.send(i))}
+          style={{
+            margin: node.margin,
+            padding: 0,
+            border: `${node.margin}px solid ${t.current ? '#ffffff' : 'transparent'}`,
+            background: 'transparent',
+            display: 'grid',
+            gridTemplateColumns: `${node.square}px ${node.square}px`,
+            cursor: 'pointer',
+          }}
+        >
+          {t.colors.map((c, j) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: four fixed squares
+            <span key={j} style={{ width: node.square, height: node.square, background: cssColor(c) }} />
+          ))}
+        </button>
+      ))}
+    </div>
+  );
 }
 
 function SegmentedToggle({ node, send }: { node: Extract<PanelNode, { kind: 'toggle' }>; send: Send }) {
@@ -347,8 +393,8 @@ function DropDown({ node, send }: { node: Extract<PanelNode, { kind: 'dropdown' 
   );
 }
 
-function CoinStrip({ node, send }: { node: Extract<PanelNode, { kind: 'coins' }>; send: Send }) {
-  const { brightness, colors, themes } = useAppFrame();
+function CoinStrip({ node, send }: { node: NodeOf<'coins'>; send: Send }) {
+  const { brightness, colors } = useAppFrame();
   // White rims and names on the dark panel; on the light one white would vanish, so the text colour.
   const base = brightness === 'dark' ? Palette.white : colors.textColor;
   return (
@@ -364,76 +410,89 @@ function CoinStrip({ node, send }: { node: Extract<PanelNode, { kind: 'coins' }>
         boxSizing: 'border-box',
       }}
     >
-      {node.coins.map((c, i) => {
-        const rim = c.chosen ? base : withAlpha(base, 150);
-        return (
-          <button
-            type="button"
-            key={c.name}
-            aria-label={c.name}
-            aria-pressed={c.chosen}
-            onClick={() => send(node.send(i))}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              marginRight: 16,
-              flex: 'none',
-              cursor: 'pointer',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <span
-              style={{
-                width: 70,
-                height: 70,
-                borderRadius: 35,
-                background: cssColor(rim),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <span
-                style={{
-                  width: 66.5,
-                  height: 66.5,
-                  borderRadius: 33.25,
-                  background: cssColor(withAlpha(base, 150)),
-                  position: 'relative',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <CoinPreview name={c.name} size={66.5} />
-                <span style={{ position: 'absolute', width: 44 }}>
-                  <FittedText
-                    text={c.short}
-                    fontSize={themes.bodyText1.fontSize ?? 18}
-                    minSize={6}
-                    style={{ ...textStyleCss(themes.bodyText1), color: '#ffffff', lineHeight: 1 }}
-                  />
-                </span>
-              </span>
-            </span>
-            <span
-              style={{
-                ...textStyleCss(themes.subtitle2),
-                color: cssColor(rim),
-                display: 'block',
-                marginTop: 8,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {c.name}
-            </span>
-          </button>
-        );
-      })}
+      {node.coins.map((c, i) => (
+        <CoinButton key={c.name} coin={c} base={base} onTap={() => send(node.send(i))} />
+      ))}
     </div>
+  );
+}
+
+/** One coin of the strip: the coin in its rim, its short name over it, its name below. */
+function CoinButton({
+  coin: c,
+  base,
+  onTap,
+}: {
+  coin: NodeOf<'coins'>['coins'][number];
+  base: Argb;
+  onTap: () => void;
+}) {
+  const { themes } = useAppFrame();
+  const rim = c.chosen ? base : withAlpha(base, 150);
+  return (
+    <button
+      type="button"
+      aria-label={c.name}
+      aria-pressed={c.chosen}
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        marginRight: 16,
+        flex: 'none',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <span
+        style={{
+          width: 70,
+          height: 70,
+          borderRadius: 35,
+          background: cssColor(rim),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span
+          style={{
+            width: 66.5,
+            height: 66.5,
+            borderRadius: 33.25,
+            background: cssColor(withAlpha(base, 150)),
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CoinPreview name={c.name} size={66.5} />
+          <span style={{ position: 'absolute', width: 44 }}>
+            <FittedText
+              text={c.short}
+              fontSize={themes.bodyText1.fontSize ?? 18}
+              minSize={6}
+              style={{ ...textStyleCss(themes.bodyText1), color: '#ffffff', lineHeight: 1 }}
+            />
+          </span>
+        </span>
+      </span>
+      <span
+        style={{
+          ...textStyleCss(themes.subtitle2),
+          color: cssColor(rim),
+          display: 'block',
+          marginTop: 8,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {c.name}
+      </span>
+    </button>
   );
 }
 

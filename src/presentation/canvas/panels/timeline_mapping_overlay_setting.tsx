@@ -4,7 +4,7 @@
  * a tap centres it, and the align row puts it at the video's recording time.
  */
 import { area, curveMonotoneX, line } from 'd3-shape';
-import { type PointerEvent, useRef } from 'react';
+import { type RefObject, type PointerEvent, useRef } from 'react';
 import { Duration } from '../../../domain/core/duration';
 import type { Workout } from '../../../domain/workout/workout';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
@@ -219,6 +219,149 @@ function Chart({
   );
 }
 
+/** White at an opacity, for the panel's texts. */
+const white = (alpha: number) => cssColor(withAlpha(0xffffffff, Math.round(alpha * 255)));
+
+type MainModel = Extract<TimelineMappingModel, { face: 'main' }>;
+
+/** Where a touch started on the chart (a fraction of its width), and whether it has moved since. */
+interface ChartTouch {
+  readonly lastDrag: RefObject<number | undefined>;
+  readonly down: RefObject<{ x: number; moved: boolean } | undefined>;
+}
+
+/**
+ * The chart's pointer handlers: a drag moves the window by the finger's way (from the editor's
+ * state at each move), a tap that did not move centres the window there.
+ */
+function chartHandlers(touch: ChartTouch, bloc: DzCanvasBloc, span: TimelineSpan, w: number) {
+  const { lastDrag, down } = touch;
+  const fractionOf = (e: PointerEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return (e.clientX - box.left) / w;
+  };
+  const send = (event: VideoWorkoutMappingUpdated | undefined) => {
+    if (event !== undefined) bloc.add(event);
+  };
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      down.current = { x: fractionOf(e), moved: false };
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const start = down.current;
+      if (start === undefined) return;
+      const x = fractionOf(e);
+      if (!start.moved) {
+        if (Math.abs(x - start.x) * w < 4) return;
+        start.moved = true;
+        lastDrag.current = start.x;
+      }
+      const previous = lastDrag.current ?? x;
+      lastDrag.current = x;
+      send(dragUpdate(timelineSpanOf(bloc.state), previous, x));
+    },
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+      const start = down.current;
+      down.current = undefined;
+      lastDrag.current = undefined;
+      if (start !== undefined && !start.moved) send(tapUpdate(span, fractionOf(e)));
+    },
+    onPointerCancel: () => {
+      down.current = undefined;
+      lastDrag.current = undefined;
+    },
+  };
+}
+
+/** A thin accent line across the chart at `left`. */
+function WindowEdge({ left, accent }: { left: number; accent: string }) {
+  return <div style={{ position: 'absolute', top: 0, bottom: 0, width: 2, left, background: accent }} />;
+}
+
+/** The profile dimmed, the video's window lit on it between its two edges. */
+function TimelineChart({
+  model,
+  w,
+  accent,
+  handlers,
+}: {
+  model: MainModel;
+  w: number;
+  accent: string;
+  handlers: ReturnType<typeof chartHandlers>;
+}) {
+  return (
+    <div
+      data-testid="timeline-chart"
+      style={{
+        position: 'relative',
+        width: w,
+        height: CHART_HEIGHT,
+        borderRadius: 8,
+        overflow: 'hidden',
+        touchAction: 'none',
+      }}
+      {...handlers}
+    >
+      <div style={{ position: 'absolute', inset: 0, opacity: 0.3 }}>
+        <Chart values={model.values} width={w} accent={accent} id="timeline-dim" />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          clipPath: `inset(0 ${(1 - model.end) * w}px 0 ${model.start * w}px)`,
+          transition: 'clip-path 150ms linear',
+        }}
+      >
+        <Chart values={model.values} width={w} accent={accent} id="timeline-lit" />
+      </div>
+      <WindowEdge left={model.start * w} accent={accent} />
+      <WindowEdge left={Math.min(Math.max(model.end * w, 0), w - 2)} accent={accent} />
+    </div>
+  );
+}
+
+/** "Align to video", checked while the window starts at the recording time. */
+function AlignButton({
+  align,
+  accent,
+  onTap,
+}: {
+  align: NonNullable<MainModel['align']>;
+  accent: string;
+  onTap: () => void;
+}) {
+  const { themes } = useAppFrame();
+  return (
+    <button
+      type="button"
+      data-testid="timeline-align"
+      data-aligned={align.aligned}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        width: '100%',
+        marginBottom: 6,
+        background: 'none',
+        border: 'none',
+        color: align.aligned ? accent : white(0.54),
+        ...textStyleCss(themes.caption),
+      }}
+    >
+      <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
+        <rect x="2" y="2" width="14" height="14" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+        {align.aligned && <path d="M5 9l3 3 5-6" fill="none" stroke="currentColor" strokeWidth="2" />}
+      </svg>
+      <span style={{ color: align.aligned ? accent : white(0.54) }}>{TIMELINE_TEXTS.align}</span>
+    </button>
+  );
+}
+
 export function TimelineMappingOverlaySetting({
   bloc,
   screenWidth: width,
@@ -232,7 +375,6 @@ export function TimelineMappingOverlaySetting({
   const lastDrag = useRef<number | undefined>(undefined);
   const down = useRef<{ x: number; moved: boolean } | undefined>(undefined);
   const accent = cssColor(colors.accentCyanColor);
-  const white = (alpha: number) => cssColor(withAlpha(0xffffffff, Math.round(alpha * 255)));
   const small = textStyleCss(themes.caption);
   if (model.face === 'empty') return null;
   if (model.face === 'fallback') {
@@ -244,126 +386,21 @@ export function TimelineMappingOverlaySetting({
     );
   }
   const w = Math.max(0, width - 32);
-  const { span } = model;
-  const fractionOf = (e: PointerEvent<HTMLDivElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    return (e.clientX - box.left) / w;
-  };
-  const send = (event: VideoWorkoutMappingUpdated | undefined) => {
-    if (event !== undefined) bloc.add(event);
-  };
+  const handlers = chartHandlers({ lastDrag, down }, bloc, model.span, w);
   return (
     <div style={{ padding: '8px 16px' }} data-testid="timeline-mapping">
       <div style={{ ...small, color: white(0.7), marginBottom: 8 }}>{TIMELINE_TEXTS.question}</div>
-      <div
-        data-testid="timeline-chart"
-        style={{
-          position: 'relative',
-          width: w,
-          height: CHART_HEIGHT,
-          borderRadius: 8,
-          overflow: 'hidden',
-          touchAction: 'none',
-        }}
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          down.current = { x: fractionOf(e), moved: false };
-        }}
-        onPointerMove={(e) => {
-          const start = down.current;
-          if (start === undefined) return;
-          const x = fractionOf(e);
-          if (!start.moved) {
-            if (Math.abs(x - start.x) * w < 4) return;
-            start.moved = true;
-            lastDrag.current = start.x;
-          }
-          const previous = lastDrag.current ?? x;
-          lastDrag.current = x;
-          send(dragUpdate(timelineSpanOf(bloc.state), previous, x));
-        }}
-        onPointerUp={(e) => {
-          const start = down.current;
-          down.current = undefined;
-          lastDrag.current = undefined;
-          if (start !== undefined && !start.moved) send(tapUpdate(span, fractionOf(e)));
-        }}
-        onPointerCancel={() => {
-          down.current = undefined;
-          lastDrag.current = undefined;
-        }}
-      >
-        <div style={{ position: 'absolute', inset: 0, opacity: 0.3 }}>
-          <Chart values={model.values} width={w} accent={accent} id="timeline-dim" />
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            clipPath: `inset(0 ${(1 - model.end) * w}px 0 ${model.start * w}px)`,
-            transition: 'clip-path 150ms linear',
-          }}
-        >
-          <Chart values={model.values} width={w} accent={accent} id="timeline-lit" />
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            width: 2,
-            left: model.start * w,
-            background: accent,
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            width: 2,
-            left: Math.min(Math.max(model.end * w, 0), w - 2),
-            background: accent,
-          }}
-        />
-      </div>
+      <TimelineChart model={model} w={w} accent={accent} handlers={handlers} />
       <div style={{ height: 8 }} />
       {model.align !== undefined && (
-        <button
-          type="button"
-          data-testid="timeline-align"
-          data-aligned={model.align.aligned}
-          onClick={() => send(model.align?.event)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-            width: '100%',
-            marginBottom: 6,
-            background: 'none',
-            border: 'none',
-            color: model.align.aligned ? accent : white(0.54),
-            ...small,
+        <AlignButton
+          align={model.align}
+          accent={accent}
+          onTap={() => {
+            const event = model.align?.event;
+            if (event !== undefined) bloc.add(event);
           }}
-        >
-          <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
-            <rect
-              x="2"
-              y="2"
-              width="14"
-              height="14"
-              rx="2"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-            />
-            {model.align.aligned && (
-              <path d="M5 9l3 3 5-6" fill="none" stroke="currentColor" strokeWidth="2" />
-            )}
-          </svg>
-          <span style={{ color: model.align.aligned ? accent : white(0.54) }}>{TIMELINE_TEXTS.align}</span>
-        </button>
+        />
       )}
       <div style={{ display: 'flex', justifyContent: 'space-between', ...small }}>
         <span style={{ color: accent, fontWeight: 600 }}>{model.startLabel}</span>

@@ -170,24 +170,23 @@ export interface EditOverlaysAppBarProps {
   readonly rebuildApp: () => void;
 }
 
-export function EditOverlaysAppBar({
+/** What the bar's actions read: its props, the state it was built with, and the page's context. */
+type AppBarDeps = EditOverlaysAppBarProps & {
+  state: DzCanvasState;
+  context: ShowContext;
+  closeMenu: () => void;
+};
+
+/** An action that needs an account, and the export settings dialog of a save or share. */
+function accountSteps({
   bloc,
   exporter,
+  state,
+  context,
   videoWidth,
   backgroundFilePath,
   isAnonymous,
-  askToLeave,
-  rebuildApp,
-}: EditOverlaysAppBarProps) {
-  const state = useBloc(bloc);
-  const { colors, themes } = useAppFrame();
-  const context = useShowContext();
-  const s = S.current;
-  const [menuOpen, setMenuOpen] = useState(false);
-  const icon = cssColor(colors.appBarIconColor);
-  const depth = depthButton(state);
-  const router = () => getIt.get(AppRouterToken);
-
+}: AppBarDeps) {
   const withAccount = (go: (state: DzCanvasState) => Promise<void> | void) =>
     goOnWithAccount({
       isAnonymous,
@@ -204,16 +203,23 @@ export function EditOverlaysAppBar({
       showShowSaveDialog(context, share, s, exporter, { videoWidth, backgroundFilePath }),
     );
   };
+  return { withAccount, exportSteps };
+}
 
-  const choose = async (entry: MenuEntry) => {
-    setMenuOpen(false);
+const router = () => getIt.get(AppRouterToken);
+
+/** A menu entry chosen: the menu closes, the entry's events go to the editor, then its action. */
+function menuChoice(p: AppBarDeps, steps: ReturnType<typeof accountSteps>) {
+  const { bloc, exporter } = p;
+  return async (entry: MenuEntry) => {
+    p.closeMenu();
     for (const e of entry.events) bloc.add(e);
     switch (entry.action) {
       case 'saveToGallery':
-        await exportSteps(false);
+        await steps.exportSteps(false);
         return;
       case 'saveAsTemplate':
-        await withAccount((s) => {
+        await steps.withAccount((s) => {
           if (s.canvasData) exporter.add({ kind: 'saveTemplateSelected', canvasData: s.canvasData });
         });
         return;
@@ -226,64 +232,115 @@ export function EditOverlaysAppBar({
         } catch {
           // the settings screen is not built yet
         }
-        rebuildApp();
+        p.rebuildApp();
         return;
       default:
         return;
     }
   };
+}
 
-  const bar: CSSProperties = {
+/** What the bar's controls do: on the state the bar was built with, or the holder's at the tap. */
+function appBarActions(p: AppBarDeps) {
+  const { bloc, exporter, state, context, backgroundFilePath, askToLeave } = p;
+  const depth = depthButton(state);
+  const steps = accountSteps(p);
+  const choose = menuChoice(p, steps);
+  const { exportSteps } = steps;
+
+  return {
+    depth,
+    choose,
+    share: () => void exportSteps(true),
+    back: () => (state.previousCanvasData.length === 0 ? exporter.add({ kind: 'endSession' }) : askToLeave()),
+    preview: () => {
+      if (state.selectedSetting === OverlaySetting.resize) bloc.add(SettingSelected.none);
+      if (!state.canvasData || !state.workout) return;
+      void router().push(
+        new FullPreviewRoute({
+          canvasData: state.canvasData,
+          workout: state.workout,
+          palette: state.palette,
+          backgroundFilePath,
+        }),
+      );
+    },
+    depthPressed: () => {
+      if (state.segmentationInProgress) return;
+      if (depth.isActive && state.subjectForegroundPath !== undefined) {
+        showSegmentationSettingsSheet(context, bloc);
+        return;
+      }
+      bloc.add(SegmentSubjectRequested.instance);
+    },
+  };
+}
+
+/** "Share": a text button of the bar. */
+function ShareButton({ color, onTap }: { color: string; onTap: () => void }) {
+  const { themes } = useAppFrame();
+  return (
+    <button
+      type="button"
+      data-testid="editor-share"
+      onClick={onTap}
+      style={{
+        ...textStyleCss(themes.button),
+        color,
+        background: 'transparent',
+        border: 'none',
+        padding: '0 8px',
+        height: 48,
+      }}
+    >
+      {S.current.key_share}
+    </button>
+  );
+}
+
+function barStyle(background: string): CSSProperties {
+  return {
     height: 48,
     display: 'flex',
     alignItems: 'center',
-    background: cssColor(colors.appBarBackgroundColor),
+    background,
     position: 'relative',
     flex: 'none',
   };
+}
+
+export function EditOverlaysAppBar(props: EditOverlaysAppBarProps) {
+  const { bloc } = props;
+  const state = useBloc(bloc);
+  const { colors } = useAppFrame();
+  const context = useShowContext();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const icon = cssColor(colors.appBarIconColor);
+  const actions = appBarActions({ ...props, state, context, closeMenu: () => setMenuOpen(false) });
+  const { depth } = actions;
 
   return (
-    <div style={bar} data-testid="editor-app-bar">
+    <div style={barStyle(cssColor(colors.appBarBackgroundColor))} data-testid="editor-app-bar">
       <BarIcon
         icon={isIOS() ? 'arrow_back_ios_new' : 'arrow_back'}
         label="Back"
         testId="editor-back"
         color={icon}
-        onTap={() =>
-          state.previousCanvasData.length === 0 ? exporter.add({ kind: 'endSession' }) : askToLeave()
-        }
+        onTap={actions.back}
       />
       <div style={{ width: 8 }} />
       <BarIcon
         icon="visibility"
-        label={s.key_preview}
+        label={S.current.key_preview}
         testId="editor-preview"
         color={icon}
-        onTap={() => {
-          if (state.selectedSetting === OverlaySetting.resize) bloc.add(SettingSelected.none);
-          if (!state.canvasData || !state.workout) return;
-          void router().push(
-            new FullPreviewRoute({
-              canvasData: state.canvasData,
-              workout: state.workout,
-              palette: state.palette,
-              backgroundFilePath,
-            }),
-          );
-        }}
+        onTap={actions.preview}
       />
       {depth.shown ? (
         <PulsingDepthButton
           isPulsing={depth.isPulsing}
           isActive={depth.isActive}
-          onPressed={() => {
-            if (state.segmentationInProgress) return;
-            if (depth.isActive && state.subjectForegroundPath !== undefined) {
-              showSegmentationSettingsSheet(context, bloc);
-              return;
-            }
-            bloc.add(SegmentSubjectRequested.instance);
-          }}
+          onPressed={actions.depthPressed}
         />
       ) : null}
       <div style={{ flex: 1 }} />
@@ -294,21 +351,7 @@ export function EditOverlaysAppBar({
         color={state.previousCanvasData.length > 0 ? icon : cssColor(colors.appBarIconDisabled)}
         onTap={() => bloc.add(Undo.instance)}
       />
-      <button
-        type="button"
-        data-testid="editor-share"
-        onClick={() => void exportSteps(true)}
-        style={{
-          ...textStyleCss(themes.button),
-          color: icon,
-          background: 'transparent',
-          border: 'none',
-          padding: '0 8px',
-          height: 48,
-        }}
-      >
-        {s.key_share}
-      </button>
+      <ShareButton color={icon} onTap={actions.share} />
       <BarIcon
         icon="more_vert"
         label="Menu"
@@ -317,7 +360,11 @@ export function EditOverlaysAppBar({
         onTap={() => setMenuOpen(!menuOpen)}
       />
       {menuOpen ? (
-        <Menu entries={appBarMenuEntries(state)} onChoose={choose} onClose={() => setMenuOpen(false)} />
+        <Menu
+          entries={appBarMenuEntries(state)}
+          onChoose={actions.choose}
+          onClose={() => setMenuOpen(false)}
+        />
       ) : null}
     </div>
   );

@@ -2,7 +2,7 @@
  * The editor's panels: the sliding panel frame and its header, the category's overlays, and the
  * selected overlay's settings with the switch from a setting to its panel.
  */
-import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
 import { getIconForOverlayStyle, getIconsForDualOverlayType } from '../../../domain/canvas/overlay_icons';
 import { type OverlayCategory, overlayTypeTitle } from '../../../domain/canvas/overlay_type';
 import { dualSummaryItems, supportedOverlaySettings } from '../../../domain/canvas/overlay_type_rules';
@@ -14,6 +14,7 @@ import { useScreenWidth } from '../../core/widgets/screen_size';
 import type { DzCanvasBloc } from '../bloc/dz_canvas_bloc';
 import {
   ChallengeSelected,
+  EventPartnerItemSelected,
   EventPartnerSelected,
   RemoveOverlay,
   ScrollSettings,
@@ -32,12 +33,37 @@ import {
   CategoryDualIconButton,
   CategoryIconButton,
   ChallengeIconButton,
+  EventItemIconButton,
   EventPartnerIconButton,
   FindChallenges,
   Glyph,
+  MoreChallengesButton,
   OverlaySettingButton,
 } from '../widgets/category_buttons';
-import { categoryPanelContent, liveChipEvents, settingsPanelTitle, showsLiveChip } from './editor_decisions';
+import {
+  categoryPanelContent,
+  categoryPanelTitle,
+  eventItemsForWorkout,
+  liveChipEvents,
+  settingsPanelTitle,
+  showsLiveChip,
+} from './editor_decisions';
+
+/** Where the panels lie: open just below the canvas, closed below the screen's bottom edge. */
+export interface EditorLayout {
+  readonly width: number;
+  readonly canvas: Size;
+  readonly panelHeight: number;
+  readonly top: (open: boolean) => number;
+}
+
+/** What each of the editor's panels is drawn from. */
+interface EditorPanelProps {
+  readonly state: DzCanvasState;
+  readonly bloc: DzCanvasBloc;
+  readonly layout: EditorLayout;
+  readonly onBack: () => void;
+}
 
 export const CATEGORY_ICONS: Record<OverlayCategory, string> = {
   charts: 'bar_chart',
@@ -47,22 +73,21 @@ export const CATEGORY_ICONS: Record<OverlayCategory, string> = {
   challenges: 'star',
 };
 
+/** A panel sliding up over the category bar: open just below the canvas, else below the screen. */
 export function Panel({
   open,
-  top,
-  height,
-  width,
+  layout,
   children,
   testId,
 }: {
   open: boolean;
-  top: number;
-  height: number;
-  width: number;
+  layout: EditorLayout;
   children: ReactNode;
   testId: string;
 }) {
   const { colors } = useAppFrame();
+  const { width, panelHeight: height } = layout;
+  const top = layout.top(open);
   // A closed panel takes no taps, also while it slides away: a tap on what it uncovers reaches
   // that, not the closing panel's controls (which would act on a selection that is gone).
   return (
@@ -201,6 +226,53 @@ export function CategoryPanelBody({ state, bloc }: { state: DzCanvasState; bloc:
   }
 }
 
+/** The panel of the selected category: its header and its overlays. */
+export function CategoryPanel({ state, bloc, layout, onBack }: EditorPanelProps) {
+  const open = state.selectedCategory !== undefined;
+  return (
+    <Panel open={open} layout={layout} testId="category-panel">
+      <PanelHeader
+        title={categoryPanelTitle(state.selectedCategory)}
+        titleWidth={layout.width / 2.5}
+        onBack={onBack}
+        trailing={
+          state.selectedCategory === 'challenges' && state.isChallengesEnabled ? (
+            <MoreChallengesButton />
+          ) : undefined
+        }
+      />
+      <CategoryPanelBody state={state} bloc={bloc} />
+    </Panel>
+  );
+}
+
+/** The panel of the selected event partner: its badges for the workout. */
+export function EventPanel({ state, bloc, layout, onBack }: EditorPanelProps) {
+  const open = state.selectedEventPartner !== undefined;
+  const items = useMemo(
+    () => eventItemsForWorkout(state.selectedEventPartner?.items ?? [], state.workout),
+    [state.selectedEventPartner, state.workout],
+  );
+  return (
+    <Panel open={open} layout={layout} testId="event-panel">
+      <PanelHeader
+        title={state.selectedEventPartner ? S.current.category_overlays(state.selectedEventPartner.name) : ''}
+        titleWidth={layout.width / 2}
+        onBack={onBack}
+      />
+      {state.selectedEventPartner ? (
+        <div style={rowStyle}>
+          {items.map((item) => (
+            <div key={item.id} style={{ padding: '0 16px', flex: 'none' }}>
+              <EventItemIconButton item={item} onTap={() => bloc.add(new EventPartnerItemSelected(item))} />
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </Panel>
+  );
+}
+
 /** The panel of the selected setting (or the layer buttons when none is selected). */
 export function OverlaySettingsView({
   state,
@@ -262,6 +334,95 @@ function LiveChip({ state, bloc }: { state: DzCanvasState; bloc: DzCanvasBloc })
   );
 }
 
+/** The header's control that takes the selected overlay off the design. */
+function RemoveOverlayButton({ bloc, width }: { bloc: DzCanvasBloc; width: number }) {
+  const { colors, themes } = useAppFrame();
+  return (
+    <button
+      type="button"
+      data-testid="remove-overlay"
+      onClick={() => bloc.add(RemoveOverlay.instance)}
+      style={{
+        ...textStyleCss(themes.button),
+        width: width / 2.2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        color: cssColor(colors.removeOverlay),
+        background: 'transparent',
+        border: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <Glyph icon="delete" size={22} />
+      {S.current.remove}
+    </button>
+  );
+}
+
+/** "Scroll to view more options", shown while the bar stands at its start and no setting is open. */
+function ScrollHint({ shown, onTap }: { shown: boolean; onTap: () => void }) {
+  const { themes } = useAppFrame();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...textStyleCss(themes.caption),
+        alignSelf: 'flex-end',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '0 16px',
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 300ms',
+        pointerEvents: shown ? undefined : 'none',
+        background: 'transparent',
+        border: 'none',
+      }}
+    >
+      {S.current.scroll_to_view_more_options}
+      <Glyph icon="arrow_forward" size={14} />
+    </button>
+  );
+}
+
+/** The bar of the overlay's settings (after the "Live" chip where the overlay can move with the video). */
+function SettingsBar({
+  state,
+  bloc,
+  barRef,
+  onAtStart,
+}: {
+  state: DzCanvasState;
+  bloc: DzCanvasBloc;
+  barRef: RefObject<HTMLDivElement | null>;
+  onAtStart: (atStart: boolean) => void;
+}) {
+  const type = state.selectedType;
+  const settings = type ? supportedOverlaySettings(type) : [];
+  return (
+    <div
+      ref={barRef}
+      data-testid="settings-bar"
+      onScroll={(e) => onAtStart(e.currentTarget.scrollLeft === 0)}
+      style={{ ...rowStyle, flex: 'none', height: 56, padding: '0 16px', alignItems: 'center' }}
+    >
+      {showsLiveChip(state) ? <LiveChip state={state} bloc={bloc} /> : null}
+      {settings.map((setting) => (
+        <div key={setting} style={{ padding: '0 16px', flex: 'none' }}>
+          <OverlaySettingButton
+            setting={setting}
+            isSelected={setting === state.selectedSetting}
+            onTap={() => bloc.add(new SettingSelected(setting))}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function SettingsPanelBody({
   state,
   bloc,
@@ -277,12 +438,9 @@ export function SettingsPanelBody({
   map: MapboxOverlayBloc;
   onBack: () => void;
 }) {
-  const { colors, themes } = useAppFrame();
-  const s = S.current;
   const bar = useRef<HTMLDivElement>(null);
   const [atStart, setAtStart] = useState(true);
   const type = state.selectedType;
-  const settings = type ? supportedOverlaySettings(type) : [];
   const hint = atStart && state.selectedSetting === undefined;
   return (
     <>
@@ -290,74 +448,44 @@ export function SettingsPanelBody({
         title={settingsPanelTitle(state)}
         titleWidth={width / 3}
         onBack={onBack}
-        trailing={
-          <button
-            type="button"
-            data-testid="remove-overlay"
-            onClick={() => bloc.add(RemoveOverlay.instance)}
-            style={{
-              ...textStyleCss(themes.button),
-              width: width / 2.2,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              color: cssColor(colors.removeOverlay),
-              background: 'transparent',
-              border: 'none',
-              cursor: 'pointer',
-            }}
-          >
-            <Glyph icon="delete" size={22} />
-            {s.remove}
-          </button>
-        }
+        trailing={<RemoveOverlayButton bloc={bloc} width={width} />}
       />
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-testid="settings-view">
         {state.canvasData && type ? (
           <OverlaySettingsView state={state} bloc={bloc} canvas={canvas} map={map} />
         ) : null}
       </div>
-      <button
-        type="button"
-        onClick={() => {
+      <ScrollHint
+        shown={hint}
+        onTap={() => {
           bar.current?.scrollBy({ left: width / 2, behavior: 'smooth' });
           bloc.add(ScrollSettings.instance);
         }}
-        style={{
-          ...textStyleCss(themes.caption),
-          alignSelf: 'flex-end',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '0 16px',
-          opacity: hint ? 1 : 0,
-          transition: 'opacity 300ms',
-          pointerEvents: hint ? undefined : 'none',
-          background: 'transparent',
-          border: 'none',
-        }}
-      >
-        {s.scroll_to_view_more_options}
-        <Glyph icon="arrow_forward" size={14} />
-      </button>
-      <div
-        ref={bar}
-        data-testid="settings-bar"
-        onScroll={(e) => setAtStart(e.currentTarget.scrollLeft === 0)}
-        style={{ ...rowStyle, flex: 'none', height: 56, padding: '0 16px', alignItems: 'center' }}
-      >
-        {showsLiveChip(state) ? <LiveChip state={state} bloc={bloc} /> : null}
-        {settings.map((setting) => (
-          <div key={setting} style={{ padding: '0 16px', flex: 'none' }}>
-            <OverlaySettingButton
-              setting={setting}
-              isSelected={setting === state.selectedSetting}
-              onTap={() => bloc.add(new SettingSelected(setting))}
-            />
-          </div>
-        ))}
-      </div>
+      />
+      <SettingsBar state={state} bloc={bloc} barRef={bar} onAtStart={setAtStart} />
     </>
+  );
+}
+
+/** The panel of the selected overlay's settings. */
+export function SettingsPanel({
+  state,
+  bloc,
+  layout,
+  map,
+  onBack,
+}: EditorPanelProps & { map: MapboxOverlayBloc }) {
+  const open = state.selectedType !== undefined;
+  return (
+    <Panel open={open} layout={layout} testId="settings-panel">
+      <SettingsPanelBody
+        state={state}
+        bloc={bloc}
+        width={layout.width}
+        canvas={layout.canvas}
+        map={map}
+        onBack={onBack}
+      />
+    </Panel>
   );
 }

@@ -118,6 +118,86 @@ function GuideGridView({ size }: { size: Size }) {
   );
 }
 
+/** A dark veil with a spinner over the layer while the subject is cut out. */
+function SegmentationVeil() {
+  return (
+    <div
+      data-testid="segmentation-veil"
+      style={{
+        ...fill,
+        background: 'rgba(0,0,0,0.38)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonSpinner style={{ color: 'white' }} />
+    </div>
+  );
+}
+
+/** The overlay layer: the guide grid, the overlays in z-order around the cut-out, and the veils. */
+function OverlayLayer({
+  state,
+  canvasData,
+  workout,
+  size,
+  isEditable,
+  subjectUrl,
+  facesReady,
+}: {
+  state: DzCanvasState;
+  canvasData: NonNullable<DzCanvasState['canvasData']>;
+  workout: Workout;
+  size: Size;
+  isEditable: boolean;
+  subjectUrl: string | undefined;
+  facesReady: ReturnType<typeof useDesignFaces>;
+}) {
+  const addingMap = state.requestState === 'addMapInProgress';
+  const hasSubject = state.subjectForegroundPath !== undefined;
+  const items = layerItems(canvasData, hasSubject, addingMap);
+  const showGrid = state.overlayBeingResized !== undefined || state.selectedSetting === OverlaySetting.move;
+  const map = canvasData.overlays.get('map');
+  return (
+    <div
+      data-testid="overlay-layer"
+      style={{ ...fill, overflow: 'hidden', pointerEvents: isEditable ? undefined : 'none' }}
+      onPointerDownCapture={isEditable ? undefined : (e) => e.stopPropagation()}
+    >
+      {showGrid ? <GuideGridView size={size} /> : null}
+      {items.map((item) =>
+        item.kind === 'subject' ? (
+          <img
+            key="subject"
+            data-testid="subject-cut-out"
+            alt=""
+            src={subjectUrl}
+            style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+          />
+        ) : !facesReady(item.overlay) ? null : (
+          <OverlayWidget
+            key={item.overlay.type}
+            workout={workout}
+            overlayData={item.overlay}
+            canvasSize={size}
+            editable={isEditable}
+          />
+        ),
+      )}
+      {state.segmentationInProgress ? <SegmentationVeil /> : null}
+      {addingMap ? (
+        <>
+          <div data-testid="map-veil" style={{ ...fill, background: '#607d8b' }} />
+          {map && facesReady(map) ? (
+            <OverlayWidget workout={workout} overlayData={map} canvasSize={size} editable={isEditable} />
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
 export interface DzCanvasProps {
   readonly workout: Workout;
   readonly isTemplatePreview: boolean;
@@ -156,61 +236,16 @@ export function DzCanvas({
     transition: 'width 200ms, height 200ms',
     flex: 'none',
   };
-  const addingMap = state.requestState === 'addMapInProgress';
-  const hasSubject = state.subjectForegroundPath !== undefined;
-  const items = layerItems(canvasData, hasSubject, addingMap);
-  const showGrid = state.overlayBeingResized !== undefined || state.selectedSetting === OverlaySetting.move;
-  const map = canvasData.overlays.get('map');
-
   const layer = (
-    <div
-      data-testid="overlay-layer"
-      style={{ ...fill, overflow: 'hidden', pointerEvents: isEditable ? undefined : 'none' }}
-      onPointerDownCapture={isEditable ? undefined : (e) => e.stopPropagation()}
-    >
-      {showGrid ? <GuideGridView size={size} /> : null}
-      {items.map((item) =>
-        item.kind === 'subject' ? (
-          <img
-            key="subject"
-            data-testid="subject-cut-out"
-            alt=""
-            src={subjectUrl}
-            style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
-          />
-        ) : !facesReady(item.overlay) ? null : (
-          <OverlayWidget
-            key={item.overlay.type}
-            workout={workout}
-            overlayData={item.overlay}
-            canvasSize={size}
-            editable={isEditable}
-          />
-        ),
-      )}
-      {state.segmentationInProgress ? (
-        <div
-          data-testid="segmentation-veil"
-          style={{
-            ...fill,
-            background: 'rgba(0,0,0,0.38)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IonSpinner style={{ color: 'white' }} />
-        </div>
-      ) : null}
-      {addingMap ? (
-        <>
-          <div data-testid="map-veil" style={{ ...fill, background: '#607d8b' }} />
-          {map && facesReady(map) ? (
-            <OverlayWidget workout={workout} overlayData={map} canvasSize={size} editable={isEditable} />
-          ) : null}
-        </>
-      ) : null}
-    </div>
+    <OverlayLayer
+      state={state}
+      canvasData={canvasData}
+      workout={workout}
+      size={size}
+      isEditable={isEditable}
+      subjectUrl={subjectUrl}
+      facesReady={facesReady}
+    />
   );
   return (
     <div data-testid="dz-canvas" data-width={size.width} data-height={size.height} style={box}>

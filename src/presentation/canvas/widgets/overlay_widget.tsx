@@ -7,6 +7,7 @@
 import {
   type CSSProperties,
   createContext,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -229,52 +230,108 @@ function useSameWhileEqual(geometry: OverlayFrameGeometry): OverlayFrameGeometry
   return kept.current;
 }
 
-/** The overlay's frame and renderer drawn on one canvas element covering its box and shadow. */
-function OverlayCanvas({
-  overlay,
-  workout,
-  geometry,
-  state,
-  canvasWidth,
-  onPainted,
-}: {
-  overlay: OverlayData;
-  workout: Workout;
-  geometry: OverlayFrameGeometry;
-  state: DzCanvasState | undefined;
-  canvasWidth: number;
-  /** Hears the renderer's layout after each paint (taps read it). */
-  onPainted?: (layout: unknown) => void;
-}) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const [tick, repaint] = useReducer((n: number) => n + 1, 0);
-  // The map overlay shares the screen's holder (the pan-and-zoom panel steers it); an activity
-  // card's map has one of its own.
+/**
+ * The map holder an overlay draws from and its state: the map overlay shares the screen's holder
+ * (the pan-and-zoom panel steers it); an activity card's map has one of its own.
+ */
+function useOverlayMapBloc(type: OverlayData['type']) {
   const screenMap = useContext(MapboxOverlayBlocContext);
-  const ownMap = useOwnMapBloc(overlay.type === 'stravaCard');
-  const mapBloc = overlay.type === 'map' ? screenMap : overlay.type === 'stravaCard' ? ownMap : undefined;
+  const ownMap = useOwnMapBloc(type === 'stravaCard');
+  const mapBloc = type === 'map' ? screenMap : type === 'stravaCard' ? ownMap : undefined;
   const mapState = useOptionalMapState(mapBloc);
-  const controller = mapState?.controller;
+  return { mapBloc, mapState };
+}
+
+/** The view's own animation key, entered under its type in the canvas's keys while it is shown. */
+function useAnimationKey(type: OverlayData['type']): object {
   const animationKey = useRef({}).current;
   const keys = useContext(AnimationKeysContext);
   useEffect(() => {
     if (keys === undefined) return;
-    keys.set(overlay.type, animationKey);
+    keys.set(type, animationKey);
     return () => {
-      if (keys.get(overlay.type) === animationKey) keys.delete(overlay.type);
+      if (keys.get(type) === animationKey) keys.delete(type);
     };
-  }, [keys, overlay.type, animationKey]);
-  const parts = sharedPaintParts();
-  const images = useOverlayImages();
+  }, [keys, type, animationKey]);
+  return animationKey;
+}
+
+/**
+ * Repaints when what the drawing reads arrives: faces, images, map tiles, the map's camera.
+ * `repaint` is the view's own dispatch, the same on every render.
+ */
+function useRepaintSources(
+  overlay: OverlayData,
+  images: OverlayImages,
+  tiles: ReturnType<typeof sharedPaintParts>['tiles'],
+  controller: { subscribe(listener: () => void): () => void } | undefined,
+  animationKey: object,
+  repaint: () => void,
+): void {
   useOverlayFonts(overlay.fontName, repaint);
-  useEffect(() => images.subscribe(repaint), [images]);
+  useEffect(() => images.subscribe(repaint), [images, repaint]);
   const mapView = drawsMapView(overlay.type);
-  useEffect(() => (mapView ? parts.tiles.subscribe(repaint) : undefined), [mapView, parts.tiles]);
-  useEffect(() => controller?.subscribe(repaint), [controller]);
+  useEffect(() => (mapView ? tiles.subscribe(repaint) : undefined), [mapView, tiles, repaint]);
+  useEffect(() => controller?.subscribe(repaint), [controller, repaint]);
   useEffect(
     () => (overlay.type === 'garminHealthRings' ? () => leaveHealthRingsGroup(animationKey) : undefined),
     [overlay.type, animationKey],
   );
+}
+
+/**
+ * Sizes the canvas to the box and its shadow at the pixel ratio and paints the overlay into it;
+ * answers the renderer's outcome, or undefined without a 2D context.
+ */
+function paintOverlayCanvas(
+  canvas: HTMLCanvasElement,
+  size: { width: number; height: number; margin: number; ratio: number },
+  paint: (ctx: CanvasRenderingContext2D) => ReturnType<typeof paintOverlayBox>,
+): ReturnType<typeof paintOverlayBox> | undefined {
+  const { width, height, margin, ratio } = size;
+  const pxW = Math.max(1, Math.ceil((width + 2 * margin) * ratio));
+  const pxH = Math.max(1, Math.ceil((height + 2 * margin) * ratio));
+  if (canvas.width !== pxW) canvas.width = pxW;
+  if (canvas.height !== pxH) canvas.height = pxH;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pxW, pxH);
+  ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
+  return paint(ctx);
+}
+
+interface OverlayCanvasProps {
+  readonly overlay: OverlayData;
+  readonly workout: Workout;
+  readonly geometry: OverlayFrameGeometry;
+  readonly state: DzCanvasState | undefined;
+  readonly canvasWidth: number;
+  /** Hears the renderer's layout after each paint (taps read it). */
+  readonly onPainted?: (layout: unknown) => void;
+}
+
+/** What one overlay's canvas paints from. */
+interface OverlayPaintInput extends OverlayCanvasProps {
+  readonly mapBloc: MapboxOverlayBloc | undefined;
+  readonly mapState: ReturnType<typeof useOptionalMapState>;
+  readonly images: OverlayImages;
+  readonly parts: ReturnType<typeof sharedPaintParts>;
+  readonly animationKey: object;
+  /** Changes to ask for a repaint. */
+  readonly tick: number;
+  readonly repaint: () => void;
+}
+
+/**
+ * Paints the overlay into the canvas before the screen shows it, again each time what it draws
+ * changes, and frame after frame while it moves with time. Answers the canvas's box: the
+ * overlay's box and its shadow's margin around it.
+ */
+function useOverlayPaint(ref: RefObject<HTMLCanvasElement | null>, input: OverlayPaintInput) {
+  const { overlay, workout, geometry, state, canvasWidth, onPainted, mapBloc, mapState, images, parts } =
+    input;
+  const { animationKey, tick, repaint } = input;
   const mapTheme = overlay.mapTheme ?? 'theme1';
 
   const margin = shadowMargin(geometry);
@@ -295,33 +352,27 @@ function OverlayCanvas({
     if (mapBloc) syncMapboxOverlay(mapBloc, workout, mapTheme, canvasWidth);
     const canvas = ref.current;
     if (!canvas) return;
-    const pxW = Math.max(1, Math.ceil((width + 2 * margin) * ratio));
-    const pxH = Math.max(1, Math.ceil((height + 2 * margin) * ratio));
-    if (canvas.width !== pxW) canvas.width = pxW;
-    if (canvas.height !== pxH) canvas.height = pxH;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pxW, pxH);
-    ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
-    const map: MapViewInput | undefined = mapBloc && { state: mapBloc.state, tiles: parts.tiles };
-    const services: OverlayPaintServices = {
-      measure: parts.measure,
-      images,
-      clock: parts.clock,
-      editorCanvasWidth: canvasWidth,
-      map,
-      layouts: parts.layouts,
-    };
-    const outcome = paintOverlayBox(
-      ctx,
-      overlay,
-      workout,
-      drawnGeometry,
-      latestState.current,
-      services,
-      animationKey,
-    );
+    const outcome = paintOverlayCanvas(canvas, { width, height, margin, ratio }, (ctx) => {
+      const map: MapViewInput | undefined = mapBloc && { state: mapBloc.state, tiles: parts.tiles };
+      const services: OverlayPaintServices = {
+        measure: parts.measure,
+        images,
+        clock: parts.clock,
+        editorCanvasWidth: canvasWidth,
+        map,
+        layouts: parts.layouts,
+      };
+      return paintOverlayBox(
+        ctx,
+        overlay,
+        workout,
+        drawnGeometry,
+        latestState.current,
+        services,
+        animationKey,
+      );
+    });
+    if (!outcome) return;
     onPainted?.(outcome.layout);
     // Something moves with time (a beacon, a ring filling up): draw the next frame too.
     if (!outcome.animating) return;
@@ -343,6 +394,29 @@ function OverlayCanvas({
     images,
     tick,
   ]);
+  return { margin, width, height };
+}
+
+/** The overlay's frame and renderer drawn on one canvas element covering its box and shadow. */
+function OverlayCanvas(props: OverlayCanvasProps) {
+  const { overlay } = props;
+  const ref = useRef<HTMLCanvasElement>(null);
+  const [tick, repaint] = useReducer((n: number) => n + 1, 0);
+  const { mapBloc, mapState } = useOverlayMapBloc(overlay.type);
+  const animationKey = useAnimationKey(overlay.type);
+  const parts = sharedPaintParts();
+  const images = useOverlayImages();
+  useRepaintSources(overlay, images, parts.tiles, mapState?.controller, animationKey, repaint);
+  const { margin, width, height } = useOverlayPaint(ref, {
+    ...props,
+    mapBloc,
+    mapState,
+    images,
+    parts,
+    animationKey,
+    tick,
+    repaint,
+  });
 
   return (
     <canvas
