@@ -9,7 +9,7 @@ import { getIt } from '../../util/locator';
 import { AppRouterToken } from '../../util/router/app_router';
 import { useBloc, useBlocMessages } from '../core/bloc/use_bloc';
 import { RequestState } from '../../domain/core/request_state';
-import { useShowContext } from '../core/widgets/show_context';
+import { type ShowContext, useShowContext } from '../core/widgets/show_context';
 import { FloatingBackButton } from '../core/widgets/floating_back_button';
 import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
@@ -18,6 +18,7 @@ import {
   ArPlaybackPaused,
   ArPlaybackStarted,
   ArStartLoading,
+  type ActivityReplayBloc,
 } from './activity_replay_bloc';
 import { ActivityReplayBlocToken, recordEngagementWeek } from './replay_registrations';
 import { REPLAY_ACCENT, ReplayProgressBar } from './replay_progress_bar';
@@ -46,18 +47,13 @@ function GoBackButton() {
   );
 }
 
-export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: readonly MediaMarker[] }) {
-  const bloc = useMemo(() => getIt.get(ActivityReplayBlocToken), []);
-  const state = useBloc(bloc);
-  const context = useShowContext();
-  const [playbackStarted, setPlaybackStarted] = useState(false);
-  const startReported = useRef(false);
-  const [mapTimedOut, setMapTimedOut] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [progressMessage, setProgressMessage] = useState<string>();
-  const webView = useRef<ReplayWebViewHandle>(null);
+type ReplayProps = { workout: Workout; mediaMarkers: readonly MediaMarker[] };
 
-  // The holder is made and started once per screen, with the arguments of the first build.
+/**
+ * The holder is made and started once per screen, with the arguments of the first build, and
+ * closed with it; its messages show as snack bars.
+ */
+function useReplayHolder(bloc: ActivityReplayBloc, props: ReplayProps, context: ShowContext): void {
   const first = useRef({ workout: props.workout, markers: props.mediaMarkers });
   useEffect(() => {
     const { workout, markers } = first.current;
@@ -67,6 +63,126 @@ export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: re
   useBlocMessages(bloc, (m) =>
     XPlatformSnackbar.singleItem(m.errorMessage ?? S.current.storyReplayFailedToLoad).show(context),
   );
+}
+
+/**
+ * What the replay page reports while it plays: whether it has started (the holder hears the first
+ * start once, and the week's engagement is counted), its progress and message, and whether the
+ * map timed out. Answers those and the page's handlers.
+ */
+function useReplayPlayback(bloc: ActivityReplayBloc) {
+  const [playbackStarted, setPlaybackStarted] = useState(false);
+  const startReported = useRef(false);
+  const [mapTimedOut, setMapTimedOut] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [progressMessage, setProgressMessage] = useState<string>();
+  const handlers = {
+    onStarted: () => {
+      setPlaybackStarted(true);
+      if (!startReported.current) {
+        startReported.current = true;
+        bloc.add(new ArPlaybackStarted());
+        recordEngagementWeek(getIt);
+      }
+    },
+    onPaused: () => bloc.add(new ArPlaybackPaused()),
+    onCompleted: () => bloc.add(new ArPlaybackComplete()),
+    onProgress: (p: number, message?: string) => {
+      setProgress(p);
+      setProgressMessage(message);
+    },
+    onMapTimeout: () => setMapTimedOut(true),
+  };
+  return { playbackStarted, mapTimedOut, progress, progressMessage, handlers };
+}
+
+/** The progress over the page until the story plays: its percentage and message, or the map's timeout. */
+function ReplayProgressView({
+  loading,
+  mapTimedOut,
+  progress,
+  progressMessage,
+}: {
+  loading: boolean;
+  mapTimedOut: boolean;
+  progress: number;
+  progressMessage?: string;
+}) {
+  return (
+    <div
+      data-testid="replay-progress"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'black',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        color: 'white',
+        textAlign: 'center',
+        opacity: loading ? 1 : 0,
+        transition: 'opacity 400ms',
+        pointerEvents: mapTimedOut && loading ? 'auto' : 'none',
+      }}
+    >
+      {mapTimedOut ? (
+        <>
+          <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: REPLAY_ACCENT }} />
+          <div style={{ font: '600 20px sans-serif' }}>{S.current.storyReplayTimedOut}</div>
+          <div style={{ font: '15px sans-serif', whiteSpace: 'pre-line', opacity: 0.8 }}>
+            {S.current.storyReplayMapFailed}
+          </div>
+          <GoBackButton />
+        </>
+      ) : (
+        <>
+          <div style={{ font: '700 44px sans-serif', color: REPLAY_ACCENT }}>
+            {progressPercent(progress)}%
+          </div>
+          <ReplayProgressBar value={progress} width={180} />
+          <div style={{ font: '15px sans-serif', opacity: 0.8 }}>
+            {progressMessage ?? S.current.storyReplayPreparingStory}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The failed load: what went wrong, and the way back. */
+function ReplayFailure({ errorMessage }: { errorMessage?: string }) {
+  return (
+    <div
+      data-testid="replay-failure"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        color: 'white',
+        textAlign: 'center',
+        padding: 24,
+      }}
+    >
+      <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: '#ff5252' }} />
+      <div style={{ font: '16px sans-serif' }}>{errorMessage ?? S.current.storyReplayUnableToGenerate}</div>
+      <GoBackButton />
+    </div>
+  );
+}
+
+export function ActivityReplayScreen(props: ReplayProps) {
+  const bloc = useMemo(() => getIt.get(ActivityReplayBlocToken), []);
+  const state = useBloc(bloc);
+  const context = useShowContext();
+  const { playbackStarted, mapTimedOut, progress, progressMessage, handlers } = useReplayPlayback(bloc);
+  const webView = useRef<ReplayWebViewHandle>(null);
+  useReplayHolder(bloc, props, context);
 
   const loading =
     state.loadState === RequestState.notStarted ||
@@ -76,88 +192,15 @@ export function ActivityReplayScreen(props: { workout: Workout; mediaMarkers: re
   const body = (
     <div data-testid="activity-replay" style={{ position: 'absolute', inset: 0, background: 'black' }}>
       {state.loadState === RequestState.success && state.replayUrl && (
-        <ReplayWebView
-          ref={webView}
-          url={state.replayUrl}
-          onStarted={() => {
-            setPlaybackStarted(true);
-            if (!startReported.current) {
-              startReported.current = true;
-              bloc.add(new ArPlaybackStarted());
-              recordEngagementWeek(getIt);
-            }
-          }}
-          onPaused={() => bloc.add(new ArPlaybackPaused())}
-          onCompleted={() => bloc.add(new ArPlaybackComplete())}
-          onProgress={(p, message) => {
-            setProgress(p);
-            setProgressMessage(message);
-          }}
-          onMapTimeout={() => setMapTimedOut(true)}
-        />
+        <ReplayWebView ref={webView} url={state.replayUrl} {...handlers} />
       )}
-      <div
-        data-testid="replay-progress"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'black',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          color: 'white',
-          textAlign: 'center',
-          opacity: loading ? 1 : 0,
-          transition: 'opacity 400ms',
-          pointerEvents: mapTimedOut && loading ? 'auto' : 'none',
-        }}
-      >
-        {mapTimedOut ? (
-          <>
-            <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: REPLAY_ACCENT }} />
-            <div style={{ font: '600 20px sans-serif' }}>{S.current.storyReplayTimedOut}</div>
-            <div style={{ font: '15px sans-serif', whiteSpace: 'pre-line', opacity: 0.8 }}>
-              {S.current.storyReplayMapFailed}
-            </div>
-            <GoBackButton />
-          </>
-        ) : (
-          <>
-            <div style={{ font: '700 44px sans-serif', color: REPLAY_ACCENT }}>
-              {progressPercent(progress)}%
-            </div>
-            <ReplayProgressBar value={progress} width={180} />
-            <div style={{ font: '15px sans-serif', opacity: 0.8 }}>
-              {progressMessage ?? S.current.storyReplayPreparingStory}
-            </div>
-          </>
-        )}
-      </div>
-      {state.loadState === RequestState.fail && (
-        <div
-          data-testid="replay-failure"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 16,
-            color: 'white',
-            textAlign: 'center',
-            padding: 24,
-          }}
-        >
-          <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: '#ff5252' }} />
-          <div style={{ font: '16px sans-serif' }}>
-            {state.errorMessage ?? S.current.storyReplayUnableToGenerate}
-          </div>
-          <GoBackButton />
-        </div>
-      )}
+      <ReplayProgressView
+        loading={loading}
+        mapTimedOut={mapTimedOut}
+        progress={progress}
+        progressMessage={progressMessage}
+      />
+      {state.loadState === RequestState.fail && <ReplayFailure errorMessage={state.errorMessage} />}
       {/* The page has no bar: in the iOS look its way back, once the replay has run, is this button. */}
       <FloatingBackButton tint={0xffffffff} />
     </div>

@@ -506,19 +506,13 @@ function useMarkerHolder(
 }
 
 /**
- * The map of the route with the moments' pins, made once the page has its size (the camera moves
- * to the route shortly after); taps on it place a moment or open one. Answers the map's host and
- * the panel whose height the map's attribution keeps above.
+ * The map of the route in `mapHost`, made once the page has its size (the camera moves to the
+ * route shortly after); none until it is made. Its taps are let go when the page goes.
  */
-function useMarkerMap(
-  bloc: MediaMarkerBloc,
-  markers: MediaMarkerState['markers'],
+function useRouteMap(
+  mapHost: RefObject<HTMLDivElement | null>,
   first: RefObject<Workout>,
-  contextRef: RefObject<ShowContext>,
-  accent: number,
-): { mapHost: RefObject<HTMLDivElement | null>; panel: RefObject<HTMLDivElement | null> } {
-  const mapHost = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
+): MapController | undefined {
   const [controller, setController] = useState<MapController | undefined>();
   useEffect(() => {
     const host = mapHost.current;
@@ -550,7 +544,25 @@ function useMarkerMap(
       made?.setOnMapTap(undefined);
       made?.setOnMarkerTap(undefined);
     };
-  }, [first]);
+  }, [mapHost, first]);
+  return controller;
+}
+
+/**
+ * The map of the route with the moments' pins, made once the page has its size (the camera moves
+ * to the route shortly after); taps on it place a moment or open one. Answers the map's host and
+ * the panel whose height the map's attribution keeps above.
+ */
+function useMarkerMap(
+  bloc: MediaMarkerBloc,
+  markers: MediaMarkerState['markers'],
+  first: RefObject<Workout>,
+  contextRef: RefObject<ShowContext>,
+  accent: number,
+): { mapHost: RefObject<HTMLDivElement | null>; panel: RefObject<HTMLDivElement | null> } {
+  const mapHost = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const controller = useRouteMap(mapHost, first);
 
   useEffect(() => {
     const points = (first.current.simplifiedLatLng ?? []).map((p) => toMapPoint(p.lat, p.lng));
@@ -579,7 +591,15 @@ function useMarkerMap(
       if (marker) showMarkerOptions(contextRef.current, bloc, marker);
     });
   }, [controller, bloc, contextRef]);
-  // The map's attribution stays above the panel, however tall its moments make it.
+  useAttributionAbove(controller, panel);
+  return { mapHost, panel };
+}
+
+/** The map's attribution stays above the panel, however tall its moments make it. */
+function useAttributionAbove(
+  controller: MapController | undefined,
+  panel: RefObject<HTMLDivElement | null>,
+): void {
   useEffect(() => {
     const el = panel.current;
     if (!controller || !el) return;
@@ -588,8 +608,7 @@ function useMarkerMap(
     const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
     ro?.observe(el);
     return () => ro?.disconnect();
-  }, [controller]);
-  return { mapHost, panel };
+  }, [controller, panel]);
 }
 
 /** The bar over the map: what to do next, and how many of the moments' slots are taken. */

@@ -1,12 +1,12 @@
 /** The last step of the story replay: a short preparing animation, then the share sheet with the video. */
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, shareOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { logger } from '../../platform/logger/logger';
 import { AppRouterToken } from '../../util/router/app_router';
-import { useShowContext } from '../core/widgets/show_context';
+import { type ShowContext, useShowContext } from '../core/widgets/show_context';
 import { XPlatformScaffold } from '../core/widgets/x_platform_scaffold';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
 import { REPLAY_ACCENT } from './activity_replay_screen';
@@ -17,15 +17,16 @@ export const PREPARING_MS = 1200;
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
-export function ReplayShareScreen(props: { videoFilePath: string; videoMimeType: string }) {
-  const context = useShowContext();
-  const [progress, setProgress] = useState(0);
-  const [isReady, setIsReady] = useState(false);
-  const shown = useRef(true);
+type ShareProps = { videoFilePath: string; videoMimeType: string };
+
+/**
+ * Opens the share sheet with the video of the latest props, while the page is `shown`; a failure
+ * is told in a snack bar.
+ */
+function useShareSheet(props: ShareProps, context: ShowContext, shown: RefObject<boolean>) {
   const latest = useRef({ props, context });
   latest.current = { props, context };
-
-  const openShareSheet = async () => {
+  return async () => {
     if (!shown.current) return;
     const { props: p, context: c } = latest.current;
     try {
@@ -41,8 +42,17 @@ export function ReplayShareScreen(props: { videoFilePath: string; videoMimeType:
       if (shown.current) XPlatformSnackbar.singleItem('Unable to share video').show(c);
     }
   };
-  const share = useRef(openShareSheet);
-  share.current = openShareSheet;
+}
+
+/**
+ * The preparing animation, run once per page: after a short delay the progress eases to its end
+ * frame by frame, then the page is ready and `onReady` (the latest one given) runs.
+ */
+function usePreparing(shown: RefObject<boolean>, onReady: () => Promise<void>) {
+  const [progress, setProgress] = useState(0);
+  const [isReady, setIsReady] = useState(false);
+  const ready = useRef(onReady);
+  ready.current = onReady;
 
   useEffect(() => {
     shown.current = true;
@@ -58,7 +68,7 @@ export function ReplayShareScreen(props: { videoFilePath: string; videoMimeType:
           frame = requestAnimationFrame(step);
         } else {
           setIsReady(true);
-          void share.current();
+          void ready.current();
         }
       };
       frame = requestAnimationFrame(step);
@@ -68,60 +78,55 @@ export function ReplayShareScreen(props: { videoFilePath: string; videoMimeType:
       delay.cancel();
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [shown]);
+  return { progress, isReady };
+}
 
-  const fade = (ms: number) => ({ opacity: isReady ? 1 : 0, transition: `opacity ${ms}ms` });
-  const body = (
-    <div
-      data-testid="replay-share"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'black',
-        color: 'white',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <div style={{ flex: 3 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-        <div style={{ height: 64, display: 'flex', alignItems: 'center' }}>
-          {isReady ? (
-            <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: REPLAY_ACCENT }} />
-          ) : (
-            <IonSpinner name="crescent" style={{ width: 48, height: 48, color: REPLAY_ACCENT }} />
-          )}
-        </div>
-        <div style={{ font: '600 22px sans-serif' }}>
-          {isReady ? 'Your replay is ready!' : 'Preparing your video...'}
-        </div>
-        <div style={{ font: '15px sans-serif', opacity: isReady ? 0.7 : 0, transition: 'opacity 400ms' }}>
-          Tap the button below to share
-        </div>
-        {!isReady && (
-          <div
-            style={{
-              alignSelf: 'stretch',
-              margin: '0 48px',
-              height: 4,
-              borderRadius: 2,
-              background: 'rgba(255,255,255,0.15)',
-            }}
-          >
-            <div
-              style={{ width: `${progress * 100}%`, height: 4, borderRadius: 2, background: REPLAY_ACCENT }}
-            />
-          </div>
+/** The spinner (a tick once ready), what is happening, and the bar of the preparing progress. */
+function PreparingStatus({ isReady, progress }: { isReady: boolean; progress: number }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+      <div style={{ height: 64, display: 'flex', alignItems: 'center' }}>
+        {isReady ? (
+          <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: REPLAY_ACCENT }} />
+        ) : (
+          <IonSpinner name="crescent" style={{ width: 48, height: 48, color: REPLAY_ACCENT }} />
         )}
       </div>
-      <div style={{ flex: 2 }} />
+      <div style={{ font: '600 22px sans-serif' }}>
+        {isReady ? 'Your replay is ready!' : 'Preparing your video...'}
+      </div>
+      <div style={{ font: '15px sans-serif', opacity: isReady ? 0.7 : 0, transition: 'opacity 400ms' }}>
+        Tap the button below to share
+      </div>
+      {!isReady && (
+        <div
+          style={{
+            alignSelf: 'stretch',
+            margin: '0 48px',
+            height: 4,
+            borderRadius: 2,
+            background: 'rgba(255,255,255,0.15)',
+          }}
+        >
+          <div
+            style={{ width: `${progress * 100}%`, height: 4, borderRadius: 2, background: REPLAY_ACCENT }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "Share" and "Done", faded in and enabled once the page is ready. */
+function ShareActions({ isReady, onShare }: { isReady: boolean; onShare: () => void }) {
+  const fade = (ms: number) => ({ opacity: isReady ? 1 : 0, transition: `opacity ${ms}ms` });
+  return (
+    <>
       <button
         type="button"
         disabled={!isReady}
-        onClick={() => void openShareSheet()}
+        onClick={onShare}
         style={{
           ...fade(400),
           margin: '0 32px',
@@ -156,6 +161,35 @@ export function ReplayShareScreen(props: { videoFilePath: string; videoMimeType:
       >
         Done
       </button>
+    </>
+  );
+}
+
+export function ReplayShareScreen(props: ShareProps) {
+  const context = useShowContext();
+  const shown = useRef(true);
+  const openShareSheet = useShareSheet(props, context, shown);
+  const { progress, isReady } = usePreparing(shown, openShareSheet);
+
+  const body = (
+    <div
+      data-testid="replay-share"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'black',
+        color: 'white',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div style={{ flex: 3 }} />
+      <PreparingStatus isReady={isReady} progress={progress} />
+      <div style={{ flex: 2 }} />
+      <ShareActions isReady={isReady} onShare={() => void openShareSheet()} />
       <div style={{ flex: 1 }} />
     </div>
   );

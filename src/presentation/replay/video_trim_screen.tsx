@@ -4,7 +4,7 @@
  */
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { isSuccess } from '../../platform/ffmpeg/ffmpeg_runner';
@@ -12,10 +12,10 @@ import { logger } from '../../platform/logger/logger';
 import { VideoEditorController } from '../backgrounds/video/video_editor_controller';
 import { CropViewer, TrimSlider, useController } from '../backgrounds/widgets/video_editor_views';
 import { useAppFrame } from '../core/app_frame_context';
-import { cssColor, withAlpha } from '../core/theme/argb';
-import { useShowContext } from '../core/widgets/show_context';
+import { type Argb, cssColor, withAlpha } from '../core/theme/argb';
+import { type ShowContext, useShowContext } from '../core/widgets/show_context';
 import { XPlatformSnackbar } from '../core/widgets/x_platform_snackbar';
-import { VideoTrimServicesToken } from './replay_registrations';
+import { type VideoTrimServices, VideoTrimServicesToken } from './replay_registrations';
 import {
   formatTrimDuration,
   MAX_TRIM_MS,
@@ -39,19 +39,16 @@ function frameSize(player: unknown): { w: number; h: number } {
   return w > 0 && h > 0 ? { w, h } : { w: 16, h: 9 };
 }
 
-export function VideoTrimScreen({
-  videoPath,
-  onClose,
-}: {
-  videoPath: string;
-  onClose: (trimmedPath?: string) => void;
-}) {
-  const services = useMemo(() => getIt.get(VideoTrimServicesToken), []);
-  const { colors } = useAppFrame();
-  const context = useShowContext();
+/**
+ * The editor's controller over the video, made once the player has loaded (none before); a failed
+ * load closes the page without a result. `shown` tells whether the page is still up.
+ */
+function useTrimController(
+  services: VideoTrimServices,
+  videoPath: string,
+  onClose: (trimmedPath?: string) => void,
+): { controller: VideoEditorController | undefined; shown: RefObject<boolean> } {
   const [controller, setController] = useState<VideoEditorController | undefined>();
-  const [isExporting, setExporting] = useState(false);
-  const [exportProgress, setExportProgress] = useState(0);
   const shown = useRef(true);
   useController(controller);
 
@@ -78,8 +75,11 @@ export function VideoTrimScreen({
       else void player.dispose();
     };
   }, [services, videoPath, onClose]);
+  return { controller, shown };
+}
 
-  // The system's back navigation leaves the page without a result, ahead of the router's own pop.
+/** The system's back navigation leaves the page without a result, ahead of the router's own pop. */
+function useBackLeavesWithout(onClose: (trimmedPath?: string) => void): void {
   useEffect(() => {
     const onBack = (ev: Event) =>
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
@@ -89,8 +89,21 @@ export function VideoTrimScreen({
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [onClose]);
+}
 
-  const accent = colors.accentCyanColor;
+/**
+ * The cut of the selected range into a temporary file, with its progress: the page closes with the
+ * file's path, or stays and tells a failure.
+ */
+function useTrimExport(
+  services: VideoTrimServices,
+  videoPath: string,
+  onClose: (trimmedPath?: string) => void,
+  shown: RefObject<boolean>,
+  context: ShowContext,
+) {
+  const [isExporting, setExporting] = useState(false);
+  const [exportProgress, setExportProgress] = useState(0);
   const failed = () => {
     if (!shown.current) return;
     setExporting(false);
@@ -125,8 +138,22 @@ export function VideoTrimScreen({
       failed();
     }
   };
+  return { isExporting, exportProgress, exportTrimmed };
+}
 
-  const top = (
+/** The bar at the top: "Cancel", the title with the limit, and "Done" (dimmed while the cut runs). */
+function TrimTopBar({
+  accent,
+  isExporting,
+  onCancel,
+  onDone,
+}: {
+  accent: Argb;
+  isExporting: boolean;
+  onCancel: () => void;
+  onDone: () => void;
+}) {
+  return (
     <div
       style={{
         display: 'flex',
@@ -140,7 +167,7 @@ export function VideoTrimScreen({
         type="button"
         data-testid="trim-cancel"
         disabled={isExporting}
-        onClick={() => onClose(undefined)}
+        onClick={onCancel}
         style={{
           border: 0,
           background: 'none',
@@ -159,8 +186,8 @@ export function VideoTrimScreen({
       <button
         type="button"
         data-testid="trim-done"
-        disabled={isExporting || !controller}
-        onClick={() => controller && void exportTrimmed(controller)}
+        disabled={isExporting}
+        onClick={onDone}
         style={{
           border: 0,
           background: 'none',
@@ -174,6 +201,108 @@ export function VideoTrimScreen({
       </button>
     </div>
   );
+}
+
+/** The video in its crop view, with a play button over it while it stands still. */
+function TrimViewer({ controller }: { controller: VideoEditorController }) {
+  const playing = controller.player.value.isPlaying;
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <CropViewer controller={controller} />
+      <button
+        type="button"
+        aria-label="Play"
+        data-testid="trim-play"
+        onClick={() => void controller.player.play()}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 56,
+          height: 56,
+          margin: '-28px 0 0 -28px',
+          borderRadius: 28,
+          border: 0,
+          background: 'rgba(0,0,0,0.5)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: playing ? 0 : 1,
+          pointerEvents: playing ? 'none' : 'auto',
+          transition: 'opacity 200ms',
+        }}
+      >
+        <IonIcon icon={play} style={{ color: 'white', fontSize: 30 }} />
+      </button>
+    </div>
+  );
+}
+
+/** The range's start and end times, with the selected length between them. */
+function TrimTimes({ controller, accent }: { controller: VideoEditorController; accent: Argb }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '12px 24px 8px',
+        color: 'white',
+        ...font(13),
+      }}
+    >
+      <span data-testid="trim-start-time">{formatTrimDuration(controller.trimStartMs / 1000)}</span>
+      <span
+        data-testid="trim-selected"
+        style={{
+          padding: '3px 10px',
+          borderRadius: 12,
+          background: cssColor(withAlpha(accent, 51)),
+          color: cssColor(accent),
+          ...font(12, 600),
+        }}
+      >
+        {`${selectedSeconds(controller.trimStartMs, controller.trimEndMs)}s selected`}
+      </span>
+      <span data-testid="trim-end-time">{formatTrimDuration(controller.trimEndMs / 1000)}</span>
+    </div>
+  );
+}
+
+/** The cut's progress under the slider while it runs. */
+function TrimProgress({ progress, accent }: { progress: number; accent: Argb }) {
+  return (
+    <div data-testid="trim-progress" style={{ padding: '0 24px 16px', color: 'white', ...font(13) }}>
+      <div style={{ marginBottom: 6 }}>{`Trimming video... ${Math.trunc(progress * 100)}%`}</div>
+      <IonProgressBar
+        type={progress > 0 ? 'determinate' : 'indeterminate'}
+        value={progress}
+        style={{ '--progress-background': cssColor(accent), height: 4, borderRadius: 2 } as CSSProperties}
+      />
+    </div>
+  );
+}
+
+export function VideoTrimScreen({
+  videoPath,
+  onClose,
+}: {
+  videoPath: string;
+  onClose: (trimmedPath?: string) => void;
+}) {
+  const services = useMemo(() => getIt.get(VideoTrimServicesToken), []);
+  const { colors } = useAppFrame();
+  const context = useShowContext();
+  const { controller, shown } = useTrimController(services, videoPath, onClose);
+  const { isExporting, exportProgress, exportTrimmed } = useTrimExport(
+    services,
+    videoPath,
+    onClose,
+    shown,
+    context,
+  );
+  useBackLeavesWithout(onClose);
+  const accent = colors.accentCyanColor;
 
   return (
     <div
@@ -195,60 +324,14 @@ export function VideoTrimScreen({
         </div>
       ) : (
         <>
-          {top}
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <CropViewer controller={controller} />
-            <button
-              type="button"
-              aria-label="Play"
-              data-testid="trim-play"
-              onClick={() => void controller.player.play()}
-              style={{
-                position: 'absolute',
-                left: '50%',
-                top: '50%',
-                width: 56,
-                height: 56,
-                margin: '-28px 0 0 -28px',
-                borderRadius: 28,
-                border: 0,
-                background: 'rgba(0,0,0,0.5)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                opacity: controller.player.value.isPlaying ? 0 : 1,
-                pointerEvents: controller.player.value.isPlaying ? 'none' : 'auto',
-                transition: 'opacity 200ms',
-              }}
-            >
-              <IonIcon icon={play} style={{ color: 'white', fontSize: 30 }} />
-            </button>
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: '12px 24px 8px',
-              color: 'white',
-              ...font(13),
-            }}
-          >
-            <span data-testid="trim-start-time">{formatTrimDuration(controller.trimStartMs / 1000)}</span>
-            <span
-              data-testid="trim-selected"
-              style={{
-                padding: '3px 10px',
-                borderRadius: 12,
-                background: cssColor(withAlpha(accent, 51)),
-                color: cssColor(accent),
-                ...font(12, 600),
-              }}
-            >
-              {`${selectedSeconds(controller.trimStartMs, controller.trimEndMs)}s selected`}
-            </span>
-            <span data-testid="trim-end-time">{formatTrimDuration(controller.trimEndMs / 1000)}</span>
-          </div>
+          <TrimTopBar
+            accent={accent}
+            isExporting={isExporting}
+            onCancel={() => onClose(undefined)}
+            onDone={() => void exportTrimmed(controller)}
+          />
+          <TrimViewer controller={controller} />
+          <TrimTimes controller={controller} accent={accent} />
           <div style={{ padding: '4px 0 16px' }}>
             <TrimSlider
               controller={controller}
@@ -259,20 +342,7 @@ export function VideoTrimScreen({
               horizontalMargin={24}
             />
           </div>
-          {isExporting && (
-            <div data-testid="trim-progress" style={{ padding: '0 24px 16px', color: 'white', ...font(13) }}>
-              <div
-                style={{ marginBottom: 6 }}
-              >{`Trimming video... ${Math.trunc(exportProgress * 100)}%`}</div>
-              <IonProgressBar
-                type={exportProgress > 0 ? 'determinate' : 'indeterminate'}
-                value={exportProgress}
-                style={
-                  { '--progress-background': cssColor(accent), height: 4, borderRadius: 2 } as CSSProperties
-                }
-              />
-            </div>
-          )}
+          {isExporting && <TrimProgress progress={exportProgress} accent={accent} />}
         </>
       )}
     </div>

@@ -28,6 +28,62 @@ export function challengeDateRange(c: Challenge): string {
   return `${f.format(c.startDate.dateTime)} – ${f.format(c.endDate.dateTime)}`;
 }
 
+/** The hexagon's outline: thick and green round a completed challenge, thin and grey otherwise. */
+function BadgeOutline({
+  side,
+  isCompleted,
+  colors,
+}: {
+  side: number;
+  isCompleted: boolean;
+  colors: ChallengeColors;
+}) {
+  const outline = isCompleted
+    ? new PolygonBorder(6, 0, 0, new BorderSide(colors.green, 3))
+    : new PolygonBorder(6, 0, 0, new BorderSide(colors.grey, 1));
+  const strokeWidth = outline.side.width;
+  return (
+    <svg width={side} height={side} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+      <path
+        d={svgPath(
+          outline.getOuterPath({
+            left: strokeWidth / 2,
+            top: strokeWidth / 2,
+            width: side - strokeWidth,
+            height: side - strokeWidth,
+          }),
+        )}
+        fill="none"
+        stroke={cssColor(outline.side.color)}
+        strokeWidth={strokeWidth}
+      />
+    </svg>
+  );
+}
+
+/** The green tick at the badge's lower right corner of a completed challenge. */
+function CompletedMark({ side, colors }: { side: number; colors: ChallengeColors }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        right: side * 0.02,
+        bottom: side * 0.04,
+        width: side * 0.3,
+        height: side * 0.3,
+        borderRadius: '50%',
+        background: cssColor(colors.green),
+        border: `2px solid ${cssColor(colors.card)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonIcon icon={checkmark} style={{ color: '#fff', fontSize: side * 0.2 }} />
+    </div>
+  );
+}
+
 function Badge({
   challenge,
   side,
@@ -41,10 +97,6 @@ function Badge({
 }) {
   const [failed, setFailed] = useState(false);
   const rect = { left: 0, top: 0, width: side, height: side };
-  const outline = isCompleted
-    ? new PolygonBorder(6, 0, 0, new BorderSide(colors.green, 3))
-    : new PolygonBorder(6, 0, 0, new BorderSide(colors.grey, 1));
-  const strokeWidth = outline.side.width;
   const showImage = challenge.imageUrl !== '' && !failed;
   return (
     <div
@@ -80,40 +132,8 @@ function Badge({
           />
         )}
       </div>
-      <svg width={side} height={side} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
-        <path
-          d={svgPath(
-            outline.getOuterPath({
-              left: strokeWidth / 2,
-              top: strokeWidth / 2,
-              width: side - strokeWidth,
-              height: side - strokeWidth,
-            }),
-          )}
-          fill="none"
-          stroke={cssColor(outline.side.color)}
-          strokeWidth={strokeWidth}
-        />
-      </svg>
-      {isCompleted ? (
-        <div
-          style={{
-            position: 'absolute',
-            right: side * 0.02,
-            bottom: side * 0.04,
-            width: side * 0.3,
-            height: side * 0.3,
-            borderRadius: '50%',
-            background: cssColor(colors.green),
-            border: `2px solid ${cssColor(colors.card)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IonIcon icon={checkmark} style={{ color: '#fff', fontSize: side * 0.2 }} />
-        </div>
-      ) : null}
+      <BadgeOutline side={side} isCompleted={isCompleted} colors={colors} />
+      {isCompleted ? <CompletedMark side={side} colors={colors} /> : null}
     </div>
   );
 }
@@ -151,13 +171,117 @@ function StatusChip({
   );
 }
 
-export function ChallengeRow({ challenge, onTap, onJoinOrLeave, isCompleted, isJoined }: ChallengeRowProps) {
+/** The title (two lines at most) with the status chip beside it. */
+function ChallengeTitle({
+  challenge,
+  isCompleted,
+  isJoined,
+  colors,
+}: {
+  challenge: Challenge;
+  isCompleted: boolean;
+  isJoined: boolean;
+  colors: ChallengeColors;
+}) {
   const { themes } = useAppFrame();
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6 }}>
+      <div
+        style={{
+          ...textStyleCss(themes.subtitle1),
+          flex: 1,
+          // The section-title style, shrinking on narrow screens to no less than 12.
+          fontSize: 'clamp(12px, 5.2vw, 20px)',
+          lineHeight: 1.1,
+          color: cssColor(colors.text),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {challenge.title}
+      </div>
+      <StatusChip isCompleted={isCompleted} isJoined={isJoined} colors={colors} />
+    </div>
+  );
+}
+
+/**
+ * The card's foot: the challenge's dates, then "Join" or "Leave" when the card offers them, or
+ * "Share" on a card that opens on a tap.
+ */
+function ChallengeFooter({
+  challenge,
+  onTap,
+  onJoinOrLeave,
+  isJoined,
+  colors,
+}: {
+  challenge: Challenge;
+  onTap?: () => void;
+  onJoinOrLeave?: () => void;
+  isJoined: boolean;
+  colors: ChallengeColors;
+}) {
+  const s = S.current;
+  const buttonColor = isJoined ? colors.dimmed : colors.accent;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        fontSize: 12,
+        color: cssColor(colors.dimmed),
+      }}
+    >
+      <IonIcon icon={calendarOutline} />
+      <span>{challengeDateRange(challenge)}</span>
+      <span style={{ flex: 1 }} />
+      {onJoinOrLeave ? (
+        <button
+          type="button"
+          data-testid={isJoined ? 'leave' : 'join'}
+          onClick={(e) => {
+            e.stopPropagation();
+            onJoinOrLeave();
+          }}
+          style={{
+            background: 'transparent',
+            border: `1.5px solid ${cssColor(buttonColor)}`,
+            color: cssColor(buttonColor),
+            borderRadius: 16,
+            padding: '4px 14px',
+            fontSize: 13,
+            fontWeight: 600,
+          }}
+        >
+          {isJoined ? s.key_leave : s.key_join}
+        </button>
+      ) : onTap ? (
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            color: cssColor(colors.accent),
+            fontWeight: 600,
+            fontSize: 13,
+          }}
+        >
+          Share
+          <IonIcon icon={chevronForward} />
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function ChallengeRow({ challenge, onTap, onJoinOrLeave, isCompleted, isJoined }: ChallengeRowProps) {
   const colors = useChallengeColors();
   const side = Math.min(0.12 * useScreenHeight(), 0.18 * useScreenWidth());
   const highlighted = isCompleted || isJoined;
   const accent = isCompleted ? colors.green : colors.accent;
-  const s = S.current;
   const card: CSSProperties = {
     display: 'flex',
     gap: 12,
@@ -170,30 +294,11 @@ export function ChallengeRow({ challenge, onTap, onJoinOrLeave, isCompleted, isJ
       ? { borderLeft: `4px solid ${cssColor(accent)}` }
       : { border: `1px solid ${cssColor(colors.grey)}` }),
   };
-  const buttonColor = isJoined ? colors.dimmed : colors.accent;
   return (
     <div style={card} onClick={onTap} data-testid="challenge-row" data-challenge={challenge.id}>
       <Badge challenge={challenge} side={side} isCompleted={isCompleted} colors={colors} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6 }}>
-          <div
-            style={{
-              ...textStyleCss(themes.subtitle1),
-              flex: 1,
-              // The section-title style, shrinking on narrow screens to no less than 12.
-              fontSize: 'clamp(12px, 5.2vw, 20px)',
-              lineHeight: 1.1,
-              color: cssColor(colors.text),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {challenge.title}
-          </div>
-          <StatusChip isCompleted={isCompleted} isJoined={isJoined} colors={colors} />
-        </div>
+        <ChallengeTitle challenge={challenge} isCompleted={isCompleted} isJoined={isJoined} colors={colors} />
         {challenge.description === '' ? null : (
           <div
             style={{
@@ -209,53 +314,13 @@ export function ChallengeRow({ challenge, onTap, onJoinOrLeave, isCompleted, isJ
           </div>
         )}
         <div style={{ borderTop: `1px solid ${cssColor(withAlpha(colors.grey, 120))}`, margin: '4px 0 0' }} />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            fontSize: 12,
-            color: cssColor(colors.dimmed),
-          }}
-        >
-          <IonIcon icon={calendarOutline} />
-          <span>{challengeDateRange(challenge)}</span>
-          <span style={{ flex: 1 }} />
-          {onJoinOrLeave ? (
-            <button
-              type="button"
-              data-testid={isJoined ? 'leave' : 'join'}
-              onClick={(e) => {
-                e.stopPropagation();
-                onJoinOrLeave();
-              }}
-              style={{
-                background: 'transparent',
-                border: `1.5px solid ${cssColor(buttonColor)}`,
-                color: cssColor(buttonColor),
-                borderRadius: 16,
-                padding: '4px 14px',
-                fontSize: 13,
-                fontWeight: 600,
-              }}
-            >
-              {isJoined ? s.key_leave : s.key_join}
-            </button>
-          ) : onTap ? (
-            <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                color: cssColor(colors.accent),
-                fontWeight: 600,
-                fontSize: 13,
-              }}
-            >
-              Share
-              <IonIcon icon={chevronForward} />
-            </span>
-          ) : null}
-        </div>
+        <ChallengeFooter
+          challenge={challenge}
+          onTap={onTap}
+          onJoinOrLeave={onJoinOrLeave}
+          isJoined={isJoined}
+          colors={colors}
+        />
       </div>
     </div>
   );

@@ -75,31 +75,22 @@ export class EasyImageCropper implements ImageCropper {
   }
 }
 
-function CropPage({
-  request,
-  url,
-  ownAspect,
-  onDone,
-}: {
-  request: CropRequest;
-  url: string;
-  ownAspect: number;
-  onDone: (area?: Area) => void;
-}) {
+const PRESETS: readonly Preset[] = [
+  { label: 'Original', aspect: 'own' },
+  { label: '1:1', aspect: 1 },
+  { label: '3:2', aspect: 3 / 2 },
+  { label: '4:3', aspect: 4 / 3 },
+  { label: '16:9', aspect: 16 / 9 },
+];
+
+/**
+ * The page's bar: cancel on the left and done on the right around the request's title; words on
+ * the black iOS bar, icons on the Material one.
+ */
+function CropBar({ title, onCancel, onDone }: { title: string; onCancel: () => void; onDone: () => void }) {
   const { colors, themes } = useAppFrame();
   const ios = isIOS();
   const mode = ios ? 'ios' : 'md';
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [aspect, setAspect] = useState(request.aspectX / request.aspectY);
-  const [area, setArea] = useState<Area | undefined>();
-  const presets: readonly Preset[] = [
-    { label: 'Original', aspect: 'own' },
-    { label: '1:1', aspect: 1 },
-    { label: '3:2', aspect: 3 / 2 },
-    { label: '4:3', aspect: 4 / 3 },
-    { label: '16:9', aspect: 16 / 9 },
-  ];
   const iconColor = cssColor(colors.appBarIconColor);
   // The toolbar's text colour is the app's (dark on the light theme); buttons in a toolbar take it
   // before their own colour, so the black iOS bar sets its own.
@@ -111,7 +102,109 @@ function CropPage({
   const titleStyle = ios
     ? { ...textStyleCss(themes.cupertinoNavActionTextStyle), color: '#fff' }
     : textStyleCss(themes.appBarToolBarTextStyle);
-  const done = () => onDone(area);
+  return (
+    <IonHeader mode={mode}>
+      <IonToolbar mode={mode} style={barStyle}>
+        <IonButtons slot="start">
+          {ios ? (
+            <IonButton
+              mode="ios"
+              data-testid="crop-cancel"
+              onClick={onCancel}
+              style={{ '--color': '#fff', '--ion-toolbar-color': '#fff' } as CSSProperties}
+            >
+              {S.current.key_cancel}
+            </IonButton>
+          ) : (
+            <IonButton data-testid="crop-cancel" aria-label={S.current.key_cancel} onClick={onCancel}>
+              <IonIcon slot="icon-only" icon={closeIcon} style={{ color: iconColor }} />
+            </IonButton>
+          )}
+        </IonButtons>
+        <IonTitle style={titleStyle}>{title}</IonTitle>
+        <IonButtons slot="end">
+          {ios ? (
+            <IonButton
+              mode="ios"
+              data-testid="crop-done"
+              onClick={onDone}
+              style={
+                { '--color': doneColor, '--ion-toolbar-color': doneColor, fontWeight: 600 } as CSSProperties
+              }
+            >
+              {S.current.key_done}
+            </IonButton>
+          ) : (
+            <IonButton data-testid="crop-done" aria-label={S.current.key_done} onClick={onDone}>
+              <IonIcon slot="icon-only" icon={checkmark} style={{ color: iconColor }} />
+            </IonButton>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The aspect presets under a free crop; the chosen one in yellow. */
+function CropPresets({
+  ownAspect,
+  aspect,
+  onAspect,
+}: {
+  ownAspect: number;
+  aspect: number;
+  onAspect: (aspect: number) => void;
+}) {
+  return (
+    <div
+      data-testid="crop-presets"
+      style={{
+        display: 'flex',
+        justifyContent: 'space-around',
+        padding: '12px 8px 24px',
+        background: '#000',
+      }}
+    >
+      {PRESETS.map((p) => {
+        const value = p.aspect === 'own' ? ownAspect : p.aspect;
+        const selected = Math.abs(value - aspect) < 1e-6;
+        return (
+          <button
+            key={p.label}
+            type="button"
+            onClick={() => onAspect(value)}
+            style={{
+              background: 'none',
+              border: 0,
+              color: selected ? '#ffd60a' : '#fff',
+              font: 'inherit',
+              fontSize: 14,
+            }}
+          >
+            {p.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function CropPage({
+  request,
+  url,
+  ownAspect,
+  onDone,
+}: {
+  request: CropRequest;
+  url: string;
+  ownAspect: number;
+  onDone: (area?: Area) => void;
+}) {
+  const mode = isIOS() ? 'ios' : 'md';
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [aspect, setAspect] = useState(request.aspectX / request.aspectY);
+  const [area, setArea] = useState<Area | undefined>();
   return (
     <div
       data-testid="crop-image-page"
@@ -125,45 +218,7 @@ function CropPage({
         background: '#000',
       }}
     >
-      <IonHeader mode={mode}>
-        <IonToolbar mode={mode} style={barStyle}>
-          <IonButtons slot="start">
-            {ios ? (
-              <IonButton
-                mode="ios"
-                data-testid="crop-cancel"
-                onClick={() => onDone()}
-                style={{ '--color': '#fff', '--ion-toolbar-color': '#fff' } as CSSProperties}
-              >
-                {S.current.key_cancel}
-              </IonButton>
-            ) : (
-              <IonButton data-testid="crop-cancel" aria-label={S.current.key_cancel} onClick={() => onDone()}>
-                <IonIcon slot="icon-only" icon={closeIcon} style={{ color: iconColor }} />
-              </IonButton>
-            )}
-          </IonButtons>
-          <IonTitle style={titleStyle}>{request.title}</IonTitle>
-          <IonButtons slot="end">
-            {ios ? (
-              <IonButton
-                mode="ios"
-                data-testid="crop-done"
-                onClick={done}
-                style={
-                  { '--color': doneColor, '--ion-toolbar-color': doneColor, fontWeight: 600 } as CSSProperties
-                }
-              >
-                {S.current.key_done}
-              </IonButton>
-            ) : (
-              <IonButton data-testid="crop-done" aria-label={S.current.key_done} onClick={done}>
-                <IonIcon slot="icon-only" icon={checkmark} style={{ color: iconColor }} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CropBar title={request.title} onCancel={() => onDone()} onDone={() => onDone(area)} />
       <div style={{ position: 'relative', flex: 1 }}>
         <Cropper
           image={url}
@@ -177,38 +232,7 @@ function CropPage({
           onCropComplete={(_shown, pixels) => setArea(pixels)}
         />
       </div>
-      {!request.lockAspectRatio && (
-        <div
-          data-testid="crop-presets"
-          style={{
-            display: 'flex',
-            justifyContent: 'space-around',
-            padding: '12px 8px 24px',
-            background: '#000',
-          }}
-        >
-          {presets.map((p) => {
-            const value = p.aspect === 'own' ? ownAspect : p.aspect;
-            const selected = Math.abs(value - aspect) < 1e-6;
-            return (
-              <button
-                key={p.label}
-                type="button"
-                onClick={() => setAspect(value)}
-                style={{
-                  background: 'none',
-                  border: 0,
-                  color: selected ? '#ffd60a' : '#fff',
-                  font: 'inherit',
-                  fontSize: 14,
-                }}
-              >
-                {p.label}
-              </button>
-            );
-          })}
-        </div>
-      )}
+      {!request.lockAspectRatio && <CropPresets ownAspect={ownAspect} aspect={aspect} onAspect={setAspect} />}
     </div>
   );
 }

@@ -148,53 +148,53 @@ function useFittedSizes(
   return sizes;
 }
 
+/** Tilts the rows of the scroller near its centre onto the drum, as it stands scrolled. */
+function tiltRows(el: HTMLDivElement, height: number, itemHeight: number, radius: number): void {
+  const centre = el.scrollTop + height / 2;
+  for (const row of el.children as HTMLCollectionOf<HTMLElement>) {
+    const row0 = Number(row.dataset.row);
+    const offset = (height - itemHeight) / 2 + row0 * itemHeight + itemHeight / 2 - centre;
+    if (Math.abs(offset) > height) continue;
+    const { shift, angle, visible } = drumPlacement(offset, radius);
+    // The tilt goes on the row's content: the row itself stays the untransformed snap area.
+    const face = row.firstElementChild as HTMLElement | null;
+    if (!face) continue;
+    face.style.transform = `translateY(${shift}px) rotateX(${-angle}rad)`;
+    face.style.visibility = visible ? 'visible' : 'hidden';
+  }
+}
+
+/** What a wheel is laid out with: its column, its sizes, its look and how many copies it loops over. */
+interface WheelLayout {
+  readonly column: WheelColumn;
+  readonly height: number;
+  readonly itemHeight: number;
+  readonly radius: number;
+  readonly drum: boolean;
+  readonly loop: boolean;
+  /** Copies of the labels laid out, and the first row of the middle copy. */
+  readonly copies: number;
+  readonly middle: number;
+}
+
 /**
- * One wheel: a scroll-snapping column whose rows are tilted onto a drum while it scrolls. A tap on
- * a row, the arrow keys or coming to rest on a row select it; `onSelected` hears each new index once.
+ * The scrolling of one wheel: the drum's tilt of the rows, scrolling to a row, following the
+ * selection it is given, and reporting each new index once (after a scroll comes to rest, a key or a
+ * tap). Answers the handlers of the scroller and its rows.
  */
-function WheelColumnView({
-  column,
-  height,
-  itemHeight,
-  radius,
-  drum,
-  loop,
-  textStyle,
-}: {
-  column: WheelColumn;
-  height: number;
-  itemHeight: number;
-  radius: number;
-  drum: boolean;
-  loop: boolean;
-  textStyle: CSSProperties;
-}) {
+function useWheelScroll(scroller: RefObject<HTMLDivElement | null>, layout: WheelLayout) {
+  const { column, height, itemHeight, radius, drum, loop, copies, middle } = layout;
   const n = column.labels.length;
-  const copies = loop && n > 1 ? LOOP_COPIES : 1;
-  const middle = Math.floor(copies / 2) * n;
-  const scroller = useRef<HTMLDivElement>(null);
   const reported = useRef(column.selected);
   const onSelected = useRef(column.onSelected);
   onSelected.current = column.onSelected;
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fitted = useFittedSizes(scroller, column.labels, textStyle);
 
   const tilt = useCallback(() => {
     const el = scroller.current;
     if (!el || !drum) return;
-    const centre = el.scrollTop + height / 2;
-    for (const row of el.children as HTMLCollectionOf<HTMLElement>) {
-      const row0 = Number(row.dataset.row);
-      const offset = (height - itemHeight) / 2 + row0 * itemHeight + itemHeight / 2 - centre;
-      if (Math.abs(offset) > height) continue;
-      const { shift, angle, visible } = drumPlacement(offset, radius);
-      // The tilt goes on the row's content: the row itself stays the untransformed snap area.
-      const face = row.firstElementChild as HTMLElement | null;
-      if (!face) continue;
-      face.style.transform = `translateY(${shift}px) rotateX(${-angle}rad)`;
-      face.style.visibility = visible ? 'visible' : 'hidden';
-    }
-  }, [drum, height, itemHeight, radius]);
+    tiltRows(el, height, itemHeight, radius);
+  }, [scroller, drum, height, itemHeight, radius]);
 
   const scrollToRow = useCallback(
     (row: number, smooth: boolean) => {
@@ -204,7 +204,7 @@ function WheelColumnView({
       if (!el.scrollTo) el.scrollTop = row * itemHeight;
       tilt();
     },
-    [itemHeight, tilt],
+    [scroller, itemHeight, tilt],
   );
 
   const choose = useCallback((index: number) => {
@@ -251,6 +251,85 @@ function WheelColumnView({
     choose(next);
   };
 
+  const onRowTap = (row: number) => {
+    scrollToRow(row, true);
+    choose(row % n);
+  };
+  return { onScroll, onKeyDown, onRowTap };
+}
+
+/** One row of a wheel: the snap area, with the label on the face the drum tilts. */
+function WheelRow({
+  row,
+  index,
+  label,
+  selected,
+  itemHeight,
+  fontSize,
+  textStyle,
+  onTap,
+}: {
+  row: number;
+  index: number;
+  label: string;
+  selected: boolean;
+  itemHeight: number;
+  fontSize?: number;
+  textStyle: CSSProperties;
+  onTap: () => void;
+}) {
+  return (
+    <div
+      role="option"
+      tabIndex={-1}
+      aria-selected={selected}
+      data-row={row}
+      data-index={index}
+      onClick={onTap}
+      style={{
+        ...textStyle,
+        height: itemHeight,
+        lineHeight: `${itemHeight}px`,
+        textAlign: 'center',
+        overflow: 'hidden',
+        scrollSnapAlign: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ backfaceVisibility: 'hidden', fontSize }}>{label}</div>
+    </div>
+  );
+}
+
+/**
+ * One wheel: a scroll-snapping column whose rows are tilted onto a drum while it scrolls. A tap on
+ * a row, the arrow keys or coming to rest on a row select it; `onSelected` hears each new index once.
+ */
+function WheelColumnView({
+  column,
+  height,
+  itemHeight,
+  radius,
+  drum,
+  loop,
+  textStyle,
+}: {
+  column: WheelColumn;
+  height: number;
+  itemHeight: number;
+  radius: number;
+  drum: boolean;
+  loop: boolean;
+  textStyle: CSSProperties;
+}) {
+  const n = column.labels.length;
+  const copies = loop && n > 1 ? LOOP_COPIES : 1;
+  const middle = Math.floor(copies / 2) * n;
+  const scroller = useRef<HTMLDivElement>(null);
+  const fitted = useFittedSizes(scroller, column.labels, textStyle);
+  const layout = { column, height, itemHeight, radius, drum, loop, copies, middle };
+  const { onScroll, onKeyDown, onRowTap } = useWheelScroll(scroller, layout);
+
   const pad = (height - itemHeight) / 2;
   return (
     <div
@@ -282,32 +361,18 @@ function WheelColumnView({
       {Array.from({ length: copies * n }, (_, row) => {
         const index = row % n;
         return (
-          <div
+          <WheelRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positions on the wheel.
             key={row}
-            role="option"
-            tabIndex={-1}
-            aria-selected={index === column.selected}
-            data-row={row}
-            data-index={index}
-            onClick={() => {
-              scrollToRow(row, true);
-              choose(index);
-            }}
-            style={{
-              ...textStyle,
-              height: itemHeight,
-              lineHeight: `${itemHeight}px`,
-              textAlign: 'center',
-              overflow: 'hidden',
-              scrollSnapAlign: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <div style={{ backfaceVisibility: 'hidden', fontSize: fitted?.[index] }}>
-              {column.labels[index]}
-            </div>
-          </div>
+            row={row}
+            index={index}
+            label={column.labels[index]}
+            selected={index === column.selected}
+            itemHeight={itemHeight}
+            fontSize={fitted?.[index]}
+            textStyle={textStyle}
+            onTap={() => onRowTap(row)}
+          />
         );
       })}
     </div>

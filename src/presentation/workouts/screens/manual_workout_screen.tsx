@@ -24,22 +24,19 @@ import { UserUnitsContext } from '../../core/widgets/user_units';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import {
   type ManualWorkoutBloc,
+  type ManualWorkoutState,
   ManualWorkoutBlocToken,
   ManualWorkoutEvent,
 } from '../bloc/manual_workout_bloc';
 import { appRouter } from '../widgets/feed_widgets';
 
-export function ManualWorkoutScreen({
-  createBloc = () => getIt.get(ManualWorkoutBlocToken),
-  router = appRouter(),
-}: {
-  createBloc?: () => ManualWorkoutBloc;
-  router?: RoutePusher;
-}) {
-  const { colors } = useAppFrame();
-  const s = S.current;
-  const [bloc] = useState(createBloc);
-  const state = useBloc(bloc);
+/**
+ * Starts the holder and follows every state it sends, also the success state that it follows at
+ * once with an idle one (a render would see only the last of the two): a saved workout goes on to
+ * background selection, and the activity type is filled once from the first state. Answers the
+ * type's text and the way to change it (the sport the workout keeps follows).
+ */
+function useManualWorkoutHolder(bloc: ManualWorkoutBloc, router: RoutePusher | undefined) {
   const [sportType, setSportType] = useState<string | undefined>(undefined);
   const filled = useRef(false);
   // The first type is shown by its label in the current language; while the field reads that label,
@@ -47,8 +44,6 @@ export function ManualWorkoutScreen({
   const prefilled = useRef<{ type: string; label: string } | undefined>(undefined);
   const latestRouter = useRef(router);
   latestRouter.current = router;
-  // Every state change is seen here, also the success state that the holder follows at once with
-  // an idle one (a render would see only the last of the two).
   useEffect(() => {
     const sub = bloc.stream.subscribe((next) => {
       if (next.requestState === RequestState.success && next.workout)
@@ -67,14 +62,108 @@ export function ManualWorkoutScreen({
       void bloc.close();
     };
   }, [bloc]);
+  const sportTypeTyped = (t: string) => {
+    setSportType(t);
+    const first = prefilled.current;
+    bloc.add(ManualWorkoutEvent.sportTypeUpdated(t === first?.label ? first.type : t));
+  };
+  return { sportType, sportTypeTyped };
+}
+
+/** The form's fields, each telling the holder of its edits, and "Next". */
+function ManualForm({
+  state,
+  bloc,
+  sportType,
+  onSportType,
+}: {
+  state: ManualWorkoutState;
+  bloc: ManualWorkoutBloc;
+  sportType: string | undefined;
+  onSportType: (text: string) => void;
+}) {
+  const s = S.current;
+  const today = Date.today;
+  const error = (field: string, text: string) =>
+    state.requestState === RequestState.fail && state.errorField === field ? text : undefined;
+  return (
+    <div data-testid="manual-form" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+      {state.startFailed ? (
+        <div data-testid="sign-in-retry">
+          <PrimaryButton
+            text={s.thereWasAProblemSigningInPleaseTryAgain}
+            onPressed={() => bloc.add(ManualWorkoutEvent.startLoading())}
+          />
+        </div>
+      ) : null}
+      <PrimaryTextFormField
+        fieldKey="title"
+        labelText={s.key_title}
+        textCapitalization="words"
+        errorText={error('title', s.key_pleaseenteratitle)}
+        onChanged={(t) => bloc.add(ManualWorkoutEvent.titleUpdated(t))}
+      />
+      <PrimaryTextFormField
+        fieldKey="sportType"
+        labelText={s.key_activitytype}
+        textCapitalization="words"
+        value={sportType ?? ''}
+        errorText={error('sportType', s.key_pleaseenteranactivitytype)}
+        onChanged={onSportType}
+      />
+      <PrimaryDateField
+        value={state.date}
+        firstDate={today.subtractDays(30)}
+        lastDate={today.addDays(30)}
+        onChanged={(d) => bloc.add(ManualWorkoutEvent.dateUpdated(d))}
+      />
+      <div style={{ display: 'flex', gap: 12 }}>
+        <div style={{ flex: 1 }}>
+          <DistanceFormField
+            label={s.key_distance}
+            initialDistance={state.distance}
+            onChanged={(d) => bloc.add(ManualWorkoutEvent.distanceUpdated(d))}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <DurationPickerField
+            label={s.key_duration}
+            duration={state.duration && state.duration.inSeconds >= 1 ? state.duration : undefined}
+            errorText={error('duration', s.key_durationrequired)}
+            onChanged={(d) => bloc.add(ManualWorkoutEvent.durationUpdated(d))}
+          />
+        </div>
+      </div>
+      <DistanceFormField
+        label={s.key_elevationgain}
+        useSmallUnits
+        initialDistance={state.elevationGain}
+        onChanged={(d) => bloc.add(ManualWorkoutEvent.elevationGainUpdated(d))}
+      />
+      <div data-testid="manual-next" style={{ height: 46 }}>
+        <PrimaryButton text={s.key_next} onPressed={() => bloc.add(ManualWorkoutEvent.submitted())} />
+      </div>
+    </div>
+  );
+}
+
+export function ManualWorkoutScreen({
+  createBloc = () => getIt.get(ManualWorkoutBlocToken),
+  router = appRouter(),
+}: {
+  createBloc?: () => ManualWorkoutBloc;
+  router?: RoutePusher;
+}) {
+  const { colors } = useAppFrame();
+  const s = S.current;
+  const [bloc] = useState(createBloc);
+  const state = useBloc(bloc);
+  const { sportType, sportTypeTyped } = useManualWorkoutHolder(bloc, router);
   const units = state.distanceUnits ?? 'miles';
   const unitsSource = useMemo(
     () => ({ state: { distanceUnits: units, smallDistanceUnits: smallUnitsOf(units) }, stream: bloc.stream }),
     [units, bloc],
   );
-  const today = Date.today;
-  const error = (field: string, text: string) =>
-    state.requestState === RequestState.fail && state.errorField === field ? text : undefined;
   return (
     <XPlatformScaffold
       title={s.key_manualentryworkout}
@@ -92,75 +181,7 @@ export function ManualWorkoutScreen({
           <div style={{ position: 'relative', minHeight: '100%' }}>
             <CenteredMinWidth
               child={
-                <div
-                  data-testid="manual-form"
-                  style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}
-                >
-                  {state.startFailed ? (
-                    <div data-testid="sign-in-retry">
-                      <PrimaryButton
-                        text={s.thereWasAProblemSigningInPleaseTryAgain}
-                        onPressed={() => bloc.add(ManualWorkoutEvent.startLoading())}
-                      />
-                    </div>
-                  ) : null}
-                  <PrimaryTextFormField
-                    fieldKey="title"
-                    labelText={s.key_title}
-                    textCapitalization="words"
-                    errorText={error('title', s.key_pleaseenteratitle)}
-                    onChanged={(t) => bloc.add(ManualWorkoutEvent.titleUpdated(t))}
-                  />
-                  <PrimaryTextFormField
-                    fieldKey="sportType"
-                    labelText={s.key_activitytype}
-                    textCapitalization="words"
-                    value={sportType ?? ''}
-                    errorText={error('sportType', s.key_pleaseenteranactivitytype)}
-                    onChanged={(t) => {
-                      setSportType(t);
-                      const first = prefilled.current;
-                      bloc.add(ManualWorkoutEvent.sportTypeUpdated(t === first?.label ? first.type : t));
-                    }}
-                  />
-                  <PrimaryDateField
-                    value={state.date}
-                    firstDate={today.subtractDays(30)}
-                    lastDate={today.addDays(30)}
-                    onChanged={(d) => bloc.add(ManualWorkoutEvent.dateUpdated(d))}
-                  />
-                  <div style={{ display: 'flex', gap: 12 }}>
-                    <div style={{ flex: 1 }}>
-                      <DistanceFormField
-                        label={s.key_distance}
-                        initialDistance={state.distance}
-                        onChanged={(d) => bloc.add(ManualWorkoutEvent.distanceUpdated(d))}
-                      />
-                    </div>
-                    <div style={{ flex: 1 }}>
-                      <DurationPickerField
-                        label={s.key_duration}
-                        duration={
-                          state.duration && state.duration.inSeconds >= 1 ? state.duration : undefined
-                        }
-                        errorText={error('duration', s.key_durationrequired)}
-                        onChanged={(d) => bloc.add(ManualWorkoutEvent.durationUpdated(d))}
-                      />
-                    </div>
-                  </div>
-                  <DistanceFormField
-                    label={s.key_elevationgain}
-                    useSmallUnits
-                    initialDistance={state.elevationGain}
-                    onChanged={(d) => bloc.add(ManualWorkoutEvent.elevationGainUpdated(d))}
-                  />
-                  <div data-testid="manual-next" style={{ height: 46 }}>
-                    <PrimaryButton
-                      text={s.key_next}
-                      onPressed={() => bloc.add(ManualWorkoutEvent.submitted())}
-                    />
-                  </div>
-                </div>
+                <ManualForm state={state} bloc={bloc} sportType={sportType} onSportType={sportTypeTyped} />
               }
             />
             <LoadingOverlay

@@ -32,7 +32,7 @@ import {
 import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { cssColor, withAlpha } from '../../core/theme/argb';
-import { useShowContext } from '../../core/widgets/show_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { CenteredMinWidth } from '../../core/widgets/centered_min_width';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { PrimaryButton } from '../../core/widgets/primary_button';
@@ -154,6 +154,77 @@ const TAB_LABELS: Record<FeedTab, () => string> = {
   challenges: () => S.current.challenges,
 };
 
+/**
+ * The reloads the club prompt may ask for: on the user's return from the club opened on the
+ * Challenges tab, the feed loads again and opens on that tab.
+ */
+function useClubReloaders(bloc: SelectWorkoutBloc, reopenTab: RefObject<FeedTab | undefined>) {
+  const [reloaders] = useState(() => ({
+    fromSelectWorkout: (mode: AppStartMode) => {
+      if (bloc.isClosed) return;
+      // The user comes back from the club opened on the Challenges tab: back to that tab.
+      reopenTab.current = 'challenges';
+      bloc.add(SelectWorkoutEvent.startLoading(mode));
+    },
+  }));
+  return reloaders;
+}
+
+/** Starts the feed's holder for the start mode and closes it with the screen; answers whether it is up. */
+function useFeedHolder(bloc: SelectWorkoutBloc, appStartMode: AppStartMode): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    bloc.add(SelectWorkoutEvent.startLoading(appStartMode));
+    return () => {
+      mounted.current = false;
+      void bloc.close();
+    };
+  }, [bloc, appStartMode]);
+  return mounted;
+}
+
+/** The permission dialog answers a refused notification permission, once. */
+function usePermissionDialog(bloc: SelectWorkoutBloc, context: ShowContext): void {
+  useBlocMessages(bloc, () => {
+    const s = S.current;
+    void XPlatformDialog.standard({
+      title: s.permissionRequired,
+      content: s.pleaseEnableNotifications,
+      confirmationText: s.permissions,
+      confirmationCallback: () => void systemSettings().openNotificationSettings(),
+    }).show(context);
+  });
+}
+
+/**
+ * What the feed's rows and panels open: background selection (through `router`), the connections
+ * (`afterConnections` runs on the way back), manual entry and the system's settings of the app.
+ */
+function feedActions(router: RoutePusher | undefined, afterConnections: () => void): FeedActions {
+  return {
+    router,
+    openConnections: () =>
+      void router
+        ?.push(
+          new AppConnectionsRoute({ screenMode: ScreenMode.settings, appStartMode: AppStartMode.standard }),
+        )
+        .then(afterConnections),
+    openManualEntry: () => void router?.push(ManualWorkoutRoute),
+    openSystemSettings: () => void systemSettings().openAppSettings(),
+  };
+}
+
+/** The settings button of the feed's bar. */
+function FeedSettingsButton({ onTap }: { onTap: () => void }) {
+  const { colors } = useAppFrame();
+  return (
+    <IonButton data-testid="settings-button" fill="clear" onClick={onTap}>
+      <IonIcon icon={settingsOutline} style={{ color: cssColor(colors.appBarIconColor) }} />
+    </IonButton>
+  );
+}
+
 export function SelectWorkoutScreen({
   appStartMode,
   createBloc = () => getIt.get(SelectWorkoutBlocToken),
@@ -168,30 +239,14 @@ export function SelectWorkoutScreen({
   /** The club prompt's opener and addresses; the app's third-party settings when absent. */
   clubLinks?: ClubLinks;
 }) {
-  const { colors } = useAppFrame();
   const context = useShowContext();
   const [bloc] = useState(createBloc);
   const [links] = useState(() => clubLinks ?? appClubLinks());
   // The tab to show when the tabs are built again after a reload; the first one otherwise.
   const reopenTab = useRef<FeedTab | undefined>(undefined);
-  const [reloaders] = useState(() => ({
-    fromSelectWorkout: (mode: AppStartMode) => {
-      if (bloc.isClosed) return;
-      // The user comes back from the club opened on the Challenges tab: back to that tab.
-      reopenTab.current = 'challenges';
-      bloc.add(SelectWorkoutEvent.startLoading(mode));
-    },
-  }));
+  const reloaders = useClubReloaders(bloc, reopenTab);
   const state = useBloc(bloc);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    bloc.add(SelectWorkoutEvent.startLoading(appStartMode));
-    return () => {
-      mounted.current = false;
-      void bloc.close();
-    };
-  }, [bloc, appStartMode]);
+  const mounted = useFeedHolder(bloc, appStartMode);
   const effectiveMode = state.appStartMode ?? appStartMode;
   const onStack = usePageOnStack();
   // Not once the stack has dropped the feed (a sign-out from the settings replaces it): there is
@@ -203,50 +258,24 @@ export function SelectWorkoutScreen({
   const reloadIfLoaded = (builtWith: SelectWorkoutState) => () => {
     if (builtWith.loadState === RequestState.success) reload();
   };
-
-  // The permission dialog answers a refused notification permission, once.
-  useBlocMessages(bloc, () => {
-    const s = S.current;
-    void XPlatformDialog.standard({
-      title: s.permissionRequired,
-      content: s.pleaseEnableNotifications,
-      confirmationText: s.permissions,
-      confirmationCallback: () => void systemSettings().openNotificationSettings(),
-    }).show(context);
-  });
+  usePermissionDialog(bloc, context);
 
   const loaded = state.loadState === RequestState.success;
   const home = useHasAccount();
   const root = useRef<HTMLDivElement>(null);
   useFeedAsHome(root, home);
-  const actions: FeedActions = {
-    router,
-    openConnections: () => {
-      const builtWith = state;
-      void router
-        ?.push(
-          new AppConnectionsRoute({ screenMode: ScreenMode.settings, appStartMode: AppStartMode.standard }),
-        )
-        .then(reloadIfLoaded(builtWith));
-    },
-    openManualEntry: () => void router?.push(ManualWorkoutRoute),
-    openSystemSettings: () => void systemSettings().openAppSettings(),
-  };
+  const actions = feedActions(router, reloadIfLoaded(state));
   return (
     <XPlatformScaffold
       title={S.current.selectToShare}
       showBack={!home}
       action={
-        <IonButton
-          data-testid="settings-button"
-          fill="clear"
-          onClick={() => {
+        <FeedSettingsButton
+          onTap={() => {
             const builtWith = state;
             void router?.push(SettingsRoute).then(reloadIfLoaded(builtWith));
           }}
-        >
-          <IonIcon icon={settingsOutline} style={{ color: cssColor(colors.appBarIconColor) }} />
-        </IonButton>
+        />
       }
       body={
         <div ref={root} data-testid="select-workout-screen" style={{ position: 'relative', height: '100%' }}>
@@ -319,15 +348,7 @@ function useWidestTab(bar: RefObject<HTMLElement | null>, labels: string): numbe
   return widest;
 }
 
-function FeedTabs({
-  state,
-  bloc,
-  effectiveMode,
-  createStreakBloc,
-  actions,
-  onSignedUp,
-  reopenTab,
-}: {
+interface FeedTabsProps {
   state: SelectWorkoutState;
   bloc: SelectWorkoutBloc;
   effectiveMode: AppStartMode;
@@ -336,8 +357,90 @@ function FeedTabs({
   onSignedUp: () => void;
   /** A tab to open with instead of the first; cleared once the tabs are built. */
   reopenTab?: RefObject<FeedTab | undefined>;
+}
+
+/** The page of a tab, `shown` when its tab is the one selected. */
+function feedPageOf(tab: FeedTab, props: FeedTabsProps, shown: boolean): ReactNode {
+  const { state, bloc, createStreakBloc, actions, effectiveMode, onSignedUp } = props;
+  switch (tab) {
+    case 'activities':
+      return (
+        <ActivitiesPage state={state} bloc={bloc} createStreakBloc={createStreakBloc} actions={actions} />
+      );
+    case 'events':
+      return <EventListView />;
+    case 'health':
+      return <HealthPage state={state} bloc={bloc} actions={actions} />;
+    case 'challenges':
+      return (
+        <ChallengesPage state={state} effectiveMode={effectiveMode} onSignedUp={onSignedUp} shown={shown} />
+      );
+  }
+}
+
+/** The bar of the tabs' labels (a star beside Events for an event partner), scrolling when they do not fit. */
+function FeedTabBar({
+  tabBar,
+  tabs,
+  index,
+  scrolls,
+  effectiveMode,
+  onSelect,
+}: {
+  tabBar: RefObject<HTMLIonSegmentElement | null>;
+  tabs: readonly FeedTab[];
+  index: number;
+  scrolls: boolean;
+  effectiveMode: AppStartMode;
+  onSelect: (i: number) => void;
 }) {
   const { colors } = useAppFrame();
+  const accent = cssColor(colors.accentCyanColor);
+  const labelColor = cssColor(colors.textColor);
+  return (
+    <IonSegment
+      ref={tabBar}
+      data-testid="feed-tabs"
+      data-selected-tab={tabs[index]}
+      value={String(index)}
+      scrollable={scrolls}
+      style={{ '--background': 'transparent', flex: 'none' } as React.CSSProperties}
+    >
+      {tabs.map((tab, i) => (
+        <IonSegmentButton
+          key={tab}
+          value={String(i)}
+          data-testid={`tab-${tab}`}
+          onClick={() => onSelect(i)}
+          style={
+            {
+              '--indicator-color': accent,
+              // One label style for every tab; on the iOS look's filled indicator it turns white.
+              '--color': labelColor,
+              '--color-checked': isIOS() ? cssColor(colors.onAccentTextColor) : labelColor,
+              minWidth: scrolls ? 100 : undefined,
+            } as React.CSSProperties
+          }
+        >
+          <IonLabel style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            {tab === 'events' && effectiveMode instanceof EventPartnerStartMode ? (
+              <IonIcon
+                data-testid="events-star"
+                icon={star}
+                // On the iOS look's filled indicator the accent star would vanish.
+                style={{ color: isIOS() && index === i ? cssColor(colors.onAccentTextColor) : accent }}
+              />
+            ) : null}
+            {TAB_LABELS[tab]()}
+          </IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
+function FeedTabs(props: FeedTabsProps) {
+  const { state, bloc, effectiveMode, reopenTab } = props;
   const width = useScreenWidth();
   const tabs = feedTabs(state);
   const [selected, setSelected] = useState(() => {
@@ -352,8 +455,6 @@ function FeedTabs({
     const el = pager.current;
     if (el && index > 0) el.scrollLeft = index * el.clientWidth;
   }, []);
-  const accent = cssColor(colors.accentCyanColor);
-  const labelColor = cssColor(colors.textColor);
   const tabBar = useRef<HTMLIonSegmentElement>(null);
   const widestTab = useWidestTab(tabBar, tabs.map((tab) => TAB_LABELS[tab]()).join('|'));
   const scrolls = tabBarScrolls(width, tabs.length, widestTab);
@@ -363,67 +464,16 @@ function FeedTabs({
     const el = pager.current;
     el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
-  const pageOf = (tab: FeedTab): ReactNode => {
-    switch (tab) {
-      case 'activities':
-        return (
-          <ActivitiesPage state={state} bloc={bloc} createStreakBloc={createStreakBloc} actions={actions} />
-        );
-      case 'events':
-        return <EventListView />;
-      case 'health':
-        return <HealthPage state={state} bloc={bloc} actions={actions} />;
-      case 'challenges':
-        return (
-          <ChallengesPage
-            state={state}
-            effectiveMode={effectiveMode}
-            onSignedUp={onSignedUp}
-            shown={tabs[index] === 'challenges'}
-          />
-        );
-    }
-  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <IonSegment
-        ref={tabBar}
-        data-testid="feed-tabs"
-        data-selected-tab={tabs[index]}
-        value={String(index)}
-        scrollable={scrolls}
-        style={{ '--background': 'transparent', flex: 'none' } as React.CSSProperties}
-      >
-        {tabs.map((tab, i) => (
-          <IonSegmentButton
-            key={tab}
-            value={String(i)}
-            data-testid={`tab-${tab}`}
-            onClick={() => select(i)}
-            style={
-              {
-                '--indicator-color': accent,
-                // One label style for every tab; on the iOS look's filled indicator it turns white.
-                '--color': labelColor,
-                '--color-checked': isIOS() ? cssColor(colors.onAccentTextColor) : labelColor,
-                minWidth: scrolls ? 100 : undefined,
-              } as React.CSSProperties
-            }
-          >
-            <IonLabel style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-              {tab === 'events' && effectiveMode instanceof EventPartnerStartMode ? (
-                <IonIcon
-                  data-testid="events-star"
-                  icon={star}
-                  // On the iOS look's filled indicator the accent star would vanish.
-                  style={{ color: isIOS() && index === i ? cssColor(colors.onAccentTextColor) : accent }}
-                />
-              ) : null}
-              {TAB_LABELS[tab]()}
-            </IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+      <FeedTabBar
+        tabBar={tabBar}
+        tabs={tabs}
+        index={index}
+        scrolls={scrolls}
+        effectiveMode={effectiveMode}
+        onSelect={select}
+      />
       <div
         ref={pager}
         data-testid="feed-pager"
@@ -440,7 +490,7 @@ function FeedTabs({
             data-testid={`page-${tab}`}
             style={{ flex: '0 0 100%', scrollSnapAlign: 'start', position: 'relative', minHeight: 0 }}
           >
-            {pageOf(tab)}
+            {feedPageOf(tab, props, tabs[index] === 'challenges')}
           </div>
         ))}
       </div>
@@ -449,6 +499,37 @@ function FeedTabs({
 }
 
 const listStyle = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
+
+/** "Add Activity Manually" at the foot of the list, over the list fading into the page. */
+function AddManuallyBar({ onPressed }: { onPressed: () => void }) {
+  const { colors } = useAppFrame();
+  const bg = colors.scaffoldBackgroundColor;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '16px 0 calc(12px + env(safe-area-inset-bottom))',
+        background: `linear-gradient(to bottom, ${cssColor(withAlpha(bg, 0))} 0%, ${cssColor(bg)} 35%)`,
+      }}
+    >
+      <CenteredMinWidth
+        margin={32}
+        child={
+          <div data-testid="add-manually" style={{ height: 46 }}>
+            <PrimaryButton
+              text={S.current.key_addworkoutmanually}
+              icon={<span className="material-icons">add</span>}
+              onPressed={onPressed}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
 
 function ActivitiesPage({
   state,
@@ -461,7 +542,6 @@ function ActivitiesPage({
   createStreakBloc: () => StreakBloc;
   actions: FeedActions;
 }) {
-  const { colors } = useAppFrame();
   const list = useRef<HTMLDivElement>(null);
   const controller = state.workoutListController;
   useEffect(() => {
@@ -488,7 +568,6 @@ function ActivitiesPage({
     );
   }
   const workouts = feedOrder(state.filteredWorkouts);
-  const bg = colors.scaffoldBackgroundColor;
   return (
     <>
       <div ref={list} data-testid="workout-list" style={listStyle}>
@@ -511,29 +590,7 @@ function ActivitiesPage({
         {state.moreWorkoutsState === RequestState.inProgress ? <LoadingIndicator /> : null}
         <div style={{ height: 80 }} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '16px 0 calc(12px + env(safe-area-inset-bottom))',
-          background: `linear-gradient(to bottom, ${cssColor(withAlpha(bg, 0))} 0%, ${cssColor(bg)} 35%)`,
-        }}
-      >
-        <CenteredMinWidth
-          margin={32}
-          child={
-            <div data-testid="add-manually" style={{ height: 46 }}>
-              <PrimaryButton
-                text={S.current.key_addworkoutmanually}
-                icon={<span className="material-icons">add</span>}
-                onPressed={actions.openManualEntry}
-              />
-            </div>
-          }
-        />
-      </div>
+      <AddManuallyBar onPressed={actions.openManualEntry} />
     </>
   );
 }

@@ -337,6 +337,123 @@ function Chip({ icon, text, color }: { icon: string; text: ReactNode; color: Arg
   );
 }
 
+/**
+ * The card's holder, made once and closed with the card: it loads the workout it is given (again
+ * when a kept row gets the same activity fetched anew) and is asked to draw on every render.
+ */
+function useWorkoutItemState(createBloc: () => WorkoutItemBloc, workout: Workout) {
+  const [bloc] = useState(createBloc);
+  const state = useBloc(bloc);
+  useEffect(() => () => void bloc.close(), [bloc]);
+  // A kept row may be given the same activity fetched anew: its holder loads that one.
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startLoading(workout));
+  }, [bloc, workout]);
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startDrawing(workout));
+  });
+  return state;
+}
+
+/** The card's head: the sport's icon, the name and type, and the source (with a map mark). */
+function WorkoutHeader({ workout, showRouteMark }: { workout: Workout; showRouteMark: boolean }) {
+  const { colors } = useAppFrame();
+  const accent = colors.accentCyanColor;
+  const first = workout.thirdPartyTypes?.[0];
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          background: cssColor(withAlpha(accent, 40)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        <MaterialIcon name={sportIconOf(workout.type)} size={24} color={accent} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="workout-name"
+          style={{
+            fontWeight: 700,
+            fontSize: 16,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {workout.name}
+        </div>
+        <div style={{ fontSize: 13, color: ON_CARD_DIM }}>
+          {new ActivityTypeConverter(workout.type).englishLabel}
+        </div>
+      </div>
+      {first ? (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {showRouteMark ? <MaterialIcon name="map" size={18} color={accent} /> : null}
+          <SourceBadge source={first} />
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The row of the workout's distance, duration and pace, with lines between them. */
+function WorkoutStats({ workout, stats }: { workout: Workout; stats: readonly RowStat[] }) {
+  const { themes } = useAppFrame();
+  const style = themes.subtitle1.copyWith({ color: ON_CARD });
+  return (
+    <div data-testid="stats-row" style={{ display: 'flex', alignItems: 'stretch' }}>
+      {stats.map((label, i) => (
+        <div key={label} style={{ display: 'contents' }}>
+          {i > 0 ? <div style={{ width: 1, background: ON_CARD_LINE }} /> : null}
+          <Stat label={label}>
+            {label === 'Distance' && workout.distance ? (
+              <FormattedDistanceView value={FormattedDistance.separated(style, workout.distance, false)} />
+            ) : label === 'Duration' && workout.duration ? (
+              <FormattedDurationView value={FormattedDuration.standard(style, workout.duration)} />
+            ) : workout.distance && workout.duration ? (
+              <FormattedPaceView value={FormattedPace.separated(style, workout.distance, workout.duration)} />
+            ) : null}
+          </Stat>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The chips under the stats: the elevation gain and the average heart rate, where known. */
+function WorkoutChips({ workout }: { workout: Workout }) {
+  const { colors, themes } = useAppFrame();
+  const accent = colors.accentCyanColor;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
+      {workout.totalElevationGain ? (
+        <Chip
+          icon="trending_up"
+          color={accent}
+          text={
+            <FormattedDistanceView
+              value={FormattedDistance.standard(
+                themes.caption.copyWith({ color: accent }),
+                workout.totalElevationGain,
+              )}
+            />
+          }
+        />
+      ) : null}
+      {workout.averageHeartRate !== undefined ? (
+        <Chip icon="favorite" color={HEART_COLOR} text={`${Math.round(workout.averageHeartRate)} bpm`} />
+      ) : null}
+    </div>
+  );
+}
+
 /** One workout's card; without `onTap` it does not react to taps. */
 export function WorkoutItem({
   workout,
@@ -349,119 +466,24 @@ export function WorkoutItem({
   showMap: boolean;
   createBloc?: () => WorkoutItemBloc;
 }) {
-  const { colors, themes } = useAppFrame();
-  const [bloc] = useState(createBloc);
-  const state = useBloc(bloc);
-  useEffect(() => () => void bloc.close(), [bloc]);
-  // A kept row may be given the same activity fetched anew: its holder loads that one.
-  useEffect(() => {
-    if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startLoading(workout));
-  }, [bloc, workout]);
-  useEffect(() => {
-    if (!bloc.isClosed) bloc.add(WorkoutItemEvent.startDrawing(workout));
-  });
+  const { colors } = useAppFrame();
+  const state = useWorkoutItemState(createBloc, workout);
   const accent = colors.accentCyanColor;
-  const dim = ON_CARD_DIM;
-  const style = themes.subtitle1.copyWith({ color: ON_CARD });
   const points = useMemo(
     () => state.polylinePoints?.map((p) => toMapPoint(p.lat, p.lng)),
     [state.polylinePoints],
   );
   const hasRoute = workout.latHigh !== undefined && points !== undefined;
-  const first = workout.thirdPartyTypes?.[0];
   const stats = rowStats(workout);
   const chips = rowChips(workout);
   const body = (
     <>
       <div style={{ height: 4, background: `linear-gradient(90deg, ${cssColor(accent)}, transparent)` }} />
       <div style={{ padding: '12px 14px', color: cssColor(ON_CARD) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: 10,
-              background: cssColor(withAlpha(accent, 40)),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flex: 'none',
-            }}
-          >
-            <MaterialIcon name={sportIconOf(workout.type)} size={24} color={accent} />
-          </span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              data-testid="workout-name"
-              style={{
-                fontWeight: 700,
-                fontSize: 16,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {workout.name}
-            </div>
-            <div style={{ fontSize: 13, color: dim }}>
-              {new ActivityTypeConverter(workout.type).englishLabel}
-            </div>
-          </div>
-          {first ? (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              {hasRoute && !showMap ? <MaterialIcon name="map" size={18} color={accent} /> : null}
-              <SourceBadge source={first} />
-            </span>
-          ) : null}
-        </div>
+        <WorkoutHeader workout={workout} showRouteMark={hasRoute && !showMap} />
         <div style={{ height: 1, background: ON_CARD_LINE, margin: '10px 0' }} />
-        {stats.length > 0 ? (
-          <div data-testid="stats-row" style={{ display: 'flex', alignItems: 'stretch' }}>
-            {stats.map((label, i) => (
-              <div key={label} style={{ display: 'contents' }}>
-                {i > 0 ? <div style={{ width: 1, background: ON_CARD_LINE }} /> : null}
-                <Stat label={label}>
-                  {label === 'Distance' && workout.distance ? (
-                    <FormattedDistanceView
-                      value={FormattedDistance.separated(style, workout.distance, false)}
-                    />
-                  ) : label === 'Duration' && workout.duration ? (
-                    <FormattedDurationView value={FormattedDuration.standard(style, workout.duration)} />
-                  ) : workout.distance && workout.duration ? (
-                    <FormattedPaceView
-                      value={FormattedPace.separated(style, workout.distance, workout.duration)}
-                    />
-                  ) : null}
-                </Stat>
-              </div>
-            ))}
-          </div>
-        ) : null}
-        {chips.length > 0 ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
-            {workout.totalElevationGain ? (
-              <Chip
-                icon="trending_up"
-                color={accent}
-                text={
-                  <FormattedDistanceView
-                    value={FormattedDistance.standard(
-                      themes.caption.copyWith({ color: accent }),
-                      workout.totalElevationGain,
-                    )}
-                  />
-                }
-              />
-            ) : null}
-            {workout.averageHeartRate !== undefined ? (
-              <Chip
-                icon="favorite"
-                color={HEART_COLOR}
-                text={`${Math.round(workout.averageHeartRate)} bpm`}
-              />
-            ) : null}
-          </div>
-        ) : null}
+        {stats.length > 0 ? <WorkoutStats workout={workout} stats={stats} /> : null}
+        {chips.length > 0 ? <WorkoutChips workout={workout} /> : null}
       </div>
       {showMap && hasRoute && points ? <WorkoutMap workout={workout} points={points} /> : null}
     </>
