@@ -24,12 +24,7 @@ import {
 } from '../bloc/settings_bloc';
 import { SystemSettingsToken } from '../settings_registrations';
 import { DailyRemindersText } from '../widgets/daily_reminders_text';
-import {
-  SettingsSection,
-  SettingsSwitchTile,
-  SettingsTile,
-  settingsCardColor,
-} from '../widgets/settings_section';
+import { SettingsSection, SettingsSwitchTile, SettingsTile, SettingsCard } from '../widgets/settings_section';
 
 const dim = (color: Argb | undefined, on: boolean) =>
   color === undefined ? undefined : withAlpha(color, on ? 255 : 120);
@@ -94,7 +89,7 @@ interface PartProps {
 
 /** Notifications on and off, in a card of its own. */
 function MasterSwitchCard({ bloc, state, s }: PartProps) {
-  const { colors, themes, brightness } = useAppFrame();
+  const { themes } = useAppFrame();
   const on = state.notificationsEnabled === true;
   const masterSubtitle =
     state.notificationsEnabled === undefined
@@ -103,14 +98,7 @@ function MasterSwitchCard({ bloc, state, s }: PartProps) {
         ? s.key_notificationsareenabled
         : s.key_notificationsaredisabled;
   return (
-    <div
-      style={{
-        margin: '0 16px',
-        borderRadius: 16,
-        overflow: 'hidden',
-        background: settingsCardColor(colors.workoutCard, brightness),
-      }}
-    >
+    <SettingsCard>
       <SettingsSwitchTile
         testId="notifications-master"
         leading={<RowIcon icon={notificationsOutline} />}
@@ -123,7 +111,7 @@ function MasterSwitchCard({ bloc, state, s }: PartProps) {
         enabled={state.notificationsEnabled !== undefined}
         onToggle={(value) => bloc.add(SettingsEvent.notificationsEnabledUpdated(value))}
       />
-    </div>
+    </SettingsCard>
   );
 }
 
