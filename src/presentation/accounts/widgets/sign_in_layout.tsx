@@ -11,13 +11,9 @@ import { ImageBackground } from '../../core/widgets/image_background';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { GoogleLogo } from '../../core/widgets/sign_up_dialog_content';
 import { useScreenWidth } from '../../core/widgets/screen_size';
+import { blurFocus } from './blur_focus';
 
-function blurFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-export function SignInLayout(props: {
+export interface SignInLayoutProps {
   testId: string;
   googleText: string;
   googleShadow: boolean;
@@ -31,8 +27,9 @@ export function SignInLayout(props: {
   /** Whether a tap on the background takes the keyboard focus away. */
   blurOnBackgroundTap: boolean;
   overlay?: React.ReactNode;
-}) {
-  const { themes } = useAppFrame();
+}
+
+export function SignInLayout(props: SignInLayoutProps) {
   const width = Math.min(useScreenWidth(), 500) - 64;
   const centred: CSSProperties = { width, marginLeft: 'auto', marginRight: 'auto' };
   return (
@@ -50,36 +47,7 @@ export function SignInLayout(props: {
             if (props.blurOnBackgroundTap && e.target === e.currentTarget) blurFocus();
           }}
         >
-          <div style={{ paddingTop: 'calc(env(safe-area-inset-top) + 60px)' }}>
-            <div style={{ padding: 16, pointerEvents: 'none' }}>
-              <DezevuveLogo size={100} showWordLogo />
-            </div>
-            <div style={{ ...centred, marginTop: 20 }} data-testid="google-button">
-              <PrimaryButton
-                text={props.googleText}
-                color={Palette.white}
-                textColor={Palette.black}
-                icon={<GoogleLogo flatFallback />}
-                hasShadow={props.googleShadow}
-                onPressed={props.onGoogle}
-              />
-            </div>
-            <div style={{ height: 10 }} />
-            {props.showEmail ? (
-              <div style={{ ...centred, marginBottom: 120 }} data-testid="email-button">
-                <PrimaryButton
-                  text={props.emailText}
-                  icon={
-                    <IonIcon
-                      icon={mail}
-                      style={{ fontSize: 24, color: cssColor(themes.button.color ?? 0xffffffff) }}
-                    />
-                  }
-                  onPressed={props.onEmail}
-                />
-              </div>
-            ) : null}
-          </div>
+          <SignInButtons {...props} centred={centred} />
           <div
             style={{
               position: 'absolute',
@@ -105,5 +73,50 @@ export function SignInLayout(props: {
         {props.overlay}
       </div>
     </IonContent>
+  );
+}
+
+/** The logo, then the Google button and (while offered) the e-mail button, in a centred column. */
+function SignInButtons({
+  googleText,
+  googleShadow,
+  onGoogle,
+  emailText,
+  showEmail,
+  onEmail,
+  centred,
+}: SignInLayoutProps & { centred: CSSProperties }) {
+  const { themes } = useAppFrame();
+  return (
+    <div style={{ paddingTop: 'calc(env(safe-area-inset-top) + 60px)' }}>
+      <div style={{ padding: 16, pointerEvents: 'none' }}>
+        <DezevuveLogo size={100} showWordLogo />
+      </div>
+      <div style={{ ...centred, marginTop: 20 }} data-testid="google-button">
+        <PrimaryButton
+          text={googleText}
+          color={Palette.white}
+          textColor={Palette.black}
+          icon={<GoogleLogo flatFallback />}
+          hasShadow={googleShadow}
+          onPressed={onGoogle}
+        />
+      </div>
+      <div style={{ height: 10 }} />
+      {showEmail ? (
+        <div style={{ ...centred, marginBottom: 120 }} data-testid="email-button">
+          <PrimaryButton
+            text={emailText}
+            icon={
+              <IonIcon
+                icon={mail}
+                style={{ fontSize: 24, color: cssColor(themes.button.color ?? 0xffffffff) }}
+              />
+            }
+            onPressed={onEmail}
+          />
+        </div>
+      ) : null}
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { type AppStartMode, EventPartnerStartMode } from '../../../domain/core/app_start_mode';
+import type { EventPartner } from '../../../domain/partner/event_partner';
 import { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { useBloc } from '../../core/bloc/use_bloc';
@@ -17,17 +18,14 @@ import { ImageBackground } from '../../core/widgets/image_background';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { useScreenBloc } from '../../settings/widgets/screen_bloc';
-import { OnboardingBlocToken, OnboardingEvent } from '../bloc/onboarding_bloc';
+import { type OnboardingBloc, OnboardingBlocToken, OnboardingEvent } from '../bloc/onboarding_bloc';
 
 const cyanGradient = { colors: [Palette.cyan200, Palette.cyan, Palette.cyan400] };
 
-/** The first screen of a start without an account: try the app, create an account, or sign in. */
-export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode }) {
-  const s = S.of();
-  const { colors, themes } = useAppFrame();
-  const width = useScreenWidth();
+/** The page's holder, started with the mode the page opened in; its next route is pushed on success. */
+function useOnboardingBloc(appStartMode: AppStartMode): OnboardingBloc {
   const routeMode = useRef(appStartMode);
-  const bloc = useScreenBloc(
+  return useScreenBloc(
     () => getIt.get(OnboardingBlocToken),
     (b) => {
       b.stream.subscribe((state) => {
@@ -42,11 +40,16 @@ export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode 
       b.add(OnboardingEvent.startLoading(routeMode.current));
     },
   );
+}
+
+/** The first screen of a start without an account: try the app, create an account, or sign in. */
+export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode }) {
+  const s = S.of();
+  const { colors, themes } = useAppFrame();
+  const bloc = useOnboardingBloc(appStartMode);
   const state = useBloc(bloc);
   const mode = state.appStartMode ?? appStartMode;
   const event = mode instanceof EventPartnerStartMode ? mode.eventPartner : undefined;
-  // An event without a picture among the app's assets shows its picture from the web, else its name.
-  const hero = event?.heroImagePath ? `/${event.heroImagePath.replace(/^\/+/, '')}` : event?.heroImageUrl;
   return (
     <IonContent
       fullscreen
@@ -78,23 +81,7 @@ export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode 
             }}
           >
             <DezevuveLogo size={100} showWordLogo showCaption />
-            {event ? (
-              <>
-                <div data-testid="with-event" style={{ ...textStyleCss(themes.subtitle1), color: '#ffffff' }}>
-                  {s.withEvent}
-                </div>
-                {hero ? (
-                  <img
-                    data-testid="event-hero"
-                    src={hero}
-                    alt={event.name}
-                    style={{ width: width / 2, borderRadius: 10, display: 'block' }}
-                  />
-                ) : (
-                  <div style={{ ...textStyleCss(themes.headline6), color: '#ffffff' }}>{event.name}</div>
-                )}
-              </>
-            ) : null}
+            {event ? <WithEvent s={s} event={event} /> : null}
           </div>
           <CenteredMinWidth
             child={
@@ -131,5 +118,34 @@ export function OnboardingScreen({ appStartMode }: { appStartMode: AppStartMode 
         </div>
       </div>
     </IonContent>
+  );
+}
+
+/** The event's picture: one among the app's assets, else its picture from the web, if any. */
+function heroOf(event: EventPartner): string | undefined {
+  return event.heroImagePath ? `/${event.heroImagePath.replace(/^\/+/, '')}` : event.heroImageUrl;
+}
+
+/** "With" and the event the app was opened for: its picture, or its name where it has none. */
+function WithEvent({ s, event }: { s: S; event: EventPartner }) {
+  const { themes } = useAppFrame();
+  const width = useScreenWidth();
+  const hero = heroOf(event);
+  return (
+    <>
+      <div data-testid="with-event" style={{ ...textStyleCss(themes.subtitle1), color: '#ffffff' }}>
+        {s.withEvent}
+      </div>
+      {hero ? (
+        <img
+          data-testid="event-hero"
+          src={hero}
+          alt={event.name}
+          style={{ width: width / 2, borderRadius: 10, display: 'block' }}
+        />
+      ) : (
+        <div style={{ ...textStyleCss(themes.headline6), color: '#ffffff' }}>{event.name}</div>
+      )}
+    </>
   );
 }

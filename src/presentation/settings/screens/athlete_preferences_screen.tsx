@@ -12,7 +12,7 @@ import {
   timeOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { RaceDistance } from '../../../domain/core/athlete_preferences';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
@@ -33,12 +33,10 @@ import { showCenterToast } from '../../core/widgets/center_toast';
 import { BarBackButton } from '../../core/widgets/x_platform_scaffold';
 import { isIOS } from '../../core/global_utils';
 import { useScreenBloc } from '../widgets/screen_bloc';
-import { settingsCardColor } from '../widgets/settings_section';
+import { HeartRateField, SectionCard, TimeField } from './athlete_fields';
 
 /** Hours reach 99: a slow marathon takes up to 16 hours. */
 export const MAX_RACE_HOURS = 99;
-
-const two = (n: number | undefined) => (n === undefined ? '' : String(n).padStart(2, '0'));
 
 export function AthletePreferencesScreen({
   nextRoute,
@@ -120,6 +118,12 @@ export function AthletePreferencesScreen({
   );
 }
 
+/** The form's text colours: full, and faded for placeholders, hints and empty choices. */
+function useFormColors() {
+  const { colors } = useAppFrame();
+  return { text: cssColor(colors.textColor), faded: cssColor(withAlpha(colors.textColor, 150)) };
+}
+
 function AthleteForm({
   state,
   onEvent,
@@ -131,11 +135,7 @@ function AthleteForm({
   nextRoute?: PageRouteInfo;
   accent: number;
 }) {
-  const { colors, themes } = useAppFrame();
-  const text = cssColor(colors.textColor);
-  const faded = cssColor(withAlpha(colors.textColor, 150));
-  const hasError = state.raceTimeError !== undefined;
-  const loaded = state.loadState === RequestState.success;
+  const { text } = useFormColors();
   return (
     <div
       style={{
@@ -147,366 +147,234 @@ function AthleteForm({
         color: text,
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          gap: 12,
-          alignItems: 'center',
-          padding: 14,
-          borderRadius: 14,
-          background: cssColor(withAlpha(accent, 30)),
-          ...textStyleCss(themes.bodyText2),
-        }}
-      >
-        <IonIcon
-          icon={personCircleOutline}
-          style={{ fontSize: 28, color: cssColor(accent), flex: '0 0 auto' }}
-        />
-        <span>Personalise your charts and stats by sharing a few details about yourself.</span>
-      </div>
-      <SectionCard
-        icon={timerOutline}
-        title="Race Time"
-        subtitle="Select a distance and enter your current best or goal time."
-        accent={accent}
-      >
-        <label style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <IonIcon
-            icon={resizeOutline}
-            style={{ fontSize: 20, color: state.raceDistance ? cssColor(accent) : faded }}
-          />
-          <select
-            aria-label="Race distance"
-            data-testid="race-distance"
-            value={state.raceDistance ?? ''}
-            onChange={(e) => {
-              const v = e.target.value;
-              if (RaceDistance.isRaceDistance(v)) onEvent(E.raceDistanceUpdated(v));
-            }}
-            style={{
-              flex: 1,
-              height: 44,
-              borderRadius: 10,
-              padding: '0 10px',
-              fontSize: 16,
-              color: state.raceDistance ? text : faded,
-              background: cssColor(colors.surfaceColor),
-              border: `${state.raceDistance ? 1.5 : 1}px solid ${state.raceDistance ? cssColor(accent) : '#9e9e9e'}`,
-            }}
-          >
-            <option value="" disabled>
-              Select a distance
-            </option>
-            {RaceDistance.values.map((d) => (
-              <option key={d} value={d} style={{ fontWeight: d === state.raceDistance ? 600 : 400 }}>
-                {RaceDistance.label(d)}
-              </option>
-            ))}
-          </select>
-        </label>
-        <div
-          data-testid="race-time"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: 10,
-            borderRadius: 12,
-            border: hasError ? '1.5px solid rgba(244, 67, 54, 0.706)' : '1px solid #9e9e9e',
-            background: hasError ? 'rgba(244, 67, 54, 0.047)' : 'transparent',
-          }}
-        >
-          <IonIcon icon={timeOutline} style={{ fontSize: 20, color: faded }} />
-          <TimeField
-            label="HH"
-            value={state.raceHours}
-            max={MAX_RACE_HOURS}
-            accent={accent}
-            loaded={loaded}
-            onChanged={(v) => onEvent(E.raceHoursUpdated(v))}
-          />
-          <span>:</span>
-          <TimeField
-            label="MM"
-            value={state.raceMinutes}
-            max={59}
-            accent={accent}
-            loaded={loaded}
-            onChanged={(v) => onEvent(E.raceMinutesUpdated(v))}
-          />
-          <span>:</span>
-          <TimeField
-            label="SS"
-            value={state.raceSeconds}
-            max={59}
-            accent={accent}
-            loaded={loaded}
-            onChanged={(v) => onEvent(E.raceSecondsUpdated(v))}
-          />
-        </div>
-        {state.raceTimeError && (
-          <div
-            role="alert"
-            style={{
-              display: 'flex',
-              gap: 8,
-              alignItems: 'center',
-              padding: 10,
-              borderRadius: 10,
-              color: '#d32f2f',
-              background: 'rgba(244, 67, 54, 0.08)',
-              fontSize: 14,
-            }}
-          >
-            <IonIcon icon={alertCircle} style={{ color: '#f44336', fontSize: 18 }} />
-            {state.raceTimeError}
-          </div>
-        )}
-        {state.raceDistance && (
-          <div
-            data-testid="race-hint"
-            style={{ display: 'flex', gap: 6, alignItems: 'center', fontSize: 12, color: faded }}
-          >
-            <IonIcon icon={informationCircleOutline} style={{ fontSize: 14 }} />
-            {`Valid range: ${RaceDistance.minLabel(state.raceDistance)} – ${RaceDistance.maxLabel(state.raceDistance)}`}
-          </div>
-        )}
-      </SectionCard>
-      <SectionCard
-        icon={heartOutline}
-        title="Heart Rate"
-        subtitle="Used to calculate heart rate zones in your charts."
-        accent={accent}
-      >
-        <HeartRateField
-          label="Resting HR"
-          icon={moonOutline}
-          value={state.restingHeartRate}
-          min={30}
-          max={100}
-          hint="40 - 80"
-          accent={accent}
-          onChanged={(v) => onEvent(E.restingHeartRateUpdated(v))}
-        />
-        <HeartRateField
-          label="Max HR"
-          icon={flameOutline}
-          value={state.maxHeartRate}
-          min={100}
-          max={220}
-          hint="160 - 200"
-          accent={accent}
-          onChanged={(v) => onEvent(E.maxHeartRateUpdated(v))}
-        />
-      </SectionCard>
-      <button
-        type="button"
-        data-testid="athlete-save"
-        onClick={() => onEvent(E.save(nextRoute))}
-        style={{
-          height: 52,
-          borderRadius: 14,
-          border: 'none',
-          background: cssColor(accent),
-          color: 'white',
-          fontSize: 16,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          cursor: 'pointer',
-        }}
-      >
-        <IonIcon icon={checkmark} style={{ fontSize: 20 }} />
-        Save Profile
-      </button>
+      <IntroBanner accent={accent} />
+      <RaceTimeCard state={state} onEvent={onEvent} accent={accent} />
+      <HeartRateCard state={state} onEvent={onEvent} accent={accent} />
+      <SaveButton accent={accent} onPressed={() => onEvent(E.save(nextRoute))} />
     </div>
   );
 }
 
-function SectionCard({
-  icon,
-  title,
-  subtitle,
-  accent,
-  children,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  accent: number;
-  children: ReactNode;
-}) {
-  const { colors, themes, brightness } = useAppFrame();
+function IntroBanner({ accent }: { accent: number }) {
+  const { themes } = useAppFrame();
   return (
-    <section
-      aria-label={title}
+    <div
       style={{
-        background: settingsCardColor(colors.workoutCard, brightness),
-        borderRadius: 16,
-        padding: 16,
         display: 'flex',
-        flexDirection: 'column',
         gap: 12,
+        alignItems: 'center',
+        padding: 14,
+        borderRadius: 14,
+        background: cssColor(withAlpha(accent, 30)),
+        ...textStyleCss(themes.bodyText2),
       }}
     >
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <IonIcon icon={icon} style={{ fontSize: 24, color: cssColor(accent) }} />
-        <div>
-          <div style={{ ...textStyleCss(themes.subtitle1), fontWeight: 700 }}>{title}</div>
-          <div style={{ ...textStyleCss(themes.caption) }}>{subtitle}</div>
+      <IonIcon
+        icon={personCircleOutline}
+        style={{ fontSize: 28, color: cssColor(accent), flex: '0 0 auto' }}
+      />
+      <span>Personalise your charts and stats by sharing a few details about yourself.</span>
+    </div>
+  );
+}
+
+interface CardProps {
+  state: AthletePreferencesState;
+  onEvent: (e: E) => void;
+  accent: number;
+}
+
+function RaceTimeCard({ state, onEvent, accent }: CardProps) {
+  const { faded } = useFormColors();
+  return (
+    <SectionCard
+      icon={timerOutline}
+      title="Race Time"
+      subtitle="Select a distance and enter your current best or goal time."
+      accent={accent}
+    >
+      <RaceDistanceSelect state={state} onEvent={onEvent} accent={accent} />
+      <RaceTimeFields state={state} onEvent={onEvent} accent={accent} />
+      {state.raceTimeError && <RaceTimeError message={state.raceTimeError} />}
+      {state.raceDistance && (
+        <div
+          data-testid="race-hint"
+          style={{ display: 'flex', gap: 6, alignItems: 'center', fontSize: 12, color: faded }}
+        >
+          <IonIcon icon={informationCircleOutline} style={{ fontSize: 14 }} />
+          {`Valid range: ${RaceDistance.minLabel(state.raceDistance)} – ${RaceDistance.maxLabel(state.raceDistance)}`}
         </div>
-      </div>
-      <div style={{ height: 1, background: 'rgba(158, 158, 158, 0.3)' }} />
-      {children}
-    </section>
+      )}
+    </SectionCard>
   );
 }
 
-const digits = (text: string) => text.replace(/\D/g, '');
-
-/** Two digits, clamped to 0…max as they are typed; padded when the field is left. */
-function TimeField({
-  label,
-  value,
-  max,
-  accent,
-  loaded,
-  onChanged,
-}: {
-  label: string;
-  value: number | undefined;
-  max: number;
-  accent: number;
-  loaded: boolean;
-  onChanged: (v: number) => void;
-}) {
+function RaceDistanceSelect({ state, onEvent, accent }: CardProps) {
   const { colors } = useAppFrame();
-  const [text, setText] = useState(two(value));
-  const focused = useRef(false);
-  const [hasFocus, setHasFocus] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text follows the state only while the field is not edited.
-  useEffect(() => {
-    if (!focused.current) setText(two(value));
-  }, [value, loaded]);
-  const clamp = (t: string) => Math.min(max, Math.max(0, t === '' ? 0 : Number.parseInt(t, 10)));
+  const { text, faded } = useFormColors();
   return (
-    <input
-      aria-label={label}
-      placeholder={label}
-      inputMode="numeric"
-      maxLength={2}
-      value={text}
-      onFocus={() => {
-        focused.current = true;
-        setHasFocus(true);
-      }}
-      onBlur={() => {
-        focused.current = false;
-        setHasFocus(false);
-        setText(two(clamp(text)));
-      }}
-      onChange={(e) => {
-        const t = digits(e.target.value).slice(0, 2);
-        setText(t);
-        onChanged(clamp(t));
-      }}
-      style={{
-        width: 56,
-        height: 44,
-        textAlign: 'center',
-        fontSize: 18,
-        borderRadius: 10,
-        border: hasFocus ? `1.5px solid ${cssColor(accent)}` : '1px solid transparent',
-        background: cssColor(colors.surfaceColor),
-        color: cssColor(colors.textColor),
-      }}
-    />
-  );
-}
-
-/** Up to three digits; clamped to its range when the field is left, nothing sent while empty. */
-function HeartRateField({
-  label,
-  icon,
-  value,
-  min,
-  max,
-  hint,
-  accent,
-  onChanged,
-}: {
-  label: string;
-  icon: string;
-  value: number | undefined;
-  min: number;
-  max: number;
-  hint: string;
-  accent: number;
-  onChanged: (v: number) => void;
-}) {
-  const { colors } = useAppFrame();
-  const [text, setText] = useState(value === undefined ? '' : String(value));
-  const focused = useRef(false);
-  const [hasFocus, setHasFocus] = useState(false);
-  useEffect(() => {
-    if (!focused.current) setText(value === undefined ? '' : String(value));
-  }, [value]);
-  const faded = cssColor(withAlpha(colors.textColor, 150));
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div
+    <label style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <IonIcon
+        icon={resizeOutline}
+        style={{ fontSize: 20, color: state.raceDistance ? cssColor(accent) : faded }}
+      />
+      <select
+        aria-label="Race distance"
+        data-testid="race-distance"
+        value={state.raceDistance ?? ''}
+        onChange={(e) => {
+          const v = e.target.value;
+          if (RaceDistance.isRaceDistance(v)) onEvent(E.raceDistanceUpdated(v));
+        }}
         style={{
-          width: 36,
-          height: 36,
+          flex: 1,
+          height: 44,
           borderRadius: 10,
-          background: cssColor(withAlpha(accent, 30)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          padding: '0 10px',
+          fontSize: 16,
+          color: state.raceDistance ? text : faded,
+          background: cssColor(colors.surfaceColor),
+          border: `${state.raceDistance ? 1.5 : 1}px solid ${state.raceDistance ? cssColor(accent) : '#9e9e9e'}`,
         }}
       >
-        <IonIcon icon={icon} style={{ color: cssColor(accent), fontSize: 20 }} />
-      </div>
-      <div style={{ flex: 1 }}>
-        <div style={{ fontWeight: 600 }}>{label}</div>
-        <div style={{ fontSize: 12, color: faded }}>{`${min} – ${max} BPM`}</div>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <input
-          aria-label={label}
-          placeholder={hint}
-          inputMode="numeric"
-          maxLength={3}
-          value={text}
-          onFocus={() => {
-            focused.current = true;
-            setHasFocus(true);
-          }}
-          onBlur={() => {
-            focused.current = false;
-            setHasFocus(false);
-            if (text === '') return;
-            const v = Math.min(max, Math.max(min, Number.parseInt(text, 10)));
-            onChanged(v);
-            setText(String(v));
-          }}
-          onChange={(e) => setText(digits(e.target.value).slice(0, 3))}
-          style={{
-            width: 80,
-            height: 40,
-            textAlign: 'center',
-            fontSize: 16,
-            borderRadius: 10,
-            border: hasFocus ? `1.5px solid ${cssColor(accent)}` : '1px solid #9e9e9e',
-            background: cssColor(colors.surfaceColor),
-            color: cssColor(colors.textColor),
-          }}
-        />
-        <span style={{ fontSize: 12, color: faded }}>BPM</span>
-      </div>
+        <option value="" disabled>
+          Select a distance
+        </option>
+        {RaceDistance.values.map((d) => (
+          <option key={d} value={d} style={{ fontWeight: d === state.raceDistance ? 600 : 400 }}>
+            {RaceDistance.label(d)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function RaceTimeFields({ state, onEvent, accent }: CardProps) {
+  const { faded } = useFormColors();
+  const hasError = state.raceTimeError !== undefined;
+  const loaded = state.loadState === RequestState.success;
+  return (
+    <div
+      data-testid="race-time"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 10,
+        borderRadius: 12,
+        border: hasError ? '1.5px solid rgba(244, 67, 54, 0.706)' : '1px solid #9e9e9e',
+        background: hasError ? 'rgba(244, 67, 54, 0.047)' : 'transparent',
+      }}
+    >
+      <IonIcon icon={timeOutline} style={{ fontSize: 20, color: faded }} />
+      <TimeField
+        label="HH"
+        value={state.raceHours}
+        max={MAX_RACE_HOURS}
+        accent={accent}
+        loaded={loaded}
+        onChanged={(v) => onEvent(E.raceHoursUpdated(v))}
+      />
+      <span>:</span>
+      <TimeField
+        label="MM"
+        value={state.raceMinutes}
+        max={59}
+        accent={accent}
+        loaded={loaded}
+        onChanged={(v) => onEvent(E.raceMinutesUpdated(v))}
+      />
+      <span>:</span>
+      <TimeField
+        label="SS"
+        value={state.raceSeconds}
+        max={59}
+        accent={accent}
+        loaded={loaded}
+        onChanged={(v) => onEvent(E.raceSecondsUpdated(v))}
+      />
     </div>
+  );
+}
+
+function RaceTimeError({ message }: { message: string }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        gap: 8,
+        alignItems: 'center',
+        padding: 10,
+        borderRadius: 10,
+        color: '#d32f2f',
+        background: 'rgba(244, 67, 54, 0.08)',
+        fontSize: 14,
+      }}
+    >
+      <IonIcon icon={alertCircle} style={{ color: '#f44336', fontSize: 18 }} />
+      {message}
+    </div>
+  );
+}
+
+function HeartRateCard({ state, onEvent, accent }: CardProps) {
+  return (
+    <SectionCard
+      icon={heartOutline}
+      title="Heart Rate"
+      subtitle="Used to calculate heart rate zones in your charts."
+      accent={accent}
+    >
+      <HeartRateField
+        label="Resting HR"
+        icon={moonOutline}
+        value={state.restingHeartRate}
+        min={30}
+        max={100}
+        hint="40 - 80"
+        accent={accent}
+        onChanged={(v) => onEvent(E.restingHeartRateUpdated(v))}
+      />
+      <HeartRateField
+        label="Max HR"
+        icon={flameOutline}
+        value={state.maxHeartRate}
+        min={100}
+        max={220}
+        hint="160 - 200"
+        accent={accent}
+        onChanged={(v) => onEvent(E.maxHeartRateUpdated(v))}
+      />
+    </SectionCard>
+  );
+}
+
+function SaveButton({ accent, onPressed }: { accent: number; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="athlete-save"
+      onClick={onPressed}
+      style={{
+        height: 52,
+        borderRadius: 14,
+        border: 'none',
+        background: cssColor(accent),
+        color: 'white',
+        fontSize: 16,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={checkmark} style={{ fontSize: 20 }} />
+      Save Profile
+    </button>
   );
 }
 

@@ -2,6 +2,7 @@
 import { IonButton } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
 import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
+import type { S } from '../../../texts/l10n';
 import { getIt } from '../../../util/locator';
 import { AppRouterToken } from '../../../util/router/app_router';
 import { SelectWorkoutRoute } from '../../../util/router/routes';
@@ -10,31 +11,28 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState, ScreenMode } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useShowContext } from '../../core/widgets/show_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { TimeOfDayField } from '../../core/widgets/time_of_day_field';
 import { XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
-import { DailyRemindersBlocToken, DailyRemindersEvent, WEEKDAYS } from '../bloc/daily_reminders_bloc';
+import {
+  type DailyRemindersBloc,
+  DailyRemindersBlocToken,
+  DailyRemindersEvent,
+  type DailyRemindersState,
+  WEEKDAYS,
+} from '../bloc/daily_reminders_bloc';
 import { SystemSettingsToken } from '../settings_registrations';
 import { showCenterToast } from '../../core/widgets/center_toast';
 import { summaryLine } from '../widgets/daily_reminders_summary';
 import { DayCircle } from '../widgets/day_circle';
 import { useScreenBloc } from '../widgets/screen_bloc';
 
-export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { screenMode?: ScreenMode }) {
-  const bloc = useScreenBloc(
-    () => getIt.get(DailyRemindersBlocToken),
-    (b) => b.add(DailyRemindersEvent.startLoading()),
-  );
-  const state = useBloc(bloc);
-  const context = useShowContext();
-  const { colors, themes } = useAppFrame();
+/** Leaves the screen once the reminders are saved or skipped; shows the holder's messages. */
+function useRemindersOutcome(bloc: DailyRemindersBloc, onboarding: boolean, context: ShowContext): void {
   const s = context.s;
-  const width = Math.min(useScreenWidth(), 500);
-  const onboarding = screenMode === ScreenMode.onboarding;
-
   useEffect(() => {
     const sub = bloc.stream.subscribe((next) => {
       const router = getIt.get(AppRouterToken);
@@ -54,12 +52,55 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
       confirmationCallback: () => void getIt.get(SystemSettingsToken).openNotificationSettings(),
     }).show(context);
   });
+}
 
+export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { screenMode?: ScreenMode }) {
+  const bloc = useScreenBloc(
+    () => getIt.get(DailyRemindersBlocToken),
+    (b) => b.add(DailyRemindersEvent.startLoading()),
+  );
+  const state = useBloc(bloc);
+  const context = useShowContext();
+  const s = context.s;
+  const width = Math.min(useScreenWidth(), 500);
+  const onboarding = screenMode === ScreenMode.onboarding;
+  useRemindersOutcome(bloc, onboarding, context);
+
+  const body = (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <RemindersContent bloc={bloc} state={state} s={s} width={width} />
+      </div>
+      <RemindersActions bloc={bloc} s={s} width={width} onboarding={onboarding} />
+    </div>
+  );
+
+  return (
+    // A column, so that the bar and the content share the page's height (the content does not run
+    // on below the screen's bottom edge by the bar's height).
+    <div
+      data-testid="daily-reminders-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <XPlatformScaffold title={s.key_dailyreminders} body={body} />
+    </div>
+  );
+}
+
+interface PartProps {
+  bloc: DailyRemindersBloc;
+  s: S;
+  /** The column's width. */
+  width: number;
+}
+
+/** The heading, the weekdays (once the schedule offers them), the time and the summary line. */
+function RemindersContent({ bloc, state, s, width }: PartProps & { state: DailyRemindersState }) {
+  const { themes } = useAppFrame();
   const labels = [s.key_m, s.key_t, s.key_w, s.key_th, s.key_f, s.key_s, s.key_su];
   const names = [s.key_mon, s.key_tue, s.key_wed, s.key_thu, s.key_fri, s.key_sat, s.key_sun];
   const loaded = state.showDayOptions !== undefined;
-
-  const content = (
+  return (
     <div
       data-testid="daily-reminders-content"
       style={{
@@ -108,49 +149,37 @@ export function DailyRemindersScreen({ screenMode = ScreenMode.onboarding }: { s
       </p>
     </div>
   );
+}
 
-  const body = (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {content}
-      </div>
-      <div
-        style={{
-          padding: '16px 16px 32px',
-          width,
-          maxWidth: '100%',
-          margin: '0 auto',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div data-testid="daily-reminders-save">
-          <PrimaryButton
-            text={onboarding ? s.key_enablereminders : s.key_savereminders}
-            onPressed={() => bloc.add(DailyRemindersEvent.enableDailyRemindersSelected())}
-          />
-        </div>
-        {onboarding && (
-          <IonButton
-            fill="clear"
-            expand="block"
-            style={{ '--color': cssColor(colors.accentCyanColor) } as CSSProperties}
-            onClick={() => bloc.add(DailyRemindersEvent.skipForNowSelected())}
-          >
-            {s.key_skipfornow}
-          </IonButton>
-        )}
-      </div>
-    </div>
-  );
-
+/** Enable (onboarding) or save (settings), and in onboarding "Skip for now". */
+function RemindersActions({ bloc, s, width, onboarding }: PartProps & { onboarding: boolean }) {
+  const { colors } = useAppFrame();
   return (
-    // A column, so that the bar and the content share the page's height (the content does not run
-    // on below the screen's bottom edge by the bar's height).
     <div
-      data-testid="daily-reminders-screen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{
+        padding: '16px 16px 32px',
+        width,
+        maxWidth: '100%',
+        margin: '0 auto',
+        boxSizing: 'border-box',
+      }}
     >
-      <XPlatformScaffold title={s.key_dailyreminders} body={body} />
+      <div data-testid="daily-reminders-save">
+        <PrimaryButton
+          text={onboarding ? s.key_enablereminders : s.key_savereminders}
+          onPressed={() => bloc.add(DailyRemindersEvent.enableDailyRemindersSelected())}
+        />
+      </div>
+      {onboarding && (
+        <IonButton
+          fill="clear"
+          expand="block"
+          style={{ '--color': cssColor(colors.accentCyanColor) } as CSSProperties}
+          onClick={() => bloc.add(DailyRemindersEvent.skipForNowSelected())}
+        >
+          {s.key_skipfornow}
+        </IonButton>
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 /** Tools for the app's developers; only development builds have its route. */
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { DateWithTime } from '../../../domain/core/date';
 import { Distance } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
@@ -39,6 +39,7 @@ import {
   simulateStreakAtRisk,
 } from '../developer_tools';
 import { showCenterToast } from '../../core/widgets/center_toast';
+import { useMountedRef } from '../widgets/mounted_ref';
 import { useScreenBloc } from '../widgets/screen_bloc';
 
 const HOUR = 3_600_000;
@@ -113,40 +114,31 @@ function showHealthPreview(context: ShowContext): void {
   ));
 }
 
-export function DeveloperScreen() {
-  const bloc = useScreenBloc(
-    () => getIt.get(DeveloperBlocToken),
-    (b) => b.add(DeveloperEvent.startLoading()),
-  );
-  const state = useBloc(bloc);
-  const context = useShowContext();
-  const { colors, themes } = useAppFrame();
-  const mounted = useRef(true);
-  // The language names of the settings read the locale of this build.
-  setCurrentLocale(
-    resolveLocale(getIt.get(IThemeProviderToken).locale, AppLocalizationDelegate.supportedLocales).toString(),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useBlocMessages(bloc, (m) => showCenterToast(context, m.text));
-
+/**
+ * The retention tools' runner: a tool's writes in turn on the device's key-value store, then its
+ * toast if the page is still there; a failed write ends it quietly.
+ */
+function useToolRunner(context: ShowContext) {
+  const mounted = useMountedRef();
   const store = useMemo(() => new PreferencesKeyValueStore(), []);
-  /** Runs the writes in turn, then the toast if the page is still there; a failed write ends it quietly. */
-  const tool = (action: () => Promise<void>, toast: string) => async () => {
+  const tool = (action: (store: PreferencesKeyValueStore) => Promise<void>, toast: string) => async () => {
     try {
-      await action();
+      await action(store);
     } catch (error) {
       logger.error('A developer tool failed', error instanceof Error ? error.name : undefined);
       return;
     }
     if (mounted.current) showCenterToast(context, toast);
   };
-  const text = (label: string, onClick: () => void) => (
+  return tool;
+}
+
+type ToolRunner = ReturnType<typeof useToolRunner>;
+
+/** A flat button in the accent colour, one to a line. */
+function TextButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const { colors } = useAppFrame();
+  return (
     <IonButton
       fill="clear"
       onClick={onClick}
@@ -155,6 +147,22 @@ export function DeveloperScreen() {
       {label}
     </IonButton>
   );
+}
+
+export function DeveloperScreen() {
+  const bloc = useScreenBloc(
+    () => getIt.get(DeveloperBlocToken),
+    (b) => b.add(DeveloperEvent.startLoading()),
+  );
+  const state = useBloc(bloc);
+  const context = useShowContext();
+  const { themes } = useAppFrame();
+  // The language names of the settings read the locale of this build.
+  setCurrentLocale(
+    resolveLocale(getIt.get(IThemeProviderToken).locale, AppLocalizationDelegate.supportedLocales).toString(),
+  );
+  const tool = useToolRunner(context);
+  useBlocMessages(bloc, (m) => showCenterToast(context, m.text));
   const info = state.packageInfo;
 
   return (
@@ -197,51 +205,66 @@ export function DeveloperScreen() {
         >
           Show views as they would look in iOS
         </IonCheckbox>
-        {text('Test language setup', () => getIt.get(AppRouterToken).replaceAll([SelectLanguageRoute]))}
-        {text('Add Challenges', () => bloc.add(DeveloperEvent.addChallenges()))}
-        {text('Add Event Partner', () => bloc.add(DeveloperEvent.addEventPartner()))}
-        {text('Preview Health Metrics', () => showHealthPreview(context))}
-        <div style={{ height: 1, background: 'rgba(158,158,158,0.4)', margin: '8px 0' }} />
-        <div style={{ fontSize: 16, fontWeight: 700 }}>Retention Features</div>
-        {text(
-          'Set streak to 5 weeks',
-          tool(
-            () => setStreakToFiveWeeks(store, clock().now()),
-            'Streak set to 5 weeks. Restart home screen.',
-          ),
-        )}
-        {text(
-          'Simulate streak at risk',
-          tool(
-            () => simulateStreakAtRisk(store, clock().now()),
-            'Streak at risk (3 weeks, none this week). Restart home screen.',
-          ),
-        )}
-        {text(
-          'Reset streak',
-          tool(() => resetStreak(store), 'Streak reset to 0.'),
-        )}
-        {text('Show notification prompt', () => void showNotificationPromptBottomSheet(context))}
-        {text(
-          'Reset notification prompt state',
-          tool(
-            () => resetNotificationPromptState(getIt.get(IAppSettings), store),
-            'Notification prompt state reset.',
-          ),
-        )}
-        {text(
-          'Fire streak-at-risk notification',
-          tool(
-            () => getIt.get(INotificationsFacade).scheduleStreakAtRiskNotification(3),
-            'Streak notification scheduled for Sunday 6PM.',
-          ),
-        )}
-        {text(
-          'Reset all notification settings',
-          tool(() => resetAllNotificationSettings(store), 'Notification settings reset. Restart app.'),
-        )}
+        <TextButton
+          label="Test language setup"
+          onClick={() => getIt.get(AppRouterToken).replaceAll([SelectLanguageRoute])}
+        />
+        <TextButton label="Add Challenges" onClick={() => bloc.add(DeveloperEvent.addChallenges())} />
+        <TextButton label="Add Event Partner" onClick={() => bloc.add(DeveloperEvent.addEventPartner())} />
+        <TextButton label="Preview Health Metrics" onClick={() => showHealthPreview(context)} />
+        <RetentionTools context={context} tool={tool} />
       </div>
     </div>
+  );
+}
+
+/** The streak's and the notification prompt's tools under their heading. */
+function RetentionTools({ context, tool }: { context: ShowContext; tool: ToolRunner }) {
+  return (
+    <>
+      <div style={{ height: 1, background: 'rgba(158,158,158,0.4)', margin: '8px 0' }} />
+      <div style={{ fontSize: 16, fontWeight: 700 }}>Retention Features</div>
+      <TextButton
+        label="Set streak to 5 weeks"
+        onClick={tool(
+          (store) => setStreakToFiveWeeks(store, clock().now()),
+          'Streak set to 5 weeks. Restart home screen.',
+        )}
+      />
+      <TextButton
+        label="Simulate streak at risk"
+        onClick={tool(
+          (store) => simulateStreakAtRisk(store, clock().now()),
+          'Streak at risk (3 weeks, none this week). Restart home screen.',
+        )}
+      />
+      <TextButton label="Reset streak" onClick={tool((store) => resetStreak(store), 'Streak reset to 0.')} />
+      <TextButton
+        label="Show notification prompt"
+        onClick={() => void showNotificationPromptBottomSheet(context)}
+      />
+      <TextButton
+        label="Reset notification prompt state"
+        onClick={tool(
+          (store) => resetNotificationPromptState(getIt.get(IAppSettings), store),
+          'Notification prompt state reset.',
+        )}
+      />
+      <TextButton
+        label="Fire streak-at-risk notification"
+        onClick={tool(
+          () => getIt.get(INotificationsFacade).scheduleStreakAtRiskNotification(3),
+          'Streak notification scheduled for Sunday 6PM.',
+        )}
+      />
+      <TextButton
+        label="Reset all notification settings"
+        onClick={tool(
+          (store) => resetAllNotificationSettings(store),
+          'Notification settings reset. Restart app.',
+        )}
+      />
+    </>
   );
 }
 

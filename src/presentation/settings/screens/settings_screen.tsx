@@ -1,379 +1,81 @@
 /** The settings page: profile, units, appearance, language, notifications, support and account. */
-import { IonIcon } from '@ionic/react';
-import {
-  colorPaletteOutline,
-  fingerPrintOutline,
-  globeOutline,
-  informationCircleOutline,
-  mailOutline,
-  mail as mailFilled,
-  notificationsOutline,
-  personOutline,
-  resizeOutline,
-  star,
-  syncOutline,
-  trashOutline,
-  walkOutline,
-} from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppStartModeStandard } from '../../../domain/core/app_start_mode';
-import { BrightnessMode } from '../../../domain/core/brightness_mode';
-import { DistanceUnits } from '../../../domain/core/distance';
-import { Locale, S } from '../../../texts/l10n';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { S } from '../../../texts/l10n';
 import { currentUser } from '../../../infrastructure/service/session_values';
-import { IAppConfigToken } from '../../../config/app_config';
 import { getIt } from '../../../util/locator';
 import { supportConfig } from '../../../config/support_config';
-import { isAndroid, isIOS } from '../../core/global_utils';
 import { AppRouterToken } from '../../../util/router/app_router';
-import { AppConnectionsRoute, AthletePreferencesRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
-import { useAppFrame } from '../../core/app_frame_context';
 import { useAppWideBloc } from '../../core/app_wide_blocs';
-import { resolveLocale } from '../../core/locale_resolution';
-import { RequestState, ScreenMode } from '../../../domain/core/request_state';
-import { cssColor } from '../../core/theme/argb';
-import { textStyleCss } from '../../core/theme/text_style';
-import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
-import { DialogActionButton } from '../../core/widgets/dialog_action_button';
+import { RequestState } from '../../../domain/core/request_state';
+import { useShowContext } from '../../core/widgets/show_context';
 import { ExpandedAppBarView } from '../../core/widgets/expanded_app_bar_view';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
-import { Picker } from '../../core/widgets/picker';
-import { PrimaryAlertDialog } from '../../core/widgets/primary_alert_dialog';
-import { PrimaryTextFormField } from '../../core/widgets/primary_text_form_field';
-import { showHowDoYouLikeTheApp } from '../../core/widgets/review_app_content';
-import { showXPlatformDialog, XPlatformDialog } from '../../core/widgets/x_platform_dialog';
 import { SettingsAccountViewsToken, type SettingsAccountViews } from '../account_views';
-import { SettingsBlocToken, SettingsEvent, type SettingsState } from '../bloc/settings_bloc';
-import { LocaleExt, supportedSettingsLocales } from '../locale_ext';
-import { ClipboardToken, InAppReviewToken, UrlOpenerToken } from '../settings_registrations';
-import { showCenterToast } from '../../core/widgets/center_toast';
-import { runRateFlow } from '../widgets/rate_flow';
+import {
+  type SettingsBloc,
+  SettingsBlocToken,
+  SettingsEvent,
+  type SettingsState,
+} from '../bloc/settings_bloc';
 import { feedbackMailLink, supportMailLink } from '../widgets/support_mail';
-import { SettingsSection, SettingsTile } from '../widgets/settings_section';
+import {
+  AthleteSection,
+  DeleteAccountSection,
+  DisplaySection,
+  NotificationsSection,
+  ProfileSection,
+  RateUsSection,
+  showsAppConnections,
+  SupportSection,
+} from './settings_sections';
 
-const DANGER = 0xffffcdd2; // the red accent's light shade
-
-export { feedbackMailLink, supportMailLink };
-
-/** Whether the App Connections row shows: a connection of the platform the app runs as is switched on. */
-export function showsAppConnections(state: SettingsState, android = isAndroid()): boolean {
-  const c = state.connections;
-  if (!c) return false;
-  return android
-    ? c.isStravaAndroidEnabled || c.isGarminAndroidEnabled || c.isCorosAndroidEnabled
-    : c.isStravaIosEnabled || c.isGarminIosEnabled || c.isCorosIosEnabled;
-}
-
-function openMail(link: string): Promise<boolean> {
-  return getIt
-    .get(UrlOpenerToken)
-    .open(link)
-    .catch(() => false);
-}
-
-/**
- * Opens the support mail; unless something is known to have opened it (a browser never tells), a
- * dialog names the address and the support id, and copies the address on request.
- */
-async function contactUs(context: ShowContext, address: string, supportId: string): Promise<void> {
-  if (await openMail(supportMailLink(address, supportId))) return;
-  const s = context.s;
-  await XPlatformDialog.standard({
-    title: s.key_contactus,
-    content: s.contactUsFallback(address, supportId),
-    confirmationText: s.copyAddress,
-    confirmationCallback: () =>
-      void getIt
-        .get(ClipboardToken)
-        .writeText(address)
-        .then(
-          () => showCenterToast(context, s.addressCopied),
-          () => {},
-        ),
-  }).show(context);
-}
+export { feedbackMailLink, showsAppConnections, supportMailLink };
 
 function accountViews(): SettingsAccountViews {
   return getIt.isRegistered(SettingsAccountViewsToken) ? getIt.get(SettingsAccountViewsToken) : {};
 }
 
-function router() {
-  return getIt.get(AppRouterToken);
-}
-
-async function askName(context: ShowContext, name: string | undefined): Promise<string | undefined> {
-  let working = name ?? '';
-  return showXPlatformDialog<string>(context, (close) => (
-    <PrimaryAlertDialog
-      title={context.s.key_name}
-      content={
-        // The field's outline keeps clear of the dialog's sides.
-        <div data-testid="name-field" style={{ padding: isIOS() ? '8px 16px 0' : '0 24px' }}>
-          <PrimaryTextFormField
-            labelText={context.s.key_name}
-            initialText={name ?? ''}
-            textCapitalization="words"
-            onChanged={(text) => {
-              working = text;
-            }}
-          />
-        </div>
-      }
-      actions={[
-        <DialogActionButton key="cancel" text={context.s.key_cancel} onPressed={() => close()} />,
-        <DialogActionButton
-          key="done"
-          text={context.s.key_done}
-          onPressed={() => {
-            if (working !== '') close(working);
-            else showCenterToast(context, context.s.key_pleaseenteraname);
-          }}
-        />,
-      ]}
-    />
-  ));
+/** Opens the screen the holder names once it reports success (the reminders, after their check). */
+function usePushNextScreenRoute(bloc: SettingsBloc): void {
+  useEffect(() => {
+    const sub = bloc.stream.subscribe((next) => {
+      if (next.requestState === RequestState.success && next.nextScreenRoute)
+        void getIt.get(AppRouterToken).push(next.nextScreenRoute);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
 }
 
 export function SettingsScreen() {
   const bloc = useAppWideBloc(SettingsBlocToken);
   const state = useBloc(bloc);
   const context = useShowContext();
-  const { colors, themes } = useAppFrame();
   const s = context.s;
   const lastBuilt = useRef(state);
   lastBuilt.current = state;
-
-  useEffect(() => {
-    const sub = bloc.stream.subscribe((next) => {
-      if (next.requestState === RequestState.success && next.nextScreenRoute)
-        void router().push(next.nextScreenRoute);
-    });
-    return () => sub.unsubscribe();
-  }, [bloc]);
-
-  const icon = (i: string, color = colors.iconColor) => (
-    <IonIcon icon={i} style={{ fontSize: 20, color: cssColor(color) }} />
-  );
-  const title = themes.settingTitleTextStyle;
-  const subtitle = themes.settingSubtitleTextStyle;
-  const header = themes.settingsHeaderTheme;
-  const dangerHeader = header.copyWith({ color: DANGER });
-  const tile = (props: Parameters<typeof SettingsTile>[0]) => (
-    <SettingsTile titleTextStyle={title} subtitleTextStyle={subtitle} {...props} />
-  );
+  usePushNextScreenRoute(bloc);
 
   const uid = currentUser()?.uid;
-  const shownLocale = state.locale;
   const support = supportConfig();
   const views = accountViews();
   const SignOut = views.SignOutButton;
-
-  const themePicker = () =>
-    new Picker(
-      context,
-      state.brightnessMode,
-      (mode) => bloc.add(SettingsEvent.brightnessModeUpdated(mode)),
-      s.key_theme,
-      new Map((['light', 'dark', 'system'] as const).map((m) => [m, BrightnessMode.title(m)])),
-    ).show();
-
-  const languagePicker = () => {
-    // Without a chosen language the state holds a fallback that names none of the ten; the labels
-    // then compare with the language the app shows, so they read as plain names.
-    const chosen = supportedSettingsLocales.some((l) => l.toString() === shownLocale?.toString());
-    const fallback = shownLocale ?? new Locale('en_US');
-    const compared = chosen ? fallback : resolveLocale(fallback, supportedSettingsLocales);
-    const entries = new Map(supportedSettingsLocales.map((l) => [l.toString(), l]));
-    return new Picker(
-      context,
-      shownLocale?.toString(),
-      (key) => {
-        const locale = entries.get(key);
-        if (locale) bloc.add(SettingsEvent.localeUpdated(locale));
-      },
-      s.language,
-      new Map(supportedSettingsLocales.map((l) => [l.toString(), LocaleExt.getLabelName(l, compared)])),
-    ).show();
-  };
-
-  const unitsPicker = () =>
-    new Picker(
-      context,
-      state.distanceUnits,
-      (units) => bloc.add(SettingsEvent.distanceUnitsUpdated(units)),
-      s.key_distanceunits,
-      new Map((['miles', 'kilometers'] as const).map((u) => [u, DistanceUnits.titleLable(u)])),
-    ).show();
-
-  const nameLeading =
-    state.name && state.name.length > 0 ? (
-      <span
-        style={{
-          ...textStyleCss(themes.headline6),
-          fontSize: 16,
-          width: 20,
-          textAlign: 'center',
-          color: cssColor(colors.iconColor),
-        }}
-      >
-        {state.name[0].toUpperCase()}
-      </span>
-    ) : (
-      icon(personOutline)
-    );
+  const props = { bloc, state, context };
 
   const sections: ReactNode[] = [
-    <SettingsSection
-      key="display"
-      title={s.key_display}
-      headerStyle={header}
-      tiles={[
-        tile({
-          testId: 'settings-theme',
-          leading: icon(colorPaletteOutline),
-          title: s.key_theme,
-          subtitle: state.brightnessMode ? BrightnessMode.title(state.brightnessMode) : '',
-          onPressed: () => void themePicker(),
-        }),
-      ]}
-    />,
-    <SettingsSection
-      key="profile"
-      title={s.key_profile}
-      headerStyle={header}
-      tiles={[
-        ...(showsAppConnections(state)
-          ? [
-              tile({
-                testId: 'settings-connections',
-                leading: icon(syncOutline),
-                title: s.key_appconnections,
-                subtitle: 'Strava, Garmin',
-                onPressed: () =>
-                  void router().push(
-                    new AppConnectionsRoute({
-                      screenMode: ScreenMode.settings,
-                      appStartMode: AppStartModeStandard.instance,
-                    }),
-                  ),
-              }),
-            ]
-          : []),
-        tile({
-          testId: 'settings-language',
-          leading: icon(globeOutline),
-          title: s.language,
-          subtitle: shownLocale ? LocaleExt.getLabelName(shownLocale, shownLocale) : undefined,
-          onPressed: () => void languagePicker(),
-        }),
-        tile({
-          testId: 'settings-units',
-          leading: icon(resizeOutline),
-          title: s.key_distanceunits,
-          subtitle: state.distanceUnits ? DistanceUnits.titleLable(state.distanceUnits) : undefined,
-          onPressed: () => void unitsPicker(),
-        }),
-        tile({
-          testId: 'settings-name',
-          leading: nameLeading,
-          title: s.key_name,
-          subtitle: state.name,
-          onPressed: async () => {
-            const name = await askName(context, state.name);
-            if (name !== undefined) bloc.add(SettingsEvent.nameUpdated(name));
-          },
-        }),
-        ...(state.email
-          ? [
-              tile({
-                testId: 'settings-email',
-                leading: icon(mailFilled),
-                title: s.key_email,
-                subtitle: state.email,
-              }),
-            ]
-          : []),
-      ]}
-    />,
-    <SettingsSection
-      key="athlete"
-      title="Athlete Profile"
-      headerStyle={header}
-      tiles={[
-        tile({
-          testId: 'settings-athlete',
-          leading: icon(walkOutline),
-          title: 'Race Time & Heart Rate',
-          subtitle: 'Used for personalised charts and zones',
-          onPressed: () => void router().push(new AthletePreferencesRoute({ isFromSettings: true })),
-        }),
-      ]}
-    />,
-    <SettingsSection
-      key="notifications"
-      title={s.key_notifications}
-      headerStyle={header}
-      tiles={[
-        tile({
-          testId: 'settings-notifications',
-          leading: icon(notificationsOutline),
-          title: s.key_remindersandnotifications,
-          onPressed: () => bloc.add(SettingsEvent.notificationsScreenSelected()),
-        }),
-      ]}
-    />,
+    <DisplaySection key="display" {...props} />,
+    <ProfileSection key="profile" {...props} />,
+    <AthleteSection key="athlete" />,
+    <NotificationsSection key="notifications" bloc={bloc} context={context} />,
     <RateUsSection key="rate" supportId={uid} feedbackEmail={support.feedbackEmail} />,
-    <SettingsSection
+    <SupportSection
       key="support"
-      title={s.key_support}
-      headerStyle={header}
-      tiles={[
-        tile({
-          testId: 'settings-contact',
-          leading: icon(mailOutline),
-          title: s.key_contactus,
-          onPressed: () => {
-            if (uid) void contactUs(context, support.supportEmail, uid);
-          },
-        }),
-        tile({
-          testId: 'settings-support-id',
-          leading: icon(fingerPrintOutline),
-          title: s.key_supportidtaptocopy,
-          subtitle: uid,
-          onPressed: async () => {
-            if (!uid) return;
-            await getIt
-              .get(ClipboardToken)
-              .writeText(uid)
-              .catch(() => {});
-            showCenterToast(context, s.key_supportidcopied);
-          },
-        }),
-        tile({
-          testId: 'settings-about',
-          leading: icon(informationCircleOutline),
-          title: s.key_about,
-          subtitle: `Version: ${state.packageInfo?.version ?? ''}`,
-        }),
-      ]}
+      context={context}
+      supportId={uid}
+      supportEmail={support.supportEmail}
+      version={state.packageInfo?.version}
     />,
-    <SettingsSection
-      key="delete"
-      title={s.key_deleteaccount}
-      headerStyle={dangerHeader}
-      tiles={[
-        tile({
-          testId: 'settings-delete-account',
-          leading: icon(trashOutline, DANGER),
-          title: s.key_deleteaccount,
-          titleTextStyle: title.copyWith({ color: DANGER }),
-          trailing: <span />,
-          onPressed: () => void views.showAccountDeletion?.(context),
-        }),
-      ]}
-    />,
+    <DeleteAccountSection key="delete" context={context} views={views} />,
   ];
 
   const body = (
@@ -384,18 +86,7 @@ export function SettingsScreen() {
           style={{ margin: '32px auto', width: 'min(100vw, 500px)', padding: 16, boxSizing: 'border-box' }}
         >
           <SignOut
-            onRequestState={(requestState) =>
-              bloc.add(
-                SettingsEvent.stateUpdated(
-                  // The route of an earlier reminders visit must not be pushed by a sign-out success.
-                  lastBuilt.current.copyWith({
-                    requestState,
-                    loadingMessage: S.current.key_signingout,
-                    nextScreenRoute: undefined,
-                  }),
-                ),
-              )
-            }
+            onRequestState={(requestState) => bloc.add(signOutProgress(lastBuilt.current, requestState))}
           />
         </div>
       )}
@@ -413,65 +104,15 @@ export function SettingsScreen() {
   );
 }
 
-/** "Rate Dezevuve": asks how the user likes the app, then the store review or a feedback mail. */
-function RateUsSection({
-  supportId,
-  feedbackEmail,
-}: {
-  supportId: string | undefined;
-  feedbackEmail: string;
-}) {
-  const context = useShowContext();
-  const { themes } = useAppFrame();
-  const s = context.s;
-  const mounted = useRef(true);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onRateTapped = () =>
-    runRateFlow({
-      ask: () => showHowDoYouLikeTheApp(context),
-      review: getIt.get(InAppReviewToken),
-      appStoreId: getIt.get(IAppConfigToken).appStoreId,
-      coin: () => Math.random() < 0.5,
-      stillShown: () => mounted.current,
-      thankYou: async () => {
-        await showXPlatformDialog<void>(context, (close) => (
-          <PrimaryAlertDialog
-            title={s.key_thankyouforyourreview}
-            content={<div style={textStyleCss(themes.bodyText2)}>{s.key_youmakeadifference}</div>}
-            actions={[<DialogActionButton key="ok" text={s.ok} onPressed={() => close()} />]}
-          />
-        ));
-        setTick((t) => t + 1);
-      },
-      openFeedback: () => {
-        if (supportId) void openMail(feedbackMailLink(feedbackEmail, supportId));
-      },
-    });
-
-  return (
-    <SettingsSection
-      title={s.key_ratedezevuve}
-      headerStyle={themes.settingsHeaderTheme}
-      tiles={[
-        <SettingsTile
-          key="rate"
-          testId="settings-rate"
-          leading={<IonIcon icon={star} style={{ fontSize: 20, color: '#ffb300' }} />}
-          title={s.key_alreadyclaimed}
-          titleTextStyle={themes.settingTitleTextStyle.copyWith({ fontWeight: 400 })}
-          subtitle={s.key_ratedezevuve_subtitle}
-          subtitleTextStyle={themes.settingSubtitleTextStyle}
-          onPressed={() => void onRateTapped()}
-        />,
-      ]}
-    />
+/** The sign-out's progress as the page shows it: the state last drawn, with the overlay's message. */
+function signOutProgress(lastBuilt: SettingsState, requestState: RequestState): SettingsEvent {
+  return SettingsEvent.stateUpdated(
+    // The route of an earlier reminders visit must not be pushed by a sign-out success.
+    lastBuilt.copyWith({
+      requestState,
+      loadingMessage: S.current.key_signingout,
+      nextScreenRoute: undefined,
+    }),
   );
 }
 

@@ -18,7 +18,6 @@ export function SettingsSection({
   headerStyle: TextStyle;
   tiles: readonly ReactNode[];
 }) {
-  const { colors, brightness } = useAppFrame();
   return (
     <section data-testid="settings-section" aria-label={title}>
       <div
@@ -35,14 +34,7 @@ export function SettingsSection({
       >
         {title.toUpperCase()}
       </div>
-      <div
-        style={{
-          margin: '0 16px',
-          borderRadius: 16,
-          overflow: 'hidden',
-          background: settingsCardColor(colors.workoutCard, brightness),
-        }}
-      >
+      <SettingsCard>
         {tiles.map((tile, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a section keep their order.
           <Fragment key={i}>
@@ -55,8 +47,25 @@ export function SettingsSection({
             {tile}
           </Fragment>
         ))}
-      </div>
+      </SettingsCard>
     </section>
+  );
+}
+
+/** The rounded card the rows of a section (or a lone row) sit on. */
+export function SettingsCard({ children }: { children?: ReactNode }) {
+  const { colors, brightness } = useAppFrame();
+  return (
+    <div
+      style={{
+        margin: '0 16px',
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: settingsCardColor(colors.workoutCard, brightness),
+      }}
+    >
+      {children}
+    </div>
   );
 }
 
