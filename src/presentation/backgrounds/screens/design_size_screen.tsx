@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { imageOutline, settingsOutline } from 'ionicons/icons';
+import { imageOutline } from 'ionicons/icons';
 import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import {
@@ -33,8 +33,8 @@ import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { S } from '../../../texts/l10n';
 import { backgroundServices, rememberShowContext } from '../background_services';
-import { type DesignSizeBloc, DsSizeSelected, DsStartLoading, sizeItemWidth } from '../bloc/background_blocs';
-import { cropToSize, withPermissionDialog } from './background_kit';
+import { DsSizeSelected, DsStartLoading, sizeItemWidth } from '../bloc/background_blocs';
+import { cropToSize, SettingsButton, withPermissionDialog } from './background_kit';
 
 function SocialMediaButton({
   size,
@@ -149,34 +149,13 @@ function openChosenSize(
   }
 }
 
-/** The settings button of the app bar; the sizes load again on the way back. */
-function DesignSizeSettingsAction({ bloc }: { bloc: DesignSizeBloc }) {
-  const { colors } = useAppFrame();
-  const openSettings = async () => {
-    await getIt.get(AppRouterToken).push(SettingsRoute);
-    if (bloc.state.loadState === RequestState.success) bloc.add(new DsStartLoading());
-  };
-  return (
-    <button
-      type="button"
-      aria-label="settings"
-      onClick={() => void openSettings()}
-      style={{ background: 'none', border: 0 }}
-    >
-      <IonIcon
-        icon={settingsOutline}
-        style={{ fontSize: 24, color: cssColor(colors.appBarIconColor ?? colors.iconColor) }}
-      />
-    </button>
-  );
-}
-
 export function DesignSizeScreen(props: DesignSizeProps) {
   const bloc = useMemo(() => getIt.get(DesignSizeBlocToken), []);
   const state = useBloc(bloc);
   const context = useShowContext();
   rememberShowContext(context);
   const width = useScreenWidth();
+  const { colors } = useAppFrame();
   const shown = useRef(true);
   useEffect(() => {
     bloc.add(new DsStartLoading());
@@ -195,10 +174,20 @@ export function DesignSizeScreen(props: DesignSizeProps) {
   }, [bloc, context, props]);
 
   const a = sizeItemWidth(width);
+  // The sizes load again on the way back.
+  const openSettings = async () => {
+    await getIt.get(AppRouterToken).push(SettingsRoute);
+    if (bloc.state.loadState === RequestState.success) bloc.add(new DsStartLoading());
+  };
   return (
     <XPlatformScaffold
       title={S.current.key_chooseasize}
-      action={<DesignSizeSettingsAction bloc={bloc} />}
+      action={
+        <SettingsButton
+          color={cssColor(colors.appBarIconColor ?? colors.iconColor)}
+          onTap={() => void openSettings()}
+        />
+      }
       body={
         <div data-testid="design-size-screen" style={{ position: 'relative', minHeight: '100%' }}>
           <div style={{ position: 'relative', minHeight: '100%' }}>

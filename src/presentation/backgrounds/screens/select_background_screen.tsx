@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import type { ImageRatioType } from '../../../domain/template/image_ratio_type';
@@ -45,7 +43,7 @@ import {
   tileAction,
 } from '../bloc/background_blocs';
 import { showsWorkoutRow } from '../widgets/background_rules';
-import { cropToSize, showPermissionDialog } from './background_kit';
+import { cropToSize, SettingsButton, showPermissionDialog } from './background_kit';
 import { BackgroundTiles, Gap } from './background_tiles';
 
 /** Opens a route; one whose screen is not built yet is logged rather than thrown into the tap. */
@@ -184,21 +182,6 @@ async function openSettings(): Promise<void> {
   getIt.get(AppBlocToken).add(AppEvent.rebuildWidgetTree());
 }
 
-/** The settings button of the app bar. */
-function SettingsAction() {
-  const { colors } = useAppFrame();
-  return (
-    <button
-      type="button"
-      aria-label="settings"
-      onClick={() => void openSettings()}
-      style={{ background: 'none', border: 0 }}
-    >
-      <IonIcon icon={settingsOutline} style={{ fontSize: 24, color: cssColor(colors.appBarIconColor) }} />
-    </button>
-  );
-}
-
 /** Above the tiles: the workout's row, the card asking to reconnect Strava, and the heading. */
 function SelectBackgroundHeader({
   workout,
@@ -244,6 +227,7 @@ export function SelectBackgroundScreen(props: SelectBackgroundProps) {
   const context = useShowContext();
   rememberShowContext(context);
   const screenWidth = useScreenWidth();
+  const { colors } = useAppFrame();
 
   useEffect(() => {
     bloc.add(new SbStartLoading(props.workout));
@@ -255,7 +239,7 @@ export function SelectBackgroundScreen(props: SelectBackgroundProps) {
   return (
     <XPlatformScaffold
       title={S.current.key_selectbackground}
-      action={<SettingsAction />}
+      action={<SettingsButton color={cssColor(colors.appBarIconColor)} onTap={() => void openSettings()} />}
       body={
         <div data-testid="select-background-screen" style={{ position: 'relative', minHeight: '100%' }}>
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
