@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import { defaultForOverlayType } from '../../../domain/canvas/overlay_defaults';
 import { heightToWidthRatio, type ImageRatioType } from '../../../domain/template/image_ratio_type';
@@ -60,5 +62,14 @@ export function logoOnlyDesign(size: ImageRatioType): CanvasData {
 export function goesStraightToEditor(canvasData: CanvasData | undefined, workout: Workout): boolean {
   return (
     canvasData !== undefined || workout.workoutDataType === 'challenge' || workout.workoutDataType === 'event'
+  );
+}
+
+/** The settings button of an app bar: the cog in `color`. */
+export function SettingsButton({ color, onTap }: { color: string; onTap: () => void }) {
+  return (
+    <button type="button" aria-label="settings" onClick={onTap} style={{ background: 'none', border: 0 }}>
+      <IonIcon icon={settingsOutline} style={{ fontSize: 24, color }} />
+    </button>
   );
 }

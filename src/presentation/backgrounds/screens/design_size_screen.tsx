@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { imageOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { imageOutline } from 'ionicons/icons';
+import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import {
   heightToWidthRatio,
@@ -27,14 +27,14 @@ import { useAppFrame } from '../../core/app_frame_context';
 import { RequestState } from '../../../domain/core/request_state';
 import { cssColor } from '../../core/theme/argb';
 import { textStyleCss } from '../../core/theme/text_style';
-import { useShowContext } from '../../core/widgets/show_context';
+import { type ShowContext, useShowContext } from '../../core/widgets/show_context';
 import { LoadingOverlay } from '../../core/widgets/loading_overlay';
 import { useScreenWidth } from '../../core/widgets/screen_size';
 import { XPlatformScaffold } from '../../core/widgets/x_platform_scaffold';
 import { S } from '../../../texts/l10n';
 import { backgroundServices, rememberShowContext } from '../background_services';
 import { DsSizeSelected, DsStartLoading, sizeItemWidth } from '../bloc/background_blocs';
-import { cropToSize, withPermissionDialog } from './background_kit';
+import { cropToSize, SettingsButton, withPermissionDialog } from './background_kit';
 
 function SocialMediaButton({
   size,
@@ -101,12 +101,55 @@ function SocialMediaButton({
   );
 }
 
-export function DesignSizeScreen(props: {
+interface DesignSizeProps {
   workout: Workout;
   canvasData?: CanvasData;
   palette?: Palette;
   backgroundType?: BackgroundType;
-}) {
+}
+
+/**
+ * The chosen size goes on to the background asked for: a photo picked and cropped to it, a video
+ * picked, the route map, or else background selection. Nothing opens once the screen is gone.
+ */
+function openChosenSize(
+  size: ImageRatioType,
+  props: DesignSizeProps,
+  context: ShowContext,
+  shown: RefObject<boolean>,
+): void {
+  const router = getIt.get(AppRouterToken);
+  const design = props.canvasData?.copyWith({ canvasRatio: size });
+  const common = {
+    imageRatioType: size,
+    workout: props.workout,
+    canvasData: design,
+    palette: props.palette,
+  };
+  if (props.backgroundType === 'image') {
+    void withPermissionDialog(context, async () => {
+      const picked = await backgroundServices().imagePicker.pickImage();
+      if (!picked || !shown.current) return;
+      const cropped = await cropToSize(picked.path, size);
+      if (!cropped || !shown.current) return;
+      void router.popAndPush(new ImageBackgroundRoute({ imagePath: cropped, ...common }));
+    });
+  } else if (props.backgroundType === 'video') {
+    void withPermissionDialog(context, async () => {
+      const path = await backgroundServices().videoPicker.pickVideo();
+      if (path && shown.current)
+        void router.popAndPush(new VideoBackgroundRoute({ videoPath: path, ...common }));
+    });
+  } else if (props.backgroundType === 'map') {
+    void router.popAndPush(
+      new MapBackgroundRoute({ workout: props.workout, imageRatioType: size, isGoogleMap: true }),
+    );
+  } else {
+    void router.push(new SelectBackgroundRoute(common));
+  }
+}
+
+export function DesignSizeScreen(props: DesignSizeProps) {
   const bloc = useMemo(() => getIt.get(DesignSizeBlocToken), []);
   const state = useBloc(bloc);
   const context = useShowContext();
@@ -125,41 +168,13 @@ export function DesignSizeScreen(props: {
   useEffect(() => {
     const sub = bloc.stream.subscribe((s) => {
       if (s.requestState !== RequestState.success || s.imageRatioType === undefined) return;
-      const size = s.imageRatioType;
-      const router = getIt.get(AppRouterToken);
-      const design = props.canvasData?.copyWith({ canvasRatio: size });
-      const common = {
-        imageRatioType: size,
-        workout: props.workout,
-        canvasData: design,
-        palette: props.palette,
-      };
-      if (props.backgroundType === 'image') {
-        void withPermissionDialog(context, async () => {
-          const picked = await backgroundServices().imagePicker.pickImage();
-          if (!picked || !shown.current) return;
-          const cropped = await cropToSize(picked.path, size);
-          if (!cropped || !shown.current) return;
-          void router.popAndPush(new ImageBackgroundRoute({ imagePath: cropped, ...common }));
-        });
-      } else if (props.backgroundType === 'video') {
-        void withPermissionDialog(context, async () => {
-          const path = await backgroundServices().videoPicker.pickVideo();
-          if (path && shown.current)
-            void router.popAndPush(new VideoBackgroundRoute({ videoPath: path, ...common }));
-        });
-      } else if (props.backgroundType === 'map') {
-        void router.popAndPush(
-          new MapBackgroundRoute({ workout: props.workout, imageRatioType: size, isGoogleMap: true }),
-        );
-      } else {
-        void router.push(new SelectBackgroundRoute(common));
-      }
+      openChosenSize(s.imageRatioType, props, context, shown);
     });
     return () => sub.unsubscribe();
   }, [bloc, context, props]);
 
   const a = sizeItemWidth(width);
+  // The sizes load again on the way back.
   const openSettings = async () => {
     await getIt.get(AppRouterToken).push(SettingsRoute);
     if (bloc.state.loadState === RequestState.success) bloc.add(new DsStartLoading());
@@ -168,17 +183,10 @@ export function DesignSizeScreen(props: {
     <XPlatformScaffold
       title={S.current.key_chooseasize}
       action={
-        <button
-          type="button"
-          aria-label="settings"
-          onClick={() => void openSettings()}
-          style={{ background: 'none', border: 0 }}
-        >
-          <IonIcon
-            icon={settingsOutline}
-            style={{ fontSize: 24, color: cssColor(colors.appBarIconColor ?? colors.iconColor) }}
-          />
-        </button>
+        <SettingsButton
+          color={cssColor(colors.appBarIconColor ?? colors.iconColor)}
+          onTap={() => void openSettings()}
+        />
       }
       body={
         <div data-testid="design-size-screen" style={{ position: 'relative', minHeight: '100%' }}>

@@ -12,6 +12,7 @@ import type { Palette } from '../../../util/router/route_arg_types';
 import { EditOverlaysRoute, NewSelectTemplateRoute, SelectWorkoutRoute } from '../../../util/router/routes';
 import { useBloc } from '../../core/bloc/use_bloc';
 import { getCanvasSize } from '../../canvas/bloc/canvas_conversion_util';
+import type { Size } from '../../canvas/bloc/size';
 import { SelectTemplateArgs } from '../../canvas/screens/select_template_args';
 import { windowScreenMetrics } from '../../canvas/widgets/dz_canvas';
 import { useAppFrame } from '../../core/app_frame_context';
@@ -25,6 +26,7 @@ import { isIOS } from '../../core/global_utils';
 import { backgroundServices, rememberShowContext } from '../background_services';
 import { useFileUrl } from '../../core/use_file_url';
 import {
+  type ImageBackgroundBloc,
   IbImageUpdateCompleted,
   IbImageUpdated,
   IbOriginalImageUpdated,
@@ -33,85 +35,82 @@ import {
 import { cropToSize, goesStraightToEditor, logoOnlyDesign } from './background_kit';
 import { openRoute } from './select_background_screen';
 
-export function ImageBackgroundScreen(props: {
+interface ImageBackgroundProps {
   imagePath: string;
   imageRatioType: ImageRatioType;
   workout: Workout;
   canvasData?: CanvasData;
   palette?: Palette;
-}) {
-  const bloc = useMemo(() => getIt.get(ImageBackgroundBlocToken), []);
-  const state = useBloc(bloc);
-  const context = useShowContext();
-  rememberShowContext(context);
-  const { colors, themes } = useAppFrame();
-  const screenWidth = useScreenWidth();
-  useScreenHeight();
-  const canvas = getCanvasSize(props.imageRatioType, windowScreenMetrics(), false);
+}
 
-  useEffect(() => {
-    bloc.add(new IbStartLoading(props.imagePath));
-    return () => void bloc.close();
-  }, [bloc, props.imagePath]);
-
-  // A photo just picked through "Gallery" is cropped from its full picture.
+/** A photo just picked through "Gallery" is cropped from its full picture. */
+function useCropOfPickedImage(bloc: ImageBackgroundBloc, imageRatioType: ImageRatioType): void {
   useEffect(() => {
     const sub = bloc.stream.subscribe((s) => {
       if (s.requestState !== 'selectNewImageSuccess' || s.originalImagePath === undefined) return;
-      void cropToSize(s.originalImagePath, props.imageRatioType, !isIOS()).then(
+      void cropToSize(s.originalImagePath, imageRatioType, !isIOS()).then(
         (path) => bloc.add(new IbImageUpdateCompleted(path)),
         () => bloc.add(new IbImageUpdateCompleted(undefined)),
       );
     });
     return () => sub.unsubscribe();
-  }, [bloc, props.imageRatioType]);
+  }, [bloc, imageRatioType]);
+}
 
-  const shown = state.imagePath ?? props.imagePath;
-  const shownUrl = useFileUrl(backgroundServices().files, shown);
-  const edit = async () => {
-    const path = await cropToSize(state.originalImagePath ?? props.imagePath, props.imageRatioType, !isIOS());
-    if (path) bloc.add(new IbImageUpdated(path));
-  };
-  const next = () => {
-    const imagePath = state.imagePath;
-    if (imagePath === undefined) return;
-    const router = getIt.get(AppRouterToken);
-    if (!goesStraightToEditor(props.canvasData, props.workout)) {
-      openRoute(() =>
-        router.push(
-          new NewSelectTemplateRoute({
-            workout: props.workout,
-            backgroundFilePath: imagePath,
-            imageRatioType: props.imageRatioType,
-          }),
-        ),
-      );
-      return;
-    }
-    const design = props.canvasData ?? logoOnlyDesign(props.imageRatioType);
+/** "Continue": the template picker, or the editor straight away when a design is in hand. */
+function continueWithImage(props: ImageBackgroundProps, imagePath: string): void {
+  const router = getIt.get(AppRouterToken);
+  if (!goesStraightToEditor(props.canvasData, props.workout)) {
     openRoute(() =>
-      router.pushAndPopUntil(
-        new EditOverlaysRoute({
-          canvasData: design,
-          palette: props.palette,
-          selectTemplateArgs: new SelectTemplateArgs({
-            workout: props.workout,
-            backgroundFilePath: imagePath,
-            imageRatioType: props.imageRatioType,
-          }),
+      router.push(
+        new NewSelectTemplateRoute({
+          workout: props.workout,
+          backgroundFilePath: imagePath,
+          imageRatioType: props.imageRatioType,
         }),
-        (r) => r.name === SelectWorkoutRoute.routeName,
       ),
     );
-  };
+    return;
+  }
+  const design = props.canvasData ?? logoOnlyDesign(props.imageRatioType);
+  openRoute(() =>
+    router.pushAndPopUntil(
+      new EditOverlaysRoute({
+        canvasData: design,
+        palette: props.palette,
+        selectTemplateArgs: new SelectTemplateArgs({
+          workout: props.workout,
+          backgroundFilePath: imagePath,
+          imageRatioType: props.imageRatioType,
+        }),
+      }),
+      (r) => r.name === SelectWorkoutRoute.routeName,
+    ),
+  );
+}
 
-  const textButton = (testId: string, icon: string, label: string, onTap: () => void) => (
+/** A button under the photo: an icon over its label, half the canvas wide. */
+function ImageActionButton({
+  testId,
+  icon,
+  label,
+  width,
+  onTap,
+}: {
+  testId: string;
+  icon: string;
+  label: string;
+  width: number;
+  onTap: () => void;
+}) {
+  const { colors, themes } = useAppFrame();
+  return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
       style={{
-        width: canvas.width / 2,
+        width,
         background: 'none',
         border: 0,
         display: 'flex',
@@ -128,6 +127,66 @@ export function ImageBackgroundScreen(props: {
       </span>
     </button>
   );
+}
+
+/** The photo in a box of the canvas's size, centred on the screen. */
+function ImagePreview({
+  url,
+  canvas,
+  screenWidth,
+}: {
+  url: string | undefined;
+  canvas: Size;
+  screenWidth: number;
+}) {
+  return (
+    <div
+      data-testid="image-background-box"
+      style={{
+        marginLeft: (screenWidth - canvas.width) / 2,
+        marginTop: 16,
+        width: canvas.width,
+        height: canvas.height,
+        // The frame is drawn inside the box, which keeps the canvas size.
+        border: '1px solid #000',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      <img
+        data-testid="image-background-preview"
+        src={url}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </div>
+  );
+}
+
+export function ImageBackgroundScreen(props: ImageBackgroundProps) {
+  const bloc = useMemo(() => getIt.get(ImageBackgroundBlocToken), []);
+  const state = useBloc(bloc);
+  const context = useShowContext();
+  rememberShowContext(context);
+  const { themes } = useAppFrame();
+  const screenWidth = useScreenWidth();
+  useScreenHeight();
+  const canvas = getCanvasSize(props.imageRatioType, windowScreenMetrics(), false);
+
+  useEffect(() => {
+    bloc.add(new IbStartLoading(props.imagePath));
+    return () => void bloc.close();
+  }, [bloc, props.imagePath]);
+  useCropOfPickedImage(bloc, props.imageRatioType);
+
+  const shownUrl = useFileUrl(backgroundServices().files, state.imagePath ?? props.imagePath);
+  const edit = async () => {
+    const path = await cropToSize(state.originalImagePath ?? props.imagePath, props.imageRatioType, !isIOS());
+    if (path) bloc.add(new IbImageUpdated(path));
+  };
+  const next = () => {
+    if (state.imagePath !== undefined) continueWithImage(props, state.imagePath);
+  };
 
   return (
     <XPlatformScaffold
@@ -137,31 +196,22 @@ export function ImageBackgroundScreen(props: {
           data-testid="image-background-screen"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minHeight: '100%' }}
         >
-          <div
-            data-testid="image-background-box"
-            style={{
-              marginLeft: (screenWidth - canvas.width) / 2,
-              marginTop: 16,
-              width: canvas.width,
-              height: canvas.height,
-              // The frame is drawn inside the box, which keeps the canvas size.
-              border: '1px solid #000',
-              boxSizing: 'border-box',
-              overflow: 'hidden',
-            }}
-          >
-            <img
-              data-testid="image-background-preview"
-              src={shownUrl}
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-          </div>
+          <ImagePreview url={shownUrl} canvas={canvas} screenWidth={screenWidth} />
           <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-            {textButton('image-edit', cropOutline, S.current.key_edit, () => void edit())}
-            {textButton('image-gallery', imageOutline, S.current.key_gallery, () =>
-              bloc.add(new IbOriginalImageUpdated()),
-            )}
+            <ImageActionButton
+              testId="image-edit"
+              icon={cropOutline}
+              label={S.current.key_edit}
+              width={canvas.width / 2}
+              onTap={() => void edit()}
+            />
+            <ImageActionButton
+              testId="image-gallery"
+              icon={imageOutline}
+              label={S.current.key_gallery}
+              width={canvas.width / 2}
+              onTap={() => bloc.add(new IbOriginalImageUpdated())}
+            />
           </div>
           <div style={{ ...textStyleCss(themes.bodyText2), margin: 16 }}>
             {S.current.crop_photo_or_continue}

@@ -81,44 +81,23 @@ function UnitButton({
   );
 }
 
-/**
- * The settings below the map's frame (from `top` down, scrolling): the map's theme and labels, the
- * route's colour and thickness, the start, finish and distance markers and the distance units.
- */
-export function MapSettings({
-  bloc,
-  state,
-  workout,
-  top,
-}: {
+/** The line between two groups of settings. */
+function SettingsDivider() {
+  const { colors } = useAppFrame();
+  return <div style={{ height: 1, background: cssColor(colors.toggleBorder), margin: '12px 0' }} />;
+}
+
+interface SectionProps {
   bloc: MapBackgroundBloc;
   state: MapBackgroundState;
-  workout: Workout;
-  top: number;
-}) {
+}
+
+/** The map's theme, from a strip of thumbnails, and its labels. */
+function MapThemeSection({ bloc, state }: SectionProps) {
   const { colors, themes } = useAppFrame();
-  const row = Math.min(useScreenWidth(), 500) - 32;
-  const headline = textStyleCss(themes.headline6);
-  const body = textStyleCss(themes.bodyText1);
-  const divider = <div style={{ height: 1, background: cssColor(colors.toggleBorder), margin: '12px 0' }} />;
-  const slider = markerSliderBounds(state.workout ?? workout, state.distanceUnits);
-  const sliderOn = state.showDistanceMarkers && slider.usable;
   return (
-    <div
-      data-testid="map-settings"
-      style={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        bottom: 0,
-        overflowY: 'auto',
-        background: cssColor(colors.scaffoldBackgroundColor),
-        padding: '16px 16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={headline}>{S.current.key_map}</div>
+    <>
+      <div style={textStyleCss(themes.headline6)}>{S.current.key_map}</div>
       <div
         style={{
           display: 'flex',
@@ -145,8 +124,17 @@ export function MapSettings({
         checked={state.showLabels}
         onChange={(v) => bloc.add(new E.showLabelsUpdated(v))}
       />
-      {divider}
-      <div style={headline}>{S.current.key_route}</div>
+    </>
+  );
+}
+
+/** The route's colour and thickness, side by side in a row `row` wide. */
+function RouteSection({ bloc, state, row }: SectionProps & { row: number }) {
+  const { themes } = useAppFrame();
+  const body = textStyleCss(themes.bodyText1);
+  return (
+    <>
+      <div style={textStyleCss(themes.headline6)}>{S.current.key_route}</div>
       <div style={{ display: 'flex', width: row, marginTop: 8 }}>
         <div style={{ flex: 1 }}>
           <div style={body}>{S.current.key_routecolor}</div>
@@ -174,8 +162,21 @@ export function MapSettings({
           </div>
         </div>
       </div>
-      {divider}
-      <div style={headline}>{S.current.key_distancemarkers}</div>
+    </>
+  );
+}
+
+/**
+ * The start, finish and distance markers, and how many distance markers: the count is offered
+ * while they show and the route is long enough for a choice.
+ */
+function MarkerSection({ bloc, state, workout, row }: SectionProps & { workout: Workout; row: number }) {
+  const { themes } = useAppFrame();
+  const slider = markerSliderBounds(state.workout ?? workout, state.distanceUnits);
+  const sliderOn = state.showDistanceMarkers && slider.usable;
+  return (
+    <>
+      <div style={textStyleCss(themes.headline6)}>{S.current.key_distancemarkers}</div>
       <div style={{ width: row }}>
         <SettingToggle
           testId="show-start"
@@ -195,7 +196,7 @@ export function MapSettings({
           checked={state.showDistanceMarkers}
           onChange={(v) => bloc.add(new E.showDistanceMarkersUpdated(v))}
         />
-        <div style={{ ...body, marginTop: 8 }}>{S.current.key_numberofmarkers}</div>
+        <div style={{ ...textStyleCss(themes.bodyText1), marginTop: 8 }}>{S.current.key_numberofmarkers}</div>
         <div
           data-testid="marker-slider"
           data-enabled={sliderOn}
@@ -215,7 +216,48 @@ export function MapSettings({
           />
         </div>
       </div>
-      <div style={{ ...body, marginTop: 16 }}>{S.current.key_units}</div>
+    </>
+  );
+}
+
+/**
+ * The settings below the map's frame (from `top` down, scrolling): the map's theme and labels, the
+ * route's colour and thickness, the start, finish and distance markers and the distance units.
+ */
+export function MapSettings({
+  bloc,
+  state,
+  workout,
+  top,
+}: {
+  bloc: MapBackgroundBloc;
+  state: MapBackgroundState;
+  workout: Workout;
+  top: number;
+}) {
+  const { colors, themes } = useAppFrame();
+  const row = Math.min(useScreenWidth(), 500) - 32;
+  return (
+    <div
+      data-testid="map-settings"
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        overflowY: 'auto',
+        background: cssColor(colors.scaffoldBackgroundColor),
+        padding: '16px 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <MapThemeSection bloc={bloc} state={state} />
+      <SettingsDivider />
+      <RouteSection bloc={bloc} state={state} row={row} />
+      <SettingsDivider />
+      <MarkerSection bloc={bloc} state={state} workout={workout} row={row} />
+      <div style={{ ...textStyleCss(themes.bodyText1), marginTop: 16 }}>{S.current.key_units}</div>
       <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
         <UnitButton bloc={bloc} state={state} units="miles" label={S.current.key_miles} />
         <UnitButton bloc={bloc} state={state} units="kilometers" label={S.current.key_kilometers} />

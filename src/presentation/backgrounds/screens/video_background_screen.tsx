@@ -43,6 +43,7 @@ import {
   type VideoBackgroundBloc,
   type VideoBackgroundState,
 } from '../video/video_background_bloc';
+import type { VideoEditorController } from '../video/video_editor_controller';
 import {
   CoverSelection,
   CropViewer,
@@ -163,23 +164,11 @@ export function VideoBackgroundScreen(props: VideoBackgroundProps) {
   return <VideoBackgroundView bloc={bloc} imageRatioType={props.imageRatioType} />;
 }
 
-function VideoBackgroundView({
-  bloc,
-  imageRatioType,
-}: {
-  bloc: VideoBackgroundBloc;
-  imageRatioType: ImageRatioType;
-}) {
-  const { colors, themes } = useAppFrame();
-  const state = useBloc(bloc);
-  const controller = state.videoEditorController;
-  useController(controller);
-  const screenHeight = useScreenHeight();
-  const ios = isIOS();
-  const iconSize = ios ? 20 : 24;
-  const canvas = getCanvasSize(imageRatioType, windowScreenMetrics(), false);
-  const panelHeight = Math.max(120, screenHeight - canvas.height);
-  const iconButton = (testId: string, icon: string, onTap: () => void) => (
+/** A button of the app bar with an icon. */
+function AppBarIconButton({ testId, icon, onTap }: { testId: string; icon: string; onTap: () => void }) {
+  const { colors } = useAppFrame();
+  const iconSize = isIOS() ? 20 : 24;
+  return (
     <button
       type="button"
       data-testid={testId}
@@ -189,48 +178,192 @@ function VideoBackgroundView({
       <IonIcon icon={icon} style={{ fontSize: iconSize }} />
     </button>
   );
-  const router = () => getIt.get(AppRouterToken);
-  const [thumbnails] = useState<Thumbnails | undefined>(() => {
-    const grabber = backgroundServices().frameGrabber;
-    return grabber.thumbnails?.bind(grabber);
-  });
-  const playing = controller?.player.value.isPlaying ?? false;
-  const seconds = controller
-    ? Math.trunc(controller.positionShare * Math.trunc(controller.durationMs / 1000))
-    : 0;
+}
+
+/** The app bar's actions: the crop screen, another video, and "Next" (the export). */
+function VideoEditorActions({
+  bloc,
+  controller,
+}: {
+  bloc: VideoBackgroundBloc;
+  controller: VideoEditorController | undefined;
+}) {
+  const { colors, themes } = useAppFrame();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <AppBarIconButton
+        testId="video-crop"
+        icon={cropOutline}
+        onTap={() => {
+          if (controller) openRoute(() => getIt.get(AppRouterToken).push(new VideoCropRoute({ controller })));
+        }}
+      />
+      <AppBarIconButton
+        testId="video-pick"
+        icon={imageOutline}
+        onTap={() => bloc.add(new VbSelectNewVideo())}
+      />
+      <button
+        type="button"
+        data-testid="video-next"
+        onClick={() => bloc.add(new VbExportVideo())}
+        style={{
+          background: 'none',
+          border: 0,
+          padding: '0 12px',
+          ...textStyleCss(themes.button),
+          color: cssColor(colors.appBarIconColor),
+        }}
+      >
+        {S.current.key_next}
+      </button>
+    </div>
+  );
+}
+
+/** The video as it will be cut, with the play button over it while it stands still. */
+function VideoPreview({ controller }: { controller: VideoEditorController }) {
+  const playing = controller.player.value.isPlaying ?? false;
+  return (
+    <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <CropViewer controller={controller} />
+      <button
+        type="button"
+        data-testid="video-play"
+        aria-label="play"
+        onClick={() => void controller.player.play()}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          border: 0,
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: playing ? 0 : 1,
+          transition: 'opacity 200ms',
+          pointerEvents: playing ? 'none' : 'auto',
+        }}
+      >
+        <IonIcon icon={play} style={{ color: '#000', fontSize: 22 }} />
+      </button>
+    </div>
+  );
+}
+
+/** A time of the video in whole seconds, white. */
+function VideoTime({ ms }: { ms: number }) {
+  const { themes } = useAppFrame();
   const timeStyle = themes.bodyText2.copyWith({ color: 0xffffffff });
-  const time = (ms: number) => (
+  return (
     <FormattedDurationView
       value={FormattedDuration.standard(timeStyle, Duration.of({ seconds: Math.trunc(ms / 1000) }))}
     />
   );
+}
+
+/** The playing position, and the trim range's ends while a handle is dragged. */
+function VideoTimes({ controller }: { controller: VideoEditorController }) {
+  const seconds = Math.trunc(controller.positionShare * Math.trunc(controller.durationMs / 1000));
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        padding: '0 16px 8px',
+        color: '#fff',
+      }}
+    >
+      <span data-testid="video-position">
+        <VideoTime ms={seconds * 1000} />
+      </span>
+      <span
+        style={{
+          display: 'flex',
+          gap: 8,
+          opacity: controller.isTrimming ? 1 : 0,
+          transition: 'opacity 200ms',
+        }}
+      >
+        <VideoTime ms={controller.trimStartMs} />
+        <VideoTime ms={controller.trimEndMs} />
+      </span>
+    </div>
+  );
+}
+
+/** Under the video: its times, the trim slider and the cover choice. */
+function VideoEditPanel({
+  controller,
+  height,
+  thumbnails,
+}: {
+  controller: VideoEditorController;
+  height: number;
+  thumbnails: Thumbnails | undefined;
+}) {
+  const { colors } = useAppFrame();
+  return (
+    <div style={{ height, marginTop: 10, flex: '0 0 auto' }}>
+      {controller.player.value.isInitialized && <VideoTimes controller={controller} />}
+      {controller.isInitialized && (
+        <>
+          <div style={{ margin: '0 16px' }}>
+            <TrimSlider
+              controller={controller}
+              dragColor={cssColor(colors.accentCyanColor)}
+              thumbnails={thumbnails}
+              maxViewportRatio={2.5}
+              horizontalMargin={16}
+            />
+          </div>
+          <div style={{ margin: '12px 16px 0' }}>
+            <CoverSelection
+              controller={controller}
+              selectedColor={cssColor(colors.accentCyanColor)}
+              thumbnails={thumbnails}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The frame grabber's thumbnails, looked up once for the screen. */
+function useThumbnailReader(): Thumbnails | undefined {
+  const [thumbnails] = useState<Thumbnails | undefined>(() => {
+    const grabber = backgroundServices().frameGrabber;
+    return grabber.thumbnails?.bind(grabber);
+  });
+  return thumbnails;
+}
+
+function VideoBackgroundView({
+  bloc,
+  imageRatioType,
+}: {
+  bloc: VideoBackgroundBloc;
+  imageRatioType: ImageRatioType;
+}) {
+  const state = useBloc(bloc);
+  const controller = state.videoEditorController;
+  useController(controller);
+  const screenHeight = useScreenHeight();
+  const canvas = getCanvasSize(imageRatioType, windowScreenMetrics(), false);
+  const panelHeight = Math.max(120, screenHeight - canvas.height);
+  const thumbnails = useThumbnailReader();
   const loading =
     state.loadState === RequestState.inProgress || state.requestState === RequestState.inProgress;
   return (
     <XPlatformScaffold
       title={S.current.key_editvideo}
-      action={
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          {iconButton('video-crop', cropOutline, () => {
-            if (controller) openRoute(() => router().push(new VideoCropRoute({ controller })));
-          })}
-          {iconButton('video-pick', imageOutline, () => bloc.add(new VbSelectNewVideo()))}
-          <button
-            type="button"
-            data-testid="video-next"
-            onClick={() => bloc.add(new VbExportVideo())}
-            style={{
-              background: 'none',
-              border: 0,
-              padding: '0 12px',
-              ...textStyleCss(themes.button),
-              color: cssColor(colors.appBarIconColor),
-            }}
-          >
-            {S.current.key_next}
-          </button>
-        </div>
-      }
+      action={<VideoEditorActions bloc={bloc} controller={controller} />}
       backgroundColor={0xff000000}
       body={
         <div
@@ -239,79 +372,8 @@ function VideoBackgroundView({
         >
           {controller && (
             <>
-              <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-                <CropViewer controller={controller} />
-                <button
-                  type="button"
-                  data-testid="video-play"
-                  aria-label="play"
-                  onClick={() => void controller.player.play()}
-                  style={{
-                    position: 'absolute',
-                    left: '50%',
-                    top: '50%',
-                    transform: 'translate(-50%, -50%)',
-                    width: 40,
-                    height: 40,
-                    borderRadius: 20,
-                    border: 0,
-                    background: '#fff',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    opacity: playing ? 0 : 1,
-                    transition: 'opacity 200ms',
-                    pointerEvents: playing ? 'none' : 'auto',
-                  }}
-                >
-                  <IonIcon icon={play} style={{ color: '#000', fontSize: 22 }} />
-                </button>
-              </div>
-              <div style={{ height: panelHeight, marginTop: 10, flex: '0 0 auto' }}>
-                {controller.player.value.isInitialized && (
-                  <div
-                    style={{
-                      display: 'flex',
-                      justifyContent: 'space-between',
-                      padding: '0 16px 8px',
-                      color: '#fff',
-                    }}
-                  >
-                    <span data-testid="video-position">{time(seconds * 1000)}</span>
-                    <span
-                      style={{
-                        display: 'flex',
-                        gap: 8,
-                        opacity: controller.isTrimming ? 1 : 0,
-                        transition: 'opacity 200ms',
-                      }}
-                    >
-                      {time(controller.trimStartMs)}
-                      {time(controller.trimEndMs)}
-                    </span>
-                  </div>
-                )}
-                {controller.isInitialized && (
-                  <>
-                    <div style={{ margin: '0 16px' }}>
-                      <TrimSlider
-                        controller={controller}
-                        dragColor={cssColor(colors.accentCyanColor)}
-                        thumbnails={thumbnails}
-                        maxViewportRatio={2.5}
-                        horizontalMargin={16}
-                      />
-                    </div>
-                    <div style={{ margin: '12px 16px 0' }}>
-                      <CoverSelection
-                        controller={controller}
-                        selectedColor={cssColor(colors.accentCyanColor)}
-                        thumbnails={thumbnails}
-                      />
-                    </div>
-                  </>
-                )}
-              </div>
+              <VideoPreview controller={controller} />
+              <VideoEditPanel controller={controller} height={panelHeight} thumbnails={thumbnails} />
             </>
           )}
           <div style={{ pointerEvents: 'none', position: 'absolute', inset: 0 }}>

@@ -24,6 +24,15 @@ import {
   timelineMarks,
   trimViewportRatio,
 } from './background_rules';
+import {
+  FrameStrip,
+  Playhead,
+  STRIP_HEIGHT,
+  TimeMarks,
+  TrimFrame,
+  TrimHandle,
+  TrimShade,
+} from './trim_slider_parts';
 
 /** Reads small frames of a video (the frame grabber's thumbnails). */
 export type Thumbnails = (
@@ -141,33 +150,37 @@ function useVideoElement(controller: VideoEditorController, host: React.RefObjec
   }, [controller, host]);
 }
 
-/**
- * The video as the export will cut it: the crop area, turned, fitted into the view. `edit` shows
- * the whole turned frame with the crop rectangle and its grid instead.
- */
-export function CropViewer({
-  controller,
-  edit = false,
-  margin = 0,
-  draft,
-  onDraft,
-}: {
-  controller: VideoEditorController;
-  edit?: boolean;
-  margin?: number;
-  /** The rectangle being drawn (edit form), as fractions of the unrotated frame. */
-  draft?: CropRect;
-  onDraft?: (r: CropRect) => void;
-}) {
-  useController(controller);
-  const [outer, size] = useBoxSize();
-  const videoBox = useRef<HTMLDivElement>(null);
-  useVideoElement(controller, videoBox);
+/** Where the crop viewer draws: the turned region fitted into the view, and the crop within it. */
+interface CropLayout {
+  /** Quarter turns, 0 to 3. */
+  q: number;
+  /** The video's size (16 × 9 until it is known). */
+  vw: number;
+  vh: number;
+  /** The shown region (unturned): in edit form the whole frame, else the crop area. */
+  region: CropRect;
+  regionW: number;
+  regionH: number;
+  /** The scale from the video's pixels to the view's. */
+  s: number;
+  /** The box the turned region fills. */
+  boxW: number;
+  boxH: number;
+  /** The crop as fractions of the turned frame. */
+  shownCrop: CropRect;
+}
+
+function cropLayout(
+  controller: VideoEditorController,
+  edit: boolean,
+  draft: CropRect | undefined,
+  margin: number,
+  size: { w: number; h: number },
+): CropLayout {
   const q = normalisedQuarterTurns(controller.quarterTurns);
   const vw = controller.videoWidth || 16;
   const vh = controller.videoHeight || 9;
   const crop = edit ? (draft ?? controller.crop) : controller.crop;
-  // The shown region (turned): in edit form the whole frame, else the crop area.
   const region = edit ? { left: 0, top: 0, right: 1, bottom: 1 } : crop;
   const regionW = (region.right - region.left) * vw;
   const regionH = (region.bottom - region.top) * vh;
@@ -177,7 +190,18 @@ export function CropViewer({
   const s = shownW > 0 && shownH > 0 ? Math.min(availW / shownW, size.h / shownH) : 0;
   const boxW = shownW * s;
   const boxH = shownH * s;
-  const shownCrop = cropAsShown(crop, q);
+  return { q, vw, vh, region, regionW, regionH, s, boxW, boxH, shownCrop: cropAsShown(crop, q) };
+}
+
+/**
+ * Moving the crop rectangle or sizing it by its corner: each move draws the rectangle anew from
+ * where it stood when the finger went down.
+ */
+function useCropDrag(
+  controller: VideoEditorController,
+  { q, boxW, boxH, shownCrop }: CropLayout,
+  onDraft: ((r: CropRect) => void) | undefined,
+) {
   const drag = useRef<{ kind: 'move' | 'size'; x: number; y: number; start: CropRect } | undefined>(
     undefined,
   );
@@ -203,6 +227,84 @@ export function CropViewer({
   const onUp = () => {
     drag.current = undefined;
   };
+  return { onDown, onMove, onUp };
+}
+
+const THIRDS_GRID =
+  'linear-gradient(to right, transparent 33%, rgba(255,255,255,.5) 33%, rgba(255,255,255,.5) calc(33% + 1px), transparent calc(33% + 1px), transparent 66%, rgba(255,255,255,.5) 66%, rgba(255,255,255,.5) calc(66% + 1px), transparent calc(66% + 1px)), linear-gradient(to bottom, transparent 33%, rgba(255,255,255,.5) 33%, rgba(255,255,255,.5) calc(33% + 1px), transparent calc(33% + 1px), transparent 66%, rgba(255,255,255,.5) 66%, rgba(255,255,255,.5) calc(66% + 1px), transparent calc(66% + 1px))';
+
+/** The crop rectangle of the edit form, with its grid of thirds and its corner to size it by. */
+function CropFrame({ layout, drag }: { layout: CropLayout; drag: ReturnType<typeof useCropDrag> }) {
+  const { shownCrop, boxW, boxH } = layout;
+  return (
+    <div
+      onPointerMove={drag.onMove}
+      onPointerUp={drag.onUp}
+      onPointerCancel={drag.onUp}
+      style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+    >
+      <div
+        data-testid="crop-rect"
+        onPointerDown={drag.onDown('move')}
+        style={{
+          position: 'absolute',
+          left: shownCrop.left * boxW,
+          top: shownCrop.top * boxH,
+          width: (shownCrop.right - shownCrop.left) * boxW,
+          height: (shownCrop.bottom - shownCrop.top) * boxH,
+          border: '2px solid #fff',
+          boxSizing: 'border-box',
+          boxShadow: '0 0 0 9999px rgba(0,0,0,0.55)',
+          backgroundImage: THIRDS_GRID,
+          cursor: 'move',
+        }}
+      >
+        <div
+          data-testid="crop-handle"
+          onPointerDown={drag.onDown('size')}
+          style={{
+            // A corner inside the rectangle: the video's box clips anything beyond it.
+            position: 'absolute',
+            right: -2,
+            bottom: -2,
+            width: 28,
+            height: 28,
+            boxSizing: 'border-box',
+            borderRight: '5px solid #fff',
+            borderBottom: '5px solid #fff',
+            cursor: 'nwse-resize',
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The video as the export will cut it: the crop area, turned, fitted into the view. `edit` shows
+ * the whole turned frame with the crop rectangle and its grid instead.
+ */
+export function CropViewer({
+  controller,
+  edit = false,
+  margin = 0,
+  draft,
+  onDraft,
+}: {
+  controller: VideoEditorController;
+  edit?: boolean;
+  margin?: number;
+  /** The rectangle being drawn (edit form), as fractions of the unrotated frame. */
+  draft?: CropRect;
+  onDraft?: (r: CropRect) => void;
+}) {
+  useController(controller);
+  const [outer, size] = useBoxSize();
+  const videoBox = useRef<HTMLDivElement>(null);
+  useVideoElement(controller, videoBox);
+  const layout = cropLayout(controller, edit, draft, margin, size);
+  const { q, vw, vh, region, regionW, regionH, s, boxW, boxH } = layout;
+  const drag = useCropDrag(controller, layout, onDraft);
   return (
     <div
       ref={outer}
@@ -243,92 +345,18 @@ export function CropViewer({
             }}
           />
         </div>
-        {edit && (
-          <div
-            onPointerMove={onMove}
-            onPointerUp={onUp}
-            onPointerCancel={onUp}
-            style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
-          >
-            <div
-              data-testid="crop-rect"
-              onPointerDown={onDown('move')}
-              style={{
-                position: 'absolute',
-                left: shownCrop.left * boxW,
-                top: shownCrop.top * boxH,
-                width: (shownCrop.right - shownCrop.left) * boxW,
-                height: (shownCrop.bottom - shownCrop.top) * boxH,
-                border: '2px solid #fff',
-                boxSizing: 'border-box',
-                boxShadow: '0 0 0 9999px rgba(0,0,0,0.55)',
-                backgroundImage:
-                  'linear-gradient(to right, transparent 33%, rgba(255,255,255,.5) 33%, rgba(255,255,255,.5) calc(33% + 1px), transparent calc(33% + 1px), transparent 66%, rgba(255,255,255,.5) 66%, rgba(255,255,255,.5) calc(66% + 1px), transparent calc(66% + 1px)), linear-gradient(to bottom, transparent 33%, rgba(255,255,255,.5) 33%, rgba(255,255,255,.5) calc(33% + 1px), transparent calc(33% + 1px), transparent 66%, rgba(255,255,255,.5) 66%, rgba(255,255,255,.5) calc(66% + 1px), transparent calc(66% + 1px))',
-                cursor: 'move',
-              }}
-            >
-              <div
-                data-testid="crop-handle"
-                onPointerDown={onDown('size')}
-                style={{
-                  // A corner inside the rectangle: the video's box clips anything beyond it.
-                  position: 'absolute',
-                  right: -2,
-                  bottom: -2,
-                  width: 28,
-                  height: 28,
-                  boxSizing: 'border-box',
-                  borderRight: '5px solid #fff',
-                  borderBottom: '5px solid #fff',
-                  cursor: 'nwse-resize',
-                }}
-              />
-            </div>
-          </div>
-        )}
+        {edit && <CropFrame layout={layout} drag={drag} />}
       </div>
     </div>
   );
 }
 
-/** The strip of frames behind the trim range: 48 high, inside the 64-high slider. */
-const STRIP_HEIGHT = 48;
-
 /**
- * The trim range over the video's length: two handles on a 64-high strip of the video's frames,
- * and time marks below. The strip spans up to `maxViewportRatio` screen widths (a video longer than
- * the longest trim) and scrolls sideways then.
+ * Dragging a trim handle: the edge follows the finger from where it stood when the finger went
+ * down, at least 100 ms from the other edge; letting go ends the trim and pauses the player.
  */
-export function TrimSlider({
-  controller,
-  dragColor,
-  thumbnails,
-  maxViewportRatio = 2.5,
-  horizontalMargin = 16,
-  frameColor,
-  barEdges = false,
-}: {
-  controller: VideoEditorController;
-  dragColor: string;
-  /** Slim edges: a 2-wide frame with 10-wide bars at its ends, each with an arrow. */
-  barEdges?: boolean;
-  /** The selection frame's colour while no edge is dragged; by default white, dimmed while untrimmed. */
-  frameColor?: string;
-  thumbnails?: Thumbnails;
-  maxViewportRatio?: number;
-  horizontalMargin?: number;
-}) {
-  useController(controller);
-  const [ref, size] = useBoxSize();
+function useTrimDrag(controller: VideoEditorController, inner: number) {
   const d = controller.durationMs;
-  const ratio = trimViewportRatio(d, controller.maxDurationMs, maxViewportRatio);
-  const full = size.w * ratio;
-  const inner = Math.max(1, full - 2 * horizontalMargin);
-  const at = (ms: number) => horizontalMargin + (d > 0 ? (ms / d) * inner : 0);
-  const cellWidth = Math.max(8, STRIP_HEIGHT * shownAspect(controller));
-  const cells = size.w > 0 ? Math.ceil(inner / cellWidth) : 0;
-  const times = useStableTimes(frameTimes(0, d, cells));
-  const frames = useThumbnails(thumbnails, controller, times, STRIP_HEIGHT * 2);
   const drag = useRef<{ which: 'start' | 'end'; x: number; ms: number } | undefined>(undefined);
   const onDown = (which: 'start' | 'end') => (e: ReactPointerEvent) => {
     (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -353,69 +381,52 @@ export function TrimSlider({
     controller.setTrimming(false);
     void controller.player.pause();
   };
+  return { onDown, onMove, onUp };
+}
+
+interface TrimSliderProps {
+  controller: VideoEditorController;
+  dragColor: string;
+  /** Slim edges: a 2-wide frame with 10-wide bars at its ends, each with an arrow. */
+  barEdges?: boolean;
+  /** The selection frame's colour while no edge is dragged; by default white, dimmed while untrimmed. */
+  frameColor?: string;
+  thumbnails?: Thumbnails;
+  maxViewportRatio?: number;
+  horizontalMargin?: number;
+}
+
+/**
+ * The trim range over the video's length: two handles on a 64-high strip of the video's frames,
+ * and time marks below. The strip spans up to `maxViewportRatio` screen widths (a video longer than
+ * the longest trim) and scrolls sideways then.
+ */
+export function TrimSlider({
+  controller,
+  dragColor,
+  thumbnails,
+  maxViewportRatio = 2.5,
+  horizontalMargin = 16,
+  frameColor,
+  barEdges = false,
+}: TrimSliderProps) {
+  useController(controller);
+  const [ref, size] = useBoxSize();
+  const d = controller.durationMs;
+  const ratio = trimViewportRatio(d, controller.maxDurationMs, maxViewportRatio);
+  const full = size.w * ratio;
+  const inner = Math.max(1, full - 2 * horizontalMargin);
+  const at = (ms: number) => horizontalMargin + (d > 0 ? (ms / d) * inner : 0);
+  const cellWidth = Math.max(8, STRIP_HEIGHT * shownAspect(controller));
+  const cells = size.w > 0 ? Math.ceil(inner / cellWidth) : 0;
+  const times = useStableTimes(frameTimes(0, d, cells));
+  const frames = useThumbnails(thumbnails, controller, times, STRIP_HEIGHT * 2);
+  const drag = useTrimDrag(controller, inner);
   const frame = controller.isTrimming
     ? dragColor
     : (frameColor ?? (controller.isTrimmed ? '#ffffff' : 'rgba(255,255,255,0.6)'));
   const left = at(controller.trimStartMs);
   const right = at(controller.trimEndMs);
-  // At most eight marks per screen width.
-  const marks = timelineMarks(d, Math.max(1, Math.floor(8 * ratio)));
-  const handle = (which: 'start' | 'end', x: number) =>
-    barEdges ? (
-      <div
-        data-testid={`trim-${which}`}
-        onPointerDown={onDown(which)}
-        style={{
-          position: 'absolute',
-          left: which === 'start' ? x - 10 : x,
-          top: 0,
-          width: 10,
-          height: 64,
-          background: frame,
-          borderRadius: which === 'start' ? '5px 0 0 5px' : '0 5px 5px 0',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'black',
-          fontSize: 16,
-          lineHeight: 1,
-          fontWeight: 700,
-          touchAction: 'none',
-          cursor: 'ew-resize',
-          userSelect: 'none',
-        }}
-      >
-        {which === 'start' ? '‹' : '›'}
-      </div>
-    ) : (
-      <div
-        data-testid={`trim-${which}`}
-        onPointerDown={onDown(which)}
-        style={{
-          position: 'absolute',
-          left: which === 'start' ? x - 12 : x - 4,
-          top: 0,
-          width: 16,
-          height: 64,
-          background: frame,
-          borderRadius: which === 'start' ? '8px 0 0 8px' : '0 8px 8px 0',
-          touchAction: 'none',
-          cursor: 'ew-resize',
-        }}
-      />
-    );
-  const shade = (x: number, w: number) => (
-    <div
-      style={{
-        position: 'absolute',
-        left: x,
-        width: Math.max(0, w),
-        top: 8,
-        bottom: 8,
-        background: 'rgba(0,0,0,0.6)',
-      }}
-    />
-  );
   return (
     <div ref={ref} style={{ width: '100%' }}>
       <div
@@ -429,82 +440,39 @@ export function TrimSlider({
       >
         <div
           style={{ width: full || '100%' }}
-          onPointerMove={onMove}
-          onPointerUp={onUp}
-          onPointerCancel={onUp}
+          onPointerMove={drag.onMove}
+          onPointerUp={drag.onUp}
+          onPointerCancel={drag.onUp}
         >
           <div data-testid="trim-slider" style={{ position: 'relative', height: 64 }}>
-            <div
-              data-testid="trim-frames"
-              style={{
-                position: 'absolute',
-                left: horizontalMargin,
-                right: horizontalMargin,
-                top: 8,
-                bottom: 8,
-                borderRadius: 6,
-                overflow: 'hidden',
-                display: 'flex',
-                background: '#2c2c2e',
-              }}
-            >
-              {times.map((t, i) => (
-                <div
-                  key={t}
-                  style={{
-                    flex: '0 0 auto',
-                    width: cellWidth,
-                    height: STRIP_HEIGHT,
-                    background: frames[i] ? `center / cover no-repeat url("${frames[i]}")` : '#3a3a3c',
-                    boxShadow: 'inset -1px 0 0 rgba(0,0,0,0.35)',
-                  }}
-                />
-              ))}
-            </div>
+            <FrameStrip
+              times={times}
+              frames={frames}
+              cellWidth={cellWidth}
+              horizontalMargin={horizontalMargin}
+            />
             {/* The frames outside the trim range are dimmed. */}
-            {shade(horizontalMargin, left - horizontalMargin)}
-            {shade(right, full - horizontalMargin - right)}
-            <div
-              style={{
-                position: 'absolute',
-                left,
-                width: Math.max(0, right - left),
-                top: 0,
-                height: 64,
-                boxSizing: 'border-box',
-                borderTop: `${barEdges ? 2 : 4}px solid ${frame}`,
-                borderBottom: `${barEdges ? 2 : 4}px solid ${frame}`,
-              }}
+            <TrimShade x={horizontalMargin} w={left - horizontalMargin} />
+            <TrimShade x={right} w={full - horizontalMargin - right} />
+            <TrimFrame left={left} right={right} color={frame} barEdges={barEdges} />
+            <Playhead x={at(controller.positionShare * d)} barEdges={barEdges} />
+            <TrimHandle
+              which="start"
+              x={left}
+              barEdges={barEdges}
+              color={frame}
+              onPointerDown={drag.onDown('start')}
             />
-            <div
-              style={{
-                position: 'absolute',
-                left: at(controller.positionShare * d) - (barEdges ? 2 : 1),
-                top: 4,
-                width: barEdges ? 4 : 2,
-                height: 56,
-                background: '#fff',
-              }}
+            <TrimHandle
+              which="end"
+              x={right}
+              barEdges={barEdges}
+              color={frame}
+              onPointerDown={drag.onDown('end')}
             />
-            {handle('start', left)}
-            {handle('end', right)}
           </div>
-          <div data-testid="trim-timeline" style={{ position: 'relative', height: 16, marginTop: 10 }}>
-            {marks.map((t) => (
-              <span
-                key={t}
-                style={{
-                  position: 'absolute',
-                  left: at(t * 1000),
-                  transform: 'translateX(-50%)',
-                  fontSize: 11,
-                  color: '#8e8e93',
-                }}
-              >
-                {`${t}s`}
-              </span>
-            ))}
-          </div>
+          {/* At most eight marks per screen width. */}
+          <TimeMarks marks={timelineMarks(d, Math.max(1, Math.floor(8 * ratio)))} at={at} />
         </div>
       </div>
     </div>
