@@ -411,8 +411,8 @@ export interface Share {
 /**
  * Every category, every type it offers (or the walk's share of them): the type is tapped and its
  * overlay painted; every setting of its settings bar is opened, shows a panel and changes one
- * value, seen on the overlay; then the overlay is removed. The next type is tapped while the settings panel still slides away, so each
- * of those taps is one made during a transition.
+ * value, seen on the overlay; then the overlay is removed. The next type is tapped while the
+ * settings panel still slides away, so each of those taps is one made during a transition.
  */
 export async function everyOverlayAndPanel(
   road: Road,

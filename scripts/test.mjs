@@ -37,12 +37,14 @@ const groups = [
   [['browser tests', 'node', ['scripts/e2e.mjs', ...reporters(e2eReport)]]],
 ];
 
+/** The JSON reports written so far. */
+const writtenReports = () =>
+  reports.filter((f) => existsSync(f)).map((f) => JSON.parse(readFileSync(f, 'utf8')));
+
 /** Adds up the counts of the JSON reports written so far. */
 function counts() {
   const total = { passed: 0, failed: 0, skipped: 0 };
-  for (const f of reports) {
-    if (!existsSync(f)) continue;
-    const r = JSON.parse(readFileSync(f, 'utf8'));
+  for (const r of writtenReports()) {
     total.passed += r.numPassedTests ?? 0;
     total.failed += r.numFailedTests ?? 0;
     total.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
@@ -61,9 +63,8 @@ const earlier = (process.env.DZ_CI_STEPS ?? '')
 /** The failed tests of the JSON reports written so far, as "file > test" lines. */
 function failedTests() {
   const lines = [];
-  for (const f of reports) {
-    if (!existsSync(f)) continue;
-    for (const file of JSON.parse(readFileSync(f, 'utf8')).testResults ?? []) {
+  for (const report of writtenReports()) {
+    for (const file of report.testResults ?? []) {
       const name = file.name.replace(`${process.cwd()}/`, '');
       const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
       for (const t of failed) {
