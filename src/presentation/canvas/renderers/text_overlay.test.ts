@@ -111,6 +111,52 @@ describe('auto-size search', () => {
         for (const box of boxes) expect(fitTextSize(m(), text, font, box)).toBe(searched(text, font, box));
   });
 
+  it('takes a size found before from the same measurer without measuring; any change searches again', () => {
+    let measured = 0;
+    const counting = {
+      measure: (text: string, font: Parameters<ReturnType<typeof m>['measure']>[1]) => {
+        measured++;
+        return m().measure(text, font);
+      },
+    };
+    const text: readonly SpanPiece[] = [
+      { text: '10.2', scale: 1 },
+      { text: ' km', scale: 0.8 },
+    ];
+    const font = { family: 'Poppins', weight: 600 };
+    const box: FitOptions = { start: 90, maxWidth: 140, maxHeight: 60 };
+    const size = fitTextSize(counting, text, font, box);
+    expect(measured).toBeGreaterThan(0);
+    measured = 0;
+    expect(fitTextSize(counting, text, font, box)).toBe(size);
+    expect(measured).toBe(0);
+    const changed: [
+      string,
+      string | readonly SpanPiece[],
+      typeof font & { italic?: boolean; letterSpacing?: number },
+      FitOptions,
+    ][] = [
+      ['a span text', [text[0], { text: ' mi', scale: 0.8 }], font, box],
+      ['a span scale', [text[0], { text: ' km', scale: 0.7 }], font, box],
+      ['plain text of the same letters', '10.2 km', font, box],
+      ['the weight', text, { ...font, weight: 400 }, box],
+      ['italics', text, { ...font, italic: true }, box],
+      ['the letter spacing', text, { ...font, letterSpacing: 2 }, box],
+      ['the start', text, font, { ...box, start: 80 }],
+      ['the width', text, font, { ...box, maxWidth: 120 }],
+      ['the height', text, font, { ...box, maxHeight: 40 }],
+      ['the step', text, font, { ...box, step: 0.5 }],
+    ];
+    for (const [what, t, f, o] of changed) {
+      measured = 0;
+      expect(fitTextSize(counting, t, f, o), what).toBe(searched(t, f, o));
+      expect(measured, what).toBeGreaterThan(0);
+    }
+    measured = 0;
+    fitTextSize({ measure: counting.measure }, text, font, box);
+    expect(measured, 'another measurer').toBeGreaterThan(0);
+  });
+
   it('draws every group member at the smallest reported size, ratio members at their share', () => {
     const g = new SizeGroup();
     g.report(80);

@@ -167,6 +167,41 @@ export function fitTextSize(
   font: FontFace,
   options: FitOptions,
 ): number {
+  let fitted = FITTED.get(measure);
+  if (fitted === undefined) {
+    fitted = new Map();
+    FITTED.set(measure, fitted);
+  }
+  const key = fitKey(text, font, options);
+  const known = fitted.get(key);
+  if (known !== undefined) return known;
+  const size = searchTextSize(measure, text, font, options);
+  if (fitted.size >= FITTED_LIMIT) fitted.clear();
+  fitted.set(key, size);
+  return size;
+}
+
+/**
+ * The sizes found, per measurer, by everything that shapes the search: a text laid out again in
+ * the same box (a new layout of an unchanged text, as when an overlay moves or the workout record
+ * is replaced) takes its size without measuring. A measurer stands for its fonts: the browser's
+ * is replaced when a face loads.
+ */
+const FITTED = new WeakMap<TextMeasurer, Map<string, number>>();
+const FITTED_LIMIT = 5000;
+
+function fitKey(text: string | readonly SpanPiece[], font: FontFace, o: FitOptions): string {
+  const spans =
+    typeof text === 'string' ? `s${text}` : `r${text.map((p) => `${p.scale}\u0001${p.text}`).join('\u0002')}`;
+  return `${font.family}|${font.weight}|${font.italic}|${font.letterSpacing}|${o.start}|${o.min}|${o.step}|${o.maxWidth}|${o.maxHeight}|${o.maxLines}|${spans}`;
+}
+
+function searchTextSize(
+  measure: TextMeasurer,
+  text: string | readonly SpanPiece[],
+  font: FontFace,
+  options: FitOptions,
+): number {
   const min = options.min ?? 0.1;
   const step = options.step ?? 0.1;
   const start = Math.max(options.start, min);
