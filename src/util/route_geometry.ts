@@ -177,6 +177,17 @@ function interiorHav(
 }
 
 /**
+ * The thinning's working arrays, kept from call to call and grown to the longest input: a call
+ * runs to its end in one go, and a long route spares the fresh memory and its collection.
+ */
+const scratch = {
+  pt: new Float64Array(0),
+  cosLat: new Float64Array(0),
+  keep: new Uint8Array(0),
+  order: new Int32Array(0),
+};
+
+/**
  * The thinning itself. Each point's exact distance is taken only when a cheap upper bound of its
  * haversine could beat the current maximum: sin²(x / 2) ≤ x² / 4 and, for the cosine factor, ≤ 1
  * or ≤ 0 where the cosines' product is negative (coordinates beyond ±90°, as chart series have).
@@ -201,8 +212,14 @@ function interiorHav(
 function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: number): number[] {
   const n = latD.length;
   // Each point's radians side by side, as the scan over a segment reads them.
-  const pt = new Float64Array(2 * n);
-  const cosLat = new Float64Array(n).fill(NO_COSINE);
+  if (scratch.cosLat.length < n) {
+    scratch.pt = new Float64Array(2 * n);
+    scratch.cosLat = new Float64Array(n);
+    scratch.keep = new Uint8Array(n);
+    scratch.order = new Int32Array(n);
+  }
+  const pt = scratch.pt;
+  const cosLat = scratch.cosLat.fill(NO_COSINE, 0, n);
   // The largest coordinate; NaN where any is NaN.
   let span = 0;
   for (let i = 0; i < n; i++) {
@@ -224,7 +241,7 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
   let hBelow = hTol * (1 - 1e-6);
   if (!(metresOfHav(hBelow) < tolerance * (1 - 1e-8))) hBelow = -1;
 
-  const keep = new Uint8Array(n);
+  const keep = scratch.keep.fill(0, 0, n);
   keep[0] = 1;
   keep[n - 1] = 1;
   const seg: Segment = { start: 0, sLat: 0, sLng: 0, dLat: 0, dLng: 0, len2: 0, dLatD: 0, dLngD: 0 };
@@ -427,8 +444,17 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
     }
   }
 
-  const kept: number[] = [];
-  for (let i = 0; i < n; i++) if (keep[i] === 1) kept.push(i);
+  // The kept indices in order, without a branch per point: every index is written, and the count
+  // moves on past the kept ones only. The last point is always kept.
+  const order = scratch.order;
+  let m = 0;
+  for (let i = 0; i < n - 1; i++) {
+    order[m] = i;
+    m += keep[i];
+  }
+  order[m++] = n - 1;
+  const kept = new Array<number>(m);
+  for (let j = 0; j < m; j++) kept[j] = order[j];
   return kept;
 }
 
