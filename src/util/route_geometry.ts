@@ -211,13 +211,13 @@ const scratch = {
  */
 function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: number): number[] {
   const n = latD.length;
-  // Each point's radians side by side, as the scan over a segment reads them.
   if (scratch.cosLat.length < n) {
     scratch.pt = new Float64Array(2 * n);
     scratch.cosLat = new Float64Array(n);
     scratch.keep = new Uint8Array(n);
     scratch.order = new Int32Array(n);
   }
+  // Each point's radians side by side, as the scan over a segment reads them.
   const pt = scratch.pt;
   const cosLat = scratch.cosLat.fill(NO_COSINE, 0, n);
   // The largest coordinate; NaN where any is NaN.
