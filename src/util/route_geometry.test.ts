@@ -368,6 +368,7 @@ describe('thinning routine', () => {
     ['a jittery track', 0.5, 1],
     ['a loop that closes on its start', 0.5, 2],
     ['a chart series', 20000, 3],
+    ['a track on a grid, with repeated points and equal offsets', 0.5, 4],
   ])('keeps the same points as the plain routine on %s', (_, tolerance, seed) => {
     let s = seed;
     const random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;
@@ -377,6 +378,12 @@ describe('thinning routine', () => {
         : ll(60 + Math.sin(i / 300) * 0.01 + random() * 1e-5, 10 + i * 1e-5 + random() * 1e-5),
     );
     if (seed === 2) points.push(points[0]);
+    if (seed === 4) {
+      for (let i = 0; i < points.length; i++) {
+        const p = i % 7 === 6 ? points[i - 1] : points[i];
+        points[i] = ll(Math.round(p.lat * 1e5) / 1e5, Math.round(p.lng * 1e5) / 1e5);
+      }
+    }
     const kept =
       seed === 3
         ? simplifyData(

@@ -101,6 +101,92 @@ function metresOfHav(h: number): number {
   return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS;
 }
 
+/** Relative slack of the cheap bounds in the thinning scan: far above every rounding they cover. */
+const SLACK = 1e-12;
+
+/** BOUND widened by that slack, for a square of a length that is itself an upper bound. */
+const BOUND_UP = BOUND * (1 + SLACK);
+
+/** A haversine added to or taken from a bound so that underflow cannot cross it. */
+const TINY = 1e-300;
+
+/** Rounding of the offsets from a segment's line, relative to the largest coordinate: far above it. */
+const SPAN_SLACK = 1e-14;
+
+/** (a + b)² ≤ a²(1 + SQUARE_SPLIT) + b²(1 + 1 / SQUARE_SPLIT): a square bounded without its root. */
+const SQUARE_SPLIT = 1e-6;
+
+/** Of a squared cross product over the squared segment length: the squared offset's share of cut. */
+const CUT_SCALE = (1 - SLACK) ** 2 / (BOUND_UP * (1 + SLACK) ** 2 * (1 + SQUARE_SPLIT));
+
+/** Of the squared slack: its share of a haversine's upper bound. */
+const SLACK_HAV = (1 + 1 / SQUARE_SPLIT) * BOUND_UP * (1 + SLACK);
+
+/** Of a squared cross product over the squared segment length: an upper bound of the haversine. */
+const HIGH_HAV = BOUND_UP * (1 + SLACK) ** 4 * (1 + SQUARE_SPLIT);
+
+/** Of a squared cross product over the squared segment length: a lower bound of the haversine. */
+const LOW_HAV = 0.25 * (1 - SLACK) ** 6 * (1 - SQUARE_SPLIT);
+
+/** Of the squared slack: its share taken from a haversine's lower bound. */
+const LOW_SLACK = 0.25 / SQUARE_SPLIT;
+
+/** Marks a cosine not worked out yet: no cosine is 2. */
+const NO_COSINE = 2;
+
+/** The cosine of point i's latitude, worked out once when first needed. */
+function cosineAt(cosLat: Float64Array, pt: Float64Array, i: number): number {
+  let c = cosLat[i];
+  if (c === NO_COSINE) {
+    c = Math.cos(pt[2 * i]);
+    cosLat[i] = c;
+  }
+  return c;
+}
+
+/** The end of a segment and the differences between its ends, as the interior case reads them. */
+interface Segment {
+  start: number;
+  sLat: number;
+  sLng: number;
+  dLat: number;
+  dLng: number;
+  len2: number;
+  dLatD: number;
+  dLngD: number;
+}
+
+/**
+ * A point's haversine in the interior case, as the plain routine has it: the offset of the point
+ * from the segment start and that of its projection, in degrees, measured against each other on
+ * the sphere.
+ */
+function interiorHav(
+  pt: Float64Array,
+  latD: Float64Array,
+  lngD: Float64Array,
+  i: number,
+  s: Segment,
+): number {
+  const u = ((pt[2 * i] - s.sLat) * s.dLat + (pt[2 * i + 1] - s.sLng) * s.dLng) / s.len2;
+  const aLat = (latD[i] - latD[s.start]) * DEG;
+  const aLng = (lngD[i] - lngD[s.start]) * DEG;
+  const bLat = u * s.dLatD * DEG;
+  const bLng = u * s.dLngD * DEG;
+  return havDistance(aLat, aLng, bLat, bLng, Math.cos(aLat), Math.cos(bLat));
+}
+
+/**
+ * The thinning's working arrays, kept from call to call and grown to the longest input: a call
+ * runs to its end in one go, and a long route spares the fresh memory and its collection.
+ */
+const scratch = {
+  pt: new Float64Array(0),
+  cosLat: new Float64Array(0),
+  keep: new Uint8Array(0),
+  order: new Int32Array(0),
+};
+
 /**
  * The thinning itself. Each point's exact distance is taken only when a cheap upper bound of its
  * haversine could beat the current maximum: sin²(x / 2) ≤ x² / 4 and, for the cosine factor, ≤ 1
@@ -108,26 +194,57 @@ function metresOfHav(h: number): number {
  * Distances are compared in metres like the plain routine, so ties and out-of-range values
  * (whose distance is NaN and never wins) come out the same; a point whose haversine lies clearly
  * above the best one's wins without its metres being worked out, which only the last best needs.
+ *
+ * Inside a segment (the projection well between its ends) a point is first placed by the cross
+ * product of its offset from the segment start with the segment, on the radians: over the
+ * segment's length it is the point's offset from the line, to within a few rounding units
+ * (relative, and relative to the largest coordinate; SLACK and SPAN_SLACK cover them by far) of
+ * the offset (y, x) the exact measure works with. (y² + x²) · BOUND bounds that measure's
+ * haversine from above, and, for a point no farther from the line than the segment is long on a
+ * segment shorter than a quarter radian, (y² + x²) / 4 · (1 - 3 · reach²) from below
+ * (sin t ≥ t - t³ / 6, cos t ≥ 1 - t² / 2). A point whose upper bound cannot beat the best's lower
+ * one is passed over; one whose lower bound lies clearly above the best's upper one wins with its
+ * exact haversine left for later, as it wins in the plain routine. Before the start and past the
+ * end, the bound without the cosines passes a point over. Every other case takes the exact
+ * measure, after the best's exact haversine where it was left, and a segment is split or not
+ * from the bounds where they lie clearly on one side of the tolerance.
  */
 function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: number): number[] {
   const n = latD.length;
-  const latR = new Float64Array(n);
-  const lngR = new Float64Array(n);
-  const cosLat = new Float64Array(n);
-  // Each point's coordinates side by side, as the scan over a segment reads them.
-  const pt = new Float64Array(4 * n);
-  for (let i = 0; i < n; i++) {
-    latR[i] = latD[i] * DEG;
-    lngR[i] = lngD[i] * DEG;
-    cosLat[i] = Math.cos(latR[i]);
-    pt[4 * i] = latR[i];
-    pt[4 * i + 1] = lngR[i];
-    pt[4 * i + 2] = latD[i];
-    pt[4 * i + 3] = lngD[i];
+  if (scratch.cosLat.length < n) {
+    scratch.pt = new Float64Array(2 * n);
+    scratch.cosLat = new Float64Array(n);
+    scratch.keep = new Uint8Array(n);
+    scratch.order = new Int32Array(n);
   }
-  const keep = new Uint8Array(n);
+  // Each point's radians side by side, as the scan over a segment reads them.
+  const pt = scratch.pt;
+  const cosLat = scratch.cosLat.fill(NO_COSINE, 0, n);
+  // The largest coordinate; NaN where any is NaN.
+  let span = 0;
+  for (let i = 0; i < n; i++) {
+    const la = latD[i] * DEG;
+    const ln = lngD[i] * DEG;
+    pt[2 * i] = la;
+    pt[2 * i + 1] = ln;
+    const a = Math.max(Math.abs(la), Math.abs(ln));
+    if (!(a <= span)) span = a > span ? a : Number.NaN;
+  }
+  // The cheap bounds need finite, moderate coordinates (NaN fails this too).
+  const moderate = span < 1e6;
+  const spanSlack = SPAN_SLACK * span + TINY;
+  // Haversines above which a distance surely exceeds the tolerance, and at or below which it
+  // surely does not; checked here, so that a tolerance out of range simply never decides.
+  const hTol = Math.sin(tolerance / (2 * EARTH_RADIUS)) ** 2;
+  let hAbove = hTol * (1 + 1e-6);
+  if (!(metresOfHav(hAbove) > tolerance * (1 + 1e-8))) hAbove = Number.POSITIVE_INFINITY;
+  let hBelow = hTol * (1 - 1e-6);
+  if (!(metresOfHav(hBelow) < tolerance * (1 - 1e-8))) hBelow = -1;
+
+  const keep = scratch.keep.fill(0, 0, n);
   keep[0] = 1;
   keep[n - 1] = 1;
+  const seg: Segment = { start: 0, sLat: 0, sLng: 0, dLat: 0, dLng: 0, len2: 0, dLatD: 0, dLngD: 0 };
 
   if (n > 2) {
     const stack: number[] = [0, n - 1];
@@ -139,65 +256,162 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
       let maxIdx = 0;
       // Whether maxDist is the best's distance yet.
       let known = true;
+      // Whether the best's exact haversine was left; maxH is then unset and lies in lowH .. highH.
+      let left = false;
+      let lowH = 0;
+      let highH = 0;
       const sLatD = latD[start];
       const sLngD = lngD[start];
       const eLatD = latD[end];
       const eLngD = lngD[end];
-      const sLat = latR[start];
-      const sLng = lngR[start];
-      const eLat = latR[end];
-      const eLng = lngR[end];
+      const sLat = pt[2 * start];
+      const sLng = pt[2 * start + 1];
+      const eLat = pt[2 * end];
+      const eLng = pt[2 * end + 1];
       const same = sLatD === eLatD && sLngD === eLngD;
       const dLat = eLat - sLat;
       const dLng = eLng - sLng;
       const len2 = dLat * dLat + dLng * dLng;
       const dLatD = eLatD - sLatD;
       const dLngD = eLngD - sLngD;
+      seg.start = start;
+      seg.sLat = sLat;
+      seg.sLng = sLng;
+      seg.dLat = dLat;
+      seg.dLng = dLng;
+      seg.len2 = len2;
+      seg.dLatD = dLatD;
+      seg.dLngD = dLngD;
+      // The cheap bounds: a projection surely inside, offsets from the line in radians.
+      const cheap = moderate && !same && len2 > 1e-200 && len2 < 1e200;
+      const len = Math.sqrt(len2);
+      const inv2 = 1 / len2;
+      const inLow = len2 * 1e-9;
+      const inHigh = len2 * (1 - 1e-9);
+      const slack = spanSlack + SLACK * len;
+      const reach = len * (1 + SLACK) + slack;
+      // A squared cross product at or below cut cannot beat the best: its upper bound stays at or
+      // below the best's lower one, which is at least base + cut / scale.
+      const scale = len2 * CUT_SCALE;
+      const base = TINY + slack * slack * SLACK_HAV;
+      let cut = -1;
+      // Points no farther from the line than the segment is long (squared cross products up to
+      // near) have their haversine within lowA · cross² - lowB .. highA · cross² + base: the
+      // cosine factors and the sine's curvature then differ from 1 by less than 3 · reach².
+      const inside = (reach - slack) * (1 - SLACK);
+      const near = reach <= 0.25 ? inside * inside * len2 * (1 - SLACK) : -1;
+      const highA = HIGH_HAV * inv2;
+      const lowA = LOW_HAV * (1 - 3 * (1 + SLACK) * reach * reach) * inv2;
+      const lowB = LOW_SLACK * slack * slack + TINY;
+      // The best's upper bound, clearly above.
+      let beat = 0;
       for (let i = start + 1; i < end; i++) {
-        // A point whose bound cannot beat the current maximum needs no exact distance.
+        const k = 2 * i;
+        if (cheap) {
+          const pLat = pt[k] - sLat;
+          const pLng = pt[k + 1] - sLng;
+          const along = pLat * dLat + pLng * dLng;
+          if (along > inLow && along < inHigh) {
+            const cross = pLat * dLng - pLng * dLat;
+            const q2 = cross * cross;
+            if (q2 <= cut) continue;
+            if (q2 <= near) {
+              const low = q2 * lowA - lowB;
+              if (low > beat) {
+                maxIdx = i;
+                lowH = low;
+                highH = q2 * highA + base;
+                beat = highH * CLEARLY_ABOVE;
+                left = true;
+                known = false;
+                cut = (low - base) * scale;
+                continue;
+              }
+            }
+            const q = Math.abs(cross) / len;
+            const up = q * (1 + SLACK) + slack;
+            const hi = up * up * BOUND_UP + TINY;
+            if (hi <= lowH) continue;
+            const lo = q * (1 - SLACK) - slack;
+            const far = up + reach;
+            if (lo > 0 && far <= 0.5 && hi <= 0.5) {
+              const width = (up * up) / 3 + (far * far + reach * reach) * 0.5;
+              const low = lo * lo * 0.25 * (1 - width) * (1 - SLACK) - TINY;
+              if (low > beat) {
+                maxIdx = i;
+                lowH = low;
+                highH = hi;
+                beat = hi * CLEARLY_ABOVE;
+                left = true;
+                known = false;
+                cut = (low - base) * scale;
+                continue;
+              }
+            }
+          } else if (along <= 0) {
+            // Before the start, as the exact measure will have it: its bound without the cosines.
+            if ((pLat * pLat + pLng * pLng) * BOUND <= lowH) continue;
+          } else if (along >= len2) {
+            // Past the end, likewise.
+            const y = pt[k] - eLat;
+            const x = pt[k + 1] - eLng;
+            if ((y * y + x * x) * BOUND <= lowH) continue;
+          }
+        }
+        // The exact measure, as the plain routine takes it.
         let h: number;
         if (same) {
-          const y = eLat - latR[i];
-          const x = eLng - lngR[i];
-          const c = cosLat[end] * cosLat[i];
-          if ((y * y + x * x * Math.max(c, 0)) * BOUND <= maxH) continue;
-          h = havDistance(eLat, eLng, latR[i], lngR[i], cosLat[end], cosLat[i]);
+          const y = eLat - pt[k];
+          const x = eLng - pt[k + 1];
+          const c = cosineAt(cosLat, pt, end) * cosineAt(cosLat, pt, i);
+          const b = (y * y + x * x * Math.max(c, 0)) * BOUND;
+          if (b <= lowH) continue;
+          if (left) {
+            maxH = interiorHav(pt, latD, lngD, maxIdx, seg);
+            lowH = highH = maxH;
+            beat = maxH * CLEARLY_ABOVE;
+            left = false;
+          }
+          if (b <= maxH) continue;
+          h = havDistance(eLat, eLng, pt[k], pt[k + 1], cosLat[end], cosLat[i]);
         } else {
-          const k = 4 * i;
           const pLat = pt[k];
           const pLng = pt[k + 1];
           const u = ((pLat - sLat) * dLat + (pLng - sLng) * dLng) / len2;
+          let b: number;
           if (u <= 0) {
-            const y = latR[i] - sLat;
-            const x = lngR[i] - sLng;
-            const c = cosLat[i] * cosLat[start];
-            if ((y * y + x * x * Math.max(c, 0)) * BOUND <= maxH) continue;
-            h = havDistance(latR[i], lngR[i], sLat, sLng, cosLat[i], cosLat[start]);
+            const y = pLat - sLat;
+            const x = pLng - sLng;
+            b = (y * y + x * x * Math.max(cosineAt(cosLat, pt, i) * cosineAt(cosLat, pt, start), 0)) * BOUND;
           } else if (u >= 1) {
-            const y = latR[i] - eLat;
-            const x = lngR[i] - eLng;
-            const c = cosLat[i] * cosLat[end];
-            if ((y * y + x * x * Math.max(c, 0)) * BOUND <= maxH) continue;
-            h = havDistance(latR[i], lngR[i], eLat, eLng, cosLat[i], cosLat[end]);
+            const y = pLat - eLat;
+            const x = pLng - eLng;
+            b = (y * y + x * x * Math.max(cosineAt(cosLat, pt, i) * cosineAt(cosLat, pt, end), 0)) * BOUND;
           } else {
-            // The offset of the point from the segment start and that of its projection, in
-            // degrees, measured against each other on the sphere.
-            const aLat = (pt[k + 2] - sLatD) * DEG;
-            const aLng = (pt[k + 3] - sLngD) * DEG;
-            const bLat = u * dLatD * DEG;
-            const bLng = u * dLngD * DEG;
-            const y = aLat - bLat;
-            const x = aLng - bLng;
-            if ((y * y + x * x) * BOUND <= maxH) continue;
-            h = havDistance(aLat, aLng, bLat, bLng, Math.cos(aLat), Math.cos(bLat));
+            const y = (latD[i] - sLatD) * DEG - u * dLatD * DEG;
+            const x = (lngD[i] - sLngD) * DEG - u * dLngD * DEG;
+            b = (y * y + x * x) * BOUND;
           }
+          if (b <= lowH) continue;
+          if (left) {
+            maxH = interiorHav(pt, latD, lngD, maxIdx, seg);
+            lowH = highH = maxH;
+            beat = maxH * CLEARLY_ABOVE;
+            left = false;
+          }
+          if (b <= maxH) continue;
+          if (u <= 0) h = havDistance(pLat, pLng, sLat, sLng, cosLat[i], cosLat[start]);
+          else if (u >= 1) h = havDistance(pLat, pLng, eLat, eLng, cosLat[i], cosLat[end]);
+          else h = interiorHav(pt, latD, lngD, i, seg);
         }
         if (h <= maxH) continue;
         // Far enough above the best, a haversine is larger in metres too: its metres wait.
         if (h <= 1 && h > maxH * CLEARLY_ABOVE) {
-          maxH = h;
+          maxH = lowH = highH = h;
+          beat = h * CLEARLY_ABOVE;
           maxIdx = i;
           known = false;
+          cut = cheap ? (h - base) * scale : -1;
           continue;
         }
         if (!known) {
@@ -207,20 +421,40 @@ function douglasPeuckerOn(latD: Float64Array, lngD: Float64Array, tolerance: num
         const dist = metresOfHav(h);
         if (dist > maxDist) {
           maxDist = dist;
-          maxH = h;
+          maxH = lowH = highH = h;
+          beat = h * CLEARLY_ABOVE;
           maxIdx = i;
+          cut = cheap ? (h - base) * scale : -1;
         }
       }
-      if (!known) maxDist = metresOfHav(maxH);
-      if (maxDist > tolerance) {
+      let split: boolean;
+      if (known) split = maxDist > tolerance;
+      else if (lowH > hAbove) split = true;
+      else if (highH <= hBelow) split = false;
+      else {
+        if (left) maxH = interiorHav(pt, latD, lngD, maxIdx, seg);
+        split = metresOfHav(maxH) > tolerance;
+      }
+      if (split) {
         keep[maxIdx] = 1;
-        stack.push(start, maxIdx, maxIdx, end);
+        // A segment without points between its ends has nothing to thin.
+        if (maxIdx - start > 1) stack.push(start, maxIdx);
+        if (end - maxIdx > 1) stack.push(maxIdx, end);
       }
     }
   }
 
-  const kept: number[] = [];
-  for (let i = 0; i < n; i++) if (keep[i] === 1) kept.push(i);
+  // The kept indices in order, without a branch per point: every index is written, and the count
+  // moves on past the kept ones only. The last point is always kept.
+  const order = scratch.order;
+  let m = 0;
+  for (let i = 0; i < n - 1; i++) {
+    order[m] = i;
+    m += keep[i];
+  }
+  order[m++] = n - 1;
+  const kept = new Array<number>(m);
+  for (let j = 0; j < m; j++) kept[j] = order[j];
   return kept;
 }
 
