@@ -98,16 +98,17 @@ async function applyChange(
   const removed = shown.length - k;
   const added = after.slice(k);
   if (added.length === 0 && removed === 0) return;
-  // The new pages come in with their screens: a failed load shows in the page's own error boundary.
-  await Promise.all(
-    added
-      .map((p) => router.resolve(p.route).screen)
-      .filter((screen) => !loadedScreen(screen))
-      .map((screen) => loadScreen(screen).catch(() => {})),
-  );
   if (added.length === 0) {
     await nav.popTo(k - 1, animationOf(router, shown.at(-1)));
   } else if (k === 0) {
+    // A new set of pages (the start's screens among them) comes in with its screens' code, rather
+    // than empty first; a failed load shows in the page's own error boundary.
+    await Promise.all(
+      after
+        .map((p) => router.resolve(p.route).screen)
+        .filter((screen) => !loadedScreen(screen))
+        .map((screen) => loadScreen(screen).catch(() => {})),
+    );
     await nav.setPages(
       after.map((p) => navPage(router, p)),
       animationOf(router, after.at(-1)),
