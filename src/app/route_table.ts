@@ -25,7 +25,13 @@ import {
   WebViewRouteArgs,
 } from '../util/router/route_args';
 
-import { noArgs, type RouteTableEntry, type ScreenLoader, withArgs } from '../util/router/route_table_entry';
+import {
+  loadScreen,
+  noArgs,
+  type RouteTableEntry,
+  type ScreenLoader,
+  withArgs,
+} from '../util/router/route_table_entry';
 
 /**
  * A screen past the start: the services that only such screens use are registered later, and
@@ -50,7 +56,7 @@ const startScreens = {
  * it; a later open finds the code there.
  */
 export function loadStartScreens(): void {
-  for (const load of [startScreens.loading, startScreens.onboarding]) load().catch(() => {});
+  for (const load of [startScreens.loading, startScreens.onboarding]) loadScreen(load).catch(() => {});
 }
 
 const editOverlaysScreen: ScreenLoader = pastTheStart(() =>

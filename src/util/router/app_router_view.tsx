@@ -10,6 +10,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
 } from 'react';
 import { logger } from '../../platform/logger/logger';
 import { fadePageAnimation } from './fade_page';
@@ -17,7 +18,7 @@ import type { AppRouter, ResolvedPage } from './app_router';
 import { BrowserHistorySync, runBackAction } from './browser_history';
 import type { StackChange, StackPage } from './navigation_stack';
 import { PageKeyContext } from './page_context';
-import type { ScreenLoader } from './route_table_entry';
+import { loadedScreen, loadScreen, type ScreenLoader } from './route_table_entry';
 
 /**
  * A value the root view changes whenever the whole app is to rebuild; every page reads it, so
@@ -30,7 +31,7 @@ const lazyScreens = new Map<ScreenLoader, ComponentType<Record<string, unknown>>
 function lazyScreen(load: ScreenLoader): ComponentType<Record<string, unknown>> {
   let screen = lazyScreens.get(load);
   if (!screen) {
-    screen = lazy(async () => ({ default: await load() }));
+    screen = lazy(async () => ({ default: await loadScreen(load) }));
     lazyScreens.set(load, screen);
   }
   return screen;
@@ -51,7 +52,8 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
 
 function RoutePage({ page, pageKey }: { page: ResolvedPage; pageKey: number }) {
   useContext(RouteRebuildContext);
-  const Screen = lazyScreen(page.screen);
+  // Chosen once for the page: a screen whose code is there already renders without waiting.
+  const [Screen] = useState(() => loadedScreen(page.screen) ?? lazyScreen(page.screen));
   return (
     <PageKeyContext.Provider value={pageKey}>
       <PageErrorBoundary name={page.name}>
@@ -99,6 +101,14 @@ async function applyChange(
   if (added.length === 0) {
     await nav.popTo(k - 1, animationOf(router, shown.at(-1)));
   } else if (k === 0) {
+    // A new set of pages (the start's screens among them) comes in with its screens' code, rather
+    // than empty first; a failed load shows in the page's own error boundary.
+    await Promise.all(
+      after
+        .map((p) => router.resolve(p.route).screen)
+        .filter((screen) => !loadedScreen(screen))
+        .map((screen) => loadScreen(screen).catch(() => {})),
+    );
     await nav.setPages(
       after.map((p) => navPage(router, p)),
       animationOf(router, after.at(-1)),

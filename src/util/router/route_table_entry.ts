@@ -9,6 +9,25 @@ export type ScreenProps = Record<string, unknown>;
 /** Loads a screen's view on first use, so that each screen is a bundle of its own. */
 export type ScreenLoader = () => Promise<ComponentType<any>>;
 
+const loadedScreens = new WeakMap<ScreenLoader, ComponentType<any>>();
+
+/**
+ * Loads a screen's view and keeps it, so that a page opened once its code is there renders it at
+ * once: a page that has to wait for its code shows nothing first, and React then holds the screen
+ * back for a while after that (it spaces out what replaces a waiting view).
+ */
+export function loadScreen(load: ScreenLoader): Promise<ComponentType<any>> {
+  return load().then((screen) => {
+    loadedScreens.set(load, screen);
+    return screen;
+  });
+}
+
+/** The view of `load` when its code has loaded (through `loadScreen`); undefined before. */
+export function loadedScreen(load: ScreenLoader): ComponentType<any> | undefined {
+  return loadedScreens.get(load);
+}
+
 type ArgsClass<A extends RouteArgs> = (abstract new (
   ...args: never[]
 ) => A) & { readonly recordName: string };

@@ -94,6 +94,7 @@ function world(o: Options = {}) {
     } as never,
     {
       getMinVersionCode: async () => {
+        calls.push('min version asked');
         if (o.minVersionFails) throw new Error('permission denied');
         return o.minVersion ?? 1;
       },
@@ -409,7 +410,7 @@ describe('LoadingBloc initialisation', () => {
     expect(w.calls).toContain(`migrate ${legacy}`);
   });
 
-  it('sets up a signed-in user: tools, dates, metrics, notifications', async () => {
+  it('sets up a signed-in user: tools, dates, metrics, notifications; the lowest build is asked for meanwhile', async () => {
     const w = world({
       user: { isAnonymous: false, email: 'runner@example.com' },
       startLocale: new Locale('en'),
@@ -419,6 +420,7 @@ describe('LoadingBloc initialisation', () => {
     expect(w.calls.filter((c) => !c.startsWith('migrate'))).toEqual([
       'crash collection true',
       'persistence true',
+      'min version asked',
       'setupTools',
       'lastLogin',
       'synced run notifications on',

@@ -184,14 +184,18 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
     }
     setStartupDate(today);
 
+    await this.preparePlatform();
+    // The lowest build allowed does not depend on the user: it is read while the user is set up.
+    const versions = Promise.all([
+      this.configurationRepository.getMinVersionCode(),
+      this.platform.packageInfo(),
+    ]);
+    versions.catch(() => {});
     await this.initAsync();
     const newUser = currentUser() === null;
     logger.info(`DEBUG LoadingBloc: newUser=${newUser}`);
 
-    const [minVersion, info] = await Promise.all([
-      this.configurationRepository.getMinVersionCode(),
-      this.platform.packageInfo(),
-    ]);
+    const [minVersion, info] = await versions;
     if (buildNumberOf(info) < minVersion) {
       this.patch(emit, { requestState: LoadingScreenRequestState.upgradeRequired });
       this.patch(emit, { requestState: LoadingScreenRequestState.idle });
@@ -251,8 +255,8 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
     this.patch(emit, { loadState: RequestState.success });
   }
 
-  /** The start's set-up of the platform and of the signed-in user's records. */
-  private async initAsync(): Promise<boolean> {
+  /** The crash reports, the database's persistence (before its first use) and where framework errors go. */
+  private async preparePlatform(): Promise<void> {
     const p = this.platform;
     await p.crashReports().setCrashlyticsCollectionEnabled(true);
     p.database().setPersistenceEnabled(true);
@@ -261,7 +265,11 @@ export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
       await p.crashReports().recordError(error);
       await previous(error);
     });
+  }
 
+  /** The start's set-up of the signed-in user's records. */
+  private async initAsync(): Promise<boolean> {
+    const p = this.platform;
     await this.appSettings.getIsFirstLoadForVersion2();
     await this.appSettings.setIsFirstLoadForVersion2();
 
