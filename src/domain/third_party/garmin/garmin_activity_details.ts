@@ -76,6 +76,71 @@ export interface GarminWorkoutSampleDataFields {
   hasGrade: boolean;
 }
 
+/**
+ * The decoded samples a channel at a time: `time` holds one value a sample, every other channel
+ * that the record named as many, undefined where a sample has none; a channel not named is absent.
+ */
+export interface ActivitySampleChannels {
+  readonly time: readonly Duration[];
+  readonly distance?: readonly (Distance | undefined)[];
+  readonly latLng?: readonly (LatLng | undefined)[];
+  readonly heartRate?: readonly (number | undefined)[];
+  readonly power?: readonly (number | undefined)[];
+  readonly speed?: readonly (Pace | undefined)[];
+  readonly temperature?: readonly (number | undefined)[];
+  readonly elevation?: readonly (Distance | undefined)[];
+  readonly grade?: readonly (number | undefined)[];
+  readonly cadence?: readonly (number | undefined)[];
+}
+
+/** The channels that decoded data was made from; data built from rows has none here. */
+const channelsOfData = new WeakMap<object, ActivitySampleChannels>();
+
+function rowsOfChannels(c: ActivitySampleChannels): readonly ActivitySample[] {
+  const rows: ActivitySample[] = [];
+  for (let i = 0; i < c.time.length; i++) {
+    rows.push(
+      new ActivitySample({
+        time: c.time[i],
+        distance: c.distance?.[i],
+        latLng: c.latLng?.[i],
+        heartRate: c.heartRate?.[i],
+        power: c.power?.[i],
+        speed: c.speed?.[i],
+        temperature: c.temperature?.[i],
+        elevation: c.elevation?.[i],
+        grade: c.grade?.[i],
+        cadence: c.cadence?.[i],
+      }),
+    );
+  }
+  return Object.freeze(rows);
+}
+
+function channelsOfRows(rows: readonly ActivitySample[]): ActivitySampleChannels {
+  return {
+    time: rows.map((s) => s.time),
+    distance: rows.map((s) => s.distance),
+    latLng: rows.map((s) => s.latLng),
+    heartRate: rows.map((s) => s.heartRate),
+    power: rows.map((s) => s.power),
+    speed: rows.map((s) => s.speed),
+    temperature: rows.map((s) => s.temperature),
+    elevation: rows.map((s) => s.elevation),
+    grade: rows.map((s) => s.grade),
+    cadence: rows.map((s) => s.cadence),
+  };
+}
+
+/** The values of a channel that a sample has, in sample order; none for a channel not named. */
+function present<T>(channel: readonly (T | undefined)[] | undefined): T[] {
+  if (channel === undefined) return [];
+  for (let i = 0; i < channel.length; i++) {
+    if (channel[i] === undefined) return channel.filter((v) => v !== undefined);
+  }
+  return channel.slice() as T[];
+}
+
 /** The compact data decoded into rows; the flags tell which channels the record named. */
 export class GarminWorkoutSampleData extends recordClass<GarminWorkoutSampleDataFields>([
   'workoutId',
@@ -105,6 +170,32 @@ export class GarminWorkoutSampleData extends recordClass<GarminWorkoutSampleData
       hasGrade: false,
     });
   }
+
+  /**
+   * Data decoded a channel at a time. The rows are made when `samples` is first read: a workout
+   * is built from the channels, and a details emission would otherwise keep a row object for each
+   * of its hundred thousand samples alive until every record is converted.
+   */
+  static ofChannels(
+    fields: Omit<GarminWorkoutSampleDataFields, 'samples'>,
+    channels: ActivitySampleChannels,
+  ): GarminWorkoutSampleData {
+    const data = new GarminWorkoutSampleData({ ...fields, samples: Object.freeze([]) });
+    let rows: readonly ActivitySample[] | undefined;
+    // Redefined in place, so the fields keep their order for equality, hash and text form.
+    Object.defineProperty(data, 'samples', {
+      configurable: true,
+      enumerable: true,
+      get: () => (rows ??= rowsOfChannels(channels)),
+    });
+    channelsOfData.set(data, channels);
+    return data;
+  }
+}
+
+/** The samples of the data a channel at a time. */
+function channelsOf(data: GarminWorkoutSampleData): ActivitySampleChannels {
+  return channelsOfData.get(data) ?? channelsOfRows(data.samples);
 }
 
 export interface GarminSampleFields {
@@ -248,44 +339,24 @@ export class GarminActivityDetails extends recordClass<GarminActivityDetailsFiel
     const data = this.sampleData;
     if (data === undefined) return new Workout(fields);
 
-    const time: Duration[] = [];
-    const distance: Distance[] = [];
-    const latLng: LatLng[] = [];
-    const velocity: Pace[] = [];
-    const altitude: Distance[] = [];
-    const heartRate: number[] = [];
-    const cadence: number[] = [];
-    const grade: number[] = [];
-    const power: number[] = [];
+    const c = channelsOf(data);
+    const latLng = present(c.latLng);
     const bounds = new BoundsBuilder();
-    for (const s of data.samples) {
-      time.push(s.time);
-      if (s.distance !== undefined) distance.push(s.distance);
-      if (s.latLng !== undefined) {
-        latLng.push(s.latLng);
-        bounds.add(s.latLng.lat, s.latLng.lng);
-      }
-      if (s.speed !== undefined) velocity.push(s.speed);
-      if (s.elevation !== undefined) altitude.push(s.elevation);
-      if (s.heartRate !== undefined) heartRate.push(s.heartRate);
-      if (s.cadence !== undefined) cadence.push(s.cadence);
-      if (s.grade !== undefined) grade.push(s.grade);
-      if (s.power !== undefined) power.push(s.power);
-    }
+    for (const p of latLng) bounds.add(p.lat, p.lng);
     Object.assign(fields, {
-      timeSamples: time,
-      distanceSamples: distance,
+      timeSamples: c.time.slice(),
+      distanceSamples: present(c.distance),
       latLngSamples: Object.freeze(latLng),
-      velocitySamples: velocity,
-      altitudeSamples: altitude,
-      heartRateSamples: heartRate,
-      cadenceSamples: cadence,
-      gradeSamples: grade,
-      powerSamples: power,
+      velocitySamples: present(c.speed),
+      altitudeSamples: present(c.elevation),
+      heartRateSamples: present(c.heartRate),
+      cadenceSamples: present(c.cadence),
+      gradeSamples: present(c.grade),
+      powerSamples: present(c.power),
     } satisfies Partial<WorkoutFields>);
     const box = bounds.bounds;
     if (box) Object.assign(fields, box);
-    routeFields(fields, data.samples.length, box);
+    routeFields(fields, c.time.length, box);
     return new Workout(fields);
   }
 

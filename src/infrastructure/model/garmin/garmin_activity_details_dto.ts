@@ -6,7 +6,7 @@ import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
 import { LatLng } from '../../../domain/core/lat_lng';
 import {
-  ActivitySample,
+  type ActivitySampleChannels,
   GarminActivityDetails,
   GarminLap,
   GarminSample,
@@ -118,6 +118,25 @@ function at(column: readonly (number | null)[] | undefined, i: number): number |
   return v === null ? undefined : v;
 }
 
+const toDistance = (v: number) => new Distance(v);
+const toPace = (v: number) => new Pace(v);
+const same = (v: number) => v;
+
+/** A named channel's values for the first `n` samples, each made by `of`; undefined where none. */
+function decoded<T>(
+  column: readonly (number | null)[] | undefined,
+  n: number,
+  of: (v: number) => T,
+): (T | undefined)[] | undefined {
+  if (column === undefined) return undefined;
+  const out: (T | undefined)[] = [];
+  for (let i = 0; i < n; i++) {
+    const v = at(column, i);
+    out.push(v === undefined ? undefined : of(v));
+  }
+  return out;
+}
+
 /** Whole-second durations are shared: a details emission asks for the same few thousand again and again. */
 const secondDurations: Duration[] = [];
 function wholeSeconds(s: number): Duration {
@@ -181,44 +200,49 @@ export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleD
     const elevation = other('elevation');
     const grade = other('grade');
     const cadence = other('cadence');
-    const samples: ActivitySample[] = new Array(time.length);
+    const times: Duration[] = [];
     for (let i = 0; i < time.length; i++) {
       const t = time[i];
       if (t === null) throw new GarminSampleDataError(`Compact data has no time at sample ${i}`);
-      const la = at(lat, i);
-      const lo = at(lng, i);
-      const d = at(distance, i);
-      const hr = at(heartRate, i);
-      const p = at(power, i);
-      const sp = at(speed, i);
-      const el = at(elevation, i);
-      const c = at(cadence, i);
-      samples[i] = new ActivitySample({
-        time: wholeSeconds(round(t)),
-        distance: d === undefined ? undefined : new Distance(d),
-        latLng: la !== undefined && lo !== undefined ? new LatLng(la, lo) : undefined,
-        heartRate: hr === undefined ? undefined : round(hr),
-        power: p === undefined ? undefined : round(p),
-        speed: sp === undefined ? undefined : new Pace(sp),
-        temperature: at(temperature, i),
-        elevation: el === undefined ? undefined : new Distance(el),
-        grade: at(grade, i),
-        cadence: c === undefined ? undefined : round(c),
-      });
+      times.push(wholeSeconds(round(t)));
     }
-    return new GarminWorkoutSampleData({
-      workoutId,
-      samples: Object.freeze(samples),
-      hasDistance: named('distance'),
-      hasLatLng,
-      hasHeartRate: named('heartRate'),
-      hasPower: named('power'),
-      hasSpeed: named('speed'),
-      hasTemperature: named('temperature'),
-      hasElevation: named('elevation'),
-      hasCadence: named('cadence'),
-      hasGrade: named('grade'),
-    });
+    const n = times.length;
+    let latLng: (LatLng | undefined)[] | undefined;
+    if (lat !== undefined && lng !== undefined) {
+      latLng = [];
+      for (let i = 0; i < n; i++) {
+        const la = at(lat, i);
+        const lo = at(lng, i);
+        latLng.push(la !== undefined && lo !== undefined ? new LatLng(la, lo) : undefined);
+      }
+    }
+    const decodedChannels: ActivitySampleChannels = {
+      time: times,
+      distance: decoded(distance, n, toDistance),
+      latLng,
+      heartRate: decoded(heartRate, n, round),
+      power: decoded(power, n, round),
+      speed: decoded(speed, n, toPace),
+      temperature: decoded(temperature, n, same),
+      elevation: decoded(elevation, n, toDistance),
+      grade: decoded(grade, n, same),
+      cadence: decoded(cadence, n, round),
+    };
+    return GarminWorkoutSampleData.ofChannels(
+      {
+        workoutId,
+        hasDistance: named('distance'),
+        hasLatLng,
+        hasHeartRate: named('heartRate'),
+        hasPower: named('power'),
+        hasSpeed: named('speed'),
+        hasTemperature: named('temperature'),
+        hasElevation: named('elevation'),
+        hasCadence: named('cadence'),
+        hasGrade: named('grade'),
+      },
+      decodedChannels,
+    );
   }
 }
 
