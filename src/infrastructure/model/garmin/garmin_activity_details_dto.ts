@@ -4,9 +4,8 @@
  */
 import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
-import { LatLng } from '../../../domain/core/lat_lng';
 import {
-  type ActivitySampleChannels,
+  type CompactSampleColumns,
   GarminActivityDetails,
   GarminLap,
   GarminSample,
@@ -15,7 +14,6 @@ import {
 import { recordClass } from '../../../domain/third_party/strava/record_class';
 import { isReadableNumber } from '../../../functional/json_read';
 import type { DatabaseMap } from '../../../util/database_map_util';
-import { roundHalfAwayFromZero } from '../../../util/rounding';
 import {
   type FieldTable,
   GarminReadError,
@@ -109,48 +107,6 @@ function readColumns(value: unknown): (number | null)[][] | undefined {
   return value as (number | null)[][];
 }
 
-const round = (v: number) => roundHalfAwayFromZero(v);
-
-/** The column's value at `i`: none past its end or where it holds null. */
-function at(column: readonly (number | null)[] | undefined, i: number): number | undefined {
-  if (column === undefined || i >= column.length) return undefined;
-  const v = column[i];
-  return v === null ? undefined : v;
-}
-
-const toDistance = (v: number) => new Distance(v);
-const toPace = (v: number) => new Pace(v);
-const same = (v: number) => v;
-
-/** A named channel's values for the first `n` samples, each made by `of`; undefined where none. */
-function decoded<T>(
-  column: readonly (number | null)[] | undefined,
-  n: number,
-  of: (v: number) => T,
-): (T | undefined)[] | undefined {
-  if (column === undefined) return undefined;
-  const out: (T | undefined)[] = [];
-  for (let i = 0; i < n; i++) {
-    const v = at(column, i);
-    out.push(v === undefined ? undefined : of(v));
-  }
-  return out;
-}
-
-/** Whole-second durations are shared: a details emission asks for the same few thousand again and again. */
-const secondDurations: Duration[] = [];
-function wholeSeconds(s: number): Duration {
-  if (s >= 0 && s < 86_400) {
-    let d = secondDurations[s];
-    if (d === undefined) {
-      d = Duration.fromSeconds(s);
-      secondDurations[s] = d;
-    }
-    return d;
-  }
-  return Duration.fromSeconds(s);
-}
-
 export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleDataDtoFields>([
   'channels',
   'samples',
@@ -200,35 +156,23 @@ export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleD
     const elevation = other('elevation');
     const grade = other('grade');
     const cadence = other('cadence');
-    const times: Duration[] = [];
     for (let i = 0; i < time.length; i++) {
-      const t = time[i];
-      if (t === null) throw new GarminSampleDataError(`Compact data has no time at sample ${i}`);
-      times.push(wholeSeconds(round(t)));
+      if (time[i] === null) throw new GarminSampleDataError(`Compact data has no time at sample ${i}`);
     }
-    const n = times.length;
-    let latLng: (LatLng | undefined)[] | undefined;
-    if (lat !== undefined && lng !== undefined) {
-      latLng = [];
-      for (let i = 0; i < n; i++) {
-        const la = at(lat, i);
-        const lo = at(lng, i);
-        latLng.push(la !== undefined && lo !== undefined ? new LatLng(la, lo) : undefined);
-      }
-    }
-    const decodedChannels: ActivitySampleChannels = {
-      time: times,
-      distance: decoded(distance, n, toDistance),
-      latLng,
-      heartRate: decoded(heartRate, n, round),
-      power: decoded(power, n, round),
-      speed: decoded(speed, n, toPace),
-      temperature: decoded(temperature, n, same),
-      elevation: decoded(elevation, n, toDistance),
-      grade: decoded(grade, n, same),
-      cadence: decoded(cadence, n, round),
+    const checked: CompactSampleColumns = {
+      time,
+      distance,
+      latitude: lat,
+      longitude: lng,
+      heartRate,
+      power,
+      speed,
+      temperature,
+      elevation,
+      grade,
+      cadence,
     };
-    return GarminWorkoutSampleData.ofChannels(
+    return GarminWorkoutSampleData.ofColumns(
       {
         workoutId,
         hasDistance: named('distance'),
@@ -241,7 +185,7 @@ export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleD
         hasCadence: named('cadence'),
         hasGrade: named('grade'),
       },
-      decodedChannels,
+      checked,
     );
   }
 }
