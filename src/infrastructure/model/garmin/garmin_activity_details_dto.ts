@@ -12,7 +12,7 @@ import {
   GarminWorkoutSampleData,
 } from '../../../domain/third_party/garmin/garmin_activity_details';
 import { recordClass } from '../../../domain/third_party/strava/record_class';
-import { isReadableNumber } from '../../../functional/json_read';
+import { firstUnreadableNumber } from '../../../functional/json_read';
 import type { DatabaseMap } from '../../../util/database_map_util';
 import {
   type FieldTable,
@@ -97,12 +97,9 @@ function readColumns(value: unknown): (number | null)[][] | undefined {
   for (let k = 0; k < value.length; k++) {
     const column: unknown = value[k];
     if (!Array.isArray(column)) throw new GarminReadError(`samples[${k}]`, column, 'a list');
-    for (let i = 0; i < column.length; i++) {
-      const v: unknown = column[i];
-      // A hole of a list that was not made dense reads as null.
-      if (v === null || v === undefined) continue;
-      if (!isReadableNumber(v)) throw new GarminReadError(`samples[${k}][${i}]`, v, 'a number');
-    }
+    // A hole of a list that was not made dense reads as null.
+    const i = firstUnreadableNumber(column);
+    if (i >= 0) throw new GarminReadError(`samples[${k}][${i}]`, column[i], 'a number');
   }
   return value as (number | null)[][];
 }
