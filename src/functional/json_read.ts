@@ -26,6 +26,18 @@ export function isReadableNumber(v: unknown): v is number {
   return typeof v === 'number' && Math.abs(v) <= MAX_READ_NUMBER;
 }
 
+/**
+ * The index of the first element of `list` that is neither absent (null, undefined or a hole) nor
+ * a readable number, or -1 when there is none: one call checks a whole column of samples.
+ */
+export function firstUnreadableNumber(list: readonly unknown[]): number {
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (v !== null && v !== undefined && !isReadableNumber(v)) return i;
+  }
+  return -1;
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

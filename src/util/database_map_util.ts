@@ -38,14 +38,26 @@ function toDenseList(map: DatabaseMap, length: number): unknown[] {
   return list;
 }
 
+/** Whether no element of the list is a hole, undefined or an object (a list or a map). */
+function plainValues(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const v: unknown = list[i];
+    if (v === undefined || (typeof v === 'object' && v !== null)) return false;
+  }
+  return true;
+}
+
 /**
  * Any value in; maps with dense index-like keys become lists (holes are null), at every depth.
  * Maps come out without a prototype, so a stored key such as "__proto__" is an ordinary entry.
  */
 export function normalizeRtdbValue(value: unknown): unknown {
   if (Array.isArray(value)) {
+    // A list of plain values only (sample lists run to many thousands of numbers) is copied whole,
+    // keeping its compact number storage.
+    if (plainValues(value)) return value.slice();
     // Holes read as undefined and become null like the gaps of a coerced list; plain values are
-    // copied without a call each (sample lists run to many thousands of numbers).
+    // copied without a call each.
     const out: unknown[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
       const v: unknown = value[i];

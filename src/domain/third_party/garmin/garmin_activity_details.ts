@@ -7,8 +7,8 @@ import { developerLog } from '../../../platform/logger/developer_log';
 import { roundHalfAwayFromZero } from '../../../util/rounding';
 import { simplifyDomainChannelBasedOnLatLng, simplifyDomainLatLng } from '../../../util/route_geometry';
 import type { DateWithTime } from '../../core/date';
-import { type Distance, Pace } from '../../core/distance';
-import type { Duration } from '../../core/duration';
+import { Distance, Pace } from '../../core/distance';
+import { Duration } from '../../core/duration';
 import { LatLng } from '../../core/lat_lng';
 import { UniqueId } from '../../core/unique_id';
 import { Lap } from '../../workout/lap';
@@ -76,6 +76,83 @@ export interface GarminWorkoutSampleDataFields {
   hasGrade: boolean;
 }
 
+/**
+ * The compact columns of a record, checked: one list of numbers per channel the record named
+ * (null where a sample has no value; a column may end before `time`, which has a value for every
+ * sample). Positions come with both coordinates or not at all.
+ */
+export interface CompactSampleColumns {
+  readonly time: readonly (number | null)[];
+  readonly distance?: readonly (number | null)[];
+  readonly latitude?: readonly (number | null)[];
+  readonly longitude?: readonly (number | null)[];
+  readonly heartRate?: readonly (number | null)[];
+  readonly power?: readonly (number | null)[];
+  readonly speed?: readonly (number | null)[];
+  readonly temperature?: readonly (number | null)[];
+  readonly elevation?: readonly (number | null)[];
+  readonly grade?: readonly (number | null)[];
+  readonly cadence?: readonly (number | null)[];
+}
+
+/** The columns that decoded data was made from; data built from rows has none here. */
+const columnsOfData = new WeakMap<object, CompactSampleColumns>();
+
+const round = (v: number) => roundHalfAwayFromZero(v);
+
+/** The column's value at `i`: none past its end or where it holds null. */
+function at(column: readonly (number | null)[] | undefined, i: number): number | undefined {
+  if (column === undefined || i >= column.length) return undefined;
+  const v = column[i];
+  return v === null ? undefined : v;
+}
+
+/** Whole-second durations are shared: a details emission asks for the same few thousand again and again. */
+const secondDurations: Duration[] = [];
+function wholeSeconds(s: number): Duration {
+  if (s >= 0 && s < 86_400) {
+    let d = secondDurations[s];
+    if (d === undefined) {
+      d = Duration.fromSeconds(s);
+      secondDurations[s] = d;
+    }
+    return d;
+  }
+  return Duration.fromSeconds(s);
+}
+
+/** A sample's time: its stored seconds rounded to whole ones. */
+const timeAt = (c: CompactSampleColumns, i: number) => wholeSeconds(round(c.time[i] as number));
+
+function rowsOfColumns(c: CompactSampleColumns): readonly ActivitySample[] {
+  const rows: ActivitySample[] = [];
+  for (let i = 0; i < c.time.length; i++) {
+    const la = at(c.latitude, i);
+    const lo = at(c.longitude, i);
+    const d = at(c.distance, i);
+    const hr = at(c.heartRate, i);
+    const p = at(c.power, i);
+    const sp = at(c.speed, i);
+    const el = at(c.elevation, i);
+    const cad = at(c.cadence, i);
+    rows.push(
+      new ActivitySample({
+        time: timeAt(c, i),
+        distance: d === undefined ? undefined : new Distance(d),
+        latLng: la !== undefined && lo !== undefined ? new LatLng(la, lo) : undefined,
+        heartRate: hr === undefined ? undefined : round(hr),
+        power: p === undefined ? undefined : round(p),
+        speed: sp === undefined ? undefined : new Pace(sp),
+        temperature: at(c.temperature, i),
+        elevation: el === undefined ? undefined : new Distance(el),
+        grade: at(c.grade, i),
+        cadence: cad === undefined ? undefined : round(cad),
+      }),
+    );
+  }
+  return Object.freeze(rows);
+}
+
 /** The compact data decoded into rows; the flags tell which channels the record named. */
 export class GarminWorkoutSampleData extends recordClass<GarminWorkoutSampleDataFields>([
   'workoutId',
@@ -104,6 +181,27 @@ export class GarminWorkoutSampleData extends recordClass<GarminWorkoutSampleData
       hasCadence: false,
       hasGrade: false,
     });
+  }
+
+  /**
+   * Data decoded from checked compact columns. The rows are made when `samples` is first read: a
+   * workout is decoded from the columns themselves, and a details emission would otherwise keep
+   * a row object for each of its hundred thousand samples alive until every record is converted.
+   */
+  static ofColumns(
+    fields: Omit<GarminWorkoutSampleDataFields, 'samples'>,
+    columns: CompactSampleColumns,
+  ): GarminWorkoutSampleData {
+    const data = new GarminWorkoutSampleData({ ...fields, samples: Object.freeze([]) });
+    let rows: readonly ActivitySample[] | undefined;
+    // Redefined in place, so the fields keep their order for equality, hash and text form.
+    Object.defineProperty(data, 'samples', {
+      configurable: true,
+      enumerable: true,
+      get: () => (rows ??= rowsOfColumns(columns)),
+    });
+    columnsOfData.set(data, columns);
+    return data;
   }
 }
 
@@ -232,6 +330,122 @@ function routeFields(fields: WorkoutFields, sampleCount: number, bounds: Bounds 
   fields.longCenter = bounds.longLow + (bounds.longHigh - bounds.longLow) / 2;
 }
 
+type SampleChannelFields = Pick<
+  WorkoutFields,
+  | 'timeSamples'
+  | 'distanceSamples'
+  | 'latLngSamples'
+  | 'velocitySamples'
+  | 'altitudeSamples'
+  | 'heartRateSamples'
+  | 'cadenceSamples'
+  | 'gradeSamples'
+  | 'powerSamples'
+>;
+
+/** The workout's channels of decoded rows: each the values of the samples that have one. */
+function channelsOfRows(samples: readonly ActivitySample[], bounds: BoundsBuilder): SampleChannelFields {
+  const time: Duration[] = [];
+  const distance: Distance[] = [];
+  const latLng: LatLng[] = [];
+  const velocity: Pace[] = [];
+  const altitude: Distance[] = [];
+  const heartRate: number[] = [];
+  const cadence: number[] = [];
+  const grade: number[] = [];
+  const power: number[] = [];
+  for (const s of samples) {
+    time.push(s.time);
+    if (s.distance !== undefined) distance.push(s.distance);
+    if (s.latLng !== undefined) {
+      latLng.push(s.latLng);
+      bounds.add(s.latLng.lat, s.latLng.lng);
+    }
+    if (s.speed !== undefined) velocity.push(s.speed);
+    if (s.elevation !== undefined) altitude.push(s.elevation);
+    if (s.heartRate !== undefined) heartRate.push(s.heartRate);
+    if (s.cadence !== undefined) cadence.push(s.cadence);
+    if (s.grade !== undefined) grade.push(s.grade);
+    if (s.power !== undefined) power.push(s.power);
+  }
+  return {
+    timeSamples: time,
+    distanceSamples: distance,
+    latLngSamples: Object.freeze(latLng),
+    velocitySamples: velocity,
+    altitudeSamples: altitude,
+    heartRateSamples: heartRate,
+    cadenceSamples: cadence,
+    gradeSamples: grade,
+    powerSamples: power,
+  };
+}
+
+/**
+ * The same channels decoded straight from the columns, a channel at a time, as the rows of
+ * `rowsOfColumns` would give them; no row is made.
+ */
+function channelsOfColumns(c: CompactSampleColumns, bounds: BoundsBuilder): SampleChannelFields {
+  const n = c.time.length;
+  const time: Duration[] = [];
+  for (let i = 0; i < n; i++) time.push(timeAt(c, i));
+  const latLng: LatLng[] = [];
+  if (c.latitude !== undefined && c.longitude !== undefined) {
+    for (let i = 0; i < n; i++) {
+      const la = at(c.latitude, i);
+      const lo = at(c.longitude, i);
+      if (la === undefined || lo === undefined) continue;
+      latLng.push(new LatLng(la, lo));
+      bounds.add(la, lo);
+    }
+  }
+  const distance: Distance[] = [];
+  const altitude: Distance[] = [];
+  for (const [column, out] of [
+    [c.distance, distance],
+    [c.elevation, altitude],
+  ] as const) {
+    for (let i = 0; i < n; i++) {
+      const v = at(column, i);
+      if (v !== undefined) out.push(new Distance(v));
+    }
+  }
+  const velocity: Pace[] = [];
+  for (let i = 0; i < n; i++) {
+    const v = at(c.speed, i);
+    if (v !== undefined) velocity.push(new Pace(v));
+  }
+  const heartRate: number[] = [];
+  const cadence: number[] = [];
+  const power: number[] = [];
+  for (const [column, out] of [
+    [c.heartRate, heartRate],
+    [c.cadence, cadence],
+    [c.power, power],
+  ] as const) {
+    for (let i = 0; i < n; i++) {
+      const v = at(column, i);
+      if (v !== undefined) out.push(round(v));
+    }
+  }
+  const grade: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const v = at(c.grade, i);
+    if (v !== undefined) grade.push(v);
+  }
+  return {
+    timeSamples: time,
+    distanceSamples: distance,
+    latLngSamples: Object.freeze(latLng),
+    velocitySamples: velocity,
+    altitudeSamples: altitude,
+    heartRateSamples: heartRate,
+    cadenceSamples: cadence,
+    gradeSamples: grade,
+    powerSamples: power,
+  };
+}
+
 export class GarminActivityDetails extends recordClass<GarminActivityDetailsFields>([
   'summaryId',
   'summary',
@@ -248,44 +462,15 @@ export class GarminActivityDetails extends recordClass<GarminActivityDetailsFiel
     const data = this.sampleData;
     if (data === undefined) return new Workout(fields);
 
-    const time: Duration[] = [];
-    const distance: Distance[] = [];
-    const latLng: LatLng[] = [];
-    const velocity: Pace[] = [];
-    const altitude: Distance[] = [];
-    const heartRate: number[] = [];
-    const cadence: number[] = [];
-    const grade: number[] = [];
-    const power: number[] = [];
     const bounds = new BoundsBuilder();
-    for (const s of data.samples) {
-      time.push(s.time);
-      if (s.distance !== undefined) distance.push(s.distance);
-      if (s.latLng !== undefined) {
-        latLng.push(s.latLng);
-        bounds.add(s.latLng.lat, s.latLng.lng);
-      }
-      if (s.speed !== undefined) velocity.push(s.speed);
-      if (s.elevation !== undefined) altitude.push(s.elevation);
-      if (s.heartRate !== undefined) heartRate.push(s.heartRate);
-      if (s.cadence !== undefined) cadence.push(s.cadence);
-      if (s.grade !== undefined) grade.push(s.grade);
-      if (s.power !== undefined) power.push(s.power);
-    }
-    Object.assign(fields, {
-      timeSamples: time,
-      distanceSamples: distance,
-      latLngSamples: Object.freeze(latLng),
-      velocitySamples: velocity,
-      altitudeSamples: altitude,
-      heartRateSamples: heartRate,
-      cadenceSamples: cadence,
-      gradeSamples: grade,
-      powerSamples: power,
-    } satisfies Partial<WorkoutFields>);
+    const columns = columnsOfData.get(data);
+    Object.assign(
+      fields,
+      columns === undefined ? channelsOfRows(data.samples, bounds) : channelsOfColumns(columns, bounds),
+    );
     const box = bounds.bounds;
     if (box) Object.assign(fields, box);
-    routeFields(fields, data.samples.length, box);
+    routeFields(fields, columns === undefined ? data.samples.length : columns.time.length, box);
     return new Workout(fields);
   }
 

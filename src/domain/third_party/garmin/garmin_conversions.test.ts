@@ -148,6 +148,55 @@ describe('details to workout, compact form', () => {
     );
   });
 
+  it.each([
+    [
+      'every channel, with gaps and short columns',
+      [
+        'time',
+        'latitude',
+        'longitude',
+        'distance',
+        'elevation',
+        'speed',
+        'heartRate',
+        'cadence',
+        'power',
+        'grade',
+      ],
+      [
+        [0, 1.5, 2, 3, 4],
+        [50, 50.001, null, 50.003, 50.004],
+        [8, 8.001, 8.002, null, 8.004],
+        [0, 3, null, 9, 12],
+        [100, 101, 102],
+        [3, 3.1, null, 3.3, 3.4],
+        [120.5, null, 130, 131.4, -0.5],
+        [85.5, 86],
+        [null, 200.5, 210, 220, 230],
+        [1.5, -2.25, 0, null, 4],
+      ],
+    ],
+    [
+      'positions only',
+      ['time', 'latitude', 'longitude'],
+      [
+        [0, 1, 2],
+        [50, 50.001, 50.002],
+        [8, 8, 8],
+      ],
+    ],
+  ])('decoded columns and their rows give one workout: %s', (_n, channels, samples) => {
+    const d = details({ compactSampleData: { channels, samples } });
+    const data = d.sampleData;
+    // A copy holds the rows only, so its workout is made from them.
+    const fromRows = d.copyWith({ sampleData: data?.copyWith({ workoutId: 'copy' }) }).toWorkout();
+    const fromColumns = d.toWorkout();
+    expect({ ...fromColumns, id: undefined }).toEqual({ ...fromRows, id: undefined });
+    expect(fromColumns.distanceSamples?.map((x) => x.inMeters)).toEqual(
+      data?.samples.flatMap((s) => (s.distance === undefined ? [] : [s.distance.inMeters])),
+    );
+  });
+
   it('fails without a start time', () => {
     const d = GarminActivityDetailsDto.fromJson({
       summaryId: 's1',

@@ -4,18 +4,16 @@
  */
 import { Distance, Pace } from '../../../domain/core/distance';
 import { Duration } from '../../../domain/core/duration';
-import { LatLng } from '../../../domain/core/lat_lng';
 import {
-  ActivitySample,
+  type CompactSampleColumns,
   GarminActivityDetails,
   GarminLap,
   GarminSample,
   GarminWorkoutSampleData,
 } from '../../../domain/third_party/garmin/garmin_activity_details';
 import { recordClass } from '../../../domain/third_party/strava/record_class';
-import { isReadableNumber } from '../../../functional/json_read';
+import { firstUnreadableNumber } from '../../../functional/json_read';
 import type { DatabaseMap } from '../../../util/database_map_util';
-import { roundHalfAwayFromZero } from '../../../util/rounding';
 import {
   type FieldTable,
   GarminReadError,
@@ -99,37 +97,11 @@ function readColumns(value: unknown): (number | null)[][] | undefined {
   for (let k = 0; k < value.length; k++) {
     const column: unknown = value[k];
     if (!Array.isArray(column)) throw new GarminReadError(`samples[${k}]`, column, 'a list');
-    for (let i = 0; i < column.length; i++) {
-      const v: unknown = column[i];
-      // A hole of a list that was not made dense reads as null.
-      if (v === null || v === undefined) continue;
-      if (!isReadableNumber(v)) throw new GarminReadError(`samples[${k}][${i}]`, v, 'a number');
-    }
+    // A hole of a list that was not made dense reads as null.
+    const i = firstUnreadableNumber(column);
+    if (i >= 0) throw new GarminReadError(`samples[${k}][${i}]`, column[i], 'a number');
   }
   return value as (number | null)[][];
-}
-
-const round = (v: number) => roundHalfAwayFromZero(v);
-
-/** The column's value at `i`: none past its end or where it holds null. */
-function at(column: readonly (number | null)[] | undefined, i: number): number | undefined {
-  if (column === undefined || i >= column.length) return undefined;
-  const v = column[i];
-  return v === null ? undefined : v;
-}
-
-/** Whole-second durations are shared: a details emission asks for the same few thousand again and again. */
-const secondDurations: Duration[] = [];
-function wholeSeconds(s: number): Duration {
-  if (s >= 0 && s < 86_400) {
-    let d = secondDurations[s];
-    if (d === undefined) {
-      d = Duration.fromSeconds(s);
-      secondDurations[s] = d;
-    }
-    return d;
-  }
-  return Duration.fromSeconds(s);
 }
 
 export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleDataDtoFields>([
@@ -181,44 +153,37 @@ export class GarminWorkoutSampleDataDto extends recordClass<GarminWorkoutSampleD
     const elevation = other('elevation');
     const grade = other('grade');
     const cadence = other('cadence');
-    const samples: ActivitySample[] = new Array(time.length);
     for (let i = 0; i < time.length; i++) {
-      const t = time[i];
-      if (t === null) throw new GarminSampleDataError(`Compact data has no time at sample ${i}`);
-      const la = at(lat, i);
-      const lo = at(lng, i);
-      const d = at(distance, i);
-      const hr = at(heartRate, i);
-      const p = at(power, i);
-      const sp = at(speed, i);
-      const el = at(elevation, i);
-      const c = at(cadence, i);
-      samples[i] = new ActivitySample({
-        time: wholeSeconds(round(t)),
-        distance: d === undefined ? undefined : new Distance(d),
-        latLng: la !== undefined && lo !== undefined ? new LatLng(la, lo) : undefined,
-        heartRate: hr === undefined ? undefined : round(hr),
-        power: p === undefined ? undefined : round(p),
-        speed: sp === undefined ? undefined : new Pace(sp),
-        temperature: at(temperature, i),
-        elevation: el === undefined ? undefined : new Distance(el),
-        grade: at(grade, i),
-        cadence: c === undefined ? undefined : round(c),
-      });
+      if (time[i] === null) throw new GarminSampleDataError(`Compact data has no time at sample ${i}`);
     }
-    return new GarminWorkoutSampleData({
-      workoutId,
-      samples: Object.freeze(samples),
-      hasDistance: named('distance'),
-      hasLatLng,
-      hasHeartRate: named('heartRate'),
-      hasPower: named('power'),
-      hasSpeed: named('speed'),
-      hasTemperature: named('temperature'),
-      hasElevation: named('elevation'),
-      hasCadence: named('cadence'),
-      hasGrade: named('grade'),
-    });
+    const checked: CompactSampleColumns = {
+      time,
+      distance,
+      latitude: lat,
+      longitude: lng,
+      heartRate,
+      power,
+      speed,
+      temperature,
+      elevation,
+      grade,
+      cadence,
+    };
+    return GarminWorkoutSampleData.ofColumns(
+      {
+        workoutId,
+        hasDistance: named('distance'),
+        hasLatLng,
+        hasHeartRate: named('heartRate'),
+        hasPower: named('power'),
+        hasSpeed: named('speed'),
+        hasTemperature: named('temperature'),
+        hasElevation: named('elevation'),
+        hasCadence: named('cadence'),
+        hasGrade: named('grade'),
+      },
+      checked,
+    );
   }
 }
 
