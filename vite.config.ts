@@ -123,7 +123,12 @@ export default defineConfig({
     ffmpegCoreAsShipped(),
   ],
   server: { host: '127.0.0.1' },
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
+  optimizeDeps: {
+    exclude: ['@ffmpeg/ffmpeg'],
+    // Imported by path, which the start-up scan can miss: found only once a page asks for it, it
+    // would be bundled again while that page loads.
+    include: ['@capacitor/preferences/dist/esm/web'],
+  },
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
