@@ -123,12 +123,7 @@ export default defineConfig({
     ffmpegCoreAsShipped(),
   ],
   server: { host: '127.0.0.1' },
-  optimizeDeps: {
-    exclude: ['@ffmpeg/ffmpeg'],
-    // Imported by path, which the start-up scan can miss: found only once a page asks for it, it
-    // would be bundled again while that page loads.
-    include: ['@capacitor/preferences/dist/esm/web'],
-  },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
