@@ -1,6 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-// The plugin's browser implementation, which it otherwise loads as a chunk of its own on its first
-// call: the start reads the preferences before its first screen, and would wait for that load.
 import type { KeyValueStore } from './key_value_store';
 
 /** The part of Capacitor's Preferences plugin that the stores use. */
