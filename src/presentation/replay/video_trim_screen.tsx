@@ -2,15 +2,15 @@
  * The page that cuts a pinned video down to at most 10 seconds. It is shown over the marker page
  * and closes with the trimmed file's path, or with nothing when the user cancels.
  */
-import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
-import { play } from 'ionicons/icons';
+import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { getIt } from '../../util/locator';
 import { clock } from '../../platform/clock/clock';
 import { isSuccess } from '../../platform/ffmpeg/ffmpeg_runner';
 import { logger } from '../../platform/logger/logger';
 import { VideoEditorController } from '../backgrounds/video/video_editor_controller';
-import { CropViewer, TrimSlider, useController } from '../backgrounds/widgets/video_editor_views';
+import { type PlayButtonLook, PlayableCropViewer } from '../backgrounds/widgets/playable_crop_viewer';
+import { TrimSlider, useController } from '../backgrounds/widgets/video_editor_views';
 import { useAppFrame } from '../core/app_frame_context';
 import { type Argb, cssColor, withAlpha } from '../core/theme/argb';
 import { type ShowContext, useShowContext } from '../core/widgets/show_context';
@@ -203,40 +203,15 @@ function TrimTopBar({
   );
 }
 
-/** The video in its crop view, with a play button over it while it stands still. */
-function TrimViewer({ controller }: { controller: VideoEditorController }) {
-  const playing = controller.player.value.isPlaying;
-  return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <CropViewer controller={controller} />
-      <button
-        type="button"
-        aria-label="Play"
-        data-testid="trim-play"
-        onClick={() => void controller.player.play()}
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 56,
-          height: 56,
-          margin: '-28px 0 0 -28px',
-          borderRadius: 28,
-          border: 0,
-          background: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: playing ? 0 : 1,
-          pointerEvents: playing ? 'none' : 'auto',
-          transition: 'opacity 200ms',
-        }}
-      >
-        <IonIcon icon={play} style={{ color: 'white', fontSize: 30 }} />
-      </button>
-    </div>
-  );
-}
+/** The trim's play button: larger, on a shade. */
+const TRIM_PLAY: PlayButtonLook = {
+  testId: 'trim-play',
+  label: 'Play',
+  size: 56,
+  background: 'rgba(0,0,0,0.5)',
+  iconColor: 'white',
+  iconSize: 30,
+};
 
 /** The range's start and end times, with the selected length between them. */
 function TrimTimes({ controller, accent }: { controller: VideoEditorController; accent: Argb }) {
@@ -330,7 +305,7 @@ export function VideoTrimScreen({
             onCancel={() => onClose(undefined)}
             onDone={() => void exportTrimmed(controller)}
           />
-          <TrimViewer controller={controller} />
+          <PlayableCropViewer controller={controller} look={TRIM_PLAY} />
           <TrimTimes controller={controller} accent={accent} />
           <div style={{ padding: '4px 0 16px' }}>
             <TrimSlider

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cropOutline, imageOutline, play } from 'ionicons/icons';
+import { cropOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CanvasData } from '../../../domain/canvas/canvas_data';
 import { DateWithTime } from '../../../domain/core/date';
@@ -44,13 +44,8 @@ import {
   type VideoBackgroundState,
 } from '../video/video_background_bloc';
 import type { VideoEditorController } from '../video/video_editor_controller';
-import {
-  CoverSelection,
-  CropViewer,
-  type Thumbnails,
-  TrimSlider,
-  useController,
-} from '../widgets/video_editor_views';
+import { CoverSelection, type Thumbnails, TrimSlider, useController } from '../widgets/video_editor_views';
+import { type PlayButtonLook, PlayableCropViewer } from '../widgets/playable_crop_viewer';
 import { goesStraightToEditor, logoOnlyDesign } from './background_kit';
 import { openRoute } from './select_background_screen';
 
@@ -221,40 +216,15 @@ function VideoEditorActions({
   );
 }
 
-/** The video as it will be cut, with the play button over it while it stands still. */
-function VideoPreview({ controller }: { controller: VideoEditorController }) {
-  const playing = controller.player.value.isPlaying ?? false;
-  return (
-    <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-      <CropViewer controller={controller} />
-      <button
-        type="button"
-        data-testid="video-play"
-        aria-label="play"
-        onClick={() => void controller.player.play()}
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          border: 0,
-          background: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: playing ? 0 : 1,
-          transition: 'opacity 200ms',
-          pointerEvents: playing ? 'none' : 'auto',
-        }}
-      >
-        <IonIcon icon={play} style={{ color: '#000', fontSize: 22 }} />
-      </button>
-    </div>
-  );
-}
+/** The background video's play button: small and white. */
+const PREVIEW_PLAY: PlayButtonLook = {
+  testId: 'video-play',
+  label: 'play',
+  size: 40,
+  background: '#fff',
+  iconColor: '#000',
+  iconSize: 22,
+};
 
 /** A time of the video in whole seconds, white. */
 function VideoTime({ ms }: { ms: number }) {
@@ -372,7 +342,7 @@ function VideoBackgroundView({
         >
           {controller && (
             <>
-              <VideoPreview controller={controller} />
+              <PlayableCropViewer controller={controller} look={PREVIEW_PLAY} />
               <VideoEditPanel controller={controller} height={panelHeight} thumbnails={thumbnails} />
             </>
           )}
